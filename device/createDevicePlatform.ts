@@ -1,0 +1,110 @@
+import fs from "node:fs";
+import path from "node:path";
+import { EventHub } from "../src/platform/events";
+import type {
+  ClipboardService,
+  DeviceInfo,
+  LifecycleState,
+  Platform,
+  PlatformEvents,
+  EventName,
+} from "../src/platform/types";
+import type { DeviceSettings } from "./settings";
+import { SqliteDb } from "./services/db";
+import { FilePrefs } from "./services/prefs";
+import { TlsSockets } from "./services/socket";
+import { GrpcClient } from "./services/grpc";
+import { HttpsClient } from "./services/http";
+import { AppFiles } from "./services/files";
+import { DeviceCrypto } from "./services/crypto";
+import { loadTrust } from "./services/trust";
+
+/** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
+export interface DevicePlatform extends Platform {
+  events: EventHub;
+  settings: DeviceSettings;
+  /** plays the phone going to the background and back, or losing its network */
+  setLifecycle(state: LifecycleState): void;
+  setOnline(online: boolean): void;
+  emit<K extends EventName>(name: K, payload: PlatformEvents[K]): void;
+  dispose(): Promise<void>;
+}
+
+class MemoryClipboard implements ClipboardService {
+  private text: string | null = null;
+  async hasText() {
+    return this.text !== null && this.text !== "";
+  }
+  async getText() {
+    return this.text;
+  }
+  async setText(text: string) {
+    this.text = String(text);
+  }
+}
+
+export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const events = new EventHub();
+  const trust = loadTrust(settings.caFile);
+  const prefs = new FilePrefs(path.join(settings.dataDir, "prefs.json"));
+  const db = new SqliteDb(path.join(settings.dataDir, "databases"));
+  const socket = new TlsSockets(trust.ca, events);
+  const grpc = new GrpcClient(settings.serviceHost, settings.ports.grpc, trust.extraCa);
+  const http = new HttpsClient(trust.ca);
+  const files = new AppFiles(path.join(settings.dataDir, "files"));
+  let state: LifecycleState = "resumed";
+  let online = true;
+
+  const info: DeviceInfo = {
+    appVersion: settings.appVersion,
+    buildNumber: settings.buildNumber,
+    serviceHost: settings.serviceHost,
+    ports: { ...settings.ports },
+    platform: "android",
+  };
+
+  return {
+    settings,
+    events,
+    device: {
+      info: async () => ({ ...info, ports: { ...info.ports } }),
+      freeSpace: async () => {
+        const st = await fs.promises.statfs(settings.dataDir);
+        return st.bavail * st.bsize;
+      },
+      moveToBackground: async () => {
+        state = "paused";
+        events.emit("lifecycle", { state: "inactive" });
+        events.emit("lifecycle", { state: "paused" });
+      },
+    },
+    prefs,
+    db,
+    socket,
+    grpc,
+    http,
+    files,
+    crypto: new DeviceCrypto(settings.signingKeyFile),
+    clipboard: new MemoryClipboard(),
+    lifecycle: {
+      current: async () => state,
+      online: async () => online,
+    },
+    setLifecycle(next) {
+      state = next;
+      events.emit("lifecycle", { state: next });
+    },
+    setOnline(next) {
+      online = next;
+      events.emit("connectivity", { online: next });
+    },
+    emit: (name, payload) => events.emit(name, payload),
+    async dispose() {
+      socket.closeAll();
+      grpc.close();
+      await prefs.flush();
+      db.closeAll();
+    },
+  };
+}

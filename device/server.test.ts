@@ -1,0 +1,123 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { createDevicePlatform, type DevicePlatform } from "./createDevicePlatform";
+import { startDeviceServer, type DeviceServer } from "./server";
+import { tempDir } from "../testkit/harness";
+import { PlatformChannel } from "../src/platform/channel";
+
+function open(url: string, origin?: string): Promise<{ ws: WebSocket } | { status: number }> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, origin ? { origin } : {});
+    ws.on("open", () => resolve({ ws }));
+    ws.on("unexpected-response", (_req, res) => resolve({ status: res.statusCode ?? 0 }));
+    ws.on("error", () => undefined);
+  });
+}
+
+function reply(ws: WebSocket, text: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    ws.once("message", (d) => resolve(JSON.parse((d as Buffer).toString("utf8"))));
+    ws.send(text);
+  });
+}
+
+describe("the platform channel", () => {
+  let device: DevicePlatform;
+  let server: DeviceServer;
+  let origin: string;
+  let channelUrl: string;
+
+  beforeAll(async () => {
+    const dir = tempDir();
+    const appDir = path.join(dir, "app");
+    fs.mkdirSync(appDir);
+    fs.writeFileSync(path.join(appDir, "index.html"), "<html><head></head><body>app</body></html>");
+    device = createDevicePlatform({
+      dataDir: path.join(dir, "data"),
+      serviceHost: "127.0.0.1",
+      ports: { api: 1, push: 1, grpc: 1, file: 1 },
+      caFile: path.join(dir, "none.pem"),
+      signingKeyFile: path.join(dir, "none.pem"),
+      appDir,
+      appPort: 0,
+      appVersion: "1.0.0",
+      buildNumber: "1",
+    });
+    server = await startDeviceServer(device, { appDir, port: 0 });
+    origin = `http://127.0.0.1:${server.port}`;
+    channelUrl = `ws://127.0.0.1:${server.port}/channel?token=${server.token}`;
+  });
+  afterAll(async () => {
+    await server.close();
+    await device.dispose();
+  });
+
+  it("writes its per-launch token into the page it serves", async () => {
+    const html = await (await fetch(server.url)).text();
+    expect(html).toContain(`content="${server.token}"`);
+    const res = await fetch(`${server.url}some/route`);
+    expect(await res.text()).toContain("app");
+  });
+
+  it.each([
+    ["no token", `/channel`, "ORIGIN", 401],
+    ["a wrong token", `/channel?token=nope`, "ORIGIN", 401],
+    ["a foreign origin", `/channel?token=TOKEN`, "http://evil.example", 403],
+    ["no origin", `/channel?token=TOKEN`, "", 403],
+  ])("refuses a channel with %s", async (_name, pathAndQuery, from, status) => {
+    const url = `ws://127.0.0.1:${server.port}${pathAndQuery.replace("TOKEN", server.token)}`;
+    const result = await open(url, from === "ORIGIN" ? origin : from || undefined);
+    expect(result).toEqual({ status });
+  });
+
+  it("answers bad messages with an error and keeps serving", async () => {
+    const result = await open(channelUrl, origin);
+    if (!("ws" in result)) throw new Error("channel refused");
+    const { ws } = result;
+    expect(await reply(ws, "not json")).toMatchObject({ ok: false, error: { code: "bad_request" } });
+    expect(await reply(ws, JSON.stringify({ id: 1, service: "prefs" }))).toMatchObject({ id: 1, ok: false });
+    expect(
+      await reply(ws, JSON.stringify({ id: 2, service: "prefs", method: "flush", args: [] })),
+    ).toMatchObject({
+      id: 2,
+      ok: false,
+      error: { code: "bad_request" },
+    });
+    expect(
+      await reply(ws, JSON.stringify({ id: 3, service: "prefs", method: "constructor", args: [] })),
+    ).toMatchObject({ id: 3, ok: false });
+    expect(
+      await reply(ws, JSON.stringify({ id: 4, service: "files", method: "read", args: ["../prefs.json"] })),
+    ).toMatchObject({ id: 4, ok: false, error: { code: "forbidden_path" } });
+    expect(
+      await reply(ws, JSON.stringify({ id: 5, service: "prefs", method: "setString", args: ["k", "v"] })),
+    ).toEqual({ id: 5, ok: true, value: null });
+    ws.close();
+  });
+
+  it("carries calls, bytes and events end to end", async () => {
+    const g = globalThis as { WebSocket?: unknown };
+    const saved = g.WebSocket;
+    g.WebSocket = class extends WebSocket {
+      constructor(url: string) {
+        super(url, { origin });
+      }
+    };
+    try {
+      const channel = new PlatformChannel(channelUrl);
+      await channel.call("files", "write", ["documents/a.bin", new Uint8Array([0, 255, 7])]);
+      expect([...(await channel.call("files", "read", ["documents/a.bin"]))]).toEqual([0, 255, 7]);
+      await expect(channel.call("files", "read", ["/etc/passwd"])).rejects.toMatchObject({
+        code: "forbidden_path",
+      });
+      const event = new Promise((resolve) => channel.events.on("connectivity", resolve));
+      device.setOnline(false);
+      expect(await event).toEqual({ online: false });
+      await channel.close();
+    } finally {
+      g.WebSocket = saved;
+    }
+  });
+});

@@ -1,0 +1,166 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import http from "node:http";
+import path from "node:path";
+import type { AddressInfo } from "node:net";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { fromWire, toWire } from "../src/platform/codec";
+import { CHANNEL_PATH, TOKEN_META } from "../src/platform/protocol";
+import type { DevicePlatform } from "./createDevicePlatform";
+import { confine } from "./confine";
+import { dispatch } from "./dispatch";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".ico": "image/x-icon",
+};
+
+const CSP =
+  "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
+  "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+
+export interface DeviceServer {
+  url: string;
+  port: number;
+  token: string;
+  close(): Promise<void>;
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString("utf8");
+  return Buffer.from(data as ArrayBuffer).toString("utf8");
+}
+
+function sameToken(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+/** Serves the built app on loopback and answers the page's platform calls over one WebSocket. */
+export async function startDeviceServer(
+  platform: DevicePlatform,
+  opts: { appDir: string; port: number },
+): Promise<DeviceServer> {
+  const token = crypto.randomBytes(24).toString("base64url");
+  const channels = new Set<WebSocket>();
+  let origins: Set<string> = new Set();
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405).end();
+      return;
+    }
+    let file: string;
+    try {
+      file =
+        url.pathname === "/"
+          ? path.join(opts.appDir, "index.html")
+          : confine(opts.appDir, decodeURIComponent(url.pathname.slice(1)));
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    // the page's own routes all load the app
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(opts.appDir, "index.html");
+    if (path.basename(file) === "index.html") {
+      let html: string;
+      try {
+        html = fs.readFileSync(file, "utf8");
+      } catch {
+        res
+          .writeHead(503, { "Content-Type": "text/plain; charset=utf-8" })
+          .end("app not built: run npm run build");
+        return;
+      }
+      html = html.replace("<head>", `<head>\n    <meta name="${TOKEN_META}" content="${token}" />`);
+      res.writeHead(200, {
+        "Content-Type": TYPES[".html"],
+        "Cache-Control": "no-store",
+        "Content-Security-Policy": CSP,
+      });
+      res.end(html);
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream",
+      "Cache-Control": file.includes(`${path.sep}assets${path.sep}`)
+        ? "public, max-age=31536000, immutable"
+        : "no-cache",
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 96 * 1024 * 1024 });
+  server.on("upgrade", (req, socket, head) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const given = url.searchParams.get("token") ?? "";
+    const refuse = (status: number, text: string) => {
+      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (url.pathname !== CHANNEL_PATH) return refuse(404, "Not Found");
+    if (!sameToken(given, token)) return refuse(401, "Unauthorized");
+    if (!origins.has(req.headers.origin ?? "")) return refuse(403, "Forbidden");
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws));
+  });
+
+  wss.on("connection", (ws: WebSocket) => {
+    channels.add(ws);
+    ws.on("close", () => channels.delete(ws));
+    ws.on("message", (data) => {
+      let msg: unknown;
+      try {
+        msg = fromWire(JSON.parse(rawText(data)));
+      } catch {
+        ws.send(
+          JSON.stringify({
+            id: -1,
+            ok: false,
+            error: { code: "bad_request", message: "unreadable message" },
+          }),
+        );
+        return;
+      }
+      void dispatch(platform, msg).then((reply) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(toWire(reply)));
+      });
+    });
+  });
+
+  const offEvents = platform.events.onAny((event, payload) => {
+    const text = JSON.stringify(toWire({ event, payload }));
+    for (const ws of channels) if (ws.readyState === ws.OPEN) ws.send(text);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port, "127.0.0.1", () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  const url = `http://127.0.0.1:${port}/`;
+
+  return {
+    url,
+    port,
+    token,
+    async close() {
+      offEvents();
+      for (const ws of channels) ws.terminate();
+      wss.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

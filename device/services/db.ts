@@ -1,0 +1,123 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { PlatformError } from "../../src/platform/types";
+import type { DbService, SqlRow, SqlRunResult, SqlStatement, SqlValue } from "../../src/platform/types";
+import { confine } from "../confine";
+
+function toParam(v: SqlValue): unknown {
+  if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+  if (typeof v === "boolean") return v ? 1 : 0;
+  return v;
+}
+
+function fromColumn(v: unknown): SqlValue {
+  if (typeof v === "bigint") {
+    return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+  }
+  if (Buffer.isBuffer(v)) return new Uint8Array(v);
+  return v as SqlValue;
+}
+
+function sqlError(err: unknown): PlatformError {
+  return new PlatformError("failed", err instanceof Error ? err.message : String(err));
+}
+
+/** SQLite files under the device's databases folder. */
+export class SqliteDb implements DbService {
+  private handles = new Map<number, Database.Database>();
+  private next = 1;
+
+  constructor(private readonly folder: string) {
+    fs.mkdirSync(folder, { recursive: true });
+  }
+
+  private get(handle: number): Database.Database {
+    const db = this.handles.get(handle);
+    if (!db) throw new PlatformError("closed", "database not open");
+    return db;
+  }
+
+  private run(db: Database.Database, st: SqlStatement): SqlRunResult {
+    const stmt = db.prepare(st.sql);
+    const params = (st.params ?? []).map(toParam);
+    if (stmt.reader) {
+      stmt.all(...params);
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    const r = stmt.run(...params);
+    return { changes: r.changes, lastInsertRowid: fromColumn(r.lastInsertRowid) as number | bigint };
+  }
+
+  async open(file: string): Promise<{ handle: number; version: number }> {
+    if (path.basename(file) !== file) throw new PlatformError("forbidden_path", "database name only");
+    const full = confine(this.folder, file);
+    const db = new Database(full);
+    db.pragma("journal_mode = WAL");
+    db.defaultSafeIntegers(true);
+    const handle = this.next++;
+    this.handles.set(handle, db);
+    const version = Number(db.pragma("user_version", { simple: true }));
+    return { handle, version };
+  }
+
+  async transaction(
+    handle: number,
+    statements: SqlStatement[],
+    setVersion?: number,
+  ): Promise<SqlRunResult[]> {
+    const db = this.get(handle);
+    if (setVersion !== undefined && (!Number.isInteger(setVersion) || setVersion < 0)) {
+      throw new PlatformError("bad_request", "bad version");
+    }
+    try {
+      const results = db.transaction(() => {
+        const out = statements.map((st) => this.run(db, st));
+        if (setVersion !== undefined) db.pragma(`user_version = ${setVersion}`);
+        return out;
+      })();
+      return results;
+    } catch (err) {
+      throw sqlError(err);
+    }
+  }
+
+  async execute(handle: number, statement: SqlStatement): Promise<SqlRunResult> {
+    const db = this.get(handle);
+    try {
+      return this.run(db, statement);
+    } catch (err) {
+      throw sqlError(err);
+    }
+  }
+
+  async query(handle: number, statement: SqlStatement): Promise<SqlRow[]> {
+    const db = this.get(handle);
+    try {
+      const rows = db.prepare(statement.sql).all(...(statement.params ?? []).map(toParam)) as Record<
+        string,
+        unknown
+      >[];
+      return rows.map((row) => {
+        const out: SqlRow = {};
+        for (const [k, v] of Object.entries(row)) out[k] = fromColumn(v);
+        return out;
+      });
+    } catch (err) {
+      throw sqlError(err);
+    }
+  }
+
+  async close(handle: number): Promise<void> {
+    const db = this.handles.get(handle);
+    if (db) {
+      db.close();
+      this.handles.delete(handle);
+    }
+  }
+
+  closeAll(): void {
+    for (const db of this.handles.values()) db.close();
+    this.handles.clear();
+  }
+}

@@ -1,0 +1,66 @@
+import fs from "node:fs";
+import path from "node:path";
+import { PlatformError, type FilesService } from "../../src/platform/types";
+import { confine } from "../confine";
+
+const FOLDERS = { documents: "documents", cache: "cache", gallery: "Pictures", temp: "temp" } as const;
+
+/** The app's own folders; every path from the page is confined to them. */
+export class AppFiles implements FilesService {
+  constructor(private readonly root: string) {
+    for (const f of Object.values(FOLDERS)) fs.mkdirSync(path.join(root, f), { recursive: true });
+  }
+
+  private resolve(rel: string): string {
+    const full = confine(this.root, rel);
+    if (full === fs.realpathSync(this.root)) throw new PlatformError("forbidden_path", "not a file");
+    return full;
+  }
+
+  async folders() {
+    return { ...FOLDERS };
+  }
+
+  async write(rel: string, data: Uint8Array): Promise<void> {
+    const full = this.resolve(rel);
+    await fs.promises.mkdir(path.dirname(full), { recursive: true });
+    const tmp = `${full}.part`;
+    await fs.promises.writeFile(tmp, data);
+    await fs.promises.rename(tmp, full);
+  }
+
+  async read(rel: string): Promise<Uint8Array> {
+    try {
+      return new Uint8Array(await fs.promises.readFile(this.resolve(rel)));
+    } catch (err) {
+      if (err instanceof PlatformError) throw err;
+      throw new PlatformError("not_found", "no such file");
+    }
+  }
+
+  async exists(rel: string): Promise<boolean> {
+    return fs.existsSync(this.resolve(rel));
+  }
+
+  async delete(rel: string): Promise<void> {
+    await fs.promises.rm(this.resolve(rel), { force: true, recursive: true });
+  }
+
+  async list(rel: string): Promise<string[]> {
+    try {
+      return await fs.promises.readdir(this.resolve(rel));
+    } catch (err) {
+      if (err instanceof PlatformError) throw err;
+      return [];
+    }
+  }
+
+  async size(rel: string): Promise<number> {
+    try {
+      return (await fs.promises.stat(this.resolve(rel))).size;
+    } catch (err) {
+      if (err instanceof PlatformError) throw err;
+      throw new PlatformError("not_found", "no such file");
+    }
+  }
+}

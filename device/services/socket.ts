@@ -1,0 +1,78 @@
+import tls from "node:tls";
+import { PlatformError, type SocketService } from "../../src/platform/types";
+import type { EventHub } from "../../src/platform/events";
+import { isTrustError, serverName } from "./trust";
+
+/** TLS sockets to the service; bytes and closes come back as events. */
+export class TlsSockets implements SocketService {
+  private sockets = new Map<number, tls.TLSSocket>();
+  private next = 1;
+
+  constructor(
+    private readonly ca: string[],
+    private readonly events: EventHub,
+  ) {}
+
+  async connect(opts: { host: string; port: number; timeoutMs: number }): Promise<number> {
+    const { host, port, timeoutMs } = opts;
+    if (!Number.isInteger(port) || port <= 0 || port > 65535)
+      throw new PlatformError("bad_request", "bad port");
+    return new Promise((resolve, reject) => {
+      const socket = tls.connect({
+        host,
+        port,
+        ca: this.ca,
+        servername: serverName(host),
+        rejectUnauthorized: true,
+      });
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(new PlatformError("timeout", "connect timed out"));
+      }, timeoutMs);
+      const onError = (err: Error) => {
+        clearTimeout(timer);
+        socket.destroy();
+        reject(new PlatformError(isTrustError(err) ? "untrusted" : "refused", err.message));
+      };
+      socket.once("error", onError);
+      socket.once("secureConnect", () => {
+        clearTimeout(timer);
+        socket.off("error", onError);
+        const id = this.next++;
+        this.sockets.set(id, socket);
+        socket.on("data", (chunk: Buffer) =>
+          this.events.emit("socket.data", { id, data: new Uint8Array(chunk) }),
+        );
+        socket.on("error", (err: Error) => this.events.emit("socket.error", { id, message: err.message }));
+        socket.on("close", (hadError: boolean) => {
+          this.sockets.delete(id);
+          this.events.emit("socket.closed", { id, hadError });
+        });
+        resolve(id);
+      });
+    });
+  }
+
+  async write(id: number, data: Uint8Array): Promise<void> {
+    const socket = this.sockets.get(id);
+    if (!socket || socket.destroyed) throw new PlatformError("closed", "socket closed");
+    await new Promise<void>((resolve, reject) =>
+      socket.write(data, (err) => (err ? reject(new PlatformError("closed", err.message)) : resolve())),
+    );
+  }
+
+  async close(id: number): Promise<void> {
+    const socket = this.sockets.get(id);
+    if (!socket) return;
+    await new Promise<void>((resolve) => {
+      socket.once("close", () => resolve());
+      socket.end();
+      setTimeout(() => socket.destroy(), 1000).unref();
+    });
+  }
+
+  closeAll(): void {
+    for (const s of this.sockets.values()) s.destroy();
+    this.sockets.clear();
+  }
+}

@@ -1,0 +1,47 @@
+import path from "node:path";
+
+/** Settings of the device; the defaults point at the embedded devservice. */
+export interface DeviceSettings {
+  /** where prefs, databases and files live */
+  dataDir: string;
+  serviceHost: string;
+  ports: { api: number; push: number; grpc: number; file: number };
+  /** PEM file of the authority that signs the service's certificates */
+  caFile: string;
+  /** PEM file of the request-signing private key */
+  signingKeyFile: string;
+  /** the built app served to the browser */
+  appDir: string;
+  /** 0 picks a free port */
+  appPort: number;
+  appVersion: string;
+  buildNumber: string;
+}
+
+const root = path.resolve(import.meta.dirname, "..");
+
+function port(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value === "" ? fallback : Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`bad port setting: ${value}`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSettings {
+  const devserviceData = path.resolve(env.XH_DEVSERVICE_DATA ?? path.join(root, ".data", "devservice"));
+  return {
+    dataDir: path.resolve(env.XH_DEVICE_DATA ?? path.join(root, ".data", "device")),
+    serviceHost: env.XH_SERVICE_HOST ?? "127.0.0.1",
+    ports: {
+      api: port(env.XH_API_PORT, 8080),
+      push: port(env.XH_PUSH_PORT, 8081),
+      grpc: port(env.XH_GRPC_PORT, 8082),
+      file: port(env.XH_FILE_PORT, 8888),
+    },
+    caFile: path.resolve(env.XH_CA_FILE ?? path.join(devserviceData, "ca.pem")),
+    signingKeyFile: path.resolve(env.XH_SIGNING_KEY_FILE ?? path.join(devserviceData, "signing-key.pem")),
+    appDir: path.resolve(env.XH_APP_DIR ?? path.join(root, "dist")),
+    appPort: port(env.XH_APP_PORT, 5180),
+    appVersion: env.XH_APP_VERSION ?? "1.0.0",
+    buildNumber: env.XH_BUILD_NUMBER ?? "1",
+  };
+}

@@ -1,0 +1,227 @@
+import fs from "node:fs";
+import https from "node:https";
+import path from "node:path";
+import tls from "node:tls";
+import type { AddressInfo } from "node:net";
+import * as grpc from "@grpc/grpc-js";
+import { ensureAuthority, type Authority } from "./authority";
+
+export interface ApiReply {
+  /** HTTP status, 200 when left out */
+  status?: number;
+  body?: Uint8Array;
+}
+export type ApiHandler = (body: Uint8Array, svc: DevService) => ApiReply | Promise<ApiReply>;
+/** throw a `GrpcFailure` to answer with a status */
+export type GrpcHandler = (request: Uint8Array, svc: DevService) => Uint8Array | Promise<Uint8Array>;
+
+export class GrpcFailure extends Error {
+  constructor(
+    readonly code: grpc.status,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Ports {
+  api: number;
+  push: number;
+  grpc: number;
+  file: number;
+}
+
+export interface DevService {
+  host: string;
+  ports: Ports;
+  dataDir: string;
+  authority: Authority;
+  /** "service/method" → handler, e.g. "auth/userInfo" */
+  routes: Map<string, ApiHandler>;
+  /** "/Push/PushMessage" → handler */
+  grpcMethods: Map<string, GrpcHandler>;
+  /** called for every accepted push connection */
+  pushListeners: Set<(socket: tls.TLSSocket) => void>;
+  /** each plugin keeps its state here under its own key */
+  state: Map<string, unknown>;
+  /** requests seen, newest last: what a test can check was sent */
+  log: { path: string; status: number }[];
+  close(): Promise<void>;
+}
+
+export type DevServicePlugin = (svc: DevService) => void;
+
+const GRPC_METHODS = ["/Push/PushMessage", "/Push/FriendSetting"];
+const MAX_BODY = 64 * 1024 * 1024;
+
+function listen(
+  server: {
+    listen: (port: number, host: string, cb: () => void) => unknown;
+    once: (e: "error", cb: (err: Error) => void) => unknown;
+    address: () => unknown;
+  },
+  port: number,
+  host: string,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function fileUnder(root: string, urlPath: string): string | null {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath).replace(/^\/+/, "");
+  } catch {
+    return null;
+  }
+  if (rel === "" || rel.includes("\0") || rel.split(/[\\/]/).includes("..")) return null;
+  const full = path.resolve(root, rel);
+  return full.startsWith(path.resolve(root) + path.sep) ? full : null;
+}
+
+/** Starts the four channels of the back-end stand-in. Port 0 picks a free one. */
+export async function startDevService(opts: {
+  dataDir: string;
+  host?: string;
+  ports?: Partial<Ports>;
+  plugins?: DevServicePlugin[];
+}): Promise<DevService> {
+  const host = opts.host ?? "127.0.0.1";
+  const authority = await ensureAuthority(opts.dataDir);
+  const creds = { cert: authority.serverCert, key: authority.serverKey };
+  const filesDir = path.join(opts.dataDir, "files");
+  fs.mkdirSync(filesDir, { recursive: true });
+
+  const svc: DevService = {
+    host,
+    ports: { api: 0, push: 0, grpc: 0, file: 0 },
+    dataDir: opts.dataDir,
+    authority,
+    routes: new Map(),
+    grpcMethods: new Map(),
+    pushListeners: new Set(),
+    state: new Map(),
+    log: [],
+    close: async () => undefined,
+  };
+
+  const api = https.createServer(creds, (req, res) => {
+    const route = (req.url ?? "/").split("?")[0].replace(/^\/+/, "");
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) req.destroy();
+      else chunks.push(c);
+    });
+    req.on("end", () => {
+      const handler = req.method === "POST" ? svc.routes.get(route) : undefined;
+      const answer = (status: number, body?: Uint8Array) => {
+        svc.log.push({ path: route, status });
+        res.writeHead(status, { "Content-Type": "application/proto" });
+        res.end(body ? Buffer.from(body) : undefined);
+      };
+      if (!handler) return answer(404);
+      Promise.resolve()
+        .then(() => handler(new Uint8Array(Buffer.concat(chunks)), svc))
+        .then(
+          (reply) => answer(reply.status ?? 200, reply.body),
+          (err: unknown) => {
+            console.error(`devservice: ${route} failed`, err);
+            answer(500);
+          },
+        );
+    });
+  });
+
+  const push = tls.createServer(creds, (socket) => {
+    socket.on("error", () => socket.destroy());
+    for (const listener of svc.pushListeners) listener(socket);
+  });
+  const pushSockets = new Set<tls.TLSSocket>();
+  push.on("secureConnection", (s) => {
+    pushSockets.add(s);
+    s.on("close", () => pushSockets.delete(s));
+  });
+
+  const grpcServer = new grpc.Server({
+    "grpc.max_send_message_length": MAX_BODY,
+    "grpc.max_receive_message_length": MAX_BODY,
+  });
+  const definition: Record<string, grpc.MethodDefinition<Uint8Array, Uint8Array>> = {};
+  const implementation: grpc.UntypedServiceImplementation = {};
+  for (const method of GRPC_METHODS) {
+    const name = method.split("/")[2];
+    definition[name] = {
+      path: method,
+      requestStream: false,
+      responseStream: false,
+      requestSerialize: (b: Uint8Array) => Buffer.from(b),
+      requestDeserialize: (b: Buffer) => new Uint8Array(b),
+      responseSerialize: (b: Uint8Array) => Buffer.from(b),
+      responseDeserialize: (b: Buffer) => new Uint8Array(b),
+    };
+    implementation[name] = ((
+      call: grpc.ServerUnaryCall<Uint8Array, Uint8Array>,
+      callback: grpc.sendUnaryData<Uint8Array>,
+    ) => {
+      const handler = svc.grpcMethods.get(method);
+      if (!handler) {
+        callback({ code: grpc.status.UNIMPLEMENTED, details: `${method} not served` });
+        return;
+      }
+      Promise.resolve()
+        .then(() => handler(call.request, svc))
+        .then(
+          (reply) => callback(null, reply),
+          (err: unknown) =>
+            callback({
+              code: err instanceof GrpcFailure ? err.code : grpc.status.INTERNAL,
+              details: err instanceof Error ? err.message : "failed",
+            }),
+        );
+    }) as grpc.handleUnaryCall<Uint8Array, Uint8Array>;
+  }
+  grpcServer.addService(definition, implementation);
+
+  const file = https.createServer(creds, (req, res) => {
+    const full = req.method === "GET" ? fileUnder(filesDir, (req.url ?? "/").split("?")[0]) : null;
+    if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "Content-Length": fs.statSync(full).size });
+    fs.createReadStream(full).pipe(res);
+  });
+
+  const wanted = opts.ports ?? {};
+  svc.ports.api = await listen(api, wanted.api ?? 8080, host);
+  svc.ports.push = await listen(push, wanted.push ?? 8081, host);
+  svc.ports.grpc = await new Promise<number>((resolve, reject) =>
+    grpcServer.bindAsync(
+      `${host}:${wanted.grpc ?? 8082}`,
+      grpc.ServerCredentials.createSsl(null, [
+        { cert_chain: Buffer.from(authority.serverCert), private_key: Buffer.from(authority.serverKey) },
+      ]),
+      (err, port) => (err ? reject(err) : resolve(port)),
+    ),
+  );
+  svc.ports.file = await listen(file, wanted.file ?? 8888, host);
+
+  for (const plugin of opts.plugins ?? []) plugin(svc);
+
+  svc.close = async () => {
+    for (const s of pushSockets) s.destroy();
+    api.closeAllConnections();
+    file.closeAllConnections();
+    await Promise.all([
+      new Promise<void>((r) => api.close(() => r())),
+      new Promise<void>((r) => push.close(() => r())),
+      new Promise<void>((r) => file.close(() => r())),
+      new Promise<void>((r) => grpcServer.tryShutdown(() => r())),
+    ]);
+  };
+  return svc;
+}

@@ -1,0 +1,9 @@
+export {
+  startDevService,
+  GrpcFailure,
+  type DevService,
+  type DevServicePlugin,
+  type ApiHandler,
+  type GrpcHandler,
+} from "./DevService";
+export { plugins } from "./plugins";

@@ -1,0 +1,49 @@
+import fs from "node:fs";
+import path from "node:path";
+import { execFileSync } from "node:child_process";
+import { chromium, type BrowserContext } from "playwright-core";
+import { tempDir } from "../testkit/harness";
+
+/** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+}
+
+export const PHONE = { width: 390, height: 844 };
+
+export async function launchPhone(opts: { colorScheme?: "light" | "dark" } = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(tempDir("xh-chromium-"), {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    colorScheme: opts.colorScheme ?? "light",
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export const ARTIFACTS = path.resolve(import.meta.dirname, "artifacts");
+export function artifact(name: string): string {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  return path.join(ARTIFACTS, name);
+}

@@ -1,0 +1,33 @@
+import path from "node:path";
+import { startDevService, plugins } from "../devservice/index";
+import { createDevicePlatform } from "../device/createDevicePlatform";
+import { startDeviceServer } from "../device/server";
+import { settingsFromEnv } from "../device/settings";
+
+// One command for a fresh machine: the stand-in service, the device, and the built app.
+const root = path.resolve(import.meta.dirname, "..");
+const devserviceData = path.resolve(process.env.XH_DEVSERVICE_DATA ?? path.join(root, ".data", "devservice"));
+const settings = settingsFromEnv({ ...process.env, XH_DEVSERVICE_DATA: devserviceData });
+
+const svc = await startDevService({
+  dataDir: devserviceData,
+  host: settings.serviceHost,
+  ports: settings.ports,
+  plugins,
+});
+const platform = createDevicePlatform(settings);
+const server = await startDeviceServer(platform, { appDir: settings.appDir, port: settings.appPort });
+
+console.log(
+  `devservice: api ${svc.ports.api}, push ${svc.ports.push}, grpc ${svc.ports.grpc}, files ${svc.ports.file}`,
+);
+console.log(`星禾 is running: open ${server.url} in Chromium (a phone-sized window, e.g. 390×844)`);
+
+const stop = async () => {
+  await server.close();
+  await platform.dispose();
+  await svc.close();
+  process.exit(0);
+};
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());

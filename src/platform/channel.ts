@@ -1,0 +1,193 @@
+import { fromWire, toWire } from "./codec";
+import { EventHub } from "./events";
+import { CHANNEL_PATH, TOKEN_META, type ChannelCall, type ChannelEvent, type ChannelReply } from "./protocol";
+import {
+  PlatformError,
+  type LifecycleService,
+  type LifecycleState,
+  type MethodName,
+  type Platform,
+  type PlatformServices,
+  type ServiceName,
+} from "./types";
+
+type Method<S extends ServiceName, M extends MethodName<S>> = PlatformServices[S][M] extends (
+  ...args: infer A
+) => Promise<infer R>
+  ? { args: A; result: R }
+  : never;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (err: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const DEFAULT_CALL_TIMEOUT_MS = 30_000;
+// A call that carries its own timeout (http, socket connect, grpc) gets this much extra,
+// so the device's own timeout answers first with its proper error.
+const CALL_TIMEOUT_SLACK_MS = 5_000;
+
+/** One WebSocket to the device; calls by id, events pushed back. */
+export class PlatformChannel {
+  readonly events = new EventHub();
+  private ws: WebSocket;
+  private pending = new Map<number, Pending>();
+  private nextId = 1;
+  private opened: Promise<void>;
+  private closed = false;
+
+  constructor(url: string) {
+    this.ws = new WebSocket(url);
+    this.opened = new Promise((resolve, reject) => {
+      this.ws.addEventListener("open", () => resolve(), { once: true });
+      this.ws.addEventListener(
+        "error",
+        () => reject(new PlatformError("refused", "platform channel refused")),
+        {
+          once: true,
+        },
+      );
+    });
+    // a failed open is reported through each call instead
+    this.opened.catch(() => undefined);
+    this.ws.addEventListener("message", (ev: MessageEvent) => this.onMessage(ev.data));
+    this.ws.addEventListener("close", () =>
+      this.failAll(new PlatformError("closed", "platform channel closed")),
+    );
+  }
+
+  private onMessage(data: unknown): void {
+    let msg: unknown;
+    try {
+      msg = fromWire(JSON.parse(String(data)));
+    } catch {
+      console.warn("platform channel: unreadable message dropped");
+      return;
+    }
+    if (msg && typeof msg === "object" && "event" in msg) {
+      const ev = msg as ChannelEvent;
+      this.events.emit(ev.event, ev.payload);
+      return;
+    }
+    const reply = msg as ChannelReply;
+    const pending = this.pending.get(reply?.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    clearTimeout(pending.timer);
+    if (reply.ok) pending.resolve(reply.value);
+    else pending.reject(new PlatformError(reply.error.code, reply.error.message));
+  }
+
+  private failAll(err: Error): void {
+    for (const [id, p] of this.pending) {
+      clearTimeout(p.timer);
+      p.reject(err);
+      this.pending.delete(id);
+    }
+  }
+
+  async call<S extends ServiceName, M extends MethodName<S>>(
+    service: S,
+    method: M,
+    args: Method<S, M>["args"],
+  ): Promise<Method<S, M>["result"]> {
+    if (this.closed) throw new PlatformError("closed", "platform channel closed");
+    await this.opened;
+    const id = this.nextId++;
+    const first = (args as unknown[])[0] as { timeoutMs?: unknown } | undefined;
+    const own =
+      first && typeof first === "object" && typeof first.timeoutMs === "number" ? first.timeoutMs : 0;
+    const timeoutMs = own > 0 ? own + CALL_TIMEOUT_SLACK_MS : DEFAULT_CALL_TIMEOUT_MS;
+    const message: ChannelCall = { id, service, method, args: args };
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new PlatformError("timeout", `${service}.${method} timed out`));
+      }, timeoutMs);
+      this.pending.set(id, { resolve: resolve, reject, timer });
+      this.ws.send(JSON.stringify(toWire(message)));
+    });
+  }
+
+  /** Closes after the calls in flight have been answered. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const inFlight = [...this.pending.values()].map(
+      (p) =>
+        new Promise<void>((done) => {
+          const { resolve, reject } = p;
+          p.resolve = (v) => {
+            resolve(v);
+            done();
+          };
+          p.reject = (e) => {
+            reject(e);
+            done();
+          };
+        }),
+    );
+    await Promise.all(inFlight);
+    this.ws.close();
+  }
+}
+
+function serviceProxy<S extends ServiceName>(channel: PlatformChannel, service: S): PlatformServices[S] {
+  return new Proxy({} as PlatformServices[S], {
+    get(_target, prop) {
+      if (typeof prop !== "string" || prop === "then") return undefined;
+      return (...args: unknown[]) => channel.call(service, prop as MethodName<S>, args as never);
+    },
+  });
+}
+
+/** Foreground and connectivity are the browser's own; they are read here, not on the device. */
+function browserLifecycle(hub: EventHub): LifecycleService {
+  let state: LifecycleState = document.visibilityState === "hidden" ? "paused" : "resumed";
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") {
+      state = "inactive";
+      hub.emit("lifecycle", { state: "inactive" });
+      state = "paused";
+      hub.emit("lifecycle", { state: "paused" });
+    } else {
+      state = "resumed";
+      hub.emit("lifecycle", { state: "resumed" });
+    }
+  });
+  window.addEventListener("online", () => hub.emit("connectivity", { online: true }));
+  window.addEventListener("offline", () => hub.emit("connectivity", { online: false }));
+  return {
+    current: () => Promise.resolve(state),
+    online: () => Promise.resolve(navigator.onLine),
+  };
+}
+
+export interface ChannelPlatform extends Platform {
+  channel: PlatformChannel;
+}
+
+export function createChannelPlatform(url: string): ChannelPlatform {
+  const channel = new PlatformChannel(url);
+  return {
+    channel,
+    events: channel.events,
+    device: serviceProxy(channel, "device"),
+    prefs: serviceProxy(channel, "prefs"),
+    db: serviceProxy(channel, "db"),
+    socket: serviceProxy(channel, "socket"),
+    grpc: serviceProxy(channel, "grpc"),
+    http: serviceProxy(channel, "http"),
+    files: serviceProxy(channel, "files"),
+    crypto: serviceProxy(channel, "crypto"),
+    clipboard: serviceProxy(channel, "clipboard"),
+    lifecycle: browserLifecycle(channel.events),
+  };
+}
+
+/** The channel address and token that the device wrote into the page it served. */
+export function channelUrlFromPage(): string {
+  const token = document.querySelector<HTMLMetaElement>(`meta[name="${TOKEN_META}"]`)?.content ?? "";
+  const scheme = location.protocol === "https:" ? "wss:" : "ws:";
+  return `${scheme}//${location.host}${CHANNEL_PATH}?token=${encodeURIComponent(token)}`;
+}

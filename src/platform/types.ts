@@ -1,0 +1,174 @@
+// The phone's native side as the app sees it. Every call is asynchronous and
+// resolves with a value or rejects with a PlatformError; both bindings (the
+// channel in the browser, the device in-process in tests) implement this.
+
+export type Bytes = Uint8Array;
+
+export interface DeviceInfo {
+  appVersion: string;
+  buildNumber: string;
+  /** host of the back-end service */
+  serviceHost: string;
+  ports: { api: number; push: number; grpc: number; file: number };
+  platform: "android";
+}
+
+export interface DeviceService {
+  info(): Promise<DeviceInfo>;
+  /** free bytes on the data volume */
+  freeSpace(): Promise<number>;
+  /** sends the app to the background (the phone's "move task to back") */
+  moveToBackground(): Promise<void>;
+}
+
+export interface PrefsService {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export type SqlValue = string | number | bigint | null | Bytes;
+export type SqlRow = Record<string, SqlValue>;
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowid: number | bigint;
+}
+
+export interface DbService {
+  /** opens (or creates) a database file under the data folder; returns a handle and its stored version */
+  open(file: string): Promise<{ handle: number; version: number }>;
+  /** runs statements in one transaction and, when given, sets the stored version in it */
+  transaction(handle: number, statements: SqlStatement[], setVersion?: number): Promise<SqlRunResult[]>;
+  execute(handle: number, statement: SqlStatement): Promise<SqlRunResult>;
+  query(handle: number, statement: SqlStatement): Promise<SqlRow[]>;
+  close(handle: number): Promise<void>;
+}
+
+export interface SocketService {
+  /** TLS connect to host:port, trusting the device's configured authority; rejects after timeoutMs */
+  connect(opts: { host: string; port: number; timeoutMs: number }): Promise<number>;
+  write(id: number, data: Bytes): Promise<void>;
+  close(id: number): Promise<void>;
+}
+
+export interface GrpcService {
+  /** unary call to the push service; method like "/Push/PushMessage" */
+  unary(opts: { method: string; request: Bytes; timeoutMs: number }): Promise<Bytes>;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: Bytes;
+}
+
+export interface HttpService {
+  /** POST of bytes; requestId lets `cancel` abort it */
+  post(opts: {
+    url: string;
+    body: Bytes;
+    headers: Record<string, string>;
+    timeoutMs: number;
+    requestId?: string;
+  }): Promise<HttpResponse>;
+  getJson(opts: {
+    url: string;
+    timeoutMs: number;
+    requestId?: string;
+  }): Promise<{ status: number; json: unknown }>;
+  cancel(requestId: string): Promise<void>;
+}
+
+export interface FilesService {
+  /** folders the app may use, as paths relative to the data folder */
+  folders(): Promise<{ documents: string; cache: string; gallery: string; temp: string }>;
+  write(path: string, data: Bytes): Promise<void>;
+  read(path: string): Promise<Bytes>;
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<void>;
+  list(path: string): Promise<string[]>;
+  size(path: string): Promise<number>;
+}
+
+export interface CryptoService {
+  /** RSA PKCS#1 v1.5 SHA-256 signature of the UTF-8 text with the device's signing key, Base64 */
+  sign(text: string): Promise<string>;
+}
+
+export interface ClipboardService {
+  hasText(): Promise<boolean>;
+  getText(): Promise<string | null>;
+  setText(text: string): Promise<void>;
+}
+
+export type LifecycleState = "resumed" | "inactive" | "paused";
+
+export interface LifecycleService {
+  current(): Promise<LifecycleState>;
+  online(): Promise<boolean>;
+}
+
+/** Events that the native side pushes to the app. */
+export interface PlatformEvents {
+  "socket.data": { id: number; data: Bytes };
+  "socket.closed": { id: number; hadError: boolean };
+  "socket.error": { id: number; message: string };
+  lifecycle: { state: LifecycleState };
+  connectivity: { online: boolean };
+}
+
+export type EventName = keyof PlatformEvents;
+export type Unsubscribe = () => void;
+
+export interface EventsService {
+  on<K extends EventName>(name: K, listener: (payload: PlatformEvents[K]) => void): Unsubscribe;
+}
+
+/** The services reachable as calls (events are separate). */
+export interface PlatformServices {
+  device: DeviceService;
+  prefs: PrefsService;
+  db: DbService;
+  socket: SocketService;
+  grpc: GrpcService;
+  http: HttpService;
+  files: FilesService;
+  crypto: CryptoService;
+  clipboard: ClipboardService;
+  lifecycle: LifecycleService;
+}
+
+export interface Platform extends PlatformServices {
+  events: EventsService;
+}
+
+export type ServiceName = keyof PlatformServices;
+export type MethodName<S extends ServiceName> = keyof PlatformServices[S] & string;
+
+/** Short error codes that cross the channel. */
+export type PlatformErrorCode =
+  | "timeout"
+  | "refused"
+  | "untrusted"
+  | "not_found"
+  | "forbidden_path"
+  | "bad_request"
+  | "closed"
+  | "cancelled"
+  | "failed";
+
+export class PlatformError extends Error {
+  constructor(
+    readonly code: PlatformErrorCode,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = "PlatformError";
+  }
+}

@@ -1,0 +1,62 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { startDevService, type DevService, type DevServicePlugin } from "../devservice/DevService";
+import { plugins as allPlugins } from "../devservice/plugins";
+import { createDevicePlatform, type DevicePlatform } from "../device/createDevicePlatform";
+import type { DeviceSettings } from "../device/settings";
+
+export function tempDir(prefix = "xh-"): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export function deviceSettingsFor(
+  svc: DevService,
+  dataDir: string,
+  over: Partial<DeviceSettings> = {},
+): DeviceSettings {
+  return {
+    dataDir,
+    serviceHost: svc.host,
+    ports: { ...svc.ports },
+    caFile: svc.authority.caFile,
+    signingKeyFile: svc.authority.signingKeyFile,
+    appDir: path.resolve(import.meta.dirname, "..", "dist"),
+    appPort: 0,
+    appVersion: "1.0.0",
+    buildNumber: "1",
+    ...over,
+  };
+}
+
+export interface Harness {
+  svc: DevService;
+  device: DevicePlatform;
+  deviceDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A devservice on free loopback ports and a device binding that trusts it,
+ * as the app's code sees them in-process. Each call gets fresh folders.
+ */
+export async function startHarness(
+  opts: { plugins?: DevServicePlugin[]; devserviceDir?: string; device?: Partial<DeviceSettings> } = {},
+): Promise<Harness> {
+  const svc = await startDevService({
+    dataDir: opts.devserviceDir ?? tempDir("xh-svc-"),
+    ports: { api: 0, push: 0, grpc: 0, file: 0 },
+    plugins: opts.plugins ?? allPlugins,
+  });
+  const deviceDir = tempDir("xh-dev-");
+  const device = createDevicePlatform(deviceSettingsFor(svc, deviceDir, opts.device));
+  return {
+    svc,
+    device,
+    deviceDir,
+    async close() {
+      await device.dispose();
+      await svc.close();
+    },
+  };
+}
