@@ -48,7 +48,10 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         {
-          paths: nodeBuiltins.map((name) => ({ name, message: "The app never touches Node; call the platform." })),
+          paths: nodeBuiltins.map((name) => ({
+            name,
+            message: "The app never touches Node; call the platform.",
+          })),
           patterns: [
             { group: ["node:*"], message: "The app never touches Node; call the platform." },
             {

@@ -18,11 +18,18 @@ import { HttpsClient } from "./services/http";
 import { AppFiles } from "./services/files";
 import { DeviceCrypto } from "./services/crypto";
 import { loadTrust } from "./services/trust";
+import { DiskCaches } from "./services/cache";
+import { PermissionsStandIn } from "./services/permissions";
+import { GalleryFolder } from "./services/gallery";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
   events: EventHub;
   settings: DeviceSettings;
+  /** the permission answers, settable by tests */
+  permissionsStandIn: PermissionsStandIn;
+  /** root of the app's files, for the media route */
+  filesRoot: string;
   /** plays the phone going to the background and back, or losing its network */
   setLifecycle(state: LifecycleState): void;
   setOnline(online: boolean): void;
@@ -52,12 +59,15 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const socket = new TlsSockets(trust.ca, events);
   const grpc = new GrpcClient(settings.serviceHost, settings.ports.grpc, trust.extraCa);
   const http = new HttpsClient(trust.ca);
-  const files = new AppFiles(path.join(settings.dataDir, "files"));
+  const filesRoot = path.join(settings.dataDir, "files");
+  const files = new AppFiles(filesRoot);
+  const permissions = new PermissionsStandIn();
   let state: LifecycleState = "resumed";
   let online = true;
 
   const info: DeviceInfo = {
     appVersion: settings.appVersion,
+    sdkInt: 33,
     buildNumber: settings.buildNumber,
     serviceHost: settings.serviceHost,
     ports: { ...settings.ports },
@@ -66,6 +76,11 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
 
   return {
     settings,
+    filesRoot,
+    permissionsStandIn: permissions,
+    cache: new DiskCaches(filesRoot, trust.ca),
+    permissions,
+    gallery: new GalleryFolder(filesRoot),
     events,
     device: {
       info: async () => ({ ...info, ports: { ...info.ports } }),

@@ -27,6 +27,9 @@ const CALLABLE = {
   crypto: { sign: true },
   clipboard: { hasText: true, getText: true, setText: true },
   lifecycle: { current: true, online: true },
+  cache: { getFile: true, peek: true, remove: true, clear: true, usage: true },
+  permissions: { status: true, request: true, openAppSettings: true },
+  gallery: { saveFile: true, saveBytes: true },
 } satisfies { [S in ServiceName]: Record<MethodName<S>, true> };
 
 function isCall(msg: unknown): msg is ChannelCall {

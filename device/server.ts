@@ -25,6 +25,22 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
+const MEDIA_PREFIX = "/media/";
+const MEDIA_COOKIE = "xh_media";
+const MEDIA_TYPES: Record<string, string> = {
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".bmp": "image/bmp",
+  ".mp4": "video/mp4",
+  ".mov": "video/quicktime",
+  ".aac": "audio/aac",
+  ".m4a": "audio/mp4",
+  ".mp3": "audio/mpeg",
+};
+
 const CSP =
   "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
   "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
@@ -56,11 +72,65 @@ export async function startDeviceServer(
   const channels = new Set<WebSocket>();
   let origins: Set<string> = new Set();
 
+  const serveMedia = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
+    const cookie = new RegExp(`(?:^|;\\s*)${MEDIA_COOKIE}=([^;]+)`).exec(req.headers.cookie ?? "")?.[1] ?? "";
+    if (!sameToken(cookie, token)) {
+      res.writeHead(401).end();
+      return;
+    }
+    let file: string;
+    try {
+      file = confine(platform.filesRoot, decodeURIComponent(url.pathname.slice(MEDIA_PREFIX.length)));
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    let size: number;
+    try {
+      const st = fs.statSync(file);
+      if (!st.isFile()) throw new Error("not a file");
+      size = st.size;
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = MEDIA_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+    // videos seek by ranges
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+    if (range && size > 0 && (range[1] !== "" || range[2] !== "")) {
+      const start = range[1] === "" ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+      const end = range[1] !== "" && range[2] !== "" ? Math.min(Number(range[2]), size - 1) : size - 1;
+      if (start > end || start >= size) {
+        res.writeHead(416, { "Content-Range": `bytes */${size}` }).end();
+        return;
+      }
+      res.writeHead(206, {
+        "Content-Type": type,
+        "Content-Range": `bytes ${start}-${end}/${size}`,
+        "Content-Length": end - start + 1,
+        "Accept-Ranges": "bytes",
+      });
+      fs.createReadStream(file, { start, end }).pipe(res);
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": type,
+      "Content-Length": size,
+      "Accept-Ranges": "bytes",
+      "Cache-Control": "private, max-age=3600",
+    });
+    fs.createReadStream(file).pipe(res);
+  };
+
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     res.setHeader("X-Content-Type-Options", "nosniff");
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
+      return;
+    }
+    if (url.pathname.startsWith(MEDIA_PREFIX)) {
+      serveMedia(req, res, url);
       return;
     }
     let file: string;
@@ -90,6 +160,8 @@ export async function startDeviceServer(
         "Content-Type": TYPES[".html"],
         "Cache-Control": "no-store",
         "Content-Security-Policy": CSP,
+        // pictures and videos are loaded by <img>/<video>, which cannot carry the token; the cookie can
+        "Set-Cookie": `${MEDIA_COOKIE}=${token}; Path=${MEDIA_PREFIX}; HttpOnly; SameSite=Strict`,
       });
       res.end(html);
       return;

@@ -44,7 +44,7 @@ export interface DevService {
   pushListeners: Set<(socket: tls.TLSSocket) => void>;
   /** each plugin keeps its state here under its own key */
   state: Map<string, unknown>;
-  /** requests seen, newest last: what a test can check was sent */
+  /** requests seen, newest last (file-server reads as "files/…"): what a test can check was sent */
   log: { path: string; status: number }[];
   close(): Promise<void>;
 }
@@ -187,11 +187,14 @@ export async function startDevService(opts: {
   grpcServer.addService(definition, implementation);
 
   const file = https.createServer(creds, (req, res) => {
-    const full = req.method === "GET" ? fileUnder(filesDir, (req.url ?? "/").split("?")[0]) : null;
+    const urlPath = (req.url ?? "/").split("?")[0];
+    const full = req.method === "GET" ? fileUnder(filesDir, urlPath) : null;
     if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) {
+      svc.log.push({ path: `files${urlPath}`, status: 404 });
       res.writeHead(404).end();
       return;
     }
+    svc.log.push({ path: `files${urlPath}`, status: 200 });
     res.writeHead(200, { "Content-Length": fs.statSync(full).size });
     fs.createReadStream(full).pipe(res);
   });

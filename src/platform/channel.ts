@@ -181,6 +181,9 @@ export function createChannelPlatform(url: string): ChannelPlatform {
     files: serviceProxy(channel, "files"),
     crypto: serviceProxy(channel, "crypto"),
     clipboard: serviceProxy(channel, "clipboard"),
+    cache: serviceProxy(channel, "cache"),
+    permissions: serviceProxy(channel, "permissions"),
+    gallery: serviceProxy(channel, "gallery"),
     lifecycle: browserLifecycle(channel.events),
   };
 }

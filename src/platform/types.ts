@@ -6,6 +6,8 @@ export type Bytes = Uint8Array;
 
 export interface DeviceInfo {
   appVersion: string;
+  /** the Android system level; permissions differ above 32 */
+  sdkInt: number;
   buildNumber: string;
   /** host of the back-end service */
   serviceHost: string;
@@ -96,6 +98,42 @@ export interface FilesService {
   size(path: string): Promise<number>;
 }
 
+export type CacheKey = "imageCacheKey" | "videoCacheKey";
+
+export interface CachedFile {
+  /** path under the data folder, for the files service */
+  path: string;
+  /** address the page can show it from (same origin as the app) */
+  src: string;
+  size: number;
+}
+
+export interface CacheService {
+  /** the file for an https address, from the named disk cache; fetched when missing or stale */
+  getFile(opts: { key: CacheKey; url: string }): Promise<CachedFile>;
+  /** the cached file when present and fresh, without fetching */
+  peek(opts: { key: CacheKey; url: string }): Promise<CachedFile | null>;
+  remove(opts: { key: CacheKey; url: string }): Promise<void>;
+  clear(key: CacheKey): Promise<void>;
+  /** bytes held by the named cache */
+  usage(key: CacheKey): Promise<number>;
+}
+
+export type PermissionKind = "photos" | "storage" | "notification" | "camera" | "microphone";
+export type PermissionStatus = "granted" | "limited" | "denied" | "permanentlyDenied";
+
+export interface PermissionsService {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}
+
+export interface GalleryService {
+  /** copies a file under the data folder into the gallery folder (e.g. "Pictures/星禾/images"); false when the name exists */
+  saveFile(opts: { from: string; folder: string; name: string }): Promise<boolean>;
+  saveBytes(opts: { data: Bytes; folder: string; name: string }): Promise<boolean>;
+}
+
 export interface CryptoService {
   /** RSA PKCS#1 v1.5 SHA-256 signature of the UTF-8 text with the device's signing key, Base64 */
   sign(text: string): Promise<string>;
@@ -142,6 +180,9 @@ export interface PlatformServices {
   crypto: CryptoService;
   clipboard: ClipboardService;
   lifecycle: LifecycleService;
+  cache: CacheService;
+  permissions: PermissionsService;
+  gallery: GalleryService;
 }
 
 export interface Platform extends PlatformServices {
