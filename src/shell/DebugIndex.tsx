@@ -1,0 +1,19 @@
+import { List, NavBar } from "antd-mobile";
+import { useNavigate } from "react-router-dom";
+import { debugRoutes } from "./debugRoutes";
+
+export function DebugIndex() {
+  const navigate = useNavigate();
+  return (
+    <div>
+      <NavBar onBack={() => navigate(-1)}>调试</NavBar>
+      <List>
+        {debugRoutes.map((r) => (
+          <List.Item key={r.path} onClick={() => navigate(r.path)}>
+            {r.title}
+          </List.Item>
+        ))}
+      </List>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+
+/** Pages for looking at building blocks until the real screens exist; listed on "/debug". */
+export interface DebugRoute {
+  path: string;
+  title: string;
+  page: LazyExoticComponent<ComponentType>;
+}
+
+export const debugRoutes: DebugRoute[] = [];
+
+export function debugRoute(
+  path: string,
+  title: string,
+  load: () => Promise<{ default: ComponentType }>,
+): DebugRoute {
+  return { path, title, page: lazy(load) };
+}
