@@ -7,9 +7,11 @@ export interface DebugRoute {
   page: LazyExoticComponent<ComponentType>;
 }
 
-export const debugRoutes: DebugRoute[] = [];
+export const debugRoutes: DebugRoute[] = [
+  debugRoute("/debug/math", "公式演示", () => import("../math").then((m) => ({ default: m.MathDemoPage }))),
+];
 
-export function debugRoute(
+function debugRoute(
   path: string,
   title: string,
   load: () => Promise<{ default: ComponentType }>,
