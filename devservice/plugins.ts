@@ -1,4 +1,6 @@
 import type { DevServicePlugin } from "./DevService";
+import { wirePlugin } from "./wire/wirePlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
-export const plugins: DevServicePlugin[] = [];
+// wirePlugin answers the remaining paths with plain replies, so it goes last.
+export const plugins: DevServicePlugin[] = [wirePlugin];

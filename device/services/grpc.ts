@@ -1,35 +1,53 @@
 import * as grpc from "@grpc/grpc-js";
-import { PlatformError, type GrpcService } from "../../src/platform/types";
+import { PlatformError, type GrpcChannelKind, type GrpcService } from "../../src/platform/types";
 
 // Voice and picture payloads ride in chat messages.
 const MESSAGE_LIMIT = 64 * 1024 * 1024;
 
 /** Unary calls to the push service with opaque bytes in and out. */
 export class GrpcClient implements GrpcService {
-  private client: grpc.Client;
+  private clients: Record<GrpcChannelKind, grpc.Client>;
 
   constructor(host: string, port: number, caPem: string | null) {
     const creds = grpc.credentials.createSsl(caPem ? Buffer.from(caPem) : null);
     const ip = /^[\d.]+$/.test(host);
-    this.client = new grpc.Client(`${host}:${port}`, creds, {
+    const common = {
       "grpc.max_send_message_length": MESSAGE_LIMIT,
       "grpc.max_receive_message_length": MESSAGE_LIMIT,
       // the service's certificate names localhost; an IP address carries no name to check against
       ...(ip ? { "grpc.ssl_target_name_override": "localhost" } : {}),
-    });
+    };
+    this.clients = {
+      default: new grpc.Client(`${host}:${port}`, creds, common),
+      // the chat send queue keeps its own connection: quick reconnects, idle after 5 minutes; no pings (grpc-js sends none unless asked)
+      chat: new grpc.Client(`${host}:${port}`, creds, {
+        ...common,
+        "grpc.initial_reconnect_backoff_ms": 300,
+        "grpc.min_reconnect_backoff_ms": 300,
+        "grpc.max_reconnect_backoff_ms": 300,
+        "grpc.client_idle_timeout_ms": 300_000,
+      }),
+    };
   }
 
-  async unary(opts: { method: string; request: Uint8Array; timeoutMs: number }): Promise<Uint8Array> {
+  async unary(opts: {
+    method: string;
+    request: Uint8Array;
+    timeoutMs: number;
+    channel?: GrpcChannelKind;
+  }): Promise<Uint8Array> {
     if (!/^\/[A-Za-z0-9_.]+\/[A-Za-z0-9_]+$/.test(opts.method))
       throw new PlatformError("bad_request", "bad method");
     return new Promise((resolve, reject) => {
-      this.client.makeUnaryRequest<Uint8Array, Uint8Array>(
+      const client = this.clients[opts.channel === "chat" ? "chat" : "default"];
+      client.makeUnaryRequest<Uint8Array, Uint8Array>(
         opts.method,
         (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength),
         (b: Buffer) => new Uint8Array(b),
         opts.request,
         new grpc.Metadata(),
-        { deadline: new Date(Date.now() + opts.timeoutMs) },
+        // 0 asks for no deadline, as the friend-settings call does
+        { deadline: opts.timeoutMs > 0 ? new Date(Date.now() + opts.timeoutMs) : Infinity },
         (err, value) => {
           if (err) {
             const code =
@@ -48,6 +66,6 @@ export class GrpcClient implements GrpcService {
   }
 
   close(): void {
-    this.client.close();
+    for (const c of Object.values(this.clients)) c.close();
   }
 }

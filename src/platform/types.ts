@@ -60,9 +60,17 @@ export interface SocketService {
   close(id: number): Promise<void>;
 }
 
+/** the chat send queue's own connection, or the shared one */
+export type GrpcChannelKind = "chat" | "default";
+
 export interface GrpcService {
-  /** unary call to the push service; method like "/Push/PushMessage" */
-  unary(opts: { method: string; request: Bytes; timeoutMs: number }): Promise<Bytes>;
+  /** unary call to the push service; method like "/Push/PushMessage"; timeoutMs 0 is no deadline */
+  unary(opts: {
+    method: string;
+    request: Bytes;
+    timeoutMs: number;
+    channel?: GrpcChannelKind;
+  }): Promise<Bytes>;
 }
 
 export interface HttpResponse {

@@ -1,0 +1,226 @@
+import {
+  ChatMessageSchema,
+  ChatMessageStatus,
+  ChatMessageType,
+  ChatReceiverType,
+  create,
+  decodeReply,
+  encodeFrame,
+  FrameDecoder,
+  OutputSchema,
+  PackageType,
+  TextSchema,
+  toBinary,
+} from "../src/wire/index.js";
+
+// Frames decoded per second for a stream of pushed chat messages: framing, the Output
+// envelope and the ChatMessage body, as the connection reads them, beside a minimal
+// hand-written loop over the same bytes that reads the same fields (what the
+// protobuf runtime, the wire-type mending and the kept unknown data cost).
+
+const FRAMES = 10_000;
+const CHUNK = 16 * 1024;
+const ROUNDS = 5;
+
+function chatStream(): Uint8Array[] {
+  const frames: Uint8Array[] = [];
+  for (let i = 0; i < FRAMES; i++) {
+    const chat = create(ChatMessageSchema, {
+      userId: 10001,
+      sender: {
+        senderId: 20000 + (i % 50),
+        avatar: "avatars/u.jpg",
+        name: "同学",
+        vipEndDate: "2025-01-01 00:00:00",
+        identity: 1,
+      },
+      receiverType: ChatReceiverType.CRT_USER,
+      receiverId: 10001,
+      msgType: ChatMessageType.CMT_TEXT,
+      msg: toBinary(TextSchema, create(TextSchema, { text: `第${i}条消息，明天一起复习函数吧` })),
+      seq: BigInt(1_000_000_000_000 + i),
+      status: ChatMessageStatus.MS_DELIVERED,
+      sendTime: "2024-09-01 08:00:00.123",
+      msgTypeInt: ChatMessageType.CMT_TEXT,
+    });
+    const output = create(OutputSchema, {
+      errCode: 0,
+      pt: PackageType.PT_CHAT_MESSAGE,
+      data: toBinary(ChatMessageSchema, chat),
+    });
+    frames.push(encodeFrame(toBinary(OutputSchema, output)));
+  }
+  const all = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  let at = 0;
+  for (const f of frames) {
+    all.set(f, at);
+    at += f.length;
+  }
+  const chunks: Uint8Array[] = [];
+  for (let i = 0; i < all.length; i += CHUNK) chunks.push(all.slice(i, i + CHUNK));
+  return chunks;
+}
+
+function decodeWithRuntime(chunks: Uint8Array[]): number {
+  const decoder = new FrameDecoder();
+  let n = 0;
+  for (const chunk of chunks) {
+    for (const frame of decoder.push(chunk).frames) {
+      const out = decodeReply(OutputSchema, frame);
+      if (!out.ok || out.value.errCode !== 0 || out.value.pt !== PackageType.PT_CHAT_MESSAGE) continue;
+      const chat = decodeReply(ChatMessageSchema, out.value.data);
+      if (chat.ok && chat.value.userId === 10001) n++;
+    }
+  }
+  return n;
+}
+
+// The reference: varints and strings read straight off the bytes, no checks beyond bounds.
+const utf8 = new TextDecoder();
+interface RefChat {
+  userId: number;
+  senderId: number;
+  name: string;
+  avatar: string;
+  receiverId: number;
+  msgType: number;
+  msg: Uint8Array;
+  seq: bigint;
+  status: number;
+  sendTime: string;
+  msgTypeInt: number;
+}
+
+let p = 0;
+function varint(b: Uint8Array): number {
+  let v = 0;
+  let s = 1;
+  for (;;) {
+    const x = b[p++];
+    v += (x & 0x7f) * s;
+    if (x < 0x80) return v;
+    s *= 128;
+  }
+}
+
+function refChat(b: Uint8Array, start: number, end: number): RefChat {
+  const c: RefChat = {
+    userId: 0,
+    senderId: 0,
+    name: "",
+    avatar: "",
+    receiverId: 0,
+    msgType: 0,
+    msg: new Uint8Array(0),
+    seq: 0n,
+    status: 0,
+    sendTime: "",
+    msgTypeInt: 0,
+  };
+  p = start;
+  while (p < end) {
+    const tag = varint(b);
+    const no = tag >>> 3;
+    if ((tag & 7) === 2) {
+      const len = varint(b);
+      const s = p;
+      p += len;
+      if (no === 2) {
+        const save = p;
+        p = s;
+        while (p < save) {
+          const t = varint(b);
+          if ((t & 7) === 2) {
+            const l = varint(b);
+            if (t >>> 3 === 2) c.avatar = utf8.decode(b.subarray(p, p + l));
+            else if (t >>> 3 === 3) c.name = utf8.decode(b.subarray(p, p + l));
+            p += l;
+          } else {
+            const v = varint(b);
+            if (t >>> 3 === 1) c.senderId = v;
+          }
+        }
+        p = save;
+      } else if (no === 7) c.msg = b.subarray(s, p);
+      else if (no === 10) c.sendTime = utf8.decode(b.subarray(s, p));
+    } else {
+      const v = varint(b);
+      if (no === 1) c.userId = v;
+      else if (no === 4) c.receiverId = v;
+      else if (no === 6) c.msgType = v;
+      else if (no === 8) c.seq = BigInt(v);
+      else if (no === 9) c.status = v;
+      else if (no === 11) c.msgTypeInt = v;
+    }
+  }
+  return c;
+}
+
+function decodeWithReference(chunks: Uint8Array[]): number {
+  let held = new Uint8Array(0);
+  let n = 0;
+  for (const chunk of chunks) {
+    let buf = chunk;
+    if (held.length) {
+      buf = new Uint8Array(held.length + chunk.length);
+      buf.set(held);
+      buf.set(chunk, held.length);
+    }
+    let pos = 0;
+    while (buf.length - pos >= 4) {
+      const len = ((buf[pos] << 24) | (buf[pos + 1] << 16) | (buf[pos + 2] << 8) | buf[pos + 3]) >>> 0;
+      if (buf.length - pos - 4 < len) break;
+      const start = pos + 4;
+      const end = start + len;
+      pos = end;
+      // Output: 1 errCode, 3 pt, 4 data
+      let errCode = 0;
+      let pt = 0;
+      let ds = 0;
+      let de = 0;
+      p = start;
+      while (p < end) {
+        const tag = varint(buf);
+        if ((tag & 7) === 2) {
+          const l = varint(buf);
+          if (tag >>> 3 === 4) {
+            ds = p;
+            de = p + l;
+          }
+          p += l;
+        } else {
+          const v = varint(buf);
+          if (tag >>> 3 === 1) errCode = v;
+          else if (tag >>> 3 === 3) pt = v;
+        }
+      }
+      if (errCode !== 0 || pt !== 4) continue;
+      if (refChat(buf, ds, de).userId === 10001) n++;
+    }
+    held = buf.slice(pos);
+  }
+  return n;
+}
+
+function perSecond(run: () => number): number {
+  run(); // warm up
+  let best = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    const t0 = performance.now();
+    const n = run();
+    const ms = performance.now() - t0;
+    if (n !== FRAMES) throw new Error(`decoded ${n} of ${FRAMES} frames`);
+    best = Math.max(best, n / (ms / 1000));
+  }
+  return best;
+}
+
+export async function benchWire(): Promise<Record<string, string | number>> {
+  const chunks = chatStream();
+  const runtime = perSecond(() => decodeWithRuntime(chunks));
+  const reference = perSecond(() => decodeWithReference(chunks));
+  return Promise.resolve({
+    "pushed chat frames decoded/s (framing + Output + ChatMessage)": Math.round(runtime),
+    "same frames, minimal reference loop (frames/s)": Math.round(reference),
+  });
+}

@@ -1,0 +1,229 @@
+import https from "node:https";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ensureAuthority } from "../authority";
+import { createDevicePlatform } from "../../device/createDevicePlatform";
+import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
+import {
+  adControl,
+  auth,
+  chan,
+  ChatMessageSchema,
+  create,
+  credits,
+  decodeReply,
+  endpointFor,
+  file,
+  FriendSettingReqType,
+  FriendSettingRequestSchema,
+  ind,
+  InputSchema,
+  lightspot,
+  PackageType,
+  PushClient,
+  rec,
+  search,
+  subjects,
+  testBanks,
+  toBinary,
+  tribe,
+  type DescMessage,
+  type MessageInitShape,
+} from "../../src/wire";
+import { wirePlugin } from "./wirePlugin";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ plugins: [wirePlugin] });
+});
+afterAll(() => h.close());
+
+async function post<Req extends DescMessage>(p: string, schema: Req, init: MessageInitShape<Req>) {
+  const res = await h.device.http.post({
+    url: `https://${h.svc.host}:${h.svc.ports.api}/${p}`,
+    body: toBinary(schema, create(schema, init)),
+    headers: { "Content-Type": "application/proto" },
+    timeoutMs: 5000,
+  });
+  expect(res.status).toBe(200);
+  const endpoint = endpointFor(p);
+  expect(endpoint?.request).toBe(schema);
+  const reply = decodeReply(endpoint!.reply!, res.body);
+  if (!reply.ok) throw new Error(reply.error);
+  return reply.value as unknown as Record<string, unknown> & { statusCode: number };
+}
+
+describe("one round trip per service package over TLS", () => {
+  it.each<[string, DescMessage, object, (reply: Record<string, unknown>) => void]>([
+    [
+      "adControl/versionUpdate",
+      adControl.versionUpdateRequestSchema,
+      { userId: 1, currentBuildNum: 1, os: adControl.osType.ANDROID, brand: "Xiaomi" },
+      (r) => expect(r.shouldUpdate).toBe(0),
+    ],
+    [
+      "auth/userInfo",
+      auth.userInfoRequestSchema,
+      { reqType: 2, userInfo: { userId: 42 }, selfUid: 1 },
+      (r) => expect((r.userResult as { userId: number }).userId).toBe(42),
+    ],
+    [
+      "chan/seeHear",
+      chan.seeHearRequestSchema,
+      { uid: 1, page: 1, count: 6, cate: 1, contentType: [1, 2, 3, 4], bottomIndex: 1, grade: 1 },
+      (r) => expect((r.docIds as string[]).length).toBe(6),
+    ],
+    [
+      "credits/credit",
+      credits.creditRequestSchema,
+      { uid: 1, type: 1 },
+      (r) => expect((r.rCreditItem as unknown[]).length).toBe(1),
+    ],
+    [
+      "ind/outList",
+      ind.outListRequestSchema,
+      { docIds: ["MTAwMQ", "MTAwMg"] },
+      (r) => expect((r.items as { docId: string }[]).map((i) => i.docId)).toEqual(["MTAwMQ", "MTAwMg"]),
+    ],
+    [
+      "rec/seeHear",
+      rec.seeHearRequestSchema,
+      { uid: 1, page: 2, count: 6, contentType: [1, 2, 3, 4], recCates: [1, 2] },
+      (r) => expect((r.docIds as string[]).length).toBe(6),
+    ],
+    [
+      "searchMe/sug",
+      search.sugRequestSchema,
+      { query: "函数", size: 15 },
+      (r) => expect(r.suggestions).toContain("函数"),
+    ],
+    [
+      "subjects/subject",
+      subjects.subjectRequestSchema,
+      { uid: 1, type: 1, sign: "s", nonStr: "n", timeStamp: "1" },
+      (r) => expect((r.items as { cateName: string }[])[0].cateName).toBe("数学"),
+    ],
+    [
+      "tribe/workShop",
+      tribe.workShopRequestSchema,
+      { uid: 1, type: 4, tribeIds: ["t1"] },
+      (r) => expect((r.tribe as { id: string }[])[0].id).toBe("t1"),
+    ],
+  ])("%s", async (p, schema, init, check) => {
+    const reply = await post(p, schema, init as MessageInitShape<typeof schema>);
+    expect(reply.statusCode).toBe(0);
+    check(reply);
+  });
+
+  it("file: stores an upload and serves it from the file server", async () => {
+    const reply = await post("file/uploadImages", file.uploadImagesRequestSchema, {
+      uid: 3,
+      imgs: [{ fileName: "/sdcard/DCIM/a.JPG", data: new Uint8Array([1, 2, 3]) }],
+    });
+    const [name] = reply.imgIds as string[];
+    expect(name).toMatch(/^uploads\/3-\d+\.jpg$/);
+    const served = await new Promise<number[]>((resolve, reject) => {
+      https
+        .get(`https://localhost:${h.svc.ports.file}/${name}`, { ca: h.svc.authority.caCert }, (res) => {
+          const parts: Buffer[] = [];
+          res.on("data", (c: Buffer) => parts.push(c));
+          res.on("end", () => resolve([...Buffer.concat(parts)]));
+        })
+        .on("error", reject);
+    });
+    expect(served).toEqual([1, 2, 3]);
+  });
+
+  it("lightspot: a praise is seen by the next state request", async () => {
+    await post("lightspot/praiseNew", lightspot.praiseNewRequestSchema, {
+      msgType: 1,
+      msgIds: ["d1"],
+      userId: 5,
+      reqType: 3,
+      authorId: 9,
+    });
+    const reply = await post("lightspot/praiseNew", lightspot.praiseNewRequestSchema, {
+      msgType: 1,
+      msgIds: ["d1"],
+      userId: 5,
+      reqType: 0,
+    });
+    expect(reply.results).toMatchObject([{ msgId: "d1", isPraise: true, praiseCount: 1 }]);
+  });
+
+  it("testBanks: a viewed question shows in the history", async () => {
+    await post("testBanks/tbClick", testBanks.tbClickRequestSchema, { uid: 6, type: 1, tbIds: ["q1"] });
+    const reply = await post("testBanks/tbClick", testBanks.tbClickRequestSchema, {
+      uid: 6,
+      type: 3,
+      page: 1,
+    });
+    expect(reply.tbIds).toEqual(["q1"]);
+  });
+
+  it("a body that does not read is answered with statusCode 400", async () => {
+    const res = await h.device.http.post({
+      url: `https://${h.svc.host}:${h.svc.ports.api}/auth/userInfo`,
+      body: new Uint8Array([0x0a, 0x05]),
+      headers: {},
+      timeoutMs: 5000,
+    });
+    const reply = decodeReply(auth.userInfoResponseSchema, res.body);
+    expect(reply.ok && reply.value.statusCode).toBe(400);
+  });
+});
+
+describe("the push service over TLS", () => {
+  const chat = (seq: bigint) =>
+    create(InputSchema, {
+      pt: PackageType.PT_CHAT_MESSAGE,
+      data: toBinary(
+        ChatMessageSchema,
+        create(ChatMessageSchema, { userId: 11, receiverId: 12, seq, sender: { senderId: 11 } }),
+      ),
+    });
+
+  it("sends a chat message within its deadline and gets the final sequence numbers", async () => {
+    const client = new PushClient(h.device.grpc, { timeoutMs: 5000 });
+    const first = await client.pushMessage(chat(1n));
+    const second = await client.pushMessage(chat(2n));
+    expect([first.errCode, first.seq, second.seq]).toEqual([0, 1n, 2n]);
+    expect(second.receiverSeq).toBe(2n);
+  });
+
+  it("changes a friend setting over a stub without a deadline (timeoutMs 0 to the device)", async () => {
+    const reply = await new PushClient(h.device.grpc).friendSetting(
+      create(FriendSettingRequestSchema, {
+        reqType: FriendSettingReqType.FSRT_BLOCK_FRIEND,
+        userId: 11,
+        friendId: 12,
+      }),
+    );
+    expect(reply.errCode).toBe(0);
+  });
+
+  it("a call that gets no reply within its deadline fails with a timeout", async () => {
+    const previous = h.svc.grpcMethods.get("/Push/PushMessage")!;
+    h.svc.grpcMethods.set("/Push/PushMessage", () => new Promise(() => undefined));
+    try {
+      await expect(
+        new PushClient(h.device.grpc, { timeoutMs: 300 }).pushMessage(chat(3n)),
+      ).rejects.toMatchObject({ code: "timeout" });
+    } finally {
+      h.svc.grpcMethods.set("/Push/PushMessage", previous);
+    }
+  });
+
+  it("a device that does not trust the service's authority is refused", async () => {
+    const other = await ensureAuthority(tempDir("xh-other-ca-"));
+    const stranger = createDevicePlatform(deviceSettingsFor(h.svc, tempDir(), { caFile: other.caFile }));
+    try {
+      await expect(
+        new PushClient(stranger.grpc, { timeoutMs: 5000 }).pushMessage(chat(4n)),
+      ).rejects.toMatchObject({
+        code: "untrusted",
+      });
+    } finally {
+      await stranger.dispose();
+    }
+  });
+});
