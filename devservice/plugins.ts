@@ -1,6 +1,9 @@
 import type { DevServicePlugin } from "./DevService";
 import { wirePlugin } from "./wire/wirePlugin";
+import { signatureCheck } from "./api/verifySign";
+import { subjectsPlugin } from "./api/subjects";
+import { tribesPlugin } from "./api/tribes";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last.
-export const plugins: DevServicePlugin[] = [wirePlugin];
+export const plugins: DevServicePlugin[] = [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin];

@@ -1,0 +1,71 @@
+import { create, decodeReply, toBinary, tribe } from "../../src/wire";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
+import { apiRoutes } from "../wire/wirePlugin";
+import {
+  seedMemberships,
+  seedTribeCategories,
+  seedTribes,
+  type SeedTribe,
+  type SeedTribeCategory,
+} from "../seed/tribes";
+
+/** The tribes of the stand-in; memberships per user id, a user without an entry gets the seeded ones. */
+export interface TribesState {
+  categories: SeedTribeCategory[];
+  tribes: SeedTribe[];
+  /** user id → tribe id → the user's role */
+  members: Map<number, Map<string, number>>;
+}
+
+export function tribesState(svc: DevService): TribesState {
+  let state = svc.state.get("tribes") as TribesState | undefined;
+  if (!state) {
+    state = { categories: seedTribeCategories(), tribes: seedTribes(), members: new Map() };
+    svc.state.set("tribes", state);
+  }
+  return state;
+}
+
+export function membershipsOf(state: TribesState, uid: number): Map<string, number> {
+  let roles = state.members.get(uid);
+  if (!roles) {
+    roles = seedMemberships();
+    state.members.set(uid, roles);
+  }
+  return roles;
+}
+
+function reply(init: Parameters<typeof create<typeof tribe.workShopResponseSchema>>[1]): ApiReply {
+  return { body: toBinary(tribe.workShopResponseSchema, create(tribe.workShopResponseSchema, init)) };
+}
+
+/** `tribe/workShop` type 5: the signed-in user's tribes with the user's role, and every tribe category. */
+export function tribeWorkShopHandler(previous?: ApiHandler): ApiHandler {
+  return (body, svc) => {
+    const decoded = decodeReply(tribe.workShopRequestSchema, body);
+    if (!decoded.ok) return reply({ statusCode: 400, errMessage: "请求参数错误" });
+    const request = decoded.value;
+    if (request.type !== 5) {
+      return previous ? previous(body, svc) : reply({ statusCode: 400, errMessage: "不支持的请求类型" });
+    }
+    const state = tribesState(svc);
+    const roles = membershipsOf(state, request.uid);
+    return reply({
+      statusCode: 0,
+      tribeCategory: state.categories,
+      tribe: state.tribes.flatMap((t) => {
+        const role = roles.get(t.id ?? "");
+        return role === undefined ? [] : [{ ...t, memberRole: role }];
+      }),
+    });
+  };
+}
+
+export const tribesPlugin: DevServicePlugin = (svc) => {
+  tribesState(svc);
+  // the other operations of the path stay with whoever answered them before, or the plain replies
+  svc.routes.set(
+    "tribe/workShop",
+    tribeWorkShopHandler(svc.routes.get("tribe/workShop") ?? apiRoutes["tribe/workShop"]),
+  );
+};

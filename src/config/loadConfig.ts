@@ -1,0 +1,105 @@
+import { PrefKeys, SharedStorage } from "../shell/SharedStorage";
+import { User } from "../shell/User";
+import { Config } from "./Config";
+import { fetchSubjectsConfig } from "./fetchSubjectsConfig";
+import { fetchTribeConfig } from "./fetchTribeConfig";
+import { isJsonMap } from "./json";
+
+const HOUR_MS = 3_600_000;
+
+/** Where a stored tree that could not be read is kept before a fresh one replaces it. */
+export const configBackupKey = (uid: number) => `${PrefKeys.config(uid)}_backup`;
+
+/** An hour or more has passed since the time stamp; one in the future (a clock set back) is never old. */
+export function isHourOld(timestamp: number, now: number = Date.now()): boolean {
+  return now - timestamp >= HOUR_MS;
+}
+
+/** Stores the whole tree under its user's key; nothing while nobody is signed in. */
+export async function saveConfig(config: Config): Promise<void> {
+  if (!config.userId) return;
+  await SharedStorage.set(PrefKeys.config(config.userId), config.toJson());
+}
+
+type StoredTree =
+  | { kind: "none" }
+  | { kind: "tree"; config: Config }
+  /** there is a value, but not one we can read; `kept` tells whether it is safe to overwrite */
+  | { kind: "unreadable"; kept: boolean };
+
+async function readStoredTree(uid: number): Promise<StoredTree> {
+  const key = PrefKeys.config(uid);
+  let raw: string | null;
+  try {
+    raw = await SharedStorage.getRaw(key);
+  } catch (err) {
+    // the store failed: whatever it holds must not be overwritten with defaults
+    console.warn("configuration could not be read from the preferences", err);
+    return { kind: "unreadable", kept: false };
+  }
+  if (raw === null) return { kind: "none" };
+  try {
+    const json: unknown = JSON.parse(raw);
+    if (json === null) return { kind: "none" };
+    if (!isJsonMap(json)) throw new TypeError("stored configuration is not a JSON object");
+    return { kind: "tree", config: Config.fromJson(json) };
+  } catch (err) {
+    console.warn(`stored configuration of user ${uid} cannot be read; keeping it under the backup key`, err);
+    try {
+      await SharedStorage.setRaw(configBackupKey(uid), raw);
+      return { kind: "unreadable", kept: true };
+    } catch (backupErr) {
+      console.warn("backup of the configuration failed", backupErr);
+      return { kind: "unreadable", kept: false };
+    }
+  }
+}
+
+/**
+ * Brings the signed-in user's tree into memory and keeps its server-supplied parts
+ * fresh. With a running tree of another user (a sign-in as someone else) the same
+ * instance is refilled, so every screen that holds it sees the new user's tree.
+ * Stale subjects and tribes are refreshed, and the tree is saved under "<uid>_config".
+ */
+export async function loadConfig({ config }: { config?: Config | null } = {}): Promise<Config> {
+  const uid = User.uid;
+  const signedIn = uid !== null && uid !== 0;
+  let tree = config ?? null;
+  let mayOverwrite = true;
+
+  if (tree === null || tree.userId !== uid) {
+    const stored: StoredTree = signedIn ? await readStoredTree(uid) : { kind: "none" };
+    // an unreadable tree starts from the defaults: never another user's tree under this user's id
+    const next = stored.kind === "tree" ? stored.config : new Config();
+    if (stored.kind === "unreadable") mayOverwrite = stored.kept;
+    if (tree === null) tree = next;
+    else tree.copy(next);
+    tree.userId = uid ?? 0;
+  }
+
+  if (!signedIn) return tree;
+
+  const now = Date.now();
+  const subjectsConfig = tree.subjectsConfig;
+  if (subjectsConfig.subjects.length === 0 || isHourOld(subjectsConfig.timestamp, now)) {
+    await fetchSubjectsConfig(tree);
+  }
+  const worldConfig = tree.worldConfig;
+  if (
+    worldConfig.tribeConfigList.length === 0 ||
+    worldConfig.tribeCategoryConfigList.length === 0 ||
+    isHourOld(worldConfig.timestamp, now)
+  ) {
+    await fetchTribeConfig(tree);
+  }
+
+  if (mayOverwrite) {
+    try {
+      await SharedStorage.set(PrefKeys.config(uid), tree.toJson());
+    } catch (err) {
+      // the tree stays in memory and is saved again when the app goes inactive
+      console.warn("configuration could not be saved", err);
+    }
+  }
+  return tree;
+}

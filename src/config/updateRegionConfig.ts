@@ -1,0 +1,35 @@
+import { HttpClient, postRequest } from "../shell/HttpClient";
+import { sign } from "../shell/sign";
+import { create, subjects } from "../wire";
+import type { Config } from "./Config";
+import { mergeSubjectRegions } from "./merge";
+
+/**
+ * Fetches the region lists (`subjects/subject`, type 2) and merges them into the subjects
+ * the tree already has. Silent on failure: the question editor waits for it and goes on
+ * with the regions it has. No time stamp, no save.
+ */
+export async function updateRegionConfig(config: Config): Promise<void> {
+  const client = new HttpClient();
+  try {
+    const request = await sign(subjects.subjectRequestSchema, create(subjects.subjectRequestSchema), 2);
+    const result = await postRequest(
+      client,
+      "subjects/subject",
+      subjects.subjectRequestSchema,
+      request,
+      subjects.subjectResponseSchema,
+    );
+    if (!result.ok || result.reply.statusCode !== 0) return;
+    mergeSubjectRegions(config.subjectsConfig.subjects, result.reply.items);
+  } catch (err) {
+    console.warn("region refresh failed", err);
+  } finally {
+    client.end();
+  }
+}
+
+/** Completes once the regions of the tree are refreshed (or the refresh gave up). */
+export async function updateConfig(config: Config): Promise<void> {
+  await updateRegionConfig(config);
+}

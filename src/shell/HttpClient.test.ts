@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startHarness, type Harness } from "../../testkit/harness";
+import type { ApiReply } from "../../devservice/DevService";
+import { setPlatform } from "../platform/current";
+import { create, subjects, toBinary } from "../wire";
+import { HttpClient, postRequest, postWithAttempts } from "./HttpClient";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ plugins: [] });
+});
+afterAll(() => h.close());
+beforeEach(() => setPlatform(h.device));
+
+type Step = 500 | 200 | "hang";
+
+/** A route that answers its posts with the given steps, one per attempt, and keeps what it was sent. */
+function scripted(path: string, steps: Step[]) {
+  const bodies: Uint8Array[] = [];
+  h.svc.routes.set(path, (body): ApiReply | Promise<ApiReply> => {
+    const step = steps[bodies.length] ?? 500;
+    bodies.push(body);
+    if (step === "hang") return new Promise<ApiReply>(() => undefined);
+    return step === 200 ? { body: new TextEncoder().encode(`reply ${bodies.length}`) } : { status: step };
+  });
+  return bodies;
+}
+
+describe("attempts", () => {
+  it.each<[string, Step[], boolean, number, number | null, number | null]>([
+    ["200 on the second try is taken, no third post", [500, 200], false, 2, 200, 200],
+    ["three 500s give up after exactly three posts", [500, 500, 500], false, 3, null, 500],
+    ["three timeouts give up instead of hanging", ["hang", "hang", "hang"], false, 3, null, null],
+    ["a failure after a 500 leaves the 500 as the last response", [500, "hang", "hang"], false, 3, null, 500],
+    ["a money request that got a 500 is not resent", [500, 200], true, 1, null, 500],
+    ["a money request that got no reply at all is resent", ["hang", 200], true, 2, 200, 200],
+  ])("%s", async (_, steps, movesMoney, posts, result, last) => {
+    const path = `test/attempts${Math.random().toString(36).slice(2)}`;
+    const sent = scripted(path, steps);
+    const client = new HttpClient();
+    client.timeoutMs = 300;
+    const body = new Uint8Array([8, 1, 18, 3, 97, 98, 99]);
+    const res = await postWithAttempts(client, path, body, { movesMoney });
+    expect(sent.length).toBe(posts);
+    // a resend is the same signed body, byte for byte
+    for (const b of sent) expect([...b]).toEqual([...body]);
+    expect(res?.status ?? null).toBe(result);
+    expect(client.response?.status ?? null).toBe(last);
+    if (res) expect(new TextDecoder().decode(res.body)).toBe(`reply ${posts}`);
+    client.end();
+  });
+
+  it("posts to the service address with the protobuf header", async () => {
+    const seen: { url: string; headers: Record<string, string> }[] = [];
+    const http = h.device.http;
+    setPlatform({
+      ...h.device,
+      http: { ...http, post: (opts) => (seen.push(opts), http.post(opts)) },
+    });
+    scripted("test/header", [200]);
+    await postWithAttempts(new HttpClient(), "test/header", new Uint8Array(0));
+    expect(seen).toEqual([
+      {
+        url: `https://${h.svc.host}:${h.svc.ports.api}/test/header`,
+        headers: { "Content-Type": "application/proto" },
+        body: expect.any(Uint8Array),
+        timeoutMs: expect.any(Number),
+        requestId: expect.any(String),
+      },
+    ]);
+  });
+
+  it("end cancels the request in flight and the attempts that would follow", async () => {
+    let arrived!: () => void;
+    const first = new Promise<void>((resolve) => (arrived = resolve));
+    let posts = 0;
+    h.svc.routes.set("test/cancel", () => {
+      posts++;
+      arrived();
+      return new Promise<ApiReply>(() => undefined);
+    });
+    const client = new HttpClient();
+    const pending = postWithAttempts(client, "test/cancel", new Uint8Array(0));
+    await first;
+    client.end();
+    expect(await pending).toBeNull();
+    expect(posts).toBe(1);
+    expect(client.ended).toBe(true);
+    await expect(client.post()).rejects.toThrow();
+  });
+
+  it("a post before init yields nothing", async () => {
+    const client = new HttpClient();
+    client.url = "https://127.0.0.1:1/x";
+    expect(await client.post()).toBeNull();
+    expect(() => new HttpClient().url).toThrow();
+  });
+
+  it("two call sites in flight together each get their own reply", async () => {
+    h.svc.routes.set("test/echo", async (body) => {
+      // the first request is answered last
+      await new Promise((r) => setTimeout(r, body[0] === 1 ? 150 : 0));
+      return { body };
+    });
+    const [a, b] = await Promise.all([
+      postWithAttempts(new HttpClient(), "test/echo", new Uint8Array([1])),
+      postWithAttempts(new HttpClient(), "test/echo", new Uint8Array([2])),
+    ]);
+    expect([[...a!.body], [...b!.body]]).toEqual([[1], [2]]);
+  });
+});
+
+describe("replies", () => {
+  it("decodes the 200 reply and tells a body that is not the reply apart from a network failure", async () => {
+    const reply = create(subjects.subjectResponseSchema, { statusCode: 404 });
+    h.svc.routes.set("test/reply", () => ({ body: toBinary(subjects.subjectResponseSchema, reply) }));
+    h.svc.routes.set("test/garbage", () => ({ body: new Uint8Array([0xff, 0xff, 0xff]) }));
+    h.svc.routes.set("test/down", () => ({ status: 503 }));
+    const request = create(subjects.subjectRequestSchema, { type: 1 });
+    const call = (path: string) =>
+      postRequest(
+        new HttpClient(),
+        path,
+        subjects.subjectRequestSchema,
+        request,
+        subjects.subjectResponseSchema,
+      );
+    const ok = await call("test/reply");
+    expect(ok.ok && ok.reply.statusCode).toBe(404);
+    expect(await call("test/garbage")).toEqual({ ok: false, error: "decode" });
+    expect(await call("test/down")).toEqual({ ok: false, error: "network" });
+  });
+});

@@ -1,0 +1,200 @@
+import { v4 as uuidv4 } from "uuid";
+import { getPlatform } from "../platform/current";
+import { PlatformError, type DeviceInfo, type HttpResponse, type Platform } from "../platform/types";
+import { decodeReply, encodeMessage, type DescMessage, type MessageShape } from "../wire";
+import type { ObservableValue } from "./ObservableValue";
+
+/** Attempts per request: the first post and up to two resends. */
+export const HTTP_ATTEMPTS = 3;
+/** Per attempt, so that an unreachable service fails instead of hanging. */
+export const HTTP_TIMEOUT_MS = 10_000;
+export const PROTO_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  "Content-Type": "application/proto",
+});
+
+/** The underlying client of one helper: posts through the device and can be closed with its posts in flight. */
+export class HttpConnection {
+  private open = true;
+  private readonly inFlight = new Map<string, (err: Error) => void>();
+
+  constructor(private readonly platform: Platform) {}
+
+  get closed(): boolean {
+    return !this.open;
+  }
+
+  post(
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array,
+    timeoutMs: number,
+  ): Promise<HttpResponse> {
+    if (!this.open) return Promise.reject(new PlatformError("closed", "client closed"));
+    const requestId = uuidv4();
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let settled = false;
+      const finish = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(guard);
+        this.inFlight.delete(requestId);
+        fn();
+      };
+      // the device times the request out itself; this guard covers a channel that never answers
+      const guard = setTimeout(() => {
+        void this.platform.http.cancel(requestId).catch(() => undefined);
+        finish(() => reject(new PlatformError("timeout", "request timed out")));
+      }, timeoutMs + 2_000);
+      this.inFlight.set(requestId, (err) => finish(() => reject(err)));
+      this.platform.http.post({ url, headers, body, timeoutMs, requestId }).then(
+        // a reply that lands after `close` belongs to nobody any more
+        (res) =>
+          finish(() => (this.open ? resolve(res) : reject(new PlatformError("cancelled", "client closed")))),
+        (err: unknown) =>
+          finish(() => reject(err instanceof Error ? err : new PlatformError("failed", String(err)))),
+      );
+    });
+  }
+
+  close(): void {
+    this.open = false;
+    for (const [requestId, fail] of [...this.inFlight]) {
+      void this.platform.http.cancel(requestId).catch(() => undefined);
+      fail(new PlatformError("cancelled", "request cancelled"));
+    }
+  }
+}
+
+/** One request helper. Each call site keeps its own, so a reply can only answer the request it was sent for. */
+export class HttpClient {
+  private address: string | null = null;
+  body: Uint8Array | null = null;
+  headers: Record<string, string> | null = null;
+  client: HttpConnection | null = null;
+  /** the last response that arrived */
+  response: HttpResponse | null = null;
+  /** shown by the busy dialog while set; created and driven by uploading screens */
+  statusText: ObservableValue<string> | null = null;
+  percent: ObservableValue<number> | null = null;
+  countText: ObservableValue<string> | null = null;
+  showCancel: ObservableValue<boolean> | null = null;
+  /** null before `init`, false after it, true after `end` */
+  ended: boolean | null = null;
+  timeoutMs = HTTP_TIMEOUT_MS;
+
+  get url(): string {
+    if (this.address === null) throw new Error("HttpClient.url read before it was set");
+    return this.address;
+  }
+  set url(value: string) {
+    this.address = value;
+  }
+
+  init(platform: Platform = getPlatform()): void {
+    this.ended = false;
+    this.client = new HttpConnection(platform);
+  }
+
+  /** One POST of `body` with `headers` to `url`; null at once when `init` was never called. */
+  async post(): Promise<HttpResponse | null> {
+    if (!this.client) return null;
+    return this.client.post(
+      this.url,
+      { ...(this.headers ?? {}) },
+      this.body ?? new Uint8Array(0),
+      this.timeoutMs,
+    );
+  }
+
+  /** Closes the client: a post in flight fails, and so does every later one until `init`. */
+  end(): void {
+    this.ended = true;
+    this.client?.close();
+  }
+}
+
+const infoByPlatform = new WeakMap<Platform, Promise<DeviceInfo>>();
+
+/** "https://" + host + ":8080/" + path, e.g. "subjects/subject"; the host and port are device settings. */
+export async function serviceUrl(path: string, platform: Platform = getPlatform()): Promise<string> {
+  let info = infoByPlatform.get(platform);
+  if (!info) {
+    info = platform.device.info();
+    infoByPlatform.set(platform, info);
+    // a failed look-up is asked again next time
+    info.catch(() => infoByPlatform.delete(platform));
+  }
+  const { serviceHost, ports } = await info;
+  const host = serviceHost.includes(":") ? `[${serviceHost}]` : serviceHost;
+  return `https://${host}:${ports.api}/${path}`;
+}
+
+export interface PostOptions {
+  /**
+   * The request moves money or credits (a credit payment, a withdrawal, an order): it is
+   * resent only when no response arrived at all, never after the service has answered.
+   */
+  movesMoney?: boolean;
+}
+
+/**
+ * The request pattern: posts `body` to the service path up to three times until HTTP 200,
+ * with no pause between attempts. Every attempt sends the same bytes, so a signed request
+ * keeps its nonce and time stamp. Gives the 200 response, or null; the last response that
+ * arrived stays in `client.response`. The helper is (re)initialised when needed and left open.
+ */
+export async function postWithAttempts(
+  client: HttpClient,
+  path: string,
+  body: Uint8Array,
+  options: PostOptions = {},
+): Promise<HttpResponse | null> {
+  if (client.ended !== false) client.init();
+  client.url = await serviceUrl(path);
+  client.headers = { ...PROTO_HEADERS };
+  client.body = body;
+  let last: HttpResponse | null = null;
+  for (let attempt = 0; attempt < HTTP_ATTEMPTS; attempt++) {
+    // once ended (the busy dialog's cancel) the remaining attempts would fail at once
+    if (client.ended) break;
+    let res: HttpResponse | null = null;
+    try {
+      res = await client.post();
+    } catch {
+      // a failed attempt (refused, timed out, cancelled) counts and is not reported by itself
+    }
+    if (res) {
+      client.response = res;
+      last = res;
+      if (res.status === 200) return res;
+      if (options.movesMoney) break;
+    }
+  }
+  return last && last.status === 200 ? last : null;
+}
+
+/** A decoded reply, or why there is none: no HTTP 200 after the attempts, or a body that is not the reply. */
+export type ServiceReply<T> = { ok: true; reply: T } | { ok: false; error: "network" | "decode" };
+
+/**
+ * One service request: encodes the (already signed) message once, posts it with the
+ * attempts of `postWithAttempts` and decodes the 200 reply. The reply's `statusCode` is
+ * the caller's to judge. The helper is left open; the caller ends it.
+ */
+export async function postRequest<Req extends DescMessage, Rep extends DescMessage>(
+  client: HttpClient,
+  path: string,
+  requestSchema: Req,
+  request: MessageShape<Req>,
+  replySchema: Rep,
+  options: PostOptions = {},
+): Promise<ServiceReply<MessageShape<Rep>>> {
+  const res = await postWithAttempts(client, path, encodeMessage(requestSchema, request), options);
+  if (!res) return { ok: false, error: "network" };
+  const decoded = decodeReply(replySchema, res.body);
+  if (!decoded.ok) {
+    console.warn(`reply of ${path} dropped: ${decoded.error}`);
+    return { ok: false, error: "decode" };
+  }
+  return { ok: true, reply: decoded.value };
+}
