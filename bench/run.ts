@@ -52,6 +52,7 @@ const figures: Figures = {
   ...bundleSize(),
   ...(await firstScreen()),
   ...(await optional("wire.ts", "benchWire")),
+  ...(await optional("realtime.ts", "benchRealtime")),
 };
 const width = Math.max(...Object.keys(figures).map((k) => k.length));
 for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(width)}  ${v}`);

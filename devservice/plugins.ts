@@ -1,4 +1,5 @@
 import type { DevServicePlugin } from "./DevService";
+import { pushPlugin } from "./push/pushPlugin";
 import { wirePlugin } from "./wire/wirePlugin";
 import { signatureCheck } from "./api/verifySign";
 import { subjectsPlugin } from "./api/subjects";
@@ -6,4 +7,10 @@ import { tribesPlugin } from "./api/tribes";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last.
-export const plugins: DevServicePlugin[] = [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin];
+export const plugins: DevServicePlugin[] = [
+  signatureCheck,
+  subjectsPlugin,
+  tribesPlugin,
+  pushPlugin,
+  wirePlugin,
+];

@@ -13,6 +13,8 @@ export interface DeviceInfo {
   serviceHost: string;
   ports: { api: number; push: number; grpc: number; file: number };
   platform: "android";
+  /** the phone maker's brand */
+  brand?: string;
 }
 
 export interface DeviceService {

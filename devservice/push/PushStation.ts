@@ -1,0 +1,252 @@
+import type tls from "node:tls";
+import {
+  create,
+  decodeReply,
+  encodeFrame,
+  FrameDecoder,
+  HeartbeatMessageSchema,
+  InputSchema,
+  LogOutMessageSchema,
+  OutputSchema,
+  PackageType,
+  SignInMessageSchema,
+  SyncMessageSchema,
+  toBinary,
+  type Input,
+  type MessageInitShape,
+  type SignInMessage,
+  type SyncMessage,
+} from "../../src/wire";
+
+/** One accepted push connection. */
+export interface PushSession {
+  readonly socket: tls.TLSSocket;
+  /** set by the sign-in; null before it and after a sign-out */
+  uid: number | null;
+  deviceId: string | null;
+  signIns: SignInMessage[];
+  syncs: SyncMessage[];
+  heartbeats: number;
+  /** every envelope that read, in arrival order */
+  inputs: Input[];
+  closed: boolean;
+}
+
+/** A push kept for the catch-up: the kind, its sequence number (for world posts, `worldIdInt`) and its body. */
+export interface StoredPush {
+  pt: PackageType;
+  seq: bigint;
+  data: Uint8Array;
+}
+
+type OutputInit = MessageInitShape<typeof OutputSchema>;
+
+// several thousand answers of one catch-up go out in a few writes, not one write each
+const WRITE_BATCH = 256 * 1024;
+
+/**
+ * The push side of the stand-in: accepts sign-ins, answers heartbeats and catch-up
+ * requests from the pushes it keeps, and lets a test push, drop or stall on demand.
+ */
+export class PushStation {
+  readonly sessions = new Set<PushSession>();
+  private readonly stored = new Map<number, StoredPush[]>();
+  private stalled = false;
+  private held: (() => void)[] = [];
+  private changes = new Set<() => void>();
+
+  accept(socket: tls.TLSSocket): void {
+    const session: PushSession = {
+      socket,
+      uid: null,
+      deviceId: null,
+      signIns: [],
+      syncs: [],
+      heartbeats: 0,
+      inputs: [],
+      closed: false,
+    };
+    this.sessions.add(session);
+    const decoder = new FrameDecoder();
+    socket.on("data", (chunk: Buffer) => {
+      const batch = decoder.push(new Uint8Array(chunk));
+      for (const frame of batch.frames) this.receive(session, frame);
+      if (batch.error) socket.destroy();
+      this.changed();
+    });
+    socket.on("close", () => {
+      session.closed = true;
+      this.sessions.delete(session);
+      this.changed();
+    });
+  }
+
+  private receive(session: PushSession, frame: Uint8Array): void {
+    const input = decodeReply(InputSchema, frame);
+    if (!input.ok) return;
+    session.inputs.push(input.value);
+    const { pt, data } = input.value;
+    if (pt === PackageType.PT_SINGN_IN) {
+      const signIn = decodeReply(SignInMessageSchema, data);
+      if (!signIn.ok || signIn.value.userId === 0) return;
+      session.signIns.push(signIn.value);
+      session.uid = signIn.value.userId;
+      session.deviceId = signIn.value.deviceId;
+      this.answer(session, [{ pt: PackageType.PT_SINGN_IN }]);
+      return;
+    }
+    if (session.uid === null) return;
+    if (pt === PackageType.PT_HEARTBEAT) {
+      const beat = decodeReply(HeartbeatMessageSchema, data);
+      if (!beat.ok || beat.value.userId !== session.uid) return;
+      session.heartbeats++;
+      this.answer(session, [{ pt: PackageType.PT_HEARTBEAT }]);
+    } else if (pt === PackageType.PT_SYNC) {
+      const sync = decodeReply(SyncMessageSchema, data);
+      // a request for another user's pushes gets nothing
+      if (!sync.ok || sync.value.userId !== session.uid) return;
+      session.syncs.push(sync.value);
+      const after = sync.value.seq;
+      const answers = (this.stored.get(session.uid) ?? [])
+        .filter((p) => p.pt === sync.value.pt && p.seq > after)
+        .sort((a, b) => (a.seq < b.seq ? -1 : a.seq > b.seq ? 1 : 0))
+        .map((p) => ({ pt: p.pt, data: p.data }));
+      this.answer(session, answers);
+    } else if (pt === PackageType.PT_LOG_OUT) {
+      const out = decodeReply(LogOutMessageSchema, data);
+      if (out.ok && out.value.userId === session.uid) session.uid = null;
+    }
+  }
+
+  private answer(session: PushSession, outputs: OutputInit[]): void {
+    if (outputs.length === 0) return;
+    const frames = outputs.map((o) => encodeFrame(toBinary(OutputSchema, create(OutputSchema, o))));
+    this.write(session, frames);
+  }
+
+  private write(session: PushSession, frames: Uint8Array[]): void {
+    const send = () => {
+      if (session.socket.destroyed) return;
+      let batch: Uint8Array[] = [];
+      let size = 0;
+      const flush = () => {
+        if (batch.length > 0) session.socket.write(Buffer.concat(batch));
+        batch = [];
+        size = 0;
+      };
+      for (const f of frames) {
+        batch.push(f);
+        size += f.length;
+        if (size >= WRITE_BATCH) flush();
+      }
+      flush();
+    };
+    if (this.stalled) this.held.push(send);
+    else send();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changes]) listener();
+  }
+
+  /** The open sessions signed in as this user. */
+  signedIn(uid: number): PushSession[] {
+    return [...this.sessions].filter((s) => s.uid === uid && !s.closed);
+  }
+
+  /** Keeps a push for the catch-up and, unless `live` is false, pushes it to the user's open sessions now. */
+  store(
+    uid: number,
+    pt: PackageType,
+    seq: number | bigint,
+    data: Uint8Array,
+    opts: { live?: boolean } = {},
+  ): number {
+    let list = this.stored.get(uid);
+    if (!list) this.stored.set(uid, (list = []));
+    list.push({ pt, seq: BigInt(seq), data });
+    return opts.live === false ? 0 : this.push(uid, { pt, data });
+  }
+
+  /** The pushes kept for a user. */
+  storedFor(uid: number): readonly StoredPush[] {
+    return this.stored.get(uid) ?? [];
+  }
+
+  /** Sends any `Output` to the user's signed-in sessions; answers how many got it. */
+  push(uid: number, output: OutputInit): number {
+    const sessions = this.signedIn(uid);
+    for (const s of sessions) this.answer(s, [output]);
+    return sessions.length;
+  }
+
+  /** Sends bytes as they are (pieces of frames, bad lengths), one write per piece. */
+  pushBytes(uid: number, ...pieces: Uint8Array[]): number {
+    const sessions = this.signedIn(uid);
+    for (const s of sessions) for (const piece of pieces) this.write(s, [piece]);
+    return sessions.length;
+  }
+
+  /** Writes the first half of an `Output`'s frame, then drops the connection. */
+  cutMidFrame(uid: number, output: OutputInit): number {
+    const frame = encodeFrame(toBinary(OutputSchema, create(OutputSchema, output)));
+    const sessions = this.signedIn(uid);
+    for (const s of sessions)
+      s.socket.write(frame.subarray(0, Math.ceil(frame.length / 2)), () => s.socket.destroy());
+    return sessions.length;
+  }
+
+  /** Drops the user's connections (every connection without a uid). */
+  drop(uid?: number): number {
+    const sessions = uid === undefined ? [...this.sessions] : this.signedIn(uid);
+    for (const s of sessions) s.socket.destroy();
+    return sessions.length;
+  }
+
+  /** Stops answering and pushing; what would have been sent waits for `resume`. */
+  stall(): void {
+    this.stalled = true;
+  }
+
+  resume(): void {
+    this.stalled = false;
+    const held = this.held;
+    this.held = [];
+    for (const send of held) send();
+  }
+
+  /** Resolves once the condition holds, checked after every frame and close; rejects after the timeout. */
+  waitFor(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+    if (condition()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (!condition()) return;
+        done();
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error("push station: condition not met in time"));
+      }, timeoutMs);
+      const done = () => {
+        clearTimeout(timer);
+        this.changes.delete(check);
+      };
+      this.changes.add(check);
+    });
+  }
+
+  /** The next session to sign in as the user, or one that already has. */
+  async waitForSignIn(uid: number, timeoutMs = 10_000): Promise<PushSession> {
+    await this.waitFor(() => this.signedIn(uid).length > 0, timeoutMs);
+    return this.signedIn(uid)[0];
+  }
+
+  /** Forgets kept pushes and closes every session. */
+  reset(): void {
+    this.stored.clear();
+    this.held = [];
+    this.stalled = false;
+    this.drop();
+  }
+}

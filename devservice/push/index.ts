@@ -1,0 +1,2 @@
+export { pushPlugin, pushStation } from "./pushPlugin";
+export { PushStation, type PushSession, type StoredPush } from "./PushStation";

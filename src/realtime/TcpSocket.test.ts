@@ -1,0 +1,366 @@
+import type { TLSSocket } from "node:tls";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
+import { createDevicePlatform } from "../../device/createDevicePlatform";
+import { startDevService, type DevService } from "../../devservice/DevService";
+import { pushPlugin, pushStation, type PushStation } from "../../devservice/push";
+import { Config } from "../config/Config";
+import { setPlatform } from "../platform/current";
+import { ObservableValue } from "../shell/ObservableValue";
+import { PublicSettings } from "../shell/PublicSettings";
+import { LoginStatus, User } from "../shell/User";
+import {
+  ChatMessageSchema,
+  create,
+  decodeReply,
+  encodeFrame,
+  OutputSchema,
+  PackageType,
+  PCSFMessageSchema,
+  SIGNIN_DEVICE_TYPE,
+  SIGNIN_STATUS,
+  TextSchema,
+  toBinary,
+  type ChatMessage,
+  type MessageInitShape,
+} from "../wire";
+import { forgetDeviceIdentifier } from "./deviceId";
+import { LocalDb } from "./LocalDb";
+import { ConnectionStatus, TcpSocketConnection } from "./TcpSocket";
+
+const UID = 7;
+const config = new Config({ userId: UID });
+
+let h: Harness;
+let station: PushStation;
+let socket: TcpSocketConnection;
+let received: ChatMessage[];
+
+function chat(seq: number, text = `第${seq}条`): Uint8Array {
+  return toBinary(
+    ChatMessageSchema,
+    create(ChatMessageSchema, {
+      userId: UID,
+      sender: { senderId: 9, name: "小九" },
+      receiverType: 1,
+      receiverId: UID,
+      msgType: 1,
+      msgTypeInt: 1,
+      msg: toBinary(TextSchema, create(TextSchema, { text })),
+      seq: BigInt(seq),
+      sendTime: "2024-03-01 10:00:00",
+    }),
+  );
+}
+
+function frame(output: MessageInitShape<typeof OutputSchema>): Uint8Array {
+  return encodeFrame(toBinary(OutputSchema, create(OutputSchema, output)));
+}
+
+const chatFrame = (seq: number) => frame({ pt: PackageType.PT_CHAT_MESSAGE, data: chat(seq) });
+const concat = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+
+const seqs = () => received.map((m) => Number(m.seq));
+const until = (condition: () => boolean) =>
+  vi.waitFor(() => expect(condition()).toBe(true), { timeout: 10_000 });
+
+/** A stand-in of the chat handler: keeps each message and raises the chat sequence like the real one will. */
+function storeChat(into: TcpSocketConnection): void {
+  into.setHandler(PackageType.PT_CHAT_MESSAGE, async (m) => {
+    received.push(m);
+    await LocalDb.database.execute(
+      "insert into chat_seq (userId, seq) values (?, ?) on conflict(userId) do update set seq = max(seq, excluded.seq)",
+      [m.userId, m.seq],
+    );
+  });
+}
+
+async function connected(): Promise<void> {
+  expect(await socket.init(config)).toBe(true);
+  await station.waitForSignIn(UID);
+}
+
+beforeAll(async () => {
+  h = await startHarness({ plugins: [pushPlugin] });
+  station = pushStation(h.svc);
+  setPlatform(h.device);
+  await LocalDb.init();
+});
+afterAll(() => h.close());
+
+beforeEach(() => {
+  User.uid = UID;
+  User.identity = 1;
+  User.loginStatus.value = LoginStatus.main;
+  received = [];
+  socket = new TcpSocketConnection();
+  storeChat(socket);
+});
+afterEach(async () => {
+  await socket.closeSocket();
+  station.reset();
+  await LocalDb.database.execute("delete from chat_seq");
+  await LocalDb.database.execute("delete from world_seq");
+  PublicSettings.tarvoAndroidPush = null;
+  vi.restoreAllMocks();
+});
+
+describe("signing in", () => {
+  it("sends a per-installation device id, the app version and no token while none is known", async () => {
+    await connected();
+    const [signIn] = station.signedIn(UID)[0].signIns;
+    expect(signIn).toMatchObject({
+      userId: UID,
+      deviceType: SIGNIN_DEVICE_TYPE.DEVICE_ANDROID,
+      status: SIGNIN_STATUS.STATUS_ONLINE,
+      sdkVersion: "1.0.0",
+      token: "",
+    });
+    expect(signIn.deviceId).toMatch(/^[0-9a-f]{32}$/);
+    expect(await h.device.prefs.getString("deviceId")).toBe(JSON.stringify(signIn.deviceId));
+    // the same id after a new start of the app
+    await socket.closeSocket();
+    forgetDeviceIdentifier();
+    await connected();
+    expect(station.signedIn(UID)[0].signIns[0].deviceId).toBe(signIn.deviceId);
+  });
+
+  it("listens to the push token once, however often it signs in without one", async () => {
+    const token = new ObservableValue<string | null>(null);
+    PublicSettings.tarvoAndroidPush = { token };
+    await connected();
+    await socket.closeSocket();
+    await connected();
+    const session = station.signedIn(UID)[0];
+    token.value = "vendor-token-1";
+    await station.waitFor(() => session.signIns.length === 2);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(session.signIns.map((s) => s.token)).toEqual(["", "vendor-token-1"]);
+  });
+
+  it("beats every 10 s while signed in", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      await connected();
+      const session = station.signedIn(UID)[0];
+      vi.advanceTimersByTime(10_000);
+      await station.waitFor(() => session.heartbeats === 1);
+      User.uid = 0;
+      vi.advanceTimersByTime(10_000);
+      User.uid = UID;
+      vi.advanceTimersByTime(10_000);
+      await station.waitFor(() => session.heartbeats === 2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("frames through the socket", () => {
+  it("several frames in one read, with an empty frame, an error code and bytes that do not decode", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const other: number[] = [];
+    socket.setHandler(PackageType.PT_PRAISE_MESSAGE, (m) => {
+      other.push(Number(m.seq));
+    });
+    await connected();
+    station.pushBytes(
+      UID,
+      concat(
+        chatFrame(1),
+        new Uint8Array([0, 0, 0, 0]),
+        chatFrame(2),
+        frame({ errCode: 1, errMessage: "失败", pt: PackageType.PT_CHAT_MESSAGE, data: chat(99) }),
+        encodeFrame(new Uint8Array([0xff, 0xff, 0xff])),
+        frame({ pt: PackageType.PT_CHAT_MESSAGE, data: new Uint8Array([0x0a, 0x05]) }),
+        frame({ pt: PackageType.PT_HEARTBEAT }),
+        frame({
+          pt: PackageType.PT_PRAISE_MESSAGE,
+          data: toBinary(PCSFMessageSchema, create(PCSFMessageSchema, { seq: 5n })),
+        }),
+        chatFrame(3),
+      ),
+    );
+    await until(() => received.length === 3);
+    expect(seqs()).toEqual([1, 2, 3]);
+    expect(other).toEqual([5]);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes("does not decode"))).toBe(true);
+    expect(socket.status.value).toBe(ConnectionStatus.connected);
+  });
+
+  it.each([1, 2, 3, 5, 7, 64])("a stream read %i bytes at a time gives the same frames", async (size) => {
+    await connected();
+    const stream = concat(chatFrame(1), new Uint8Array([0, 0, 0, 0]), chatFrame(2));
+    for (let at = 0; at < stream.length; at += size)
+      h.device.emit("socket.data", { id: socket.socket!, data: stream.slice(at, at + size) });
+    await until(() => received.length === 2);
+    expect(seqs()).toEqual([1, 2]);
+  });
+
+  it("pieces written apart by the service are joined", async () => {
+    await connected();
+    const f = chatFrame(1);
+    station.pushBytes(UID, f.subarray(0, 2), f.subarray(2, 10), f.subarray(10));
+    await until(() => received.length === 1);
+    expect(received[0].sender?.name).toBe("小九");
+  });
+
+  it("handles one frame at a time, in order, and a failing handler does not stop the next", async () => {
+    let running = 0;
+    let overlap = false;
+    socket.setHandler(PackageType.PT_CHAT_MESSAGE, async (m) => {
+      running++;
+      overlap ||= running > 1;
+      await new Promise((r) => setTimeout(r, 5));
+      running--;
+      if (m.seq === 2n) throw new Error("handler failed");
+      received.push(m);
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await connected();
+    for (const seq of [1, 2, 3, 4]) station.pushBytes(UID, chatFrame(seq));
+    await until(() => received.length === 3);
+    expect(seqs()).toEqual([1, 3, 4]);
+    expect(overlap).toBe(false);
+  });
+
+  it("an oversized length closes the connection and a new one is made", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await connected();
+    const first = station.signedIn(UID)[0];
+    station.pushBytes(UID, new Uint8Array([0x7f, 0xff, 0xff, 0xff, 1, 2, 3]));
+    await station.waitFor(() => first.closed && station.signedIn(UID).length === 1);
+    await until(() => socket.status.value === ConnectionStatus.connected);
+    station.pushBytes(UID, chatFrame(8));
+    await until(() => received.length === 1);
+    expect(seqs()).toEqual([8]);
+  });
+});
+
+describe("catch-up and faults", () => {
+  const P = PackageType;
+  const always = [
+    P.PT_CHAT_MESSAGE,
+    P.PT_COMMENT_MESSAGE,
+    P.PT_PRAISE_MESSAGE,
+    P.PT_COLLECT_MESSAGE,
+    P.PT_FOCUS_MESSAGE,
+    P.PT_FRIEND_MESSAGE,
+  ];
+  const tail = [
+    P.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE,
+    P.PT_REVIEW_TRIBE_MEMBER_MESSAGE,
+    P.PT_REVIEW_RESULT_MESSAGE_NEW,
+    P.PT_CREDITS_MESSAGE,
+    P.PT_WORLD_TRIBE,
+    P.PT_WORLD_FRIEND,
+  ];
+  const reviewer = [
+    P.PT_REVIEW_MESSAGE,
+    P.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE,
+    P.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE,
+  ];
+  it.each([
+    ["a student", 1, [...always, ...tail]],
+    ["a reviewer", 1 | 0x08, [...always, ...reviewer, ...tail]],
+    ["the cash reviewer", 0x20, [...always, ...reviewer, P.PT_REVIEW_WITHDRAW_CASH_MESSAGE, ...tail]],
+    ["both", 0x08 | 0x20, [...always, ...reviewer, P.PT_REVIEW_WITHDRAW_CASH_MESSAGE, ...tail]],
+  ])("%s (identity %i) asks for its kinds, from the stored numbers", async (_who, identity, kinds) => {
+    User.identity = identity;
+    await LocalDb.database.execute("insert into chat_seq (userId, seq) values (?, ?), (?, ?)", [
+      UID,
+      42,
+      8,
+      99,
+    ]);
+    await LocalDb.database.execute("insert into world_seq (userId, seq) values (?, ?)", [UID, 11]);
+    await connected();
+    const session = station.signedIn(UID)[0];
+    await station.waitFor(() => session.syncs.length === kinds.length);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(session.syncs.map((s) => s.pt)).toEqual(kinds);
+    const seqOf = Object.fromEntries(session.syncs.map((s) => [s.pt, Number(s.seq)]));
+    expect(seqOf).toMatchObject({
+      [P.PT_CHAT_MESSAGE]: 42,
+      [P.PT_FRIEND_MESSAGE]: 0,
+      [P.PT_WORLD_TRIBE]: 11,
+      [P.PT_WORLD_FRIEND]: 11,
+    });
+    for (const s of session.syncs) expect(s).toMatchObject({ userId: UID, deviceId: session.deviceId });
+    expect(LocalDb.isSyncing).toBe(false);
+  });
+
+  it("a connection dropped inside a frame is made again and nothing is lost", async () => {
+    for (const seq of [1, 2, 3]) station.store(UID, PackageType.PT_CHAT_MESSAGE, seq, chat(seq));
+    await connected();
+    await until(() => received.length === 3);
+    // the fourth message is cut off halfway, then the service goes away
+    station.store(UID, PackageType.PT_CHAT_MESSAGE, 4, chat(4), { live: false });
+    const first = station.signedIn(UID)[0];
+    station.cutMidFrame(UID, { pt: PackageType.PT_CHAT_MESSAGE, data: chat(4) });
+    await station.waitFor(() => first.closed);
+    const second = await station.waitForSignIn(UID);
+    expect(second).not.toBe(first);
+    await until(() => received.length === 4);
+    expect(seqs()).toEqual([1, 2, 3, 4]);
+    expect(second.syncs.find((s) => s.pt === PackageType.PT_CHAT_MESSAGE)?.seq).toBe(3n);
+    expect(await LocalDb.database.firstInt("select seq from chat_seq where userId = ?", [UID])).toBe(4);
+    // the first half of message 4 was not read into the new connection's stream
+    station.pushBytes(UID, chatFrame(5));
+    await until(() => received.length === 5);
+    expect(decodeReply(TextSchema, received[3].msg)).toMatchObject({ ok: true, value: { text: "第4条" } });
+    expect(seqs()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("a stalled service holds its answers, and they are read when they come", async () => {
+    station.store(UID, PackageType.PT_CHAT_MESSAGE, 1, chat(1));
+    station.stall();
+    await connected();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(received).toEqual([]);
+    expect(LocalDb.isSyncing).toBe(false);
+    station.resume();
+    await until(() => received.length === 1);
+  });
+});
+
+describe("a service whose certificate is not trusted", () => {
+  let stranger: DevService;
+  beforeAll(async () => {
+    // another devservice makes its own authority, which the device does not know
+    stranger = await startDevService({
+      dataDir: tempDir("xh-stranger-"),
+      ports: { api: 0, push: 0, grpc: 0, file: 0 },
+    });
+  });
+  afterAll(() => stranger.close());
+
+  it("is refused and nothing is sent to it", async () => {
+    const seen: TLSSocket[] = [];
+    stranger.pushListeners.add((s) => seen.push(s));
+    const device = createDevicePlatform(
+      deviceSettingsFor(h.svc, tempDir(), { ports: { ...stranger.ports } }),
+    );
+    setPlatform(device);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      const lonely = new TcpSocketConnection();
+      expect(await lonely.init(config)).toBe(false);
+      expect(lonely.status.value).toBe(ConnectionStatus.disconnected);
+      expect(lonely.isConnecting).toBe(false);
+      expect(seen).toEqual([]);
+      expect(String(vi.mocked(console.warn).mock.calls[0]?.[1])).toMatch(/certificate|self.signed|verify/i);
+    } finally {
+      setPlatform(h.device);
+      await device.dispose();
+    }
+  });
+});

@@ -1,0 +1,383 @@
+import type { Config } from "../config/Config";
+import { getPlatform } from "../platform/current";
+import type { Platform, Unsubscribe } from "../platform/types";
+import { LoginStatus, User } from "../shell/User";
+import { ObservableValue } from "../shell/ObservableValue";
+import { PublicSettings } from "../shell/PublicSettings";
+import {
+  create,
+  decodeReply,
+  DelAccountMessageSchema,
+  encodeFrame,
+  FrameDecoder,
+  HeartbeatMessageSchema,
+  InputSchema,
+  LogOutMessageSchema,
+  OutputSchema,
+  PackageType,
+  SignInMessageSchema,
+  SIGNIN_DEVICE_TYPE,
+  SIGNIN_STATUS,
+  toBinary,
+  type DescMessage,
+  type Input,
+  type MessageInitShape,
+  type Output,
+} from "../wire";
+import { deviceIdentifier } from "./deviceId";
+import { LocalDb } from "./LocalDb";
+import { isPushKind, pushKindSchemas, type PushKind, type PushMessage } from "./pushKinds";
+
+export const ConnectionStatus = {
+  connected: "connected",
+  disconnected: "disconnected",
+} as const;
+export type ConnectionStatus = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];
+
+/** The handler of one pushed kind; it finishes its store writes before the next frame is read. */
+export type PushHandler<K extends PushKind> = (
+  message: PushMessage<K>,
+  config: Config,
+) => Promise<void> | void;
+
+/** One received chunk waiting for its turn. */
+interface TaskQueueItem {
+  data: Uint8Array;
+  decoder: FrameDecoder;
+  config: Config;
+  onDone: () => void;
+}
+
+/** What the push bridge offers: its token, none until the vendor registration answers. */
+interface PushTokenSource {
+  token: { readonly value: string | null | undefined; subscribe(listener: () => void): Unsubscribe };
+}
+
+function pushTokenSource(bridge: unknown): PushTokenSource | null {
+  const token = (bridge as { token?: unknown } | null)?.token as PushTokenSource["token"] | undefined;
+  return token && typeof token.subscribe === "function" ? { token } : null;
+}
+
+/** One open connection: its socket id, its own frame cutter, and the config it was opened with. */
+interface Connection {
+  id: number;
+  decoder: FrameDecoder;
+  config: Config;
+}
+
+export const CONNECT_TIMEOUT_MS = 3000;
+export const HEARTBEAT_MS = 10_000;
+export const MAX_ATTEMPTS = 5;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The client's one long-lived connection to the service, over which the service pushes. */
+export class TcpSocketConnection {
+  readonly status = new ObservableValue<ConnectionStatus>(ConnectionStatus.disconnected);
+  attempts = 0;
+  isConnecting = false;
+
+  private connection: Connection | null = null;
+  private heartBeatTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly handlers = new Map<PushKind, PushHandler<never>>();
+  private readonly eventQueue: TaskQueueItem[] = [];
+  private isDecoding = false;
+  // raised by every closeSocket: a reconnection loop or connect attempt of an older
+  // generation stops, so that a close (the app went to the background) stays closed
+  private generation = 0;
+  private events: { platform: Platform; off: Unsubscribe[] } | null = null;
+  private tokenListener: { source: PushTokenSource; off: Unsubscribe } | null = null;
+
+  constructor(private readonly platform: () => Platform = getPlatform) {
+    this.status.subscribe(() => console.info(`push connection: ${this.status.value}`));
+  }
+
+  /** the open socket's id, or null */
+  get socket(): number | null {
+    return this.connection?.id ?? null;
+  }
+
+  /** Sets the handler of a pushed kind (replacing any earlier one); returns its removal. */
+  setHandler<K extends PushKind>(pt: K, handler: PushHandler<K>): () => void {
+    this.handlers.set(pt, handler);
+    return () => {
+      if (this.handlers.get(pt) === (handler as PushHandler<never>)) this.handlers.delete(pt);
+    };
+  }
+
+  /** One connect attempt; true when the connection is up and signed in. */
+  async init(config: Config): Promise<boolean> {
+    if (this.isConnecting) return false;
+    this.isConnecting = true;
+    const generation = this.generation;
+    try {
+      if (User.loginStatus.value !== LoginStatus.main) return false;
+      const platform = this.platform();
+      this.listen(platform);
+      let id: number;
+      try {
+        const info = await platform.device.info();
+        id = await platform.socket.connect({
+          host: info.serviceHost,
+          port: info.ports.push,
+          timeoutMs: CONNECT_TIMEOUT_MS,
+        });
+      } catch (err) {
+        console.warn("push connection: connect failed", errorText(err));
+        await this.teardown();
+        return false;
+      }
+      if (generation !== this.generation) {
+        // closed while the connect ran
+        await platform.socket.close(id).catch(() => undefined);
+        return false;
+      }
+      // a new connection starts with an empty frame buffer
+      this.connection = { id, decoder: new FrameDecoder(), config };
+      this.status.value = ConnectionStatus.connected;
+      await this.deviceSignIn();
+      if (generation !== this.generation) return false;
+      this.initHeartBeat();
+      await LocalDb.syncMessage(this);
+      if (generation !== this.generation) return false;
+      this.attempts = 0;
+      return true;
+    } catch (err) {
+      // a failed sign-in leaves a connection the service does not know: close it and let
+      // the loop try again; callers start the loop without waiting, so nothing is thrown
+      console.warn("push connection: connect attempt failed", errorText(err));
+      await this.teardown().catch(() => undefined);
+      return false;
+    } finally {
+      this.isConnecting = false;
+    }
+  }
+
+  /** Tries to connect until connected, at most 5 times, waiting 4, 6, 8, 10 and 12 s after the attempts. */
+  async reconnect(config: Config): Promise<void> {
+    const generation = this.generation;
+    this.attempts = 0;
+    while (this.status.value !== ConnectionStatus.connected && generation === this.generation) {
+      if (this.attempts >= MAX_ATTEMPTS) {
+        this.status.value = ConnectionStatus.disconnected;
+        return;
+      }
+      await this.init(config);
+      const a = this.attempts;
+      this.attempts = a + 1;
+      await sleep((4 + 2 * a) * 1000);
+    }
+  }
+
+  /** Closes the connection and stops any reconnection under way. */
+  async closeSocket(): Promise<void> {
+    this.generation++;
+    await this.teardown();
+  }
+
+  private async teardown(): Promise<void> {
+    this.status.value = ConnectionStatus.disconnected;
+    this.destroyHeartBeat();
+    await this.destroySocket();
+  }
+
+  async destroySocket(): Promise<void> {
+    const connection = this.connection;
+    this.connection = null;
+    if (!connection) return;
+    try {
+      await this.platform().socket.close(connection.id);
+    } catch {
+      // already gone
+    }
+  }
+
+  destroyHeartBeat(): void {
+    if (this.heartBeatTimer !== null) clearInterval(this.heartBeatTimer);
+    this.heartBeatTimer = null;
+  }
+
+  /** Writes one frame; without a connection nothing is sent, and nothing is reported. */
+  async sendMsg(input: Input): Promise<void> {
+    const connection = this.connection;
+    if (!connection) return;
+    try {
+      await this.platform().socket.write(connection.id, encodeFrame(toBinary(InputSchema, input)));
+    } catch {
+      // the close that follows a failed write starts the reconnection
+    }
+  }
+
+  private send<D extends DescMessage>(pt: PackageType, schema: D, body: MessageInitShape<D>): Promise<void> {
+    return this.sendMsg(create(InputSchema, { pt, data: toBinary(schema, create(schema, body)) }));
+  }
+
+  async deviceSignIn(): Promise<void> {
+    const info = await this.platform().device.info();
+    const deviceId = await deviceIdentifier();
+    const source = pushTokenSource(PublicSettings.tarvoAndroidPush);
+    const token = source?.token.value;
+    if (source && !token) this.listenToToken(source);
+    await this.send(PackageType.PT_SINGN_IN, SignInMessageSchema, {
+      userId: User.uid ?? 0,
+      deviceId,
+      deviceType: SIGNIN_DEVICE_TYPE.DEVICE_ANDROID,
+      brand: info.brand ?? "",
+      // the platform does not tell the phone's model or system release
+      model: "",
+      systemVersion: "",
+      sdkVersion: info.appVersion ?? "",
+      status: SIGNIN_STATUS.STATUS_ONLINE,
+      ...(token ? { token } : {}),
+    });
+  }
+
+  /** One listener for the run: every sign-in made without a token would otherwise add one more. */
+  private listenToToken(source: PushTokenSource): void {
+    if (this.tokenListener?.source.token === source.token) return;
+    this.tokenListener?.off();
+    const off = source.token.subscribe(() => {
+      if (!this.connection) return;
+      this.deviceSignIn().catch((err: unknown) =>
+        console.warn("push connection: sign-in failed", errorText(err)),
+      );
+    });
+    this.tokenListener = { source, off };
+  }
+
+  initHeartBeat(): void {
+    this.destroyHeartBeat();
+    this.heartBeatTimer = setInterval(() => void this.heartBeat(), HEARTBEAT_MS);
+  }
+
+  async heartBeat(): Promise<void> {
+    if (!User.isSignedIn) return;
+    const userId = User.uid ?? 0;
+    await this.send(PackageType.PT_HEARTBEAT, HeartbeatMessageSchema, {
+      userId,
+      deviceId: await deviceIdentifier(),
+    });
+  }
+
+  async deviceLogout(): Promise<void> {
+    const userId = User.uid ?? 0;
+    await this.send(PackageType.PT_LOG_OUT, LogOutMessageSchema, {
+      userId,
+      deviceId: await deviceIdentifier(),
+    });
+  }
+
+  /** Account deletion signs out with the same packet type; the caller clears the user right after calling. */
+  async deviceDelete(): Promise<void> {
+    const userId = User.uid ?? 0;
+    await this.send(PackageType.PT_LOG_OUT, DelAccountMessageSchema, {
+      userId,
+      deviceId: await deviceIdentifier(),
+    });
+  }
+
+  private listen(platform: Platform): void {
+    if (this.events?.platform === platform) return;
+    for (const off of this.events?.off ?? []) off();
+    const { events } = platform;
+    this.events = {
+      platform,
+      off: [
+        events.on("socket.data", (e) => {
+          const connection = this.connection;
+          if (connection?.id === e.id) void this.decodeHandler(connection.config, e.data, connection.decoder);
+        }),
+        events.on("socket.error", (e) => {
+          if (this.connection?.id === e.id) void this.errorHandler(this.connection.config);
+        }),
+        events.on("socket.closed", (e) => {
+          if (this.connection?.id === e.id) void this.errorHandler(this.connection.config);
+        }),
+      ],
+    };
+  }
+
+  /** The other side closed the connection, or it failed: reconnect, unless we closed it ourselves. */
+  async errorHandler(config: Config): Promise<void> {
+    if (this.status.value !== ConnectionStatus.connected) return;
+    await this.closeSocket();
+    void this.reconnect(config);
+  }
+
+  /** Queues one received chunk; resolves when its frames have been handled. */
+  decodeHandler(config: Config, data: Uint8Array, decoder: FrameDecoder): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.eventQueue.push({ data, decoder, config, onDone: resolve });
+      void this.handleDecode();
+    });
+  }
+
+  /** Handles the queued chunks one after another, in arrival order. */
+  private async handleDecode(): Promise<void> {
+    if (this.isDecoding) return;
+    this.isDecoding = true;
+    try {
+      while (this.eventQueue.length > 0) {
+        const item = this.eventQueue[0];
+        try {
+          await this.cutFrames(item);
+        } catch (err) {
+          console.error("push connection: a chunk failed", err);
+        }
+        this.eventQueue.shift();
+        item.onDone();
+      }
+    } finally {
+      this.isDecoding = false;
+    }
+  }
+
+  private async cutFrames(item: TaskQueueItem): Promise<void> {
+    const batch = item.decoder.push(item.data);
+    for (const frame of batch.frames) {
+      if (frame.length === 0) continue;
+      const output = decodeReply(OutputSchema, frame);
+      if (!output.ok) {
+        console.warn("push connection: dropped a frame that does not decode:", output.error);
+        continue;
+      }
+      if (output.value.errCode !== 0) {
+        console.warn(
+          `push connection: dropped a frame of type ${output.value.pt} with error ${output.value.errCode}`,
+        );
+        continue;
+      }
+      await this.handleMsg(item.config, output.value);
+    }
+    if (batch.error && this.connection?.decoder === item.decoder) {
+      // the stream cannot be trusted past a length like this: start over on a new connection
+      console.warn("push connection:", batch.error.message);
+      await this.errorHandler(item.config);
+    }
+  }
+
+  /** Hands one decoded push to the handler of its kind; a body that does not read, or a failing handler, is dropped. */
+  async handleMsg(config: Config, output: Output): Promise<void> {
+    const pt = output.pt as number;
+    if (!isPushKind(pt)) return;
+    const handler = this.handlers.get(pt);
+    if (!handler) return;
+    const body = decodeReply(pushKindSchemas[pt], output.data);
+    if (!body.ok) {
+      console.warn("push connection: dropped a push that does not decode:", body.error);
+      return;
+    }
+    try {
+      await (handler as PushHandler<typeof pt>)(body.value, config);
+    } catch (err) {
+      console.warn(`push connection: the handler of type ${pt} failed`, err);
+    }
+  }
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The one push connection of the run. */
+export const TcpSocket = new TcpSocketConnection();

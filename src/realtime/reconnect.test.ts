@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Config } from "../config/Config";
+import { EventHub } from "../platform/events";
+import { PlatformError, type Platform } from "../platform/types";
+import { LoginStatus, User } from "../shell/User";
+import { forgetDeviceIdentifier } from "./deviceId";
+import { LocalDbState } from "./LocalDb";
+import { ConnectionStatus, TcpSocketConnection } from "./TcpSocket";
+import { setPlatform } from "../platform/current";
+
+const config = new Config({ userId: 7 });
+
+/** A phone whose socket does what each test says, with the clock in the test's hand. */
+function fakePhone(connect: () => Promise<number>, prefsFail = false) {
+  const started: number[] = [];
+  const closed: number[] = [];
+  const written: Uint8Array[] = [];
+  const prefs = new Map<string, string>();
+  const events = new EventHub();
+  const platform = {
+    events,
+    device: {
+      info: async () => ({ appVersion: "1.0.0", serviceHost: "127.0.0.1", ports: { push: 8081 } }),
+    },
+    socket: {
+      connect: vi.fn(async (opts: { timeoutMs: number }) => {
+        expect(opts.timeoutMs).toBe(3000);
+        started.push(Date.now());
+        return connect();
+      }),
+      write: async (_id: number, data: Uint8Array) => {
+        written.push(data);
+      },
+      close: async (id: number) => {
+        closed.push(id);
+      },
+    },
+    prefs: {
+      getString: async (k: string) => prefs.get(k) ?? null,
+      setString: async (k: string, v: string) => {
+        if (prefsFail) throw new PlatformError("failed", "disk full");
+        prefs.set(k, v);
+      },
+    },
+  } as unknown as Platform;
+  setPlatform(platform);
+  return { platform, events, started, closed, written };
+}
+
+const refused = () => Promise.reject(new PlatformError("refused", "connection refused"));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  vi.spyOn(console, "info").mockImplementation(() => undefined);
+  forgetDeviceIdentifier();
+  User.uid = 7;
+  User.loginStatus.value = LoginStatus.main;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("reconnecting", () => {
+  it("tries 5 times with waits of 4, 6, 8, 10 and 12 s, then stays disconnected", async () => {
+    const phone = fakePhone(refused);
+    const socket = new TcpSocketConnection();
+    const t0 = Date.now();
+    let done = false;
+    void socket.reconnect(config).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(39_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(phone.started.map((t) => (t - t0) / 1000)).toEqual([0, 4, 10, 18, 28]);
+    expect(socket.status.value).toBe(ConnectionStatus.disconnected);
+    expect(socket.isConnecting).toBe(false);
+  });
+
+  it("away from the main screen the 5 attempts touch no network", async () => {
+    User.loginStatus.value = LoginStatus.chooseGrade;
+    const phone = fakePhone(refused);
+    const socket = new TcpSocketConnection();
+    const run = socket.reconnect(config);
+    await vi.advanceTimersByTimeAsync(40_000);
+    await run;
+    expect(phone.started).toEqual([]);
+    expect(socket.attempts).toBe(5);
+  });
+
+  it("a success ends the loop; a close while it waits is not undone", async () => {
+    let next = 0;
+    const phone = fakePhone(async () => ++next);
+    const socket = new TcpSocketConnection();
+    const run = socket.reconnect(config);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.status.value).toBe(ConnectionStatus.connected);
+    // the app went to the background while the loop still waited its 4 s
+    await socket.closeSocket();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await run;
+    expect(phone.started).toHaveLength(1);
+    expect(phone.closed).toEqual([1]);
+    expect(socket.status.value).toBe(ConnectionStatus.disconnected);
+  });
+
+  it("a close during the connect leaves the new socket closed", async () => {
+    let open: (id: number) => void = () => undefined;
+    const phone = fakePhone(() => new Promise<number>((resolve) => (open = resolve)));
+    const socket = new TcpSocketConnection();
+    const attempt = socket.init(config);
+    await vi.advanceTimersByTimeAsync(0);
+    await socket.closeSocket();
+    open(5);
+    expect(await attempt).toBe(false);
+    expect(phone.closed).toEqual([5]);
+    expect(socket.status.value).toBe(ConnectionStatus.disconnected);
+    expect(socket.isConnecting).toBe(false);
+  });
+
+  it("a sign-in that fails closes the socket and clears the connecting flag", async () => {
+    const phone = fakePhone(async () => 3, true);
+    const socket = new TcpSocketConnection();
+    expect(await socket.init(config)).toBe(false);
+    expect(socket.isConnecting).toBe(false);
+    expect(socket.status.value).toBe(ConnectionStatus.disconnected);
+    expect(phone.closed).toEqual([3]);
+    expect(socket.socket).toBeNull();
+  });
+
+  it("a dropped connection is made again at once; events of the old socket change nothing", async () => {
+    let next = 0;
+    const phone = fakePhone(async () => ++next);
+    const socket = new TcpSocketConnection();
+    expect(await socket.init(config)).toBe(true);
+    phone.events.emit("socket.closed", { id: 1, hadError: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.socket).toBe(2);
+    expect(socket.status.value).toBe(ConnectionStatus.connected);
+    // events of the socket that is gone change nothing
+    phone.events.emit("socket.closed", { id: 1, hadError: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.socket).toBe(2);
+  });
+});
+
+describe("the catch-up", () => {
+  it("clears its flag when the store is not open, so the next one runs", async () => {
+    let next = 0;
+    fakePhone(async () => ++next);
+    const socket = new TcpSocketConnection();
+    expect(await socket.init(config)).toBe(true);
+    vi.mocked(console.warn).mockClear();
+    const store = new LocalDbState();
+    await store.syncMessage(socket);
+    expect(store.isSyncing).toBe(false);
+    await store.syncMessage(socket);
+    expect(
+      vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).startsWith("catch-up stopped")),
+    ).toHaveLength(2);
+  });
+});
