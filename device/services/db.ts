@@ -32,6 +32,27 @@ export class SqliteDb implements DbService {
     fs.mkdirSync(folder, { recursive: true });
   }
 
+  // the same few statements run for every pushed message; preparing them once is most of the cost
+  private prepared = new Map<Database.Database, Map<string, Database.Statement>>();
+
+  private prepare(db: Database.Database, sql: string): Database.Statement {
+    let cache = this.prepared.get(db);
+    if (!cache) {
+      cache = new Map();
+      this.prepared.set(db, cache);
+    }
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      // schema changes invalidate statements; keep the cache small and only for plain row work
+      if (!/^\s*(create|drop|alter|pragma)\b/i.test(sql)) {
+        if (cache.size >= 200) cache.delete(cache.keys().next().value as string);
+        cache.set(sql, stmt);
+      }
+    }
+    return stmt;
+  }
+
   private get(handle: number): Database.Database {
     const db = this.handles.get(handle);
     if (!db) throw new PlatformError("closed", "database not open");
@@ -39,7 +60,7 @@ export class SqliteDb implements DbService {
   }
 
   private run(db: Database.Database, st: SqlStatement): SqlRunResult {
-    const stmt = db.prepare(st.sql);
+    const stmt = this.prepare(db, st.sql);
     const params = (st.params ?? []).map(toParam);
     if (stmt.reader) {
       stmt.all(...params);
@@ -94,7 +115,7 @@ export class SqliteDb implements DbService {
   async query(handle: number, statement: SqlStatement): Promise<SqlRow[]> {
     const db = this.get(handle);
     try {
-      const rows = db.prepare(statement.sql).all(...(statement.params ?? []).map(toParam)) as Record<
+      const rows = this.prepare(db, statement.sql).all(...(statement.params ?? []).map(toParam)) as Record<
         string,
         unknown
       >[];
@@ -111,12 +132,14 @@ export class SqliteDb implements DbService {
   async close(handle: number): Promise<void> {
     const db = this.handles.get(handle);
     if (db) {
+      this.prepared.delete(db);
       db.close();
       this.handles.delete(handle);
     }
   }
 
   closeAll(): void {
+    this.prepared.clear();
     for (const db of this.handles.values()) db.close();
     this.handles.clear();
   }
