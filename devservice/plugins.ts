@@ -4,6 +4,7 @@ import { wirePlugin } from "./wire/wirePlugin";
 import { signatureCheck } from "./api/verifySign";
 import { subjectsPlugin } from "./api/subjects";
 import { tribesPlugin } from "./api/tribes";
+import { contentPlugin } from "./content/contentPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last.
@@ -11,6 +12,7 @@ export const plugins: DevServicePlugin[] = [
   signatureCheck,
   subjectsPlugin,
   tribesPlugin,
+  contentPlugin,
   pushPlugin,
   wirePlugin,
 ];

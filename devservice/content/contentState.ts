@@ -1,0 +1,105 @@
+import type { DevService } from "../DevService";
+import {
+  seedComments,
+  seedContent,
+  seedFollows,
+  seedPosts,
+  seedQuestions,
+  seedTribeDetails,
+  type SeedComment,
+  type SeedContent,
+  type SeedPost,
+  type SeedQuestion,
+} from "../seed/content";
+import { seedUsers, type SeedUser } from "../seed/users";
+
+export interface Visit {
+  visitTimes: number;
+  createTime: string;
+  updateTime: string;
+  isHidden: boolean;
+}
+
+export interface Forbid {
+  forbidType: number;
+  forbidTimeTo: string;
+  forbidMsg: string;
+  by: number;
+}
+
+/** The content, people and relations of the stand-in, and what the app has asked of it. */
+export interface ContentState {
+  users: Map<number, SeedUser>;
+  content: Map<string, SeedContent>;
+  posts: Map<string, SeedPost>;
+  questions: Map<string, SeedQuestion>;
+  /** top-level comments, each with its replies */
+  comments: SeedComment[];
+  tribeDetails: ReturnType<typeof seedTribeDetails>;
+  /** "a>b": a follows b */
+  follows: Set<string>;
+  /** "a>b": a has blocked b */
+  blocks: Set<string>;
+  /** host → visitor → visits */
+  visits: Map<number, Map<number, Visit>>;
+  /** post views: who, which post, from where */
+  postViews: { uid: number; postId: string; fromTag: number }[];
+  /** urge-update reminders: who asked which creator */
+  urges: { uid: number; authorId: number }[];
+  /** massager use in seconds per user */
+  massageSeconds: Map<number, number[]>;
+  forbids: Map<number, Forbid>;
+}
+
+export function contentState(svc: DevService): ContentState {
+  let state = svc.state.get("content") as ContentState | undefined;
+  if (!state) {
+    state = {
+      users: new Map(seedUsers().map((u) => [u.userId ?? 0, u])),
+      content: new Map(seedContent().map((c) => [c.docId ?? "", c])),
+      posts: new Map(seedPosts().map((p) => [p.id, p])),
+      questions: new Map(seedQuestions().map((q) => [q.Q?.id ?? "", q])),
+      comments: seedComments(),
+      tribeDetails: seedTribeDetails(),
+      follows: new Set(seedFollows()),
+      blocks: new Set(),
+      visits: new Map(),
+      postViews: [],
+      urges: [],
+      massageSeconds: new Map(),
+      forbids: new Map(),
+    };
+    svc.state.set("content", state);
+  }
+  return state;
+}
+
+/** The local time as the service writes it. */
+export function serviceNow(d = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** A user's card as `viewer` sees it: the seed record with the relations between the two. */
+export function userCard(state: ContentState, userId: number, viewer: number): SeedUser | null {
+  const user = state.users.get(userId);
+  if (!user) return null;
+  let fans = 0;
+  for (const pair of state.follows) if (pair.endsWith(`>${userId}`)) fans++;
+  const forbid = state.forbids.get(userId);
+  return {
+    ...user,
+    userIsFocused: state.follows.has(`${viewer}>${userId}`),
+    userIsFocusingThisUser: state.follows.has(`${userId}>${viewer}`),
+    userIsBlocked: state.blocks.has(`${viewer}>${userId}`),
+    userIsBlockingThisUser: state.blocks.has(`${userId}>${viewer}`),
+    userFansCount: fans,
+    ...(forbid ? { userForbidType: forbid.forbidType, userForbidSpeak: forbid.forbidTimeTo } : {}),
+  };
+}
+
+/** The top-level comment whose thread holds `commentId`, or null. */
+export function threadOf(state: ContentState, commentId: string): SeedComment | null {
+  const holds = (c: SeedComment): boolean => c.commentId === commentId || (c.replies ?? []).some(holds);
+  return state.comments.find(holds) ?? null;
+}

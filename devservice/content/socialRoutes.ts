@@ -1,0 +1,147 @@
+import { ind, lightspot, testBanks } from "../../src/wire";
+import type { DevService } from "../DevService";
+import { contentState, serviceNow, type Visit } from "./contentState";
+import { operations, status } from "./route";
+
+// identity bits that may mute: reviewers and the official account
+const MAY_MUTE = 0x08 | 0x20;
+
+export function registerSocialRoutes(svc: DevService): void {
+  const routes = svc.routes;
+
+  // lightspot/focus 0, 1, 14, 15: "userId does the operation towards friendId"
+  routes.set(
+    "lightspot/focus",
+    operations(
+      lightspot.focusRequestSchema,
+      lightspot.focusResponseSchema,
+      routes.get("lightspot/focus"),
+      (req, s) => {
+        if (![0, 1, 14, 15].includes(req.reqType)) return undefined;
+        const state = contentState(s);
+        if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");
+        if (req.userId === req.friendId) return status(400, "不能对自己操作");
+        // one may act for oneself; removing a fan is the only change made to another's list
+        const mayAct =
+          req.requestUid === req.userId || (req.reqType === 1 && req.requestUid === req.friendId);
+        if (!mayAct) return status(403, "无权操作");
+        const pair = `${req.userId}>${req.friendId}`;
+        if (req.reqType === 0) {
+          if (state.blocks.has(`${req.friendId}>${req.userId}`)) return status(403, "对方已将你拉黑");
+          state.follows.add(pair);
+        } else if (req.reqType === 1) {
+          state.follows.delete(pair);
+        } else if (req.reqType === 14) {
+          state.blocks.add(pair);
+          // blocking ends the follow both ways
+          state.follows.delete(pair);
+          state.follows.delete(`${req.friendId}>${req.userId}`);
+        } else {
+          state.blocks.delete(pair);
+        }
+        return status(0);
+      },
+    ),
+  );
+
+  // lightspot/visitor 0: the signed-in user visited a user's page
+  routes.set(
+    "lightspot/visitor",
+    operations(
+      lightspot.visitorRequestSchema,
+      lightspot.visitorResponseSchema,
+      routes.get("lightspot/visitor"),
+      (req, s) => {
+        if (req.type !== 0) return undefined;
+        const state = contentState(s);
+        const visitor = req.visitor?.user?.userId ?? 0;
+        const host = req.visitor?.hostUser?.userId ?? 0;
+        if (visitor !== req.uid) return status(403, "无权操作");
+        if (!state.users.has(host)) return status(404, "用户不存在");
+        let byVisitor = state.visits.get(host);
+        if (!byVisitor) state.visits.set(host, (byVisitor = new Map<number, Visit>()));
+        const now = serviceNow();
+        const visit = byVisitor.get(visitor);
+        const isHidden = req.visitor?.isHidden ?? false;
+        if (visit) Object.assign(visit, { visitTimes: visit.visitTimes + 1, updateTime: now, isHidden });
+        else byVisitor.set(visitor, { visitTimes: 1, createTime: now, updateTime: now, isHidden });
+        return status(0);
+      },
+    ),
+  );
+
+  // lightspot/worldNew 17: the signed-in user viewed a post
+  const worldNew = routes.get("lightspot/worldNew");
+  routes.set(
+    "lightspot/worldNew",
+    operations(lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, worldNew, (req, s) => {
+      if (req.type !== 17) return undefined;
+      const state = contentState(s);
+      const postId = req.world?.id ?? "";
+      if (!state.posts.has(postId)) return status(404, "帖子不存在");
+      state.postViews.push({ uid: req.uid, postId, fromTag: req.fromTag });
+      return status(0);
+    }),
+  );
+
+  // testBanks/check 4: remind a creator to publish new work
+  routes.set(
+    "testBanks/check",
+    operations(
+      testBanks.checkRequestSchema,
+      testBanks.checkResponseSchema,
+      routes.get("testBanks/check"),
+      (req, s) => {
+        if (req.type !== 4) return undefined;
+        const state = contentState(s);
+        if (!req.msgPairs.some((p) => p.msgType === 6)) return status(400, "请求参数错误");
+        if (!state.users.has(req.authorId)) return status(404, "用户不存在");
+        state.urges.push({ uid: req.uid, authorId: req.authorId });
+        return status(0);
+      },
+    ),
+  );
+
+  // lightspot/massage 1: seconds the massager ran
+  routes.set(
+    "lightspot/massage",
+    operations(
+      lightspot.massageRequestSchema,
+      lightspot.massageResponseSchema,
+      routes.get("lightspot/massage"),
+      (req, s) => {
+        if (req.type !== 1) return undefined;
+        if (req.userId !== req.uid) return status(403, "无权操作");
+        const state = contentState(s);
+        const list = state.massageSeconds.get(req.uid) ?? [];
+        list.push(req.durationSec);
+        state.massageSeconds.set(req.uid, list);
+        return status(0);
+      },
+    ),
+  );
+
+  // ind/author 5: mute a user, or lift the mute with kinds 0
+  const author = routes.get("ind/author");
+  routes.set(
+    "ind/author",
+    operations(ind.authorRequestSchema, ind.authorResponseSchema, author, (req, s) => {
+      if (req.reqType !== 5) return undefined;
+      const state = contentState(s);
+      const asking = state.users.get(req.userId);
+      if (!asking || ((asking.userIdentity ?? 0) & MAY_MUTE) === 0) return status(403, "无权操作");
+      const target = req.authorId[0];
+      if (target === undefined || !state.users.has(target)) return status(404, "用户不存在");
+      if (req.forbidType === 0) state.forbids.delete(target);
+      else {
+        state.forbids.set(target, {
+          forbidType: req.forbidType,
+          forbidTimeTo: req.forbidTimeTo,
+          forbidMsg: req.forbidMsg,
+          by: req.userId,
+        });
+      }
+      return status(0);
+    }),
+  );
+}

@@ -1,0 +1,98 @@
+import type { MessageInitShape, userMsgSchema } from "../../src/wire";
+
+export type SeedUser = MessageInitShape<typeof userMsgSchema>;
+
+/** The demo account that the tests and the demo sign in as. */
+export const DEMO_UID = 10001;
+/** A friend of the demo account. */
+export const FRIEND_UID = 10002;
+/** A creator with content, posts and questions. */
+export const CREATOR_UID = 10003;
+/** The official account, which may mute users. */
+export const OFFICIAL_UID = 10004;
+/** A member who hides visits. */
+export const MEMBER_UID = 10005;
+
+/** The people of the stand-in; relation flags are worked out per viewer. */
+export function seedUsers(): SeedUser[] {
+  return [
+    {
+      userId: DEMO_UID,
+      userName: "星禾同学",
+      userAvatar: "avatars/10001.png",
+      userSex: 2,
+      userBirthday: "2008-05-04",
+      userProvince: "上海",
+      userCity: "上海",
+      userSchool: "星禾中学",
+      userGrade: 2,
+      userIdentity: 1,
+      userDescription: "每天进步一点点",
+      userIpProvince: "SH",
+      userIsValid: true,
+      userPrivacyControl: 0,
+      userLastActiveTime: "2025-03-01 21:30:00",
+    },
+    {
+      userId: FRIEND_UID,
+      userName: "林小禾",
+      userAvatar: "avatars/10002.png",
+      userSex: 1,
+      userBirthday: "2008-11-20",
+      userProvince: "浙江",
+      userCity: "杭州",
+      userSchool: "西湖高级中学",
+      userGrade: 2,
+      userIdentity: 1,
+      userDescription: "物理竞赛选手",
+      userIpProvince: "ZJ",
+      userIsValid: true,
+      userSdkVersion: "1.0.0",
+      userLastActiveTime: "2025-03-02 08:10:00",
+    },
+    {
+      userId: CREATOR_UID,
+      userName: "王老师讲数学",
+      userAvatar: "avatars/10003.png",
+      userBackgroundImage: "backgrounds/10003.jpg",
+      userSex: 1,
+      userProvince: "北京",
+      userCity: "北京",
+      userSchool: "星禾教研组",
+      userIdentity: 1,
+      userCareer: "高中数学教师",
+      userCareerIsVerified: 1,
+      userIsRealName: 1,
+      userDescription: "十年高三数学教学，专讲压轴题",
+      userIpProvince: "BJ",
+      userIsVip: true,
+      userVipEndDate: "2026-12-31 23:59:59",
+      userIsValid: true,
+      userLastActiveTime: "2025-03-02 22:00:00",
+    },
+    {
+      userId: OFFICIAL_UID,
+      userName: "星禾官方",
+      userAvatar: "avatars/10004.png",
+      userIdentity: 1 | 0x20,
+      userDescription: "星禾官方账号",
+      userIpProvince: "WZ",
+      userIsValid: true,
+    },
+    {
+      userId: MEMBER_UID,
+      userName: "周同学",
+      userAvatar: "avatars/10005.png",
+      userSex: 2,
+      userProvince: "广东",
+      userCity: "深圳",
+      userGrade: 3,
+      userIdentity: 1,
+      userIpProvince: "GD",
+      userIsVip: true,
+      userVipEndDate: "2025-12-31 23:59:59",
+      userIsValid: true,
+      userPrivacyControl: 0x40,
+    },
+  ];
+}

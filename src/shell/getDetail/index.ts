@@ -1,0 +1,11 @@
+export { fillAuthorInfo, formatLocalDateTime, getAuthorInfo, postForbid } from "./getAuthorInfo";
+export { getCommentItemDetail, reconstructComment } from "./getCommentItemDetail";
+export { fillItemDetail, getDocItemDetail } from "./getDocItemDetail";
+export { getFriendInfoDetail } from "./getFriendInfoDetail";
+export {
+  fillTestBankItemDetail,
+  fillTestBankQuestionItem,
+  getTestBankItemDetail,
+} from "./getTestBankItemDetail";
+export { fillTribe, getTribeDetail } from "./getTribeDetail";
+export { fillWorldDetail, getWorldItemDetail } from "./getWorldItemDetail";

@@ -1,0 +1,5 @@
+export { FocusOperation, focusOperationBackend } from "./focusOperationBackend";
+export { massageOpPage } from "./massageOpPage";
+export { postNotificationMsg } from "./postNotificationMsg";
+export { visitHomePage } from "./visitHomePage";
+export { visitWorldDetailPage, WorldVisitOrigin } from "./visitWorldDetailPage";

@@ -1,0 +1,13 @@
+import { create, testBanks } from "../../wire";
+import { sendAction } from "./sendAction";
+
+/** Asks the service to remind a creator to publish new work. */
+export async function postNotificationMsg(authorId: number): Promise<boolean> {
+  return sendAction({
+    path: "testBanks/check",
+    requestSchema: testBanks.checkRequestSchema,
+    request: create(testBanks.checkRequestSchema, { authorId, msgPairs: [{ msgType: 6 }] }),
+    replySchema: testBanks.checkResponseSchema,
+    signedType: 4,
+  });
+}

@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startHarness, type Harness } from "../../../testkit/harness";
+import type { ApiHandler } from "../../../devservice/DevService";
+import { contentState } from "../../../devservice/content/contentState";
+import { POST_IDS } from "../../../devservice/seed/content";
+import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID } from "../../../devservice/seed/users";
+import { setPlatform } from "../../platform/current";
+import { decodeReply, lightspot, testBanks, type DescMessage, type MessageShape } from "../../wire";
+import { PrivacyBit, User } from "../User";
+import { onToast } from "../showToast";
+import { FocusOperation, focusOperationBackend } from "./focusOperationBackend";
+import { massageOpPage } from "./massageOpPage";
+import { postNotificationMsg } from "./postNotificationMsg";
+import { visitHomePage } from "./visitHomePage";
+import { visitWorldDetailPage, WorldVisitOrigin } from "./visitWorldDetailPage";
+
+let h: Harness;
+let toasts: string[];
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => {
+  setPlatform(h.device);
+  User.uid = DEMO_UID;
+  User.isVip = false;
+  User.privacyControl = null;
+  toasts = [];
+  return onToast((t) => toasts.push(t));
+});
+
+/** Keeps the decoded requests of a path while the stand-in still answers them. */
+function recording<S extends DescMessage>(path: string, schema: S): MessageShape<S>[] {
+  const seen: MessageShape<S>[] = [];
+  const inner = h.svc.routes.get(path) as ApiHandler;
+  h.svc.routes.set(path, (body, svc) => {
+    const req = decodeReply(schema, body);
+    if (req.ok) seen.push(req.value);
+    return inner(body, svc);
+  });
+  return seen;
+}
+
+/** Replaces a path's answer for one test. */
+function replaced(path: string, handler: ApiHandler): () => void {
+  const previous = h.svc.routes.get(path) as ApiHandler;
+  h.svc.routes.set(path, handler);
+  return () => h.svc.routes.set(path, previous);
+}
+
+describe("focusOperationBackend", () => {
+  it("follows and unfollows, with the signed-in user as the asker", async () => {
+    const seen = recording("lightspot/focus", lightspot.focusRequestSchema);
+    const follows = contentState(h.svc).follows;
+    expect(await focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID)).toBe(true);
+    expect(follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
+    expect(await focusOperationBackend(MEMBER_UID, FocusOperation.unfollow, DEMO_UID)).toBe(true);
+    expect(follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(false);
+    expect(seen.map((r) => [r.reqType, r.userId, r.friendId, r.requestUid])).toEqual([
+      [0, DEMO_UID, MEMBER_UID, DEMO_UID],
+      [1, DEMO_UID, MEMBER_UID, DEMO_UID],
+    ]);
+  });
+
+  it("removes a fan: the fan unfollows the signed-in user", async () => {
+    const follows = contentState(h.svc).follows;
+    expect(follows.has(`${FRIEND_UID}>${DEMO_UID}`)).toBe(true);
+    expect(await focusOperationBackend(DEMO_UID, FocusOperation.unfollow, FRIEND_UID)).toBe(true);
+    expect(follows.has(`${FRIEND_UID}>${DEMO_UID}`)).toBe(false);
+  });
+
+  it("blocks and unblocks", async () => {
+    const blocks = contentState(h.svc).blocks;
+    expect(await focusOperationBackend(CREATOR_UID, FocusOperation.block, DEMO_UID)).toBe(true);
+    expect(blocks.has(`${DEMO_UID}>${CREATOR_UID}`)).toBe(true);
+    expect(await focusOperationBackend(CREATOR_UID, FocusOperation.unblock, DEMO_UID)).toBe(true);
+    expect(blocks.has(`${DEMO_UID}>${CREATOR_UID}`)).toBe(false);
+  });
+
+  it("answers false without a toast when refused or unreachable", async () => {
+    // following on someone else's behalf is refused by the service
+    expect(await focusOperationBackend(MEMBER_UID, FocusOperation.follow, CREATOR_UID)).toBe(false);
+    const restore = replaced("lightspot/focus", () => ({ status: 500 }));
+    expect(await focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID)).toBe(false);
+    restore();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe("visitHomePage", () => {
+  it.each([
+    ["a member with invisible visits visits unseen", true, PrivacyBit.invisibleVisits, true],
+    ["a non-member with the same bit is seen", false, PrivacyBit.invisibleVisits, false],
+    ["a member without the bit is seen", true, 0, false],
+    ["an unset privacy mask counts as 0", true, null, false],
+  ])("%s", async (_, isVip, privacy, isHidden) => {
+    User.isVip = isVip;
+    User.privacyControl = privacy;
+    const seen = recording("lightspot/visitor", lightspot.visitorRequestSchema);
+    expect(await visitHomePage(CREATOR_UID, DEMO_UID)).toBe(true);
+    expect(
+      seen.map((r) => [
+        r.type,
+        r.uid,
+        r.visitor?.user?.userId,
+        r.visitor?.hostUser?.userId,
+        r.visitor?.isHidden,
+      ]),
+    ).toEqual([[0, DEMO_UID, DEMO_UID, CREATOR_UID, isHidden]]);
+    expect(contentState(h.svc).visits.get(CREATOR_UID)?.get(DEMO_UID)?.isHidden).toBe(isHidden);
+  });
+
+  it("counts repeated visits", async () => {
+    await visitHomePage(FRIEND_UID, DEMO_UID);
+    await visitHomePage(FRIEND_UID, DEMO_UID);
+    expect(contentState(h.svc).visits.get(FRIEND_UID)?.get(DEMO_UID)?.visitTimes).toBe(2);
+  });
+
+  it("toasts when refused, and stays quiet when the service cannot be reached", async () => {
+    expect(await visitHomePage(4242, DEMO_UID)).toBe(false);
+    expect(toasts).toEqual(["网络可能遇到了问题~"]);
+    const restore = replaced("lightspot/visitor", () => ({ status: 503 }));
+    expect(await visitHomePage(CREATOR_UID, DEMO_UID)).toBe(false);
+    restore();
+    expect(toasts).toEqual(["网络可能遇到了问题~"]);
+  });
+});
+
+describe("the other reports", () => {
+  it("records a post view with its origin", async () => {
+    const seen = recording("lightspot/worldNew", lightspot.worldNewRequestSchema);
+    expect(await visitWorldDetailPage(WorldVisitOrigin.plain, POST_IDS.poll)).toBe(true);
+    expect(seen.map((r) => [r.type, r.fromTag, r.world?.id])).toEqual([[17, 1, POST_IDS.poll]]);
+    expect(contentState(h.svc).postViews.at(-1)).toEqual({
+      uid: DEMO_UID,
+      postId: POST_IDS.poll,
+      fromTag: 1,
+    });
+    expect(await visitWorldDetailPage(WorldVisitOrigin.toComment, "gone")).toBe(false);
+    expect(toasts).toEqual(["网络可能遇到了问题~"]);
+  });
+
+  it("urges a creator with one pair of kind 6; a refusal such as 404 is false without a toast", async () => {
+    const seen = recording("testBanks/check", testBanks.checkRequestSchema);
+    expect(await postNotificationMsg(CREATOR_UID)).toBe(true);
+    expect(seen.map((r) => [r.type, r.authorId, r.msgPairs.map((p) => p.msgType)])).toEqual([
+      [4, CREATOR_UID, [6]],
+    ]);
+    expect(await postNotificationMsg(4242)).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it("reports the massager's seconds for the signed-in user", async () => {
+    const seen = recording("lightspot/massage", lightspot.massageRequestSchema);
+    expect(await massageOpPage(95)).toBe(true);
+    expect(seen.map((r) => [r.type, r.userId, r.durationSec])).toEqual([[1, DEMO_UID, 95]]);
+    expect(contentState(h.svc).massageSeconds.get(DEMO_UID)).toEqual([95]);
+    const restore = replaced("lightspot/massage", () => ({ body: new Uint8Array([8, 1]) }));
+    expect(await massageOpPage(3)).toBe(false);
+    restore();
+    expect(toasts).toEqual(["网络可能遇到了问题~"]);
+  });
+});

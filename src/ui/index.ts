@@ -1,0 +1,58 @@
+export {
+  ImgUrlOrFile,
+  ImageStyle,
+  ImageContentType,
+  ImgUrlOrFileFormatError,
+  type LocalFile,
+} from "./ImgUrlOrFile";
+export { usePictureSrc, localFileSrc, type PictureState } from "./pictureSource";
+export { heroTag } from "./heroTag";
+export { TarvoImageNetwork, type BoxFit, type TarvoImageNetworkProps } from "./TarvoImageNetwork";
+export { TarvoAvatar, type TarvoAvatarProps, type VideoController } from "./TarvoAvatar";
+export { openUserPage, userPagePath, type AvatarUser, type UserPageState } from "./userPage";
+export { usePageReturn } from "./pageReturn";
+export { TarvoHero, openPhotoHero, setPicsEditPage, type PicsEditPageBuilder } from "./TarvoHero";
+export { PhotoHero } from "./PhotoHero";
+export { LayerHost, openLayer, type LayerHandle } from "./layers";
+export { FullScreenRoute, fullScreenBuilder, pushFullScreen, type PopRoute } from "./FullScreenRoute";
+export { showBusyingDialog, type BusyDialog } from "./showBusyingDialog";
+export {
+  AnimationController,
+  createOverlay,
+  currentOverlayEntry,
+  removeOverlay,
+  showOverlay,
+  type Offset,
+  type OverlayEntry,
+} from "./overlayMenu";
+export { FanButton, type FanSubMenu } from "./FanButton";
+export { MoreOrLessText } from "./MoreOrLessText";
+export { Loading } from "./Loading";
+export { ScrollIndicator } from "./ScrollIndicator";
+export {
+  AlphabetListView,
+  AlphabetListViewItemGroup,
+  AlphabetScrollbarItemState,
+  SymbolChangeNotifier,
+  PINYIN_SYMBOLS,
+  groupByPinyin,
+  pinyinInitial,
+  type AlphabetListViewOptions,
+} from "./AlphabetListView";
+export { SmoothStarRating } from "./SmoothStarRating";
+export { scoreApp, type ScoreAppPages } from "./scoreApp";
+export { EmojiUtil } from "./EmojiUtil";
+export { EmojiAndText, type Linkifier } from "./EmojiAndText";
+export { customedCountComputed, customedCountdownDateTime, customedTimeComputed } from "./numCompute";
+export { constellationCompute } from "./constellationCompute";
+export { BorderContainer } from "./BorderContainer";
+export { NotificationReminderRedDot } from "./NotificationReminderRedDot";
+export { VipComponent } from "./VipComponent";
+export { getGradientColor } from "./getGradientColor";
+export { cssColor, type Argb } from "./color";
+export { DecimalTextInputFormatter, type TextEditingValue } from "./DecimalTextInputFormatter";
+export { Tuple2 } from "./Tuple2";
+export { AndroidBackDesktop } from "./AndroidBackDesktop";
+export { SliverTabHeaderDelete } from "./SliverTabHeaderDelete";
+export { verifyIsJsonString } from "./verifyIsJsonString";
+export { verifyIsGif, getImageExtension } from "./verifyIsGif";
