@@ -206,7 +206,7 @@ export class SaveToAlbumQueue {
       const { sdkInt } = await platform.device.info();
       const kind = sdkInt > 32 ? "photos" : "storage";
       if (ok(await platform.permissions.status(kind))) return true;
-      showToast(PERMISSION_TEXT);
+      showToast(PERMISSION_TEXT, { durationMs: 4000, position: "top" });
       if (ok(await platform.permissions.request(kind))) return true;
     } catch (err) {
       console.warn("permission check failed", err);

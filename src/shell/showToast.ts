@@ -10,14 +10,26 @@ export function onToast(listener: ToastListener): () => void {
   };
 }
 
-/** Shows a short text at the middle of the screen; callers pass the app's own Chinese texts, never raw errors. */
-export function showToast(text: string): void {
+export interface ToastOptions {
+  /** how long it stays; 2 s when left out */
+  durationMs?: number;
+  /** "top" places it 75 points below the top edge */
+  position?: "center" | "top";
+}
+
+/** Shows a short text (the middle of the screen unless asked); callers pass the app's own Chinese texts, never raw errors. */
+export function showToast(text: string, options: ToastOptions = {}): void {
   for (const listener of [...listeners]) listener(text);
   if (typeof document === "undefined") return;
   // loaded on first use so that logic running without a page (tests in Node) stays light
   void import("antd-mobile").then(
     ({ Toast }) => {
-      Toast.show({ content: text });
+      Toast.show({
+        content: text,
+        duration: options.durationMs ?? 2000,
+        position: options.position === "top" ? "top" : "center",
+        ...(options.position === "top" ? { maskStyle: { paddingTop: 75 } } : {}),
+      });
     },
     (err: unknown) => console.error("toast failed", err),
   );
