@@ -16,6 +16,7 @@ import { TlsSockets } from "./services/socket";
 import { GrpcClient } from "./services/grpc";
 import { HttpsClient } from "./services/http";
 import { AppFiles } from "./services/files";
+import { FileTransfers } from "./services/download";
 import { DeviceCrypto } from "./services/crypto";
 import { loadTrust } from "./services/trust";
 import { DiskCaches } from "./services/cache";
@@ -60,7 +61,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const grpc = new GrpcClient(settings.serviceHost, settings.ports.grpc, trust.extraCa);
   const http = new HttpsClient(trust.ca);
   const filesRoot = path.join(settings.dataDir, "files");
-  const files = new AppFiles(filesRoot);
+  const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.ca, events));
   const permissions = new PermissionsStandIn();
   let state: LifecycleState = "resumed";
   let online = true;

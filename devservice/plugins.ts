@@ -5,6 +5,7 @@ import { signatureCheck } from "./api/verifySign";
 import { subjectsPlugin } from "./api/subjects";
 import { tribesPlugin } from "./api/tribes";
 import { contentPlugin } from "./content/contentPlugin";
+import { mediaPlugin } from "./media/mediaPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last.
@@ -13,6 +14,7 @@ export const plugins: DevServicePlugin[] = [
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
+  mediaPlugin,
   pushPlugin,
   wirePlugin,
 ];

@@ -2,12 +2,16 @@ import fs from "node:fs";
 import path from "node:path";
 import { PlatformError, type FilesService } from "../../src/platform/types";
 import { confine } from "../confine";
+import type { FileTransfers } from "./download";
 
 const FOLDERS = { documents: "documents", cache: "cache", gallery: "Pictures", temp: "temp" } as const;
 
 /** The app's own folders; every path from the page is confined to them. */
 export class AppFiles implements FilesService {
-  constructor(private readonly root: string) {
+  constructor(
+    private readonly root: string,
+    private readonly transfers: FileTransfers,
+  ) {
     for (const f of Object.values(FOLDERS)) fs.mkdirSync(path.join(root, f), { recursive: true });
   }
 
@@ -53,6 +57,18 @@ export class AppFiles implements FilesService {
       if (err instanceof PlatformError) throw err;
       return [];
     }
+  }
+
+  download(opts: { url: string; to: string; requestId: string; timeoutMs: number }) {
+    return this.transfers.download(opts);
+  }
+
+  cancelDownload(requestId: string) {
+    return this.transfers.cancelDownload(requestId);
+  }
+
+  copy(opts: { from: string; to: string }) {
+    return this.transfers.copy(opts);
   }
 
   async size(rel: string): Promise<number> {

@@ -106,6 +106,20 @@ export interface FilesService {
   delete(path: string): Promise<void>;
   list(path: string): Promise<string[]>;
   size(path: string): Promise<number>;
+  /**
+   * Fetches an https address into `to` under the app's folders, with "download.progress"
+   * events; the file appears only once complete. `timeoutMs` bounds the whole transfer.
+   */
+  download(opts: {
+    url: string;
+    to: string;
+    requestId: string;
+    timeoutMs: number;
+  }): Promise<{ size: number }>;
+  /** stops a download, which then fails with "cancelled" */
+  cancelDownload(requestId: string): Promise<void>;
+  /** copies a file within the app's folders, replacing the target */
+  copy(opts: { from: string; to: string }): Promise<{ size: number }>;
 }
 
 export type CacheKey = "imageCacheKey" | "videoCacheKey";
@@ -169,6 +183,8 @@ export interface PlatformEvents {
   "socket.error": { id: number; message: string };
   lifecycle: { state: LifecycleState };
   connectivity: { online: boolean };
+  /** bytes of a download so far; `total` is 0 when the server gave no size */
+  "download.progress": { requestId: string; received: number; total: number };
 }
 
 export type EventName = keyof PlatformEvents;

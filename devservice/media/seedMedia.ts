@@ -1,0 +1,190 @@
+import { spawnSync } from "node:child_process";
+import crypto from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+/** A flat or patterned picture on the file server. */
+export interface SeedPicture {
+  name: string;
+  width: number;
+  height: number;
+  /** "0xRRGGBB" for a flat colour, or "pattern" for a test card */
+  fill: string;
+}
+
+/** A short clip with a tone, so that players and the download queue have something real. */
+export interface SeedVideo {
+  name: string;
+  seconds: number;
+  /** hue turn of the test card, to tell the clips apart */
+  hue: number;
+  tone: number;
+}
+
+const avatar = (name: string, fill: string): SeedPicture => ({ name, width: 96, height: 96, fill });
+const card = (name: string): SeedPicture => ({ name, width: 320, height: 180, fill: "pattern" });
+
+/** The pictures that the seeded users, tribes, content and posts point at, and a few more. */
+export const SEED_PICTURES: readonly SeedPicture[] = [
+  avatar("avatars/10001.png", "0x4f8cff"),
+  avatar("avatars/10002.png", "0xff8a4f"),
+  avatar("avatars/10003.png", "0x34c38f"),
+  avatar("avatars/10004.png", "0xb06cff"),
+  avatar("avatars/10005.png", "0xf2c94c"),
+  avatar("tribes/t1.png", "0x2d9cdb"),
+  avatar("tribes/t2.png", "0xeb5757"),
+  avatar("tribes/t3.png", "0x27ae60"),
+  card("backgrounds/10003.jpg"),
+  card("covers/100001.jpg"),
+  card("covers/100002-1.jpg"),
+  card("covers/100002-2.jpg"),
+  card("covers/100002-3.jpg"),
+  card("covers/100003.jpg"),
+  card("covers/100004.jpg"),
+  card("notes/100002-1.jpg"),
+  card("notes/100002-2.jpg"),
+  card("world/200001-1.jpg"),
+  card("world/200001-2.jpg"),
+  card("world/200003-option2.jpg"),
+  { name: "questions/300002.png", width: 240, height: 120, fill: "0xffffff" },
+  { name: "questions/300002-1.png", width: 240, height: 120, fill: "0xf5f5f5" },
+  card("pictures/1.jpg"),
+  card("pictures/2.jpg"),
+  card("pictures/3.jpg"),
+];
+
+/** The single video and a five-clip set. */
+export const SEED_VIDEOS: readonly SeedVideo[] = [
+  { name: "videos/100003.mp4", seconds: 3, hue: 0, tone: 440 },
+  ...[1, 2, 3, 4, 5].map((k) => ({
+    name: `videos/100004-${k}.mp4`,
+    seconds: 2,
+    hue: k * 60,
+    tone: 330 + k * 55,
+  })),
+];
+
+// bump when the recipe changes, so that a stale shared copy is not reused
+const RECIPE_VERSION = 1;
+
+function ffmpegPath(): string {
+  return process.env.FFMPEG_PATH || "ffmpeg";
+}
+
+function run(args: string[]): void {
+  const res = spawnSync(ffmpegPath(), ["-hide_banner", "-loglevel", "error", "-y", ...args], {
+    stdio: ["ignore", "ignore", "pipe"],
+    timeout: 60_000,
+  });
+  if (res.error) throw res.error;
+  if (res.status !== 0) throw new Error(`ffmpeg failed: ${res.stderr?.toString().trim() ?? res.status}`);
+}
+
+function render(dir: string, pictures: readonly SeedPicture[], videos: readonly SeedVideo[]): void {
+  for (const item of [...pictures, ...videos])
+    fs.mkdirSync(path.dirname(path.join(dir, item.name)), { recursive: true });
+  if (pictures.length > 0) {
+    // one process for all pictures: one input and one output each
+    const args: string[] = [];
+    pictures.forEach((p) => {
+      const source =
+        p.fill === "pattern"
+          ? `testsrc2=s=${p.width}x${p.height}`
+          : `color=c=${p.fill}:s=${p.width}x${p.height}`;
+      args.push("-f", "lavfi", "-i", source);
+    });
+    pictures.forEach((p, i) => {
+      args.push("-map", `${i}:v`, "-frames:v", "1");
+      if (p.name.endsWith(".jpg")) args.push("-q:v", "4");
+      args.push(path.join(dir, p.name));
+    });
+    run(args);
+  }
+  for (const v of videos) {
+    run([
+      "-f",
+      "lavfi",
+      "-i",
+      `testsrc2=s=320x180:r=15:d=${v.seconds},hue=h=${v.hue}`,
+      "-f",
+      "lavfi",
+      "-i",
+      `sine=f=${v.tone}:d=${v.seconds}`,
+      "-c:v",
+      "libx264",
+      "-preset",
+      "ultrafast",
+      "-crf",
+      "32",
+      "-pix_fmt",
+      "yuv420p",
+      "-c:a",
+      "aac",
+      "-b:a",
+      "48k",
+      "-shortest",
+      "-movflags",
+      "+faststart",
+      path.join(dir, v.name),
+    ]);
+  }
+}
+
+/**
+ * Rendered once per machine into a shared folder, so that every devservice started by the
+ * tests (each with a fresh data folder) copies files instead of running ffmpeg again.
+ */
+function sharedCopy(pictures: readonly SeedPicture[], videos: readonly SeedVideo[]): string {
+  const recipe = crypto
+    .createHash("sha1")
+    .update(JSON.stringify({ RECIPE_VERSION, pictures, videos }))
+    .digest("hex")
+    .slice(0, 16);
+  const dir = path.join(os.tmpdir(), `xh-seed-media-${recipe}`);
+  if (fs.existsSync(path.join(dir, "complete"))) return dir;
+  const work = fs.mkdtempSync(`${dir}-work-`);
+  try {
+    render(work, pictures, videos);
+    fs.writeFileSync(path.join(work, "complete"), "");
+    // a folder left half-made by an interrupted run is of no use
+    if (fs.existsSync(dir) && !fs.existsSync(path.join(dir, "complete")))
+      fs.rmSync(dir, { recursive: true, force: true });
+    try {
+      fs.renameSync(work, dir);
+    } catch {
+      // another process finished first; its copy is as good as ours
+      if (!fs.existsSync(path.join(dir, "complete"))) throw new Error(`cannot place ${dir}`);
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  return dir;
+}
+
+/**
+ * Puts the seeded pictures and videos under the file server's folder; files that are already
+ * there are left alone. Without ffmpeg the file server simply has none (with a console line).
+ */
+export function seedMedia(
+  filesDir: string,
+  pictures: readonly SeedPicture[] = SEED_PICTURES,
+  videos: readonly SeedVideo[] = SEED_VIDEOS,
+): void {
+  const missing = [...pictures, ...videos].filter((m) => !fs.existsSync(path.join(filesDir, m.name)));
+  if (missing.length === 0) return;
+  let source: string;
+  try {
+    source = sharedCopy(pictures, videos);
+  } catch (err) {
+    console.warn(
+      `devservice: no seeded pictures and videos (${err instanceof Error ? err.message : String(err)})`,
+    );
+    return;
+  }
+  for (const m of missing) {
+    const to = path.join(filesDir, m.name);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.copyFileSync(path.join(source, m.name), to);
+  }
+}
