@@ -22,6 +22,8 @@ import { loadTrust } from "./services/trust";
 import { DiskCaches } from "./services/cache";
 import { PermissionsStandIn } from "./services/permissions";
 import { GalleryFolder } from "./services/gallery";
+import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn } from "./services/sdk";
+import { NotificationsStandIn } from "./services/notifications";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -29,6 +31,11 @@ export interface DevicePlatform extends Platform {
   settings: DeviceSettings;
   /** the permission answers, settable by tests */
   permissionsStandIn: PermissionsStandIn;
+  /** the WeChat, QQ, ad and push SDKs: outcomes settable and calls recorded */
+  sdkStandIn: SdkStandIn;
+  notificationsStandIn: NotificationsStandIn;
+  /** which addresses the phone can open, and which it opened */
+  urlLauncher: UrlLauncherStandIn;
   /** root of the app's files, for the media route */
   filesRoot: string;
   /** plays the phone going to the background and back, or losing its network */
@@ -63,6 +70,10 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const filesRoot = path.join(settings.dataDir, "files");
   const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.ca, events));
   const permissions = new PermissionsStandIn();
+  const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
+  const sdk = new SdkStandIn(events, outcomes, settings.sdk);
+  const notifications = new NotificationsStandIn(events, permissions, outcomes);
+  const urlLauncher = new UrlLauncherStandIn();
   let state: LifecycleState = "resumed";
   let online = true;
 
@@ -73,12 +84,19 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     serviceHost: settings.serviceHost,
     ports: { ...settings.ports },
     platform: "android",
+    brand: settings.brand ?? "XingheDemo",
+    geoIpHost: settings.geoIpHost ?? `${settings.serviceHost}:${settings.ports.file}`,
   };
 
   return {
     settings,
     filesRoot,
     permissionsStandIn: permissions,
+    sdkStandIn: sdk,
+    notificationsStandIn: notifications,
+    urlLauncher,
+    sdk,
+    notifications,
     cache: new DiskCaches(filesRoot, trust.ca),
     permissions,
     gallery: new GalleryFolder(filesRoot),
@@ -94,6 +112,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
         events.emit("lifecycle", { state: "inactive" });
         events.emit("lifecycle", { state: "paused" });
       },
+      openUrl: (url) => urlLauncher.openUrl(url),
     },
     prefs,
     db,

@@ -10,7 +10,7 @@ import type { ChannelCall, ChannelReply } from "../src/platform/protocol";
 // What the page may call: exactly the platform's interfaces, checked against them by the compiler,
 // so device-only methods (closing everything, flushing) stay unreachable from the page.
 const CALLABLE = {
-  device: { info: true, freeSpace: true, moveToBackground: true },
+  device: { info: true, freeSpace: true, moveToBackground: true, openUrl: true },
   prefs: {
     getString: true,
     setString: true,
@@ -41,6 +41,23 @@ const CALLABLE = {
   cache: { getFile: true, peek: true, remove: true, clear: true, usage: true },
   permissions: { status: true, request: true, openAppSettings: true },
   gallery: { saveFile: true, saveBytes: true },
+  sdk: {
+    wechatRegisterApp: true,
+    wechatIsInstalled: true,
+    qqSetPermissionGranted: true,
+    qqRegisterApp: true,
+    adRegister: true,
+    adPrivacy: true,
+    pushRegister: true,
+  },
+  notifications: {
+    initialize: true,
+    isAllowed: true,
+    requestPermission: true,
+    show: true,
+    cancel: true,
+    setBadge: true,
+  },
 } satisfies { [S in ServiceName]: Record<MethodName<S>, true> };
 
 function isCall(msg: unknown): msg is ChannelCall {

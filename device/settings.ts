@@ -1,4 +1,5 @@
 import path from "node:path";
+import { sdkSettingsFromEnv, type SdkSettings } from "./services/sdk";
 
 /** Settings of the device; the defaults point at the embedded devservice. */
 export interface DeviceSettings {
@@ -16,6 +17,14 @@ export interface DeviceSettings {
   appPort: number;
   appVersion: string;
   buildNumber: string;
+  /** the phone maker's brand */
+  brand?: string;
+  /** host[:port] of the IP-geolocation service; the service host's file server when unset */
+  geoIpHost?: string;
+  /** ids and keys of the native SDKs; demo values when unset */
+  sdk?: Partial<SdkSettings>;
+  /** how the SDK and notification stand-ins answer, e.g. "wechat.registerApp=throw" */
+  standInOutcomes?: string;
 }
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -43,5 +52,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     appPort: port(env.XH_APP_PORT, 5180),
     appVersion: env.XH_APP_VERSION ?? "1.0.0",
     buildNumber: env.XH_BUILD_NUMBER ?? "1",
+    brand: env.XH_DEVICE_BRAND,
+    geoIpHost: env.XH_GEOIP_HOST,
+    sdk: sdkSettingsFromEnv(env),
+    standInOutcomes: env.XH_STANDIN_OUTCOMES,
   };
 }

@@ -1,10 +1,12 @@
 import type { DevServicePlugin } from "./DevService";
 import { pushPlugin } from "./push/pushPlugin";
+import { pushKindsPlugin } from "./push/pushKindsPlugin";
 import { wirePlugin } from "./wire/wirePlugin";
 import { signatureCheck } from "./api/verifySign";
 import { subjectsPlugin } from "./api/subjects";
 import { tribesPlugin } from "./api/tribes";
 import { contentPlugin } from "./content/contentPlugin";
+import { shellPlugin } from "./shell/shellPlugin";
 import { mediaPlugin } from "./media/mediaPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
@@ -14,7 +16,9 @@ export const plugins: DevServicePlugin[] = [
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
-  mediaPlugin,
+  shellPlugin,
   pushPlugin,
+  pushKindsPlugin,
+  mediaPlugin,
   wirePlugin,
 ];

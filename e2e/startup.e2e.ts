@@ -29,7 +29,7 @@ describe("the app starts in a phone-sized Chromium", () => {
 
   it("the stored login status is read through the platform", async () => {
     // a stored user with an unknown status still lands on the login screen
-    await stack.h.device.prefs.setString("user", JSON.stringify({ uid: 1, loginStatus: 42 }));
+    await stack.h.device.prefs.setString("user", JSON.stringify({ uid: 1, grade: 2, loginStatus: 42 }));
     const page = await browser.newPage();
     await page.goto(stack.server.url);
     await page.getByText("登录页面建设中").waitFor({ timeout: 15000 });

@@ -4,6 +4,15 @@ import { isTrustError, serverName } from "./trust";
 
 const MAX_BODY = 64 * 1024 * 1024;
 
+/** Header names in lower case, repeated headers joined, as the page reads them. */
+function plainHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return out;
+}
+
 /** HTTPS from the device, as a phone sends it: no CORS, the device's trust. */
 export class HttpsClient implements HttpService {
   private inFlight = new Map<string, AbortController>();
@@ -17,7 +26,7 @@ export class HttpsClient implements HttpService {
     body: Uint8Array | null,
     timeoutMs: number,
     requestId?: string,
-  ): Promise<HttpResponse> {
+  ): Promise<HttpResponse & { headers: Record<string, string> }> {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -30,7 +39,7 @@ export class HttpsClient implements HttpService {
       this.inFlight.get(requestId)?.abort();
       this.inFlight.set(requestId, abort);
     }
-    return new Promise<HttpResponse>((resolve, reject) => {
+    return new Promise<HttpResponse & { headers: Record<string, string> }>((resolve, reject) => {
       const req = https.request(
         parsed,
         {
@@ -53,7 +62,11 @@ export class HttpsClient implements HttpService {
             chunks.push(c);
           });
           res.on("end", () =>
-            resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }),
+            resolve({
+              status: res.statusCode ?? 0,
+              body: new Uint8Array(Buffer.concat(chunks)),
+              headers: plainHeaders(res.headers),
+            }),
           );
           res.on("error", (err) => reject(new PlatformError("failed", err.message)));
         },
@@ -82,14 +95,15 @@ export class HttpsClient implements HttpService {
     timeoutMs: number;
     requestId?: string;
   }): Promise<HttpResponse> {
-    return this.request(opts.url, "POST", opts.headers, opts.body, opts.timeoutMs, opts.requestId);
+    const res = await this.request(opts.url, "POST", opts.headers, opts.body, opts.timeoutMs, opts.requestId);
+    return { status: res.status, body: res.body };
   }
 
   async getJson(opts: {
     url: string;
     timeoutMs: number;
     requestId?: string;
-  }): Promise<{ status: number; json: unknown }> {
+  }): Promise<{ status: number; json: unknown; headers: Record<string, string> }> {
     const res = await this.request(
       opts.url,
       "GET",
@@ -104,7 +118,7 @@ export class HttpsClient implements HttpService {
     } catch {
       json = null;
     }
-    return { status: res.status, json };
+    return { status: res.status, json, headers: res.headers };
   }
 
   async cancel(requestId: string): Promise<void> {

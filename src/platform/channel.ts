@@ -141,19 +141,49 @@ function serviceProxy<S extends ServiceName>(channel: PlatformChannel, service: 
   });
 }
 
-/** Foreground and connectivity are the browser's own; they are read here, not on the device. */
+/** The page's test hook: `window.dispatchEvent(new CustomEvent(LIFECYCLE_TEST_EVENT, { detail: "paused" }))`. */
+export const LIFECYCLE_TEST_EVENT = "xh-lifecycle";
+
+/**
+ * Foreground and connectivity are the browser's own; they are read here, not on the device.
+ * A blur is the phone's "inactive", a hidden or left page its "paused", and focus or a
+ * visible page again "resumed"; each change is reported once.
+ */
 function browserLifecycle(hub: EventHub): LifecycleService {
   let state: LifecycleState = document.visibilityState === "hidden" ? "paused" : "resumed";
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") {
+  const move = (next: LifecycleState) => {
+    if (next === state) return;
+    // the phone passes through "inactive" on its way to the background
+    if (next === "paused" && state === "resumed") {
       state = "inactive";
       hub.emit("lifecycle", { state: "inactive" });
-      state = "paused";
-      hub.emit("lifecycle", { state: "paused" });
-    } else {
-      state = "resumed";
-      hub.emit("lifecycle", { state: "resumed" });
     }
+    state = next;
+    hub.emit("lifecycle", { state: next });
+  };
+  document.addEventListener("visibilitychange", () =>
+    move(document.visibilityState === "hidden" ? "paused" : "resumed"),
+  );
+  window.addEventListener("pagehide", () => move("paused"));
+  window.addEventListener("blur", () => {
+    if (state === "resumed") move("inactive");
+  });
+  window.addEventListener("focus", () => {
+    if (document.visibilityState !== "hidden") move("resumed");
+  });
+  // the device may send the app to the background itself (the back gesture on the root);
+  // a page still in view that the user touches again is in the foreground once more
+  hub.on("lifecycle", (ev) => {
+    state = ev.state;
+  });
+  const touched = () => {
+    if (state !== "resumed" && document.visibilityState !== "hidden") move("resumed");
+  };
+  window.addEventListener("pointerdown", touched, true);
+  window.addEventListener("keydown", touched, true);
+  window.addEventListener(LIFECYCLE_TEST_EVENT, (ev) => {
+    const next = (ev as CustomEvent<unknown>).detail;
+    if (next === "resumed" || next === "inactive" || next === "paused") move(next);
   });
   window.addEventListener("online", () => hub.emit("connectivity", { online: true }));
   window.addEventListener("offline", () => hub.emit("connectivity", { online: false }));
@@ -184,6 +214,8 @@ export function createChannelPlatform(url: string): ChannelPlatform {
     cache: serviceProxy(channel, "cache"),
     permissions: serviceProxy(channel, "permissions"),
     gallery: serviceProxy(channel, "gallery"),
+    sdk: serviceProxy(channel, "sdk"),
+    notifications: serviceProxy(channel, "notifications"),
     lifecycle: browserLifecycle(channel.events),
   };
 }

@@ -1,4 +1,9 @@
 export * from "./types";
 export { EventHub } from "./events";
-export { createChannelPlatform, channelUrlFromPage, type ChannelPlatform } from "./channel";
+export {
+  createChannelPlatform,
+  channelUrlFromPage,
+  LIFECYCLE_TEST_EVENT,
+  type ChannelPlatform,
+} from "./channel";
 export { getPlatform, setPlatform } from "./current";

@@ -13,8 +13,10 @@ export interface DeviceInfo {
   serviceHost: string;
   ports: { api: number; push: number; grpc: number; file: number };
   platform: "android";
-  /** the phone maker's brand */
+  /** the phone maker's brand, as the version check reports it */
   brand?: string;
+  /** host (and port) of the IP-geolocation web service */
+  geoIpHost?: string;
 }
 
 export interface DeviceService {
@@ -23,6 +25,8 @@ export interface DeviceService {
   freeSpace(): Promise<number>;
   /** sends the app to the background (the phone's "move task to back") */
   moveToBackground(): Promise<void>;
+  /** hands an address to the system (browser, app store); false when nothing can open it */
+  openUrl(url: string): Promise<boolean>;
 }
 
 export interface PrefsService {
@@ -93,7 +97,7 @@ export interface HttpService {
     url: string;
     timeoutMs: number;
     requestId?: string;
-  }): Promise<{ status: number; json: unknown }>;
+  }): Promise<{ status: number; json: unknown; headers?: Record<string, string> }>;
   cancel(requestId: string): Promise<void>;
 }
 
@@ -169,6 +173,57 @@ export interface ClipboardService {
   setText(text: string): Promise<void>;
 }
 
+/** The ad networks of the splash ad, each reached through its own native bridge. */
+export type AdNetwork = "baidu" | "csj" | "tencent" | "ks";
+
+/**
+ * The native SDKs of the phone (WeChat, QQ, the ad networks, the vendor push bridge
+ * "android_push"). Their app ids, links and keys are device settings. Each resolves
+ * true when the SDK accepted the call, false when it refused it, and rejects when it failed.
+ */
+export interface SdkService {
+  wechatRegisterApp(): Promise<boolean>;
+  wechatIsInstalled(): Promise<boolean>;
+  /** declares that the user granted the QQ SDK its permission */
+  qqSetPermissionGranted(granted: boolean): Promise<boolean>;
+  qqRegisterApp(): Promise<boolean>;
+  /** `wechatInstalled` is what the CSJ network wants to know; the others ignore it */
+  adRegister(network: AdNetwork, opts?: { wechatInstalled?: boolean }): Promise<boolean>;
+  /** the Baidu network's privacy consent */
+  adPrivacy(network: AdNetwork): Promise<boolean>;
+  /** registers with the phone vendors' push services; the token follows as a "push.token" event */
+  pushRegister(): Promise<boolean>;
+}
+
+export interface NotificationChannel {
+  key: string;
+  name: string;
+  description: string;
+  groupKey: string;
+  showBadge: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  channelKey: string;
+  title: string;
+  body: string;
+  /** handed back with the tap */
+  payload?: string;
+}
+
+/** The phone's local notifications. */
+export interface NotificationsService {
+  initialize(opts: { icon: string; channels: NotificationChannel[] }): Promise<boolean>;
+  isAllowed(): Promise<boolean>;
+  /** asks the user; resolves whether notifications are allowed afterwards */
+  requestPermission(): Promise<boolean>;
+  show(notification: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** the number on the app icon */
+  setBadge(count: number): Promise<void>;
+}
+
 export type LifecycleState = "resumed" | "inactive" | "paused";
 
 export interface LifecycleService {
@@ -183,6 +238,9 @@ export interface PlatformEvents {
   "socket.error": { id: number; message: string };
   lifecycle: { state: LifecycleState };
   connectivity: { online: boolean };
+  /** the vendor push bridge learnt (or renewed) the device's push token */
+  "push.token": { token: string };
+  "notification.tap": { id: number; payload: string | null };
   /** bytes of a download so far; `total` is 0 when the server gave no size */
   "download.progress": { requestId: string; received: number; total: number };
 }
@@ -209,6 +267,8 @@ export interface PlatformServices {
   cache: CacheService;
   permissions: PermissionsService;
   gallery: GalleryService;
+  sdk: SdkService;
+  notifications: NotificationsService;
 }
 
 export interface Platform extends PlatformServices {

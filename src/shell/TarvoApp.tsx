@@ -1,13 +1,16 @@
-import { Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { BrowserRouter, Route, Routes } from "react-router-dom";
 import { ConfigProvider, SpinLoading } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import type { Platform } from "../platform";
-import { applyTheme, followSystemTheme, type ThemeMode } from "./theme";
-import { readStoredLoginStatus } from "./startup";
-import { LoginPlaceholder } from "./LoginPlaceholder";
-import { debugRoutes } from "./debugRoutes";
+import { LayerHost } from "../ui/layers";
 import { DebugIndex } from "./DebugIndex";
+import { debugRoutes } from "./debugRoutes";
+import { globals } from "./globals";
+import { Home } from "./Home";
+import { PlaceholderPage, sharedPageKinds, type SharedPageKind } from "./PlaceholderPage";
+import { applyTheme, followSystemTheme } from "./theme";
+
+const UserPagePlaceholder = lazy(() => import("../ui/UserPagePlaceholder"));
 
 function Busy() {
   return (
@@ -17,40 +20,73 @@ function Busy() {
   );
 }
 
-function RootScreen({ platform }: { platform: Platform }) {
-  const [loginStatus, setLoginStatus] = useState<number | null>(null);
-  useEffect(() => {
-    let live = true;
-    void readStoredLoginStatus(platform).then((status) => {
-      if (live) setLoginStatus(status);
-    });
-    return () => {
-      live = false;
-    };
-  }, [platform]);
-  return loginStatus === null ? <Busy /> : <LoginPlaceholder />;
+/** A page pushed above the root screen; the root stays mounted underneath. */
+function Page({ children }: { children: ReactNode }) {
+  return (
+    <div className="xh-page">
+      <Suspense fallback={<Busy />}>{children}</Suspense>
+    </div>
+  );
 }
 
-export function TarvoApp({ platform, themeMode = "system" }: { platform: Platform; themeMode?: ThemeMode }) {
+const placeholderKinds: SharedPageKind[] = ["doc", "world", "question", "tribe"];
+
+/** The root view: themes that follow `themeMode`, the root screen and the pages above it. */
+export function TarvoApp() {
+  const themeMode = useSyncExternalStore(globals.themeMode.subscribe, globals.themeMode.getSnapshot);
   useEffect(() => {
     applyTheme(themeMode);
-    return followSystemTheme(() => themeMode);
+    return followSystemTheme(() => globals.themeMode.value);
   }, [themeMode]);
 
   return (
     <ConfigProvider locale={zhCN}>
       <BrowserRouter>
         <div className="xh-phone">
-          <Suspense fallback={<Busy />}>
-            <Routes>
-              <Route path="/" element={<RootScreen platform={platform} />} />
-              <Route path="/debug" element={<DebugIndex />} />
-              {debugRoutes.map((r) => (
-                <Route key={r.path} path={r.path} element={<r.page />} />
-              ))}
-              <Route path="*" element={<RootScreen platform={platform} />} />
-            </Routes>
-          </Suspense>
+          <Home />
+          <Routes>
+            <Route path="/" element={null} />
+            <Route
+              path="/debug"
+              element={
+                <Page>
+                  <DebugIndex />
+                </Page>
+              }
+            />
+            {debugRoutes.map((r) => (
+              <Route
+                key={r.path}
+                path={r.path}
+                element={
+                  <Page>
+                    <r.page />
+                  </Page>
+                }
+              />
+            ))}
+            <Route
+              path={sharedPageKinds.user.path}
+              element={
+                <Page>
+                  <UserPagePlaceholder />
+                </Page>
+              }
+            />
+            {placeholderKinds.map((kind) => (
+              <Route
+                key={kind}
+                path={sharedPageKinds[kind].path}
+                element={
+                  <Page>
+                    <PlaceholderPage kind={kind} />
+                  </Page>
+                }
+              />
+            ))}
+            <Route path="*" element={null} />
+          </Routes>
+          <LayerHost />
         </div>
       </BrowserRouter>
     </ConfigProvider>

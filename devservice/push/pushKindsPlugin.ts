@@ -1,0 +1,28 @@
+import type { DevService, DevServicePlugin } from "../DevService";
+import { ChatDesk } from "./ChatDesk";
+import { PushComposer } from "./PushComposer";
+import { pushStation } from "./pushPlugin";
+
+const KEY = "pushKinds";
+
+export interface PushKinds {
+  /** pushes of every kind to a user */
+  composer: PushComposer;
+  /** "/Push/PushMessage" */
+  desk: ChatDesk;
+}
+
+/** Every pushed kind and the chat send call. Registered before the plain wire replies, so it serves the call. */
+export const pushKindsPlugin: DevServicePlugin = (svc) => {
+  const composer = new PushComposer(() => pushStation(svc));
+  const desk = new ChatDesk(composer);
+  svc.state.set(KEY, { composer, desk } satisfies PushKinds);
+  svc.grpcMethods.set("/Push/PushMessage", (bytes) => desk.handle(bytes));
+};
+
+/** The composer and chat desk of a running stand-in, for tests and the demo. */
+export function pushKinds(svc: DevService): PushKinds {
+  const kinds = svc.state.get(KEY) as PushKinds | undefined;
+  if (!kinds) throw new Error("the push kinds plugin is not running");
+  return kinds;
+}

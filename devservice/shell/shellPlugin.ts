@@ -1,0 +1,128 @@
+import fs from "node:fs";
+import path from "node:path";
+import { adControl, auth, create, decodeReply, toBinary, type MessageShape } from "../../src/wire";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
+import { DEMO_UID, seedUsers, type SeedUser } from "../seed/users";
+
+/** The version reply that every check gets; a test sets the kind of update it wants. */
+export interface VersionAnswer {
+  statusCode: number;
+  shouldUpdate: number;
+  updateUrl: string;
+  newVersionMsg: string;
+}
+
+/** What the shell's endpoints serve; tests change it between requests. */
+export interface ShellState {
+  /** the user cards of `auth/userInfo`, by id */
+  users: Map<number, SeedUser>;
+  /** seconds used, by user */
+  timeConsumed: Map<number, number>;
+  /** the totals written by the client, in order */
+  timeWrites: { uid: number; timeConsumed: number }[];
+  version: VersionAnswer;
+  versionRequests: MessageShape<typeof adControl.versionUpdateRequestSchema>[];
+}
+
+export const GEOIP_FILE = "geoip";
+/** The record the geolocation stand-in answers with. */
+export const DEMO_GEOIP: Record<string, unknown> = {
+  ip: "127.0.0.1",
+  organization: "星禾 devservice",
+  city: "Shanghai",
+  region: "Shanghai",
+  timezone: "Asia/Shanghai",
+  offset: "8",
+  latitude: 31.2304,
+  longitude: 121.4737,
+  country_code3: "CHN",
+  continent_code: "AS",
+  country: "China",
+  region_code: "SH",
+  country_code: "CN",
+};
+
+export function shellState(svc: DevService): ShellState {
+  let state = svc.state.get("shell") as ShellState | undefined;
+  if (!state) {
+    state = {
+      users: new Map(seedUsers().map((u) => [u.userId ?? 0, u])),
+      timeConsumed: new Map([[DEMO_UID, 3600]]),
+      timeWrites: [],
+      version: { statusCode: 0, shouldUpdate: 0, updateUrl: "", newVersionMsg: "" },
+      versionRequests: [],
+    };
+    svc.state.set("shell", state);
+  }
+  return state;
+}
+
+/**
+ * The geolocation stand-in: a JSON record at "/geoip" of the file server, which the
+ * device asks when its geolocation host is left at the service host's file server.
+ */
+export function setGeoIp(svc: DevService, record: Record<string, unknown>): void {
+  const dir = path.join(svc.dataDir, "files");
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, GEOIP_FILE), JSON.stringify(record));
+}
+
+function answer<D extends Parameters<typeof create>[0]>(
+  schema: D,
+  init: Parameters<typeof create<D>>[1],
+): ApiReply {
+  return { body: toBinary(schema, create(schema, init)) };
+}
+
+/** `auth/userInfo` type 2: the card of the user asked for. */
+export function userInfoHandler(previous?: ApiHandler): ApiHandler {
+  return (body, svc) => {
+    const req = decodeReply(auth.userInfoRequestSchema, body);
+    if (!req.ok) return answer(auth.userInfoResponseSchema, { statusCode: 400, errMessage: "请求参数错误" });
+    if (req.value.reqType !== 2) {
+      return previous
+        ? previous(body, svc)
+        : answer(auth.userInfoResponseSchema, { statusCode: 400, errMessage: "不支持的请求类型" });
+    }
+    const user = shellState(svc).users.get(req.value.userInfo?.userId ?? 0);
+    if (!user) return answer(auth.userInfoResponseSchema, { statusCode: 404, errMessage: "用户不存在" });
+    return answer(auth.userInfoResponseSchema, { statusCode: 0, userResult: user });
+  };
+}
+
+/** `auth/timeConsumed`: reads or replaces a user's total. */
+export const timeConsumedHandler: ApiHandler = (body, svc) => {
+  const req = decodeReply(auth.timeConsumedRequestSchema, body);
+  if (!req.ok || req.value.uid === 0)
+    return answer(auth.timeConsumedResponseSchema, { statusCode: 400, errMessage: "请求参数错误" });
+  const state = shellState(svc);
+  const { uid, isWrite, timeConsumed } = req.value;
+  if (!state.users.has(uid))
+    return answer(auth.timeConsumedResponseSchema, { statusCode: 404, errMessage: "用户不存在" });
+  if (isWrite) {
+    state.timeConsumed.set(uid, timeConsumed);
+    state.timeWrites.push({ uid, timeConsumed });
+  }
+  return answer(auth.timeConsumedResponseSchema, {
+    statusCode: 0,
+    timeConsumed: state.timeConsumed.get(uid) ?? 0,
+  });
+};
+
+/** `adControl/versionUpdate`: the answer the state holds. */
+export const versionUpdateHandler: ApiHandler = (body, svc) => {
+  const req = decodeReply(adControl.versionUpdateRequestSchema, body);
+  if (!req.ok)
+    return answer(adControl.versionUpdateResponseSchema, { statusCode: 400, errMessage: "请求参数错误" });
+  const state = shellState(svc);
+  state.versionRequests.push(req.value);
+  return answer(adControl.versionUpdateResponseSchema, { ...state.version });
+};
+
+export const shellPlugin: DevServicePlugin = (svc) => {
+  shellState(svc);
+  setGeoIp(svc, DEMO_GEOIP);
+  svc.routes.set("auth/userInfo", userInfoHandler(svc.routes.get("auth/userInfo")));
+  svc.routes.set("auth/timeConsumed", timeConsumedHandler);
+  svc.routes.set("adControl/versionUpdate", versionUpdateHandler);
+};

@@ -1,0 +1,470 @@
+import type { Config } from "../config/Config";
+import { getPlatform } from "../platform/current";
+import type { Platform } from "../platform/types";
+import type { ChatItem } from "../shell/model/ChatItem";
+import { showToast } from "../shell/showToast";
+import { uploadImages } from "../shell/uploadImages";
+import { ForbidBit, User } from "../shell/User";
+import { ImageContentType, ImageStyle, ImgUrlOrFile } from "../ui/ImgUrlOrFile";
+import {
+  ChatMessageSchema,
+  ChatMessageStatus,
+  ChatMessageType,
+  create,
+  decodeReply,
+  InputSchema,
+  PackageType,
+  PushClient,
+  toBinary,
+  VideoSchema,
+  type ChatMessage,
+  type InputResp,
+} from "../wire";
+import type { Database } from "./Database";
+import { localTimeText, toBigInt } from "./handlers/shared";
+import { LocalDb } from "./LocalDb";
+import { conversationKey, findChatModel, chatList } from "./models/ChatModel";
+import { playSound, SoundAsset } from "./sounds";
+import { conversationTable, createConversationTable, parseConversationTable } from "./tableNames";
+import { TcpSocket, type TcpSocketConnection } from "./TcpSocket";
+
+export const CALL_TIMEOUT_MS = 5000;
+export const MAX_SEND_ATTEMPTS = 3;
+
+/** Reply codes of "/Push/PushMessage". */
+export const SendCode = { accepted: 0, refused: 201, failed: 500 } as const;
+
+export const DEREGISTERED_TEXT = "对不起您现在处于注销状态,暂不可私信";
+export const BANNED_TEXT = "对不起您现在正处于私信禁言状态，暂不能私信";
+export const RECALL_FAILED_TEXT = "撤回消息失败,请稍后重试";
+export const RECALL_REFUSED_TEXT = "撤回消息失败,对方已拒收您的消息";
+
+/**
+ * Provisional sequence numbers of messages not yet accepted lie far above any number the
+ * service gives, and each is new: a row found by one can only be that message's row.
+ */
+export const PROVISIONAL_SEQ_BASE = 1n << 62n;
+let lastProvisional = 0n;
+
+export function nextProvisionalSeq(now: number = Date.now()): bigint {
+  const candidate = PROVISIONAL_SEQ_BASE + BigInt(Math.max(0, Math.trunc(now))) * 1000n;
+  lastProvisional = candidate > lastProvisional ? candidate : lastProvisional + 1n;
+  return lastProvisional;
+}
+
+export function isProvisionalSeq(seq: bigint): boolean {
+  return seq >= PROVISIONAL_SEQ_BASE;
+}
+
+const warn = (what: string, err: unknown) =>
+  console.warn(`chat send queue: ${what}:`, err instanceof Error ? err.message : String(err));
+
+function flip(item: ChatItem): void {
+  item.isChanged.value = !item.isChanged.value;
+}
+
+function privateMessagesBanned(now: Date): boolean {
+  const until = User.forbidSpeak;
+  // a ban that ends within the second no longer counts
+  return (
+    (User.forbidType & ForbidBit.privateMessage) !== 0 &&
+    until !== null &&
+    until.getTime() - now.getTime() >= 1000
+  );
+}
+
+/** A video still on the phone: it is uploaded before it is sent. */
+function localVideo(m: ChatMessage): { path: string } | null {
+  if (m.msgType !== ChatMessageType.CMT_VIDEO) return null;
+  const video = decodeReply(VideoSchema, m.msg);
+  if (!video.ok || video.value.videoFileUrl === "" || video.value.videoUrl !== "") return null;
+  return { path: video.value.videoFileUrl };
+}
+
+/**
+ * The chat send queue: the user's messages and recalls go out one at a time, in the order
+ * given, over "/Push/PushMessage". Every message is stored before it is sent, so nothing
+ * typed is lost when the app closes or the connection drops.
+ */
+export class ChatQueue {
+  /** the head is the item being sent */
+  readonly chatItemList: ChatItem[] = [];
+  isSending = false;
+  /** set by the shell once the configuration is loaded; a gap reconnects with it */
+  config: Config | null = null;
+  readonly stub: PushClient;
+  /** the upload of a video still on the phone; true when `source.url` holds its server path */
+  uploadVideo: (source: ImgUrlOrFile) => Promise<boolean> = (source) => uploadImages([source]);
+
+  private inFlight: ChatItem | null = null;
+  // the row of each message, so that an outcome never goes to a row found by a number
+  private readonly rows = new WeakMap<ChatItem, number | bigint>();
+  private readonly waiting = new Map<ChatItem, () => void>();
+  // raised by `drop`: work of a signed-out user does not reach the next one
+  private generation = 0;
+
+  constructor(
+    private readonly platform: () => Platform = getPlatform,
+    private readonly socket: TcpSocketConnection = TcpSocket,
+  ) {
+    this.stub = new PushClient(
+      { unary: (opts) => this.platform().grpc.unary({ ...opts, channel: "chat" }) },
+      { timeoutMs: CALL_TIMEOUT_MS },
+    );
+  }
+
+  private get db(): Database {
+    return LocalDb.database;
+  }
+
+  /**
+   * A new message, a re-send (status `MS_SENDING`) or a recall (`isRecall`). Resolves once
+   * the item is queued, or refused with its status `MS_SENDFAIL`.
+   */
+  async produce(item: ChatItem): Promise<void> {
+    const m = item.msg;
+    if (!User.isValid) {
+      showToast(DEREGISTERED_TEXT);
+      this.fail(item);
+      return;
+    }
+    if (privateMessagesBanned(new Date())) {
+      showToast(BANNED_TEXT);
+      this.fail(item);
+      return;
+    }
+    const generation = this.generation;
+    if (!m.isRecall) {
+      const resend = m.status === ChatMessageStatus.MS_SENDING;
+      if (!resend && !isProvisionalSeq(m.seq)) m.seq = nextProvisionalSeq();
+      const video = localVideo(m);
+      if (video && !(await this.upload(m, video.path))) {
+        // kept as failed, with a re-send that uploads it again
+        this.fail(item);
+        await this.storeRow(item, resend).catch((err: unknown) => warn("a failed video was not stored", err));
+        return;
+      }
+      try {
+        await this.storeRow(item, resend);
+      } catch (err) {
+        // sent all the same: the outcome stores the row when it can
+        warn("message not stored before sending", err);
+      }
+    }
+    if (generation !== this.generation) {
+      this.fail(item);
+      return;
+    }
+    void this.consume(item);
+  }
+
+  /** Resolves when the item's turn has ended. */
+  consume(item: ChatItem): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.waiting.set(item, resolve);
+      item.onSent = () => this.complete(item);
+      this.chatItemList.push(item);
+      void this.handleSend();
+    });
+  }
+
+  /** Sends the head item when none is in flight. */
+  async handleSend(): Promise<void> {
+    if (this.chatItemList.length === 0 || this.isSending) return;
+    this.isSending = true;
+    const item = this.chatItemList[0];
+    this.inFlight = item;
+    const generation = this.generation;
+    try {
+      await this.send(item, generation);
+    } catch (err) {
+      warn("an outcome was not kept", err);
+    } finally {
+      // the queue moves on whatever happened to the outcome
+      (item.onSent ?? (() => this.complete(item)))();
+    }
+  }
+
+  private complete(item: ChatItem): void {
+    item.onSent = null;
+    const at = this.chatItemList.indexOf(item);
+    if (at >= 0) this.chatItemList.splice(at, 1);
+    if (this.inFlight === item) {
+      this.inFlight = null;
+      this.isSending = false;
+    }
+    this.waiting.get(item)?.();
+    this.waiting.delete(item);
+    void this.handleSend();
+  }
+
+  /**
+   * Sign-out: what waits is dropped and marked failed (its rows say so at the next start);
+   * a send in flight ends without touching the next user's state.
+   */
+  drop(): void {
+    this.generation++;
+    const dropped = this.chatItemList.splice(0);
+    for (const item of dropped) {
+      if (item === this.inFlight) continue;
+      item.onSent = null;
+      this.fail(item);
+      this.waiting.get(item)?.();
+      this.waiting.delete(item);
+    }
+  }
+
+  /**
+   * Messages of the user's that were stored and never answered (the app closed or the
+   * connection dropped while they waited) are failed from now on, offering a re-send.
+   * Runs at start-up, before anything is queued.
+   */
+  async markUnsentAsFailed(): Promise<number> {
+    if (!User.isSignedIn || this.chatItemList.length > 0 || this.isSending) return 0;
+    const uid = User.uid ?? 0;
+    const tables = await this.db.query("select tableName from chat_conversation where userId=?", [uid]);
+    let marked = 0;
+    for (const row of tables) {
+      const name = parseConversationTable(row.tableName);
+      if (!name || name.uid !== BigInt(uid)) continue;
+      const table = conversationTable(name.uid, name.peer);
+      try {
+        const result = await this.db.execute(
+          `update ${table} set status=? where userId=? and senderId=? and status in (?,?)`,
+          [
+            ChatMessageStatus.MS_SENDFAIL,
+            uid,
+            uid,
+            ChatMessageStatus.MS_UNDEAL,
+            ChatMessageStatus.MS_SENDING,
+          ],
+        );
+        marked += result.changes;
+      } catch (err) {
+        warn(`unsent messages of ${table} left as they are`, err);
+      }
+    }
+    return marked;
+  }
+
+  private fail(item: ChatItem): void {
+    item.msg.status = ChatMessageStatus.MS_SENDFAIL;
+    flip(item);
+  }
+
+  private async upload(m: ChatMessage, path: string): Promise<boolean> {
+    const source = new ImgUrlOrFile({ style: ImageStyle.file, file: { path } });
+    source.contentType = ImageContentType.video;
+    let ok = false;
+    try {
+      ok = await this.uploadVideo(source);
+    } catch (err) {
+      warn("video upload", err);
+    }
+    const video = decodeReply(VideoSchema, m.msg);
+    if (!ok || !source.url || !video.ok) return false;
+    video.value.videoUrl = source.url;
+    m.msg = toBinary(VideoSchema, video.value);
+    return true;
+  }
+
+  private tableOf(m: ChatMessage): string {
+    return conversationTable(User.uid ?? m.userId, m.receiverId);
+  }
+
+  /** The message's row: the one it was stored as, else the one of its own (provisional) number. */
+  private async rowOf(item: ChatItem): Promise<number | bigint | null> {
+    const known = this.rows.get(item);
+    if (known !== undefined) return known;
+    const m = item.msg;
+    const rows = await this.db.query(
+      `select id from ${this.tableOf(m)} where userId=? and senderId=? and seq=? order by id desc limit 1`,
+      [m.userId, m.sender?.senderId ?? m.userId, m.seq],
+    );
+    if (rows.length === 0) return null;
+    const id = typeof rows[0].id === "bigint" ? rows[0].id : Number(rows[0].id);
+    this.rows.set(item, id);
+    return id;
+  }
+
+  /** Stores a message before it is sent: a new row, or the row of a re-send brought up to date. */
+  private async storeRow(item: ChatItem, resend: boolean): Promise<void> {
+    const m = item.msg;
+    const uid = User.uid ?? m.userId;
+    const table = this.tableOf(m);
+    await this.db.transaction(createConversationTable(uid, m.receiverId));
+    const id = resend ? await this.rowOf(item) : (this.rows.get(item) ?? null);
+    if (id === null) {
+      const result = await this.db.execute(
+        `insert into ${table} (userId,senderId,receiverType,receiverId,msgType,msg,seq,receiverSeq,quoteSeq,status,` +
+          `sendTime) values(?,?,?,?,?,?,?,?,?,?,?)`,
+        [
+          m.userId,
+          m.sender?.senderId ?? m.userId,
+          m.receiverType,
+          m.receiverId,
+          m.msgTypeInt,
+          m.msg,
+          m.seq,
+          m.receiverSeq,
+          m.quote ? m.quote.seq : null,
+          m.status,
+          m.sendTime,
+        ],
+      );
+      this.rows.set(item, result.lastInsertRowid);
+    } else {
+      // a re-send goes out with a new time and, for a video, its new address
+      await this.db.execute(`update ${table} set msg=?,status=?,sendTime=? where id=?`, [
+        m.msg,
+        m.status,
+        m.sendTime,
+        id,
+      ]);
+    }
+    // the message tab lists the conversation at the next start too
+    const now = localTimeText();
+    const touched = await this.db.execute(
+      "update chat_conversation set updateTime=? where userId=? and tableName=?",
+      [now, uid, table],
+    );
+    if (touched.changes === 0)
+      await this.db.execute("insert into chat_conversation (userId,tableName,updateTime) values(?,?,?)", [
+        uid,
+        table,
+        now,
+      ]);
+  }
+
+  /** Up to three calls; a refusal or an acceptance ends them. The last reply received counts. */
+  private async pushWithAttempts(m: ChatMessage): Promise<InputResp | null> {
+    const input = create(InputSchema, {
+      pt: PackageType.PT_CHAT_MESSAGE,
+      data: toBinary(ChatMessageSchema, m),
+    });
+    let reply: InputResp | null = null;
+    for (let n = 0; n < MAX_SEND_ATTEMPTS; n++) {
+      try {
+        reply = await this.stub.pushMessage(input);
+      } catch (err) {
+        warn(`attempt ${n + 1} failed`, err);
+        continue;
+      }
+      if (reply.errCode === SendCode.accepted || reply.errCode === SendCode.refused) break;
+    }
+    return reply;
+  }
+
+  private async send(item: ChatItem, generation: number): Promise<void> {
+    const m = item.msg;
+    const reply = await this.pushWithAttempts(m);
+    const code = reply?.errCode ?? null;
+    if (m.isRecall) {
+      if (code === null || code === SendCode.failed) return showToast(RECALL_FAILED_TEXT);
+      if (code === SendCode.refused) return showToast(RECALL_REFUSED_TEXT);
+      if (code === SendCode.accepted) return this.recalled(item);
+      // any other code is taken like a send's
+    } else if (code === null || code === SendCode.failed) {
+      m.status = ChatMessageStatus.MS_SENDFAIL;
+      flip(item);
+    } else if (code === SendCode.refused) {
+      m.status = ChatMessageStatus.MS_DECLINE;
+      flip(item);
+    } else if (code === SendCode.accepted) {
+      m.status = ChatMessageStatus.MS_DELIVERED;
+      flip(item);
+    }
+    playSound(SoundAsset.sendMsg);
+    await this.storeOutcome(item, reply, generation);
+  }
+
+  private async recalled(item: ChatItem): Promise<void> {
+    const m = item.msg;
+    m.status = ChatMessageStatus.MS_RECALL;
+    flip(item);
+    try {
+      const id = await this.rowOf(item);
+      if (id !== null)
+        await this.db.execute(`update ${this.tableOf(m)} set status=? where id=?`, [
+          ChatMessageStatus.MS_RECALL,
+          id,
+        ]);
+    } catch (err) {
+      warn("the recall was not stored", err);
+    }
+    const model = findChatModel(conversationKey(User.uid ?? m.userId, m.receiverId));
+    model?.removeImagesOfSeq(m.seq);
+    chatList.notifyListeners();
+  }
+
+  private async storeOutcome(item: ChatItem, reply: InputResp | null, generation: number): Promise<void> {
+    const m = item.msg;
+    const accepted = reply !== null && reply.errCode === SendCode.accepted;
+    const seq = accepted ? reply.seq : m.seq;
+    const receiverSeq = accepted ? reply.receiverSeq : m.receiverSeq;
+    try {
+      const id = await this.rowOf(item);
+      if (id !== null)
+        await this.db.execute(`update ${this.tableOf(m)} set status=?,seq=?,receiverSeq=? where id=?`, [
+          m.status,
+          seq,
+          receiverSeq,
+          id,
+        ]);
+      else if (!m.isRecall) {
+        m.seq = seq;
+        m.receiverSeq = receiverSeq;
+        await this.storeRow(item, false);
+      }
+    } catch (err) {
+      warn("the outcome was not stored", err);
+    }
+    if (!accepted) return;
+    m.seq = reply.seq;
+    m.receiverSeq = reply.receiverSeq;
+    await this.followChatSeq(m, generation);
+  }
+
+  /**
+   * A number more than one above the stored chat sequence means messages were missed: the
+   * connection is opened again, and its catch-up asks from the stored number. Only then is
+   * the number raised, so the catch-up cannot skip what was missed.
+   */
+  private async followChatSeq(m: ChatMessage, generation: number): Promise<void> {
+    const uid = m.userId;
+    let stored: bigint;
+    try {
+      const rows = await this.db.query("select seq from chat_seq where userId=?", [uid]);
+      stored = rows.length > 0 ? toBigInt(rows[0].seq) : 0n;
+    } catch (err) {
+      return warn("chat sequence not read", err);
+    }
+    if (stored > 0n && m.seq > stored + 1n && this.config && generation === this.generation) {
+      const config = this.config;
+      await this.socket.closeSocket();
+      let caughtUp = false;
+      try {
+        caughtUp = await this.socket.init(config);
+      } catch (err) {
+        warn("reconnection", err);
+      }
+      if (!caughtUp) {
+        // the loop keeps trying; the number stays, so its catch-up asks for what was missed
+        void this.socket.reconnect(config);
+        return;
+      }
+    }
+    try {
+      await this.db.execute(
+        "insert into chat_seq (userId,seq,updateTime) values(?,?,?) " +
+          "on conflict(userId) do update set seq=max(coalesce(seq,0),excluded.seq)",
+        [uid, m.seq, m.sendTime],
+      );
+    } catch (err) {
+      warn("chat sequence not raised", err);
+    }
+  }
+}
+
+/** The one chat send queue of the run. */
+export const ChatQueueModel = new ChatQueue();

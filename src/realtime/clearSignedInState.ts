@@ -1,0 +1,39 @@
+import { globals } from "../shell/globals";
+import { PublicSettings } from "../shell/PublicSettings";
+import { User } from "../shell/User";
+import { ChatQueueModel } from "./ChatQueueModel";
+import { forgetSeenPushes } from "./handlers/shared";
+import { chatList } from "./models/ChatModel";
+import { CollectNotification } from "./models/CollectNotification";
+import { CommentNotification } from "./models/CommentNotification";
+import { CreditsNotification } from "./models/CreditsNotification";
+import { FocusNotification } from "./models/FocusNotification";
+import { PraiseNotification } from "./models/PraiseNotification";
+import { ReviewNotification } from "./models/ReviewNotification";
+import { ReviewResultNotification } from "./models/ReviewResultNotification";
+import { ShareNotification } from "./models/ShareNotification";
+import { WorldTribeListNotification } from "./models/WorldTribeListNotification";
+
+/**
+ * Forgets everything of the signed-in user that lives in memory, so that the next user
+ * starts clean: the counters, the conversations, every notification model (their
+ * listeners are told), the aliases, the bond flags and the messages waiting to be sent.
+ * The rows in the local store stay for the user's next sign-in.
+ */
+export function clearSignedInState(): void {
+  globals.globalUnReadCount.value = 0;
+  chatList.clear();
+  PraiseNotification.clear();
+  CollectNotification.clear();
+  ShareNotification.clear();
+  FocusNotification.clear();
+  CommentNotification.clear();
+  ReviewNotification.clear();
+  ReviewResultNotification.clear();
+  CreditsNotification.clear();
+  WorldTribeListNotification.reset();
+  PublicSettings.aliasNameMap.clear();
+  User.userIsWechatQQMailBond = 0;
+  ChatQueueModel.drop();
+  forgetSeenPushes();
+}

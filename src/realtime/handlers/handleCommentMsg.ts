@@ -1,0 +1,92 @@
+import type { Config } from "../../config/Config";
+import { User } from "../../shell/User";
+import {
+  CommentMessageSchema,
+  CommentMessageType,
+  toBinary,
+  VoiceSchema,
+  type CommentMessage,
+} from "../../wire";
+import { CommentNotification } from "../models/CommentNotification";
+import {
+  db,
+  isStored,
+  noticeInBackground,
+  noticeSwitches,
+  PCSF_CHANNEL,
+  raiseUnread,
+  senderCardStep,
+  senderDisplayName,
+  senderOf,
+  seqRowStep,
+} from "./shared";
+
+const UNSUPPORTED = "当前版本不支持此类信息";
+
+/** The notice's line: what was done ("@", "回复", "评论") to what. */
+export function commentSummary(m: CommentMessage): string {
+  const [verb, object] = commentVerbAndObject(m);
+  return `真的太喜欢了，我${verb}了你的${object}`;
+}
+
+function commentVerbAndObject(m: CommentMessage): [string, string] {
+  if (m.toUserIds.length > 0) return ["@", "这个人"];
+  if (m.parent) return ["回复", "评论"];
+  switch (m.msgType) {
+    case CommentMessageType.CoMT_DOC:
+      return ["评论", "作品"];
+    case CommentMessageType.CoMT_WORLD:
+      return ["评论", "世界"];
+    case CommentMessageType.CoMT_TESTBANK_QUESTION:
+      return ["评论", "题目"];
+    case CommentMessageType.CoMT_TESTBANK_ANSWER:
+      return ["评论", "题目答案"];
+    default:
+      return [UNSUPPORTED, UNSUPPORTED];
+  }
+}
+
+/** Files a comment on the user's work, post, question or answer, a reply, or a mention. */
+export async function handleCommentMsg(config: Config, m: CommentMessage): Promise<void> {
+  const uid = User.uid;
+  if (!User.isSignedIn || uid === null) return;
+  if (m.receiverId !== uid && !m.toUserIds.includes(uid)) return;
+
+  try {
+    // a mention may come to another receiver, so the copy is looked for under this user
+    if (await isStored("comment_content", "userId=?", [uid], m.seq)) return;
+    await db().execute(
+      "insert into comment_content (userId,senderId,receiverId,toUserIds,msgType,msgId,content,imgUrl," +
+        "voiceMsgUrl,isAnonym,anonymName,seq,commentTime,parent) values(?,?,?,?,?,?,?,?,?,?,?,?,?,?)",
+      [
+        uid,
+        senderOf(m.sender).senderId,
+        m.receiverId,
+        m.toUserIds.join(","),
+        m.msgTypeInt,
+        m.msgId,
+        m.content,
+        m.imgUrl,
+        m.voiceMsgUrl ? toBinary(VoiceSchema, m.voiceMsgUrl) : null,
+        m.isAnonym ? 1 : 0,
+        m.anonymName,
+        m.seq,
+        m.commentTime,
+        m.parent ? toBinary(CommentMessageSchema, m.parent) : null,
+      ],
+    );
+  } catch (err) {
+    console.warn("comment not stored:", err instanceof Error ? err.message : String(err));
+  }
+  await seqRowStep("comment_seq", uid, m.seq, m.commentTime);
+  const sender = senderOf(m.sender);
+  await senderCardStep(sender);
+  CommentNotification.insertMsg(m);
+  raiseUnread(CommentNotification.unReadCount);
+  const title = m.isAnonym ? (m.anonymName !== "" ? m.anonymName : "匿名") : senderDisplayName(sender);
+  await noticeInBackground(noticeSwitches(config).commentMessage, {
+    channelKey: PCSF_CHANNEL,
+    title,
+    summary: commentSummary(m),
+  });
+}

@@ -1,0 +1,2 @@
+/** Reports and their outcomes are read and have no effect here. */
+export async function handleReportMsg(): Promise<void> {}

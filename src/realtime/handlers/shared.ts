@@ -1,0 +1,216 @@
+import type { Config } from "../../config/Config";
+import { NotificationSettingConfig } from "../../config/MineConfig";
+import { getPlatform } from "../../platform/current";
+import type { SqlValue } from "../../platform/types";
+import type { ObservableValue } from "../../shell/ObservableValue";
+import { globals } from "../../shell/globals";
+import { PublicSettings } from "../../shell/PublicSettings";
+import { User } from "../../shell/User";
+import { create, SenderSchema, type Sender } from "../../wire";
+import type { Database } from "../Database";
+import { LocalDb } from "../LocalDb";
+
+// Steps that every push handler shares: who a push is for, the sequence row, the sender's
+// card, the unread counters and the local notice.
+
+export const CHAT_CHANNEL = "chatChannelKey";
+export const PCSF_CHANNEL = "pcsfChannelKey";
+export const CONTENT_CHANNEL = "contentChannelKey";
+
+export function db(): Database {
+  return LocalDb.database;
+}
+
+/** A push goes on only when it is addressed to the signed-in user. */
+export function isForMe(recipient: number): boolean {
+  return User.isSignedIn && recipient === User.uid;
+}
+
+/** The sender of a push; a push without one reads as the empty card. */
+export function senderOf(sender: Sender | undefined): Sender {
+  return sender ?? create(SenderSchema);
+}
+
+/** The sequence tables the handlers write; only these names reach a statement. */
+export type SeqTable =
+  | "chat_seq"
+  | "comment_seq"
+  | "praise_seq"
+  | "collect_seq"
+  | "share_seq"
+  | "focus_seq"
+  | "friends_seq"
+  | "reviewResult_seq"
+  | "credits_seq"
+  | "world_seq";
+
+export function toBigInt(value: SqlValue | undefined): bigint {
+  if (typeof value === "bigint") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return BigInt(Math.trunc(value));
+  if (typeof value === "string" && /^-?\d+$/.test(value.trim())) return BigInt(value.trim());
+  return 0n;
+}
+
+/**
+ * Raises the user's row of a sequence table to the push's number; the number never goes
+ * down, while the time takes the push handled last. `updateTime` null leaves the time alone;
+ * `quietUpdate` lets a failing raise pass while a failing read still fails the push.
+ */
+export async function seqRowStep(
+  table: SeqTable,
+  key: number,
+  seq: bigint,
+  updateTime: string | null,
+  opts: { quietUpdate?: boolean } = {},
+): Promise<void> {
+  const database = db();
+  const n = (await database.firstInt(`select count(*) from ${table} where userId=?`, [key])) ?? 0;
+  if (n > 0) {
+    const rows = await database.query(`select seq from ${table} where userId=?`, [key]);
+    if (rows.length === 0) return;
+    const stored = toBigInt(rows[0].seq);
+    const next = stored > seq ? stored : seq;
+    const update =
+      updateTime === null
+        ? database.execute(`update ${table} set seq=? where userId=?`, [next, key])
+        : database.execute(`update ${table} set seq=?,updateTime=? where userId=?`, [next, updateTime, key]);
+    try {
+      await update;
+    } catch (err) {
+      if (!opts.quietUpdate) throw err;
+      console.warn(`${table} not raised:`, err instanceof Error ? err.message : String(err));
+    }
+  } else {
+    await database.execute(`insert into ${table} (userId,seq) values(?,?)`, [key, seq]);
+  }
+}
+
+/** Caches the sender's card in `tarvo_user`. */
+export async function senderCardStep(sender: Sender): Promise<void> {
+  const database = db();
+  const values = [sender.avatar, sender.name, sender.vipEndDate, sender.identity];
+  const n =
+    (await database.firstInt("select count(*) from tarvo_user where userId=?", [sender.senderId])) ?? 0;
+  if (n > 0)
+    await database.execute("update tarvo_user set avatar=?,name=?,vipEndDate=?,identity=? where userId=?", [
+      ...values,
+      sender.senderId,
+    ]);
+  else
+    await database.execute(
+      "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) values(?,?,?,?,?)",
+      [sender.senderId, ...values],
+    );
+}
+
+/**
+ * Whether a push with this sequence number is in its table already, as when a live push and
+ * the catch-up overlap. A push without a number (0) is never taken for a copy.
+ */
+export async function isStored(
+  table: string,
+  where: string,
+  params: SqlValue[],
+  seq: bigint,
+): Promise<boolean> {
+  if (seq === 0n) return false;
+  const n = await db().firstInt(`select count(*) from ${table} where ${where} and seq=?`, [...params, seq]);
+  return (n ?? 0) > 0;
+}
+
+// Kinds that keep no row of their own are recognised in memory for the rest of the sign-in.
+const seen = new Set<string>();
+
+/** True the first time a kind, recipient and number come along in this sign-in; 0 always counts. */
+export function firstSeen(kind: number, recipient: number, seq: bigint): boolean {
+  if (seq === 0n) return true;
+  const key = `${kind}/${recipient}/${seq}`;
+  if (seen.has(key)) return false;
+  seen.add(key);
+  return true;
+}
+
+export function forgetSeenPushes(): void {
+  seen.clear();
+}
+
+/** One more unread for the kind and for the bottom bar. */
+export function raiseUnread(counter: ObservableValue<number>): void {
+  counter.value += 1;
+  globals.globalUnReadCount.value += 1;
+}
+
+/** The alias from the push, else the user's alias for the sender, else the sender's name. */
+export function senderDisplayName(sender: Sender): string {
+  if (sender.friendAliasName !== "") return sender.friendAliasName;
+  const alias = PublicSettings.aliasNameMap.get(sender.senderId);
+  if (alias) return alias;
+  return sender.name;
+}
+
+/** The user's notice switches; a configuration without them has every switch on. */
+export function noticeSwitches(config: Config | null | undefined): NotificationSettingConfig {
+  return config?.mineConfig?.settingConfig?.notificationConfig ?? new NotificationSettingConfig();
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "yyyy-MM-dd HH:mm:ss" in local time. */
+export function localTimeText(date: Date = new Date()): string {
+  return (
+    `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+const LOCAL_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.\d+)?\s*$/;
+
+/** Reads "yyyy-MM-dd HH:mm:ss" as local time; null when it is something else. */
+export function parseLocalTime(text: string | null | undefined): Date | null {
+  const m = typeof text === "string" ? LOCAL_TIME.exec(text) : null;
+  if (!m) return null;
+  const date = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Whether the platform lets the app post notices; a failing question counts as no. */
+export async function notificationsAllowed(): Promise<boolean> {
+  try {
+    return await getPlatform().notifications.isAllowed();
+  } catch (err) {
+    console.warn("notification permission:", err instanceof Error ? err.message : String(err));
+    return false;
+  }
+}
+
+export interface Notice {
+  channelKey: string;
+  title: string;
+  summary: string;
+  payload?: string;
+}
+
+/**
+ * Posts one local notice; its id is the millisecond of the current time. A notice that
+ * cannot be shown is given up with a console line: the push was filed all the same.
+ */
+export async function showNotice(notice: Notice): Promise<void> {
+  try {
+    await getPlatform().notifications.show({
+      id: new Date().getMilliseconds(),
+      channelKey: notice.channelKey,
+      title: notice.title,
+      body: notice.summary,
+      ...(notice.payload === undefined ? {} : { payload: notice.payload }),
+    });
+  } catch (err) {
+    console.warn("local notice not shown:", err instanceof Error ? err.message : String(err));
+  }
+}
+
+/** The usual rule: allowed by the platform, the app in the background and the user's switch on. */
+export async function noticeInBackground(switchOn: boolean, notice: Notice): Promise<void> {
+  if (!(await notificationsAllowed())) return;
+  if (!globals.isAppInBackground || !switchOn) return;
+  await showNotice(notice);
+}

@@ -1,0 +1,24 @@
+import { logout as signOut } from "../shell/logout";
+import { PrefKeys, SharedStorage } from "../shell/SharedStorage";
+import { User } from "../shell/User";
+import { clearSignedInState } from "./clearSignedInState";
+import { TcpSocket } from "./TcpSocket";
+
+/**
+ * The regular sign-out: the user's state in memory is cleared, then the shell tells the
+ * service, closes the connection and clears the user (which shows the login screen).
+ */
+export async function logout(): Promise<void> {
+  clearSignedInState();
+  await signOut();
+}
+
+/** The forced sign-out (signed in on another device): the same clean-up, without telling the service. */
+export function offline(): void {
+  clearSignedInState();
+  TcpSocket.closeSocket().catch((err: unknown) => console.warn("closing the push connection", err));
+  User.clear();
+  SharedStorage.set(PrefKeys.user, User.toJson()).catch((err: unknown) =>
+    console.warn("the cleared user could not be stored", err),
+  );
+}

@@ -1,0 +1,128 @@
+import { ObservableValue } from "../../shell/ObservableValue";
+import { ChatItem } from "../../shell/model/ChatItem";
+import { fileServerUrl, TarvoCacheManager } from "../../shell/TarvoCacheManager";
+import { ImageContentType, ImgUrlOrFile } from "../../ui/ImgUrlOrFile";
+import { ChatMessageStatus, ChatMessageType, decodeReply, ImageSchema, VideoSchema } from "../../wire";
+import { ChangeNotifier } from "./ChangeNotifier";
+import { ListValueNotifier } from "./ListValueNotifier";
+import { bySeqAscending } from "./seqOrder";
+
+/** A picture put first in a conversation drops its oldest message beyond this many. */
+export const MAX_ITEMS_AFTER_PICTURE = 30;
+
+/** What the chat screen's text field holds and has not sent. */
+export class ChatInputState {
+  text = "";
+}
+
+const seqOf = (item: ChatItem) => ({ seq: item.msg.seq });
+
+/** One conversation as the chat screens show it. */
+export class ChatModel extends ChangeNotifier {
+  /** newest first */
+  readonly items: ChatItem[] = [];
+  /** the pictures with bytes, by `seq` ascending, for the picture viewer */
+  readonly images: ChatItem[] = [];
+  readonly unread = new ObservableValue(0);
+  readonly inputController = new ChatInputState();
+
+  /** own uid + "_" + peer uid, the suffix of the conversation's table */
+  constructor(readonly key: string) {
+    super();
+  }
+
+  /** A message sent or received now. */
+  insertMsg(item: ChatItem): void {
+    this.items.unshift(item);
+    const { msgType } = item.msg;
+    if (msgType === ChatMessageType.CMT_VIDEO) {
+      cacheVideo(item);
+    } else if (msgType === ChatMessageType.CMT_IMAGE) {
+      if (item.msg.status !== ChatMessageStatus.MS_RECALL && attachPicture(item)) {
+        this.images.push(item);
+        this.sortImages();
+      }
+      if (this.items.length > MAX_ITEMS_AFTER_PICTURE) this.items.pop();
+    } else {
+      this.dropImage(item);
+    }
+    this.notifyListeners();
+  }
+
+  /** An older message loaded from the store. */
+  addMsg(item: ChatItem): void {
+    this.items.push(item);
+    const { msgType } = item.msg;
+    if (msgType === ChatMessageType.CMT_VIDEO) {
+      cacheVideo(item);
+    } else if (msgType === ChatMessageType.CMT_IMAGE) {
+      if (item.msg.status === ChatMessageStatus.MS_RECALL) this.dropImage(item);
+      else if (attachPicture(item)) {
+        this.images.unshift(item);
+        this.sortImages();
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** The user deleted the message. */
+  removeMsg(item: ChatItem): void {
+    const at = this.items.indexOf(item);
+    if (at >= 0) this.items.splice(at, 1);
+    if (item.msg.msgType === ChatMessageType.CMT_IMAGE) this.dropImage(item);
+    this.notifyListeners();
+  }
+
+  /** Takes every picture of that sequence number out of the viewer's list (a recalled picture). */
+  removeImagesOfSeq(seq: bigint): void {
+    for (let i = this.images.length - 1; i >= 0; i--)
+      if (this.images[i].msg.seq === seq) this.images.splice(i, 1);
+  }
+
+  private dropImage(item: ChatItem): void {
+    const at = this.images.indexOf(item);
+    if (at >= 0) this.images.splice(at, 1);
+  }
+
+  private sortImages(): void {
+    this.images.sort((a, b) => bySeqAscending(seqOf(a), seqOf(b)));
+  }
+}
+
+/** Gives a picture item its bytes as an image; false when the message carries none. */
+function attachPicture(item: ChatItem): boolean {
+  const image = decodeReply(ImageSchema, item.msg.msg);
+  if (!image.ok || image.value.url.length === 0) return false;
+  const picture = ImgUrlOrFile.memory(image.value.url);
+  picture.contentType = ImageContentType.img;
+  item.detail = picture;
+  return true;
+}
+
+/** A recalled video leaves the cache; any other is fetched into it when missing. Never waited for. */
+function cacheVideo(item: ChatItem): void {
+  const video = decodeReply(VideoSchema, item.msg.msg);
+  // a video still on the phone has no address yet
+  if (!video.ok || video.value.videoUrl === "") return;
+  const recalled = item.msg.status === ChatMessageStatus.MS_RECALL;
+  const cache = TarvoCacheManager.videoInstance;
+  void (async () => {
+    const url = await fileServerUrl(video.value.videoUrl);
+    if (recalled) await cache.removeFile(url);
+    else if (!(await cache.getFileFromCache(url))) await cache.getFile(url);
+  })().catch((err: unknown) => console.warn("chat video cache:", err instanceof Error ? err.message : err));
+}
+
+/** The open conversations, most recent first; lives until sign-out. */
+export const chatList = new ListValueNotifier<ChatModel>();
+
+/** The conversation of that key, or null. */
+export function findChatModel(key: string): ChatModel | null {
+  const at = chatList.indexWhere((m) => m.key === key);
+  return at >= 0 ? (chatList.at(at) ?? null) : null;
+}
+
+/** The key of a conversation: the owner's uid, "_", the peer's uid. */
+export function conversationKey(uid: number | bigint, peer: number | bigint): string {
+  return `${uid}_${peer}`;
+}

@@ -1,0 +1,42 @@
+import type { MathFieldEditingController } from "../math/MathFieldEditingController";
+import { ObservableValue } from "./ObservableValue";
+import type { ThemeMode } from "./theme";
+
+/** Values of the whole run that the root screen sets and the rest of the app reads. */
+export interface AppGlobals {
+  /** version name from the device */
+  appVersion: string | null;
+  /** decimal build number from the device */
+  appBuildNumber: string | null;
+  /** unread pushed messages; the push handlers add to it, the bottom bar shows it */
+  readonly globalUnReadCount: ObservableValue<number>;
+  /** true after a pause that counts as leaving the app; decides on local notices */
+  isAppInBackground: boolean;
+  /** true while an editor page is open; the editors set and clear it */
+  isEditingPageOpen: boolean;
+  /** set just before handing over to another app that comes back (share, WeChat or QQ login, payment) */
+  stayForeground: boolean;
+  /** region code of the device's public address; "WZ" when the lookup gave none */
+  ipRegionCode: string | null;
+  readonly themeMode: ObservableValue<ThemeMode>;
+  /** reading positions of the document pages, by document */
+  readonly gPageStorageBucket: Map<string, unknown>;
+  /** the one formula-editing controller of the run */
+  gMathFieldEditingController: MathFieldEditingController | null;
+}
+
+export const globals: AppGlobals = {
+  appVersion: null,
+  appBuildNumber: null,
+  globalUnReadCount: new ObservableValue(0),
+  isAppInBackground: false,
+  isEditingPageOpen: false,
+  stayForeground: false,
+  ipRegionCode: null,
+  themeMode: new ObservableValue<ThemeMode>("system"),
+  gPageStorageBucket: new Map(),
+  gMathFieldEditingController: null,
+};
+
+/** The app-store page of this app, for the version check when the service names no address. */
+export const APPLICATION_ID = "com.tarvo.kmvz";
