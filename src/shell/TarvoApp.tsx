@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { BrowserRouter, Route, Routes } from "react-router-dom";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { ConfigProvider, SpinLoading } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { LayerHost } from "../ui/layers";
@@ -29,6 +30,12 @@ function Page({ children }: { children: ReactNode }) {
   );
 }
 
+// One cache of server data for the run: lists and details that screens page and refresh.
+// Requests already retry inside `HttpClient`, so the query layer does not retry again.
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, staleTime: 30_000 } },
+});
+
 const placeholderKinds: SharedPageKind[] = ["doc", "world", "question", "tribe"];
 
 /** The root view: themes that follow `themeMode`, the root screen and the pages above it. */
@@ -41,54 +48,56 @@ export function TarvoApp() {
 
   return (
     <ConfigProvider locale={zhCN}>
-      <BrowserRouter>
-        <div className="xh-phone">
-          <Home />
-          <Routes>
-            <Route path="/" element={null} />
-            <Route
-              path="/debug"
-              element={
-                <Page>
-                  <DebugIndex />
-                </Page>
-              }
-            />
-            {debugRoutes.map((r) => (
+      <QueryClientProvider client={queryClient}>
+        <BrowserRouter>
+          <div className="xh-phone">
+            <Home />
+            <Routes>
+              <Route path="/" element={null} />
               <Route
-                key={r.path}
-                path={r.path}
+                path="/debug"
                 element={
                   <Page>
-                    <r.page />
+                    <DebugIndex />
                   </Page>
                 }
               />
-            ))}
-            <Route
-              path={sharedPageKinds.user.path}
-              element={
-                <Page>
-                  <UserPagePlaceholder />
-                </Page>
-              }
-            />
-            {placeholderKinds.map((kind) => (
+              {debugRoutes.map((r) => (
+                <Route
+                  key={r.path}
+                  path={r.path}
+                  element={
+                    <Page>
+                      <r.page />
+                    </Page>
+                  }
+                />
+              ))}
               <Route
-                key={kind}
-                path={sharedPageKinds[kind].path}
+                path={sharedPageKinds.user.path}
                 element={
                   <Page>
-                    <PlaceholderPage kind={kind} />
+                    <UserPagePlaceholder />
                   </Page>
                 }
               />
-            ))}
-            <Route path="*" element={null} />
-          </Routes>
-          <LayerHost />
-        </div>
-      </BrowserRouter>
+              {placeholderKinds.map((kind) => (
+                <Route
+                  key={kind}
+                  path={sharedPageKinds[kind].path}
+                  element={
+                    <Page>
+                      <PlaceholderPage kind={kind} />
+                    </Page>
+                  }
+                />
+              ))}
+              <Route path="*" element={null} />
+            </Routes>
+            <LayerHost />
+          </div>
+        </BrowserRouter>
+      </QueryClientProvider>
     </ConfigProvider>
   );
 }
