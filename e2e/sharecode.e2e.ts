@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { artifact, launchPhone } from "./browser";
+import { startStack } from "./stack";
+import { DEMO_UID } from "../devservice/seed/users";
+import { CONTENT_IDS } from "../devservice/seed/content";
+import { encodeShareCode, SHARE_CODE_SIGN } from "../src/shell/shareCode";
+import { QrcodeMsg } from "../src/shell/model/QrcodeMsg";
+
+describe("a share code copied from another app", () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  let browser: BrowserContext;
+
+  beforeAll(async () => {
+    stack = await startStack();
+    browser = await launchPhone();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  async function startSignedIn(clipboard: string): Promise<Page> {
+    const { device } = stack.h;
+    for (const key of await device.prefs.keys()) await device.prefs.remove(key);
+    await device.prefs.setString(
+      "user",
+      JSON.stringify({
+        uid: DEMO_UID,
+        name: "星禾同学",
+        grade: 2,
+        isValid: true,
+        birthday: "2008-01-01",
+        loginStatus: 2,
+      }),
+    );
+    await device.prefs.setString("firstLoginPopWindow", "true");
+    await device.prefs.setString("splashScreen", "true");
+    await device.prefs.setString("shouldSendNotification", "true");
+    await device.clipboard.setText(clipboard);
+    const page = await browser.newPage();
+    await page.goto(stack.server.url);
+    await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
+    return page;
+  }
+
+  it("opens the content it names after the look-up, then empties the clipboard once the page closes", async () => {
+    const code = encodeShareCode(new QrcodeMsg(1, CONTENT_IDS.document));
+    const page = await startSignedIn(
+      `函数的单调性^整体复制^${SHARE_CODE_SIGN}${code}${SHARE_CODE_SIGN}打开星禾查看`,
+    );
+    await page.getByText(`内容 ${CONTENT_IDS.document}`).waitFor({ timeout: 10000 });
+    await page.screenshot({ path: artifact("sharecode-opened.png") });
+    expect(await stack.h.device.clipboard.getText()).not.toBe("");
+    await page.goBack();
+    await expect.poll(() => stack.h.device.clipboard.getText(), { timeout: 5000 }).toBe("");
+    await page.close();
+  });
+
+  it("a tampered code opens nothing and leaves the clipboard as it was", async () => {
+    const code = encodeShareCode(new QrcodeMsg(1, CONTENT_IDS.document));
+    const tampered = code.slice(0, 25) + (code[25] === "A" ? "B" : "A") + code.slice(26);
+    const text = `标题^整体复制^${SHARE_CODE_SIGN}${tampered}${SHARE_CODE_SIGN}`;
+    const page = await startSignedIn(text);
+    // the look-up runs 1.5 s after the main screen; give it time to (not) act
+    await page.waitForTimeout(3000);
+    expect(await page.getByText("页面建设中").count()).toBe(0);
+    expect(await stack.h.device.clipboard.getText()).toBe(text);
+    await page.close();
+  });
+});
