@@ -8,6 +8,7 @@ import { tribesPlugin } from "./api/tribes";
 import { contentPlugin } from "./content/contentPlugin";
 import { shellPlugin } from "./shell/shellPlugin";
 import { mediaPlugin } from "./media/mediaPlugin";
+import { testBankPlugin } from "./testbank/testBankPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last.
@@ -20,5 +21,6 @@ export const plugins: DevServicePlugin[] = [
   pushPlugin,
   pushKindsPlugin,
   mediaPlugin,
+  testBankPlugin,
   wirePlugin,
 ];

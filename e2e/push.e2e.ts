@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
-import { startStack } from "./stack";
+import { seedSignedInUser, startStack } from "./stack";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID } from "../devservice/seed/users";
-
-/** A date text whose month is not this one, so the birthday page stays away. */
-function notToday(): string {
-  const d = new Date();
-  d.setMonth((d.getMonth() + 6) % 12);
-  return `2008-${String(d.getMonth() + 1).padStart(2, "0")}-10`;
-}
 
 describe("pushes reach the running app", () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
@@ -22,27 +15,7 @@ describe("pushes reach the running app", () => {
     stack = await startStack();
     browser = await launchPhone();
     const { device } = stack.h;
-    await device.prefs.setString(
-      "user",
-      JSON.stringify({
-        uid: DEMO_UID,
-        name: "星禾同学",
-        grade: 2,
-        identity: 1,
-        isValid: true,
-        forbidType: 0,
-        isVip: true,
-        privacyControl: 0,
-        birthday: notToday(),
-        loginStatus: 2,
-      }),
-    );
-    for (const [key, value] of Object.entries({
-      firstLoginPopWindow: true,
-      splashScreen: true,
-      shouldSendNotification: "false",
-    }))
-      await device.prefs.setString(key, JSON.stringify(value));
+    await seedSignedInUser(device.prefs, DEMO_UID, { isVip: true });
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
-import { startStack } from "./stack";
+import { seedSignedInUser, startStack } from "./stack";
 import { DEMO_UID } from "../devservice/seed/users";
 import { CONTENT_IDS } from "../devservice/seed/content";
 import { encodeShareCode, SHARE_CODE_SIGN } from "../src/shell/shareCode";
@@ -23,20 +23,7 @@ describe("a share code copied from another app", () => {
   async function startSignedIn(clipboard: string): Promise<Page> {
     const { device } = stack.h;
     for (const key of await device.prefs.keys()) await device.prefs.remove(key);
-    await device.prefs.setString(
-      "user",
-      JSON.stringify({
-        uid: DEMO_UID,
-        name: "星禾同学",
-        grade: 2,
-        isValid: true,
-        birthday: "2008-01-01",
-        loginStatus: 2,
-      }),
-    );
-    await device.prefs.setString("firstLoginPopWindow", "true");
-    await device.prefs.setString("splashScreen", "true");
-    await device.prefs.setString("shouldSendNotification", "true");
+    await seedSignedInUser(device.prefs, DEMO_UID);
     await device.clipboard.setText(clipboard);
     const page = await browser.newPage();
     await page.goto(stack.server.url);

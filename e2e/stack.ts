@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { Platform } from "../src/platform/types";
 import { startHarness, type Harness } from "../testkit/harness";
 import { startDeviceServer, type DeviceServer } from "../device/server";
 
@@ -17,4 +18,42 @@ export async function startStack(): Promise<{ h: Harness; server: DeviceServer; 
       await h.close();
     },
   };
+}
+
+/** A month-day that is not today's, so that no test lands on the birthday page by chance. */
+export function notTodayBirthday(): string {
+  const d = new Date();
+  d.setMonth((d.getMonth() + 6) % 12);
+  return `2008-${String(d.getMonth() + 1).padStart(2, "0")}-10`;
+}
+
+/**
+ * Stores the demo user as the app keeps it after signing in (consent given, not the first
+ * start, notification question answered), so the next page load goes to the main screen.
+ */
+export async function seedSignedInUser(
+  prefs: Platform["prefs"],
+  uid: number,
+  over: Record<string, unknown> = {},
+): Promise<void> {
+  const user = {
+    uid,
+    name: "星禾同学",
+    grade: 2,
+    identity: 1,
+    isValid: true,
+    forbidType: 0,
+    isVip: false,
+    privacyControl: 0,
+    birthday: notTodayBirthday(),
+    loginStatus: 2,
+    ...over,
+  };
+  await prefs.setString("user", JSON.stringify(user));
+  for (const [key, value] of Object.entries({
+    firstLoginPopWindow: true,
+    splashScreen: true,
+    shouldSendNotification: "false",
+  }))
+    await prefs.setString(key, JSON.stringify(value));
 }

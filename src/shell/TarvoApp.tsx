@@ -10,6 +10,7 @@ import { globals } from "./globals";
 import { Home } from "./Home";
 import { PlaceholderPage, sharedPageKinds, type SharedPageKind } from "./PlaceholderPage";
 import { applyTheme, followSystemTheme } from "./theme";
+import { UnbuiltPage } from "./UnbuiltPage";
 
 const UserPagePlaceholder = lazy(() => import("../ui/UserPagePlaceholder"));
 
@@ -35,6 +36,13 @@ function Page({ children }: { children: ReactNode }) {
 export const queryClient = new QueryClient({
   defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, staleTime: 30_000 } },
 });
+
+// entries that lead to screens of later work
+const unbuiltPages: { path: string; title: string }[] = [
+  { path: "/testbank/edit/choice", title: "上传选择题" },
+  { path: "/testbank/edit/other", title: "上传非选择题" },
+  { path: "/search/thirdCate", title: "知识点搜索" },
+];
 
 const placeholderKinds: SharedPageKind[] = ["doc", "world", "question", "tribe"];
 
@@ -88,6 +96,17 @@ export function TarvoApp() {
                   element={
                     <Page>
                       <PlaceholderPage kind={kind} />
+                    </Page>
+                  }
+                />
+              ))}
+              {unbuiltPages.map(({ path, title }) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    <Page>
+                      <UnbuiltPage title={title} />
                     </Page>
                   }
                 />

@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ComponentType } from "react";
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from "react";
+import { SpinLoading } from "antd-mobile";
 import type { Config } from "../../config/Config";
 import { BottomIndex } from "../bottom/BottomIndex";
 import { TabPlaceholder } from "./TabPlaceholder";
@@ -8,10 +9,24 @@ export interface TabPageProps {
   config: Config | null;
 }
 
-// TODO(tab pages): the home feed, question bank, world, message and mine issues replace these.
+const TestBankPage = lazy(() => import("../../testbank").then((m) => ({ default: m.TestBankPage })));
+
+function Loading() {
+  return (
+    <div className="xh-center">
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+// TODO(tab pages): the home feed, world, message and mine issues replace their placeholders.
 export const tabPages: ComponentType<TabPageProps>[] = [
   () => <TabPlaceholder index={1} title="首页" tabs={tabListHome} />,
-  () => <TabPlaceholder index={2} title="题库" />,
+  ({ config }) => (
+    <Suspense fallback={<Loading />}>
+      <TestBankPage config={config} />
+    </Suspense>
+  ),
   () => <TabPlaceholder index={3} title="世界" tabs={tabListWorld} />,
   () => <TabPlaceholder index={4} title="消息" />,
   () => <TabPlaceholder index={5} title="我的" />,

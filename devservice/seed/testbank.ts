@@ -1,0 +1,443 @@
+import type { SeedQuestion } from "./content";
+import { CREATOR_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "./users";
+
+// The question bank of the stand-in: three subjects with pictures, formulas, several sources,
+// kinds and difficulties, so that every filter of the question-bank tab finds something.
+
+const authors = {
+  creator: {
+    userId: CREATOR_UID,
+    userName: "王老师讲数学",
+    userAvatar: "avatars/10003.png",
+    userIsVip: true,
+  },
+  friend: { userId: FRIEND_UID, userName: "林小禾", userAvatar: "avatars/10002.png" },
+  member: { userId: MEMBER_UID, userName: "周同学", userAvatar: "avatars/10005.png", userIsVip: true },
+  official: { userId: OFFICIAL_UID, userName: "星禾官方", userAvatar: "avatars/10004.png" },
+};
+type AuthorKey = keyof typeof authors;
+
+/** Pictures that the file server of the stand-in holds. */
+const PICTURES = ["pictures/1.jpg", "pictures/2.jpg", "pictures/3.jpg", "questions/300002.png"];
+
+interface Row {
+  /** the question text, with TeX between "$" */
+  q: string;
+  second: number;
+  third: string[];
+  options?: string[];
+  /** a rich-text document instead of plain text */
+  rich?: boolean;
+  /** the pictures; "" keeps an empty first address as the service may send it */
+  pics?: string[];
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+function localTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
+const MATH: Row[] = [
+  {
+    q: "函数 $f(x)=x^3-3x$ 在区间 $[-2,2]$ 上的最大值是（ ）",
+    second: 201,
+    third: ["函数的单调性"],
+    options: ["$2$", "$-2$", "$0$", "$18$"],
+  },
+  { q: "已知 $a=\\log_2 3$，$b=\\log_3 4$，比较 $a$ 与 $b$ 的大小。", second: 201, third: ["对数函数"] },
+  {
+    q: "设 $f(x)=2^{x}+2^{-x}$，则 $f(x)$ 的最小值为（ ）",
+    second: 201,
+    third: ["指数函数"],
+    options: ["$1$", "$2$", "$\\sqrt2$", "$4$"],
+    pics: PICTURES.slice(0, 1),
+  },
+  {
+    q: "求函数 $y=\\sin\\left(2x+\\frac{\\pi}{3}\\right)$ 的最小正周期与单调递增区间。",
+    second: 201,
+    third: ["三角函数"],
+  },
+  {
+    q: "若 $\\tan\\alpha=2$，则 $\\dfrac{\\sin\\alpha+\\cos\\alpha}{\\sin\\alpha-\\cos\\alpha}=$（ ）",
+    second: 201,
+    third: ["三角函数"],
+    options: ["$3$", "$-3$", "$\\frac13$", "$1$"],
+  },
+  {
+    q: "讨论函数 $f(x)=e^x-ax$ 的单调性，并求 $f(x)$ 的极值。",
+    second: 201,
+    third: ["函数的单调性", "指数函数"],
+    pics: PICTURES.slice(1, 2),
+  },
+  {
+    q: "函数 $y=\\ln(x^2-2x-3)$ 的定义域是（ ）",
+    second: 201,
+    third: ["对数函数"],
+    options: ["$(-1,3)$", "$(-\\infty,-1)\\cup(3,+\\infty)$", "$[-1,3]$", "$\\mathbb{R}$"],
+  },
+  {
+    q: "已知函数 $f(x)=\\frac{1}{3}x^3-x^2-3x+1$，求曲线 $y=f(x)$ 在点 $(0,1)$ 处的切线方程。",
+    second: 201,
+    third: ["函数的单调性"],
+  },
+  {
+    q: "函数 $f(x)=\\cos^2x-\\sin^2x$ 的图像关于（ ）对称",
+    second: 201,
+    third: ["三角函数"],
+    options: ["直线 $x=0$", "点 $(\\frac\\pi4,0)$", "直线 $x=\\frac\\pi2$", "以上都对"],
+    pics: ["", PICTURES[2]],
+  },
+  { q: "若 $3^a=5^b=15$，求 $\\frac1a+\\frac1b$ 的值。", second: 201, third: ["指数函数", "对数函数"] },
+  {
+    q: "已知函数的图像如图所示，则其解析式可能是（ ）",
+    second: 201,
+    third: ["三角函数"],
+    options: ["$y=\\sin 2x$", "$y=\\cos 2x$", "$y=\\sin\\frac x2$", "$y=\\tan x$"],
+    pics: PICTURES.slice(3, 4),
+  },
+  { q: "证明：当 $x>0$ 时，$\\ln(1+x)<x$。", second: 201, third: ["函数的单调性", "对数函数"] },
+  {
+    q: "正方体 $ABCD-A_1B_1C_1D_1$ 中，异面直线 $AB_1$ 与 $BC_1$ 所成角为（ ）",
+    second: 202,
+    third: ["立体几何"],
+    options: ["$30^\\circ$", "$45^\\circ$", "$60^\\circ$", "$90^\\circ$"],
+    pics: PICTURES.slice(0, 1),
+  },
+  {
+    q: "椭圆 $\\frac{x^2}{4}+\\frac{y^2}{3}=1$ 的离心率为（ ）",
+    second: 202,
+    third: ["解析几何"],
+    options: ["$\\frac12$", "$\\frac{\\sqrt3}{2}$", "$\\frac{\\sqrt2}{2}$", "$\\frac14$"],
+  },
+  {
+    q: "已知向量 $\\vec a=(1,2)$，$\\vec b=(x,1)$，且 $\\vec a\\perp\\vec b$，求 $x$。",
+    second: 202,
+    third: ["平面向量"],
+  },
+  {
+    q: "过抛物线 $y^2=4x$ 焦点的直线交抛物线于 $A,B$ 两点，若 $|AB|=8$，求直线的方程。",
+    second: 202,
+    third: ["解析几何"],
+    pics: PICTURES.slice(2, 3),
+  },
+  {
+    q: "三棱锥 $P-ABC$ 中，$PA\\perp$ 平面 $ABC$，$AB\\perp BC$，求证：$BC\\perp PB$。",
+    second: 202,
+    third: ["立体几何"],
+  },
+  {
+    q: "已知 $|\\vec a|=2$，$|\\vec b|=1$，$\\vec a$ 与 $\\vec b$ 的夹角为 $60^\\circ$，则 $|\\vec a-2\\vec b|=$（ ）",
+    second: 202,
+    third: ["平面向量"],
+    options: ["$2$", "$\\sqrt3$", "$1$", "$2\\sqrt3$"],
+  },
+  {
+    q: "双曲线 $x^2-\\frac{y^2}{3}=1$ 的渐近线方程是（ ）",
+    second: 202,
+    third: ["解析几何"],
+    options: ["$y=\\pm\\sqrt3x$", "$y=\\pm\\frac{\\sqrt3}{3}x$", "$y=\\pm3x$", "$y=\\pm\\frac13x$"],
+  },
+  {
+    q: "圆 $x^2+y^2-4x+2y=0$ 的圆心到直线 $x+y=3$ 的距离是多少？",
+    second: 202,
+    third: ["解析几何"],
+    rich: true,
+  },
+  {
+    q: "在长方体中，$AB=BC=2$，$AA_1=4$，求直线 $AC_1$ 与平面 $ABCD$ 所成角的正切值。",
+    second: 202,
+    third: ["立体几何"],
+    pics: PICTURES.slice(3, 4),
+  },
+  {
+    q: "已知 $\\triangle ABC$ 中，$\\overrightarrow{AB}\\cdot\\overrightarrow{AC}=0$，则 $\\triangle ABC$ 是（ ）",
+    second: 202,
+    third: ["平面向量"],
+    options: ["锐角三角形", "直角三角形", "钝角三角形", "等边三角形"],
+  },
+  { q: "求以点 $(1,2)$ 为圆心且与直线 $3x-4y=0$ 相切的圆的方程。", second: 202, third: ["解析几何"] },
+  {
+    q: "四棱锥的三视图如图，求该四棱锥的体积。",
+    second: 202,
+    third: ["立体几何"],
+    pics: PICTURES.slice(1, 2),
+  },
+  {
+    q: "从 $1,2,3,4,5$ 中任取两个不同的数，其和为偶数的概率是（ ）",
+    second: 203,
+    third: ["古典概型"],
+    options: ["$\\frac25$", "$\\frac35$", "$\\frac12$", "$\\frac13$"],
+  },
+  {
+    q: "某射手每次射击命中的概率为 $0.8$，射击 $3$ 次，求恰好命中 $2$ 次的概率。",
+    second: 203,
+    third: ["二项分布"],
+  },
+  {
+    q: "掷两枚均匀的骰子，点数之和为 $7$ 的概率为多少？",
+    second: 203,
+    third: ["古典概型"],
+    pics: PICTURES.slice(0, 1),
+  },
+  {
+    q: "设 $X\\sim B(10,0.3)$，则 $E(X)$ 与 $D(X)$ 分别为（ ）",
+    second: 203,
+    third: ["二项分布"],
+    options: ["$3,\\ 2.1$", "$3,\\ 0.21$", "$7,\\ 2.1$", "$0.3,\\ 2.1$"],
+  },
+  {
+    q: "袋中有 $3$ 个红球、$2$ 个白球，不放回地依次取出两球，求第二次取到红球的概率。",
+    second: 203,
+    third: ["古典概型"],
+  },
+  {
+    q: "某工厂产品的合格率为 $95\\%$，抽取 $20$ 件，求不合格品件数 $X$ 的期望。",
+    second: 203,
+    third: ["二项分布"],
+    rich: true,
+  },
+  {
+    q: "甲、乙两人各投篮一次，命中率分别为 $0.6$ 和 $0.5$，求至少一人命中的概率。",
+    second: 203,
+    third: ["古典概型"],
+  },
+  { q: "已知 $f(x)=|x-1|+|x+2|$，解不等式 $f(x)\\ge 5$。", second: 201, third: ["函数的单调性"] },
+  {
+    q: "若函数 $f(x)=x^2+2ax+3$ 在 $(-\\infty,1]$ 上单调递减，则 $a$ 的取值范围是（ ）",
+    second: 201,
+    third: ["函数的单调性"],
+    options: ["$a\\le-1$", "$a\\ge-1$", "$a\\le1$", "$a\\ge1$"],
+  },
+  { q: "计算：$\\displaystyle\\lim_{n\\to\\infty}\\frac{2n^2+1}{n^2-3n}$。", second: 201, third: [] },
+  {
+    q: "已知等差数列 $\\{a_n\\}$ 中 $a_3=5$，$a_7=13$，求通项公式与前 $n$ 项和 $S_n$。",
+    second: 201,
+    third: [],
+  },
+  {
+    q: "设复数 $z=\\frac{1+i}{1-i}$，则 $|z|=$（ ）",
+    second: 201,
+    third: [],
+    options: ["$1$", "$\\sqrt2$", "$2$", "$\\frac12$"],
+  },
+];
+
+const PHYSICS: Row[] = [
+  {
+    q: "质量为 $m$ 的物体放在倾角为 $\\theta$ 的光滑斜面上，求物体下滑的加速度。",
+    second: 401,
+    third: ["牛顿运动定律"],
+    pics: PICTURES.slice(2, 3),
+  },
+  {
+    q: "一物体做自由落体运动，第 $2\\,\\text{s}$ 内下落的高度为（$g=10\\,\\text{m/s}^2$）（ ）",
+    second: 401,
+    third: ["牛顿运动定律"],
+    options: ["$5\\,\\text{m}$", "$10\\,\\text{m}$", "$15\\,\\text{m}$", "$20\\,\\text{m}$"],
+  },
+  {
+    q: "两个质量均为 $m$ 的小球发生完全非弹性碰撞，碰前速度分别为 $v$ 与 $0$，求碰后的共同速度。",
+    second: 401,
+    third: ["动量守恒"],
+  },
+  {
+    q: "关于动量守恒定律的适用条件，下列说法正确的是（ ）",
+    second: 401,
+    third: ["动量守恒"],
+    options: ["系统不受外力", "系统所受合外力为零", "内力远大于外力", "以上均可"],
+  },
+  {
+    q: "如图，轻绳一端固定，另一端系一小球在竖直面内做圆周运动，求小球通过最高点的最小速度。",
+    second: 401,
+    third: ["牛顿运动定律"],
+    pics: PICTURES.slice(0, 1),
+  },
+  {
+    q: "用 $F=20\\,\\text{N}$ 的水平力拉质量为 $4\\,\\text{kg}$ 的物体，动摩擦因数 $\\mu=0.2$，求加速度。",
+    second: 401,
+    third: ["牛顿运动定律"],
+  },
+  {
+    q: "子弹以速度 $v_0$ 射入静止的木块并留在其中，则系统损失的机械能为多少？",
+    second: 401,
+    third: ["动量守恒"],
+    rich: true,
+  },
+  {
+    q: "人站在匀速上升的电梯中，下列说法正确的是（ ）",
+    second: 401,
+    third: ["牛顿运动定律"],
+    options: ["人处于超重状态", "人处于失重状态", "人对地板的压力等于重力", "无法判断"],
+  },
+  {
+    q: "真空中两个点电荷相距 $r$，电荷量分别为 $q_1$、$q_2$，求它们之间的库仑力。",
+    second: 402,
+    third: ["电场"],
+  },
+  {
+    q: "电场线越密的地方（ ）",
+    second: 402,
+    third: ["电场"],
+    options: ["电势越高", "场强越大", "电势越低", "场强越小"],
+  },
+  {
+    q: "闭合线圈中磁通量在 $0.1\\,\\text{s}$ 内由 $0.02\\,\\text{Wb}$ 增加到 $0.08\\,\\text{Wb}$，线圈 $100$ 匝，求感应电动势。",
+    second: 402,
+    third: ["电磁感应"],
+    pics: PICTURES.slice(3, 4),
+  },
+  {
+    q: "导体棒在匀强磁场中切割磁感线，感应电流的方向可用（ ）判断",
+    second: 402,
+    third: ["电磁感应"],
+    options: ["左手定则", "右手定则", "安培定则", "楞次定律与右手定则"],
+  },
+  {
+    q: "平行板电容器两板间电压为 $U$，间距为 $d$，一电子由静止从负极板加速到正极板，求到达时的速度。",
+    second: 402,
+    third: ["电场"],
+  },
+  {
+    q: "如图所示的电路中，滑动变阻器滑片向右移动时，电流表与电压表示数如何变化？",
+    second: 402,
+    third: ["电场"],
+    pics: PICTURES.slice(1, 2),
+  },
+  {
+    q: "长为 $L$ 的导体棒以速度 $v$ 垂直切割磁感应强度为 $B$ 的磁场，产生的电动势为（ ）",
+    second: 402,
+    third: ["电磁感应"],
+    options: ["$BLv$", "$\\frac{BL}{v}$", "$\\frac{Bv}{L}$", "$BL^2v$"],
+  },
+  { q: "简述楞次定律的内容，并举一个生活中的例子。", second: 402, third: ["电磁感应"] },
+];
+
+const CHINESE: Row[] = [
+  { q: "阅读下面的文字，概括作者对“城市记忆”的主要观点。", second: 101, third: ["论述类文本"] },
+  {
+    q: "下列对文中画线句子的理解，最恰当的一项是（ ）",
+    second: 101,
+    third: ["文学类文本"],
+    options: [
+      "运用比喻，写出了秋色的浓烈",
+      "借景抒情，表达思乡之情",
+      "对比手法，突出人物性格",
+      "以小见大，揭示社会变迁",
+    ],
+  },
+  {
+    q: "小说结尾写“雪还在下”，有什么作用？请结合全文分析。",
+    second: 101,
+    third: ["文学类文本"],
+    pics: PICTURES.slice(2, 3),
+  },
+  {
+    q: "下列关于原文内容的理解和分析，不正确的一项是（ ）",
+    second: 101,
+    third: ["论述类文本"],
+    options: ["A 项", "B 项", "C 项", "D 项"],
+  },
+  { q: "把文中画横线的句子翻译成现代汉语：“臣本布衣，躬耕于南阳。”", second: 102, third: ["文言文阅读"] },
+  {
+    q: "下列对诗歌的赏析，不正确的一项是（ ）",
+    second: 102,
+    third: ["古诗词鉴赏"],
+    options: ["首联写景", "颔联用典", "颈联抒情", "尾联点题"],
+  },
+  {
+    q: "补写出下列句子中的空缺部分：《劝学》中“______，______”两句，强调了积累的重要性。",
+    second: 102,
+    third: ["名篇名句默写"],
+  },
+  {
+    q: "这首诗表达了诗人怎样的思想感情？请简要分析。",
+    second: 102,
+    third: ["古诗词鉴赏"],
+    pics: PICTURES.slice(0, 1),
+  },
+  {
+    q: "下列对文中加点词语的解释，不正确的一项是（ ）",
+    second: 102,
+    third: ["文言文阅读"],
+    options: ["“遂”：于是", "“乃”：才", "“既”：已经", "“顾”：回头看"],
+  },
+  {
+    q: "《赤壁赋》中，苏轼用“______，______”两句写出了江上月出的景象。",
+    second: 102,
+    third: ["名篇名句默写"],
+    rich: true,
+  },
+  { q: "文章第三段运用了哪些论证方法？有什么作用？", second: 101, third: ["论述类文本"] },
+  { q: "请从环境描写的角度，赏析文中划线段落。", second: 101, third: ["文学类文本"] },
+];
+
+/** The rich-text form of a text: its formulas become embeds that a card does not show. */
+function richDocument(text: string): string {
+  const ops: unknown[] = [];
+  text.split(/(\$[^$]+\$)/).forEach((part) => {
+    if (part === "") return;
+    if (part.startsWith("$") && part.endsWith("$")) ops.push({ insert: { formula: part.slice(1, -1) } });
+    else ops.push({ insert: part });
+  });
+  ops.push({ insert: "\n" });
+  return JSON.stringify({ ops });
+}
+
+const AUTHOR_CYCLE: AuthorKey[] = ["creator", "friend", "member", "creator", "official"];
+const PAPERS = ["全国甲卷", "全国乙卷", "北京卷", "新高考Ⅰ卷"];
+const MOCKS = ["海淀区期中", "朝阳区一模", "江苏联考", ""];
+
+function questionsOf(cate: number, rows: Row[], now: Date, firstDaysAgo: number): SeedQuestion[] {
+  return rows.map((row, i) => {
+    // sources, kinds and difficulties rotate so that every combination has questions
+    const testType = [1, 2, 3, 1, 2][i % 5];
+    const difficulty = [1, 2, 3][i % 3];
+    const year = 2025 - (i % 3);
+    const created = new Date(now.getTime() - (firstDaysAgo + i * 1.5) * 86_400_000);
+    const isChoice = row.options !== undefined;
+    return {
+      Q: {
+        id: `tb${cate}${String(i + 1).padStart(3, "0")}`,
+        testType,
+        testContentType: isChoice ? 1 : 3,
+        cate,
+        secondCate: row.second,
+        thirdCate: row.third,
+        year: testType === 3 ? 0 : year,
+        regionId: testType === 1 ? 1 + (i % 2) : 0,
+        testName: testType === 1 ? PAPERS[i % PAPERS.length] : testType === 2 ? MOCKS[i % MOCKS.length] : "",
+        number: testType === 3 ? "" : String(3 + (i % 18)),
+        difficulty,
+        authorDetail: authors[AUTHOR_CYCLE[i % AUTHOR_CYCLE.length]],
+        question: row.rich ? richDocument(row.q) : row.q,
+        questionImgUrls: row.pics ?? [],
+        status: 0,
+        needCredits: i % 4 === 0 ? 5 : 0,
+        createTime: localTime(created),
+        solutionCount: i % 6 === 5 ? 0 : 1 + (i % 4),
+        praiseCount: (i * 7) % 23,
+        isPraised: i % 9 === 2,
+        collectCount: i % 5,
+        commentCount: i % 3,
+        fileType: row.rich ? 1 : 0,
+        testOptions: (row.options ?? []).map((testOption, k) => ({
+          testOptionId: "ABCD"[k],
+          testOption,
+        })),
+      },
+      A: [],
+    };
+  });
+}
+
+/** The seeded bank, newest first within each subject; creation times are relative to `now`. */
+export function seedTestBank(now: Date = new Date()): SeedQuestion[] {
+  return [
+    ...questionsOf(2, MATH, now, 0.2),
+    ...questionsOf(4, PHYSICS, now, 1),
+    ...questionsOf(1, CHINESE, now, 3),
+  ];
+}

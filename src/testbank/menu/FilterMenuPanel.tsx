@@ -1,0 +1,55 @@
+import type { ReactNode } from "react";
+
+export interface FilterMenuEntry {
+  key: string;
+  label: string;
+  /** a second line in small type */
+  detail?: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A drop-down filter menu: the entries as chips of a fixed share of the screen width, centred. */
+export function FilterMenuPanel({
+  entries,
+  chipWidth,
+  label,
+}: {
+  entries: FilterMenuEntry[];
+  /** share of the screen width, e.g. 0.29 for three chips a line */
+  chipWidth: number;
+  label: string;
+}): ReactNode {
+  return (
+    <div className="xh-tb-menu" role="listbox" aria-label={label}>
+      {entries.map((e) => (
+        <button
+          key={e.key}
+          type="button"
+          role="option"
+          aria-selected={e.selected}
+          className={`xh-tb-menu-chip${e.selected ? " xh-tb-menu-chip-selected" : ""}`}
+          style={{ width: `${chipWidth * 100}%` }}
+          onClick={e.onTap}
+        >
+          <span className="xh-tb-menu-chip-label">{e.label}</span>
+          {e.detail !== undefined && <span className="xh-tb-menu-chip-detail">{e.detail}</span>}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The single choice of a filter list: every entry of another value is cleared and the tapped
+ * one flips, so a tap on the chosen entry leaves the filter at all values.
+ */
+export function chooseSingle<T extends { isSelected: boolean }>(
+  list: readonly T[],
+  tapped: T,
+  valueOf: (entry: T) => number,
+): void {
+  const value = valueOf(tapped);
+  for (const e of list) if (valueOf(e) !== value) e.isSelected = false;
+  tapped.isSelected = !tapped.isSelected;
+}
