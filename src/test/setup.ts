@@ -1,5 +1,8 @@
 import { afterEach } from "vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
+
+// a loaded machine (CI, a cold module cache) can take longer than the 1 s default to render
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
