@@ -49,6 +49,10 @@ const CALLABLE = {
     adRegister: true,
     adPrivacy: true,
     pushRegister: true,
+    wechatAuth: true,
+    wechatQrAuth: true,
+    wechatStopQrAuth: true,
+    qqLogin: true,
   },
   notifications: {
     initialize: true,

@@ -8,6 +8,7 @@ import { tribesPlugin } from "./api/tribes";
 import { contentPlugin } from "./content/contentPlugin";
 import { shellPlugin } from "./shell/shellPlugin";
 import { mediaPlugin } from "./media/mediaPlugin";
+import { accountPlugin } from "./account/accountPlugin";
 import { testBankPlugin } from "./testbank/testBankPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
@@ -22,5 +23,6 @@ export const plugins: DevServicePlugin[] = [
   pushKindsPlugin,
   mediaPlugin,
   testBankPlugin,
+  accountPlugin,
   wirePlugin,
 ];

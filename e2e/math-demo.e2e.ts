@@ -8,6 +8,8 @@ describe("the formula demo page", () => {
   let browser: BrowserContext;
   beforeAll(async () => {
     stack = await startStack();
+    // the first-run privacy notice was accepted earlier, so the login screen is not covered
+    await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
   });
   afterAll(async () => {
     await browser?.close();

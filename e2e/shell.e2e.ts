@@ -228,7 +228,7 @@ describe("the app shell in a phone-sized Chromium", () => {
     );
     const p = await open();
     await p.getByText("该账号已处于注销状态，将自动退出").waitFor({ timeout: 15000 });
-    await p.getByText("登录页面建设中").waitFor();
+    await p.getByText("微信登录").waitFor();
     const stored = JSON.parse((await stack.h.device.prefs.getString("user")) ?? "{}");
     expect(stored).toMatchObject({ uid: null, email: null, loginStatus: 0 });
   });

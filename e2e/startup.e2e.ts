@@ -21,7 +21,7 @@ describe("the app starts in a phone-sized Chromium", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(stack.server.url);
-    await page.getByText("登录页面建设中").waitFor({ timeout: 15000 });
+    await page.getByText("微信登录").waitFor({ timeout: 15000 });
     expect(await page.getByText("星禾").first().isVisible()).toBe(true);
     await page.screenshot({ path: artifact("startup-login.png") });
     expect(errors).toEqual([]);
@@ -32,6 +32,6 @@ describe("the app starts in a phone-sized Chromium", () => {
     await stack.h.device.prefs.setString("user", JSON.stringify({ uid: 1, grade: 2, loginStatus: 42 }));
     const page = await browser.newPage();
     await page.goto(stack.server.url);
-    await page.getByText("登录页面建设中").waitFor({ timeout: 15000 });
+    await page.getByText("微信登录").waitFor({ timeout: 15000 });
   });
 });

@@ -54,6 +54,8 @@ describe("the control gallery", () => {
 
   beforeAll(async () => {
     stack = await startStack();
+    // the first-run privacy notice was accepted earlier; its dialog would cover the page
+    await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
     const dir = path.join(stack.h.svc.dataDir, "files", "demo", "ui");
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, "1.png"), picture(480, 320, [67, 206, 162], [24, 90, 157]));

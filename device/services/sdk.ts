@@ -1,8 +1,16 @@
-import { PlatformError, type AdNetwork, type SdkService } from "../../src/platform/types";
+import crypto from "node:crypto";
+import {
+  PlatformError,
+  type AdNetwork,
+  type QQLoginReply,
+  type SdkService,
+  type WechatAuthReply,
+  type WechatQrAuthEvent,
+} from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
 
-/** What a stand-in call does: answer true, answer false, or fail. */
-export type StandInOutcome = "ok" | "fail" | "throw";
+/** What a stand-in call does: answer true, answer false, or fail; a sign-in can also be cancelled by the user. */
+export type StandInOutcome = "ok" | "fail" | "throw" | "cancel";
 
 export interface StandInCall {
   name: string;
@@ -20,7 +28,7 @@ export class StandInOutcomes {
     for (const part of text.split(",")) {
       const [name, value] = part.split("=").map((s) => s.trim());
       if (!name) continue;
-      if (value !== "ok" && value !== "fail" && value !== "throw")
+      if (value !== "ok" && value !== "fail" && value !== "throw" && value !== "cancel")
         throw new Error(`bad stand-in outcome setting: ${part}`);
       this.byName.set(name, value);
     }
@@ -52,6 +60,11 @@ export interface SdkSettings {
   pushToken: string;
   /** whether the phone has WeChat */
   wechatInstalled: boolean;
+  /** the WeChat and QQ accounts of the person holding the phone, named by their open ids */
+  wechatOpenId: string;
+  qqOpenId: string;
+  /** pause between the steps of a QR sign-in: shown, scanned, confirmed */
+  qrStepMs: number;
 }
 
 export const DEMO_SDK_SETTINGS: SdkSettings = {
@@ -63,6 +76,9 @@ export const DEMO_SDK_SETTINGS: SdkSettings = {
   pushKeys: { xiaomi: "demo-mi-key", huawei: "demo-hw-key", oppo: "demo-oppo-key", vivo: "demo-vivo-key" },
   pushToken: "demo-push-token",
   wechatInstalled: true,
+  wechatOpenId: "wx-demo-student",
+  qqOpenId: "qq-demo-student",
+  qrStepMs: 1500,
 };
 
 export function sdkSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<SdkSettings> {
@@ -106,7 +122,7 @@ export class SdkStandIn implements SdkService {
     this.calls.push({ name, args });
     const outcome = this.outcomes.get(name);
     if (outcome === "throw") throw new PlatformError("failed", `${name} failed`);
-    if (outcome === "fail") return false;
+    if (outcome === "fail" || outcome === "cancel") return false;
     if (value) this.registered.add(name);
     return value;
   }
@@ -148,6 +164,122 @@ export class SdkStandIn implements SdkService {
     if (ok) setTimeout(() => this.events.emit("push.token", { token: this.settings.pushToken }), 0);
     return ok;
   }
+
+  // Sign-in codes and tokens name the account as "wxcode.<openid>.<n>" and "qqtoken.<openid>.<n>",
+  // which is how devservice, standing in for WeChat's and QQ's servers, tells whose they are.
+  private issued = 0;
+  private qrTimers: ReturnType<typeof setTimeout>[] = [];
+
+  private signIn(name: string, args: unknown[]): StandInOutcome {
+    this.calls.push({ name, args });
+    const outcome = this.outcomes.get(name);
+    if (outcome === "throw") throw new PlatformError("failed", `${name} failed`);
+    return outcome;
+  }
+
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(run, ms);
+    t.unref?.();
+    return t;
+  }
+
+  async wechatAuth(opts: { scope: string[]; state: string }): Promise<boolean> {
+    const state = String(opts.state);
+    const outcome = this.signIn("wechat.auth", [{ scope: [...opts.scope], state }]);
+    const reply: WechatAuthReply =
+      outcome === "ok"
+        ? { errCode: 0, code: `wxcode.${this.settings.wechatOpenId}.${++this.issued}`, state }
+        : outcome === "cancel"
+          ? { errCode: -2, errStr: "用户取消", state }
+          : { errCode: -4, errStr: "用户拒绝授权", state };
+    // the answer comes when the user is back from the WeChat app
+    this.later(0, () => this.events.emit("wechat.authReply", reply));
+    return true;
+  }
+
+  async wechatQrAuth(opts: { nonce: string; scope: string[]; ticket: string }): Promise<boolean> {
+    const nonce = String(opts.nonce);
+    const ticket = String(opts.ticket);
+    const outcome = this.signIn("wechat.qrAuth", [
+      { appId: this.settings.wechatAppId, nonce, scope: [...opts.scope], ticket },
+    ]);
+    this.stopQr();
+    const steps: WechatQrAuthEvent[] = [{ kind: "ready", nonce, image: qrPicture(`${ticket}/${nonce}`) }];
+    if (outcome === "ok" || outcome === "cancel") steps.push({ kind: "scanned", nonce });
+    steps.push(
+      outcome === "ok"
+        ? {
+            kind: "finished",
+            nonce,
+            errCode: 0,
+            authCode: `wxcode.${this.settings.wechatOpenId}.${++this.issued}`,
+          }
+        : { kind: "finished", nonce, errCode: outcome === "cancel" ? -2 : -1 },
+    );
+    this.qrTimers = steps.map((step, i) =>
+      this.later(i * this.settings.qrStepMs, () => this.events.emit("wechat.qrAuth", step)),
+    );
+    return true;
+  }
+
+  async wechatStopQrAuth(): Promise<boolean> {
+    this.calls.push({ name: "wechat.stopQrAuth", args: [] });
+    this.stopQr();
+    return true;
+  }
+
+  private stopQr(): void {
+    for (const t of this.qrTimers) clearTimeout(t);
+    this.qrTimers = [];
+  }
+
+  async qqLogin(opts: { scope: string[]; state: string }): Promise<boolean> {
+    const state = String(opts.state);
+    const outcome = this.signIn("qq.login", [{ scope: [...opts.scope], state }]);
+    const openid = this.settings.qqOpenId;
+    const reply: QQLoginReply =
+      outcome === "ok"
+        ? { ret: 0, openid, accessToken: `qqtoken.${openid}.${++this.issued}`, state }
+        : outcome === "cancel"
+          ? { ret: -2, msg: "用户取消登录", state }
+          : { ret: -1, msg: "QQ登录失败", state };
+    this.later(0, () => this.events.emit("qq.loginReply", reply));
+    return true;
+  }
+}
+
+/** A QR-like picture (SVG) drawn from the text; it only has to look the part on the screen. */
+export function qrPicture(text: string): Uint8Array {
+  const n = 25;
+  const bits = crypto.createHash("sha512").update(text).digest();
+  const finder = (x: number, y: number) => {
+    for (const [fx, fy] of [
+      [0, 0],
+      [n - 7, 0],
+      [0, n - 7],
+    ]) {
+      const dx = x - fx;
+      const dy = y - fy;
+      if (dx >= 0 && dx < 7 && dy >= 0 && dy < 7) {
+        const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3));
+        return ring !== 2;
+      }
+      if (dx >= -1 && dx <= 7 && dy >= -1 && dy <= 7) return false;
+    }
+    return null;
+  };
+  const cells: string[] = [];
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++) {
+      const i = y * n + x;
+      const on = finder(x, y) ?? ((bits[i % bits.length] >> (i % 8)) & 1) === 1;
+      if (on) cells.push(`M${x + 2} ${y + 2}h1v1h-1z`);
+    }
+  const size = n + 4;
+  return new TextEncoder().encode(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges">` +
+      `<rect width="${size}" height="${size}" fill="#fff"/><path fill="#000" d="${cells.join("")}"/></svg>`,
+  );
 }
 
 /** Opening an address with the system: which schemes this phone can open, and what was opened. */

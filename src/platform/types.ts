@@ -193,6 +193,39 @@ export interface SdkService {
   adPrivacy(network: AdNetwork): Promise<boolean>;
   /** registers with the phone vendors' push services; the token follows as a "push.token" event */
   pushRegister(): Promise<boolean>;
+  /** hands over to the WeChat app for sign-in; its answer follows as a "wechat.authReply" event */
+  wechatAuth(opts: { scope: string[]; state: string }): Promise<boolean>;
+  /** shows a QR code for WeChat on another phone; its steps follow as "wechat.qrAuth" events */
+  wechatQrAuth(opts: { nonce: string; scope: string[]; ticket: string }): Promise<boolean>;
+  /** stops a running QR sign-in; no further steps of it arrive */
+  wechatStopQrAuth(): Promise<boolean>;
+  /** hands over to QQ for sign-in; its answer follows as a "qq.loginReply" event */
+  qqLogin(opts: { scope: string[]; state: string }): Promise<boolean>;
+}
+
+/** WeChat's answer to a sign-in: `errCode` 0 with a one-time `code`, else refused or cancelled. */
+export interface WechatAuthReply {
+  errCode: number;
+  errStr?: string;
+  code?: string;
+  /** the state the request carried, handed back unchanged */
+  state?: string;
+}
+
+/** One step of a QR sign-in, named by the nonce it was started with. */
+export type WechatQrAuthEvent =
+  | { kind: "ready"; nonce: string; image: Bytes }
+  | { kind: "scanned"; nonce: string }
+  | { kind: "finished"; nonce: string; errCode: number; authCode?: string };
+
+/** QQ's answer to a sign-in: `ret` 0 with the open id and access token, else `msg` says why. */
+export interface QQLoginReply {
+  ret: number;
+  msg?: string;
+  openid?: string;
+  accessToken?: string;
+  /** the state the request carried, handed back unchanged */
+  state?: string;
 }
 
 export interface NotificationChannel {
@@ -241,6 +274,9 @@ export interface PlatformEvents {
   /** the vendor push bridge learnt (or renewed) the device's push token */
   "push.token": { token: string };
   "notification.tap": { id: number; payload: string | null };
+  "wechat.authReply": WechatAuthReply;
+  "wechat.qrAuth": WechatQrAuthEvent;
+  "qq.loginReply": QQLoginReply;
   /** bytes of a download so far; `total` is 0 when the server gave no size */
   "download.progress": { requestId: string; received: number; total: number };
 }

@@ -20,7 +20,7 @@ import { BottomView } from "./bottom/BottomView";
 import { detectClipboard, type OpenShared, type SharedThing } from "./detectClipboard";
 import { HomeState, NOTIFICATION_ALERT, type HomeView } from "./HomeState";
 import { LockScreenPage } from "./LockScreenPage";
-import { LoginPlaceholder } from "./LoginPlaceholder";
+import { Login, RegisterGradePage } from "../account";
 import type { ObservableValue } from "./ObservableValue";
 import { OfflineBanner } from "./OfflineBanner";
 import { SplashScreenContainer } from "./SplashScreenContainer";
@@ -106,15 +106,6 @@ function sharedOpener(navigate: () => NavigateFunction, pending: PendingReturn[]
           : undefined;
       navigate()(path, { state: { returnId, user } });
     });
-}
-
-function GradePagePlaceholder() {
-  return (
-    <div className="xh-login-placeholder">
-      <div className="xh-logo">星禾</div>
-      <p className="xh-muted">选择身份与年级页面建设中</p>
-    </div>
-  );
 }
 
 function MainScreen({ state, status }: { state: HomeState; status: number }) {
@@ -210,8 +201,8 @@ export function Home() {
 
   let screen = null;
   if (isMain || (isInterlude && mainShown.current)) screen = <MainScreen state={state} status={status} />;
-  else if (status === LoginStatus.chooseGrade) screen = <GradePagePlaceholder />;
-  else if (!isInterlude) screen = <LoginPlaceholder />;
+  else if (status === LoginStatus.chooseGrade) screen = <RegisterGradePage config={state.config} />;
+  else if (!isInterlude) screen = <Login config={state.config} />;
 
   const cover =
     status === LoginStatus.lockScreen ? (

@@ -119,6 +119,10 @@ export class FakePlatform implements Platform {
     qqRegisterApp: async () => true,
     adRegister: async () => true,
     adPrivacy: async () => true,
+    wechatAuth: async () => true,
+    wechatQrAuth: async () => true,
+    wechatStopQrAuth: async () => true,
+    qqLogin: async () => true,
     pushRegister: async () => {
       this.record("sdk.pushRegister");
       return true;

@@ -1,0 +1,381 @@
+import crypto from "node:crypto";
+import { DEMO_UID, type SeedUser } from "../seed/users";
+
+/** The demo account signs in by e-mail with these (the README names them); the address keeps the app's e-mail check. */
+export const DEMO_EMAIL = "demo@xinghe.xin";
+export const DEMO_PASSWORD = "xinghe@2025";
+/** The WeChat account of the demo phone is bound to the demo account. */
+export const DEMO_WECHAT_OPENID = "wx-demo-student";
+
+/** Registrations of one e-mail address, WeChat or QQ account, deletions included. */
+export const REGISTRATION_LIMIT = 3;
+/** New accounts are numbered from here, clear of the seeded people. */
+export const FIRST_NEW_UID = 30001;
+
+const MD5_HEX = /^[0-9a-f]{32}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const md5Hex = (text: string) => crypto.createHash("md5").update(text, "utf8").digest("hex");
+
+export interface Account {
+  uid: number;
+  /** as the user typed it; compared without regard to case */
+  email: string | null;
+  emailVerified: boolean;
+  /** lower-case hex MD5 of the password; null for accounts without one */
+  passwd: string | null;
+  wechatOpenId: string | null;
+  qqOpenId: string | null;
+  deleted: boolean;
+}
+
+export type MailKind = "verify" | "reset" | "unbind";
+
+/** A mail the service sent; following its link completes what it asks for. */
+export interface Mail {
+  token: string;
+  to: string;
+  kind: MailKind;
+  uid: number;
+  /** the new password's digest, for a reset */
+  passwd?: string;
+  followed: boolean;
+}
+
+/** The answer of an operation: the status code, and the account it concerns when there is one. */
+export interface Outcome {
+  statusCode: number;
+  errMessage?: string;
+  account?: Account;
+}
+
+const fail = (statusCode: number, errMessage: string): Outcome => ({ statusCode, errMessage });
+const sameEmail = (a: string | null, b: string) => a !== null && a.toLowerCase() === b.toLowerCase();
+
+/**
+ * Accounts of the stand-in with their ways to sign in (e-mail and password, WeChat, QQ) and
+ * the mails it sends. The user cards live in the shell's map, which this keeps in step.
+ */
+export class AccountStore {
+  readonly accounts = new Map<number, Account>();
+  readonly outbox: Mail[] = [];
+  readonly tickets = new Set<string>();
+  private readonly registrations = new Map<string, number>();
+  private readonly usedCodes = new Set<string>();
+  private nextUid = FIRST_NEW_UID;
+  /** called with every mail sent; the demo follows them on its own */
+  onMail: ((mail: Mail) => void) | null = null;
+
+  constructor(readonly cards: Map<number, SeedUser>) {
+    for (const uid of cards.keys()) this.accounts.set(uid, this.blank(uid));
+    const demo = this.accounts.get(DEMO_UID) ?? this.blank(DEMO_UID);
+    Object.assign(demo, {
+      email: DEMO_EMAIL,
+      emailVerified: true,
+      passwd: md5Hex(DEMO_PASSWORD),
+      wechatOpenId: DEMO_WECHAT_OPENID,
+    });
+    this.accounts.set(DEMO_UID, demo);
+    this.syncCard(demo);
+  }
+
+  private blank(uid: number): Account {
+    return {
+      uid,
+      email: null,
+      emailVerified: false,
+      passwd: null,
+      wechatOpenId: null,
+      qqOpenId: null,
+      deleted: false,
+    };
+  }
+
+  /** `userIsWechatQQMailBond`: one byte each for a verified e-mail, QQ and WeChat. */
+  static bond(a: Account): number {
+    return (a.emailVerified ? 1 : 0) | (a.qqOpenId ? 1 << 8 : 0) | (a.wechatOpenId ? 1 << 16 : 0);
+  }
+
+  private syncCard(a: Account): void {
+    const card = this.cards.get(a.uid) ?? { userId: a.uid };
+    card.userIsWechatQQMailBond = AccountStore.bond(a);
+    card.userIsValid = !a.deleted;
+    if (a.email) card.userEmail = a.email;
+    else delete card.userEmail;
+    this.cards.set(a.uid, card);
+  }
+
+  live(uid: number): Account | null {
+    const a = this.accounts.get(uid);
+    return a && !a.deleted ? a : null;
+  }
+
+  /** The account that signs in with the address: the verified holder first. */
+  byEmail(email: string): Account | null {
+    const holders = [...this.accounts.values()].filter((a) => !a.deleted && sameEmail(a.email, email));
+    return holders.find((a) => a.emailVerified) ?? holders[0] ?? null;
+  }
+
+  private byOpenId(kind: "wechatOpenId" | "qqOpenId", openid: string): Account | null {
+    return [...this.accounts.values()].find((a) => !a.deleted && a[kind] === openid) ?? null;
+  }
+
+  private countRegistration(key: string): boolean {
+    const n = this.registrations.get(key) ?? 0;
+    if (n >= REGISTRATION_LIMIT) return false;
+    this.registrations.set(key, n + 1);
+    return true;
+  }
+
+  private create(init: Partial<Account>, card: SeedUser): Account {
+    const uid = this.nextUid++;
+    const a = { ...this.blank(uid), ...init };
+    this.accounts.set(uid, a);
+    this.cards.set(uid, { userName: `星禾同学${uid}`, userIdentity: 1, userGrade: 0, ...card, userId: uid });
+    this.syncCard(a);
+    return a;
+  }
+
+  private send(to: string, kind: MailKind, uid: number, passwd?: string): Mail {
+    const mail: Mail = {
+      token: crypto.randomBytes(16).toString("hex"),
+      to,
+      kind,
+      uid,
+      passwd,
+      followed: false,
+    };
+    this.outbox.push(mail);
+    this.onMail?.(mail);
+    return mail;
+  }
+
+  /** The newest mail to an address, of a kind when given. */
+  lastMail(to: string, kind?: MailKind): Mail | null {
+    for (let i = this.outbox.length - 1; i >= 0; i--) {
+      const m = this.outbox[i];
+      if (sameEmail(m.to, to) && (!kind || m.kind === kind)) return m;
+    }
+    return null;
+  }
+
+  /** The user opens the link of a mail; false when it is unknown, used or its account gone. */
+  followMail(token: string): boolean {
+    const mail = this.outbox.find((m) => m.token === token);
+    const a = mail ? this.live(mail.uid) : null;
+    if (!mail || mail.followed || !a || !sameEmail(a.email, mail.to)) return false;
+    mail.followed = true;
+    if (mail.kind === "verify") {
+      a.emailVerified = true;
+      // the address signs in to this account from now on, and no longer to the one that had it
+      for (const other of this.accounts.values()) {
+        if (other !== a && sameEmail(other.email, mail.to)) {
+          other.email = null;
+          other.emailVerified = false;
+          this.syncCard(other);
+        }
+      }
+    } else if (mail.kind === "reset" && mail.passwd) {
+      a.passwd = mail.passwd;
+    } else if (mail.kind === "unbind") {
+      a.email = null;
+      a.emailVerified = false;
+    }
+    this.syncCard(a);
+    return true;
+  }
+
+  login(req: { email: string; userId: number; passwd: string }): Outcome {
+    if (!MD5_HEX.test(req.passwd) || (!req.email && !req.userId)) return fail(400, "请求参数错误");
+    const a = req.email ? this.byEmail(req.email) : this.live(req.userId);
+    if (!a) return fail(404, "账号未注册");
+    if (a.passwd === null || a.passwd !== req.passwd) return fail(403, "账号或密码错误");
+    // an address that was never confirmed is no way in; the mail goes out again
+    const onlyByEmail = !a.wechatOpenId && !a.qqOpenId;
+    if (a.email && !a.emailVerified && (req.email || onlyByEmail)) {
+      this.send(a.email, "verify", a.uid);
+      return fail(401, "邮箱未验证");
+    }
+    return { statusCode: 0, account: a };
+  }
+
+  register(req: {
+    email: string;
+    passwd: string;
+    grade: number;
+    identity: number;
+    ipProvince: string;
+  }): Outcome {
+    if (!EMAIL.test(req.email) || !MD5_HEX.test(req.passwd)) return fail(400, "请求参数错误");
+    if (req.grade < 1 || req.grade > 5 || (req.identity !== 1 && req.identity !== 2))
+      return fail(400, "请求参数错误");
+    if (this.byEmail(req.email)) return fail(409, "邮箱已注册");
+    if (!this.countRegistration(`email:${req.email.toLowerCase()}`)) return fail(409, "已达到最大注册次数");
+    const a = this.create(
+      { email: req.email, passwd: req.passwd },
+      {
+        userGrade: req.grade,
+        userIdentity: req.identity,
+        ...(req.ipProvince ? { userIpProvince: req.ipProvince } : {}),
+      },
+    );
+    this.send(req.email, "verify", a.uid);
+    return { statusCode: 0 };
+  }
+
+  newTicket(): string {
+    const ticket = crypto.randomBytes(12).toString("hex");
+    this.tickets.add(ticket);
+    return ticket;
+  }
+
+  /** A one-time code of the WeChat stand-in, "wxcode.<openid>.<n>": its open id, or null. */
+  private openIdOfCode(code: string): string | null {
+    const m = /^wxcode\.(.+)\.(\d+)$/.exec(code);
+    if (!m || this.usedCodes.has(code)) return null;
+    this.usedCodes.add(code);
+    return m[1];
+  }
+
+  /** The QQ stand-in's token names its open id: "qqtoken.<openid>.<n>". */
+  private static tokenFits(accessToken: string, openid: string): boolean {
+    const m = /^qqtoken\.(.+)\.(\d+)$/.exec(accessToken);
+    return m !== null && m[1] === openid;
+  }
+
+  /** Sign-in (no `uid`), binding (`uid`, type 0) or unbinding (`uid`, type 1) of a WeChat or QQ account. */
+  thirdParty(
+    kind: "wechat" | "qq",
+    req: { openid: string | null; uid: number | null; reqType: number; ipProvince: string },
+  ): Outcome {
+    const field = kind === "wechat" ? "wechatOpenId" : "qqOpenId";
+    if (req.uid !== null) {
+      const a = this.live(req.uid);
+      if (!a) return fail(404, "用户不存在");
+      if (req.reqType === 1) {
+        if (!a[field]) return fail(400, "尚未绑定");
+        const other = kind === "wechat" ? a.qqOpenId : a.wechatOpenId;
+        if (!a.emailVerified && !other) return fail(409, "唯一的登录方式不可解绑");
+        a[field] = null;
+        this.syncCard(a);
+        return { statusCode: 0, account: a };
+      }
+      if (req.reqType !== 0 || !req.openid) return fail(400, "请求参数错误");
+      // the account that signed in with it before is closed, as the app warns
+      const before = this.byOpenId(field, req.openid);
+      if (before && before !== a) this.deleteAccount(before.uid);
+      a[field] = req.openid;
+      this.syncCard(a);
+      return { statusCode: 0, account: a };
+    }
+    if (!req.openid || req.reqType !== 0) return fail(400, "请求参数错误");
+    const known = this.byOpenId(field, req.openid);
+    if (known) return { statusCode: 0, account: known };
+    if (!this.countRegistration(`${kind}:${req.openid}`)) return fail(409, "已达到最大注册次数");
+    const a = this.create({ [field]: req.openid }, req.ipProvince ? { userIpProvince: req.ipProvince } : {});
+    return { statusCode: 0, account: a };
+  }
+
+  wechat(req: { code: string; uid: number | null; reqType: number; ipProvince: string }): Outcome {
+    const unbind = req.uid !== null && req.reqType === 1;
+    const openid = unbind ? null : this.openIdOfCode(req.code);
+    if (!unbind && !openid) return fail(400, "授权码无效");
+    return this.thirdParty("wechat", {
+      openid,
+      uid: req.uid,
+      reqType: req.reqType,
+      ipProvince: req.ipProvince,
+    });
+  }
+
+  qq(req: {
+    accessToken: string;
+    openid: string;
+    uid: number | null;
+    reqType: number;
+    ipProvince: string;
+  }): Outcome {
+    const unbind = req.uid !== null && req.reqType === 1;
+    if (!unbind && !AccountStore.tokenFits(req.accessToken, req.openid)) return fail(400, "QQ授权无效");
+    return this.thirdParty("qq", {
+      openid: unbind ? null : req.openid,
+      uid: req.uid,
+      reqType: req.reqType,
+      ipProvince: req.ipProvince,
+    });
+  }
+
+  completeRegistration(req: { uid: number; grade: number; identity: number }): Outcome {
+    if (!req.uid || req.grade < 1 || req.grade > 5 || (req.identity !== 1 && req.identity !== 2))
+      return fail(400, "请求参数错误");
+    const a = this.live(req.uid);
+    if (!a) return fail(404, "用户不存在");
+    const card = this.cards.get(a.uid) ?? { userId: a.uid };
+    card.userGrade = req.grade;
+    card.userIdentity = req.identity;
+    this.cards.set(a.uid, card);
+    return { statusCode: 0, account: a };
+  }
+
+  /** Forgotten (by e-mail) or changed (by user id) password; a mail confirms it when the account has an address. */
+  passwdReset(req: { email: string; passwd: string; uid: number }): Outcome {
+    if (!MD5_HEX.test(req.passwd)) return fail(400, "请求参数错误");
+    if (req.uid) {
+      const a = this.live(req.uid);
+      if (!a) return fail(404, "用户不存在");
+      if (req.email && !sameEmail(a.email, req.email)) return fail(400, "邮箱与账号不符");
+      if (a.email) this.send(a.email, "reset", a.uid, req.passwd);
+      else a.passwd = req.passwd;
+      return { statusCode: 0, account: a };
+    }
+    if (!EMAIL.test(req.email)) return fail(400, "请求参数错误");
+    const a = this.byEmail(req.email);
+    if (!a) return fail(404, "邮箱未注册");
+    this.send(req.email, "reset", a.uid, req.passwd);
+    return { statusCode: 0, account: a };
+  }
+
+  emailBind(req: { uid: number; email: string }): Outcome {
+    if (!req.uid || !EMAIL.test(req.email)) return fail(400, "请求参数错误");
+    const a = this.live(req.uid);
+    if (!a) return fail(404, "用户不存在");
+    a.email = req.email;
+    a.emailVerified = false;
+    this.syncCard(a);
+    this.send(req.email, "verify", a.uid);
+    return { statusCode: 0, account: a };
+  }
+
+  resendEmail(req: { email: string }): Outcome {
+    if (!EMAIL.test(req.email)) return fail(400, "请求参数错误");
+    const a = this.byEmail(req.email);
+    if (!a) return fail(404, "邮箱未注册");
+    this.send(req.email, "verify", a.uid);
+    return { statusCode: 0, account: a };
+  }
+
+  emailUnbind(req: { uid: number; email: string }): Outcome {
+    if (!req.uid || !EMAIL.test(req.email)) return fail(400, "请求参数错误");
+    const a = this.live(req.uid);
+    if (!a) return fail(404, "用户不存在");
+    if (!sameEmail(a.email, req.email)) return fail(400, "邮箱与账号不符");
+    if (!a.wechatOpenId && !a.qqOpenId) return fail(409, "唯一的登录方式不可解绑");
+    this.send(req.email, "unbind", a.uid);
+    return { statusCode: 0, account: a };
+  }
+
+  /** Closes the account; its address, WeChat and QQ are free again, its registrations still count. */
+  deleteAccount(uid: number): Outcome {
+    if (!uid) return fail(400, "请求参数错误");
+    const a = this.live(uid);
+    if (!a) return fail(404, "用户不存在");
+    a.deleted = true;
+    a.email = null;
+    a.emailVerified = false;
+    a.wechatOpenId = null;
+    a.qqOpenId = null;
+    a.passwd = null;
+    this.syncCard(a);
+    return { statusCode: 0 };
+  }
+}

@@ -1,0 +1,211 @@
+import crypto from "node:crypto";
+import {
+  auth,
+  create,
+  decodeReply,
+  toBinary,
+  type DescMessage,
+  type MessageInitShape,
+  type MessageShape,
+} from "../../src/wire";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
+import { shellState } from "../shell/shellPlugin";
+import { AccountStore, type Mail, type Outcome } from "./AccountStore";
+
+const KEY = "account";
+
+/** The account store of a running stand-in, for tests and the demo. */
+export function accountStore(svc: DevService): AccountStore {
+  let store = svc.state.get(KEY) as AccountStore | undefined;
+  if (!store) {
+    store = new AccountStore(shellState(svc).users);
+    svc.state.set(KEY, store);
+  }
+  return store;
+}
+
+function reply<D extends DescMessage>(schema: D, init: MessageInitShape<D>): ApiReply {
+  return { body: toBinary(schema, create(schema, init)) };
+}
+
+/** Decodes the request and answers what `run` gives; a body that does not read is a 400. */
+function route<Req extends DescMessage, Res extends DescMessage>(
+  request: Req,
+  response: Res,
+  run: (req: MessageShape<Req>, store: AccountStore) => Outcome,
+  extra: (outcome: Outcome, store: AccountStore) => MessageInitShape<Res> = () =>
+    ({}) as MessageInitShape<Res>,
+): ApiHandler {
+  return (body, svc) => {
+    const decoded = decodeReply(request, body);
+    if (!decoded.ok)
+      return reply(response, {
+        statusCode: 400,
+        errMessage: "请求参数错误",
+      } as unknown as MessageInitShape<Res>);
+    const store = accountStore(svc);
+    const outcome = run(decoded.value, store);
+    return reply(response, {
+      statusCode: outcome.statusCode,
+      ...(outcome.errMessage ? { errMessage: outcome.errMessage } : {}),
+      ...(outcome.statusCode === 0 ? extra(outcome, store) : {}),
+    } as unknown as MessageInitShape<Res>);
+  };
+}
+
+/** What a sign-in answers: the account's id, name, avatar and grade (0 while none was chosen). */
+function signedIn(outcome: Outcome, store: AccountStore) {
+  const a = outcome.account;
+  if (!a) return {};
+  const card = store.cards.get(a.uid) ?? {};
+  return {
+    id: a.uid,
+    name: card.userName ?? "",
+    avatar: card.userAvatar ?? "",
+    grade: card.userGrade ?? 0,
+    uuid: crypto.randomUUID(),
+    userResult: card,
+  };
+}
+
+/** `auth/userInfo` completing a new account (grade and identity); every other use goes on to `previous`. */
+function userInfoHandler(previous: ApiHandler | undefined): ApiHandler {
+  return (body, svc) => {
+    const req = decodeReply(auth.userInfoRequestSchema, body);
+    const info = req.ok ? req.value.userInfo : undefined;
+    const completes =
+      req.ok &&
+      req.value.reqType === 0 &&
+      info !== undefined &&
+      (info.userGrade !== 0 || info.userIdentity !== 0);
+    if (!completes) {
+      return previous
+        ? previous(body, svc)
+        : reply(auth.userInfoResponseSchema, { statusCode: 400, errMessage: "请求参数错误" });
+    }
+    const outcome = accountStore(svc).completeRegistration({
+      uid: info.userId,
+      grade: info.userGrade,
+      identity: info.userIdentity,
+    });
+    return reply(auth.userInfoResponseSchema, {
+      statusCode: outcome.statusCode,
+      errMessage: outcome.errMessage ?? "",
+    });
+  };
+}
+
+/** Follows every mail after a pause, for the demo, where nobody opens a mailbox (`XH_MAIL_AUTO_FOLLOW_MS`). */
+function autoFollow(store: AccountStore, ms: number): (mail: Mail) => void {
+  return (mail) => {
+    setTimeout(() => store.followMail(mail.token), ms).unref();
+  };
+}
+
+/**
+ * The account endpoints of the auth service over an in-memory store: e-mail registration
+ * with verification mails, sign-in by e-mail or id, WeChat and QQ sign-in and binding,
+ * password reset, e-mail binding and unbinding, account deletion.
+ */
+export const accountPlugin: DevServicePlugin = (svc) => {
+  const store = accountStore(svc);
+  const follow = Number(process.env.XH_MAIL_AUTO_FOLLOW_MS ?? "");
+  store.onMail = (mail) => {
+    console.info(`devservice: mail to ${mail.to} (${mail.kind})`);
+    if (Number.isFinite(follow) && follow > 0) autoFollow(store, follow)(mail);
+  };
+  const { routes } = svc;
+
+  routes.set(
+    "auth/userLogin",
+    route(
+      auth.userLoginRequestSchema,
+      auth.userLoginResponseSchema,
+      (req, s) => s.login({ email: req.email, userId: req.userId, passwd: req.passwd }),
+      signedIn,
+    ),
+  );
+  routes.set(
+    "auth/userRegister",
+    route(auth.userRegisterRequestSchema, auth.userRegisterResponseSchema, (req, s) =>
+      s.register({
+        email: req.email,
+        passwd: req.passwd,
+        grade: req.grade,
+        identity: req.identity,
+        ipProvince: req.ipProvince,
+      }),
+    ),
+  );
+  routes.set(
+    "auth/userWechatQrTicket",
+    route(
+      auth.userWechatQrTicketRequestSchema,
+      auth.userWechatQrTicketResponseSchema,
+      () => ({ statusCode: 0 }),
+      (_o, s) => ({ ticket: s.newTicket() }),
+    ),
+  );
+  routes.set(
+    "auth/userWechatLogin",
+    route(
+      auth.userWechatLoginRequestSchema,
+      auth.userWechatLoginResponseSchema,
+      (req, s) =>
+        s.wechat({
+          code: req.code,
+          uid: req.userInfo ? req.userInfo.userId : null,
+          reqType: req.reqType,
+          ipProvince: req.ipProvince,
+        }),
+      signedIn,
+    ),
+  );
+  routes.set(
+    "auth/userQQLogin",
+    route(
+      auth.userQQLoginRequestSchema,
+      auth.userQQLoginResponseSchema,
+      (req, s) =>
+        s.qq({
+          accessToken: req.accessToken,
+          openid: req.openid,
+          uid: req.userInfo ? req.userInfo.userId : null,
+          reqType: req.reqType,
+          ipProvince: req.ipProvince,
+        }),
+      signedIn,
+    ),
+  );
+  routes.set("auth/userInfo", userInfoHandler(routes.get("auth/userInfo")));
+  routes.set(
+    "auth/passwdReset",
+    route(auth.passwdResetRequestSchema, auth.passwdResetResponseSchema, (req, s) =>
+      s.passwdReset({ email: req.email, passwd: req.passwdReset, uid: req.userId }),
+    ),
+  );
+  routes.set(
+    "auth/emailBind",
+    route(auth.emailBindRequestSchema, auth.emailBindResponseSchema, (req, s) =>
+      s.emailBind({ uid: req.userId, email: req.email }),
+    ),
+  );
+  routes.set(
+    "auth/resendEmail",
+    route(auth.resendEmailRequestSchema, auth.resendEmailResponseSchema, (req, s) =>
+      s.resendEmail({ email: req.email }),
+    ),
+  );
+  routes.set(
+    "auth/emailUnbind",
+    route(auth.emailUnbindRequestSchema, auth.emailUnbindResponseSchema, (req, s) =>
+      s.emailUnbind({ uid: req.userId, email: req.email }),
+    ),
+  );
+  routes.set(
+    "auth/deleteAccount",
+    route(auth.deleteAccountRequestSchema, auth.deleteAccountResponseSchema, (req, s) =>
+      s.deleteAccount(req.uid),
+    ),
+  );
+};

@@ -1,0 +1,41 @@
+import type { HttpClient } from "../shell/HttpClient";
+import { auth, create } from "../wire";
+import { sendAccountRequest } from "./accountRequest";
+import { accountView } from "./accountView";
+import { passwdDigest } from "./passwdDigest";
+import { refusalText } from "./serviceRefusal";
+import { verifyEmail } from "./verify/verifyEmail";
+import { verifyPasswd } from "./verify/verifyPasswd";
+
+/** The forgotten-password request; the texts are the trimmed field texts. True when the service took it. */
+export async function resetLogic(
+  client: HttpClient,
+  texts: { email: string; passwd: string; passwdAgain: string },
+): Promise<boolean> {
+  const view = accountView();
+  if (!verifyEmail(texts.email)) {
+    view.toast("请输入正确的邮箱");
+    return false;
+  }
+  if (texts.passwd !== texts.passwdAgain) {
+    view.toast("两次密码不一致");
+    return false;
+  }
+  if (!verifyPasswd(texts.passwd)) return false;
+  const sent = await sendAccountRequest(
+    client,
+    "auth/passwdReset",
+    auth.passwdResetRequestSchema,
+    create(auth.passwdResetRequestSchema, { email: texts.email, passwdReset: passwdDigest(texts.passwd) }),
+    auth.passwdResetResponseSchema,
+    (text) => view.toast(text),
+  );
+  if (!sent.ok) {
+    view.toast("网络问题，请稍后重试");
+    return false;
+  }
+  const { statusCode } = sent.reply;
+  if (statusCode === 0) return true;
+  view.toast(refusalText(statusCode, "此邮箱还没有被注册，请确认邮箱"));
+  return false;
+}

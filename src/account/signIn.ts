@@ -1,0 +1,69 @@
+import type { Config } from "../config/Config";
+import { loadConfig } from "../config/loadConfig";
+import { BottomIndex } from "../shell/bottom/BottomIndex";
+import { PrefKeys, SharedStorage } from "../shell/SharedStorage";
+import { LoginStatus, User } from "../shell/User";
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** The sign-in time as the user record keeps it: local "yyyy-MM-dd HH:mm:ss.SSS". */
+export function loginTimeText(d: Date = new Date()): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** What every sign-in reply gives the client. */
+export interface SignInReply {
+  id: number;
+  name: string;
+  avatar: string;
+  grade: number;
+}
+
+export function storeUser(): void {
+  SharedStorage.set(PrefKeys.user, User.toJson()).catch((err: unknown) =>
+    console.warn("the signed-in user could not be stored", err),
+  );
+}
+
+/** Sets who signed in; an empty avatar in the reply keeps the one the user had. */
+export function takeSignedInUser(reply: SignInReply): void {
+  User.uid = reply.id;
+  User.name = reply.name;
+  if (reply.avatar) User.avatar = reply.avatar;
+  User.loginTime = loginTimeText();
+}
+
+/**
+ * Loads the user's configuration before the main screen shows. A failed load does not undo the
+ * sign-in: the screens start from the tree as far as it was read.
+ */
+export async function loadSignedInConfig(config: Config | null): Promise<void> {
+  try {
+    await loadConfig({ config });
+  } catch (err) {
+    console.warn("sign-in: configuration not loaded", err);
+  }
+}
+
+/** After WeChat or QQ: the main screen when the account has a grade, else the grade page first. */
+export async function finishThirdPartySignIn(
+  reply: SignInReply,
+  config: Config | null,
+  toast: (text: string) => void,
+): Promise<void> {
+  BottomIndex.reset();
+  takeSignedInUser(reply);
+  await loadSignedInConfig(config);
+  if (reply.grade !== 0) {
+    User.grade = reply.grade;
+    User.loginStatus.value = LoginStatus.main;
+    storeUser();
+    toast("恭喜您登录成功");
+  } else {
+    User.loginStatus.value = LoginStatus.chooseGrade;
+    storeUser();
+  }
+}
