@@ -43,7 +43,9 @@ const MEDIA_TYPES: Record<string, string> = {
 
 const CSP =
   "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
-  "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+  "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; " +
+  // the in-app web page shows outside http and https pages in a sandboxed frame
+  "frame-src http: https:";
 
 export interface DeviceServer {
   url: string;
