@@ -1,4 +1,4 @@
-import SparkMD5 from "spark-md5";
+import { md5Hex } from "./md5Hex";
 import { clock } from "./clock";
 import { SharedStorage } from "./SharedStorage";
 
@@ -19,7 +19,7 @@ export const NO_FAILURES: LockAttempts = { failures: 0, blockedUntil: 0 };
 
 /** The lower-case hex MD5 of the UTF-8 text, the only form in which the PIN is kept. */
 export function pinDigest(pin: string): string {
-  return SparkMD5.hash(pin);
+  return md5Hex(pin);
 }
 
 /** One more wrong PIN: from the fifth on, a wait that doubles each time (30 s, 60 s, … at most an hour). */
