@@ -2,18 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BrowserContext, Page } from "playwright-core";
 import SparkMD5 from "spark-md5";
 import { artifact, launchPhone } from "./browser";
-import { startStack } from "./stack";
+import { notTodayBirthday, startStack } from "./stack";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
 
 const TABS = ["首页", "题库", "世界", "消息", "我的"];
 
-/** A date text whose month and day are not today's, so no test lands on the birthday page by chance. */
-function notToday(): string {
-  const d = new Date();
-  d.setMonth((d.getMonth() + 6) % 12);
-  return `2008-${String(d.getMonth() + 1).padStart(2, "0")}-10`;
-}
 function today(): string {
   const d = new Date();
   return `2008-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
@@ -44,7 +38,7 @@ describe("the app shell in a phone-sized Chromium", () => {
     state.versionRequests.length = 0;
     const card = state.users.get(DEMO_UID)!;
     card.userIsValid = true;
-    card.userBirthday = notToday();
+    card.userBirthday = notTodayBirthday();
     card.userPrivacyControl = 0;
     errors = [];
   });
@@ -66,7 +60,7 @@ describe("the app shell in a phone-sized Chromium", () => {
       forbidType: 0,
       isVip: false,
       privacyControl: 0,
-      birthday: notToday(),
+      birthday: notTodayBirthday(),
       loginStatus: 2,
       ...over,
     };
