@@ -1,4 +1,4 @@
-import SparkMD5 from "spark-md5";
+import { md5Hex } from "./md5Hex";
 import { getPlatform } from "../platform/current";
 import type { Bytes, Platform } from "../platform/types";
 import type { ImgUrlOrFile } from "../ui/ImgUrlOrFile";
@@ -146,8 +146,6 @@ const extensionOfAddress = (address: string): string => {
   return dot > 0 ? name.slice(dot + 1) : "";
 };
 
-const md5 = (text: string) => SparkMD5.hash(text);
-
 /**
  * Saves pictures and videos into the phone's gallery, one at a time in the order asked. Pictures
  * that are not animated get the product's mark and become JPEG; GIFs and videos are copied as
@@ -246,7 +244,7 @@ export class SaveToAlbumQueue {
         platform.gallery.saveFile({
           from: file.path,
           folder: GALLERY_VIDEOS,
-          name: md5(address) + (ext ? `.${ext}` : ""),
+          name: md5Hex(address) + (ext ? `.${ext}` : ""),
         }),
       );
       return;
@@ -265,11 +263,11 @@ export class SaveToAlbumQueue {
       animated = address.toLowerCase().endsWith("gif");
       bytes = animated ? new Uint8Array(0) : await platform.files.read(file.path);
       ext = extensionOfAddress(address) || (animated ? "gif" : (getImageExtension(bytes) ?? "png"));
-      name = md5(address);
+      name = md5Hex(address);
     } else if (item.style === "memory" && item.bytes) {
       bytes = item.bytes;
       ext = getImageExtension(bytes) ?? "png";
-      name = md5(`[${Array.from(bytes).join(", ")}]`);
+      name = md5Hex(`[${Array.from(bytes).join(", ")}]`);
       animated = verifyIsGif(bytes);
     } else {
       // a local file is already on the phone

@@ -1,4 +1,4 @@
-import SparkMD5 from "spark-md5";
+import { md5Hex } from "../md5Hex";
 import { v4 as uuidv4 } from "uuid";
 import { getPlatform } from "../../platform/current";
 import type { Platform } from "../../platform/types";
@@ -45,7 +45,7 @@ export function downloadFileName(address: string): string {
     .replace(/^\.+/, "");
   const ext = /\.[A-Za-z0-9]{1,5}$/.exec(safe)?.[0] ?? "";
   const stem = safe.slice(0, safe.length - ext.length).slice(0, 60) || "video";
-  return `${stem}-${SparkMD5.hash(address)}${ext.toLowerCase()}`;
+  return `${stem}-${md5Hex(address)}${ext.toLowerCase()}`;
 }
 
 /** One queued item: a single video or a video set. */
