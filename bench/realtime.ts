@@ -6,7 +6,7 @@ import { Config } from "../src/config/Config";
 import { setPlatform } from "../src/platform/current";
 import type { SqlValue } from "../src/platform/types";
 import { conversationTable, createConversationTable, LocalDb, TcpSocketConnection } from "../src/realtime";
-import { LoginStatus, User } from "../src/shell/User";
+import { LoginStatus, User } from "../src/core/User";
 import { ChatMessageSchema, create, PackageType, TextSchema, toBinary, type ChatMessage } from "../src/wire";
 
 // Catch-up of many stored chat pushes from devservice, through the push connection and the

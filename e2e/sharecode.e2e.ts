@@ -4,8 +4,8 @@ import { artifact, launchPhone } from "./browser";
 import { seedSignedInUser, startStack } from "./stack";
 import { DEMO_UID } from "../devservice/seed/users";
 import { CONTENT_IDS } from "../devservice/seed/content";
-import { encodeShareCode, SHARE_CODE_SIGN } from "../src/shell/shareCode";
-import { QrcodeMsg } from "../src/shell/model/QrcodeMsg";
+import { encodeShareCode, SHARE_CODE_SIGN } from "../src/core/shareCode";
+import { QrcodeMsg } from "../src/core/model/QrcodeMsg";
 
 describe("a share code copied from another app", () => {
   let stack: Awaited<ReturnType<typeof startStack>>;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
-import { HttpClient, postRequest } from "../../src/shell/HttpClient";
-import { sign } from "../../src/shell/sign";
-import { User } from "../../src/shell/User";
+import { HttpClient, postRequest } from "../../src/core/HttpClient";
+import { sign } from "../../src/core/sign";
+import { User } from "../../src/core/User";
 import { create, lightspot, tribe, type DescMessage, type MessageShape } from "../../src/wire";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
 

@@ -4,8 +4,8 @@ import { accountStore } from "../../devservice/account/accountPlugin";
 import { DEMO_EMAIL, DEMO_WECHAT_OPENID } from "../../devservice/account/AccountStore";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
-import { onToast } from "../shell/showToast";
-import { LoginStatus, User } from "../shell/User";
+import { onToast } from "../core/showToast";
+import { LoginStatus, User } from "../core/User";
 import { AccountInfoModel, bondFlags, type EmailSheetEntry } from "./AccountInfoModel";
 import { RecordingView } from "./testView";
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { ActionSheet, Button, Dialog } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
-import { User } from "../shell/User";
+import { User } from "../core/User";
 import type { PopRoute } from "../ui/FullScreenRoute";
 import { AccountPage, openAccountPage } from "./AccountPage";
 import { AccountInfoModel, DELETE_ACCOUNT_TEXT, type EmailSheetEntry } from "./AccountInfoModel";

@@ -1,6 +1,6 @@
 import { List } from "antd-mobile";
 import { getPlatform } from "../platform/current";
-import { showToast } from "../shell/showToast";
+import { showToast } from "../core/showToast";
 import { AccountPage, openAccountPage } from "./AccountPage";
 import { OFFICIAL_QQ_GROUP, SUPPORT_EMAIL } from "./settings";
 

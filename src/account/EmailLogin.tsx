@@ -11,7 +11,7 @@ import {
   UserOutline,
 } from "antd-mobile-icons";
 import type { Config } from "../config/Config";
-import { HttpClient } from "../shell/HttpClient";
+import { HttpClient } from "../core/HttpClient";
 import type { PopRoute } from "../ui/FullScreenRoute";
 import { AccountPage, openAccountPage } from "./AccountPage";
 import { showChoiceSheet } from "./ChoiceSheet";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Input } from "antd-mobile";
-import { HttpClient } from "../shell/HttpClient";
-import { User } from "../shell/User";
+import { HttpClient } from "../core/HttpClient";
+import { User } from "../core/User";
 import type { PopRoute } from "../ui/FullScreenRoute";
 import { AccountPage, openAccountPage } from "./AccountPage";
 import { accountView } from "./accountView";

@@ -1,9 +1,9 @@
 import type { Config } from "../config/Config";
 import { getPlatform } from "../platform/current";
 import type { Platform, QQLoginReply, Unsubscribe } from "../platform/types";
-import { globals } from "../shell/globals";
-import { HttpClient } from "../shell/HttpClient";
-import { LoginStatus, User } from "../shell/User";
+import { globals } from "../core/globals";
+import { HttpClient } from "../core/HttpClient";
+import { LoginStatus, User } from "../core/User";
 import { auth, create } from "../wire";
 import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Button } from "antd-mobile";
 import { DownOutline, TeamOutline, UserOutline } from "antd-mobile-icons";
 import type { Config } from "../config/Config";
-import { HttpClient } from "../shell/HttpClient";
+import { HttpClient } from "../core/HttpClient";
 import { AccountPage } from "./AccountPage";
 import { showChoiceSheet } from "./ChoiceSheet";
 import { completeRegister } from "./completeRegister";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Dialog, Input } from "antd-mobile";
 import { CloseCircleFill, LockOutline, MailOutline, MoreOutline } from "antd-mobile-icons";
-import { HttpClient } from "../shell/HttpClient";
+import { HttpClient } from "../core/HttpClient";
 import type { PopRoute } from "../ui/FullScreenRoute";
 import { AccountPage, openAccountPage } from "./AccountPage";
 import { accountView } from "./accountView";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { LeftOutline } from "antd-mobile-icons";
-import { showToast } from "../shell/showToast";
+import { showToast } from "../core/showToast";
 import type { PopRoute } from "../ui/FullScreenRoute";
 import { openAccountPage } from "./AccountPage";
 import { isWebAddress, sandboxFor } from "./webAddress";

@@ -1,4 +1,4 @@
-import { HTTP_ATTEMPTS, PROTO_HEADERS, serviceUrl, type HttpClient } from "../shell/HttpClient";
+import { HTTP_ATTEMPTS, PROTO_HEADERS, serviceUrl, type HttpClient } from "../core/HttpClient";
 import { PlatformError, type HttpResponse } from "../platform/types";
 import { decodeReply, encodeMessage, type DescMessage, type MessageShape } from "../wire";
 

@@ -1,5 +1,5 @@
-import type { HttpClient } from "../shell/HttpClient";
-import { User } from "../shell/User";
+import type { HttpClient } from "../core/HttpClient";
+import { User } from "../core/User";
 import { auth, create } from "../wire";
 import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";

@@ -1,6 +1,6 @@
 import type { Config } from "../config/Config";
-import type { HttpClient } from "../shell/HttpClient";
-import { LoginStatus, User } from "../shell/User";
+import type { HttpClient } from "../core/HttpClient";
+import { LoginStatus, User } from "../core/User";
 import { auth, create } from "../wire";
 import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";

@@ -1,8 +1,8 @@
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
-import { Baiduad, Csjad, KSAd, Tencentad } from "../shell/nativeBridges";
-import { setUpNotificationChannels } from "../shell/sdkSequence";
-import { PrefKeys, SharedStorage } from "../shell/SharedStorage";
+import { Baiduad, Csjad, KSAd, Tencentad } from "../core/nativeBridges";
+import { setUpNotificationChannels } from "../core/sdkSequence";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { LoginScreenState } from "./loginState";
 
 /** The consent dialog's two answers, as the screen shows them. */

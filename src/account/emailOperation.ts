@@ -1,4 +1,4 @@
-import { HttpClient } from "../shell/HttpClient";
+import { HttpClient } from "../core/HttpClient";
 import { auth, create, type DescMessage, type MessageShape } from "../wire";
 import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";

@@ -1,9 +1,9 @@
 import type { Config } from "../config/Config";
-import { globals } from "../shell/globals";
-import { lookUpIpRegion } from "../shell/GeoIpClient";
-import type { HttpClient } from "../shell/HttpClient";
-import { BottomIndex } from "../shell/bottom/BottomIndex";
-import { LoginStatus, User } from "../shell/User";
+import { globals } from "../core/globals";
+import { lookUpIpRegion } from "../core/GeoIpClient";
+import type { HttpClient } from "../core/HttpClient";
+import { BottomIndex } from "../core/BottomIndex";
+import { LoginStatus, User } from "../core/User";
 import { auth, create } from "../wire";
 import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";

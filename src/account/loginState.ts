@@ -1,4 +1,4 @@
-import { ObservableValue } from "../shell/ObservableValue";
+import { ObservableValue } from "../core/ObservableValue";
 
 /** State of the login screen for the whole run; never stored. */
 export const LoginScreenState = {

@@ -1,5 +1,5 @@
 import { getPlatform } from "../platform/current";
-import { showToast } from "../shell/showToast";
+import { showToast } from "../core/showToast";
 import { PRIVACY_PATH } from "./settings";
 import { openWebPage } from "./Tarvowebpage";
 

@@ -1,4 +1,4 @@
-import type { HttpClient } from "../shell/HttpClient";
+import type { HttpClient } from "../core/HttpClient";
 import { auth, create } from "../wire";
 import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";

@@ -1,8 +1,8 @@
 import type { Config } from "../config/Config";
 import { loadConfig } from "../config/loadConfig";
-import { BottomIndex } from "../shell/bottom/BottomIndex";
-import { PrefKeys, SharedStorage } from "../shell/SharedStorage";
-import { LoginStatus, User } from "../shell/User";
+import { BottomIndex } from "../core/BottomIndex";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { LoginStatus, User } from "../core/User";
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 

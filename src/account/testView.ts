@@ -1,4 +1,4 @@
-import { showToast } from "../shell/showToast";
+import { showToast } from "../core/showToast";
 import { accountViews, type AccountView, type ConfirmSpec } from "./accountView";
 import type { ConsentDialogs } from "./consent";
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from "react";
-import type { ObservableValue } from "../shell/ObservableValue";
-import { getImageExtension } from "../ui/verifyIsGif";
+import type { ObservableValue } from "../core/ObservableValue";
+import { getImageExtension } from "../core/verifyIsGif";
 
 export function useValue<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(value.subscribe, value.getSnapshot);

@@ -1,5 +1,5 @@
-import { HttpClient, postRequest } from "../shell/HttpClient";
-import { sign } from "../shell/sign";
+import { HttpClient, postRequest } from "../core/HttpClient";
+import { sign } from "../core/sign";
 import { create, subjects } from "../wire";
 import type { Config } from "./Config";
 import { mergeSubjects } from "./merge";

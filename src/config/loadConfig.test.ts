@@ -7,8 +7,8 @@ import { seedSubjects } from "../../devservice/seed/subjects";
 import { seedTribeCategories, seedTribes } from "../../devservice/seed/tribes";
 import type { ApiHandler } from "../../devservice/DevService";
 import { setPlatform } from "../platform/current";
-import { onToast } from "../shell/showToast";
-import { User } from "../shell/User";
+import { onToast } from "../core/showToast";
+import { User } from "../core/User";
 import { create, toBinary, tribe } from "../wire";
 import {
   Config,

@@ -1,5 +1,5 @@
-import { PrefKeys, SharedStorage } from "../shell/SharedStorage";
-import { User } from "../shell/User";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { User } from "../core/User";
 import { Config } from "./Config";
 import { fetchSubjectsConfig } from "./fetchSubjectsConfig";
 import { fetchTribeConfig } from "./fetchTribeConfig";

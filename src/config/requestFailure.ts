@@ -1,4 +1,4 @@
-import { showToast } from "../shell/showToast";
+import { showToast } from "../core/showToast";
 
 /** What the user sees when a refresh of the configuration got no usable reply. */
 export const NETWORK_TOAST = "网络有问题,请稍后重试";

@@ -5,9 +5,9 @@ import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import type { GrpcHandler } from "../../devservice/DevService";
 import { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
-import { ChatItem } from "../shell/model/ChatItem";
-import { onToast } from "../shell/showToast";
-import { ForbidBit, LoginStatus, User } from "../shell/User";
+import { ChatItem } from "../core/model/ChatItem";
+import { onToast } from "../core/showToast";
+import { ForbidBit, LoginStatus, User } from "../core/User";
 import {
   ChatMessageSchema,
   ChatMessageStatus,

@@ -1,11 +1,11 @@
 import type { Config } from "../config/Config";
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
-import type { ChatItem } from "../shell/model/ChatItem";
-import { showToast } from "../shell/showToast";
-import { uploadImages } from "../shell/uploadImages";
-import { ForbidBit, User } from "../shell/User";
-import { ImageContentType, ImageStyle, ImgUrlOrFile } from "../ui/ImgUrlOrFile";
+import type { ChatItem } from "../core/model/ChatItem";
+import { showToast } from "../core/showToast";
+import { uploadImages } from "../core/uploadImages";
+import { ForbidBit, User } from "../core/User";
+import { ImageContentType, ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import {
   ChatMessageSchema,
   ChatMessageStatus,

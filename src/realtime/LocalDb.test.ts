@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createDevicePlatform, type DevicePlatform } from "../../device/createDevicePlatform";
 import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../platform/current";
-import { LoginStatus, User } from "../shell/User";
+import { LoginStatus, User } from "../core/User";
 import { LocalDbState } from "./LocalDb";
 
 const fixture = (name: string) => fs.readFileSync(path.join(import.meta.dirname, "fixtures", name), "utf8");

@@ -1,5 +1,5 @@
 import { getPlatform } from "../platform/current";
-import { User } from "../shell/User";
+import { User } from "../core/User";
 import { create, PackageType, SyncMessageSchema, toBinary, InputSchema } from "../wire";
 import { Database } from "./Database";
 import { deviceIdentifier } from "./deviceId";

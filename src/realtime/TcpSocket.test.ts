@@ -6,9 +6,9 @@ import { startDevService, type DevService } from "../../devservice/DevService";
 import { pushPlugin, pushStation, type PushStation } from "../../devservice/push";
 import { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
-import { ObservableValue } from "../shell/ObservableValue";
-import { PublicSettings } from "../shell/PublicSettings";
-import { LoginStatus, User } from "../shell/User";
+import { ObservableValue } from "../core/ObservableValue";
+import { PublicSettings } from "../core/PublicSettings";
+import { LoginStatus, User } from "../core/User";
 import {
   ChatMessageSchema,
   create,

@@ -1,9 +1,9 @@
 import type { Config } from "../config/Config";
 import { getPlatform } from "../platform/current";
 import type { Platform, Unsubscribe } from "../platform/types";
-import { LoginStatus, User } from "../shell/User";
-import { ObservableValue } from "../shell/ObservableValue";
-import { PublicSettings } from "../shell/PublicSettings";
+import { LoginStatus, User } from "../core/User";
+import { ObservableValue } from "../core/ObservableValue";
+import { PublicSettings } from "../core/PublicSettings";
 import {
   create,
   decodeReply,

@@ -1,6 +1,6 @@
-import { globals } from "../shell/globals";
-import { PublicSettings } from "../shell/PublicSettings";
-import { User } from "../shell/User";
+import { globals } from "../core/globals";
+import { PublicSettings } from "../core/PublicSettings";
+import { User } from "../core/User";
 import { ChatQueueModel } from "./ChatQueueModel";
 import { forgetSeenPushes } from "./handlers/shared";
 import { chatList } from "./models/ChatModel";

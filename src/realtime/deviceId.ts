@@ -1,4 +1,4 @@
-import { SharedStorage } from "../shell/SharedStorage";
+import { SharedStorage } from "../core/SharedStorage";
 
 /** Preference that keeps this installation's device identifier. */
 export const DEVICE_ID_KEY = "deviceId";

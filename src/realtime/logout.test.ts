@@ -4,11 +4,11 @@ import { pushStation, type PushStation } from "../../devservice/push";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
-import { globals } from "../shell/globals";
-import { ChatItem } from "../shell/model/ChatItem";
-import { Tribe } from "../shell/model/Tribe";
-import { PublicSettings } from "../shell/PublicSettings";
-import { LoginStatus, User } from "../shell/User";
+import { globals } from "../core/globals";
+import { ChatItem } from "../core/model/ChatItem";
+import { Tribe } from "../core/model/Tribe";
+import { PublicSettings } from "../core/PublicSettings";
+import { LoginStatus, User } from "../core/User";
 import {
   ChatMessageSchema,
   ChatMessageStatus,

@@ -1,6 +1,6 @@
-import { logout as signOut } from "../shell/logout";
-import { PrefKeys, SharedStorage } from "../shell/SharedStorage";
-import { User } from "../shell/User";
+import { logout as signOut } from "./endSession";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { User } from "../core/User";
 import { clearSignedInState } from "./clearSignedInState";
 import { TcpSocket } from "./TcpSocket";
 

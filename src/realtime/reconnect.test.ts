@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/Config";
 import { EventHub } from "../platform/events";
 import { PlatformError, type Platform } from "../platform/types";
-import { LoginStatus, User } from "../shell/User";
+import { LoginStatus, User } from "../core/User";
 import { forgetDeviceIdentifier } from "./deviceId";
 import { LocalDbState } from "./LocalDb";
 import { ConnectionStatus, TcpSocketConnection } from "./TcpSocket";

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
-import { PageIndex } from "../shell/model/ItemContainer";
-import { PublicSettings } from "../shell/PublicSettings";
-import { User } from "../shell/User";
+import { PageIndex } from "../core/model/ItemContainer";
+import { PublicSettings } from "../core/PublicSettings";
+import { User } from "../core/User";
 import { currentOverlayEntry } from "../ui/overlayMenu";
 import { isFieldSet, testBanks } from "../wire";
 import { resetTestBankLists } from "./fetchTestBankFunc";

@@ -1,8 +1,8 @@
 import type { MouseEvent } from "react";
 import { useNavigate, type NavigateFunction } from "react-router-dom";
 import type { Config } from "../config/Config";
-import type { ItemDetail } from "../shell/model/ItemDetail";
-import { TestBankItemDetail } from "../shell/model/TestBankItemDetail";
+import type { ItemDetail } from "../core/model/ItemDetail";
+import { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 
 /** The page of the search inside one knowledge point. */
 export const THIRD_CATE_SEARCH_PATH = "/search/thirdCate";

@@ -1,5 +1,5 @@
-import { askService } from "../shell/getDetail/askService";
-import { User } from "../shell/User";
+import { askService } from "../core/getDetail/askService";
+import { User } from "../core/User";
 import { create, lightspot } from "../wire";
 
 /**

@@ -5,8 +5,8 @@ import { testBankState } from "../../devservice/testbank/testBankPlugin";
 import { Config } from "../config/Config";
 import { fetchSubjectsConfig } from "../config/fetchSubjectsConfig";
 import { setPlatform } from "../platform/current";
-import { ItemContainer, PageIndex } from "../shell/model/ItemContainer";
-import { User } from "../shell/User";
+import { ItemContainer, PageIndex } from "../core/model/ItemContainer";
+import { User } from "../core/User";
 import { isFieldSet, testBanks } from "../wire";
 import {
   fetchTestBankFunc,

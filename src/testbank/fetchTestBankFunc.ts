@@ -1,8 +1,8 @@
 import type { Config } from "../config/Config";
-import { askService } from "../shell/getDetail/askService";
-import { fillTestBankItemDetail } from "../shell/getDetail/getTestBankItemDetail";
-import { ItemContainer, PageIndex } from "../shell/model/ItemContainer";
-import { TestBankItemDetail } from "../shell/model/TestBankItemDetail";
+import { askService } from "../core/getDetail/askService";
+import { fillTestBankItemDetail } from "../core/getDetail/getTestBankItemDetail";
+import { ItemContainer, PageIndex } from "../core/model/ItemContainer";
+import { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { create, testBanks } from "../wire";
 import { testBankQuery } from "./testBankFilters";
 

@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { useInfiniteQuery, type InfiniteData, type QueryClient } from "@tanstack/react-query";
 import type { Config } from "../config/Config";
-import { ItemContainer, PageIndex } from "../shell/model/ItemContainer";
-import type { TestBankItemDetail } from "../shell/model/TestBankItemDetail";
+import { ItemContainer, PageIndex } from "../core/model/ItemContainer";
+import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import {
   loadTestBankPage,
   subscribeTestBankLists,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { ImgUrlOrFile } from "./ImgUrlOrFile";
+import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { usePictureSrc } from "./pictureSource";
 
 /** A picture being edited (a tribe's avatar or background), covering its box. */
@@ -38,4 +38,12 @@ export function AutoSource({
       style={{ width: width ?? "100%", height: "100%", objectFit: "cover", display: "block" }}
     />
   );
+}
+
+/**
+ * The picture that editing pages show (a tribe's avatar and background): covers its box.
+ * A network picture that fails calls `onError` once, 300 ms later.
+ */
+export function autoSource(item: ImgUrlOrFile, onError: () => void, opts: { width?: number } = {}) {
+  return <AutoSource item={item} onError={onError} width={opts.width} />;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { ObservableValue } from "../shell/ObservableValue";
+import { ObservableValue } from "../core/ObservableValue";
 import { CloseIcon } from "./icons";
 import { openLayer, type LayerHandle } from "./layers";
 

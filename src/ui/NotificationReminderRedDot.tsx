@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { ObservableValue } from "../shell/ObservableValue";
+import type { ObservableValue } from "../core/ObservableValue";
 
 /** The unread text of a count: nothing for 0, "99+" from 99 on. */
 export function redDotText(count: number): string | null {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform/current";
-import type { SaveToAlbumQueue } from "../shell/SaveToAlbumQueue";
-import { onToast } from "../shell/showToast";
-import { ImageStyle, ImgUrlOrFile } from "./ImgUrlOrFile";
+import type { SaveToAlbumQueue } from "../core/SaveToAlbumQueue";
+import { onToast } from "../core/showToast";
+import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { LOCAL_PICTURE_TOAST, PhotoHero } from "./PhotoHero";
 import { pagePlatform } from "./testPlatform";
 

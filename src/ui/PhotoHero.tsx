@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { ActionSheet, ImageViewer, SafeArea, SpinLoading } from "antd-mobile";
-import { SaveToAlbumQueue } from "../shell/SaveToAlbumQueue";
-import { showToast } from "../shell/showToast";
+import { SaveToAlbumQueue } from "../core/SaveToAlbumQueue";
+import { showToast } from "../core/showToast";
 import { BrokenPictureBox } from "./TarvoImageNetwork";
 import { MoreIcon } from "./icons";
-import type { ImgUrlOrFile } from "./ImgUrlOrFile";
+import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { usePictureSrc } from "./pictureSource";
 import { heroTag, objectId } from "./heroTag";
 import "./ui.css";

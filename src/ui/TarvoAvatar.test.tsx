@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform/current";
-import { onToast } from "../shell/showToast";
-import { User } from "../shell/User";
+import { onToast } from "../core/showToast";
+import { User } from "../core/User";
 import { formatLocal } from "./localDateTime";
 import { ANONYMOUS_TOAST, TarvoAvatar, type TarvoAvatarProps } from "./TarvoAvatar";
 import { pagePlatform } from "./testPlatform";

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import type { Config } from "../config/Config";
 import { pushFullScreen, type PopRoute } from "./FullScreenRoute";
 import { heroTag } from "./heroTag";
-import type { ImgUrlOrFile } from "./ImgUrlOrFile";
+import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { PhotoHero } from "./PhotoHero";
 import { usePictureSrc } from "./pictureSource";
 import { objectFitOf, TarvoImageNetwork, type BoxFit } from "./TarvoImageNetwork";

@@ -1,13 +1,14 @@
+import { autoSource } from "./AutoSource";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, Input, NavBar, Space, Switch } from "antd-mobile";
 import { getPlatform } from "../platform/current";
-import { HttpClient } from "../shell/HttpClient";
-import { ObservableValue } from "../shell/ObservableValue";
-import { PrefKeys, SharedStorage } from "../shell/SharedStorage";
-import { showToast } from "../shell/showToast";
-import { applyTheme } from "../shell/theme";
-import { User } from "../shell/User";
+import { HttpClient } from "../core/HttpClient";
+import { ObservableValue } from "../core/ObservableValue";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { showToast } from "../core/showToast";
+import { applyTheme } from "../core/theme";
+import { User } from "../core/User";
 import {
   AlphabetListView,
   AlphabetListViewItemGroup,
@@ -23,7 +24,7 @@ import { EmojiAndText } from "./EmojiAndText";
 import { FanButton } from "./FanButton";
 import { getGradientColor } from "./getGradientColor";
 import { StarIcon } from "./icons";
-import { ImageContentType, ImageStyle, ImgUrlOrFile } from "./ImgUrlOrFile";
+import { ImageContentType, ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { LayerHost } from "./layers";
 import { Loading } from "./Loading";
 import { MoreOrLessText } from "./MoreOrLessText";
@@ -337,7 +338,7 @@ export default function UiGalleryPage() {
               background: "var(--xh-grey-200)",
             }}
           >
-            {memoryItem?.autoSource(() => showToast("图片加载失败"), { width: 120 })}
+            {memoryItem && autoSource(memoryItem, () => showToast("图片加载失败"), { width: 120 })}
           </div>
         </Row>
         <Row label="视频条目存取">

@@ -1,4 +1,4 @@
-import type { ImgUrlOrFile } from "./ImgUrlOrFile";
+import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 
 const ids = new WeakMap<object, number>();
 let nextId = 1;

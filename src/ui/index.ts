@@ -4,7 +4,7 @@ export {
   ImageContentType,
   ImgUrlOrFileFormatError,
   type LocalFile,
-} from "./ImgUrlOrFile";
+} from "../core/model/ImgUrlOrFile";
 export { usePictureSrc, localFileSrc, type PictureState } from "./pictureSource";
 export { heroTag } from "./heroTag";
 export { TarvoImageNetwork, type BoxFit, type TarvoImageNetworkProps } from "./TarvoImageNetwork";
@@ -54,5 +54,6 @@ export { DecimalTextInputFormatter, type TextEditingValue } from "./DecimalTextI
 export { Tuple2 } from "./Tuple2";
 export { AndroidBackDesktop } from "./AndroidBackDesktop";
 export { SliverTabHeaderDelete } from "./SliverTabHeaderDelete";
-export { verifyIsJsonString } from "./verifyIsJsonString";
-export { verifyIsGif, getImageExtension } from "./verifyIsGif";
+export { verifyIsJsonString } from "../core/verifyIsJsonString";
+export { verifyIsGif, getImageExtension } from "../core/verifyIsGif";
+export { AutoSource, autoSource } from "./AutoSource";

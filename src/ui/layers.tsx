@@ -1,7 +1,7 @@
 import { Fragment, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { ObservableValue } from "../shell/ObservableValue";
+import { ObservableValue } from "../core/ObservableValue";
 import "./ui.css";
 
 /** One layer over the screen (a full-screen page, a dialog, a drop-down menu). */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { ObservableValue } from "../shell/ObservableValue";
+import { ObservableValue } from "../core/ObservableValue";
 import { openLayer, type LayerHandle } from "./layers";
 
 /** Fades a layer in and out; a page keeps one for its menus. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
-import { TarvoCacheManager, fileServerUrl } from "../shell/TarvoCacheManager";
-import type { ImgUrlOrFile } from "./ImgUrlOrFile";
+import { TarvoCacheManager, fileServerUrl } from "../core/TarvoCacheManager";
+import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 
 /** Where a picture stands: still being looked up, ready at `src`, failed, or nothing to show. */
 export type PictureState =

@@ -1,9 +1,9 @@
 import { Dialog, Rate } from "antd-mobile";
 import type { Config } from "../config/Config";
-import { PublicSettings } from "../shell/PublicSettings";
-import { PrefKeys, SharedStorage } from "../shell/SharedStorage";
-import { showToast } from "../shell/showToast";
-import { User } from "../shell/User";
+import { PublicSettings } from "../core/PublicSettings";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { showToast } from "../core/showToast";
+import { User } from "../core/User";
 
 export const APP_STORE_ADDRESS = "market://details?id=com.tarvo.kmvz&th_name=need_comment";
 const MINUTES_BEFORE_ASKING = 7;

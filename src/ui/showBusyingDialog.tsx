@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { Mask, ProgressCircle, SpinLoading } from "antd-mobile";
-import type { HttpClient } from "../shell/HttpClient";
-import type { ObservableValue } from "../shell/ObservableValue";
+import type { HttpClient } from "../core/HttpClient";
+import type { ObservableValue } from "../core/ObservableValue";
 import { CloseIcon } from "./icons";
 import { openLayer } from "./layers";
 

@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { onToast } from "../../shell/showToast";
+import { onToast } from "../../core/showToast";
 import { passwdDigest } from "../passwdDigest";
 import { isTarvoId, verifyEmail } from "./verifyEmail";
 import { verifyIdCardNum } from "./verifyIdCardNum";

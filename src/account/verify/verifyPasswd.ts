@@ -1,4 +1,4 @@
-import { showToast } from "../../shell/showToast";
+import { showToast } from "../../core/showToast";
 
 // Tried in this order; the first rule that fails names the problem.
 const RULES: readonly [RegExp, string][] = [

@@ -1,7 +1,7 @@
 import type { Config } from "../../config/Config";
-import { globals } from "../../shell/globals";
-import { ChatItem } from "../../shell/model/ChatItem";
-import { User } from "../../shell/User";
+import { globals } from "../../core/globals";
+import { ChatItem } from "../../core/model/ChatItem";
+import { User } from "../../core/User";
 import {
   ChatMessageStatus,
   ChatMessageType,

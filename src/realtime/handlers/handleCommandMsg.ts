@@ -1,5 +1,5 @@
-import { showToast } from "../../shell/showToast";
-import { User } from "../../shell/User";
+import { showToast } from "../../core/showToast";
+import { User } from "../../core/User";
 import { CommandType, type CommandMessage } from "../../wire";
 import { deviceIdentifier } from "../deviceId";
 import { logout, offline } from "../logout";

@@ -1,5 +1,5 @@
 import type { Config } from "../../config/Config";
-import { User } from "../../shell/User";
+import { User } from "../../core/User";
 import {
   CommentMessageSchema,
   CommentMessageType,

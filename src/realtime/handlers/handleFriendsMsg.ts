@@ -1,4 +1,4 @@
-import { PublicSettings } from "../../shell/PublicSettings";
+import { PublicSettings } from "../../core/PublicSettings";
 import type { FriendMessage } from "../../wire";
 import { db, isForMe, isStored, senderCardStep, senderOf, seqRowStep } from "./shared";
 

@@ -1,5 +1,5 @@
 import type { Config } from "../../config/Config";
-import { globals } from "../../shell/globals";
+import { globals } from "../../core/globals";
 import type { ReviewResultMessage } from "../../wire";
 import { ReviewResultNotification } from "../models/ReviewResultNotification";
 import {

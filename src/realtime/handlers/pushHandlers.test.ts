@@ -7,11 +7,11 @@ import { NotificationSettingConfig } from "../../config/MineConfig";
 import { TribeCategoryConfig, TribeConfig } from "../../config/WorldConfig";
 import { setPlatform } from "../../platform/current";
 import type { LocalNotification } from "../../platform/types";
-import { globals } from "../../shell/globals";
-import { PublicSettings } from "../../shell/PublicSettings";
-import { setUpNotificationChannels } from "../../shell/sdkSequence";
-import { onToast } from "../../shell/showToast";
-import { LoginStatus, User } from "../../shell/User";
+import { globals } from "../../core/globals";
+import { PublicSettings } from "../../core/PublicSettings";
+import { setUpNotificationChannels } from "../../core/sdkSequence";
+import { onToast } from "../../core/showToast";
+import { LoginStatus, User } from "../../core/User";
 import {
   ChatMessageStatus,
   ChatMessageType,

@@ -1,4 +1,4 @@
-import type { ObservableValue } from "../../shell/ObservableValue";
+import type { ObservableValue } from "../../core/ObservableValue";
 import type {
   ReviewMessage,
   ReviewTestBankAnswerMessage,

@@ -1,8 +1,8 @@
 import type { Config } from "../../config/Config";
 import { fetchTribeConfig } from "../../config/fetchTribeConfig";
 import type { TribeConfig } from "../../config/WorldConfig";
-import { networkImage } from "../../shell/model/images";
-import { Tribe, TribeCategory } from "../../shell/model/Tribe";
+import { networkImage } from "../../core/model/images";
+import { Tribe, TribeCategory } from "../../core/model/Tribe";
 import { PackageType, type WorldMessage } from "../../wire";
 import { WorldTribeListNotification } from "../models/WorldTribeListNotification";
 import { firstSeen, isForMe, localTimeText, raiseUnread, seqRowStep } from "./shared";

@@ -1,7 +1,7 @@
-import { ObservableValue } from "../../shell/ObservableValue";
-import { ChatItem } from "../../shell/model/ChatItem";
-import { fileServerUrl, TarvoCacheManager } from "../../shell/TarvoCacheManager";
-import { ImageContentType, ImgUrlOrFile } from "../../ui/ImgUrlOrFile";
+import { ObservableValue } from "../../core/ObservableValue";
+import { ChatItem } from "../../core/model/ChatItem";
+import { fileServerUrl, TarvoCacheManager } from "../../core/TarvoCacheManager";
+import { ImageContentType, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { ChatMessageStatus, ChatMessageType, decodeReply, ImageSchema, VideoSchema } from "../../wire";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { ListValueNotifier } from "./ListValueNotifier";

@@ -1,4 +1,4 @@
-import { ObservableValue } from "../../shell/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import { ChangeNotifier } from "./ChangeNotifier";
 
 /** Credits changes not yet looked at; the credits detail screen sets the counter to 0 when it closes. */

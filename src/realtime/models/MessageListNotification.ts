@@ -1,4 +1,4 @@
-import { ObservableValue } from "../../shell/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { bySeqDescending } from "./seqOrder";
 

@@ -1,5 +1,5 @@
-import { ObservableValue } from "../../shell/ObservableValue";
-import type { Tribe } from "../../shell/model/Tribe";
+import { ObservableValue } from "../../core/ObservableValue";
+import type { Tribe } from "../../core/model/Tribe";
 import { ChangeNotifier } from "./ChangeNotifier";
 
 /** New posts of the world tab: in the user's tribes (the tribes with news, most recent first) and of friends. */

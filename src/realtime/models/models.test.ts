@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ChatItem } from "../../shell/model/ChatItem";
-import { Tribe } from "../../shell/model/Tribe";
+import { ChatItem } from "../../core/model/ChatItem";
+import { Tribe } from "../../core/model/Tribe";
 import {
   ChatMessageSchema,
   ChatMessageStatus,

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startHarness, type Harness } from "../../testkit/harness";
+import { shellPlugin, shellState } from "../../devservice/shell/shellPlugin";
+import { pushPlugin } from "../../devservice/push/pushPlugin";
+import type { SeedUser } from "../../devservice/seed/users";
+import { setPlatform } from "../platform/current";
+import { getAndUpdateUserInfo } from "./getAndUpdateUserInfo";
+import { onToast } from "../core/showToast";
+import { LoginStatus, User } from "../core/User";
+
+const UID = 20001;
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ plugins: [shellPlugin, pushPlugin] });
+});
+afterAll(() => h.close());
+
+let toasts: string[] = [];
+let offToast = () => undefined as void;
+beforeEach(async () => {
+  setPlatform(h.device);
+  toasts = [];
+  offToast();
+  offToast = onToast((t) => toasts.push(t));
+  for (const key of await h.device.prefs.keys()) await h.device.prefs.remove(key);
+  User.clear();
+  User.uid = UID;
+  User.name = "旧名字";
+  User.province = "上海";
+  User.city = "上海";
+  User.credits = 50;
+  User.privacyControl = 0x80;
+  User.forbidType = 0x02;
+  User.forbidSpeak = new Date(2030, 0, 1);
+  User.email = "old@xinghe.invalid";
+  User.lockScreenPasswd = "81dc9bdb52d04dc20036dbd8313ed055";
+  User.loginStatus.value = LoginStatus.main;
+});
+
+function serve(card: SeedUser) {
+  shellState(h.svc).users.set(UID, { userId: UID, ...card });
+}
+
+const stored = async () =>
+  JSON.parse((await h.device.prefs.getString("user")) ?? "null") as Record<string, unknown>;
+
+describe("refreshing the signed-in user", () => {
+  it.each<[string, SeedUser, Partial<Record<keyof typeof User, unknown>>]>([
+    [
+      "a card without credits, privacy or bans resets those, and keeps the name it lacks",
+      { userIsValid: true },
+      {
+        name: "旧名字",
+        credits: 0,
+        privacyControl: 0,
+        forbidType: 0,
+        forbidSpeak: null,
+        email: null,
+        lockScreenPasswd: null,
+      },
+    ],
+    [
+      "a Latin province or a code is not taken",
+      { userProvince: "Beijing", userCity: "BJ" },
+      { province: "上海", city: "上海" },
+    ],
+    [
+      "Chinese names are taken",
+      { userProvince: "北京", userCity: "海淀" },
+      { province: "北京", city: "海淀" },
+    ],
+    ["the IP province is named through the region table", { userIpProvince: "GD" }, { ipProvince: "广东" }],
+    ["an unknown region code gives no name", { userIpProvince: "ZZ" }, { ipProvince: null }],
+    [
+      "an empty ban end clears the old one",
+      { userForbidType: 2, userForbidSpeak: "" },
+      { forbidType: 2, forbidSpeak: null },
+    ],
+    [
+      "a ban end is read as local time",
+      { userForbidType: 1, userForbidSpeak: "2031-02-03 04:05:06" },
+      { forbidSpeak: new Date(2031, 1, 3, 4, 5, 6) },
+    ],
+    [
+      "the rest is copied as sent",
+      {
+        userName: "新名字",
+        userGrade: 3,
+        userIsVip: true,
+        userVipEndDate: "2026-01-01 00:00:00",
+        userCredits: 7,
+        userPrivacyControl: 0x80,
+        userEmail: "new@xinghe.invalid",
+        userLockScreenPasswd: "digest",
+        userIsVipForTest: true,
+      },
+      {
+        name: "新名字",
+        grade: 3,
+        isVip: true,
+        vipEndDate: "2026-01-01 00:00:00",
+        credits: 7,
+        privacyControl: 0x80,
+        email: "new@xinghe.invalid",
+        lockScreenPasswd: "digest",
+        isVipForTest: true,
+      },
+    ],
+  ])("%s", async (_name, card, expected) => {
+    serve(card);
+    await getAndUpdateUserInfo();
+    for (const [key, value] of Object.entries(expected))
+      expect(User[key as keyof typeof User], key).toEqual(value);
+    expect(toasts).toEqual([]);
+    // the record is saved as it now stands
+    expect(await stored()).toEqual(JSON.parse(JSON.stringify(User.toJson())));
+  });
+
+  it("a ban end that is not a date-time saves nothing", async () => {
+    serve({ userName: "新名字", userForbidSpeak: "tomorrow" });
+    await getAndUpdateUserInfo();
+    expect(await stored()).toBeNull();
+  });
+
+  it("a service error changes nothing and says nothing", async () => {
+    shellState(h.svc).users.delete(UID);
+    await getAndUpdateUserInfo();
+    expect(User.name).toBe("旧名字");
+    expect(User.credits).toBe(50);
+    expect(await stored()).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  it("no reply after three attempts: the network toast, the user unchanged", async () => {
+    const route = h.svc.routes.get("auth/userInfo");
+    let posts = 0;
+    h.svc.routes.set("auth/userInfo", () => ({ status: 502, body: new Uint8Array([posts++]) }));
+    try {
+      await getAndUpdateUserInfo();
+    } finally {
+      h.svc.routes.set("auth/userInfo", route!);
+    }
+    expect(posts).toBe(3);
+    expect(toasts).toEqual(["网络有问题,请稍后重试"]);
+    expect(User.name).toBe("旧名字");
+  });
+
+  it("a deregistered account is signed out, and only the cleared record is saved", async () => {
+    serve({
+      userIsValid: false,
+      userName: "已注销",
+      userEmail: "gone@xinghe.invalid",
+      userLockScreenPasswd: "x",
+      userPrivacyControl: 0x80,
+    });
+    await getAndUpdateUserInfo();
+    expect(toasts).toEqual(["该账号已处于注销状态，将自动退出"]);
+    expect(User.loginStatus.value).toBe(LoginStatus.login);
+    const record = await stored();
+    expect(record).toMatchObject({
+      uid: null,
+      name: null,
+      email: null,
+      lockScreenPasswd: null,
+      privacyControl: null,
+      loginStatus: 0,
+    });
+  });
+});

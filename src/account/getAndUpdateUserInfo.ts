@@ -1,0 +1,99 @@
+import { auth, create, isFieldSet, userMsgSchema, type userMsg } from "../wire";
+import { HttpClient, postRequest } from "../core/HttpClient";
+import { logout } from "../realtime/logout";
+import { RegionCode } from "../core/model/RegionCode";
+import { showToast } from "../core/showToast";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { User } from "../core/User";
+
+export const NETWORK_TOAST = "网络有问题,请稍后重试";
+export const DEREGISTERED_TOAST = "该账号已处于注销状态，将自动退出";
+
+const LATIN_OR_DIGIT = /[a-zA-Z0-9]/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3})\d*)?$/;
+
+/** The service's local "yyyy-MM-dd HH:mm:ss"; anything else is not a date-time. */
+export function parseServiceDateTime(text: string): Date {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) throw new TypeError(`not a date-time: ${JSON.stringify(text)}`);
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], +(m[7] ?? "0").padEnd(3, "0"));
+  if (Number.isNaN(d.getTime())) throw new TypeError(`not a date-time: ${JSON.stringify(text)}`);
+  return d;
+}
+
+type CardField = keyof typeof userMsgSchema.field;
+
+/** Copies the user card into `User`, field by field; a field the card lacks keeps or resets as its rule says. */
+export function copyUserCard(card: userMsg): void {
+  const sent = (name: CardField) => isFieldSet(card, userMsgSchema.field[name]);
+  if (sent("userId")) User.uid = card.userId;
+  if (sent("userName")) User.name = card.userName;
+  if (sent("userAvatar")) User.avatar = card.userAvatar;
+  if (sent("userSex")) User.sex = card.userSex;
+  if (sent("userBirthday")) User.birthday = card.userBirthday;
+  User.birthdayModifyTime = sent("userBirthdayModifyTime") ? card.userBirthdayModifyTime : null;
+  // codes and Latin text stay out of the name fields
+  if (sent("userProvince") && !LATIN_OR_DIGIT.test(card.userProvince)) User.province = card.userProvince;
+  if (sent("userIpProvince")) User.ipProvince = RegionCode.nameOf(card.userIpProvince);
+  if (sent("userCity") && !LATIN_OR_DIGIT.test(card.userCity)) User.city = card.userCity;
+  if (sent("userSchool")) User.school = card.userSchool;
+  if (sent("userGrade")) User.grade = card.userGrade;
+  if (sent("userIdentity")) User.identity = card.userIdentity;
+  if (sent("userCareer")) User.career = card.userCareer;
+  if (sent("userCareerIsVerified")) User.isCareerVerified = card.userCareerIsVerified;
+  if (sent("userIsRealName")) User.isRealName = card.userIsRealName;
+  if (sent("userDescription")) User.description = card.userDescription;
+  if (sent("userIsVip")) User.isVip = card.userIsVip;
+  if (sent("userVipEndDate")) User.vipEndDate = card.userVipEndDate;
+  User.isVipForTest = sent("userIsVipForTest") ? card.userIsVipForTest : false;
+  if (sent("userCreateMoneyRights")) User.createMoneyRights = card.userCreateMoneyRights;
+  if (sent("userIsWechatQQMailBond")) User.userIsWechatQQMailBond = card.userIsWechatQQMailBond;
+  User.credits = sent("userCredits") ? card.userCredits : 0;
+  User.privacyControl = sent("userPrivacyControl") ? card.userPrivacyControl : 0;
+  User.isValid = sent("userIsValid") ? card.userIsValid : true;
+  User.forbidType = sent("userForbidType") ? card.userForbidType : 0;
+  User.forbidSpeak =
+    sent("userForbidSpeak") && card.userForbidSpeak !== ""
+      ? parseServiceDateTime(card.userForbidSpeak)
+      : null;
+  User.email = sent("userEmail") ? card.userEmail : null;
+  User.lockScreenPasswd = sent("userLockScreenPasswd") ? card.userLockScreenPasswd : null;
+}
+
+/**
+ * Fetches the signed-in user's card and saves it under "user". A deregistered account is
+ * signed out, and only the cleared record is saved. Never raises to the caller.
+ */
+export async function getAndUpdateUserInfo(): Promise<void> {
+  const client = new HttpClient();
+  try {
+    const result = await postRequest(
+      client,
+      "auth/userInfo",
+      auth.userInfoRequestSchema,
+      create(auth.userInfoRequestSchema, { reqType: 2, userInfo: { userId: User.uid ?? 0 } }),
+      auth.userInfoResponseSchema,
+    );
+    if (!result.ok) {
+      if (result.error === "network") showToast(NETWORK_TOAST);
+      return;
+    }
+    const { reply } = result;
+    if (reply.statusCode !== 0) return;
+    const card = reply.userResult;
+    if (!card) return;
+    if (isFieldSet(card, userMsgSchema.field.userIsValid) && !card.userIsValid) {
+      showToast(DEREGISTERED_TOAST);
+      // the sign-out clears the user and stores the cleared record; nothing of the old account is kept
+      await logout();
+      await SharedStorage.set(PrefKeys.user, User.toJson());
+      return;
+    }
+    copyUserCard(card);
+    await SharedStorage.set(PrefKeys.user, User.toJson());
+  } catch (err) {
+    console.warn("user refresh failed:", err instanceof Error ? err.message : String(err));
+  } finally {
+    client.end();
+  }
+}

@@ -1,0 +1,222 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
+import {
+  NavigationType,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  type NavigateFunction,
+} from "react-router-dom";
+import { Dialog } from "antd-mobile";
+import { getPlatform } from "../platform/current";
+import { registerPageReturn } from "../ui/pageReturn";
+import { scoreApp } from "../ui/scoreApp";
+import { AndroidBackDesktop } from "../ui/AndroidBackDesktop";
+import type { Config } from "../config/Config";
+import { AdPage } from "./AdPage";
+import { BirthdayPage } from "./BirthdayPage";
+import { BottomIndex } from "../core/BottomIndex";
+import { BottomView } from "./bottom/BottomView";
+import { detectClipboard, type OpenShared, type SharedThing } from "./detectClipboard";
+import { HomeState, NOTIFICATION_ALERT, type HomeView } from "./HomeState";
+import { LockScreenPage } from "./LockScreenPage";
+import { Login, RegisterGradePage } from "../account";
+import type { ObservableValue } from "../core/ObservableValue";
+import { OfflineBanner } from "./OfflineBanner";
+import { SplashScreenContainer } from "./SplashScreenContainer";
+import { BodyView } from "./tabs/BodyView";
+import { LoginStatus, User } from "../core/User";
+
+function useValue<T>(value: ObservableValue<T>): T {
+  return useSyncExternalStore(value.subscribe, value.getSnapshot);
+}
+
+/** The dialogs the root screen shows over everything. */
+export const homeView: HomeView = {
+  showNotificationAlert(onConfirm) {
+    Dialog.show({
+      title: NOTIFICATION_ALERT.title,
+      content: NOTIFICATION_ALERT.content,
+      closeOnAction: true,
+      actions: [
+        [
+          { key: "cancel", text: "取消" },
+          { key: "confirm", text: "确定", bold: true, onClick: onConfirm },
+        ],
+      ],
+    });
+  },
+  showVersionDialog({ text, forced, onUpdate }) {
+    const update = {
+      key: "update",
+      text: "更新",
+      bold: true,
+      onClick: async () => {
+        await onUpdate();
+        handler.close();
+      },
+    };
+    const handler = Dialog.show({
+      title: "发现新版本",
+      content: <div className="xh-version-text">{text}</div>,
+      closeOnMaskClick: !forced,
+      actions: [
+        forced ? [update] : [{ key: "cancel", text: "取消", onClick: () => handler.close() }, update],
+      ],
+    });
+  },
+};
+
+/** What a share code opened, for the page that shows it. */
+export const sharedThings = new Map<string, SharedThing>();
+
+interface PendingReturn {
+  path: string;
+  arrived: boolean;
+  finish: () => void;
+}
+
+function sharedOpener(navigate: () => NavigateFunction, pending: PendingReturn[]): OpenShared {
+  return (thing) =>
+    new Promise<void>((resolve) => {
+      if (thing.path === null) {
+        // TODO(membership gift): the gift page comes with the pay centre
+        console.info("a membership gift code was found on the clipboard");
+        resolve();
+        return;
+      }
+      const path = thing.path;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        sharedThings.delete(path);
+        resolve();
+      };
+      sharedThings.set(path, thing);
+      pending.push({ path, arrived: false, finish });
+      const returnId = registerPageReturn(finish);
+      const user =
+        thing.msgType === 6
+          ? {
+              userId: thing.item.userId ?? 0,
+              name: thing.item.userName ?? null,
+              avatar: thing.item.userAvatar ?? null,
+            }
+          : undefined;
+      navigate()(path, { state: { returnId, user } });
+    });
+}
+
+function MainScreen({ state, status }: { state: HomeState; status: number }) {
+  useEffect(() => {
+    void state.getTimeConsumed();
+  }, [state, status]);
+  useEffect(() => {
+    state.checkBannerSoon();
+  }, [state]);
+  const rate = (config: Config | null) => state.scoreAppHook?.(config);
+  return (
+    <div className="xh-main-screen">
+      <div className="xh-main-body">
+        <BodyView config={state.config} />
+      </div>
+      <div className="xh-main-bottom">
+        <OfflineBanner shown={state.offlineBanner} />
+        <BottomView config={state.config} onRetapMine={rate} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The root screen: the launch screen while the start-up runs, then the one screen that
+ * the login status asks for. The lock screen, the birthday page and the splash ad cover
+ * whatever is open (pages and editors keep their state underneath).
+ */
+export function Home() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  const pending = useRef<PendingReturn[]>([]).current;
+  const stateRef = useRef<HomeState | null>(null);
+  stateRef.current ??= new HomeState({ view: homeView });
+  const state = stateRef.current;
+
+  useEffect(() => {
+    const open = sharedOpener(() => navigateRef.current, pending);
+    state.detectClipboardHook = () => detectClipboard(open);
+    state.scoreAppHook = (config) =>
+      void scoreApp(config, {
+        // TODO(feedback board): open "意见/问题反馈" once it exists
+        openProductMessagePage: async () => undefined,
+        openAddress: (address) => getPlatform().device.openUrl(address),
+      });
+    void state.initState();
+    const onUnload = () => state.dispose();
+    window.addEventListener("beforeunload", onUnload);
+    return () => {
+      window.removeEventListener("beforeunload", onUnload);
+      state.dispose();
+    };
+  }, [state, pending]);
+
+  // pages that do not report their closing are seen to close when the location leaves them
+  useEffect(() => {
+    for (const p of [...pending]) {
+      if (location.pathname === p.path) p.arrived = true;
+      else if (p.arrived) {
+        pending.splice(pending.indexOf(p), 1);
+        p.finish();
+      }
+    }
+  }, [location, pending]);
+
+  // the root never closes on the phone's back: a back that reaches it sends the app to the background
+  const navigationType = useNavigationType();
+  const guarded = useRef(false);
+  useEffect(() => {
+    if (location.pathname !== "/") return;
+    if ((location.state as { xhRoot?: boolean } | null)?.xhRoot) return;
+    const back = navigationType === NavigationType.Pop;
+    if (guarded.current && back) void AndroidBackDesktop.backToDesktop();
+    guarded.current = true;
+    // an entry of our own above the first one, so that the back gesture has something to take away
+    navigate("/", { state: { xhRoot: true }, replace: !back });
+  }, [location, navigate, navigationType]);
+
+  const initDone = useValue(state.initDone);
+  const status = useValue(User.loginStatus);
+  useSyncExternalStore(BottomIndex.targetIndex.subscribe, BottomIndex.targetIndex.getSnapshot);
+
+  // the main screen stays underneath an interlude that covers it, so nothing on it is lost
+  const mainShown = useRef(false);
+  const isMain = status === LoginStatus.main || status === LoginStatus.mainUnderSplashAd;
+  const isInterlude = status === LoginStatus.lockScreen || status === LoginStatus.birthday;
+  if (isMain) mainShown.current = true;
+  else if (!isInterlude) mainShown.current = false;
+
+  if (!initDone) return <SplashScreenContainer />;
+
+  let screen = null;
+  if (isMain || (isInterlude && mainShown.current)) screen = <MainScreen state={state} status={status} />;
+  else if (status === LoginStatus.chooseGrade) screen = <RegisterGradePage config={state.config} />;
+  else if (!isInterlude) screen = <Login config={state.config} />;
+
+  const cover =
+    status === LoginStatus.lockScreen ? (
+      <LockScreenPage />
+    ) : status === LoginStatus.birthday ? (
+      <BirthdayPage />
+    ) : status === LoginStatus.mainUnderSplashAd ? (
+      <AdPage />
+    ) : null;
+
+  return (
+    <>
+      {screen}
+      {cover && createPortal(<div className="xh-cover">{cover}</div>, document.body)}
+    </>
+  );
+}

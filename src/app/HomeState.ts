@@ -1,0 +1,603 @@
+import { Config } from "../config/Config";
+import { loadConfig } from "../config/loadConfig";
+import { MathFieldEditingController } from "../math/MathFieldEditingController";
+import { getPlatform } from "../platform/current";
+import type { LifecycleState, Platform, Unsubscribe } from "../platform/types";
+import { ChatQueueModel } from "../realtime/ChatQueueModel";
+import { registerPushHandlers } from "../realtime/handlers/registerPushHandlers";
+import { LocalDb } from "../realtime/LocalDb";
+import { ConnectionStatus, TcpSocket, type TcpSocketConnection } from "../realtime/TcpSocket";
+import { adControl, auth, create } from "../wire";
+import { clock } from "../core/clock";
+import { getAndUpdateUserInfo } from "../account/getAndUpdateUserInfo";
+import { lookUpIpRegion } from "../core/GeoIpClient";
+import { APPLICATION_ID, globals } from "../core/globals";
+import { HttpClient, postRequest } from "../core/HttpClient";
+import { AndroidPush } from "../core/nativeBridges";
+import { ObservableValue } from "../core/ObservableValue";
+import { PublicSettings } from "../core/PublicSettings";
+import { registerSdks, setUpNotificationChannels } from "../core/sdkSequence";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { showToast } from "../core/showToast";
+import { chooseStartStatus, resumeDecision } from "./startScreen";
+import type { ThemeMode } from "../core/theme";
+import { LoginStatus, User } from "../core/User";
+
+export const CLOSE_SOCKET_DELAY_MS = 20_000;
+export const CLIPBOARD_DELAY_MS = 1_500;
+export const SYNC_INTERVAL_MS = 300_000;
+export const RATING_DELAY_MS = 2_000;
+export const BANNER_CHECK_DELAY_MS = 1_000;
+
+export const NOTIFICATION_ALERT = {
+  title: "通知权限",
+  content: "为及时收到私信等通知需要开启您的通知权限",
+} as const;
+export const NO_APP_STORE_TOAST = "暂不支持跳转应用商店更新,请自行更新";
+
+/** Time used that was counted before the service's total was ever read, waiting to be added to it. */
+export const pendingTimeKey = (uid: number) => `userTimeConsumedPending_${uid}`;
+
+export interface VersionDialog {
+  text: string;
+  /** no "取消", and a tap outside does not close it */
+  forced: boolean;
+  /** the "更新" action; the dialog closes after it */
+  onUpdate: () => Promise<void>;
+}
+
+/** What the root screen shows on top of itself; the screen component supplies it. */
+export interface HomeView {
+  showNotificationAlert(onConfirm: () => void): void;
+  showVersionDialog(dialog: VersionDialog): void;
+}
+
+export interface HomeDeps {
+  platform?: () => Platform;
+  view?: HomeView;
+  socket?: TcpSocketConnection;
+  /** the share-code look-up of the clipboard */
+  detectClipboard?: () => Promise<void>;
+  /** may ask for a rating of the app */
+  scoreApp?: (config: Config | null) => void;
+}
+
+const THEME_BY_NIGHT_MODE: readonly ThemeMode[] = ["system", "light", "dark"];
+
+function warn(what: string, err: unknown): void {
+  console.warn(`${what}:`, err instanceof Error ? err.message : String(err));
+}
+
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+
+/**
+ * The root screen's state: the start-up sequence, the reactions to the app's lifecycle and
+ * to every arrival at the main screen, the version check and the time used.
+ */
+export class HomeState {
+  /** the launch screen shows until this is true */
+  readonly initDone = new ObservableValue<boolean>(false);
+  /** the offline banner is asked to show */
+  readonly offlineBanner = new ObservableValue<boolean>(false);
+  config: Config | null = null;
+
+  private readonly platform: () => Platform;
+  private readonly socket: TcpSocketConnection;
+  view: HomeView;
+  detectClipboardHook: (() => Promise<void>) | undefined;
+  scoreAppHook: ((config: Config | null) => void) | undefined;
+
+  private subscriptions: Unsubscribe[] = [];
+  private connectSubscription: Unsubscribe | null = null;
+  private closeSocketTimer: ReturnType<typeof setTimeout> | null = null;
+  private syncTimer: ReturnType<typeof setInterval> | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private lifecycleState: LifecycleState = "resumed";
+  // the time since `timeBegin` has been added at a pause; only then does a return start a new stay
+  private stayCounted = false;
+  private pushRegistered = false;
+  private timeQueue: Promise<void> = Promise.resolve();
+  private disposed = false;
+  initTask: Promise<boolean> | null = null;
+
+  constructor(deps: HomeDeps = {}) {
+    this.platform = deps.platform ?? getPlatform;
+    this.socket = deps.socket ?? TcpSocket;
+    this.view = deps.view ?? { showNotificationAlert: () => undefined, showVersionDialog: () => undefined };
+    this.detectClipboardHook = deps.detectClipboard;
+    this.scoreAppHook = deps.scoreApp;
+  }
+
+  /** The root screen starts: follow the status and the lifecycle, then run `init`. */
+  initState(): Promise<boolean> {
+    User.timeBegin = clock.now();
+    // after the first frame
+    this.later(0, () => void this.getTimeConsumed());
+    // every pushed kind has its handler before the first connect
+    if (typeof this.socket.setHandler === "function")
+      this.subscriptions.push(registerPushHandlers(this.socket));
+    this.subscriptions.push(
+      this.platform().events.on("lifecycle", ({ state }) => void this.didChangeAppLifecycleState(state)),
+    );
+    this.subscriptions.push(User.loginStatus.subscribe(() => void this.completeUserInfoAndSqlite()));
+    this.initTask = this.init();
+    return this.initTask;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  /** The start-up sequence; every step that can fail falls back to its default, so it always finishes. */
+  async init(): Promise<boolean> {
+    const platform = this.platform();
+    try {
+      const info = await platform.device.info();
+      globals.appVersion = info.appVersion;
+      globals.appBuildNumber = info.buildNumber;
+    } catch (err) {
+      warn("start-up: no package information", err);
+    }
+    globals.globalUnReadCount.value = 0;
+    globals.isAppInBackground = false;
+    void lookUpIpRegion(platform);
+
+    this.subscriptions.push(
+      PublicSettings.isInsidePageDetail.subscribe(() => {
+        if (PublicSettings.isInsidePageDetail.value) return;
+        this.later(RATING_DELAY_MS, () => this.scoreAppHook?.(this.config));
+      }),
+    );
+
+    let status: number = LoginStatus.login;
+    try {
+      status = await this.loadUser();
+    } catch (err) {
+      warn("start-up: the stored user could not be read", err);
+    }
+
+    try {
+      this.config = await loadConfig({ config: this.config });
+    } catch (err) {
+      warn("start-up: configuration defaults used", err);
+      this.config ??= new Config();
+    }
+    const config = this.config;
+
+    // the chat send queue reconnects the push connection with it
+    ChatQueueModel.config = config;
+
+    try {
+      globals.gMathFieldEditingController?.dispose();
+      globals.gMathFieldEditingController = new MathFieldEditingController(config);
+    } catch (err) {
+      warn("start-up: no formula controller", err);
+    }
+
+    const nightMode = config.mineConfig?.settingConfig?.nightModeConfig?.nightModeIndex ?? 0;
+    globals.themeMode.value = THEME_BY_NIGHT_MODE[nightMode] ?? "system";
+
+    try {
+      await LocalDb.init();
+      this.syncTimer ??= setInterval(() => void LocalDb.syncMessage(this.socket), SYNC_INTERVAL_MS);
+      // what was still being sent when the app closed shows as failed, with a resend
+      void ChatQueueModel.markUnsentAsFailed().catch((err: unknown) =>
+        warn("start-up: unsent messages", err),
+      );
+    } catch (err) {
+      warn("start-up: the local store did not open", err);
+    }
+
+    this.connectSubscription = platform.events.on("connectivity", ({ online }) =>
+      this.onConnectivity(online),
+    );
+
+    if (status === LoginStatus.main) {
+      try {
+        if ((await SharedStorage.get(PrefKeys.firstLoginPopWindow)) !== true) {
+          await SharedStorage.set(PrefKeys.firstLoginPopWindow, true);
+          await registerSdks(platform);
+          void setUpNotificationChannels(platform);
+        }
+      } catch (err) {
+        warn("start-up: SDK registration", err);
+      }
+      try {
+        const seen = (await SharedStorage.get(PrefKeys.splashScreen)) !== null;
+        if (!seen) await SharedStorage.set(PrefKeys.splashScreen, true);
+        status = chooseStartStatus(User, seen, clock.now());
+      } catch (err) {
+        warn("start-up: start screen", err);
+      }
+    }
+
+    if (this.disposed) return false;
+    User.loginStatus.value = status;
+    this.initDone.value = true;
+    return true;
+  }
+
+  /** The stored user and its login status; a damaged record counts as far as it could be read. */
+  async loadUser(): Promise<number> {
+    let stored: unknown;
+    try {
+      stored = await SharedStorage.get(PrefKeys.user);
+    } catch (err) {
+      warn("stored user is not JSON", err);
+      return LoginStatus.login;
+    }
+    if (stored === null || stored === undefined) return LoginStatus.login;
+    const map =
+      stored && typeof stored === "object" && !Array.isArray(stored)
+        ? (stored as Record<string, unknown>)
+        : null;
+    if (map) {
+      try {
+        User.fromMap(map);
+      } catch (err) {
+        warn("stored user read in part", err);
+      }
+    }
+    if (!User.isSignedIn) return LoginStatus.login;
+    if (User.grade === null || User.grade === 0) return LoginStatus.chooseGrade;
+    const status = map?.loginStatus;
+    return isInt(status) ? status : LoginStatus.login;
+  }
+
+  /** Offline: banner and the push connection closed. Back online: reconnect and hide it. */
+  onConnectivity(online: boolean): void {
+    if (!online) {
+      this.offlineBanner.value = true;
+      if (this.socket.status.value === ConnectionStatus.connected) void this.socket.closeSocket();
+      return;
+    }
+    if (this.socket.status.value !== ConnectionStatus.connected && this.config)
+      void this.socket.reconnect(this.config);
+    this.offlineBanner.value = false;
+  }
+
+  /** The banner's own look at the connectivity, 1 s after the main screen was built. */
+  checkBannerSoon(): void {
+    this.later(BANNER_CHECK_DELAY_MS, () => {
+      void this.platform()
+        .lifecycle.online()
+        .then(
+          (online) => {
+            this.offlineBanner.value = !online;
+          },
+          (err: unknown) => warn("connectivity check", err),
+        );
+    });
+  }
+
+  private saveConfig(): void {
+    const config = this.config;
+    if (!config || !User.isSignedIn) return;
+    void SharedStorage.set(PrefKeys.config(User.uid ?? 0), config.toJson()).catch((err: unknown) =>
+      warn("configuration not saved", err),
+    );
+  }
+
+  async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
+    const previous = this.lifecycleState;
+    this.lifecycleState = state;
+    if (this.disposed) return;
+    switch (state) {
+      case "inactive":
+        this.saveConfig();
+        return;
+      case "paused":
+        // a platform that goes straight to the background still saves the tree
+        if (previous !== "inactive") this.saveConfig();
+        if (previous === "paused") return;
+        void this.updateTimeConsumed();
+        if (!globals.stayForeground) globals.isAppInBackground = true;
+        if (this.closeSocketTimer !== null) clearTimeout(this.closeSocketTimer);
+        this.closeSocketTimer = setTimeout(() => {
+          this.closeSocketTimer = null;
+          void this.socket.closeSocket();
+        }, CLOSE_SOCKET_DELAY_MS);
+        return;
+      case "resumed":
+        await this.onResumed();
+        return;
+    }
+  }
+
+  private async onResumed(): Promise<void> {
+    if (this.closeSocketTimer !== null) clearTimeout(this.closeSocketTimer);
+    this.closeSocketTimer = null;
+
+    // what the return shows is decided from local state only, so a lock screen never waits for the network
+    let detectClipboard = false;
+    try {
+      const consent = (await SharedStorage.get(PrefKeys.firstLoginPopWindow)) === true;
+      const seen = (await SharedStorage.get(PrefKeys.splashScreen)) === true;
+      const decision = resumeDecision({
+        birthday: User.birthday,
+        isVip: User.isVip,
+        privacyControl: User.privacyControl,
+        consentAndSeen: consent && seen,
+        isAppInBackground: globals.isAppInBackground,
+        isEditingPageOpen: globals.isEditingPageOpen,
+        loginStatus: User.loginStatus.value,
+        timeBegin: this.peekTime("begin"),
+        timeEnd: this.peekTime("end"),
+        now: clock.now(),
+      });
+      if (decision.status !== null) User.loginStatus.value = decision.status;
+      detectClipboard = decision.detectClipboard;
+    } catch (err) {
+      warn("resume", err);
+    }
+    globals.isAppInBackground = false;
+    globals.stayForeground = false;
+    if (this.stayCounted) {
+      User.timeBegin = clock.now();
+      this.stayCounted = false;
+    }
+
+    try {
+      this.config = await loadConfig({ config: this.config });
+    } catch (err) {
+      warn("resume: configuration not refreshed", err);
+    }
+    if (this.disposed || this.lifecycleState !== "resumed") return;
+    try {
+      if (
+        User.isSignedIn &&
+        User.loginStatus.value === LoginStatus.main &&
+        this.socket.status.value !== ConnectionStatus.connected &&
+        this.config
+      ) {
+        void this.socket.reconnect(this.config);
+      }
+      if (detectClipboard) this.later(CLIPBOARD_DELAY_MS, () => this.runDetectClipboard());
+    } catch (err) {
+      warn("resume", err);
+    }
+  }
+
+  private peekTime(which: "begin" | "end"): Date | null {
+    try {
+      return which === "begin" ? User.timeBegin : User.timeEnd;
+    } catch {
+      return null;
+    }
+  }
+
+  private runDetectClipboard(): void {
+    const hook = this.detectClipboardHook;
+    if (!hook) return;
+    hook().catch((err: unknown) => warn("clipboard look-up", err));
+  }
+
+  /** Every arrival at the main screen: permission or version, push, user refresh, connection, aliases, clipboard. */
+  async completeUserInfoAndSqlite(): Promise<void> {
+    if (this.disposed || User.loginStatus.value !== LoginStatus.main) return;
+
+    void SharedStorage.get(PrefKeys.shouldSendNotification).then(
+      (value) => {
+        if (value === null) void this.askNotificationPermission();
+        else void this.shouldUpdate();
+      },
+      (err: unknown) => warn("notification permission", err),
+    );
+
+    try {
+      let bridge = PublicSettings.tarvoAndroidPush as AndroidPush | null;
+      if (!(bridge instanceof AndroidPush)) {
+        bridge = new AndroidPush(new ObservableValue(""), this.platform);
+        PublicSettings.tarvoAndroidPush = bridge;
+      }
+      if (!this.pushRegistered) {
+        bridge.register().then(
+          (ok) => {
+            this.pushRegistered = ok;
+          },
+          (err: unknown) => warn("push registration", err),
+        );
+      }
+    } catch (err) {
+      warn("push registration", err);
+    }
+
+    await getAndUpdateUserInfo();
+    // a deregistered account was signed out by the refresh: nothing more for it
+    if (this.disposed || User.loginStatus.value !== LoginStatus.main || !User.isSignedIn) return;
+
+    if (this.socket.status.value !== ConnectionStatus.connected && this.config)
+      void this.socket.reconnect(this.config);
+
+    if (LocalDb.isOpen) {
+      try {
+        const rows = await LocalDb.database.query(
+          "select friendId,aliasName from friends_content where userId=?",
+          [User.uid ?? 0],
+        );
+        for (const row of rows) {
+          const friendId = Number(row.friendId);
+          if (typeof row.aliasName === "string" && row.aliasName !== "" && Number.isSafeInteger(friendId)) {
+            PublicSettings.aliasNameMap.set(friendId, row.aliasName);
+          }
+        }
+      } catch (err) {
+        warn("friends' aliases", err);
+      }
+    }
+    this.later(CLIPBOARD_DELAY_MS, () => this.runDetectClipboard());
+  }
+
+  private async askNotificationPermission(): Promise<void> {
+    const { notifications } = this.platform();
+    let allowed: boolean;
+    try {
+      allowed = await notifications.isAllowed();
+    } catch (err) {
+      warn("notification permission", err);
+      return;
+    }
+    void SharedStorage.set(PrefKeys.shouldSendNotification, "false").catch((err: unknown) =>
+      warn("notification permission", err),
+    );
+    if (allowed || this.disposed) return;
+    this.view.showNotificationAlert(() => {
+      notifications.requestPermission().catch((err: unknown) => warn("notification permission", err));
+    });
+  }
+
+  /** The version check: a dialog for an optional (2) or forced (3 and above) update. */
+  async shouldUpdate(): Promise<void> {
+    const uid = User.uid;
+    const build = globals.appBuildNumber;
+    if (uid === null || uid === 0 || !build) return;
+    const platform = this.platform();
+    const client = new HttpClient();
+    try {
+      const info = await platform.device.info();
+      const currentBuildNum = Number.parseInt(build, 10);
+      const result = await postRequest(
+        client,
+        "adControl/versionUpdate",
+        adControl.versionUpdateRequestSchema,
+        create(adControl.versionUpdateRequestSchema, {
+          userId: uid,
+          currentBuildNum: Number.isSafeInteger(currentBuildNum) ? currentBuildNum : 0,
+          os: adControl.osType.ANDROID,
+          brand: info.brand ?? "",
+        }),
+        adControl.versionUpdateResponseSchema,
+      );
+      if (!result.ok) return;
+      const { statusCode, shouldUpdate, updateUrl, newVersionMsg } = result.reply;
+      if (statusCode !== 0 || shouldUpdate < 2 || this.disposed) return;
+      this.view.showVersionDialog({
+        text: newVersionMsg !== "" ? newVersionMsg : "马上去更新",
+        forced: shouldUpdate >= 3,
+        onUpdate: async () => {
+          const url = updateUrl !== "" ? updateUrl : `market://details?id=${APPLICATION_ID}`;
+          let opened = false;
+          try {
+            opened = await platform.device.openUrl(url);
+          } catch (err) {
+            warn("opening the update address", err);
+          }
+          if (!opened) showToast(NO_APP_STORE_TOAST);
+        },
+      });
+    } catch (err) {
+      warn("version check", err);
+    } finally {
+      client.end();
+    }
+  }
+
+  /** Time operations run one after another, so a total is never read and written twice at once. */
+  private timeOp(op: () => Promise<void>): Promise<void> {
+    const run = this.timeQueue.then(op).catch((err: unknown) => warn("time used", err));
+    this.timeQueue = run;
+    return run;
+  }
+
+  /** The service's total, or null without a good reply. */
+  private async readServiceTotal(uid: number): Promise<number | null> {
+    const client = new HttpClient();
+    try {
+      const result = await postRequest(
+        client,
+        "auth/timeConsumed",
+        auth.timeConsumedRequestSchema,
+        create(auth.timeConsumedRequestSchema, { uid, isWrite: false }),
+        auth.timeConsumedResponseSchema,
+      );
+      return result.ok && result.reply.statusCode === 0 ? result.reply.timeConsumed : null;
+    } finally {
+      client.end();
+    }
+  }
+
+  /** Once the service's total is known, the seconds counted before are added to it. */
+  private async adoptServiceTotal(uid: number): Promise<number | null> {
+    const total = await this.readServiceTotal(uid);
+    if (total === null) return null;
+    const pending = await SharedStorage.get(pendingTimeKey(uid));
+    const sum = total + (isInt(pending) ? pending : 0);
+    await SharedStorage.set(PrefKeys.userTimeConsumed(uid), sum);
+    await SharedStorage.remove(pendingTimeKey(uid));
+    return sum;
+  }
+
+  /** Makes sure the local copy of the total exists; asks the service only when it does not. */
+  getTimeConsumed(): Promise<void> {
+    return this.timeOp(async () => {
+      const uid = User.uid;
+      if (uid === null || uid === 0) return;
+      if (isInt(await SharedStorage.get(PrefKeys.userTimeConsumed(uid)))) return;
+      await this.adoptServiceTotal(uid);
+    });
+  }
+
+  /**
+   * Adds the stay just ended to the total and reports it. The service is never written
+   * before its total was read: until then the seconds wait under their own key.
+   */
+  updateTimeConsumed(): Promise<void> {
+    // a stay is counted once: closing while in the background adds nothing more
+    if (this.stayCounted) return this.timeQueue;
+    const end = clock.now();
+    User.timeEnd = end;
+    const begin = this.peekTime("begin");
+    const elapsed = begin ? Math.max(0, Math.floor((end.getTime() - begin.getTime()) / 1000)) : 0;
+    this.stayCounted = true;
+    const uid = User.uid;
+    return this.timeOp(async () => {
+      if (uid === null || uid === 0) return;
+      const key = PrefKeys.userTimeConsumed(uid);
+      const stored = await SharedStorage.get(key);
+      let total: number | null;
+      if (isInt(stored)) {
+        total = stored + elapsed;
+        await SharedStorage.set(key, total);
+      } else {
+        const pending = await SharedStorage.get(pendingTimeKey(uid));
+        await SharedStorage.set(pendingTimeKey(uid), (isInt(pending) ? pending : 0) + elapsed);
+        total = await this.adoptServiceTotal(uid);
+      }
+      if (total === null || !isInt(await SharedStorage.get(key))) return;
+      const client = new HttpClient();
+      try {
+        await postRequest(
+          client,
+          "auth/timeConsumed",
+          auth.timeConsumedRequestSchema,
+          create(auth.timeConsumedRequestSchema, { uid, isWrite: true, timeConsumed: total }),
+          auth.timeConsumedResponseSchema,
+        );
+      } finally {
+        client.end();
+      }
+    });
+  }
+
+  /** The root screen closes (the page unloads, or a test ends). */
+  dispose(): void {
+    if (this.disposed) return;
+    this.connectSubscription?.();
+    this.connectSubscription = null;
+    globals.gMathFieldEditingController?.dispose();
+    globals.gMathFieldEditingController = null;
+    for (const off of this.subscriptions) off();
+    this.subscriptions = [];
+    void this.updateTimeConsumed();
+    this.disposed = true;
+    if (this.closeSocketTimer !== null) clearTimeout(this.closeSocketTimer);
+    if (this.syncTimer !== null) clearInterval(this.syncTimer);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    void LocalDb.close().catch((err: unknown) => warn("closing the local store", err));
+  }
+}
