@@ -1,3 +1,4 @@
+import { paths } from "../core/routes";
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { Link } from "react-router-dom";
 import { CheckCircleFill } from "antd-mobile-icons";
@@ -140,7 +141,7 @@ export function Login({ config }: { config: Config | null }) {
           《隐私政策》
         </a>
       </div>
-      <Link className="xh-login-debug" to="/debug" onClick={(e) => e.stopPropagation()}>
+      <Link className="xh-login-debug" to={paths.debug()} onClick={(e) => e.stopPropagation()}>
         调试页面
       </Link>
       <QrLayer />

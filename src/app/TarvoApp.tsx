@@ -1,6 +1,14 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from "react";
 import { BrowserRouter, Route, Routes } from "react-router-dom";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { ConfigProvider, SpinLoading } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { LayerHost } from "../ui/layers";
@@ -8,7 +16,11 @@ import { DebugIndex } from "./DebugIndex";
 import { debugRoutes } from "./debugRoutes";
 import { globals } from "../core/globals";
 import { Home } from "./Home";
-import { PlaceholderPage, sharedPageKinds, type SharedPageKind } from "../ui/PlaceholderPage";
+import { PlaceholderPage } from "../ui/PlaceholderPage";
+import { registeredPages } from "../core/features";
+import { queryClient } from "../core/queryClient";
+import { routes, type RouteName } from "../core/routes";
+import "./features";
 import { applyTheme, followSystemTheme } from "../core/theme";
 import { UnbuiltPage } from "../ui/UnbuiltPage";
 
@@ -31,20 +43,24 @@ function Page({ children }: { children: ReactNode }) {
   );
 }
 
-// One cache of server data for the run: lists and details that screens page and refresh.
-// Requests already retry inside `HttpClient`, so the query layer does not retry again.
-export const queryClient = new QueryClient({
-  defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, staleTime: 30_000 } },
-});
-
-// entries that lead to screens of later work
-const unbuiltPages: { path: string; title: string }[] = [
-  { path: "/testbank/edit/choice", title: "上传选择题" },
-  { path: "/testbank/edit/other", title: "上传非选择题" },
-  { path: "/search/thirdCate", title: "知识点搜索" },
-];
-
-const placeholderKinds: SharedPageKind[] = ["doc", "world", "question", "tribe"];
+/** Every named route that no feature has registered a page for shows its stand-in. */
+function routeTable(): { pattern: string; page: ComponentType }[] {
+  const table = registeredPages().map(({ route, page }) => ({
+    pattern: typeof route === "string" ? routes[route].pattern : route.pattern,
+    page,
+  }));
+  const taken = new Set(table.map((r) => r.pattern));
+  for (const name of Object.keys(routes) as RouteName[]) {
+    const { pattern, title } = routes[name];
+    if (taken.has(pattern) || name === "debug") continue;
+    let page: ComponentType;
+    if (name === "user") page = UserPagePlaceholder;
+    else if (pattern.includes(":")) page = () => <PlaceholderPage title={title} />;
+    else page = () => <UnbuiltPage title={title} />;
+    table.push({ pattern, page });
+  }
+  return table;
+}
 
 /** The root view: themes that follow `themeMode`, the root screen and the pages above it. */
 export function TarvoApp() {
@@ -53,6 +69,7 @@ export function TarvoApp() {
     applyTheme(themeMode);
     return followSystemTheme(() => globals.themeMode.value);
   }, [themeMode]);
+  const table = useMemo(routeTable, []);
 
   return (
     <ConfigProvider locale={zhCN}>
@@ -63,7 +80,7 @@ export function TarvoApp() {
             <Routes>
               <Route path="/" element={null} />
               <Route
-                path="/debug"
+                path={routes.debug.pattern}
                 element={
                   <Page>
                     <DebugIndex />
@@ -81,32 +98,13 @@ export function TarvoApp() {
                   }
                 />
               ))}
-              <Route
-                path={sharedPageKinds.user.path}
-                element={
-                  <Page>
-                    <UserPagePlaceholder />
-                  </Page>
-                }
-              />
-              {placeholderKinds.map((kind) => (
+              {table.map((r) => (
                 <Route
-                  key={kind}
-                  path={sharedPageKinds[kind].path}
+                  key={r.pattern}
+                  path={r.pattern}
                   element={
                     <Page>
-                      <PlaceholderPage kind={kind} />
-                    </Page>
-                  }
-                />
-              ))}
-              {unbuiltPages.map(({ path, title }) => (
-                <Route
-                  key={path}
-                  path={path}
-                  element={
-                    <Page>
-                      <UnbuiltPage title={title} />
+                      <r.page />
                     </Page>
                   }
                 />

@@ -1,3 +1,4 @@
+import { paths } from "../core/routes";
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
 import { getAuthorInfo } from "../core/getDetail/getAuthorInfo";
@@ -30,8 +31,6 @@ export type SharedThing =
  */
 export type OpenShared = (thing: SharedThing) => Promise<void>;
 
-const page = (base: string, id: string | number) => `${base}/${encodeURIComponent(String(id))}`;
-
 const VIDEO = 3;
 const VIDEO_SET = 4;
 
@@ -48,27 +47,25 @@ async function fetchShared(msgType: number, msgId: string): Promise<SharedThing 
   switch (msgType) {
     case QrcodeKind.content: {
       const item = await getDocItemDetail(msgId);
-      return item && { msgType, path: page("/doc", item.docId ?? msgId), item };
+      return item && { msgType, path: paths.doc(item.docId ?? msgId), item };
     }
     case QrcodeKind.post: {
       const item = await getWorldItemDetail(msgId);
-      return item && { msgType, path: page("/world", item.id), item };
+      return item && { msgType, path: paths.world(item.id), item };
     }
     case QrcodeKind.question: {
       const item = await getTestBankItemDetail(msgId);
-      return item && { msgType, path: page("/question", item.questionItem?.id ?? msgId), item };
+      return item && { msgType, path: paths.question(item.questionItem?.id ?? msgId), item };
     }
     case QrcodeKind.user: {
       if (!/^\d{1,10}$/.test(msgId) || Number(msgId) > 0x7fffffff)
         throw new Error("user id is not a decimal number");
       const item = new UserDetail({ userId: Number(msgId) });
-      return (await getAuthorInfo(item))
-        ? { msgType, path: page("/user", item.userId ?? msgId), item }
-        : null;
+      return (await getAuthorInfo(item)) ? { msgType, path: paths.user(item.userId ?? msgId), item } : null;
     }
     case QrcodeKind.tribe: {
       const item = await getTribeDetail(msgId);
-      return item && { msgType, path: page("/tribe", item.id ?? msgId), item };
+      return item && { msgType, path: paths.tribe(item.id ?? msgId), item };
     }
     case QrcodeKind.membershipGift:
       return { msgType, path: null, couponCode: msgId };

@@ -1,4 +1,5 @@
 import { globals } from "../core/globals";
+import { runSignOutResets } from "../core/signOut";
 import { PublicSettings } from "../core/PublicSettings";
 import { User } from "../core/User";
 import { ChatQueueModel } from "./ChatQueueModel";
@@ -17,7 +18,8 @@ import { WorldTribeListNotification } from "./models/WorldTribeListNotification"
 /**
  * Forgets everything of the signed-in user that lives in memory, so that the next user
  * starts clean: the counters, the conversations, every notification model (their
- * listeners are told), the aliases, the bond flags and the messages waiting to be sent.
+ * listeners are told), the aliases, the bond flags, the messages waiting to be sent, and
+ * whatever the features registered with the sign-out (their lists, the query cache).
  * The rows in the local store stay for the user's next sign-in.
  */
 export function clearSignedInState(): void {
@@ -36,4 +38,5 @@ export function clearSignedInState(): void {
   User.userIsWechatQQMailBond = 0;
   ChatQueueModel.drop();
   forgetSeenPushes();
+  runSignOutResets();
 }

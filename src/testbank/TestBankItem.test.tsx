@@ -10,7 +10,8 @@ import { pagePlatform } from "../ui/testPlatform";
 import { create, testBanks } from "../wire";
 import type { QuestionInit } from "./testBankFixture";
 import { TestBankItem } from "./TestBankItem";
-import { THIRD_CATE_SEARCH_PATH, thirdCateChipText, type ThirdCateSearchState } from "./ThirdCate";
+import { paths } from "../core/routes";
+import { thirdCateChipText, type ThirdCateSearchState } from "./ThirdCate";
 
 const DAY = 86_400_000;
 const ago = (ms: number) => `${formatLocal(new Date(Date.now() - ms), "yyyy-MM-dd HH:mm")}:00`;
@@ -33,7 +34,7 @@ function draw(Q: QuestionInit, viewed = false) {
       <TestBankItem config={null} items={items} index={0} canGoNext={false} canGoPrevious={false} />
       <Routes>
         <Route path="/" element={null} />
-        <Route path={THIRD_CATE_SEARCH_PATH} element={<SearchStandIn />} />
+        <Route path={paths.thirdCateSearch()} element={<SearchStandIn />} />
         <Route path="/question/:id" element={<div data-testid="detail" />} />
       </Routes>
     </MemoryRouter>,

@@ -7,7 +7,7 @@ import { PublicSettings } from "../core/PublicSettings";
 import { User } from "../core/User";
 import { currentOverlayEntry } from "../ui/overlayMenu";
 import { isFieldSet, testBanks } from "../wire";
-import { resetTestBankLists } from "./fetchTestBankFunc";
+import { forgetTestBankLists } from "./fetchTestBankFunc";
 import type { TestBankPageDetailArgs } from "./openTestBankPageDetail";
 import {
   fakeService,
@@ -58,7 +58,7 @@ const chip = (name: string) =>
 
 let config: Config;
 beforeEach(() => {
-  resetTestBankLists();
+  forgetTestBankLists();
   User.uid = 10001;
   config = testConfig();
   PublicSettings.isInsidePageDetail.value = false;

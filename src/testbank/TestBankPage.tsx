@@ -1,3 +1,4 @@
+import { paths } from "../core/routes";
 import {
   useEffect,
   useLayoutEffect,
@@ -44,8 +45,6 @@ import { rearmTestBankList, useTestBankList, type TestBankFooter } from "./useTe
 import "./testbank.css";
 
 /** The pages the fan button opens: a new choice question and a new non-choice question. */
-export const QUESTION_CHOICE_EDIT_PATH = "/testbank/edit/choice";
-export const QUESTION_NO_CHOICE_EDIT_PATH = "/testbank/edit/other";
 
 /** Page-storage keys of the grid's and the strip's scroll positions, per subject. */
 const gridScrollKey = (name: string) => `testBank${name}`;
@@ -445,11 +444,11 @@ export function TestBankPage({ config }: { config: Config | null }) {
           menus={[
             {
               child: <span className="xh-tb-fan-item">选择题</span>,
-              onTap: () => navigate(QUESTION_CHOICE_EDIT_PATH, { state: { isEdit: false } }),
+              onTap: () => navigate(paths.questionChoiceEdit(), { state: { isEdit: false } }),
             },
             {
               child: <span className="xh-tb-fan-item">非选择</span>,
-              onTap: () => navigate(QUESTION_NO_CHOICE_EDIT_PATH, { state: { isEdit: false } }),
+              onTap: () => navigate(paths.questionOtherEdit(), { state: { isEdit: false } }),
             },
           ]}
           child={

@@ -1,3 +1,4 @@
+import { paths } from "../core/routes";
 import type { MouseEvent } from "react";
 import { useNavigate, type NavigateFunction } from "react-router-dom";
 import type { Config } from "../config/Config";
@@ -5,7 +6,6 @@ import type { ItemDetail } from "../core/model/ItemDetail";
 import { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 
 /** The page of the search inside one knowledge point. */
-export const THIRD_CATE_SEARCH_PATH = "/search/thirdCate";
 
 /** What the search inside a knowledge point is opened with; the item itself is left out of its results. */
 export interface ThirdCateSearchState {
@@ -34,7 +34,7 @@ export function getThirdCateSearch(
     item instanceof TestBankItemDetail
       ? { cateName: tag, cate: item.questionItem?.cate ?? null, id: item.questionItem?.id ?? null }
       : { cateName: tag, cate: item.cate ?? null, id: item.docId ?? null };
-  navigate(THIRD_CATE_SEARCH_PATH, { state });
+  navigate(paths.thirdCateSearch(), { state });
 }
 
 /** The knowledge points of an item as "# name" chips; a tap searches inside that point. */

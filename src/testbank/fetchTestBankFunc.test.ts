@@ -11,7 +11,7 @@ import { isFieldSet, testBanks } from "../wire";
 import {
   fetchTestBankFunc,
   loadTestBankPage,
-  resetTestBankLists,
+  forgetTestBankLists,
   restartTestBankList,
 } from "./fetchTestBankFunc";
 
@@ -47,7 +47,7 @@ describe("question pages from the service", () => {
   beforeEach(() => {
     setPlatform(h.device);
     User.uid = DEMO_UID;
-    resetTestBankLists();
+    forgetTestBankLists();
     const s = testBankState(h.svc);
     s.requests.length = 0;
     s.faults.length = 0;

@@ -136,8 +136,9 @@ export async function fetchTestBankFunc(config: Config, currentTab: string): Pro
   return (await loadTestBankPage(config, currentTab)).kind === "page";
 }
 
-/** Forgets the run's list states; for tests. */
-export function resetTestBankLists(): void {
+/** Forgets every list and its page counter: at sign-out, and between tests. */
+export function forgetTestBankLists(): void {
+  for (const s of lists.values()) s.generation++;
   lists.clear();
   ItemContainer.recTestBank.clear();
   PageIndex.testBankPages.clear();

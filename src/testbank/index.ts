@@ -1,17 +1,21 @@
-export { TestBankPage, QUESTION_CHOICE_EDIT_PATH, QUESTION_NO_CHOICE_EDIT_PATH } from "./TestBankPage";
+import { lazy } from "react";
+import { registerTab } from "../core/features";
+import { registerSignOutReset } from "../core/signOut";
+import { forgetTestBankLists } from "./fetchTestBankFunc";
+
+// The question-bank tab ("题库"), second in the bottom bar; its page loads with its first visit.
+registerTab({
+  index: 2,
+  page: lazy(() => import("./TestBankPage").then((m) => ({ default: m.TestBankPage }))),
+});
+registerSignOutReset("question bank", forgetTestBankLists);
+
 export { TestBankItem, type TestBankItemProps } from "./TestBankItem";
-export { fetchTestBankFunc, restartTestBankList } from "./fetchTestBankFunc";
 export {
   openTestBankPageDetail,
   takeTestBankPageDetailArgs,
-  testBankPageDetailPath,
   type TestBankPageDetailArgs,
   type TestBankPageDetailState,
 } from "./openTestBankPageDetail";
-export {
-  ThirdCate,
-  getThirdCateSearch,
-  THIRD_CATE_SEARCH_PATH,
-  type ThirdCateSearchState,
-} from "./ThirdCate";
+export { ThirdCate, getThirdCateSearch, type ThirdCateSearchState } from "./ThirdCate";
 export { clickDoc } from "./clickDoc";

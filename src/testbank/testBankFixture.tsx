@@ -1,3 +1,4 @@
+import { routes } from "../core/routes";
 import { useEffect, useState, type ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, useParams } from "react-router-dom";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
@@ -156,9 +157,9 @@ export function renderTree(
         {page}
         <Routes>
           <Route path="/" element={null} />
-          <Route path="/question/:id" element={<DetailStandIn onOpen={opts.onDetail} />} />
-          <Route path="/testbank/edit/choice" element={<div>选择题编辑</div>} />
-          <Route path="/testbank/edit/other" element={<div>非选择题编辑</div>} />
+          <Route path={routes.question.pattern} element={<DetailStandIn onOpen={opts.onDetail} />} />
+          <Route path={routes.questionChoiceEdit.pattern} element={<div>选择题编辑</div>} />
+          <Route path={routes.questionOtherEdit.pattern} element={<div>非选择题编辑</div>} />
           <Route path="*" element={<div data-testid="elsewhere" />} />
         </Routes>
         <LayerHost />

@@ -1,15 +1,20 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { describe, expect, it } from "vitest";
-import { PlaceholderPage, sharedPageKinds, type SharedPageKind } from "./PlaceholderPage";
+import { routes } from "../core/routes";
+import { PlaceholderPage } from "./PlaceholderPage";
 
 function app(entries: string[]) {
   return render(
     <MemoryRouter initialEntries={entries} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <Routes>
         <Route path="/" element={<div>首页</div>} />
-        {(Object.keys(sharedPageKinds) as SharedPageKind[]).map((kind) => (
-          <Route key={kind} path={sharedPageKinds[kind].path} element={<PlaceholderPage kind={kind} />} />
+        {(["doc", "world", "question", "user", "tribe"] as const).map((name) => (
+          <Route
+            key={name}
+            path={routes[name].pattern}
+            element={<PlaceholderPage title={routes[name].title} />}
+          />
         ))}
       </Routes>
     </MemoryRouter>,

@@ -1,4 +1,5 @@
 import type { NavigateFunction } from "react-router-dom";
+import { paths } from "../core/routes";
 import { registerPageReturn, type ReturnState } from "./pageReturn";
 
 /** The person a control shows; the shared `UserDetail` record has these fields. */
@@ -16,9 +17,6 @@ export interface UserPageState extends ReturnState {
   user?: { userId: number; name: string | null; avatar: string | null };
 }
 
-/** The route of a user's public page. */
-export const userPagePath = (uid: number) => `/user/${uid}`;
-
 /** Pushes the public page of a user; `onClosed` runs when that page is left. */
 export function openUserPage(navigate: NavigateFunction, user: AvatarUser, onClosed?: () => void): void {
   if (user.userId === null || user.userId === undefined) return;
@@ -26,5 +24,5 @@ export function openUserPage(navigate: NavigateFunction, user: AvatarUser, onClo
     user: { userId: user.userId, name: user.name ?? null, avatar: user.avatar ?? null },
     returnId: onClosed ? registerPageReturn(onClosed) : undefined,
   };
-  navigate(userPagePath(user.userId), { state });
+  navigate(paths.user(user.userId), { state });
 }

@@ -1,15 +1,11 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from "react";
+import { Suspense, useState, useSyncExternalStore, type ComponentType } from "react";
 import { SpinLoading } from "antd-mobile";
-import type { Config } from "../../config/Config";
 import { BottomIndex } from "../../core/BottomIndex";
+import { registeredTab, type TabPageProps } from "../../core/features";
 import { TabPlaceholder } from "./TabPlaceholder";
 import { tabListHome, tabListWorld } from "./tabs";
 
-export interface TabPageProps {
-  config: Config | null;
-}
-
-const TestBankPage = lazy(() => import("../../testbank").then((m) => ({ default: m.TestBankPage })));
+export type { TabPageProps };
 
 function Loading() {
   return (
@@ -19,30 +15,45 @@ function Loading() {
   );
 }
 
-// TODO(tab pages): the home feed, world, message and mine issues replace their placeholders.
-export const tabPages: ComponentType<TabPageProps>[] = [
-  () => <TabPlaceholder index={1} title="首页" tabs={tabListHome} />,
-  ({ config }) => (
-    <Suspense fallback={<Loading />}>
-      <TestBankPage config={config} />
-    </Suspense>
-  ),
-  () => <TabPlaceholder index={3} title="世界" tabs={tabListWorld} />,
-  () => <TabPlaceholder index={4} title="消息" />,
-  () => <TabPlaceholder index={5} title="我的" />,
-];
+// what a tab shows until its feature registers the real page
+const placeholders: Record<number, ComponentType<TabPageProps>> = {
+  1: () => <TabPlaceholder index={1} title="首页" tabs={tabListHome} />,
+  2: () => <TabPlaceholder index={2} title="题库" />,
+  3: () => <TabPlaceholder index={3} title="世界" tabs={tabListWorld} />,
+  4: () => <TabPlaceholder index={4} title="消息" />,
+  5: () => <TabPlaceholder index={5} title="我的" />,
+};
 
-/** The five tab pages in one stack that keeps them all alive; the shown one is `currentIndex`. */
+const TAB_INDEXES = [1, 2, 3, 4, 5] as const;
+
+/** The tab page registered for a place of the bottom bar, or its placeholder. */
+export function tabPage(index: number): ComponentType<TabPageProps> {
+  return registeredTab(index)?.page ?? placeholders[index];
+}
+
+/**
+ * The five tab pages in one stack; the shown one is `currentIndex`. A tab mounts on its
+ * first visit and is then kept alive, so it shows what it had when the user comes back.
+ */
 export function BodyView({ config }: TabPageProps) {
   useSyncExternalStore(BottomIndex.subscribe, BottomIndex.getSnapshot);
-  const shown = BottomIndex.currentIndex - 1;
+  const shown = BottomIndex.currentIndex;
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!visited.has(shown)) setVisited(new Set([...visited, shown]));
   return (
     <div className="xh-body-view">
-      {tabPages.map((Page, i) => (
-        <div key={i} className="xh-body-page" hidden={i !== shown}>
-          <Page config={config} />
-        </div>
-      ))}
+      {TAB_INDEXES.map((index) => {
+        if (!visited.has(index) && index !== shown)
+          return <div key={index} className="xh-body-page" hidden />;
+        const Page = tabPage(index);
+        return (
+          <div key={index} className="xh-body-page" hidden={index !== shown}>
+            <Suspense fallback={<Loading />}>
+              <Page config={config} />
+            </Suspense>
+          </div>
+        );
+      })}
     </div>
   );
 }

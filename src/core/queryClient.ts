@@ -1,0 +1,11 @@
+import { QueryClient } from "@tanstack/react-query";
+import { registerSignOutReset } from "./signOut";
+
+// One cache of server data for the run: lists and details that screens page and refresh.
+// Requests already retry inside `HttpClient`, so the query layer does not retry again.
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, staleTime: 30_000 } },
+});
+
+// the next user must not see a page of the last one
+registerSignOutReset("query cache", () => queryClient.clear());

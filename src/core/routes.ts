@@ -1,0 +1,43 @@
+// Every page of the app by name: its path pattern, spelled here once, and the title its
+// stand-in shows until the feature that builds it registers the real page.
+
+export interface RouteSpec {
+  readonly pattern: string;
+  readonly title: string;
+}
+
+export const routes = {
+  user: { pattern: "/user/:uid", title: "用户" },
+  doc: { pattern: "/doc/:id", title: "内容" },
+  world: { pattern: "/world/:id", title: "帖子" },
+  question: { pattern: "/question/:id", title: "题目" },
+  tribe: { pattern: "/tribe/:id", title: "部落" },
+  questionChoiceEdit: { pattern: "/testbank/edit/choice", title: "上传选择题" },
+  questionOtherEdit: { pattern: "/testbank/edit/other", title: "上传非选择题" },
+  thirdCateSearch: { pattern: "/search/thirdCate", title: "知识点搜索" },
+  debug: { pattern: "/debug", title: "调试页面" },
+} as const satisfies Record<string, RouteSpec>;
+
+export type RouteName = keyof typeof routes;
+
+/** Fills the `:name` parameters of a pattern; every value is URI-encoded. */
+function fill(pattern: string, params: Record<string, string | number>): string {
+  return pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`route ${pattern} needs "${name}"`);
+    return encodeURIComponent(String(value));
+  });
+}
+
+/** Typed builders of the paths that pages are opened by. */
+export const paths = {
+  user: (uid: number | string) => fill(routes.user.pattern, { uid }),
+  doc: (id: string | number) => fill(routes.doc.pattern, { id }),
+  world: (id: string | number) => fill(routes.world.pattern, { id }),
+  question: (id: string | number) => fill(routes.question.pattern, { id }),
+  tribe: (id: string | number) => fill(routes.tribe.pattern, { id }),
+  questionChoiceEdit: () => routes.questionChoiceEdit.pattern,
+  questionOtherEdit: () => routes.questionOtherEdit.pattern,
+  thirdCateSearch: () => routes.thirdCateSearch.pattern,
+  debug: () => routes.debug.pattern,
+} satisfies Record<RouteName, (...args: never[]) => string>;
