@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
@@ -22,6 +23,40 @@ const nodeBuiltins = [
   "buffer",
 ];
 
+// The app lives in the browser: everything native goes through the platform.
+function appRestrictions(extra) {
+  return {
+    paths: nodeBuiltins.map((name) => ({ name, message: "The app never touches Node; call the platform." })),
+    patterns: [
+      { group: ["node:*"], message: "The app never touches Node; call the platform." },
+      {
+        group: ["**/device/**", "**/devservice/**"],
+        message: "The app talks to the device only through the platform channel.",
+      },
+      ...extra,
+    ],
+  };
+}
+
+// the layers of src/, lowest first; features are every folder not named (see check-layers)
+const layerFolders = [
+  ["platform", "wire"],
+  ["math"],
+  ["core"],
+  ["config"],
+  ["ui", "realtime"],
+  null,
+  ["app"],
+];
+// every other folder of src/ is a feature (a group such as workshop/ holds features)
+const features = readdirSync(new URL("./src", import.meta.url), { withFileTypes: true })
+  .filter((e) => e.isDirectory() && !layerFolders.flat().includes(e.name) && e.name !== "test")
+  .map((e) => e.name);
+const layerRules = layerFolders.map((folders, i) => {
+  const higher = layerFolders.slice(i + 1).flatMap((l) => l ?? features);
+  return { folders: folders ?? features, above: higher };
+});
+
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "src/wire/gen", ".data", "e2e/artifacts"] },
   js.configs.recommended,
@@ -44,26 +79,26 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
-      // The app lives in the browser: everything native goes through the platform.
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: nodeBuiltins.map((name) => ({
-            name,
-            message: "The app never touches Node; call the platform.",
-          })),
-          patterns: [
-            { group: ["node:*"], message: "The app never touches Node; call the platform." },
-            {
-              group: ["**/device/**", "**/devservice/**"],
-              message: "The app talks to the device only through the platform channel.",
-            },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", appRestrictions([])],
       "no-restricted-globals": ["error", "process", "Buffer", "require", "__dirname"],
     },
   },
+  // Each layer imports only from the layers below it (scripts/check-layers.mjs checks the
+  // whole graph, circles included; this names the offending line in the editor).
+  ...layerRules.map(({ folders, above }) => ({
+    files: folders.map((f) => `src/${f}/**/*.{ts,tsx}`),
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        appRestrictions(
+          above.map((f) => ({
+            group: [`**/${f}`, `**/${f}/**`],
+            message: `"${f}" is a higher layer: open its pages by route, or move the shared part down.`,
+          })),
+        ),
+      ],
+    },
+  })),
   {
     files: ["device/**/*.ts"],
     rules: {

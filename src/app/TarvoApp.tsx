@@ -17,7 +17,7 @@ import { debugRoutes } from "./debugRoutes";
 import { globals } from "../core/globals";
 import { Home } from "./Home";
 import { PlaceholderPage } from "../ui/PlaceholderPage";
-import { registeredPages } from "../core/features";
+import { registeredPages } from "../ui/features";
 import { queryClient } from "../core/queryClient";
 import { routes, type RouteName } from "../core/routes";
 import "./features";

@@ -5,7 +5,7 @@ import { setPlatform } from "../platform/current";
 import { fillTestBankItemDetail } from "../core/getDetail/getTestBankItemDetail";
 import { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { PublicSettings } from "../core/PublicSettings";
-import { formatLocal } from "../ui/localDateTime";
+import { formatLocal } from "../core/localDateTime";
 import { pagePlatform } from "../ui/testPlatform";
 import { create, testBanks } from "../wire";
 import type { QuestionInit } from "./testBankFixture";

@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import { registerTab } from "../core/features";
+import { registerTab } from "../ui/features";
 import { registerSignOutReset } from "../core/signOut";
 import { forgetTestBankLists } from "./fetchTestBankFunc";
 

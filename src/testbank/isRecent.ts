@@ -1,4 +1,4 @@
-import { parseLocalDateTime } from "../ui/localDateTime";
+import { parseLocalDateTime } from "../core/localDateTime";
 
 const DAY_MS = 86_400_000;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform/current";
 import { onToast } from "../core/showToast";
 import { User } from "../core/User";
-import { formatLocal } from "./localDateTime";
+import { formatLocal } from "../core/localDateTime";
 import { ANONYMOUS_TOAST, TarvoAvatar, type TarvoAvatarProps } from "./TarvoAvatar";
 import { pagePlatform } from "./testPlatform";
 import UserPagePlaceholder from "./UserPagePlaceholder";

@@ -8,7 +8,7 @@ import { TarvoCacheManager, fileServerUrl } from "../core/TarvoCacheManager";
 import { User } from "../core/User";
 import { GeneratedAvatar } from "./GeneratedAvatar";
 import { pushFullScreen } from "./FullScreenRoute";
-import { formatLocal, parseLocalDateTime } from "./localDateTime";
+import { formatLocal, parseLocalDateTime } from "../core/localDateTime";
 import { openUserPage, type AvatarUser } from "./userPage";
 import { VIP_YELLOW, VipComponent } from "./VipComponent";
 import "./ui.css";

@@ -41,7 +41,7 @@ import { TarvoHero } from "./TarvoHero";
 import { TarvoImageNetwork } from "./TarvoImageNetwork";
 import { Tuple2 } from "./Tuple2";
 import { VipComponent } from "./VipComponent";
-import { formatLocal } from "./localDateTime";
+import { formatLocal } from "../core/localDateTime";
 import "./ui.css";
 import "./UiGalleryPage.css";
 

@@ -1,4 +1,4 @@
-import { parseLocalDateTime } from "./localDateTime";
+import { parseLocalDateTime } from "../core/localDateTime";
 
 // [sign, after midnight of (month, day), before midnight of (month, day)], first match wins
 const SIGNS: [string, [number, number], [number, number]][] = [

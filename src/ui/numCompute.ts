@@ -1,4 +1,4 @@
-import { formatLocal, parseLocalDateTime } from "./localDateTime";
+import { formatLocal, parseLocalDateTime } from "../core/localDateTime";
 
 /** A count as shown under content and profiles: 999, 1.2k, 3.4w. */
 export function customedCountComputed(count: number): string {

@@ -1,7 +1,7 @@
 import { Suspense, useState, useSyncExternalStore, type ComponentType } from "react";
 import { SpinLoading } from "antd-mobile";
 import { BottomIndex } from "../../core/BottomIndex";
-import { registeredTab, type TabPageProps } from "../../core/features";
+import { registeredTab, type TabPageProps } from "../../ui/features";
 import { TabPlaceholder } from "./TabPlaceholder";
 import { tabListHome, tabListWorld } from "./tabs";
 

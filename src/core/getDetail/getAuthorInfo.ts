@@ -1,5 +1,5 @@
 import { create, ind, isFieldSet, userMsgSchema, type userMsg } from "../../wire";
-import { parseLocalDateTime } from "../../ui/localDateTime";
+import { parseLocalDateTime } from "../localDateTime";
 import { RegionCode } from "../model/RegionCode";
 import type { UserDetail } from "../model/UserDetail";
 import { User } from "../User";

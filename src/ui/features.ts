@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import type { Config } from "../config/Config";
-import type { RouteName } from "./routes";
+import type { RouteName } from "../core/routes";
 
 // Features register what they add to the app here, from their index; the app's route
 // table and tab body are built from what was registered, so a new feature edits no list.
