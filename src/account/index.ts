@@ -1,4 +1,6 @@
 // Login and account: the screens other folders open, and the checks and operations they share.
+/** This folder as a feature of the app. */
+export const feature = "account";
 export { Login } from "./Login";
 export { RegisterGradePage } from "./RegisterGradePage";
 export { openAccountInfoPage, AccountInfoPage } from "./AccountInfoPage";

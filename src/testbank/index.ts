@@ -1,3 +1,6 @@
+/** This folder as a feature of the app. */
+export const feature = "testbank";
+
 import { lazy } from "react";
 import { registerTab } from "../ui/features";
 import { registerSignOutReset } from "../core/signOut";
