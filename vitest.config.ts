@@ -1,3 +1,4 @@
+import { fileURLToPath, URL } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
@@ -8,6 +9,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          alias: { "antd-mobile": fileURLToPath(new URL("./src/test/antdMobileNode.ts", import.meta.url)) },
           include: [
             "src/**/*.test.ts",
             "device/**/*.test.ts",

@@ -1,3 +1,4 @@
+import { Dialog, Toast } from "antd-mobile";
 import { showToast, type ToastOptions } from "../core/showToast";
 
 /** A confirmation with a title, a text, "取消" on the left and the confirming action on the right. */
@@ -24,8 +25,6 @@ export interface AccountView {
   confirm(spec: ConfirmSpec): Promise<boolean>;
 }
 
-// loaded on first use, so that logic running without a page stays light
-const antd = () => import("antd-mobile");
 const onPage = typeof document !== "undefined";
 
 let lastErrorDialog: { close(): void } | null = null;
@@ -34,31 +33,24 @@ export const antdAccountView: AccountView = {
   toast: (text, options) => showToast(text, options),
   busy(text, ms) {
     if (!onPage) return;
-    void antd().then(({ Toast }) =>
-      Toast.show({ icon: "loading", content: text ?? undefined, duration: ms, maskClickable: true }),
-    );
+    Toast.show({ icon: "loading", content: text ?? undefined, duration: ms, maskClickable: true });
   },
   clearBusy() {
     if (!onPage) return;
-    void antd().then(({ Toast }) => Toast.clear());
+    Toast.clear();
   },
   errorDialog(text) {
     if (!onPage) return;
-    void antd().then(({ Dialog }) => {
-      // one at a time: three failed attempts should not stack three dialogs
-      lastErrorDialog?.close();
-      lastErrorDialog = Dialog.show({ content: text, closeOnMaskClick: true, actions: [] });
-    });
+    // one at a time: three failed attempts should not stack three dialogs
+    lastErrorDialog?.close();
+    lastErrorDialog = Dialog.show({ content: text, closeOnMaskClick: true, actions: [] });
   },
   notice(text) {
     if (!onPage) return;
-    void antd().then(({ Dialog }) =>
-      Dialog.alert({ content: text, confirmText: "确定" }).catch(() => undefined),
-    );
+    Dialog.alert({ content: text, confirmText: "确定" }).catch(() => undefined);
   },
   async confirm({ title, content, confirmText }) {
     if (!onPage) return false;
-    const { Dialog } = await antd();
     return Dialog.confirm({ title, content, cancelText: "取消", confirmText });
   },
 };

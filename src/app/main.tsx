@@ -5,10 +5,16 @@ import { SharedStorage, PrefKeys } from "../core/SharedStorage";
 import { TarvoApp } from "./TarvoApp";
 import "./app.css";
 
-/** Registers what the user consented to, then starts the root view; nothing here keeps it from starting. */
+/**
+ * Starts the root view, and registers the SDKs the user consented to beside it: the first
+ * frame waits for neither (the consent and lock decisions are the root view's own, from
+ * local state), and nothing here keeps the view from starting.
+ */
 export async function main(): Promise<void> {
   const platform: Platform = createChannelPlatform(channelUrlFromPage());
   setPlatform(platform);
+  // every orientation is allowed: the page follows the window as it turns
+  createRoot(document.getElementById("root")!).render(<TarvoApp />);
   try {
     if ((await SharedStorage.get(PrefKeys.firstLoginPopWindow)) === true) {
       await registerSdks(platform);
@@ -17,8 +23,6 @@ export async function main(): Promise<void> {
   } catch (err) {
     console.warn("start-up: SDK sequence skipped", err);
   }
-  // every orientation is allowed: the page follows the window as it turns
-  createRoot(document.getElementById("root")!).render(<TarvoApp />);
 }
 
 void main();

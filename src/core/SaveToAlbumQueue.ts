@@ -1,3 +1,4 @@
+import { Dialog } from "antd-mobile";
 import { md5Hex } from "./md5Hex";
 import { getPlatform } from "../platform/current";
 import type { Bytes, Platform } from "../platform/types";
@@ -67,22 +68,16 @@ export const canvasMarker: PictureMarker = async (picture, mark) => {
 
 function defaultPermissionDialog(text: string, openSettings: () => void): void {
   if (typeof document === "undefined") return;
-  void import("antd-mobile").then(
-    ({ Dialog }) => {
-      const handler = Dialog.show({
-        content: text,
-        closeOnAction: true,
-        actions: [
-          [
-            { key: "cancel", text: "取消" },
-            { key: "open", text: "开启", bold: true, onClick: openSettings },
-          ],
-        ],
-      });
-      return handler;
-    },
-    (err: unknown) => console.error("dialog failed", err),
-  );
+  Dialog.show({
+    content: text,
+    closeOnAction: true,
+    actions: [
+      [
+        { key: "cancel", text: "取消" },
+        { key: "open", text: "开启", bold: true, onClick: openSettings },
+      ],
+    ],
+  });
 }
 
 /** The floating line "1/N  正在下载..." 100 above the bottom edge, while items are queued. */

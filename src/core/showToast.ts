@@ -1,3 +1,5 @@
+import { Toast } from "antd-mobile";
+
 type ToastListener = (text: string) => void;
 
 const listeners = new Set<ToastListener>();
@@ -21,16 +23,10 @@ export interface ToastOptions {
 export function showToast(text: string, options: ToastOptions = {}): void {
   for (const listener of [...listeners]) listener(text);
   if (typeof document === "undefined") return;
-  // loaded on first use so that logic running without a page (tests in Node) stays light
-  void import("antd-mobile").then(
-    ({ Toast }) => {
-      Toast.show({
-        content: text,
-        duration: options.durationMs ?? 2000,
-        position: options.position === "top" ? "top" : "center",
-        ...(options.position === "top" ? { maskStyle: { paddingTop: 75 } } : {}),
-      });
-    },
-    (err: unknown) => console.error("toast failed", err),
-  );
+  Toast.show({
+    content: text,
+    duration: options.durationMs ?? 2000,
+    position: options.position === "top" ? "top" : "center",
+    ...(options.position === "top" ? { maskStyle: { paddingTop: 75 } } : {}),
+  });
 }
