@@ -2,7 +2,7 @@ import { getPlatform } from "../platform/current";
 import type { Platform, QQLoginReply, Unsubscribe, WechatAuthReply } from "../platform/types";
 import { clearSignedInState } from "../realtime/clearSignedInState";
 import { TcpSocket } from "../realtime/TcpSocket";
-import { getAndUpdateUserInfo } from "./getAndUpdateUserInfo";
+import { getAndUpdateUserInfo, userRefreshToast } from "./getAndUpdateUserInfo";
 import { HttpClient } from "../core/HttpClient";
 import { ObservableValue } from "../core/ObservableValue";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
@@ -198,7 +198,10 @@ export class AccountInfoModel {
       flag.value = !unbind;
       const name = TEXTS[kind].name;
       accountView().toast(unbind ? `恭喜您解绑${name}成功` : `恭喜您绑定${name}成功`);
-      void getAndUpdateUserInfo();
+      void getAndUpdateUserInfo().then((refreshed) => {
+        const text = userRefreshToast(refreshed);
+        if (text !== null) accountView().toast(text);
+      });
     } finally {
       this.isHandlingBond = false;
     }
