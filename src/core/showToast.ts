@@ -34,3 +34,12 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     (err: unknown) => console.error("toast failed", err),
   );
 }
+
+/**
+ * What a request function hands the screen that called it: whether it went through, and
+ * the toast the screen raises (null when the user is told nothing).
+ */
+export interface Told {
+  ok: boolean;
+  toast: string | null;
+}
