@@ -2,17 +2,18 @@ import { getPlatform } from "../platform/current";
 import type { Platform, QQLoginReply, Unsubscribe, WechatAuthReply } from "../platform/types";
 import { clearSignedInState } from "../realtime/clearSignedInState";
 import { TcpSocket } from "../realtime/TcpSocket";
-import { getAndUpdateUserInfo } from "./getAndUpdateUserInfo";
+import { getAndUpdateUserInfo, userRefreshToast } from "./getAndUpdateUserInfo";
 import { HttpClient } from "../core/HttpClient";
 import { ObservableValue } from "../core/ObservableValue";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { User } from "../core/User";
-import { auth, create } from "../wire";
-import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";
 import { emailUnbind, resendEmail } from "./emailOperation";
 import { newOAuthState } from "./loginState";
 import { QQ_SCOPE } from "./QQLoginEntry";
+import { deleteAccountRequest } from "./requests/deleteAccount";
+import { qqBind } from "./requests/qqRequests";
+import { wechatBind } from "./requests/wechatRequests";
 import { SUPPORT_EMAIL } from "./settings";
 import { WECHAT_SCOPE } from "./WechatLoginEntry";
 
@@ -160,36 +161,16 @@ export class AccountInfoModel {
       } catch {
         // sent empty
       }
-      const userInfo = { userId: User.uid ?? 0 };
-      const reqType = unbind ? 1 : 0;
       const onAttemptError = (t: string) => accountView().toast(t);
-      let sent;
-      if (kind === "wechat") {
-        const request = create(auth.userWechatLoginRequestSchema, { userInfo, phoneBrand, reqType });
-        if (!unbind) request.code = data?.code ?? "";
-        sent = await sendAccountRequest(
-          this.client,
-          "auth/userWechatLogin",
-          auth.userWechatLoginRequestSchema,
-          request,
-          auth.userWechatLoginResponseSchema,
-          onAttemptError,
-        );
-      } else {
-        const request = create(auth.userQQLoginRequestSchema, { userInfo, phoneBrand, reqType });
-        if (!unbind && data?.accessToken && data.openid) {
-          request.accessToken = data.accessToken;
-          request.openid = data.openid;
-        }
-        sent = await sendAccountRequest(
-          this.client,
-          "auth/userQQLogin",
-          auth.userQQLoginRequestSchema,
-          request,
-          auth.userQQLoginResponseSchema,
-          onAttemptError,
-        );
-      }
+      const args = { userId: User.uid ?? 0, phoneBrand, unbind };
+      const sent =
+        kind === "wechat"
+          ? await wechatBind(this.client, { ...args, code: data?.code ?? "" }, onAttemptError)
+          : await qqBind(
+              this.client,
+              { ...args, accessToken: data?.accessToken, openid: data?.openid },
+              onAttemptError,
+            );
       if (!sent.ok) {
         accountView().toast("对不起网络不好，请稍后重试");
         return;
@@ -198,7 +179,10 @@ export class AccountInfoModel {
       flag.value = !unbind;
       const name = TEXTS[kind].name;
       accountView().toast(unbind ? `恭喜您解绑${name}成功` : `恭喜您绑定${name}成功`);
-      void getAndUpdateUserInfo();
+      void getAndUpdateUserInfo().then((refreshed) => {
+        const text = userRefreshToast(refreshed);
+        if (text !== null) accountView().toast(text);
+      });
     } finally {
       this.isHandlingBond = false;
     }
@@ -245,13 +229,7 @@ export class AccountInfoModel {
    */
   async deleteAccount(): Promise<boolean> {
     const view = accountView();
-    const sent = await sendAccountRequest(
-      this.client,
-      "auth/deleteAccount",
-      auth.deleteAccountRequestSchema,
-      create(auth.deleteAccountRequestSchema, { uid: User.uid ?? 0 }),
-      auth.deleteAccountResponseSchema,
-    );
+    const sent = await deleteAccountRequest(this.client, User.uid ?? 0);
     if (!sent.ok) {
       view.toast("网络问题，注销失败，请稍后重试");
       return false;

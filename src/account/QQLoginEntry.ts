@@ -4,12 +4,11 @@ import type { Platform, QQLoginReply, Unsubscribe } from "../platform/types";
 import { globals } from "../core/globals";
 import { HttpClient } from "../core/HttpClient";
 import { LoginStatus, User } from "../core/User";
-import { auth, create } from "../wire";
-import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";
 import { consentAndStore, type ConsentDialogs } from "./consent";
 import { knownIpProvince } from "./loginLogic";
 import { LoginScreenState, newOAuthState } from "./loginState";
+import { qqSignIn } from "./requests/qqRequests";
 import { finishThirdPartySignIn } from "./signIn";
 import { SIGN_IN_FAILED } from "./WechatLoginEntry";
 
@@ -84,16 +83,8 @@ export class QQLoginEntry {
       return;
     }
     const view = accountView();
-    const request = create(auth.userQQLoginRequestSchema, { accessToken, openid });
-    const province = knownIpProvince();
-    if (province !== null) request.ipProvince = province;
-    const sent = await sendAccountRequest(
-      this.client,
-      "auth/userQQLogin",
-      auth.userQQLoginRequestSchema,
-      request,
-      auth.userQQLoginResponseSchema,
-      (text) => view.errorDialog(text),
+    const sent = await qqSignIn(this.client, { accessToken, openid }, knownIpProvince(), (text) =>
+      view.errorDialog(text),
     );
     // no answer: the sheet stays and the user may try again
     if (!sent.ok) return;

@@ -5,12 +5,11 @@ import type { Platform, Unsubscribe, WechatAuthReply, WechatQrAuthEvent } from "
 import { globals } from "../core/globals";
 import { HttpClient } from "../core/HttpClient";
 import { LoginStatus, User } from "../core/User";
-import { auth, create } from "../wire";
-import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";
 import { consentAndStore, type ConsentDialogs } from "./consent";
 import { knownIpProvince } from "./loginLogic";
 import { LoginScreenState, newOAuthState } from "./loginState";
+import { wechatQrTicket, wechatSignIn } from "./requests/wechatRequests";
 import { finishThirdPartySignIn, storeUser } from "./signIn";
 
 export const WECHAT_SCOPE = ["snsapi_userinfo"];
@@ -95,14 +94,7 @@ export class WechatLoginEntry {
   }
 
   async getTicket(): Promise<string | null> {
-    const sent = await sendAccountRequest(
-      this.client,
-      "auth/userWechatQrTicket",
-      auth.userWechatQrTicketRequestSchema,
-      create(auth.userWechatQrTicketRequestSchema),
-      auth.userWechatQrTicketResponseSchema,
-      (text) => accountView().errorDialog(text),
-    );
+    const sent = await wechatQrTicket(this.client, (text) => accountView().errorDialog(text));
     if (sent.ok && sent.reply.statusCode === 0 && sent.reply.ticket !== "") return sent.reply.ticket;
     accountView().toast(TICKET_FAILED, { durationMs: 3000 });
     return null;
@@ -150,17 +142,7 @@ export class WechatLoginEntry {
 
   async wechatLogin(code: string): Promise<void> {
     const view = accountView();
-    const request = create(auth.userWechatLoginRequestSchema, { code });
-    const province = knownIpProvince();
-    if (province !== null) request.ipProvince = province;
-    const sent = await sendAccountRequest(
-      this.client,
-      "auth/userWechatLogin",
-      auth.userWechatLoginRequestSchema,
-      request,
-      auth.userWechatLoginResponseSchema,
-      (text) => view.errorDialog(text),
-    );
+    const sent = await wechatSignIn(this.client, code, knownIpProvince(), (text) => view.errorDialog(text));
     if (!sent.ok) {
       User.loginStatus.value = LoginStatus.login;
       view.toast(SIGN_IN_FAILED, { durationMs: 3000 });

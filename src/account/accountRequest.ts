@@ -1,6 +1,6 @@
-import { HTTP_ATTEMPTS, PROTO_HEADERS, serviceUrl, type HttpClient } from "../core/HttpClient";
-import { PlatformError, type HttpResponse } from "../platform/types";
-import { decodeReply, encodeMessage, type DescMessage, type MessageShape } from "../wire";
+import { sendRequest, type HttpClient, type ServiceReply } from "../core/HttpClient";
+import { PlatformError } from "../platform/types";
+import type { DescMessage, MessageShape } from "../wire";
 
 /** The Chinese words for why an attempt failed; what the phone's error says is not for users. */
 export function attemptErrorText(err: unknown): string {
@@ -20,15 +20,14 @@ export function attemptErrorText(err: unknown): string {
   }
 }
 
-/** A decoded reply, or why there is none: no HTTP 200 after the attempts, or a body that does not read. */
-export type AccountReply<T> = { ok: true; reply: T } | { ok: false; error: "network" | "decode" };
+export type AccountReply<T> = ServiceReply<T>;
 
 /**
- * One request of the account pages through the page's own helper: up to three posts until
- * HTTP 200, each failed post reported to `onAttemptError`. A helper that its page has ended
- * sends nothing more.
+ * One request of the account pages through the page's own helper, with each failed
+ * attempt told to `onAttemptError` in Chinese. A helper that its page has ended sends
+ * nothing more.
  */
-export async function sendAccountRequest<Req extends DescMessage, Rep extends DescMessage>(
+export function sendAccountRequest<Req extends DescMessage, Rep extends DescMessage>(
   client: HttpClient,
   path: string,
   requestSchema: Req,
@@ -36,34 +35,8 @@ export async function sendAccountRequest<Req extends DescMessage, Rep extends De
   replySchema: Rep,
   onAttemptError?: (text: string) => void,
 ): Promise<AccountReply<MessageShape<Rep>>> {
-  if (client.ended === null) client.init();
-  if (client.ended) return { ok: false, error: "network" };
-  try {
-    client.url = await serviceUrl(path);
-  } catch (err) {
-    console.warn(`${path}: no service address`, err);
-    return { ok: false, error: "network" };
-  }
-  client.headers = { ...PROTO_HEADERS };
-  client.body = encodeMessage(requestSchema, request);
-  let ok: HttpResponse | null = null;
-  for (let attempt = 0; attempt < HTTP_ATTEMPTS && !ok; attempt++) {
-    if (client.ended) break;
-    try {
-      const res = await client.post();
-      if (!res) continue;
-      client.response = res;
-      if (res.status === 200) ok = res;
-    } catch (err) {
-      // the page went away meanwhile: nobody is left to tell
-      if (!client.ended) onAttemptError?.(attemptErrorText(err));
-    }
-  }
-  if (!ok) return { ok: false, error: "network" };
-  const decoded = decodeReply(replySchema, ok.body);
-  if (!decoded.ok) {
-    console.warn(`reply of ${path} dropped: ${decoded.error}`);
-    return { ok: false, error: "decode" };
-  }
-  return { ok: true, reply: decoded.value };
+  return sendRequest(
+    { path, requestSchema, request, replySchema },
+    { client, onAttemptError: onAttemptError && ((err) => onAttemptError(attemptErrorText(err))) },
+  );
 }

@@ -4,8 +4,7 @@ import { shellPlugin, shellState } from "../../devservice/shell/shellPlugin";
 import { pushPlugin } from "../../devservice/push/pushPlugin";
 import type { SeedUser } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
-import { getAndUpdateUserInfo } from "./getAndUpdateUserInfo";
-import { onToast } from "../core/showToast";
+import { getAndUpdateUserInfo, userRefreshToast } from "./getAndUpdateUserInfo";
 import { LoginStatus, User } from "../core/User";
 
 const UID = 20001;
@@ -16,13 +15,14 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-let toasts: string[] = [];
-let offToast = () => undefined as void;
+/** What the caller would tell the user of the refresh; empty when nothing. */
+const refresh = async () => {
+  const text = userRefreshToast(await getAndUpdateUserInfo());
+  return text === null ? [] : [text];
+};
+
 beforeEach(async () => {
   setPlatform(h.device);
-  toasts = [];
-  offToast();
-  offToast = onToast((t) => toasts.push(t));
   for (const key of await h.device.prefs.keys()) await h.device.prefs.remove(key);
   User.clear();
   User.uid = UID;
@@ -109,10 +109,9 @@ describe("refreshing the signed-in user", () => {
     ],
   ])("%s", async (_name, card, expected) => {
     serve(card);
-    await getAndUpdateUserInfo();
+    expect(await refresh()).toEqual([]);
     for (const [key, value] of Object.entries(expected))
       expect(User[key as keyof typeof User], key).toEqual(value);
-    expect(toasts).toEqual([]);
     // the record is saved as it now stands
     expect(await stored()).toEqual(JSON.parse(JSON.stringify(User.toJson())));
   });
@@ -125,24 +124,24 @@ describe("refreshing the signed-in user", () => {
 
   it("a service error changes nothing and says nothing", async () => {
     shellState(h.svc).users.delete(UID);
-    await getAndUpdateUserInfo();
+    expect(await refresh()).toEqual([]);
     expect(User.name).toBe("旧名字");
     expect(User.credits).toBe(50);
     expect(await stored()).toBeNull();
-    expect(toasts).toEqual([]);
   });
 
   it("no reply after three attempts: the network toast, the user unchanged", async () => {
     const route = h.svc.routes.get("auth/userInfo");
     let posts = 0;
     h.svc.routes.set("auth/userInfo", () => ({ status: 502, body: new Uint8Array([posts++]) }));
+    let told: string[];
     try {
-      await getAndUpdateUserInfo();
+      told = await refresh();
     } finally {
       h.svc.routes.set("auth/userInfo", route!);
     }
     expect(posts).toBe(3);
-    expect(toasts).toEqual(["网络有问题,请稍后重试"]);
+    expect(told).toEqual(["网络有问题,请稍后重试"]);
     expect(User.name).toBe("旧名字");
   });
 
@@ -154,8 +153,7 @@ describe("refreshing the signed-in user", () => {
       userLockScreenPasswd: "x",
       userPrivacyControl: 0x80,
     });
-    await getAndUpdateUserInfo();
-    expect(toasts).toEqual(["该账号已处于注销状态，将自动退出"]);
+    expect(await refresh()).toEqual(["该账号已处于注销状态，将自动退出"]);
     expect(User.loginStatus.value).toBe(LoginStatus.login);
     const record = await stored();
     expect(record).toMatchObject({

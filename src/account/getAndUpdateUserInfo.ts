@@ -1,8 +1,7 @@
 import { auth, create, isFieldSet, userMsgSchema, type userMsg } from "../wire";
-import { HttpClient, postRequest } from "../core/HttpClient";
+import { sendRequest } from "../core/HttpClient";
 import { logout } from "../realtime/logout";
 import { RegionCode } from "../core/model/RegionCode";
-import { showToast } from "../core/showToast";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { User } from "../core/User";
 
@@ -60,40 +59,51 @@ export function copyUserCard(card: userMsg): void {
   User.lockScreenPasswd = sent("userLockScreenPasswd") ? card.userLockScreenPasswd : null;
 }
 
+/** How a refresh of the signed-in user's card ended. */
+export type UserRefresh = "updated" | "unchanged" | "deregistered" | "network" | "decode";
+
+/** What the user is told of a refresh: only an unreachable service and a deregistered account. */
+export function userRefreshToast(outcome: UserRefresh): string | null {
+  if (outcome === "network") return NETWORK_TOAST;
+  if (outcome === "deregistered") return DEREGISTERED_TOAST;
+  return null;
+}
+
 /**
  * Fetches the signed-in user's card and saves it under "user". A deregistered account is
- * signed out, and only the cleared record is saved. Never raises to the caller.
+ * signed out, and only the cleared record is saved. Never raises to the caller, which
+ * tells the user (`userRefreshToast`).
  */
-export async function getAndUpdateUserInfo(): Promise<void> {
-  const client = new HttpClient();
-  try {
-    const result = await postRequest(
-      client,
-      "auth/userInfo",
-      auth.userInfoRequestSchema,
-      create(auth.userInfoRequestSchema, { reqType: 2, userInfo: { userId: User.uid ?? 0 } }),
-      auth.userInfoResponseSchema,
-    );
-    if (!result.ok) {
-      if (result.error === "network") showToast(NETWORK_TOAST);
-      return;
-    }
-    const { reply } = result;
-    if (reply.statusCode !== 0) return;
-    const card = reply.userResult;
-    if (!card) return;
-    if (isFieldSet(card, userMsgSchema.field.userIsValid) && !card.userIsValid) {
-      showToast(DEREGISTERED_TOAST);
+export async function getAndUpdateUserInfo(): Promise<UserRefresh> {
+  const result = await sendRequest({
+    path: "auth/userInfo",
+    requestSchema: auth.userInfoRequestSchema,
+    request: create(auth.userInfoRequestSchema, { reqType: 2, userInfo: { userId: User.uid ?? 0 } }),
+    replySchema: auth.userInfoResponseSchema,
+  });
+  if (!result.ok) return result.error;
+  const { reply } = result;
+  const card = reply.userResult;
+  if (reply.statusCode !== 0 || !card) return "unchanged";
+  if (isFieldSet(card, userMsgSchema.field.userIsValid) && !card.userIsValid) {
+    try {
       // the sign-out clears the user and stores the cleared record; nothing of the old account is kept
       await logout();
       await SharedStorage.set(PrefKeys.user, User.toJson());
-      return;
+    } catch (err) {
+      console.warn(
+        "sign-out of a deregistered account failed:",
+        err instanceof Error ? err.message : String(err),
+      );
     }
+    return "deregistered";
+  }
+  try {
     copyUserCard(card);
     await SharedStorage.set(PrefKeys.user, User.toJson());
+    return "updated";
   } catch (err) {
     console.warn("user refresh failed:", err instanceof Error ? err.message : String(err));
-  } finally {
-    client.end();
+    return "unchanged";
   }
 }

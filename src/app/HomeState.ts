@@ -7,18 +7,18 @@ import { ChatQueueModel } from "../realtime/ChatQueueModel";
 import { registerPushHandlers } from "../realtime/handlers/registerPushHandlers";
 import { LocalDb } from "../realtime/LocalDb";
 import { ConnectionStatus, TcpSocket, type TcpSocketConnection } from "../realtime/TcpSocket";
-import { adControl, auth, create } from "../wire";
 import { clock } from "../core/clock";
-import { getAndUpdateUserInfo } from "../account/getAndUpdateUserInfo";
+import { getAndUpdateUserInfo, userRefreshToast } from "../account/getAndUpdateUserInfo";
 import { lookUpIpRegion } from "../core/GeoIpClient";
 import { APPLICATION_ID, globals } from "../core/globals";
-import { HttpClient, postRequest } from "../core/HttpClient";
 import { AndroidPush } from "../core/nativeBridges";
 import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
 import { registerSdks, setUpNotificationChannels } from "../core/sdkSequence";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { showToast } from "../core/showToast";
+import { checkVersion } from "./requests/checkVersion";
+import { readTimeConsumed, writeTimeConsumed } from "./requests/timeConsumed";
 import { chooseStartStatus, resumeDecision } from "./startScreen";
 import type { ThemeMode } from "../core/theme";
 import { LoginStatus, User } from "../core/User";
@@ -406,7 +406,8 @@ export class HomeState {
       warn("push registration", err);
     }
 
-    await getAndUpdateUserInfo();
+    const refreshed = userRefreshToast(await getAndUpdateUserInfo());
+    if (refreshed !== null) showToast(refreshed);
     // a deregistered account was signed out by the refresh: nothing more for it
     if (this.disposed || User.loginStatus.value !== LoginStatus.main || !User.isSignedIn) return;
 
@@ -456,22 +457,9 @@ export class HomeState {
     const build = globals.appBuildNumber;
     if (uid === null || uid === 0 || !build) return;
     const platform = this.platform();
-    const client = new HttpClient();
     try {
       const info = await platform.device.info();
-      const currentBuildNum = Number.parseInt(build, 10);
-      const result = await postRequest(
-        client,
-        "adControl/versionUpdate",
-        adControl.versionUpdateRequestSchema,
-        create(adControl.versionUpdateRequestSchema, {
-          userId: uid,
-          currentBuildNum: Number.isSafeInteger(currentBuildNum) ? currentBuildNum : 0,
-          os: adControl.osType.ANDROID,
-          brand: info.brand ?? "",
-        }),
-        adControl.versionUpdateResponseSchema,
-      );
+      const result = await checkVersion({ userId: uid, build, brand: info.brand ?? "" });
       if (!result.ok) return;
       const { statusCode, shouldUpdate, updateUrl, newVersionMsg } = result.reply;
       if (statusCode !== 0 || shouldUpdate < 2 || this.disposed) return;
@@ -491,8 +479,6 @@ export class HomeState {
       });
     } catch (err) {
       warn("version check", err);
-    } finally {
-      client.end();
     }
   }
 
@@ -503,26 +489,9 @@ export class HomeState {
     return run;
   }
 
-  /** The service's total, or null without a good reply. */
-  private async readServiceTotal(uid: number): Promise<number | null> {
-    const client = new HttpClient();
-    try {
-      const result = await postRequest(
-        client,
-        "auth/timeConsumed",
-        auth.timeConsumedRequestSchema,
-        create(auth.timeConsumedRequestSchema, { uid, isWrite: false }),
-        auth.timeConsumedResponseSchema,
-      );
-      return result.ok && result.reply.statusCode === 0 ? result.reply.timeConsumed : null;
-    } finally {
-      client.end();
-    }
-  }
-
   /** Once the service's total is known, the seconds counted before are added to it. */
   private async adoptServiceTotal(uid: number): Promise<number | null> {
-    const total = await this.readServiceTotal(uid);
+    const total = await readTimeConsumed(uid);
     if (total === null) return null;
     const pending = await SharedStorage.get(pendingTimeKey(uid));
     const sum = total + (isInt(pending) ? pending : 0);
@@ -568,18 +537,7 @@ export class HomeState {
         total = await this.adoptServiceTotal(uid);
       }
       if (total === null || !isInt(await SharedStorage.get(key))) return;
-      const client = new HttpClient();
-      try {
-        await postRequest(
-          client,
-          "auth/timeConsumed",
-          auth.timeConsumedRequestSchema,
-          create(auth.timeConsumedRequestSchema, { uid, isWrite: true, timeConsumed: total }),
-          auth.timeConsumedResponseSchema,
-        );
-      } finally {
-        client.end();
-      }
+      await writeTimeConsumed(uid, total);
     });
   }
 

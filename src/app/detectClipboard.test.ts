@@ -7,6 +7,7 @@ import { clipboardLookUpRunning, detectClipboard, type SharedThing } from "./det
 import { setVideoPlayerRegistry, type IjkMediaController } from "../core/model/IjkMediaController";
 import { QrcodeMsg } from "../core/model/QrcodeMsg";
 import { encodeShareCode } from "../core/shareCode";
+import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 
 const YEN = "\uFFE5";
@@ -93,6 +94,29 @@ describe("detectClipboard", () => {
     await detectClipboard(open);
     expect(opened).toEqual([]);
   });
+
+  it.each([
+    ["no HTTP 200 after the attempts", () => ({ status: 503 })],
+    ["a 200 that does not read", () => ({ body: new Uint8Array([0xff, 0xff, 0xff]) })],
+  ])(
+    "a content code whose fetch fails (%s) toasts, opens nothing and empties the clipboard",
+    async (_, answer) => {
+      const previous = h.svc.routes.get("ind/outList")!;
+      h.svc.routes.set("ind/outList", answer);
+      const toasts: string[] = [];
+      const off = onToast((t) => toasts.push(t));
+      try {
+        await h.device.clipboard.setText(shareText(1, CONTENT_IDS.document));
+        await detectClipboard(open);
+      } finally {
+        off();
+        h.svc.routes.set("ind/outList", previous);
+      }
+      expect(toasts).toEqual(["网络或者服务可能有问题"]);
+      expect(opened).toEqual([]);
+      expect(await clipboard()).toBe("");
+    },
+  );
 
   it("pauses the other players before a video opens, and empties the clipboard only once it closed", async () => {
     const events: string[] = [];

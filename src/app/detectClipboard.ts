@@ -2,7 +2,8 @@ import { paths } from "../core/routes";
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
 import { getAuthorInfo } from "../core/getDetail/getAuthorInfo";
-import { getDocItemDetail } from "../core/getDetail/getDocItemDetail";
+import { showToast } from "../core/showToast";
+import { DOC_FETCH_FAILED_TOAST, getDocItemDetail } from "../core/getDetail/getDocItemDetail";
 import { getTestBankItemDetail } from "../core/getDetail/getTestBankItemDetail";
 import { getTribeDetail } from "../core/getDetail/getTribeDetail";
 import { getWorldItemDetail } from "../core/getDetail/getWorldItemDetail";
@@ -46,7 +47,12 @@ export function clipboardLookUpRunning(): boolean {
 async function fetchShared(msgType: number, msgId: string): Promise<SharedThing | null | "unhandled"> {
   switch (msgType) {
     case QrcodeKind.content: {
-      const item = await getDocItemDetail(msgId);
+      const fetched = await getDocItemDetail(msgId);
+      if (!fetched.ok) {
+        showToast(DOC_FETCH_FAILED_TOAST);
+        return null;
+      }
+      const item = fetched.reply;
       return item && { msgType, path: paths.doc(item.docId ?? msgId), item };
     }
     case QrcodeKind.post: {

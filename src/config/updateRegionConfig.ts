@@ -1,5 +1,4 @@
-import { HttpClient, postRequest } from "../core/HttpClient";
-import { sign } from "../core/sign";
+import { sendRequest } from "../core/HttpClient";
 import { create, subjects } from "../wire";
 import type { Config } from "./Config";
 import { mergeSubjectRegions } from "./merge";
@@ -10,22 +9,18 @@ import { mergeSubjectRegions } from "./merge";
  * with the regions it has. No time stamp, no save.
  */
 export async function updateRegionConfig(config: Config): Promise<void> {
-  const client = new HttpClient();
+  const result = await sendRequest({
+    path: "subjects/subject",
+    requestSchema: subjects.subjectRequestSchema,
+    request: create(subjects.subjectRequestSchema),
+    replySchema: subjects.subjectResponseSchema,
+    signedType: 2,
+  });
+  if (!result.ok || result.reply.statusCode !== 0) return;
   try {
-    const request = await sign(subjects.subjectRequestSchema, create(subjects.subjectRequestSchema), 2);
-    const result = await postRequest(
-      client,
-      "subjects/subject",
-      subjects.subjectRequestSchema,
-      request,
-      subjects.subjectResponseSchema,
-    );
-    if (!result.ok || result.reply.statusCode !== 0) return;
     mergeSubjectRegions(config.subjectsConfig.subjects, result.reply.items);
   } catch (err) {
     console.warn("region refresh failed", err);
-  } finally {
-    client.end();
   }
 }
 

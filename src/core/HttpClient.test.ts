@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import type { ApiReply } from "../../devservice/DevService";
 import { setPlatform } from "../platform/current";
-import { create, subjects, toBinary } from "../wire";
-import { HttpClient, postRequest, postWithAttempts } from "./HttpClient";
+import { create, decodeReply, subjects, toBinary } from "../wire";
+import { HttpClient, postRequest, postWithAttempts, sendRequest } from "./HttpClient";
+import { User } from "./User";
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => setPlatform(h.device));
 
-type Step = 500 | 200 | "hang";
+type Step = 500 | 200 | "hang" | "garbage";
 
 /** A route that answers its posts with the given steps, one per attempt, and keeps what it was sent. */
 function scripted(path: string, steps: Step[]) {
@@ -21,6 +22,7 @@ function scripted(path: string, steps: Step[]) {
     const step = steps[bodies.length] ?? 500;
     bodies.push(body);
     if (step === "hang") return new Promise<ApiReply>(() => undefined);
+    if (step === "garbage") return { body: new Uint8Array([0xff, 0xff, 0xff]) };
     return step === 200 ? { body: new TextEncoder().encode(`reply ${bodies.length}`) } : { status: step };
   });
   return bodies;
@@ -129,5 +131,91 @@ describe("replies", () => {
     expect(ok.ok && ok.reply.statusCode).toBe(404);
     expect(await call("test/garbage")).toEqual({ ok: false, error: "decode" });
     expect(await call("test/down")).toEqual({ ok: false, error: "network" });
+  });
+});
+
+describe("the request pipeline", () => {
+  const reply = toBinary(
+    subjects.subjectResponseSchema,
+    create(subjects.subjectResponseSchema, { statusCode: 7 }),
+  );
+
+  it.each<[string, Step[], boolean, number, "ok" | "network" | "decode"]>([
+    ["no reply at all: three attempts, then network", ["hang", "hang", "hang"], false, 3, "network"],
+    ["a reply that is not 200 is retried", [500, 200], false, 2, "ok"],
+    ["a money request with a reply that is not 200 is not resent", [500, 200], true, 1, "network"],
+    ["a money request with no reply is resent", ["hang", 200], true, 2, "ok"],
+    ["a 200 whose body does not decode", ["garbage"], false, 1, "decode"],
+  ])("%s", async (_, steps, movesMoney, posts, outcome) => {
+    const path = `test/pipeline${Math.random().toString(36).slice(2)}`;
+    const bodies: Uint8Array[] = [];
+    h.svc.routes.set(path, (body): ApiReply | Promise<ApiReply> => {
+      const step = steps[bodies.length] ?? 500;
+      bodies.push(body);
+      if (step === "hang") return new Promise<ApiReply>(() => undefined);
+      if (step === "garbage") return { body: new Uint8Array([0xff, 0xff, 0xff]) };
+      return step === 200 ? { body: reply } : { status: step };
+    });
+    const client = new HttpClient();
+    client.timeoutMs = 300;
+    const failed: unknown[] = [];
+    const result = await sendRequest(
+      {
+        path,
+        requestSchema: subjects.subjectRequestSchema,
+        request: create(subjects.subjectRequestSchema, { type: 1 }),
+        replySchema: subjects.subjectResponseSchema,
+      },
+      { client, movesMoney, onAttemptError: (err) => failed.push(err) },
+    );
+    expect(bodies.length).toBe(posts);
+    expect(result.ok ? "ok" : result.error).toBe(outcome);
+    if (result.ok) expect(result.reply.statusCode).toBe(7);
+    // only the attempts that got no reply are told of; a 500 is an answer
+    expect(failed.length).toBe(steps.slice(0, posts).filter((s) => s === "hang").length);
+    // the caller's helper stays open for the caller to end
+    expect(client.ended).toBe(false);
+    client.end();
+  });
+
+  it("a signed request is signed once: a resend carries the same bytes", async () => {
+    const sent = scripted("test/signed", [500, 200]);
+    User.uid = 10001;
+    try {
+      await sendRequest({
+        path: "test/signed",
+        requestSchema: subjects.subjectRequestSchema,
+        request: create(subjects.subjectRequestSchema),
+        replySchema: subjects.subjectResponseSchema,
+        signedType: 1,
+      });
+    } finally {
+      User.uid = null;
+    }
+    expect(sent.length).toBe(2);
+    expect([...sent[1]]).toEqual([...sent[0]]);
+    const signed = decodeReply(subjects.subjectRequestSchema, sent[0]);
+    expect(signed.ok && [signed.value.uid, signed.value.type, signed.value.sign !== ""]).toEqual([
+      10001,
+      1,
+      true,
+    ]);
+  });
+
+  it("sends nothing without a signed-in user for a signed request, or on a helper its owner ended", async () => {
+    const sent = scripted("test/unsent", [200]);
+    const r = {
+      path: "test/unsent",
+      requestSchema: subjects.subjectRequestSchema,
+      request: create(subjects.subjectRequestSchema),
+      replySchema: subjects.subjectResponseSchema,
+    };
+    User.uid = null;
+    expect(await sendRequest({ ...r, signedType: 1 })).toEqual({ ok: false, error: "network" });
+    const ended = new HttpClient();
+    ended.init();
+    ended.end();
+    expect(await sendRequest(r, { client: ended })).toEqual({ ok: false, error: "network" });
+    expect(sent.length).toBe(0);
   });
 });

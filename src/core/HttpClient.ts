@@ -3,6 +3,7 @@ import { getPlatform } from "../platform/current";
 import { PlatformError, type DeviceInfo, type HttpResponse, type Platform } from "../platform/types";
 import { decodeReply, encodeMessage, type DescMessage, type MessageShape } from "../wire";
 import type { ObservableValue } from "./ObservableValue";
+import { sign } from "./sign";
 
 /** Attempts per request: the first post and up to two resends. */
 export const HTTP_ATTEMPTS = 3;
@@ -135,6 +136,8 @@ export interface PostOptions {
    * resent only when no response arrived at all, never after the service has answered.
    */
   movesMoney?: boolean;
+  /** told of each attempt that failed on the way (refused, timed out), while the helper is still open */
+  onAttemptError?: (err: unknown) => void;
 }
 
 /**
@@ -160,8 +163,9 @@ export async function postWithAttempts(
     let res: HttpResponse | null = null;
     try {
       res = await client.post();
-    } catch {
-      // a failed attempt (refused, timed out, cancelled) counts and is not reported by itself
+    } catch (err) {
+      // a failed attempt counts; once the owner has ended the helper nobody is left to tell
+      if (!client.ended) options.onAttemptError?.(err);
     }
     if (res) {
       client.response = res;
@@ -176,12 +180,58 @@ export async function postWithAttempts(
 /** A decoded reply, or why there is none: no HTTP 200 after the attempts, or a body that is not the reply. */
 export type ServiceReply<T> = { ok: true; reply: T } | { ok: false; error: "network" | "decode" };
 
+/** A request to send: unsigned as it stands, or signed as the operation `signedType`. */
+export interface ServiceRequest<Req extends DescMessage, Rep extends DescMessage> {
+  path: string;
+  requestSchema: Req;
+  request: MessageShape<Req>;
+  replySchema: Rep;
+  signedType?: number;
+}
+
+export interface RequestOptions extends PostOptions {
+  /**
+   * The caller's own helper (a page's, whose busy dialog may end it): left open for the
+   * caller to end, and once ended it sends nothing more. Without one the request gets a
+   * helper of its own, ended on every path.
+   */
+  client?: HttpClient;
+}
+
 /**
- * One service request: encodes the (already signed) message once, posts it with the
- * attempts of `postWithAttempts` and decodes the 200 reply. The reply's `statusCode` is
- * the caller's to judge. The helper is left open; the caller ends it.
+ * The request pipeline every service request goes through: signs the message when asked,
+ * encodes it once, posts it with the attempts of `postWithAttempts` and decodes the 200
+ * reply. Never raises: a request that cannot be signed (nobody signed in) or addressed
+ * counts as one that found no service. The reply's `statusCode` is the caller's to judge,
+ * and so is what the user is told.
  */
-export async function postRequest<Req extends DescMessage, Rep extends DescMessage>(
+export async function sendRequest<Req extends DescMessage, Rep extends DescMessage>(
+  r: ServiceRequest<Req, Rep>,
+  options: RequestOptions = {},
+): Promise<ServiceReply<MessageShape<Rep>>> {
+  const client = options.client ?? new HttpClient();
+  if (client.ended === true) return { ok: false, error: "network" };
+  try {
+    const request =
+      r.signedType === undefined ? r.request : await sign(r.requestSchema, r.request, r.signedType);
+    const res = await postWithAttempts(client, r.path, encodeMessage(r.requestSchema, request), options);
+    if (!res) return { ok: false, error: "network" };
+    const decoded = decodeReply(r.replySchema, res.body);
+    if (!decoded.ok) {
+      console.warn(`reply of ${r.path} dropped: ${decoded.error}`);
+      return { ok: false, error: "decode" };
+    }
+    return { ok: true, reply: decoded.value };
+  } catch (err) {
+    console.warn(`${r.path} not sent: ${err instanceof Error ? err.message : String(err)}`);
+    return { ok: false, error: "network" };
+  } finally {
+    if (!options.client) client.end();
+  }
+}
+
+/** `sendRequest` with the caller's helper and the message already signed, named as it stands. */
+export function postRequest<Req extends DescMessage, Rep extends DescMessage>(
   client: HttpClient,
   path: string,
   requestSchema: Req,
@@ -189,12 +239,5 @@ export async function postRequest<Req extends DescMessage, Rep extends DescMessa
   replySchema: Rep,
   options: PostOptions = {},
 ): Promise<ServiceReply<MessageShape<Rep>>> {
-  const res = await postWithAttempts(client, path, encodeMessage(requestSchema, request), options);
-  if (!res) return { ok: false, error: "network" };
-  const decoded = decodeReply(replySchema, res.body);
-  if (!decoded.ok) {
-    console.warn(`reply of ${path} dropped: ${decoded.error}`);
-    return { ok: false, error: "decode" };
-  }
-  return { ok: true, reply: decoded.value };
+  return sendRequest({ path, requestSchema, request, replySchema }, { ...options, client });
 }

@@ -30,3 +30,12 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     ...(options.position === "top" ? { maskStyle: { paddingTop: 75 } } : {}),
   });
 }
+
+/**
+ * What a request function hands the screen that called it: whether it went through, and
+ * the toast the screen raises (null when the user is told nothing).
+ */
+export interface Told {
+  ok: boolean;
+  toast: string | null;
+}

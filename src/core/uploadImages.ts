@@ -1,7 +1,7 @@
 import { getPlatform } from "../platform/current";
 import { ImageStyle, type ImgUrlOrFile } from "./model/ImgUrlOrFile";
 import { create, file } from "../wire";
-import { HttpClient, postRequest } from "./HttpClient";
+import { sendRequest } from "./HttpClient";
 import { showToast } from "./showToast";
 import { User } from "./User";
 
@@ -38,28 +38,21 @@ export async function uploadImages(list: readonly (ImgUrlOrFile | null)[]): Prom
     return false;
   }
 
-  const client = new HttpClient();
-  client.init(platform);
-  try {
-    const result = await postRequest(
-      client,
-      "file/uploadImages",
-      file.uploadImagesRequestSchema,
-      create(file.uploadImagesRequestSchema, { uid: User.uid ?? 0, imgs }),
-      file.uploadImagesResponseSchema,
-    );
-    const ids = result.ok && result.reply.statusCode === 0 ? result.reply.imgIds : null;
-    // a picture left without an address would be sent as a phone path the peer cannot open
-    if (!ids || ids.length < entries.length || ids.slice(0, entries.length).some((id) => id === "")) {
-      showToast(UPLOAD_FAILED_TEXT);
-      return false;
-    }
-    entries.forEach((entry, k) => {
-      entry.style = ImageStyle.network;
-      entry.url = ids[k];
-    });
-    return true;
-  } finally {
-    client.end();
+  const result = await sendRequest({
+    path: "file/uploadImages",
+    requestSchema: file.uploadImagesRequestSchema,
+    request: create(file.uploadImagesRequestSchema, { uid: User.uid ?? 0, imgs }),
+    replySchema: file.uploadImagesResponseSchema,
+  });
+  const ids = result.ok && result.reply.statusCode === 0 ? result.reply.imgIds : null;
+  // a picture left without an address would be sent as a phone path the peer cannot open
+  if (!ids || ids.length < entries.length || ids.slice(0, entries.length).some((id) => id === "")) {
+    showToast(UPLOAD_FAILED_TEXT);
+    return false;
   }
+  entries.forEach((entry, k) => {
+    entry.style = ImageStyle.network;
+    entry.url = ids[k];
+  });
+  return true;
 }

@@ -110,7 +110,8 @@ describe("getDocItemDetail", () => {
       pauseOthers: () => Promise.resolve(),
     });
     try {
-      const item = await getDocItemDetail(CONTENT_IDS.video);
+      const fetched = await getDocItemDetail(CONTENT_IDS.video);
+      const item = fetched.ok ? fetched.reply : null;
       expect(item?.title).toBe("十分钟讲透椭圆离心率");
       expect(item?.userDetail?.userId).toBe(CREATOR_UID);
       expect(made).toBe(1);
@@ -120,7 +121,7 @@ describe("getDocItemDetail", () => {
   });
 
   it("gives nothing and no toast for an id the service does not know", async () => {
-    expect(await getDocItemDetail("missing")).toBeNull();
+    expect(await getDocItemDetail("missing")).toEqual({ ok: true, reply: null });
     expect(toasts).toEqual([]);
   });
 
@@ -130,21 +131,21 @@ describe("getDocItemDetail", () => {
       body: toBinary(ind.outListResponseSchema, create(ind.outListResponseSchema, { statusCode: 0 })),
     }));
     try {
-      expect(await getDocItemDetail(CONTENT_IDS.document)).toBeNull();
+      expect(await getDocItemDetail(CONTENT_IDS.document)).toEqual({ ok: true, reply: null });
       expect(toasts).toEqual([]);
     } finally {
       if (previous) h.svc.routes.set("ind/outList", previous);
     }
   });
 
-  it("tries three times against a failing service, then toasts once", async () => {
+  it("tries three times against a failing service, then tells its screen, which toasts", async () => {
     const previous = h.svc.routes.get("ind/outList");
     let posts = 0;
     h.svc.routes.set("ind/outList", () => (posts++, { status: 503 }));
     try {
-      expect(await getDocItemDetail(CONTENT_IDS.document)).toBeNull();
+      expect(await getDocItemDetail(CONTENT_IDS.document)).toEqual({ ok: false, error: "network" });
       expect(posts).toBe(3);
-      expect(toasts).toEqual(["网络或者服务可能有问题"]);
+      expect(toasts).toEqual([]);
     } finally {
       if (previous) h.svc.routes.set("ind/outList", previous);
     }
@@ -154,8 +155,8 @@ describe("getDocItemDetail", () => {
     const previous = h.svc.routes.get("ind/outList");
     h.svc.routes.set("ind/outList", () => ({ body: new Uint8Array([0xff, 0xff, 0xff]) }));
     try {
-      expect(await getDocItemDetail(CONTENT_IDS.document)).toBeNull();
-      expect(toasts).toEqual(["网络或者服务可能有问题"]);
+      expect(await getDocItemDetail(CONTENT_IDS.document)).toEqual({ ok: false, error: "decode" });
+      expect(toasts).toEqual([]);
     } finally {
       if (previous) h.svc.routes.set("ind/outList", previous);
     }

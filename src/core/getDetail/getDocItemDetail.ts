@@ -1,5 +1,5 @@
 import { create, ind, type MessageShape } from "../../wire";
-import { showToast } from "../showToast";
+import type { ServiceReply } from "../HttpClient";
 import { createVideoController } from "../model/IjkMediaController";
 import { networkImage, networkImages } from "../model/images";
 import { ItemDetail } from "../model/ItemDetail";
@@ -44,22 +44,22 @@ export function fillItemDetail(item: ItemDetail, entry: OutListItem): ItemDetail
   return item;
 }
 
-/** Fetches one content item by id; null when the service cannot be reached or has no such item. */
-export async function getDocItemDetail(docId: string): Promise<ItemDetail | null> {
+/** What the screen tells the user when the item could not be fetched. */
+export const DOC_FETCH_FAILED_TOAST = "网络或者服务可能有问题";
+
+/** Fetches one content item by id: the item, or null when the service has no such item. */
+export async function getDocItemDetail(docId: string): Promise<ServiceReply<ItemDetail | null>> {
   const result = await askService({
     path: "ind/outList",
     requestSchema: ind.outListRequestSchema,
     request: create(ind.outListRequestSchema, { docIds: [docId] }),
     replySchema: ind.outListResponseSchema,
   });
-  if (!result.ok) {
-    showToast("网络或者服务可能有问题");
-    return null;
-  }
+  if (!result.ok) return result;
   const { statusCode, items } = result.reply;
-  if (statusCode !== 0 || items.length === 0) return null;
+  if (statusCode !== 0 || items.length === 0) return { ok: true, reply: null };
   const item = new ItemDetail();
   // the service sends one entry; were there more, the last would win
   for (const entry of items) fillItemDetail(item, entry);
-  return item;
+  return { ok: true, reply: item };
 }

@@ -53,7 +53,7 @@ describe("getFriendInfoDetail", () => {
       userResult: { userId: 7, userIdentity: 0x20, userIsValid: false, userSdkVersion: "1.2" },
     });
     const s = sender();
-    expect(await getFriendInfoDetail(s)).toBe(true);
+    expect(await getFriendInfoDetail(s)).toEqual({ ok: true, toast: null });
     expect(asked.map((r) => [r.reqType, r.selfUid, r.userInfo?.userId])).toEqual([[2, 10001, 7]]);
     // a missing avatar or end date clears them; a missing name or background stays
     expect(s).toMatchObject({
@@ -69,20 +69,26 @@ describe("getFriendInfoDetail", () => {
 
   it.each([
     ["no HTTP 200 after the attempts", { status: 503 }, "网络有问题,请稍后重试"],
+    [
+      "a 200 that does not read",
+      { status: 200, body: new Uint8Array([0xff, 0xff, 0xff]) },
+      "服务有问题,请联系管理员",
+    ],
     ["a refusal", { statusCode: 500 }, "服务有问题,请联系管理员"],
-  ])("leaves the card unchanged on %s, with its toast", async (_, reply, toast) => {
+  ])("leaves the card unchanged on %s, and hands its screen the toast", async (_, reply, toast) => {
     answer(reply);
     const s = sender();
-    expect(await getFriendInfoDetail(s)).toBe(false);
+    expect(await getFriendInfoDetail(s)).toEqual({ ok: false, toast });
     expect(s).toEqual(sender());
-    expect(toasts).toEqual([toast]);
+    // the screen raises it, not the request
+    expect(toasts).toEqual([]);
   });
 
   it("sends nothing for a partner id of 0", async () => {
     answer({ statusCode: 0 });
     const s = sender();
     s.senderId = 0;
-    expect(await getFriendInfoDetail(s)).toBe(false);
+    expect(await getFriendInfoDetail(s)).toEqual({ ok: false, toast: null });
     expect(asked).toEqual([]);
   });
 });

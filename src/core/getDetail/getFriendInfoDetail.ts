@@ -1,14 +1,14 @@
 import { auth, create, isFieldSet, userMsgSchema, type Sender } from "../../wire";
-import { showToast } from "../showToast";
+import type { Told } from "../showToast";
 import { User } from "../User";
 import { askService } from "./askService";
 
 /**
- * Refreshes a chat partner's card from the service. True once refreshed; false, with the card
- * unchanged, when there is no partner id or the request failed (with its toast).
+ * Refreshes a chat partner's card from the service. Ok once refreshed; otherwise the card is
+ * unchanged, and a failed request carries the toast its screen shows.
  */
-export async function getFriendInfoDetail(sender: Sender): Promise<boolean> {
-  if (sender.senderId === 0) return false;
+export async function getFriendInfoDetail(sender: Sender): Promise<Told> {
+  if (sender.senderId === 0) return { ok: false, toast: null };
   const result = await askService({
     path: "auth/userInfo",
     requestSchema: auth.userInfoRequestSchema,
@@ -20,13 +20,12 @@ export async function getFriendInfoDetail(sender: Sender): Promise<boolean> {
     replySchema: auth.userInfoResponseSchema,
   });
   if (!result.ok) {
-    showToast(result.error === "network" ? "网络有问题,请稍后重试" : "服务有问题,请联系管理员");
-    return false;
+    return {
+      ok: false,
+      toast: result.error === "network" ? "网络有问题,请稍后重试" : "服务有问题,请联系管理员",
+    };
   }
-  if (result.reply.statusCode !== 0) {
-    showToast("服务有问题,请联系管理员");
-    return false;
-  }
+  if (result.reply.statusCode !== 0) return { ok: false, toast: "服务有问题,请联系管理员" };
   const u = result.reply.userResult ?? create(userMsgSchema);
   const has = (field: keyof typeof userMsgSchema.field) => isFieldSet(u, userMsgSchema.field[field]);
   sender.avatar = has("userAvatar") ? u.userAvatar : "";
@@ -36,5 +35,5 @@ export async function getFriendInfoDetail(sender: Sender): Promise<boolean> {
   if (has("userSdkVersion")) sender.sdkVersion = u.userSdkVersion;
   if (has("userIsValid")) sender.isNoValid = !u.userIsValid;
   if (has("userChatBackgroundImgUrl")) sender.chatBackgroundImgUrl = u.userChatBackgroundImgUrl;
-  return true;
+  return { ok: true, toast: null };
 }

@@ -1,6 +1,6 @@
 export { fillAuthorInfo, formatLocalDateTime, getAuthorInfo, postForbid } from "./getAuthorInfo";
 export { getCommentItemDetail, reconstructComment } from "./getCommentItemDetail";
-export { fillItemDetail, getDocItemDetail } from "./getDocItemDetail";
+export { DOC_FETCH_FAILED_TOAST, fillItemDetail, getDocItemDetail } from "./getDocItemDetail";
 export { getFriendInfoDetail } from "./getFriendInfoDetail";
 export {
   fillTestBankItemDetail,

@@ -1,5 +1,6 @@
 import { create, lightspot } from "../../wire";
 import { User } from "../User";
+import type { Told } from "../showToast";
 import { sendAction } from "./sendAction";
 
 /** What the user with `userId` does towards the user with `friendId`. */
@@ -16,7 +17,7 @@ export async function focusOperationBackend(
   friendId: number,
   operation: number,
   userId: number,
-): Promise<boolean> {
+): Promise<Told> {
   const request = create(lightspot.focusRequestSchema, { reqType: operation, userId, friendId });
   if (User.uid !== null) request.requestUid = User.uid;
   return sendAction({

@@ -1,9 +1,10 @@
 import { create, lightspot } from "../../wire";
 import { User } from "../User";
+import type { Told } from "../showToast";
 import { sendAction } from "./sendAction";
 
 /** Reports how many seconds the massager ran. */
-export async function massageOpPage(durationSec: number): Promise<boolean> {
+export async function massageOpPage(durationSec: number): Promise<Told> {
   return sendAction(
     {
       path: "lightspot/massage",

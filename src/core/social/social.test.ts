@@ -7,7 +7,7 @@ import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID } from "../../../devservi
 import { setPlatform } from "../../platform/current";
 import { decodeReply, lightspot, testBanks, type DescMessage, type MessageShape } from "../../wire";
 import { PrivacyBit, User } from "../User";
-import { onToast } from "../showToast";
+import type { Told } from "../showToast";
 import { FocusOperation, focusOperationBackend } from "./focusOperationBackend";
 import { massageOpPage } from "./massageOpPage";
 import { postNotificationMsg } from "./postNotificationMsg";
@@ -26,8 +26,14 @@ beforeEach(() => {
   User.isVip = false;
   User.privacyControl = null;
   toasts = [];
-  return onToast((t) => toasts.push(t));
 });
+
+/** What the screen does with an action's result: raises its toast, if any, and reads ok. */
+async function told(action: Promise<Told>): Promise<boolean> {
+  const { ok, toast } = await action;
+  if (toast !== null) toasts.push(toast);
+  return ok;
+}
 
 /** Keeps the decoded requests of a path while the stand-in still answers them. */
 function recording<S extends DescMessage>(path: string, schema: S): MessageShape<S>[] {
@@ -52,9 +58,9 @@ describe("focusOperationBackend", () => {
   it("follows and unfollows, with the signed-in user as the asker", async () => {
     const seen = recording("lightspot/focus", lightspot.focusRequestSchema);
     const follows = contentState(h.svc).follows;
-    expect(await focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID)).toBe(true);
+    expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID))).toBe(true);
     expect(follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
-    expect(await focusOperationBackend(MEMBER_UID, FocusOperation.unfollow, DEMO_UID)).toBe(true);
+    expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.unfollow, DEMO_UID))).toBe(true);
     expect(follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(false);
     expect(seen.map((r) => [r.reqType, r.userId, r.friendId, r.requestUid])).toEqual([
       [0, DEMO_UID, MEMBER_UID, DEMO_UID],
@@ -65,23 +71,23 @@ describe("focusOperationBackend", () => {
   it("removes a fan: the fan unfollows the signed-in user", async () => {
     const follows = contentState(h.svc).follows;
     expect(follows.has(`${FRIEND_UID}>${DEMO_UID}`)).toBe(true);
-    expect(await focusOperationBackend(DEMO_UID, FocusOperation.unfollow, FRIEND_UID)).toBe(true);
+    expect(await told(focusOperationBackend(DEMO_UID, FocusOperation.unfollow, FRIEND_UID))).toBe(true);
     expect(follows.has(`${FRIEND_UID}>${DEMO_UID}`)).toBe(false);
   });
 
   it("blocks and unblocks", async () => {
     const blocks = contentState(h.svc).blocks;
-    expect(await focusOperationBackend(CREATOR_UID, FocusOperation.block, DEMO_UID)).toBe(true);
+    expect(await told(focusOperationBackend(CREATOR_UID, FocusOperation.block, DEMO_UID))).toBe(true);
     expect(blocks.has(`${DEMO_UID}>${CREATOR_UID}`)).toBe(true);
-    expect(await focusOperationBackend(CREATOR_UID, FocusOperation.unblock, DEMO_UID)).toBe(true);
+    expect(await told(focusOperationBackend(CREATOR_UID, FocusOperation.unblock, DEMO_UID))).toBe(true);
     expect(blocks.has(`${DEMO_UID}>${CREATOR_UID}`)).toBe(false);
   });
 
   it("answers false without a toast when refused or unreachable", async () => {
     // following on someone else's behalf is refused by the service
-    expect(await focusOperationBackend(MEMBER_UID, FocusOperation.follow, CREATOR_UID)).toBe(false);
+    expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.follow, CREATOR_UID))).toBe(false);
     const restore = replaced("lightspot/focus", () => ({ status: 500 }));
-    expect(await focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID)).toBe(false);
+    expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID))).toBe(false);
     restore();
     expect(toasts).toEqual([]);
   });
@@ -97,7 +103,7 @@ describe("visitHomePage", () => {
     User.isVip = isVip;
     User.privacyControl = privacy;
     const seen = recording("lightspot/visitor", lightspot.visitorRequestSchema);
-    expect(await visitHomePage(CREATOR_UID, DEMO_UID)).toBe(true);
+    expect(await told(visitHomePage(CREATOR_UID, DEMO_UID))).toBe(true);
     expect(
       seen.map((r) => [
         r.type,
@@ -111,16 +117,16 @@ describe("visitHomePage", () => {
   });
 
   it("counts repeated visits", async () => {
-    await visitHomePage(FRIEND_UID, DEMO_UID);
-    await visitHomePage(FRIEND_UID, DEMO_UID);
+    await told(visitHomePage(FRIEND_UID, DEMO_UID));
+    await told(visitHomePage(FRIEND_UID, DEMO_UID));
     expect(contentState(h.svc).visits.get(FRIEND_UID)?.get(DEMO_UID)?.visitTimes).toBe(2);
   });
 
   it("toasts when refused, and stays quiet when the service cannot be reached", async () => {
-    expect(await visitHomePage(4242, DEMO_UID)).toBe(false);
+    expect(await told(visitHomePage(4242, DEMO_UID))).toBe(false);
     expect(toasts).toEqual(["网络可能遇到了问题~"]);
     const restore = replaced("lightspot/visitor", () => ({ status: 503 }));
-    expect(await visitHomePage(CREATOR_UID, DEMO_UID)).toBe(false);
+    expect(await told(visitHomePage(CREATOR_UID, DEMO_UID))).toBe(false);
     restore();
     expect(toasts).toEqual(["网络可能遇到了问题~"]);
   });
@@ -129,34 +135,34 @@ describe("visitHomePage", () => {
 describe("the other reports", () => {
   it("records a post view with its origin", async () => {
     const seen = recording("lightspot/worldNew", lightspot.worldNewRequestSchema);
-    expect(await visitWorldDetailPage(WorldVisitOrigin.plain, POST_IDS.poll)).toBe(true);
+    expect(await told(visitWorldDetailPage(WorldVisitOrigin.plain, POST_IDS.poll))).toBe(true);
     expect(seen.map((r) => [r.type, r.fromTag, r.world?.id])).toEqual([[17, 1, POST_IDS.poll]]);
     expect(contentState(h.svc).postViews.at(-1)).toEqual({
       uid: DEMO_UID,
       postId: POST_IDS.poll,
       fromTag: 1,
     });
-    expect(await visitWorldDetailPage(WorldVisitOrigin.toComment, "gone")).toBe(false);
+    expect(await told(visitWorldDetailPage(WorldVisitOrigin.toComment, "gone"))).toBe(false);
     expect(toasts).toEqual(["网络可能遇到了问题~"]);
   });
 
   it("urges a creator with one pair of kind 6; a refusal such as 404 is false without a toast", async () => {
     const seen = recording("testBanks/check", testBanks.checkRequestSchema);
-    expect(await postNotificationMsg(CREATOR_UID)).toBe(true);
+    expect(await told(postNotificationMsg(CREATOR_UID))).toBe(true);
     expect(seen.map((r) => [r.type, r.authorId, r.msgPairs.map((p) => p.msgType)])).toEqual([
       [4, CREATOR_UID, [6]],
     ]);
-    expect(await postNotificationMsg(4242)).toBe(false);
+    expect(await told(postNotificationMsg(4242))).toBe(false);
     expect(toasts).toEqual([]);
   });
 
   it("reports the massager's seconds for the signed-in user", async () => {
     const seen = recording("lightspot/massage", lightspot.massageRequestSchema);
-    expect(await massageOpPage(95)).toBe(true);
+    expect(await told(massageOpPage(95))).toBe(true);
     expect(seen.map((r) => [r.type, r.userId, r.durationSec])).toEqual([[1, DEMO_UID, 95]]);
     expect(contentState(h.svc).massageSeconds.get(DEMO_UID)).toEqual([95]);
     const restore = replaced("lightspot/massage", () => ({ body: new Uint8Array([8, 1]) }));
-    expect(await massageOpPage(3)).toBe(false);
+    expect(await told(massageOpPage(3))).toBe(false);
     restore();
     expect(toasts).toEqual(["网络可能遇到了问题~"]);
   });

@@ -1,4 +1,5 @@
 import { create, lightspot } from "../../wire";
+import type { Told } from "../showToast";
 import { sendAction } from "./sendAction";
 
 /** Where the post detail page was opened from. */
@@ -10,7 +11,7 @@ export const WorldVisitOrigin = {
 } as const;
 
 /** Records a view of a post by the signed-in user. */
-export async function visitWorldDetailPage(fromTag: number, postId: string): Promise<boolean> {
+export async function visitWorldDetailPage(fromTag: number, postId: string): Promise<Told> {
   return sendAction(
     {
       path: "lightspot/worldNew",
