@@ -6,6 +6,7 @@ import type { LifecycleState, Platform, Unsubscribe } from "../platform/types";
 import { ChatQueueModel } from "../realtime/ChatQueueModel";
 import { registerPushHandlers } from "../realtime/handlers/registerPushHandlers";
 import { LocalDb } from "../realtime/LocalDb";
+import { friendAliases } from "../realtime/store/friendsStore";
 import { ConnectionStatus, TcpSocket, type TcpSocketConnection } from "../realtime/TcpSocket";
 import { adControl, auth, create } from "../wire";
 import { clock } from "../core/clock";
@@ -415,16 +416,8 @@ export class HomeState {
 
     if (LocalDb.isOpen) {
       try {
-        const rows = await LocalDb.database.query(
-          "select friendId,aliasName from friends_content where userId=?",
-          [User.uid ?? 0],
-        );
-        for (const row of rows) {
-          const friendId = Number(row.friendId);
-          if (typeof row.aliasName === "string" && row.aliasName !== "" && Number.isSafeInteger(friendId)) {
-            PublicSettings.aliasNameMap.set(friendId, row.aliasName);
-          }
-        }
+        for (const [friendId, alias] of await friendAliases(LocalDb.database, User.uid ?? 0))
+          PublicSettings.aliasNameMap.set(friendId, alias);
       } catch (err) {
         warn("friends' aliases", err);
       }

@@ -1,10 +1,11 @@
 import { getPlatform } from "../platform/current";
 import { User } from "../core/User";
 import { create, PackageType, SyncMessageSchema, toBinary, InputSchema } from "../wire";
-import { Database } from "./Database";
 import { deviceIdentifier } from "./deviceId";
-import { upgrade } from "./migrations";
-import { openingStatements } from "./openingStep";
+import { Database } from "./store/Database";
+import { upgrade } from "./store/migrations";
+import { openingStatements } from "./store/schemaStore";
+import { readSeq, type SeqTable } from "./store/seqStore";
 import { ConnectionStatus, TcpSocket, type TcpSocketConnection } from "./TcpSocket";
 
 export const DATABASE_FILE = "tarvo.db";
@@ -13,18 +14,6 @@ export const SCHEMA_VERSION = 9;
 /** Identity bits that make the user a reviewer; 0x20 is also the cash-withdrawal reviewer. */
 const REVIEWER = 0x08;
 const CASH_REVIEWER = 0x20;
-
-/** The sequence tables that the catch-up reads; only these names reach a statement. */
-type SeqTable =
-  | "chat_seq"
-  | "comment_seq"
-  | "praise_seq"
-  | "collect_seq"
-  | "focus_seq"
-  | "friends_seq"
-  | "reviewResult_seq"
-  | "credits_seq"
-  | "world_seq";
 
 function toSeq(value: unknown): bigint {
   if (typeof value === "bigint") return value >= 0n ? value : 0n;
@@ -125,8 +114,7 @@ export class LocalDbState {
   }
 
   private async storedSeq(table: SeqTable): Promise<bigint> {
-    const rows = await this.database.query(`select seq from ${table} where userId = ?`, [User.uid ?? 0]);
-    return rows.length > 0 ? toSeq(rows[0].seq) : 0n;
+    return toSeq(await readSeq(this.database, table, User.uid ?? 0));
   }
 
   /** One request; `seq` absent for the kinds that the service always sends in full. */
