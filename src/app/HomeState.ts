@@ -5,6 +5,7 @@ import { getPlatform } from "../platform/current";
 import type { LifecycleState, Platform, Unsubscribe } from "../platform/types";
 import { ChatQueueModel } from "../realtime/ChatQueueModel";
 import { registerPushHandlers } from "../realtime/handlers/registerPushHandlers";
+import { catchUp } from "../realtime/catchUp";
 import { LocalDb } from "../realtime/LocalDb";
 import { friendAliases } from "../realtime/store/friendsStore";
 import { ConnectionStatus, TcpSocket, type TcpSocketConnection } from "../realtime/TcpSocket";
@@ -184,7 +185,7 @@ export class HomeState {
 
     try {
       await LocalDb.init();
-      this.syncTimer ??= setInterval(() => void LocalDb.syncMessage(this.socket), SYNC_INTERVAL_MS);
+      this.syncTimer ??= setInterval(() => void catchUp.syncMessage(this.socket), SYNC_INTERVAL_MS);
       // what was still being sent when the app closed shows as failed, with a resend
       void ChatQueueModel.markUnsentAsFailed().catch((err: unknown) =>
         warn("start-up: unsent messages", err),
