@@ -5,7 +5,9 @@ import { getPlatform } from "../platform/current";
 import type { LifecycleState, Platform, Unsubscribe } from "../platform/types";
 import { ChatQueueModel } from "../realtime/ChatQueueModel";
 import { registerPushHandlers } from "../realtime/handlers/registerPushHandlers";
+import { catchUp } from "../realtime/catchUp";
 import { LocalDb } from "../realtime/LocalDb";
+import { friendAliases } from "../realtime/store/friendsStore";
 import { ConnectionStatus, TcpSocket, type TcpSocketConnection } from "../realtime/TcpSocket";
 import { clock } from "../core/clock";
 import { getAndUpdateUserInfo, userRefreshToast } from "../account/getAndUpdateUserInfo";
@@ -183,7 +185,7 @@ export class HomeState {
 
     try {
       await LocalDb.init();
-      this.syncTimer ??= setInterval(() => void LocalDb.syncMessage(this.socket), SYNC_INTERVAL_MS);
+      this.syncTimer ??= setInterval(() => void catchUp.syncMessage(this.socket), SYNC_INTERVAL_MS);
       // what was still being sent when the app closed shows as failed, with a resend
       void ChatQueueModel.markUnsentAsFailed().catch((err: unknown) =>
         warn("start-up: unsent messages", err),
@@ -416,16 +418,8 @@ export class HomeState {
 
     if (LocalDb.isOpen) {
       try {
-        const rows = await LocalDb.database.query(
-          "select friendId,aliasName from friends_content where userId=?",
-          [User.uid ?? 0],
-        );
-        for (const row of rows) {
-          const friendId = Number(row.friendId);
-          if (typeof row.aliasName === "string" && row.aliasName !== "" && Number.isSafeInteger(friendId)) {
-            PublicSettings.aliasNameMap.set(friendId, row.aliasName);
-          }
-        }
+        for (const [friendId, alias] of await friendAliases(LocalDb.database, User.uid ?? 0))
+          PublicSettings.aliasNameMap.set(friendId, alias);
       } catch (err) {
         warn("friends' aliases", err);
       }

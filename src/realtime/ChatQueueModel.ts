@@ -20,12 +20,25 @@ import {
   type ChatMessage,
   type InputResp,
 } from "../wire";
-import type { Database } from "./Database";
 import { localTimeText, toBigInt } from "./handlers/shared";
 import { LocalDb } from "./LocalDb";
 import { conversationKey, findChatModel, chatList } from "./models/ChatModel";
 import { playSound, SoundAsset } from "./sounds";
-import { conversationTable, createConversationTable, parseConversationTable } from "./tableNames";
+import {
+  failOwnUnsent,
+  insertOwnMessage,
+  listedConversations,
+  messageRowId,
+  raiseChatSeq,
+  setRowOutcome,
+  setRowStatus,
+  touchConversation,
+  updateResent,
+  type ConversationIds,
+} from "./store/chatStore";
+import type { Database } from "./store/Database";
+import { readSeq } from "./store/seqStore";
+import { conversationTable, createConversationTable } from "./store/tableNames";
 import { TcpSocket, type TcpSocketConnection } from "./TcpSocket";
 
 export const CALL_TIMEOUT_MS = 5000;
@@ -222,26 +235,19 @@ export class ChatQueue {
   async markUnsentAsFailed(): Promise<number> {
     if (!User.isSignedIn || this.chatItemList.length > 0 || this.isSending) return 0;
     const uid = User.uid ?? 0;
-    const tables = await this.db.query("select tableName from chat_conversation where userId=?", [uid]);
     let marked = 0;
-    for (const row of tables) {
-      const name = parseConversationTable(row.tableName);
-      if (!name || name.uid !== BigInt(uid)) continue;
-      const table = conversationTable(name.uid, name.peer);
+    for (const conversation of await listedConversations(this.db, uid)) {
+      if (conversation.uid !== BigInt(uid)) continue;
       try {
-        const result = await this.db.execute(
-          `update ${table} set status=? where userId=? and senderId=? and status in (?,?)`,
-          [
-            ChatMessageStatus.MS_SENDFAIL,
-            uid,
-            uid,
-            ChatMessageStatus.MS_UNDEAL,
-            ChatMessageStatus.MS_SENDING,
-          ],
-        );
-        marked += result.changes;
+        marked += await failOwnUnsent(this.db, conversation, uid, ChatMessageStatus.MS_SENDFAIL, [
+          ChatMessageStatus.MS_UNDEAL,
+          ChatMessageStatus.MS_SENDING,
+        ]);
       } catch (err) {
-        warn(`unsent messages of ${table} left as they are`, err);
+        warn(
+          `unsent messages of ${conversationTable(conversation.uid, conversation.peer)} left as they are`,
+          err,
+        );
       }
     }
     return marked;
@@ -268,8 +274,8 @@ export class ChatQueue {
     return true;
   }
 
-  private tableOf(m: ChatMessage): string {
-    return conversationTable(User.uid ?? m.userId, m.receiverId);
+  private conversationOf(m: ChatMessage): ConversationIds {
+    return { uid: User.uid ?? m.userId, peer: m.receiverId };
   }
 
   /** The message's row: the one it was stored as, else the one of its own (provisional) number. */
@@ -277,12 +283,14 @@ export class ChatQueue {
     const known = this.rows.get(item);
     if (known !== undefined) return known;
     const m = item.msg;
-    const rows = await this.db.query(
-      `select id from ${this.tableOf(m)} where userId=? and senderId=? and seq=? order by id desc limit 1`,
-      [m.userId, m.sender?.senderId ?? m.userId, m.seq],
+    const id = await messageRowId(
+      this.db,
+      this.conversationOf(m),
+      m.userId,
+      m.sender?.senderId ?? m.userId,
+      m.seq,
     );
-    if (rows.length === 0) return null;
-    const id = typeof rows[0].id === "bigint" ? rows[0].id : Number(rows[0].id);
+    if (id === null) return null;
     this.rows.set(item, id);
     return id;
   }
@@ -291,49 +299,30 @@ export class ChatQueue {
   private async storeRow(item: ChatItem, resend: boolean): Promise<void> {
     const m = item.msg;
     const uid = User.uid ?? m.userId;
-    const table = this.tableOf(m);
+    const conversation = this.conversationOf(m);
     await this.db.transaction(createConversationTable(uid, m.receiverId));
     const id = resend ? await this.rowOf(item) : (this.rows.get(item) ?? null);
     if (id === null) {
-      const result = await this.db.execute(
-        `insert into ${table} (userId,senderId,receiverType,receiverId,msgType,msg,seq,receiverSeq,quoteSeq,status,` +
-          `sendTime) values(?,?,?,?,?,?,?,?,?,?,?)`,
-        [
-          m.userId,
-          m.sender?.senderId ?? m.userId,
-          m.receiverType,
-          m.receiverId,
-          m.msgTypeInt,
-          m.msg,
-          m.seq,
-          m.receiverSeq,
-          m.quote ? m.quote.seq : null,
-          m.status,
-          m.sendTime,
-        ],
-      );
-      this.rows.set(item, result.lastInsertRowid);
+      const rowId = await insertOwnMessage(this.db, conversation, {
+        userId: m.userId,
+        senderId: m.sender?.senderId ?? m.userId,
+        receiverType: m.receiverType,
+        receiverId: m.receiverId,
+        msgType: m.msgTypeInt,
+        msg: m.msg,
+        seq: m.seq,
+        receiverSeq: m.receiverSeq,
+        quoteSeq: m.quote ? m.quote.seq : null,
+        status: m.status,
+        sendTime: m.sendTime,
+      });
+      this.rows.set(item, rowId);
     } else {
       // a re-send goes out with a new time and, for a video, its new address
-      await this.db.execute(`update ${table} set msg=?,status=?,sendTime=? where id=?`, [
-        m.msg,
-        m.status,
-        m.sendTime,
-        id,
-      ]);
+      await updateResent(this.db, conversation, id, m);
     }
     // the message tab lists the conversation at the next start too
-    const now = localTimeText();
-    const touched = await this.db.execute(
-      "update chat_conversation set updateTime=? where userId=? and tableName=?",
-      [now, uid, table],
-    );
-    if (touched.changes === 0)
-      await this.db.execute("insert into chat_conversation (userId,tableName,updateTime) values(?,?,?)", [
-        uid,
-        table,
-        now,
-      ]);
+    await touchConversation(this.db, conversation, localTimeText());
   }
 
   /** Up to three calls; a refusal or an acceptance ends them. The last reply received counts. */
@@ -384,11 +373,7 @@ export class ChatQueue {
     flip(item);
     try {
       const id = await this.rowOf(item);
-      if (id !== null)
-        await this.db.execute(`update ${this.tableOf(m)} set status=? where id=?`, [
-          ChatMessageStatus.MS_RECALL,
-          id,
-        ]);
+      if (id !== null) await setRowStatus(this.db, this.conversationOf(m), id, ChatMessageStatus.MS_RECALL);
     } catch (err) {
       warn("the recall was not stored", err);
     }
@@ -404,13 +389,7 @@ export class ChatQueue {
     const receiverSeq = accepted ? reply.receiverSeq : m.receiverSeq;
     try {
       const id = await this.rowOf(item);
-      if (id !== null)
-        await this.db.execute(`update ${this.tableOf(m)} set status=?,seq=?,receiverSeq=? where id=?`, [
-          m.status,
-          seq,
-          receiverSeq,
-          id,
-        ]);
+      if (id !== null) await setRowOutcome(this.db, this.conversationOf(m), id, m.status, seq, receiverSeq);
       else if (!m.isRecall) {
         m.seq = seq;
         m.receiverSeq = receiverSeq;
@@ -434,8 +413,8 @@ export class ChatQueue {
     const uid = m.userId;
     let stored: bigint;
     try {
-      const rows = await this.db.query("select seq from chat_seq where userId=?", [uid]);
-      stored = rows.length > 0 ? toBigInt(rows[0].seq) : 0n;
+      const value = await readSeq(this.db, "chat_seq", uid);
+      stored = value === undefined ? 0n : toBigInt(value);
     } catch (err) {
       return warn("chat sequence not read", err);
     }
@@ -455,11 +434,7 @@ export class ChatQueue {
       }
     }
     try {
-      await this.db.execute(
-        "insert into chat_seq (userId,seq,updateTime) values(?,?,?) " +
-          "on conflict(userId) do update set seq=max(coalesce(seq,0),excluded.seq)",
-        [uid, m.seq, m.sendTime],
-      );
+      await raiseChatSeq(this.db, uid, m.seq, m.sendTime);
     } catch (err) {
       warn("chat sequence not raised", err);
     }

@@ -8,7 +8,8 @@ import { setPlatform } from "../platform/current";
 import { LoginStatus, User } from "../core/User";
 import { LocalDbState } from "./LocalDb";
 
-const fixture = (name: string) => fs.readFileSync(path.join(import.meta.dirname, "fixtures", name), "utf8");
+const fixture = (name: string) =>
+  fs.readFileSync(path.join(import.meta.dirname, "store", "fixtures", name), "utf8");
 
 const ALL_TABLES = [
   "chat_conversation",

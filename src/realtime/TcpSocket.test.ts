@@ -25,6 +25,7 @@ import {
   type MessageInitShape,
 } from "../wire";
 import { forgetDeviceIdentifier } from "./deviceId";
+import { catchUp } from "./catchUp";
 import { LocalDb } from "./LocalDb";
 import { ConnectionStatus, TcpSocketConnection } from "./TcpSocket";
 
@@ -295,7 +296,7 @@ describe("catch-up and faults", () => {
       [P.PT_WORLD_FRIEND]: 11,
     });
     for (const s of session.syncs) expect(s).toMatchObject({ userId: UID, deviceId: session.deviceId });
-    expect(LocalDb.isSyncing).toBe(false);
+    expect(catchUp.isSyncing).toBe(false);
   });
 
   it("a connection dropped inside a frame is made again and nothing is lost", async () => {
@@ -326,7 +327,7 @@ describe("catch-up and faults", () => {
     await connected();
     await new Promise((r) => setTimeout(r, 100));
     expect(received).toEqual([]);
-    expect(LocalDb.isSyncing).toBe(false);
+    expect(catchUp.isSyncing).toBe(false);
     station.resume();
     await until(() => received.length === 1);
   });

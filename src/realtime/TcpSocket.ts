@@ -24,15 +24,12 @@ import {
   type MessageInitShape,
   type Output,
 } from "../wire";
+import { catchUp } from "./catchUp";
+import { ConnectionStatus } from "./ConnectionStatus";
 import { deviceIdentifier } from "./deviceId";
-import { LocalDb } from "./LocalDb";
 import { isPushKind, pushKindSchemas, type PushKind, type PushMessage } from "./pushKinds";
 
-export const ConnectionStatus = {
-  connected: "connected",
-  disconnected: "disconnected",
-} as const;
-export type ConnectionStatus = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];
+export { ConnectionStatus };
 
 /** The handler of one pushed kind; it finishes its store writes before the next frame is read. */
 export type PushHandler<K extends PushKind> = (
@@ -138,7 +135,7 @@ export class TcpSocketConnection {
       await this.deviceSignIn();
       if (generation !== this.generation) return false;
       this.initHeartBeat();
-      await LocalDb.syncMessage(this);
+      await catchUp.syncMessage(this);
       if (generation !== this.generation) return false;
       this.attempts = 0;
       return true;

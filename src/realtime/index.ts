@@ -1,7 +1,8 @@
-// The push connection and the local store, as the rest of the app uses them.
+// The push connection, its catch-up and the local store, as the rest of the app uses them.
 export { ConnectionStatus, TcpSocket, TcpSocketConnection, type PushHandler } from "./TcpSocket";
 export { LocalDb, LocalDbState, DATABASE_FILE, SCHEMA_VERSION } from "./LocalDb";
-export { Database } from "./Database";
+export { Database } from "./store/Database";
+export { CatchUp, catchUp, type CatchUpSocket } from "./catchUp";
 export { pushKindSchemas, type PushKind, type PushMessage } from "./pushKinds";
 export { deviceIdentifier } from "./deviceId";
 export {
@@ -11,7 +12,7 @@ export {
   idTableName,
   parseConversationTable,
   TableNameError,
-} from "./tableNames";
+} from "./store/tableNames";
 export { ConnectionIndicator } from "./ConnectionIndicator";
 export { ChatQueue, ChatQueueModel, isProvisionalSeq, nextProvisionalSeq } from "./ChatQueueModel";
 export { clearSignedInState } from "./clearSignedInState";

@@ -4,6 +4,7 @@ import { EventHub } from "../platform/events";
 import { PlatformError, type Platform } from "../platform/types";
 import { LoginStatus, User } from "../core/User";
 import { forgetDeviceIdentifier } from "./deviceId";
+import { CatchUp } from "./catchUp";
 import { LocalDbState } from "./LocalDb";
 import { ConnectionStatus, TcpSocketConnection } from "./TcpSocket";
 import { setPlatform } from "../platform/current";
@@ -153,9 +154,10 @@ describe("the catch-up", () => {
     expect(await socket.init(config)).toBe(true);
     vi.mocked(console.warn).mockClear();
     const store = new LocalDbState();
-    await store.syncMessage(socket);
-    expect(store.isSyncing).toBe(false);
-    await store.syncMessage(socket);
+    const sync = new CatchUp(() => store.database);
+    await sync.syncMessage(socket);
+    expect(sync.isSyncing).toBe(false);
+    await sync.syncMessage(socket);
     expect(
       vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).startsWith("catch-up stopped")),
     ).toHaveLength(2);

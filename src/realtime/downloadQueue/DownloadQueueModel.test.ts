@@ -5,7 +5,7 @@ import { startQuirkyFileServer, type QuirkyFileServer } from "../../../devservic
 import { startHarness, type Harness } from "../../../testkit/harness";
 import { setPlatform } from "../../platform/current";
 import type { Platform } from "../../platform/types";
-import type { Database } from "../Database";
+import type { Database } from "../store/Database";
 import { LocalDb } from "../LocalDb";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { create, decodeReply, toBinary, videosInfoSchema } from "../../wire";

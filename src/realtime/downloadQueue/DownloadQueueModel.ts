@@ -3,7 +3,8 @@ import { v4 as uuidv4 } from "uuid";
 import { getPlatform } from "../../platform/current";
 import type { Platform } from "../../platform/types";
 import { LocalDb } from "../LocalDb";
-import type { Database } from "../Database";
+import type { Database } from "../store/Database";
+import { readDownloadVideos, writeDownloadVideos } from "../store/downloadStore";
 import { create, decodeReply, toBinary, videosInfoSchema, type videosInfo } from "../../wire";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { ObservableValue } from "../../core/ObservableValue";
@@ -230,12 +231,9 @@ export class DownloadQueueModel {
 
   /** The item's stored videos; null when there is no row, or one that does not read. */
   private async readVideos(docId: string): Promise<videosInfo | null> {
-    const rows = await this.database().query("select videos from download_doc where userId=? and docId=?", [
-      User.uid ?? 0,
-      docId,
-    ]);
-    if (rows.length === 0) return null;
-    const blob = rows[0].videos;
+    const row = await readDownloadVideos(this.database(), User.uid ?? 0, docId);
+    if (!row) return null;
+    const blob = row.videos;
     if (blob === null || blob === undefined) return create(videosInfoSchema);
     if (!(blob instanceof Uint8Array)) return null;
     const decoded = decodeReply(videosInfoSchema, blob);
@@ -259,11 +257,7 @@ export class DownloadQueueModel {
     video.downloadStatus = status;
     // the download pages open the file by this name
     if (name) video.videoUrl = name;
-    await this.database().execute("update download_doc set videos=? where userId=? and docId=?", [
-      toBinary(videosInfoSchema, row),
-      User.uid ?? 0,
-      docId,
-    ]);
+    await writeDownloadVideos(this.database(), User.uid ?? 0, docId, toBinary(videosInfoSchema, row));
   }
 
   private progressOf(docId: string): ObservableValue<string> {

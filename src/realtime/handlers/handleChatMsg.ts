@@ -15,7 +15,16 @@ import {
 import { ChatModel, chatList, conversationKey, findChatModel } from "../models/ChatModel";
 import { ChatScreenState } from "../models/currentChat";
 import { playSound, SoundAsset } from "../sounds";
-import { conversationTable, createConversationTable } from "../tableNames";
+import {
+  chatSeqRow,
+  insertChatSeq,
+  insertPushedMessage,
+  setStatusBySeq,
+  touchConversation,
+  updateChatSeq,
+} from "../store/chatStore";
+import { createConversationTable } from "../store/tableNames";
+import { cardExists, insertCard, updateCard } from "../store/userCardStore";
 import {
   CHAT_CHANNEL,
   db,
@@ -23,6 +32,7 @@ import {
   noticeSwitches,
   notificationsAllowed,
   parseLocalTime,
+  senderCard,
   senderDisplayName,
   senderOf,
   showNotice,
@@ -100,52 +110,33 @@ export async function handleChatMsg(config: Config, m: ChatMessage): Promise<voi
   const mine = m.userId === sender.senderId;
   const peer = mine ? m.receiverId : sender.senderId;
   const key = conversationKey(m.userId, peer);
-  const table = conversationTable(m.userId, peer);
+  const conversation = { uid: m.userId, peer };
   const database = db();
   const recall = m.status === ChatMessageStatus.MS_RECALL;
 
   await database.transaction(createConversationTable(m.userId, peer));
-  const now = localTimeText();
-  const touched = await database.execute(
-    "update chat_conversation set updateTime=? where userId=? and tableName=?",
-    [now, m.userId, table],
-  );
-  if (touched.changes === 0)
-    await database.execute("insert into chat_conversation (userId,tableName,updateTime) values(?,?,?)", [
-      m.userId,
-      table,
-      now,
-    ]);
+  await touchConversation(database, conversation, localTimeText());
 
   if (recall) {
-    await database.execute(`update ${table} set status=? where userId=? and seq=?`, [
-      ChatMessageStatus.MS_RECALL,
-      m.userId,
-      m.seq,
-    ]);
+    await setStatusBySeq(database, conversation, m.userId, m.seq, ChatMessageStatus.MS_RECALL);
   } else {
     if (mine) m.status = ChatMessageStatus.MS_DELIVERED;
     let stored = true;
     try {
-      const result = await database.execute(
-        `insert or ignore into ${table} (userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,` +
-          `receiverSeq,quoteSeq,status,sendTime) values(?,?,?,?,?,?,?,?,?,?,?,?)`,
-        [
-          m.userId,
-          sender.senderId,
-          m.receiverType,
-          m.receiverId,
-          m.toUserIds.join(","),
-          m.msgTypeInt,
-          m.msg,
-          m.seq,
-          m.receiverSeq,
-          m.quote ? m.quote.seq : null,
-          m.status,
-          m.sendTime,
-        ],
-      );
-      stored = result.changes > 0;
+      stored = await insertPushedMessage(database, conversation, {
+        userId: m.userId,
+        senderId: sender.senderId,
+        receiverType: m.receiverType,
+        receiverId: m.receiverId,
+        toUserIds: m.toUserIds.join(","),
+        msgType: m.msgTypeInt,
+        msg: m.msg,
+        seq: m.seq,
+        receiverSeq: m.receiverSeq,
+        quoteSeq: m.quote ? m.quote.seq : null,
+        status: m.status,
+        sendTime: m.sendTime,
+      });
     } catch (err) {
       console.warn("chat message not stored:", err instanceof Error ? err.message : String(err));
     }
@@ -154,42 +145,23 @@ export async function handleChatMsg(config: Config, m: ChatMessage): Promise<voi
   }
 
   let previousUpdate: string | null = null;
-  const seqRows = await database.query("select seq,updateTime from chat_seq where userId=?", [m.userId]);
-  if (seqRows.length > 0) {
-    previousUpdate = typeof seqRows[0].updateTime === "string" ? seqRows[0].updateTime : null;
-    const stored = toBigInt(seqRows[0].seq);
+  const seqRow = await chatSeqRow(database, m.userId);
+  if (seqRow) {
+    previousUpdate = typeof seqRow.updateTime === "string" ? seqRow.updateTime : null;
+    const stored = toBigInt(seqRow.seq);
     try {
-      await database.execute("update chat_seq set seq=?,updateTime=? where userId=?", [
-        stored > m.seq ? stored : m.seq,
-        m.sendTime,
-        m.userId,
-      ]);
+      await updateChatSeq(database, m.userId, stored > m.seq ? stored : m.seq, m.sendTime);
     } catch (err) {
       console.warn("chat sequence not raised:", err instanceof Error ? err.message : String(err));
     }
   } else {
     // the time is kept from the first message on, so that the next one can compare with it
-    await database.execute("insert into chat_seq (userId,seq,updateTime) values(?,?,?)", [
-      m.userId,
-      m.seq,
-      m.sendTime,
-    ]);
+    await insertChatSeq(database, m.userId, m.seq, m.sendTime);
   }
 
-  const values = [sender.avatar, sender.name, sender.vipEndDate, sender.identity];
-  const cards =
-    (await database.firstInt("select count(*) from tarvo_user where userId=?", [sender.senderId])) ?? 0;
-  if (cards === 0) {
-    await database.execute(
-      "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) values(?,?,?,?,?)",
-      [sender.senderId, ...values],
-    );
-  } else if (cardIsStale(previousUpdate, m.sendTime)) {
-    await database.execute("update tarvo_user set avatar=?,name=?,vipEndDate=?,identity=? where userId=?", [
-      ...values,
-      sender.senderId,
-    ]);
-  }
+  const card = senderCard(sender);
+  if (!(await cardExists(database, sender.senderId))) await insertCard(database, card);
+  else if (cardIsStale(previousUpdate, m.sendTime)) await updateCard(database, card);
 
   const openHere = sender.senderId === ChatScreenState.currentChatUserId && !globals.isAppInBackground;
   const model = findChatModel(key);

@@ -8,6 +8,7 @@ import {
   type CommentMessage,
 } from "../../wire";
 import { CommentNotification } from "../models/CommentNotification";
+import { insertComment } from "../store/notificationStore";
 import {
   db,
   isStored,
@@ -54,27 +55,23 @@ export async function handleCommentMsg(config: Config, m: CommentMessage): Promi
 
   try {
     // a mention may come to another receiver, so the copy is looked for under this user
-    if (await isStored("comment_content", "userId=?", [uid], m.seq)) return;
-    await db().execute(
-      "insert into comment_content (userId,senderId,receiverId,toUserIds,msgType,msgId,content,imgUrl," +
-        "voiceMsgUrl,isAnonym,anonymName,seq,commentTime,parent) values(?,?,?,?,?,?,?,?,?,?,?,?,?,?)",
-      [
-        uid,
-        senderOf(m.sender).senderId,
-        m.receiverId,
-        m.toUserIds.join(","),
-        m.msgTypeInt,
-        m.msgId,
-        m.content,
-        m.imgUrl,
-        m.voiceMsgUrl ? toBinary(VoiceSchema, m.voiceMsgUrl) : null,
-        m.isAnonym ? 1 : 0,
-        m.anonymName,
-        m.seq,
-        m.commentTime,
-        m.parent ? toBinary(CommentMessageSchema, m.parent) : null,
-      ],
-    );
+    if (await isStored("comment_content", uid, m.seq)) return;
+    await insertComment(db(), {
+      userId: uid,
+      senderId: senderOf(m.sender).senderId,
+      receiverId: m.receiverId,
+      toUserIds: m.toUserIds.join(","),
+      msgType: m.msgTypeInt,
+      msgId: m.msgId,
+      content: m.content,
+      imgUrl: m.imgUrl,
+      voiceMsgUrl: m.voiceMsgUrl ? toBinary(VoiceSchema, m.voiceMsgUrl) : null,
+      isAnonym: m.isAnonym ? 1 : 0,
+      anonymName: m.anonymName,
+      seq: m.seq,
+      commentTime: m.commentTime,
+      parent: m.parent ? toBinary(CommentMessageSchema, m.parent) : null,
+    });
   } catch (err) {
     console.warn("comment not stored:", err instanceof Error ? err.message : String(err));
   }

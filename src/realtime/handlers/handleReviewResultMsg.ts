@@ -2,6 +2,7 @@ import type { Config } from "../../config/Config";
 import { globals } from "../../core/globals";
 import type { ReviewResultMessage } from "../../wire";
 import { ReviewResultNotification } from "../models/ReviewResultNotification";
+import { insertReviewResult } from "../store/notificationStore";
 import {
   CONTENT_CHANNEL,
   db,
@@ -47,24 +48,20 @@ export async function handleReviewResultMsg(config: Config, m: ReviewResultMessa
   if (!isForMe(m.receiverId)) return;
   const sender = senderOf(m.sender);
   if (sender.senderId === m.receiverId) return;
-  if (await isStored("reviewResultNew_content", "receiverId=?", [m.receiverId], m.seq)) return;
-  await db().execute(
-    "insert into reviewResultNew_content (senderType,senderId,receiverId,toUserIds,msgType,msgId,seq," +
-      "isSuccess,checkMsg,checkImgUrls,checkTime) values(?,?,?,?,?,?,?,?,?,?,?)",
-    [
-      m.senderType,
-      sender.senderId,
-      m.receiverId,
-      m.toUserIds.join(","),
-      m.msgType,
-      m.msgId,
-      m.seq,
-      m.isSuccess ? 1 : 0,
-      m.checkMsg,
-      m.checkImgUrls.join(","),
-      m.checkTime,
-    ],
-  );
+  if (await isStored("reviewResultNew_content", m.receiverId, m.seq)) return;
+  await insertReviewResult(db(), {
+    senderType: m.senderType,
+    senderId: sender.senderId,
+    receiverId: m.receiverId,
+    toUserIds: m.toUserIds.join(","),
+    msgType: m.msgType,
+    msgId: m.msgId,
+    seq: m.seq,
+    isSuccess: m.isSuccess ? 1 : 0,
+    checkMsg: m.checkMsg,
+    checkImgUrls: m.checkImgUrls.join(","),
+    checkTime: m.checkTime,
+  });
   await seqRowStep("reviewResult_seq", m.receiverId, m.seq, m.checkTime, { quietUpdate: true });
   await senderCardStep(sender);
   ReviewResultNotification.addMsg(m);

@@ -5,6 +5,13 @@ import { FocusNotification } from "../models/FocusNotification";
 import { PraiseNotification } from "../models/PraiseNotification";
 import { ShareNotification } from "../models/ShareNotification";
 import {
+  insertCollect,
+  insertFocus,
+  insertPraise,
+  insertShare,
+  type ContentNoticeRow,
+} from "../store/notificationStore";
+import {
   CONTENT_CHANNEL,
   db,
   isForMe,
@@ -25,14 +32,20 @@ import {
 /** "作品" for a work, "世界" for anything else. */
 const workOrWorld = (m: PCSFMessage) => (m.msgType === PCSFMessageType.PCSFMT_DOC ? "作品" : "世界");
 
+const noticeRow = (m: PCSFMessage): ContentNoticeRow => ({
+  senderId: senderOf(m.sender).senderId,
+  receiverId: m.receiverId,
+  msgType: m.msgTypeInt,
+  msgId: m.msgId,
+  seq: m.seq,
+  happenTime: m.happenTime,
+});
+
 /** Files a praise of the user's work or post. */
 export async function handlePraiseMsg(config: Config, m: PCSFMessage): Promise<void> {
   if (!isForMe(m.receiverId)) return;
-  if (await isStored("praise_content", "receiverId=?", [m.receiverId], m.seq)) return;
-  await db().execute(
-    "insert into praise_content (senderId,receiverId,msgType,msgId,seq,happenTime) values(?,?,?,?,?,?)",
-    [senderOf(m.sender).senderId, m.receiverId, m.msgTypeInt, m.msgId, m.seq, m.happenTime],
-  );
+  if (await isStored("praise_content", m.receiverId, m.seq)) return;
+  await insertPraise(db(), noticeRow(m));
   await seqRowStep("praise_seq", m.receiverId, m.seq, m.happenTime);
   await senderCardStep(senderOf(m.sender));
   PraiseNotification.insertMsg(m);
@@ -47,11 +60,8 @@ export async function handlePraiseMsg(config: Config, m: PCSFMessage): Promise<v
 /** Files a collection of the user's work or post. */
 export async function handleCollectMsg(config: Config, m: PCSFMessage): Promise<void> {
   if (!isForMe(m.receiverId)) return;
-  if (await isStored("collect_content", "receiverId=?", [m.receiverId], m.seq)) return;
-  await db().execute(
-    "insert into collect_content (senderId,receiverId,msgType,msgId,seq,happenTime) values(?,?,?,?,?,?)",
-    [senderOf(m.sender).senderId, m.receiverId, m.msgTypeInt, m.msgId, m.seq, m.happenTime],
-  );
+  if (await isStored("collect_content", m.receiverId, m.seq)) return;
+  await insertCollect(db(), noticeRow(m));
   await seqRowStep("collect_seq", m.receiverId, m.seq, m.happenTime);
   await senderCardStep(senderOf(m.sender));
   CollectNotification.insertMsg(m);
@@ -66,11 +76,8 @@ export async function handleCollectMsg(config: Config, m: PCSFMessage): Promise<
 /** Files a share of the user's work or post; a share raises no notice. */
 export async function handleShareMsg(m: PCSFMessage): Promise<void> {
   if (!isForMe(m.receiverId)) return;
-  if (await isStored("share_content", "receiverId=?", [m.receiverId], m.seq)) return;
-  await db().execute(
-    "insert into share_content (senderId,receiverId,msgType,msgId,extraText,seq,happenTime) values(?,?,?,?,?,?,?)",
-    [senderOf(m.sender).senderId, m.receiverId, m.msgTypeInt, m.msgId, m.extraText, m.seq, m.happenTime],
-  );
+  if (await isStored("share_content", m.receiverId, m.seq)) return;
+  await insertShare(db(), { ...noticeRow(m), extraText: m.extraText });
   await seqRowStep("share_seq", m.receiverId, m.seq, m.happenTime);
   await senderCardStep(senderOf(m.sender));
   ShareNotification.addMsg(m);
@@ -80,13 +87,13 @@ export async function handleShareMsg(m: PCSFMessage): Promise<void> {
 /** Files a new follower. */
 export async function handleFocusMsg(config: Config, m: PCSFMessage): Promise<void> {
   if (!isForMe(m.receiverId)) return;
-  if (await isStored("focus_content", "receiverId=?", [m.receiverId], m.seq)) return;
-  await db().execute("insert into focus_content (senderId,receiverId,seq,happenTime) values(?,?,?,?)", [
-    senderOf(m.sender).senderId,
-    m.receiverId,
-    m.seq,
-    m.happenTime,
-  ]);
+  if (await isStored("focus_content", m.receiverId, m.seq)) return;
+  await insertFocus(db(), {
+    senderId: senderOf(m.sender).senderId,
+    receiverId: m.receiverId,
+    seq: m.seq,
+    happenTime: m.happenTime,
+  });
   await seqRowStep("focus_seq", m.receiverId, m.seq, m.happenTime);
   await senderCardStep(senderOf(m.sender));
   FocusNotification.insertMsg(m);

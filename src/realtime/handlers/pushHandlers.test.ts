@@ -25,6 +25,7 @@ import {
   type MessageInitShape,
   type Output,
 } from "../../wire";
+import { catchUp } from "../catchUp";
 import { clearSignedInState } from "../clearSignedInState";
 import { deviceIdentifier } from "../deviceId";
 import { LocalDb } from "../LocalDb";
@@ -749,7 +750,7 @@ describe("over the push connection", () => {
     station.stall();
     live.praise(UID);
     // the catch-up asks while the live push is still on its way: both carry the praise
-    await LocalDb.syncMessage(socket);
+    await catchUp.syncMessage(socket);
     await vi.waitFor(() => expect(session.syncs.length).toBe(24));
     station.resume();
     // a follow sent after both marks the moment they have been handled

@@ -7,8 +7,18 @@ import { globals } from "../../core/globals";
 import { PublicSettings } from "../../core/PublicSettings";
 import { User } from "../../core/User";
 import { create, SenderSchema, type Sender } from "../../wire";
-import type { Database } from "../Database";
 import { LocalDb } from "../LocalDb";
+import type { Database } from "../store/Database";
+import {
+  countFiled,
+  countSeqRows,
+  insertSeq,
+  readSeq,
+  setSeq,
+  type FiledTable,
+  type SeqTable,
+} from "../store/seqStore";
+import { cardExists, insertCard, updateCard, type UserCard } from "../store/userCardStore";
 
 // Steps that every push handler shares: who a push is for, the sequence row, the sender's
 // card, the unread counters and the local notice.
@@ -31,19 +41,6 @@ export function senderOf(sender: Sender | undefined): Sender {
   return sender ?? create(SenderSchema);
 }
 
-/** The sequence tables the handlers write; only these names reach a statement. */
-export type SeqTable =
-  | "chat_seq"
-  | "comment_seq"
-  | "praise_seq"
-  | "collect_seq"
-  | "share_seq"
-  | "focus_seq"
-  | "friends_seq"
-  | "reviewResult_seq"
-  | "credits_seq"
-  | "world_seq";
-
 export function toBigInt(value: SqlValue | undefined): bigint {
   if (typeof value === "bigint") return value;
   if (typeof value === "number" && Number.isFinite(value)) return BigInt(Math.trunc(value));
@@ -64,58 +61,48 @@ export async function seqRowStep(
   opts: { quietUpdate?: boolean } = {},
 ): Promise<void> {
   const database = db();
-  const n = (await database.firstInt(`select count(*) from ${table} where userId=?`, [key])) ?? 0;
-  if (n > 0) {
-    const rows = await database.query(`select seq from ${table} where userId=?`, [key]);
-    if (rows.length === 0) return;
-    const stored = toBigInt(rows[0].seq);
+  if ((await countSeqRows(database, table, key)) > 0) {
+    const value = await readSeq(database, table, key);
+    if (value === undefined) return;
+    const stored = toBigInt(value);
     const next = stored > seq ? stored : seq;
-    const update =
-      updateTime === null
-        ? database.execute(`update ${table} set seq=? where userId=?`, [next, key])
-        : database.execute(`update ${table} set seq=?,updateTime=? where userId=?`, [next, updateTime, key]);
     try {
-      await update;
+      await setSeq(database, table, key, next, updateTime);
     } catch (err) {
       if (!opts.quietUpdate) throw err;
       console.warn(`${table} not raised:`, err instanceof Error ? err.message : String(err));
     }
   } else {
-    await database.execute(`insert into ${table} (userId,seq) values(?,?)`, [key, seq]);
+    await insertSeq(database, table, key, seq);
   }
 }
 
 /** Caches the sender's card in `tarvo_user`. */
 export async function senderCardStep(sender: Sender): Promise<void> {
   const database = db();
-  const values = [sender.avatar, sender.name, sender.vipEndDate, sender.identity];
-  const n =
-    (await database.firstInt("select count(*) from tarvo_user where userId=?", [sender.senderId])) ?? 0;
-  if (n > 0)
-    await database.execute("update tarvo_user set avatar=?,name=?,vipEndDate=?,identity=? where userId=?", [
-      ...values,
-      sender.senderId,
-    ]);
-  else
-    await database.execute(
-      "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) values(?,?,?,?,?)",
-      [sender.senderId, ...values],
-    );
+  const card = senderCard(sender);
+  if (await cardExists(database, sender.senderId)) await updateCard(database, card);
+  else await insertCard(database, card);
+}
+
+/** The card of a sender as `tarvo_user` keeps it. */
+export function senderCard(sender: Sender): UserCard {
+  return {
+    userId: sender.senderId,
+    avatar: sender.avatar,
+    name: sender.name,
+    vipEndDate: sender.vipEndDate,
+    identity: sender.identity,
+  };
 }
 
 /**
  * Whether a push with this sequence number is in its table already, as when a live push and
  * the catch-up overlap. A push without a number (0) is never taken for a copy.
  */
-export async function isStored(
-  table: string,
-  where: string,
-  params: SqlValue[],
-  seq: bigint,
-): Promise<boolean> {
+export async function isStored(table: FiledTable, recipient: number, seq: bigint): Promise<boolean> {
   if (seq === 0n) return false;
-  const n = await db().firstInt(`select count(*) from ${table} where ${where} and seq=?`, [...params, seq]);
-  return (n ?? 0) > 0;
+  return (await countFiled(db(), table, recipient, seq)) > 0;
 }
 
 // Kinds that keep no row of their own are recognised in memory for the rest of the sign-in.

@@ -1,4 +1,4 @@
-import type { SqlStatement } from "../platform/types";
+import type { SqlStatement } from "../../platform/types";
 
 // Table names are the one part of a statement that cannot be bound, so every name made
 // from ids goes through here and only ever holds checked integers.

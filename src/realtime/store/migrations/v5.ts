@@ -1,5 +1,5 @@
 import type { MigrationStep } from "./MigrationStep";
-import { columnNames, tableExists } from "../schemaInfo";
+import { columnNames, tableExists } from "../schemaStore";
 
 /** v5: comment notices no longer keep a star rate. */
 export const v5: MigrationStep = {

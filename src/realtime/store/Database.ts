@@ -1,4 +1,4 @@
-import type { DbService, SqlRow, SqlRunResult, SqlStatement, SqlValue } from "../platform/types";
+import type { DbService, SqlRow, SqlRunResult, SqlStatement, SqlValue } from "../../platform/types";
 
 /** The open handle of one database file; every value travels as a bound parameter. */
 export class Database {

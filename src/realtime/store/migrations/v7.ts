@@ -1,6 +1,6 @@
-import type { SqlStatement } from "../../platform/types";
+import type { SqlStatement } from "../../../platform/types";
 import type { MigrationStep } from "./MigrationStep";
-import { columnNames, tableExists } from "../schemaInfo";
+import { columnNames, tableExists } from "../schemaStore";
 
 /**
  * v7 (nothing changed in v6): comment notices keep whether the user praised them and

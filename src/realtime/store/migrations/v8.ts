@@ -1,6 +1,6 @@
-import type { SqlStatement } from "../../platform/types";
+import type { SqlStatement } from "../../../platform/types";
 import type { MigrationStep } from "./MigrationStep";
-import { conversationTables, tableExists, tarvoUserIndex } from "../schemaInfo";
+import { conversationTables, tableExists, tarvoUserIndex } from "../schemaStore";
 import { conversationIndexes, conversationUniqueIndex } from "../tableNames";
 
 /**

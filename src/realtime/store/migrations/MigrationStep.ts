@@ -1,4 +1,4 @@
-import type { SqlStatement } from "../../platform/types";
+import type { SqlStatement } from "../../../platform/types";
 import type { Database } from "../Database";
 
 /** One version's change of `tarvo.db`: run, all or none, when a file older than `version` is opened. */

@@ -1,6 +1,6 @@
-import type { SqlStatement } from "../../platform/types";
+import type { SqlStatement } from "../../../platform/types";
 import type { MigrationStep } from "./MigrationStep";
-import { columnNames, conversationTables } from "../schemaInfo";
+import { columnNames, conversationTables } from "../schemaStore";
 
 /** v3: conversation tables keep the `seq` of a quoted message. */
 export const v3: MigrationStep = {

@@ -1,5 +1,5 @@
 import type { MigrationStep } from "./MigrationStep";
-import { columnNames, tableExists } from "../schemaInfo";
+import { columnNames, tableExists } from "../schemaStore";
 
 /** v9: comment notices keep a voice comment. */
 export const v9: MigrationStep = {

@@ -1,6 +1,6 @@
-import type { SqlStatement } from "../../platform/types";
+import type { SqlStatement } from "../../../platform/types";
 import type { MigrationStep } from "./MigrationStep";
-import { columnNames, conversationTables } from "../schemaInfo";
+import { columnNames, conversationTables } from "../schemaStore";
 
 /** v2: conversation tables keep the receiver's sequence number. */
 export const v2: MigrationStep = {

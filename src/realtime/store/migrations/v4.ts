@@ -1,5 +1,5 @@
 import type { MigrationStep } from "./MigrationStep";
-import { conversationTables } from "../schemaInfo";
+import { conversationTables } from "../schemaStore";
 
 /** v4: the user's own messages that older clients left undealt count as delivered. */
 export const v4: MigrationStep = {

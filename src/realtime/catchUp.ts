@@ -1,0 +1,139 @@
+import { User } from "../core/User";
+import { create, InputSchema, PackageType, SyncMessageSchema, toBinary, type Input } from "../wire";
+import { ConnectionStatus } from "./ConnectionStatus";
+import { deviceIdentifier } from "./deviceId";
+import { LocalDb } from "./LocalDb";
+import type { Database } from "./store/Database";
+import { readSeq, type SeqTable } from "./store/seqStore";
+
+/** Identity bits that make the user a reviewer; 0x20 is also the cash-withdrawal reviewer. */
+const REVIEWER = 0x08;
+const CASH_REVIEWER = 0x20;
+
+/** What the catch-up needs of the push connection: whether it is up, and a way to send. */
+export interface CatchUpSocket {
+  readonly status: { readonly value: ConnectionStatus };
+  sendMsg(input: Input): Promise<void>;
+}
+
+function toSeq(value: unknown): bigint {
+  if (typeof value === "bigint") return value >= 0n ? value : 0n;
+  if (typeof value === "number" && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
+  if (typeof value === "string" && /^\d+$/.test(value.trim())) return BigInt(value.trim());
+  return 0n;
+}
+
+/**
+ * The catch-up after a connection: one sync request per pushed kind, each from the last
+ * sequence number the local store holds for it.
+ */
+export class CatchUp {
+  isSyncing = false;
+
+  constructor(private readonly database: () => Database = () => LocalDb.database) {}
+
+  /**
+   * Asks the service for every kind after the last stored sequence number of each. Runs
+   * only while signed in and connected, one catch-up at a time; whatever fails, the flag
+   * is cleared so that the next catch-up runs.
+   */
+  async syncMessage(socket: CatchUpSocket): Promise<void> {
+    if (!User.isSignedIn || this.isSyncing || socket.status.value !== ConnectionStatus.connected) return;
+    this.isSyncing = true;
+    try {
+      const identity = User.identity;
+      const reviewer = (identity & (REVIEWER | CASH_REVIEWER)) !== 0;
+      await this.syncChatMessage(socket);
+      await this.syncCommentMessage(socket);
+      await this.syncPraiseMessage(socket);
+      await this.syncCollectMessage(socket);
+      await this.syncFocusMessage(socket);
+      await this.syncFriendsMessage(socket);
+      if (reviewer) {
+        await this.syncReviewMessage(socket);
+        await this.syncReviewTestBankQuestionMessage(socket);
+        await this.syncReviewVerifyCareerAndRealNameMessage(socket);
+        if ((identity & CASH_REVIEWER) !== 0) await this.syncReviewWithdrawCashMessage(socket);
+      }
+      await this.syncReviewTestBankAnswerMessage(socket);
+      await this.syncReviewTribeMemberMessage(socket);
+      await this.syncReviewResultMessage(socket);
+      await this.syncCreditsMessage(socket);
+      await this.syncWorldMessage(socket);
+    } catch (err) {
+      console.warn("catch-up stopped:", err instanceof Error ? err.message : String(err));
+    } finally {
+      this.isSyncing = false;
+    }
+  }
+
+  private async storedSeq(table: SeqTable): Promise<bigint> {
+    return toSeq(await readSeq(this.database(), table, User.uid ?? 0));
+  }
+
+  /** One request; `seq` absent for the kinds that the service always sends in full. */
+  private async request(socket: CatchUpSocket, pt: PackageType, seq: bigint | null): Promise<void> {
+    const userId = User.uid ?? 0;
+    const deviceId = await deviceIdentifier();
+    const sync = create(SyncMessageSchema, { pt, userId, deviceId, ...(seq === null ? {} : { seq }) });
+    await socket.sendMsg(
+      create(InputSchema, { pt: PackageType.PT_SYNC, data: toBinary(SyncMessageSchema, sync) }),
+    );
+  }
+
+  async syncChatMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_CHAT_MESSAGE, await this.storedSeq("chat_seq"));
+  }
+  async syncCommentMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_COMMENT_MESSAGE, await this.storedSeq("comment_seq"));
+  }
+  async syncPraiseMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_PRAISE_MESSAGE, await this.storedSeq("praise_seq"));
+  }
+  async syncCollectMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_COLLECT_MESSAGE, await this.storedSeq("collect_seq"));
+  }
+  async syncFocusMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_FOCUS_MESSAGE, await this.storedSeq("focus_seq"));
+  }
+  async syncFriendsMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_FRIEND_MESSAGE, await this.storedSeq("friends_seq"));
+  }
+  async syncReviewMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_REVIEW_MESSAGE, null);
+  }
+  async syncReviewTestBankQuestionMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE, null);
+  }
+  async syncReviewVerifyCareerAndRealNameMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE, null);
+  }
+  async syncReviewWithdrawCashMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE, null);
+  }
+  async syncReviewTestBankAnswerMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE, null);
+  }
+  async syncReviewTribeMemberMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE, null);
+  }
+  async syncReviewResultMessage(socket: CatchUpSocket) {
+    await this.request(
+      socket,
+      PackageType.PT_REVIEW_RESULT_MESSAGE_NEW,
+      await this.storedSeq("reviewResult_seq"),
+    );
+  }
+  async syncCreditsMessage(socket: CatchUpSocket) {
+    await this.request(socket, PackageType.PT_CREDITS_MESSAGE, await this.storedSeq("credits_seq"));
+  }
+  /** Posts of tribes and of friends share one stored number. */
+  async syncWorldMessage(socket: CatchUpSocket) {
+    const seq = await this.storedSeq("world_seq");
+    await this.request(socket, PackageType.PT_WORLD_TRIBE, seq);
+    await this.request(socket, PackageType.PT_WORLD_FRIEND, seq);
+  }
+}
+
+/** The catch-up of the run, over the local store. */
+export const catchUp = new CatchUp();
