@@ -7,26 +7,23 @@ import { ChatQueueModel } from "../realtime/ChatQueueModel";
 import { registerPushHandlers } from "../realtime/handlers/registerPushHandlers";
 import { catchUp } from "../realtime/catchUp";
 import { LocalDb } from "../realtime/LocalDb";
-import { friendAliases } from "../realtime/store/friendsStore";
 import { ConnectionStatus, TcpSocket, type TcpSocketConnection } from "../realtime/TcpSocket";
 import { clock } from "../core/clock";
-import { getAndUpdateUserInfo, userRefreshToast } from "../account/getAndUpdateUserInfo";
 import { lookUpIpRegion } from "../core/GeoIpClient";
-import { APPLICATION_ID, globals } from "../core/globals";
-import { AndroidPush } from "../core/nativeBridges";
+import { globals } from "../core/globals";
 import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
 import { registerSdks, setUpNotificationChannels } from "../core/sdkSequence";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
-import { showToast } from "../core/showToast";
-import { checkVersion } from "./requests/checkVersion";
-import { readTimeConsumed, writeTimeConsumed } from "./requests/timeConsumed";
+import { arriveAtMainScreen, CLIPBOARD_DELAY_MS } from "./home/mainScreenArrival";
+import { TimeUsed } from "./home/timeUsed";
+import { checkForUpdate, type VersionDialog } from "./home/versionCheck";
 import { chooseStartStatus, resumeDecision } from "./startScreen";
 import type { ThemeMode } from "../core/theme";
 import { LoginStatus, User } from "../core/User";
 
 export const CLOSE_SOCKET_DELAY_MS = 20_000;
-export const CLIPBOARD_DELAY_MS = 1_500;
+export { CLIPBOARD_DELAY_MS } from "./home/mainScreenArrival";
 export const SYNC_INTERVAL_MS = 300_000;
 export const RATING_DELAY_MS = 2_000;
 export const BANNER_CHECK_DELAY_MS = 1_000;
@@ -35,18 +32,8 @@ export const NOTIFICATION_ALERT = {
   title: "通知权限",
   content: "为及时收到私信等通知需要开启您的通知权限",
 } as const;
-export const NO_APP_STORE_TOAST = "暂不支持跳转应用商店更新,请自行更新";
-
-/** Time used that was counted before the service's total was ever read, waiting to be added to it. */
-export const pendingTimeKey = (uid: number) => `userTimeConsumedPending_${uid}`;
-
-export interface VersionDialog {
-  text: string;
-  /** no "取消", and a tap outside does not close it */
-  forced: boolean;
-  /** the "更新" action; the dialog closes after it */
-  onUpdate: () => Promise<void>;
-}
+export { NO_APP_STORE_TOAST, type VersionDialog } from "./home/versionCheck";
+export { pendingTimeKey } from "./home/timeUsed";
 
 /** What the root screen shows on top of itself; the screen component supplies it. */
 export interface HomeView {
@@ -82,6 +69,7 @@ export class HomeState {
   /** the offline banner is asked to show */
   readonly offlineBanner = new ObservableValue<boolean>(false);
   config: Config | null = null;
+  readonly timeUsed = new TimeUsed();
 
   private readonly platform: () => Platform;
   private readonly socket: TcpSocketConnection;
@@ -95,10 +83,7 @@ export class HomeState {
   private syncTimer: ReturnType<typeof setInterval> | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private lifecycleState: LifecycleState = "resumed";
-  // the time since `timeBegin` has been added at a pause; only then does a return start a new stay
-  private stayCounted = false;
-  private pushRegistered = false;
-  private timeQueue: Promise<void> = Promise.resolve();
+  private readonly pushRegistered = { value: false };
   private disposed = false;
   initTask: Promise<boolean> | null = null;
 
@@ -338,10 +323,7 @@ export class HomeState {
     }
     globals.isAppInBackground = false;
     globals.stayForeground = false;
-    if (this.stayCounted) {
-      User.timeBegin = clock.now();
-      this.stayCounted = false;
-    }
+    this.timeUsed.resume();
 
     try {
       this.config = await loadConfig({ config: this.config });
@@ -379,160 +361,31 @@ export class HomeState {
   }
 
   /** Every arrival at the main screen: permission or version, push, user refresh, connection, aliases, clipboard. */
-  async completeUserInfoAndSqlite(): Promise<void> {
-    if (this.disposed || User.loginStatus.value !== LoginStatus.main) return;
-
-    void SharedStorage.get(PrefKeys.shouldSendNotification).then(
-      (value) => {
-        if (value === null) void this.askNotificationPermission();
-        else void this.shouldUpdate();
-      },
-      (err: unknown) => warn("notification permission", err),
-    );
-
-    try {
-      let bridge = PublicSettings.tarvoAndroidPush as AndroidPush | null;
-      if (!(bridge instanceof AndroidPush)) {
-        bridge = new AndroidPush(new ObservableValue(""), this.platform);
-        PublicSettings.tarvoAndroidPush = bridge;
-      }
-      if (!this.pushRegistered) {
-        bridge.register().then(
-          (ok) => {
-            this.pushRegistered = ok;
-          },
-          (err: unknown) => warn("push registration", err),
-        );
-      }
-    } catch (err) {
-      warn("push registration", err);
-    }
-
-    const refreshed = userRefreshToast(await getAndUpdateUserInfo());
-    if (refreshed !== null) showToast(refreshed);
-    // a deregistered account was signed out by the refresh: nothing more for it
-    if (this.disposed || User.loginStatus.value !== LoginStatus.main || !User.isSignedIn) return;
-
-    if (this.socket.status.value !== ConnectionStatus.connected && this.config)
-      void this.socket.reconnect(this.config);
-
-    if (LocalDb.isOpen) {
-      try {
-        for (const [friendId, alias] of await friendAliases(LocalDb.database, User.uid ?? 0))
-          PublicSettings.aliasNameMap.set(friendId, alias);
-      } catch (err) {
-        warn("friends' aliases", err);
-      }
-    }
-    this.later(CLIPBOARD_DELAY_MS, () => this.runDetectClipboard());
-  }
-
-  private async askNotificationPermission(): Promise<void> {
-    const { notifications } = this.platform();
-    let allowed: boolean;
-    try {
-      allowed = await notifications.isAllowed();
-    } catch (err) {
-      warn("notification permission", err);
-      return;
-    }
-    void SharedStorage.set(PrefKeys.shouldSendNotification, "false").catch((err: unknown) =>
-      warn("notification permission", err),
-    );
-    if (allowed || this.disposed) return;
-    this.view.showNotificationAlert(() => {
-      notifications.requestPermission().catch((err: unknown) => warn("notification permission", err));
+  completeUserInfoAndSqlite(): Promise<void> {
+    return arriveAtMainScreen({
+      platform: this.platform,
+      socket: this.socket,
+      view: this.view,
+      config: () => this.config,
+      isClosed: () => this.disposed,
+      pushRegistered: this.pushRegistered,
+      later: (ms, run) => this.later(ms, run),
+      checkForUpdate: () => this.shouldUpdate(),
+      detectClipboard: () => this.runDetectClipboard(),
     });
   }
 
   /** The version check: a dialog for an optional (2) or forced (3 and above) update. */
-  async shouldUpdate(): Promise<void> {
-    const uid = User.uid;
-    const build = globals.appBuildNumber;
-    if (uid === null || uid === 0 || !build) return;
-    const platform = this.platform();
-    try {
-      const info = await platform.device.info();
-      const result = await checkVersion({ userId: uid, build, brand: info.brand ?? "" });
-      if (!result.ok) return;
-      const { statusCode, shouldUpdate, updateUrl, newVersionMsg } = result.reply;
-      if (statusCode !== 0 || shouldUpdate < 2 || this.disposed) return;
-      this.view.showVersionDialog({
-        text: newVersionMsg !== "" ? newVersionMsg : "马上去更新",
-        forced: shouldUpdate >= 3,
-        onUpdate: async () => {
-          const url = updateUrl !== "" ? updateUrl : `market://details?id=${APPLICATION_ID}`;
-          let opened = false;
-          try {
-            opened = await platform.device.openUrl(url);
-          } catch (err) {
-            warn("opening the update address", err);
-          }
-          if (!opened) showToast(NO_APP_STORE_TOAST);
-        },
-      });
-    } catch (err) {
-      warn("version check", err);
-    }
+  shouldUpdate(): Promise<void> {
+    return checkForUpdate(this.platform(), this.view, () => this.disposed);
   }
 
-  /** Time operations run one after another, so a total is never read and written twice at once. */
-  private timeOp(op: () => Promise<void>): Promise<void> {
-    const run = this.timeQueue.then(op).catch((err: unknown) => warn("time used", err));
-    this.timeQueue = run;
-    return run;
-  }
-
-  /** Once the service's total is known, the seconds counted before are added to it. */
-  private async adoptServiceTotal(uid: number): Promise<number | null> {
-    const total = await readTimeConsumed(uid);
-    if (total === null) return null;
-    const pending = await SharedStorage.get(pendingTimeKey(uid));
-    const sum = total + (isInt(pending) ? pending : 0);
-    await SharedStorage.set(PrefKeys.userTimeConsumed(uid), sum);
-    await SharedStorage.remove(pendingTimeKey(uid));
-    return sum;
-  }
-
-  /** Makes sure the local copy of the total exists; asks the service only when it does not. */
   getTimeConsumed(): Promise<void> {
-    return this.timeOp(async () => {
-      const uid = User.uid;
-      if (uid === null || uid === 0) return;
-      if (isInt(await SharedStorage.get(PrefKeys.userTimeConsumed(uid)))) return;
-      await this.adoptServiceTotal(uid);
-    });
+    return this.timeUsed.getTimeConsumed();
   }
 
-  /**
-   * Adds the stay just ended to the total and reports it. The service is never written
-   * before its total was read: until then the seconds wait under their own key.
-   */
   updateTimeConsumed(): Promise<void> {
-    // a stay is counted once: closing while in the background adds nothing more
-    if (this.stayCounted) return this.timeQueue;
-    const end = clock.now();
-    User.timeEnd = end;
-    const begin = this.peekTime("begin");
-    const elapsed = begin ? Math.max(0, Math.floor((end.getTime() - begin.getTime()) / 1000)) : 0;
-    this.stayCounted = true;
-    const uid = User.uid;
-    return this.timeOp(async () => {
-      if (uid === null || uid === 0) return;
-      const key = PrefKeys.userTimeConsumed(uid);
-      const stored = await SharedStorage.get(key);
-      let total: number | null;
-      if (isInt(stored)) {
-        total = stored + elapsed;
-        await SharedStorage.set(key, total);
-      } else {
-        const pending = await SharedStorage.get(pendingTimeKey(uid));
-        await SharedStorage.set(pendingTimeKey(uid), (isInt(pending) ? pending : 0) + elapsed);
-        total = await this.adoptServiceTotal(uid);
-      }
-      if (total === null || !isInt(await SharedStorage.get(key))) return;
-      await writeTimeConsumed(uid, total);
-    });
+    return this.timeUsed.updateTimeConsumed();
   }
 
   /** The root screen closes (the page unloads, or a test ends). */

@@ -1,0 +1,99 @@
+import { getAndUpdateUserInfo, userRefreshToast } from "../../account/getAndUpdateUserInfo";
+import type { Config } from "../../config/Config";
+import { AndroidPush } from "../../core/nativeBridges";
+import { ObservableValue } from "../../core/ObservableValue";
+import { PublicSettings } from "../../core/PublicSettings";
+import { PrefKeys, SharedStorage } from "../../core/SharedStorage";
+import { showToast } from "../../core/showToast";
+import { LoginStatus, User } from "../../core/User";
+import type { Platform } from "../../platform/types";
+import { LocalDb } from "../../realtime/LocalDb";
+import { friendAliases } from "../../realtime/store/friendsStore";
+import { ConnectionStatus, type TcpSocketConnection } from "../../realtime/TcpSocket";
+
+export const CLIPBOARD_DELAY_MS = 1_500;
+
+/** What the arrival needs of the root screen. */
+export interface MainScreenHost {
+  platform: () => Platform;
+  socket: TcpSocketConnection;
+  view: { showNotificationAlert(onConfirm: () => void): void };
+  config: () => Config | null;
+  /** the push bridge has registered in this run */
+  pushRegistered: { value: boolean };
+  isClosed: () => boolean;
+  later: (ms: number, run: () => void) => void;
+  checkForUpdate: () => Promise<void>;
+  detectClipboard: () => void;
+}
+
+function warn(what: string, err: unknown): void {
+  console.warn(`${what}:`, err instanceof Error ? err.message : String(err));
+}
+
+/** Every arrival at the main screen: permission or version, push, user refresh, connection, aliases, clipboard. */
+export async function arriveAtMainScreen(home: MainScreenHost): Promise<void> {
+  if (home.isClosed() || User.loginStatus.value !== LoginStatus.main) return;
+
+  void SharedStorage.get(PrefKeys.shouldSendNotification).then(
+    (value) => {
+      if (value === null) void askNotificationPermission(home);
+      else void home.checkForUpdate();
+    },
+    (err: unknown) => warn("notification permission", err),
+  );
+
+  try {
+    let bridge = PublicSettings.tarvoAndroidPush as AndroidPush | null;
+    if (!(bridge instanceof AndroidPush)) {
+      bridge = new AndroidPush(new ObservableValue(""), home.platform);
+      PublicSettings.tarvoAndroidPush = bridge;
+    }
+    if (!home.pushRegistered.value) {
+      bridge.register().then(
+        (ok) => {
+          home.pushRegistered.value = ok;
+        },
+        (err: unknown) => warn("push registration", err),
+      );
+    }
+  } catch (err) {
+    warn("push registration", err);
+  }
+
+  const refreshed = userRefreshToast(await getAndUpdateUserInfo());
+  if (refreshed !== null) showToast(refreshed);
+  // a deregistered account was signed out by the refresh: nothing more for it
+  if (home.isClosed() || User.loginStatus.value !== LoginStatus.main || !User.isSignedIn) return;
+
+  const config = home.config();
+  if (home.socket.status.value !== ConnectionStatus.connected && config) void home.socket.reconnect(config);
+
+  if (LocalDb.isOpen) {
+    try {
+      for (const [friendId, alias] of await friendAliases(LocalDb.database, User.uid ?? 0))
+        PublicSettings.aliasNameMap.set(friendId, alias);
+    } catch (err) {
+      warn("friends' aliases", err);
+    }
+  }
+  home.later(CLIPBOARD_DELAY_MS, home.detectClipboard);
+}
+
+async function askNotificationPermission(home: MainScreenHost): Promise<void> {
+  const { notifications } = home.platform();
+  let allowed: boolean;
+  try {
+    allowed = await notifications.isAllowed();
+  } catch (err) {
+    warn("notification permission", err);
+    return;
+  }
+  void SharedStorage.set(PrefKeys.shouldSendNotification, "false").catch((err: unknown) =>
+    warn("notification permission", err),
+  );
+  if (allowed || home.isClosed()) return;
+  home.view.showNotificationAlert(() => {
+    notifications.requestPermission().catch((err: unknown) => warn("notification permission", err));
+  });
+}
