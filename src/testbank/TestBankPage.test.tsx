@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
-import { PageIndex } from "../core/model/ItemContainer";
+import { emptyFeedLists, PageIndex } from "../core/model/ItemContainer";
 import { PublicSettings } from "../core/PublicSettings";
 import { User } from "../core/User";
 import { currentOverlayEntry } from "../ui/overlayMenu";
 import { isFieldSet, testBanks } from "../wire";
-import { forgetTestBankLists } from "./fetchTestBankFunc";
 import type { TestBankPageDetailArgs } from "./openTestBankPageDetail";
 import {
   fakeService,
@@ -58,7 +57,7 @@ const chip = (name: string) =>
 
 let config: Config;
 beforeEach(() => {
-  forgetTestBankLists();
+  emptyFeedLists();
   User.uid = 10001;
   config = testConfig();
   PublicSettings.isInsidePageDetail.value = false;

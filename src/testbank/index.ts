@@ -1,14 +1,11 @@
 import { lazy } from "react";
 import { registerTab } from "../core/features";
-import { registerSignOutReset } from "../core/signOut";
-import { forgetTestBankLists } from "./fetchTestBankFunc";
 
 // The question-bank tab ("题库"), second in the bottom bar; its page loads with its first visit.
 registerTab({
   index: 2,
   page: lazy(() => import("./TestBankPage").then((m) => ({ default: m.TestBankPage }))),
 });
-registerSignOutReset("question bank", forgetTestBankLists);
 
 export { TestBankItem, type TestBankItemProps } from "./TestBankItem";
 export {
