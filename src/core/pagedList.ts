@@ -145,7 +145,8 @@ function pagedListQuery<T, F>(
       // the list and its page number exist from its first load on, as the screens expect
       heldList(holder, name);
       if (holder.pages.get(name) == null) holder.pages.set(name, first);
-      const page = await loadPage(pageParam, filters);
+      // asked under the filters of its own key, which are the list's when it started
+      const page = await loadPage(pageParam, queryKey[4] as F);
       // a restart or sign-out called the load off, or the list now runs under other filters
       if (signal.aborted || !isCurrentKey(c, feed, name, queryKey)) return page;
       if (page.kind === "page") {
