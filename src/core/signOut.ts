@@ -5,8 +5,14 @@ type Reset = () => void;
 
 const resets: { name: string; reset: Reset }[] = [];
 
-export function registerSignOutReset(name: string, reset: Reset): void {
-  resets.push({ name, reset });
+/** Adds a reset; the returned function takes it out again. */
+export function registerSignOutReset(name: string, reset: Reset): () => void {
+  const entry = { name, reset };
+  resets.push(entry);
+  return () => {
+    const i = resets.indexOf(entry);
+    if (i >= 0) resets.splice(i, 1);
+  };
 }
 
 /** Runs every reset; one that throws does not keep the others from running. */

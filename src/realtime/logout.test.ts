@@ -5,6 +5,7 @@ import { DEMO_UID } from "../../devservice/seed/users";
 import { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
 import { globals } from "../core/globals";
+import { registerSignOutReset } from "../core/signOut";
 import { ChatItem } from "../core/model/ChatItem";
 import { Tribe } from "../core/model/Tribe";
 import { PublicSettings } from "../core/PublicSettings";
@@ -150,6 +151,25 @@ describe("signing out", () => {
     await vi.waitFor(() => expect(session.closed).toBe(true));
     expect(loggedOut(session)).toBe(false);
     await vi.waitFor(async () => expect(await storedUser()).toMatchObject({ uid: null, loginStatus: 0 }));
+  });
+
+  it("a list a screen loads while the service is being told is forgotten too", async () => {
+    const sawOldUser: (number | null)[] = [];
+    const off = registerSignOutReset("a feature's list", () => {
+      sawOldUser.push(User.uid);
+      list.length = 0;
+    });
+    const list: number[] = [1];
+    try {
+      const done = logout();
+      // a screen redraws in the gap and loads a page as the old user
+      list.push(2);
+      await done;
+    } finally {
+      off();
+    }
+    expect(list).toEqual([]);
+    expect(sawOldUser.at(-1)).toBeNull();
   });
 
   it("completes without a connection, and drops the messages waiting to be sent", async () => {

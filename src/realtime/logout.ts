@@ -1,5 +1,6 @@
 import { logout as signOut } from "./endSession";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { runSignOutResets } from "../core/signOut";
 import { User } from "../core/User";
 import { clearSignedInState } from "./clearSignedInState";
 import { TcpSocket } from "./TcpSocket";
@@ -11,6 +12,9 @@ import { TcpSocket } from "./TcpSocket";
 export async function logout(): Promise<void> {
   clearSignedInState();
   await signOut();
+  // the service is told before the user is cleared, so a screen could load a list of the
+  // old user in between; the features forget again once nobody is signed in
+  runSignOutResets();
 }
 
 /** The forced sign-out (signed in on another device): the same clean-up, without telling the service. */

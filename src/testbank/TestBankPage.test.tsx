@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
-import { PageIndex } from "../core/model/ItemContainer";
+import { emptyFeedLists, PageIndex } from "../core/model/ItemContainer";
+import { ItemContainer } from "../core/model/ItemContainer";
 import { PublicSettings } from "../core/PublicSettings";
+import { queryClient } from "../core/queryClient";
+import { runSignOutResets } from "../core/signOut";
 import { User } from "../core/User";
 import { currentOverlayEntry } from "../ui/overlayMenu";
 import { isFieldSet, testBanks } from "../wire";
-import { forgetTestBankLists } from "./fetchTestBankFunc";
 import type { TestBankPageDetailArgs } from "./openTestBankPageDetail";
 import {
   fakeService,
@@ -58,7 +60,7 @@ const chip = (name: string) =>
 
 let config: Config;
 beforeEach(() => {
-  forgetTestBankLists();
+  emptyFeedLists();
   User.uid = 10001;
   config = testConfig();
   PublicSettings.isInsidePageDetail.value = false;
@@ -308,5 +310,41 @@ describe("the question-bank tab", () => {
     fireEvent.click(screen.getByLabelText("发布题目"));
     fireEvent.click(await screen.findByText("非选择"));
     expect(await screen.findByText("非选择题编辑")).toBeTruthy();
+  });
+
+  it("after sign-out and another user's sign-in, no question of the first user shows", async () => {
+    // each user gets questions of their own, ids "<uid>-c1-<n>"; the first user's page 2 is late
+    const late = deferred();
+    const svc = fakeService(async (req) => {
+      if (req.uid === 10001 && req.page === 2) await late.promise;
+      const bank = questionsOf(1, 15).map((q) => ({ ...q, id: `${req.uid}-${q.id}` }));
+      return pageOf(bank, req);
+    });
+    setPlatform(svc.platform);
+    const first = render(renderTree(<TestBankPage config={config} />, { client: queryClient }));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    pullUp(first.container);
+    await waitFor(() => expect(svc.requests).toHaveLength(2));
+
+    // the sign-out runs its resets while the tab is still up, then the login screen replaces it
+    runSignOutResets();
+    first.unmount();
+    User.uid = 20002;
+    render(renderTree(<TestBankPage config={testConfig()} />, { client: queryClient }));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    await act(async () => {
+      late.release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+
+    expect(cardIds()).toEqual(Array.from({ length: 10 }, (_, i) => `20002-c1-${i + 1}`));
+    expect(ItemContainer.recTestBank.get("语文")?.map((d) => d.questionItem?.id)).toEqual(cardIds());
+    expect(svc.requests.map((r) => [r.uid, r.page])).toEqual([
+      [10001, 1],
+      [10001, 2],
+      [20002, 1],
+    ]);
+    expect(PageIndex.testBankPages.get("语文")).toBe(2);
+    queryClient.clear();
   });
 });

@@ -12,7 +12,7 @@ import {
   type WheelEvent,
 } from "react";
 import { useNavigate } from "react-router-dom";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { SpinLoading, Tabs } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { globals } from "../core/globals";
@@ -20,7 +20,14 @@ import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { FanButton } from "../ui/FanButton";
 import { Loading } from "../ui/Loading";
 import { AnimationController, currentOverlayEntry, removeOverlay, showOverlay } from "../ui/overlayMenu";
-import { isTestBankListLoading, restartTestBankList, testBankList } from "./fetchTestBankFunc";
+import {
+  heldList,
+  isPagedListLoading,
+  rearmPagedList,
+  restartPagedList,
+  type PagedListFooter,
+} from "../core/pagedList";
+import { testBankListOptions } from "./fetchTestBankFunc";
 import { TestBankContentTypeMenu } from "./menu/TestBankContentTypeMenu";
 import { TestBankDifficultyMenu } from "./menu/TestBankDifficultyMenu";
 import type { TestBankFilterMenuProps } from "./menu/TestBankFilterMenuProps";
@@ -41,7 +48,7 @@ import {
   toggleThirdCate,
 } from "./testBankFilters";
 import { TestBankItem } from "./TestBankItem";
-import { rearmTestBankList, useTestBankList, type TestBankFooter } from "./useTestBankList";
+import { useTestBankList } from "./useTestBankList";
 import "./testbank.css";
 
 /** The pages the fan button opens: a new choice question and a new non-choice question. */
@@ -62,20 +69,21 @@ interface PageSetup {
 }
 
 /** The tab set and the current subject when the page is made; a subject without questions starts loading. */
-function setUpPage(config: Config | null): PageSetup & { current: string | null } {
+function setUpPage(client: QueryClient, config: Config | null): PageSetup & { current: string | null } {
   if (!config) return { config, tabs: [], current: null };
   const tabs = shownSubjects(config).map((s) => s.cateName);
   if (tabs.length === 0) return { config, tabs, current: null };
   const current = tabs[Math.min(tabs.length - 1, config.testBankConfig.testBankTabConfig.testBankTab)];
   selectTestBankSubject(config, current);
-  showSubject(current);
+  showSubject(client, config, current);
   return { config, tabs, current };
 }
 
 /** Coming to a subject: an empty list starts over at page 1, one with questions shows them. */
-function showSubject(name: string): "restarted" | "cached" {
-  if (testBankList(name).length > 0) return "cached";
-  if (!isTestBankListLoading(name)) restartTestBankList(name);
+function showSubject(client: QueryClient, config: Config, name: string): "restarted" | "cached" {
+  const options = testBankListOptions(config, name);
+  if (heldList(options.holder, name).length > 0) return "cached";
+  if (!isPagedListLoading(client, options)) restartPagedList(client, options);
   return "restarted";
 }
 
@@ -145,7 +153,7 @@ function Footer({
   pulling,
   onRetry,
 }: {
-  state: TestBankFooter;
+  state: PagedListFooter;
   pulling: boolean;
   onRetry: () => void;
 }) {
@@ -172,11 +180,11 @@ export function TestBankPage({ config }: { config: Config | null }) {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [setup, setSetup] = useState(() => setUpPage(config));
+  const [setup, setSetup] = useState(() => setUpPage(queryClient, config));
   const [currentTab, setCurrentTab] = useState<string | null>(setup.current);
   if (setup.config !== config) {
     // a configuration arrived (or another user's): the page is made anew for it
-    const next = setUpPage(config);
+    const next = setUpPage(queryClient, config);
     setSetup(next);
     setCurrentTab(next.current);
   }
@@ -195,7 +203,7 @@ export function TestBankPage({ config }: { config: Config | null }) {
   // the menus are made once per tap; they call back into the page as it is now
   const updateTabController = () => {
     if (currentTab === null) return;
-    restartTestBankList(currentTab);
+    list.restart();
     // the new choice's questions start at the top
     globals.gPageStorageBucket.set(gridScrollKey(currentTab), 0);
     rebuild();
@@ -263,7 +271,8 @@ export function TestBankPage({ config }: { config: Config | null }) {
     if (name === currentTab) return;
     selectTestBankSubject(config, name);
     // a subject that has questions shows them at once, and may try for more even after its end
-    if (showSubject(name) === "cached") rearmTestBankList(queryClient, name);
+    if (showSubject(queryClient, config, name) === "cached")
+      rearmPagedList(queryClient, testBankListOptions(config, name));
     setBarHidden(false);
     setCurrentTab(name);
   };
@@ -304,12 +313,12 @@ export function TestBankPage({ config }: { config: Config | null }) {
     // the tab bar goes with the list and comes back as soon as the user scrolls back
     if (delta > 4 && el.scrollTop > 40) setBarHidden(true);
     else if (delta < -4) setBarHidden(false);
-    if (delta > 0 && list.footer === "idle" && list.items.length > 0 && atEnd(el)) list.pullUp();
+    if (delta > 0 && list.footer === "idle" && list.items.length > 0 && atEnd(el)) list.loadMore();
   };
 
   // a pull past the end: the wheel at once, a finger when it lets go far enough
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    if (e.deltaY > 0 && atEnd(e.currentTarget)) list.pullUp();
+    if (e.deltaY > 0 && atEnd(e.currentTarget)) list.loadMore();
   };
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
     pull.current = atEnd(e.currentTarget) ? { startY: e.touches[0].clientY, armed: false } : null;
@@ -327,7 +336,7 @@ export function TestBankPage({ config }: { config: Config | null }) {
     const p = pull.current;
     pull.current = null;
     setPulling(false);
-    if (p?.armed) list.pullUp();
+    if (p?.armed) list.loadMore();
   };
 
   let listArea: ReactNode;
@@ -340,7 +349,7 @@ export function TestBankPage({ config }: { config: Config | null }) {
   } else if (list.first === "failed") {
     listArea = (
       <div className="xh-tb-empty">
-        <Footer state="failed" pulling={false} onRetry={list.pullUp} />
+        <Footer state="failed" pulling={false} onRetry={list.loadMore} />
       </div>
     );
   } else if (list.items.length === 0) {
@@ -374,7 +383,7 @@ export function TestBankPage({ config }: { config: Config | null }) {
             </div>
           ))}
         </div>
-        <Footer state={list.footer} pulling={pulling} onRetry={list.pullUp} />
+        <Footer state={list.footer} pulling={pulling} onRetry={list.loadMore} />
       </>
     );
   }

@@ -5,15 +5,11 @@ import { testBankState } from "../../devservice/testbank/testBankPlugin";
 import { Config } from "../config/Config";
 import { fetchSubjectsConfig } from "../config/fetchSubjectsConfig";
 import { setPlatform } from "../platform/current";
-import { ItemContainer, PageIndex } from "../core/model/ItemContainer";
+import { emptyFeedLists, ItemContainer, PageIndex } from "../core/model/ItemContainer";
+import { queryClient } from "../core/queryClient";
 import { User } from "../core/User";
 import { isFieldSet, testBanks } from "../wire";
-import {
-  fetchTestBankFunc,
-  loadTestBankPage,
-  forgetTestBankLists,
-  restartTestBankList,
-} from "./fetchTestBankFunc";
+import { fetchTestBankFunc, restartTestBankList } from "./fetchTestBankFunc";
 
 const R_FIELDS = testBanks.testBankRequestSchema.field;
 
@@ -47,7 +43,8 @@ describe("question pages from the service", () => {
   beforeEach(() => {
     setPlatform(h.device);
     User.uid = DEMO_UID;
-    forgetTestBankLists();
+    queryClient.clear();
+    emptyFeedLists();
     const s = testBankState(h.svc);
     s.requests.length = 0;
     s.faults.length = 0;
@@ -207,23 +204,27 @@ describe("question pages from the service", () => {
 
   it("a page that arrives after the list was restarted is dropped, and the new filter's page is kept", async () => {
     const s = testBankState(h.svc);
+    const logged = h.svc.log.length;
     await fetchTestBankFunc(config, "数学");
     let release!: () => void;
     s.gate = () => new Promise<void>((r) => (release = r));
-    const old = loadTestBankPage(config, "数学");
+    const old = fetchTestBankFunc(config, "数学");
     // one load per list: a second ask while it runs shares it
-    expect(loadTestBankPage(config, "数学")).toBe(old);
+    const shared = fetchTestBankFunc(config, "数学");
     await waitFor(() => s.requests.length === 2);
     expect(s.requests[1].page).toBe(2);
     // the user picks "难" while page 2 is on its way
     s.gate = null;
     config.testBankConfig.difficulty[2].isSelected = true;
-    restartTestBankList("数学");
-    const fresh = loadTestBankPage(config, "数学");
-    expect(fresh).not.toBe(old);
-    expect(await fresh).toMatchObject({ kind: "page", page: 1, count: 10 });
+    restartTestBankList(config, "数学");
+    expect(await fetchTestBankFunc(config, "数学")).toBe(true);
+    expect(s.requests[2]).toMatchObject({ page: 1, item: { Q: { difficulty: 3 } } });
     release();
-    expect(await old).toEqual({ kind: "stale" });
+    // the late page is refused by the list: its callers hear that no page came
+    expect(await Promise.all([old, shared])).toEqual([false, false]);
+    // the late reply has been answered; give it time to reach the list
+    await waitFor(() => h.svc.log.slice(logged).filter((e) => e.path === "testBanks/testBank").length === 3);
+    await new Promise((r) => setTimeout(r, 50));
     const list = ItemContainer.recTestBank.get("数学")!;
     expect(list).toHaveLength(10);
     expect(list.every((d) => d.questionItem?.difficulty === 3)).toBe(true);

@@ -3,15 +3,12 @@ export const feature = "testbank";
 
 import { lazy } from "react";
 import { registerTab } from "../ui/features";
-import { registerSignOutReset } from "../core/signOut";
-import { forgetTestBankLists } from "./fetchTestBankFunc";
 
 // The question-bank tab ("题库"), second in the bottom bar; its page loads with its first visit.
 registerTab({
   index: 2,
   page: lazy(() => import("./TestBankPage").then((m) => ({ default: m.TestBankPage }))),
 });
-registerSignOutReset("question bank", forgetTestBankLists);
 
 export { TestBankItem, type TestBankItemProps } from "./TestBankItem";
 export {

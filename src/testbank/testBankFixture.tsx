@@ -148,9 +148,13 @@ function DetailStandIn({
 /** The screen with a router and a query client of its own; pushed pages show beside it, as over the main screen. */
 export function renderTree(
   page: ReactNode,
-  opts: { onDetail?: (args: ReturnType<typeof takeTestBankPageDetailArgs>) => void } = {},
+  opts: {
+    onDetail?: (args: ReturnType<typeof takeTestBankPageDetailArgs>) => void;
+    /** the app's own client, when the test signs out (the sign-out clears that one) */
+    client?: QueryClient;
+  } = {},
 ) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = opts.client ?? new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return (
     <QueryClientProvider client={client}>
       <MemoryRouter initialEntries={["/"]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>

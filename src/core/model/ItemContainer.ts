@@ -1,3 +1,4 @@
+import { registerSignOutReset } from "../signOut";
 import type { ItemDetail } from "./ItemDetail";
 import type { TestBankItemDetail } from "./TestBankItemDetail";
 import type { WorldDetail } from "./WorldDetail";
@@ -18,6 +19,18 @@ export const PageIndex = {
   testBankPages: new Map<string, number | null>(),
   worldPages: new Map<string, number | null>(),
 };
+
+/**
+ * Sign-out: every feed list is emptied in place (a screen or a detail page may still hold it;
+ * the maps keep their keys) and every page counter is forgotten, so the next user's lists
+ * start at their first page.
+ */
+export function emptyFeedLists(): void {
+  for (const lists of [ItemContainer.recHome, ItemContainer.recWorld, ItemContainer.recTestBank])
+    for (const list of lists.values()) list.length = 0;
+  for (const pages of [PageIndex.homePages, PageIndex.testBankPages, PageIndex.worldPages]) pages.clear();
+}
+registerSignOutReset("feed lists", emptyFeedLists);
 
 /** The pull-to-refresh controller of a feed tab; its shape is the list screen's. */
 export type RefreshController = object;

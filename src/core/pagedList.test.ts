@@ -1,0 +1,250 @@
+import { QueryClient } from "@tanstack/react-query";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  loadMorePagedList,
+  PagedListError,
+  rearmPagedList,
+  refreshPagedList,
+  restartPagedList,
+  type PagedListHolder,
+  type PagedListOptions,
+  type PagedListOutcome,
+  type PagedListPage,
+} from "./pagedList";
+
+// A feed of letters: each request takes the next scripted reply, or waits for the test to answer.
+
+type Reply = PagedListPage<string> | "fail";
+
+interface Feed {
+  options: PagedListOptions<string, string>;
+  holder: PagedListHolder<string>;
+  /** what was asked, as "filters:page" */
+  asked: string[];
+  /** the filters the screen has now */
+  filters: { now: string };
+  /** replies taken in order; a request with none left waits in `held` */
+  script: Reply[];
+  held: ((reply: Reply) => void)[];
+}
+
+function feed(name = "tab"): Feed {
+  const holder: PagedListHolder<string> = { lists: new Map(), pages: new Map() };
+  const f: Feed = {
+    holder,
+    asked: [],
+    filters: { now: "A" },
+    script: [],
+    held: [],
+    options: {
+      feed: "letters",
+      name,
+      filters: () => f.filters.now,
+      holder,
+      loadPage: async (page, filters) => {
+        f.asked.push(`${filters}:${page}`);
+        const reply =
+          f.script.length > 0 ? f.script.shift()! : await new Promise<Reply>((r) => f.held.push(r));
+        if (reply === "fail") throw new PagedListError(500);
+        return reply;
+      },
+    },
+  };
+  return f;
+}
+
+const page = (...items: string[]): PagedListPage<string> => ({ kind: "page", items });
+const END: PagedListPage<string> = { kind: "end" };
+
+let client: QueryClient;
+beforeEach(() => {
+  client = new QueryClient();
+});
+
+/** Lets a reply that was just given run to its end. */
+const settled = () => new Promise((r) => setTimeout(r, 5));
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 1));
+  expect(check()).toBe(true);
+}
+
+describe("the paged list", () => {
+  it.each<{
+    name: string;
+    steps: ("more" | "refresh")[];
+    script: Reply[];
+    outcomes: PagedListOutcome[];
+    rows: string[];
+    asked: number[];
+    next: number;
+  }>([
+    {
+      name: "pages until the service has no more (404), then asks nothing",
+      steps: ["more", "more", "more", "more"],
+      script: [page("a", "b"), page("c"), END],
+      outcomes: ["page", "page", "end", "end"],
+      rows: ["a", "b", "c"],
+      asked: [1, 2, 3],
+      next: 3,
+    },
+    {
+      name: "a failed page is asked for again, not skipped",
+      steps: ["more", "more", "more"],
+      script: [page("a"), "fail", page("b")],
+      outcomes: ["page", "failed", "page"],
+      rows: ["a", "b"],
+      asked: [1, 2, 2],
+      next: 3,
+    },
+    {
+      name: "a failed first page, then the retry",
+      steps: ["more", "more"],
+      script: ["fail", page("a")],
+      outcomes: ["failed", "page"],
+      rows: ["a"],
+      asked: [1, 1],
+      next: 2,
+    },
+    {
+      name: "a page without rows still moves the page number on",
+      steps: ["more", "more"],
+      script: [page(), page("a")],
+      outcomes: ["page", "page"],
+      rows: ["a"],
+      asked: [1, 2],
+      next: 3,
+    },
+    {
+      name: "no more on the first page: an empty list at its end",
+      steps: ["more", "more"],
+      script: [END],
+      outcomes: ["end", "end"],
+      rows: [],
+      asked: [1],
+      next: 1,
+    },
+    {
+      name: "a refresh puts the first page's new rows on top and leaves the paging",
+      steps: ["more", "more", "refresh", "more"],
+      script: [page("a", "b"), page("c"), page("n1", "n2"), page("d")],
+      outcomes: ["page", "page", "page", "page"],
+      rows: ["n1", "n2", "a", "b", "c", "d"],
+      asked: [1, 2, 1, 3],
+      next: 4,
+    },
+    {
+      name: "a failed refresh changes nothing",
+      steps: ["more", "refresh", "more"],
+      script: [page("a"), "fail", page("b")],
+      outcomes: ["page", "failed", "page"],
+      rows: ["a", "b"],
+      asked: [1, 1, 2],
+      next: 3,
+    },
+  ])("$name", async ({ steps, script, outcomes, rows, asked, next }) => {
+    const f = feed();
+    f.script.push(...script);
+    const got: PagedListOutcome[] = [];
+    for (const step of steps)
+      got.push(
+        await (step === "more" ? loadMorePagedList(client, f.options) : refreshPagedList(client, f.options)),
+      );
+    expect(got).toEqual(outcomes);
+    expect(f.holder.lists.get("tab")).toEqual(rows);
+    expect(f.asked).toEqual(asked.map((p) => `A:${p}`));
+    expect(f.holder.pages.get("tab")).toBe(next);
+  });
+
+  it("asks for no second page while one is on its way: load-more and refresh join it", async () => {
+    const f = feed();
+    f.script.push(page("a"));
+    await loadMorePagedList(client, f.options);
+    const loads = [
+      loadMorePagedList(client, f.options),
+      loadMorePagedList(client, f.options),
+      refreshPagedList(client, f.options),
+    ];
+    await until(() => f.held.length === 1);
+    f.held[0](page("b"));
+    expect(await Promise.all(loads)).toEqual(["page", "page", "page"]);
+    expect(f.asked).toEqual(["A:1", "A:2"]);
+    expect(f.holder.lists.get("tab")).toEqual(["a", "b"]);
+  });
+
+  it.each([
+    { name: "after a filter change", filters: "B" },
+    { name: "after a restart under the same filters", filters: "A" },
+  ])("a page on its way is dropped $name; the restarted list starts at page 1", async ({ filters }) => {
+    const f = feed();
+    f.script.push(page("a1"));
+    await loadMorePagedList(client, f.options);
+    const late = loadMorePagedList(client, f.options);
+    await until(() => f.held.length === 1);
+
+    f.filters.now = filters;
+    restartPagedList(client, f.options);
+    expect(f.holder.lists.get("tab")).toEqual([]);
+    f.script.push(page("x1"));
+    expect(await loadMorePagedList(client, f.options)).toBe("page");
+
+    f.held[0](page("a2"));
+    await settled();
+    expect(await late).toBe("stale");
+    expect(f.holder.lists.get("tab")).toEqual(["x1"]);
+    expect(f.holder.pages.get("tab")).toBe(2);
+    expect(f.asked).toEqual(["A:1", "A:2", `${filters}:1`]);
+  });
+
+  it("a list keeps the filters it started with until it is restarted", async () => {
+    const f = feed();
+    f.script.push(page("a1"), page("a2"), page("b1"));
+    await loadMorePagedList(client, f.options);
+    // the user changed a filter while another list was shown: this one keeps its rows and filters
+    f.filters.now = "B";
+    await loadMorePagedList(client, f.options);
+    expect(f.holder.lists.get("tab")).toEqual(["a1", "a2"]);
+    restartPagedList(client, f.options);
+    await loadMorePagedList(client, f.options);
+    expect(f.asked).toEqual(["A:1", "A:2", "B:1"]);
+    expect(f.holder.lists.get("tab")).toEqual(["b1"]);
+  });
+
+  it("keeps each list apart, and the rows array is the holder's own throughout", async () => {
+    const math = feed("数学");
+    const other = { ...math.options, name: "语文" };
+    math.script.push(page("m1"), page("c1"), page("m2"));
+    await loadMorePagedList(client, math.options);
+    const rows = math.holder.lists.get("数学")!;
+    await loadMorePagedList(client, other);
+    await loadMorePagedList(client, math.options);
+    expect(math.holder.lists.get("数学")).toBe(rows);
+    expect(rows).toEqual(["m1", "m2"]);
+    expect(math.holder.lists.get("语文")).toEqual(["c1"]);
+    restartPagedList(client, math.options);
+    expect(rows).toEqual([]);
+    expect(math.holder.lists.get("语文")).toEqual(["c1"]);
+  });
+
+  it("rearmed after its end, a list asks again from where it stopped", async () => {
+    const f = feed();
+    f.script.push(page("a"), END, page("b"));
+    await loadMorePagedList(client, f.options);
+    expect(await loadMorePagedList(client, f.options)).toBe("end");
+    rearmPagedList(client, f.options);
+    expect(await loadMorePagedList(client, f.options)).toBe("page");
+    expect(f.asked).toEqual(["A:1", "A:2", "A:2"]);
+    expect(f.holder.lists.get("tab")).toEqual(["a", "b"]);
+  });
+
+  it("a page on its way when the cache is cleared (sign-out) lands nowhere", async () => {
+    const f = feed();
+    const late = loadMorePagedList(client, f.options);
+    await until(() => f.held.length === 1);
+    client.clear();
+    f.held[0](page("someone else's"));
+    await settled();
+    expect(await late).toBe("stale");
+    expect(f.holder.lists.get("tab")).toEqual([]);
+  });
+});
