@@ -12,8 +12,8 @@ const src = join(root, "src");
 
 export const LAYERS = [
   ["platform", "wire"],
-  ["math"],
   ["core"],
+  ["math"],
   ["config"],
   ["ui", "realtime"],
   null, // the features

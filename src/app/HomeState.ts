@@ -1,6 +1,7 @@
 import { Config } from "../config/Config";
 import { loadConfig } from "../config/loadConfig";
 import { MathFieldEditingController } from "../math/MathFieldEditingController";
+import { mathGlobals } from "../math/mathGlobals";
 import { getPlatform } from "../platform/current";
 import type { LifecycleState, Platform, Unsubscribe } from "../platform/types";
 import { ChatQueueModel } from "../realtime/ChatQueueModel";
@@ -159,8 +160,8 @@ export class HomeState {
     ChatQueueModel.config = config;
 
     try {
-      globals.gMathFieldEditingController?.dispose();
-      globals.gMathFieldEditingController = new MathFieldEditingController(config);
+      mathGlobals.gMathFieldEditingController?.dispose();
+      mathGlobals.gMathFieldEditingController = new MathFieldEditingController(config);
     } catch (err) {
       warn("start-up: no formula controller", err);
     }
@@ -393,8 +394,8 @@ export class HomeState {
     if (this.disposed) return;
     this.connectSubscription?.();
     this.connectSubscription = null;
-    globals.gMathFieldEditingController?.dispose();
-    globals.gMathFieldEditingController = null;
+    mathGlobals.gMathFieldEditingController?.dispose();
+    mathGlobals.gMathFieldEditingController = null;
     for (const off of this.subscriptions) off();
     this.subscriptions = [];
     void this.updateTimeConsumed();

@@ -1,4 +1,3 @@
-import type { MathFieldEditingController } from "../math/MathFieldEditingController";
 import { ObservableValue } from "./ObservableValue";
 import type { ThemeMode } from "./theme";
 
@@ -21,8 +20,6 @@ export interface AppGlobals {
   readonly themeMode: ObservableValue<ThemeMode>;
   /** reading positions of the document pages, by document */
   readonly gPageStorageBucket: Map<string, unknown>;
-  /** the one formula-editing controller of the run */
-  gMathFieldEditingController: MathFieldEditingController | null;
 }
 
 export const globals: AppGlobals = {
@@ -35,7 +32,6 @@ export const globals: AppGlobals = {
   ipRegionCode: null,
   themeMode: new ObservableValue<ThemeMode>("system"),
   gPageStorageBucket: new Map(),
-  gMathFieldEditingController: null,
 };
 
 /** The app-store page of this app, for the version check when the service names no address. */
