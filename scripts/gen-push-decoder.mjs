@@ -43,7 +43,9 @@ function registry() {
 /** message names of the kinds that the push connection hands on, from their table */
 function pushedKinds() {
   const text = readFileSync(KINDS, "utf8");
-  const table = text.slice(text.indexOf("pushKindSchemas = {"));
+  const start = text.indexOf("pushKindSchemas = {");
+  if (start < 0) throw new Error(`no pushKindSchemas table in ${KINDS}`);
+  const table = text.slice(start, text.indexOf("\n}", start));
   const names = [...table.matchAll(/\]:\s*(\w+)Schema\b/g)].map((m) => m[1]);
   if (names.length === 0) throw new Error(`no pushed kinds found in ${KINDS}`);
   return [...new Set(names)];
