@@ -8,11 +8,13 @@ import type { SqlValue } from "../src/platform/types";
 import { conversationTable, createConversationTable, LocalDb, TcpSocketConnection } from "../src/realtime";
 import { LoginStatus, User } from "../src/core/User";
 import { ChatMessageSchema, create, PackageType, TextSchema, toBinary, type ChatMessage } from "../src/wire";
+import { bestOf, type Figures } from "./figures";
 
 // Catch-up of many stored chat pushes from devservice, through the push connection and the
 // device's store, beside a raw better-sqlite3 insert of the same rows in one transaction.
 
 const COUNT = 10_000;
+const ROUNDS = 3;
 const UID = 7;
 const PEER = 9;
 
@@ -41,7 +43,8 @@ function row(m: ChatMessage): SqlValue[] {
   ];
 }
 
-export async function benchRealtime(): Promise<Record<string, string | number>> {
+/** One catch-up on a fresh devservice, device and store: the time until every push is stored. */
+async function catchUp(): Promise<{ ms: number; messages: ChatMessage[] }> {
   const h = await startHarness({ plugins: [pushPlugin] });
   const socket = new TcpSocketConnection();
   try {
@@ -91,29 +94,48 @@ export async function benchRealtime(): Promise<Record<string, string | number>> 
     } finally {
       console.info = info;
     }
-    const viaSocket = performance.now() - t0;
+    const ms = performance.now() - t0;
     const count = await db.firstInt(`select count(*) from ${TABLE}`);
     if (count !== COUNT) throw new Error(`stored ${count} of ${COUNT}`);
-
-    const raw = new BetterSqlite(path.join(tempDir("xh-bench-"), "raw.db"));
-    raw.pragma("journal_mode = WAL");
-    for (const st of createConversationTable(UID, PEER)) raw.exec(st.sql);
-    const insert = raw.prepare(INSERT);
-    const rows = messages.map(row);
-    const r0 = performance.now();
-    raw.transaction(() => {
-      for (const r of rows) insert.run(...r);
-    })();
-    const rawMs = performance.now() - r0;
-    raw.close();
-
-    return {
-      "catch-up 10,000 pushes → tarvo.db (msg/s)": Math.round(COUNT / (viaSocket / 1000)),
-      "raw better-sqlite3 insert, one transaction (rows/s)": Math.round(COUNT / (rawMs / 1000)),
-    };
+    return { ms, messages };
   } finally {
     await socket.closeSocket();
     await LocalDb.close();
     await h.close();
   }
+}
+
+/** The same rows into a fresh file by better-sqlite3 directly, in one transaction. */
+function rawInsert(rows: SqlValue[][]): number {
+  const raw = new BetterSqlite(path.join(tempDir("xh-bench-"), "raw.db"));
+  try {
+    raw.pragma("journal_mode = WAL");
+    for (const st of createConversationTable(UID, PEER)) raw.exec(st.sql);
+    const insert = raw.prepare(INSERT);
+    const r0 = performance.now();
+    raw.transaction(() => {
+      for (const r of rows) insert.run(...r);
+    })();
+    return performance.now() - r0;
+  } finally {
+    raw.close();
+  }
+}
+
+export async function benchRealtime(): Promise<Figures> {
+  let rows: SqlValue[][] = [];
+  const viaSocket = await bestOf(ROUNDS, "higher", async () => {
+    const { ms, messages } = await catchUp();
+    rows = messages.map(row);
+    return COUNT / (ms / 1000);
+  });
+  const raw = await bestOf(ROUNDS, "higher", () => COUNT / (rawInsert(rows) / 1000));
+  return {
+    "catch-up 10,000 pushes → tarvo.db": {
+      value: Math.round(viaSocket),
+      unit: "msg/s",
+      reference: Math.round(raw),
+      against: "raw better-sqlite3 insert of the same rows, one transaction",
+    },
+  };
 }

@@ -3,50 +3,120 @@ import path from "node:path";
 import zlib from "node:zlib";
 import { launchPhone } from "../e2e/browser";
 import { startStack } from "../e2e/stack";
+import { asJson, asTable, bestOf, type Figure, type Figures } from "./figures";
 
-// Prints figures; never fails on a time.
-type Figures = Record<string, string | number>;
+// Prints figures, each beside its reference measured in the same run; never fails on a time.
+// `npm run bench -- --json` prints them as one JSON object on the last line of the output.
+
+const json = process.argv.includes("--json");
+const assets = path.resolve(import.meta.dirname, "..", "dist", "assets");
+const LAUNCH_ROUNDS = 5;
+
+const gzipKiB = (bytes: Buffer) => zlib.gzipSync(bytes, { level: 9 }).length / 1024;
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/** The entry chunk that index.html loads and every chunk it imports statically, transitively. */
+function initialChunks(): string[] {
+  const html = fs.readFileSync(path.join(assets, "..", "index.html"), "utf8");
+  const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/assets\/([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  // preloaded chunks are part of the start too
+  entries.push(
+    ...[...html.matchAll(/rel="modulepreload"[^>]*href="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]),
+  );
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const code = fs.readFileSync(path.join(assets, name), "utf8");
+    // `from"./x.js"` and `import"./x.js"`; a dynamic `import("./x.js")` loads later and is left out
+    for (const m of code.matchAll(/\b(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
+  };
+  entries.forEach(visit);
+  return [...seen];
+}
 
 function bundleSize(): Figures {
-  const dir = path.resolve(import.meta.dirname, "..", "dist", "assets");
-  let raw = 0;
-  let gz = 0;
-  for (const name of fs.readdirSync(dir)) {
-    if (!/\.(js|css)$/.test(name)) continue;
-    const bytes = fs.readFileSync(path.join(dir, name));
-    raw += bytes.length;
-    gz += zlib.gzipSync(bytes, { level: 9 }).length;
-  }
-  return { "bundle js+css (KiB)": (raw / 1024).toFixed(1), "bundle gzipped (KiB)": (gz / 1024).toFixed(1) };
+  const all = fs.readdirSync(assets).filter((n) => /\.(js|css)$/.test(n));
+  const read = (n: string) => fs.readFileSync(path.join(assets, n));
+  const allJs = all.filter((n) => n.endsWith(".js"));
+  const gzAll = all.reduce((s, n) => s + gzipKiB(read(n)), 0);
+  const rawAll = all.reduce((s, n) => s + read(n).length / 1024, 0);
+  const gzAllJs = allJs.reduce((s, n) => s + gzipKiB(read(n)), 0);
+  const gzInitial = initialChunks().reduce((s, n) => s + gzipKiB(read(n)), 0);
+  return {
+    "initial JS (entry chunk + its static imports), gzip": {
+      value: round1(gzInitial),
+      unit: "KiB",
+      reference: round1(gzAllJs),
+      against: "all JS chunks, gzip",
+    },
+    "all JS+CSS chunks, gzip": {
+      value: round1(gzAll),
+      unit: "KiB",
+      reference: round1(rawAll),
+      against: "the same, not compressed",
+    },
+  };
 }
 
 async function firstScreen(): Promise<Figures> {
   const stack = await startStack();
   const browser = await launchPhone();
   try {
-    const runs: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    const timed = async (url: string, selector: string) => {
       const page = await browser.newPage();
-      const t0 = performance.now();
-      await page.goto(stack.server.url);
-      await page.locator(".xh-phone > :not(.xh-center)").first().waitFor({ timeout: 30000 });
-      runs.push(performance.now() - t0);
-      await page.close();
-    }
-    runs.sort((a, b) => a - b);
-    return { "launch → first screen, median of 5 (ms)": runs[2].toFixed(0) };
+      try {
+        const t0 = performance.now();
+        await page.goto(url);
+        await page.locator(selector).first().waitFor({ timeout: 30000 });
+        return performance.now() - t0;
+      } finally {
+        await page.close();
+      }
+    };
+    const launch = await bestOf(LAUNCH_ROUNDS, "lower", () =>
+      timed(stack.server.url, ".xh-phone > :not(.xh-center)"),
+    );
+    // the browser's own floor: a page with one element and no script, in the same browser
+    const blank = await bestOf(LAUNCH_ROUNDS, "lower", () => timed("data:text/html,<p id=x>x</p>", "#x"));
+    return {
+      "launch → first screen": {
+        value: Math.round(launch),
+        unit: "ms",
+        reference: Math.round(blank),
+        against: "a page with one element, same browser",
+      },
+    };
   } finally {
     await browser.close();
     await stack.close();
   }
 }
 
+type Legacy = Record<string, string | number>;
+
 async function optional(modulePath: string, fn: string): Promise<Figures> {
   const full = path.resolve(import.meta.dirname, modulePath);
   if (!fs.existsSync(full)) return {};
-  const mod = (await import(full)) as Record<string, () => Promise<Figures>>;
-  return mod[fn] ? mod[fn]() : {};
+  const mod = (await import(full)) as Record<string, () => Promise<Figures | Legacy>>;
+  if (!mod[fn]) return {};
+  const got = await mod[fn]();
+  // a bench that still gives bare numbers is shown with no reference
+  const out: Figures = {};
+  for (const [name, v] of Object.entries(got)) {
+    out[name] =
+      typeof v === "object"
+        ? (v as Figure)
+        : { value: Number(v), unit: "", reference: NaN, against: "(no reference)" };
+  }
+  return out;
 }
+
+// under --json only the figures go to stdout; what the stack logs meanwhile goes to stderr
+const log = console.log;
+if (json) console.log = console.info = (...args: unknown[]) => console.error(...args);
 
 const figures: Figures = {
   ...bundleSize(),
@@ -54,5 +124,5 @@ const figures: Figures = {
   ...(await optional("wire.ts", "benchWire")),
   ...(await optional("realtime.ts", "benchRealtime")),
 };
-const width = Math.max(...Object.keys(figures).map((k) => k.length));
-for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(width)}  ${v}`);
+if (json) log(JSON.stringify(asJson(figures)));
+else log(asTable(figures));

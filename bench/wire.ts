@@ -4,6 +4,8 @@ import {
   ChatMessageType,
   ChatReceiverType,
   create,
+  decodePushKind,
+  decodePushOutput,
   decodeReply,
   encodeFrame,
   FrameDecoder,
@@ -12,15 +14,17 @@ import {
   TextSchema,
   toBinary,
 } from "../src/wire/index.js";
+import { bestOfEach, type Figures } from "./figures";
 
 // Frames decoded per second for a stream of pushed chat messages: framing, the Output
-// envelope and the ChatMessage body, as the connection reads them, beside a minimal
-// hand-written loop over the same bytes that reads the same fields (what the
-// protobuf runtime, the wire-type mending and the kept unknown data cost).
+// envelope and the ChatMessage body, as the connection reads them (the generated readers,
+// decodeReply behind them), and through decodeReply alone, each beside a minimal
+// hand-written loop over the same bytes that reads the same fields (what the checks,
+// the wire rules and the runtime's message objects cost).
 
 const FRAMES = 10_000;
 const CHUNK = 16 * 1024;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 function chatStream(): Uint8Array[] {
   const frames: Uint8Array[] = [];
@@ -69,6 +73,21 @@ function decodeWithRuntime(chunks: Uint8Array[]): number {
       const out = decodeReply(OutputSchema, frame);
       if (!out.ok || out.value.errCode !== 0 || out.value.pt !== PackageType.PT_CHAT_MESSAGE) continue;
       const chat = decodeReply(ChatMessageSchema, out.value.data);
+      if (chat.ok && chat.value.userId === 10001) n++;
+    }
+  }
+  return n;
+}
+
+// What the connection runs: the generated readers, with decodeReply behind them.
+function decodeAsPushed(chunks: Uint8Array[]): number {
+  const decoder = new FrameDecoder();
+  let n = 0;
+  for (const chunk of chunks) {
+    for (const frame of decoder.push(chunk).frames) {
+      const out = decodePushOutput(frame);
+      if (!out.ok || out.value.errCode !== 0 || out.value.pt !== PackageType.PT_CHAT_MESSAGE) continue;
+      const chat = decodePushKind(ChatMessageSchema, out.value.data);
       if (chat.ok && chat.value.userId === 10001) n++;
     }
   }
@@ -202,25 +221,36 @@ function decodeWithReference(chunks: Uint8Array[]): number {
   return n;
 }
 
-function perSecond(run: () => number): number {
-  run(); // warm up
-  let best = 0;
-  for (let r = 0; r < ROUNDS; r++) {
+function perSecond(run: () => number): () => number {
+  return () => {
     const t0 = performance.now();
     const n = run();
     const ms = performance.now() - t0;
     if (n !== FRAMES) throw new Error(`decoded ${n} of ${FRAMES} frames`);
-    best = Math.max(best, n / (ms / 1000));
-  }
-  return best;
+    return n / (ms / 1000);
+  };
 }
 
-export async function benchWire(): Promise<Record<string, string | number>> {
+export async function benchWire(): Promise<Figures> {
   const chunks = chatStream();
-  const runtime = perSecond(() => decodeWithRuntime(chunks));
-  const reference = perSecond(() => decodeWithReference(chunks));
-  return Promise.resolve({
-    "pushed chat frames decoded/s (framing + Output + ChatMessage)": Math.round(runtime),
-    "same frames, minimal reference loop (frames/s)": Math.round(reference),
+  const { pushed, runtime, reference } = await bestOfEach(ROUNDS, "higher", {
+    pushed: perSecond(() => decodeAsPushed(chunks)),
+    runtime: perSecond(() => decodeWithRuntime(chunks)),
+    reference: perSecond(() => decodeWithReference(chunks)),
   });
+  const against = "minimal hand-written loop";
+  return {
+    "pushed chat frames decoded (framing + Output + ChatMessage)": {
+      value: Math.round(pushed),
+      unit: "frames/s",
+      reference: Math.round(reference),
+      against,
+    },
+    "same frames through decodeReply alone": {
+      value: Math.round(runtime),
+      unit: "frames/s",
+      reference: Math.round(reference),
+      against,
+    },
+  };
 }

@@ -64,11 +64,11 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const trust = loadTrust(settings.caFile);
   const prefs = new FilePrefs(path.join(settings.dataDir, "prefs.json"));
   const db = new SqliteDb(path.join(settings.dataDir, "databases"));
-  const socket = new TlsSockets(trust.ca, events);
-  const grpc = new GrpcClient(settings.serviceHost, settings.ports.grpc, trust.extraCa);
-  const http = new HttpsClient(trust.ca);
+  const socket = new TlsSockets(trust.secureContext, events);
+  const grpc = new GrpcClient(settings.serviceHost, settings.ports.grpc, trust.secureContext);
+  const http = new HttpsClient(trust.secureContext);
   const filesRoot = path.join(settings.dataDir, "files");
-  const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.ca, events));
+  const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.secureContext, events));
   const permissions = new PermissionsStandIn();
   const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
   const sdk = new SdkStandIn(events, outcomes, settings.sdk);
@@ -97,7 +97,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     urlLauncher,
     sdk,
     notifications,
-    cache: new DiskCaches(filesRoot, trust.ca),
+    cache: new DiskCaches(filesRoot, trust.secureContext),
     permissions,
     gallery: new GalleryFolder(filesRoot),
     events,

@@ -9,7 +9,7 @@ import type { ChannelCall, ChannelReply } from "../src/platform/protocol";
 
 // What the page may call: exactly the platform's interfaces, checked against them by the compiler,
 // so device-only methods (closing everything, flushing) stay unreachable from the page.
-const CALLABLE = {
+export const CALLABLE = {
   device: { info: true, freeSpace: true, moveToBackground: true, openUrl: true },
   prefs: {
     getString: true,
@@ -97,7 +97,8 @@ export async function dispatch(platform: Platform, msg: unknown): Promise<Channe
   const target = platform[service] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
   try {
     const value = await target[method](...args);
-    return { id, ok: true, value: value ?? null };
+    // undefined stays undefined: the reply then carries no value, as a void method returns none
+    return { id, ok: true, value };
   } catch (err) {
     if (err instanceof PlatformError) return errorReply(id, err.code, err.message);
     return errorReply(id, "failed", err instanceof Error ? err.message : String(err));

@@ -93,7 +93,7 @@ describe("the platform channel", () => {
     ).toMatchObject({ id: 4, ok: false, error: { code: "forbidden_path" } });
     expect(
       await reply(ws, JSON.stringify({ id: 5, service: "prefs", method: "setString", args: ["k", "v"] })),
-    ).toEqual({ id: 5, ok: true, value: null });
+    ).toStrictEqual({ id: 5, ok: true });
     ws.close();
   });
 

@@ -2,8 +2,9 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import https from "node:https";
 import path from "node:path";
+import type { SecureContext } from "node:tls";
 import { PlatformError, type CacheKey, type CacheService, type CachedFile } from "../../src/platform/types";
-import { isTrustError, serverName } from "./trust";
+import { isTrustError, tlsOptions } from "./trust";
 
 interface Entry {
   file: string;
@@ -34,7 +35,7 @@ export class DiskCaches implements CacheService {
 
   constructor(
     private readonly filesRoot: string,
-    private readonly ca: string[],
+    private readonly secureContext: SecureContext,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -134,31 +135,27 @@ export class DiskCaches implements CacheService {
   private download(url: URL, full: string): Promise<number> {
     const part = `${full}.part`;
     return new Promise((resolve, reject) => {
-      const req = https.get(
-        url,
-        { ca: this.ca, servername: serverName(url.hostname), agent: false },
-        (res) => {
-          if (res.statusCode !== 200) {
-            res.resume();
-            reject(
-              new PlatformError(res.statusCode === 404 ? "not_found" : "failed", `HTTP ${res.statusCode}`),
-            );
-            return;
-          }
-          const out = fs.createWriteStream(part);
-          res.pipe(out);
-          out.on("finish", () => {
-            fs.renameSync(part, full);
-            resolve(fs.statSync(full).size);
-          });
-          out.on("error", (err) => reject(new PlatformError("failed", err.message)));
-          res.on("error", (err) => {
-            out.destroy();
-            fs.rmSync(part, { force: true });
-            reject(new PlatformError("failed", err.message));
-          });
-        },
-      );
+      const req = https.get(url, { ...tlsOptions(this.secureContext, url.hostname), agent: false }, (res) => {
+        if (res.statusCode !== 200) {
+          res.resume();
+          reject(
+            new PlatformError(res.statusCode === 404 ? "not_found" : "failed", `HTTP ${res.statusCode}`),
+          );
+          return;
+        }
+        const out = fs.createWriteStream(part);
+        res.pipe(out);
+        out.on("finish", () => {
+          fs.renameSync(part, full);
+          resolve(fs.statSync(full).size);
+        });
+        out.on("error", (err) => reject(new PlatformError("failed", err.message)));
+        res.on("error", (err) => {
+          out.destroy();
+          fs.rmSync(part, { force: true });
+          reject(new PlatformError("failed", err.message));
+        });
+      });
       req.setTimeout(FETCH_TIMEOUT_MS, () => req.destroy(new PlatformError("timeout", "fetch timed out")));
       req.on("error", (err) => {
         fs.rmSync(part, { force: true });

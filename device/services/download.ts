@@ -1,11 +1,12 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import https from "node:https";
+import type { SecureContext } from "node:tls";
 import path from "node:path";
 import { PlatformError } from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
 import { confine } from "../confine";
-import { isTrustError, serverName } from "./trust";
+import { isTrustError, tlsOptions } from "./trust";
 
 /** A transfer that receives nothing for this long has stalled. */
 const IDLE_TIMEOUT_MS = 60_000;
@@ -18,7 +19,7 @@ export class FileTransfers {
 
   constructor(
     private readonly root: string,
-    private readonly ca: string[],
+    private readonly secureContext: SecureContext,
     private readonly events: EventHub,
   ) {}
 
@@ -91,7 +92,7 @@ export class FileTransfers {
       let out: fs.WriteStream | null = null;
       const req = https.get(
         url,
-        { ca: this.ca, servername: serverName(url.hostname), agent: false, signal },
+        { ...tlsOptions(this.secureContext, url.hostname), agent: false, signal },
         (res) => {
           if (res.statusCode !== 200) {
             res.resume();

@@ -1,3 +1,4 @@
+import type { SecureContext } from "node:tls";
 import * as grpc from "@grpc/grpc-js";
 import { PlatformError, type GrpcChannelKind, type GrpcService } from "../../src/platform/types";
 
@@ -8,8 +9,9 @@ const MESSAGE_LIMIT = 64 * 1024 * 1024;
 export class GrpcClient implements GrpcService {
   private clients: Record<GrpcChannelKind, grpc.Client>;
 
-  constructor(host: string, port: number, caPem: string | null) {
-    const creds = grpc.credentials.createSsl(caPem ? Buffer.from(caPem) : null);
+  constructor(host: string, port: number, secureContext: SecureContext) {
+    // the device's one context: the public roots and the configured authority, verified
+    const creds = grpc.credentials.createFromSecureContext(secureContext);
     const ip = /^[\d.]+$/.test(host);
     const common = {
       "grpc.max_send_message_length": MESSAGE_LIMIT,

@@ -1,6 +1,7 @@
 import https from "node:https";
+import type { SecureContext } from "node:tls";
 import { PlatformError, type HttpResponse, type HttpService } from "../../src/platform/types";
-import { isTrustError, serverName } from "./trust";
+import { isTrustError, tlsOptions } from "./trust";
 
 const MAX_BODY = 64 * 1024 * 1024;
 
@@ -17,7 +18,7 @@ function plainHeaders(headers: Record<string, string | string[] | undefined>): R
 export class HttpsClient implements HttpService {
   private inFlight = new Map<string, AbortController>();
 
-  constructor(private readonly ca: string[]) {}
+  constructor(private readonly secureContext: SecureContext) {}
 
   private request(
     url: string,
@@ -45,8 +46,7 @@ export class HttpsClient implements HttpService {
         {
           method,
           headers: body ? { ...headers, "Content-Length": String(body.byteLength) } : headers,
-          ca: this.ca,
-          servername: serverName(parsed.hostname),
+          ...tlsOptions(this.secureContext, parsed.hostname),
           signal: abort.signal,
           agent: false,
         },

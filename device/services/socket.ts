@@ -1,7 +1,7 @@
 import tls from "node:tls";
 import { PlatformError, type SocketService } from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
-import { isTrustError, serverName } from "./trust";
+import { isTrustError, tlsOptions } from "./trust";
 
 /** TLS sockets to the service; bytes and closes come back as events. */
 export class TlsSockets implements SocketService {
@@ -9,7 +9,7 @@ export class TlsSockets implements SocketService {
   private next = 1;
 
   constructor(
-    private readonly ca: string[],
+    private readonly secureContext: tls.SecureContext,
     private readonly events: EventHub,
   ) {}
 
@@ -21,9 +21,7 @@ export class TlsSockets implements SocketService {
       const socket = tls.connect({
         host,
         port,
-        ca: this.ca,
-        servername: serverName(host),
-        rejectUnauthorized: true,
+        ...tlsOptions(this.secureContext, host),
       });
       const timer = setTimeout(() => {
         socket.destroy();

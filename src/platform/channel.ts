@@ -197,11 +197,9 @@ export interface ChannelPlatform extends Platform {
   channel: PlatformChannel;
 }
 
-export function createChannelPlatform(url: string): ChannelPlatform {
-  const channel = new PlatformChannel(url);
+/** Every service as calls over the channel; the browser's own lifecycle replaces the device's in the app. */
+export function createChannelServices(channel: PlatformChannel): PlatformServices {
   return {
-    channel,
-    events: channel.events,
     device: serviceProxy(channel, "device"),
     prefs: serviceProxy(channel, "prefs"),
     db: serviceProxy(channel, "db"),
@@ -211,11 +209,21 @@ export function createChannelPlatform(url: string): ChannelPlatform {
     files: serviceProxy(channel, "files"),
     crypto: serviceProxy(channel, "crypto"),
     clipboard: serviceProxy(channel, "clipboard"),
+    lifecycle: serviceProxy(channel, "lifecycle"),
     cache: serviceProxy(channel, "cache"),
     permissions: serviceProxy(channel, "permissions"),
     gallery: serviceProxy(channel, "gallery"),
     sdk: serviceProxy(channel, "sdk"),
     notifications: serviceProxy(channel, "notifications"),
+  };
+}
+
+export function createChannelPlatform(url: string): ChannelPlatform {
+  const channel = new PlatformChannel(url);
+  return {
+    ...createChannelServices(channel),
+    channel,
+    events: channel.events,
     lifecycle: browserLifecycle(channel.events),
   };
 }

@@ -1,5 +1,8 @@
-// Values cross the platform channel as JSON; bytes and 64-bit integers do not
-// survive JSON as they are, so they travel as tagged objects.
+// Values cross the platform channel as JSON. What JSON cannot carry as it is travels as a
+// one-key tagged object: bytes, 64-bit integers, `undefined` in a list (JSON would make it
+// null, and an optional trailing argument must arrive as absent) and the non-finite numbers.
+// Keys of plain objects that start with "$" get one more "$", so that outside data (a web
+// service's JSON) can never pass for a tag.
 
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = "";
@@ -17,16 +20,52 @@ function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
+const UNDEFINED = { $undefined: 1 } as const;
+
+// a plain assignment of "__proto__" would replace the object's prototype instead of keeping the key
+function put(out: Record<string, unknown>, key: string, v: unknown): void {
+  if (key === "__proto__")
+    Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+  else out[key] = v;
+}
+
 export function toWire(value: unknown): unknown {
   if (value instanceof Uint8Array) return { $bytes: bytesToBase64(value) };
   if (typeof value === "bigint") return { $bigint: value.toString() };
-  if (Array.isArray(value)) return value.map(toWire);
+  if (typeof value === "number" && !Number.isFinite(value)) return { $number: String(value) };
+  if (Array.isArray(value)) {
+    // a plain loop: map() would skip holes, which JSON then writes as null
+    const out = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = value[i] === undefined ? UNDEFINED : toWire(value[i]);
+    return out;
+  }
   if (value !== null && typeof value === "object") {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) if (v !== undefined) out[k] = toWire(v);
+    for (const [k, v] of Object.entries(value)) {
+      // an absent property and an undefined one read the same; JSON drops both
+      if (v !== undefined) put(out, k.startsWith("$") ? `$${k}` : k, toWire(v));
+    }
     return out;
   }
   return value;
+}
+
+function fromTag(key: string, tag: unknown): unknown {
+  switch (key) {
+    case "$bytes":
+      if (typeof tag === "string") return base64ToBytes(tag);
+      break;
+    case "$bigint":
+      if (typeof tag === "string" && /^-?\d+$/.test(tag)) return BigInt(tag);
+      break;
+    case "$number":
+      if (tag === "NaN" || tag === "Infinity" || tag === "-Infinity") return Number(tag);
+      break;
+    case "$undefined":
+      if (tag === 1) return undefined;
+      break;
+  }
+  throw new SyntaxError(`bad channel tag ${key}`);
 }
 
 export function fromWire(value: unknown): unknown {
@@ -34,10 +73,10 @@ export function fromWire(value: unknown): unknown {
   if (value !== null && typeof value === "object") {
     const obj = value as Record<string, unknown>;
     const keys = Object.keys(obj);
-    if (keys.length === 1 && typeof obj.$bytes === "string") return base64ToBytes(obj.$bytes);
-    if (keys.length === 1 && typeof obj.$bigint === "string") return BigInt(obj.$bigint);
+    if (keys.length === 1 && keys[0].startsWith("$") && !keys[0].startsWith("$$"))
+      return fromTag(keys[0], obj[keys[0]]);
     const out: Record<string, unknown> = {};
-    for (const k of keys) out[k] = fromWire(obj[k]);
+    for (const k of keys) put(out, k.startsWith("$$") ? k.slice(1) : k, fromWire(obj[k]));
     return out;
   }
   return value;

@@ -6,7 +6,7 @@ import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
 import {
   create,
-  decodeReply,
+  decodePushKind,
   DelAccountMessageSchema,
   encodeFrame,
   FrameDecoder,
@@ -333,7 +333,7 @@ export class TcpSocketConnection {
     const batch = item.decoder.push(item.data);
     for (const frame of batch.frames) {
       if (frame.length === 0) continue;
-      const output = decodeReply(OutputSchema, frame);
+      const output = decodePushKind(OutputSchema, frame);
       if (!output.ok) {
         console.warn("push connection: dropped a frame that does not decode:", output.error);
         continue;
@@ -359,7 +359,7 @@ export class TcpSocketConnection {
     if (!isPushKind(pt)) return;
     const handler = this.handlers.get(pt);
     if (!handler) return;
-    const body = decodeReply(pushKindSchemas[pt], output.data);
+    const body = decodePushKind(pushKindSchemas[pt], output.data);
     if (!body.ok) {
       console.warn("push connection: dropped a push that does not decode:", body.error);
       return;

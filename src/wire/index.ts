@@ -26,6 +26,7 @@ export type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/prot
 
 export { decodeReply, encodeMessage, enumValueOf, mergeMessage } from "./codec.js";
 export type { DecodeResult } from "./codec.js";
+export { decodePushKind, decodePushOutput } from "./decodePush.js";
 export { endpointFor, endpoints } from "./endpoints.js";
 export type { Endpoint } from "./endpoints.js";
 export { encodeFrame, FrameDecoder, FrameError, MAX_FRAME_LENGTH } from "./framing.js";

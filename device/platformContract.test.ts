@@ -1,0 +1,395 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { TLSSocket } from "node:tls";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { createDevicePlatform, type DevicePlatform } from "./createDevicePlatform";
+import { CALLABLE } from "./dispatch";
+import { startDeviceServer, type DeviceServer } from "./server";
+import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../testkit/harness";
+import { createChannelServices, PlatformChannel } from "../src/platform/channel";
+import { PlatformError, type EventsService, type PlatformServices } from "../src/platform/types";
+
+// One table of platform calls, run in order through the device binding in-process and
+// through the channel binding over a real WebSocket to the device server; each binding
+// has its own fresh device, so both start from the same state. A call that works
+// in-process but arrives changed over the channel fails its row.
+
+type Binding = PlatformServices & { events: EventsService };
+type Saved = Record<string, unknown>;
+interface Row {
+  name: string;
+  run: (p: Binding, saved: Saved) => Promise<unknown>;
+}
+
+const BIG = 9007199254740993n; // 2^53 + 1: not a safe number
+const U64_MAX = 18446744073709551615n;
+const BYTES = new Uint8Array([0, 1, 127, 128, 254, 255]);
+const EMPTY = new Uint8Array();
+
+/** the next event of a kind for an id, so a row can wait for what its call caused */
+function nextEvent<T extends { id: number }>(
+  p: Binding,
+  name: "socket.data" | "socket.closed",
+  id: number,
+): Promise<T> {
+  return new Promise((resolve) => {
+    const off = p.events.on(name, (e) => {
+      if (e.id === id) {
+        off();
+        resolve(e as unknown as T);
+      }
+    });
+  });
+}
+
+// the devservice of the run, set before any row runs
+const svc = { host: "", ports: { api: 0, push: 0, file: 0 } };
+const fileServer = (rel: string) => `https://${svc.host}:${svc.ports.file}/${rel}`;
+const api = (rel: string) => `https://${svc.host}:${svc.ports.api}/${rel}`;
+const push = () => ({ host: svc.host, port: svc.ports.push, timeoutMs: 3000 });
+const db = (s: Saved) => s.db as number;
+
+const table: Row[] = [
+  // device
+  { name: "device.info", run: (p) => p.device.info() },
+  { name: "device.freeSpace is a byte count", run: async (p) => (await p.device.freeSpace()) > 0 },
+  { name: "device.openUrl of an address", run: (p) => p.device.openUrl("https://xinghe.xin/a?b=1") },
+  { name: "device.openUrl of nothing", run: (p) => p.device.openUrl("") },
+  { name: "device.moveToBackground", run: (p) => p.device.moveToBackground() },
+
+  // prefs
+  { name: "prefs.getString of a missing key is null", run: (p) => p.prefs.getString("none") },
+  { name: "prefs.setString of an empty text", run: (p) => p.prefs.setString("empty", "") },
+  { name: "prefs.getString of an empty text", run: (p) => p.prefs.getString("empty") },
+  { name: "prefs.setString with $-keys and Chinese", run: (p) => p.prefs.setString("$bytes", "星禾") },
+  { name: "prefs.getString of a $-key", run: (p) => p.prefs.getString("$bytes") },
+  { name: "prefs.setStringList empty", run: (p) => p.prefs.setStringList("list", []) },
+  { name: "prefs.getStringList empty", run: (p) => p.prefs.getStringList("list") },
+  { name: "prefs.setStringList", run: (p) => p.prefs.setStringList("list", ["a", "", "null"]) },
+  { name: "prefs.getStringList", run: (p) => p.prefs.getStringList("list") },
+  { name: "prefs.getStringList of a missing key is null", run: (p) => p.prefs.getStringList("nope") },
+  { name: "prefs.remove", run: (p) => p.prefs.remove("empty") },
+  { name: "prefs.keys", run: async (p) => (await p.prefs.keys()).sort() },
+
+  // db
+  {
+    name: "db.open",
+    run: async (p, s) => {
+      const r = await p.db.open("contract.db");
+      s.db = r.handle;
+      return r;
+    },
+  },
+  {
+    name: "db.transaction with an undefined version",
+    run: (p, s) =>
+      p.db.transaction(
+        db(s),
+        [{ sql: "create table t (id integer primary key, big integer, b blob, s text, r real)" }],
+        undefined,
+      ),
+  },
+  {
+    name: "db.transaction of nothing that sets the version",
+    run: (p, s) => p.db.transaction(db(s), [], 3),
+  },
+  {
+    name: "db.transaction with 64-bit, null, empty and byte parameters, no version",
+    run: (p, s) =>
+      p.db.transaction(db(s), [
+        { sql: "insert into t (big, b, s, r) values (?, ?, ?, ?)", params: [BIG, BYTES, "", 1.5] },
+        { sql: "insert into t (big, b, s, r) values (?, ?, ?, ?)", params: [null, EMPTY, "星", -0.25] },
+        { sql: "insert into t (id, big) values (?, ?)", params: [BIG, -BIG] },
+      ]),
+  },
+  {
+    name: "db.execute with params undefined",
+    run: (p, s) => p.db.execute(db(s), { sql: "update t set s = 'x' where id = 1", params: undefined }),
+  },
+  {
+    name: "db.query gives 64-bit, null, empty and byte columns back",
+    run: (p, s) => p.db.query(db(s), { sql: "select * from t order by id", params: [] }),
+  },
+  {
+    name: "db.query with no rows",
+    run: (p, s) => p.db.query(db(s), { sql: "select * from t where id = ?", params: [U64_MAX.toString()] }),
+  },
+  { name: "db.transaction refuses a bad version", run: (p, s) => p.db.transaction(db(s), [], -1) },
+  { name: "db.execute of bad SQL fails", run: (p, s) => p.db.execute(db(s), { sql: "selec 1" }) },
+  { name: "db.open outside its folder", run: (p) => p.db.open("../escape.db") },
+  { name: "db.close", run: (p, s) => p.db.close(db(s)) },
+  { name: "db.query of a closed handle", run: (p, s) => p.db.query(db(s), { sql: "select 1" }) },
+
+  // socket (devservice echoes the push port's bytes in this test)
+  {
+    name: "socket.connect",
+    run: async (p, s) => {
+      s.socket = await p.socket.connect(push());
+      return s.socket;
+    },
+  },
+  {
+    name: "socket.write of bytes, echoed back as an event",
+    run: async (p, s) => {
+      const id = s.socket as number;
+      const echoed = nextEvent<{ id: number; data: Uint8Array }>(p, "socket.data", id);
+      await p.socket.write(id, BYTES);
+      return echoed;
+    },
+  },
+  { name: "socket.write of no bytes", run: (p, s) => p.socket.write(s.socket as number, EMPTY) },
+  {
+    name: "socket.close, and the closed event",
+    run: async (p, s) => {
+      const id = s.socket as number;
+      const closed = nextEvent(p, "socket.closed", id);
+      await p.socket.close(id);
+      return closed;
+    },
+  },
+  { name: "socket.write to a closed socket", run: (p, s) => p.socket.write(s.socket as number, BYTES) },
+  { name: "socket.close of an unknown socket", run: (p) => p.socket.close(999) },
+  { name: "socket.connect to a bad port", run: (p) => p.socket.connect({ ...push(), port: 0 }) },
+  { name: "socket.connect to a closed port", run: (p) => p.socket.connect({ ...push(), port: 1 }) },
+
+  // grpc (an echo method)
+  {
+    name: "grpc.unary with bytes and no channel kind",
+    run: (p) =>
+      p.grpc.unary({ method: "/Push/PushMessage", request: BYTES, timeoutMs: 3000, channel: undefined }),
+  },
+  {
+    name: "grpc.unary with no bytes on the chat channel and no deadline",
+    run: (p) => p.grpc.unary({ method: "/Push/PushMessage", request: EMPTY, timeoutMs: 0, channel: "chat" }),
+  },
+  {
+    name: "grpc.unary of a bad method",
+    run: (p) => p.grpc.unary({ method: "Push/x y", request: EMPTY, timeoutMs: 3000 }),
+  },
+
+  // http
+  {
+    name: "http.post with bytes and no request id",
+    run: (p) =>
+      p.http.post({
+        url: api("contract/echo"),
+        body: BYTES,
+        headers: { "Content-Type": "application/proto" },
+        timeoutMs: 3000,
+        requestId: undefined,
+      }),
+  },
+  {
+    name: "http.post of no bytes to an unknown path",
+    run: (p) => p.http.post({ url: api("no/where"), body: EMPTY, headers: {}, timeoutMs: 3000 }),
+  },
+  {
+    name: "http.post to plain http",
+    run: (p) => p.http.post({ url: "http://127.0.0.1:1/x", body: EMPTY, headers: {}, timeoutMs: 3000 }),
+  },
+  {
+    name: "http.getJson keeps a web service's $-keys, nulls and __proto__ as data",
+    run: async (p) => {
+      const r = await p.http.getJson({ url: fileServer("contract.json"), timeoutMs: 3000 });
+      return { status: r.status, json: r.json, own: Object.keys(r.json as object) };
+    },
+  },
+  { name: "http.getJson of a bad address", run: (p) => p.http.getJson({ url: "nonsense", timeoutMs: 3000 }) },
+  { name: "http.cancel of nothing in flight", run: (p) => p.http.cancel("none") },
+
+  // files
+  { name: "files.folders", run: (p) => p.files.folders() },
+  { name: "files.write of bytes", run: (p) => p.files.write("documents/a.bin", BYTES) },
+  { name: "files.write of no bytes", run: (p) => p.files.write("documents/empty.bin", EMPTY) },
+  { name: "files.read of bytes", run: (p) => p.files.read("documents/a.bin") },
+  { name: "files.read of no bytes", run: (p) => p.files.read("documents/empty.bin") },
+  { name: "files.exists", run: (p) => p.files.exists("documents/a.bin") },
+  { name: "files.size", run: (p) => p.files.size("documents/a.bin") },
+  { name: "files.copy", run: (p) => p.files.copy({ from: "documents/a.bin", to: "documents/b.bin" }) },
+  { name: "files.list", run: async (p) => (await p.files.list("documents")).sort() },
+  { name: "files.delete", run: (p) => p.files.delete("documents/b.bin") },
+  { name: "files.read of a missing file", run: (p) => p.files.read("documents/b.bin") },
+  { name: "files.read outside the folders", run: (p) => p.files.read("../prefs.json") },
+  {
+    name: "files.download",
+    run: (p) =>
+      p.files.download({
+        url: fileServer("contract.bin"),
+        to: "documents/d.bin",
+        requestId: "d1",
+        timeoutMs: 3000,
+      }),
+  },
+  {
+    name: "files.download of a missing file",
+    run: (p) =>
+      p.files.download({ url: fileServer("none"), to: "documents/n.bin", requestId: "d2", timeoutMs: 3000 }),
+  },
+  { name: "files.cancelDownload of nothing", run: (p) => p.files.cancelDownload("d3") },
+
+  // crypto: the same key signs the same text the same way
+  { name: "crypto.sign", run: (p) => p.crypto.sign("a=1&b=星禾") },
+  { name: "crypto.sign of an empty text", run: (p) => p.crypto.sign("") },
+
+  // clipboard
+  { name: "clipboard.getText when empty", run: (p) => p.clipboard.getText() },
+  { name: "clipboard.setText empty", run: (p) => p.clipboard.setText("") },
+  { name: "clipboard.hasText of an empty text", run: (p) => p.clipboard.hasText() },
+  { name: "clipboard.setText", run: (p) => p.clipboard.setText("null") },
+  { name: "clipboard.getText", run: (p) => p.clipboard.getText() },
+
+  // lifecycle as the device knows it (the page reads its own in the browser)
+  { name: "lifecycle.current", run: (p) => p.lifecycle.current() },
+  { name: "lifecycle.online", run: (p) => p.lifecycle.online() },
+
+  // cache
+  {
+    name: "cache.peek of nothing cached",
+    run: (p) => p.cache.peek({ key: "imageCacheKey", url: fileServer("c.png") }),
+  },
+  { name: "cache.getFile", run: (p) => p.cache.getFile({ key: "imageCacheKey", url: fileServer("c.png") }) },
+  { name: "cache.usage", run: (p) => p.cache.usage("imageCacheKey") },
+  { name: "cache.remove", run: (p) => p.cache.remove({ key: "imageCacheKey", url: fileServer("c.png") }) },
+  {
+    name: "cache.getFile of a missing file",
+    run: (p) => p.cache.getFile({ key: "videoCacheKey", url: fileServer("none.mp4") }),
+  },
+  { name: "cache.clear", run: (p) => p.cache.clear("imageCacheKey") },
+
+  // permissions
+  { name: "permissions.status", run: (p) => p.permissions.status("photos") },
+  { name: "permissions.request", run: (p) => p.permissions.request("camera") },
+  { name: "permissions.openAppSettings", run: (p) => p.permissions.openAppSettings() },
+
+  // gallery
+  {
+    name: "gallery.saveBytes",
+    run: (p) => p.gallery.saveBytes({ data: BYTES, folder: "Pictures/星禾/images", name: "a.jpg" }),
+  },
+  {
+    name: "gallery.saveFile of a name that exists",
+    run: (p) =>
+      p.gallery.saveFile({ from: "documents/a.bin", folder: "Pictures/星禾/images", name: "a.jpg" }),
+  },
+
+  // sdk stand-ins
+  { name: "sdk.wechatRegisterApp", run: (p) => p.sdk.wechatRegisterApp() },
+  { name: "sdk.wechatIsInstalled", run: (p) => p.sdk.wechatIsInstalled() },
+  { name: "sdk.qqSetPermissionGranted", run: (p) => p.sdk.qqSetPermissionGranted(true) },
+  { name: "sdk.qqRegisterApp", run: (p) => p.sdk.qqRegisterApp() },
+  { name: "sdk.adRegister with no options", run: (p) => p.sdk.adRegister("csj", undefined) },
+  {
+    name: "sdk.adRegister with an undefined option",
+    run: (p) => p.sdk.adRegister("csj", { wechatInstalled: undefined }),
+  },
+  { name: "sdk.adPrivacy", run: (p) => p.sdk.adPrivacy("baidu") },
+  { name: "sdk.pushRegister", run: (p) => p.sdk.pushRegister() },
+  { name: "sdk.wechatAuth", run: (p) => p.sdk.wechatAuth({ scope: [], state: "" }) },
+  {
+    name: "sdk.wechatQrAuth",
+    run: (p) => p.sdk.wechatQrAuth({ nonce: "n", scope: ["snsapi_userinfo"], ticket: "t" }),
+  },
+  { name: "sdk.wechatStopQrAuth", run: (p) => p.sdk.wechatStopQrAuth() },
+  { name: "sdk.qqLogin", run: (p) => p.sdk.qqLogin({ scope: ["get_user_info"], state: "s" }) },
+
+  // notifications
+  {
+    name: "notifications.initialize",
+    run: (p) =>
+      p.notifications.initialize({
+        icon: "",
+        channels: [{ key: "chat", name: "聊天", description: "", groupKey: "g", showBadge: true }],
+      }),
+  },
+  { name: "notifications.isAllowed", run: (p) => p.notifications.isAllowed() },
+  { name: "notifications.requestPermission", run: (p) => p.notifications.requestPermission() },
+  {
+    name: "notifications.show with no payload",
+    run: (p) => p.notifications.show({ id: 1, channelKey: "chat", title: "t", body: "", payload: undefined }),
+  },
+  { name: "notifications.cancel", run: (p) => p.notifications.cancel(1) },
+  { name: "notifications.setBadge", run: (p) => p.notifications.setBadge(0) },
+];
+
+type Outcome = { value: unknown } | { error: { code: string; message: string } };
+
+/** What a call gave, with the binding's own data folder taken out of error texts. */
+async function outcome(run: () => Promise<unknown>, dataDir: string): Promise<Outcome> {
+  try {
+    return { value: await run() };
+  } catch (err) {
+    // the channel reports a throw that is not a PlatformError as "failed", with its message
+    const code = err instanceof PlatformError ? err.code : "failed";
+    const message = (err instanceof Error ? err.message : String(err)).split(dataDir).join("<data>");
+    return { error: { code, message } };
+  }
+}
+
+describe("the channel binding answers every call as the device binding does", () => {
+  let h: Harness;
+  let local: DevicePlatform;
+  let served: DevicePlatform;
+  let server: DeviceServer;
+  let channel: PlatformChannel;
+  const savedWebSocket = (globalThis as { WebSocket?: unknown }).WebSocket;
+  const results = new Map<string, { local: Outcome; channel: Outcome }>();
+
+  beforeAll(async () => {
+    h = await startHarness({ plugins: [] });
+    Object.assign(svc, { host: h.svc.host, ports: h.svc.ports });
+    h.svc.pushListeners.add((socket: TLSSocket) => socket.on("data", (d: Buffer) => socket.write(d)));
+    h.svc.grpcMethods.set("/Push/PushMessage", (request) => request);
+    h.svc.routes.set("contract/echo", (body) => ({ body }));
+    const files = path.join(h.svc.dataDir, "files");
+    fs.writeFileSync(path.join(files, "contract.bin"), BYTES);
+    fs.writeFileSync(path.join(files, "c.png"), BYTES);
+    fs.writeFileSync(
+      path.join(files, "contract.json"),
+      '{"$bytes":"AAE=","$bigint":"x","$$undefined":1,"n":null,"a":[null,{"$number":"NaN"}],"__proto__":{"x":1}}',
+    );
+
+    local = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-local-")));
+    served = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-served-")));
+    const appDir = tempDir("xh-app-");
+    fs.writeFileSync(path.join(appDir, "index.html"), "<html><head></head></html>");
+    server = await startDeviceServer(served, { appDir, port: 0 });
+    const origin = `http://127.0.0.1:${server.port}`;
+    (globalThis as { WebSocket?: unknown }).WebSocket = class extends WebSocket {
+      constructor(url: string) {
+        super(url, { origin });
+      }
+    };
+    channel = new PlatformChannel(`ws://127.0.0.1:${server.port}/channel?token=${server.token}`);
+    const remote: Binding = { ...createChannelServices(channel), events: channel.events };
+
+    const savedLocal: Saved = {};
+    const savedRemote: Saved = {};
+    for (const row of table) {
+      results.set(row.name, {
+        local: await outcome(() => row.run(local, savedLocal), local.settings.dataDir),
+        channel: await outcome(() => row.run(remote, savedRemote), served.settings.dataDir),
+      });
+    }
+  });
+
+  afterAll(async () => {
+    await channel?.close();
+    (globalThis as { WebSocket?: unknown }).WebSocket = savedWebSocket;
+    await server?.close();
+    await local?.dispose();
+    await served?.dispose();
+    await h?.close();
+  });
+
+  it("has a row for every call the page may make", () => {
+    const names = new Set(table.map((r) => r.name.split(" ")[0]));
+    for (const [service, methods] of Object.entries(CALLABLE))
+      for (const method of Object.keys(methods)) expect(names).toContain(`${service}.${method}`);
+  });
+
+  it.each(table.map((r) => [r.name]))("%s", (name) => {
+    const { local: a, channel: b } = results.get(name)!;
+    expect(b).toStrictEqual(a);
+  });
+});
