@@ -1,5 +1,35 @@
-import { defineConfig } from "vite";
+import { writeFile } from "node:fs/promises";
+import path from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+
+/**
+ * Writes a brotli and a gzip copy beside each script and style sheet of the build, so the
+ * device serves them compressed without compressing on every request.
+ */
+function precompress(): Plugin {
+  return {
+    name: "xh-precompress",
+    apply: "build",
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? "dist";
+      await Promise.all(
+        Object.values(bundle)
+          .filter((chunk) => /\.(js|css|svg|json)$/.test(chunk.fileName))
+          .map(async (chunk) => {
+            const data = Buffer.from(chunk.type === "chunk" ? chunk.code : chunk.source);
+            const file = path.join(dir, chunk.fileName);
+            await writeFile(
+              `${file}.br`,
+              brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+            );
+            await writeFile(`${file}.gz`, gzipSync(data, { level: 9 }));
+          }),
+      );
+    },
+  };
+}
 
 // The app's own modules do nothing at load but define things, save the few that exist to run
 // (the entry, the feature loader, the features' registering index files) and the style sheets.
@@ -12,7 +42,7 @@ function moduleSideEffects(id: string): boolean | undefined {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: "dist",
     chunkSizeWarningLimit: 4096,

@@ -1,4 +1,6 @@
 import fs from "node:fs";
+import http from "node:http";
+import zlib from "node:zlib";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -23,6 +25,8 @@ function reply(ws: WebSocket, text: string): Promise<unknown> {
   });
 }
 
+const SCRIPT = "console.log('星禾');".repeat(50);
+
 describe("the platform channel", () => {
   let device: DevicePlatform;
   let server: DeviceServer;
@@ -34,6 +38,10 @@ describe("the platform channel", () => {
     const appDir = path.join(dir, "app");
     fs.mkdirSync(appDir);
     fs.writeFileSync(path.join(appDir, "index.html"), "<html><head></head><body>app</body></html>");
+    fs.mkdirSync(path.join(appDir, "assets"));
+    fs.writeFileSync(path.join(appDir, "assets", "app-1a2b.js"), SCRIPT);
+    fs.writeFileSync(path.join(appDir, "assets", "app-1a2b.js.br"), zlib.brotliCompressSync(SCRIPT));
+    fs.writeFileSync(path.join(appDir, "assets", "app-1a2b.js.gz"), zlib.gzipSync(SCRIPT));
     device = createDevicePlatform({
       dataDir: path.join(dir, "data"),
       serviceHost: "127.0.0.1",
@@ -59,6 +67,23 @@ describe("the platform channel", () => {
     expect(html).toContain(`content="${server.token}"`);
     const res = await fetch(`${server.url}some/route`);
     expect(await res.text()).toContain("app");
+  });
+
+  it.each([
+    ["br, gzip, deflate", "br", (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ["gzip", "gzip", (b: Buffer) => zlib.gunzipSync(b)],
+    ["identity", null, (b: Buffer) => b],
+  ])("serves a hashed script compressed for %s, cached for good", async (accept, encoding, unpack) => {
+    const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http
+        .get(`${server.url}assets/app-1a2b.js`, { headers: { "Accept-Encoding": accept } }, resolve)
+        .on("error", reject),
+    );
+    const chunks: Buffer[] = [];
+    for await (const c of res) chunks.push(c as Buffer);
+    expect(res.headers["content-encoding"]).toBe(encoding ?? undefined);
+    expect(res.headers["cache-control"]).toContain("immutable");
+    expect(unpack(Buffer.concat(chunks)).toString()).toBe(SCRIPT);
   });
 
   it.each([

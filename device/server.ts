@@ -66,6 +66,21 @@ function sameToken(a: string, b: string): boolean {
 }
 
 /** Serves the built app on loopback and answers the page's platform calls over one WebSocket. */
+/** The compressed copy of a built file that the client accepts, brotli first. */
+function precompressed(
+  file: string,
+  accept: string | undefined,
+): { file: string; encoding: "br" | "gzip" } | null {
+  const accepted = new Set((accept ?? "").split(",").map((e) => e.split(";")[0].trim().toLowerCase()));
+  for (const [encoding, ext] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ] as const) {
+    if (accepted.has(encoding) && fs.existsSync(file + ext)) return { file: file + ext, encoding };
+  }
+  return null;
+}
+
 export async function startDeviceServer(
   platform: DevicePlatform,
   opts: { appDir: string; port: number },
@@ -168,13 +183,18 @@ export async function startDeviceServer(
       res.end(html);
       return;
     }
+    // the build writes a brotli and a gzip copy beside each text asset; the phone's webview
+    // gets the smallest one it accepts
+    const packed = precompressed(file, req.headers["accept-encoding"]);
     res.writeHead(200, {
       "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream",
       "Cache-Control": file.includes(`${path.sep}assets${path.sep}`)
         ? "public, max-age=31536000, immutable"
         : "no-cache",
+      Vary: "Accept-Encoding",
+      ...(packed ? { "Content-Encoding": packed.encoding } : {}),
     });
-    fs.createReadStream(file).pipe(res);
+    fs.createReadStream(packed?.file ?? file).pipe(res);
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 96 * 1024 * 1024 });
