@@ -1,8 +1,13 @@
 import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { DEMO_UID } from "../devservice/seed/users";
 import { launchPhone } from "../e2e/browser";
-import { startStack } from "../e2e/stack";
+import { seedSignedInUser, startStack } from "../e2e/stack";
 import { asJson, asTable, bestOf, type Figure, type Figures } from "./figures";
 
 // Prints figures, each beside its reference measured in the same run; never fails on a time.
@@ -61,36 +66,82 @@ function bundleSize(): Figures {
   };
 }
 
+/** Builds the blank Vite + React page of `bench/blank` and serves it on a free loopback port. */
+async function serveBlankPage(): Promise<{ url: string; close(): Promise<void> }> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "xh-blank-"));
+  await build({
+    root: path.resolve(import.meta.dirname, "blank"),
+    configFile: false,
+    logLevel: "silent",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = http.createServer((req, res) => {
+    const name = (req.url ?? "/").split("?")[0];
+    const file = path.join(
+      outDir,
+      name === "/" ? "index.html" : path.normalize(name).replace(/^[/\\.]+/, ""),
+    );
+    if (!file.startsWith(outDir) || !fs.existsSync(file)) return void res.writeHead(404).end();
+    const type = file.endsWith(".js")
+      ? "text/javascript"
+      : file.endsWith(".html")
+        ? "text/html"
+        : "text/plain";
+    res.writeHead(200, { "Content-Type": type }).end(fs.readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * Launch figures, timed inside the page from its navigation start to the mark the screen sets
+ * once shown: the login screen, and the bottom bar of a signed-in user; beside a blank Vite +
+ * React page in the same browser.
+ */
 async function firstScreen(): Promise<Figures> {
   const stack = await startStack();
+  const blankPage = await serveBlankPage();
   const browser = await launchPhone();
   try {
-    const timed = async (url: string, selector: string) => {
+    const timed = async (url: string, mark: string) => {
       const page = await browser.newPage();
       try {
-        const t0 = performance.now();
         await page.goto(url);
-        await page.locator(selector).first().waitFor({ timeout: 30000 });
-        return performance.now() - t0;
+        await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+          timeout: 30000,
+        });
+        return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
       } finally {
         await page.close();
       }
     };
-    const launch = await bestOf(LAUNCH_ROUNDS, "lower", () =>
-      timed(stack.server.url, ".xh-phone > :not(.xh-center)"),
-    );
-    // the browser's own floor: a page with one element and no script, in the same browser
-    const blank = await bestOf(LAUNCH_ROUNDS, "lower", () => timed("data:text/html,<p id=x>x</p>", "#x"));
+    const blank = await bestOf(LAUNCH_ROUNDS, "lower", () => timed(blankPage.url, "xh-blank-shown"));
+    const login = await bestOf(LAUNCH_ROUNDS, "lower", () => timed(stack.server.url, "xh-login-shown"));
+    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+    const main = await bestOf(LAUNCH_ROUNDS, "lower", () => timed(stack.server.url, "xh-main-shown"));
+    const against = "a blank Vite + React page, same browser";
     return {
-      "launch → first screen": {
-        value: Math.round(launch),
+      "launch → login screen": {
+        value: Math.round(login),
         unit: "ms",
         reference: Math.round(blank),
-        against: "a page with one element, same browser",
+        against,
+      },
+      "launch → signed-in bottom bar": {
+        value: Math.round(main),
+        unit: "ms",
+        reference: Math.round(blank),
+        against,
       },
     };
   } finally {
     await browser.close();
+    await blankPage.close();
     await stack.close();
   }
 }

@@ -108,7 +108,20 @@ function sharedOpener(navigate: () => NavigateFunction, pending: PendingReturn[]
     });
 }
 
+/** Marks the first time a screen was shown in this page, for the launch figures. */
+function useShownMark(name: string) {
+  useEffect(() => {
+    if (performance.getEntriesByName(name).length === 0) performance.mark(name);
+  }, [name]);
+}
+
+function LoginScreen({ config }: { config: Config | null }) {
+  useShownMark("xh-login-shown");
+  return <Login config={config} />;
+}
+
 function MainScreen({ state, status }: { state: HomeState; status: number }) {
+  useShownMark("xh-main-shown");
   useEffect(() => {
     void state.getTimeConsumed();
   }, [state, status]);
@@ -202,7 +215,7 @@ export function Home() {
   let screen = null;
   if (isMain || (isInterlude && mainShown.current)) screen = <MainScreen state={state} status={status} />;
   else if (status === LoginStatus.chooseGrade) screen = <RegisterGradePage config={state.config} />;
-  else if (!isInterlude) screen = <Login config={state.config} />;
+  else if (!isInterlude) screen = <LoginScreen config={state.config} />;
 
   const cover =
     status === LoginStatus.lockScreen ? (

@@ -201,6 +201,26 @@ describe("the root screen's state", () => {
     });
   });
 
+  it("the first screen does not wait for the local store; the push connection does", async () => {
+    fake.setPref("user", storedUser());
+    fake.setPref("shouldSendNotification", "false");
+    let opened!: () => void;
+    fake.db.open = () =>
+      new Promise((_, reject) => {
+        opened = () => reject(new Error("opened late"));
+      });
+    const h = makeHome();
+    void h.initState();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.initDone.value).toBe(true);
+    expect(User.loginStatus.value).toBe(LoginStatus.main);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(socket.reconnect).not.toHaveBeenCalled();
+    opened();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(socket.reconnect).toHaveBeenCalledTimes(1);
+  });
+
   describe("leaving and coming back", () => {
     beforeEach(async () => {
       fake.setPref("user", storedUser());

@@ -87,6 +87,8 @@ export class HomeState {
   private readonly pushRegistered = { value: false };
   private disposed = false;
   initTask: Promise<boolean> | null = null;
+  private localStore: Promise<void> = Promise.resolve();
+  private localStoreSettled = true;
 
   constructor(deps: HomeDeps = {}) {
     this.platform = deps.platform ?? getPlatform;
@@ -148,6 +150,11 @@ export class HomeState {
       warn("start-up: the stored user could not be read", err);
     }
 
+    // the store opens beside the rest of the start-up: no screen waits for it, only the push
+    // connection, which stores what it receives
+    this.localStoreSettled = false;
+    this.localStore = this.openLocalStore();
+
     try {
       this.config = await loadConfig({ config: this.config });
     } catch (err) {
@@ -168,17 +175,6 @@ export class HomeState {
 
     const nightMode = config.mineConfig?.settingConfig?.nightModeConfig?.nightModeIndex ?? 0;
     globals.themeMode.value = THEME_BY_NIGHT_MODE[nightMode] ?? "system";
-
-    try {
-      await LocalDb.init();
-      this.syncTimer ??= setInterval(() => void catchUp.syncMessage(this.socket), SYNC_INTERVAL_MS);
-      // what was still being sent when the app closed shows as failed, with a resend
-      void ChatQueueModel.markUnsentAsFailed().catch((err: unknown) =>
-        warn("start-up: unsent messages", err),
-      );
-    } catch (err) {
-      warn("start-up: the local store did not open", err);
-    }
 
     this.connectSubscription = platform.events.on("connectivity", ({ online }) =>
       this.onConnectivity(online),
@@ -206,7 +202,34 @@ export class HomeState {
     if (this.disposed) return false;
     User.loginStatus.value = status;
     this.initDone.value = true;
+    await this.localStore;
     return true;
+  }
+
+  private async openLocalStore(): Promise<void> {
+    try {
+      await LocalDb.init();
+      this.syncTimer ??= setInterval(() => void catchUp.syncMessage(this.socket), SYNC_INTERVAL_MS);
+      // what was still being sent when the app closed shows as failed, with a resend
+      void ChatQueueModel.markUnsentAsFailed().catch((err: unknown) =>
+        warn("start-up: unsent messages", err),
+      );
+    } catch (err) {
+      warn("start-up: the local store did not open", err);
+    } finally {
+      this.localStoreSettled = true;
+    }
+  }
+
+  /** Connects the push connection once the local store is open (or failed to open). */
+  private reconnectSocket(config: Config): void {
+    if (this.localStoreSettled) {
+      void this.socket.reconnect(config);
+      return;
+    }
+    void this.localStore.then(() => {
+      if (!this.disposed) void this.socket.reconnect(config);
+    });
   }
 
   /** The stored user and its login status; a damaged record counts as far as it could be read. */
@@ -244,7 +267,7 @@ export class HomeState {
       return;
     }
     if (this.socket.status.value !== ConnectionStatus.connected && this.config)
-      void this.socket.reconnect(this.config);
+      this.reconnectSocket(this.config);
     this.offlineBanner.value = false;
   }
 
@@ -339,7 +362,7 @@ export class HomeState {
         this.socket.status.value !== ConnectionStatus.connected &&
         this.config
       ) {
-        void this.socket.reconnect(this.config);
+        this.reconnectSocket(this.config);
       }
       if (detectClipboard) this.later(CLIPBOARD_DELAY_MS, () => this.runDetectClipboard());
     } catch (err) {
@@ -369,6 +392,7 @@ export class HomeState {
       view: this.view,
       config: () => this.config,
       isClosed: () => this.disposed,
+      localStore: () => this.localStore,
       pushRegistered: this.pushRegistered,
       later: (ms, run) => this.later(ms, run),
       checkForUpdate: () => this.shouldUpdate(),

@@ -1,18 +1,11 @@
-import { paths } from "../core/routes";
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
-import { getAuthorInfo } from "../core/getDetail/getAuthorInfo";
-import { showToast } from "../core/showToast";
-import { DOC_FETCH_FAILED_TOAST, getDocItemDetail } from "../core/getDetail/getDocItemDetail";
-import { getTestBankItemDetail } from "../core/getDetail/getTestBankItemDetail";
-import { getTribeDetail } from "../core/getDetail/getTribeDetail";
-import { getWorldItemDetail } from "../core/getDetail/getWorldItemDetail";
 import { createVideoController, pauseOthers } from "../core/model/IjkMediaController";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { QrcodeKind } from "../core/model/QrcodeMsg";
 import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import type { Tribe } from "../core/model/Tribe";
-import { UserDetail } from "../core/model/UserDetail";
+import type { UserDetail } from "../core/model/UserDetail";
 import type { WorldDetail } from "../core/model/WorldDetail";
 import { readShareText } from "../core/shareCode";
 
@@ -43,43 +36,6 @@ export function clipboardLookUpRunning(): boolean {
   return isDetectingClipboard;
 }
 
-/** Fetches what a share code names; null when the service has no such thing. */
-async function fetchShared(msgType: number, msgId: string): Promise<SharedThing | null | "unhandled"> {
-  switch (msgType) {
-    case QrcodeKind.content: {
-      const fetched = await getDocItemDetail(msgId);
-      if (!fetched.ok) {
-        showToast(DOC_FETCH_FAILED_TOAST);
-        return null;
-      }
-      const item = fetched.reply;
-      return item && { msgType, path: paths.doc(item.docId ?? msgId), item };
-    }
-    case QrcodeKind.post: {
-      const item = await getWorldItemDetail(msgId);
-      return item && { msgType, path: paths.world(item.id), item };
-    }
-    case QrcodeKind.question: {
-      const item = await getTestBankItemDetail(msgId);
-      return item && { msgType, path: paths.question(item.questionItem?.id ?? msgId), item };
-    }
-    case QrcodeKind.user: {
-      if (!/^\d{1,10}$/.test(msgId) || Number(msgId) > 0x7fffffff)
-        throw new Error("user id is not a decimal number");
-      const item = new UserDetail({ userId: Number(msgId) });
-      return (await getAuthorInfo(item)) ? { msgType, path: paths.user(item.userId ?? msgId), item } : null;
-    }
-    case QrcodeKind.tribe: {
-      const item = await getTribeDetail(msgId);
-      return item && { msgType, path: paths.tribe(item.id ?? msgId), item };
-    }
-    case QrcodeKind.membershipGift:
-      return { msgType, path: null, couponCode: msgId };
-    default:
-      return "unhandled";
-  }
-}
-
 /**
  * Looks for a share code on the clipboard and opens what it names. Nothing happens for a
  * foreign text, a bad code or a kind this version does not open; then the clipboard keeps
@@ -95,6 +51,8 @@ export async function detectClipboard(open: OpenShared, platform: Platform = get
     if (text === null) return;
     const msg = readShareText(text);
     if (!msg) return;
+    // the fetchers and their messages load with the first code found, not with the app
+    const { fetchShared } = await import("./fetchShared");
     const thing = await fetchShared(msg.msgType, msg.msgId);
     if (thing === "unhandled") return;
     if (thing) {

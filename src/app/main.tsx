@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { channelUrlFromPage, createChannelPlatform, setPlatform, type Platform } from "../platform";
 import { registerSdks, setUpNotificationChannels } from "../core/sdkSequence";
 import { SharedStorage, PrefKeys } from "../core/SharedStorage";
+import { installKitViews } from "./kitViews";
 import { TarvoApp } from "./TarvoApp";
 import "./app.css";
 
@@ -13,6 +14,7 @@ import "./app.css";
 export async function main(): Promise<void> {
   const platform: Platform = createChannelPlatform(channelUrlFromPage());
   setPlatform(platform);
+  installKitViews();
   // every orientation is allowed: the page follows the window as it turns
   createRoot(document.getElementById("root")!).render(<TarvoApp />);
   try {

@@ -1,4 +1,3 @@
-import { Dialog } from "antd-mobile";
 import { md5Hex } from "./md5Hex";
 import { getPlatform } from "../platform/current";
 import type { Bytes, Platform } from "../platform/types";
@@ -66,18 +65,13 @@ export const canvasMarker: PictureMarker = async (picture, mark) => {
   return new Uint8Array(await blob.arrayBuffer());
 };
 
+/** The dialog that asks for the gallery permission; the app installs the UI kit's at start-up. */
+export const permissionDialogView: { current: ((text: string, openSettings: () => void) => void) | null } = {
+  current: null,
+};
+
 function defaultPermissionDialog(text: string, openSettings: () => void): void {
-  if (typeof document === "undefined") return;
-  Dialog.show({
-    content: text,
-    closeOnAction: true,
-    actions: [
-      [
-        { key: "cancel", text: "取消" },
-        { key: "open", text: "开启", bold: true, onClick: openSettings },
-      ],
-    ],
-  });
+  permissionDialogView.current?.(text, openSettings);
 }
 
 /** The floating line "1/N  正在下载..." 100 above the bottom edge, while items are queued. */

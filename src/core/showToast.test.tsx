@@ -10,7 +10,6 @@ describe("toasts", () => {
     stop();
     showToast("不再听");
     expect(seen).toEqual(["网络有问题,请稍后重试"]);
-    // antd-mobile loads on the first toast, which can take a while on a cold start
     expect(await screen.findByText("不再听", undefined, { timeout: 15000 })).toBeTruthy();
   });
 });

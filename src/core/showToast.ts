@@ -1,5 +1,3 @@
-import { Toast } from "antd-mobile";
-
 type ToastListener = (text: string) => void;
 
 const listeners = new Set<ToastListener>();
@@ -22,14 +20,16 @@ export interface ToastOptions {
 /** Shows a short text (the middle of the screen unless asked); callers pass the app's own Chinese texts, never raw errors. */
 export function showToast(text: string, options: ToastOptions = {}): void {
   for (const listener of [...listeners]) listener(text);
-  if (typeof document === "undefined") return;
-  Toast.show({
-    content: text,
-    duration: options.durationMs ?? 2000,
-    position: options.position === "top" ? "top" : "center",
-    ...(options.position === "top" ? { maskStyle: { paddingTop: 75 } } : {}),
-  });
+  toastView.current?.(text, options);
 }
+
+/**
+ * Draws a toast on the page. The app installs the UI kit's at start-up; core itself never
+ * loads the kit, so that it also runs without a page (tests and benches in Node).
+ */
+export const toastView: { current: ((text: string, options: ToastOptions) => void) | null } = {
+  current: null,
+};
 
 /**
  * What a request function hands the screen that called it: whether it went through, and

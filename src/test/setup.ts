@@ -1,5 +1,9 @@
 import { afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
+import { installKitViews } from "../app/kitViews";
+
+// screens under test draw toasts and dialogs with the kit, as in the app
+installKitViews();
 
 // a loaded machine (CI, a cold module cache) can take longer than the 1 s default to render
 configure({ asyncUtilTimeout: 5000 });

@@ -19,6 +19,8 @@ export interface MainScreenHost {
   socket: TcpSocketConnection;
   view: { showNotificationAlert(onConfirm: () => void): void };
   config: () => Config | null;
+  /** settles once the local store has opened, or failed to */
+  localStore: () => Promise<void>;
   /** the push bridge has registered in this run */
   pushRegistered: { value: boolean };
   isClosed: () => boolean;
@@ -67,6 +69,9 @@ export async function arriveAtMainScreen(home: MainScreenHost): Promise<void> {
   if (home.isClosed() || User.loginStatus.value !== LoginStatus.main || !User.isSignedIn) return;
 
   const config = home.config();
+  // the connection stores what it receives: the store must be open first
+  await home.localStore();
+  if (home.isClosed()) return;
   if (home.socket.status.value !== ConnectionStatus.connected && config) void home.socket.reconnect(config);
 
   if (LocalDb.isOpen) {
