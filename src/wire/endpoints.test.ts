@@ -5,7 +5,7 @@ import { endpointFor, endpoints } from "./endpoints.js";
 import { DelAccountMessageSchema, HeartbeatMessageSchema, LogOutMessageSchema } from "./gen/connection_pb.js";
 import * as lightspot from "./gen/lightspot_pb.js";
 import * as testBanks from "./gen/testBanks_pb.js";
-import { signedRequests } from "./signedRequests.js";
+import { signedRequests } from "./signedRequestSchemas.js";
 import { hex } from "./testBytes.js";
 
 describe("the endpoint table", () => {

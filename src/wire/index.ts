@@ -38,12 +38,13 @@ export {
   isSignedRequest,
   SIGNATURE_LAYOUTS,
   signatureText,
-  signedRequests,
+  SIGNED_REQUEST_NAMES,
 } from "./signedRequests.js";
 export type {
   SignatureField,
   SignatureLayout,
   SignatureParams,
-  SignedRequest,
+  SignedRequestName,
   Signer,
 } from "./signedRequests.js";
+export { signedRequests, type SignedRequest } from "./signedRequestSchemas.js";

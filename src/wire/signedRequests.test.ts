@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { creditRequestSchema } from "./gen/credits_pb.js";
 import { praiseNewRequestSchema, worldNewRequestSchema } from "./gen/lightspot_pb.js";
 import { workShopRequestSchema as tribeWorkShop } from "./gen/tribe_pb.js";
-import { fillSignature, SIGNATURE_LAYOUTS, signatureText, signedRequests } from "./signedRequests.js";
+import { fillSignature, SIGNATURE_LAYOUTS, signatureText } from "./signedRequests.js";
+import { signedRequests } from "./signedRequestSchemas.js";
 import { hex } from "./testBytes.js";
 
 const kinds = {

@@ -1,27 +1,5 @@
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import { v4 as uuidv4 } from "uuid";
-import { membershipShareRequestSchema } from "./gen/auth_pb.js";
-import { creditRequestSchema } from "./gen/credits_pb.js";
-import {
-  commentNewNewRequestSchema,
-  emotionRequestSchema,
-  growupAndPlanRequestSchema,
-  massageRequestSchema,
-  statisticsNewRequestSchema,
-  transactionsRequestSchema,
-  verifyRequestSchema,
-  visitorRequestSchema,
-  worldNewRequestSchema,
-} from "./gen/lightspot_pb.js";
-import { subjectRequestSchema } from "./gen/subjects_pb.js";
-import {
-  checkRequestSchema,
-  tbClickRequestSchema,
-  testBankRequestSchema,
-  workShopRequestSchema as testBanksWorkShopRequestSchema,
-} from "./gen/testBanks_pb.js";
-import { workShopRequestSchema as tribeWorkShopRequestSchema } from "./gen/tribe_pb.js";
-
 export type SignatureField = "uid" | "type" | "nonStr" | "timeStamp" | "sign";
 
 /** The two numberings of the five signature fields. */
@@ -32,40 +10,39 @@ export const SIGNATURE_LAYOUTS = {
 
 export type SignatureLayout = keyof typeof SIGNATURE_LAYOUTS;
 
-export interface SignedRequest {
-  schema: DescMessage;
+/** A signed request by the full name of its message; its schema is in `signedRequestSchemas`. */
+export interface SignedRequestName {
+  typeName: string;
   layout: SignatureLayout;
   path: string;
 }
 
-const table: SignedRequest[] = [
-  { schema: commentNewNewRequestSchema, layout: "A", path: "lightspot/commentNewNew" },
-  { schema: worldNewRequestSchema, layout: "A", path: "lightspot/worldNew" },
-  { schema: visitorRequestSchema, layout: "A", path: "lightspot/visitor" },
-  { schema: growupAndPlanRequestSchema, layout: "A", path: "lightspot/growupAndPlan" },
-  { schema: emotionRequestSchema, layout: "A", path: "lightspot/emotion" },
-  { schema: verifyRequestSchema, layout: "A", path: "lightspot/verify" },
-  { schema: statisticsNewRequestSchema, layout: "A", path: "lightspot/statisticsNew" },
-  { schema: transactionsRequestSchema, layout: "A", path: "lightspot/transactions" },
-  { schema: massageRequestSchema, layout: "A", path: "lightspot/massage" },
-  { schema: creditRequestSchema, layout: "B", path: "credits/credit" },
-  { schema: subjectRequestSchema, layout: "B", path: "subjects/subject" },
-  { schema: testBanksWorkShopRequestSchema, layout: "B", path: "testBanks/workShop" },
-  { schema: tbClickRequestSchema, layout: "B", path: "testBanks/tbClick" },
-  { schema: testBankRequestSchema, layout: "B", path: "testBanks/testBank" },
-  { schema: checkRequestSchema, layout: "B", path: "testBanks/check" },
-  { schema: tribeWorkShopRequestSchema, layout: "B", path: "tribe/workShop" },
+// by name, so that signing needs none of the messages' descriptors loaded
+export const SIGNED_REQUEST_NAMES: readonly SignedRequestName[] = [
+  { typeName: "lightspot.commentNewNewRequest", layout: "A", path: "lightspot/commentNewNew" },
+  { typeName: "lightspot.worldNewRequest", layout: "A", path: "lightspot/worldNew" },
+  { typeName: "lightspot.visitorRequest", layout: "A", path: "lightspot/visitor" },
+  { typeName: "lightspot.growupAndPlanRequest", layout: "A", path: "lightspot/growupAndPlan" },
+  { typeName: "lightspot.emotionRequest", layout: "A", path: "lightspot/emotion" },
+  { typeName: "lightspot.verifyRequest", layout: "A", path: "lightspot/verify" },
+  { typeName: "lightspot.statisticsNewRequest", layout: "A", path: "lightspot/statisticsNew" },
+  { typeName: "lightspot.transactionsRequest", layout: "A", path: "lightspot/transactions" },
+  { typeName: "lightspot.massageRequest", layout: "A", path: "lightspot/massage" },
+  { typeName: "credits.creditRequest", layout: "B", path: "credits/credit" },
+  { typeName: "subjects.subjectRequest", layout: "B", path: "subjects/subject" },
+  { typeName: "testBanks.workShopRequest", layout: "B", path: "testBanks/workShop" },
+  { typeName: "testBanks.tbClickRequest", layout: "B", path: "testBanks/tbClick" },
+  { typeName: "testBanks.testBankRequest", layout: "B", path: "testBanks/testBank" },
+  { typeName: "testBanks.checkRequest", layout: "B", path: "testBanks/check" },
+  { typeName: "tribe.workShopRequest", layout: "B", path: "tribe/workShop" },
   // the membership gift codes, signed the way the other packages sign
-  { schema: membershipShareRequestSchema, layout: "B", path: "auth/membershipShare" },
+  { typeName: "auth.membershipShareRequest", layout: "B", path: "auth/membershipShare" },
 ];
 
-/** Every signed request message, by its full name ("lightspot.worldNewRequest"). */
-export const signedRequests: ReadonlyMap<string, SignedRequest> = new Map(
-  table.map((e) => [e.schema.typeName, e]),
-);
+const signedNames: ReadonlySet<string> = new Set(SIGNED_REQUEST_NAMES.map((e) => e.typeName));
 
 export function isSignedRequest(schema: DescMessage): boolean {
-  return signedRequests.has(schema.typeName);
+  return signedNames.has(schema.typeName);
 }
 
 /** The text that is signed: "uid=…&type=…&nonstr=…&timestamp=…". */
@@ -97,7 +74,7 @@ export async function fillSignature<Desc extends DescMessage>(
   params: SignatureParams,
   sign: Signer,
 ): Promise<MessageShape<Desc>> {
-  if (!signedRequests.has(schema.typeName)) throw new Error(`${schema.typeName} is not a signed request`);
+  if (!signedNames.has(schema.typeName)) throw new Error(`${schema.typeName} is not a signed request`);
   const fields = message as unknown as Record<SignatureField, number | string>;
   const type = params.type ?? (fields.type as number);
   const nonStr = params.nonStr ?? uuidv4();
