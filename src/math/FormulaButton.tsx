@@ -33,7 +33,8 @@ function watchFocus(): void {
     "focusin",
     (event) => {
       const target = event.target;
-      if (target instanceof Element && target.closest("[data-formula-keyboard], [data-formula-button]")) return;
+      if (target instanceof Element && target.closest("[data-formula-keyboard], [data-formula-button]"))
+        return;
       focusOwner.value = null;
     },
     true,
@@ -173,7 +174,8 @@ export function FormulaButton({ children, target, config, onSubmit }: FormulaBut
 
   const submit = () => {
     // a "确定" while the keyboard goes away (a second tap, a held key) sends nothing more
-    if (!controller || focusOwner.value !== me || slide.status === "reverse" || slide.status === "dismissed") return;
+    if (!controller || focusOwner.value !== me || slide.status === "reverse" || slide.status === "dismissed")
+      return;
     focusOwner.value = null;
     element.current?.blur();
     insertFormula(latest.current.target, controller.currentEditingValue);

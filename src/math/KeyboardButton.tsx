@@ -1,4 +1,11 @@
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from "react";
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { easeInOutCss } from "./cubicBezier";
 
 export const holdDelayMs = 300;
@@ -36,9 +43,11 @@ export function KeyboardButton({
   data,
 }: KeyboardButtonProps): ReactElement {
   const layer = useRef<HTMLDivElement>(null);
-  const press = useRef<{ pointer: number; held: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(
-    null,
-  );
+  const press = useRef<{
+    pointer: number;
+    held: boolean;
+    timer: ReturnType<typeof setTimeout> | null;
+  } | null>(null);
   const actions = useRef({ onTap, onHold });
   actions.current = { onTap, onHold };
 
@@ -63,7 +72,11 @@ export function KeyboardButton({
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 || press.current) return;
     setLayer(pressedOpacity, pressInMs);
-    const current = { pointer: event.pointerId, held: false, timer: null as ReturnType<typeof setTimeout> | null };
+    const current = {
+      pointer: event.pointerId,
+      held: false,
+      timer: null as ReturnType<typeof setTimeout> | null,
+    };
     press.current = current;
     if (actions.current.onHold) {
       current.timer = setTimeout(() => {

@@ -130,7 +130,12 @@ export function MathEditContainer({ controller }: { controller: MathFieldEditing
   const cursorColor = lit ? colors.lit : colors.unlit;
   return (
     <div className="xh-formula-box xh-formula-field">
-      <div className="xh-formula-history-button" role="button" aria-label="公式历史记录" onClick={openHistory}>
+      <div
+        className="xh-formula-history-button"
+        role="button"
+        aria-label="公式历史记录"
+        onClick={openHistory}
+      >
         <HistoryIcon size={24} color="#2196f3" />
       </div>
       <div
@@ -141,7 +146,12 @@ export function MathEditContainer({ controller }: { controller: MathFieldEditing
       >
         <Formula tex={controller.root.buildTeXString(cursorColor)} fontSize={22} />
       </div>
-      <HistorySheet controller={controller} open={historyOpen} onClose={closeHistory} cursorColor={colors.lit} />
+      <HistorySheet
+        controller={controller}
+        open={historyOpen}
+        onClose={closeHistory}
+        cursorColor={colors.lit}
+      />
     </div>
   );
 }

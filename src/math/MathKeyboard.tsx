@@ -14,7 +14,12 @@ import { BasicKeyboardButtonConfig } from "./BasicKeyboardButtonConfig";
 import { slideCurve } from "./cubicBezier";
 import { shownLabel } from "./decimalSeparator";
 import { KeyboardButton } from "./KeyboardButton";
-import { DeleteButtonConfig, NextButtonConfig, PageButtonConfig, PreviousButtonConfig } from "./KeyboardButtonConfig";
+import {
+  DeleteButtonConfig,
+  NextButtonConfig,
+  PageButtonConfig,
+  PreviousButtonConfig,
+} from "./KeyboardButtonConfig";
 import { KeyboardGuide, type GuideTarget } from "./KeyboardGuide";
 import { BackspaceIcon, ChevronLeftIcon, ChevronRightIcon } from "./keyboardIcons";
 import { keyboardPages, manageButtons, pressKey } from "./keyboardPages";
@@ -104,7 +109,14 @@ interface NavigationButtonProps {
   keyRef?: (element: HTMLDivElement | null) => void;
 }
 
-function NavigationButton({ label, ariaLabel, icon, action, repeats, keyRef }: NavigationButtonProps): ReactElement {
+function NavigationButton({
+  label,
+  ariaLabel,
+  icon,
+  action,
+  repeats,
+  keyRef,
+}: NavigationButtonProps): ReactElement {
   return (
     <KeyboardButton
       onTap={action}
@@ -159,7 +171,13 @@ const PageSelector = memo(function PageSelector({
 });
 
 /** The key area: page keys, the current page's keys and the fixed right column. */
-function KeyArea({ controller, config }: { controller: MathFieldEditingController; config: MathConfig }): ReactElement {
+function KeyArea({
+  controller,
+  config,
+}: {
+  controller: MathFieldEditingController;
+  config: MathConfig;
+}): ReactElement {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // a refused key changes only the recent list, which the controller does not announce
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -203,7 +221,13 @@ function KeyArea({ controller, config }: { controller: MathFieldEditingControlle
       button: "下一步",
       align: "bottom",
     },
-    { identify: "keyButton2", element: () => cursorRight.current, text: "公式光标右移", button: "完成", align: "top" },
+    {
+      identify: "keyButton2",
+      element: () => cursorRight.current,
+      text: "公式光标右移",
+      button: "完成",
+      align: "top",
+    },
   ];
 
   return (

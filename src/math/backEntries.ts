@@ -46,7 +46,10 @@ export function pushBackEntry(onBack: () => void): BackEntry {
   }
   entries.push(entry);
   // The router's own state stays as it is, so the page beneath does not change.
-  window.history.pushState({ ...((window.history.state as object | null) ?? {}), xhFormulaBack: entry.id }, "");
+  window.history.pushState(
+    { ...((window.history.state as object | null) ?? {}), xhFormulaBack: entry.id },
+    "",
+  );
   return {
     remove() {
       const at = entries.indexOf(entry);

@@ -12,7 +12,10 @@ function currentBrightness(): Brightness {
 function subscribeTheme(listener: () => void): () => void {
   if (typeof MutationObserver === "undefined") return () => {};
   const observer = new MutationObserver(listener);
-  observer.observe(document.documentElement, { attributes: true, attributeFilter: ["data-prefers-color-scheme"] });
+  observer.observe(document.documentElement, {
+    attributes: true,
+    attributeFilter: ["data-prefers-color-scheme"],
+  });
   return () => observer.disconnect();
 }
 

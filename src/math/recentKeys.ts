@@ -7,7 +7,10 @@ export const recentKeyLimit = 49;
  * already there moves that stored record to the front (the list does not grow);
  * a new one goes in front and the oldest drops off past the limit.
  */
-export function recordRecentKey(commonKeys: BasicKeyboardButtonConfig[], pressed: BasicKeyboardButtonConfig): void {
+export function recordRecentKey(
+  commonKeys: BasicKeyboardButtonConfig[],
+  pressed: BasicKeyboardButtonConfig,
+): void {
   const index = commonKeys.findIndex((key) => key.label === pressed.label);
   if (index >= 0) {
     const [stored] = commonKeys.splice(index, 1);
