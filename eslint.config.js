@@ -42,8 +42,8 @@ function appRestrictions(extra) {
 // the layers of src/, lowest first; features are every folder not named (see check-layers)
 const layerFolders = [
   ["platform", "wire"],
-  ["math"],
   ["core"],
+  ["math"],
   ["config"],
   ["ui", "realtime"],
   null,

@@ -5,6 +5,7 @@ import { BasicKeyboardButtonConfig } from "./BasicKeyboardButtonConfig";
 import { MathFieldEditingController } from "./MathFieldEditingController";
 import { alphabetButtons, func, keyboardPages, manageButtons, pressKey } from "./keyboardPages";
 import { NextButtonConfig } from "./KeyboardButtonConfig";
+import { FormulaButtonDemo } from "./FormulaButtonDemo";
 
 const samples: { title: string; text: string; style?: { fontSize: number }; maxLines?: number }[] = [
   { title: "纯文本", text: "  没有公式的文本，保留首尾空格  " },
@@ -112,6 +113,7 @@ export function MathDemoPage(): ReactElement {
       }}
     >
       <NavBar onBack={() => window.history.back()}>公式演示</NavBar>
+      <FormulaButtonDemo />
       <List header="文本示例">
         {samples.map((sample) => (
           <List.Item key={sample.title} title={sample.title} description={<Source text={sample.text} />}>

@@ -251,6 +251,15 @@ export class MathFieldEditingController {
     this.notifyListeners();
   }
 
+  /** Drops the formula being typed and the whole history, as at the start of the run. */
+  forgetFormulas(): void {
+    this.currentNode.removeCursor();
+    this.historyRootNodes.length = 0;
+    this.root = MathFieldEditingController.emptyRoot();
+    this.currentNode = this.root;
+    this.notifyListeners();
+  }
+
   changePage(page: number): void {
     if (!isPage(page)) return;
     this.currentPage = page;

@@ -47,3 +47,10 @@ export {
   pressKey,
 } from "./keyboardPages";
 export { MathDemoPage } from "./MathDemoPage";
+export { FormulaButton, insertFormula, type FormulaButtonProps } from "./FormulaButton";
+export { TextEditingController, type TextEditingValue, type TextSelection } from "./TextEditingController";
+export { MathKeyboard, type MathKeyboardProps } from "./MathKeyboard";
+export { MathEditContainer } from "./MathEditContainer";
+export { decimalSeparator } from "./decimalSeparator";
+export { recordRecentKey, recentKeyLimit } from "./recentKeys";
+export { mathGlobals } from "./mathGlobals";
