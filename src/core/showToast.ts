@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { Toast } from "antd-mobile";
 
 type ToastListener = (text: string) => void;
@@ -17,6 +18,8 @@ export interface ToastOptions {
   durationMs?: number;
   /** "top" places it 75 points below the top edge */
   position?: "center" | "top";
+  /** drawn in place of the text on a see-through toast (a welcome with a picture); listeners still get the text */
+  view?: ReactNode;
 }
 
 /** Shows a short text (the middle of the screen unless asked); callers pass the app's own Chinese texts, never raw errors. */
@@ -24,7 +27,8 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   for (const listener of [...listeners]) listener(text);
   if (typeof document === "undefined") return;
   Toast.show({
-    content: text,
+    content: options.view ?? text,
+    ...(options.view !== undefined ? { maskClassName: "xh-view-toast" } : {}),
     duration: options.durationMs ?? 2000,
     position: options.position === "top" ? "top" : "center",
     ...(options.position === "top" ? { maskStyle: { paddingTop: 75 } } : {}),
