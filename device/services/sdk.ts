@@ -268,7 +268,8 @@ export class SdkStandIn implements SdkService {
 
 function shareArgs(opts: { scene: number; text: string }): { scene: number; text: string } {
   const scene = Number(opts?.scene);
-  if (scene !== 0 && scene !== 1) throw new PlatformError("bad_request", `no share scene ${String(opts?.scene)}`);
+  if (scene !== 0 && scene !== 1)
+    throw new PlatformError("bad_request", `no share scene ${String(opts?.scene)}`);
   return { scene, text: String(opts.text ?? "") };
 }
 

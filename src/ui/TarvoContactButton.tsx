@@ -106,12 +106,7 @@ export function TarvoContactButton({ child, callback, title, config }: TarvoCont
             {list.length > 0 && (
               <div className="xh-contact-grid">
                 {list.map((s) => (
-                  <div
-                    key={s.senderId}
-                    role="button"
-                    className="xh-contact-entry"
-                    onClick={() => pick(s)}
-                  >
+                  <div key={s.senderId} role="button" className="xh-contact-entry" onClick={() => pick(s)}>
                     <span className="xh-contact-avatar">
                       <TarvoAvatar
                         config={config}

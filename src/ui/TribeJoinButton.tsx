@@ -79,7 +79,11 @@ export function TribeJoinButton({
     else if (tribe.shouldPermit) {
       setVerifyText(tribe.verifyMsg ?? "");
       setDialogOpen(true);
-    } else run(() => joinOpenTribe(config, tribe), () => undefined);
+    } else
+      run(
+        () => joinOpenTribe(config, tribe),
+        () => undefined,
+      );
   };
 
   const verb = leaveVerbOf(tribe);
@@ -108,7 +112,12 @@ export function TribeJoinButton({
         visible={sheetOpen}
         question={`确定${verb}${tribe.tribeName ?? ""}吗?`}
         action={`${verb}部落`}
-        onAction={() => run(() => leaveTribe(config, tribe), () => setSheetOpen(false))}
+        onAction={() =>
+          run(
+            () => leaveTribe(config, tribe),
+            () => setSheetOpen(false),
+          )
+        }
         onClose={() => {
           if (busy.current) return;
           setSheetOpen(false);

@@ -5,7 +5,15 @@ import { TarvoImageNetwork } from "./TarvoImageNetwork";
 import "./socialControls.css";
 
 /** A welcome toast: a black box at 80 % opacity with a small picture and white words. */
-export function WelcomeToast({ radius, picture, text }: { radius: number; picture: ReactNode; text: string }) {
+export function WelcomeToast({
+  radius,
+  picture,
+  text,
+}: {
+  radius: number;
+  picture: ReactNode;
+  text: string;
+}) {
   return (
     <div className="xh-welcome-toast" style={{ borderRadius: radius }}>
       {picture}
@@ -18,7 +26,13 @@ export function WelcomeToast({ radius, picture, text }: { radius: number; pictur
  * The person's round picture in a toast. Toasts are drawn outside the page's router, so this
  * is a plain picture and never the avatar control that opens the user page.
  */
-function ToastAvatar({ user, diameter = 20 }: { user: Pick<UserDetail, "userId" | "userAvatar">; diameter?: number }) {
+function ToastAvatar({
+  user,
+  diameter = 20,
+}: {
+  user: Pick<UserDetail, "userId" | "userAvatar">;
+  diameter?: number;
+}) {
   const style = { width: diameter, height: diameter, borderRadius: "50%", overflow: "hidden", flex: "none" };
   if (!user.userAvatar) {
     return (
@@ -27,7 +41,9 @@ function ToastAvatar({ user, diameter = 20 }: { user: Pick<UserDetail, "userId" 
       </span>
     );
   }
-  return <TarvoImageNetwork url={user.userAvatar} fit="cover" width={diameter} height={diameter} style={style} />;
+  return (
+    <TarvoImageNetwork url={user.userAvatar} fit="cover" width={diameter} height={diameter} style={style} />
+  );
 }
 
 WelcomeToast.Avatar = ToastAvatar;

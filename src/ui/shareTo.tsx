@@ -28,7 +28,7 @@ type App = "wechat" | "qq";
  * Hands the text to WeChat or QQ once the app turns out to be there, then reports the share.
  * The sheet is already closed; the answer comes later.
  */
-async function shareOutside(app: App, scene: 0 | 1, text: string, thing: unknown): Promise<void> {
+export async function shareOutside(app: App, scene: 0 | 1, text: string, thing: unknown): Promise<void> {
   const sdk = getPlatform().sdk;
   // the return from WeChat's chat must not read the clipboard the share just filled
   const holdsForeground = app === "wechat" && scene === 0;
@@ -37,7 +37,7 @@ async function shareOutside(app: App, scene: 0 | 1, text: string, thing: unknown
   const release = () => {
     if (holdsForeground) globals.stayForeground = false;
   };
-  let installed = false;
+  let installed: boolean;
   try {
     installed = app === "wechat" ? await sdk.wechatIsInstalled() : await sdk.qqIsInstalled();
   } catch {
@@ -48,7 +48,7 @@ async function shareOutside(app: App, scene: 0 | 1, text: string, thing: unknown
     showToast(app === "wechat" ? NO_WECHAT : NO_QQ);
     return;
   }
-  let handed = false;
+  let handed: boolean;
   try {
     handed =
       app === "wechat" ? await sdk.wechatShareText({ scene, text }) : await sdk.qqShareText({ scene, text });
@@ -137,7 +137,11 @@ function ShareSheet({ cards, onPartner, onChat, onOutside, onGone }: ShareSheetP
  * recent chat partners from the local store and shows the sheet "分享至". Resolves once the
  * sheet is shown; anything else is not shareable and only gets the toast.
  */
-export async function shareTo(navigate: NavigateFunction, config: Config | null, thing: unknown): Promise<void> {
+export async function shareTo(
+  navigate: NavigateFunction,
+  config: Config | null,
+  thing: unknown,
+): Promise<void> {
   const text = sharedTextOf(thing);
   if (text === null) {
     showToast(UNSUPPORTED_SHARE);

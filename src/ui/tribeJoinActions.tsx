@@ -57,7 +57,16 @@ function TribePicture({ tribe }: { tribe: Tribe }) {
     );
   }
   return (
-    <span style={{ width: 35, height: 35, borderRadius: 10, overflow: "hidden", display: "inline-flex", flex: "none" }}>
+    <span
+      style={{
+        width: 35,
+        height: 35,
+        borderRadius: 10,
+        overflow: "hidden",
+        display: "inline-flex",
+        flex: "none",
+      }}
+    >
       <TarvoHero images={[avatar]} index={0} isEnable={false} fit="cover" maxHeight={35} maxWidth={35} />
     </span>
   );

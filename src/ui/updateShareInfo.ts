@@ -43,7 +43,11 @@ export async function updateShareInfo(thing: unknown, shareTo: ShareTarget): Pro
   });
   const client = new HttpClient();
   try {
-    await postWithAttempts(client, "lightspot/shareNew", encodeMessage(lightspot.shareNewRequestSchema, request));
+    await postWithAttempts(
+      client,
+      "lightspot/shareNew",
+      encodeMessage(lightspot.shareNewRequestSchema, request),
+    );
   } catch (err) {
     console.warn("share not reported:", err instanceof Error ? err.message : String(err));
   } finally {

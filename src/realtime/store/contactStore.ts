@@ -17,7 +17,8 @@ export interface ContactCard {
   aliasName: string;
 }
 
-const text = (v: unknown) => (typeof v === "string" ? v : v == null ? "" : String(v));
+const text = (v: unknown) =>
+  typeof v === "string" ? v : typeof v === "number" || typeof v === "bigint" ? String(v) : "";
 
 function cardOf(row: SqlRow): ContactCard | null {
   const userId = Number(row.userId);
