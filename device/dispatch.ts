@@ -53,6 +53,9 @@ export const CALLABLE = {
     wechatQrAuth: true,
     wechatStopQrAuth: true,
     qqLogin: true,
+    qqIsInstalled: true,
+    wechatShareText: true,
+    qqShareText: true,
   },
   notifications: {
     initialize: true,

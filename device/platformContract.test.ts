@@ -292,6 +292,9 @@ const table: Row[] = [
   },
   { name: "sdk.wechatStopQrAuth", run: (p) => p.sdk.wechatStopQrAuth() },
   { name: "sdk.qqLogin", run: (p) => p.sdk.qqLogin({ scope: ["get_user_info"], state: "s" }) },
+  { name: "sdk.qqIsInstalled", run: (p) => p.sdk.qqIsInstalled() },
+  { name: "sdk.wechatShareText", run: (p) => p.sdk.wechatShareText({ scene: 1, text: "分享￥码" }) },
+  { name: "sdk.qqShareText with an empty text", run: (p) => p.sdk.qqShareText({ scene: 0, text: "" }) },
 
   // notifications
   {

@@ -10,6 +10,7 @@ import { shellPlugin } from "./shell/shellPlugin";
 import { mediaPlugin } from "./media/mediaPlugin";
 import { accountPlugin } from "./account/accountPlugin";
 import { testBankPlugin } from "./testbank/testBankPlugin";
+import { socialPlugin } from "./social/socialPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last.
@@ -24,5 +25,7 @@ export const plugins: DevServicePlugin[] = [
   mediaPlugin,
   testBankPlugin,
   accountPlugin,
+  // after the content and tribe plugins, whose other types of the same paths it hands on
+  socialPlugin,
   wirePlugin,
 ];

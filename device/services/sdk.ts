@@ -60,6 +60,8 @@ export interface SdkSettings {
   pushToken: string;
   /** whether the phone has WeChat */
   wechatInstalled: boolean;
+  /** whether the phone has QQ */
+  qqInstalled: boolean;
   /** the WeChat and QQ accounts of the person holding the phone, named by their open ids */
   wechatOpenId: string;
   qqOpenId: string;
@@ -76,6 +78,7 @@ export const DEMO_SDK_SETTINGS: SdkSettings = {
   pushKeys: { xiaomi: "demo-mi-key", huawei: "demo-hw-key", oppo: "demo-oppo-key", vivo: "demo-vivo-key" },
   pushToken: "demo-push-token",
   wechatInstalled: true,
+  qqInstalled: true,
   wechatOpenId: "wx-demo-student",
   qqOpenId: "qq-demo-student",
   qrStepMs: 1500,
@@ -89,6 +92,7 @@ export function sdkSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<SdkSettings>
   if (env.XH_QQ_UNIVERSAL_LINK) out.qqUniversalLink = env.XH_QQ_UNIVERSAL_LINK;
   if (env.XH_PUSH_TOKEN) out.pushToken = env.XH_PUSH_TOKEN;
   if (env.XH_WECHAT_INSTALLED) out.wechatInstalled = env.XH_WECHAT_INSTALLED !== "false";
+  if (env.XH_QQ_INSTALLED) out.qqInstalled = env.XH_QQ_INSTALLED !== "false";
   return out;
 }
 
@@ -246,6 +250,27 @@ export class SdkStandIn implements SdkService {
     this.later(0, () => this.events.emit("qq.loginReply", reply));
     return true;
   }
+
+  async qqIsInstalled(): Promise<boolean> {
+    return this.answer("qq.isInstalled", [], this.settings.qqInstalled);
+  }
+
+  // A share hands the text over and returns; whether the user finishes it in the other app
+  // is never told, so the stand-in only records what was handed over.
+  async wechatShareText(opts: { scene: number; text: string }): Promise<boolean> {
+    return this.answer("wechat.shareText", [shareArgs(opts)]);
+  }
+
+  async qqShareText(opts: { scene: number; text: string }): Promise<boolean> {
+    return this.answer("qq.shareText", [shareArgs(opts)]);
+  }
+}
+
+function shareArgs(opts: { scene: number; text: string }): { scene: number; text: string } {
+  const scene = Number(opts?.scene);
+  if (scene !== 0 && scene !== 1)
+    throw new PlatformError("bad_request", `no share scene ${String(opts?.scene)}`);
+  return { scene, text: String(opts.text ?? "") };
 }
 
 /** A QR-like picture (SVG) drawn from the text; it only has to look the part on the screen. */

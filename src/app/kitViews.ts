@@ -6,7 +6,8 @@ import { toastView } from "../core/showToast";
 export function installKitViews(): void {
   toastView.current = (text, options) =>
     Toast.show({
-      content: text,
+      content: options.view ?? text,
+      ...(options.view !== undefined ? { maskClassName: "xh-view-toast" } : {}),
       duration: options.durationMs ?? 2000,
       position: options.position === "top" ? "top" : "center",
       ...(options.position === "top" ? { maskStyle: { paddingTop: 75 } } : {}),

@@ -16,6 +16,7 @@ export const routes = {
   questionOtherEdit: { pattern: "/testbank/edit/other", title: "上传非选择题" },
   thirdCateSearch: { pattern: "/search/thirdCate", title: "知识点搜索" },
   debug: { pattern: "/debug", title: "调试页面" },
+  conversationsList: { pattern: "/chat/conversations", title: "我的联系人" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -40,4 +41,7 @@ export const paths = {
   questionOtherEdit: () => routes.questionOtherEdit.pattern,
   thirdCateSearch: () => routes.thirdCateSearch.pattern,
   debug: () => routes.debug.pattern,
+  /** the contacts list; with `share` set it is the share-to picker of the item the share sheet holds */
+  conversationsList: (opts: { share?: boolean } = {}) =>
+    routes.conversationsList.pattern + (opts.share ? "?share=1" : ""),
 } satisfies Record<RouteName, (...args: never[]) => string>;

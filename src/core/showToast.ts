@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+
 type ToastListener = (text: string) => void;
 
 const listeners = new Set<ToastListener>();
@@ -15,6 +17,8 @@ export interface ToastOptions {
   durationMs?: number;
   /** "top" places it 75 points below the top edge */
   position?: "center" | "top";
+  /** drawn in place of the text on a see-through toast (a welcome with a picture); listeners still get the text */
+  view?: ReactNode;
 }
 
 /** Shows a short text (the middle of the screen unless asked); callers pass the app's own Chinese texts, never raw errors. */

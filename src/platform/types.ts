@@ -201,6 +201,11 @@ export interface SdkService {
   wechatStopQrAuth(): Promise<boolean>;
   /** hands over to QQ for sign-in; its answer follows as a "qq.loginReply" event */
   qqLogin(opts: { scope: string[]; state: string }): Promise<boolean>;
+  qqIsInstalled(): Promise<boolean>;
+  /** hands a text to WeChat for scene 0 (a chat) or 1 (the timeline); the app learns nothing more */
+  wechatShareText(opts: { scene: number; text: string }): Promise<boolean>;
+  /** hands a text to QQ as the summary, for scene 0 (a chat) or 1 (QZone) */
+  qqShareText(opts: { scene: number; text: string }): Promise<boolean>;
 }
 
 /** WeChat's answer to a sign-in: `errCode` 0 with a one-time `code`, else refused or cancelled. */

@@ -20,3 +20,9 @@ export { logout, offline } from "./logout";
 export { registerPushHandlers } from "./handlers";
 export { onSound, playSound, SoundAsset } from "./sounds";
 export * from "./models";
+export {
+  conversationPartnerCards,
+  followedCards,
+  setFriendFocused,
+  type ContactCard,
+} from "./store/contactStore";

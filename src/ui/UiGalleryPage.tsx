@@ -36,6 +36,7 @@ import { ScrollIndicator } from "./ScrollIndicator";
 import { showBusyingDialog } from "./showBusyingDialog";
 import { SliverTabHeaderDelete } from "./SliverTabHeaderDelete";
 import { SmoothStarRating } from "./SmoothStarRating";
+import { SocialGallerySection } from "./SocialGallerySection";
 import { TarvoAvatar } from "./TarvoAvatar";
 import { TarvoHero } from "./TarvoHero";
 import { TarvoImageNetwork } from "./TarvoImageNetwork";
@@ -357,6 +358,10 @@ export default function UiGalleryPage() {
         <p className="xh-muted">
           会员 · 无头像（生成图，会员到期日在未来）· 匿名（点击提示）· 已注销 · 点击查看大图
         </p>
+      </Section>
+
+      <Section title="社交控件">
+        <SocialGallerySection />
       </Section>
 
       <Section title="对话框与菜单">

@@ -57,3 +57,23 @@ export { SliverTabHeaderDelete } from "./SliverTabHeaderDelete";
 export { verifyIsJsonString } from "../core/verifyIsJsonString";
 export { verifyIsGif, getImageExtension } from "../core/verifyIsGif";
 export { AutoSource, autoSource } from "./AutoSource";
+export { ConfirmSheet, type ConfirmSheetProps } from "./ConfirmSheet";
+export {
+  FocusButton,
+  defaultFocusButtonWidgetBuilder,
+  type FocusButtonProps,
+  type FocusWidgetBuilder,
+  type FocusWords,
+} from "./FocusButton";
+export { TribeJoinButton, type TribeJoinButtonProps } from "./TribeJoinButton";
+export { TarvoContactButton, contactName, type TarvoContactButtonProps } from "./TarvoContactButton";
+export { shareTo } from "./shareTo";
+export { updateShareInfo, type ShareTarget } from "./updateShareInfo";
+export {
+  openShareToPicker,
+  setShareToPartner,
+  takePendingShare,
+  type PendingShare,
+  type ShareToPartner,
+} from "./shareIntoChat";
+export { WelcomeToast } from "./WelcomeToast";

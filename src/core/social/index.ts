@@ -3,3 +3,5 @@ export { massageOpPage } from "./massageOpPage";
 export { postNotificationMsg } from "./postNotificationMsg";
 export { visitHomePage } from "./visitHomePage";
 export { visitWorldDetailPage, WorldVisitOrigin } from "./visitWorldDetailPage";
+export { joinTribe } from "./joinTribe";
+export { updateTribeMemberInfo } from "./updateTribeMemberInfo";

@@ -123,6 +123,9 @@ export class FakePlatform implements Platform {
     wechatQrAuth: async () => true,
     wechatStopQrAuth: async () => true,
     qqLogin: async () => true,
+    qqIsInstalled: async () => true,
+    wechatShareText: async () => true,
+    qqShareText: async () => true,
     pushRegister: async () => {
       this.record("sdk.pushRegister");
       return true;

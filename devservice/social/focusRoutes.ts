@@ -1,0 +1,65 @@
+import { lightspot } from "../../src/wire";
+import type { DevService } from "../DevService";
+import { contentState } from "../content/contentState";
+import { operations, status } from "../content/route";
+import { pushKinds } from "../push/pushKindsPlugin";
+import type { SeedUser } from "../seed/users";
+
+const FOLLOW = 0;
+const UNFOLLOW = 1;
+
+function senderOf(user: SeedUser) {
+  return {
+    senderId: user.userId ?? 0,
+    name: user.userName ?? "",
+    avatar: user.userAvatar ?? "",
+    vipEndDate: user.userVipEndDate ?? "",
+    identity: user.userIdentity ?? 1,
+  };
+}
+
+/**
+ * `lightspot/focus` 0 (follow) and 1 (unfollow): "userId does it towards friendId", asked by
+ * `requestUid`. One acts for oneself; removing a fan (an unfollow asked by the one followed)
+ * is the only change made to another's list. Each change files a friend record for the
+ * follower, which the app's catch-up of friend records brings in. Other types go on to
+ * whoever answered them before.
+ */
+export function registerFocusRoutes(svc: DevService): void {
+  svc.routes.set(
+    "lightspot/focus",
+    operations(
+      lightspot.focusRequestSchema,
+      lightspot.focusResponseSchema,
+      svc.routes.get("lightspot/focus"),
+      (req, s) => {
+        if (req.reqType !== FOLLOW && req.reqType !== UNFOLLOW) return undefined;
+        const state = contentState(s);
+        const user = state.users.get(req.userId);
+        const friend = state.users.get(req.friendId);
+        if (!user || !friend) return status(404, "用户不存在");
+        if (req.userId === req.friendId) return status(400, "不能对自己操作");
+        const mayAct =
+          req.requestUid === req.userId || (req.reqType === UNFOLLOW && req.requestUid === req.friendId);
+        if (!mayAct) return status(403, "无权操作");
+        const pair = `${req.userId}>${req.friendId}`;
+        if (req.reqType === FOLLOW) {
+          if (state.blocks.has(`${req.friendId}>${req.userId}`)) return status(403, "对方已将你拉黑");
+          state.follows.add(pair);
+        } else {
+          state.follows.delete(pair);
+        }
+        try {
+          pushKinds(s).composer.friend(
+            req.userId,
+            { friend: senderOf(friend), isFocused: req.reqType === FOLLOW, friendAliasName: "" },
+            { live: false },
+          );
+        } catch {
+          // a stand-in without pushes still answers the operation
+        }
+        return status(0);
+      },
+    ),
+  );
+}

@@ -1,0 +1,133 @@
+import { create, decodeReply, isFieldSet, toBinary, tribe, type MessageShape } from "../../src/wire";
+import type { ApiHandler, ApiReply, DevService } from "../DevService";
+import { membershipsOf, tribesState } from "../api/tribes";
+
+// Memberships are named "m-<tribe>-<uid>", the id the tribe look-up hands out.
+const memberIdOf = (tribeId: string, uid: number) => `m-${tribeId}-${uid}`;
+const MEMBER_ID = /^m-(.+)-(\d{1,10})$/;
+
+const Status = { active: 0, applied: 1, left: 3, removed: 4, blocked: 5 } as const;
+const Role = { onlooker: 1, member: 2, assistant: 4, chief: 8 } as const;
+
+/** Applications waiting for the chief, and people removed for good, by membership id. */
+export interface TribeMemberState {
+  pending: Map<string, { tribeId: string; uid: number; verifyMsg: string }>;
+  blocked: Set<string>;
+}
+
+export function tribeMemberState(svc: DevService): TribeMemberState {
+  let state = svc.state.get("tribeMembers") as TribeMemberState | undefined;
+  if (!state) {
+    state = { pending: new Map(), blocked: new Set() };
+    svc.state.set("tribeMembers", state);
+  }
+  return state;
+}
+
+function reply(init: Parameters<typeof create<typeof tribe.workShopResponseSchema>>[1]): ApiReply {
+  return { body: toBinary(tribe.workShopResponseSchema, create(tribe.workShopResponseSchema, init)) };
+}
+const refuse = (statusCode: number, errMessage: string) => reply({ statusCode, errMessage });
+
+type Request = MessageShape<typeof tribe.workShopRequestSchema>;
+
+/** Type 3: the asking user joins an open tribe, or applies to one that needs approval. */
+function join(req: Request, svc: DevService): ApiReply {
+  const m = req.tribeMember;
+  const uid = req.uid;
+  if (!m || (m.user?.userId ?? 0) !== uid) return refuse(403, "无权操作");
+  const tribes = tribesState(svc);
+  const t = tribes.tribes.find((x) => x.id === m.tribe?.id);
+  if (!t || !t.id) return refuse(404, "部落不存在");
+  if ((t.status ?? 0) !== 0) return refuse(403, "部落已解散");
+  const id = memberIdOf(t.id, uid);
+  const members = tribeMemberState(svc);
+  if (members.blocked.has(id)) return refuse(403, "你已被移出该部落");
+  const roles = membershipsOf(tribes, uid);
+  const role = roles.get(t.id);
+  if (role !== undefined) return reply({ statusCode: 0, tribeMember: [{ id, role, status: Status.active }] });
+  const wanted = t.shouldPermit ? Status.applied : Status.active;
+  if (m.status !== wanted) return refuse(400, t.shouldPermit ? "该部落需要验证" : "请求参数错误");
+  if (wanted === Status.applied) {
+    members.pending.set(id, { tribeId: t.id, uid, verifyMsg: m.verifyMsg });
+    return reply({ statusCode: 0, tribeMember: [{ id, status: Status.applied }] });
+  }
+  const joinedRole = t.isPublic === false ? Role.onlooker : Role.member;
+  roles.set(t.id, joinedRole);
+  return reply({ statusCode: 0, tribeMember: [{ id, role: joinedRole, status: Status.active }] });
+}
+
+/**
+ * Type 10: a membership changes. The member may leave (or withdraw an application); the chief
+ * or an assistant may approve an application or remove someone; only the chief sets roles.
+ */
+function update(req: Request, svc: DevService): ApiReply {
+  const m = req.tribeMember;
+  const match = MEMBER_ID.exec(m?.id ?? "");
+  if (!m || !match) return refuse(404, "成员不存在");
+  const [, tribeId, uidText] = match;
+  const memberUid = Number(uidText);
+  const tribes = tribesState(svc);
+  if (!tribes.tribes.some((t) => t.id === tribeId)) return refuse(404, "部落不存在");
+  const members = tribeMemberState(svc);
+  const roles = membershipsOf(tribes, memberUid);
+  const pending = members.pending.get(m.id);
+  if (!roles.has(tribeId) && !pending) return refuse(404, "成员不存在");
+
+  const hasRole = isFieldSet(m, tribe.tribeMemberMsgSchema.field.role);
+  const hasStatus = isFieldSet(m, tribe.tribeMemberMsgSchema.field.status);
+  const actorRole = membershipsOf(tribes, req.uid).get(tribeId) ?? 0;
+  const self = req.uid === memberUid;
+  const manager = (actorRole & (Role.chief | Role.assistant)) !== 0;
+  if (hasRole && !(actorRole & Role.chief)) return refuse(403, "无权操作");
+  if (hasStatus) {
+    const allowed = self ? m.status === Status.left : manager && [0, 4, 5].includes(m.status);
+    if (!allowed) return refuse(403, "无权操作");
+    if (m.status === Status.active) {
+      if (!pending) return refuse(400, "该成员不在申请中");
+      members.pending.delete(m.id);
+      roles.set(tribeId, Role.member);
+    } else {
+      members.pending.delete(m.id);
+      roles.delete(tribeId);
+      if (m.status === Status.blocked) members.blocked.add(m.id);
+    }
+  }
+  if (hasRole && roles.has(tribeId)) roles.set(tribeId, m.role);
+  return reply({ statusCode: 0 });
+}
+
+/** An applicant sees the application as pending when the tribe is looked up (type 4). */
+function withPending(previous: ApiHandler): ApiHandler {
+  return async (body, svc) => {
+    const answer = await previous(body, svc);
+    const req = decodeReply(tribe.workShopRequestSchema, body);
+    if (!req.ok || req.value.type !== 4 || !answer.body || (answer.status ?? 200) !== 200) return answer;
+    const rep = decodeReply(tribe.workShopResponseSchema, answer.body);
+    if (!rep.ok) return answer;
+    const pending = tribeMemberState(svc).pending;
+    let changed = false;
+    for (const t of rep.value.tribe) {
+      const id = memberIdOf(t.id, req.value.uid);
+      if (t.memberStatus === -1 && pending.has(id)) {
+        t.memberStatus = Status.applied;
+        t.memberId = id;
+        changed = true;
+      }
+    }
+    return changed ? { body: toBinary(tribe.workShopResponseSchema, rep.value) } : answer;
+  };
+}
+
+/** `tribe/workShop` 3 and 10 beside the types others answer; the signature is checked before. */
+export function registerTribeMemberRoutes(svc: DevService): void {
+  const previous = svc.routes.get("tribe/workShop");
+  const others = previous ? withPending(previous) : undefined;
+  svc.routes.set("tribe/workShop", (body, s) => {
+    const decoded = decodeReply(tribe.workShopRequestSchema, body);
+    if (!decoded.ok) return refuse(400, "请求参数错误");
+    if (decoded.value.type === 3) return join(decoded.value, s);
+    if (decoded.value.type === 10) return update(decoded.value, s);
+    return others ? others(body, s) : refuse(400, "不支持的请求类型");
+  });
+}

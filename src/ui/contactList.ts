@@ -1,0 +1,43 @@
+import { create, SenderSchema, type Sender } from "../wire";
+import type { Database } from "../realtime/store/Database";
+import { conversationPartnerCards, followedCards, type ContactCard } from "../realtime/store/contactStore";
+
+function senderOf(card: ContactCard, withAlias: boolean): Sender {
+  const sender = create(SenderSchema, {
+    senderId: card.userId,
+    avatar: card.avatar,
+    name: card.name,
+    vipEndDate: card.vipEndDate,
+    identity: card.identity,
+  });
+  if (withAlias) sender.friendAliasName = card.aliasName;
+  return sender;
+}
+
+/**
+ * Fills the contact picker's list: on the first load every conversation partner (newest
+ * first), then every followed person not yet listed; on each later load only the newest
+ * partner, at the front, and the newest followed person, after it. Nobody is listed twice
+ * and nobody is ever removed while the list lives.
+ */
+export async function loadContacts(
+  db: Database,
+  uid: number,
+  list: Sender[],
+  isFirstTime: boolean,
+): Promise<void> {
+  const has = (id: number) => list.some((s) => s.senderId === id);
+  const partners = await conversationPartnerCards(db, uid, { newestOnly: !isFirstTime });
+  for (const card of partners) {
+    if (has(card.userId)) continue;
+    if (isFirstTime) list.push(senderOf(card, false));
+    else list.unshift(senderOf(card, false));
+  }
+  // counted in conversation rows read, as the later insert position
+  const conversationRows = isFirstTime ? 0 : Math.min(partners.length, 1);
+  for (const card of await followedCards(db, uid, { newestOnly: !isFirstTime })) {
+    if (has(card.userId)) continue;
+    if (isFirstTime) list.push(senderOf(card, true));
+    else list.splice(Math.min(conversationRows, list.length), 0, senderOf(card, true));
+  }
+}

@@ -1,0 +1,180 @@
+import { Popup } from "antd-mobile";
+import { useState, type ReactNode } from "react";
+import type { NavigateFunction } from "react-router-dom";
+import type { Config } from "../config/Config";
+import { globals } from "../core/globals";
+import { PublicSettings } from "../core/PublicSettings";
+import { sharedTextOf } from "../core/shareCode";
+import { showToast } from "../core/showToast";
+import { User } from "../core/User";
+import { getPlatform } from "../platform/current";
+import { LocalDb } from "../realtime/LocalDb";
+import { conversationPartnerCards, type ContactCard } from "../realtime/store/contactStore";
+import { create, SenderSchema } from "../wire";
+import { openLayer } from "./layers";
+import { ChatOutlineIcon, MomentsIcon, QQIcon, QZoneIcon, WechatIcon } from "./shareIcons";
+import { openShareToPicker, shareToPartnerCard } from "./shareIntoChat";
+import { TarvoAvatar } from "./TarvoAvatar";
+import { UNSUPPORTED_SHARE, updateShareInfo, type ShareTarget } from "./updateShareInfo";
+import "./socialControls.css";
+
+export const NO_WECHAT = "安装微信后,才可分享哦~";
+export const NO_QQ = "安装QQ后,才可分享哦~";
+export const SHARE_FAILED = "分享失败,请稍后再试";
+
+type App = "wechat" | "qq";
+
+/**
+ * Hands the text to WeChat or QQ once the app turns out to be there, then reports the share.
+ * The sheet is already closed; the answer comes later.
+ */
+export async function shareOutside(app: App, scene: 0 | 1, text: string, thing: unknown): Promise<void> {
+  const sdk = getPlatform().sdk;
+  // the return from WeChat's chat must not read the clipboard the share just filled
+  const holdsForeground = app === "wechat" && scene === 0;
+  if (holdsForeground) globals.stayForeground = true;
+  // a flag left set when nothing was handed over would swallow the next real trip away
+  const release = () => {
+    if (holdsForeground) globals.stayForeground = false;
+  };
+  let installed: boolean;
+  try {
+    installed = app === "wechat" ? await sdk.wechatIsInstalled() : await sdk.qqIsInstalled();
+  } catch {
+    installed = false;
+  }
+  if (!installed) {
+    release();
+    showToast(app === "wechat" ? NO_WECHAT : NO_QQ);
+    return;
+  }
+  let handed: boolean;
+  try {
+    handed =
+      app === "wechat" ? await sdk.wechatShareText({ scene, text }) : await sdk.qqShareText({ scene, text });
+  } catch {
+    handed = false;
+  }
+  if (!handed) {
+    release();
+    showToast(SHARE_FAILED);
+    return;
+  }
+  const target: ShareTarget =
+    app === "wechat" ? (scene === 0 ? "wechatSeesion" : "wechatTimeline") : scene === 0 ? "QQ" : "QQZone";
+  await updateShareInfo(thing, target);
+}
+
+/** The partner's alias when the user gave one, else the card's name. */
+const partnerName = (card: ContactCard) => PublicSettings.aliasNameMap.get(card.userId) || card.name;
+
+interface ShareSheetProps {
+  cards: ContactCard[];
+  onPartner: (card: ContactCard) => void;
+  onChat: () => void;
+  onOutside: (app: App, scene: 0 | 1) => void;
+  onGone: () => void;
+}
+
+function Target({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <div role="button" aria-label={label} className="xh-share-target" onClick={onTap}>
+      {icon}
+      <span className="xh-share-label">{label}</span>
+    </div>
+  );
+}
+
+function ShareSheet({ cards, onPartner, onChat, onOutside, onGone }: ShareSheetProps) {
+  const [visible, setVisible] = useState(true);
+  // every target closes the sheet first; what it does follows
+  const then = (run: () => void) => () => {
+    setVisible(false);
+    run();
+  };
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={() => setVisible(false)}
+      onClose={() => setVisible(false)}
+      afterClose={onGone}
+      bodyClassName="xh-share-sheet"
+    >
+      <div className="xh-share-title">分享至</div>
+      {cards.length > 0 && (
+        <div className="xh-share-cards">
+          {cards.map((card, i) => (
+            <div
+              key={`${card.userId}-${i}`}
+              role="button"
+              className="xh-share-card"
+              onClick={then(() => onPartner(card))}
+            >
+              <TarvoAvatar
+                user={{ userId: card.userId, avatar: card.avatar, vipEndDate: card.vipEndDate }}
+                size={22}
+                enable={false}
+              />
+              <span className="xh-share-card-name">{partnerName(card)}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      <div className="xh-share-divider" />
+      <div className="xh-share-targets">
+        <Target icon={<ChatOutlineIcon />} label="私信" onTap={then(onChat)} />
+        <Target icon={<WechatIcon />} label="微信" onTap={then(() => onOutside("wechat", 0))} />
+        <Target icon={<MomentsIcon />} label="朋友圈" onTap={then(() => onOutside("wechat", 1))} />
+        <Target icon={<QQIcon />} label="QQ" onTap={then(() => onOutside("qq", 0))} />
+        <Target icon={<QZoneIcon />} label="QQ空间" onTap={then(() => onOutside("qq", 1))} />
+      </div>
+    </Popup>
+  );
+}
+
+/**
+ * Shares a content item, post, question, user or tribe: builds the share text, reads the
+ * recent chat partners from the local store and shows the sheet "分享至". Resolves once the
+ * sheet is shown; anything else is not shareable and only gets the toast.
+ */
+export async function shareTo(
+  navigate: NavigateFunction,
+  config: Config | null,
+  thing: unknown,
+): Promise<void> {
+  const text = sharedTextOf(thing);
+  if (text === null) {
+    showToast(UNSUPPORTED_SHARE);
+    return;
+  }
+  let cards: ContactCard[] = [];
+  try {
+    await LocalDb.init();
+    cards = await conversationPartnerCards(LocalDb.database, User.uid ?? 0);
+  } catch (err) {
+    // the sheet still offers the five targets
+    console.warn("chat partners not read:", err instanceof Error ? err.message : String(err));
+  }
+  const layer = openLayer(
+    <ShareSheet
+      cards={cards}
+      onPartner={(card) =>
+        shareToPartnerCard(
+          navigate,
+          create(SenderSchema, {
+            senderId: card.userId,
+            avatar: card.avatar,
+            name: card.name,
+            vipEndDate: card.vipEndDate,
+            identity: card.identity,
+          }),
+          thing,
+          config,
+        )
+      }
+      onChat={() => openShareToPicker(navigate, thing, config)}
+      onOutside={(app, scene) => void shareOutside(app, scene, text, thing)}
+      onGone={() => layer.remove()}
+    />,
+  );
+}

@@ -1,0 +1,56 @@
+import { HttpClient, postWithAttempts } from "../core/HttpClient";
+import { ItemDetail } from "../core/model/ItemDetail";
+import { TestBankItemDetail } from "../core/model/TestBankItemDetail";
+import { Tribe } from "../core/model/Tribe";
+import { UserDetail } from "../core/model/UserDetail";
+import { WorldDetail } from "../core/model/WorldDetail";
+import { shareMsgOf } from "../core/shareCode";
+import { showToast } from "../core/showToast";
+import { User } from "../core/User";
+import { create, encodeMessage, lightspot } from "../wire";
+
+/** Where an outside share went; "wechatSeesion" is the service's own spelling. */
+export type ShareTarget = "wechatSeesion" | "wechatTimeline" | "QQ" | "QQZone";
+
+export const UNSUPPORTED_SHARE = "当前版本不支持此类消息分享";
+
+/** Whose share counter grows: the author, the user shown, the tribe's chief. */
+function receiverOf(thing: unknown): number {
+  if (thing instanceof ItemDetail || thing instanceof WorldDetail) return thing.userDetail?.userId ?? 0;
+  if (thing instanceof TestBankItemDetail) return thing.questionItem?.authorDetail?.userId ?? 0;
+  if (thing instanceof UserDetail) return thing.userId ?? 0;
+  if (thing instanceof Tribe) return thing.userDetail?.userId ?? 0;
+  return 0;
+}
+
+/**
+ * Reports one share to WeChat or QQ so that the author's share counter grows. Unsigned, up
+ * to three attempts; the reply is not read and nothing is shown, whatever the outcome.
+ */
+export async function updateShareInfo(thing: unknown, shareTo: ShareTarget): Promise<void> {
+  const msg = shareMsgOf(thing);
+  if (!msg) {
+    showToast(UNSUPPORTED_SHARE);
+    return;
+  }
+  const request = create(lightspot.shareNewRequestSchema, {
+    type: 3,
+    uid: User.uid ?? 0,
+    shareTo,
+    msgType: msg.msgType,
+    msgId: msg.msgId,
+    receiverId: receiverOf(thing),
+  });
+  const client = new HttpClient();
+  try {
+    await postWithAttempts(
+      client,
+      "lightspot/shareNew",
+      encodeMessage(lightspot.shareNewRequestSchema, request),
+    );
+  } catch (err) {
+    console.warn("share not reported:", err instanceof Error ? err.message : String(err));
+  } finally {
+    client.end();
+  }
+}
