@@ -10,6 +10,7 @@ import { shellPlugin } from "./shell/shellPlugin";
 import { mediaPlugin } from "./media/mediaPlugin";
 import { accountPlugin } from "./account/accountPlugin";
 import { testBankPlugin } from "./testbank/testBankPlugin";
+import { homePlugin } from "./home/homePlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last.
@@ -23,6 +24,7 @@ export const plugins: DevServicePlugin[] = [
   pushKindsPlugin,
   mediaPlugin,
   testBankPlugin,
+  homePlugin,
   accountPlugin,
   wirePlugin,
 ];

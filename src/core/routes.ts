@@ -16,6 +16,13 @@ export const routes = {
   questionOtherEdit: { pattern: "/testbank/edit/other", title: "上传非选择题" },
   thirdCateSearch: { pattern: "/search/thirdCate", title: "知识点搜索" },
   debug: { pattern: "/debug", title: "调试页面" },
+  search: { pattern: "/search", title: "搜索" },
+  report: { pattern: "/report", title: "举报" },
+  qrcodeScan: { pattern: "/scan", title: "扫一扫" },
+  docPost: { pattern: "/workshop/post/doc", title: "图文投稿" },
+  notesPost: { pattern: "/workshop/post/notes", title: "图集投稿" },
+  videoPost: { pattern: "/workshop/post/video", title: "视频投稿" },
+  videoSetPost: { pattern: "/workshop/post/videoSet", title: "视频集投稿" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -40,4 +47,11 @@ export const paths = {
   questionOtherEdit: () => routes.questionOtherEdit.pattern,
   thirdCateSearch: () => routes.thirdCateSearch.pattern,
   debug: () => routes.debug.pattern,
+  search: () => routes.search.pattern,
+  report: () => routes.report.pattern,
+  qrcodeScan: () => routes.qrcodeScan.pattern,
+  docPost: () => routes.docPost.pattern,
+  notesPost: () => routes.notesPost.pattern,
+  videoPost: () => routes.videoPost.pattern,
+  videoSetPost: () => routes.videoSetPost.pattern,
 } satisfies Record<RouteName, (...args: never[]) => string>;

@@ -57,3 +57,4 @@ export { SliverTabHeaderDelete } from "./SliverTabHeaderDelete";
 export { verifyIsJsonString } from "../core/verifyIsJsonString";
 export { verifyIsGif, getImageExtension } from "../core/verifyIsGif";
 export { AutoSource, autoSource } from "./AutoSource";
+export { FilterMenuPanel, chooseSingle, type FilterMenuEntry } from "./FilterMenuPanel";
