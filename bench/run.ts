@@ -174,6 +174,7 @@ const figures: Figures = {
   ...(await firstScreen()),
   ...(await optional("wire.ts", "benchWire")),
   ...(await optional("realtime.ts", "benchRealtime")),
+  ...(await optional("home.ts", "benchHome")),
 };
 if (json) log(JSON.stringify(asJson(figures)));
 else log(asTable(figures));

@@ -41,6 +41,8 @@ export interface DevicePlatform extends Platform {
   /** plays the phone going to the background and back, or losing its network */
   setLifecycle(state: LifecycleState): void;
   setOnline(online: boolean): void;
+  /** whether the page asked to keep the screen on (the phone's wake lock) */
+  readonly screenKeptOn: boolean;
   emit<K extends EventName>(name: K, payload: PlatformEvents[K]): void;
   dispose(): Promise<void>;
 }
@@ -75,6 +77,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const notifications = new NotificationsStandIn(events, permissions, outcomes);
   const urlLauncher = new UrlLauncherStandIn();
   let state: LifecycleState = "resumed";
+  let screenOn = false;
   let online = true;
 
   const info: DeviceInfo = {
@@ -113,6 +116,12 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
         events.emit("lifecycle", { state: "paused" });
       },
       openUrl: (url) => urlLauncher.openUrl(url),
+      keepScreenOn: async (on) => {
+        screenOn = on === true;
+      },
+    },
+    get screenKeptOn() {
+      return screenOn;
     },
     prefs,
     db,

@@ -57,6 +57,8 @@ const table: Row[] = [
   { name: "device.openUrl of an address", run: (p) => p.device.openUrl("https://xinghe.xin/a?b=1") },
   { name: "device.openUrl of nothing", run: (p) => p.device.openUrl("") },
   { name: "device.moveToBackground", run: (p) => p.device.moveToBackground() },
+  { name: "device.keepScreenOn", run: (p) => p.device.keepScreenOn(true) },
+  { name: "device.keepScreenOn off", run: (p) => p.device.keepScreenOn(false) },
 
   // prefs
   { name: "prefs.getString of a missing key is null", run: (p) => p.prefs.getString("none") },

@@ -11,6 +11,7 @@ import { mediaPlugin } from "./media/mediaPlugin";
 import { accountPlugin } from "./account/accountPlugin";
 import { testBankPlugin } from "./testbank/testBankPlugin";
 import { socialPlugin } from "./social/socialPlugin";
+import { homePlugin } from "./home/homePlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last.
@@ -24,6 +25,7 @@ export const plugins: DevServicePlugin[] = [
   pushKindsPlugin,
   mediaPlugin,
   testBankPlugin,
+  homePlugin,
   accountPlugin,
   // after the content and tribe plugins, whose other types of the same paths it hands on
   socialPlugin,

@@ -9,40 +9,7 @@ const MAY_MUTE = 0x08 | 0x20;
 export function registerSocialRoutes(svc: DevService): void {
   const routes = svc.routes;
 
-  // lightspot/focus 0, 1, 14, 15: "userId does the operation towards friendId"
-  routes.set(
-    "lightspot/focus",
-    operations(
-      lightspot.focusRequestSchema,
-      lightspot.focusResponseSchema,
-      routes.get("lightspot/focus"),
-      (req, s) => {
-        if (![0, 1, 14, 15].includes(req.reqType)) return undefined;
-        const state = contentState(s);
-        if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");
-        if (req.userId === req.friendId) return status(400, "不能对自己操作");
-        // one may act for oneself; removing a fan is the only change made to another's list
-        const mayAct =
-          req.requestUid === req.userId || (req.reqType === 1 && req.requestUid === req.friendId);
-        if (!mayAct) return status(403, "无权操作");
-        const pair = `${req.userId}>${req.friendId}`;
-        if (req.reqType === 0) {
-          if (state.blocks.has(`${req.friendId}>${req.userId}`)) return status(403, "对方已将你拉黑");
-          state.follows.add(pair);
-        } else if (req.reqType === 1) {
-          state.follows.delete(pair);
-        } else if (req.reqType === 14) {
-          state.blocks.add(pair);
-          // blocking ends the follow both ways
-          state.follows.delete(pair);
-          state.follows.delete(`${req.friendId}>${req.userId}`);
-        } else {
-          state.blocks.delete(pair);
-        }
-        return status(0);
-      },
-    ),
-  );
+  // lightspot/focus is answered by the social (follow) and home (block) plugins
 
   // lightspot/visitor 0: the signed-in user visited a user's page
   routes.set(

@@ -34,3 +34,4 @@ export { configBackupKey, loadConfig, saveConfig } from "./loadConfig";
 export { fetchSubjectsConfig } from "./fetchSubjectsConfig";
 export { fetchTribeConfig } from "./fetchTribeConfig";
 export { updateConfig, updateRegionConfig } from "./updateRegionConfig";
+export { moveShownSubject } from "./subjectOrder";

@@ -17,6 +17,13 @@ export const routes = {
   thirdCateSearch: { pattern: "/search/thirdCate", title: "知识点搜索" },
   debug: { pattern: "/debug", title: "调试页面" },
   conversationsList: { pattern: "/chat/conversations", title: "我的联系人" },
+  search: { pattern: "/search", title: "搜索" },
+  report: { pattern: "/report", title: "举报" },
+  qrcodeScan: { pattern: "/scan", title: "扫一扫" },
+  docPost: { pattern: "/workshop/post/doc", title: "图文投稿" },
+  notesPost: { pattern: "/workshop/post/notes", title: "图集投稿" },
+  videoPost: { pattern: "/workshop/post/video", title: "视频投稿" },
+  videoSetPost: { pattern: "/workshop/post/videoSet", title: "视频集投稿" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -44,4 +51,11 @@ export const paths = {
   /** the contacts list; with `share` set it is the share-to picker of the item the share sheet holds */
   conversationsList: (opts: { share?: boolean } = {}) =>
     routes.conversationsList.pattern + (opts.share ? "?share=1" : ""),
+  search: () => routes.search.pattern,
+  report: () => routes.report.pattern,
+  qrcodeScan: () => routes.qrcodeScan.pattern,
+  docPost: () => routes.docPost.pattern,
+  notesPost: () => routes.notesPost.pattern,
+  videoPost: () => routes.videoPost.pattern,
+  videoSetPost: () => routes.videoSetPost.pattern,
 } satisfies Record<RouteName, (...args: never[]) => string>;

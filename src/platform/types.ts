@@ -27,6 +27,8 @@ export interface DeviceService {
   moveToBackground(): Promise<void>;
   /** hands an address to the system (browser, app store); false when nothing can open it */
   openUrl(url: string): Promise<boolean>;
+  /** keeps the screen from turning off while on (a detail page with a video is open) */
+  keepScreenOn(on: boolean): Promise<void>;
 }
 
 export interface PrefsService {

@@ -77,3 +77,4 @@ export {
   type ShareToPartner,
 } from "./shareIntoChat";
 export { WelcomeToast } from "./WelcomeToast";
+export { FilterMenuPanel, chooseSingle, type FilterMenuEntry } from "./FilterMenuPanel";

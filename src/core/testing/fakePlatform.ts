@@ -44,6 +44,7 @@ export class FakePlatform implements Platform {
     }),
     freeSpace: async () => 1e9,
     moveToBackground: async () => this.record("device.moveToBackground"),
+    keepScreenOn: async (on) => this.record(`device.keepScreenOn ${on}`),
     openUrl: async (url) => {
       this.record(`device.openUrl ${url}`);
       return this.openable(url);

@@ -1,5 +1,5 @@
 import { useReducer } from "react";
-import { chooseSingle, FilterMenuPanel } from "./FilterMenuPanel";
+import { chooseSingle, FilterMenuPanel } from "../../ui/FilterMenuPanel";
 import type { TestBankFilterMenuProps } from "./TestBankFilterMenuProps";
 
 /** The kind filter ("选择题", "非选择题"). */

@@ -1,5 +1,5 @@
 import { useReducer } from "react";
-import { chooseSingle, FilterMenuPanel } from "./FilterMenuPanel";
+import { chooseSingle, FilterMenuPanel } from "../../ui/FilterMenuPanel";
 import type { TestBankFilterMenuProps } from "./TestBankFilterMenuProps";
 
 /** The difficulty filter ("简单", "一般", "难"); the editors' own flag is left alone. */

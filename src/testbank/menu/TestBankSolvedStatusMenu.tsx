@@ -1,5 +1,5 @@
 import { useReducer } from "react";
-import { chooseSingle, FilterMenuPanel } from "./FilterMenuPanel";
+import { chooseSingle, FilterMenuPanel } from "../../ui/FilterMenuPanel";
 import type { TestBankFilterMenuProps } from "./TestBankFilterMenuProps";
 
 /** The solved-state filter ("未做", "已做", …). */

@@ -1,6 +1,6 @@
 import { useReducer } from "react";
 import { currentSubject, shownSecondCates } from "../testBankFilters";
-import { FilterMenuPanel } from "./FilterMenuPanel";
+import { FilterMenuPanel } from "../../ui/FilterMenuPanel";
 import type { TestBankFilterMenuProps } from "./TestBankFilterMenuProps";
 
 /**

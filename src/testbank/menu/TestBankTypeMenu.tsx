@@ -1,5 +1,5 @@
 import { useReducer } from "react";
-import { chooseSingle, FilterMenuPanel } from "./FilterMenuPanel";
+import { chooseSingle, FilterMenuPanel } from "../../ui/FilterMenuPanel";
 import type { TestBankFilterMenuProps } from "./TestBankFilterMenuProps";
 
 /** The source filter ("真题", "模拟题", "其他"); the editors' own flag is left alone. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./FilterMenuPanel.css";
 
 export interface FilterMenuEntry {
   key: string;
@@ -9,7 +10,7 @@ export interface FilterMenuEntry {
   onTap: () => void;
 }
 
-/** A drop-down filter menu: the entries as chips of a fixed share of the screen width, centred. */
+/** A drop-down filter menu (home feed and question bank): the entries as chips of a fixed share of the screen width, centred. */
 export function FilterMenuPanel({
   entries,
   chipWidth,
@@ -21,19 +22,19 @@ export function FilterMenuPanel({
   label: string;
 }): ReactNode {
   return (
-    <div className="xh-tb-menu" role="listbox" aria-label={label}>
+    <div className="xh-filter-menu" role="listbox" aria-label={label}>
       {entries.map((e) => (
         <button
           key={e.key}
           type="button"
           role="option"
           aria-selected={e.selected}
-          className={`xh-tb-menu-chip${e.selected ? " xh-tb-menu-chip-selected" : ""}`}
+          className={`xh-filter-menu-chip${e.selected ? " xh-filter-menu-chip-selected" : ""}`}
           style={{ width: `${chipWidth * 100}%` }}
           onClick={e.onTap}
         >
-          <span className="xh-tb-menu-chip-label">{e.label}</span>
-          {e.detail !== undefined && <span className="xh-tb-menu-chip-detail">{e.detail}</span>}
+          <span className="xh-filter-menu-chip-label">{e.label}</span>
+          {e.detail !== undefined && <span className="xh-filter-menu-chip-detail">{e.detail}</span>}
         </button>
       ))}
     </div>

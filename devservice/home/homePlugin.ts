@@ -1,0 +1,182 @@
+import path from "node:path";
+import { chan, lightspot, rec, type MessageShape } from "../../src/wire";
+import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
+import { contentState } from "../content/contentState";
+import { operations, status } from "../content/route";
+import {
+  CATALOGUE_AUTHORS,
+  CATALOGUE_AVATARS,
+  seedHomeCatalogue,
+  type CatalogueItem,
+} from "../seed/homeCatalogue";
+import { avatarSvg, pictureSvg, seedHomeMedia } from "./homeMedia";
+
+type RecRequest = MessageShape<typeof rec.seeHearRequestSchema>;
+type ChanRequest = MessageShape<typeof chan.seeHearRequestSchema>;
+
+export interface Dislike {
+  userId: number;
+  docId: string;
+  title: string;
+  content: string;
+}
+
+export interface HomeState {
+  catalogue: CatalogueItem[];
+  /** the feed requests as they arrived, newest last */
+  recRequests: RecRequest[];
+  chanRequests: ChanRequest[];
+  dislikes: Dislike[];
+}
+
+export function homeState(svc: DevService): HomeState {
+  let s = svc.state.get("home") as HomeState | undefined;
+  if (!s) {
+    s = { catalogue: seedHomeCatalogue().items, recRequests: [], chanRequests: [], dislikes: [] };
+    svc.state.set("home", s);
+  }
+  return s;
+}
+
+/** The service's "no more" for a feed. */
+export const NO_MORE = 404;
+const MAX_COUNT = 20;
+
+// price word: bit 1 member-only, bit 4 the author's own price; "free" is neither
+const isFree = (needVip: number) => (needVip & 5) === 0;
+
+/** Matches `docVipType`: bit 1 member-only items, bit 8 free ones; unset or 0 takes all. */
+function matchesCost(needVip: number, docVipType: number): boolean {
+  if (docVipType === 0) return true;
+  return ((docVipType & 1) !== 0 && (needVip & 1) !== 0) || ((docVipType & 8) !== 0 && isFree(needVip));
+}
+
+/** The recommender's order: newer and more praised first, stable across calls. */
+function ranked(items: CatalogueItem[]): CatalogueItem[] {
+  const score = (c: CatalogueItem) =>
+    Date.parse((c.item.createTime ?? "").replace(" ", "T")) / 86_400_000 + (c.item.praiseNum ?? 0) / 200;
+  return [...items].sort((a, b) => score(b) - score(a));
+}
+
+/** The next `count` ids after leaving out the excluded ones; 404 when none is left. */
+function batch(found: CatalogueItem[], excludeIds: string[], count: number) {
+  const excluded = new Set(excludeIds);
+  const take = Math.min(Math.max(count, 1), MAX_COUNT);
+  const docIds = ranked(found)
+    .map((c) => c.item.docId ?? "")
+    .filter((id) => id && !excluded.has(id))
+    .slice(0, take);
+  return docIds.length ? { ...status(0), docIds } : status(NO_MORE, "没有更多内容了");
+}
+
+export function recommend(state: HomeState, req: RecRequest) {
+  const cates = new Set(req.recCates);
+  const types = new Set(req.contentType);
+  const found = state.catalogue.filter(
+    ({ item }) =>
+      (cates.size === 0 || cates.has(item.cate ?? 0)) &&
+      (types.size === 0 || types.has(item.contentType ?? 0)) &&
+      // the VIP tab asks for member-only items
+      (req.docVipType !== 1 || ((item.needVip ?? 0) & 1) !== 0),
+  );
+  return batch(found, req.excludeIds, req.count);
+}
+
+export function channel(state: HomeState, req: ChanRequest) {
+  const types = new Set(req.contentType);
+  const rates = new Set(req.contentRate);
+  const found = state.catalogue.filter(({ item, secondCate }) => {
+    if (item.cate !== req.cate) return false;
+    if (types.size > 0 && !types.has(item.contentType ?? 0)) return false;
+    if (!matchesCost(item.needVip ?? 0, req.docVipType)) return false;
+    if (rates.size > 0 && !rates.has(item.contentRate ?? 0)) return false;
+    if (req.stCatePair.length === 0) return true;
+    // a chosen category takes its items, narrowed to its chosen knowledge points when any
+    return req.stCatePair.some(
+      (p) =>
+        p.secondCate === secondCate &&
+        (p.thirdCate.length === 0 || p.thirdCate.some((t) => item.thirdCate?.includes(t))),
+    );
+  });
+  return batch(found, req.excludeIds, req.count);
+}
+
+/**
+ * The home feed: `rec/seeHear` for the fixed tabs and `chan/seeHear` for the subject tabs over a
+ * seeded catalogue (its items also answer `ind/outList` by id), `lightspot/feedback` 0 for a
+ * dislike and `lightspot/focus` 14/15 for blocking an author. Other operations of these paths
+ * go on to the handler registered before.
+ */
+export const homePlugin: DevServicePlugin = (svc) => {
+  const state = homeState(svc);
+  const content = contentState(svc);
+  for (const c of state.catalogue) content.content.set(c.item.docId ?? "", c.item);
+  for (const a of CATALOGUE_AUTHORS)
+    if (!content.users.has(a.userId ?? 0)) content.users.set(a.userId ?? 0, a);
+  const { pictures } = seedHomeCatalogue();
+  seedHomeMedia(path.join(svc.dataDir, "files"), [
+    ...pictures.map((p) => ({ name: p.name, svg: pictureSvg(p) })),
+    ...CATALOGUE_AVATARS.map((a) => ({ name: a.name, svg: avatarSvg(a.initial, a.color) })),
+  ]);
+
+  const routes = svc.routes;
+  const recHandler = operations(
+    rec.seeHearRequestSchema,
+    rec.seeHearResponseSchema,
+    routes.get("rec/seeHear"),
+    (req) => {
+      state.recRequests.push(req);
+      return recommend(state, req);
+    },
+  );
+  routes.set("rec/seeHear", recHandler);
+  routes.set(
+    "chan/seeHear",
+    operations(chan.seeHearRequestSchema, chan.seeHearResponseSchema, routes.get("chan/seeHear"), (req) => {
+      state.chanRequests.push(req);
+      if (req.cate === 0) return status(400, "请求参数错误");
+      return channel(state, req);
+    }),
+  );
+
+  routes.set(
+    "lightspot/feedback",
+    operations(
+      lightspot.feedbackRequestSchema,
+      lightspot.feedbackResponseSchema,
+      routes.get("lightspot/feedback"),
+      (req, s) => {
+        if (req.reqType !== 0 || req.isFeedback) return undefined;
+        const users = contentState(s).users;
+        if (!users.has(req.userId)) return status(403, "无权操作");
+        if (!contentState(s).content.has(req.docId)) return status(404, "内容不存在");
+        if (req.content.trim() === "") return status(400, "请选择原因");
+        state.dislikes.push({ userId: req.userId, docId: req.docId, title: req.title, content: req.content });
+        return status(0);
+      },
+    ),
+  );
+
+  routes.set("lightspot/focus", blockHandler(routes.get("lightspot/focus")));
+};
+
+/** `lightspot/focus` 14 blocks and 15 unblocks; one may act only for oneself. */
+export function blockHandler(previous: ApiHandler | undefined): ApiHandler {
+  return operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, previous, (req, s) => {
+    if (req.reqType !== 14 && req.reqType !== 15) return undefined;
+    const state = contentState(s);
+    if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");
+    if (req.userId === req.friendId) return status(400, "不能对自己操作");
+    if (req.requestUid !== req.userId) return status(403, "无权操作");
+    const pair = `${req.userId}>${req.friendId}`;
+    if (req.reqType === 14) {
+      state.blocks.add(pair);
+      // blocking ends the follow both ways
+      state.follows.delete(pair);
+      state.follows.delete(`${req.friendId}>${req.userId}`);
+    } else {
+      state.blocks.delete(pair);
+    }
+    return status(0);
+  });
+}

@@ -1,0 +1,225 @@
+import type { QueryClient } from "@tanstack/react-query";
+import type { Config } from "../config/Config";
+import { BottomIndex } from "../core/BottomIndex";
+import { askService } from "../core/getDetail/askService";
+import { fillItemDetail } from "../core/getDetail/getDocItemDetail";
+import { ItemContainer, PageIndex } from "../core/model/ItemContainer";
+import { ItemDetail } from "../core/model/ItemDetail";
+import {
+  loadMorePagedList,
+  PagedListError,
+  refreshPagedList,
+  restartPagedList,
+  type PagedListOptions,
+  type PagedListOutcome,
+  type PagedListPage,
+} from "../core/pagedList";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { showToast } from "../core/showToast";
+import { User } from "../core/User";
+import { chan, create, ind, rec, type MessageShape } from "../wire";
+import { homeQuery, homeSubjects, type HomeQuery } from "./homeFilters";
+import { prefetchCovers, prefetchVideos } from "./prefetch";
+
+/** Cards per batch. */
+export const HOME_BATCH = 6;
+/** Pull handlers wait this long, as the list's header or footer settles. */
+export const PULL_DELAY_MS = 10;
+
+export const TOASTS = {
+  recUnreachable: "网络不好，请稍后重试",
+  allBlocked: "没有更多内容了~, 请稍后重试",
+  outListUnreachable: "网络或者服务可能有问题",
+  chanRefused: "对不起没有更多内容了~，稍后重试或者去发现->需求留言&产品吐槽区留言",
+} as const;
+
+/** The service's code for "nothing more for this tab". */
+const NO_MORE = 404;
+
+type RecRequest = MessageShape<typeof rec.seeHearRequestSchema>;
+type ChanRequest = MessageShape<typeof chan.seeHearRequestSchema>;
+
+/** What one batch request is asked with besides the tab's filters. */
+export interface BatchContext {
+  page: number;
+  /** the tab's cards and the disliked ids: neither should come again */
+  excludeIds: string[];
+  /** the home subjects' categories, for the recommender */
+  recCates: number[];
+}
+
+export function recRequest(query: Extract<HomeQuery, { kind: "rec" }>, ctx: BatchContext): RecRequest {
+  const request = create(rec.seeHearRequestSchema, {
+    uid: User.uid ?? 0,
+    page: ctx.page,
+    count: HOME_BATCH,
+    contentType: [1, 2, 3, 4],
+    bottomIndex: BottomIndex.currentIndex,
+    grade: User.grade ?? 1,
+    excludeIds: ctx.excludeIds,
+    recCates: ctx.recCates,
+  });
+  if (query.vip) request.docVipType = 1;
+  return request;
+}
+
+export function chanRequest(query: Extract<HomeQuery, { kind: "chan" }>, ctx: BatchContext): ChanRequest {
+  const request = create(chan.seeHearRequestSchema, {
+    uid: User.uid ?? 0,
+    page: ctx.page,
+    count: HOME_BATCH,
+    cate: query.cate,
+    contentType: query.contentType,
+    bottomIndex: BottomIndex.currentIndex,
+    grade: User.grade ?? 1,
+    excludeIds: ctx.excludeIds,
+    stCatePair: query.stCatePair,
+    contentRate: query.contentRate,
+  });
+  if (query.docVipType !== null) request.docVipType = query.docVipType;
+  return request;
+}
+
+/** How the batch was asked for: a pull-down refresh (new cards on top) or a load on the end. */
+export interface BatchMode {
+  refreshing: boolean;
+  toast?: (text: string) => void;
+}
+
+/** The ids of the next batch of the tab, or the failure that ends the load. */
+async function batchIds(query: HomeQuery, ctx: BatchContext, mode: BatchMode): Promise<string[] | "end"> {
+  const toast = mode.toast ?? showToast;
+  if (query.kind === "rec") {
+    const result = await askService({
+      path: "rec/seeHear",
+      requestSchema: rec.seeHearRequestSchema,
+      request: recRequest(query, ctx),
+      replySchema: rec.seeHearResponseSchema,
+    });
+    if (!result.ok) {
+      if (result.error === "network") toast(TOASTS.recUnreachable);
+      throw new PagedListError();
+    }
+    const { statusCode, docIds } = result.reply;
+    if (statusCode === 0) return docIds;
+    if (statusCode === NO_MORE) return "end";
+    throw new PagedListError(statusCode);
+  }
+  const result = await askService({
+    path: "chan/seeHear",
+    requestSchema: chan.seeHearRequestSchema,
+    request: chanRequest(query, ctx),
+    replySchema: chan.seeHearResponseSchema,
+  });
+  if (!result.ok) throw new PagedListError();
+  const { statusCode, docIds, errMessage } = result.reply;
+  if (statusCode === 0) return docIds;
+  if (mode.refreshing) toast(errMessage !== "" ? errMessage : TOASTS.chanRefused);
+  if (statusCode === NO_MORE) return "end";
+  throw new PagedListError(statusCode);
+}
+
+/**
+ * One batch of the tab `label` under `query`: the ids from the recommender or the subject
+ * channel, without disliked ids, as cards without blocked authors. Throws `PagedListError`
+ * when the batch could not be had, so the list shows a failure and keeps its page number.
+ */
+export async function requestHomeBatch(
+  query: HomeQuery,
+  page: number,
+  label: string,
+  config: Config,
+  mode: BatchMode = { refreshing: false },
+): Promise<PagedListPage<ItemDetail>> {
+  const toast = mode.toast ?? showToast;
+  const blockContent = (await SharedStorage.getList(PrefKeys.blockContent)) ?? [];
+  const held = (ItemContainer.recHome.get(label) ?? []).flatMap((d) => (d.docId ? [d.docId] : []));
+  const ctx: BatchContext = {
+    page,
+    // disliked ids are excluded too: a batch of them only would come back again and again
+    excludeIds: [...held, ...blockContent.filter((id) => !held.includes(id))],
+    recCates: homeSubjects(config).map((s) => s.cate),
+  };
+  const ids = await batchIds(query, ctx, mode);
+  if (ids === "end") return { kind: "end" };
+  const blocked = new Set(blockContent);
+  const wanted = ids.filter((id) => !blocked.has(id));
+  if (wanted.length === 0) {
+    toast(TOASTS.allBlocked);
+    throw new PagedListError();
+  }
+  const result = await askService({
+    path: "ind/outList",
+    requestSchema: ind.outListRequestSchema,
+    request: create(ind.outListRequestSchema, { docIds: wanted }),
+    replySchema: ind.outListResponseSchema,
+  });
+  if (!result.ok) {
+    if (result.error === "network") toast(TOASTS.outListUnreachable);
+    throw new PagedListError();
+  }
+  if (result.reply.statusCode !== 0) throw new PagedListError(result.reply.statusCode);
+  const blockedUsers = new Set((await SharedStorage.getList(PrefKeys.blockUser)) ?? []);
+  const cards = result.reply.items
+    .filter((entry) => !blockedUsers.has(String(entry.authorId)))
+    .map((entry) => fillItemDetail(new ItemDetail(), entry));
+  if (mode.refreshing) prefetchCovers(cards);
+  prefetchVideos(cards);
+  return { kind: "page", items: cards };
+}
+
+// tabs whose pull-down refresh is under way: their next batch goes on top
+const refreshingTabs = new Set<string>();
+
+/** The home tab `label` as a paged list whose rows are `ItemContainer.recHome`[label]. */
+export function homeListOptions(
+  config: Config | null,
+  label: string | null,
+  toast?: (text: string) => void,
+): PagedListOptions<ItemDetail, HomeQuery | null> {
+  return {
+    feed: "home",
+    name: label,
+    enabled: config !== null,
+    filters: () => (config && label !== null ? homeQuery(config, label) : null),
+    loadPage: async (page, query) => {
+      if (!config || label === null || !query) return { kind: "end" };
+      return requestHomeBatch(query, page, label, config, { refreshing: refreshingTabs.has(label), toast });
+    },
+    holder: { lists: ItemContainer.recHome, pages: PageIndex.homePages },
+    // a refresh asks for the tab's present page, as a load-more would
+    refreshPage: (next) => next,
+    loadMoreDelayMs: PULL_DELAY_MS,
+  };
+}
+
+/** A pull-down refresh of the tab: its new cards go on top. */
+export async function refreshHomeList(
+  client: QueryClient,
+  options: PagedListOptions<ItemDetail, HomeQuery | null>,
+): Promise<PagedListOutcome> {
+  const label = options.name;
+  if (label === null) return "end";
+  refreshingTabs.add(label);
+  try {
+    return await refreshPagedList(client, options);
+  } finally {
+    refreshingTabs.delete(label);
+  }
+}
+
+/** Loads the next batch of the tab at its end; "page" when a batch was stored. */
+export function loadMoreHomeList(
+  client: QueryClient,
+  options: PagedListOptions<ItemDetail, HomeQuery | null>,
+): Promise<PagedListOutcome> {
+  return loadMorePagedList(client, options);
+}
+
+/** Starts the tab over at page 1 under the filters as they are now. */
+export function restartHomeList(
+  client: QueryClient,
+  options: PagedListOptions<ItemDetail, HomeQuery | null>,
+): void {
+  restartPagedList(client, options);
+}

@@ -1,0 +1,124 @@
+import { useEffect } from "react";
+import { useLocation, type NavigateFunction } from "react-router-dom";
+import type { Config } from "../config/Config";
+import type { ItemDetail } from "../core/model/ItemDetail";
+import type { UserDetail } from "../core/model/UserDetail";
+import { PublicSettings } from "../core/PublicSettings";
+import { paths } from "../core/routes";
+import { registerSignOutReset } from "../core/signOut";
+import { getPlatform } from "../platform/current";
+import { registerPageReturn, type ReturnState } from "../ui/pageReturn";
+
+// A detail page opened from a card keeps the screen on and marks the app as inside a detail
+// page. Pages can stack (a card inside a detail page opens another), so the marks are
+// counted: only the last page to close clears them.
+
+let openPages = 0;
+
+async function keepScreenOn(on: boolean): Promise<void> {
+  try {
+    await getPlatform().device.keepScreenOn(on);
+  } catch (err) {
+    console.warn("keep screen on failed", err);
+  }
+}
+
+/** A detail page opened: the first one sets the marks. */
+export async function enterPageDetail(): Promise<void> {
+  openPages++;
+  PublicSettings.isInsidePageDetail.value = true;
+  if (openPages === 1) await keepScreenOn(true);
+}
+
+/** A detail page closed: the last one clears the marks. */
+export async function leavePageDetail(): Promise<void> {
+  if (openPages === 0) return;
+  openPages--;
+  if (openPages > 0) return;
+  PublicSettings.isInsidePageDetail.value = false;
+  await keepScreenOn(false);
+}
+
+export function openPageDetailCount(): number {
+  return openPages;
+}
+
+registerSignOutReset("content detail marks", () => {
+  openPages = 0;
+  PublicSettings.isInsidePageDetail.value = false;
+});
+
+/** What the content detail page is opened with. */
+export interface PageDetailArgs {
+  item: ItemDetail;
+  published: boolean;
+  fromWorkshop: boolean;
+  config: Config | null;
+  ownerDetail: UserDetail | null;
+}
+
+export interface PageDetailState extends ReturnState {
+  detailKey: string;
+}
+
+// the item cannot travel in the history entry (it is not cloneable); the page takes it here
+const handedOver = new Map<string, PageDetailArgs>();
+let nextKey = 1;
+
+/** The arguments of the detail page opened with `detailKey`; the page reads them once. */
+export function takePageDetailArgs(detailKey: string): PageDetailArgs | null {
+  const args = handedOver.get(detailKey) ?? null;
+  handedOver.delete(detailKey);
+  return args;
+}
+
+interface OpenDetail {
+  openerKey: string;
+  left: boolean;
+  finish: () => void;
+}
+
+const openDetails: OpenDetail[] = [];
+let lastLocationKey: string | null = null;
+
+/**
+ * Follows the router for the detail pages opened from cards: back on the opener's location,
+ * the page counts as closed. A detail page that reports its own return closes it too;
+ * whichever comes first counts.
+ */
+export function useContentDetailReturns(): void {
+  const location = useLocation();
+  useEffect(() => {
+    lastLocationKey = location.key;
+    for (const open of [...openDetails]) {
+      if (location.key !== open.openerKey) open.left = true;
+      else if (open.left) open.finish();
+    }
+  }, [location.key]);
+}
+
+/** Pushes the content detail page of the item; `onClosed` runs once when the user has come back. */
+export function openContentDetail(
+  navigate: NavigateFunction,
+  args: PageDetailArgs,
+  onClosed: () => void,
+): void {
+  const detailKey = `c${nextKey++}`;
+  handedOver.set(detailKey, args);
+  let done = false;
+  const open: OpenDetail = {
+    openerKey: lastLocationKey ?? "",
+    left: false,
+    finish: () => {
+      if (done) return;
+      done = true;
+      handedOver.delete(detailKey);
+      const at = openDetails.indexOf(open);
+      if (at >= 0) openDetails.splice(at, 1);
+      onClosed();
+    },
+  };
+  if (lastLocationKey !== null) openDetails.push(open);
+  const state: PageDetailState = { detailKey, returnId: registerPageReturn(open.finish) };
+  navigate(paths.doc(args.item.docId ?? ""), { state });
+}
