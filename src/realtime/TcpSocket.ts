@@ -402,7 +402,8 @@ export class TcpSocketConnection {
       else console.warn("push connection: dropped a push that does not decode:", body.error);
     }
     if (batchHandler) {
-      if (bodies.length > 0) await guarded(pt, () => (batchHandler as PushBatchHandler<typeof pt>)(bodies, config));
+      if (bodies.length > 0)
+        await guarded(pt, () => (batchHandler as PushBatchHandler<typeof pt>)(bodies, config));
       return;
     }
     for (const body of bodies) await guarded(pt, () => (handler as PushHandler<typeof pt>)(body, config));

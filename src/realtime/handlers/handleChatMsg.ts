@@ -175,7 +175,8 @@ async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
   const now = localTimeText();
   const statements: SqlStatement[] = [];
   const conversations = new Map<string, ConversationIds>();
-  for (const { key, conversation } of incoming) if (!conversations.has(key)) conversations.set(key, conversation);
+  for (const { key, conversation } of incoming)
+    if (!conversations.has(key)) conversations.set(key, conversation);
   for (const c of conversations.values()) {
     statements.push(...conversationTables.creation(c.uid, c.peer), ...touchConversationStatements(c, now));
   }
