@@ -315,30 +315,26 @@ export function pushedRecallStatements(c: ConversationIds, m: PushedChatRow, sta
  */
 function cardStatements(m: PushedChatRow, fresh: string, key: SqlValue[]): SqlStatement[] {
   const card = m.card;
-  const stale =
-    "coalesce((select (julianday(?) - julianday(updateTime)) * 86400000 >= ? from chat_seq " +
-    "where userId=? and typeof(updateTime)='text'), 1)";
   return [
     {
-      sql: `update tarvo_user set avatar=?,name=?,vipEndDate=?,identity=? where userId=? and ${fresh} and ${stale}`,
+      sql:
+        "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) select ?,?,?,?,? " +
+        `where ${fresh} on conflict(userId) do update set avatar=excluded.avatar,name=excluded.name,` +
+        "vipEndDate=excluded.vipEndDate,identity=excluded.identity where coalesce((select " +
+        "(julianday(?) - julianday(updateTime)) * 86400000 >= ? from chat_seq " +
+        "where userId=? and typeof(updateTime)='text'), 1)",
       params: [
+        card.userId,
         card.avatar,
         card.name,
         card.vipEndDate,
         card.identity,
-        card.userId,
         ...key,
         m.sendInstant,
         // whole milliseconds apart; the half absorbs the float of julianday
         CARD_REFRESH_MS - 0.5,
         m.userId,
       ],
-    },
-    {
-      sql:
-        "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) select ?,?,?,?,? " +
-        `where ${fresh} and not exists (select 1 from tarvo_user where userId=?)`,
-      params: [card.userId, card.avatar, card.name, card.vipEndDate, card.identity, ...key, card.userId],
     },
   ];
 }
@@ -347,14 +343,10 @@ function cardStatements(m: PushedChatRow, fresh: string, key: SqlValue[]): SqlSt
 function seqRaiseStatements(m: PushedChatRow, fresh: string, key: SqlValue[]): SqlStatement[] {
   return [
     {
-      sql: `update chat_seq set seq=max(coalesce(seq,0),?),updateTime=? where userId=? and ${fresh}`,
-      params: [m.seq, m.sendTime, m.userId, ...key],
-    },
-    {
       sql:
-        "insert into chat_seq (userId,seq,updateTime) select ?,?,? " +
-        `where ${fresh} and not exists (select 1 from chat_seq where userId=?)`,
-      params: [m.userId, m.seq, m.sendTime, ...key, m.userId],
+        `insert into chat_seq (userId,seq,updateTime) select ?,?,? where ${fresh} on conflict(userId) ` +
+        "do update set seq=max(coalesce(seq,0),excluded.seq),updateTime=excluded.updateTime",
+      params: [m.userId, m.seq, m.sendTime, ...key],
     },
   ];
 }
