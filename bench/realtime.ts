@@ -1,141 +1,93 @@
+import { execFileSync } from "node:child_process";
 import path from "node:path";
-import BetterSqlite from "better-sqlite3";
-import { pushPlugin, pushStation } from "../devservice/push";
-import { startHarness, tempDir } from "../testkit/harness";
-import { Config } from "../src/config/Config";
-import { setPlatform } from "../src/platform/current";
-import type { SqlValue } from "../src/platform/types";
-import { conversationTable, createConversationTable, LocalDb, TcpSocketConnection } from "../src/realtime";
-import { LoginStatus, User } from "../src/core/User";
-import { ChatMessageSchema, create, PackageType, TextSchema, toBinary, type ChatMessage } from "../src/wire";
-import { bestOf, type Figures } from "./figures";
+import type { Page } from "playwright-core";
+import { pushStation } from "../devservice/push";
+import { launchPhone } from "../e2e/browser";
+import { seedSignedInUser, startStack } from "../e2e/stack";
+import { CATCH_UP_REQUEST_MARK, CHAT_COMMIT_MARK } from "../src/realtime/timingMarks";
+import type { ChatMessage } from "../src/wire";
+import { COUNT, messages, rawInsert, ROUNDS, store, storedUpTo, UID } from "./catchUpFixture";
+import { bestOfEach, type Figures } from "./figures";
 
-// Catch-up of many stored chat pushes from devservice, through the push connection and the
-// device's store, beside a raw better-sqlite3 insert of the same rows in one transaction.
+// Catch-up of 10,000 pushed chat messages through the app's own handler (handleChatMsg, by
+// the push connection's dispatch), timed by the marks the app sets when it asks for the
+// chat catch-up and when it commits a batch of chat messages; beside the same rows put by
+// better-sqlite3 directly into a fresh file, in one transaction. Once in Node with the
+// device binding in-process (realtimeNode.ts), once in Chromium over the platform channel.
 
-const COUNT = 10_000;
-const ROUNDS = 3;
-const UID = 7;
-const PEER = 9;
-
-const TABLE = conversationTable(UID, PEER);
-const INSERT =
-  `insert or ignore into ${TABLE} (userId, senderId, receiverType, receiverId, toUserIds, msgType, msg, seq, ` +
-  `receiverSeq, quoteSeq, status, sendTime) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-const RAISE_SEQ =
-  "insert into chat_seq (userId, seq, updateTime) values (?, ?, ?) " +
-  "on conflict(userId) do update set seq = max(seq, excluded.seq), updateTime = excluded.updateTime";
-
-function row(m: ChatMessage): SqlValue[] {
-  return [
-    m.userId,
-    m.sender?.senderId ?? 0,
-    m.receiverType,
-    m.receiverId,
-    m.toUserIds.join(","),
-    m.msgTypeInt,
-    m.msg,
-    m.seq,
-    m.receiverSeq,
-    null,
-    m.status,
-    m.sendTime,
-  ];
+/** The Node half, in a process of its own: the app's modules load there with the UI kit's Node stand-in. */
+function inNode(): { node: number; raw: number } {
+  const here = import.meta.dirname;
+  const out = execFileSync(
+    process.execPath,
+    [
+      path.join(here, "..", "node_modules", "tsx", "dist", "cli.mjs"),
+      "--tsconfig",
+      path.join(here, "tsconfig.node.json"),
+      path.join(here, "realtimeNode.ts"),
+    ],
+    { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"], maxBuffer: 64 * 1024 * 1024 },
+  );
+  const lines = out.trim().split("\n");
+  return JSON.parse(lines[lines.length - 1]) as { node: number; raw: number };
 }
 
-/** One catch-up on a fresh devservice, device and store: the time until every push is stored. */
-async function catchUp(): Promise<{ ms: number; messages: ChatMessage[] }> {
-  const h = await startHarness({ plugins: [pushPlugin] });
-  const socket = new TcpSocketConnection();
+/** In Chromium: the built app over the platform channel; each round reloads it to catch up anew. */
+async function inChromium(): Promise<{ browser: number; raw: number }> {
+  const stack = await startStack();
+  const browser = await launchPhone();
   try {
-    setPlatform(h.device);
-    User.uid = UID;
-    User.loginStatus.value = LoginStatus.main;
-    await LocalDb.init();
-    const db = LocalDb.database;
-    await db.transaction(createConversationTable(UID, PEER));
-
-    const station = pushStation(h.svc);
-    const messages: ChatMessage[] = [];
-    for (let seq = 1; seq <= COUNT; seq++) {
-      const m = create(ChatMessageSchema, {
-        userId: UID,
-        sender: { senderId: PEER, name: "小九" },
-        receiverType: 1,
-        receiverId: UID,
-        msgType: 1,
-        msgTypeInt: 1,
-        msg: toBinary(TextSchema, create(TextSchema, { text: `第${seq}条消息` })),
-        seq: BigInt(seq),
-        status: 1,
-        sendTime: `2024-03-01 10:${String(Math.floor(seq / 600) % 60).padStart(2, "0")}:00`,
-      });
-      messages.push(m);
-      station.store(UID, PackageType.PT_CHAT_MESSAGE, seq, toBinary(ChatMessageSchema, m), { live: false });
-    }
-
-    let stored = 0;
-    let finished: () => void = () => undefined;
-    const done = new Promise<void>((resolve) => (finished = resolve));
-    // the store steps of a chat push: its row and the raised sequence number
-    socket.setHandler(PackageType.PT_CHAT_MESSAGE, async (m) => {
-      await db.transaction([
-        { sql: INSERT, params: row(m) },
-        { sql: RAISE_SEQ, params: [m.userId, m.seq, m.sendTime] },
-      ]);
-      if (++stored === COUNT) finished();
+    const { device } = stack.h;
+    await seedSignedInUser(device.prefs, UID);
+    const station = pushStation(stack.h.svc);
+    const page: Page = await browser.newPage();
+    await page.goto(stack.server.url);
+    await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30_000 });
+    const { handle } = await device.db.open("tarvo.db");
+    let round = 0;
+    let last: ChatMessage[] = messages(0);
+    const best = await bestOfEach(ROUNDS, "higher", {
+      browser: async () => {
+        last = messages(round++);
+        store(station, last);
+        await page.reload();
+        await storedUpTo(device.db, handle, Number(last[last.length - 1].seq));
+        const ms = await page.evaluate(
+          ([request, commit]) => {
+            const [r] = performance.getEntriesByName(request);
+            const [c] = performance.getEntriesByName(commit);
+            return r && c ? c.startTime - r.startTime : NaN;
+          },
+          [CATCH_UP_REQUEST_MARK, CHAT_COMMIT_MARK],
+        );
+        return COUNT / (ms / 1000);
+      },
+      raw: () => rawInsert(last),
     });
-    const info = console.info;
-    console.info = () => undefined;
-    const t0 = performance.now();
-    try {
-      if (!(await socket.init(new Config({ userId: UID })))) throw new Error("push connection did not open");
-      await done;
-    } finally {
-      console.info = info;
-    }
-    const ms = performance.now() - t0;
-    const count = await db.firstInt(`select count(*) from ${TABLE}`);
-    if (count !== COUNT) throw new Error(`stored ${count} of ${COUNT}`);
-    return { ms, messages };
+    await device.db.close(handle);
+    return best;
   } finally {
-    await socket.closeSocket();
-    await LocalDb.close();
-    await h.close();
-  }
-}
-
-/** The same rows into a fresh file by better-sqlite3 directly, in one transaction. */
-function rawInsert(rows: SqlValue[][]): number {
-  const raw = new BetterSqlite(path.join(tempDir("xh-bench-"), "raw.db"));
-  try {
-    raw.pragma("journal_mode = WAL");
-    for (const st of createConversationTable(UID, PEER)) raw.exec(st.sql);
-    const insert = raw.prepare(INSERT);
-    const r0 = performance.now();
-    raw.transaction(() => {
-      for (const r of rows) insert.run(...r);
-    })();
-    return performance.now() - r0;
-  } finally {
-    raw.close();
+    await browser.close();
+    await stack.close();
   }
 }
 
 export async function benchRealtime(): Promise<Figures> {
-  let rows: SqlValue[][] = [];
-  const viaSocket = await bestOf(ROUNDS, "higher", async () => {
-    const { ms, messages } = await catchUp();
-    rows = messages.map(row);
-    return COUNT / (ms / 1000);
-  });
-  const raw = await bestOf(ROUNDS, "higher", () => COUNT / (rawInsert(rows) / 1000));
+  const node = inNode();
+  const chromium = await inChromium();
+  const against = "raw better-sqlite3 insert of the same rows, one transaction, same run";
   return {
-    "catch-up 10,000 pushes → tarvo.db": {
-      value: Math.round(viaSocket),
+    "catch-up 10,000 chat pushes via handleChatMsg → tarvo.db, Node (device in-process)": {
+      value: Math.round(node.node),
       unit: "msg/s",
-      reference: Math.round(raw),
-      against: "raw better-sqlite3 insert of the same rows, one transaction",
+      reference: Math.round(node.raw),
+      against,
+    },
+    "catch-up 10,000 chat pushes via handleChatMsg → tarvo.db, Chromium over the channel": {
+      value: Math.round(chromium.browser),
+      unit: "msg/s",
+      reference: Math.round(chromium.raw),
+      against,
     },
   };
 }

@@ -37,6 +37,15 @@ export type PushHandler<K extends PushKind> = (
   config: Config,
 ) => Promise<void> | void;
 
+/**
+ * The handler of a run of pushes of one kind that arrived together (a burst, a catch-up's
+ * answers), in arrival order; it files them in one go and finishes before the next run.
+ */
+export type PushBatchHandler<K extends PushKind> = (
+  messages: PushMessage<K>[],
+  config: Config,
+) => Promise<void> | void;
+
 /** One received chunk waiting for its turn. */
 interface TaskQueueItem {
   data: Uint8Array;
@@ -77,6 +86,7 @@ export class TcpSocketConnection {
   private connection: Connection | null = null;
   private heartBeatTimer: ReturnType<typeof setInterval> | null = null;
   private readonly handlers = new Map<PushKind, PushHandler<never>>();
+  private readonly batchHandlers = new Map<PushKind, PushBatchHandler<never>>();
   private readonly eventQueue: TaskQueueItem[] = [];
   private isDecoding = false;
   // raised by every closeSocket: a reconnection loop or connect attempt of an older
@@ -99,6 +109,14 @@ export class TcpSocketConnection {
     this.handlers.set(pt, handler);
     return () => {
       if (this.handlers.get(pt) === (handler as PushHandler<never>)) this.handlers.delete(pt);
+    };
+  }
+
+  /** Sets the handler of runs of a pushed kind; it takes the kind's pushes from any single handler. */
+  setBatchHandler<K extends PushKind>(pt: K, handler: PushBatchHandler<K>): () => void {
+    this.batchHandlers.set(pt, handler);
+    return () => {
+      if (this.batchHandlers.get(pt) === (handler as PushBatchHandler<never>)) this.batchHandlers.delete(pt);
     };
   }
 
@@ -329,8 +347,13 @@ export class TcpSocketConnection {
     }
   }
 
+  /**
+   * Decodes every frame of the chunk first, then hands them on in runs of one kind: the
+   * pushes keep their order, and a kind with a batch handler files a run in one go.
+   */
   private async cutFrames(item: TaskQueueItem): Promise<void> {
     const batch = item.decoder.push(item.data);
+    const outputs: Output[] = [];
     for (const frame of batch.frames) {
       if (frame.length === 0) continue;
       const output = decodePushKind(OutputSchema, frame);
@@ -344,7 +367,13 @@ export class TcpSocketConnection {
         );
         continue;
       }
-      await this.handleMsg(item.config, output.value);
+      outputs.push(output.value);
+    }
+    let from = 0;
+    for (let i = 1; i <= outputs.length; i++) {
+      if (i < outputs.length && outputs[i].pt === outputs[from].pt) continue;
+      await this.handleRun(item.config, outputs.slice(from, i));
+      from = i;
     }
     if (batch.error && this.connection?.decoder === item.decoder) {
       // the stream cannot be trusted past a length like this: start over on a new connection
@@ -355,20 +384,37 @@ export class TcpSocketConnection {
 
   /** Hands one decoded push to the handler of its kind; a body that does not read, or a failing handler, is dropped. */
   async handleMsg(config: Config, output: Output): Promise<void> {
-    const pt = output.pt as number;
+    await this.handleRun(config, [output]);
+  }
+
+  /** Pushes of one kind, in arrival order: to the kind's batch handler, else one by one to its handler. */
+  private async handleRun(config: Config, outputs: Output[]): Promise<void> {
+    if (outputs.length === 0) return;
+    const pt = outputs[0].pt as number;
     if (!isPushKind(pt)) return;
+    const batchHandler = this.batchHandlers.get(pt);
     const handler = this.handlers.get(pt);
-    if (!handler) return;
-    const body = decodePushKind(pushKindSchemas[pt], output.data);
-    if (!body.ok) {
-      console.warn("push connection: dropped a push that does not decode:", body.error);
+    if (!batchHandler && !handler) return;
+    const bodies: PushMessage<typeof pt>[] = [];
+    for (const output of outputs) {
+      const body = decodePushKind(pushKindSchemas[pt], output.data);
+      if (body.ok) bodies.push(body.value);
+      else console.warn("push connection: dropped a push that does not decode:", body.error);
+    }
+    if (batchHandler) {
+      if (bodies.length > 0)
+        await guarded(pt, () => (batchHandler as PushBatchHandler<typeof pt>)(bodies, config));
       return;
     }
-    try {
-      await (handler as PushHandler<typeof pt>)(body.value, config);
-    } catch (err) {
-      console.warn(`push connection: the handler of type ${pt} failed`, err);
-    }
+    for (const body of bodies) await guarded(pt, () => (handler as PushHandler<typeof pt>)(body, config));
+  }
+}
+
+async function guarded(pt: number, run: () => Promise<void> | void): Promise<void> {
+  try {
+    await run();
+  } catch (err) {
+    console.warn(`push connection: the handler of type ${pt} failed`, err);
   }
 }
 

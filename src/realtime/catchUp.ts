@@ -5,6 +5,8 @@ import { deviceIdentifier } from "./deviceId";
 import { LocalDb } from "./LocalDb";
 import type { Database } from "./store/Database";
 import { readSeq, type SeqTable } from "./store/seqStore";
+import { catchUpWindow } from "./catchUpWindow";
+import { CATCH_UP_REQUEST_MARK, timingMark } from "./timingMarks";
 
 /** Identity bits that make the user a reviewer; 0x20 is also the cash-withdrawal reviewer. */
 const REVIEWER = 0x08;
@@ -82,7 +84,11 @@ export class CatchUp {
   }
 
   async syncChatMessage(socket: CatchUpSocket) {
-    await this.request(socket, PackageType.PT_CHAT_MESSAGE, await this.storedSeq("chat_seq"));
+    const seq = await this.storedSeq("chat_seq");
+    // its answers may come in many batches: they are told of per conversation, not per message
+    catchUpWindow.open();
+    timingMark(CATCH_UP_REQUEST_MARK);
+    await this.request(socket, PackageType.PT_CHAT_MESSAGE, seq);
   }
   async syncCommentMessage(socket: CatchUpSocket) {
     await this.request(socket, PackageType.PT_COMMENT_MESSAGE, await this.storedSeq("comment_seq"));

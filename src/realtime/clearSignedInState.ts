@@ -2,9 +2,11 @@ import { globals } from "../core/globals";
 import { runSignOutResets } from "../core/signOut";
 import { PublicSettings } from "../core/PublicSettings";
 import { User } from "../core/User";
+import { catchUpWindow } from "./catchUpWindow";
 import { ChatQueueModel } from "./ChatQueueModel";
 import { forgetSeenPushes } from "./handlers/shared";
 import { chatList } from "./models/ChatModel";
+import { conversationTables } from "./store/conversationTables";
 import { CollectNotification } from "./models/CollectNotification";
 import { CommentNotification } from "./models/CommentNotification";
 import { CreditsNotification } from "./models/CreditsNotification";
@@ -38,5 +40,8 @@ export function clearSignedInState(): void {
   User.userIsWechatQQMailBond = 0;
   ChatQueueModel.drop();
   forgetSeenPushes();
+  catchUpWindow.close();
+  // the next user's tables are looked at afresh
+  conversationTables.clear();
   runSignOutResets();
 }

@@ -17,7 +17,7 @@ export { ConnectionIndicator } from "./ConnectionIndicator";
 export { ChatQueue, ChatQueueModel, isProvisionalSeq, nextProvisionalSeq } from "./ChatQueueModel";
 export { clearSignedInState } from "./clearSignedInState";
 export { logout, offline } from "./logout";
-export { registerPushHandlers } from "./handlers";
+export { chatPreview, registerPushHandlers } from "./handlers";
 export { onSound, playSound, SoundAsset } from "./sounds";
 export * from "./models";
 export {

@@ -2,6 +2,7 @@ import type { Config } from "../../config/Config";
 import { globals } from "../../core/globals";
 import { ChatItem } from "../../core/model/ChatItem";
 import { User } from "../../core/User";
+import type { SqlStatement } from "../../platform/types";
 import {
   ChatMessageStatus,
   ChatMessageType,
@@ -11,20 +12,21 @@ import {
   FaceSchema,
   TextSchema,
   type ChatMessage,
+  type Sender,
 } from "../../wire";
-import { ChatModel, chatList, conversationKey, findChatModel } from "../models/ChatModel";
+import { catchUpWindow } from "../catchUpWindow";
+import { CHAT_COMMIT_MARK, timingMark } from "../timingMarks";
+import { ChatModel, chatList, conversationKey } from "../models/ChatModel";
 import { ChatScreenState } from "../models/currentChat";
 import { playSound, SoundAsset } from "../sounds";
 import {
-  chatSeqRow,
-  insertChatSeq,
-  insertPushedMessage,
-  setStatusBySeq,
-  touchConversation,
-  updateChatSeq,
+  pushedMessageStatements,
+  pushedRecallStatements,
+  touchConversationStatements,
+  type ConversationIds,
+  type PushedChatRow,
 } from "../store/chatStore";
-import { createConversationTable } from "../store/tableNames";
-import { cardExists, insertCard, updateCard } from "../store/userCardStore";
+import { conversationTables } from "../store/conversationTables";
 import {
   CHAT_CHANNEL,
   db,
@@ -36,12 +38,10 @@ import {
   senderDisplayName,
   senderOf,
   showNotice,
-  toBigInt,
 } from "./shared";
 
 /** A preview longer than this many characters is shown as "[消息]". */
 const PREVIEW_LENGTH = 20;
-const CARD_REFRESH_MINUTES = 5;
 /** No notice in the first seconds after the app came to the foreground. */
 const QUIET_AFTER_FOREGROUND_MS = 3000;
 
@@ -100,124 +100,230 @@ function foregroundLongEnough(): boolean {
  * answer), puts it into the conversation models and tells the user. A message already
  * stored, as when a live push and the catch-up overlap, changes nothing more.
  */
-export async function handleChatMsg(config: Config, m: ChatMessage): Promise<void> {
-  if (!User.isSignedIn || m.userId !== User.uid) return;
-  if (m.receiverType !== ChatReceiverType.CRT_USER) return;
-  // declined by the receiver: nothing of it is kept, not even the conversation
-  if (m.status === ChatMessageStatus.MS_DECLINE) return;
+export function handleChatMsg(config: Config, m: ChatMessage): Promise<void> {
+  return handleChatMsgs(config, [m]);
+}
 
-  const sender = senderOf(m.sender);
-  const mine = m.userId === sender.senderId;
-  const peer = mine ? m.receiverId : sender.senderId;
-  const key = conversationKey(m.userId, peer);
-  const conversation = { uid: m.userId, peer };
-  const database = db();
-  const recall = m.status === ChatMessageStatus.MS_RECALL;
+/** One message of a batch that is the user's to file. */
+interface Incoming {
+  m: ChatMessage;
+  sender: Sender;
+  mine: boolean;
+  key: string;
+  conversation: ConversationIds;
+  recall: boolean;
+}
 
-  await database.transaction(createConversationTable(m.userId, peer));
-  await touchConversation(database, conversation, localTimeText());
+/**
+ * Files the chat messages of one received chunk in one transaction, with the same outcome,
+ * message for message, as filing them one after another: copies are left out, the order
+ * is kept, the chat number ends at the highest. The models and counters change once for
+ * the batch; a live message is told of as alone, while inside a catch-up each conversation
+ * gets one notice at most.
+ */
+export async function handleChatMsgs(config: Config, messages: readonly ChatMessage[]): Promise<void> {
+  if (!User.isSignedIn) return;
+  const incoming: Incoming[] = [];
+  for (const m of messages) {
+    if (m.userId !== User.uid || m.receiverType !== ChatReceiverType.CRT_USER) continue;
+    // declined by the receiver: nothing of it is kept, not even the conversation
+    if (m.status === ChatMessageStatus.MS_DECLINE) continue;
+    const sender = senderOf(m.sender);
+    const mine = m.userId === sender.senderId;
+    const peer = mine ? m.receiverId : sender.senderId;
+    const recall = m.status === ChatMessageStatus.MS_RECALL;
+    if (mine && !recall) m.status = ChatMessageStatus.MS_DELIVERED;
+    incoming.push({
+      m,
+      sender,
+      mine,
+      key: conversationKey(m.userId, peer),
+      conversation: { uid: m.userId, peer },
+      recall,
+    });
+  }
+  if (incoming.length === 0) return;
 
-  if (recall) {
-    await setStatusBySeq(database, conversation, m.userId, m.seq, ChatMessageStatus.MS_RECALL);
-  } else {
-    if (mine) m.status = ChatMessageStatus.MS_DELIVERED;
-    let stored = true;
-    try {
-      stored = await insertPushedMessage(database, conversation, {
-        userId: m.userId,
-        senderId: sender.senderId,
-        receiverType: m.receiverType,
-        receiverId: m.receiverId,
-        toUserIds: m.toUserIds.join(","),
-        msgType: m.msgTypeInt,
-        msg: m.msg,
-        seq: m.seq,
-        receiverSeq: m.receiverSeq,
-        quoteSeq: m.quote ? m.quote.seq : null,
-        status: m.status,
-        sendTime: m.sendTime,
-      });
-    } catch (err) {
+  const filed = await fileBatch(incoming);
+  const handled = incoming.filter((_, i) => filed[i]);
+  if (handled.length === 0) return;
+  updateModels(handled);
+  await tell(config, handled);
+}
+
+/**
+ * Writes the batch in one transaction; per message, whether it was handled (a recall, or a
+ * message that was new). When the transaction fails, each message is tried on its own, and
+ * one that still fails is dropped whole: its number is not raised, so a catch-up asks again.
+ */
+async function fileBatch(incoming: Incoming[]): Promise<boolean[]> {
+  try {
+    return await fileTogether(incoming);
+  } catch (err) {
+    for (const i of incoming) conversationTables.forget(i.conversation.uid, i.conversation.peer);
+    if (incoming.length === 1) {
       console.warn("chat message not stored:", err instanceof Error ? err.message : String(err));
+      return [false];
     }
-    // the same message again: its row, its count and its notice are there already
-    if (!stored) return;
   }
+  const out: boolean[] = [];
+  for (const i of incoming) out.push(...(await fileBatch([i])));
+  return out;
+}
 
-  let previousUpdate: string | null = null;
-  const seqRow = await chatSeqRow(database, m.userId);
-  if (seqRow) {
-    previousUpdate = typeof seqRow.updateTime === "string" ? seqRow.updateTime : null;
-    const stored = toBigInt(seqRow.seq);
-    try {
-      await updateChatSeq(database, m.userId, stored > m.seq ? stored : m.seq, m.sendTime);
-    } catch (err) {
-      console.warn("chat sequence not raised:", err instanceof Error ? err.message : String(err));
+async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
+  const now = localTimeText();
+  const statements: SqlStatement[] = [];
+  const conversations = new Map<string, ConversationIds>();
+  for (const { key, conversation } of incoming)
+    if (!conversations.has(key)) conversations.set(key, conversation);
+  for (const c of conversations.values()) {
+    statements.push(...conversationTables.creation(c.uid, c.peer), ...touchConversationStatements(c, now));
+  }
+  const inserts: number[] = [];
+  for (const i of incoming) {
+    const row = rowOf(i);
+    if (i.recall) {
+      inserts.push(-1);
+      statements.push(...pushedRecallStatements(i.conversation, row, ChatMessageStatus.MS_RECALL));
+    } else {
+      const { statements: own, insertAt } = pushedMessageStatements(i.conversation, row);
+      inserts.push(statements.length + insertAt);
+      statements.push(...own);
     }
-  } else {
-    // the time is kept from the first message on, so that the next one can compare with it
-    await insertChatSeq(database, m.userId, m.seq, m.sendTime);
   }
+  const results = await db().transaction(statements);
+  timingMark(CHAT_COMMIT_MARK);
+  for (const c of conversations.values()) conversationTables.created(c.uid, c.peer);
+  return inserts.map((at) => at < 0 || results[at].changes > 0);
+}
 
-  const card = senderCard(sender);
-  if (!(await cardExists(database, sender.senderId))) await insertCard(database, card);
-  else if (cardIsStale(previousUpdate, m.sendTime)) await updateCard(database, card);
+function rowOf({ m, sender }: Incoming): PushedChatRow {
+  return {
+    userId: m.userId,
+    senderId: sender.senderId,
+    receiverType: m.receiverType,
+    receiverId: m.receiverId,
+    toUserIds: m.toUserIds.join(","),
+    msgType: m.msgTypeInt,
+    msg: m.msg,
+    seq: m.seq,
+    receiverSeq: m.receiverSeq,
+    quoteSeq: m.quote ? m.quote.seq : null,
+    status: m.status,
+    sendTime: m.sendTime,
+    card: senderCard(sender),
+    sendInstant: sqliteInstant(m.sendTime),
+  };
+}
 
-  const openHere = sender.senderId === ChatScreenState.currentChatUserId && !globals.isAppInBackground;
-  const model = findChatModel(key);
-  if (!model) {
-    if (!recall) {
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** The time as the handler reads it, written the way SQLite reads dates; null when it is not a time. */
+function sqliteInstant(sendTime: string): string | null {
+  const d = parseLocalTime(sendTime);
+  if (!d || d.getFullYear() < 0 || d.getFullYear() > 9999) return null;
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+function openHere(sender: Sender): boolean {
+  return sender.senderId === ChatScreenState.currentChatUserId && !globals.isAppInBackground;
+}
+
+/**
+ * The conversation models as filing the messages one by one would leave them: a new
+ * conversation goes first, one with news moves to the front, a recall marks its bubbles.
+ * Each changed model, the list and the counters are told once.
+ */
+function updateModels(handled: Incoming[]): void {
+  const list = chatList.value;
+  const byKey = new Map(list.map((model) => [model.key, model]));
+  const changed = new Set<ChatModel>();
+  const unread = new Map<ChatModel, number>();
+  let listChanged = false;
+  const count = (model: ChatModel) => unread.set(model, (unread.get(model) ?? 0) + 1);
+  const toFront = (model: ChatModel) => {
+    const at = list.indexOf(model);
+    if (at === 0) return;
+    if (at > 0) list.splice(at, 1);
+    list.unshift(model);
+    listChanged = true;
+  };
+
+  for (const { m, sender, mine, key, recall } of handled) {
+    const model = byKey.get(key);
+    if (!model) {
+      // a recall for a conversation without a model changes no list
+      if (recall) continue;
       const created = new ChatModel(key);
-      created.insertMsg(chatItemOf(m));
-      if (!mine) {
-        created.unread.value += 1;
-        globals.globalUnReadCount.value += 1;
+      byKey.set(key, created);
+      created.insertMsg(chatItemOf(m), false);
+      changed.add(created);
+      if (!mine) count(created);
+      toFront(created);
+    } else if (recall) {
+      for (const item of model.items) {
+        if (item.msg.seq !== m.seq) continue;
+        item.msg.status = ChatMessageStatus.MS_RECALL;
+        item.isChanged.value = !item.isChanged.value;
       }
-      chatList.insert(created);
-    }
-  } else if (recall) {
-    for (const item of model.items) {
-      if (item.msg.seq !== m.seq) continue;
-      item.msg.status = ChatMessageStatus.MS_RECALL;
-      item.isChanged.value = !item.isChanged.value;
-    }
-    chatList.notifyListeners();
-  } else {
-    model.insertMsg(chatItemOf(m));
-    if (!mine && !openHere) {
-      model.unread.value += 1;
-      globals.globalUnReadCount.value += 1;
-    }
-    const at = chatList.indexWhere((c) => c === model);
-    if (at > 0) {
-      chatList.removeAt(at);
-      chatList.insert(model);
+      listChanged = true;
+    } else {
+      model.insertMsg(chatItemOf(m), false);
+      changed.add(model);
+      if (!mine && !openHere(sender)) count(model);
+      toFront(model);
     }
   }
 
-  const notice =
-    !recall &&
-    foregroundLongEnough() &&
-    !mine &&
-    (await notificationsAllowed()) &&
-    !openHere &&
-    noticeSwitches(config).chatMessage;
-  if (notice)
-    await showNotice({ channelKey: CHAT_CHANNEL, title: senderDisplayName(sender), summary: chatPreview(m) });
-  else playSound(SoundAsset.receiveMsg);
+  let total = 0;
+  for (const [model, n] of unread) {
+    model.unread.value += n;
+    total += n;
+  }
+  if (total > 0) globals.globalUnReadCount.value += total;
+  for (const model of changed) model.notifyListeners();
+  if (listChanged) chatList.assign(list);
+}
+
+/**
+ * A notice for each message that the rules allow, else the receive sound; inside a
+ * catch-up, the last such message of each conversation is told of, once in the window, and
+ * the sound plays once for a batch that told nothing.
+ */
+async function tell(config: Config, handled: Incoming[]): Promise<void> {
+  const switchOn = noticeSwitches(config).chatMessage;
+  const candidates = handled.filter((i) => !i.recall && !i.mine);
+  const allowed =
+    candidates.length > 0 && foregroundLongEnough() && (await notificationsAllowed()) && switchOn;
+  const noticeable = (i: Incoming) => allowed && !i.recall && !i.mine && !openHere(i.sender);
+  const notice = (i: Incoming) =>
+    showNotice({ channelKey: CHAT_CHANNEL, title: senderDisplayName(i.sender), summary: chatPreview(i.m) });
+
+  if (!catchUpWindow.isOpen) {
+    for (const i of handled) {
+      if (noticeable(i)) await notice(i);
+      else playSound(SoundAsset.receiveMsg);
+    }
+    return;
+  }
+  catchUpWindow.extend();
+  const last = new Map<string, Incoming>();
+  for (const i of handled) if (noticeable(i)) last.set(i.key, i);
+  let told = false;
+  for (const [key, i] of last) {
+    if (!catchUpWindow.firstNotice(key)) continue;
+    await notice(i);
+    told = true;
+  }
+  if (!told) playSound(SoundAsset.receiveMsg);
 }
 
 function chatItemOf(m: ChatMessage): ChatItem {
   const item = new ChatItem();
   item.msg = m;
   return item;
-}
-
-/** The sender's card is refreshed at most every five minutes of chat. */
-function cardIsStale(previousUpdate: string | null, sendTime: string): boolean {
-  if (previousUpdate === null) return true;
-  const before = parseLocalTime(previousUpdate);
-  const at = parseLocalTime(sendTime);
-  if (!before || !at) return true;
-  return Math.floor((at.getTime() - before.getTime()) / 60_000) >= CARD_REFRESH_MINUTES;
 }

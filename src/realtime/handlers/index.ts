@@ -1,6 +1,6 @@
 // The handlers of the pushed kinds, as the start-up and the tests use them.
 export { registerPushHandlers } from "./registerPushHandlers";
-export { chatPreview, handleChatMsg } from "./handleChatMsg";
+export { chatPreview, handleChatMsg, handleChatMsgs } from "./handleChatMsg";
 export { handleCollectMsg, handleFocusMsg, handlePraiseMsg, handleShareMsg } from "./pcsfHandlers";
 export { commentSummary, handleCommentMsg } from "./handleCommentMsg";
 export {

@@ -31,8 +31,8 @@ export class ChatModel extends ChangeNotifier {
     super();
   }
 
-  /** A message sent or received now. */
-  insertMsg(item: ChatItem): void {
+  /** A message sent or received now; a batch of them tells the listeners once, at its end. */
+  insertMsg(item: ChatItem, notify = true): void {
     this.items.unshift(item);
     const { msgType } = item.msg;
     if (msgType === ChatMessageType.CMT_VIDEO) {
@@ -46,7 +46,7 @@ export class ChatModel extends ChangeNotifier {
     } else {
       this.dropImage(item);
     }
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
   }
 
   /** An older message loaded from the store. */

@@ -38,6 +38,13 @@ export class ListValueNotifier<T> extends ChangeNotifier {
     return this.list.splice(index, 1)[0];
   }
 
+  /** The whole list at once, in the given order, with one notification (a batch of moves). */
+  assign(elements: readonly T[]): void {
+    this.list.length = 0;
+    for (const element of elements) this.list.push(element);
+    this.notifyListeners();
+  }
+
   clear(): void {
     this.list.length = 0;
     this.notifyListeners();

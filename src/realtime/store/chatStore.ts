@@ -1,6 +1,7 @@
-import type { Bytes, SqlValue } from "../../platform/types";
+import type { Bytes, SqlStatement, SqlValue } from "../../platform/types";
 import type { Database } from "./Database";
 import { conversationTable, parseConversationTable } from "./tableNames";
+import type { UserCard } from "./userCardStore";
 
 // One-to-one chat: the message table of each conversation, the list of conversations
 // (`chat_conversation`) and the chat sequence row (`chat_seq`). A conversation is named by
@@ -220,4 +221,132 @@ export async function raiseChatSeq(db: Database, userId: number, seq: bigint, up
       "on conflict(userId) do update set seq=max(coalesce(seq,0),excluded.seq)",
     [userId, seq, updateTime],
   );
+}
+
+// A batch of pushed messages is filed in one transaction, so each step below is a statement
+// whose own condition does what the handler of one message decided between its awaits. A
+// message is fresh when its row is not there yet; a copy (a live push that the catch-up
+// brings again) changes nothing but its conversation's time.
+
+/** The conversation listed for its owner as changed `now`, whether its row exists or not. */
+export function touchConversationStatements(c: ConversationIds, now: string): SqlStatement[] {
+  const table = tableOf(c);
+  return [
+    {
+      sql: "update chat_conversation set updateTime=? where userId=? and tableName=?",
+      params: [now, c.uid, table],
+    },
+    {
+      sql:
+        "insert into chat_conversation (userId,tableName,updateTime) select ?,?,? " +
+        "where not exists (select 1 from chat_conversation where userId=? and tableName=?)",
+      params: [c.uid, table, now, c.uid, table],
+    },
+  ];
+}
+
+/** A pushed message or recall, with what its statements need to say about the sender. */
+export interface PushedChatRow extends MessageRow {
+  toUserIds: string;
+  /** the sender's card as `tarvo_user` keeps it */
+  card: UserCard;
+  /**
+   * `sendTime` as SQLite reads a date (`YYYY-MM-DD HH:MM:SS.SSS`), null when it is not one;
+   * the card is refreshed by whole minutes since the chat number's last time
+   */
+  sendInstant: string | null;
+}
+
+const CARD_REFRESH_MS = 5 * 60_000;
+
+/**
+ * The statements of one pushed message, in order: the sender's card (against the chat
+ * number's time before this message), the chat number raised, then the row itself. The
+ * first two hold only for a fresh message; `insertAt` is the index of the row's insert,
+ * whose change count says whether the message was new.
+ */
+export function pushedMessageStatements(
+  c: ConversationIds,
+  m: PushedChatRow,
+): { statements: SqlStatement[]; insertAt: number } {
+  const table = tableOf(c);
+  const fresh = `not exists (select 1 from ${table} where userId=? and senderId=? and seq=? and sendTime=?)`;
+  const key = [m.userId, m.senderId, m.seq, m.sendTime];
+  const statements = [
+    ...cardStatements(m, fresh, key),
+    ...seqRaiseStatements(m, fresh, key),
+    {
+      sql:
+        `insert or ignore into ${table} (userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,` +
+        `receiverSeq,quoteSeq,status,sendTime) select ?,?,?,?,?,?,?,?,?,?,?,? where ${fresh}`,
+      params: [
+        m.userId,
+        m.senderId,
+        m.receiverType,
+        m.receiverId,
+        m.toUserIds,
+        m.msgType,
+        m.msg,
+        m.seq,
+        m.receiverSeq,
+        m.quoteSeq,
+        m.status,
+        m.sendTime,
+        ...key,
+      ],
+    },
+  ];
+  return { statements, insertAt: statements.length - 1 };
+}
+
+/** A pushed recall: the owner's rows of that number are marked; the number and the card move as for a message. */
+export function pushedRecallStatements(c: ConversationIds, m: PushedChatRow, status: number): SqlStatement[] {
+  return [
+    { sql: `update ${tableOf(c)} set status=? where userId=? and seq=?`, params: [status, m.userId, m.seq] },
+    ...cardStatements(m, "1", []),
+    ...seqRaiseStatements(m, "1", []),
+  ];
+}
+
+/**
+ * The card is added when missing; an existing one is refreshed when the chat number has no
+ * time, or one that is not a date, or one at least five whole minutes before this message.
+ * Runs before the number is raised, so it sees the time of the message filed before.
+ */
+function cardStatements(m: PushedChatRow, fresh: string, key: SqlValue[]): SqlStatement[] {
+  const card = m.card;
+  return [
+    {
+      sql:
+        "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) select ?,?,?,?,? " +
+        `where ${fresh} on conflict(userId) do update set avatar=excluded.avatar,name=excluded.name,` +
+        "vipEndDate=excluded.vipEndDate,identity=excluded.identity where coalesce((select " +
+        "(julianday(?) - julianday(updateTime)) * 86400000 >= ? from chat_seq " +
+        "where userId=? and typeof(updateTime)='text'), 1)",
+      params: [
+        card.userId,
+        card.avatar,
+        card.name,
+        card.vipEndDate,
+        card.identity,
+        ...key,
+        m.sendInstant,
+        // whole milliseconds apart; the half absorbs the float of julianday
+        CARD_REFRESH_MS - 0.5,
+        m.userId,
+      ],
+    },
+  ];
+}
+
+/** The chat number never goes down; its time is the last message's. A user without a row gets one. */
+function seqRaiseStatements(m: PushedChatRow, fresh: string, key: SqlValue[]): SqlStatement[] {
+  return [
+    {
+      sql:
+        `insert into chat_seq (userId,seq,updateTime) select ?,?,? where ${fresh} on conflict(userId) ` +
+        "do update set seq=max(coalesce(seq,0),excluded.seq),updateTime=excluded.updateTime",
+      params: [m.userId, m.seq, m.sendTime, ...key],
+    },
+  ];
 }

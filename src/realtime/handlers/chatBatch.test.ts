@@ -1,0 +1,495 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startHarness, type Harness } from "../../../testkit/harness";
+import { PushComposer, type PushStation } from "../../../devservice/push";
+import { DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
+import { Config } from "../../config/Config";
+import { setPlatform } from "../../platform/current";
+import type { LocalNotification } from "../../platform/types";
+import { globals } from "../../core/globals";
+import { setUpNotificationChannels } from "../../core/sdkSequence";
+import { LoginStatus, User } from "../../core/User";
+import {
+  ChatMessageStatus,
+  create,
+  encodeFrame,
+  FrameDecoder,
+  OutputSchema,
+  PackageType,
+  toBinary,
+  type MessageInitShape,
+} from "../../wire";
+import { catchUpWindow } from "../catchUpWindow";
+import { clearSignedInState } from "../clearSignedInState";
+import { LocalDb } from "../LocalDb";
+import { chatList } from "../models/ChatModel";
+import { ChatScreenState } from "../models/currentChat";
+import { PraiseNotification } from "../models";
+import { onSound, type SoundAsset as Sound } from "../sounds";
+import { TcpSocketConnection } from "../TcpSocket";
+import { registerPushHandlers } from "./registerPushHandlers";
+import { ChatItem } from "../../core/model/ChatItem";
+import { ChatReceiverType, type ChatMessage } from "../../wire";
+import { ChatModel, conversationKey, findChatModel } from "../models/ChatModel";
+import { playSound, SoundAsset } from "../sounds";
+import {
+  chatSeqRow,
+  insertChatSeq,
+  insertPushedMessage,
+  setStatusBySeq,
+  touchConversation,
+  updateChatSeq,
+} from "../store/chatStore";
+import { createConversationTable } from "../store/tableNames";
+import { cardExists, insertCard, updateCard } from "../store/userCardStore";
+import { chatPreview } from "./handleChatMsg";
+import { handlePraiseMsg } from "./pcsfHandlers";
+import {
+  CHAT_CHANNEL,
+  db,
+  localTimeText,
+  noticeSwitches,
+  notificationsAllowed,
+  parseLocalTime,
+  senderCard,
+  senderDisplayName,
+  senderOf,
+  showNotice,
+  toBigInt,
+} from "./shared";
+
+// The frames of one chunk are filed together; the outcome must be the one of filing them
+// one after another, message for message.
+
+const UID = DEMO_UID;
+const TEACHER = {
+  senderId: 10003,
+  name: "王老师讲数学",
+  avatar: "avatars/10003.png",
+  vipEndDate: "",
+  identity: 1,
+};
+
+let h: Harness;
+let socket: TcpSocketConnection;
+// the same dispatch with the chat handler of before as its chat handler
+let reference: TcpSocketConnection;
+let sounds: Sound[];
+const config = new Config({ userId: UID });
+
+// the stand-in's composer builds the frames; they are caught here instead of sent
+let frames: Uint8Array[] = [];
+const composer = new PushComposer(
+  () =>
+    ({
+      store: (_uid: number, pt: PackageType, _seq: bigint, data: Uint8Array) => {
+        frames.push(encodeFrame(toBinary(OutputSchema, create(OutputSchema, { pt, data }))));
+        return 1;
+      },
+      push: (_uid: number, output: MessageInitShape<typeof OutputSchema>) => {
+        frames.push(encodeFrame(toBinary(OutputSchema, create(OutputSchema, output))));
+        return 1;
+      },
+    }) as unknown as PushStation,
+);
+
+const at = (minute: number, second = 0) =>
+  `2024-03-01 10:${String(minute).padStart(2, "0")}:${String(second).padStart(2, "0")}`;
+
+function framesOf(build: (c: PushComposer) => void): Uint8Array[] {
+  frames = [];
+  build(composer);
+  const out = frames;
+  frames = [];
+  return out;
+}
+
+beforeAll(async () => {
+  h = await startHarness();
+  setPlatform(h.device);
+  await LocalDb.init();
+  await setUpNotificationChannels(h.device);
+  socket = new TcpSocketConnection();
+  registerPushHandlers(socket);
+  reference = new TcpSocketConnection();
+  reference.setHandler(PackageType.PT_CHAT_MESSAGE, (m, c) => referenceChatMsg(c, m));
+  reference.setHandler(PackageType.PT_PRAISE_MESSAGE, (m, c) => handlePraiseMsg(c, m));
+  onSound((s) => sounds.push(s));
+});
+afterAll(async () => {
+  await socket.closeSocket();
+  await h.close();
+});
+
+async function reset(): Promise<void> {
+  User.clear();
+  User.uid = UID;
+  User.name = "星禾同学";
+  User.identity = 1;
+  User.loginStatus.value = LoginStatus.main;
+  User.timeBegin = new Date(Date.now() - 60_000);
+  clearSignedInState();
+  globals.isAppInBackground = true;
+  ChatScreenState.currentChatUserId = 0;
+  h.device.notificationsStandIn.calls.length = 0;
+  h.device.permissionsStandIn.set("notification", "granted");
+  sounds = [];
+  const db = LocalDb.database;
+  for (const t of ["chat_seq", "tarvo_user", "chat_conversation", "praise_content", "praise_seq"])
+    await db.execute(`delete from ${t}`);
+  const tables = await db.query(
+    "select name from sqlite_master where type='table' and name like 'chat_conversation_%'",
+  );
+  for (const t of tables) await db.execute(`drop table ${String(t.name)}`);
+}
+beforeEach(reset);
+
+/** Everything the user could tell apart: rows, numbers, cards, models, counters, notices, sounds. */
+async function outcome() {
+  const db = LocalDb.database;
+  const tables = await db.query(
+    "select name from sqlite_master where type='table' and name like 'chat_conversation_%' order by name",
+  );
+  const rows: Record<string, unknown[]> = {};
+  for (const t of tables)
+    rows[String(t.name)] = await db.query(
+      `select userId,senderId,receiverId,toUserIds,msgType,seq,receiverSeq,quoteSeq,status,sendTime from ${String(t.name)} order by id`,
+    );
+  return {
+    rows,
+    chatSeq: await db.query("select userId,seq,updateTime from chat_seq"),
+    cards: await db.query("select userId,avatar,name,vipEndDate,identity from tarvo_user order by userId"),
+    conversations: await db.query("select userId,tableName from chat_conversation order by id"),
+    praises: await db.query("select senderId,seq from praise_content order by id"),
+    models: chatList.value.map((m) => ({
+      key: m.key,
+      unread: m.unread.value,
+      items: m.items.map((i) => `${i.msg.seq}:${i.msg.status}`),
+    })),
+    unread: globals.globalUnReadCount.value,
+    praiseUnread: PraiseNotification.unReadCount.value,
+    notices: h.device.notificationsStandIn.calls
+      .filter((c) => c.name === "notifications.show")
+      .map((c) => {
+        const n = c.args[0] as LocalNotification;
+        return `${n.channelKey}/${n.title}/${n.body}`;
+      }),
+    sounds: [...sounds],
+  };
+}
+
+async function feed(chunks: Uint8Array[][], via: TcpSocketConnection = socket): Promise<void> {
+  const decoder = new FrameDecoder();
+  for (const chunk of chunks) {
+    const bytes = new Uint8Array(chunk.reduce((n, f) => n + f.length, 0));
+    let o = 0;
+    for (const f of chunk) {
+      bytes.set(f, o);
+      o += f.length;
+    }
+    await via.decodeHandler(config, bytes, decoder);
+  }
+}
+
+interface Case {
+  name: string;
+  /** filed before, one by one */
+  before?: (c: PushComposer) => void;
+  chunk: (c: PushComposer) => void;
+  setup?: () => void;
+}
+
+const CASES: Case[] = [
+  {
+    name: "copies of stored and of earlier frames, numbers out of order",
+    before: (c) => void c.chat(UID, { seq: 5n, sendTime: at(0) }),
+    chunk: (c) => {
+      c.chat(UID, { seq: 7n, sendTime: at(1), text: "七" });
+      c.chat(UID, { seq: 6n, sendTime: at(2), text: "六" });
+      c.chat(UID, { seq: 7n, sendTime: at(1), text: "七" });
+      c.chat(UID, { seq: 3n, sendTime: at(3), text: "三" });
+      // last, so that a copy moving the number's time would show
+      c.chat(UID, { seq: 5n, sendTime: at(0) });
+    },
+  },
+  {
+    name: "two conversations, an own message, a recall of a frame before it, someone else's and a declined one",
+    before: (c) => void c.chat(UID, { seq: 1n, sender: TEACHER, sendTime: at(0) }),
+    chunk: (c) => {
+      c.chat(UID, { seq: 2n, sendTime: at(1) });
+      c.chat(UID, { seq: 3n, sender: TEACHER, sendTime: at(2), text: "作业写完了吗" });
+      c.chat(UID, {
+        seq: 4n,
+        sender: { senderId: UID, name: "星禾同学" },
+        receiverId: FRIEND_UID,
+        status: ChatMessageStatus.MS_UNDEAL,
+        sendTime: at(3),
+      });
+      c.chat(UID, { seq: 2n, status: ChatMessageStatus.MS_RECALL, sendTime: at(4) });
+      c.chat(20001, { seq: 5n, sendTime: at(5) });
+      c.chat(UID, { seq: 6n, status: ChatMessageStatus.MS_DECLINE, sendTime: at(6) });
+      c.chat(UID, { seq: 8n, sender: { ...TEACHER, name: "王老师" }, sendTime: at(9) });
+      c.chat(UID, { seq: 9n, receiverType: 2, sendTime: at(9) });
+    },
+  },
+  {
+    name: "mixed kinds keep their order; a praise copy is filed once",
+    chunk: (c) => {
+      c.chat(UID, { seq: 1n, sendTime: at(0) });
+      c.praise(UID, { seq: 1n });
+      c.praise(UID, { seq: 2n });
+      c.chat(UID, { seq: 2n, sendTime: at(1) });
+      c.praise(UID, { seq: 1n });
+      c.chat(UID, { seq: 2n, sendTime: at(1) });
+      c.chat(UID, { seq: 3n, sender: TEACHER, sendTime: at(2) });
+    },
+  },
+  {
+    name: "the sender's card is refreshed only five whole minutes after the number's last time",
+    chunk: (c) => {
+      c.chat(UID, { seq: 1n, sendTime: at(0) });
+      c.chat(UID, { seq: 2n, sendTime: at(4, 59), sender: { senderId: FRIEND_UID, name: "林小禾2" } });
+      c.chat(UID, { seq: 3n, sendTime: at(9, 59), sender: { senderId: FRIEND_UID, name: "林小禾3" } });
+      // a copy does not move the number's time, so the next one is measured from 10:09:59
+      c.chat(UID, { seq: 3n, sendTime: at(9, 59), sender: { senderId: FRIEND_UID, name: "林小禾4" } });
+      c.chat(UID, { seq: 4n, sendTime: at(14, 58), sender: { senderId: FRIEND_UID, name: "林小禾5" } });
+      c.chat(UID, { seq: 5n, sendTime: "不是时间", sender: { senderId: FRIEND_UID, name: "林小禾6" } });
+    },
+  },
+  {
+    name: "the open conversation in the foreground sounds and is not counted",
+    setup: () => {
+      globals.isAppInBackground = false;
+      ChatScreenState.currentChatUserId = FRIEND_UID;
+    },
+    before: (c) => void c.chat(UID, { seq: 1n, sendTime: at(0) }),
+    chunk: (c) => {
+      c.chat(UID, { seq: 2n, sendTime: at(1) });
+      c.chat(UID, { seq: 3n, sender: TEACHER, sendTime: at(2) });
+      c.chat(UID, { seq: 4n, sendTime: at(3) });
+    },
+  },
+];
+
+describe("a chunk of pushes filed together", () => {
+  it.each(CASES)("$name: the same as filed one by one as before", async (k) => {
+    const before = k.before ? framesOf(k.before) : [];
+    const chunk = framesOf(k.chunk);
+
+    const run = async (chunks: Uint8Array[][], via: TcpSocketConnection) => {
+      await reset();
+      k.setup?.();
+      await feed(
+        before.map((f) => [f]),
+        via,
+      );
+      sounds = [];
+      h.device.notificationsStandIn.calls.length = 0;
+      await feed(chunks, via);
+      return outcome();
+    };
+    const oneByOne = await run(
+      chunk.map((f) => [f]),
+      reference,
+    );
+    const together = await run([chunk], socket);
+    expect(together).toEqual(oneByOne);
+    // the case filed something, so that the comparison says something
+    expect(Object.values(oneByOne.rows).flat().length).toBeGreaterThan(0);
+  });
+
+  it("the fixture's outcome, as the rules give it", async () => {
+    await feed([framesOf(CASES[3].chunk)]);
+    const o = await outcome();
+    expect(o.cards).toEqual([expect.objectContaining({ userId: FRIEND_UID, name: "林小禾6" })]);
+    await reset();
+    // without the message whose time is not one, the card is the one refreshed at 10:09:59
+    await feed([framesOf(CASES[3].chunk).slice(0, 5)]);
+    expect((await outcome()).cards).toEqual([expect.objectContaining({ name: "林小禾3" })]);
+    await reset();
+    await feed([framesOf(CASES[0].before!), framesOf(CASES[0].chunk)]);
+    const first = await outcome();
+    expect(
+      first.rows[`chat_conversation_${UID}_${FRIEND_UID}`].map((r) => Number((r as { seq: bigint }).seq)),
+    ).toEqual([5, 7, 6, 3]);
+    expect(first.chatSeq).toEqual([{ userId: UID, seq: 7, updateTime: at(3) }]);
+    expect(first.models[0].items).toEqual(["3:0", "6:0", "7:0", "5:0"]);
+    expect(first.unread).toBe(4);
+  });
+});
+
+describe("a catch-up's answers", () => {
+  it("tell each conversation once, however many chunks they take", async () => {
+    const answers = framesOf((c) => {
+      for (let seq = 1; seq <= 6; seq++)
+        c.chat(UID, {
+          seq: BigInt(seq),
+          sendTime: at(seq),
+          text: `第${seq}条`,
+          ...(seq % 2 ? {} : { sender: TEACHER }),
+        });
+    });
+    catchUpWindow.open();
+    await feed([answers.slice(0, 3), answers.slice(3)]);
+    const o = await outcome();
+    expect(o.notices).toEqual(["chatChannelKey/林小禾/第3条", "chatChannelKey/王老师讲数学/第2条"]);
+    expect(o.unread).toBe(6);
+    // the sound, once, for the chunk that told nothing
+    expect(o.sounds).toEqual(["assets/sounds/receiveMsg.mp3"]);
+    catchUpWindow.close();
+    // a live message after the catch-up is told of as always
+    await feed([framesOf((c) => void c.chat(UID, { seq: 7n, sendTime: at(7), text: "第7条" }))]);
+    expect((await outcome()).notices).toHaveLength(3);
+  });
+});
+
+// The chat handler as it filed one message at a time, before chunks were filed together:
+// the batched handler is held to its outcome, message for message.
+
+const CARD_REFRESH_MINUTES = 5;
+const QUIET_AFTER_FOREGROUND_MS = 3000;
+
+function foregroundLongEnough(): boolean {
+  return Date.now() - User.timeBegin.getTime() >= QUIET_AFTER_FOREGROUND_MS;
+}
+
+/**
+ * The reference: one message filed as the handler did it before batches, step by step,
+ * each awaited, the models told at every change.
+ */
+async function referenceChatMsg(config: Config, m: ChatMessage): Promise<void> {
+  if (!User.isSignedIn || m.userId !== User.uid) return;
+  if (m.receiverType !== ChatReceiverType.CRT_USER) return;
+  // declined by the receiver: nothing of it is kept, not even the conversation
+  if (m.status === ChatMessageStatus.MS_DECLINE) return;
+
+  const sender = senderOf(m.sender);
+  const mine = m.userId === sender.senderId;
+  const peer = mine ? m.receiverId : sender.senderId;
+  const key = conversationKey(m.userId, peer);
+  const conversation = { uid: m.userId, peer };
+  const database = db();
+  const recall = m.status === ChatMessageStatus.MS_RECALL;
+
+  await database.transaction(createConversationTable(m.userId, peer));
+  await touchConversation(database, conversation, localTimeText());
+
+  if (recall) {
+    await setStatusBySeq(database, conversation, m.userId, m.seq, ChatMessageStatus.MS_RECALL);
+  } else {
+    if (mine) m.status = ChatMessageStatus.MS_DELIVERED;
+    let stored = true;
+    try {
+      stored = await insertPushedMessage(database, conversation, {
+        userId: m.userId,
+        senderId: sender.senderId,
+        receiverType: m.receiverType,
+        receiverId: m.receiverId,
+        toUserIds: m.toUserIds.join(","),
+        msgType: m.msgTypeInt,
+        msg: m.msg,
+        seq: m.seq,
+        receiverSeq: m.receiverSeq,
+        quoteSeq: m.quote ? m.quote.seq : null,
+        status: m.status,
+        sendTime: m.sendTime,
+      });
+    } catch (err) {
+      console.warn("chat message not stored:", err instanceof Error ? err.message : String(err));
+    }
+    // the same message again: its row, its count and its notice are there already
+    if (!stored) return;
+  }
+
+  let previousUpdate: string | null = null;
+  const seqRow = await chatSeqRow(database, m.userId);
+  if (seqRow) {
+    previousUpdate = typeof seqRow.updateTime === "string" ? seqRow.updateTime : null;
+    const stored = toBigInt(seqRow.seq);
+    try {
+      await updateChatSeq(database, m.userId, stored > m.seq ? stored : m.seq, m.sendTime);
+    } catch (err) {
+      console.warn("chat sequence not raised:", err instanceof Error ? err.message : String(err));
+    }
+  } else {
+    // the time is kept from the first message on, so that the next one can compare with it
+    await insertChatSeq(database, m.userId, m.seq, m.sendTime);
+  }
+
+  const card = senderCard(sender);
+  if (!(await cardExists(database, sender.senderId))) await insertCard(database, card);
+  else if (cardIsStale(previousUpdate, m.sendTime)) await updateCard(database, card);
+
+  const openHere = sender.senderId === ChatScreenState.currentChatUserId && !globals.isAppInBackground;
+  const model = findChatModel(key);
+  if (!model) {
+    if (!recall) {
+      const created = new ChatModel(key);
+      created.insertMsg(referenceItem(m));
+      if (!mine) {
+        created.unread.value += 1;
+        globals.globalUnReadCount.value += 1;
+      }
+      chatList.insert(created);
+    }
+  } else if (recall) {
+    for (const item of model.items) {
+      if (item.msg.seq !== m.seq) continue;
+      item.msg.status = ChatMessageStatus.MS_RECALL;
+      item.isChanged.value = !item.isChanged.value;
+    }
+    chatList.notifyListeners();
+  } else {
+    model.insertMsg(referenceItem(m));
+    if (!mine && !openHere) {
+      model.unread.value += 1;
+      globals.globalUnReadCount.value += 1;
+    }
+    const at = chatList.indexWhere((c) => c === model);
+    if (at > 0) {
+      chatList.removeAt(at);
+      chatList.insert(model);
+    }
+  }
+
+  const notice =
+    !recall &&
+    foregroundLongEnough() &&
+    !mine &&
+    (await notificationsAllowed()) &&
+    !openHere &&
+    noticeSwitches(config).chatMessage;
+  if (notice)
+    await showNotice({ channelKey: CHAT_CHANNEL, title: senderDisplayName(sender), summary: chatPreview(m) });
+  else playSound(SoundAsset.receiveMsg);
+}
+
+function referenceItem(m: ChatMessage): ChatItem {
+  const item = new ChatItem();
+  item.msg = m;
+  return item;
+}
+
+/** The sender's card is refreshed at most every five minutes of chat. */
+function cardIsStale(previousUpdate: string | null, sendTime: string): boolean {
+  if (previousUpdate === null) return true;
+  const before = parseLocalTime(previousUpdate);
+  const at = parseLocalTime(sendTime);
+  if (!before || !at) return true;
+  return Math.floor((at.getTime() - before.getTime()) / 60_000) >= CARD_REFRESH_MINUTES;
+}
+
+describe("when the store refuses a batch", () => {
+  it("a conversation table dropped behind the run's back is made again, and nothing is lost", async () => {
+    await feed([framesOf((c) => void c.chat(UID, { seq: 1n, sendTime: at(0) }))]);
+    await LocalDb.database.execute(`drop table chat_conversation_${UID}_${FRIEND_UID}`);
+    await feed([
+      framesOf((c) => {
+        c.chat(UID, { seq: 2n, sendTime: at(1) });
+        c.chat(UID, { seq: 3n, sender: TEACHER, sendTime: at(2) });
+      }),
+    ]);
+    const o = await outcome();
+    expect(Object.values(o.rows).map((r) => r.length)).toEqual([1, 1]);
+    expect(o.chatSeq).toEqual([expect.objectContaining({ seq: 3 })]);
+  });
+});
