@@ -54,6 +54,15 @@ export const CALLABLE = {
     wechatStopQrAuth: true,
     qqLogin: true,
   },
+  media: {
+    probe: true,
+    exportVideo: true,
+    exportFrame: true,
+    exportJpeg: true,
+    exportGif: true,
+    encodeVoice: true,
+    cancel: true,
+  },
   notifications: {
     initialize: true,
     isAllowed: true,
