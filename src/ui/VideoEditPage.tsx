@@ -149,7 +149,9 @@ function useBox<T extends HTMLElement>(): [RefObject<T>, { w: number; h: number 
     const el = ref.current;
     if (!el) return;
     const measure = () => {
-      if (el.clientWidth > 0) setBox({ w: el.clientWidth, h: el.clientHeight });
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      if (w > 0) setBox((b) => (b.w === w && b.h === h ? b : { w, h }));
     };
     measure();
     window.addEventListener("resize", measure);
