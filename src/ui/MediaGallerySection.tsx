@@ -58,7 +58,11 @@ export function MediaGallerySection() {
         />
       </Space>
       {pictures.length > 0 && (
-        <div className="xh-gallery-tiles xh-media-picked" data-testid="picked-pictures">
+        <div
+          className="xh-gallery-tiles xh-media-picked"
+          style={{ marginTop: 12 }}
+          data-testid="picked-pictures"
+        >
           {pictures.map((_, i) => (
             <div key={i} className="xh-gallery-tile">
               <TarvoHero images={pictures} index={i} fit="cover" maxHeight={110} isEditable />
