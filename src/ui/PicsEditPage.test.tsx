@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform/current";
-import type { Platform } from "../platform/types";
 import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { PicsEditPage } from "./PicsEditPage";
 import { pagePlatform } from "./testPlatform";
