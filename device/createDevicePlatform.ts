@@ -24,6 +24,7 @@ import { PermissionsStandIn } from "./services/permissions";
 import { GalleryFolder } from "./services/gallery";
 import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn } from "./services/sdk";
 import { NotificationsStandIn } from "./services/notifications";
+import { FfmpegMedia } from "./services/media";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -103,6 +104,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     cache: new DiskCaches(filesRoot, trust.secureContext),
     permissions,
     gallery: new GalleryFolder(filesRoot),
+    media: new FfmpegMedia(filesRoot, events),
     events,
     device: {
       info: async () => ({ ...info, ports: { ...info.ports } }),

@@ -57,6 +57,15 @@ export const CALLABLE = {
     wechatShareText: true,
     qqShareText: true,
   },
+  media: {
+    probe: true,
+    exportVideo: true,
+    exportFrame: true,
+    exportJpeg: true,
+    exportGif: true,
+    encodeVoice: true,
+    cancel: true,
+  },
   notifications: {
     initialize: true,
     isAllowed: true,

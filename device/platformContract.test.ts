@@ -275,6 +275,52 @@ const table: Row[] = [
       p.gallery.saveFile({ from: "documents/a.bin", folder: "Pictures/星禾/images", name: "a.jpg" }),
   },
 
+  // media jobs: what the page may ask, checked before ffmpeg runs
+  {
+    name: "media.probe of a missing file",
+    run: (p) => p.media.probe({ path: "temp/none.mp4", timeoutMs: 5000 }),
+  },
+  {
+    name: "media.exportVideo with a filter that opens a file",
+    run: (p) =>
+      p.media.exportVideo({
+        jobId: "j1",
+        input: "documents/a.bin",
+        output: "temp/a.mp4",
+        startMs: 0,
+        endMs: 1000,
+        filters: "movie=/etc/passwd",
+        timeoutMs: 5000,
+      }),
+  },
+  {
+    name: "media.exportFrame into another folder",
+    run: (p) =>
+      p.media.exportFrame({ input: "documents/a.bin", output: "documents/f.jpg", atMs: 0, timeoutMs: 5000 }),
+  },
+  {
+    name: "media.exportJpeg of a missing file",
+    run: (p) =>
+      p.media.exportJpeg({ input: "temp/none.jpg", output: "temp/c.jpg", filters: "", timeoutMs: 5000 }),
+  },
+  {
+    name: "media.exportGif with no range",
+    run: (p) =>
+      p.media.exportGif({
+        jobId: "j2",
+        input: "documents/a.bin",
+        output: "temp/c.gif",
+        filters: "fps=10",
+        startMs: 0,
+        timeoutMs: 5000,
+      }),
+  },
+  {
+    name: "media.encodeVoice out of the app's folders",
+    run: (p) => p.media.encodeVoice({ input: "documents/a.bin", output: "../v.m4a", timeoutMs: 5000 }),
+  },
+  { name: "media.cancel of no job", run: (p) => p.media.cancel("none") },
+
   // sdk stand-ins
   { name: "sdk.wechatRegisterApp", run: (p) => p.sdk.wechatRegisterApp() },
   { name: "sdk.wechatIsInstalled", run: (p) => p.sdk.wechatIsInstalled() },

@@ -36,6 +36,7 @@ const MEDIA_TYPES: Record<string, string> = {
   ".bmp": "image/bmp",
   ".mp4": "video/mp4",
   ".mov": "video/quicktime",
+  ".webm": "video/webm",
   ".aac": "audio/aac",
   ".m4a": "audio/mp4",
   ".mp3": "audio/mpeg",

@@ -38,6 +38,9 @@ export async function launchPhone(opts: { colorScheme?: "light" | "dark" } = {})
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      // the camera and microphone are Chromium's own test devices, granted without asking
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
     ],
   });
 }

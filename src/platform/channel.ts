@@ -215,6 +215,7 @@ export function createChannelServices(channel: PlatformChannel): PlatformService
     gallery: serviceProxy(channel, "gallery"),
     sdk: serviceProxy(channel, "sdk"),
     notifications: serviceProxy(channel, "notifications"),
+    media: serviceProxy(channel, "media"),
   };
 }
 

@@ -149,7 +149,7 @@ export interface CacheService {
   usage(key: CacheKey): Promise<number>;
 }
 
-export type PermissionKind = "photos" | "storage" | "notification" | "camera" | "microphone";
+export type PermissionKind = "photos" | "videos" | "storage" | "notification" | "camera" | "microphone";
 export type PermissionStatus = "granted" | "limited" | "denied" | "permanentlyDenied";
 
 export interface PermissionsService {
@@ -162,6 +162,63 @@ export interface GalleryService {
   /** copies a file under the data folder into the gallery folder (e.g. "Pictures/星禾/images"); false when the name exists */
   saveFile(opts: { from: string; folder: string; name: string }): Promise<boolean>;
   saveBytes(opts: { data: Bytes; folder: string; name: string }): Promise<boolean>;
+}
+
+/** What the device read of a video or audio file. */
+export interface MediaInfo {
+  durationMs: number;
+  /** 0 for audio */
+  width: number;
+  height: number;
+}
+
+/**
+ * The phone's media work (ffmpeg on the device side). Paths are under the app's folders;
+ * every output goes into the temporary folder. Filter texts are the parts joined by ","
+ * ("crop=…", "scale=…", "transpose=2", "fps=10") and nothing else. A job with an id reports
+ * "media.progress" events and can be cancelled; `timeoutMs` bounds the whole job.
+ */
+export interface MediaService {
+  probe(opts: { path: string; timeoutMs: number }): Promise<MediaInfo>;
+  /** MP4 of the range, audio copied, 24 fps, 2000 kbit/s */
+  exportVideo(opts: {
+    jobId: string;
+    input: string;
+    output: string;
+    startMs: number;
+    endMs: number;
+    filters: string;
+    timeoutMs: number;
+  }): Promise<{ path: string; size: number }>;
+  /** one full-size frame at `atMs`, JPEG at the best quality */
+  exportFrame(opts: { input: string; output: string; atMs: number; timeoutMs: number }): Promise<{
+    path: string;
+    size: number;
+  }>;
+  /** a picture (a frame) through the filters, as JPEG */
+  exportJpeg(opts: { input: string; output: string; filters: string; timeoutMs: number }): Promise<{
+    path: string;
+    size: number;
+  }>;
+  /** a looping GIF from `startMs`, for `lengthMs` or up to `endMs` */
+  exportGif(opts: {
+    jobId: string;
+    input: string;
+    output: string;
+    filters: string;
+    startMs: number;
+    lengthMs?: number;
+    endMs?: number;
+    timeoutMs: number;
+  }): Promise<{ path: string; size: number }>;
+  /** a recorded clip as AAC at 32 kbit/s, 16 kHz, mono (".m4a" output) */
+  encodeVoice(opts: { input: string; output: string; timeoutMs: number }): Promise<{
+    path: string;
+    size: number;
+    durationMs: number;
+  }>;
+  /** stops a running job, which then fails with "cancelled" */
+  cancel(jobId: string): Promise<void>;
 }
 
 export interface CryptoService {
@@ -286,6 +343,8 @@ export interface PlatformEvents {
   "qq.loginReply": QQLoginReply;
   /** bytes of a download so far; `total` is 0 when the server gave no size */
   "download.progress": { requestId: string; received: number; total: number };
+  /** time written so far by a media job, from the start of its output */
+  "media.progress": { jobId: string; timeMs: number };
 }
 
 export type EventName = keyof PlatformEvents;
@@ -312,6 +371,7 @@ export interface PlatformServices {
   gallery: GalleryService;
   sdk: SdkService;
   notifications: NotificationsService;
+  media: MediaService;
 }
 
 export interface Platform extends PlatformServices {

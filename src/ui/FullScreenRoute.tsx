@@ -94,11 +94,22 @@ export class FullScreenRoute<T = unknown> {
         done = true;
         const at = openRoutes.findIndex((r) => r.id === id);
         if (at >= 0) openRoutes.splice(at, 1);
-        if (!fromHistory && ((window.history.state ?? {}) as HistoryMark).xhRoute === id)
-          window.history.back();
         handle?.update(render(true));
         setTimeout(() => handle?.remove(), this.durationMs);
-        resolve(result);
+        if (!fromHistory && ((window.history.state ?? {}) as HistoryMark).xhRoute === id) {
+          // the back is applied later; a page pushed before it lands would be the one it takes
+          // away, so the opener hears of the close once the history has moved
+          let told = false;
+          const tell = () => {
+            if (told) return;
+            told = true;
+            window.removeEventListener("popstate", tell);
+            resolve(result);
+          };
+          window.addEventListener("popstate", tell);
+          setTimeout(tell, 500);
+          window.history.back();
+        } else resolve(result);
       };
       const pop: PopRoute<T> = (result) => finish(result ?? null, false);
       openRoutes.push({ id, pop: (fromHistory) => finish(null, fromHistory) });

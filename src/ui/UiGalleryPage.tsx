@@ -42,6 +42,7 @@ import { TarvoHero } from "./TarvoHero";
 import { TarvoImageNetwork } from "./TarvoImageNetwork";
 import { Tuple2 } from "./Tuple2";
 import { VipComponent } from "./VipComponent";
+import { MediaGallerySection } from "./MediaGallerySection";
 import { formatLocal } from "../core/localDateTime";
 import "./ui.css";
 import "./UiGalleryPage.css";
@@ -345,6 +346,10 @@ export default function UiGalleryPage() {
         <Row label="视频条目存取">
           <span className="xh-mono">{video.toJsonString()}</span>
         </Row>
+      </Section>
+
+      <Section title="图片、视频与语音">
+        <MediaGallerySection />
       </Section>
 
       <Section title="头像">

@@ -78,3 +78,9 @@ export {
 } from "./shareIntoChat";
 export { WelcomeToast } from "./WelcomeToast";
 export { FilterMenuPanel, chooseSingle, type FilterMenuEntry } from "./FilterMenuPanel";
+export { PicsEditPage, type PicsEditPageProps } from "./PicsEditPage";
+export { ImageEditor } from "./ImageEditor";
+export { AvatarEditPage } from "./AvatarEditPage";
+export { VideoEditPage, CropScreen, type VideoEditResult } from "./VideoEditPage";
+export { TarvoPictureButton, type TarvoPictureButtonProps } from "./TarvoPictureButton";
+export { VoiceButton, BrowserVoiceRecorder, type VoiceRecorder } from "./VoiceButton";

@@ -145,6 +145,7 @@ export class FakePlatform implements Platform {
   cache = unused<PlatformServices["cache"]>("cache");
   permissions = unused<PlatformServices["permissions"]>("permissions");
   gallery = unused<PlatformServices["gallery"]>("gallery");
+  media = unused<PlatformServices["media"]>("media");
   clipboard: PlatformServices["clipboard"] = {
     hasText: async () => false,
     getText: async () => null,

@@ -1,0 +1,214 @@
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { artifact, launchPhone } from "./browser";
+import { startStack } from "./stack";
+
+/** width and height of a picture or video file, read by ffprobe */
+function dimensions(file: string): { width: number; height: number; duration?: string } {
+  const out = spawnSync(
+    process.env.FFPROBE_PATH || "ffprobe",
+    [
+      "-v",
+      "error",
+      "-select_streams",
+      "v:0",
+      "-show_entries",
+      "stream=width,height:format=duration",
+      "-of",
+      "json",
+      file,
+    ],
+    { encoding: "utf8" },
+  );
+  const parsed = JSON.parse(out.stdout) as {
+    streams: { width: number; height: number }[];
+    format?: { duration?: string };
+  };
+  return { ...parsed.streams[0], duration: parsed.format?.duration };
+}
+
+/** how many clearly red pixels a picture of the app has (the drawing's colour) */
+async function redPixels(page: Page, src: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    const img = new Image();
+    img.src = address;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext("2d")!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 110 && d[i + 2] < 110) n++;
+    return n;
+  }, src);
+}
+
+describe("the picture, video and voice controls in the browser", () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  const browsers: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await stack?.close();
+  });
+
+  async function openGallery(colorScheme: "light" | "dark" = "light") {
+    const browser = await launchPhone({ colorScheme });
+    browsers.push(browser);
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    page.on("console", (m) => {
+      if (m.type() === "warning" || m.type() === "error") console.log("page:", m.text());
+    });
+    await page.goto(`${stack.server.url}debug/ui`);
+    await page.getByText("图片、视频与语音").waitFor({ timeout: 15000 });
+    await page.getByText("图片、视频与语音").scrollIntoViewIfNeeded();
+    return { page, errors };
+  }
+
+  it("takes a picture with the camera, draws on it, crops it square and shows it on the page", async () => {
+    const { page, errors } = await openGallery("light");
+    await page.getByRole("button", { name: "添加图片" }).click();
+    await page.getByText("选择一张图片").waitFor();
+    await page.screenshot({ path: artifact("media-sheet.png") });
+    await page.getByText("拍照", { exact: true }).click();
+    const shutter = page.getByRole("button", { name: "拍照" });
+    await page.waitForFunction(
+      () => !document.querySelector<HTMLButtonElement>(".xh-camera-shutter")?.disabled,
+      null,
+      {
+        timeout: 10000,
+      },
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: artifact("media-camera.png") });
+    await shutter.click();
+
+    // the picture editor page with the photo
+    await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
+    const original = (await page.locator(".xh-pics-edit-page img").getAttribute("src"))!;
+    expect(await page.getByText("还原").count()).toBe(0);
+    await page.getByRole("button", { name: "编辑" }).click();
+
+    // draw a red scribble
+    const canvas = page.getByTestId("editor-canvas");
+    await canvas.waitFor({ timeout: 10000 });
+    await page.getByRole("button", { name: "绘制" }).click();
+    await page.getByRole("button", { name: "#f44336" }).click();
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++)
+      await page.mouse.move(box.x + box.width * (0.3 + i * 0.03), box.y + box.height * (0.3 + (i % 2) * 0.2));
+    await page.mouse.up();
+    await page.screenshot({ path: artifact("media-editor-draw.png") });
+    await page.getByRole("button", { name: "完成" }).click();
+
+    // crop it square
+    await page.getByRole("button", { name: "裁剪/旋转" }).click();
+    await page.getByRole("button", { name: "1*1" }).click();
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: artifact("media-editor-crop.png") });
+    await page.getByRole("button", { name: "完成" }).click();
+    await page.waitForTimeout(200);
+    await page.getByRole("button", { name: "完成" }).click();
+
+    // back on the picture page with the pending edit
+    await page.getByText("还原").waitFor({ timeout: 10000 });
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector<HTMLImageElement>(".xh-pics-edit-page img")?.getAttribute("src") !== before,
+      original,
+    );
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifact("media-pics-edit.png") });
+    await page.getByRole("button", { name: "确认" }).click();
+
+    // the page shows the edited picture
+    const tile = page.getByTestId("picked-pictures").locator("img");
+    await tile.waitFor({ timeout: 10000 });
+    const src = (await tile.getAttribute("src"))!;
+    expect(src).not.toBe(original);
+    const file = path.join(stack.h.device.filesRoot, decodeURIComponent(src.replace(/^\/media\//, "")));
+    expect([...fs.readFileSync(file).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const { width, height } = dimensions(file);
+    expect(width).toBe(height);
+    expect(await redPixels(page, src)).toBeGreaterThan((await redPixels(page, original)) + 200);
+    await tile.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact("media-gallery-light.png") });
+
+    await page.getByRole("switch", { name: "深色主题" }).click();
+    await tile.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: artifact("media-gallery-dark.png") });
+    expect(errors).toEqual([]);
+  });
+
+  it("records a video, exports it trimmed with its cover through the device, and shows both", async () => {
+    const { page, errors } = await openGallery("dark");
+    await page.getByRole("button", { name: "添加视频" }).click();
+    await page.getByText("录像", { exact: true }).click();
+    await page.waitForFunction(
+      () => !document.querySelector<HTMLButtonElement>(".xh-camera-shutter")?.disabled,
+      null,
+      {
+        timeout: 10000,
+      },
+    );
+    await page.getByRole("button", { name: "录像" }).click();
+    await page.waitForTimeout(2600);
+    await page.getByRole("button", { name: "停止" }).click();
+
+    await page.getByText("截取").waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: artifact("media-video-edit.png") });
+    await page.getByRole("button", { name: "旋转" }).click();
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByText("正在保存").waitFor();
+    await page.getByTestId("picked-video").waitFor({ timeout: 60000 });
+    const videoSrc = (await page.getByTestId("picked-video").locator("video").getAttribute("src"))!;
+    const file = path.join(stack.h.device.filesRoot, decodeURIComponent(videoSrc.replace(/^\/media\//, "")));
+    const info = dimensions(file);
+    // Chromium's test camera is 640×480; a quarter turn stands it up
+    expect([info.width, info.height]).toEqual([480, 640]);
+    expect(Number(info.duration)).toBeGreaterThan(1.5);
+    await page.getByTestId("picked-video").locator("img").waitFor({ timeout: 10000 });
+    await page.getByTestId("picked-video").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact("media-video-picked.png") });
+    expect(errors).toEqual([]);
+  });
+
+  it("records a voice clip, refuses a clip under a second, and hands over a longer one as AAC", async () => {
+    const { page, errors } = await openGallery("light");
+    const voice = page.locator(".xh-media-voice");
+    await voice.scrollIntoViewIfNeeded();
+    await voice.getByText("最长20秒").click();
+    // under a whole second
+    await page.waitForTimeout(700);
+    await voice.getByText("完成").click();
+    await page.getByText("录音时间太短了").waitFor({ timeout: 10000 });
+    await voice.getByText("最长20秒").waitFor();
+
+    await voice.getByText("最长20秒").click();
+    await voice.getByText("00:02").waitFor({ timeout: 5000 });
+    await page.screenshot({ path: artifact("media-voice-recording.png") });
+    await voice.getByText("完成").click();
+    await page.getByTestId("voice-clip").waitFor({ timeout: 15000 });
+    expect(await page.getByTestId("voice-clip").textContent()).toMatch(/语音 [23] 秒/);
+    const clips = fs
+      .readdirSync(path.join(stack.h.device.filesRoot, "temp"))
+      .filter((n) => n.endsWith(".m4a"));
+    expect(clips.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});
