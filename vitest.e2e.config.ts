@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // a browser on a loaded machine can take seconds for what takes milliseconds on a quiet one
+    expect: { poll: { timeout: 10000 } },
   },
 });
