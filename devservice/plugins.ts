@@ -10,9 +10,11 @@ import { shellPlugin } from "./shell/shellPlugin";
 import { mediaPlugin } from "./media/mediaPlugin";
 import { accountPlugin } from "./account/accountPlugin";
 import { testBankPlugin } from "./testbank/testBankPlugin";
+import { testBankActionsPlugin } from "./testbank/testBankActionsPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
-// wirePlugin answers the remaining paths with plain replies, so it goes last.
+// wirePlugin answers the remaining paths with plain replies, so it goes last; plugins after it
+// only add operations to paths that it answers for the others.
 export const plugins: DevServicePlugin[] = [
   signatureCheck,
   subjectsPlugin,
@@ -25,4 +27,5 @@ export const plugins: DevServicePlugin[] = [
   testBankPlugin,
   accountPlugin,
   wirePlugin,
+  testBankActionsPlugin,
 ];
