@@ -12,9 +12,11 @@ import { accountPlugin } from "./account/accountPlugin";
 import { testBankPlugin } from "./testbank/testBankPlugin";
 import { socialPlugin } from "./social/socialPlugin";
 import { homePlugin } from "./home/homePlugin";
+import { testBankActionsPlugin } from "./testbank/testBankActionsPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
-// wirePlugin answers the remaining paths with plain replies, so it goes last.
+// wirePlugin answers the remaining paths with plain replies, so it goes last; plugins after it
+// only add operations to paths that it answers for the others.
 export const plugins: DevServicePlugin[] = [
   signatureCheck,
   subjectsPlugin,
@@ -30,4 +32,5 @@ export const plugins: DevServicePlugin[] = [
   // after the content and tribe plugins, whose other types of the same paths it hands on
   socialPlugin,
   wirePlugin,
+  testBankActionsPlugin,
 ];

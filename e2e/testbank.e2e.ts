@@ -79,7 +79,7 @@ describe("the question bank in a phone-sized Chromium", () => {
     const id = await first.getAttribute("data-question-id");
     await first.click();
     await p.waitForURL(`**/question/${id}`);
-    await p.getByText(`题目 ${id}`).waitFor();
+    await p.locator(`[data-testid="question-page"][data-question-id="${id}"]`).waitFor();
     await expect.poll(() => state.clicks.length).toBe(clicksBefore + 1);
     expect(state.clicks.at(-1)).toEqual({ uid: DEMO_UID, docIds: [id] });
     await p.goBack();

@@ -12,7 +12,10 @@ import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState } from "../content/contentState";
 import { operations, status } from "../content/route";
 import type { SeedQuestion } from "../seed/content";
+import { DEMO_UID } from "../seed/users";
 import { seedTestBank } from "../seed/testbank";
+import { shellState } from "../shell/shellPlugin";
+import { seedAnswers, type SeedAnswer } from "./answers";
 
 type TestBankRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
 
@@ -32,18 +35,128 @@ export interface TestBankState {
   faults: TestBankFault[];
   /** when set, a page request waits for it before it is answered */
   gate: ((request: TestBankRequest) => Promise<void>) | null;
+  /** the answers of each question, by question id: others' and the writers' own */
+  answers: Map<string, SeedAnswer[]>;
+  /** answer requests (types 5 and 6) as they arrived */
+  answerRequests: TestBankRequest[];
+  /** "uid/answerId" of every answer a user has paid for */
+  paid: Set<string>;
+  /** the question reports of `testBanks/tbClick`: 1 opened, 10 skipped */
+  tbClicks: { uid: number; type: number; tbIds: string[] }[];
+  /** "uid/msgType/id" of what each user praised (3 question, 4 answer) and collected */
+  praised: Set<string>;
+  collected: Set<string>;
+  /** praise and collect counts, by "msgType/id", starting from the seed */
+  praiseCounts: Map<string, number>;
+  collectCounts: Map<string, number>;
 }
 
 export function testBankState(svc: DevService): TestBankState {
   let s = svc.state.get("testbank") as TestBankState | undefined;
   if (!s) {
-    s = { bank: seedTestBank(), solved: new Map(), requests: [], clicks: [], faults: [], gate: null };
+    const bank = seedTestBank();
+    s = {
+      bank,
+      solved: new Map(),
+      requests: [],
+      clicks: [],
+      faults: [],
+      gate: null,
+      answers: seedAnswers(bank),
+      answerRequests: [],
+      paid: new Set(),
+      tbClicks: [],
+      praised: new Set(),
+      collected: new Set(),
+      praiseCounts: new Map(),
+      collectCounts: new Map(),
+    };
+    for (const { Q } of bank) {
+      if (!Q?.id) continue;
+      s.praiseCounts.set(`3/${Q.id}`, Q.praiseCount ?? 0);
+      s.collectCounts.set(`3/${Q.id}`, Q.collectCount ?? 0);
+      if (Q.isPraised) s.praised.add(`${DEMO_UID}/3/${Q.id}`);
+    }
+    for (const list of s.answers.values())
+      for (const a of list) s.praiseCounts.set(`4/${a.id}`, a.praiseCount ?? 0);
     svc.state.set("testbank", s);
   }
   return s;
 }
 
 const PAGE_TYPE = 40;
+const OTHERS_ANSWERS = 5;
+const OWN_ANSWERS = 6;
+const OPENED = 1;
+const SKIPPED = 10;
+
+/** The question of that id, from the bank or the other seeded questions. */
+export function questionOf(svc: DevService, id: string): SeedQuestion | undefined {
+  return contentState(svc).questions.get(id);
+}
+
+/** The answer of that id with its question, or undefined. */
+export function answerOf(
+  state: TestBankState,
+  answerId: string,
+): { answer: SeedAnswer; questionId: string } | undefined {
+  for (const [questionId, list] of state.answers) {
+    const answer = list.find((a) => a.id === answerId);
+    if (answer) return { answer, questionId };
+  }
+  return undefined;
+}
+
+/**
+ * Whether `uid` may read an answer's content: free, paid for, a member, its writer or the
+ * question's author. Anyone else gets the answer without its text and pictures.
+ */
+export function mayRead(svc: DevService, uid: number, answer: SeedAnswer, question?: SeedQuestion): boolean {
+  const state = testBankState(svc);
+  if ((answer.needCredits ?? 0) <= 0) return true;
+  if (state.paid.has(`${uid}/${answer.id}`)) return true;
+  if (shellState(svc).users.get(uid)?.userIsVip) return true;
+  return answer.authorDetail?.userId === uid || question?.Q?.authorDetail?.userId === uid;
+}
+
+type Answer = MessageShape<typeof testBanks.testSolutionItemSchema>;
+
+/** The answer as `uid` receives it: its paid mark and praise state, the content withheld when locked. */
+function answerFor(svc: DevService, uid: number, answer: SeedAnswer, question?: SeedQuestion): Answer {
+  const state = testBankState(svc);
+  const view = create(testBanks.testSolutionItemSchema, answer);
+  view.isCreditsPaid = state.paid.has(`${uid}/${answer.id}`);
+  view.isPraised = state.praised.has(`${uid}/4/${answer.id}`);
+  view.praiseCount = state.praiseCounts.get(`4/${answer.id}`) ?? 0;
+  if (mayRead(svc, uid, answer, question)) return view;
+  view.answer = [];
+  view.solution = "";
+  view.solutionImgUrl = [];
+  view.child = view.child.map((c) =>
+    create(testBanks.testSolutionItemChildSchema, {
+      id: c.id,
+      testContentType: c.testContentType,
+      orderNum: c.orderNum,
+    }),
+  );
+  return view;
+}
+
+/** A question as `uid` sees it in a list: their praise, collect and own-answer counts. */
+function questionFor(
+  state: TestBankState,
+  uid: number,
+  qa: SeedQuestion,
+): MessageShape<typeof testBanks.QASchema> {
+  const Q = create(testBanks.testQuestionItemSchema, qa.Q);
+  const own = (state.answers.get(Q.id) ?? []).filter((a) => a.authorDetail?.userId === uid).length;
+  Q.selfSolutionCount = own;
+  Q.isPraised = state.praised.has(`${uid}/3/${Q.id}`);
+  Q.praiseCount = state.praiseCounts.get(`3/${Q.id}`) ?? Q.praiseCount;
+  Q.isCollected = state.collected.has(`${uid}/3/${Q.id}`);
+  Q.collectCount = state.collectCounts.get(`3/${Q.id}`) ?? Q.collectCount;
+  return create(testBanks.QASchema, { Q });
+}
 
 function testBankRequestOf(body: Uint8Array): TestBankRequest | null {
   const decoded = decodeReply(testBanks.testBankRequestSchema, body);
@@ -102,17 +215,42 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
   // the bank's questions also open by id, like the other seeded questions
   const questions = contentState(svc).questions;
   for (const qa of state.bank) questions.set(qa.Q?.id ?? "", qa);
+  // the answers that other seeded questions carry count as that question's answers too
+  for (const [id, qa] of questions)
+    if (!state.answers.has(id))
+      state.answers.set(
+        id,
+        (qa.A ?? []).map((a) => ({ ...a, id: a.id ?? "" })),
+      );
+  // the demo account has credits to unlock answers with
+  const demo = shellState(svc).users.get(DEMO_UID);
+  if (demo && demo.userCredits === undefined) demo.userCredits = 30;
 
   const pages = operations(
     testBanks.testBankRequestSchema,
     testBanks.testBankResponseSchema,
     svc.routes.get("testBanks/testBank"),
-    (req) => {
+    (req, s) => {
+      if (req.type === OTHERS_ANSWERS || req.type === OWN_ANSWERS) {
+        state.answerRequests.push(req);
+        const id = req.item?.Q?.id ?? "";
+        const question = questionOf(s, id);
+        if (!question) return status(404, "题目不存在");
+        const mine = (a: SeedAnswer) => a.authorDetail?.userId === req.uid;
+        // others see published answers only; one's own come in every state
+        const list = (state.answers.get(id) ?? []).filter((a) =>
+          req.type === OWN_ANSWERS ? mine(a) : !mine(a) && (a.status ?? 0) === 0,
+        );
+        return {
+          ...status(0),
+          items: [{ Q: { id }, A: list.map((a) => answerFor(s, req.uid, a, question)) }],
+        };
+      }
       if (req.type !== PAGE_TYPE) return undefined;
       const found = matchingQuestions(state, req);
       const size = req.size > 0 ? Math.min(req.size, MAX_SIZE) : 10;
       const page = Math.max(req.page, 1);
-      const items = found.slice((page - 1) * size, page * size);
+      const items = found.slice((page - 1) * size, page * size).map((qa) => questionFor(state, req.uid, qa));
       return items.length ? { ...status(0), items } : status(404, "没有更多题目了");
     },
   );
@@ -127,6 +265,29 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
     }
     return pages(body, s);
   });
+
+  // testBanks/tbClick 1 and 10: a question was opened, or skipped (it leaves the user's "未做")
+  svc.routes.set(
+    "testBanks/tbClick",
+    operations(
+      testBanks.tbClickRequestSchema,
+      testBanks.tbClickResponseSchema,
+      svc.routes.get("testBanks/tbClick"),
+      (req, s) => {
+        if (req.type !== OPENED && req.type !== SKIPPED) return undefined;
+        if (!shellState(s).users.has(req.uid)) return status(404, "用户不存在");
+        if (req.tbIds.length === 0 || req.tbIds.some((id) => !questionOf(s, id)))
+          return status(404, "题目不存在");
+        state.tbClicks.push({ uid: req.uid, type: req.type, tbIds: [...req.tbIds] });
+        if (req.type === SKIPPED) {
+          let marks = state.solved.get(req.uid);
+          if (!marks) state.solved.set(req.uid, (marks = new Map<string, 1 | 2>()));
+          for (const id of req.tbIds) marks.set(id, 2);
+        }
+        return { ...status(0), tbIds: req.tbIds };
+      },
+    ),
+  );
 
   svc.routes.set(
     "lightspot/click",

@@ -240,6 +240,19 @@ export function restartPagedList<T, F>(client: QueryClient, options: PagedListOp
   client.setQueryData(filtersKey(options.feed, name), { filters: options.filters() });
 }
 
+/**
+ * Takes one row out of a list (a question the user skipped); the page number stays, as the
+ * service leaves such rows out of the pages it still has to send. False when it is not there.
+ */
+export function removePagedListRow<T, F>(options: PagedListOptions<T, F>, row: T): boolean {
+  if (options.name === null) return false;
+  const rows = heldList(options.holder, options.name);
+  const at = rows.indexOf(row);
+  if (at < 0) return false;
+  rows.splice(at, 1);
+  return true;
+}
+
 /** Whether a page of the list is on its way. */
 export function isPagedListLoading<T, F>(client: QueryClient, options: PagedListOptions<T, F>): boolean {
   return (

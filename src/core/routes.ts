@@ -15,6 +15,8 @@ export const routes = {
   questionChoiceEdit: { pattern: "/testbank/edit/choice", title: "上传选择题" },
   questionOtherEdit: { pattern: "/testbank/edit/other", title: "上传非选择题" },
   thirdCateSearch: { pattern: "/search/thirdCate", title: "知识点搜索" },
+  testBankSolutionEdit: { pattern: "/testbank/solution/:id", title: "提交答案&解析" },
+  comments: { pattern: "/comments/:kind/:id", title: "评论" },
   debug: { pattern: "/debug", title: "调试页面" },
   conversationsList: { pattern: "/chat/conversations", title: "我的联系人" },
   search: { pattern: "/search", title: "搜索" },
@@ -47,6 +49,10 @@ export const paths = {
   questionChoiceEdit: () => routes.questionChoiceEdit.pattern,
   questionOtherEdit: () => routes.questionOtherEdit.pattern,
   thirdCateSearch: () => routes.thirdCateSearch.pattern,
+  testBankSolutionEdit: (questionId: string | number) =>
+    fill(routes.testBankSolutionEdit.pattern, { id: questionId }),
+  /** the comment sheet of a question ("testBankQ") or an answer ("testBankA") */
+  comments: (kind: string, id: string | number) => fill(routes.comments.pattern, { kind, id }),
   debug: () => routes.debug.pattern,
   /** the contacts list; with `share` set it is the share-to picker of the item the share sheet holds */
   conversationsList: (opts: { share?: boolean } = {}) =>

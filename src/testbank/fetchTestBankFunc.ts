@@ -7,7 +7,9 @@ import { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import {
   loadMorePagedList,
   PagedListError,
+  removePagedListRow,
   restartPagedList,
+  type PagedListOutcome,
   type PagedListOptions,
   type PagedListPage,
 } from "../core/pagedList";
@@ -77,6 +79,20 @@ export async function fetchTestBankFunc(
   client: QueryClient = queryClient,
 ): Promise<boolean> {
   return (await loadMorePagedList(client, testBankListOptions(config, currentTab))) === "page";
+}
+
+/** `fetchTestBankFunc` telling how the load ended: a page, the end of the bank, a failure. */
+export function fetchTestBankPage(
+  config: Config,
+  currentTab: string,
+  client: QueryClient = queryClient,
+): Promise<PagedListOutcome> {
+  return loadMorePagedList(client, testBankListOptions(config, currentTab));
+}
+
+/** Takes a skipped question out of the list `listName`; false when it is not in it. */
+export function removeTestBankRow(config: Config | null, listName: string, row: TestBankItemDetail): boolean {
+  return removePagedListRow(testBankListOptions(config, listName), row);
 }
 
 /** Starts a list over at page 1 under the filters as they are now (a filter changed). */

@@ -2,12 +2,18 @@
 export const feature = "testbank";
 
 import { lazy } from "react";
-import { registerTab } from "../ui/features";
+import { registerPages, registerTab } from "../ui/features";
 
 // The question-bank tab ("题库"), second in the bottom bar; its page loads with its first visit.
 registerTab({
   index: 2,
   page: lazy(() => import("./TestBankPage").then((m) => ({ default: m.TestBankPage }))),
+});
+
+// The question page, "答题模式", at "/question/:id"; it loads with the first question opened.
+registerPages({
+  route: "question",
+  page: lazy(() => import("./TestBankPageDetail").then((m) => ({ default: m.TestBankPageDetail }))),
 });
 
 export { TestBankItem, type TestBankItemProps } from "./TestBankItem";

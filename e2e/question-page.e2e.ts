@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { artifact, launchPhone } from "./browser";
+import { seedSignedInUser, startStack } from "./stack";
+import { DEMO_UID } from "../devservice/seed/users";
+import { shellState } from "../devservice/shell/shellPlugin";
+import { ANSWER_PRICE } from "../devservice/testbank/answers";
+import { creditState } from "../devservice/testbank/testBankActionsPlugin";
+import { testBankState } from "../devservice/testbank/testBankPlugin";
+
+describe("the question page in a phone-sized Chromium", () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  const browsers: BrowserContext[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await stack?.close();
+  });
+
+  /** Signs in, opens "题库" on 数学 and taps its first question. */
+  async function openFirstQuestion(colorScheme: "light" | "dark"): Promise<{ p: Page; id: string }> {
+    const browser = await launchPhone({ colorScheme });
+    browsers.push(browser);
+    const p = await browser.newPage();
+    p.on("pageerror", (e) => errors.push(e.message));
+    await p.goto(stack.server.url);
+    const bar = p.getByRole("navigation", { name: "底部导航" });
+    await bar.waitFor({ timeout: 15000 });
+    await bar.getByText("题库", { exact: true }).click();
+    await p.getByRole("tab", { name: "数学" }).click();
+    const first = p.locator(".xh-tb-card").first();
+    await first.waitFor({ timeout: 15000 });
+    const id = (await first.getAttribute("data-question-id"))!;
+    await first.click();
+    await shown(p, id);
+    return { p, id };
+  }
+
+  const shown = (p: Page, id: string) =>
+    p.locator(`[data-testid="question-page"][data-question-id="${id}"]`).waitFor({ timeout: 10000 });
+  const reportsOf = (type: number) =>
+    testBankState(stack.h.svc)
+      .tbClicks.filter((c) => c.type === type)
+      .map((c) => c.tbIds[0]);
+
+  it("marks an option, moves on and back, and unlocks a priced answer with credits", async () => {
+    const { p, id } = await openFirstQuestion("light");
+    await p.getByText("答题模式").waitFor();
+    await expect.poll(() => reportsOf(1)).toEqual([id]);
+
+    const optionB = p.getByRole("checkbox", { name: "选项 B" });
+    await optionB.click();
+    expect(await optionB.getAttribute("aria-checked")).toBe("true");
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: artifact("question-light.png") });
+
+    await p.getByRole("button", { name: "下一题" }).click();
+    const second = await p.getByTestId("question-page").getAttribute("data-question-id");
+    expect(second).not.toBe(id);
+    await expect.poll(() => reportsOf(1)).toEqual([id, second]);
+    await p.getByRole("button", { name: "上一题" }).click();
+    await shown(p, id);
+    // the mark lives in the question and is still there; returning reports nothing again
+    expect(await p.getByRole("checkbox", { name: "选项 B" }).getAttribute("aria-checked")).toBe("true");
+    expect(reportsOf(1)).toEqual([id, second]);
+
+    const before = shellState(stack.h.svc).users.get(DEMO_UID)!.userCredits!;
+    await p.getByRole("tab", { name: /^答案&解析/ }).click();
+    const chip = p.getByRole("button", { name: /点我支付/ });
+    await chip.waitFor({ timeout: 10000 });
+    await expect.poll(() => p.locator(".xh-qd-answer-locked").count()).toBe(1);
+    await p.screenshot({ path: artifact("question-answers-locked-light.png") });
+    await chip.click();
+    await p.getByText("支付成功").waitFor();
+    await p.locator(".xh-qd-answer-locked").waitFor({ state: "detached", timeout: 10000 });
+    await p.getByText("答案:").first().waitFor();
+    await p.waitForTimeout(1000);
+    await p.screenshot({ path: artifact("question-answers-paid-light.png") });
+    expect(creditState(stack.h.svc).payments.map((x) => [x.uid, x.credits])).toEqual([
+      [DEMO_UID, ANSWER_PRICE],
+    ]);
+    expect(shellState(stack.h.svc).users.get(DEMO_UID)!.userCredits).toBe(before - ANSWER_PRICE);
+
+    await p.getByRole("tab", { name: /^提交记录/ }).click();
+    await p.getByText("我的解答：先画图，再列式计算。").waitFor({ timeout: 10000 });
+    expect(errors).toEqual([]);
+  });
+
+  it("looks right in the dark theme", async () => {
+    const { p } = await openFirstQuestion("dark");
+    await p.waitForTimeout(600);
+    await p.screenshot({ path: artifact("question-dark.png") });
+    await p.getByRole("tab", { name: /^答案&解析/ }).click();
+    // paid in the first run: shown unlocked straight away
+    await p.getByText("答案:").first().waitFor({ timeout: 10000 });
+    await p.waitForTimeout(600);
+    await p.screenshot({ path: artifact("question-answers-dark.png") });
+    await p.getByRole("button", { name: "下一题" }).click();
+    await p.getByRole("tab", { name: "题目" }).click();
+    await p.waitForTimeout(600);
+    await p.screenshot({ path: artifact("question-next-dark.png") });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { readDelta, safePictureUrl } from "./readDelta";
+
+describe("reading a rich-text document for showing", () => {
+  it("keeps text, its allowed marks, line formats, formulas and pictures, in lines", () => {
+    const doc = JSON.stringify({
+      ops: [
+        {
+          insert: "设 ",
+          attributes: { bold: true, color: "#ff0000", font: "evil", link: "javascript:alert(1)" },
+        },
+        { insert: { formula: "x^2" } },
+        { insert: "\n", attributes: { header: 2, align: "center" } },
+        { insert: { image: "pictures/1.jpg" } },
+        { insert: "第二行\n第三行" },
+      ],
+    });
+    expect(readDelta(doc)).toEqual([
+      {
+        header: 2,
+        align: "center",
+        runs: [
+          { kind: "text", text: "设 ", marks: { bold: true, color: "#ff0000" } },
+          { kind: "formula", tex: "x^2" },
+        ],
+      },
+      {
+        runs: [
+          { kind: "image", url: "pictures/1.jpg" },
+          { kind: "text", text: "第二行", marks: {} },
+        ],
+      },
+      { runs: [{ kind: "text", text: "第三行", marks: {} }] },
+    ]);
+  });
+
+  it("drops embeds it does not know and pictures at unsafe addresses", () => {
+    const doc = JSON.stringify([
+      { insert: { video: "https://x.test/v.mp4" } },
+      { insert: { image: "javascript:alert(1)" } },
+      { insert: { image: "" } },
+      { insert: "a", attributes: { color: "red;background:url(x)" } },
+      { delete: 3 },
+      { insert: "\n" },
+    ]);
+    expect(readDelta(doc)).toEqual([{ runs: [{ kind: "text", text: "a", marks: {} }] }]);
+  });
+
+  it.each(["plain words", "{}", "[1, 2]", '{"ops": "x"}'])("%s is no document", (text) => {
+    expect(readDelta(text)).toBeNull();
+  });
+
+  it.each<[string, string | null]>([
+    ["https://cdn.test/a.png", "https://cdn.test/a.png"],
+    ["http://cdn.test/a.png", "http://cdn.test/a.png"],
+    ["questions/300002.png", "questions/300002.png"],
+    ["data:image/png;base64,AAAA", null],
+    ["javascript:alert(1)", null],
+    ["file:///etc/passwd", null],
+    ["//evil.test/a.png", null],
+    ["../secrets/a.png", null],
+    ["a\\b.png", null],
+    ["  ", null],
+  ])("the picture address %s reads as %s", (url, safe) => {
+    expect(safePictureUrl(url)).toBe(safe);
+  });
+});
