@@ -24,6 +24,7 @@ import { PermissionsStandIn } from "./services/permissions";
 import { GalleryFolder } from "./services/gallery";
 import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn } from "./services/sdk";
 import { NotificationsStandIn } from "./services/notifications";
+import { MediaVolumeStandIn } from "./services/mediaVolume";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -74,6 +75,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const sdk = new SdkStandIn(events, outcomes, settings.sdk);
   const notifications = new NotificationsStandIn(events, permissions, outcomes);
   const urlLauncher = new UrlLauncherStandIn();
+  const volume = new MediaVolumeStandIn();
   let state: LifecycleState = "resumed";
   let online = true;
 
@@ -113,6 +115,9 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
         events.emit("lifecycle", { state: "paused" });
       },
       openUrl: (url) => urlLauncher.openUrl(url),
+      getSystemVolume: volume.get,
+      systemVolumeUp: volume.up,
+      systemVolumeDown: volume.down,
     },
     prefs,
     db,

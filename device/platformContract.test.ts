@@ -57,6 +57,12 @@ const table: Row[] = [
   { name: "device.openUrl of an address", run: (p) => p.device.openUrl("https://xinghe.xin/a?b=1") },
   { name: "device.openUrl of nothing", run: (p) => p.device.openUrl("") },
   { name: "device.moveToBackground", run: (p) => p.device.moveToBackground() },
+  { name: "device.getSystemVolume", run: (p) => p.device.getSystemVolume() },
+  { name: "device.systemVolumeUp", run: (p) => p.device.systemVolumeUp() },
+  {
+    name: "device.systemVolumeDown twice",
+    run: async (p) => [await p.device.systemVolumeDown(), await p.device.systemVolumeDown()],
+  },
 
   // prefs
   { name: "prefs.getString of a missing key is null", run: (p) => p.prefs.getString("none") },

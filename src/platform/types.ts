@@ -27,6 +27,11 @@ export interface DeviceService {
   moveToBackground(): Promise<void>;
   /** hands an address to the system (browser, app store); false when nothing can open it */
   openUrl(url: string): Promise<boolean>;
+  /** the system's media volume on a 0 to 100 scale */
+  getSystemVolume(): Promise<number>;
+  /** one step of the volume keys up or down; answers the volume after the step */
+  systemVolumeUp(): Promise<number>;
+  systemVolumeDown(): Promise<number>;
 }
 
 export interface PrefsService {
