@@ -10,6 +10,7 @@ export interface DebugRoute {
 export const debugRoutes: DebugRoute[] = [
   debugRoute("/debug/math", "公式演示", () => import("../math").then((m) => ({ default: m.MathDemoPage }))),
   debugRoute("/debug/ui", "控件", () => import("../ui/UiGalleryPage")),
+  debugRoute("/debug/video", "视频播放", () => import("../video/VideoDemoPage")),
 ];
 
 function debugRoute(
