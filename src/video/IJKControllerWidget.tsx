@@ -52,6 +52,8 @@ interface Touch {
   lastX: number;
   lastY: number;
   mode: "pending" | "long" | "horizontal" | "vertical";
+  /** the horizontal distance so far, in the overlay's frame */
+  dx: number;
   longTimer: ReturnType<typeof setTimeout> | null;
 }
 interface ProgressCalculator {
@@ -211,7 +213,11 @@ export function IJKControllerWidget(props: IJKControllerWidgetProps) {
   const onHorizontalStart = async (start: number) => {
     const at = await controller.getVideoInfo();
     // a drag that ended before the information came seeks nothing
-    if (touch.current?.mode === "horizontal") calculator.current = { start, info: at, dx: 0 };
+    const t = touch.current;
+    if (t?.mode !== "horizontal") return;
+    calculator.current = { start, info: at, dx: 0 };
+    // the finger kept moving while the information was on its way
+    onHorizontalUpdate(t.dx);
   };
 
   const onHorizontalUpdate = (position: number) => {
@@ -290,6 +296,7 @@ export function IJKControllerWidget(props: IJKControllerWidgetProps) {
       lastX: e.clientX,
       lastY: e.clientY,
       mode: "pending",
+      dx: 0,
       longTimer: null,
     };
     t.longTimer = setTimeout(() => {
@@ -308,6 +315,7 @@ export function IJKControllerWidget(props: IJKControllerWidgetProps) {
     const step = toLocal(e.clientX - t.lastX, e.clientY - t.lastY);
     t.lastX = e.clientX;
     t.lastY = e.clientY;
+    t.dx = total.x;
     if (t.mode === "pending") {
       if (Math.hypot(total.x, total.y) < SLOP_PX) return;
       if (t.longTimer) clearTimeout(t.longTimer);

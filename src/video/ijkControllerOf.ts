@@ -12,6 +12,6 @@ export function ijkControllerOf<K extends string>(
   const held = holder[key];
   if (held instanceof IjkMediaController && !held.isDisposed) return held;
   const made = new IjkMediaController();
-  (holder)[key] = made;
+  holder[key] = made;
   return made;
 }
