@@ -25,6 +25,7 @@ import { GalleryFolder } from "./services/gallery";
 import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn } from "./services/sdk";
 import { NotificationsStandIn } from "./services/notifications";
 import { FfmpegMedia } from "./services/media";
+import { MediaVolumeStandIn } from "./services/mediaVolume";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -77,6 +78,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const sdk = new SdkStandIn(events, outcomes, settings.sdk);
   const notifications = new NotificationsStandIn(events, permissions, outcomes);
   const urlLauncher = new UrlLauncherStandIn();
+  const volume = new MediaVolumeStandIn();
   let state: LifecycleState = "resumed";
   let screenOn = false;
   let online = true;
@@ -121,6 +123,9 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
       keepScreenOn: async (on) => {
         screenOn = on === true;
       },
+      getSystemVolume: volume.get,
+      systemVolumeUp: volume.up,
+      systemVolumeDown: volume.down,
     },
     get screenKeptOn() {
       return screenOn;

@@ -10,7 +10,16 @@ import type { ChannelCall, ChannelReply } from "../src/platform/protocol";
 // What the page may call: exactly the platform's interfaces, checked against them by the compiler,
 // so device-only methods (closing everything, flushing) stay unreachable from the page.
 export const CALLABLE = {
-  device: { info: true, freeSpace: true, moveToBackground: true, openUrl: true, keepScreenOn: true },
+  device: {
+    info: true,
+    freeSpace: true,
+    moveToBackground: true,
+    openUrl: true,
+    keepScreenOn: true,
+    getSystemVolume: true,
+    systemVolumeUp: true,
+    systemVolumeDown: true,
+  },
   prefs: {
     getString: true,
     setString: true,

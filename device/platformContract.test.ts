@@ -59,6 +59,12 @@ const table: Row[] = [
   { name: "device.moveToBackground", run: (p) => p.device.moveToBackground() },
   { name: "device.keepScreenOn", run: (p) => p.device.keepScreenOn(true) },
   { name: "device.keepScreenOn off", run: (p) => p.device.keepScreenOn(false) },
+  { name: "device.getSystemVolume", run: (p) => p.device.getSystemVolume() },
+  { name: "device.systemVolumeUp", run: (p) => p.device.systemVolumeUp() },
+  {
+    name: "device.systemVolumeDown twice",
+    run: async (p) => [await p.device.systemVolumeDown(), await p.device.systemVolumeDown()],
+  },
 
   // prefs
   { name: "prefs.getString of a missing key is null", run: (p) => p.prefs.getString("none") },

@@ -11,6 +11,7 @@ export const debugRoutes: DebugRoute[] = [
   debugRoute("/debug/math", "公式演示", () => import("../math").then((m) => ({ default: m.MathDemoPage }))),
   debugRoute("/debug/ui", "控件", () => import("../ui/UiGalleryPage")),
   debugRoute("/debug/chat", "私信调试", () => import("./ChatDebugPage")),
+  debugRoute("/debug/video", "视频播放", () => import("../video/VideoDemoPage")),
 ];
 
 function debugRoute(

@@ -29,6 +29,11 @@ export interface DeviceService {
   openUrl(url: string): Promise<boolean>;
   /** keeps the screen from turning off while on (a detail page with a video is open) */
   keepScreenOn(on: boolean): Promise<void>;
+  /** the system's media volume on a 0 to 100 scale */
+  getSystemVolume(): Promise<number>;
+  /** one step of the volume keys up or down; answers the volume after the step */
+  systemVolumeUp(): Promise<number>;
+  systemVolumeDown(): Promise<number>;
 }
 
 export interface PrefsService {

@@ -49,6 +49,9 @@ export class FakePlatform implements Platform {
       this.record(`device.openUrl ${url}`);
       return this.openable(url);
     },
+    getSystemVolume: async () => 50,
+    systemVolumeUp: async () => 50,
+    systemVolumeDown: async () => 50,
   };
 
   prefs: PlatformServices["prefs"] = {
