@@ -20,8 +20,7 @@ import { ChatModel, chatList, conversationKey } from "../models/ChatModel";
 import { ChatScreenState } from "../models/currentChat";
 import { playSound, SoundAsset } from "../sounds";
 import {
-  pushedMessageStatements,
-  pushedRecallStatements,
+  pushedBatchStatements,
   touchConversationStatements,
   type ConversationIds,
   type PushedChatRow,
@@ -180,22 +179,14 @@ async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
   for (const c of conversations.values()) {
     statements.push(...conversationTables.creation(c.uid, c.peer), ...touchConversationStatements(c, now));
   }
-  const inserts: number[] = [];
-  for (const i of incoming) {
-    const row = rowOf(i);
-    if (i.recall) {
-      inserts.push(-1);
-      statements.push(...pushedRecallStatements(i.conversation, row, ChatMessageStatus.MS_RECALL));
-    } else {
-      const { statements: own, insertAt } = pushedMessageStatements(i.conversation, row);
-      inserts.push(statements.length + insertAt);
-      statements.push(...own);
-    }
-  }
-  const results = await db().transaction(statements);
+  const batch = pushedBatchStatements(
+    incoming.map((i) => ({ conversation: i.conversation, row: rowOf(i), recall: i.recall })),
+    ChatMessageStatus.MS_RECALL,
+  );
+  const results = await db().transaction([...statements, ...batch.statements]);
   timingMark(CHAT_COMMIT_MARK);
   for (const c of conversations.values()) conversationTables.created(c.uid, c.peer);
-  return inserts.map((at) => at < 0 || results[at].changes > 0);
+  return batch.handled(results.slice(statements.length));
 }
 
 function rowOf({ m, sender }: Incoming): PushedChatRow {
