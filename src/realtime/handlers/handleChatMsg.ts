@@ -243,6 +243,19 @@ function updateModels(handled: Incoming[]): void {
     list.unshift(model);
     listChanged = true;
   };
+  // each model's new items go in at once; a recall sees the ones before it
+  const pending = new Map<ChatModel, ChatItem[]>();
+  const insert = (model: ChatModel, m: ChatMessage) => {
+    const items = pending.get(model);
+    if (items) items.push(chatItemOf(m));
+    else pending.set(model, [chatItemOf(m)]);
+  };
+  const flush = (model: ChatModel) => {
+    const items = pending.get(model);
+    if (!items) return;
+    pending.delete(model);
+    model.insertMsgs(items);
+  };
 
   for (const { m, sender, mine, key, recall } of handled) {
     const model = byKey.get(key);
@@ -251,11 +264,12 @@ function updateModels(handled: Incoming[]): void {
       if (recall) continue;
       const created = new ChatModel(key);
       byKey.set(key, created);
-      created.insertMsg(chatItemOf(m), false);
+      insert(created, m);
       changed.add(created);
       if (!mine) count(created);
       toFront(created);
     } else if (recall) {
+      flush(model);
       for (const item of model.items) {
         if (item.msg.seq !== m.seq) continue;
         item.msg.status = ChatMessageStatus.MS_RECALL;
@@ -263,12 +277,14 @@ function updateModels(handled: Incoming[]): void {
       }
       listChanged = true;
     } else {
-      model.insertMsg(chatItemOf(m), false);
+      insert(model, m);
       changed.add(model);
       if (!mine && !openHere(sender)) count(model);
       toFront(model);
     }
   }
+
+  for (const model of [...pending.keys()]) flush(model);
 
   let total = 0;
   for (const [model, n] of unread) {
