@@ -59,8 +59,10 @@ export class ChatModel extends ChangeNotifier {
       const n = run.length;
       if (n === 0) return;
       const list = this.items;
-      list.length += n;
-      list.copyWithin(n, 0, list.length - n);
+      const old = list.length;
+      // moved by hand: a list with holes would take the slow path
+      for (let i = 0; i < n; i++) list.push(run[i]);
+      for (let i = old - 1; i >= 0; i--) list[i + n] = list[i];
       for (let i = 0; i < n; i++) list[i] = run[n - 1 - i];
       run = [];
     };
