@@ -112,6 +112,37 @@ const table: Row[] = [
       ]),
   },
   {
+    name: "db.transaction with rows of 64-bit, null, empty and byte parameters beside a plain statement",
+    run: (p, s) =>
+      p.db.transaction(db(s), [
+        {
+          sql: "insert or ignore into t (id, big, b, s) values (?, ?, ?, ?)",
+          rows: [
+            [10, BIG, BYTES, "星"],
+            [11, null, EMPTY, ""],
+            [10, -BIG, null, "a copy: ignored"],
+          ],
+        },
+        { sql: "update t set r = ? where id >= ?", params: [2.5, 10] },
+        { sql: "delete from t where id = ?", rows: [] },
+      ]),
+  },
+  {
+    name: "db.execute with rows",
+    run: (p, s) =>
+      p.db.execute(db(s), {
+        sql: "update t set s = ? where id = ?",
+        rows: [
+          ["y", 11],
+          ["z", 99],
+        ],
+      }),
+  },
+  {
+    name: "db.transaction refuses rows beside params",
+    run: (p, s) => p.db.transaction(db(s), [{ sql: "delete from t where id = ?", params: [1], rows: [[2]] }]),
+  },
+  {
     name: "db.execute with params undefined",
     run: (p, s) => p.db.execute(db(s), { sql: "update t set s = 'x' where id = 1", params: undefined }),
   },

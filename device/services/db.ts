@@ -20,6 +20,7 @@ function fromColumn(v: unknown): SqlValue {
 }
 
 function sqlError(err: unknown): PlatformError {
+  if (err instanceof PlatformError) return err;
   return new PlatformError("failed", err instanceof Error ? err.message : String(err));
 }
 
@@ -61,6 +62,7 @@ export class SqliteDb implements DbService {
 
   private run(db: Database.Database, st: SqlStatement): SqlRunResult {
     const stmt = this.prepare(db, st.sql);
+    if (st.rows !== undefined) return this.runRows(stmt, st);
     const params = (st.params ?? []).map(toParam);
     if (stmt.reader) {
       stmt.all(...params);
@@ -68,6 +70,29 @@ export class SqliteDb implements DbService {
     }
     const r = stmt.run(...params);
     return { changes: r.changes, lastInsertRowid: fromColumn(r.lastInsertRowid) as number | bigint };
+  }
+
+  private runRows(stmt: Database.Statement, st: SqlStatement): SqlRunResult {
+    if (st.params !== undefined && st.params.length > 0)
+      throw new PlatformError("bad_request", "params and rows both given");
+    if (!Array.isArray(st.rows) || !st.rows.every(Array.isArray))
+      throw new PlatformError("bad_request", "rows must be lists of parameters");
+    const rowChanges: number[] = [];
+    let changes = 0;
+    let lastInsertRowid: number | bigint = 0;
+    for (const row of st.rows) {
+      const params = row.map(toParam);
+      if (stmt.reader) {
+        stmt.all(...params);
+        rowChanges.push(0);
+        continue;
+      }
+      const r = stmt.run(...params);
+      rowChanges.push(r.changes);
+      changes += r.changes;
+      lastInsertRowid = fromColumn(r.lastInsertRowid) as number | bigint;
+    }
+    return { changes, lastInsertRowid, rowChanges };
   }
 
   async open(file: string): Promise<{ handle: number; version: number }> {

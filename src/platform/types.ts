@@ -50,10 +50,17 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlStatement {
   sql: string;
   params?: SqlValue[];
+  /**
+   * runs the statement once for each row of parameters, in order, in place of `params`:
+   * the text crosses once and is prepared once for all of them
+   */
+  rows?: SqlValue[][];
 }
 export interface SqlRunResult {
   changes: number;
   lastInsertRowid: number | bigint;
+  /** with `rows`: the changes of each row's run; `changes` is their sum */
+  rowChanges?: number[];
 }
 
 export interface DbService {

@@ -256,6 +256,20 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "a recall before its message, a conversation split by another's, copies across the split",
+    before: (c) => void c.chat(UID, { seq: 1n, sendTime: at(0) }),
+    chunk: (c) => {
+      c.chat(UID, { seq: 3n, status: ChatMessageStatus.MS_RECALL, sendTime: at(1) });
+      c.chat(UID, { seq: 2n, sender: TEACHER, sendTime: at(2) });
+      // three minutes after the number's last time: the stored card stays
+      c.chat(UID, { seq: 3n, sendTime: at(5), sender: { senderId: FRIEND_UID, name: "林小禾三" } });
+      c.chat(UID, { seq: 2n, sender: { ...TEACHER, name: "王老师二" }, sendTime: at(2) });
+      c.chat(UID, { seq: 4n, sendTime: at(11), sender: { senderId: FRIEND_UID, name: "林小禾四" } });
+      c.chat(UID, { seq: 4n, status: ChatMessageStatus.MS_RECALL, sendTime: at(12) });
+      c.chat(UID, { seq: 1n, sendTime: at(0) });
+    },
+  },
+  {
     name: "the open conversation in the foreground sounds and is not counted",
     setup: () => {
       globals.isAppInBackground = false;

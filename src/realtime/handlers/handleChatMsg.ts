@@ -20,8 +20,7 @@ import { ChatModel, chatList, conversationKey } from "../models/ChatModel";
 import { ChatScreenState } from "../models/currentChat";
 import { playSound, SoundAsset } from "../sounds";
 import {
-  pushedMessageStatements,
-  pushedRecallStatements,
+  pushedBatchStatements,
   touchConversationStatements,
   type ConversationIds,
   type PushedChatRow,
@@ -180,22 +179,14 @@ async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
   for (const c of conversations.values()) {
     statements.push(...conversationTables.creation(c.uid, c.peer), ...touchConversationStatements(c, now));
   }
-  const inserts: number[] = [];
-  for (const i of incoming) {
-    const row = rowOf(i);
-    if (i.recall) {
-      inserts.push(-1);
-      statements.push(...pushedRecallStatements(i.conversation, row, ChatMessageStatus.MS_RECALL));
-    } else {
-      const { statements: own, insertAt } = pushedMessageStatements(i.conversation, row);
-      inserts.push(statements.length + insertAt);
-      statements.push(...own);
-    }
-  }
-  const results = await db().transaction(statements);
+  const batch = pushedBatchStatements(
+    incoming.map((i) => ({ conversation: i.conversation, row: rowOf(i), recall: i.recall })),
+    ChatMessageStatus.MS_RECALL,
+  );
+  const results = await db().transaction([...statements, ...batch.statements]);
   timingMark(CHAT_COMMIT_MARK);
   for (const c of conversations.values()) conversationTables.created(c.uid, c.peer);
-  return inserts.map((at) => at < 0 || results[at].changes > 0);
+  return batch.handled(results.slice(statements.length));
 }
 
 function rowOf({ m, sender }: Incoming): PushedChatRow {
@@ -252,6 +243,19 @@ function updateModels(handled: Incoming[]): void {
     list.unshift(model);
     listChanged = true;
   };
+  // each model's new items go in at once; a recall sees the ones before it
+  const pending = new Map<ChatModel, ChatItem[]>();
+  const insert = (model: ChatModel, m: ChatMessage) => {
+    const items = pending.get(model);
+    if (items) items.push(chatItemOf(m));
+    else pending.set(model, [chatItemOf(m)]);
+  };
+  const flush = (model: ChatModel) => {
+    const items = pending.get(model);
+    if (!items) return;
+    pending.delete(model);
+    model.insertMsgs(items);
+  };
 
   for (const { m, sender, mine, key, recall } of handled) {
     const model = byKey.get(key);
@@ -260,11 +264,12 @@ function updateModels(handled: Incoming[]): void {
       if (recall) continue;
       const created = new ChatModel(key);
       byKey.set(key, created);
-      created.insertMsg(chatItemOf(m), false);
+      insert(created, m);
       changed.add(created);
       if (!mine) count(created);
       toFront(created);
     } else if (recall) {
+      flush(model);
       for (const item of model.items) {
         if (item.msg.seq !== m.seq) continue;
         item.msg.status = ChatMessageStatus.MS_RECALL;
@@ -272,12 +277,14 @@ function updateModels(handled: Incoming[]): void {
       }
       listChanged = true;
     } else {
-      model.insertMsg(chatItemOf(m), false);
+      insert(model, m);
       changed.add(model);
       if (!mine && !openHere(sender)) count(model);
       toFront(model);
     }
   }
+
+  for (const model of [...pending.keys()]) flush(model);
 
   let total = 0;
   for (const [model, n] of unread) {

@@ -49,6 +49,36 @@ export class ChatModel extends ChangeNotifier {
     if (notify) this.notifyListeners();
   }
 
+  /**
+   * New messages sent or received now, oldest first: the same as putting them first one
+   * after another, without moving the whole list for each; the listeners are not told.
+   */
+  insertMsgs(items: readonly ChatItem[]): void {
+    let run: ChatItem[] = [];
+    const flush = () => {
+      const n = run.length;
+      if (n === 0) return;
+      const list = this.items;
+      const old = list.length;
+      // moved by hand: a list with holes would take the slow path
+      for (let i = 0; i < n; i++) list.push(run[i]);
+      for (let i = old - 1; i >= 0; i--) list[i + n] = list[i];
+      for (let i = 0; i < n; i++) list[i] = run[n - 1 - i];
+      run = [];
+    };
+    for (const item of items) {
+      const { msgType } = item.msg;
+      // a picture trims the list as it comes, and a video is cached: those go one by one
+      if (msgType === ChatMessageType.CMT_IMAGE || msgType === ChatMessageType.CMT_VIDEO) {
+        flush();
+        this.insertMsg(item, false);
+      } else {
+        run.push(item);
+      }
+    }
+    flush();
+  }
+
   /** An older message loaded from the store. */
   addMsg(item: ChatItem): void {
     this.items.push(item);

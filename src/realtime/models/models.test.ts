@@ -78,6 +78,25 @@ describe("a conversation model", () => {
     expect(withText.items).toHaveLength(31);
   });
 
+  it("puts a batch in as putting its messages first one by one would, pictures and their trim included", () => {
+    const batches: [string, ("text" | "image")[]][] = [
+      ["texts only", ["text", "text", "text"]],
+      ["a picture amid texts, past the trim", [...Array<"text">(35).fill("text"), "image", "text", "text"]],
+      ["pictures only", ["image", "image"]],
+    ];
+    for (const [name, kinds] of batches) {
+      const one = new ChatModel("1_2");
+      const all = new ChatModel("1_2");
+      for (let i = 1; i <= 5; i++) {
+        one.insertMsg(item(i, "text"));
+        all.insertMsg(item(i, "text"));
+      }
+      kinds.forEach((kind, i) => one.insertMsg(item(100 + i, kind), false));
+      all.insertMsgs(kinds.map((kind, i) => item(100 + i, kind)));
+      expect([name, seqs(all.items), seqs(all.images)]).toEqual([name, seqs(one.items), seqs(one.images)]);
+    }
+  });
+
   it("keeps the viewer's pictures by seq, without empty or recalled ones", () => {
     const model = new ChatModel("1_2");
     model.addMsg(item(7, "image"));

@@ -1,4 +1,4 @@
-import type { Bytes, SqlStatement, SqlValue } from "../../platform/types";
+import type { Bytes, SqlRunResult, SqlStatement, SqlValue } from "../../platform/types";
 import type { Database } from "./Database";
 import { conversationTable, parseConversationTable } from "./tableNames";
 import type { UserCard } from "./userCardStore";
@@ -223,9 +223,11 @@ export async function raiseChatSeq(db: Database, userId: number, seq: bigint, up
   );
 }
 
-// A batch of pushed messages is filed in one transaction, so each step below is a statement
-// whose own condition does what the handler of one message decided between its awaits. A
-// message is fresh when its row is not there yet; a copy (a live push that the catch-up
+// A batch of pushed messages is filed in one transaction with the outcome of filing them one
+// after another. The batch is first put into a scratch table of the connection; whether each
+// message is fresh (its row not there yet, and no earlier copy in the batch) is settled
+// there, so that the sender cards and the chat number are written once per batch from the
+// fresh messages and the recalls, in their order. A copy (a live push that the catch-up
 // brings again) changes nothing but its conversation's time.
 
 /** The conversation listed for its owner as changed `now`, whether its row exists or not. */
@@ -257,29 +259,60 @@ export interface PushedChatRow extends MessageRow {
   sendInstant: string | null;
 }
 
+/** One message of a pushed batch, in arrival order. */
+export interface PushedBatchItem {
+  conversation: ConversationIds;
+  row: PushedChatRow;
+  /** a recall: the owner's rows of that number get `status` */
+  recall: boolean;
+}
+
+export interface PushedBatch {
+  statements: SqlStatement[];
+  /** From the results of `statements`: per item, whether it was handled (a recall, or a new message). */
+  handled(results: readonly SqlRunResult[]): boolean[];
+}
+
 const CARD_REFRESH_MS = 5 * 60_000;
 
+const BATCH = "temp.pushed_chat";
+const ROW_COLUMNS =
+  "userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,receiverSeq,quoteSeq,status,sendTime";
+const BATCH_COLUMNS = `ord,recall,${ROW_COLUMNS},sendInstant,cardUserId,avatar,name,vipEndDate,identity`;
+const BATCH_PLACES = BATCH_COLUMNS.split(",")
+  .map((column) => `? as ${column}`)
+  .join(",");
+
 /**
- * The statements of one pushed message, in order: the sender's card (against the chat
- * number's time before this message), the chat number raised, then the row itself. The
- * first two hold only for a fresh message; `insertAt` is the index of the row's insert,
- * whose change count says whether the message was new.
+ * The statements of a batch, in order: the scratch table gets the recalls and the fresh
+ * messages, the cards and the chat number are written from it, then the rows and recalls
+ * of each conversation as they came.
  */
-export function pushedMessageStatements(
-  c: ConversationIds,
-  m: PushedChatRow,
-): { statements: SqlStatement[]; insertAt: number } {
-  const table = tableOf(c);
-  const fresh = `not exists (select 1 from ${table} where userId=? and senderId=? and seq=? and sendTime=?)`;
-  const key = [m.userId, m.senderId, m.seq, m.sendTime];
-  const statements = [
-    ...cardStatements(m, fresh, key),
-    ...seqRaiseStatements(m, fresh, key),
+export function pushedBatchStatements(items: readonly PushedBatchItem[], recallStatus: number): PushedBatch {
+  const statements: SqlStatement[] = [
     {
-      sql:
-        `insert or ignore into ${table} (userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,` +
-        `receiverSeq,quoteSeq,status,sendTime) select ?,?,?,?,?,?,?,?,?,?,?,? where ${fresh}`,
-      params: [
+      sql: `create temp table if not exists pushed_chat (${BATCH_COLUMNS.replace(/^ord,/, "ord integer primary key,")})`,
+    },
+    { sql: `delete from ${BATCH}` },
+  ];
+  // one conversation's run of items: its scratch rows are one statement, prepared once
+  const runs: { table: string; from: number; to: number; at: number }[] = [];
+  const seen = new Set<string>();
+  for (let from = 0; from < items.length;) {
+    const table = tableOf(items[from].conversation);
+    let to = from + 1;
+    while (to < items.length && tableOf(items[to].conversation) === table) to++;
+    const rows: SqlValue[][] = [];
+    for (let ord = from; ord < to; ord++) {
+      const { row: m, recall } = items[ord];
+      // a copy of an earlier message of the batch finds that one's row
+      const key = `${table}|${m.userId}|${m.senderId}|${m.seq}|${m.sendTime}`;
+      const copy = !recall && seen.has(key);
+      if (!recall) seen.add(key);
+      const c = m.card;
+      rows.push([
+        ord,
+        recall ? 1 : 0,
         m.userId,
         m.senderId,
         m.receiverType,
@@ -292,61 +325,107 @@ export function pushedMessageStatements(
         m.quoteSeq,
         m.status,
         m.sendTime,
-        ...key,
-      ],
+        m.sendInstant,
+        c.userId,
+        c.avatar,
+        c.name,
+        c.vipEndDate,
+        c.identity,
+        copy ? 1 : 0,
+      ]);
+    }
+    runs.push({ table, from, to, at: statements.length });
+    // a message is kept when it is a recall, or neither a copy of the batch nor stored already
+    statements.push({
+      sql:
+        `insert into ${BATCH} (${BATCH_COLUMNS}) select * from (select ${BATCH_PLACES}) m where m.recall or ` +
+        `(not ? and not exists (select 1 from ${table} t where t.userId=m.userId and t.senderId=m.senderId ` +
+        "and t.seq=m.seq and t.sendTime=m.sendTime))",
+      rows,
+    });
+    from = to;
+  }
+  statements.push(cardStatement(), seqRaiseStatement());
+
+  // the rows and recalls in arrival order: the messages between two recalls are one statement
+  for (const { table, from, to } of runs) {
+    let first = from;
+    const flush = (last: number) => {
+      if (last < first) return;
+      statements.push({
+        sql:
+          `insert or ignore into ${table} (${ROW_COLUMNS}) select ${ROW_COLUMNS} from ${BATCH} ` +
+          "where ord between ? and ? and not recall order by ord",
+        params: [first, last],
+      });
+    };
+    for (let i = from; i < to; i++) {
+      const { row: m, recall } = items[i];
+      if (!recall) continue;
+      flush(i - 1);
+      statements.push({
+        sql: `update ${table} set status=? where userId=? and seq=?`,
+        params: [recallStatus, m.userId, m.seq],
+      });
+      first = i + 1;
+    }
+    flush(to - 1);
+  }
+
+  return {
+    statements,
+    handled(results) {
+      const out: boolean[] = [];
+      for (const { from, to, at } of runs) {
+        const changes = results[at].rowChanges ?? [];
+        for (let k = 0; k < to - from; k++) out.push((changes[k] ?? 0) > 0);
+      }
+      return out;
     },
-  ];
-  return { statements, insertAt: statements.length - 1 };
+  };
 }
 
-/** A pushed recall: the owner's rows of that number are marked; the number and the card move as for a message. */
-export function pushedRecallStatements(c: ConversationIds, m: PushedChatRow, status: number): SqlStatement[] {
-  return [
-    { sql: `update ${tableOf(c)} set status=? where userId=? and seq=?`, params: [status, m.userId, m.seq] },
-    ...cardStatements(m, "1", []),
-    ...seqRaiseStatements(m, "1", []),
-  ];
-}
+// The fresh messages and the recalls of the batch, in order, as they move the chat number:
+// each one's number time before it is the one of the message before it, or the stored one.
+const MOVERS =
+  "select ord,userId,sendInstant,cardUserId,avatar,name,vipEndDate,identity, row_number() over w as k, " +
+  `lag(sendTime) over w as prevTime from ${BATCH} window w as (partition by userId order by ord)`;
 
 /**
- * The card is added when missing; an existing one is refreshed when the chat number has no
- * time, or one that is not a date, or one at least five whole minutes before this message.
- * Runs before the number is raised, so it sees the time of the message filed before.
+ * A sender's card is added when missing; an existing one is refreshed by a message whose
+ * number time before it is missing, not a date, or at least five whole minutes before the
+ * message. Filed one by one, the card ends as the last refreshing message's, else as the
+ * first message's when there was none: that one row per sender is written.
  */
-function cardStatements(m: PushedChatRow, fresh: string, key: SqlValue[]): SqlStatement[] {
-  const card = m.card;
-  return [
-    {
-      sql:
-        "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) select ?,?,?,?,? " +
-        `where ${fresh} on conflict(userId) do update set avatar=excluded.avatar,name=excluded.name,` +
-        "vipEndDate=excluded.vipEndDate,identity=excluded.identity where coalesce((select " +
-        "(julianday(?) - julianday(updateTime)) * 86400000 >= ? from chat_seq " +
-        "where userId=? and typeof(updateTime)='text'), 1)",
-      params: [
-        card.userId,
-        card.avatar,
-        card.name,
-        card.vipEndDate,
-        card.identity,
-        ...key,
-        m.sendInstant,
-        // whole milliseconds apart; the half absorbs the float of julianday
-        CARD_REFRESH_MS - 0.5,
-        m.userId,
-      ],
-    },
-  ];
+function cardStatement(): SqlStatement {
+  const since = (before: string) => `(julianday(m.sendInstant) - julianday(${before})) * 86400000 >= ?`;
+  return {
+    sql:
+      "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) " +
+      "select cardUserId,avatar,name,vipEndDate,identity from (" +
+      "select ord,cardUserId,avatar,name,vipEndDate,identity,refresh, row_number() over (partition by cardUserId order by refresh desc, " +
+      "case when refresh then -ord else ord end) as pick from (" +
+      "select m.ord,m.cardUserId,m.avatar,m.name,m.vipEndDate,m.identity, coalesce(case when k=1 then (select " +
+      since("s.updateTime") +
+      " from chat_seq s where s.userId=m.userId and typeof(s.updateTime)='text') else " +
+      since("m.prevTime") +
+      " end, 1) as refresh " +
+      `from (${MOVERS}) m)) ` +
+      "where pick=1 and (refresh or not exists (select 1 from tarvo_user u where u.userId=cardUserId)) " +
+      "on conflict(userId) do update set avatar=excluded.avatar,name=excluded.name," +
+      "vipEndDate=excluded.vipEndDate,identity=excluded.identity",
+    // whole milliseconds apart; the half absorbs the float of julianday
+    params: [CARD_REFRESH_MS - 0.5, CARD_REFRESH_MS - 0.5],
+  };
 }
 
 /** The chat number never goes down; its time is the last message's. A user without a row gets one. */
-function seqRaiseStatements(m: PushedChatRow, fresh: string, key: SqlValue[]): SqlStatement[] {
-  return [
-    {
-      sql:
-        `insert into chat_seq (userId,seq,updateTime) select ?,?,? where ${fresh} on conflict(userId) ` +
-        "do update set seq=max(coalesce(seq,0),excluded.seq),updateTime=excluded.updateTime",
-      params: [m.userId, m.seq, m.sendTime, ...key],
-    },
-  ];
+function seqRaiseStatement(): SqlStatement {
+  return {
+    sql:
+      "insert into chat_seq (userId,seq,updateTime) " +
+      `select userId, max(seq), (select sendTime from ${BATCH} l where l.userId=b.userId ` +
+      `order by l.ord desc limit 1) from ${BATCH} b where true group by userId ` +
+      "on conflict(userId) do update set seq=max(coalesce(seq,0),excluded.seq),updateTime=excluded.updateTime",
+  };
 }
