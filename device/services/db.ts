@@ -100,6 +100,10 @@ export class SqliteDb implements DbService {
     const full = confine(this.folder, file);
     const db = new Database(full);
     db.pragma("journal_mode = WAL");
+    // as the phone's own SQLite runs WAL files: a commit survives the app being killed, and only
+    // a power cut can take back the last commits (never corrupting the file), without a disk
+    // sync at every commit of a catch-up
+    db.pragma("synchronous = NORMAL");
     db.defaultSafeIntegers(true);
     const handle = this.next++;
     this.handles.set(handle, db);
