@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useReducer, type ReactNode } from "react";
 import "./FilterMenuPanel.css";
 
 export interface FilterMenuEntry {
@@ -53,4 +53,41 @@ export function chooseSingle<T extends { isSelected: boolean }>(
   const value = valueOf(tapped);
   for (const e of list) if (valueOf(e) !== value) e.isSelected = false;
   tapped.isSelected = !tapped.isSelected;
+}
+
+/**
+ * A filter menu of one choice or none over a list of the configuration: a tap selects the
+ * entry (`chooseSingle`), redraws the chips and tells the screen.
+ */
+export function SingleChoiceMenu<T extends { name: string; isSelected: boolean }>({
+  label,
+  chipWidth,
+  list,
+  keyOf,
+  onChanged,
+}: {
+  label: string;
+  chipWidth: number;
+  list: T[];
+  /** what makes two entries the same one */
+  keyOf: (entry: T) => number;
+  onChanged: () => void;
+}) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  return (
+    <FilterMenuPanel
+      label={label}
+      chipWidth={chipWidth}
+      entries={list.map((e, i) => ({
+        key: `${i}`,
+        label: e.name,
+        selected: e.isSelected,
+        onTap: () => {
+          chooseSingle(list, e, keyOf);
+          rebuild();
+          onChanged();
+        },
+      }))}
+    />
+  );
 }
