@@ -1,5 +1,4 @@
-import { useEffect } from "react";
-import { useLocation, type NavigateFunction } from "react-router-dom";
+import type { NavigateFunction } from "react-router-dom";
 import type { Config } from "../config/Config";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { UserDetail } from "../core/model/UserDetail";
@@ -7,7 +6,7 @@ import { PublicSettings } from "../core/PublicSettings";
 import { paths } from "../core/routes";
 import { registerSignOutReset } from "../core/signOut";
 import { getPlatform } from "../platform/current";
-import { registerPageReturn, type ReturnState } from "../ui/pageReturn";
+import { pageHandOver, type HandedOverState } from "../ui/pageHandOver";
 
 // A detail page opened from a card keeps the screen on and marks the app as inside a detail
 // page. Pages can stack (a card inside a detail page opens another), so the marks are
@@ -57,45 +56,20 @@ export interface PageDetailArgs {
   ownerDetail: UserDetail | null;
 }
 
-export interface PageDetailState extends ReturnState {
-  detailKey: string;
-}
+export type PageDetailState = HandedOverState;
 
 // the item cannot travel in the history entry (it is not cloneable); the page takes it here
-const handedOver = new Map<string, PageDetailArgs>();
-let nextKey = 1;
+const detailPages = pageHandOver<PageDetailArgs>("c");
 
 /** The arguments of the detail page opened with `detailKey`; the page reads them once. */
-export function takePageDetailArgs(detailKey: string): PageDetailArgs | null {
-  const args = handedOver.get(detailKey) ?? null;
-  handedOver.delete(detailKey);
-  return args;
-}
-
-interface OpenDetail {
-  openerKey: string;
-  left: boolean;
-  finish: () => void;
-}
-
-const openDetails: OpenDetail[] = [];
-let lastLocationKey: string | null = null;
+export const takePageDetailArgs = (detailKey: string) => detailPages.take(detailKey);
 
 /**
  * Follows the router for the detail pages opened from cards: back on the opener's location,
  * the page counts as closed. A detail page that reports its own return closes it too;
  * whichever comes first counts.
  */
-export function useContentDetailReturns(): void {
-  const location = useLocation();
-  useEffect(() => {
-    lastLocationKey = location.key;
-    for (const open of [...openDetails]) {
-      if (location.key !== open.openerKey) open.left = true;
-      else if (open.left) open.finish();
-    }
-  }, [location.key]);
-}
+export const useContentDetailReturns = () => detailPages.useReturns();
 
 /** Pushes the content detail page of the item; `onClosed` runs once when the user has come back. */
 export function openContentDetail(
@@ -103,22 +77,5 @@ export function openContentDetail(
   args: PageDetailArgs,
   onClosed: () => void,
 ): void {
-  const detailKey = `c${nextKey++}`;
-  handedOver.set(detailKey, args);
-  let done = false;
-  const open: OpenDetail = {
-    openerKey: lastLocationKey ?? "",
-    left: false,
-    finish: () => {
-      if (done) return;
-      done = true;
-      handedOver.delete(detailKey);
-      const at = openDetails.indexOf(open);
-      if (at >= 0) openDetails.splice(at, 1);
-      onClosed();
-    },
-  };
-  if (lastLocationKey !== null) openDetails.push(open);
-  const state: PageDetailState = { detailKey, returnId: registerPageReturn(open.finish) };
-  navigate(paths.doc(args.item.docId ?? ""), { state });
+  detailPages.open(navigate, paths.doc(args.item.docId ?? ""), args, onClosed);
 }
