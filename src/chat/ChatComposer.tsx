@@ -141,7 +141,7 @@ export function ChatComposer({ model, friend, config, quote, setQuote, onSent, i
               setVoiceMode(!voiceMode);
             }}
           >
-            {voiceMode ? "⌨" : "🎙"}
+            {voiceMode ? <KeyboardIcon /> : <MicIcon />}
           </button>
         )}
         {voiceMode ? (
@@ -248,6 +248,24 @@ export function ChatComposer({ model, friend, config, quote, setQuote, onSent, i
       )}
       {panel !== "emoji" && <div className="xh-chat-safe-bottom" />}
     </div>
+  );
+}
+
+function MicIcon() {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8">
+      <rect x="9" y="3" width="6" height="11" rx="3" />
+      <path d="M5 11a7 7 0 0 0 14 0M12 18v3" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function KeyboardIcon() {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8">
+      <rect x="2.5" y="6" width="19" height="12" rx="2" />
+      <path d="M6 10h1M9 10h1M12 10h1M15 10h1M18 10h0.5M7 14h10" strokeLinecap="round" />
+    </svg>
   );
 }
 
