@@ -11,6 +11,9 @@ import { ChatMessageStatus, ChatMessageType, decodeReply, FaceSchema, TextSchema
 // a recall and a delete change the rows, and a send that failed goes out on its re-send.
 
 const TABLE = `chat_conversation_${DEMO_UID}_${FRIEND_UID}`;
+const FACE: number = ChatMessageType.CMT_FACE;
+const DELIVERED: number = ChatMessageStatus.MS_DELIVERED;
+const RECALLED: number = ChatMessageStatus.MS_RECALL;
 
 describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
   let stack: Awaited<ReturnType<typeof startStack>>;
@@ -33,11 +36,13 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     const { db } = stack.h.device;
     const { handle } = await db.open("tarvo.db");
     try {
-      const found = await db.query(handle, { sql: `select senderId,status,msgType,msg from ${TABLE} order by id` });
+      const found = await db.query(handle, {
+        sql: `select senderId,status,msgType,msg from ${TABLE} order by id`,
+      });
       return found.map((r) => {
         const type = Number(r.msgType);
         const bytes = r.msg as Uint8Array;
-        const t = type === ChatMessageType.CMT_FACE ? decodeReply(FaceSchema, bytes) : decodeReply(TextSchema, bytes);
+        const t = type === FACE ? decodeReply(FaceSchema, bytes) : decodeReply(TextSchema, bytes);
         return {
           senderId: Number(r.senderId),
           status: Number(r.status),
@@ -82,7 +87,7 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     await sendText("今晚一起刷物理题吗");
     await bubble("今晚一起刷物理题吗").waitFor({ timeout: 10000 });
     await bubble("收到：今晚一起刷物理题吗").waitFor({ timeout: 10000 });
-    const stored = await until(rows, (r) => r.length === 2 && r[0].status === ChatMessageStatus.MS_DELIVERED);
+    const stored = await until(rows, (r) => r.length === 2 && r[0].status === DELIVERED);
     expect(stored.map((r) => [r.senderId, r.status, r.text])).toEqual([
       [DEMO_UID, ChatMessageStatus.MS_DELIVERED, "今晚一起刷物理题吗"],
       [FRIEND_UID, ChatMessageStatus.MS_UNDEAL, "收到：今晚一起刷物理题吗"],
@@ -134,7 +139,7 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     await page.getByRole("menuitem", { name: "撤回" }).click();
     await page.getByText("你撤回了一条消息").waitFor({ timeout: 10000 });
     await page.getByRole("button", { name: "重新编辑" }).waitFor();
-    await until(rows, (r) => r.some((x) => x.text === "八点见" && x.status === ChatMessageStatus.MS_RECALL));
+    await until(rows, (r) => r.some((x) => x.text === "八点见" && x.status === RECALLED));
 
     await bubble("收到：八点见").waitFor({ timeout: 10000 });
     const before = (await until(rows, (r) => r.some((x) => x.text === "收到：八点见"))).length;
@@ -156,7 +161,7 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     await bubble("收到：断网了还能发吗").waitFor({ timeout: 15000 });
     expect(await page.locator(".xh-chat-failed").count()).toBe(0);
     const stored = await until(rows, (r) =>
-      r.some((x) => x.text === "断网了还能发吗" && x.status === ChatMessageStatus.MS_DELIVERED),
+      r.some((x) => x.text === "断网了还能发吗" && x.status === DELIVERED),
     );
     // one row for the message, sent twice
     expect(stored.filter((x) => x.text === "断网了还能发吗")).toHaveLength(1);

@@ -1,11 +1,4 @@
-import {
-  ChatMessageType,
-  create,
-  decodeReply,
-  TextSchema,
-  toBinary,
-  type ChatMessage,
-} from "../../src/wire";
+import { ChatMessageType, create, decodeReply, TextSchema, toBinary, type ChatMessage } from "../../src/wire";
 import { FRIEND_UID } from "../seed/users";
 import type { ChatDesk } from "./ChatDesk";
 import type { PushComposer } from "./PushComposer";
@@ -44,7 +37,10 @@ export function friendChat(desk: ChatDesk, composer: PushComposer): void {
       try {
         composer.chat(m.userId, { ...answer, msgTypeInt: answer.msgType });
       } catch (err) {
-        console.warn("devservice: the friend's answer was not sent:", err instanceof Error ? err.message : err);
+        console.warn(
+          "devservice: the friend's answer was not sent:",
+          err instanceof Error ? err.message : err,
+        );
       }
     }, FRIEND_ANSWER_MS).unref?.();
   });

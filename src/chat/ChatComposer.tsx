@@ -8,7 +8,15 @@ import type { ChatModel } from "../realtime";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { BrowserVoiceRecorder } from "../ui/VoiceButton";
 import { askPermission } from "../ui/mediaPick";
-import { ChatMessageType, create, toBinary, VideoSchema, type ChatMessage, type Sender, type Video } from "../wire";
+import {
+  ChatMessageType,
+  create,
+  toBinary,
+  VideoSchema,
+  type ChatMessage,
+  type Sender,
+  type Video,
+} from "../wire";
 import { isOwn, quotePreview } from "./chatRules";
 import { buildOwnItem, imagePayload, sendItem, signPayload, textPayload, voicePayload } from "./chatSend";
 import { EmojiPanel } from "./emojiPanel";
@@ -36,7 +44,16 @@ export interface ChatComposerProps {
 }
 
 /** The input bar, the quote strip and the two panels of the chat screen. */
-export function ChatComposer({ model, friend, config, quote, setQuote, onSent, inputRef, panelsClosed }: ChatComposerProps) {
+export function ChatComposer({
+  model,
+  friend,
+  config,
+  quote,
+  setQuote,
+  onSent,
+  inputRef,
+  panelsClosed,
+}: ChatComposerProps) {
   useSyncExternalStore(model.subscribe, model.getSnapshot);
   const text = model.inputController.text;
   const [voiceMode, setVoiceMode] = useState(false);
@@ -147,7 +164,10 @@ export function ChatComposer({ model, friend, config, quote, setQuote, onSent, i
         {voiceMode ? (
           <HoldToTalk
             onVoice={(voice) => {
-              sendItem(model, buildOwnItem(friend.senderId, ChatMessageType.CMT_VOICE, voicePayload(voice), quote));
+              sendItem(
+                model,
+                buildOwnItem(friend.senderId, ChatMessageType.CMT_VOICE, voicePayload(voice), quote),
+              );
               setQuote(null);
             }}
           />
@@ -195,7 +215,12 @@ export function ChatComposer({ model, friend, config, quote, setQuote, onSent, i
                 ⊕
               </button>
             ) : (
-              <Button size="small" color="primary" className="xh-chat-send" onClick={() => sendText(EMPTY_SUBMIT_TOAST)}>
+              <Button
+                size="small"
+                color="primary"
+                className="xh-chat-send"
+                onClick={() => sendText(EMPTY_SUBMIT_TOAST)}
+              >
                 发送
               </Button>
             )}
@@ -230,7 +255,11 @@ export function ChatComposer({ model, friend, config, quote, setQuote, onSent, i
             onPicked={sendVideoCover}
             child={<MoreTile icon="🎬" label="视频" />}
           />
-          <button type="button" className="xh-chat-more-tile" onClick={() => send(ChatMessageType.CMT_SIGN, signPayload())}>
+          <button
+            type="button"
+            className="xh-chat-more-tile"
+            onClick={() => send(ChatMessageType.CMT_SIGN, signPayload())}
+          >
             <MoreTile icon="🎁" label="打卡" />
           </button>
         </div>
@@ -239,7 +268,10 @@ export function ChatComposer({ model, friend, config, quote, setQuote, onSent, i
         <EmojiPanel
           onPick={(e) => setText(text + e)}
           onBackspace={() => {
-            const chars = Array.from(new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text), (s) => s.segment);
+            const chars = Array.from(
+              new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text),
+              (s) => s.segment,
+            );
             chars.pop();
             setText(chars.join(""));
           }}
@@ -290,7 +322,11 @@ function HoldToTalk({ onVoice }: { onVoice: (voice: import("../wire").Voice) => 
     const platform = getPlatform();
     const s = new VoiceRecording(
       new BrowserVoiceRecorder(),
-      { read: (p) => platform.files.read(p), exists: (p) => platform.files.exists(p), delete: (p) => platform.files.delete(p) },
+      {
+        read: (p) => platform.files.read(p),
+        exists: (p) => platform.files.exists(p),
+        delete: (p) => platform.files.delete(p),
+      },
       (voice) => sendRef.current(voice),
       setRecording,
     );

@@ -10,7 +10,15 @@ import { EmojiAndText, isWebLink } from "../ui/EmojiAndText";
 import { openPhotoHero } from "../ui/TarvoHero";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { usePictureSrc } from "../ui/pictureSource";
-import { ChatMessageStatus, ChatMessageType, decodeReply, VideoSchema, VoiceSchema, type ChatMessage, type Sender } from "../wire";
+import {
+  ChatMessageStatus,
+  ChatMessageType,
+  decodeReply,
+  VideoSchema,
+  VoiceSchema,
+  type ChatMessage,
+  type Sender,
+} from "../wire";
 import {
   canReedit,
   isOwn,
@@ -59,7 +67,10 @@ export function ChatConversationItem(props: ChatConversationItemProps) {
     if (!video.ok || video.value.coverBytesUrl.length === 0) return <div className="xh-chat-row-empty" />;
   }
   return (
-    <div className={`xh-chat-row${item.isHighlighted ? " xh-chat-row-highlight" : ""}`} data-seq={String(m.seq)}>
+    <div
+      className={`xh-chat-row${item.isHighlighted ? " xh-chat-row-highlight" : ""}`}
+      data-seq={String(m.seq)}
+    >
       {showTime && <div className="xh-chat-time">{customedTimeComputed(m.sendTime)}</div>}
       <MessagePart {...props} />
     </div>
@@ -130,7 +141,9 @@ function MessagePart(props: ChatConversationItemProps) {
           </div>
           {anchor}
         </div>
-        {m.status === ChatMessageStatus.MS_DECLINE && <div className="xh-chat-declined">对方已拒绝接收您的的消息</div>}
+        {m.status === ChatMessageStatus.MS_DECLINE && (
+          <div className="xh-chat-declined">对方已拒绝接收您的的消息</div>
+        )}
       </div>
       {avatar}
     </div>
@@ -204,7 +217,9 @@ function ChatMenuAnchor(props: ChatConversationItemProps) {
       }}
     >
       {m.quote && (
-        <div className={`xh-chat-quote ${own ? "xh-chat-quote-own" : "xh-chat-quote-peer"}`}>{quotePreview(m.quote)}</div>
+        <div className={`xh-chat-quote ${own ? "xh-chat-quote-own" : "xh-chat-quote-peer"}`}>
+          {quotePreview(m.quote)}
+        </div>
       )}
       <Bubble {...props} />
       {menu && (
@@ -249,7 +264,9 @@ function Bubble(props: ChatConversationItemProps) {
 }
 
 function Speech({ own, children }: { own: boolean; children: ReactNode }) {
-  return <div className={`xh-chat-bubble ${own ? "xh-chat-bubble-own" : "xh-chat-bubble-peer"}`}>{children}</div>;
+  return (
+    <div className={`xh-chat-bubble ${own ? "xh-chat-bubble-own" : "xh-chat-bubble-peer"}`}>{children}</div>
+  );
 }
 
 export function ChatTextAndFaceDetail({ item, onOpenLink }: ChatConversationItemProps) {
@@ -278,7 +295,9 @@ export function ChatImageDetail({ item, chatModel }: ChatConversationItemProps) 
   const src = usePictureSrc(picture ?? ImgUrlOrFile.memory(new Uint8Array()));
   if (!picture) return <div className="xh-chat-image xh-chat-image-empty">[图片]</div>;
   const open = () => {
-    const list = chatModel.images.map((i) => i.detail).filter((d): d is ImgUrlOrFile => d instanceof ImgUrlOrFile);
+    const list = chatModel.images
+      .map((i) => i.detail)
+      .filter((d): d is ImgUrlOrFile => d instanceof ImgUrlOrFile);
     const at = chatModel.images.findIndex((i) => i.msg.seq === item.msg.seq);
     if (at >= 0) void openPhotoHero(list, at);
   };
@@ -305,7 +324,10 @@ export function ChatVoiceDetail({ item }: ChatConversationItemProps) {
   const width = `min(${(0.15 + 0.01 * voice.value.duration) * 100}vw, 64vw)`;
   return (
     <div className="xh-chat-voice-column">
-      <div className={`xh-chat-voice ${own ? "xh-chat-bubble-own" : "xh-chat-bubble-peer"}`} style={{ width }}>
+      <div
+        className={`xh-chat-voice ${own ? "xh-chat-bubble-own" : "xh-chat-bubble-peer"}`}
+        style={{ width }}
+      >
         <CustomAudioPlayer voice={voice.value} isSender={own} />
       </div>
       {own && voice.value.text !== "" && <div className="xh-chat-voice-text">{voice.value.text}</div>}
@@ -323,11 +345,15 @@ export function ChatVideoDetail({ item, onOpenVideo }: ChatConversationItemProps
   const own = isOwn(m);
   const video = decodeReply(VideoSchema, m.msg);
   if (!item.detail && video.ok) item.detail = ImgUrlOrFile.memory(video.value.coverBytesUrl);
-  const cover = usePictureSrc(item.detail instanceof ImgUrlOrFile ? item.detail : ImgUrlOrFile.memory(new Uint8Array()));
+  const cover = usePictureSrc(
+    item.detail instanceof ImgUrlOrFile ? item.detail : ImgUrlOrFile.memory(new Uint8Array()),
+  );
   if (!video.ok) return <ChatOtherText own={own} />;
   const { videoUrl, duration } = video.value;
   const uploading =
-    own && videoUrl === "" && (m.status === ChatMessageStatus.MS_SENDING || m.status === ChatMessageStatus.MS_UNDEAL);
+    own &&
+    videoUrl === "" &&
+    (m.status === ChatMessageStatus.MS_SENDING || m.status === ChatMessageStatus.MS_UNDEAL);
   return (
     <div
       className="xh-chat-video"

@@ -39,7 +39,19 @@ const QUOTE_SEARCH_WAIT_MS = 200;
 const FIRST_INDEX = 1_000_000_000;
 
 export interface ChatPageState {
-  friend?: Partial<Pick<Sender, "senderId" | "avatar" | "name" | "vipEndDate" | "identity" | "sdkVersion" | "isNoValid" | "chatBackgroundImgUrl">>;
+  friend?: Partial<
+    Pick<
+      Sender,
+      | "senderId"
+      | "avatar"
+      | "name"
+      | "vipEndDate"
+      | "identity"
+      | "sdkVersion"
+      | "isNoValid"
+      | "chatBackgroundImgUrl"
+    >
+  >;
 }
 
 /** The model of the conversation, made and listed at once when there is none. */
@@ -139,7 +151,12 @@ function ChatScreen({ peer }: { peer: number }) {
       const oldest = model.items[model.items.length - 1];
       const run = (async () => {
         try {
-          const rows = await readHistory(LocalDb.database, { uid, peer }, oldest ? oldest.msg.seq : null, targetSeq);
+          const rows = await readHistory(
+            LocalDb.database,
+            { uid, peer },
+            oldest ? oldest.msg.seq : null,
+            targetSeq,
+          );
           if (rows.length === 0) {
             if (targetSeq === null) noMore.current = true;
             return;
@@ -245,7 +262,10 @@ function ChatScreen({ peer }: { peer: number }) {
     (q: ChatMessage) => {
       const find = () =>
         model.items.findIndex(
-          (i) => i.msg.sender?.senderId === q.sender?.senderId && i.msg.seq === q.seq && i.msg.sendTime === q.sendTime,
+          (i) =>
+            i.msg.sender?.senderId === q.sender?.senderId &&
+            i.msg.seq === q.seq &&
+            i.msg.sendTime === q.sendTime,
         );
       const go = (at: number) => highlight(model.items[at], model.items.length - 1 - at);
       const at = find();
@@ -304,12 +324,7 @@ function ChatScreen({ peer }: { peer: number }) {
           <>
             {friend.chatBackgroundImgUrl !== "" && (
               <div className="xh-chat-background">
-                <TarvoImageNetwork
-                  url={friend.chatBackgroundImgUrl}
-                  fit="cover"
-                  width="100%"
-                  height="100%"
-                />
+                <TarvoImageNetwork url={friend.chatBackgroundImgUrl} fit="cover" width="100%" height="100%" />
               </div>
             )}
             <Virtuoso

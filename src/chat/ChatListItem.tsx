@@ -29,7 +29,10 @@ export function rowSummary(model: ChatModel): { text: string; mark: "failed" | "
   if (newest) {
     text = summaryText(newest);
     const own = isOwn(newest);
-    if (own && (newest.status === ChatMessageStatus.MS_SENDFAIL || newest.status === ChatMessageStatus.MS_DECLINE))
+    if (
+      own &&
+      (newest.status === ChatMessageStatus.MS_SENDFAIL || newest.status === ChatMessageStatus.MS_DECLINE)
+    )
       mark = "failed";
     else if (own && newest.status === ChatMessageStatus.MS_SENDING) mark = "sending";
     else if (newest.status === ChatMessageStatus.MS_RECALL) text = "[撤回了一条消息]";
@@ -91,7 +94,12 @@ export function ChatListItem({ model }: { model: ChatModel }) {
         <TarvoAvatar
           size={30}
           enable={false}
-          user={{ userId: friend.senderId, avatar: friend.avatar, vipEndDate: friend.vipEndDate, isValid: !friend.isNoValid }}
+          user={{
+            userId: friend.senderId,
+            avatar: friend.avatar,
+            vipEndDate: friend.vipEndDate,
+            isValid: !friend.isNoValid,
+          }}
         />
         {badge && <span className="xh-chat-list-badge">{badge}</span>}
       </span>

@@ -21,13 +21,26 @@ export function ForwardSheet({ onPick, onClose }: { onPick: (userId: number) => 
     };
   }, []);
   return (
-    <Popup visible onMaskClick={onClose} bodyStyle={{ borderTopLeftRadius: 15, borderTopRightRadius: 15, maxHeight: "50vh" }}>
+    <Popup
+      visible
+      onMaskClick={onClose}
+      bodyStyle={{ borderTopLeftRadius: 15, borderTopRightRadius: 15, maxHeight: "50vh" }}
+    >
       <div className="xh-chat-forward" onClick={(e) => e.stopPropagation()}>
         <div className="xh-chat-forward-title">转发给</div>
         <div className="xh-chat-forward-list">
           {targets.map((t) => (
-            <button key={t.userId} type="button" className="xh-chat-forward-target" onClick={() => onPick(t.userId)}>
-              <TarvoAvatar size={20} enable={false} user={{ userId: t.userId, avatar: t.avatar, name: t.name, vipEndDate: t.vipEndDate }} />
+            <button
+              key={t.userId}
+              type="button"
+              className="xh-chat-forward-target"
+              onClick={() => onPick(t.userId)}
+            >
+              <TarvoAvatar
+                size={20}
+                enable={false}
+                user={{ userId: t.userId, avatar: t.avatar, name: t.name, vipEndDate: t.vipEndDate }}
+              />
               <span>{PublicSettings.aliasNameMap.get(t.userId) || t.name}</span>
             </button>
           ))}

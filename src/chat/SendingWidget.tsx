@@ -13,7 +13,10 @@ const CHECK_MS = 2000;
  * Only a message still sending is changed: an outcome that arrived meanwhile (declined,
  * recalled, read, delivered) stays as it is.
  */
-export function checkSending(item: ChatItem, queue: { chatItemList: readonly ChatItem[] } = ChatQueueModel): boolean {
+export function checkSending(
+  item: ChatItem,
+  queue: { chatItemList: readonly ChatItem[] } = ChatQueueModel,
+): boolean {
   if (queue.chatItemList.includes(item)) return false;
   const s = item.msg.status;
   if (s !== ChatMessageStatus.MS_SENDING && s !== ChatMessageStatus.MS_UNDEAL) return true;
@@ -38,5 +41,7 @@ export function SendingWidget({ item, delayMs }: { item: ChatItem; delayMs: numb
       clearInterval(check);
     };
   }, [item, delayMs]);
-  return shown ? <SpinLoading className="xh-chat-sending" aria-label="发送中" style={{ "--size": "16px" }} /> : null;
+  return shown ? (
+    <SpinLoading className="xh-chat-sending" aria-label="发送中" style={{ "--size": "16px" }} />
+  ) : null;
 }

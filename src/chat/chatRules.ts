@@ -80,7 +80,11 @@ export function peerOf(m: ChatMessage): number {
 export type MenuEntry = "复制" | "转发" | "撤回" | "回复" | "删除";
 
 /** The entries of a message's menu, in their order. */
-export function menuEntries(m: ChatMessage, friend: Pick<Sender, "sdkVersion">, now: Date = new Date()): MenuEntry[] {
+export function menuEntries(
+  m: ChatMessage,
+  friend: Pick<Sender, "sdkVersion">,
+  now: Date = new Date(),
+): MenuEntry[] {
   const out: MenuEntry[] = [];
   if (m.msgType === ChatMessageType.CMT_TEXT || m.msgType === ChatMessageType.CMT_FACE) out.push("复制");
   if (m.msgType !== ChatMessageType.CMT_VOICE) out.push("转发");
@@ -137,7 +141,8 @@ export function quotePreview(m: Pick<ChatMessage, "msgType" | "msg">): string {
 
 /** The summary of a conversation row for its newest message. */
 export function summaryText(m: Pick<ChatMessage, "msgType" | "msg">): string {
-  if (m.msgType === ChatMessageType.CMT_TEXT || m.msgType === ChatMessageType.CMT_FACE) return textOf(m) ?? "";
+  if (m.msgType === ChatMessageType.CMT_TEXT || m.msgType === ChatMessageType.CMT_FACE)
+    return textOf(m) ?? "";
   if (m.msgType === ChatMessageType.CMT_VIPCARD) return "[vip会员]";
   return KIND_LABEL[m.msgType] ?? UNSUPPORTED_TEXT;
 }

@@ -5,7 +5,15 @@ import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
 import { ChatItem } from "../core/model/ChatItem";
 import { ForbidBit, LoginStatus, User } from "../core/User";
-import { ChatModel, ChatQueueModel, chatList, clearSignedInState, conversationKey, findChatModel, LocalDb } from "../realtime";
+import {
+  ChatModel,
+  ChatQueueModel,
+  chatList,
+  clearSignedInState,
+  conversationKey,
+  findChatModel,
+  LocalDb,
+} from "../realtime";
 import { openConversation, readHistory, saveCard } from "../realtime/store/chatHistoryStore";
 import { ChatMessageStatus, ChatMessageType, decodeReply, TextSchema } from "../wire";
 import { rowKey } from "./chatRules";
@@ -38,7 +46,8 @@ beforeEach(async () => {
   clearSignedInState();
   desk.reset();
   const db = LocalDb.database;
-  for (const peer of [FRIEND_UID, OTHER]) await db.execute(`drop table if exists chat_conversation_${UID}_${peer}`);
+  for (const peer of [FRIEND_UID, OTHER])
+    await db.execute(`drop table if exists chat_conversation_${UID}_${peer}`);
   await db.execute("delete from chat_conversation");
   await openConversation(db, { uid: UID, peer: FRIEND_UID }, "2026-03-10 12:00:00");
 });
@@ -55,7 +64,8 @@ const settled = (item: ChatItem) =>
     },
     { timeout: 10_000 },
   );
-const rows = () => LocalDb.database.query(`select senderId,seq,status,sendTime,msg from ${TABLE} order by id`);
+const rows = () =>
+  LocalDb.database.query(`select senderId,seq,status,sendTime,msg from ${TABLE} order by id`);
 
 describe("re-sending a failed message", () => {
   it("stores a message the queue refused before storing it, then sends it", async () => {
@@ -147,7 +157,13 @@ describe("deleting and forwarding", () => {
       receiverSeq: copy.msg.receiverSeq,
       quote: copy.msg.quote,
       sameSeq: copy.msg.seq === original.msg.seq,
-    }).toEqual({ receiverId: OTHER, status: ChatMessageStatus.MS_UNDEAL, receiverSeq: 0n, quote: undefined, sameSeq: false });
+    }).toEqual({
+      receiverId: OTHER,
+      status: ChatMessageStatus.MS_UNDEAL,
+      receiverSeq: 0n,
+      quote: undefined,
+      sameSeq: false,
+    });
     const model = findChatModel(conversationKey(UID, OTHER));
     expect(model?.items[0]).toBe(copy);
     expect(model?.unread.value).toBe(0);
@@ -164,13 +180,27 @@ describe("history pages", () => {
     for (let seq = 1; seq <= 10; seq++)
       await db.execute(
         `insert into ${TABLE} (userId,senderId,receiverType,receiverId,msgType,msg,seq,receiverSeq,quoteSeq,status,sendTime) values(?,?,?,?,?,?,?,?,?,?,?)`,
-        [UID, FRIEND_UID, 1, UID, ChatMessageType.CMT_TEXT, text(`第${seq}条`).payload, seq, 0, seq === 10 ? 2 : null, 0, `2026-03-10 12:${String(seq).padStart(2, "0")}:00`],
+        [
+          UID,
+          FRIEND_UID,
+          1,
+          UID,
+          ChatMessageType.CMT_TEXT,
+          text(`第${seq}条`).payload,
+          seq,
+          0,
+          seq === 10 ? 2 : null,
+          0,
+          `2026-03-10 12:${String(seq).padStart(2, "0")}:00`,
+        ],
       );
     const c = { uid: UID, peer: FRIEND_UID };
     const first = (await readHistory(db, c, null)).map(rowToMessage);
     expect(first.map((m) => Number(m.seq))).toEqual([10, 9, 8, 7, 6, 5, 4, 3]);
     expect(first[0].sender?.name).toBe("林小禾");
-    expect(first[0].quote && decodeReply(TextSchema, first[0].quote.msg)).toMatchObject({ value: { text: "第2条" } });
+    expect(first[0].quote && decodeReply(TextSchema, first[0].quote.msg)).toMatchObject({
+      value: { text: "第2条" },
+    });
     expect(first[1].quote).toBeUndefined();
     const next = await readHistory(db, c, first[first.length - 1].seq);
     expect(next.map((r) => Number(r.seq))).toEqual([2, 1]);

@@ -1,6 +1,14 @@
 import { ChatItem } from "../core/model/ChatItem";
 import { User } from "../core/User";
-import { ChatQueueModel, chatList, ChatModel, conversationKey, findChatModel, LocalDb, nextProvisionalSeq } from "../realtime";
+import {
+  ChatQueueModel,
+  chatList,
+  ChatModel,
+  conversationKey,
+  findChatModel,
+  LocalDb,
+  nextProvisionalSeq,
+} from "../realtime";
 import { deleteMessage, type HistoryRow } from "../realtime/store/chatHistoryStore";
 import {
   ChatMessageSchema,

@@ -8,7 +8,7 @@ function fixture() {
   const files = new Map<string, Uint8Array>();
   let n = 0;
   const recorder = {
-    failStop: false,
+    failStop: false as boolean,
     start: vi.fn(async () => undefined),
     pause: () => undefined,
     resume: () => undefined,
@@ -27,7 +27,13 @@ function fixture() {
   };
   const sent: Voice[] = [];
   let clock = 0;
-  const session = new VoiceRecording(recorder, store, (v) => sent.push(v), undefined, () => clock);
+  const session = new VoiceRecording(
+    recorder,
+    store,
+    (v) => sent.push(v),
+    undefined,
+    () => clock,
+  );
   return { files, recorder, session, sent, advance: (ms: number) => (clock += ms) };
 }
 
@@ -98,11 +104,11 @@ describe("hold-to-talk recording", () => {
 it("the gestures are ignored while a ban ends an hour or more from now", () => {
   const now = new Date(2026, 2, 10, 12, 0, 0);
   const at = (minutes: number) => new Date(now.getTime() + minutes * 60_000);
-  expect([voiceBanned(now, at(120)), voiceBanned(now, at(60)), voiceBanned(now, at(30)), voiceBanned(now, null)]).toEqual([
-    true,
-    true,
-    false,
-    false,
-  ]);
+  expect([
+    voiceBanned(now, at(120)),
+    voiceBanned(now, at(60)),
+    voiceBanned(now, at(30)),
+    voiceBanned(now, null),
+  ]).toEqual([true, true, false, false]);
   expect([voiceDuration(null), voiceDuration(0), voiceDuration(59_999)]).toEqual([1, 1, 60]);
 });

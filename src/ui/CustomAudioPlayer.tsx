@@ -25,7 +25,15 @@ const WAVE_BEAT_MS = 400;
 const FACTORS = [0.2, 0.4, 0.6, 0.8];
 
 /** The small wave: bars that fill one by one while playing; the timer lives only while it plays. */
-export function AudioWave({ playing, reverse, color }: { playing: boolean; reverse: boolean; color: string }) {
+export function AudioWave({
+  playing,
+  reverse,
+  color,
+}: {
+  playing: boolean;
+  reverse: boolean;
+  color: string;
+}) {
   const n = FACTORS.length;
   const count = useRef(reverse ? n - 1 : 0);
   const [shown, setShown] = useState<[number, number]>([0, n]);
@@ -58,7 +66,11 @@ export function AudioWave({ playing, reverse, color }: { playing: boolean; rever
 }
 
 /** Plays a voice held in memory; a tap starts it from the beginning or pauses it. */
-export function CustomAudioPlayer({ voice, isSender, nSenderColor = "rgba(0,0,0,0.54)" }: CustomAudioPlayerProps) {
+export function CustomAudioPlayer({
+  voice,
+  isSender,
+  nSenderColor = "rgba(0,0,0,0.54)",
+}: CustomAudioPlayerProps) {
   const [playing, setPlaying] = useState(false);
   const ref = useRef<{ audio: HTMLAudioElement; key: number } | null>(null);
   // the source is set once, when the view starts
@@ -93,7 +105,10 @@ export function CustomAudioPlayer({ voice, isSender, nSenderColor = "rgba(0,0,0,
     if (!own) return;
     const { audio, key } = own;
     // still loading: nothing else happens, and it does not start by itself later
-    if (audio.readyState < HTMLMediaElement.HAVE_CURRENT_DATA && audio.networkState === HTMLMediaElement.NETWORK_LOADING) {
+    if (
+      audio.readyState < HTMLMediaElement.HAVE_CURRENT_DATA &&
+      audio.networkState === HTMLMediaElement.NETWORK_LOADING
+    ) {
       showToast(BUFFERING_TOAST);
       return;
     }
@@ -103,8 +118,11 @@ export function CustomAudioPlayer({ voice, isSender, nSenderColor = "rgba(0,0,0,
       return;
     }
     audio.currentTime = 0;
-    void audio.play().catch((err: unknown) => console.warn("voice:", err instanceof Error ? err.message : err));
-    for (const [other, entry] of AudioPlayerManager.audioMap) if (other !== key && !entry.audio.paused) entry.audio.pause();
+    void audio
+      .play()
+      .catch((err: unknown) => console.warn("voice:", err instanceof Error ? err.message : err));
+    for (const [other, entry] of AudioPlayerManager.audioMap)
+      if (other !== key && !entry.audio.paused) entry.audio.pause();
   };
 
   const color = isSender ? "#ffffff" : nSenderColor;

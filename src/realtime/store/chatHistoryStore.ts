@@ -32,7 +32,13 @@ export interface HistoryRow {
 }
 
 const big = (v: SqlValue): bigint =>
-  typeof v === "bigint" ? v : typeof v === "number" ? BigInt(Math.trunc(v)) : v == null ? 0n : BigInt(String(v));
+  typeof v === "bigint"
+    ? v
+    : typeof v === "number"
+      ? BigInt(Math.trunc(v))
+      : v == null
+        ? 0n
+        : BigInt(String(v));
 const int = (v: SqlValue): number => (v == null ? 0 : Number(v));
 const text = (v: SqlValue): string => (v == null ? "" : typeof v === "string" ? v : String(v));
 const bytes = (v: SqlValue): Uint8Array => (v instanceof Uint8Array ? v : new Uint8Array());
@@ -45,7 +51,10 @@ export async function openConversation(db: Database, c: ConversationKey, now: st
   const table = conversationTable(c.uid, c.peer);
   await db.transaction([
     ...createConversationTable(c.uid, c.peer),
-    { sql: "update chat_conversation set updateTime=? where userId=? and tableName=?", params: [now, c.uid, table] },
+    {
+      sql: "update chat_conversation set updateTime=? where userId=? and tableName=?",
+      params: [now, c.uid, table],
+    },
     {
       sql:
         "insert into chat_conversation (userId,tableName,updateTime) select ?,?,? " +
@@ -93,7 +102,13 @@ export async function readHistory(
 function toHistoryRow(r: SqlRow): HistoryRow {
   const quoted =
     r.qType != null && r.qMsg != null && r.qSender != null && r.qSeq != null && r.qTime != null
-      ? { msgType: int(r.qType), msg: bytes(r.qMsg), senderId: int(r.qSender), seq: big(r.qSeq), sendTime: text(r.qTime) }
+      ? {
+          msgType: int(r.qType),
+          msg: bytes(r.qMsg),
+          senderId: int(r.qSender),
+          seq: big(r.qSeq),
+          sendTime: text(r.qTime),
+        }
       : null;
   return {
     userId: int(r.userId),
@@ -111,7 +126,12 @@ function toHistoryRow(r: SqlRow): HistoryRow {
     card:
       r.cardId == null
         ? null
-        : { avatar: text(r.avatar), name: text(r.name), vipEndDate: text(r.vipEndDate), identity: r.identity == null ? 1 : int(r.identity) },
+        : {
+            avatar: text(r.avatar),
+            name: text(r.name),
+            vipEndDate: text(r.vipEndDate),
+            identity: r.identity == null ? 1 : int(r.identity),
+          },
     quote: quoted,
   };
 }
@@ -137,10 +157,17 @@ export async function readCard(
   db: Database,
   userId: number,
 ): Promise<{ avatar: string; name: string; vipEndDate: string; identity: number } | null> {
-  const rows = await db.query("select avatar,name,vipEndDate,identity from tarvo_user where userId=?", [userId]);
+  const rows = await db.query("select avatar,name,vipEndDate,identity from tarvo_user where userId=?", [
+    userId,
+  ]);
   if (rows.length === 0) return null;
   const r = rows[0];
-  return { avatar: text(r.avatar), name: text(r.name), vipEndDate: text(r.vipEndDate), identity: r.identity == null ? 1 : int(r.identity) };
+  return {
+    avatar: text(r.avatar),
+    name: text(r.name),
+    vipEndDate: text(r.vipEndDate),
+    identity: r.identity == null ? 1 : int(r.identity),
+  };
 }
 
 /** The card stored: refreshed when there, added when not. */
@@ -150,7 +177,10 @@ export async function saveCard(
 ): Promise<void> {
   const values = [card.avatar, card.name, card.vipEndDate, card.identity];
   await db.transaction([
-    { sql: "update tarvo_user set avatar=?,name=?,vipEndDate=?,identity=? where userId=?", params: [...values, card.userId] },
+    {
+      sql: "update tarvo_user set avatar=?,name=?,vipEndDate=?,identity=? where userId=?",
+      params: [...values, card.userId],
+    },
     {
       sql:
         "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) select ?,?,?,?,? " +
@@ -165,7 +195,10 @@ export async function forwardTargets(
   db: Database,
   uid: number,
 ): Promise<({ userId: number } & NonNullable<Awaited<ReturnType<typeof readCard>>>)[]> {
-  const rows = await db.query("select tableName from chat_conversation where userId=? order by updateTime desc", [uid]);
+  const rows = await db.query(
+    "select tableName from chat_conversation where userId=? order by updateTime desc",
+    [uid],
+  );
   const out = [];
   const seen = new Set<number>();
   for (const r of rows) {
