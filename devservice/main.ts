@@ -1,12 +1,15 @@
 import path from "node:path";
 import { startDevService } from "./DevService";
 import { plugins } from "./plugins";
+import { pushKinds } from "./push";
 
 // Runs the stand-in on its own, with the ports of the real service.
 const dataDir = path.resolve(
   process.env.XH_DEVSERVICE_DATA ?? path.join(import.meta.dirname, "..", ".data", "devservice"),
 );
 const svc = await startDevService({ dataDir, plugins });
+// the demo friend answers chat
+pushKinds(svc).desk.friendAnswers = true;
 console.log(
   `devservice on ${svc.host}: api ${svc.ports.api}, push ${svc.ports.push}, grpc ${svc.ports.grpc}, files ${svc.ports.file}`,
 );

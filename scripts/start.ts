@@ -3,6 +3,7 @@ import { startDevService, plugins } from "../devservice/index";
 import { createDevicePlatform } from "../device/createDevicePlatform";
 import { startDeviceServer } from "../device/server";
 import { settingsFromEnv } from "../device/settings";
+import { pushKinds } from "../devservice/push";
 
 // One command for a fresh machine: the stand-in service, the device, and the built app.
 const root = path.resolve(import.meta.dirname, "..");
@@ -18,6 +19,8 @@ const svc = await startDevService({
   ports: settings.ports,
   plugins,
 });
+// the demo friend answers chat
+pushKinds(svc).desk.friendAnswers = true;
 const platform = createDevicePlatform(settings);
 const server = await startDeviceServer(platform, { appDir: settings.appDir, port: settings.appPort });
 

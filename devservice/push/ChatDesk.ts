@@ -34,6 +34,12 @@ export class ChatDesk {
   /** every chat message that reached the desk, in arrival order (refused and failed ones too) */
   readonly received: ChatMessage[] = [];
   private outcomes: SendOutcome[] = [];
+  /** receiver uid → the senders it refuses messages from */
+  readonly blocks = new Map<number, Set<number>>();
+  /** the demo friend answers what it is sent (the demo turns it on; tests that want it too) */
+  friendAnswers = false;
+  /** told of every accepted message (not recalls), e.g. for a friend who answers */
+  readonly accepted = new Set<(m: ChatMessage) => void>();
   // sender uid/seq → where the receiver's copy sits, for a recall
   private readonly delivered = new Map<string, { receiver: number; seq: bigint }>();
 
@@ -66,6 +72,9 @@ export class ChatDesk {
     if (outcome === "fail") return reply({ errCode: 500, errMessage: "send failed" });
     if (outcome === "refuse") return reply({ errCode: 201, errMessage: "refused by the receiver" });
 
+    if (!m.isRecall && this.blocks.get(m.receiverId)?.has(m.userId))
+      return reply({ errCode: 201, errMessage: "refused by the receiver" });
+
     if (m.isRecall) {
       const copy = this.delivered.get(`${m.userId}/${m.seq}`);
       if (copy)
@@ -92,6 +101,7 @@ export class ChatDesk {
     if (m.receiverId !== m.userId)
       this.composer.chat(m.receiverId, { ...stored, userId: m.receiverId, seq: receiverSeq });
     this.delivered.set(`${m.userId}/${seq}`, { receiver: m.receiverId, seq: receiverSeq });
+    for (const listener of this.accepted) listener(m);
     return reply({ errCode: 0, seq, receiverSeq });
   }
 }

@@ -1,5 +1,6 @@
 import type { DevService, DevServicePlugin } from "../DevService";
 import { ChatDesk } from "./ChatDesk";
+import { friendChat } from "./FriendChat";
 import { PushComposer } from "./PushComposer";
 import { pushStation } from "./pushPlugin";
 
@@ -18,6 +19,7 @@ export const pushKindsPlugin: DevServicePlugin = (svc) => {
   const desk = new ChatDesk(composer);
   svc.state.set(KEY, { composer, desk } satisfies PushKinds);
   svc.grpcMethods.set("/Push/PushMessage", (bytes) => desk.handle(bytes));
+  friendChat(desk, composer);
 };
 
 /** The composer and chat desk of a running stand-in, for tests and the demo. */

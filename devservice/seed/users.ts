@@ -47,7 +47,7 @@ export function seedUsers(): SeedUser[] {
       userDescription: "物理竞赛选手",
       userIpProvince: "ZJ",
       userIsValid: true,
-      userSdkVersion: "1.0.0",
+      userSdkVersion: "2.2.0",
       userLastActiveTime: "2025-03-02 08:10:00",
     },
     {

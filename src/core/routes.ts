@@ -19,6 +19,7 @@ export const routes = {
   comments: { pattern: "/comments/:kind/:id", title: "评论" },
   debug: { pattern: "/debug", title: "调试页面" },
   conversationsList: { pattern: "/chat/conversations", title: "我的联系人" },
+  chat: { pattern: "/chat/:uid", title: "私信" },
   search: { pattern: "/search", title: "搜索" },
   report: { pattern: "/report", title: "举报" },
   qrcodeScan: { pattern: "/scan", title: "扫一扫" },
@@ -57,6 +58,8 @@ export const paths = {
   /** the contacts list; with `share` set it is the share-to picker of the item the share sheet holds */
   conversationsList: (opts: { share?: boolean } = {}) =>
     routes.conversationsList.pattern + (opts.share ? "?share=1" : ""),
+  /** the conversation with that user */
+  chat: (uid: number | string) => fill(routes.chat.pattern, { uid }),
   search: () => routes.search.pattern,
   report: () => routes.report.pattern,
   qrcodeScan: () => routes.qrcodeScan.pattern,

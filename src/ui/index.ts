@@ -84,3 +84,9 @@ export { AvatarEditPage } from "./AvatarEditPage";
 export { VideoEditPage, CropScreen, type VideoEditResult } from "./VideoEditPage";
 export { TarvoPictureButton, type TarvoPictureButtonProps } from "./TarvoPictureButton";
 export { VoiceButton, BrowserVoiceRecorder, type VoiceRecorder } from "./VoiceButton";
+export {
+  CustomAudioPlayer,
+  AudioPlayerManager,
+  AudioWave,
+  type CustomAudioPlayerProps,
+} from "./CustomAudioPlayer";

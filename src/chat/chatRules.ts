@@ -1,0 +1,162 @@
+import {
+  ChatMessageStatus,
+  ChatMessageType,
+  decodeReply,
+  FaceSchema,
+  TextSchema,
+  type ChatMessage,
+  type Sender,
+} from "../wire";
+
+// The rules of the chat screen that depend on data only: time headers, version gates, the
+// menu's entries, previews. Kept apart from the views so that they read (and test) as tables.
+
+const SEND_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.(\d{1,3}))?\s*$/;
+
+/** Reads a chat send time, "yyyy-MM-dd HH:mm:ss" with or without ".SSS", as local time. */
+export function parseSendTime(text: string): Date | null {
+  const m = SEND_TIME.exec(text);
+  if (!m) return null;
+  const ms = m[7] ? Number(m[7].padEnd(3, "0")) : 0;
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], ms);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const three = (n: number) => String(n).padStart(3, "0");
+
+/** "yyyy-MM-dd HH:mm:ss", and with `millis` ".SSS" too. */
+export function sendTimeText(d: Date = new Date(), millis = false): string {
+  const base =
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return millis ? `${base}.${three(d.getMilliseconds())}` : base;
+}
+
+const wholeMinutes = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / 60_000);
+const wholeDays = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / 86_400_000);
+
+/**
+ * Whether the message at `i` (0 = newest) gets a time header: the oldest loaded always; a
+ * message within 10 minutes of the one before it on the same day never; else a recent one
+ * (under 2 days) always, an older one only after a gap of more than 4 minutes.
+ */
+export function showTimeAt(sendTimes: readonly string[], i: number, now: Date = new Date()): boolean {
+  if (i >= sendTimes.length - 1) return true;
+  const t = parseSendTime(sendTimes[i]);
+  const t2 = parseSendTime(sendTimes[i + 1]);
+  if (!t || !t2) return true;
+  const g = wholeMinutes(t2, t);
+  if (g < 10 && t.getDate() === t2.getDate()) return false;
+  if (wholeDays(t, now) < 2) return true;
+  return g > 4;
+}
+
+export const RECALL_MIN_VERSION = [2, 1, 32] as const;
+export const REPLY_MIN_VERSION = [2, 1, 36] as const;
+
+/** The peer's version is later than the minimum; an unreadable version never is. */
+export function versionAbove(sdkVersion: string, min: readonly number[]): boolean {
+  if (sdkVersion.trim() === "") return false;
+  const parts = sdkVersion.split(".");
+  if (parts.length > 3 || !parts.every((p) => /^\d+$/.test(p))) return false;
+  const nums = parts.map(Number);
+  for (let k = 0; k < Math.min(nums.length, min.length); k++) {
+    if (nums[k] !== min[k]) return nums[k] > min[k];
+  }
+  return false;
+}
+
+/** The user's own message: its owner is its sender. */
+export function isOwn(m: ChatMessage): boolean {
+  return m.userId === (m.sender?.senderId ?? -1);
+}
+
+/** The peer of a message: the receiver of an own message, else its sender. */
+export function peerOf(m: ChatMessage): number {
+  return isOwn(m) ? m.receiverId : (m.sender?.senderId ?? 0);
+}
+
+export type MenuEntry = "复制" | "转发" | "撤回" | "回复" | "删除";
+
+/** The entries of a message's menu, in their order. */
+export function menuEntries(
+  m: ChatMessage,
+  friend: Pick<Sender, "sdkVersion">,
+  now: Date = new Date(),
+): MenuEntry[] {
+  const out: MenuEntry[] = [];
+  if (m.msgType === ChatMessageType.CMT_TEXT || m.msgType === ChatMessageType.CMT_FACE) out.push("复制");
+  if (m.msgType !== ChatMessageType.CMT_VOICE) out.push("转发");
+  const sent = parseSendTime(m.sendTime);
+  if (isOwn(m) && friend.sdkVersion !== "" && sent && wholeMinutes(sent, now) <= 5) out.push("撤回");
+  if (friend.sdkVersion !== "") out.push("回复");
+  out.push("删除");
+  return out;
+}
+
+/** "重新编辑" stands under an own recalled text or face for 15 minutes from sending. */
+export function canReedit(m: ChatMessage, now: Date = new Date()): boolean {
+  if (m.status !== ChatMessageStatus.MS_RECALL || !isOwn(m)) return false;
+  if (m.msgType !== ChatMessageType.CMT_TEXT && m.msgType !== ChatMessageType.CMT_FACE) return false;
+  const sent = parseSendTime(m.sendTime);
+  return sent !== null && wholeMinutes(sent, now) < 15;
+}
+
+/** The text of a text or face message; null for other kinds. */
+export function textOf(m: Pick<ChatMessage, "msgType" | "msg">): string | null {
+  if (m.msgType === ChatMessageType.CMT_TEXT) {
+    const t = decodeReply(TextSchema, m.msg);
+    return t.ok ? t.value.text : "";
+  }
+  if (m.msgType === ChatMessageType.CMT_FACE) {
+    const f = decodeReply(FaceSchema, m.msg);
+    return f.ok ? f.value.face : "";
+  }
+  return null;
+}
+
+const KIND_LABEL: Partial<Record<number, string>> = {
+  [ChatMessageType.CMT_VOICE]: "[语音]",
+  [ChatMessageType.CMT_IMAGE]: "[图片]",
+  [ChatMessageType.CMT_VIDEO]: "[视频]",
+  [ChatMessageType.CMT_DOC]: "[作品]",
+  [ChatMessageType.CMT_WORLD]: "[世界]",
+  [ChatMessageType.CMT_TESTBANK]: "[习题]",
+  [ChatMessageType.CMT_PERSON]: "[个人名片]",
+  [ChatMessageType.CMT_TRIBE]: "[部落名片]",
+  [ChatMessageType.CMT_SIGN]: "[好友提醒打卡]",
+};
+export const UNSUPPORTED_TEXT = "当前版本不支持此类消息";
+
+/** The quote preview of a replied-to message (the quote strip and the bubble's preview). */
+export function quotePreview(m: Pick<ChatMessage, "msgType" | "msg">): string {
+  if (m.msgType === ChatMessageType.CMT_TEXT) return textOf(m) ?? "";
+  if (m.msgType === ChatMessageType.CMT_FACE) {
+    const f = decodeReply(FaceSchema, m.msg);
+    return `[${f.ok ? f.value.faceName : ""}]`;
+  }
+  return KIND_LABEL[m.msgType] ?? UNSUPPORTED_TEXT;
+}
+
+/** The summary of a conversation row for its newest message. */
+export function summaryText(m: Pick<ChatMessage, "msgType" | "msg">): string {
+  if (m.msgType === ChatMessageType.CMT_TEXT || m.msgType === ChatMessageType.CMT_FACE)
+    return textOf(m) ?? "";
+  if (m.msgType === ChatMessageType.CMT_VIPCARD) return "[vip会员]";
+  return KIND_LABEL[m.msgType] ?? UNSUPPORTED_TEXT;
+}
+
+/**
+ * The row key of a message: sender, number and time. A separator keeps sender 1 with
+ * number 23 apart from sender 12 with number 3.
+ */
+export function rowKey(m: ChatMessage): string {
+  return `${m.sender?.senderId ?? 0}|${m.seq}|${m.sendTime}`;
+}
+
+/** "99+" from 100 on; nothing at 0. */
+export function badgeText(unread: number): string | null {
+  if (unread <= 0) return null;
+  return unread > 99 ? "99+" : String(unread);
+}
