@@ -1,3 +1,4 @@
+import { paths } from "../core/routes";
 import { Button, Input, List, NavBar } from "antd-mobile";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
@@ -133,6 +134,11 @@ export default function ChatDebugPage() {
         >
           <Input placeholder="说点什么" value={text} onChange={setText} />
         </List.Item>
+        {/^\d+$/.test(to) && (
+          <List.Item clickable onClick={() => navigate(paths.chat(to))}>
+            打开会话页
+          </List.Item>
+        )}
       </List>
       <List header={`会话（${conversations.length}）`}>
         {conversations.length === 0 && <List.Item>暂无会话</List.Item>}
