@@ -84,3 +84,4 @@ export { AvatarEditPage } from "./AvatarEditPage";
 export { VideoEditPage, CropScreen, type VideoEditResult } from "./VideoEditPage";
 export { TarvoPictureButton, type TarvoPictureButtonProps } from "./TarvoPictureButton";
 export { VoiceButton, BrowserVoiceRecorder, type VoiceRecorder } from "./VoiceButton";
+export { CustomAudioPlayer, type CustomAudioPlayerProps } from "./CustomAudioPlayer";
