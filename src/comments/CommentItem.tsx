@@ -311,7 +311,7 @@ function CommentRow({
             isVip: w.userIsVip ?? false,
             identity: w.userIdentity,
           }}
-          size={c.isReply ? 20 : 32}
+          size={c.isReply ? 10 : 16}
           isAnonym={anon}
           randomTime={c.createTime}
         />

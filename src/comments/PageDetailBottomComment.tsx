@@ -60,7 +60,9 @@ export function PageDetailBottomComment({
     <div
       className="xh-comment-sheet-body"
       data-testid="comment-sheet"
-      onClick={() => {
+      onClick={(e) => {
+        // only a tap that no control of the sheet takes
+        if ((e.target as Element).closest("button, a, input, textarea, [role=button], [role=option]")) return;
         if (document.activeElement === fieldRef.current) {
           setCrType(CRTYPE.comment);
           fieldRef.current?.blur();
