@@ -198,6 +198,7 @@ export const commentsPlugin = (svc: DevService): void => {
             } else {
               state.comments.push(fresh);
             }
+            bumpCount(s, fresh.msgType ?? 0, fresh.msgId ?? "", 1);
             return { ...status(0), commentId };
           }
           case 4: {
@@ -208,6 +209,7 @@ export const commentsPlugin = (svc: DevService): void => {
               (identityOf(state, req.uid) & OFFICIAL_BIT) !== 0 ||
               (target.msgType === 2 && parentAuthor(s, 2, target.msgId ?? "") === req.uid);
             if (!mayDelete) return status(403, "无权删除");
+            if (target.isValid !== false) bumpCount(s, target.msgType ?? 0, target.msgId ?? "", -1);
             target.isValid = false;
             return status(0);
           }
@@ -257,6 +259,18 @@ export const commentsPlugin = (svc: DevService): void => {
     ),
   );
 };
+
+/** The count a question or an answer carries in its pages follows its comments. */
+function bumpCount(svc: DevService, msgType: number, msgId: string, delta: number): void {
+  const bank = testBankState(svc);
+  if (msgType === 3) {
+    const q = bank.bank.find((x) => x.Q?.id === msgId)?.Q;
+    if (q) q.commentCount = Math.max(0, (q.commentCount ?? 0) + delta);
+  } else if (msgType === 4) {
+    for (const list of bank.answers.values())
+      for (const a of list) if (a.id === msgId) a.commentCount = Math.max(0, (a.commentCount ?? 0) + delta);
+  }
+}
 
 function findIn(top: SeedComment, target: SeedComment): boolean {
   return (top.replies ?? []).some((r) => r === target || findIn(r, target));

@@ -178,6 +178,7 @@ export async function commentOperation(
       list.unshift(local);
     }
   }
+  hooks.setText("");
   if (parent) addCommentCount(parent, 1);
   showToast(isReply ? "回复成功" : "评论成功");
   return true;
