@@ -69,7 +69,7 @@ function Chip({ text }: { text: string }) {
 function SexMark({ sex }: { sex: number | null }) {
   if (sex === 1) return <span style={{ color: "#2196f3", fontSize: 14 }}>♂</span>;
   if (sex) return <span style={{ color: "#f06292", fontSize: 14 }}>♀</span>;
-  return <span style={{ color: "rgba(0,0,0,0.54)", fontSize: 14 }}>⚲</span>;
+  return <span className="xh-comment-sex-none">⚲</span>;
 }
 
 /** One top-level comment with its unfolded replies, one row each, and every action on them. */
@@ -334,7 +334,10 @@ function CommentRow({
                 回复<span className="xh-grey">{replyTo}</span>
               </span>
             )}
-            <MoreOrLessText config={config} text={c.content ?? ""} toUserIds={c.toUserIds} />
+            {/* a picture or voice comment travels with a blank text: no empty line for it */}
+            {((c.content ?? "").trim() !== "" || (picture.length === 0 && !voice)) && (
+              <MoreOrLessText config={config} text={c.content ?? ""} toUserIds={c.toUserIds} />
+            )}
           </div>
         ) : (
           <div className="xh-comment-text xh-grey">[内容已删除]</div>
