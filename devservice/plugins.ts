@@ -13,6 +13,7 @@ import { testBankPlugin } from "./testbank/testBankPlugin";
 import { socialPlugin } from "./social/socialPlugin";
 import { homePlugin } from "./home/homePlugin";
 import { testBankActionsPlugin } from "./testbank/testBankActionsPlugin";
+import { commentsPlugin } from "./comments/commentsPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last; plugins after it
@@ -33,4 +34,6 @@ export const plugins: DevServicePlugin[] = [
   socialPlugin,
   wirePlugin,
   testBankActionsPlugin,
+  // takes the comment types of paths whose other types the content and test-bank plugins answer
+  commentsPlugin,
 ];

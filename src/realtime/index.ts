@@ -26,3 +26,4 @@ export {
   setFriendFocused,
   type ContactCard,
 } from "./store/contactStore";
+export { recordCommentPraise } from "./commentPraise";

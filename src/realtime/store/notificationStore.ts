@@ -121,3 +121,17 @@ export async function insertReviewResult(db: Database, r: ReviewResultRow): Prom
     ],
   );
 }
+
+/** A praise given or withdrawn on a comment from the comment list, kept on its notice. */
+export async function setCommentPraised(
+  db: Database,
+  userId: number,
+  seq: bigint,
+  isPraised: boolean,
+): Promise<void> {
+  await db.execute("update comment_content set isPraised=? where userId=? and seq=?", [
+    isPraised ? 1 : 0,
+    userId,
+    seq,
+  ]);
+}

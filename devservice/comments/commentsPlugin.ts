@@ -1,0 +1,357 @@
+import {
+  commentMsgNewNewSchema,
+  create,
+  lightspot,
+  toBinary,
+  VoiceSchema,
+  type MessageInitShape,
+} from "../../src/wire";
+import type { DevService } from "../DevService";
+import { contentState, userCard, type ContentState } from "../content/contentState";
+import { operations, status } from "../content/route";
+import { serviceId, type SeedComment } from "../seed/content";
+import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "../seed/users";
+import { testBankState } from "../testbank/testBankPlugin";
+
+// The comment threads of every parent kind: the pages of one parent, publishing, deleting,
+// pinning and praising comments. The service keeps the rights: only the parent's author pins,
+// only the writer, a 0x20 user or a post's author deletes, a comment ban refuses a publish.
+
+type CommentResult = MessageInitShape<typeof lightspot.commentResultNewNewSchema>;
+
+const OFFICIAL_BIT = 0x20;
+const COMMENT_BAN_BIT = 0x02;
+
+export interface CommentsState {
+  /** "uid>commentId": the user praises the comment */
+  praises: Set<string>;
+  /** the next sequence number of a new comment */
+  nextSeq: number;
+  /** the requests of type 3 as they arrived, for the tests */
+  published: MessageInitShape<typeof commentMsgNewNewSchema>[];
+}
+
+export function commentsState(svc: DevService): CommentsState {
+  let s = svc.state.get("comments") as CommentsState | undefined;
+  if (!s) {
+    s = { praises: new Set(), nextSeq: 900001, published: [] };
+    svc.state.set("comments", s);
+  }
+  return s;
+}
+
+/** The author of the commented object, by kind; 0 when it is not known. */
+export function parentAuthor(svc: DevService, msgType: number, msgId: string): number {
+  const state = contentState(svc);
+  switch (msgType) {
+    case 1:
+      return state.content.get(msgId)?.authorId ?? 0;
+    case 2:
+      return state.posts.get(msgId)?.authorId ?? 0;
+    case 3: {
+      const q = testBankState(svc).bank.find((x) => x.Q?.id === msgId) ?? state.questions.get(msgId);
+      return q?.Q?.authorDetail?.userId ?? 0;
+    }
+    case 4:
+      for (const list of testBankState(svc).answers.values())
+        for (const a of list) if (a.id === msgId) return a.authorDetail?.userId ?? 0;
+      return 0;
+    default:
+      return 0;
+  }
+}
+
+function walk(list: SeedComment[], visit: (c: SeedComment, holder: SeedComment[]) => boolean): boolean {
+  for (const c of list) {
+    if (visit(c, list)) return true;
+    if (walk(c.replies ?? [], visit)) return true;
+  }
+  return false;
+}
+
+export function findComment(state: ContentState, commentId: string): SeedComment | null {
+  let found: SeedComment | null = null;
+  walk(state.comments, (c) => {
+    if (c.commentId !== commentId) return false;
+    found = c;
+    return true;
+  });
+  return found;
+}
+
+function identityOf(state: ContentState, uid: number): number {
+  return state.users.get(uid)?.userIdentity ?? 0;
+}
+
+function banned(svc: DevService, uid: number, now: Date): boolean {
+  const state = contentState(svc);
+  const forbid = state.forbids.get(uid);
+  const user = state.users.get(uid);
+  const type = forbid?.forbidType ?? user?.userForbidType ?? 0;
+  const until = forbid?.forbidTimeTo ?? user?.userForbidSpeak ?? "";
+  if ((type & COMMENT_BAN_BIT) === 0 || until === "") return false;
+  const end = new Date(until.replace(" ", "T"));
+  return !Number.isNaN(end.getTime()) && end.getTime() > now.getTime();
+}
+
+function localTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** One comment as `viewer` sees it: an anonymous writer stays unnamed but for himself and 0x20 users. */
+function resultOf(svc: DevService, c: SeedComment, viewer: number, author: number): CommentResult {
+  const state = contentState(svc);
+  const { replies, ...comment } = c;
+  const seesWriter = !c.isAnonym || viewer === c.userId || (identityOf(state, viewer) & OFFICIAL_BIT) !== 0;
+  const card = userCard(state, c.userId, viewer) ?? { userId: c.userId };
+  const user = seesWriter
+    ? card
+    : { userIsValid: card.userIsValid ?? true, userSex: 0, userName: "", userAvatar: "" };
+  const praisers = commentsState(svc).praises;
+  return {
+    comment: {
+      ...comment,
+      userId: seesWriter ? c.userId : 0,
+      isPraise: praisers.has(`${viewer}>${c.commentId}`),
+      isPraisedByAuthor: author !== 0 && praisers.has(`${author}>${c.commentId}`),
+    },
+    user,
+    children: (replies ?? []).map((r) => resultOf(svc, r, viewer, author)),
+  };
+}
+
+const PAGE_SIZE = 15;
+
+export const commentsPlugin = (svc: DevService): void => {
+  const routes = svc.routes;
+  commentsState(svc);
+  seedThreads(svc);
+
+  routes.set(
+    "lightspot/commentNewNew",
+    operations(
+      lightspot.commentNewNewRequestSchema,
+      lightspot.commentNewNewResponseSchema,
+      routes.get("lightspot/commentNewNew"),
+      (req, s) => {
+        const state = contentState(s);
+        const own = commentsState(s);
+        const c = req.comment;
+        switch (req.type) {
+          case 0: {
+            const count = (list: SeedComment[]): number =>
+              list.reduce((n, x) => n + 1 + count(x.replies ?? []), 0);
+            const tops = state.comments.filter((x) => x.msgType === c?.msgType && x.msgId === c?.msgId);
+            return {
+              ...status(0),
+              countResults: [{ msgId: c?.msgId ?? "", commentCount: count(tops) }],
+            };
+          }
+          case 1: {
+            const msgType = c?.msgType ?? 0;
+            const msgId = c?.msgId ?? "";
+            const author = parentAuthor(s, msgType, msgId);
+            const tops = state.comments
+              .filter((x) => x.msgType === msgType && x.msgId === msgId)
+              .filter((x) => x.commentId !== req.excludeCommentId)
+              .sort(
+                (a, b) =>
+                  Number(b.isTop ?? false) - Number(a.isTop ?? false) ||
+                  (b.createTime ?? "").localeCompare(a.createTime ?? ""),
+              );
+            const size = req.size > 0 ? req.size : PAGE_SIZE;
+            const page = Math.max(1, req.page);
+            const slice = tops.slice((page - 1) * size, page * size);
+            if (slice.length === 0) return status(404, "没有更多评论");
+            return { ...status(0), results: slice.map((x) => resultOf(s, x, req.uid, author)) };
+          }
+          case 3: {
+            if (!c || c.userId !== req.uid) return status(400, "评论人不符");
+            if (banned(s, req.uid, new Date())) return status(403, "禁言中");
+            own.published.push({ ...c });
+            const commentId = serviceId(own.nextSeq++);
+            const fresh: SeedComment = {
+              commentId,
+              parentId: c.parentId,
+              msgType: c.msgType,
+              msgId: c.msgId,
+              content: c.content,
+              userId: req.uid,
+              receiverId: c.receiverId,
+              toUserIds: [...c.toUserIds],
+              imgUrls: c.imgUrls.filter((u) => u !== ""),
+              isAnonym: c.isAnonym,
+              anonymName: c.anonymName,
+              ipProvince: c.ipProvince,
+              voiceMsgUrl: c.voiceMsgUrl,
+              createTime: localTime(new Date()),
+              isValid: true,
+              replies: [],
+            };
+            if (c.parentId !== "") {
+              const parent = findComment(state, c.parentId);
+              if (!parent || parent.isValid === false) return status(404, "评论不存在");
+              fresh.msgType = parent.msgType;
+              fresh.msgId = parent.msgId;
+              (parent.replies ??= []).unshift(fresh);
+            } else {
+              state.comments.push(fresh);
+            }
+            bumpCount(s, fresh.msgType ?? 0, fresh.msgId ?? "", 1);
+            return { ...status(0), commentId };
+          }
+          case 4: {
+            const target = findComment(state, c?.commentId ?? "");
+            if (!target) return status(404, "评论不存在");
+            const mayDelete =
+              target.userId === req.uid ||
+              (identityOf(state, req.uid) & OFFICIAL_BIT) !== 0 ||
+              (target.msgType === 2 && parentAuthor(s, 2, target.msgId ?? "") === req.uid);
+            if (!mayDelete) return status(403, "无权删除");
+            if (target.isValid !== false) bumpCount(s, target.msgType ?? 0, target.msgId ?? "", -1);
+            target.isValid = false;
+            return status(0);
+          }
+          case 10: {
+            const target = findComment(state, c?.commentId ?? "");
+            if (!target) return status(404, "评论不存在");
+            if (parentAuthor(s, target.msgType ?? 0, target.msgId ?? "") !== req.uid)
+              return status(403, "无权置顶");
+            target.isTop = c?.isTop ?? false;
+            // a pinned reply pins its thread: the top comment sorts first
+            const top = state.comments.find((t) => t === target || findIn(t, target));
+            if (top && top !== target && target.isTop) top.isTop = true;
+            return status(0);
+          }
+          default:
+            return undefined;
+        }
+      },
+    ),
+  );
+
+  // lightspot/praiseNew msgType 5: praise (30) or withdraw it (40) on a comment
+  routes.set(
+    "lightspot/praiseNew",
+    operations(
+      lightspot.praiseNewRequestSchema,
+      lightspot.praiseNewResponseSchema,
+      routes.get("lightspot/praiseNew"),
+      (req, s) => {
+        if (req.msgType !== 5 || (req.reqType !== 30 && req.reqType !== 40)) return undefined;
+        const state = contentState(s);
+        const praises = commentsState(s).praises;
+        for (const id of req.msgIds) {
+          const target = findComment(state, id);
+          if (!target) return status(404, "评论不存在");
+          const key = `${req.userId}>${id}`;
+          if (req.reqType === 30 && !praises.has(key)) {
+            praises.add(key);
+            target.thumbUpNum = (target.thumbUpNum ?? 0) + 1;
+          } else if (req.reqType === 40 && praises.has(key)) {
+            praises.delete(key);
+            target.thumbUpNum = Math.max(0, (target.thumbUpNum ?? 0) - 1);
+          }
+        }
+        return status(0);
+      },
+    ),
+  );
+};
+
+/** The count a question or an answer carries in its pages follows its comments. */
+function bumpCount(svc: DevService, msgType: number, msgId: string, delta: number): void {
+  const bank = testBankState(svc);
+  if (msgType === 3) {
+    const q = bank.bank.find((x) => x.Q?.id === msgId)?.Q;
+    if (q) q.commentCount = Math.max(0, (q.commentCount ?? 0) + delta);
+  } else if (msgType === 4) {
+    for (const list of bank.answers.values())
+      for (const a of list) if (a.id === msgId) a.commentCount = Math.max(0, (a.commentCount ?? 0) + delta);
+  }
+}
+
+function findIn(top: SeedComment, target: SeedComment): boolean {
+  return (top.replies ?? []).some((r) => r === target || findIn(r, target));
+}
+
+/** A few bytes stand for the recording: the list only carries them to the player. */
+const DEMO_VOICE = toBinary(
+  VoiceSchema,
+  create(VoiceSchema, { size: 4, duration: 3, url: new Uint8Array([0xff, 0xf1, 0x50, 0x80]) }),
+);
+
+/** Threads on the first question of every subject: replies, a picture, a voice, an anonymous writer. */
+function seedThreads(svc: DevService): void {
+  const state = contentState(svc);
+  const firsts = testBankState(svc).bank.filter((q) => (q.Q?.id ?? "").endsWith("001"));
+  let seq = 800001;
+  for (const q of firsts) {
+    const msgId = q.Q?.id ?? "";
+    const on = { msgType: 3, msgId, isValid: true };
+    const id = () => serviceId(seq++);
+    const top = id();
+    const thread: SeedComment[] = [
+      {
+        ...on,
+        commentId: top,
+        userId: FRIEND_UID,
+        content: "这道题的第二步可以用换元法",
+        createTime: "2025-03-02 09:00:00",
+        ipProvince: "ZJ",
+        thumbUpNum: 3,
+        replies: [
+          {
+            ...on,
+            commentId: id(),
+            parentId: top,
+            userId: CREATOR_UID,
+            content: "对，令 t = x + 1 即可",
+            createTime: "2025-03-02 09:10:00",
+            ipProvince: "BJ",
+          },
+          {
+            ...on,
+            commentId: id(),
+            parentId: top,
+            userId: DEMO_UID,
+            content: "学到了",
+            createTime: "2025-03-02 09:20:00",
+            ipProvince: "SH",
+          },
+        ],
+      },
+      {
+        ...on,
+        commentId: id(),
+        userId: MEMBER_UID,
+        content: "附上我的草稿",
+        imgUrls: ["covers/100001.jpg"],
+        createTime: "2025-03-02 08:00:00",
+        ipProvince: "GD",
+      },
+      {
+        ...on,
+        commentId: id(),
+        userId: OFFICIAL_UID,
+        content: " ",
+        voiceMsgUrl: DEMO_VOICE,
+        createTime: "2025-03-02 07:00:00",
+        ipProvince: "WZ",
+      },
+      {
+        ...on,
+        commentId: id(),
+        userId: FRIEND_UID,
+        isAnonym: true,
+        anonymName: "路过的同学",
+        content: "我也没想到",
+        createTime: "2025-03-02 06:00:00",
+        ipProvince: "ZJ",
+      },
+    ];
+    state.comments.push(...thread);
+    if (q.Q) q.Q.commentCount = 6;
+  }
+}
