@@ -1,13 +1,13 @@
 import type { Config } from "../config/Config";
 import { askService } from "../core/getDetail/askService";
+import { questionAuthor } from "../core/getDetail/getTestBankItemDetail";
 import { networkImages } from "../core/model/images";
 import {
   TestBankSolutionItem,
   TestBankSolutionItemChild,
   type TestBankItemDetail,
 } from "../core/model/TestBankItemDetail";
-import { UserDetail } from "../core/model/UserDetail";
-import { create, testBanks, type MessageShape, type userMsg } from "../wire";
+import { create, testBanks, type MessageShape } from "../wire";
 
 /** Whose answers a list holds: other users', or the signed-in user's own. */
 export enum TESTBANKANSWERTYPE {
@@ -22,25 +22,6 @@ const ANSWER_REQUEST_TYPE: Record<TESTBANKANSWERTYPE, number> = {
 
 type TestSolutionItem = MessageShape<typeof testBanks.testSolutionItemSchema>;
 
-function answerAuthor(u: userMsg | undefined): UserDetail {
-  const user = new UserDetail();
-  if (!u) return user;
-  user.userId = u.userId;
-  user.userName = u.userName;
-  user.userAvatar = u.userAvatar;
-  user.userSex = u.userSex;
-  user.userProvince = u.userProvince;
-  user.userCity = u.userCity;
-  user.userSchool = u.userSchool;
-  user.userGrade = u.userGrade;
-  user.userIsVip = u.userIsVip;
-  user.userIdentity = u.userIdentity;
-  user.userCareer = u.userCareer;
-  user.userCareerIsVerified = u.userCareerIsVerified;
-  user.userDescription = u.userDescription;
-  return user;
-}
-
 /** Writes one `testSolutionItem` into an answer (a new one, or the one on screen after a payment). */
 export function fillTestBankSolutionItem(
   item: TestBankSolutionItem,
@@ -51,7 +32,7 @@ export function fillTestBankSolutionItem(
   item.answer = [...a.answer];
   item.solution = a.solution;
   item.solutionImgUrl = networkImages(a.solutionImgUrl, true);
-  item.authorDetail = answerAuthor(a.authorDetail);
+  item.authorDetail = questionAuthor(a.authorDetail);
   item.status = a.status;
   item.needCredits = a.needCredits;
   item.createTime = a.createTime;

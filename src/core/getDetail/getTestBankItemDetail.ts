@@ -12,7 +12,8 @@ import { askService } from "./askService";
 type QA = MessageShape<typeof testBanks.QASchema>;
 type TestQuestionItem = MessageShape<typeof testBanks.testQuestionItemSchema>;
 
-function questionAuthor(u: userMsg | undefined): UserDetail {
+/** The author card a question or an answer of the bank carries. */
+export function questionAuthor(u: userMsg | undefined): UserDetail {
   const user = new UserDetail();
   if (!u) return user;
   user.userId = u.userId;
