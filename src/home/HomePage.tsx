@@ -1,7 +1,7 @@
+import { useKeptScroll } from "../ui/useKeptScroll";
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -228,28 +228,17 @@ export function HomePage({ config }: { config: Config | null }) {
   );
 
   // each tab comes back where the user left it
-  useLayoutEffect(() => {
-    if (currentTab === null) return;
-    const restore = () => {
-      const top = globals.gPageStorageBucket.get(gridScrollKey(currentTab));
-      if (grid.current) grid.current.scrollTop = typeof top === "number" ? top : 0;
-      const sideTop = globals.gPageStorageBucket.get(sideScrollKey(currentTab));
-      if (side.current) side.current.scrollTop = typeof sideTop === "number" ? sideTop : 0;
+  useKeptScroll(
+    currentTab,
+    list.first,
+    (tab) => [
+      [grid, gridScrollKey(tab)],
+      [side, sideScrollKey(tab)],
+    ],
+    () => {
       lastTop.current = grid.current?.scrollTop ?? 0;
-    };
-    restore();
-    const el = grid.current;
-    if (!el) return;
-    // a hidden tab page loses its scroll offsets; they come back when it is shown again
-    let shown = el.clientHeight > 0;
-    const watch = new ResizeObserver(() => {
-      const now = el.clientHeight > 0;
-      if (now && !shown) restore();
-      shown = now;
-    });
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [currentTab, list.first]);
+    },
+  );
 
   if (!config || currentTab === null) {
     return (

@@ -1,7 +1,7 @@
+import { useKeptScroll } from "../ui/useKeptScroll";
 import { paths } from "../core/routes";
 import {
   useEffect,
-  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -219,28 +219,17 @@ export function TestBankPage({ config }: { config: Config | null }) {
   );
 
   // each subject comes back where the user left it
-  useLayoutEffect(() => {
-    if (currentTab === null) return;
-    const restore = () => {
-      const top = globals.gPageStorageBucket.get(gridScrollKey(currentTab));
-      if (grid.current) grid.current.scrollTop = typeof top === "number" ? top : 0;
-      const stripTop = globals.gPageStorageBucket.get(stripScrollKey(currentTab));
-      if (strip.current) strip.current.scrollTop = typeof stripTop === "number" ? stripTop : 0;
+  useKeptScroll(
+    currentTab,
+    list.first,
+    (tab) => [
+      [grid, gridScrollKey(tab)],
+      [strip, stripScrollKey(tab)],
+    ],
+    () => {
       lastTop.current = grid.current?.scrollTop ?? 0;
-    };
-    restore();
-    // a hidden tab page loses its scroll offsets; they come back when it is shown again
-    const el = grid.current;
-    if (!el) return;
-    let shown = el.clientHeight > 0;
-    const watch = new ResizeObserver(() => {
-      const now = el.clientHeight > 0;
-      if (now && !shown) restore();
-      shown = now;
-    });
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [currentTab, list.first]);
+    },
+  );
 
   if (!config) {
     return (
