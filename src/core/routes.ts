@@ -27,6 +27,14 @@ export const routes = {
   notesPost: { pattern: "/workshop/post/notes", title: "图集投稿" },
   videoPost: { pattern: "/workshop/post/video", title: "视频投稿" },
   videoSetPost: { pattern: "/workshop/post/videoSet", title: "视频集投稿" },
+  tribeSquare: { pattern: "/tribes", title: "部落广场" },
+  tribeCreate: { pattern: "/tribes/new", title: "创建部落" },
+  worldPost: { pattern: "/world/post/:mode", title: "发布" },
+  payCenter: { pattern: "/pay/:kind/:id", title: "支付中心" },
+  memberCenter: { pattern: "/vip", title: "会员中心" },
+  credits: { pattern: "/credits", title: "我的积分" },
+  profileEdit: { pattern: "/me/edit", title: "编辑资料" },
+  qrCard: { pattern: "/qrcode/:kind/:id", title: "二维码名片" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -67,4 +75,19 @@ export const paths = {
   notesPost: () => routes.notesPost.pattern,
   videoPost: () => routes.videoPost.pattern,
   videoSetPost: () => routes.videoSetPost.pattern,
+  tribeSquare: () => routes.tribeSquare.pattern,
+  tribeCreate: () => routes.tribeCreate.pattern,
+  /** the post editor: "picture", "video", "voice", "poll", "change" (with `id`) or "feedback" */
+  worldPost: (mode: string, opts: { id?: string | number } = {}) =>
+    fill(routes.worldPost.pattern, { mode }) +
+    (opts.id !== undefined ? `?id=${encodeURIComponent(String(opts.id))}` : ""),
+  /** buying an item ("doc", "videoSet", …) or tipping its author ("tip") */
+  payCenter: (kind: string, id: string | number) => fill(routes.payCenter.pattern, { kind, id }),
+  /** the member centre; with `giftTo` set it gives a membership to that user */
+  memberCenter: (opts: { giftTo?: number } = {}) =>
+    routes.memberCenter.pattern + (opts.giftTo !== undefined ? `?giftTo=${opts.giftTo}` : ""),
+  credits: () => routes.credits.pattern,
+  profileEdit: () => routes.profileEdit.pattern,
+  /** the QR card of a user ("user") or a tribe ("tribe") */
+  qrCard: (kind: "user" | "tribe", id: string | number) => fill(routes.qrCard.pattern, { kind, id }),
 } satisfies Record<RouteName, (...args: never[]) => string>;
