@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
 import { commentsState, findComment } from "../devservice/comments/commentsPlugin";
 import { pushKinds } from "../devservice/push/pushKindsPlugin";
@@ -15,48 +15,35 @@ const PNG = Buffer.from(
 );
 
 describe("comments on a question in a phone-sized Chromium", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID, { name: "星禾同学" });
-    // the signed-in user wrote the questions, so that he may pin comments on them
-    for (const q of testBankState(stack.h.svc).bank)
-      if (q.Q) q.Q.authorDetail = { ...q.Q.authorDetail, userId: DEMO_UID, userName: "星禾同学" };
-    // a followed friend, whom the catch-up brings into the contact picker
-    const friend = contentState(stack.h.svc).users.get(FRIEND_UID)!;
-    contentState(stack.h.svc).follows.add(`${DEMO_UID}>${FRIEND_UID}`);
-    pushKinds(stack.h.svc).composer.friend(
-      DEMO_UID,
-      {
-        friend: {
-          senderId: FRIEND_UID,
-          name: friend.userName ?? "",
-          avatar: friend.userAvatar ?? "",
-          identity: 1,
+  const suite = signedInSuite({
+    user: { name: "星禾同学" },
+    seed(stack) {
+      // the signed-in user wrote the questions, so that he may pin comments on them
+      for (const q of testBankState(stack.h.svc).bank)
+        if (q.Q) q.Q.authorDetail = { ...q.Q.authorDetail, userId: DEMO_UID, userName: "星禾同学" };
+      // a followed friend, whom the catch-up brings into the contact picker
+      const friend = contentState(stack.h.svc).users.get(FRIEND_UID)!;
+      contentState(stack.h.svc).follows.add(`${DEMO_UID}>${FRIEND_UID}`);
+      pushKinds(stack.h.svc).composer.friend(
+        DEMO_UID,
+        {
+          friend: {
+            senderId: FRIEND_UID,
+            name: friend.userName ?? "",
+            avatar: friend.userAvatar ?? "",
+            identity: 1,
+          },
+          isFocused: true,
+          friendAliasName: "",
         },
-        isFocused: true,
-        friendAliasName: "",
-      },
-      { live: false },
-    );
+        { live: false },
+      );
+    },
   });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
+  const { errors } = suite;
 
   async function openSheet(colorScheme: "light" | "dark"): Promise<{ p: Page; id: string }> {
-    const browser = await launchPhone({ colorScheme });
-    browsers.push(browser);
-    const p = await browser.newPage();
-    p.on("pageerror", (e) => errors.push(e.message));
-    await p.goto(stack.server.url);
-    const bar = p.getByRole("navigation", { name: "底部导航" });
-    await bar.waitFor({ timeout: 15000 });
-    await bar.getByText("题库", { exact: true }).click();
+    const p = await suite.open(colorScheme, { tab: "题库" });
     await p.getByRole("tab", { name: "数学" }).click();
     const first = p.locator(".xh-tb-card").first();
     await first.waitFor({ timeout: 15000 });
@@ -120,7 +107,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
 
       await p.getByRole("button", { name: "发布", exact: true }).click();
       await p.getByText("评论成功").waitFor({ timeout: 10000 });
-      const sent = commentsState(stack.h.svc).published.at(-1)!;
+      const sent = commentsState(suite.stack.h.svc).published.at(-1)!;
       expect(sent.msgId).toBe(id);
       expect(sent.toUserIds?.length).toBe(1);
       expect(sent.imgUrls?.length).toBe(1);
@@ -131,7 +118,9 @@ describe("comments on a question in a phone-sized Chromium", () => {
       // the new comment is first, under the count raised by one
       expect(await p.getByTestId("comment-row").first().textContent()).toContain(text);
       await expect.poll(async () => Number((await title.textContent())!.replace(/\D/g, ""))).toBe(before + 1);
-      const stored = contentState(stack.h.svc).comments.find((c) => (c.content ?? "").startsWith(text))!;
+      const stored = contentState(suite.stack.h.svc).comments.find((c) =>
+        (c.content ?? "").startsWith(text),
+      )!;
       expect(stored.imgUrls).toHaveLength(1);
 
       // reply through the row's "回复": the hint names the writer
@@ -141,7 +130,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "发布", exact: true }).click();
       await p.getByText("回复成功").waitFor({ timeout: 10000 });
       await rowWith(p, "补充：别忘了端点").waitFor();
-      expect(findComment(contentState(stack.h.svc), stored.commentId)?.replies?.[0]?.content).toBe(
+      expect(findComment(contentState(suite.stack.h.svc), stored.commentId)?.replies?.[0]?.content).toBe(
         "补充：别忘了端点 ",
       );
       // still a reply to the same comment after a success
@@ -150,7 +139,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
       // praise it
       await mine.getByRole("button", { name: "点赞" }).click();
       await mine.getByRole("button", { name: "取消点赞" }).waitFor({ timeout: 10000 });
-      expect(findComment(contentState(stack.h.svc), stored.commentId)?.thumbUpNum).toBe(1);
+      expect(findComment(contentState(suite.stack.h.svc), stored.commentId)?.thumbUpNum).toBe(1);
       await mine.locator(".xh-comment-author-liked").waitFor();
 
       // pin it as the question's author
@@ -158,7 +147,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
       await p.getByRole("option", { name: "置顶", exact: true }).click();
       await p.getByText("已置顶").waitFor({ timeout: 10000 });
       await mine.locator(".xh-comment-top").waitFor();
-      expect(findComment(contentState(stack.h.svc), stored.commentId)?.isTop).toBe(true);
+      expect(findComment(contentState(suite.stack.h.svc), stored.commentId)?.isTop).toBe(true);
       await p.waitForTimeout(1500);
       await p.screenshot({ path: artifact(`comments-published-${scheme}.png`) });
 
@@ -171,7 +160,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
       await mine.getByText("[内容已删除]").waitFor();
       // its reply stays
       await rowWith(p, "补充：别忘了端点").waitFor();
-      expect(findComment(contentState(stack.h.svc), stored.commentId)?.isValid).toBe(false);
+      expect(findComment(contentState(suite.stack.h.svc), stored.commentId)?.isValid).toBe(false);
       await expect.poll(async () => Number((await title.textContent())!.replace(/\D/g, ""))).toBe(before + 1);
       await p.waitForTimeout(2500);
       await p.screenshot({ path: artifact(`comments-deleted-${scheme}.png`) });

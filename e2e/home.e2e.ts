@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { homeState } from "../devservice/home/homePlugin";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
 
 describe("the home feed in a phone-sized Chromium", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
+  const suite = signedInSuite();
+  const { errors } = suite;
 
   async function openHome(colorScheme: "light" | "dark"): Promise<Page> {
-    const browser = await launchPhone({ colorScheme });
-    browsers.push(browser);
-    const page = await browser.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(stack.server.url);
+    const page = await suite.open(colorScheme);
     await page.getByTestId("home-page").waitFor({ timeout: 15000 });
     return page;
   }
@@ -37,7 +23,7 @@ describe("the home feed in a phone-sized Chromium", () => {
     );
 
   it("scrolls, refreshes, switches to a subject, filters, dislikes and opens a card", async () => {
-    const state = homeState(stack.h.svc);
+    const state = homeState(suite.stack.h.svc);
     const p = await openHome("light");
     await cards(p).first().waitFor({ timeout: 15000 });
     expect(await cards(p).count()).toBe(6);
@@ -112,17 +98,17 @@ describe("the home feed in a phone-sized Chromium", () => {
     await expect.poll(() => p.locator(`.xh-home-card[data-doc-id="${disliked}"]`).count()).toBe(0);
 
     // a card opens its detail page and reports the click
-    const clicks = testBankState(stack.h.svc).clicks.length;
+    const clicks = testBankState(suite.stack.h.svc).clicks.length;
     const open = cards(p).first();
     const id = await open.getAttribute("data-doc-id");
     await open.locator(".xh-home-title").click();
     await p.waitForURL(`**/doc/${id}`);
     await p.getByText("页面建设中").waitFor();
-    expect(stack.h.device.screenKeptOn).toBe(true);
-    await expect.poll(() => testBankState(stack.h.svc).clicks.length).toBe(clicks + 1);
+    expect(suite.stack.h.device.screenKeptOn).toBe(true);
+    await expect.poll(() => testBankState(suite.stack.h.svc).clicks.length).toBe(clicks + 1);
     await p.goBack();
     await p.getByTestId("home-page").waitFor();
-    await expect.poll(() => stack.h.device.screenKeptOn).toBe(false);
+    await expect.poll(() => suite.stack.h.device.screenKeptOn).toBe(false);
     expect(errors).toEqual([]);
   });
 

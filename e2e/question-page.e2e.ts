@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { ANSWER_PRICE } from "../devservice/testbank/answers";
@@ -9,29 +9,12 @@ import { creditState } from "../devservice/testbank/testBankActionsPlugin";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
 
 describe("the question page in a phone-sized Chromium", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
+  const suite = signedInSuite();
+  const { errors } = suite;
 
   /** Signs in, opens "题库" on 数学 and taps its first question. */
   async function openFirstQuestion(colorScheme: "light" | "dark"): Promise<{ p: Page; id: string }> {
-    const browser = await launchPhone({ colorScheme });
-    browsers.push(browser);
-    const p = await browser.newPage();
-    p.on("pageerror", (e) => errors.push(e.message));
-    await p.goto(stack.server.url);
-    const bar = p.getByRole("navigation", { name: "底部导航" });
-    await bar.waitFor({ timeout: 15000 });
-    await bar.getByText("题库", { exact: true }).click();
+    const p = await suite.open(colorScheme, { tab: "题库" });
     await p.getByRole("tab", { name: "数学" }).click();
     const first = p.locator(".xh-tb-card").first();
     await first.waitFor({ timeout: 15000 });
@@ -44,7 +27,7 @@ describe("the question page in a phone-sized Chromium", () => {
   const shown = (p: Page, id: string) =>
     p.locator(`[data-testid="question-page"][data-question-id="${id}"]`).waitFor({ timeout: 10000 });
   const reportsOf = (type: number) =>
-    testBankState(stack.h.svc)
+    testBankState(suite.stack.h.svc)
       .tbClicks.filter((c) => c.type === type)
       .map((c) => c.tbIds[0]);
 
@@ -69,7 +52,7 @@ describe("the question page in a phone-sized Chromium", () => {
     expect(await p.getByRole("checkbox", { name: "选项 B" }).getAttribute("aria-checked")).toBe("true");
     expect(reportsOf(1)).toEqual([id, second]);
 
-    const before = shellState(stack.h.svc).users.get(DEMO_UID)!.userCredits!;
+    const before = shellState(suite.stack.h.svc).users.get(DEMO_UID)!.userCredits!;
     await p.getByRole("tab", { name: /^答案&解析/ }).click();
     const chip = p.getByRole("button", { name: /点我支付/ });
     await chip.waitFor({ timeout: 10000 });
@@ -81,10 +64,10 @@ describe("the question page in a phone-sized Chromium", () => {
     await p.getByText("答案:").first().waitFor();
     await p.waitForTimeout(1000);
     await p.screenshot({ path: artifact("question-answers-paid-light.png") });
-    expect(creditState(stack.h.svc).payments.map((x) => [x.uid, x.credits])).toEqual([
+    expect(creditState(suite.stack.h.svc).payments.map((x) => [x.uid, x.credits])).toEqual([
       [DEMO_UID, ANSWER_PRICE],
     ]);
-    expect(shellState(stack.h.svc).users.get(DEMO_UID)!.userCredits).toBe(before - ANSWER_PRICE);
+    expect(shellState(suite.stack.h.svc).users.get(DEMO_UID)!.userCredits).toBe(before - ANSWER_PRICE);
 
     await p.getByRole("tab", { name: /^提交记录/ }).click();
     await p.getByText("我的解答：先画图，再列式计算。").waitFor({ timeout: 10000 });

@@ -1,34 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
 
 describe("the question bank in a phone-sized Chromium", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
+  const suite = signedInSuite();
+  const { errors } = suite;
 
   /** Signs in (the stored user) and opens the "题库" tab of the main screen. */
   async function openTestBank(colorScheme: "light" | "dark"): Promise<Page> {
-    const browser = await launchPhone({ colorScheme });
-    browsers.push(browser);
-    const page = await browser.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(stack.server.url);
-    const bar = page.getByRole("navigation", { name: "底部导航" });
-    await bar.waitFor({ timeout: 15000 });
-    await bar.getByText("题库", { exact: true }).click();
+    const page = await suite.open(colorScheme, { tab: "题库" });
     await page.getByTestId("test-bank-page").waitFor({ timeout: 15000 });
     return page;
   }
@@ -36,7 +19,7 @@ describe("the question bank in a phone-sized Chromium", () => {
   const cards = (p: Page) => p.locator(".xh-tb-card");
 
   it("filters by difficulty, loads a second page on scrolling and opens a question", async () => {
-    const state = testBankState(stack.h.svc);
+    const state = testBankState(suite.stack.h.svc);
     const p = await openTestBank("light");
     await p.getByRole("tab", { name: "数学" }).click();
     await cards(p).first().waitFor({ timeout: 15000 });

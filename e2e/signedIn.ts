@@ -1,0 +1,57 @@
+import { afterAll, beforeAll } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { launchPhone } from "./browser";
+import { seedSignedInUser, startStack } from "./stack";
+import { DEMO_UID } from "../devservice/seed/users";
+
+type Stack = Awaited<ReturnType<typeof startStack>>;
+
+export interface SignedInSuite {
+  /** the running devservice + device + app (set once the suite's beforeAll ran) */
+  readonly stack: Stack;
+  /** uncaught page errors of every page opened, for `expect(errors).toEqual([])` */
+  readonly errors: string[];
+  /** A phone-sized Chromium on the app, past the sign-in; with `tab`, that bottom-bar tab opened. */
+  open(colorScheme: "light" | "dark", opts?: { tab?: string }): Promise<Page>;
+}
+
+/**
+ * Registers the suite's set-up and tear-down: the stack started, the user stored as signed in,
+ * `seed` run on the fresh stack, and every browser closed at the end.
+ */
+export function signedInSuite(
+  opts: { uid?: number; user?: Record<string, unknown>; seed?: (stack: Stack) => void | Promise<void> } = {},
+): SignedInSuite {
+  let stack: Stack | undefined;
+  const browsers: BrowserContext[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await seedSignedInUser(stack.h.device.prefs, opts.uid ?? DEMO_UID, opts.user);
+    await opts.seed?.(stack);
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await stack?.close();
+  });
+
+  return {
+    get stack() {
+      if (!stack) throw new Error("the stack starts in beforeAll");
+      return stack;
+    },
+    errors,
+    async open(colorScheme, { tab } = {}) {
+      const browser = await launchPhone({ colorScheme });
+      browsers.push(browser);
+      const page = await browser.newPage();
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.goto(this.stack.server.url);
+      const bar = page.getByRole("navigation", { name: "底部导航" });
+      await bar.waitFor({ timeout: 15000 });
+      if (tab) await bar.getByText(tab, { exact: true }).click();
+      return page;
+    },
+  };
+}
