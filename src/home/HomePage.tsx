@@ -17,7 +17,7 @@ import type { Config } from "../config/Config";
 import { BottomIndex } from "../core/BottomIndex";
 import { globals } from "../core/globals";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import { isPagedListLoading, rearmPagedList, usePagedList, type PagedListFooter } from "../core/pagedList";
+import { isPagedListLoading, rearmPagedList, usePagedList } from "../core/pagedList";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
 import { AnimationController, currentOverlayEntry, removeOverlay, showOverlay } from "../ui/overlayMenu";
@@ -46,6 +46,7 @@ import { SubjectsMenu } from "./menus/SubjectsMenu";
 import { useContentDetailReturns } from "./openContentDetail";
 import { PlusMenu } from "./PlusMenu";
 import "./home.css";
+import { PagedListFooterView } from "../ui/PagedListFooterView";
 
 const gridScrollKey = (label: string) => `home_${label}`;
 const sideScrollKey = (label: string) => `homePageSubjectSecondThirdCate${label}`;
@@ -90,32 +91,6 @@ function ArrowDown() {
     <svg width={8} height={8} viewBox="0 0 10 10" aria-hidden="true" style={{ flex: "none" }}>
       <path d="M1 3l4 4 4-4" fill="none" stroke="currentColor" strokeWidth={1.5} />
     </svg>
-  );
-}
-
-function Footer({
-  state,
-  pulling,
-  onRetry,
-}: {
-  state: PagedListFooter;
-  pulling: boolean;
-  onRetry: () => void;
-}) {
-  let body: ReactNode;
-  if (state === "loading") body = <SpinLoading color="primary" style={{ "--size": "22px" }} />;
-  else if (state === "failed")
-    body = (
-      <span role="button" onClick={onRetry}>
-        加载失败, 上拉重试！
-      </span>
-    );
-  else if (state === "noMore") body = <span className="xh-home-footer-end">已经到底了~</span>;
-  else body = <span>{pulling ? "松手, 加载更多!" : "上拉加载"}</span>;
-  return (
-    <div className="xh-home-footer" data-state={state} aria-live="polite">
-      {body}
-    </div>
   );
 }
 
@@ -376,7 +351,14 @@ export function HomePage({ config }: { config: Config | null }) {
           <span className="xh-home-combination">{combinationText(config)}</span>
           <span>{EMPTY_COMBINATION_HINT}</span>
         </p>
-        {list.first === "failed" && <Footer state="failed" pulling={false} onRetry={list.loadMore} />}
+        {list.first === "failed" && (
+          <PagedListFooterView
+            className="xh-home-footer"
+            state="failed"
+            pulling={false}
+            onRetry={list.loadMore}
+          />
+        )}
       </div>
     );
   } else {
@@ -392,7 +374,12 @@ export function HomePage({ config }: { config: Config | null }) {
             <ContentItem config={config} item={d} currentTab={currentTab} refreshCallback={rebuild} />
           )}
         />
-        <Footer state={list.footer} pulling={pullUp} onRetry={list.loadMore} />
+        <PagedListFooterView
+          className="xh-home-footer"
+          state={list.footer}
+          pulling={pullUp}
+          onRetry={list.loadMore}
+        />
       </>
     );
   }

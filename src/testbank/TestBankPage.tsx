@@ -13,20 +13,14 @@ import {
 } from "react";
 import { useNavigate } from "react-router-dom";
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { SpinLoading, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { globals } from "../core/globals";
 import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { FanButton } from "../ui/FanButton";
 import { Loading } from "../ui/Loading";
 import { AnimationController, currentOverlayEntry, removeOverlay, showOverlay } from "../ui/overlayMenu";
-import {
-  heldList,
-  isPagedListLoading,
-  rearmPagedList,
-  restartPagedList,
-  type PagedListFooter,
-} from "../core/pagedList";
+import { heldList, isPagedListLoading, rearmPagedList, restartPagedList } from "../core/pagedList";
 import { testBankListOptions } from "./fetchTestBankFunc";
 import { TestBankContentTypeMenu } from "./menu/TestBankContentTypeMenu";
 import { TestBankDifficultyMenu } from "./menu/TestBankDifficultyMenu";
@@ -50,6 +44,7 @@ import {
 import { TestBankItem } from "./TestBankItem";
 import { useTestBankList } from "./useTestBankList";
 import "./testbank.css";
+import { PagedListFooterView } from "../ui/PagedListFooterView";
 
 /** The pages the fan button opens: a new choice question and a new non-choice question. */
 
@@ -146,32 +141,6 @@ export function masonryColumns(items: readonly TestBankItemDetail[], columns: nu
     heights[c] += estimatedHeight(d) + 10;
   });
   return cols;
-}
-
-function Footer({
-  state,
-  pulling,
-  onRetry,
-}: {
-  state: PagedListFooter;
-  pulling: boolean;
-  onRetry: () => void;
-}) {
-  let body: ReactNode;
-  if (state === "loading") body = <SpinLoading color="primary" style={{ "--size": "22px" }} />;
-  else if (state === "failed")
-    body = (
-      <span role="button" onClick={onRetry}>
-        加载失败, 上拉重试！
-      </span>
-    );
-  else if (state === "noMore") body = <span className="xh-tb-footer-end">已经到底了~</span>;
-  else body = <span>{pulling ? "松手, 加载更多!" : "上拉加载"}</span>;
-  return (
-    <div className="xh-tb-footer" data-state={state} aria-live="polite">
-      {body}
-    </div>
-  );
 }
 
 /** The "题库" tab: a tab per subject, the filter chips, the knowledge points and the questions. */
@@ -338,7 +307,12 @@ export function TestBankPage({ config }: { config: Config | null }) {
   } else if (list.first === "failed") {
     listArea = (
       <div className="xh-tb-empty">
-        <Footer state="failed" pulling={false} onRetry={list.loadMore} />
+        <PagedListFooterView
+          className="xh-tb-footer"
+          state="failed"
+          pulling={false}
+          onRetry={list.loadMore}
+        />
       </div>
     );
   } else if (list.items.length === 0) {
@@ -372,7 +346,12 @@ export function TestBankPage({ config }: { config: Config | null }) {
             </div>
           ))}
         </div>
-        <Footer state={list.footer} pulling={pulling} onRetry={list.loadMore} />
+        <PagedListFooterView
+          className="xh-tb-footer"
+          state={list.footer}
+          pulling={pulling}
+          onRetry={list.loadMore}
+        />
       </>
     );
   }
