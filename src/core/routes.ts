@@ -29,6 +29,7 @@ export const routes = {
   videoSetPost: { pattern: "/workshop/post/videoSet", title: "视频集投稿" },
   tribeSquare: { pattern: "/tribes", title: "部落广场" },
   tribeCreate: { pattern: "/tribes/new", title: "创建部落" },
+  tribeSelect: { pattern: "/tribes/select", title: "选择部落" },
   worldPost: { pattern: "/world/post/:mode", title: "发布" },
   payCenter: { pattern: "/pay/:kind/:id", title: "支付中心" },
   memberCenter: { pattern: "/vip", title: "会员中心" },
@@ -77,6 +78,8 @@ export const paths = {
   videoSetPost: () => routes.videoSetPost.pattern,
   tribeSquare: () => routes.tribeSquare.pattern,
   tribeCreate: () => routes.tribeCreate.pattern,
+  /** the tribe picker of the post editor; open it through `pickTribe` (ui/tribePick.ts) */
+  tribeSelect: () => routes.tribeSelect.pattern,
   /** the post editor: "picture", "video", "voice", "poll", "change" (with `id`) or "feedback" */
   worldPost: (mode: string, opts: { id?: string | number } = {}) =>
     fill(routes.worldPost.pattern, { mode }) +
