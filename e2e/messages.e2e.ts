@@ -4,13 +4,14 @@ import { artifact, launchPhone } from "./browser";
 import { seedSignedInUser, startStack } from "./stack";
 import { FRIEND_SENDER, pushKinds, pushStation } from "../devservice/push";
 import { CONTENT_IDS, POST_IDS } from "../devservice/seed/content";
-import { CREATOR_UID, DEMO_UID } from "../devservice/seed/users";
+import { contentState } from "../devservice/content/contentState";
+import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 
 // The message tab in the running app: pushed notices of every kind reach their lists, a row
 // opens its target, a praiser is thanked through the chat queue, a follower followed back,
 // and a conversation deleted by its swipe action.
 
-const CREATOR = { senderId: CREATOR_UID, name: "王老师讲数学", avatar: "avatars/10003.png", identity: 1 };
+const FOLLOWER = { senderId: MEMBER_UID, name: "周同学", avatar: "avatars/10005.png", identity: 1 };
 
 describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
   let stack: Awaited<ReturnType<typeof startStack>>;
@@ -59,7 +60,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
       toUserIds: [DEMO_UID],
       content: "@星禾同学 一起来看这道题",
     });
-    composer.focus(DEMO_UID, { sender: CREATOR });
+    composer.focus(DEMO_UID, { sender: FOLLOWER });
     composer.reviewResult(DEMO_UID, { msgType: 7, checkMsg: "欢迎来到星禾，学习之路一起走" });
     composer.collect(DEMO_UID, { msgType: 2, msgTypeInt: 2, msgId: POST_IDS.pictures });
 
@@ -95,12 +96,9 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     // follow back: the button turns to "已关注"
     await openList("关注", "新增的关注");
     await page.getByText("开始关注你了").waitFor({ timeout: 10000 });
-    const follow = page.locator(".xh-focus-button");
-    await follow.waitFor({ timeout: 10000 });
-    if (!(await follow.textContent())?.includes("已关注")) {
-      await follow.click();
-      await page.locator(".xh-focus-button", { hasText: "已关注" }).waitFor({ timeout: 10000 });
-    }
+    await page.locator(".xh-focus-button", { hasText: "关注" }).click();
+    await page.locator(".xh-focus-button", { hasText: "已关注" }).waitFor({ timeout: 10000 });
+    expect(contentState(stack.h.svc).follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
     await shot("focus");
     await back();
 
@@ -135,9 +133,13 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await touch("touchEnd", box.x + 40);
     await page.getByText("删除", { exact: true }).click();
     await page.getByText("确认删除吗?，删除后，聊天记录将同步删除").waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
     await shot("delete-dialog");
     await page.getByText("确认", { exact: true }).click();
     await page.getByText("暂时没有好友消息").waitFor({ timeout: 10000 });
+    // the friend's unread message left the bottom bar's count with its conversation
+    const bar = page.getByRole("navigation", { name: "底部导航" });
+    expect(await bar.locator(".xh-bar-badge").count()).toBe(0);
     await shot("empty");
     expect(errors).toEqual([]);
   });

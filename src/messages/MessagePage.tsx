@@ -186,7 +186,12 @@ export function MessagePage(_props: TabPageProps) {
             key={model.key}
             closeOnAction
             rightActions={[
-              { key: "delete", text: "删除", color: "danger", onClick: () => confirmDelete(model) },
+              {
+                key: "delete",
+                text: <span className="xh-msg-delete">删除</span>,
+                color: "danger",
+                onClick: () => confirmDelete(model),
+              },
             ]}
           >
             <ChatListItem model={model} />
