@@ -126,7 +126,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     // a finger's swipe to the left reveals the action
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
-    const touch = (type: string, x: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
     await touch("touchStart", box.x + box.width - 20);
     for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch("touchMove", x);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { CommentTextController, CommentWidget, CRTYPE, type CommentParent } from "../comments";
+import { CommentWidget, CRTYPE, type CommentParent, type CommentTextController } from "../comments";
 import type { CommentDetail } from "../core/model/CommentDetail";
 
 /**
@@ -8,12 +8,14 @@ import type { CommentDetail } from "../core/model/CommentDetail";
  */
 export function CommentReplyLayer({
   target,
+  controller,
   onClose,
 }: {
   target: { comment: CommentDetail; parent: CommentParent };
+  /** the page's text, kept when a publish fails */
+  controller: CommentTextController;
   onClose: () => void;
 }) {
-  const [controller] = useState(() => new CommentTextController());
   const [showEmoji, setShowEmoji] = useState(false);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {

@@ -9,6 +9,7 @@ import { PlaceholderPage } from "../ui/PlaceholderPage";
 import type { CommentMessage, PCSFMessage, ReviewResultMessage } from "../wire";
 import { CollectListItem } from "./CollectListItem";
 import { CommentChips, CommentListItem } from "./CommentListItem";
+import { CommentTextController } from "../comments";
 import { CommentReplyLayer } from "./CommentReplyLayer";
 import { replyTarget } from "./commentNotice";
 import { HttpClient } from "../core/HttpClient";
@@ -98,6 +99,7 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
   const [hasMore, setHasMore] = useState(true);
   const [, redraw] = useState(0);
   const [target, setTarget] = useState<ReturnType<typeof replyTarget>>(null);
+  const [replyText] = useState(() => new CommentTextController());
   const clientRef = useRef<HttpClient | null>(null);
   const client = useCallback(() => (clientRef.current ??= new HttpClient()), []);
   useEffect(
@@ -119,7 +121,8 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
 
   useEffect(() => {
     let live = true;
-    void firstNotices(LocalDb.database, kind, User.uid ?? 0)
+    // a store that is not open fails the read, not the page
+    void (async () => firstNotices(LocalDb.database, kind, User.uid ?? 0))()
       .catch((err: unknown) => console.warn("notices not read:", err instanceof Error ? err.message : err))
       .finally(() => {
         if (live) setLoaded(true);
@@ -162,7 +165,7 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
         <span className="xh-notice-title">{kind.title}</span>
       </NavBar>
       <div className="xh-notice-list">{body}</div>
-      {target && <CommentReplyLayer target={target} onClose={() => setTarget(null)} />}
+      {target && <CommentReplyLayer target={target} controller={replyText} onClose={() => setTarget(null)} />}
     </div>
   );
 }
