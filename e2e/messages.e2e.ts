@@ -85,6 +85,8 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await shot("praise");
     await page.getByText("点赞了你的作品").click();
     await page.waitForURL(/\/doc\//, { timeout: 10000 });
+    // the spinner toast fades out as the page opens
+    await page.waitForTimeout(500);
     await shot("praise-target");
     await back();
 

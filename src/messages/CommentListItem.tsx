@@ -113,6 +113,11 @@ export function CommentChips({
   const tap = () => {
     if (busy) return;
     setBusy(true);
+    try {
+      navigator.vibrate?.(20);
+    } catch {
+      // no vibration on this device
+    }
     const was = msg.isPraised;
     void praiseComment(client(), msg)
       .then((now) => {
