@@ -74,6 +74,19 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await page.locator(".xh-chat-list-item", { hasText: "在吗？今晚一起刷题" }).waitFor({ timeout: 10000 });
     await shot("tab");
 
+    // the plus sheet opens the contacts and the scanner
+    await page.locator(".xh-msg-plus").click();
+    await page.getByText("扫码添加好友").waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await shot("plus-sheet");
+    await page.getByText("我的联系人").click();
+    await page.waitForURL(/\/chat\/conversations/, { timeout: 10000 });
+    await back();
+    await page.locator(".xh-msg-plus").click();
+    await page.getByText("扫码添加好友").click();
+    await page.waitForURL(/\/scan/, { timeout: 10000 });
+    await back();
+
     // praise: thanks through the send queue, then open the praised work
     await openList("点赞", "收到的点赞");
     await page.getByText("点赞了你的作品").waitFor({ timeout: 10000 });
