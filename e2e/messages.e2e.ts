@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { seedSignedInUser, startStack } from "./stack";
 import { FRIEND_SENDER, pushKinds, pushStation } from "../devservice/push";
-import { CONTENT_IDS, POST_IDS } from "../devservice/seed/content";
+import { commentsState } from "../devservice/comments/commentsPlugin";
+import { COMMENT_IDS, CONTENT_IDS, POST_IDS } from "../devservice/seed/content";
 import { contentState } from "../devservice/content/contentState";
 import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 
@@ -59,6 +60,8 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
       msgId: POST_IDS.pictures,
       toUserIds: [DEMO_UID],
       content: "@星禾同学 一起来看这道题",
+      // a comment the service holds, so that praise and reply find it
+      seq: 400006n,
     });
     composer.focus(DEMO_UID, { sender: FOLLOWER });
     composer.reviewResult(DEMO_UID, { msgType: 7, checkMsg: "欢迎来到星禾，学习之路一起走" });
@@ -105,6 +108,22 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
 
     await openList("评论", "收到的评论");
     await page.getByText("在这个发布的世界中@了你").waitFor({ timeout: 10000 });
+    // praise it, then reply through the comment input
+    await page.locator(".xh-notice-chip-button", { hasText: "赞" }).click();
+    await page.locator('[aria-pressed="true"]').waitFor({ timeout: 10000 });
+    expect(commentsState(stack.h.svc).praises.has(`${DEMO_UID}>${COMMENT_IDS.otherTop}`)).toBe(true);
+    await page.locator(".xh-notice-chip-button", { hasText: "回复" }).click();
+    const field = page.getByPlaceholder(/^回复@/);
+    await field.fill("好的，马上看");
+    await shot("comment-reply");
+    await page.getByText("发布", { exact: true }).click();
+    await page.getByText("回复成功").waitFor({ timeout: 10000 });
+    const published = commentsState(stack.h.svc).published;
+    expect(published.at(-1)).toMatchObject({
+      parentId: COMMENT_IDS.otherTop,
+      content: expect.stringContaining("好的，马上看"),
+    });
+    await page.locator(".xh-notice-reply-layer").waitFor({ state: "detached", timeout: 10000 });
     await shot("comment");
     await back();
 
