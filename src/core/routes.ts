@@ -36,6 +36,9 @@ export const routes = {
   credits: { pattern: "/credits", title: "我的积分" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   qrCard: { pattern: "/qrcode/:kind/:id", title: "二维码名片" },
+  notices: { pattern: "/messages/:kind", title: "消息" },
+  careerVerify: { pattern: "/me/verify/career", title: "标签、机构、职业等认证" },
+  realNameVerify: { pattern: "/me/verify/realName", title: "实名认证" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -93,4 +96,8 @@ export const paths = {
   profileEdit: () => routes.profileEdit.pattern,
   /** the QR card of a user ("user") or a tribe ("tribe") */
   qrCard: (kind: "user" | "tribe", id: string | number) => fill(routes.qrCard.pattern, { kind, id }),
+  /** a notice list of the message tab: "praise", "collect", "comment", "focus" or "reviewResult" */
+  notices: (kind: string) => fill(routes.notices.pattern, { kind }),
+  careerVerify: () => routes.careerVerify.pattern,
+  realNameVerify: () => routes.realNameVerify.pattern,
 } satisfies Record<RouteName, (...args: never[]) => string>;

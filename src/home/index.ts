@@ -12,3 +12,4 @@ registerTab({
 
 export { ContentItem, type ContentItemProps } from "./ContentItem";
 export { takePageDetailArgs, type PageDetailArgs, type PageDetailState } from "./openContentDetail";
+export { openContentDetail } from "./openContentDetail";

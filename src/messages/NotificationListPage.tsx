@@ -1,0 +1,178 @@
+import { InfiniteScroll, NavBar, SpinLoading } from "antd-mobile";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useNavigate, useParams } from "react-router-dom";
+import { globals } from "../core/globals";
+import { User } from "../core/User";
+import { LocalDb } from "../realtime";
+import { Loading } from "../ui/Loading";
+import { PlaceholderPage } from "../ui/PlaceholderPage";
+import type { CommentMessage, PCSFMessage, ReviewResultMessage } from "../wire";
+import { CollectListItem } from "./CollectListItem";
+import { CommentChips, CommentListItem } from "./CommentListItem";
+import { CommentTextController } from "../comments";
+import { CommentReplyLayer } from "./CommentReplyLayer";
+import { replyTarget } from "./commentNotice";
+import { HttpClient } from "../core/HttpClient";
+import { showToast } from "../core/showToast";
+import { FocusListItem } from "./FocusListItem";
+import { clearUnread, thanksRows } from "./messageRules";
+import { firstNotices, isNoticeKind, moreNotices, NOTICE_KINDS, type AnyNoticeKind } from "./noticeKinds";
+import { PraiseListItem, ThanksButton } from "./PraiseListItem";
+import { ReviewResultListItem } from "./ReviewResultListItem";
+import "./messages.css";
+
+/** The kind's unread count is cleared this long after the page opens, and again after it closes. */
+export const CLEAR_AFTER_MS = 800;
+
+const noSubscribe = () => () => undefined;
+const noSnapshot = () => 0;
+
+function Footer({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
+  let body: ReactNode;
+  if (failed)
+    body = (
+      <span role="button" onClick={retry}>
+        加载失败, 点击重试
+      </span>
+    );
+  else if (!hasMore) body = <span className="xh-notice-footer-end">已经到底了~</span>;
+  else body = <SpinLoading style={{ "--size": "20px" }} />;
+  return (
+    <div className="xh-notice-footer" data-state={failed ? "failed" : hasMore ? "loading" : "noMore"}>
+      {body}
+    </div>
+  );
+}
+
+function Rows({
+  kind,
+  client,
+  onReply,
+}: {
+  kind: AnyNoticeKind;
+  client: () => HttpClient;
+  onReply: (m: CommentMessage) => void;
+}) {
+  const list = kind.list();
+  switch (kind.kind) {
+    case "praise": {
+      const praises = list as readonly PCSFMessage[];
+      const thanks = thanksRows(praises.map((m) => m.sender?.senderId ?? 0));
+      return praises.map((m, i) => (
+        <div key={String(m.seq)} className="xh-notice-card">
+          <PraiseListItem msg={m} config={null} />
+          {thanks[i] && <ThanksButton msg={m} />}
+        </div>
+      ));
+    }
+    case "collect":
+      return (list as readonly PCSFMessage[]).map((m) => (
+        <div key={String(m.seq)} className="xh-notice-card">
+          <CollectListItem msg={m} config={null} />
+        </div>
+      ));
+    case "comment":
+      return (list as readonly CommentMessage[]).map((m) => (
+        <div key={String(m.seq)} className="xh-notice-card">
+          <CommentListItem msg={m} config={null} />
+          <CommentChips msg={m} client={client} onReply={onReply} />
+        </div>
+      ));
+    case "focus":
+      return (list as readonly PCSFMessage[]).map((m) => (
+        <div key={String(m.seq)} className="xh-notice-card">
+          <FocusListItem msg={m} config={null} />
+        </div>
+      ));
+    default:
+      return (list as readonly ReviewResultMessage[]).map((m) => (
+        <div key={String(m.seq)} className="xh-notice-card">
+          <ReviewResultListItem msg={m} config={null} />
+        </div>
+      ));
+  }
+}
+
+function NoticeList({ kind }: { kind: AnyNoticeKind }) {
+  const navigate = useNavigate();
+  const [loaded, setLoaded] = useState(false);
+  const [hasMore, setHasMore] = useState(true);
+  const [, redraw] = useState(0);
+  const [target, setTarget] = useState<ReturnType<typeof replyTarget>>(null);
+  const [replyText] = useState(() => new CommentTextController());
+  const clientRef = useRef<HttpClient | null>(null);
+  const client = useCallback(() => (clientRef.current ??= new HttpClient()), []);
+  useEffect(
+    () => () => {
+      clientRef.current?.end();
+      clientRef.current = null;
+    },
+    [],
+  );
+  const onReply = useCallback((m: CommentMessage) => {
+    const t = replyTarget(m);
+    if (!t) showToast("暂不支持此类消息回复");
+    else setTarget(t);
+  }, []);
+  useSyncExternalStore(
+    kind.live ? kind.model.subscribe : noSubscribe,
+    kind.live ? kind.model.getSnapshot : noSnapshot,
+  );
+
+  useEffect(() => {
+    let live = true;
+    // a store that is not open fails the read, not the page
+    void (async () => firstNotices(LocalDb.database, kind, User.uid ?? 0))()
+      .catch((err: unknown) => console.warn("notices not read:", err instanceof Error ? err.message : err))
+      .finally(() => {
+        if (live) setLoaded(true);
+      });
+    const clear = () => clearUnread(kind.model.unReadCount, globals.globalUnReadCount);
+    const opened = setTimeout(clear, CLEAR_AFTER_MS);
+    return () => {
+      live = false;
+      clearTimeout(opened);
+      setTimeout(clear, CLEAR_AFTER_MS);
+    };
+  }, [kind]);
+
+  const loadMore = useCallback(async () => {
+    const more = await moreNotices(LocalDb.database, kind, User.uid ?? 0);
+    if (!more) setHasMore(false);
+    redraw((n) => n + 1);
+  }, [kind]);
+
+  let body: ReactNode;
+  if (!loaded)
+    body = (
+      <div className="xh-notice-center">
+        <Loading size={40} />
+      </div>
+    );
+  else if (kind.list().length === 0) body = <div className="xh-notice-center">{kind.emptyText}</div>;
+  else
+    body = (
+      <>
+        <Rows kind={kind} client={client} onReply={onReply} />
+        <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
+          {(more, failed, retry) => <Footer hasMore={more} failed={failed} retry={retry} />}
+        </InfiniteScroll>
+      </>
+    );
+  return (
+    <div className="xh-notice-page" data-kind={kind.kind}>
+      <NavBar className="xh-notice-nav" onBack={() => void navigate(-1)}>
+        <span className="xh-notice-title">{kind.title}</span>
+      </NavBar>
+      <div className="xh-notice-list">{body}</div>
+      {target && <CommentReplyLayer target={target} controller={replyText} onClose={() => setTarget(null)} />}
+    </div>
+  );
+}
+
+/** The notice list of the kind in the route: praise, collect, comment, focus or reviewResult. */
+export default function NotificationListPage() {
+  const { kind } = useParams();
+  if (!isNoticeKind(kind)) return <PlaceholderPage title="消息" />;
+  return <NoticeList key={kind} kind={NOTICE_KINDS[kind]} />;
+}
