@@ -38,11 +38,33 @@ export class TlsSockets implements SocketService {
         socket.off("error", onError);
         const id = this.next++;
         this.sockets.set(id, socket);
-        socket.on("data", (chunk: Buffer) =>
-          this.events.emit("socket.data", { id, data: new Uint8Array(chunk) }),
-        );
-        socket.on("error", (err: Error) => this.events.emit("socket.error", { id, message: err.message }));
+        // what one read of the connection decrypts to (a TLS record each) goes out as one
+        // chunk: a burst then crosses to the app in a few large events, not one per record
+        let held: Buffer[] = [];
+        let heldBytes = 0;
+        const flush = () => {
+          if (held.length === 0) return;
+          const data = new Uint8Array(heldBytes);
+          let at = 0;
+          for (const chunk of held) {
+            data.set(chunk, at);
+            at += chunk.length;
+          }
+          held = [];
+          heldBytes = 0;
+          this.events.emit("socket.data", { id, data });
+        };
+        socket.on("data", (chunk: Buffer) => {
+          if (held.length === 0) setImmediate(flush);
+          held.push(chunk);
+          heldBytes += chunk.length;
+        });
+        socket.on("error", (err: Error) => {
+          flush();
+          this.events.emit("socket.error", { id, message: err.message });
+        });
         socket.on("close", (hadError: boolean) => {
+          flush();
           this.sockets.delete(id);
           this.events.emit("socket.closed", { id, hadError });
         });

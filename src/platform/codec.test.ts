@@ -28,6 +28,7 @@ describe("values survive the channel's JSON", () => {
   it.each([
     ["a bigint tag without digits", { $bigint: "1e3" }],
     ["a bytes tag that is not text", { $bytes: 5 }],
+    ["a bytes tag that is not base64", { $bytes: "AA*=" }],
     ["an unknown tag", { $date: "2024" }],
   ])("refuses %s", (_name, wire) => {
     expect(() => fromWire(wire)).toThrow(SyntaxError);

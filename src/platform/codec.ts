@@ -4,7 +4,26 @@
 // Keys of plain objects that start with "$" get one more "$", so that outside data (a web
 // service's JSON) can never pass for a tag.
 
+// The engine's own base64, where it has one (newer browsers; Node's Buffer), is many times
+// faster than going through a binary string.
+interface Base64Bytes {
+  toBase64?: (this: Uint8Array) => string;
+}
+interface Base64Ctor {
+  fromBase64?: (text: string) => Uint8Array;
+}
+interface NodeBuffer {
+  from(data: ArrayBufferLike, offset: number, length: number): { toString(encoding: "base64"): string };
+  from(text: string, encoding: "base64"): Uint8Array;
+}
+const nativeTo = (Uint8Array.prototype as Base64Bytes).toBase64;
+const nativeFrom = (Uint8Array as Base64Ctor).fromBase64;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
+
 function bytesToBase64(bytes: Uint8Array): string {
+  if (nativeTo) return nativeTo.call(bytes);
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
   let binary = "";
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -14,6 +33,14 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 function base64ToBytes(text: string): Uint8Array {
+  if (nativeFrom) return nativeFrom(text);
+  if (nodeBuffer) {
+    // Node would skip what is not base64; the others refuse it, and so does this
+    if (!BASE64.test(text)) throw new SyntaxError("bad channel bytes");
+    const b = nodeBuffer.from(text, "base64");
+    // a copy of its own, not a view into Node's shared pool
+    return new Uint8Array(b);
+  }
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
