@@ -14,6 +14,25 @@ describe("values survive the channel's JSON", () => {
     // outside data (a web service's JSON) that looks like a tag stays data
     ["$-keys", { $bytes: "AAE=", $bigint: "x", $undefined: 1, $$x: { $: [] }, $number: "NaN" }],
     ["a lone $-key", [{ $bytes: "AAE=" }, { $bigint: "12" }, { $$bytes: "" }]],
+    // lists of equal rows travel as one table; every kind of cell comes back as it went
+    [
+      "parameter rows",
+      [
+        [1, 9007199254740993n, new Uint8Array([0, 255]), "星禾", null, true, -0.5],
+        [NaN, -1n, new Uint8Array(), "", undefined, false, Infinity],
+        [, 0n, new Uint8Array([7]), "$bytes", null, 0, -Infinity], // eslint-disable-line no-sparse-arrays
+      ],
+    ],
+    ["rows of different widths", [[1n, 2], [3n]]],
+    [
+      "rows holding lists or objects",
+      [
+        [1n, [2n]],
+        [3n, { a: 4n }],
+      ],
+    ],
+    ["a list of lists that are empty", [[], []]],
+    ["a $rows key of outside data", { $rows: [1, ".", [1]] }],
   ])("%s", (_name, value) => {
     expect(fromWire(JSON.parse(JSON.stringify(toWire(value))))).toEqual(value);
   });
@@ -30,6 +49,11 @@ describe("values survive the channel's JSON", () => {
     ["a bytes tag that is not text", { $bytes: 5 }],
     ["a bytes tag that is not base64", { $bytes: "AA*=" }],
     ["an unknown tag", { $date: "2024" }],
+    ["a table whose kinds do not match its cells", { $rows: [2, "..", [1, 2, 3]] }],
+    ["a table of uneven rows", { $rows: [2, "...", [1, 2, 3]] }],
+    ["a table cell of an unknown kind", { $rows: [1, "x", [1]] }],
+    ["a table cell that is an object", { $rows: [1, ".", [{ $bytes: "AA==" }]] }],
+    ["a table 64-bit cell without digits", { $rows: [1, "b", ["1e3"]] }],
   ])("refuses %s", (_name, wire) => {
     expect(() => fromWire(wire)).toThrow(SyntaxError);
   });

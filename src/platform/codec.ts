@@ -56,11 +56,92 @@ function put(out: Record<string, unknown>, key: string, v: unknown): void {
   else out[key] = v;
 }
 
+// A list of equal rows of plain values (the parameter rows of a statement, thousands in a
+// catch-up) travels as one table: its width, one letter per cell for the cell's kind, and
+// the cells in a flat list, instead of a tagged object for every 64-bit number and bytes.
+//   "." as JSON has it   "b" 64-bit integer as digits   "y" bytes as base64
+//   "n" a non-finite number as text   "u" undefined
+function toTable(rows: unknown[]): { $rows: [number, string, unknown[]] } | null {
+  const first: unknown = rows[0];
+  if (!Array.isArray(first) || first.length === 0) return null;
+  const width = first.length;
+  let kinds = "";
+  const cells: unknown[] = [];
+  for (const row of rows) {
+    if (!Array.isArray(row) || row.length !== width) return null;
+    for (let i = 0; i < width; i++) {
+      const v: unknown = row[i];
+      if (v === null || typeof v === "string" || typeof v === "boolean") {
+        kinds += ".";
+        cells.push(v);
+      } else if (typeof v === "number") {
+        if (Number.isFinite(v)) {
+          kinds += ".";
+          cells.push(v);
+        } else {
+          kinds += "n";
+          cells.push(String(v));
+        }
+      } else if (typeof v === "bigint") {
+        kinds += "b";
+        cells.push(v.toString());
+      } else if (v instanceof Uint8Array) {
+        kinds += "y";
+        cells.push(bytesToBase64(v));
+      } else if (v === undefined) {
+        kinds += "u";
+        cells.push(0);
+      } else return null;
+    }
+  }
+  return { $rows: [width, kinds, cells] };
+}
+
+function fromTable(tag: unknown): unknown[][] {
+  const bad = () => new SyntaxError("bad channel table");
+  if (!Array.isArray(tag) || tag.length !== 3) throw bad();
+  const [width, kinds, cells] = tag as unknown[];
+  if (typeof width !== "number" || !Number.isInteger(width) || width < 1) throw bad();
+  if (typeof kinds !== "string" || !Array.isArray(cells) || cells.length !== kinds.length) throw bad();
+  if (kinds.length % width !== 0) throw bad();
+  const rows: unknown[][] = [];
+  for (let at = 0; at < cells.length; at += width) {
+    const row = new Array<unknown>(width);
+    for (let i = 0; i < width; i++) {
+      const v: unknown = cells[at + i];
+      switch (kinds[at + i]) {
+        case ".":
+          if (v !== null && typeof v === "object") throw bad();
+          row[i] = v;
+          break;
+        case "b":
+          row[i] = fromTag("$bigint", v);
+          break;
+        case "y":
+          row[i] = fromTag("$bytes", v);
+          break;
+        case "n":
+          row[i] = fromTag("$number", v);
+          break;
+        case "u":
+          row[i] = undefined;
+          break;
+        default:
+          throw bad();
+      }
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
 export function toWire(value: unknown): unknown {
   if (value instanceof Uint8Array) return { $bytes: bytesToBase64(value) };
   if (typeof value === "bigint") return { $bigint: value.toString() };
   if (typeof value === "number" && !Number.isFinite(value)) return { $number: String(value) };
   if (Array.isArray(value)) {
+    const table = value.length > 1 ? toTable(value) : null;
+    if (table) return table;
     // a plain loop: map() would skip holes, which JSON then writes as null
     const out = new Array<unknown>(value.length);
     for (let i = 0; i < value.length; i++) out[i] = value[i] === undefined ? UNDEFINED : toWire(value[i]);
@@ -91,6 +172,8 @@ function fromTag(key: string, tag: unknown): unknown {
     case "$undefined":
       if (tag === 1) return undefined;
       break;
+    case "$rows":
+      return fromTable(tag);
   }
   throw new SyntaxError(`bad channel tag ${key}`);
 }
