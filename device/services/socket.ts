@@ -3,6 +3,9 @@ import { PlatformError, type SocketService } from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
 import { isTrustError, tlsOptions } from "./trust";
 
+/** What one read decrypts to is joined into one event up to about this many bytes. */
+const MAX_CHUNK_BYTES = 256 * 1024;
+
 /** TLS sockets to the service; bytes and closes come back as events. */
 export class TlsSockets implements SocketService {
   private sockets = new Map<number, tls.TLSSocket>();
@@ -58,6 +61,8 @@ export class TlsSockets implements SocketService {
           if (held.length === 0) setImmediate(flush);
           held.push(chunk);
           heldBytes += chunk.length;
+          // a long burst still goes out in pieces the app can file without a long pause
+          if (heldBytes >= MAX_CHUNK_BYTES) flush();
         });
         socket.on("error", (err: Error) => {
           flush();

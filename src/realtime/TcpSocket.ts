@@ -48,7 +48,7 @@ export type PushBatchHandler<K extends PushKind> = (
 
 /** One received chunk waiting for its turn. */
 /** Chunks queued behind a batch being filed are joined up to about this many bytes. */
-const MAX_JOINED_BYTES = 1 << 20;
+const MAX_JOINED_BYTES = 256 * 1024;
 
 interface TaskQueueItem {
   data: Uint8Array;
