@@ -23,6 +23,13 @@ describe("values survive the channel's JSON", () => {
         [, 0n, new Uint8Array([7]), "$bytes", null, 0, -Infinity], // eslint-disable-line no-sparse-arrays
       ],
     ],
+    [
+      "rows whose columns each hold one kind",
+      [
+        [1n, new Uint8Array([1]), "a", 0.5],
+        [-2n, new Uint8Array(), "", null],
+      ],
+    ],
     ["rows of different widths", [[1n, 2], [3n]]],
     [
       "rows holding lists or objects",
@@ -51,6 +58,7 @@ describe("values survive the channel's JSON", () => {
     ["an unknown tag", { $date: "2024" }],
     ["a table whose kinds do not match its cells", { $rows: [2, "..", [1, 2, 3]] }],
     ["a table of uneven rows", { $rows: [2, "...", [1, 2, 3]] }],
+    ["a table with fewer kinds than cells", { $rows: [2, "...", [1, 2, 3, 4]] }],
     ["a table cell of an unknown kind", { $rows: [1, "x", [1]] }],
     ["a table cell that is an object", { $rows: [1, ".", [{ $bytes: "AA==" }]] }],
     ["a table 64-bit cell without digits", { $rows: [1, "b", ["1e3"]] }],

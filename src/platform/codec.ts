@@ -57,44 +57,55 @@ function put(out: Record<string, unknown>, key: string, v: unknown): void {
 }
 
 // A list of equal rows of plain values (the parameter rows of a statement, thousands in a
-// catch-up) travels as one table: its width, one letter per cell for the cell's kind, and
-// the cells in a flat list, instead of a tagged object for every 64-bit number and bytes.
+// catch-up) travels as one table: its width, the kinds of its cells, and the cells in a flat
+// list, instead of a tagged object for every 64-bit number and bytes. The kinds are one
+// letter per column when each column holds one kind, else one letter per cell:
 //   "." as JSON has it   "b" 64-bit integer as digits   "y" bytes as base64
 //   "n" a non-finite number as text   "u" undefined
+const AS_IS = 46; // "."
+const BIGINT = 98; // "b"
+const BYTES = 121; // "y"
+const NON_FINITE = 110; // "n"
+const UNDEFINED_CELL = 117; // "u"
+const ascii = new TextDecoder();
+
 function toTable(rows: unknown[]): { $rows: [number, string, unknown[]] } | null {
   const first: unknown = rows[0];
   if (!Array.isArray(first) || first.length === 0) return null;
   const width = first.length;
-  let kinds = "";
-  const cells: unknown[] = [];
+  const cells = new Array<unknown>(rows.length * width);
+  const kinds = new Uint8Array(rows.length * width);
+  // each column's kind while all its cells agree, 0 once they differ
+  const columns = new Uint8Array(width);
+  let at = 0;
   for (const row of rows) {
     if (!Array.isArray(row) || row.length !== width) return null;
-    for (let i = 0; i < width; i++) {
+    for (let i = 0; i < width; i++, at++) {
       const v: unknown = row[i];
+      let kind: number;
       if (v === null || typeof v === "string" || typeof v === "boolean") {
-        kinds += ".";
-        cells.push(v);
+        kind = AS_IS;
+        cells[at] = v;
       } else if (typeof v === "number") {
-        if (Number.isFinite(v)) {
-          kinds += ".";
-          cells.push(v);
-        } else {
-          kinds += "n";
-          cells.push(String(v));
-        }
+        kind = Number.isFinite(v) ? AS_IS : NON_FINITE;
+        cells[at] = kind === AS_IS ? v : String(v);
       } else if (typeof v === "bigint") {
-        kinds += "b";
-        cells.push(v.toString());
+        kind = BIGINT;
+        cells[at] = v.toString();
       } else if (v instanceof Uint8Array) {
-        kinds += "y";
-        cells.push(bytesToBase64(v));
+        kind = BYTES;
+        cells[at] = bytesToBase64(v);
       } else if (v === undefined) {
-        kinds += "u";
-        cells.push(0);
+        kind = UNDEFINED_CELL;
+        cells[at] = 0;
       } else return null;
+      kinds[at] = kind;
+      if (at < width) columns[i] = kind;
+      else if (columns[i] !== kind) columns[i] = 0;
     }
   }
-  return { $rows: [width, kinds, cells] };
+  const byColumn = columns.every((k) => k !== 0);
+  return { $rows: [width, ascii.decode(byColumn ? columns : kinds), cells] };
 }
 
 function fromTable(tag: unknown): unknown[][] {
@@ -102,28 +113,29 @@ function fromTable(tag: unknown): unknown[][] {
   if (!Array.isArray(tag) || tag.length !== 3) throw bad();
   const [width, kinds, cells] = tag as unknown[];
   if (typeof width !== "number" || !Number.isInteger(width) || width < 1) throw bad();
-  if (typeof kinds !== "string" || !Array.isArray(cells) || cells.length !== kinds.length) throw bad();
-  if (kinds.length % width !== 0) throw bad();
+  if (typeof kinds !== "string" || !Array.isArray(cells) || cells.length % width !== 0) throw bad();
+  const byColumn = kinds.length === width;
+  if (!byColumn && kinds.length !== cells.length) throw bad();
   const rows: unknown[][] = [];
   for (let at = 0; at < cells.length; at += width) {
     const row = new Array<unknown>(width);
     for (let i = 0; i < width; i++) {
       const v: unknown = cells[at + i];
-      switch (kinds[at + i]) {
-        case ".":
+      switch (kinds.charCodeAt(byColumn ? i : at + i)) {
+        case AS_IS:
           if (v !== null && typeof v === "object") throw bad();
           row[i] = v;
           break;
-        case "b":
+        case BIGINT:
           row[i] = fromTag("$bigint", v);
           break;
-        case "y":
+        case BYTES:
           row[i] = fromTag("$bytes", v);
           break;
-        case "n":
+        case NON_FINITE:
           row[i] = fromTag("$number", v);
           break;
-        case "u":
+        case UNDEFINED_CELL:
           row[i] = undefined;
           break;
         default:
