@@ -30,6 +30,14 @@ describe("values survive the channel's JSON", () => {
         [-2n, new Uint8Array(), "", null],
       ],
     ],
+    [
+      "rows that repeat the cells above them, bytes and undefined included",
+      [
+        [7n, "林小禾", new Uint8Array([1]), undefined, null, 1],
+        [7n, "林小禾", new Uint8Array([1]), undefined, null, 2],
+        [8n, "林小禾", new Uint8Array([1]), undefined, 0, 2],
+      ],
+    ],
     ["rows of different widths", [[1n, 2], [3n]]],
     [
       "rows holding lists or objects",
@@ -59,11 +67,21 @@ describe("values survive the channel's JSON", () => {
     ["a table whose kinds do not match its cells", { $rows: [2, "..", [1, 2, 3]] }],
     ["a table of uneven rows", { $rows: [2, "...", [1, 2, 3]] }],
     ["a table with fewer kinds than cells", { $rows: [2, "...", [1, 2, 3, 4]] }],
+    ["a table whose first row repeats", { $rows: [1, "=.", [1]] }],
+    ["a table with cells left over", { $rows: [1, ".=", [1, 2]] }],
+    ["a table with too few cells", { $rows: [2, "....", [1, 2, 3]] }],
     ["a table cell of an unknown kind", { $rows: [1, "x", [1]] }],
     ["a table cell that is an object", { $rows: [1, ".", [{ $bytes: "AA==" }]] }],
     ["a table 64-bit cell without digits", { $rows: [1, "b", ["1e3"]] }],
   ])("refuses %s", (_name, wire) => {
     expect(() => fromWire(wire)).toThrow(SyntaxError);
+  });
+
+  it("a repeated bytes cell comes back as bytes of its own, not shared with the row above", () => {
+    const bytes = new Uint8Array([1, 2]);
+    const back = fromWire(JSON.parse(JSON.stringify(toWire([[bytes], [bytes]])))) as Uint8Array[][];
+    expect(back[0][0]).not.toBe(back[1][0]);
+    expect(back[1][0]).toEqual(bytes);
   });
 
   it("large byte arrays are encoded in chunks without overflowing the stack", () => {

@@ -59,52 +59,60 @@ function put(out: Record<string, unknown>, key: string, v: unknown): void {
 // A list of equal rows of plain values (the parameter rows of a statement, thousands in a
 // catch-up) travels as one table: its width, the kinds of its cells, and the cells in a flat
 // list, instead of a tagged object for every 64-bit number and bytes. The kinds are one
-// letter per column when each column holds one kind, else one letter per cell:
+// letter per column when each column holds one kind and no cell repeats the one above it,
+// else one letter per cell, and a repeated cell is not sent again:
 //   "." as JSON has it   "b" 64-bit integer as digits   "y" bytes as base64
-//   "n" a non-finite number as text   "u" undefined
+//   "n" a non-finite number as text   "u" undefined (its cell is a 0)
+//   "=" the cell above, when it is not bytes; it has no cell of its own
 const AS_IS = 46; // "."
 const BIGINT = 98; // "b"
 const BYTES = 121; // "y"
 const NON_FINITE = 110; // "n"
 const UNDEFINED_CELL = 117; // "u"
+const SAME = 61; // "="
 const ascii = new TextDecoder();
 
 function toTable(rows: unknown[]): { $rows: [number, string, unknown[]] } | null {
   const first: unknown = rows[0];
   if (!Array.isArray(first) || first.length === 0) return null;
   const width = first.length;
-  const cells = new Array<unknown>(rows.length * width);
+  const cells: unknown[] = [];
   const kinds = new Uint8Array(rows.length * width);
-  // each column's kind while all its cells agree, 0 once they differ
+  // each column's kind while all its cells agree, 0 once they differ or one repeats
   const columns = new Uint8Array(width);
+  let above: unknown[] | null = null;
   let at = 0;
   for (const row of rows) {
     if (!Array.isArray(row) || row.length !== width) return null;
     for (let i = 0; i < width; i++, at++) {
       const v: unknown = row[i];
       let kind: number;
-      if (v === null || typeof v === "string" || typeof v === "boolean") {
+      // a value, not an object: sharing it between rows cannot be seen
+      if (above !== null && v === above[i] && (typeof v !== "object" || v === null)) {
+        kind = SAME;
+      } else if (v === null || typeof v === "string" || typeof v === "boolean") {
         kind = AS_IS;
-        cells[at] = v;
+        cells.push(v);
       } else if (typeof v === "number") {
         kind = Number.isFinite(v) ? AS_IS : NON_FINITE;
-        cells[at] = kind === AS_IS ? v : String(v);
+        cells.push(kind === AS_IS ? v : String(v));
       } else if (typeof v === "bigint") {
         kind = BIGINT;
-        cells[at] = v.toString();
+        cells.push(v.toString());
       } else if (v instanceof Uint8Array) {
         kind = BYTES;
-        cells[at] = bytesToBase64(v);
+        cells.push(bytesToBase64(v));
       } else if (v === undefined) {
         kind = UNDEFINED_CELL;
-        cells[at] = 0;
+        cells.push(0);
       } else return null;
       kinds[at] = kind;
-      if (at < width) columns[i] = kind;
+      if (above === null) columns[i] = kind;
       else if (columns[i] !== kind) columns[i] = 0;
     }
+    above = row as unknown[];
   }
-  const byColumn = columns.every((k) => k !== 0);
+  const byColumn = columns.every((k) => k !== 0 && k !== SAME);
   return { $rows: [width, ascii.decode(byColumn ? columns : kinds), cells] };
 }
 
@@ -113,37 +121,53 @@ function fromTable(tag: unknown): unknown[][] {
   if (!Array.isArray(tag) || tag.length !== 3) throw bad();
   const [width, kinds, cells] = tag as unknown[];
   if (typeof width !== "number" || !Number.isInteger(width) || width < 1) throw bad();
-  if (typeof kinds !== "string" || !Array.isArray(cells) || cells.length % width !== 0) throw bad();
+  if (typeof kinds !== "string" || !Array.isArray(cells)) throw bad();
   const byColumn = kinds.length === width;
-  if (!byColumn && kinds.length !== cells.length) throw bad();
+  if (kinds.length % width !== 0) throw bad();
+  const count = byColumn ? cells.length / width : kinds.length / width;
+  if (!Number.isInteger(count)) throw bad();
   const rows: unknown[][] = [];
-  for (let at = 0; at < cells.length; at += width) {
+  let next = 0;
+  const cell = () => {
+    if (next >= cells.length) throw bad();
+    return cells[next++] as unknown;
+  };
+  let above: unknown[] | null = null;
+  for (let r = 0; r < count; r++) {
     const row = new Array<unknown>(width);
     for (let i = 0; i < width; i++) {
-      const v: unknown = cells[at + i];
-      switch (kinds.charCodeAt(byColumn ? i : at + i)) {
-        case AS_IS:
+      switch (kinds.charCodeAt(byColumn ? i : r * width + i)) {
+        case AS_IS: {
+          const v = cell();
           if (v !== null && typeof v === "object") throw bad();
           row[i] = v;
           break;
+        }
         case BIGINT:
-          row[i] = fromTag("$bigint", v);
+          row[i] = fromTag("$bigint", cell());
           break;
         case BYTES:
-          row[i] = fromTag("$bytes", v);
+          row[i] = fromTag("$bytes", cell());
           break;
         case NON_FINITE:
-          row[i] = fromTag("$number", v);
+          row[i] = fromTag("$number", cell());
           break;
         case UNDEFINED_CELL:
+          cell();
           row[i] = undefined;
+          break;
+        case SAME:
+          if (above === null) throw bad();
+          row[i] = above[i];
           break;
         default:
           throw bad();
       }
     }
     rows.push(row);
+    above = row;
   }
+  if (next !== cells.length) throw bad();
   return rows;
 }
 
