@@ -46,10 +46,10 @@ export type PushBatchHandler<K extends PushKind> = (
   config: Config,
 ) => Promise<void> | void;
 
-/** One received chunk waiting for its turn. */
 /** Chunks queued behind a batch being filed are joined up to about this many bytes. */
 const MAX_JOINED_BYTES = 256 * 1024;
 
+/** One received chunk waiting for its turn. */
 interface TaskQueueItem {
   data: Uint8Array;
   decoder: FrameDecoder;
