@@ -121,6 +121,8 @@ const table: Row[] = [
             [10, BIG, BYTES, "星"],
             [11, null, EMPTY, ""],
             [10, -BIG, null, "a copy: ignored"],
+            // cells the same as the row above
+            [12, -BIG, null, "a copy: ignored"],
           ],
         },
         { sql: "update t set r = ? where id >= ?", params: [2.5, 10] },

@@ -31,6 +31,42 @@ describe("the device reaches the service only over verified TLS", () => {
     await closed;
   });
 
+  it("a burst that the service writes and closes on arrives whole, in order, before the close", async () => {
+    const burst = new Uint8Array(300_000).map((_, i) => (i * 7) % 256);
+    const trigger = new Uint8Array([0xfe, 1, 2]);
+    const ender = (socket: TLSSocket) =>
+      socket.on("data", (d: Buffer) => {
+        if (d[0] === 0xfe) socket.end(burst);
+      });
+    h.svc.pushListeners.add(ender);
+    try {
+      const id = await h.device.socket.connect({ host: h.svc.host, port: h.svc.ports.push, timeoutMs: 3000 });
+      const chunks: Uint8Array[] = [];
+      const order: string[] = [];
+      const closed = new Promise<void>((resolve) => {
+        h.device.events.on("socket.data", (e) => {
+          if (e.id !== id) return;
+          chunks.push(e.data);
+          order.push("data");
+        });
+        h.device.events.on("socket.closed", (e) => {
+          if (e.id !== id) return;
+          order.push("closed");
+          resolve();
+        });
+      });
+      await h.device.socket.write(id, trigger);
+      await closed;
+      // the echo of the trigger comes first, then the burst
+      const got = Buffer.concat(chunks);
+      expect(got.equals(Buffer.concat([trigger, burst]))).toBe(true);
+      expect(order[order.length - 1]).toBe("closed");
+      expect(order.filter((o) => o === "closed")).toHaveLength(1);
+    } finally {
+      h.svc.pushListeners.delete(ender);
+    }
+  });
+
   it("refuses a service whose certificate its authority did not sign", async () => {
     // a device configured with some other authority must not accept the service
     const other = await ensureAuthority(tempDir("xh-other-ca-"));

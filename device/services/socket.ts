@@ -3,6 +3,9 @@ import { PlatformError, type SocketService } from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
 import { isTrustError, tlsOptions } from "./trust";
 
+/** What one read decrypts to is joined into one event up to about this many bytes. */
+const MAX_CHUNK_BYTES = 256 * 1024;
+
 /** TLS sockets to the service; bytes and closes come back as events. */
 export class TlsSockets implements SocketService {
   private sockets = new Map<number, tls.TLSSocket>();
@@ -38,11 +41,35 @@ export class TlsSockets implements SocketService {
         socket.off("error", onError);
         const id = this.next++;
         this.sockets.set(id, socket);
-        socket.on("data", (chunk: Buffer) =>
-          this.events.emit("socket.data", { id, data: new Uint8Array(chunk) }),
-        );
-        socket.on("error", (err: Error) => this.events.emit("socket.error", { id, message: err.message }));
+        // what one read of the connection decrypts to (a TLS record each) goes out as one
+        // chunk: a burst then crosses to the app in a few large events, not one per record
+        let held: Buffer[] = [];
+        let heldBytes = 0;
+        const flush = () => {
+          if (held.length === 0) return;
+          const data = new Uint8Array(heldBytes);
+          let at = 0;
+          for (const chunk of held) {
+            data.set(chunk, at);
+            at += chunk.length;
+          }
+          held = [];
+          heldBytes = 0;
+          this.events.emit("socket.data", { id, data });
+        };
+        socket.on("data", (chunk: Buffer) => {
+          if (held.length === 0) setImmediate(flush);
+          held.push(chunk);
+          heldBytes += chunk.length;
+          // a long burst still goes out in pieces the app can file without a long pause
+          if (heldBytes >= MAX_CHUNK_BYTES) flush();
+        });
+        socket.on("error", (err: Error) => {
+          flush();
+          this.events.emit("socket.error", { id, message: err.message });
+        });
         socket.on("close", (hadError: boolean) => {
+          flush();
           this.sockets.delete(id);
           this.events.emit("socket.closed", { id, hadError });
         });

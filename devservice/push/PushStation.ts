@@ -54,6 +54,7 @@ export class PushStation {
   private stalled = false;
   private held: (() => void)[] = [];
   private changes = new Set<() => void>();
+  private readonly framed = new WeakMap<StoredPush, Uint8Array>();
 
   accept(socket: tls.TLSSocket): void {
     const session: PushSession = {
@@ -110,12 +111,22 @@ export class PushStation {
       const answers = (this.stored.get(session.uid) ?? [])
         .filter((p) => p.pt === sync.value.pt && p.seq > after)
         .sort((a, b) => (a.seq < b.seq ? -1 : a.seq > b.seq ? 1 : 0))
-        .map((p) => ({ pt: p.pt, data: p.data }));
-      this.answer(session, answers);
+        .map((p) => this.frameOf(p));
+      if (answers.length > 0) this.write(session, answers);
     } else if (pt === PackageType.PT_LOG_OUT) {
       const out = decodeReply(LogOutMessageSchema, data);
       if (out.ok && out.value.userId === session.uid) session.uid = null;
     }
+  }
+
+  /** A kept push as it goes out, framed once: a catch-up of thousands only sends them. */
+  private frameOf(p: StoredPush): Uint8Array {
+    let frame = this.framed.get(p);
+    if (!frame) {
+      frame = encodeFrame(toBinary(OutputSchema, create(OutputSchema, { pt: p.pt, data: p.data })));
+      this.framed.set(p, frame);
+    }
+    return frame;
   }
 
   private answer(session: PushSession, outputs: OutputInit[]): void {
@@ -164,7 +175,9 @@ export class PushStation {
   ): number {
     let list = this.stored.get(uid);
     if (!list) this.stored.set(uid, (list = []));
-    list.push({ pt, seq: BigInt(seq), data });
+    const kept: StoredPush = { pt, seq: BigInt(seq), data };
+    list.push(kept);
+    this.frameOf(kept);
     return opts.live === false ? 0 : this.push(uid, { pt, data });
   }
 

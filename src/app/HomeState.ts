@@ -125,6 +125,11 @@ export class HomeState {
   /** The start-up sequence; every step that can fail falls back to its default, so it always finishes. */
   async init(): Promise<boolean> {
     const platform = this.platform();
+    // the stored user is read beside the package information: one round trip, not two
+    const user = this.loadUser().then(
+      (status) => ({ status }),
+      (err: unknown) => ({ err }),
+    );
     try {
       const info = await platform.device.info();
       globals.appVersion = info.appVersion;
@@ -144,11 +149,9 @@ export class HomeState {
     );
 
     let status: number = LoginStatus.login;
-    try {
-      status = await this.loadUser();
-    } catch (err) {
-      warn("start-up: the stored user could not be read", err);
-    }
+    const read = await user;
+    if ("status" in read) status = read.status;
+    else warn("start-up: the stored user could not be read", read.err);
 
     // the store opens beside the rest of the start-up: no screen waits for it, only the push
     // connection, which stores what it receives

@@ -1,5 +1,6 @@
+import { earlyChannel } from "./earlyChannel";
 import { createRoot } from "react-dom/client";
-import { channelUrlFromPage, createChannelPlatform, setPlatform, type Platform } from "../platform";
+import { createChannelPlatform, setPlatform, type Platform } from "../platform";
 import { registerSdks, setUpNotificationChannels } from "../core/sdkSequence";
 import { SharedStorage, PrefKeys } from "../core/SharedStorage";
 import { installKitViews } from "./kitViews";
@@ -12,7 +13,7 @@ import "./app.css";
  * local state), and nothing here keeps the view from starting.
  */
 export async function main(): Promise<void> {
-  const platform: Platform = createChannelPlatform(channelUrlFromPage());
+  const platform: Platform = createChannelPlatform(earlyChannel);
   setPlatform(platform);
   installKitViews();
   // every orientation is allowed: the page follows the window as it turns

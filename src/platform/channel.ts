@@ -219,8 +219,9 @@ export function createChannelServices(channel: PlatformChannel): PlatformService
   };
 }
 
-export function createChannelPlatform(url: string): ChannelPlatform {
-  const channel = new PlatformChannel(url);
+/** Over a new channel to `url`, or over one already opened (the entry opens it first thing). */
+export function createChannelPlatform(to: string | PlatformChannel): ChannelPlatform {
+  const channel = typeof to === "string" ? new PlatformChannel(to) : to;
   return {
     ...createChannelServices(channel),
     channel,

@@ -4,7 +4,26 @@
 // Keys of plain objects that start with "$" get one more "$", so that outside data (a web
 // service's JSON) can never pass for a tag.
 
+// The engine's own base64, where it has one (newer browsers; Node's Buffer), is many times
+// faster than going through a binary string.
+interface Base64Bytes {
+  toBase64?: (this: Uint8Array) => string;
+}
+interface Base64Ctor {
+  fromBase64?: (text: string) => Uint8Array;
+}
+interface NodeBuffer {
+  from(data: ArrayBufferLike, offset: number, length: number): { toString(encoding: "base64"): string };
+  from(text: string, encoding: "base64"): Uint8Array;
+}
+const nativeTo = (Uint8Array.prototype as Base64Bytes).toBase64;
+const nativeFrom = (Uint8Array as Base64Ctor).fromBase64;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
+
 function bytesToBase64(bytes: Uint8Array): string {
+  if (nativeTo) return nativeTo.call(bytes);
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
   let binary = "";
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -14,6 +33,14 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 function base64ToBytes(text: string): Uint8Array {
+  if (nativeFrom) return nativeFrom(text);
+  if (nodeBuffer) {
+    // Node would skip what is not base64; the others refuse it, and so does this
+    if (!BASE64.test(text)) throw new SyntaxError("bad channel bytes");
+    const b = nodeBuffer.from(text, "base64");
+    // a copy of its own, not a view into Node's shared pool
+    return new Uint8Array(b);
+  }
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
@@ -29,11 +56,128 @@ function put(out: Record<string, unknown>, key: string, v: unknown): void {
   else out[key] = v;
 }
 
+// A list of equal rows of plain values (the parameter rows of a statement, thousands in a
+// catch-up) travels as one table: its width, the kinds of its cells, and the cells in a flat
+// list, instead of a tagged object for every 64-bit number and bytes. The kinds are one
+// letter per column when each column holds one kind and no cell repeats the one above it,
+// else one letter per cell, and a repeated cell is not sent again:
+//   "." as JSON has it   "b" 64-bit integer as digits   "y" bytes as base64
+//   "n" a non-finite number as text   "u" undefined (its cell is a 0)
+//   "=" the cell above, when it is not bytes; it has no cell of its own
+const AS_IS = 46; // "."
+const BIGINT = 98; // "b"
+const BYTES = 121; // "y"
+const NON_FINITE = 110; // "n"
+const UNDEFINED_CELL = 117; // "u"
+const SAME = 61; // "="
+const ascii = new TextDecoder();
+
+function toTable(rows: unknown[]): { $rows: [number, string, unknown[]] } | null {
+  const first: unknown = rows[0];
+  if (!Array.isArray(first) || first.length === 0) return null;
+  const width = first.length;
+  const cells: unknown[] = [];
+  const kinds = new Uint8Array(rows.length * width);
+  // each column's kind while all its cells agree, 0 once they differ or one repeats
+  const columns = new Uint8Array(width);
+  let above: unknown[] | null = null;
+  let at = 0;
+  for (const row of rows) {
+    if (!Array.isArray(row) || row.length !== width) return null;
+    for (let i = 0; i < width; i++, at++) {
+      const v: unknown = row[i];
+      let kind: number;
+      // a value, not an object: sharing it between rows cannot be seen
+      if (above !== null && v === above[i] && (typeof v !== "object" || v === null)) {
+        kind = SAME;
+      } else if (v === null || typeof v === "string" || typeof v === "boolean") {
+        kind = AS_IS;
+        cells.push(v);
+      } else if (typeof v === "number") {
+        kind = Number.isFinite(v) ? AS_IS : NON_FINITE;
+        cells.push(kind === AS_IS ? v : String(v));
+      } else if (typeof v === "bigint") {
+        kind = BIGINT;
+        cells.push(v.toString());
+      } else if (v instanceof Uint8Array) {
+        kind = BYTES;
+        cells.push(bytesToBase64(v));
+      } else if (v === undefined) {
+        kind = UNDEFINED_CELL;
+        cells.push(0);
+      } else return null;
+      kinds[at] = kind;
+      if (above === null) columns[i] = kind;
+      else if (columns[i] !== kind) columns[i] = 0;
+    }
+    above = row as unknown[];
+  }
+  const byColumn = columns.every((k) => k !== 0 && k !== SAME);
+  return { $rows: [width, ascii.decode(byColumn ? columns : kinds), cells] };
+}
+
+function fromTable(tag: unknown): unknown[][] {
+  const bad = () => new SyntaxError("bad channel table");
+  if (!Array.isArray(tag) || tag.length !== 3) throw bad();
+  const [width, kinds, cells] = tag as unknown[];
+  if (typeof width !== "number" || !Number.isInteger(width) || width < 1) throw bad();
+  if (typeof kinds !== "string" || !Array.isArray(cells)) throw bad();
+  const byColumn = kinds.length === width;
+  if (kinds.length % width !== 0) throw bad();
+  const count = byColumn ? cells.length / width : kinds.length / width;
+  if (!Number.isInteger(count)) throw bad();
+  const rows: unknown[][] = [];
+  let next = 0;
+  const cell = () => {
+    if (next >= cells.length) throw bad();
+    return cells[next++] as unknown;
+  };
+  let above: unknown[] | null = null;
+  for (let r = 0; r < count; r++) {
+    const row = new Array<unknown>(width);
+    for (let i = 0; i < width; i++) {
+      switch (kinds.charCodeAt(byColumn ? i : r * width + i)) {
+        case AS_IS: {
+          const v = cell();
+          if (v !== null && typeof v === "object") throw bad();
+          row[i] = v;
+          break;
+        }
+        case BIGINT:
+          row[i] = fromTag("$bigint", cell());
+          break;
+        case BYTES:
+          row[i] = fromTag("$bytes", cell());
+          break;
+        case NON_FINITE:
+          row[i] = fromTag("$number", cell());
+          break;
+        case UNDEFINED_CELL:
+          cell();
+          row[i] = undefined;
+          break;
+        case SAME:
+          if (above === null) throw bad();
+          row[i] = above[i];
+          break;
+        default:
+          throw bad();
+      }
+    }
+    rows.push(row);
+    above = row;
+  }
+  if (next !== cells.length) throw bad();
+  return rows;
+}
+
 export function toWire(value: unknown): unknown {
   if (value instanceof Uint8Array) return { $bytes: bytesToBase64(value) };
   if (typeof value === "bigint") return { $bigint: value.toString() };
   if (typeof value === "number" && !Number.isFinite(value)) return { $number: String(value) };
   if (Array.isArray(value)) {
+    const table = value.length > 1 ? toTable(value) : null;
+    if (table) return table;
     // a plain loop: map() would skip holes, which JSON then writes as null
     const out = new Array<unknown>(value.length);
     for (let i = 0; i < value.length; i++) out[i] = value[i] === undefined ? UNDEFINED : toWire(value[i]);
@@ -64,6 +208,8 @@ function fromTag(key: string, tag: unknown): unknown {
     case "$undefined":
       if (tag === 1) return undefined;
       break;
+    case "$rows":
+      return fromTable(tag);
   }
   throw new SyntaxError(`bad channel tag ${key}`);
 }

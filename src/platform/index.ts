@@ -4,6 +4,7 @@ export {
   createChannelPlatform,
   channelUrlFromPage,
   LIFECYCLE_TEST_EVENT,
+  PlatformChannel,
   type ChannelPlatform,
 } from "./channel";
 export { getPlatform, setPlatform } from "./current";

@@ -233,6 +233,54 @@ describe("frames through the socket", () => {
     expect(overlap).toBe(false);
   });
 
+  describe("chunks that come in while a batch is being filed", () => {
+    /** A batch handler whose first call waits until released; each call's numbers are kept. */
+    function heldBatches() {
+      const batches: number[][] = [];
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      socket.setBatchHandler(PackageType.PT_CHAT_MESSAGE, async (ms) => {
+        batches.push(ms.map((m) => Number(m.seq)));
+        if (batches.length === 1) await held;
+      });
+      return { batches, release };
+    }
+
+    it("are filed together, in order, a frame split across them included", async () => {
+      const { batches, release } = heldBatches();
+      await connected();
+      const id = socket.socket!;
+      h.device.emit("socket.data", { id, data: chatFrame(1) });
+      await until(() => batches.length === 1);
+      const f4 = chatFrame(4);
+      for (const data of [chatFrame(2), concat(chatFrame(3), f4.subarray(0, 5)), f4.subarray(5)])
+        h.device.emit("socket.data", { id, data });
+      release();
+      await until(() => batches.length === 2);
+      expect(batches).toEqual([[1], [2, 3, 4]]);
+    });
+
+    it("a bad length among them: the frames before it are filed, nothing after it, and a new connection is made", async () => {
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const { batches, release } = heldBatches();
+      await connected();
+      const first = station.signedIn(UID)[0];
+      const id = socket.socket!;
+      h.device.emit("socket.data", { id, data: chatFrame(1) });
+      await until(() => batches.length === 1);
+      for (const data of [
+        chatFrame(2),
+        concat(chatFrame(3), new Uint8Array([0x7f, 0xff, 0xff, 0xff])),
+        chatFrame(5),
+      ])
+        h.device.emit("socket.data", { id, data });
+      release();
+      await station.waitFor(() => first.closed && station.signedIn(UID).length === 1);
+      await until(() => socket.status.value === ConnectionStatus.connected);
+      expect(batches).toEqual([[1], [2, 3]]);
+    });
+  });
+
   it("an oversized length closes the connection and a new one is made", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await connected();

@@ -46,6 +46,9 @@ export type PushBatchHandler<K extends PushKind> = (
   config: Config,
 ) => Promise<void> | void;
 
+/** Chunks queued behind a batch being filed are joined up to about this many bytes. */
+const MAX_JOINED_BYTES = 256 * 1024;
+
 /** One received chunk waiting for its turn. */
 interface TaskQueueItem {
   data: Uint8Array;
@@ -333,14 +336,14 @@ export class TcpSocketConnection {
     this.isDecoding = true;
     try {
       while (this.eventQueue.length > 0) {
-        const item = this.eventQueue[0];
+        const items = this.takeChunks();
         try {
-          await this.cutFrames(item);
+          await this.cutFrames(items);
         } catch (err) {
           console.error("push connection: a chunk failed", err);
         }
-        this.eventQueue.shift();
-        item.onDone();
+        this.eventQueue.splice(0, items.length);
+        for (const item of items) item.onDone();
       }
     } finally {
       this.isDecoding = false;
@@ -348,13 +351,42 @@ export class TcpSocketConnection {
   }
 
   /**
-   * Decodes every frame of the chunk first, then hands them on in runs of one kind: the
+   * The chunks at the head of the queue that are handled together: those of one connection
+   * that came in while the ones before were being filed, so that a burst is filed in a few
+   * large batches rather than one per chunk.
+   */
+  private takeChunks(): TaskQueueItem[] {
+    const [first] = this.eventQueue;
+    let bytes = first.data.length;
+    let n = 1;
+    while (n < this.eventQueue.length && bytes < MAX_JOINED_BYTES) {
+      const next = this.eventQueue[n];
+      if (next.decoder !== first.decoder || next.config !== first.config) break;
+      bytes += next.data.length;
+      n++;
+    }
+    return this.eventQueue.slice(0, n);
+  }
+
+  /**
+   * Decodes every frame of the chunks first, then hands them on in runs of one kind: the
    * pushes keep their order, and a kind with a batch handler files a run in one go.
    */
-  private async cutFrames(item: TaskQueueItem): Promise<void> {
-    const batch = item.decoder.push(item.data);
+  private async cutFrames(items: TaskQueueItem[]): Promise<void> {
+    const [item] = items;
+    const frames: Uint8Array[] = [];
+    let error: Error | null = null;
+    for (const { data } of items) {
+      const batch = item.decoder.push(data);
+      for (const frame of batch.frames) frames.push(frame);
+      // past a bad length the stream means nothing: what follows is not read
+      if (batch.error) {
+        error = batch.error;
+        break;
+      }
+    }
     const outputs: Output[] = [];
-    for (const frame of batch.frames) {
+    for (const frame of frames) {
       if (frame.length === 0) continue;
       const output = decodePushKind(OutputSchema, frame);
       if (!output.ok) {
@@ -375,9 +407,9 @@ export class TcpSocketConnection {
       await this.handleRun(item.config, outputs.slice(from, i));
       from = i;
     }
-    if (batch.error && this.connection?.decoder === item.decoder) {
+    if (error && this.connection?.decoder === item.decoder) {
       // the stream cannot be trusted past a length like this: start over on a new connection
-      console.warn("push connection:", batch.error.message);
+      console.warn("push connection:", error.message);
       await this.errorHandler(item.config);
     }
   }

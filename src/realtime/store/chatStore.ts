@@ -387,8 +387,9 @@ export function pushedBatchStatements(items: readonly PushedBatchItem[], recallS
 
 // The fresh messages and the recalls of the batch, in order, as they move the chat number:
 // each one's number time before it is the one of the message before it, or the stored one.
+// Only what the times need is carried through the sort; the card is read back by `ord`.
 const MOVERS =
-  "select ord,userId,sendInstant,cardUserId,avatar,name,vipEndDate,identity, row_number() over w as k, " +
+  "select ord,userId,sendInstant,cardUserId, row_number() over w as k, " +
   `lag(sendTime) over w as prevTime from ${BATCH} window w as (partition by userId order by ord)`;
 
 /**
@@ -402,16 +403,16 @@ function cardStatement(): SqlStatement {
   return {
     sql:
       "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) " +
-      "select cardUserId,avatar,name,vipEndDate,identity from (" +
-      "select ord,cardUserId,avatar,name,vipEndDate,identity,refresh, row_number() over (partition by cardUserId order by refresh desc, " +
-      "case when refresh then -ord else ord end) as pick from (" +
-      "select m.ord,m.cardUserId,m.avatar,m.name,m.vipEndDate,m.identity, coalesce(case when k=1 then (select " +
+      "select b.cardUserId,b.avatar,b.name,b.vipEndDate,b.identity from (" +
+      "select cardUserId, coalesce(max(case when refresh then ord end), min(ord)) as pick, " +
+      "max(refresh) as refreshed from (" +
+      "select m.ord,m.cardUserId, coalesce(case when k=1 then (select " +
       since("s.updateTime") +
       " from chat_seq s where s.userId=m.userId and typeof(s.updateTime)='text') else " +
       since("m.prevTime") +
       " end, 1) as refresh " +
-      `from (${MOVERS}) m)) ` +
-      "where pick=1 and (refresh or not exists (select 1 from tarvo_user u where u.userId=cardUserId)) " +
+      `from (${MOVERS}) m) group by cardUserId) p join ${BATCH} b on b.ord=p.pick ` +
+      "where p.refreshed or not exists (select 1 from tarvo_user u where u.userId=p.cardUserId) " +
       "on conflict(userId) do update set avatar=excluded.avatar,name=excluded.name," +
       "vipEndDate=excluded.vipEndDate,identity=excluded.identity",
     // whole milliseconds apart; the half absorbs the float of julianday
