@@ -35,6 +35,9 @@ export const routes = {
   credits: { pattern: "/credits", title: "我的积分" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   qrCard: { pattern: "/qrcode/:kind/:id", title: "二维码名片" },
+  relations: { pattern: "/user/:uid/relations/:tab", title: "关注与粉丝" },
+  forbidSetting: { pattern: "/user/:uid/forbid", title: "禁言设置" },
+  personalTribes: { pattern: "/user/:uid/tribes", title: "Ta的部落" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -90,4 +93,8 @@ export const paths = {
   profileEdit: () => routes.profileEdit.pattern,
   /** the QR card of a user ("user") or a tribe ("tribe") */
   qrCard: (kind: "user" | "tribe", id: string | number) => fill(routes.qrCard.pattern, { kind, id }),
+  /** a user's relation lists, opened on tab 0 following, 1 fans, 2 friends, 3 visitors */
+  relations: (uid: number, tab: number) => fill(routes.relations.pattern, { uid, tab }),
+  forbidSetting: (uid: number) => fill(routes.forbidSetting.pattern, { uid }),
+  personalTribes: (uid: number) => fill(routes.personalTribes.pattern, { uid }),
 } satisfies Record<RouteName, (...args: never[]) => string>;
