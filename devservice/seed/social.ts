@@ -50,14 +50,41 @@ export function seedUserPagePosts(): SeedPost[] {
 /** Visits to the demo account's page: one hidden, so the list skips it. */
 export function seedVisits(): [host: number, visitor: number, visit: Visit][] {
   return [
-    [DEMO_UID, FRIEND_UID, { visitTimes: 3, createTime: "2025-03-01 08:00:00", updateTime: "2025-03-02 09:30:00", isHidden: false }],
-    [DEMO_UID, CREATOR_UID, { visitTimes: 1, createTime: "2025-03-02 12:00:00", updateTime: "2025-03-02 12:00:00", isHidden: false }],
-    [DEMO_UID, MEMBER_UID, { visitTimes: 2, createTime: "2025-03-01 20:00:00", updateTime: "2025-03-02 20:00:00", isHidden: true }],
+    [
+      DEMO_UID,
+      FRIEND_UID,
+      {
+        visitTimes: 3,
+        createTime: "2025-03-01 08:00:00",
+        updateTime: "2025-03-02 09:30:00",
+        isHidden: false,
+      },
+    ],
+    [
+      DEMO_UID,
+      CREATOR_UID,
+      {
+        visitTimes: 1,
+        createTime: "2025-03-02 12:00:00",
+        updateTime: "2025-03-02 12:00:00",
+        isHidden: false,
+      },
+    ],
+    [
+      DEMO_UID,
+      MEMBER_UID,
+      { visitTimes: 2, createTime: "2025-03-01 20:00:00", updateTime: "2025-03-02 20:00:00", isHidden: true },
+    ],
   ];
 }
 
 /** A user muted for posting and comments by the official account, until far ahead. */
 export const SEED_MUTE = {
   userId: MEMBER_UID,
-  forbid: { forbidType: 1 | 2, forbidTimeTo: "2099-01-01 00:00:00", forbidMsg: "多次发布广告", by: OFFICIAL_UID },
+  forbid: {
+    forbidType: 1 | 2,
+    forbidTimeTo: "2099-01-01 00:00:00",
+    forbidMsg: "多次发布广告",
+    by: OFFICIAL_UID,
+  },
 };

@@ -29,7 +29,13 @@ export const REPORT_FAILED_TOAST = "举报失败,请稍后重试";
 export function reportStyleOf(target: Partial<ReportTarget> | null): ReportStyle | null {
   const style = target?.style;
   if (style === "user") return "person";
-  if (style === "content" || style === "world" || style === "comment" || style === "message" || style === "person")
+  if (
+    style === "content" ||
+    style === "world" ||
+    style === "comment" ||
+    style === "message" ||
+    style === "person"
+  )
     return style;
   return null;
 }
@@ -46,7 +52,9 @@ export function feedbackRequestOf(style: ReportStyle, target: Record<string, unk
   switch (style) {
     case "content": {
       const docId = text(target.docId);
-      return docId ? create(lightspot.feedbackRequestSchema, { ...base, docId, title: text(target.title), reqType: 0 }) : null;
+      return docId
+        ? create(lightspot.feedbackRequestSchema, { ...base, docId, title: text(target.title), reqType: 0 })
+        : null;
     }
     case "world": {
       const worldId = text(target.worldId ?? target.id);

@@ -8,7 +8,15 @@ import { PagedListError, type PagedListPage } from "../core/pagedList";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
-import { create, fillSignature, ind, lightspot, tribe as tribeWire, type userMsg, userMsgSchema } from "../wire";
+import {
+  create,
+  fillSignature,
+  ind,
+  lightspot,
+  tribe as tribeWire,
+  type userMsg,
+  userMsgSchema,
+} from "../wire";
 
 const opts = (client?: HttpClient) => (client ? { client } : {});
 
@@ -63,7 +71,11 @@ export async function fetchCount(hostId: number, client?: HttpClient): Promise<F
     {
       path: "lightspot/focus",
       requestSchema: lightspot.focusRequestSchema,
-      request: create(lightspot.focusRequestSchema, { reqType: 2, userId: hostId, requestUid: User.uid ?? 0 }),
+      request: create(lightspot.focusRequestSchema, {
+        reqType: 2,
+        userId: hostId,
+        requestUid: User.uid ?? 0,
+      }),
       replySchema: lightspot.focusResponseSchema,
     },
     opts(client),
@@ -225,7 +237,12 @@ export async function loadUserWorks(
   });
   if (lastDocId) request.baseDocId = lastDocId;
   const first = await sendRequest(
-    { path: "ind/author", requestSchema: ind.authorRequestSchema, request, replySchema: ind.authorResponseSchema },
+    {
+      path: "ind/author",
+      requestSchema: ind.authorRequestSchema,
+      request,
+      replySchema: ind.authorResponseSchema,
+    },
     opts(client),
   );
   if (!first.ok) {

@@ -75,7 +75,8 @@ export function userChips(user: UserDetail, now: Date = new Date()): Chip[] {
   if (!(privacy & PrivacyBit.hideRegion) && province !== "" && !/[A-Za-z]/.test(province))
     chips.push({ kind: "location", text: `${province}·${user.userCity ?? ""}` });
   if (user.userIpProvince) chips.push({ kind: "ip", text: `IP:${user.userIpProvince}` });
-  if (!(privacy & PrivacyBit.hideSchool) && user.userSchool) chips.push({ kind: "school", text: user.userSchool });
+  if (!(privacy & PrivacyBit.hideSchool) && user.userSchool)
+    chips.push({ kind: "school", text: user.userSchool });
   return chips;
 }
 

@@ -37,7 +37,11 @@ export type ModalBottomItemProps = PickModeProps | EditModeProps;
 export const pickedKeyword = (text: string): KeywordField => ({ text, readOnly: true });
 
 /** The 1-based place of an option in the choice, or 0 when it is not chosen. */
-export function choiceNumber(option: string, props: ModalBottomItemProps, working: readonly string[]): number {
+export function choiceNumber(
+  option: string,
+  props: ModalBottomItemProps,
+  working: readonly string[],
+): number {
   if (props.editInPlace) return props.selected.findIndex((f) => f.text.trim() === option) + 1;
   return working.indexOf(option) + 1;
 }
@@ -48,16 +52,15 @@ export function choiceNumber(option: string, props: ModalBottomItemProps, workin
  */
 export function ModalBottomItem(props: ModalBottomItemProps) {
   const { options, maxCount, title } = props;
-  const [working, setWorking] = useState<string[]>(() =>
-    props.editInPlace ? [] : [...props.selected],
-  );
+  const [working, setWorking] = useState<string[]>(() => (props.editInPlace ? [] : [...props.selected]));
   const [, redraw] = useState(0);
 
   const tap = (option: string) => {
     if (props.editInPlace) {
       const fields = props.selected;
       if (choiceNumber(option, props, working) > 0) {
-        for (let i = fields.length - 1; i >= 0; i--) if (fields[i].text.trim() === option) fields.splice(i, 1);
+        for (let i = fields.length - 1; i >= 0; i--)
+          if (fields[i].text.trim() === option) fields.splice(i, 1);
       } else if (fields.length >= maxCount) {
         showToast(`最多可设置${maxCount}个标签`);
       } else {
