@@ -156,6 +156,7 @@ export default function ForbidSettingPage() {
           min={earliest}
           max={new Date(9999, 11, 31)}
           defaultValue={now}
+          mouseWheel
           onChange={(d) => {
             const at = openedAt.current;
             picked.current = new Date(

@@ -1,7 +1,7 @@
 import { NavBar } from "antd-mobile";
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
-import { useNavigate, useParams } from "react-router-dom";
+import { useRef, useState } from "react";
+import { useNavigate, useNavigationType, useParams } from "react-router-dom";
 import { usePagedList } from "../core/pagedList";
 import { User } from "../core/User";
 import { Loading } from "../ui/Loading";
@@ -28,12 +28,15 @@ export default function FriendsStarsAndFansListPage() {
   const tabs = own ? OWN_TABS : OTHERS_TABS;
   const [index, setIndex] = useState(() => Math.min(Math.max(0, Number(params.tab) || 0), tabs.length - 1));
   const tab = tabs[index];
+  // opened anew the lists start over (before they are first read); coming back from a
+  // person's page they are as they were
+  const returning = useNavigationType() === "POP";
+  useState(() => {
+    if (!returning) forgetRelationLists(client, hostId, tabs);
+    return true;
+  });
   const list = usePagedList(relationListOptions(tab, hostId, Number.isInteger(hostId)));
   const box = useRef<HTMLDivElement>(null);
-  const tabsRef = useRef(tabs);
-  tabsRef.current = tabs;
-
-  useEffect(() => () => forgetRelationLists(client, hostId, tabsRef.current), [client, hostId]);
 
   const body =
     list.first === "loading" ? (

@@ -1,8 +1,8 @@
 import { Dialog, Popup } from "antd-mobile";
-import { SearchOutline } from "antd-mobile-icons";
+import { LocationOutline, SearchOutline, TeamOutline, UserContactOutline } from "antd-mobile-icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { useLocation, useNavigate, useParams } from "react-router-dom";
+import { useLocation, useNavigate, useNavigationType, useParams } from "react-router-dom";
 import { formatLocalDateTime, getAuthorInfo, postForbid } from "../core/getDetail";
 import { HttpClient } from "../core/HttpClient";
 import { ItemContainer } from "../core/model/ItemContainer";
@@ -49,6 +49,9 @@ import "./social.css";
 
 const SCROLLED_AT = 80;
 
+/** The tab each user page showed, for when the user comes back to it. */
+const keptTabs = new Map<number, { tab: UserTab; visited: Set<UserTab> }>();
+
 /** Every cached world feed loses the posts of a user just blocked. */
 function dropPostsOf(userId: number): void {
   for (const list of ItemContainer.recWorld.values())
@@ -76,8 +79,11 @@ export default function UserPageForOut() {
   const own = user.userId === User.uid;
   const moderator = isModerator(User.identity);
   const [, redrawPage] = useReducer((n: number) => n + 1, 0);
-  const [tab, setTab] = useState<UserTab>(() => (user.userIdentity & 0x2 ? "作品" : "动态"));
-  const [visited, setVisited] = useState<Set<UserTab>>(() => new Set([tab]));
+  // coming back (the pages above it closed) the page is as it was left; opened anew it starts over
+  const returning = useNavigationType() === "POP";
+  const kept = returning ? keptTabs.get(uid) : undefined;
+  const [tab, setTab] = useState<UserTab>(() => kept?.tab ?? (user.userIdentity & 0x2 ? "作品" : "动态"));
+  const [visited, setVisited] = useState<Set<UserTab>>(() => kept?.visited ?? new Set([tab]));
   const [ready, setReady] = useState(false);
   const [counts, setCounts] = useState<FocusCounts>(NO_COUNTS);
   const [tribes, setTribes] = useState<Tribe[]>([]);
@@ -87,10 +93,18 @@ export default function UserPageForOut() {
   const http = useRef<HttpClient | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
 
+  useState(() => {
+    if (!returning) forgetUserPageLists(client, user);
+    return true;
+  });
   const posts = usePagedList(postsListOptions(user, ready && visited.has("动态")));
   const works = usePagedList(worksListOptions(user, ready && visited.has("作品")));
   const lists: Record<UserTab, PagedListView<unknown>> = { 动态: posts, 作品: works };
   const shown = lists[tab];
+
+  useEffect(() => {
+    keptTabs.set(uid, { tab, visited });
+  }, [uid, tab, visited]);
 
   useEffect(() => {
     const h = new HttpClient();
@@ -118,7 +132,6 @@ export default function UserPageForOut() {
     return () => {
       live = false;
       h.end();
-      forgetUserPageLists(client, user);
     };
     // one load per opening of the page
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -368,7 +381,8 @@ export default function UserPageForOut() {
                 {chips.map((c) => (
                   <span key={c.kind} className={`xh-user-chip ${sexClass}`} data-chip={c.kind}>
                     {c.kind === "gender" && (user.userSex === 1 ? "♂ " : "♀ ")}
-                    {c.kind === "location" && "📍"}
+                    {c.kind === "location" && <LocationOutline />}
+                    {c.kind === "realName" && <UserContactOutline />}
                     {c.text}
                   </span>
                 ))}
@@ -419,7 +433,8 @@ export default function UserPageForOut() {
                 className="xh-user-tribes"
                 onClick={() => navigate(paths.personalTribes(uid))}
               >
-                👥 部落({tribes.length})<span className="xh-user-tribes-more">{"   查看详情"}</span>
+                <TeamOutline /> 部落({tribes.length})
+                <span className="xh-user-tribes-more">{"   查看详情"}</span>
               </div>
             )}
           </div>
