@@ -1,7 +1,7 @@
 import { NavBar } from "antd-mobile";
 import { useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
-import { useNavigate, useNavigationType, useParams } from "react-router-dom";
+import { NavigationType, useNavigate, useNavigationType, useParams } from "react-router-dom";
 import { usePagedList } from "../core/pagedList";
 import { User } from "../core/User";
 import { Loading } from "../ui/Loading";
@@ -30,7 +30,7 @@ export default function FriendsStarsAndFansListPage() {
   const tab = tabs[index];
   // opened anew the lists start over (before they are first read); coming back from a
   // person's page they are as they were
-  const returning = useNavigationType() === "POP";
+  const returning = useNavigationType() === NavigationType.Pop;
   useState(() => {
     if (!returning) forgetRelationLists(client, hostId, tabs);
     return true;

@@ -2,7 +2,7 @@ import { Dialog, Popup } from "antd-mobile";
 import { LocationOutline, SearchOutline, TeamOutline, UserContactOutline } from "antd-mobile-icons";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { useLocation, useNavigate, useNavigationType, useParams } from "react-router-dom";
+import { NavigationType, useLocation, useNavigate, useNavigationType, useParams } from "react-router-dom";
 import { formatLocalDateTime, getAuthorInfo, postForbid } from "../core/getDetail";
 import { HttpClient } from "../core/HttpClient";
 import { ItemContainer } from "../core/model/ItemContainer";
@@ -80,7 +80,7 @@ export default function UserPageForOut() {
   const moderator = isModerator(User.identity);
   const [, redrawPage] = useReducer((n: number) => n + 1, 0);
   // coming back (the pages above it closed) the page is as it was left; opened anew it starts over
-  const returning = useNavigationType() === "POP";
+  const returning = useNavigationType() === NavigationType.Pop;
   const kept = returning ? keptTabs.get(uid) : undefined;
   const [tab, setTab] = useState<UserTab>(() => kept?.tab ?? (user.userIdentity & 0x2 ? "作品" : "动态"));
   const [visited, setVisited] = useState<Set<UserTab>>(() => kept?.visited ?? new Set([tab]));
