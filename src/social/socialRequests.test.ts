@@ -212,14 +212,16 @@ describe("reports", () => {
     }
   });
 
+  const unanswered = (): ReturnType<ApiHandler> => ({ status: 503 });
+  const standIn = (): undefined => undefined;
   it.each([
-    ["refused", () => undefined, { style: "world", worldId: "no-such-post" }, false],
-    ["unanswered", () => ({ status: 503 }), { style: "world", worldId: "200001" }, false],
-    ["missing its target", () => undefined, { style: "person" }, false],
-  ] as const)("a report %s is not accepted", async (_, answer, target, accepted) => {
+    ["refused", standIn, { style: "world", worldId: "no-such-post" }],
+    ["unanswered", unanswered, { style: "world", worldId: "200001" }],
+    ["missing its target", standIn, { style: "person" }],
+  ] as const)("a report %s is not accepted", async (_, answer, target) => {
     const { restore } = recording("lightspot/feedback", lightspot.feedbackRequestSchema, answer);
     try {
-      expect(await sendReport(target.style, target, "欺诈")).toBe(accepted);
+      expect(await sendReport(target.style, target, "欺诈")).toBe(false);
     } finally {
       restore();
     }
