@@ -22,6 +22,7 @@ import {
   type FocusListType,
 } from "./socialRules";
 import { chatState } from "./chatState";
+import { keepBlockedInStep } from "./blockedUsers";
 import "./social.css";
 
 export interface PersonCardProps {
@@ -68,6 +69,8 @@ export function PersonCard({ config, user, listType = null, width, isOwnList }: 
       return;
     }
     showToast(onOk());
+    if (operation === FocusOperation.block || operation === FocusOperation.unblock)
+      await keepBlockedInStep(friendId, operation === FocusOperation.block);
     redraw();
     setMenuOpen(false);
   };

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "r
 import { NavigationType, useLocation, useNavigate, useNavigationType, useParams } from "react-router-dom";
 import { formatLocalDateTime, getAuthorInfo, postForbid } from "../core/getDetail";
 import { HttpClient } from "../core/HttpClient";
-import { ItemContainer } from "../core/model/ItemContainer";
 import type { Tribe } from "../core/model/Tribe";
 import { usePagedList, type PagedListView } from "../core/pagedList";
 import { paths } from "../core/routes";
@@ -26,6 +25,7 @@ import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { usePageReturn } from "../ui/pageReturn";
 import type { UserPageState } from "../ui/userPage";
 import { changeBackground } from "./backgroundImage";
+import { keepBlockedInStep } from "./blockedUsers";
 import { chatState } from "./chatState";
 import { LoadMoreFooter, nearEnd } from "./LoadMoreFooter";
 import { fetchCount, fetchTribes, NO_COUNTS, type FocusCounts } from "./socialRequests";
@@ -51,12 +51,6 @@ const SCROLLED_AT = 80;
 
 /** The tab each user page showed, for when the user comes back to it. */
 const keptTabs = new Map<number, { tab: UserTab; visited: Set<UserTab> }>();
-
-/** Every cached world feed loses the posts of a user just blocked. */
-function dropPostsOf(userId: number): void {
-  for (const list of ItemContainer.recWorld.values())
-    for (let i = list.length - 1; i >= 0; i--) if (list[i].userDetail?.userId === userId) list.splice(i, 1);
-}
 
 function followLook(compact: boolean, own: boolean) {
   return ({ isFocused, alreadyFocusWord, unfocusWord }: FocusWords) => (
@@ -194,9 +188,9 @@ export default function UserPageForOut() {
       return;
     }
     user.userIsBlocked = blocking;
+    await keepBlockedInStep(user.userId, blocking);
     if (blocking) {
       showToast(`已拉黑${aliasOf(user.userId) ?? user.userName ?? ""}`);
-      dropPostsOf(user.userId);
     } else {
       showToast("已移出黑名单");
       // the tab loads again if it had nothing: its list becomes enabled once more

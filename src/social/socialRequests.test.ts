@@ -5,12 +5,16 @@ import type { ApiHandler } from "../../devservice/DevService";
 import { contentState } from "../../devservice/content/contentState";
 import { socialReports } from "../../devservice/social/userPageRoutes";
 import { CREATOR_UID, DEMO_UID, MEMBER_UID } from "../../devservice/seed/users";
+import { ItemContainer } from "../core/model/ItemContainer";
 import { UserDetail } from "../core/model/UserDetail";
+import { WorldDetail } from "../core/model/WorldDetail";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { loadMorePagedList } from "../core/pagedList";
 import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { decodeReply, ind, lightspot, type DescMessage, type MessageShape } from "../wire";
+import { keepBlockedInStep } from "./blockedUsers";
 import { sendReport } from "./reportRequest";
 import { fetchCount, fetchTribes, loadRelationPage, POSTS_NETWORK_TOAST } from "./socialRequests";
 import { forgetUserPageLists, postsListOptions, userPageHolders, worksListOptions } from "./userPageLists";
@@ -181,6 +185,24 @@ describe("counts, relation lists and tribes", () => {
   it("finds the tribes a user is in", async () => {
     const tribes = await fetchTribes(CREATOR_UID);
     expect(tribes?.map((t) => t.id)).toEqual(["t1", "t3"]);
+  });
+});
+
+describe("blocking", () => {
+  it("takes the user's posts out of the cached feeds and keeps blockUser in step", async () => {
+    const mine = Object.assign(new WorldDetail(), { userDetail: new UserDetail({ userId: CREATOR_UID }) });
+    const other = Object.assign(new WorldDetail(), { userDetail: new UserDetail({ userId: MEMBER_UID }) });
+    const feed = [mine, other, mine];
+    ItemContainer.recWorld.set("推荐", feed);
+    try {
+      await keepBlockedInStep(CREATOR_UID, true);
+      expect(feed).toEqual([other]);
+      expect(await SharedStorage.getList(PrefKeys.blockUser)).toContain(String(CREATOR_UID));
+      await keepBlockedInStep(CREATOR_UID, false);
+      expect(await SharedStorage.getList(PrefKeys.blockUser)).not.toContain(String(CREATOR_UID));
+    } finally {
+      ItemContainer.recWorld.delete("推荐");
+    }
   });
 });
 
