@@ -7,6 +7,12 @@ import { homeState } from "../devservice/home/homePlugin";
 import { socialReports } from "../devservice/social/userPageRoutes";
 import { DEMO_UID, OFFICIAL_UID } from "../devservice/seed/users";
 
+// a 2×2 red PNG: what the gallery hands over
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 // a catalogue author whom the demo account does not follow yet
 const AUTHOR = 10013;
 const AUTHOR_NAME = "物理张老师";
@@ -90,6 +96,24 @@ describe("the social pages in a phone-sized Chromium", () => {
       await me.waitFor({ timeout: 10000 });
       await expect.poll(() => relations.getByRole("tab").allTextContents()).toEqual(["关注", "粉丝"]);
       await p.screenshot({ path: artifact(`social-fans-${scheme}.png`) });
+
+      // one's own card leads to one's own page, whose background can be changed
+      await me.click();
+      await p.locator('[data-testid="user-page"][data-user-id="10001"]').waitFor();
+      await p.getByRole("button", { name: "编辑资料" }).waitFor();
+      expect(await p.getByRole("button", { name: "更多" }).count()).toBe(0);
+      const chooser = p.waitForEvent("filechooser");
+      await p.locator(".xh-user-bg").click({ position: { x: 340, y: 230 } });
+      await p.getByText("从相册中选择").click();
+      await (await chooser).setFiles({ name: "bg.png", mimeType: "image/png", buffer: PNG });
+      await p.getByRole("button", { name: "确认" }).click({ timeout: 10000 });
+      await expect
+        .poll(() => state.users.get(DEMO_UID)?.userBackgroundImage ?? "", { timeout: 10000 })
+        .toMatch(/^uploads\//);
+      await p.locator("img.xh-user-bg-picture").waitFor({ timeout: 10000 });
+      await p.screenshot({ path: artifact(`social-own-${scheme}.png`) });
+      await p.goBack();
+      await relations.waitFor();
       await p.goBack();
 
       await menuEntry(p, "举报此用户");

@@ -219,12 +219,14 @@ export default function UserPageForOut() {
   const chips = valid ? userChips(user) : [];
   const sexClass = user.userSex === 1 ? "xh-sex-male" : user.userSex === 2 ? "xh-sex-female" : "xh-sex-none";
   const banner = muteBanner(user, User.identity);
-  const background =
-    valid && user.userBackgroundImage ? (
-      <TarvoImageNetwork url={user.userBackgroundImage} fit="cover" className="xh-user-bg-picture" />
-    ) : (
-      <div className="xh-user-bg-default" />
-    );
+  // the default picture stays underneath while the user's own one loads, or when it fails
+  const background = (
+    <div className="xh-user-bg-default">
+      {valid && user.userBackgroundImage && (
+        <TarvoImageNetwork url={user.userBackgroundImage} fit="cover" className="xh-user-bg-picture" />
+      )}
+    </div>
+  );
   const chatButton = (
     <button
       type="button"
