@@ -3,8 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startHarness, type Harness } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import { contentState } from "../../devservice/content/contentState";
+import { mediaState } from "../../devservice/media/mediaPlugin";
 import { socialReports } from "../../devservice/social/userPageRoutes";
 import { CREATOR_UID, DEMO_UID, MEMBER_UID } from "../../devservice/seed/users";
+import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { ItemContainer } from "../core/model/ItemContainer";
 import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
@@ -13,7 +15,8 @@ import { loadMorePagedList } from "../core/pagedList";
 import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
-import { decodeReply, ind, lightspot, type DescMessage, type MessageShape } from "../wire";
+import { auth, decodeReply, file, ind, lightspot, type DescMessage, type MessageShape } from "../wire";
+import { changeBackground } from "./backgroundImage";
 import { keepBlockedInStep } from "./blockedUsers";
 import { sendReport } from "./reportRequest";
 import { fetchCount, fetchTribes, loadRelationPage, POSTS_NETWORK_TOAST } from "./socialRequests";
@@ -202,6 +205,46 @@ describe("blocking", () => {
       expect(await SharedStorage.getList(PrefKeys.blockUser)).not.toContain(String(CREATOR_UID));
     } finally {
       ItemContainer.recWorld.delete("推荐");
+    }
+  });
+});
+
+describe("the background picture", () => {
+  const picked = async () => {
+    const path = `${(await h.device.files.folders()).temp}/bg-${Date.now()}.png`;
+    await h.device.files.write(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    return new ImgUrlOrFile({ style: ImageStyle.file, file: { path } });
+  };
+
+  it("uploads the first picture and stores it as the user's background", async () => {
+    const me = new UserDetail({ userId: DEMO_UID });
+    const uploads = recording("file/uploadImages", file.uploadImagesRequestSchema);
+    try {
+      expect(await changeBackground(me, [])).toBe(false);
+      expect(uploads.seen).toHaveLength(0);
+      expect(await changeBackground(me, [await picked()])).toBe(true);
+      expect(me.userBackgroundImage).toMatch(/^uploads\//);
+      expect(contentState(h.svc).users.get(DEMO_UID)?.userBackgroundImage).toBe(me.userBackgroundImage);
+      // the service gets the file's name, not where the phone keeps it
+      expect(uploads.seen[0].imgs[0].fileName).toMatch(/^bg-\d+\.png$/);
+    } finally {
+      uploads.restore();
+    }
+  });
+
+  it("changes nothing, silently, when the upload gives no address", async () => {
+    const me = new UserDetail({ userId: DEMO_UID });
+    const answer = mediaState(h.svc).answer;
+    answer.idLimit = 0;
+    const profile = recording("auth/userInfo", auth.userInfoRequestSchema);
+    try {
+      expect(await changeBackground(me, [await picked()])).toBe(false);
+      expect(me.userBackgroundImage).toBeNull();
+      expect(profile.seen).toHaveLength(0);
+      expect(toasts).toEqual([]);
+    } finally {
+      answer.idLimit = null;
+      profile.restore();
     }
   });
 });
