@@ -25,7 +25,6 @@ export default function ReportPage() {
 
   useEffect(() => {
     const c = new HttpClient();
-    c.init();
     client.current = c;
     return () => {
       c.end();

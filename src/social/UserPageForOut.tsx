@@ -102,7 +102,6 @@ export default function UserPageForOut() {
 
   useEffect(() => {
     const h = new HttpClient();
-    h.init();
     http.current = h;
     let live = true;
     void (async () => {
