@@ -85,6 +85,19 @@ describe("the social pages in a phone-sized Chromium", () => {
       await expect.poll(() => fansCount(p).textContent()).toBe("0");
       await p.screenshot({ path: artifact(`social-user-${scheme}.png`) });
 
+      await p.locator(".xh-user-count").nth(2).click();
+      const stats = p.getByTestId("visitor-stats");
+      await stats.getByText(/^累计访问人数: \d+$/).waitFor();
+      await p.mouse.click(20, 800);
+      await stats.waitFor({ state: "detached" });
+
+      // scrolled down, the bar darkens and offers the compact follow button
+      await p.locator(".xh-user-scroll").evaluate((el) => el.scrollTo({ top: 500 }));
+      await p.locator(".xh-user-appbar-on .xh-user-follow-compact").waitFor();
+      await p.screenshot({ path: artifact(`social-scrolled-${scheme}.png`) });
+      await p.locator(".xh-user-scroll").evaluate((el) => el.scrollTo({ top: 0 }));
+      await p.locator(".xh-user-appbar-on").waitFor({ state: "detached" });
+
       await p.locator(".xh-user-counts .xh-tap-area").click();
       await expect.poll(() => fansCount(p).textContent()).toBe("1");
       expect(state.follows.has(`${DEMO_UID}>${AUTHOR}`)).toBe(true);
