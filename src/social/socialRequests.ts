@@ -8,6 +8,7 @@ import { PagedListError, type PagedListPage } from "../core/pagedList";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
+import { preCachePosts, preCacheWorks } from "./preCache";
 import {
   create,
   fillSignature,
@@ -214,9 +215,10 @@ export async function loadUserPosts(
   );
   if (!second.ok) throw new PagedListError();
   if (second.reply.statusCode !== 0) return { kind: "end" };
-  const items = second.reply.results
-    .map((r) => fillWorldDetail(new WorldDetail(), r))
-    .filter((p) => !p.isAnonym || p.userDetail?.userId === User.uid);
+  const converted = second.reply.results.map((r) => fillWorldDetail(new WorldDetail(), r));
+  // the media of every post, also of one left out below
+  preCachePosts(converted);
+  const items = converted.filter((p) => !p.isAnonym || p.userDetail?.userId === User.uid);
   return { kind: "page", items };
 }
 
@@ -266,7 +268,9 @@ export async function loadUserWorks(
     throw new PagedListError();
   }
   if (second.reply.statusCode !== 0) return { kind: "end" };
-  return { kind: "page", items: second.reply.items.map((e) => fillItemDetail(new ItemDetail(), e)) };
+  const items = second.reply.items.map((e) => fillItemDetail(new ItemDetail(), e));
+  preCacheWorks(items);
+  return { kind: "page", items };
 }
 
 /** The tribes a user is in, as the viewer sees them; left-out memberships (status 5) dropped. */
