@@ -33,6 +33,7 @@ import {
   aliasOf,
   emptyTabText,
   gridAllowed,
+  hiddenListToast,
   isModerator,
   muteBanner,
   offersUnmute,
@@ -147,9 +148,9 @@ export default function UserPageForOut() {
   }, [user]);
 
   const openRelations = (which: 0 | 1) => {
-    const bit = which === 0 ? PrivacyBit.hideFollowList : PrivacyBit.hideFanList;
-    if (!own && user.userPrivacyControl & bit) {
-      showToast(which === 0 ? "由于隐私设置,关注列表不可见" : "由于隐私设置,粉丝列表不可见");
+    const hidden = hiddenListToast(user, own, which === 0 ? "stars" : "fans");
+    if (hidden) {
+      showToast(hidden);
       return;
     }
     setTimeout(() => navigate(paths.relations(uid, which)), 150);

@@ -8,6 +8,7 @@ import {
   cardControls,
   cardName,
   emptyTabText,
+  hiddenListToast,
   muteBanner,
   offersUnmute,
   relationWords,
@@ -189,6 +190,15 @@ describe("the tabs' texts and the moderators' view", () => {
 
   const muted = (end: Date | null, type = 1 | 2) => person({ userForbidType: type, userForbidSpeak: end });
   const tomorrow = new Date(NOW.getTime() + 86_400_000);
+
+  it.each([
+    ["following hidden", 0x1, false, "stars", "由于隐私设置,关注列表不可见"],
+    ["following hidden, fans open", 0x1, false, "fans", null],
+    ["fans hidden", 0x2, false, "fans", "由于隐私设置,粉丝列表不可见"],
+    ["one's own hidden lists still open", 0x3, true, "stars", null],
+  ] as const)("relation lists: %s", (_, privacy, own, which, toast) => {
+    expect(hiddenListToast(person({ userPrivacyControl: privacy }), own, which)).toBe(toast);
+  });
 
   it("shows the mute banner to moderators only, while the mute lasts", () => {
     expect(muteBanner(muted(tomorrow), 0x10, NOW)).toBe(

@@ -161,3 +161,13 @@ export const gridAllowed = (user: UserDetail) =>
 export function muteEndAccepted(end: Date | null, now: Date = new Date()): boolean {
   return end !== null && end.getTime() > now.getTime();
 }
+
+/** The toast that stands in for a relation list the user hides from others, or null to open it. */
+export function hiddenListToast(user: UserDetail, own: boolean, which: "stars" | "fans"): string | null {
+  if (own) return null;
+  if (which === "stars" && user.userPrivacyControl & PrivacyBit.hideFollowList)
+    return "由于隐私设置,关注列表不可见";
+  if (which === "fans" && user.userPrivacyControl & PrivacyBit.hideFanList)
+    return "由于隐私设置,粉丝列表不可见";
+  return null;
+}
