@@ -53,6 +53,7 @@ const layerFolders = [
 const features = readdirSync(new URL("./src", import.meta.url), { withFileTypes: true })
   .filter((e) => e.isDirectory() && !layerFolders.flat().includes(e.name) && e.name !== "test")
   .map((e) => e.name);
+const lowerFolders = layerFolders.flatMap((l) => (l && !l.includes("app") ? l : []));
 const layerRules = layerFolders.map((folders, i) => {
   const higher = layerFolders.slice(i + 1).flatMap((l) => l ?? features);
   return { folders: folders ?? features, above: higher };
@@ -93,7 +94,12 @@ export default tseslint.config(
         "error",
         appRestrictions(
           above.map((f) => ({
-            group: [`**/${f}`, `**/${f}/**`],
+            // a lower layer's own folder may share a feature's name (core/social)
+            group: [
+              `**/${f}`,
+              `**/${f}/**`,
+              ...lowerFolders.flatMap((l) => [`!**/${l}/${f}`, `!**/${l}/${f}/**`]),
+            ],
             message: `"${f}" is a higher layer: open its pages by route, or move the shared part down.`,
           })),
         ),

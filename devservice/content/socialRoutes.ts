@@ -3,8 +3,8 @@ import type { DevService } from "../DevService";
 import { contentState, serviceNow, type Visit } from "./contentState";
 import { operations, status } from "./route";
 
-// identity bits that may mute: reviewers and the official account
-const MAY_MUTE = 0x08 | 0x20;
+// identity bits that may mute: moderators and the official account
+const MAY_MUTE = 0x10 | 0x20;
 
 export function registerSocialRoutes(svc: DevService): void {
   const routes = svc.routes;

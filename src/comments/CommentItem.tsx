@@ -4,7 +4,6 @@ import { ActionSheet, Dialog, Toast } from "antd-mobile";
 import { HeartFill, HeartOutline } from "antd-mobile-icons";
 import type { Config } from "../config/Config";
 import type { CommentDetail } from "../core/model/CommentDetail";
-import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { focusOperationBackend, FocusOperation } from "../core/social/focusOperationBackend";
 import { User } from "../core/User";
@@ -12,6 +11,7 @@ import { getPlatform } from "../platform/current";
 import { BorderContainer } from "../ui/BorderContainer";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
+import { openReport } from "../ui/report";
 import { customedCountComputed, customedTimeComputed } from "../ui/numCompute";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
@@ -161,7 +161,7 @@ export function CommentItem(props: CommentItemProps) {
       text: "举报",
       onClick: () => {
         close();
-        navigate(paths.report(), { state: { style: "comment", commentId: c.commentId } });
+        void openReport(navigate, { style: "comment", commentId: c.commentId });
       },
     });
     const w = c.userDetail;

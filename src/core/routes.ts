@@ -39,6 +39,9 @@ export const routes = {
   notices: { pattern: "/messages/:kind", title: "消息" },
   careerVerify: { pattern: "/me/verify/career", title: "标签、机构、职业等认证" },
   realNameVerify: { pattern: "/me/verify/realName", title: "实名认证" },
+  relations: { pattern: "/user/:uid/relations/:tab", title: "关注与粉丝" },
+  forbidSetting: { pattern: "/user/:uid/forbid", title: "禁言设置" },
+  personalTribes: { pattern: "/user/:uid/tribes", title: "Ta的部落" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -100,4 +103,8 @@ export const paths = {
   notices: (kind: string) => fill(routes.notices.pattern, { kind }),
   careerVerify: () => routes.careerVerify.pattern,
   realNameVerify: () => routes.realNameVerify.pattern,
+  /** a user's relation lists, opened on tab 0 following, 1 fans, 2 friends, 3 visitors */
+  relations: (uid: number, tab: number) => fill(routes.relations.pattern, { uid, tab }),
+  forbidSetting: (uid: number) => fill(routes.forbidSetting.pattern, { uid }),
+  personalTribes: (uid: number) => fill(routes.personalTribes.pattern, { uid }),
 } satisfies Record<RouteName, (...args: never[]) => string>;

@@ -4,7 +4,6 @@ import { Popup } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { HttpClient } from "../core/HttpClient";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { ThirdCate } from "../testbank";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
@@ -16,7 +15,8 @@ import {
   MAX_DISLIKE_REASONS,
   toggleBlockAuthor,
 } from "./cardActions";
-import { ModalBottomItem } from "./ModalBottomItem";
+import { ModalBottomItem } from "../ui/ModalBottomItem";
+import { openReport } from "../ui/report";
 
 export interface ContentListBottomBarProps {
   item: ItemDetail;
@@ -143,11 +143,11 @@ export function ContentListBottomBar(props: ContentListBottomBarProps) {
         <div className="xh-home-sheet" role="dialog" aria-label="内容操作">
           <ModalBottomItem
             options={DISLIKE_REASONS}
-            selection={selected.current}
-            maxChoices={MAX_DISLIKE_REASONS}
+            selected={selected.current}
+            maxCount={MAX_DISLIKE_REASONS}
             title="不喜欢的原因"
             onClose={() => setOpen(false)}
-            onConfirm={postFeedback}
+            callback={postFeedback}
           />
           <div className="xh-home-sheet-divider" />
           <button
@@ -155,9 +155,7 @@ export function ContentListBottomBar(props: ContentListBottomBarProps) {
             className="xh-home-sheet-row"
             onClick={() => {
               setOpen(false);
-              navigate(paths.report(), {
-                state: { style: "content", docId: item.docId, title: item.title },
-              });
+              void openReport(navigate, { style: "content", docId: item.docId, title: item.title });
             }}
           >
             举报此内容

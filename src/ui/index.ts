@@ -90,3 +90,9 @@ export {
   AudioWave,
   type CustomAudioPlayerProps,
 } from "./CustomAudioPlayer";
+export {
+  ModalBottomItem,
+  pickedKeyword,
+  type KeywordField,
+  type ModalBottomItemProps,
+} from "./ModalBottomItem";

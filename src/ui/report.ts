@@ -3,7 +3,7 @@ import { paths } from "../core/routes";
 
 /** What is being reported; `style` picks the reasons and the fields sent. */
 export interface ReportTarget {
-  style: "content" | "world" | "comment" | "user" | "tribe";
+  style: "content" | "world" | "comment" | "message" | "person" | "user" | "tribe";
   [field: string]: unknown;
 }
 
