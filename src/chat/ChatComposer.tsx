@@ -6,6 +6,11 @@ import { showToast } from "../core/showToast";
 import { getPlatform } from "../platform/current";
 import type { ChatModel } from "../realtime";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
+import { TarvoContactButton } from "../ui/TarvoContactButton";
+import { UserDetail } from "../core/model/UserDetail";
+import { paths } from "../core/routes";
+import { useNavigate } from "react-router-dom";
+import { sendToChat } from "./sendToChat";
 import { BrowserVoiceRecorder } from "../ui/VoiceButton";
 import { askPermission } from "../ui/mediaPick";
 import {
@@ -55,6 +60,7 @@ export function ChatComposer({
   panelsClosed,
 }: ChatComposerProps) {
   useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const navigate = useNavigate();
   const text = model.inputController.text;
   const [voiceMode, setVoiceMode] = useState(false);
   const [panel, setPanel] = useState<"none" | "emoji" | "more">("none");
@@ -261,6 +267,37 @@ export function ChatComposer({
             onClick={() => send(ChatMessageType.CMT_SIGN, signPayload())}
           >
             <MoreTile icon="🎁" label="打卡" />
+          </button>
+          <button
+            type="button"
+            className="xh-chat-more-tile"
+            onClick={() => {
+              (document.activeElement as HTMLElement | null)?.blur();
+              navigate(paths.selfCollectHistory({ shareTo: friend.senderId }));
+            }}
+          >
+            <MoreTile icon="☆" label="收藏" />
+          </button>
+          <TarvoContactButton
+            config={config}
+            callback={(s) => {
+              const card = new UserDetail({
+                userId: s.senderId,
+                userName: s.name,
+                userAvatar: s.avatar,
+                userVipEndDate: s.vipEndDate,
+                userIdentity: s.identity,
+              });
+              void sendToChat(card, friend.senderId, "");
+            }}
+            child={<MoreTile icon="👤" label="好友名片" />}
+          />
+          <button
+            type="button"
+            className="xh-chat-more-tile"
+            onClick={() => navigate(paths.memberCenter({ giftTo: friend.senderId }))}
+          >
+            <MoreTile icon="👤" label="赠送vip" />
           </button>
         </div>
       )}
