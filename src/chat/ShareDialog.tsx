@@ -6,7 +6,6 @@ import { Tribe } from "../core/model/Tribe";
 import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
 import { PublicSettings } from "../core/PublicSettings";
-import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import type { Sender } from "../wire";
 import { sendToChat } from "./sendToChat";
@@ -70,10 +69,13 @@ function Title({ partner, size }: { partner: Sender; size: number }) {
   return (
     <div className="xh-share-dialog-title">
       <span>分享给</span>
-      <TarvoAvatar
-        user={{ userId: partner.senderId, avatar: partner.avatar, vipEndDate: partner.vipEndDate }}
-        size={size}
-        enable={false}
+      {/* the dialog stands outside the page tree: a plain picture, not the tappable avatar */}
+      <TarvoImageNetwork
+        url={partner.avatar || PROFILE_ASSET}
+        width={size}
+        height={size}
+        fit="cover"
+        className="xh-round"
       />
       <span className="xh-share-dialog-name">{displayName(partner)}</span>
     </div>
