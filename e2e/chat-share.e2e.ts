@@ -20,7 +20,7 @@ const PNG = Buffer.from(
   "base64",
 );
 
-describe.each(["light"] as const)(
+describe.each(["light", "dark"] as const)(
   "sharing into the chat and the friend's settings (%s)",
   (scheme) => {
     let stack: Awaited<ReturnType<typeof startStack>>;
@@ -57,9 +57,6 @@ describe.each(["light"] as const)(
     it("shares a question through the picker with a note", async () => {
       page = await browser.newPage();
       page.on("pageerror", (e) => errors.push(`${e.message} ${e.stack ?? ""}`));
-    page.on("console", (m) => {
-      if (m.type() === "warning" || m.type() === "error") console.log("page:", m.text());
-    });
       await page.goto(stack.server.url);
       await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
       await pushStation(stack.h.svc).waitForSignIn(DEMO_UID, 15000);

@@ -151,7 +151,7 @@ function FriendChatSetting({ peer }: { peer: number }) {
           prefix={
             <TarvoAvatar
               user={{ userId: peer, avatar: friend.avatar, vipEndDate: friend.vipEndDate }}
-              size={30}
+              size={18}
               enable={false}
             />
           }
