@@ -1,4 +1,8 @@
+import fs from "node:fs";
+import path from "node:path";
+import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { tempDir } from "../testkit/harness";
 import type { BrowserContext, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { seedSignedInUser, startStack } from "./stack";
@@ -6,7 +10,7 @@ import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageType, decodeReply, VoiceSchema } from "../src/wire";
 
-// The chat screen's picture and voice sends with the demo friend in the running app (the
+// The chat screen's picture, voice and video sends with the demo friend in the running app (the
 // friend sends each back), and a send while the connection is gone that goes out once it is back.
 
 // a small opaque PNG: 8×8 blue
@@ -74,6 +78,37 @@ describe.each(["light", "dark"] as const)(
       await expect.poll(() => page.locator(".xh-chat-voice").count(), { timeout: 10000 }).toBe(2);
       await page.getByRole("button", { name: "键盘" }).click();
       await page.screenshot({ path: artifact(`chat-media-voice-${scheme}.png`) });
+    });
+
+    it("sends a video from the library through its editor and receives it back", async () => {
+      const clip = path.join(tempDir("xh-chat-video-"), "clip.mp4");
+      execFileSync("ffmpeg", [
+        "-loglevel",
+        "error",
+        "-f",
+        "lavfi",
+        "-i",
+        "testsrc=size=320x240:rate=15",
+        "-t",
+        "2",
+        "-pix_fmt",
+        "yuv420p",
+        "-y",
+        clip,
+      ]);
+      await page.getByRole("button", { name: "更多" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByText("视频", { exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name: "clip.mp4", mimeType: "video/mp4", buffer: fs.readFileSync(clip) });
+      await page.getByText("截取").waitFor({ timeout: 20000 });
+      await page.getByRole("button", { name: "保存" }).click();
+      await expect
+        .poll(() => sent().filter((m) => m.msgType === ChatMessageType.CMT_VIDEO).length, { timeout: 60000 })
+        .toBe(1);
+      await expect.poll(() => page.locator(".xh-chat-video").count(), { timeout: 15000 }).toBe(2);
+      await page.screenshot({ path: artifact(`chat-media-video-${scheme}.png`) });
     });
 
     it("a text sent while the connection is gone is delivered once it is back", async () => {
