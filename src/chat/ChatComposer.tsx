@@ -1,5 +1,6 @@
 import { Button, TextArea, type TextAreaRef } from "antd-mobile";
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
+import { CameraOutline, GiftOutline, PictureOutline, StarOutline, UserOutline } from "antd-mobile-icons";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import type { Config } from "../config/Config";
 import { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { showToast } from "../core/showToast";
@@ -241,7 +242,7 @@ export function ChatComposer({
             config={config}
             cropAspectRatio={0}
             onPicked={(items) => sendPicture(items, "library")}
-            child={<MoreTile icon="🖼" label="照片" />}
+            child={<MoreTile icon={<PictureOutline />} label="照片" />}
           />
           <TarvoPictureButton
             isPicture
@@ -249,7 +250,7 @@ export function ChatComposer({
             config={config}
             cropAspectRatio={0}
             onPicked={(items) => sendPicture(items, "camera")}
-            child={<MoreTile icon="📷" label="拍照" />}
+            child={<MoreTile icon={<CameraOutline />} label="拍照" />}
           />
           <TarvoPictureButton
             isPicture={false}
@@ -259,14 +260,14 @@ export function ChatComposer({
             videoMaxDuration={MAX_CHAT_VIDEO_SECONDS}
             onVideo={takeVideo}
             onPicked={sendVideoCover}
-            child={<MoreTile icon="🎬" label="视频" />}
+            child={<MoreTile icon={<CameraOutline />} label="视频" />}
           />
           <button
             type="button"
             className="xh-chat-more-tile"
             onClick={() => send(ChatMessageType.CMT_SIGN, signPayload())}
           >
-            <MoreTile icon="🎁" label="打卡" />
+            <MoreTile icon={<GiftOutline />} label="打卡" />
           </button>
           <button
             type="button"
@@ -276,7 +277,7 @@ export function ChatComposer({
               navigate(paths.selfCollectHistory({ shareTo: friend.senderId }));
             }}
           >
-            <MoreTile icon="☆" label="收藏" />
+            <MoreTile icon={<StarOutline />} label="收藏" />
           </button>
           <TarvoContactButton
             config={config}
@@ -290,14 +291,14 @@ export function ChatComposer({
               });
               void sendToChat(card, friend.senderId, "");
             }}
-            child={<MoreTile icon="👤" label="好友名片" />}
+            child={<MoreTile icon={<UserOutline />} label="好友名片" />}
           />
           <button
             type="button"
             className="xh-chat-more-tile"
             onClick={() => navigate(paths.memberCenter({ giftTo: friend.senderId }))}
           >
-            <MoreTile icon="👤" label="赠送vip" />
+            <MoreTile icon={<UserOutline />} label="赠送vip" />
           </button>
         </div>
       )}
@@ -338,7 +339,7 @@ function KeyboardIcon() {
   );
 }
 
-function MoreTile({ icon, label }: { icon: string; label: string }) {
+function MoreTile({ icon, label }: { icon: ReactNode; label: string }) {
   return (
     <span className="xh-chat-more-tile-body">
       <span style={{ fontSize: 26 }}>{icon}</span>
