@@ -123,6 +123,13 @@ describe.each(["light", "dark"] as const)(
       await page.waitForTimeout(500);
       await page.screenshot({ path: artifact(`chat-share-cards-${scheme}.png`) });
 
+      // a card whose item is not there any more is an empty box that still has its menu
+      const empty = page.locator('.xh-chat-card[data-card="empty"]');
+      expect(await empty.count()).toBe(1);
+      await empty.click({ button: "right" });
+      await page.getByRole("menuitem", { name: "删除" }).click();
+      await expect.poll(() => empty.count()).toBe(0);
+
       await page.locator(".xh-chat-anchor-peer .xh-chat-card[data-card='ready']").last().click();
       await page.waitForURL(/\/doc\//, { timeout: 10000 });
       await page.goBack();
