@@ -6,7 +6,15 @@ import { pushKinds, pushStation } from "../devservice/push";
 import { chatSettings } from "../devservice/chat/chatPlugin";
 import { CONTENT_IDS, QUESTION_IDS } from "../devservice/seed/content";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
-import { ChatMessageType, create, DocMessageSchema, TextSchema, decodeReply, toBinary } from "../src/wire";
+import {
+  ChatMessageType,
+  create,
+  decodeReply,
+  DocMessageSchema,
+  TextSchema,
+  toBinary,
+  VipCardMessageSchema,
+} from "../src/wire";
 
 // Sharing into the chat with the demo friend in the running app: a question from its page
 // through the share-to picker and a content item from a partner card of the share sheet, each
@@ -134,6 +142,42 @@ describe.each(["light", "dark"] as const)(
       await page.waitForURL(/\/doc\//, { timeout: 10000 });
       await page.goBack();
       await page.locator(".xh-chat-bubble", { hasText: "看看这篇" }).waitFor({ timeout: 10000 });
+    });
+
+    it("claims a gift card from the friend once and opens the credits page from a sign reminder", async () => {
+      const composer = pushKinds(stack.h.svc).composer;
+      composer.chat(DEMO_UID, {
+        msgType: ChatMessageType.CMT_SIGN,
+        msgTypeInt: ChatMessageType.CMT_SIGN,
+        msg: new Uint8Array(),
+      });
+      composer.chat(DEMO_UID, {
+        msgType: ChatMessageType.CMT_VIPCARD,
+        msgTypeInt: ChatMessageType.CMT_VIPCARD,
+        msg: toBinary(
+          VipCardMessageSchema,
+          create(VipCardMessageSchema, { couponCode: "XHVIP-FRIEND-7", durationDays: 7 }),
+        ),
+      });
+      const gift = page.getByRole("button", { name: "会员礼物" });
+      await gift.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: artifact(`chat-share-gift-${scheme}.png`) });
+      await gift.click();
+      await page.getByText("学习进步 金榜题名").waitFor({ timeout: 10000 });
+      await page.getByRole("button", { name: "领取" }).click();
+      await page.getByText("恭喜获得了7天VIP").waitFor({ timeout: 10000 });
+      expect(chatSettings(stack.h.svc).coupons.get("XHVIP-FRIEND-7")).toMatchObject({
+        isUsed: true,
+        userId: DEMO_UID,
+      });
+      await page.getByRole("button", { name: "关闭" }).click();
+      await gift.getByText("已领取~").waitFor({ timeout: 10000 });
+
+      await page.getByRole("button", { name: "打卡提醒" }).click();
+      await page.waitForURL(/\/credits$/, { timeout: 10000 });
+      await page.goBack();
+      await gift.getByText("已领取~").waitFor({ timeout: 10000 });
     });
 
     it("sets an alias and a background, blocks and unblocks the friend, and clears the history", async () => {

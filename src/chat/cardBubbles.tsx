@@ -1,3 +1,4 @@
+import { GiftOutline } from "antd-mobile-icons";
 import { useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
 import {
@@ -259,7 +260,7 @@ export function ChatVipCardDetail({ item }: ChatConversationItemProps) {
         if (payload.ok) void tapVipCard(item, payload.value);
       }}
     >
-      <span className="xh-chat-vip-icon">🎁</span>
+      <GiftOutline className="xh-chat-vip-icon" />
       <span className="xh-chat-vip-title">星禾VIP会员</span>
       {used && <span className="xh-chat-vip-used-text">已领取~</span>}
     </div>
