@@ -160,7 +160,9 @@ function MessagePart(props: ChatConversationItemProps) {
 }
 
 function resendItem(item: ChatItem): Promise<void> {
-  return resend(item).catch((err: unknown) => console.warn("chat resend:", err));
+  return resend(item, new Date(), KNOWN_KINDS.has(item.msg.msgType)).catch((err: unknown) =>
+    console.warn("chat resend:", err),
+  );
 }
 
 /** The quote preview, the bubble, and the long-press menu. */
@@ -254,6 +256,22 @@ function ChatMenuAnchor(props: ChatConversationItemProps) {
     </div>
   );
 }
+
+/** The kinds with a bubble of their own; every other one is drawn by `ChatOtherDetail`. */
+const KNOWN_KINDS: ReadonlySet<ChatMessageType> = new Set([
+  ChatMessageType.CMT_TEXT,
+  ChatMessageType.CMT_FACE,
+  ChatMessageType.CMT_IMAGE,
+  ChatMessageType.CMT_VOICE,
+  ChatMessageType.CMT_VIDEO,
+  ChatMessageType.CMT_DOC,
+  ChatMessageType.CMT_WORLD,
+  ChatMessageType.CMT_TESTBANK,
+  ChatMessageType.CMT_PERSON,
+  ChatMessageType.CMT_TRIBE,
+  ChatMessageType.CMT_SIGN,
+  ChatMessageType.CMT_VIPCARD,
+]);
 
 function Bubble(props: ChatConversationItemProps) {
   const m = props.item.msg;
