@@ -4,8 +4,8 @@ import { artifact, launchPhone } from "./browser";
 import { seedSignedInUser, startStack } from "./stack";
 import { pushKinds, pushStation } from "../devservice/push";
 import { chatSettings } from "../devservice/chat/chatPlugin";
-import { CONTENT_IDS, QUESTION_IDS } from "../devservice/seed/content";
-import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
+import { CONTENT_IDS, POST_IDS, QUESTION_IDS } from "../devservice/seed/content";
+import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import {
   ChatMessageType,
   create,
@@ -13,7 +13,12 @@ import {
   DocMessageSchema,
   TextSchema,
   toBinary,
+  PersonMessageSchema,
+  TribeMessageSchema,
   VipCardMessageSchema,
+  WorldMessageSchema,
+  type DescMessage,
+  type MessageInitShape,
 } from "../src/wire";
 
 // Sharing into the chat with the demo friend in the running app: a question from its page
@@ -178,6 +183,34 @@ describe.each(["light", "dark"] as const)(
       await page.waitForURL(/\/credits$/, { timeout: 10000 });
       await page.goBack();
       await gift.getByText("已领取~").waitFor({ timeout: 10000 });
+    });
+
+    it("draws a post, a person and a tribe the friend shares, each opening its page", async () => {
+      const composer = pushKinds(stack.h.svc).composer;
+      const card = <D extends DescMessage>(msgType: ChatMessageType, schema: D, init: MessageInitShape<D>) =>
+        composer.chat(DEMO_UID, {
+          msgType,
+          msgTypeInt: msgType,
+          msg: toBinary(schema, create(schema, init)),
+        });
+      card(ChatMessageType.CMT_WORLD, WorldMessageSchema, { worldId: POST_IDS.pictures, contentType: 1 });
+      card(ChatMessageType.CMT_PERSON, PersonMessageSchema, { userId: CREATOR_UID });
+      card(ChatMessageType.CMT_TRIBE, TribeMessageSchema, { tribeId: "t1" });
+      for (const name of ["世界", "个人名片", "部落名片"])
+        await page.getByRole("button", { name }).last().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: artifact(`chat-share-more-cards-${scheme}.png`) });
+      const opens: [string, RegExp][] = [
+        ["世界", /\/world\//],
+        ["个人名片", new RegExp(`/user/${CREATOR_UID}$`)],
+        ["部落名片", /\/tribe\/t1$/],
+      ];
+      for (const [name, url] of opens) {
+        await page.getByRole("button", { name }).last().click();
+        await page.waitForURL(url, { timeout: 10000 });
+        await page.goBack();
+        await page.getByRole("button", { name }).last().waitFor({ timeout: 10000 });
+      }
     });
 
     it("sets an alias and a background, blocks and unblocks the friend, and clears the history", async () => {
