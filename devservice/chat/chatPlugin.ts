@@ -168,8 +168,28 @@ function registerMembershipShare(svc: DevService): void {
   );
 }
 
+/**
+ * `auth/userInfo` 2 as the asking user sees a friend: with the chat background that user set
+ * for that friend, so that it outlives the app's run.
+ */
+function withChatBackground(svc: DevService): void {
+  const previous = svc.routes.get("auth/userInfo");
+  if (!previous) return;
+  svc.routes.set("auth/userInfo", async (body, s) => {
+    const answer = await previous(body, s);
+    const req = decodeReply(auth.userInfoRequestSchema, body);
+    if (!req.ok || req.value.reqType !== 2 || !answer.body) return answer;
+    const mine = chatSettings(s).friends.get(`${req.value.selfUid}>${req.value.userInfo?.userId ?? 0}`);
+    const reply = decodeReply(auth.userInfoResponseSchema, answer.body);
+    if (!mine || !reply.ok || reply.value.statusCode !== 0 || !reply.value.userResult) return answer;
+    reply.value.userResult.userChatBackgroundImgUrl = mine.chatBackgroundImgUrl;
+    return { ...answer, body: toBinary(auth.userInfoResponseSchema, reply.value) };
+  });
+}
+
 export const chatPlugin: DevServicePlugin = (svc) => {
   chatSettings(svc);
+  withChatBackground(svc);
   registerFriendSettingRoutes(svc);
   registerFriendSettingCall(svc);
   registerMembershipShare(svc);

@@ -4,6 +4,7 @@ import { chatSettings } from "../../devservice/chat/chatPlugin";
 import { pushKinds } from "../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
+import { getFriendInfoDetail } from "../core/getDetail";
 import { PublicSettings } from "../core/PublicSettings";
 import { onToast } from "../core/showToast";
 import { LoginStatus, User } from "../core/User";
@@ -134,6 +135,10 @@ describe("the alias and the background", () => {
     expect(chatSettings(h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.chatBackgroundImgUrl).toBe(
       "images/bg.png",
     );
+    // the friend's card as the service tells it next time carries the background
+    const again = friend();
+    await getFriendInfoDetail(again);
+    expect(again.chatBackgroundImgUrl).toBe("images/bg.png");
     expect(await updateFriendSettings(f, FriendSettingsType.chatBackgroundUrldelete, bg)).toBe(true);
     expect(chatSettings(h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.chatBackgroundImgUrl).toBe("");
   });
