@@ -175,6 +175,7 @@ const figures: Figures = {
   ...(await optional("wire.ts", "benchWire")),
   ...(await optional("realtime.ts", "benchRealtime")),
   ...(await optional("home.ts", "benchHome")),
+  ...(await optional("chat.ts", "benchChat")),
 };
 if (json) log(JSON.stringify(asJson(figures)));
 else log(asTable(figures));

@@ -14,6 +14,7 @@ import { socialPlugin } from "./social/socialPlugin";
 import { homePlugin } from "./home/homePlugin";
 import { testBankActionsPlugin } from "./testbank/testBankActionsPlugin";
 import { commentsPlugin } from "./comments/commentsPlugin";
+import { chatPlugin } from "./chat/chatPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last; plugins after it
@@ -32,6 +33,8 @@ export const plugins: DevServicePlugin[] = [
   accountPlugin,
   // after the content and tribe plugins, whose other types of the same paths it hands on
   socialPlugin,
+  // after the social plugin, whose follow types of "lightspot/focus" it hands on
+  chatPlugin,
   wirePlugin,
   testBankActionsPlugin,
   // takes the comment types of paths whose other types the content and test-bank plugins answer

@@ -132,7 +132,7 @@ describe("the follow, join, contact and share controls in the gallery", () => {
     await page.getByRole("button", { name: "分享", exact: true }).click();
     await page.getByRole("button", { name: "私信" }).click();
     await page.waitForURL(/\/chat\/conversations\?share=1$/);
-    await page.getByText("我的联系人").first().waitFor();
+    await page.locator(".adm-nav-bar", { hasText: "分享至" }).waitFor();
     await page.screenshot({ path: artifact("social-share-picker-dark.png") });
     expect(errors).toEqual([]);
   });

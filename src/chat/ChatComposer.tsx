@@ -1,11 +1,17 @@
 import { Button, TextArea, type TextAreaRef } from "antd-mobile";
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
+import { CameraOutline, GiftOutline, PictureOutline, StarOutline, UserOutline } from "antd-mobile-icons";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import type { Config } from "../config/Config";
 import { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { showToast } from "../core/showToast";
 import { getPlatform } from "../platform/current";
 import type { ChatModel } from "../realtime";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
+import { TarvoContactButton } from "../ui/TarvoContactButton";
+import { UserDetail } from "../core/model/UserDetail";
+import { paths } from "../core/routes";
+import { useNavigate } from "react-router-dom";
+import { sendToChat } from "./sendToChat";
 import { BrowserVoiceRecorder } from "../ui/VoiceButton";
 import { askPermission } from "../ui/mediaPick";
 import {
@@ -55,6 +61,7 @@ export function ChatComposer({
   panelsClosed,
 }: ChatComposerProps) {
   useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const navigate = useNavigate();
   const text = model.inputController.text;
   const [voiceMode, setVoiceMode] = useState(false);
   const [panel, setPanel] = useState<"none" | "emoji" | "more">("none");
@@ -235,7 +242,7 @@ export function ChatComposer({
             config={config}
             cropAspectRatio={0}
             onPicked={(items) => sendPicture(items, "library")}
-            child={<MoreTile icon="🖼" label="照片" />}
+            child={<MoreTile icon={<PictureOutline />} label="照片" />}
           />
           <TarvoPictureButton
             isPicture
@@ -243,7 +250,7 @@ export function ChatComposer({
             config={config}
             cropAspectRatio={0}
             onPicked={(items) => sendPicture(items, "camera")}
-            child={<MoreTile icon="📷" label="拍照" />}
+            child={<MoreTile icon={<CameraOutline />} label="拍照" />}
           />
           <TarvoPictureButton
             isPicture={false}
@@ -253,14 +260,45 @@ export function ChatComposer({
             videoMaxDuration={MAX_CHAT_VIDEO_SECONDS}
             onVideo={takeVideo}
             onPicked={sendVideoCover}
-            child={<MoreTile icon="🎬" label="视频" />}
+            child={<MoreTile icon={<CameraOutline />} label="视频" />}
           />
           <button
             type="button"
             className="xh-chat-more-tile"
             onClick={() => send(ChatMessageType.CMT_SIGN, signPayload())}
           >
-            <MoreTile icon="🎁" label="打卡" />
+            <MoreTile icon={<GiftOutline />} label="打卡" />
+          </button>
+          <button
+            type="button"
+            className="xh-chat-more-tile"
+            onClick={() => {
+              (document.activeElement as HTMLElement | null)?.blur();
+              navigate(paths.selfCollectHistory({ shareTo: friend.senderId }));
+            }}
+          >
+            <MoreTile icon={<StarOutline />} label="收藏" />
+          </button>
+          <TarvoContactButton
+            config={config}
+            callback={(s) => {
+              const card = new UserDetail({
+                userId: s.senderId,
+                userName: s.name,
+                userAvatar: s.avatar,
+                userVipEndDate: s.vipEndDate,
+                userIdentity: s.identity,
+              });
+              void sendToChat(card, friend.senderId, "");
+            }}
+            child={<MoreTile icon={<UserOutline />} label="好友名片" />}
+          />
+          <button
+            type="button"
+            className="xh-chat-more-tile"
+            onClick={() => navigate(paths.memberCenter({ giftTo: friend.senderId }))}
+          >
+            <MoreTile icon={<UserOutline />} label="赠送vip" />
           </button>
         </div>
       )}
@@ -301,7 +339,7 @@ function KeyboardIcon() {
   );
 }
 
-function MoreTile({ icon, label }: { icon: string; label: string }) {
+function MoreTile({ icon, label }: { icon: ReactNode; label: string }) {
   return (
     <span className="xh-chat-more-tile-body">
       <span style={{ fontSize: 26 }}>{icon}</span>

@@ -33,6 +33,15 @@ import {
 import { deleteItem, recall, resend } from "./chatSend";
 import { SENDING_DELAY_MS, SendingWidget, VIDEO_SENDING_DELAY_MS } from "./SendingWidget";
 import { customedTimeComputed } from "../ui/numCompute";
+import {
+  ChatDocDetail,
+  ChatPersonDetail,
+  ChatSignDetail,
+  ChatTestBankDetail,
+  ChatTribeDetail,
+  ChatVipCardDetail,
+  ChatWorldDetail,
+} from "./cardBubbles";
 
 export const RECALL_TOO_OLD_VERSION = "对方版本过低,尽力了，撤不回，原谅我~";
 export const REPLY_TOO_OLD_VERSION = "对方版本过低,回复不了~";
@@ -151,7 +160,9 @@ function MessagePart(props: ChatConversationItemProps) {
 }
 
 function resendItem(item: ChatItem): Promise<void> {
-  return resend(item).catch((err: unknown) => console.warn("chat resend:", err));
+  return resend(item, new Date(), KNOWN_KINDS.has(item.msg.msgType)).catch((err: unknown) =>
+    console.warn("chat resend:", err),
+  );
 }
 
 /** The quote preview, the bubble, and the long-press menu. */
@@ -246,6 +257,22 @@ function ChatMenuAnchor(props: ChatConversationItemProps) {
   );
 }
 
+/** The kinds with a bubble of their own; every other one is drawn by `ChatOtherDetail`. */
+const KNOWN_KINDS: ReadonlySet<ChatMessageType> = new Set([
+  ChatMessageType.CMT_TEXT,
+  ChatMessageType.CMT_FACE,
+  ChatMessageType.CMT_IMAGE,
+  ChatMessageType.CMT_VOICE,
+  ChatMessageType.CMT_VIDEO,
+  ChatMessageType.CMT_DOC,
+  ChatMessageType.CMT_WORLD,
+  ChatMessageType.CMT_TESTBANK,
+  ChatMessageType.CMT_PERSON,
+  ChatMessageType.CMT_TRIBE,
+  ChatMessageType.CMT_SIGN,
+  ChatMessageType.CMT_VIPCARD,
+]);
+
 function Bubble(props: ChatConversationItemProps) {
   const m = props.item.msg;
   switch (m.msgType) {
@@ -258,6 +285,20 @@ function Bubble(props: ChatConversationItemProps) {
       return <ChatVoiceDetail {...props} />;
     case ChatMessageType.CMT_VIDEO:
       return <ChatVideoDetail {...props} />;
+    case ChatMessageType.CMT_DOC:
+      return <ChatDocDetail {...props} />;
+    case ChatMessageType.CMT_WORLD:
+      return <ChatWorldDetail {...props} />;
+    case ChatMessageType.CMT_TESTBANK:
+      return <ChatTestBankDetail {...props} />;
+    case ChatMessageType.CMT_PERSON:
+      return <ChatPersonDetail {...props} />;
+    case ChatMessageType.CMT_TRIBE:
+      return <ChatTribeDetail {...props} />;
+    case ChatMessageType.CMT_SIGN:
+      return <ChatSignDetail {...props} />;
+    case ChatMessageType.CMT_VIPCARD:
+      return <ChatVipCardDetail {...props} />;
     default:
       return <ChatOtherDetail {...props} />;
   }
@@ -377,5 +418,6 @@ function ChatOtherText({ own }: { own: boolean }) {
 }
 
 export function ChatOtherDetail({ item }: ChatConversationItemProps) {
-  return <ChatOtherText own={isOwn(item.msg)} />;
+  const own = isOwn(item.msg);
+  return <Speech own={own}>{own ? "当前版本暂不支持发送此类消息" : "当前版本暂不支持查看此类消息"}</Speech>;
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { globals } from "../core/globals";
+import { paths } from "../core/routes";
 import { getFriendInfoDetail } from "../core/getDetail";
 import { ChatItem } from "../core/model/ChatItem";
 import { ImgUrlOrFile, ImageStyle } from "../core/model/ImgUrlOrFile";
@@ -21,7 +22,7 @@ import {
 } from "../realtime";
 import { openConversation, readCard, readHistory, saveCard } from "../realtime/store/chatHistoryStore";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
-import { create, SenderSchema, type ChatMessage, type Sender } from "../wire";
+import type { ChatMessage, Sender } from "../wire";
 import { openWebPage } from "../account";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
 import { ChatComposer } from "./ChatComposer";
@@ -29,6 +30,7 @@ import { ChatConversationItem, WEB_PAGE_TITLE } from "./ChatConversationItem";
 import { rowKey, sendTimeText, showTimeAt, textOf } from "./chatRules";
 import { forward, rowToMessage } from "./chatSend";
 import { ForwardSheet } from "./ForwardSheet";
+import { friendCard } from "./friendCards";
 import "./chat.css";
 
 const OFFICIAL_BIT = 0x20;
@@ -107,9 +109,7 @@ function ChatScreen({ peer }: { peer: number }) {
   const uid = User.uid ?? 0;
   const key = conversationKey(uid, peer);
   const [model] = useState(() => conversationModel(key));
-  const [friend] = useState<Sender>(() =>
-    create(SenderSchema, { ...(location.state as ChatPageState | null)?.friend, senderId: peer }),
-  );
+  const [friend] = useState<Sender>(() => friendCard(peer, (location.state as ChatPageState | null)?.friend));
   const [friendTick, setFriendTick] = useState(0);
   const [init, setInit] = useState<"waiting" | "ready" | "failed">("waiting");
   const [quote, setQuote] = useState<ChatMessage | null>(null);
@@ -305,7 +305,20 @@ function ChatScreen({ peer }: { peer: number }) {
         setPanelsClosed((n) => n + 1);
       }}
     >
-      <NavBar className="xh-chat-nav" onBack={() => navigate(-1)}>
+      <NavBar
+        className="xh-chat-nav"
+        onBack={() => navigate(-1)}
+        right={
+          <button
+            type="button"
+            className="xh-chat-settings"
+            aria-label="聊天设置"
+            onClick={() => navigate(paths.friendChatSetting(peer))}
+          >
+            ···
+          </button>
+        }
+      >
         <span className="xh-chat-title">
           {status !== ConnectionStatus.connected && (
             <SpinLoading aria-label="连接中" style={{ "--size": "14px" }} />

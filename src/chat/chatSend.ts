@@ -109,10 +109,11 @@ export function sendItem(model: ChatModel, item: ChatItem): void {
  * The failed mark: a new time, `MS_SENDING`, and the queue again. A message that was
  * never stored (the queue refused it) is stored by the queue as it finds no row.
  */
-export function resend(item: ChatItem, now: Date = new Date()): Promise<void> {
+export function resend(item: ChatItem, now: Date = new Date(), redraw = true): Promise<void> {
   item.msg.sendTime = sendTimeText(now);
   item.msg.status = ChatMessageStatus.MS_SENDING;
-  item.isChanged.value = !item.isChanged.value;
+  // a kind this version cannot show keeps its mark until the queue reports
+  if (redraw) item.isChanged.value = !item.isChanged.value;
   return ChatQueueModel.produce(item);
 }
 

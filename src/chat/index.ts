@@ -2,12 +2,29 @@
 export const feature = "chat";
 
 import { lazy } from "react";
+import { registerSignOutReset } from "../core/signOut";
 import { registerPages } from "../ui/features";
+import { setShareToPartner } from "../ui/shareIntoChat";
+import { forgetFriendCards } from "./friendCards";
 
-// The chat screen of one conversation, at "/chat/:uid"; it loads with the first chat opened.
-registerPages({
-  route: "chat",
-  page: lazy(() => import("./ChatConversationPage")),
+// The chat screen of one conversation, at "/chat/:uid", the contacts and share-to picker, and
+// the chat settings; each loads when first opened.
+registerPages(
+  { route: "chat", page: lazy(() => import("./ChatConversationPage")) },
+  { route: "conversationsList", page: lazy(() => import("./ConversationsListPage")) },
+  { route: "friendChatSetting", page: lazy(() => import("./FriendChatSettingPage")) },
+  { route: "friendAliasNameSetting", page: lazy(() => import("./FriendAliasNameSettingPage")) },
+);
+
+// a partner card of the share sheet asks here, with the object's preview
+setShareToPartner((partner, thing) => {
+  void import("./ShareDialog").then(
+    (m) => m.openShareDialog({ partner, thing, withPreview: true }),
+    (err: unknown) => console.warn("share dialog:", err instanceof Error ? err.message : err),
+  );
 });
 
+registerSignOutReset("chat friend cards", forgetFriendCards);
+
 export { ChatListItem } from "./ChatListItem";
+export { sendToChat } from "./sendToChat";

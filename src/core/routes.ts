@@ -20,6 +20,8 @@ export const routes = {
   debug: { pattern: "/debug", title: "调试页面" },
   conversationsList: { pattern: "/chat/conversations", title: "我的联系人" },
   chat: { pattern: "/chat/:uid", title: "私信" },
+  friendChatSetting: { pattern: "/chat/:uid/settings", title: "聊天设置" },
+  friendAliasNameSetting: { pattern: "/chat/:uid/alias", title: "设置备注" },
   search: { pattern: "/search", title: "搜索" },
   report: { pattern: "/report", title: "举报" },
   qrcodeScan: { pattern: "/scan", title: "扫一扫" },
@@ -34,6 +36,7 @@ export const routes = {
   payCenter: { pattern: "/pay/:kind/:id", title: "支付中心" },
   memberCenter: { pattern: "/vip", title: "会员中心" },
   credits: { pattern: "/credits", title: "我的积分" },
+  selfCollectHistory: { pattern: "/me/collections", title: "我的收藏" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   qrCard: { pattern: "/qrcode/:kind/:id", title: "二维码名片" },
   notices: { pattern: "/messages/:kind", title: "消息" },
@@ -75,6 +78,9 @@ export const paths = {
     routes.conversationsList.pattern + (opts.share ? "?share=1" : ""),
   /** the conversation with that user */
   chat: (uid: number | string) => fill(routes.chat.pattern, { uid }),
+  /** the chat settings of the conversation with that user, and its alias page */
+  friendChatSetting: (uid: number | string) => fill(routes.friendChatSetting.pattern, { uid }),
+  friendAliasNameSetting: (uid: number | string) => fill(routes.friendAliasNameSetting.pattern, { uid }),
   search: () => routes.search.pattern,
   report: () => routes.report.pattern,
   qrcodeScan: () => routes.qrcodeScan.pattern,
@@ -96,6 +102,9 @@ export const paths = {
   memberCenter: (opts: { giftTo?: number } = {}) =>
     routes.memberCenter.pattern + (opts.giftTo !== undefined ? `?giftTo=${opts.giftTo}` : ""),
   credits: () => routes.credits.pattern,
+  /** the user's collections; with `shareTo` set a picked item is shared into that user's chat */
+  selfCollectHistory: (opts: { shareTo?: number } = {}) =>
+    routes.selfCollectHistory.pattern + (opts.shareTo !== undefined ? `?shareTo=${opts.shareTo}` : ""),
   profileEdit: () => routes.profileEdit.pattern,
   /** the QR card of a user ("user") or a tribe ("tribe") */
   qrCard: (kind: "user" | "tribe", id: string | number) => fill(routes.qrCard.pattern, { kind, id }),

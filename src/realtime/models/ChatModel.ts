@@ -5,9 +5,14 @@ import { ImageContentType, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { ChatMessageStatus, ChatMessageType, decodeReply, ImageSchema, VideoSchema } from "../../wire";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { ListValueNotifier } from "./ListValueNotifier";
+import { ChatScreenState } from "./currentChat";
 import { bySeqAscending } from "./seqOrder";
 
-/** A picture put first in a conversation drops its oldest message beyond this many. */
+/**
+ * A picture put first in a conversation that is not on screen drops its oldest message beyond
+ * this many: pictures are held in memory, and a background conversation must not grow without
+ * end. The open conversation keeps every row the user has loaded.
+ */
 export const MAX_ITEMS_AFTER_PICTURE = 30;
 
 /** What the chat screen's text field holds and has not sent. */
@@ -42,7 +47,11 @@ export class ChatModel extends ChangeNotifier {
         this.images.push(item);
         this.sortImages();
       }
-      if (this.items.length > MAX_ITEMS_AFTER_PICTURE) this.items.pop();
+      if (this.items.length > MAX_ITEMS_AFTER_PICTURE && !this.isOnScreen()) {
+        const dropped = this.items.pop();
+        // its picture goes with it, or the viewer would keep what the list let go
+        if (dropped) this.dropImage(dropped);
+      }
     } else {
       this.dropImage(item);
     }
@@ -107,6 +116,12 @@ export class ChatModel extends ChangeNotifier {
   removeImagesOfSeq(seq: bigint): void {
     for (let i = this.images.length - 1; i >= 0; i--)
       if (this.images[i].msg.seq === seq) this.images.splice(i, 1);
+  }
+
+  /** The chat screen of this conversation is open. */
+  private isOnScreen(): boolean {
+    const peer = this.key.slice(this.key.lastIndexOf("_") + 1);
+    return ChatScreenState.currentChatUserId !== 0 && peer === String(ChatScreenState.currentChatUserId);
   }
 
   private dropImage(item: ChatItem): void {

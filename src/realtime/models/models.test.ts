@@ -12,6 +12,7 @@ import {
   toBinary,
 } from "../../wire";
 import { ChatModel } from "./ChatModel";
+import { ChatScreenState } from "./currentChat";
 import { ListValueNotifier } from "./ListValueNotifier";
 import { PraiseNotificationModel } from "./PraiseNotification";
 import { ShareNotificationModel } from "./ShareNotification";
@@ -76,6 +77,31 @@ describe("a conversation model", () => {
     for (let i = 1; i <= 30; i++) withText.insertMsg(item(i, "text"));
     withText.insertMsg(item(31, "text"));
     expect(withText.items).toHaveLength(31);
+  });
+
+  it("keeps the loaded history of the open conversation when a picture comes, and drops a trimmed picture", () => {
+    const open = new ChatModel("1_2");
+    for (let i = 1; i <= 40; i++) open.addMsg(item(41 - i, "text"));
+    ChatScreenState.currentChatUserId = 2;
+    try {
+      open.insertMsg(item(41, "image"));
+      expect(open.items).toHaveLength(41);
+      expect(seqs(open.items).at(-1)).toBe(1);
+    } finally {
+      ChatScreenState.currentChatUserId = 0;
+    }
+
+    const background = new ChatModel("1_3");
+    background.insertMsg(item(1, "image"));
+    for (let i = 2; i <= 30; i++) background.insertMsg(item(i, "text"));
+    ChatScreenState.currentChatUserId = 2;
+    try {
+      background.insertMsg(item(31, "image"));
+    } finally {
+      ChatScreenState.currentChatUserId = 0;
+    }
+    expect(background.items).toHaveLength(30);
+    expect(seqs(background.images)).toEqual([31]);
   });
 
   it("puts a batch in as putting its messages first one by one would, pictures and their trim included", () => {

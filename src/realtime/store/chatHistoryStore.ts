@@ -212,3 +212,30 @@ export async function forwardTargets(
   }
   return out;
 }
+
+/** Makes the conversation's table and its indexes when they are missing. */
+export async function ensureConversationTable(db: Database, c: ConversationKey): Promise<void> {
+  await db.transaction(createConversationTable(c.uid, c.peer));
+}
+
+/**
+ * Writes a message's payload back to its row, found by the whole key as a delete is. True
+ * when the row was there.
+ */
+export async function updateMessageBody(
+  db: Database,
+  c: ConversationKey,
+  key: { userId: number; senderId: number; seq: bigint; sendTime: string },
+  msg: Uint8Array,
+): Promise<boolean> {
+  const result = await db.execute(
+    `update ${conversationTable(c.uid, c.peer)} set msg=? where userId=? and senderId=? and seq=? and sendTime=?`,
+    [msg, key.userId, key.senderId, key.seq, key.sendTime],
+  );
+  return result.changes > 0;
+}
+
+/** Empties the conversation's table; its directory row and the sequence counters stay. */
+export async function clearConversation(db: Database, c: ConversationKey): Promise<void> {
+  await db.execute(`delete from ${conversationTable(c.uid, c.peer)}`);
+}

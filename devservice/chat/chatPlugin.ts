@@ -1,0 +1,196 @@
+import * as grpc from "@grpc/grpc-js";
+import {
+  auth,
+  create,
+  decodeReply,
+  FriendSettingReqType,
+  FriendSettingRequestSchema,
+  FriendSettingResponseSchema,
+  lightspot,
+  toBinary,
+  type MessageInitShape,
+} from "../../src/wire";
+import { GrpcFailure, type DevService, type DevServicePlugin } from "../DevService";
+import { contentState } from "../content/contentState";
+import { operations, status } from "../content/route";
+import { pushKinds } from "../push/pushKindsPlugin";
+import { DEMO_UID, FRIEND_UID } from "../seed/users";
+import { shellState } from "../shell/shellPlugin";
+
+type Coupon = MessageInitShape<typeof auth.couponMsgSchema>;
+
+/** What the next calls of "/Push/FriendSetting" get instead of being carried out. */
+export type FriendSettingOutcome = "fail" | "error";
+
+export interface ChatSettingsState {
+  /** "owner>friend" → the owner's settings for that friend */
+  friends: Map<string, { chatBackgroundImgUrl: string; friendAliasName: string }>;
+  /** membership gift codes by code */
+  coupons: Map<string, Coupon>;
+  friendSettingOutcomes: FriendSettingOutcome[];
+  /** every "/Push/FriendSetting" request, in order */
+  friendSettingCalls: { reqType: number; userId: number; friendId: number }[];
+}
+
+/** Gift codes the demo account was issued, for the demo and the tests to share. */
+export const DEMO_COUPONS: readonly Coupon[] = [
+  {
+    id: "c1",
+    couponCode: "XHVIP-DEMO-30A",
+    durationDays: 30,
+    authorId: DEMO_UID,
+    createTime: "2026-03-01 10:00:00",
+  },
+  {
+    id: "c2",
+    couponCode: "XHVIP-DEMO-30B",
+    durationDays: 30,
+    authorId: DEMO_UID,
+    createTime: "2026-03-01 10:00:00",
+  },
+  {
+    id: "c3",
+    couponCode: "XHVIP-FRIEND-7",
+    durationDays: 7,
+    authorId: FRIEND_UID,
+    createTime: "2026-03-02 10:00:00",
+  },
+];
+
+const KEY = "chatSettings";
+
+export function chatSettings(svc: DevService): ChatSettingsState {
+  let s = svc.state.get(KEY) as ChatSettingsState | undefined;
+  if (!s) {
+    s = {
+      friends: new Map(),
+      coupons: new Map(DEMO_COUPONS.map((c) => [c.couponCode ?? "", { ...c, isUsed: false }])),
+      friendSettingOutcomes: [],
+      friendSettingCalls: [],
+    };
+    svc.state.set(KEY, s);
+  }
+  return s;
+}
+
+const FOCUS = { setBackground: 9, removeBackground: 10, setAlias: 11, goodFriend: 13 } as const;
+const MEMBERSHIP = { consume: 2, detail: 4 } as const;
+
+/** `lightspot/focus` 9, 10, 11 and 13: a friend's background and alias, and whether two follow each other. */
+function registerFriendSettingRoutes(svc: DevService): void {
+  svc.routes.set(
+    "lightspot/focus",
+    operations(
+      lightspot.focusRequestSchema,
+      lightspot.focusResponseSchema,
+      svc.routes.get("lightspot/focus"),
+      (req, s) => {
+        const types: number[] = Object.values(FOCUS);
+        if (!types.includes(req.reqType)) return undefined;
+        const users = contentState(s).users;
+        if (!users.has(req.userId) || !users.has(req.friendId)) return status(404, "用户不存在");
+        // each one changes and asks about their own settings only
+        if (req.requestUid !== req.userId) return status(403, "无权操作");
+        const follows = contentState(s).follows;
+        const pair = `${req.userId}>${req.friendId}`;
+        const good = follows.has(pair) && follows.has(`${req.friendId}>${req.userId}`);
+        if (req.reqType === FOCUS.goodFriend) return { ...status(0), isGoodFriend: good };
+        const settings = chatSettings(s).friends;
+        const mine = settings.get(pair) ?? { chatBackgroundImgUrl: "", friendAliasName: "" };
+        if (req.reqType === FOCUS.setBackground) {
+          if (!good) return status(403, "互相关注后才可设置");
+          if (req.chatBackgroundImgUrl === "") return status(400, "请求参数错误");
+          mine.chatBackgroundImgUrl = req.chatBackgroundImgUrl;
+        } else if (req.reqType === FOCUS.removeBackground) {
+          mine.chatBackgroundImgUrl = "";
+        } else {
+          if ([...req.friendAliasName].length > 25) return status(400, "备注太长");
+          mine.friendAliasName = req.friendAliasName;
+        }
+        settings.set(pair, mine);
+        return status(0);
+      },
+    ),
+  );
+}
+
+/** "/Push/FriendSetting": blocking and unblocking a friend's messages at the chat desk. */
+function registerFriendSettingCall(svc: DevService): void {
+  svc.grpcMethods.set("/Push/FriendSetting", (bytes) => {
+    const reply = (errCode: number, errMessage = "") =>
+      toBinary(FriendSettingResponseSchema, create(FriendSettingResponseSchema, { errCode, errMessage }));
+    const req = decodeReply(FriendSettingRequestSchema, bytes);
+    if (!req.ok) return reply(400, "bad request");
+    const { reqType, userId, friendId } = req.value;
+    const state = chatSettings(svc);
+    state.friendSettingCalls.push({ reqType, userId, friendId });
+    const outcome = state.friendSettingOutcomes.shift();
+    if (outcome === "error") throw new GrpcFailure(grpc.status.UNAVAILABLE, "push service unavailable");
+    if (outcome === "fail") return reply(500, "failed");
+    const users = shellState(svc).users;
+    if (!users.has(userId) || !users.has(friendId) || userId === friendId) return reply(404, "no such user");
+    const desk = pushKinds(svc).desk;
+    const refused = desk.blocks.get(userId) ?? new Set<number>();
+    if (reqType === FriendSettingReqType.FSRT_BLOCK_FRIEND) refused.add(friendId);
+    else if (reqType === FriendSettingReqType.FSRT_UNBLOCK_FRIEND) refused.delete(friendId);
+    else return reply(400, "unsupported");
+    desk.blocks.set(userId, refused);
+    return reply(0);
+  });
+}
+
+/**
+ * `auth/membershipShare` 4 (a code's record) and 2 (claiming it). The code is a bearer token:
+ * whoever holds it may claim it, once, unless they issued it.
+ */
+function registerMembershipShare(svc: DevService): void {
+  svc.routes.set(
+    "auth/membershipShare",
+    operations(
+      auth.membershipShareRequestSchema,
+      auth.membershipShareResponseSchema,
+      svc.routes.get("auth/membershipShare"),
+      (req, s) => {
+        if (req.type !== MEMBERSHIP.detail && req.type !== MEMBERSHIP.consume) return undefined;
+        const coupon = chatSettings(s).coupons.get(req.coupon?.couponCode ?? "");
+        if (!coupon) return status(404, "该会员码不存在");
+        if (req.type === MEMBERSHIP.detail) return { ...status(0), coupons: [coupon] };
+        if (coupon.isUsed) return status(404, "已被领取");
+        if (coupon.authorId === req.uid) return status(403, "不能领取自己赠送的会员");
+        const claimer = shellState(s).users.get(req.uid);
+        if (!claimer) return status(404, "用户不存在");
+        coupon.isUsed = true;
+        coupon.userId = req.uid;
+        coupon.receiverUser = claimer;
+        return status(0);
+      },
+    ),
+  );
+}
+
+/**
+ * `auth/userInfo` 2 as the asking user sees a friend: with the chat background that user set
+ * for that friend, so that it outlives the app's run.
+ */
+function withChatBackground(svc: DevService): void {
+  const previous = svc.routes.get("auth/userInfo");
+  if (!previous) return;
+  svc.routes.set("auth/userInfo", async (body, s) => {
+    const answer = await previous(body, s);
+    const req = decodeReply(auth.userInfoRequestSchema, body);
+    if (!req.ok || req.value.reqType !== 2 || !answer.body) return answer;
+    const mine = chatSettings(s).friends.get(`${req.value.selfUid}>${req.value.userInfo?.userId ?? 0}`);
+    const reply = decodeReply(auth.userInfoResponseSchema, answer.body);
+    if (!mine || !reply.ok || reply.value.statusCode !== 0 || !reply.value.userResult) return answer;
+    reply.value.userResult.userChatBackgroundImgUrl = mine.chatBackgroundImgUrl;
+    return { ...answer, body: toBinary(auth.userInfoResponseSchema, reply.value) };
+  });
+}
+
+export const chatPlugin: DevServicePlugin = (svc) => {
+  chatSettings(svc);
+  withChatBackground(svc);
+  registerFriendSettingRoutes(svc);
+  registerFriendSettingCall(svc);
+  registerMembershipShare(svc);
+};
