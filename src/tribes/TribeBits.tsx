@@ -1,0 +1,107 @@
+import type { ReactNode } from "react";
+import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
+import { GeneratedAvatar } from "../ui/GeneratedAvatar";
+import { TarvoHero } from "../ui/TarvoHero";
+import { PagedListFooterView } from "../ui/PagedListFooterView";
+import type { PagedListView } from "../core/pagedList";
+import "./tribes.css";
+
+/** A tribe's picture, or one drawn from `seed` when there is none (or the tribe is gone). */
+export function TribePicture({
+  picture,
+  seed,
+  size,
+  radius = 12,
+  enabled = false,
+}: {
+  picture: ImgUrlOrFile | null;
+  seed: string;
+  size: number;
+  radius?: number;
+  enabled?: boolean;
+}) {
+  return (
+    <span className="xh-tribe-pic" style={{ width: size, height: size, borderRadius: radius }}>
+      {picture?.url ? (
+        <TarvoHero
+          images={[picture]}
+          index={0}
+          isEnable={enabled}
+          fit="cover"
+          maxHeight={size}
+          maxWidth={size}
+        />
+      ) : (
+        <GeneratedAvatar seed={seed} size={size} round={false} />
+      )}
+    </span>
+  );
+}
+
+/** Labels in a row: the chosen one 17 bold, the others 15; tabs change by a tap only. */
+export function TribeTabBar({
+  labels,
+  index,
+  onChange,
+  top = 44,
+}: {
+  labels: string[];
+  index: number;
+  onChange: (i: number) => void;
+  top?: number;
+}) {
+  return (
+    <div className="xh-tribe-tabs" style={{ top }} role="tablist">
+      {labels.map((label, i) => (
+        <span
+          key={i}
+          role="tab"
+          aria-selected={i === index}
+          className={`xh-tribe-tab${i === index ? " is-on" : ""}`}
+          onClick={() => onChange(i)}
+        >
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The app bar of the tribe pages: back (or a text) on the left, a title, an action on the right. */
+export function TribeBar({
+  title,
+  left,
+  onLeft,
+  right,
+  clear = false,
+}: {
+  title: ReactNode;
+  left?: ReactNode;
+  onLeft: () => void;
+  right?: ReactNode;
+  clear?: boolean;
+}) {
+  return (
+    <div className={`xh-tribe-bar${clear ? " is-clear" : ""}`}>
+      <span className="xh-tribe-bar-side" role="button" aria-label="返回" onClick={onLeft}>
+        {left ?? "‹ 返回"}
+      </span>
+      <span className="xh-tribe-bar-title">{title}</span>
+      <span className="xh-tribe-bar-side is-end">{right}</span>
+    </div>
+  );
+}
+
+/** Loads the next page when the scroller nears its end. */
+export function nearEnd(el: HTMLElement, view: Pick<PagedListView<unknown>, "footer" | "loadMore">): void {
+  if (view.footer === "idle" && el.scrollTop + el.clientHeight >= el.scrollHeight - 40) view.loadMore();
+}
+
+export function TribeListFooter({
+  view,
+}: {
+  view: Pick<PagedListView<unknown>, "footer" | "loadMore" | "first">;
+}) {
+  const state = view.first === "failed" ? "failed" : view.first === "loading" ? "loading" : view.footer;
+  return <PagedListFooterView state={state} onRetry={view.loadMore} />;
+}
