@@ -35,9 +35,9 @@ export function tribesState(svc: DevService): TribesState {
 export function membershipsOf(state: TribesState, uid: number): Map<string, number> {
   let roles = state.members.get(uid);
   if (!roles) {
-    // the demo account has its own seed; the other seeded people theirs, anybody else none
-    roles =
-      uid === DEMO_UID ? seedMemberships() : new Map(seedRoster().find(([id]) => id === uid)?.[1] ?? []);
+    // the seeded people have their own tribes; anybody else starts as the demo account does
+    const own = uid === DEMO_UID ? undefined : seedRoster().find(([id]) => id === uid)?.[1];
+    roles = own ? new Map(own) : seedMemberships();
     state.members.set(uid, roles);
   }
   return roles;
