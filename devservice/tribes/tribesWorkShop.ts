@@ -20,7 +20,6 @@ export const memberIdOf = (tribeId: string, uid: number) => `m-${tribeId}-${uid}
 function knownUids(svc: DevService): number[] {
   const uids = new Set<number>([DEMO_UID, ...seedRoster().map(([uid]) => uid)]);
   for (const uid of tribesState(svc).members.keys()) uids.add(uid);
-  for (const uid of contentState(svc).users.keys()) uids.add(uid);
   return [...uids];
 }
 

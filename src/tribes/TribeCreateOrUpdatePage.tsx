@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { useNavigate, useParams } from "react-router-dom";
+import { useNavigate, useParams, useLocation } from "react-router-dom";
 import { Dialog, Switch } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { TribeConfig } from "../config/WorldConfig";
@@ -14,7 +14,7 @@ import { Loading } from "../ui/Loading";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { GeneratedAvatar } from "../ui/GeneratedAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
-import { TribeBar } from "./TribeBits";
+import { CameraIcon, TribeBar } from "./TribeBits";
 import { TRIBE_BACKGROUND } from "./TribeDetail";
 import { allTab, fetchTribesByIds, readTribe, submitTribe } from "./tribeRequests";
 import { heldTribe, holdTribe, tribeConfig } from "./tribeStore";
@@ -171,7 +171,7 @@ function newForm(tribe: Tribe, caller: Tribe | null): TribeForm {
 }
 
 /** Creates a tribe (no id in the route) or edits one, for its chief. */
-export default function TribeCreateOrUpdatePage() {
+function TribeCreateOrUpdatePageView() {
   const { id } = useParams();
   const navigate = useNavigate();
   const config = tribeConfig();
@@ -351,7 +351,9 @@ export default function TribeCreateOrUpdatePage() {
               ) : (
                 <GeneratedAvatar seed={String(User.uid ?? "")} size={100} round={false} />
               )}
-              <span style={{ position: "absolute", right: 4, bottom: 2, fontSize: 18 }}>📷</span>
+              <span style={{ position: "absolute", right: 4, bottom: 2, color: "#2196f3" }}>
+                <CameraIcon />
+              </span>
             </div>
           }
         />
@@ -492,4 +494,10 @@ export default function TribeCreateOrUpdatePage() {
       </div>
     </div>
   );
+}
+
+/** A new opening of the page (another tribe, or the same one again) starts afresh. */
+export default function TribeCreateOrUpdatePage() {
+  const location = useLocation();
+  return <TribeCreateOrUpdatePageView key={`${location.pathname}${location.search}:${location.key}`} />;
 }

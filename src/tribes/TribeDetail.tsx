@@ -10,7 +10,8 @@ import { Loading } from "../ui/Loading";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { TribeJoinButton } from "../ui/TribeJoinButton";
-import { TribeBar, TribeListFooter, TribePicture, TribeTabBar, nearEnd } from "./TribeBits";
+import { QrIcon, TribeBar, TribeListFooter, TribePicture, TribeTabBar, nearEnd } from "./TribeBits";
+import { MoreIcon } from "../ui/icons";
 import { TribePostCard } from "./TribePostCard";
 import { newOpening, postsHolder, postsListName, postsOptions } from "./tribePages";
 import { fetchTribesByIds, readTribe } from "./tribeRequests";
@@ -54,7 +55,7 @@ async function loadTribe(tribe: Tribe, byMemberId: string | null): Promise<boole
 }
 
 /** One tribe: header, sections, and the members-only posts of each section. */
-export default function TribeDetail() {
+function TribeDetailView() {
   const { id = "" } = useParams();
   const location = useLocation();
   const navigate = useNavigate();
@@ -167,13 +168,13 @@ export default function TribeDetail() {
             <span
               role="button"
               aria-label="部落设置"
-              style={{ fontSize: 22 }}
+              style={{ display: "inline-flex" }}
               onClick={() => {
                 holdTribe(tribe);
                 navigate(paths.tribeSettings(tribe.id ?? ""));
               }}
             >
-              ⋯
+              <MoreIcon size={22} />
             </span>
           ) : null
         }
@@ -200,10 +201,10 @@ export default function TribeDetail() {
               <span
                 role="button"
                 aria-label="部落二维码"
-                style={{ color: "#2196f3", cursor: "pointer" }}
+                style={{ color: "#2196f3", cursor: "pointer", verticalAlign: "middle" }}
                 onClick={() => navigate(paths.qrCard("tribe", tribe.id ?? ""))}
               >
-                ▦
+                <QrIcon />
               </span>
             </div>
             {!dissolved && <span style={{ fontSize: 13 }}>共{tribe.memberCnt}个成员</span>}
@@ -238,4 +239,10 @@ export default function TribeDetail() {
       )}
     </div>
   );
+}
+
+/** A new opening of the page (another tribe, or the same one again) starts afresh. */
+export default function TribeDetail() {
+  const location = useLocation();
+  return <TribeDetailView key={`${location.pathname}${location.search}:${location.key}`} />;
 }

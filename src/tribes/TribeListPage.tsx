@@ -1,16 +1,16 @@
 import { useEffect, useState } from "react";
-import { useNavigate } from "react-router-dom";
+import { useNavigate, useLocation } from "react-router-dom";
 import { useQueryClient } from "@tanstack/react-query";
 import { usePagedList } from "../core/pagedList";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
-import { TribeBar, TribeListFooter, TribeTabBar, nearEnd } from "./TribeBits";
+import { SearchIcon, TribeBar, TribeListFooter, TribeTabBar, nearEnd } from "./TribeBits";
 import { TribeItem } from "./TribeItem";
 import { newOpening, squareHolder, squareOptions } from "./tribePages";
 import { tribeConfig } from "./tribeStore";
 
 /** The square: "推荐" and one tab per category, 10 tribes a page, and the create button. */
-export default function TribeListPage() {
+function TribeListPageView() {
   const navigate = useNavigate();
   const config = tribeConfig();
   const categories = config.worldConfig.tribeCategoryConfigList;
@@ -42,7 +42,8 @@ export default function TribeListPage() {
     <div className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
       <TribeBar title="部落广场" onLeft={() => navigate(-1)} />
       <div className="xh-tribe-search" role="search" onClick={() => navigate(paths.search())}>
-        <span aria-hidden>🔍</span>搜索部落
+        <SearchIcon />
+        搜索部落
       </div>
       <TribeTabBar labels={labels} index={index} onChange={setIndex} />
       {view.first === "loading" && view.items.length === 0 ? (
@@ -66,4 +67,10 @@ export default function TribeListPage() {
       </div>
     </div>
   );
+}
+
+/** A new opening of the page (another tribe, or the same one again) starts afresh. */
+export default function TribeListPage() {
+  const location = useLocation();
+  return <TribeListPageView key={`${location.pathname}${location.search}:${location.key}`} />;
 }

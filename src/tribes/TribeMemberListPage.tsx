@@ -5,13 +5,13 @@ import { usePagedList } from "../core/pagedList";
 import { Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
-import { TribeBar, TribeListFooter, nearEnd } from "./TribeBits";
+import { SearchIcon, TribeBar, TribeListFooter, nearEnd } from "./TribeBits";
 import { TribeMemberItem } from "./TribeMemberItem";
 import { membersHolder, membersOptions, newOpening } from "./tribePages";
 import { heldTribe, tribeConfig } from "./tribeStore";
 
 /** The members of a tribe, 20 a page; in transfer mode a tap hands the chief role over. */
-export default function TribeMemberListPage() {
+function TribeMemberListPageView() {
   const { id = "" } = useParams();
   const location = useLocation();
   const navigate = useNavigate();
@@ -39,7 +39,7 @@ export default function TribeMemberListPage() {
         style={{ height: 40, borderRadius: 10 }}
         onClick={() => navigate(paths.search())}
       >
-        <span aria-hidden>🔍</span>
+        <SearchIcon />
         {label}
       </div>
       {view.first === "loading" && view.items.length === 0 ? (
@@ -68,4 +68,10 @@ export default function TribeMemberListPage() {
       )}
     </div>
   );
+}
+
+/** A new opening of the page (another tribe, or the same one again) starts afresh. */
+export default function TribeMemberListPage() {
+  const location = useLocation();
+  return <TribeMemberListPageView key={`${location.pathname}${location.search}:${location.key}`} />;
 }

@@ -10,7 +10,7 @@ import { allTab, fetchTribe } from "./tribeRequests";
 import { tribeConfig } from "./tribeStore";
 
 /** The post editor's choice of one joined tribe and, optionally, one of its sections. */
-export default function TribeSelectedPage() {
+function TribeSelectedPageView() {
   const navigate = useNavigate();
   const location = useLocation();
   const config = tribeConfig();
@@ -134,4 +134,10 @@ export default function TribeSelectedPage() {
       )}
     </div>
   );
+}
+
+/** A new opening of the page (another tribe, or the same one again) starts afresh. */
+export default function TribeSelectedPage() {
+  const location = useLocation();
+  return <TribeSelectedPageView key={`${location.pathname}${location.search}:${location.key}`} />;
 }

@@ -5,7 +5,7 @@ import { MemberStatus, TribeMember, type Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
-import { TribeBar } from "./TribeBits";
+import { ShareIcon, TribeBar } from "./TribeBits";
 import { dissolveTribe } from "./tribeRequests";
 import { forgetTribe, settingsEntries } from "./tribeRules";
 import { heldTribe, tribeConfig } from "./tribeStore";
@@ -135,7 +135,7 @@ export default function TribeSettings() {
         onLeft={() => navigate(-1)}
         right={
           <span role="button" aria-label="分享部落" onClick={() => navigate(paths.qrCard("tribe", id))}>
-            ⇪
+            <ShareIcon />
           </span>
         }
       />

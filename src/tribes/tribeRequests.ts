@@ -1,8 +1,8 @@
 import { create, lightspot, tribe as tribeWire, type MessageShape } from "../wire";
 import { sendRequest } from "../core/HttpClient";
 import { fillWorldDetail } from "../core/getDetail/getWorldItemDetail";
-import { networkImage } from "../core/model/images";
-import { Tribe, TribeCategory, TribeMember, TribeTab } from "../core/model/Tribe";
+import { fillTribe } from "../core/getDetail/getTribeDetail";
+import { Tribe, TribeMember, TribeTab } from "../core/model/Tribe";
 import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
 import type { Config } from "../config/Config";
@@ -20,33 +20,7 @@ export function allTab(): TribeTab {
 }
 
 /** Copies a tribe of the service into the shared record; fields the reply lacks keep their value. */
-export function readTribe(t: Tribe, m: TribeMsg): Tribe {
-  t.id = m.id;
-  t.tribeName = m.tribeName;
-  t.tribeCategory = Object.assign(new TribeCategory(), {
-    id: m.tribeCategory?.id ?? "",
-    categoryName: m.tribeCategory?.categoryName ?? "",
-  });
-  t.description = m.description;
-  t.status = m.status;
-  t.userDetail = new UserDetail({ userId: m.userId });
-  t.shouldPermit = m.shouldPermit;
-  t.isPublic = m.isPublic;
-  t.tribeTab = [
-    allTab(),
-    ...m.tribeTab.map((x) =>
-      Object.assign(new TribeTab(), { id: x.id, tabName: x.tabName, isSelected: true }),
-    ),
-  ];
-  t.memberCnt = m.memberCnt;
-  t.memberId = m.memberId;
-  t.memberRole = m.memberRole;
-  t.memberStatus = m.memberStatus;
-  t.memberAnonymName = m.memberAnonymName;
-  if (m.tribeAvatar !== "") t.tribeAvatar = networkImage(m.tribeAvatar);
-  if (m.tribeBackgroundImg !== "") t.tribeBackgroundImg = networkImage(m.tribeBackgroundImg);
-  return t;
-}
+export const readTribe = fillTribe;
 
 function workShop(type: number, init: WorkShopInit) {
   return sendRequest({
