@@ -281,36 +281,38 @@ function TribeCreateOrUpdatePageView() {
       }}
       onPointerUp={onPointerUp}
     >
-      <TarvoPictureButton
-        isPicture
-        config={config}
-        cropAspectRatio={0.75}
-        title="更换背景图"
-        onPicked={(items) => {
-          if (items.length > 0) form.background = items[0];
-          rebuild();
-        }}
-        child={
-          <div
-            className="xh-tribe-form-head"
-            data-testid="tribe-form-background"
-            style={{ backgroundImage: TRIBE_BACKGROUND }}
-          >
-            {form.background && (
-              <TarvoHero
-                images={[form.background]}
-                index={0}
-                isEnable={false}
-                fit="cover"
-                maxHeight={220}
-                maxWidth="100%"
-              />
-            )}
-          </div>
-        }
-      />
-      <div style={{ position: "relative" }}>
-        <div style={{ position: "absolute", top: -220, left: 0, right: 0 }}>
+      <div className="xh-tribe-form-top">
+        <div className="xh-tribe-form-bg">
+          <TarvoPictureButton
+            isPicture
+            config={config}
+            cropAspectRatio={0.75}
+            title="更换背景图"
+            onPicked={(items) => {
+              if (items.length > 0) form.background = items[0];
+              rebuild();
+            }}
+            child={
+              <div
+                className="xh-tribe-form-head"
+                data-testid="tribe-form-background"
+                style={{ backgroundImage: TRIBE_BACKGROUND }}
+              >
+                {form.background && (
+                  <TarvoHero
+                    images={[form.background]}
+                    index={0}
+                    isEnable={false}
+                    fit="cover"
+                    maxHeight={220}
+                    maxWidth="100%"
+                  />
+                )}
+              </div>
+            }
+          />
+        </div>
+        <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
           <TribeBar
             clear
             title={id ? "修改部落" : "创建部落"}
@@ -323,40 +325,38 @@ function TribeCreateOrUpdatePageView() {
             }
           />
         </div>
-        <TarvoPictureButton
-          isPicture
-          isForAvatar
-          config={config}
-          cropAspectRatio={1}
-          title="更换头像"
-          onPicked={(items) => {
-            if (items.length > 0) form.avatar = items[0];
-            rebuild();
-          }}
-          child={
-            <div
-              className="xh-tribe-form-avatar"
-              data-testid="tribe-form-avatar"
-              style={{ top: -60, bottom: "auto" }}
-            >
-              {form.avatar ? (
-                <TarvoHero
-                  images={[form.avatar]}
-                  index={0}
-                  isEnable={false}
-                  fit="cover"
-                  maxHeight={100}
-                  maxWidth={100}
-                />
-              ) : (
-                <GeneratedAvatar seed={String(User.uid ?? "")} size={100} round={false} />
-              )}
-              <span style={{ position: "absolute", right: 4, bottom: 2, color: "#2196f3" }}>
-                <CameraIcon />
-              </span>
-            </div>
-          }
-        />
+        <div className="xh-tribe-form-avatar-at">
+          <TarvoPictureButton
+            isPicture
+            isForAvatar
+            config={config}
+            cropAspectRatio={1}
+            title="更换头像"
+            onPicked={(items) => {
+              if (items.length > 0) form.avatar = items[0];
+              rebuild();
+            }}
+            child={
+              <div className="xh-tribe-form-avatar" data-testid="tribe-form-avatar">
+                {form.avatar ? (
+                  <TarvoHero
+                    images={[form.avatar]}
+                    index={0}
+                    isEnable={false}
+                    fit="cover"
+                    maxHeight={100}
+                    maxWidth={100}
+                  />
+                ) : (
+                  <GeneratedAvatar seed={String(User.uid ?? "")} size={100} round={false} />
+                )}
+                <span style={{ position: "absolute", right: 4, bottom: 2, color: "#2196f3" }}>
+                  <CameraIcon />
+                </span>
+              </div>
+            }
+          />
+        </div>
       </div>
       <div className="xh-tribe-form-body">
         <div className="xh-tribe-subs" data-testid="tribe-form-subs">
