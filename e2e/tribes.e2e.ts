@@ -142,16 +142,24 @@ describe("tribes in a phone-sized Chromium", () => {
   });
 
   it("shows the square, a tribe and a closed tribe to an outsider, in dark", async () => {
+    // enough posts for a second page
+    for (let n = 1; n <= 8; n++)
+      addTribePost(svc(), FRIEND_UID, "t1", "", `第${n}条打卡`, ["world/200001-2.jpg"]);
     const p = await openSquare("dark");
     await p.waitForTimeout(500);
     await p.screenshot({ path: artifact("tribes-square-dark.png") });
     await p.getByTestId("tribe-row-t1").click();
-    await p.getByTestId("tribe-post-tp1").waitFor({ timeout: 10000 });
+    await p.getByText("第8条打卡").waitFor({ timeout: 10000 });
     await p.waitForTimeout(400);
     await p.screenshot({ path: artifact("tribes-detail-dark.png") });
-    await p.evaluate(() => document.querySelector(".xh-tribe-page")?.scrollTo(0, 200));
+    // the bar turns solid with the tribe's name once the page is scrolled past 80
+    await p.evaluate(() => [...document.querySelectorAll(".xh-tribe-page")].at(-1)?.scrollTo(0, 200));
+    await p.locator(".xh-tribe-bar:not(.is-clear)").getByText("数学解题小组").waitFor({ timeout: 5000 });
     await p.waitForTimeout(300);
     await p.screenshot({ path: artifact("tribes-detail-scrolled-dark.png") });
+    // the end of the first page asks for the next, after the last post shown
+    await p.evaluate(() => [...document.querySelectorAll(".xh-tribe-page")].at(-1)?.scrollTo(0, 99999));
+    await p.getByTestId("tribe-post-tp1").waitFor({ timeout: 10000 });
     // not a member: the posts stay closed, and the service would not send them either
     await go(p, "/tribe/t4");
     await p.getByText("内容仅对内部开放哦~").waitFor({ timeout: 10000 });

@@ -231,11 +231,9 @@ function worldNew(previous: ApiHandler | undefined): ApiHandler {
       const ids = [...extras.posts.entries()]
         .filter(([, p]) => p.tribeId === pair.tribeId && (!pair.tribeTabId || p.tabId === pair.tribeTabId))
         .map(([id]) => id)
-        .sort(
-          (a, b) =>
-            (posts.get(b)?.createTime ?? "").localeCompare(posts.get(a)?.createTime ?? "") ||
-            b.localeCompare(a),
-        );
+        // newest first; of one second, the one published later first
+        .reverse()
+        .sort((a, b) => (posts.get(b)?.createTime ?? "").localeCompare(posts.get(a)?.createTime ?? ""));
       const from = req.baseWorldId ? ids.indexOf(req.baseWorldId) + 1 : 0;
       const page = ids.slice(from, from + Math.min(Math.max(req.count, 1), 50));
       if (page.length === 0) return reply(lightspot.worldNewResponseSchema, no(404, "没有更多了"));
@@ -263,6 +261,7 @@ export function addTribePost(
   tribeId: string,
   tabId: string,
   content: string,
+  imgUrls: string[] = [],
 ): string {
   const extras = tribeExtras(svc);
   const t = tribesState(svc).tribes.find((x) => x.id === tribeId);
@@ -272,6 +271,7 @@ export function addTribePost(
     authorId,
     content,
     contentType: 1,
+    imgUrls,
     tribeId,
     tribeName: t?.tribeName ?? "",
     createTime: serviceNow(),

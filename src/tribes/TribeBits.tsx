@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode, type RefObject } from "react";
 import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { GeneratedAvatar } from "../ui/GeneratedAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
@@ -97,13 +97,31 @@ export function nearEnd(el: HTMLElement, view: Pick<PagedListView<unknown>, "foo
   if (view.footer === "idle" && el.scrollTop + el.clientHeight >= el.scrollHeight - 40) view.loadMore();
 }
 
+/** A list shorter than its scroller cannot be pulled: the next page comes by itself. */
+export function useFillScroller(
+  ref: RefObject<HTMLElement | null>,
+  view: Pick<PagedListView<unknown>, "footer" | "loadMore" | "first" | "items">,
+  enabled = true,
+): void {
+  const { footer, first, loadMore, items } = view;
+  useEffect(() => {
+    const el = ref.current;
+    if (!enabled || !el || first !== "ready" || footer !== "idle" || items.length === 0) return;
+    if (el.scrollHeight <= el.clientHeight + 40) loadMore();
+  }, [ref, enabled, footer, first, loadMore, items.length]);
+}
+
 export function TribeListFooter({
   view,
 }: {
   view: Pick<PagedListView<unknown>, "footer" | "loadMore" | "first">;
 }) {
   const state = view.first === "failed" ? "failed" : view.first === "loading" ? "loading" : view.footer;
-  return <PagedListFooterView state={state} onRetry={view.loadMore} />;
+  return (
+    <div onClick={state === "idle" ? view.loadMore : undefined}>
+      <PagedListFooterView state={state} onRetry={view.loadMore} />
+    </div>
+  );
 }
 
 const stroke = {

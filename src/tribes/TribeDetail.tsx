@@ -10,7 +10,15 @@ import { Loading } from "../ui/Loading";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { TribeJoinButton } from "../ui/TribeJoinButton";
-import { QrIcon, TribeBar, TribeListFooter, TribePicture, TribeTabBar, nearEnd } from "./TribeBits";
+import {
+  QrIcon,
+  TribeBar,
+  TribeListFooter,
+  TribePicture,
+  TribeTabBar,
+  nearEnd,
+  useFillScroller,
+} from "./TribeBits";
 import { MoreIcon } from "../ui/icons";
 import { TribePostCard } from "./TribePostCard";
 import { newOpening, postsHolder, postsListName, postsOptions } from "./tribePages";
@@ -110,6 +118,8 @@ function TribeDetailView() {
   const member = tribe.memberStatus === MemberStatus.active;
   const listName = loaded && tab ? postsListName(opening, tribe.id ?? "", tab.id ?? "") : null;
   const view = usePagedList(postsOptions(listName, tribe, tab?.id ?? "", member));
+  const scroller = useRef<HTMLDivElement>(null);
+  useFillScroller(scroller, view, member);
 
   if (loaded === null)
     return (
@@ -140,6 +150,7 @@ function TribeDetailView() {
 
   return (
     <div
+      ref={scroller}
       className="xh-tribe-page"
       onScroll={(e) => {
         const el = e.currentTarget;

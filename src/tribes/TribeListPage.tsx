@@ -1,10 +1,10 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate, useLocation } from "react-router-dom";
 import { useQueryClient } from "@tanstack/react-query";
 import { usePagedList } from "../core/pagedList";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
-import { SearchIcon, TribeBar, TribeListFooter, TribeTabBar, nearEnd } from "./TribeBits";
+import { SearchIcon, TribeBar, TribeListFooter, TribeTabBar, nearEnd, useFillScroller } from "./TribeBits";
 import { TribeItem } from "./TribeItem";
 import { newOpening, squareHolder, squareOptions } from "./tribePages";
 import { tribeConfig } from "./tribeStore";
@@ -25,6 +25,8 @@ function TribeListPageView() {
       : (categories.find((c) => c.tribeCategoryName === labels[index])?.tribeCategoryId ?? null);
   const name = `${opening}:${index}`;
   const view = usePagedList(squareOptions(name, categoryId));
+  const scroller = useRef<HTMLDivElement>(null);
+  useFillScroller(scroller, view);
 
   useEffect(
     () => () => {
@@ -39,7 +41,7 @@ function TribeListPageView() {
   );
 
   return (
-    <div className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
+    <div ref={scroller} className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
       <TribeBar title="部落广场" onLeft={() => navigate(-1)} />
       <div className="xh-tribe-search" role="search" onClick={() => navigate(paths.search())}>
         <SearchIcon />

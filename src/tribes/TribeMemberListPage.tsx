@@ -1,11 +1,11 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { useQueryClient } from "@tanstack/react-query";
 import { usePagedList } from "../core/pagedList";
 import { Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
-import { SearchIcon, TribeBar, TribeListFooter, nearEnd } from "./TribeBits";
+import { SearchIcon, TribeBar, TribeListFooter, nearEnd, useFillScroller } from "./TribeBits";
 import { TribeMemberItem } from "./TribeMemberItem";
 import { membersHolder, membersOptions, newOpening } from "./tribePages";
 import { heldTribe, tribeConfig } from "./tribeStore";
@@ -22,6 +22,8 @@ function TribeMemberListPageView() {
   const [name] = useState(() => `${newOpening()}:${id}`);
   const [, setTick] = useState(0);
   const view = usePagedList({ ...membersOptions(name, tribe ?? new Tribe()), enabled: tribe !== null });
+  const scroller = useRef<HTMLDivElement>(null);
+  useFillScroller(scroller, view, tribe !== null);
   useEffect(
     () => () => {
       membersHolder.lists.delete(name);
@@ -32,7 +34,7 @@ function TribeMemberListPageView() {
   );
   const label = `搜索${tribe?.tribeName ?? ""}成员`;
   return (
-    <div className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
+    <div ref={scroller} className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
       <TribeBar title={transferMode ? "禅让酋长" : "成员详情"} onLeft={() => navigate(-1)} />
       <div
         className="xh-tribe-search"

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { useNavigate, useParams } from "react-router-dom";
 import { Dialog } from "antd-mobile";
 import { MemberStatus, TribeMember, type Tribe } from "../core/model/Tribe";
@@ -45,13 +44,6 @@ export default function TribeSettings() {
   const { id = "" } = useParams();
   const navigate = useNavigate();
   const tribe = heldTribe(id);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    // back from the nickname page or the transfer: show the new name or role
-    const again = () => setTick((n) => n + 1);
-    window.addEventListener("focus", again);
-    return () => window.removeEventListener("focus", again);
-  }, []);
   if (!tribe)
     return (
       <div className="xh-tribe-page">
