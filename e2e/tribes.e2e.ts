@@ -77,6 +77,15 @@ describe("tribes in a phone-sized Chromium", () => {
     await p.getByLabel("部落设置").click();
     await p.getByText("禅让部落").waitFor({ timeout: 10000 });
     await p.screenshot({ path: artifact("tribes-settings-light.png") });
+    // the user's own name in the tribe, shown on the settings once set
+    await p.getByText("我在本部落的昵称").click();
+    const nick = p.getByLabel("昵称");
+    await nick.fill("出题人");
+    expect(await p.getByRole("button", { name: "完成" }).getAttribute("aria-disabled")).toBe("true");
+    await nick.fill("数学课代表");
+    await p.getByRole("button", { name: "完成" }).click();
+    await p.getByText("恭喜设置成功").waitFor({ timeout: 10000 });
+    await p.getByText("数学课代表").waitFor({ timeout: 10000 });
     await p.getByText("成员详情").click();
     const friend = p.getByTestId(`tribe-member-${FRIEND_UID}`);
     await friend.waitFor({ timeout: 10000 });

@@ -21,7 +21,7 @@ import { setPlatform } from "../platform/current";
 import { WorldTribeListNotification } from "../realtime/models/WorldTribeListNotification";
 import { postSubmit, type TribeForm } from "./TribeCreateOrUpdatePage";
 import { runMenuEntry, runTransfer } from "./TribeMemberItem";
-import { leaveFromSettings } from "./TribeSettings";
+import { dissolveFromSettings, leaveFromSettings } from "./TribeSettings";
 import { postsListName } from "./tribePages";
 import {
   fetchSquarePage,
@@ -354,5 +354,18 @@ describe("tribes against the service", () => {
     };
     expect(saved.worldConfig.tribeConfigList.map((c) => c.tribeId)).toEqual(["t1"]);
     expect(roles(DEMO_UID).has("t3")).toBe(false);
+  });
+
+  it("only the chief dissolves; afterwards the tribe reads as gone", async () => {
+    const t4 = await tribe("t4");
+    expect(await dissolveFromSettings(t4)).toBe(false);
+    expect(toasts).toEqual(["部落解散失败,请稍后再试或联系我们(我的-设置-关于星禾-联系我们)"]);
+    User.uid = CREATOR_UID;
+    const own = await tribe("t4");
+    expect(await dissolveFromSettings(own)).toBe(true);
+    expect([own.status, own.memberStatus, own.tribeName]).toEqual([1, MemberStatus.left, "物理竞赛集训营"]);
+    expect(tribesState(h.svc).tribes.find((t) => t.id === "t4")!.status).toBe(1);
+    const square = await fetchSquarePage(0, null);
+    expect(square.kind === "page" && square.tribes.some((t) => t.id === "t4")).toBe(false);
   });
 });
