@@ -136,6 +136,32 @@ describe("tribes in a phone-sized Chromium", () => {
     await tab(p, "考试情报").click();
     await p.getByText("暂时没有数据").waitFor({ timeout: 10000 });
 
+    // its chief edits it: the second section is dragged before the first, the ids stay
+    await p.getByLabel("部落设置").click();
+    await p.getByText("修改部落").click();
+    await p.getByText("修改部落", { exact: true }).first().waitFor();
+    const subRow = p.getByTestId("tribe-form-subs");
+    await subRow.getByText("考试情报").waitFor({ timeout: 10000 });
+    expect(await p.getByPlaceholder("某某某第一中学/某某大学|学院").inputValue()).toBe("星禾一中高二(3)班");
+    const from = (await subRow.getByText("考试情报").boundingBox())!;
+    const to = (await subRow.getByText("作业互助").boundingBox())!;
+    await p.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await p.mouse.down();
+    await p.waitForTimeout(600);
+    await p.mouse.move(to.x + 4, to.y + to.height / 2, { steps: 5 });
+    await p.mouse.up();
+    await expect
+      .poll(async () => (await subRow.textContent())?.replace(/×/g, ""))
+      .toBe("全部考试情报作业互助");
+    await p.screenshot({ path: artifact("tribes-edit-light.png") });
+    await p.getByText("完成", { exact: true }).click();
+    await p.getByText("恭喜更新成功").waitFor({ timeout: 10000 });
+    const edited = contentState(svc()).tribeDetails.get(made.id!)!.tribeTab;
+    expect(edited.map((t) => [t.id, t.tabName])).toEqual([
+      [tabs[1].id, "考试情报"],
+      [tabs[0].id, "作业互助"],
+    ]);
+
     // leaving a tribe the user is a member of
     await go(p, "/tribe/t3");
     await p.getByTestId("tribe-header").getByText("天文爱好者").waitFor({ timeout: 10000 });
