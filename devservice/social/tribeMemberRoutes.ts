@@ -1,5 +1,5 @@
 import { create, decodeReply, isFieldSet, toBinary, tribe, type MessageShape } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService } from "../DevService";
+import type { ApiReply, DevService } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
 import { tribeExtras } from "../tribes/tribeExtras";
 
@@ -116,32 +116,10 @@ function update(req: Request, svc: DevService): ApiReply {
   return reply({ statusCode: 0 });
 }
 
-/** An applicant sees the application as pending when the tribe is looked up (type 4). */
-function withPending(previous: ApiHandler): ApiHandler {
-  return async (body, svc) => {
-    const answer = await previous(body, svc);
-    const req = decodeReply(tribe.workShopRequestSchema, body);
-    if (!req.ok || req.value.type !== 4 || !answer.body || (answer.status ?? 200) !== 200) return answer;
-    const rep = decodeReply(tribe.workShopResponseSchema, answer.body);
-    if (!rep.ok) return answer;
-    const pending = tribeMemberState(svc).pending;
-    let changed = false;
-    for (const t of rep.value.tribe) {
-      const id = memberIdOf(t.id, req.value.uid);
-      if (t.memberStatus === -1 && pending.has(id)) {
-        t.memberStatus = Status.applied;
-        t.memberId = id;
-        changed = true;
-      }
-    }
-    return changed ? { body: toBinary(tribe.workShopResponseSchema, rep.value) } : answer;
-  };
-}
-
 /** `tribe/workShop` 3 and 10 beside the types others answer; the signature is checked before. */
 export function registerTribeMemberRoutes(svc: DevService): void {
-  const previous = svc.routes.get("tribe/workShop");
-  const others = previous ? withPending(previous) : undefined;
+  // the look-ups (type 4) show an application as pending: the tribe plugin answers them
+  const others = svc.routes.get("tribe/workShop");
   svc.routes.set("tribe/workShop", (body, s) => {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
     if (!decoded.ok) return refuse(400, "请求参数错误");
