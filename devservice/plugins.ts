@@ -15,6 +15,7 @@ import { homePlugin } from "./home/homePlugin";
 import { testBankActionsPlugin } from "./testbank/testBankActionsPlugin";
 import { commentsPlugin } from "./comments/commentsPlugin";
 import { chatPlugin } from "./chat/chatPlugin";
+import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last; plugins after it
@@ -39,4 +40,6 @@ export const plugins: DevServicePlugin[] = [
   testBankActionsPlugin,
   // takes the comment types of paths whose other types the content and test-bank plugins answer
   commentsPlugin,
+  // the tribe operations over the others' answers of the same two paths
+  tribesWorkShopPlugin,
 ];

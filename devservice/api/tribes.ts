@@ -8,6 +8,8 @@ import {
   type SeedTribe,
   type SeedTribeCategory,
 } from "../seed/tribes";
+import { seedMoreTribes, seedRoster } from "../seed/tribeRoster";
+import { DEMO_UID } from "../seed/users";
 
 /** The tribes of the stand-in; memberships per user id, a user without an entry gets the seeded ones. */
 export interface TribesState {
@@ -20,7 +22,11 @@ export interface TribesState {
 export function tribesState(svc: DevService): TribesState {
   let state = svc.state.get("tribes") as TribesState | undefined;
   if (!state) {
-    state = { categories: seedTribeCategories(), tribes: seedTribes(), members: new Map() };
+    state = {
+      categories: seedTribeCategories(),
+      tribes: [...seedTribes(), ...seedMoreTribes()],
+      members: new Map(),
+    };
     svc.state.set("tribes", state);
   }
   return state;
@@ -29,7 +35,9 @@ export function tribesState(svc: DevService): TribesState {
 export function membershipsOf(state: TribesState, uid: number): Map<string, number> {
   let roles = state.members.get(uid);
   if (!roles) {
-    roles = seedMemberships();
+    // the seeded people have their own tribes; anybody else starts as the demo account does
+    const own = uid === DEMO_UID ? undefined : seedRoster().find(([id]) => id === uid)?.[1];
+    roles = own ? new Map(own) : seedMemberships();
     state.members.set(uid, roles);
   }
   return roles;

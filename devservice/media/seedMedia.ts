@@ -35,6 +35,7 @@ export const SEED_PICTURES: readonly SeedPicture[] = [
   avatar("tribes/t1.png", "0x2d9cdb"),
   avatar("tribes/t2.png", "0xeb5757"),
   avatar("tribes/t3.png", "0x27ae60"),
+  avatar("tribes/t4.png", "0x9b51e0"),
   card("backgrounds/10003.jpg"),
   card("covers/100001.jpg"),
   card("covers/100002-1.jpg"),

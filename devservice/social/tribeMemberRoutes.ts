@@ -1,6 +1,7 @@
 import { create, decodeReply, isFieldSet, toBinary, tribe, type MessageShape } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService } from "../DevService";
+import type { ApiReply, DevService } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
+import { tribeExtras } from "../tribes/tribeExtras";
 
 // Memberships are named "m-<tribe>-<uid>", the id the tribe look-up hands out.
 const memberIdOf = (tribeId: string, uid: number) => `m-${tribeId}-${uid}`;
@@ -46,8 +47,8 @@ function join(req: Request, svc: DevService): ApiReply {
   const roles = membershipsOf(tribes, uid);
   const role = roles.get(t.id);
   if (role !== undefined) return reply({ statusCode: 0, tribeMember: [{ id, role, status: Status.active }] });
+  // the tribe decides: the role and status the client sends are its guess only
   const wanted = t.shouldPermit ? Status.applied : Status.active;
-  if (m.status !== wanted) return refuse(400, t.shouldPermit ? "该部落需要验证" : "请求参数错误");
   if (wanted === Status.applied) {
     members.pending.set(id, { tribeId: t.id, uid, verifyMsg: m.verifyMsg });
     return reply({ statusCode: 0, tribeMember: [{ id, status: Status.applied }] });
@@ -58,8 +59,9 @@ function join(req: Request, svc: DevService): ApiReply {
 }
 
 /**
- * Type 10: a membership changes. The member may leave (or withdraw an application); the chief
- * or an assistant may approve an application or remove someone; only the chief sets roles.
+ * Type 10: a membership changes. The member may leave (or withdraw an application) and name
+ * themselves; a manager may approve an application, remove or re-role someone of lower rank;
+ * only the chief makes assistants, and nobody becomes chief this way.
  */
 function update(req: Request, svc: DevService): ApiReply {
   const m = req.tribeMember;
@@ -76,15 +78,31 @@ function update(req: Request, svc: DevService): ApiReply {
 
   const hasRole = isFieldSet(m, tribe.tribeMemberMsgSchema.field.role);
   const hasStatus = isFieldSet(m, tribe.tribeMemberMsgSchema.field.status);
+  const hasName = isFieldSet(m, tribe.tribeMemberMsgSchema.field.anonymName);
   const actorRole = membershipsOf(tribes, req.uid).get(tribeId) ?? 0;
+  const targetRole = roles.get(tribeId) ?? 0;
   const self = req.uid === memberUid;
-  const manager = (actorRole & (Role.chief | Role.assistant)) !== 0;
-  if (hasRole && !(actorRole & Role.chief)) return refuse(403, "无权操作");
+  const chief = actorRole === Role.chief;
+  const manager = chief || actorRole === Role.assistant;
+  // an assistant acts only on members and onlookers; the chief on everybody but the chief
+  const outranks = manager && !self && (chief ? targetRole !== Role.chief : targetRole < Role.assistant);
+  if (hasName && (!self || m.anonymName.trim() === "" || [...m.anonymName].length > 25))
+    return refuse(403, "无权操作");
+  if (hasRole) {
+    const allowed =
+      outranks &&
+      (m.role === Role.onlooker || m.role === Role.member || (chief && m.role === Role.assistant));
+    if (!allowed || !roles.has(tribeId)) return refuse(403, "无权操作");
+  }
   if (hasStatus) {
-    const allowed = self ? m.status === Status.left : manager && [0, 4, 5].includes(m.status);
+    const allowed = self
+      ? m.status === Status.left
+      : m.status === Status.active
+        ? manager && pending !== undefined
+        : (m.status === Status.removed || m.status === Status.blocked) &&
+          (pending !== undefined ? manager : outranks);
     if (!allowed) return refuse(403, "无权操作");
     if (m.status === Status.active) {
-      if (!pending) return refuse(400, "该成员不在申请中");
       members.pending.delete(m.id);
       roles.set(tribeId, Role.member);
     } else {
@@ -94,35 +112,14 @@ function update(req: Request, svc: DevService): ApiReply {
     }
   }
   if (hasRole && roles.has(tribeId)) roles.set(tribeId, m.role);
+  if (hasName) tribeExtras(svc).nicknames.set(m.id, m.anonymName.trim());
   return reply({ statusCode: 0 });
-}
-
-/** An applicant sees the application as pending when the tribe is looked up (type 4). */
-function withPending(previous: ApiHandler): ApiHandler {
-  return async (body, svc) => {
-    const answer = await previous(body, svc);
-    const req = decodeReply(tribe.workShopRequestSchema, body);
-    if (!req.ok || req.value.type !== 4 || !answer.body || (answer.status ?? 200) !== 200) return answer;
-    const rep = decodeReply(tribe.workShopResponseSchema, answer.body);
-    if (!rep.ok) return answer;
-    const pending = tribeMemberState(svc).pending;
-    let changed = false;
-    for (const t of rep.value.tribe) {
-      const id = memberIdOf(t.id, req.value.uid);
-      if (t.memberStatus === -1 && pending.has(id)) {
-        t.memberStatus = Status.applied;
-        t.memberId = id;
-        changed = true;
-      }
-    }
-    return changed ? { body: toBinary(tribe.workShopResponseSchema, rep.value) } : answer;
-  };
 }
 
 /** `tribe/workShop` 3 and 10 beside the types others answer; the signature is checked before. */
 export function registerTribeMemberRoutes(svc: DevService): void {
-  const previous = svc.routes.get("tribe/workShop");
-  const others = previous ? withPending(previous) : undefined;
+  // the look-ups (type 4) show an application as pending: the tribe plugin answers them
+  const others = svc.routes.get("tribe/workShop");
   svc.routes.set("tribe/workShop", (body, s) => {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
     if (!decoded.ok) return refuse(400, "请求参数错误");

@@ -32,6 +32,10 @@ export const routes = {
   tribeSquare: { pattern: "/tribes", title: "部落广场" },
   tribeCreate: { pattern: "/tribes/new", title: "创建部落" },
   tribeSelect: { pattern: "/tribes/select", title: "选择部落" },
+  tribeEdit: { pattern: "/tribe/:id/edit", title: "修改部落" },
+  tribeSettings: { pattern: "/tribe/:id/settings", title: "部落设置" },
+  tribeMembers: { pattern: "/tribe/:id/members", title: "成员详情" },
+  tribeNickname: { pattern: "/tribe/:id/nickname", title: "设置我在本部落的昵称" },
   worldPost: { pattern: "/world/post/:mode", title: "发布" },
   payCenter: { pattern: "/pay/:kind/:id", title: "支付中心" },
   memberCenter: { pattern: "/vip", title: "会员中心" },
@@ -92,6 +96,12 @@ export const paths = {
   tribeCreate: () => routes.tribeCreate.pattern,
   /** the tribe picker of the post editor; open it through `pickTribe` (ui/tribePick.ts) */
   tribeSelect: () => routes.tribeSelect.pattern,
+  tribeEdit: (id: string | number) => fill(routes.tribeEdit.pattern, { id }),
+  tribeSettings: (id: string | number) => fill(routes.tribeSettings.pattern, { id }),
+  /** the member list; `transfer` opens it to hand the chief role over */
+  tribeMembers: (id: string | number, opts: { transfer?: boolean } = {}) =>
+    fill(routes.tribeMembers.pattern, { id }) + (opts.transfer ? "?transfer=1" : ""),
+  tribeNickname: (id: string | number) => fill(routes.tribeNickname.pattern, { id }),
   /** the post editor: "picture", "video", "voice", "poll", "change" (with `id`) or "feedback" */
   worldPost: (mode: string, opts: { id?: string | number } = {}) =>
     fill(routes.worldPost.pattern, { mode }) +

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../../testkit/harness";
-import { CREATOR_UID, DEMO_UID } from "../../../devservice/seed/users";
+import { DEMO_UID } from "../../../devservice/seed/users";
 import { setPlatform } from "../../platform/current";
 import { create, tribe } from "../../wire";
 import { User } from "../User";
@@ -67,7 +67,8 @@ describe("getTribeDetail", () => {
   it("fetches a seeded tribe with the signed-in user's membership", async () => {
     const t = await getTribeDetail("t1");
     expect(t).toMatchObject({ tribeName: "数学解题小组", memberRole: 8, memberStatus: 0 });
-    expect(t?.userDetail?.userId).toBe(CREATOR_UID);
+    // the chief is the member whose role is 8: the signed-in user
+    expect(t?.userDetail?.userId).toBe(DEMO_UID);
     expect(t?.tribeTab?.map((s) => s.tabName)).toEqual(["全部", "每日一题", "讲评"]);
     expect((await getTribeDetail("t2"))?.memberStatus).toBe(-1);
     expect(await getTribeDetail("none")).toBeNull();

@@ -1,0 +1,26 @@
+import type { DevService } from "../DevService";
+import { contentState } from "../content/contentState";
+import { seedNicknames, seedTribePosts } from "../seed/tribeRoster";
+
+/** Nicknames inside tribes and the section of each tribe post. */
+export interface TribeExtras {
+  /** membership id → nickname */
+  nicknames: Map<string, string>;
+  /** post id → tribe id and section id ("" for none) */
+  posts: Map<string, { tribeId: string; tabId: string }>;
+  nextId: number;
+}
+
+export function tribeExtras(svc: DevService): TribeExtras {
+  let extras = svc.state.get("tribeExtras") as TribeExtras | undefined;
+  if (!extras) {
+    extras = { nicknames: new Map(seedNicknames()), posts: new Map(), nextId: 1 };
+    svc.state.set("tribeExtras", extras);
+    const posts = contentState(svc).posts;
+    for (const { tabId, ...post } of seedTribePosts()) {
+      posts.set(post.id, post);
+      extras.posts.set(post.id, { tribeId: post.tribeId ?? "", tabId });
+    }
+  }
+  return extras;
+}
