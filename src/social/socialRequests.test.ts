@@ -187,7 +187,7 @@ describe("counts, relation lists and tribes", () => {
 
   it("finds the tribes a user is in", async () => {
     const tribes = await fetchTribes(CREATOR_UID);
-    expect(tribes?.map((t) => t.id)).toEqual(["t1", "t3"]);
+    expect(tribes?.map((t) => t.id)).toEqual(["t1", "t2", "t4"]);
   });
 });
 
