@@ -1,3 +1,4 @@
+import os from "node:os";
 import type { TLSSocket } from "node:tls";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
@@ -124,7 +125,11 @@ describe("signing in", () => {
       status: SIGNIN_STATUS.STATUS_ONLINE,
       sdkVersion: "1.0.0",
       token: "",
+      brand: "XingheDemo",
+      model: "XingheDemo Phone",
+      systemVersion: os.release(),
     });
+    expect(signIn.systemVersion).not.toBe("");
     expect(signIn.deviceId).toMatch(/^[0-9a-f]{32}$/);
     expect(await h.device.prefs.getString("deviceId")).toBe(JSON.stringify(signIn.deviceId));
     // the same id after a new start of the app

@@ -238,9 +238,8 @@ export class TcpSocketConnection {
       deviceId,
       deviceType: SIGNIN_DEVICE_TYPE.DEVICE_ANDROID,
       brand: info.brand ?? "",
-      // the platform does not tell the phone's model or system release
-      model: "",
-      systemVersion: "",
+      model: info.model ?? "",
+      systemVersion: info.systemVersion ?? "",
       sdkVersion: info.appVersion ?? "",
       status: SIGNIN_STATUS.STATUS_ONLINE,
       ...(token ? { token } : {}),
