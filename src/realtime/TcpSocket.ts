@@ -74,6 +74,11 @@ interface Connection {
 export const CONNECT_TIMEOUT_MS = 3000;
 export const HEARTBEAT_MS = 10_000;
 export const MAX_ATTEMPTS = 5;
+/** A connection that ends sooner than this after its sign-in counts as a failed attempt. */
+export const SHORT_LIVED_MS = 10_000;
+
+/** The wait after the failed attempt of index `a` (from 0): 4, 6, 8, 10, 12 s. */
+const waitAfter = (a: number) => (4 + 2 * a) * 1000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -94,6 +99,10 @@ export class TcpSocketConnection {
   private generation = 0;
   private events: { platform: Platform; off: Unsubscribe[] } | null = null;
   private tokenListener: { source: PushTokenSource; off: Unsubscribe } | null = null;
+  // when the open connection signed in, and how many attempts had failed before it: a service
+  // that accepts and drops at once must meet the waits, not a new loop that starts without one
+  private signedInAt: number | null = null;
+  private failedBefore = 0;
 
   constructor(private readonly platform: () => Platform = getPlatform) {
     this.status.subscribe(() => console.info(`push connection: ${this.status.value}`));
@@ -120,8 +129,8 @@ export class TcpSocketConnection {
     };
   }
 
-  /** One connect attempt; true when the connection is up and signed in. */
-  async init(config: Config): Promise<boolean> {
+  /** One connect attempt, after `failedBefore` failed ones; true when the connection is up and signed in. */
+  async init(config: Config, failedBefore = 0): Promise<boolean> {
     if (this.isConnecting) return false;
     this.isConnecting = true;
     const generation = this.generation;
@@ -149,9 +158,12 @@ export class TcpSocketConnection {
       }
       // a new connection starts with an empty frame buffer
       this.connection = { id, decoder: new FrameDecoder(), config };
+      this.signedInAt = null;
+      this.failedBefore = failedBefore;
       this.status.value = ConnectionStatus.connected;
       await this.deviceSignIn();
       if (generation !== this.generation) return false;
+      this.signedInAt = Date.now();
       this.initHeartBeat();
       await catchUp.syncMessage(this);
       if (generation !== this.generation) return false;
@@ -168,19 +180,23 @@ export class TcpSocketConnection {
     }
   }
 
-  /** Tries to connect until connected, at most 5 times, waiting 4, 6, 8, 10 and 12 s after the attempts. */
-  async reconnect(config: Config): Promise<void> {
+  /**
+   * Tries to connect until connected, at most 5 times, waiting 4, 6, 8, 10 and 12 s after the
+   * attempts. `failed` attempts of this run have already failed: the wait after the last comes first.
+   */
+  async reconnect(config: Config, failed = 0): Promise<void> {
     const generation = this.generation;
-    this.attempts = 0;
+    this.attempts = failed;
+    if (failed > 0) await sleep(waitAfter(failed - 1));
     while (this.status.value !== ConnectionStatus.connected && generation === this.generation) {
       if (this.attempts >= MAX_ATTEMPTS) {
         this.status.value = ConnectionStatus.disconnected;
         return;
       }
-      await this.init(config);
+      await this.init(config, this.attempts);
       const a = this.attempts;
       this.attempts = a + 1;
-      await sleep((4 + 2 * a) * 1000);
+      await sleep(waitAfter(a));
     }
   }
 
@@ -314,8 +330,11 @@ export class TcpSocketConnection {
   /** The other side closed the connection, or it failed: reconnect, unless we closed it ourselves. */
   async errorHandler(config: Config): Promise<void> {
     if (this.status.value !== ConnectionStatus.connected) return;
+    // one that lasted counts for nothing; one that ended soon after its sign-in (or before it) failed
+    const lasted = this.signedInAt !== null && Date.now() - this.signedInAt >= SHORT_LIVED_MS;
+    const failed = lasted ? 0 : this.failedBefore + 1;
     await this.closeSocket();
-    void this.reconnect(config);
+    void this.reconnect(config, failed);
   }
 
   /** Queues one received chunk; resolves when its frames have been handled. */
