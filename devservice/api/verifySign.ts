@@ -88,10 +88,14 @@ function forgetOld(seen: SeenRequests, now: number): void {
 }
 
 const guarded = new WeakSet<ApiHandler>();
+// bodies that passed the checks: a handler that hands them on to the one it replaced
+// (itself guarded) must not meet its own request as a replay
+const admitted = new WeakSet<Uint8Array>();
 
 function guard(path: string, handler: ApiHandler): ApiHandler {
   if (guarded.has(handler)) return handler;
   const checked: ApiHandler = (body, svc) => {
+    if (admitted.has(body)) return handler(body, svc);
     const fields = verifiedFields(path, body, svc.authority.signingPublicKey);
     if (!fields || !withinWindow(fields.timeStamp)) return { status: 400 };
     const now = Date.now();
@@ -102,6 +106,7 @@ function guard(path: string, handler: ApiHandler): ApiHandler {
     const first = seen.get(key);
     // a resend of the same bytes gets the first answer, and the work is done once
     if (first) return first.digest === digest ? first.answer : { status: 400 };
+    admitted.add(body);
     const answer = Promise.resolve().then(() => handler(body, svc));
     seen.set(key, { digest, answer, at: now });
     // a request the service failed on was not carried out: its resend is taken afresh

@@ -461,7 +461,11 @@ const CHEMISTRY: Row[] = [
     third: ["电化学"],
     options: ["$\\mathrm{Cl_2}$", "$\\mathrm{H_2}$", "$\\mathrm{O_2}$", "$\\mathrm{HCl}$"],
   },
-  { q: "计算反应 $\\mathrm{H_2(g)+I_2(g)\\rightleftharpoons 2HI(g)}$ 在给定浓度下的平衡常数 $K$。", second: 501, third: ["化学平衡"] },
+  {
+    q: "计算反应 $\\mathrm{H_2(g)+I_2(g)\\rightleftharpoons 2HI(g)}$ 在给定浓度下的平衡常数 $K$。",
+    second: 501,
+    third: ["化学平衡"],
+  },
   {
     q: "钢铁发生吸氧腐蚀时，正极的电极反应式为（ ）",
     second: 501,
