@@ -117,7 +117,12 @@ describe("refreshing the signed-in user", () => {
   });
 
   it("a ban end that is not a date-time keeps the one in force and copies and saves the rest", async () => {
-    serve({ userName: "新名字", userCredits: 9, userEmail: "new@xinghe.invalid", userForbidSpeak: "tomorrow" });
+    serve({
+      userName: "新名字",
+      userCredits: 9,
+      userEmail: "new@xinghe.invalid",
+      userForbidSpeak: "tomorrow",
+    });
     expect(await getAndUpdateUserInfo()).toBe("updated");
     expect(User.forbidSpeak).toEqual(new Date(2030, 0, 1));
     expect([User.name, User.credits, User.email]).toEqual(["新名字", 9, "new@xinghe.invalid"]);
