@@ -27,6 +27,7 @@ import {
 } from "../wire";
 import { forgetDeviceIdentifier } from "./deviceId";
 import { catchUp } from "./catchUp";
+import { catchUpWindow } from "./catchUpWindow";
 import { LocalDb } from "./LocalDb";
 import { ConnectionStatus, TcpSocketConnection } from "./TcpSocket";
 
@@ -308,6 +309,8 @@ describe("catch-up and faults", () => {
     for (const seq of [1, 2, 3]) station.store(UID, PackageType.PT_CHAT_MESSAGE, seq, chat(seq));
     await connected();
     await until(() => received.length === 3);
+    // the catch-up's answers are all in: its quiet time has passed
+    catchUpWindow.close();
     // the fourth message is cut off halfway, then the service goes away
     station.store(UID, PackageType.PT_CHAT_MESSAGE, 4, chat(4), { live: false });
     const first = station.signedIn(UID)[0];

@@ -25,6 +25,9 @@ import {
   type Output,
 } from "../wire";
 import { catchUp } from "./catchUp";
+import { CatchUpFloor } from "./catchUpFloor";
+import { catchUpWindow } from "./catchUpWindow";
+import { LocalDb } from "./LocalDb";
 import { ConnectionStatus } from "./ConnectionStatus";
 import { deviceIdentifier } from "./deviceId";
 import { isPushKind, pushKindSchemas, type PushKind, type PushMessage } from "./pushKinds";
@@ -82,6 +85,13 @@ const waitAfter = (a: number) => (4 + 2 * a) * 1000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The connection's sense of time: how long a connection lasted, and the waits between attempts. */
+export interface ConnectionClock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+const realClock: ConnectionClock = { now: () => Date.now(), sleep };
+
 /** The client's one long-lived connection to the service, over which the service pushes. */
 export class TcpSocketConnection {
   readonly status = new ObservableValue<ConnectionStatus>(ConnectionStatus.disconnected);
@@ -94,6 +104,12 @@ export class TcpSocketConnection {
   private readonly batchHandlers = new Map<PushKind, PushBatchHandler<never>>();
   private readonly eventQueue: TaskQueueItem[] = [];
   private isDecoding = false;
+  // pushes of a new connection wait until the catch-up has asked from the stored numbers:
+  // one filed before would move a number past the messages missed while away
+  private holding = false;
+  // the numbers before this connection's catch-up, and whether a drop asked to go back to them
+  private floor: CatchUpFloor | null = null;
+  private floorPending = false;
   // raised by every closeSocket: a reconnection loop or connect attempt of an older
   // generation stops, so that a close (the app went to the background) stays closed
   private generation = 0;
@@ -104,7 +120,10 @@ export class TcpSocketConnection {
   private signedInAt: number | null = null;
   private failedBefore = 0;
 
-  constructor(private readonly platform: () => Platform = getPlatform) {
+  constructor(
+    private readonly platform: () => Platform = getPlatform,
+    private readonly clock: ConnectionClock = realClock,
+  ) {
     this.status.subscribe(() => console.info(`push connection: ${this.status.value}`));
   }
 
@@ -158,13 +177,20 @@ export class TcpSocketConnection {
       }
       // a new connection starts with an empty frame buffer
       this.connection = { id, decoder: new FrameDecoder(), config };
+      this.holding = true;
       this.signedInAt = null;
       this.failedBefore = failedBefore;
       this.status.value = ConnectionStatus.connected;
       await this.deviceSignIn();
       if (generation !== this.generation) return false;
-      this.signedInAt = Date.now();
+      this.signedInAt = this.clock.now();
       this.initHeartBeat();
+      // a catch-up of a dropped connection may still be sending (to this one, by now): it
+      // would skip ours, and those of its kinds it already asked for went to the dead socket
+      while (catchUp.isSyncing && generation === this.generation) await sleep(5);
+      if (generation !== this.generation) return false;
+      await this.settleFloor();
+      if (generation !== this.generation) return false;
       await catchUp.syncMessage(this);
       if (generation !== this.generation) return false;
       this.attempts = 0;
@@ -177,7 +203,35 @@ export class TcpSocketConnection {
       return false;
     } finally {
       this.isConnecting = false;
+      if (this.holding) {
+        this.holding = false;
+        void this.handleDecode();
+      }
     }
+  }
+
+  /**
+   * Before a catch-up: after a drop that came before the last one's answers, the numbers go
+   * back (once what the old connection delivered is filed or dropped); then the new floor.
+   */
+  private async settleFloor(): Promise<void> {
+    const uid = User.uid ?? 0;
+    let db;
+    try {
+      db = LocalDb.database;
+    } catch {
+      // no store open: nothing to keep or restore
+      this.floor = null;
+      return;
+    }
+    if (this.floorPending && this.floor) {
+      // chunks of the dropped connection would move the numbers again: the catch-up resends them
+      for (const item of this.eventQueue.splice(this.isDecoding ? 1 : 0)) item.onDone();
+      while (this.isDecoding) await sleep(5);
+      await this.floor.restore(db, uid);
+    }
+    this.floorPending = false;
+    this.floor = await CatchUpFloor.take(db, uid);
   }
 
   /**
@@ -187,7 +241,7 @@ export class TcpSocketConnection {
   async reconnect(config: Config, failed = 0): Promise<void> {
     const generation = this.generation;
     this.attempts = failed;
-    if (failed > 0) await sleep(waitAfter(failed - 1));
+    if (failed > 0) await this.clock.sleep(waitAfter(failed - 1));
     while (this.status.value !== ConnectionStatus.connected && generation === this.generation) {
       if (this.attempts >= MAX_ATTEMPTS) {
         this.status.value = ConnectionStatus.disconnected;
@@ -196,7 +250,7 @@ export class TcpSocketConnection {
       await this.init(config, this.attempts);
       const a = this.attempts;
       this.attempts = a + 1;
-      await sleep(waitAfter(a));
+      await this.clock.sleep(waitAfter(a));
     }
   }
 
@@ -331,8 +385,10 @@ export class TcpSocketConnection {
   async errorHandler(config: Config): Promise<void> {
     if (this.status.value !== ConnectionStatus.connected) return;
     // one that lasted counts for nothing; one that ended soon after its sign-in (or before it) failed
-    const lasted = this.signedInAt !== null && Date.now() - this.signedInAt >= SHORT_LIVED_MS;
+    const lasted = this.signedInAt !== null && this.clock.now() - this.signedInAt >= SHORT_LIVED_MS;
     const failed = lasted ? 0 : this.failedBefore + 1;
+    // while the catch-up's answers may still be coming, the next one starts from its floor
+    if (this.floor && catchUpWindow.isOpen) this.floorPending = true;
     await this.closeSocket();
     void this.reconnect(config, failed);
   }
@@ -347,10 +403,10 @@ export class TcpSocketConnection {
 
   /** Handles the queued chunks one after another, in arrival order. */
   private async handleDecode(): Promise<void> {
-    if (this.isDecoding) return;
+    if (this.isDecoding || this.holding) return;
     this.isDecoding = true;
     try {
-      while (this.eventQueue.length > 0) {
+      while (this.eventQueue.length > 0 && !this.holding) {
         const item = this.eventQueue[0];
         try {
           await this.cutFrames(item);

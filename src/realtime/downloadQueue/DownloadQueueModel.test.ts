@@ -260,7 +260,12 @@ describe("failures", () => {
 
   it.each([
     ["a single video", "no-address-1", [""], [0]],
-    ["the second of a set", "no-address-set", ["videos/100004-1.mp4?na", "", "videos/100004-3.mp4?na"], [2, 0, 0]],
+    [
+      "the second of a set",
+      "no-address-set",
+      ["videos/100004-1.mp4?na", "", "videos/100004-3.mp4?na"],
+      [2, 0, 0],
+    ],
   ])("%s with an empty address fails and stays not downloaded", async (_what, docId, urls, statuses) => {
     const q = newQueue();
     const item = await register(docId, "无地址", urls);
