@@ -226,7 +226,12 @@ export class TcpSocketConnection {
     }
     if (this.floorPending && this.floor) {
       // chunks of the dropped connection would move the numbers again: the catch-up resends them
-      for (const item of this.eventQueue.splice(this.isDecoding ? 1 : 0)) item.onDone();
+      const purged = this.eventQueue.splice(this.isDecoding ? 1 : 0);
+      if (purged.length > 0)
+        console.warn(
+          `push connection: dropped ${purged.length} chunk(s) of the closed connection; the catch-up asks again`,
+        );
+      for (const item of purged) item.onDone();
       while (this.isDecoding) await sleep(5);
       await this.floor.restore(db, uid);
     }
@@ -465,7 +470,13 @@ export class TcpSocketConnection {
   private async handleRun(config: Config, outputs: Output[]): Promise<void> {
     if (outputs.length === 0) return;
     const pt = outputs[0].pt as number;
-    if (!isPushKind(pt)) return;
+    if (!isPushKind(pt)) {
+      // the answers to a sign-in or heartbeat carry a known type and nothing to file
+      if (PackageType[pt] === undefined)
+        for (let i = 0; i < outputs.length; i++)
+          console.warn(`push connection: dropped a frame of unknown type ${pt}`);
+      return;
+    }
     const batchHandler = this.batchHandlers.get(pt);
     const handler = this.handlers.get(pt);
     if (!batchHandler && !handler) return;
