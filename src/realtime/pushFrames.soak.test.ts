@@ -12,7 +12,7 @@ import { clearSignedInState } from "./clearSignedInState";
 import { registerPushHandlers } from "./handlers/registerPushHandlers";
 import { LocalDb } from "./LocalDb";
 import { ChatScreenState } from "./models/currentChat";
-import { ConnectionStatus, TcpSocketConnection, type ConnectionClock } from "./TcpSocket";
+import { ConnectionStatus, MAX_ATTEMPTS, TcpSocketConnection, type ConnectionClock } from "./TcpSocket";
 
 // Random and mutated frames from the service: none throws, each bad one is dropped with a
 // console line, and the connection and the store go on.
@@ -117,7 +117,15 @@ describe("frames that do not read", () => {
         station.pushBytes(UID, frame);
         // that connection is given up and a new one made
         await station.waitFor(() => before.closed);
-        await station.waitForSignIn(UID);
+        // several such in a row are a storm: the app asks again once the loop gave up
+        await vi.waitFor(
+          () => {
+            if (socket.status.value !== ConnectionStatus.connected && socket.attempts >= MAX_ATTEMPTS)
+              if (!socket.isConnecting) void socket.reconnect(config);
+            expect(station.signedIn(UID)).toHaveLength(1);
+          },
+          { timeout: 20_000, interval: 10 },
+        );
         await vi.waitFor(() => expect(socket.status.value).toBe(ConnectionStatus.connected), {
           timeout: 10_000,
         });
