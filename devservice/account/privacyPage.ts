@@ -1,4 +1,6 @@
-import { COMPANY_NAME, SUPPORT_EMAIL } from "../../src/account/settings";
+// the operator's names as the app's legal texts give them
+const COMPANY_NAME = "星禾科技（演示）有限公司";
+const SUPPORT_EMAIL = "support@xinghe.test";
 
 /** The privacy policy the sign-in screens link to; the service serves it as a plain page. */
 export const PRIVACY_HTML = `<!doctype html>
