@@ -275,3 +275,34 @@ describe("the region refresh", () => {
     expect(await h.device.prefs.keys()).toEqual([]);
   });
 });
+
+describe("a store that fails", () => {
+  it.each([
+    ["the read of the stored tree fails", "{not read}", "getString"],
+    ["the stored tree is unreadable and its backup cannot be written", '{"userId":', "setBackup"],
+  ] as const)("%s: the stored text is left as it is", async (_n, text, failing) => {
+    await h.device.prefs.setString(`${A}_config`, text);
+    const prefs = h.device.prefs;
+    setPlatform({
+      ...h.device,
+      prefs: {
+        ...prefs,
+        getString: async (key: string) => {
+          if (failing === "getString" && key === `${A}_config`) throw new Error("disk error");
+          return prefs.getString(key);
+        },
+        setString: async (key: string, value: string) => {
+          if (failing === "setBackup" && key === configBackupKey(A)) throw new Error("disk full");
+          return prefs.setString(key, value);
+        },
+      },
+    });
+    try {
+      const config = await loadConfig();
+      expect(config.userId).toBe(A);
+    } finally {
+      setPlatform(h.device);
+    }
+    expect(await storedText(A)).toBe(text);
+  });
+});
