@@ -10,6 +10,11 @@ describe("paths from the page stay in their folder", () => {
   fs.mkdirSync(path.join(root, "documents"));
   fs.symlinkSync(outside, path.join(root, "documents", "link-out"));
   fs.symlinkSync(path.join(root, "documents"), path.join(root, "link-in"));
+  // a sibling whose name starts with the root's: a prefix test without the separator lets it in
+  const evil = `${root}-evil`;
+  fs.mkdirSync(evil);
+  fs.symlinkSync(evil, path.join(root, "documents", "link-evil"));
+  fs.symlinkSync(path.join(evil, "later"), path.join(root, "documents", "dangling-evil"));
 
   it.each([
     ["../etc/passwd"],
@@ -18,6 +23,9 @@ describe("paths from the page stay in their folder", () => {
     ["documents\\..\\..\\x"],
     ["documents/link-out/secret"],
     ["documents/link-out"],
+    ["documents/link-evil/secret"],
+    ["documents/link-evil"],
+    ["documents/dangling-evil"],
     ["a\0b"],
     [""],
   ])("refuses %j", (p) => {

@@ -34,6 +34,8 @@ export function confine(root: string, relative: string): string {
   try {
     const st = fs.lstatSync(full);
     if (st.isSymbolicLink()) {
+      // a link to nowhere is refused: a write through it would create its target, wherever that is
+      if (!fs.existsSync(full)) throw new PlatformError("forbidden_path", "unresolvable path");
       const target = fs.realpathSync(full);
       if (target !== realRoot && !target.startsWith(realRoot + path.sep)) {
         throw new PlatformError("forbidden_path", "path leaves its folder");

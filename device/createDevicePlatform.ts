@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import os from "node:os";
 import { EventHub } from "../src/platform/events";
 import type {
   ClipboardService,
@@ -91,6 +92,8 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     ports: { ...settings.ports },
     platform: "android",
     brand: settings.brand ?? "XingheDemo",
+    model: settings.model ?? "XingheDemo Phone",
+    systemVersion: os.release(),
     geoIpHost: settings.geoIpHost ?? `${settings.serviceHost}:${settings.ports.file}`,
   };
 

@@ -19,6 +19,8 @@ export interface DeviceSettings {
   buildNumber: string;
   /** the phone maker's brand */
   brand?: string;
+  /** the phone's model name */
+  model?: string;
   /** host[:port] of the IP-geolocation service; the service host's file server when unset */
   geoIpHost?: string;
   /** ids and keys of the native SDKs; demo values when unset */
@@ -53,6 +55,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     appVersion: env.XH_APP_VERSION ?? "1.0.0",
     buildNumber: env.XH_BUILD_NUMBER ?? "1",
     brand: env.XH_DEVICE_BRAND,
+    model: env.XH_DEVICE_MODEL,
     geoIpHost: env.XH_GEOIP_HOST,
     sdk: sdkSettingsFromEnv(env),
     standInOutcomes: env.XH_STANDIN_OUTCOMES,

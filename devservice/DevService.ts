@@ -38,6 +38,8 @@ export interface DevService {
   authority: Authority;
   /** "service/method" → handler, e.g. "auth/userInfo" */
   routes: Map<string, ApiHandler>;
+  /** "privacy.html" → HTML served to GET on the API port (the service's own web pages) */
+  pages: Map<string, string>;
   /** "/Push/PushMessage" → handler */
   grpcMethods: Map<string, GrpcHandler>;
   /** called for every accepted push connection */
@@ -100,6 +102,7 @@ export async function startDevService(opts: {
     dataDir: opts.dataDir,
     authority,
     routes: new Map(),
+    pages: new Map(),
     grpcMethods: new Map(),
     pushListeners: new Set(),
     state: new Map(),
@@ -123,6 +126,13 @@ export async function startDevService(opts: {
         res.writeHead(status, { "Content-Type": "application/proto" });
         res.end(body ? Buffer.from(body) : undefined);
       };
+      const page = req.method === "GET" ? svc.pages.get(route) : undefined;
+      if (page !== undefined) {
+        svc.log.push({ path: route, status: 200 });
+        res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+        res.end(page);
+        return;
+      }
       if (!handler) return answer(404);
       Promise.resolve()
         .then(() => handler(new Uint8Array(Buffer.concat(chunks)), svc))

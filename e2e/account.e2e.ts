@@ -144,8 +144,11 @@ describe("login and account in a phone-sized Chromium", () => {
     const account = store.byEmail(email)!;
     expect(shellState(svc).users.get(account.uid)?.userGrade).toBe(2);
     expect(store.followMail(store.lastMail(email, "verify")!.token)).toBe(true);
-    // the button counts the registration's 20 s down before it sends again
-    await p.locator(".xh-timer-button:not([disabled])").waitFor({ timeout: 25000 });
+    // the button counts the registration's 20 s down before it sends again; a tap meanwhile is dropped
+    await p.locator(".xh-timer-button[data-counting]").click({ timeout: 1000 });
+    await p.locator(".xh-timer-button:not([data-counting])").waitFor({ timeout: 25000 });
+    await p.waitForTimeout(1500);
+    expect(await bar(p).count()).toBe(0);
     await p.locator(".xh-timer-button").click();
     await bar(p).waitFor({ timeout: 15000 });
     const user = JSON.parse((await stack.h.device.prefs.getString("user")) ?? "{}") as Record<

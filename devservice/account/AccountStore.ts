@@ -17,13 +17,40 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const md5Hex = (text: string) => crypto.createHash("md5").update(text, "utf8").digest("hex");
 
+// scrypt parameters of stored passwords; the record carries them, so they can rise later
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+
+/**
+ * What is stored of a password: a salted scrypt hash of the digest the client sends, so that
+ * a leaked store gives neither the digest (which signs in as it is) nor the password.
+ */
+export function hashPassword(digest: string): string {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(digest, salt, 32, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString("base64")}$${hash.toString("base64")}`;
+}
+
+/** Whether the digest is the one whose hash was stored; the comparison takes the same time either way. */
+export function passwordMatches(stored: string | null, digest: string): boolean {
+  if (stored === null) return false;
+  const m = /^scrypt\$(\d+)\$(\d+)\$(\d+)\$([A-Za-z0-9+/=]+)\$([A-Za-z0-9+/=]+)$/.exec(stored);
+  if (!m) return false;
+  const expected = Buffer.from(m[5], "base64");
+  const hash = crypto.scryptSync(digest, Buffer.from(m[4], "base64"), expected.length, {
+    N: Number(m[1]),
+    r: Number(m[2]),
+    p: Number(m[3]),
+  });
+  return crypto.timingSafeEqual(hash, expected);
+}
+
 export interface Account {
   uid: number;
   /** as the user typed it; compared without regard to case */
   email: string | null;
   emailVerified: boolean;
-  /** lower-case hex MD5 of the password; null for accounts without one */
-  passwd: string | null;
+  /** salted hash of the password's digest (`hashPassword`); null for accounts without one */
+  passwordHash: string | null;
   wechatOpenId: string | null;
   qqOpenId: string | null;
   deleted: boolean;
@@ -37,8 +64,8 @@ export interface Mail {
   to: string;
   kind: MailKind;
   uid: number;
-  /** the new password's digest, for a reset */
-  passwd?: string;
+  /** the new password's hash, for a reset */
+  passwordHash?: string;
   followed: boolean;
 }
 
@@ -72,7 +99,7 @@ export class AccountStore {
     Object.assign(demo, {
       email: DEMO_EMAIL,
       emailVerified: true,
-      passwd: md5Hex(DEMO_PASSWORD),
+      passwordHash: hashPassword(md5Hex(DEMO_PASSWORD)),
       wechatOpenId: DEMO_WECHAT_OPENID,
     });
     this.accounts.set(DEMO_UID, demo);
@@ -84,7 +111,7 @@ export class AccountStore {
       uid,
       email: null,
       emailVerified: false,
-      passwd: null,
+      passwordHash: null,
       wechatOpenId: null,
       qqOpenId: null,
       deleted: false,
@@ -136,13 +163,13 @@ export class AccountStore {
     return a;
   }
 
-  private send(to: string, kind: MailKind, uid: number, passwd?: string): Mail {
+  private send(to: string, kind: MailKind, uid: number, passwordHash?: string): Mail {
     const mail: Mail = {
       token: crypto.randomBytes(16).toString("hex"),
       to,
       kind,
       uid,
-      passwd,
+      ...(passwordHash ? { passwordHash } : {}),
       followed: false,
     };
     this.outbox.push(mail);
@@ -175,8 +202,8 @@ export class AccountStore {
           this.syncCard(other);
         }
       }
-    } else if (mail.kind === "reset" && mail.passwd) {
-      a.passwd = mail.passwd;
+    } else if (mail.kind === "reset" && mail.passwordHash) {
+      a.passwordHash = mail.passwordHash;
     } else if (mail.kind === "unbind") {
       a.email = null;
       a.emailVerified = false;
@@ -189,7 +216,7 @@ export class AccountStore {
     if (!MD5_HEX.test(req.passwd) || (!req.email && !req.userId)) return fail(400, "请求参数错误");
     const a = req.email ? this.byEmail(req.email) : this.live(req.userId);
     if (!a) return fail(404, "账号未注册");
-    if (a.passwd === null || a.passwd !== req.passwd) return fail(403, "账号或密码错误");
+    if (!passwordMatches(a.passwordHash, req.passwd)) return fail(403, "账号或密码错误");
     // an address that was never confirmed is no way in; the mail goes out again
     const onlyByEmail = !a.wechatOpenId && !a.qqOpenId;
     if (a.email && !a.emailVerified && (req.email || onlyByEmail)) {
@@ -212,7 +239,7 @@ export class AccountStore {
     if (this.byEmail(req.email)) return fail(409, "邮箱已注册");
     if (!this.countRegistration(`email:${req.email.toLowerCase()}`)) return fail(409, "已达到最大注册次数");
     const a = this.create(
-      { email: req.email, passwd: req.passwd },
+      { email: req.email, passwordHash: hashPassword(req.passwd) },
       {
         userGrade: req.grade,
         userIdentity: req.identity,
@@ -324,14 +351,14 @@ export class AccountStore {
       const a = this.live(req.uid);
       if (!a) return fail(404, "用户不存在");
       if (req.email && !sameEmail(a.email, req.email)) return fail(400, "邮箱与账号不符");
-      if (a.email) this.send(a.email, "reset", a.uid, req.passwd);
-      else a.passwd = req.passwd;
+      if (a.email) this.send(a.email, "reset", a.uid, hashPassword(req.passwd));
+      else a.passwordHash = hashPassword(req.passwd);
       return { statusCode: 0, account: a };
     }
     if (!EMAIL.test(req.email)) return fail(400, "请求参数错误");
     const a = this.byEmail(req.email);
     if (!a) return fail(404, "邮箱未注册");
-    this.send(req.email, "reset", a.uid, req.passwd);
+    this.send(req.email, "reset", a.uid, hashPassword(req.passwd));
     return { statusCode: 0, account: a };
   }
 
@@ -374,7 +401,7 @@ export class AccountStore {
     a.emailVerified = false;
     a.wechatOpenId = null;
     a.qqOpenId = null;
-    a.passwd = null;
+    a.passwordHash = null;
     this.syncCard(a);
     return { statusCode: 0 };
   }

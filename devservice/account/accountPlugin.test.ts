@@ -5,7 +5,7 @@ import { shellPlugin, shellState } from "../shell/shellPlugin";
 import { DEMO_UID } from "../seed/users";
 import { tempDir } from "../../testkit/harness";
 import { accountPlugin, accountStore } from "./accountPlugin";
-import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_WECHAT_OPENID, md5Hex } from "./AccountStore";
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_WECHAT_OPENID, md5Hex, passwordMatches } from "./AccountStore";
 
 let svc: DevService;
 beforeAll(async () => {
@@ -200,6 +200,24 @@ describe("passwords and addresses", () => {
     ["an unknown id", { userId: 99999, passwdReset: md5Hex("a") }, 404],
   ])("a reset with %s: %i", async (_n, init, status) => {
     expect((await reset(init)).statusCode).toBe(status);
+  });
+
+  it("keeps a salted slow hash of the digest, never the digest, and signs in with the digest alone", async () => {
+    const digest = md5Hex("abcd1234!");
+    expect((await register("hash-a@163.com", digest)).statusCode).toBe(0);
+    expect((await register("hash-b@163.com", digest)).statusCode).toBe(0);
+    follow("hash-a@163.com");
+    const store = accountStore(svc);
+    const [a, b] = ["hash-a@163.com", "hash-b@163.com"].map((e) => store.byEmail(e)!.passwordHash!);
+    expect(a).toMatch(/^scrypt\$16384\$8\$1\$/);
+    // the same password under another salt
+    expect(a).not.toBe(b);
+    expect(JSON.stringify([...store.accounts.values(), ...store.outbox])).not.toContain(digest);
+    expect((await login({ email: "hash-a@163.com", passwd: digest })).statusCode).toBe(0);
+    expect((await login({ email: "hash-a@163.com", passwd: md5Hex("abcd1234?") })).statusCode).toBe(403);
+    // what is stored does not sign in as it is
+    expect((await login({ email: "hash-a@163.com", passwd: a })).statusCode).toBe(400);
+    expect(passwordMatches("md5$" + digest, digest)).toBe(false);
   });
 
   it("a forgotten password changes once the mail is followed", async () => {

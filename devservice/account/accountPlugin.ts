@@ -11,6 +11,7 @@ import {
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
 import { shellState } from "../shell/shellPlugin";
 import { AccountStore, type Mail, type Outcome } from "./AccountStore";
+import { PRIVACY_HTML } from "./privacyPage";
 
 const KEY = "account";
 
@@ -115,6 +116,7 @@ export const accountPlugin: DevServicePlugin = (svc) => {
     if (Number.isFinite(follow) && follow > 0) autoFollow(store, follow)(mail);
   };
   const { routes } = svc;
+  svc.pages.set("privacy.html", PRIVACY_HTML);
 
   routes.set(
     "auth/userLogin",

@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { create, decodeReply, signatureText, toBinary, tribe } from "../../src/wire";
 import { subjectsPlugin } from "./subjects";
@@ -60,5 +60,110 @@ describe("signed paths of the stand-in", () => {
     const byId = decodeReply(tribe.workShopResponseSchema, other.body);
     expect(byId.ok && byId.value.statusCode).toBe(0);
     expect(byId.ok && byId.value.tribe.map((t) => t.id)).toEqual(["t9"]);
+  });
+});
+
+describe("resends and replays of signed requests", () => {
+  let calls = 0;
+  let answer: () => { status?: number; body?: Uint8Array } = () => ({ body: new Uint8Array([calls]) });
+  let release: (() => void) | null = null;
+  let original: ReturnType<typeof h.svc.routes.get>;
+  beforeAll(() => {
+    original = h.svc.routes.get("tribe/workShop");
+    h.svc.routes.set("tribe/workShop", async () => {
+      calls++;
+      if (release === null) return answer();
+      await new Promise<void>((r) => (release = r));
+      return answer();
+    });
+  });
+  afterAll(() => {
+    h.svc.routes.set("tribe/workShop", original!);
+  });
+
+  /** A signed body with the fields given; the signature is made over them. */
+  function signed(over: { type?: number; nonStr?: string; timeStamp?: string; tribeIds?: string[] } = {}) {
+    const key = fs.readFileSync(h.svc.authority.signingKeyFile, "utf8");
+    const type = over.type ?? 4;
+    const nonStr = over.nonStr ?? crypto.randomUUID();
+    const timeStamp = over.timeStamp ?? String(Math.floor(Date.now() / 1000));
+    const sign = crypto
+      .sign("sha256", Buffer.from(signatureText(9, type, nonStr, timeStamp)), key)
+      .toString("base64");
+    return toBinary(
+      tribe.workShopRequestSchema,
+      create(tribe.workShopRequestSchema, {
+        uid: 9,
+        type,
+        nonStr,
+        timeStamp,
+        sign,
+        tribeIds: over.tribeIds ?? [],
+      }),
+    );
+  }
+  const send = (body: Uint8Array) => post("tribe/workShop", body);
+
+  it("the same bytes again get the first answer, and the work is done once", async () => {
+    calls = 0;
+    const body = signed();
+    const first = await send(body);
+    const again = await send(body);
+    expect(calls).toBe(1);
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(Buffer.from(again.body).equals(Buffer.from(first.body))).toBe(true);
+  });
+
+  it("a resend while the first is still at work waits for its answer", async () => {
+    calls = 0;
+    release = () => undefined;
+    const body = signed();
+    const first = send(body);
+    await vi.waitFor(() => expect(calls).toBe(1));
+    const again = send(body);
+    await new Promise((r) => setTimeout(r, 50));
+    release();
+    release = null;
+    expect((await Promise.all([first, again])).map((r) => r.status)).toEqual([200, 200]);
+    expect(calls).toBe(1);
+  });
+
+  it.each([
+    ["the same nonce and type with another body is refused", { tribeIds: ["t2"] }, 400, 1],
+    ["the same nonce with a new type (a feed's second step) is taken", { type: 15 }, 200, 2],
+  ])("%s", async (_n, change, status, handled) => {
+    calls = 0;
+    const nonStr = crypto.randomUUID();
+    const timeStamp = String(Math.floor(Date.now() / 1000));
+    expect((await send(signed({ nonStr, timeStamp, tribeIds: ["t1"] }))).status).toBe(200);
+    const second = await send(signed({ nonStr, timeStamp, tribeIds: ["t1"], ...change }));
+    expect(second.status).toBe(status);
+    expect(calls).toBe(handled);
+  });
+
+  it.each([
+    [-301, 400],
+    [-299, 200],
+    [299, 200],
+    [301, 400],
+  ])("a time %i s off the service's clock answers %i", async (offset, status) => {
+    calls = 0;
+    const timeStamp = String(Math.floor(Date.now() / 1000) + offset);
+    expect((await send(signed({ timeStamp }))).status).toBe(status);
+    expect(calls).toBe(status === 200 ? 1 : 0);
+  });
+
+  it("a request the service failed on is carried out when it is sent again", async () => {
+    calls = 0;
+    answer = () => ({ status: calls === 1 ? 502 : 200 });
+    try {
+      const body = signed();
+      expect((await send(body)).status).toBe(502);
+      expect((await send(body)).status).toBe(200);
+      expect((await send(body)).status).toBe(200);
+      expect(calls).toBe(2);
+    } finally {
+      answer = () => ({ body: new Uint8Array([calls]) });
+    }
   });
 });

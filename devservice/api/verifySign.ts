@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
 import { decodeReply, signatureText, signedRequests, type SignedRequest } from "../../src/wire";
-import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
 
 /** The signed request of each path, as the service reads it. */
 const signedByPath: ReadonlyMap<string, SignedRequest> = new Map(
@@ -19,38 +19,104 @@ interface SignatureFields {
   sign: string;
 }
 
-/**
- * Whether a signed body carries a valid signature: "uid=…&type=…&nonstr=…&timestamp=…"
- * signed with RSA PKCS#1 v1.5 over SHA-256 by the private half of `publicKeyPem`.
- */
-export function verifySignedBody(path: string, body: Uint8Array, publicKeyPem: string): boolean {
+/** How far a request's time may stand from the service's clock, either way. */
+export const TIMESTAMP_WINDOW_S = 300;
+
+/** The signature fields of a body whose signature verifies, else null. */
+function verifiedFields(path: string, body: Uint8Array, publicKeyPem: string): SignatureFields | null {
   const entry = signedByPath.get(path);
-  if (!entry) return false;
+  if (!entry) return null;
   const decoded = decodeReply(entry.schema, body);
-  if (!decoded.ok) return false;
+  if (!decoded.ok) return null;
   const fields = decoded.value as unknown as SignatureFields;
-  if (!fields.uid || !fields.nonStr || !fields.timeStamp || !fields.sign) return false;
+  if (!fields.uid || !fields.nonStr || !fields.timeStamp || !fields.sign) return null;
   // strict Base64: a signature with stray characters is not "the same" signature
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(fields.sign)) return false;
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(fields.sign)) return null;
   try {
-    return crypto.verify(
+    const ok = crypto.verify(
       "sha256",
       Buffer.from(signatureText(fields.uid, fields.type, fields.nonStr, fields.timeStamp), "utf8"),
       { key: publicKeyPem, padding: crypto.constants.RSA_PKCS1_PADDING },
       Buffer.from(fields.sign, "base64"),
     );
+    return ok ? fields : null;
   } catch {
-    return false;
+    return null;
+  }
+}
+
+/**
+ * Whether a signed body carries a valid signature: "uid=…&type=…&nonstr=…&timestamp=…"
+ * signed with RSA PKCS#1 v1.5 over SHA-256 by the private half of `publicKeyPem`.
+ */
+export function verifySignedBody(path: string, body: Uint8Array, publicKeyPem: string): boolean {
+  return verifiedFields(path, body, publicKeyPem) !== null;
+}
+
+/** Whether a whole-seconds Unix time stands within the window of `nowMs`. */
+export function withinWindow(timeStamp: string, nowMs: number = Date.now()): boolean {
+  if (!/^\d{1,12}$/.test(timeStamp)) return false;
+  return Math.abs(Number(timeStamp) - nowMs / 1000) <= TIMESTAMP_WINDOW_S;
+}
+
+interface SeenRequest {
+  digest: string;
+  answer: Promise<ApiReply>;
+  at: number;
+}
+
+/** user, nonce and type → the first request of that key and its answer */
+type SeenRequests = Map<string, SeenRequest>;
+const SEEN = "signedRequests.seen";
+
+function seenOf(svc: DevService): SeenRequests {
+  let seen = svc.state.get(SEEN) as SeenRequests | undefined;
+  if (!seen) {
+    seen = new Map();
+    svc.state.set(SEEN, seen);
+  }
+  return seen;
+}
+
+/** Keys older than the window can go: their timestamps are refused anyway. */
+function forgetOld(seen: SeenRequests, now: number): void {
+  const horizon = now - 2 * TIMESTAMP_WINDOW_S * 1000;
+  for (const [key, entry] of seen) {
+    if (entry.at >= horizon) break;
+    seen.delete(key);
   }
 }
 
 const guarded = new WeakSet<ApiHandler>();
+// bodies that passed the checks: a handler that hands them on to the one it replaced
+// (itself guarded) must not meet its own request as a replay
+const admitted = new WeakSet<Uint8Array>();
 
 function guard(path: string, handler: ApiHandler): ApiHandler {
   if (guarded.has(handler)) return handler;
   const checked: ApiHandler = (body, svc) => {
-    if (!verifySignedBody(path, body, svc.authority.signingPublicKey)) return { status: 400 };
-    return handler(body, svc);
+    if (admitted.has(body)) return handler(body, svc);
+    const fields = verifiedFields(path, body, svc.authority.signingPublicKey);
+    if (!fields || !withinWindow(fields.timeStamp)) return { status: 400 };
+    const now = Date.now();
+    const seen = seenOf(svc);
+    forgetOld(seen, now);
+    const key = `${fields.uid}\u0000${fields.nonStr}\u0000${fields.type}`;
+    const digest = crypto.createHash("sha256").update(body).digest("hex");
+    const first = seen.get(key);
+    // a resend of the same bytes gets the first answer, and the work is done once
+    if (first) return first.digest === digest ? first.answer : { status: 400 };
+    admitted.add(body);
+    const answer = Promise.resolve().then(() => handler(body, svc));
+    seen.set(key, { digest, answer, at: now });
+    // a request the service failed on was not carried out: its resend is taken afresh
+    const forgetFailed = () => {
+      if (seen.get(key)?.answer === answer) seen.delete(key);
+    };
+    answer.then((reply) => {
+      if ((reply.status ?? 200) >= 500) forgetFailed();
+    }, forgetFailed);
+    return answer;
   };
   guarded.add(checked);
   return checked;
@@ -58,7 +124,9 @@ function guard(path: string, handler: ApiHandler): ApiHandler {
 
 /**
  * Every handler of a signed path, registered before or after this plugin, answers HTTP 400
- * to a request whose signature does not verify; the handler itself never sees it.
+ * to a request whose signature does not verify, whose time is outside the window, or that
+ * reuses a user's nonce and type with another body; the handler itself never sees it. The
+ * same bytes again get the first answer again.
  */
 export const signatureCheck: DevServicePlugin = (svc: DevService) => {
   const routes = svc.routes;

@@ -32,7 +32,11 @@ describe("the file server holds seeded pictures and short videos", () => {
     for (const picture of SEED_PICTURES) {
       const { status, body } = await get(picture.name);
       expect(status, picture.name).toBe(200);
-      const magic = picture.name.endsWith(".png") ? "89504e47" : "ffd8ff";
+      const magic = picture.name.endsWith(".png")
+        ? "89504e47"
+        : picture.name.endsWith(".gif")
+          ? "47494638"
+          : "ffd8ff";
       expect(body.subarray(0, 4).toString("hex").startsWith(magic), picture.name).toBe(true);
     }
   });

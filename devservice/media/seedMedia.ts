@@ -53,6 +53,12 @@ export const SEED_PICTURES: readonly SeedPicture[] = [
   card("pictures/1.jpg"),
   card("pictures/2.jpg"),
   card("pictures/3.jpg"),
+  // the controls gallery's demo pictures: wide, tall, square, a GIF and an avatar
+  { name: "demo/ui/1.png", width: 480, height: 320, fill: "pattern" },
+  { name: "demo/ui/2.png", width: 320, height: 480, fill: "pattern" },
+  { name: "demo/ui/3.png", width: 400, height: 400, fill: "0x8ec5fc" },
+  { name: "demo/ui/4.gif", width: 160, height: 120, fill: "pattern" },
+  avatar("demo/ui/avatar.png", "0xffd600"),
 ];
 
 /** The single video and a five-clip set. */

@@ -42,6 +42,9 @@ export class ChatDesk {
   readonly accepted = new Set<(m: ChatMessage) => void>();
   // sender uid/seq → where the receiver's copy sits, for a recall
   private readonly delivered = new Map<string, { receiver: number; seq: bigint }>();
+  // sender uid/the sender's own number → the answer it got: a resend whose answer was lost
+  // (a dropped call, a restarted phone) gets that answer again and is not delivered twice
+  private readonly answered = new Map<string, Uint8Array>();
 
   constructor(private readonly composer: PushComposer) {}
 
@@ -54,6 +57,7 @@ export class ChatDesk {
     this.outcomes = [];
     this.received.length = 0;
     this.delivered.clear();
+    this.answered.clear();
   }
 
   handle(bytes: Uint8Array): Uint8Array {
@@ -93,6 +97,9 @@ export class ChatDesk {
       return reply({ errCode: 0, seq: m.seq, receiverSeq: copy?.seq ?? 0n });
     }
 
+    const sent = `${m.userId}/${m.seq}`;
+    const earlier = m.seq !== 0n ? this.answered.get(sent) : undefined;
+    if (earlier) return earlier;
     const seq = this.composer.nextSeq(m.userId, PackageType.PT_CHAT_MESSAGE);
     const receiverSeq = this.composer.nextSeq(m.receiverId, PackageType.PT_CHAT_MESSAGE);
     const stored = { ...m, status: ChatMessageStatus.MS_UNDEAL, receiverSeq };
@@ -102,6 +109,8 @@ export class ChatDesk {
       this.composer.chat(m.receiverId, { ...stored, userId: m.receiverId, seq: receiverSeq });
     this.delivered.set(`${m.userId}/${seq}`, { receiver: m.receiverId, seq: receiverSeq });
     for (const listener of this.accepted) listener(m);
-    return reply({ errCode: 0, seq, receiverSeq });
+    const answer = reply({ errCode: 0, seq, receiverSeq });
+    if (m.seq !== 0n) this.answered.set(sent, answer);
+    return answer;
   }
 }

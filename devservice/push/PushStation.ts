@@ -137,7 +137,8 @@ export class PushStation {
 
   private write(session: PushSession, frames: Uint8Array[]): void {
     const send = () => {
-      if (session.socket.destroyed) return;
+      // after a cut inside a frame nothing more reaches the other side
+      if (session.socket.destroyed || session.closed) return;
       let batch: Uint8Array[] = [];
       let size = 0;
       const flush = () => {
@@ -204,8 +205,11 @@ export class PushStation {
   cutMidFrame(uid: number, output: OutputInit): number {
     const frame = encodeFrame(toBinary(OutputSchema, create(OutputSchema, output)));
     const sessions = this.signedIn(uid);
-    for (const s of sessions)
+    for (const s of sessions) {
+      // nothing more goes to it: the rest of the frame, and what follows, never arrives
+      s.closed = true;
       s.socket.write(frame.subarray(0, Math.ceil(frame.length / 2)), () => s.socket.destroy());
+    }
     return sessions.length;
   }
 

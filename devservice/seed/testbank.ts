@@ -1,7 +1,7 @@
 import type { SeedQuestion } from "./content";
 import { CREATOR_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "./users";
 
-// The question bank of the stand-in: three subjects with pictures, formulas, several sources,
+// The question bank of the stand-in: every subject offered with pictures, formulas, several sources,
 // kinds and difficulties, so that every filter of the question-bank tab finds something.
 
 const authors = {
@@ -374,6 +374,130 @@ const CHINESE: Row[] = [
   { q: "请从环境描写的角度，赏析文中划线段落。", second: 101, third: ["文学类文本"] },
 ];
 
+const ENGLISH: Row[] = [
+  {
+    q: "What is the main idea of the passage about school gardens?",
+    second: 301,
+    third: ["主旨大意"],
+    options: [
+      "Gardens help students learn outside the classroom.",
+      "Schools should stop growing vegetables.",
+      "Gardening is too hard for teenagers.",
+      "Parents dislike school gardens.",
+    ],
+  },
+  {
+    q: "According to paragraph 2, why did Lily join the volunteer team?",
+    second: 301,
+    third: ["细节理解"],
+    options: ["To make friends", "To help the elderly", "To earn money", "To finish homework"],
+  },
+  {
+    q: "阅读短文，用一句话概括作者对 online learning 的态度，并说明理由。",
+    second: 301,
+    third: ["主旨大意"],
+    pics: PICTURES.slice(2, 3),
+  },
+  {
+    q: "By the time we got to the cinema, the film ______ for ten minutes.",
+    second: 302,
+    third: ["时态"],
+    options: ["has begun", "had begun", "had been on", "was on"],
+  },
+  {
+    q: "This is the very book ______ I have been looking for.",
+    second: 302,
+    third: ["定语从句"],
+    options: ["that", "which", "what", "who"],
+  },
+  {
+    q: "Which of the following is TRUE according to the passage?",
+    second: 301,
+    third: ["细节理解"],
+    options: ["A", "B", "C", "D"],
+  },
+  {
+    q: "用所给动词的适当形式填空：Look! The children ______ (play) football on the playground.",
+    second: 302,
+    third: ["时态"],
+  },
+  {
+    q: "The town ______ I grew up has changed a lot. 在空白处填入一个适当的词，并说明理由。",
+    second: 302,
+    third: ["定语从句"],
+    rich: true,
+  },
+  {
+    q: "What does the underlined word “it” in paragraph 3 refer to?",
+    second: 301,
+    third: ["细节理解"],
+    options: ["The plan", "The river", "The bridge", "The village"],
+  },
+  { q: "翻译句子：他是我见过的最勤奋的学生。（用定语从句）", second: 302, third: ["定语从句"] },
+];
+
+const CHEMISTRY: Row[] = [
+  {
+    q: "对于反应 $\\mathrm{N_2+3H_2\\rightleftharpoons 2NH_3}$（放热），升高温度平衡（ ）",
+    second: 501,
+    third: ["化学平衡"],
+    options: ["正向移动", "逆向移动", "不移动", "无法判断"],
+  },
+  {
+    q: "写出铜锌原电池（稀硫酸为电解质）的正极反应式。",
+    second: 501,
+    third: ["电化学"],
+    pics: PICTURES.slice(1, 2),
+  },
+  {
+    q: "在一定温度下，$\\mathrm{2SO_2+O_2\\rightleftharpoons 2SO_3}$ 达到平衡的标志是（ ）",
+    second: 501,
+    third: ["化学平衡"],
+    options: ["各物质浓度相等", "正逆反应速率相等", "反应停止", "压强为零"],
+  },
+  {
+    q: "电解饱和食盐水时，阴极上生成的气体是（ ）",
+    second: 501,
+    third: ["电化学"],
+    options: ["$\\mathrm{Cl_2}$", "$\\mathrm{H_2}$", "$\\mathrm{O_2}$", "$\\mathrm{HCl}$"],
+  },
+  {
+    q: "计算反应 $\\mathrm{H_2(g)+I_2(g)\\rightleftharpoons 2HI(g)}$ 在给定浓度下的平衡常数 $K$。",
+    second: 501,
+    third: ["化学平衡"],
+  },
+  {
+    q: "钢铁发生吸氧腐蚀时，正极的电极反应式为（ ）",
+    second: 501,
+    third: ["电化学"],
+    options: [
+      "$\\mathrm{O_2+2H_2O+4e^-=4OH^-}$",
+      "$\\mathrm{Fe-2e^-=Fe^{2+}}$",
+      "$\\mathrm{2H^++2e^-=H_2}$",
+      "$\\mathrm{4OH^--4e^-=O_2+2H_2O}$",
+    ],
+  },
+  {
+    q: "增大压强，对于反应前后气体分子数不变的可逆反应，平衡如何移动？说明理由。",
+    second: 501,
+    third: ["化学平衡"],
+    rich: true,
+  },
+  { q: "简述燃料电池比直接燃烧燃料能量利用率高的原因。", second: 501, third: ["电化学"] },
+  {
+    q: "勒夏特列原理适用于下列哪种情况（ ）",
+    second: 501,
+    third: ["化学平衡"],
+    options: ["已达平衡的可逆反应", "不可逆反应", "未达平衡的反应", "所有反应"],
+  },
+  {
+    q: "如图装置中，盐桥的作用是什么？",
+    second: 501,
+    third: ["电化学"],
+    pics: PICTURES.slice(0, 1),
+  },
+];
+
 /** The rich-text form of a text: its formulas become embeds that a card does not show. */
 function richDocument(text: string): string {
   const ops: unknown[] = [];
@@ -439,5 +563,7 @@ export function seedTestBank(now: Date = new Date()): SeedQuestion[] {
     ...questionsOf(2, MATH, now, 0.2),
     ...questionsOf(4, PHYSICS, now, 1),
     ...questionsOf(1, CHINESE, now, 3),
+    ...questionsOf(3, ENGLISH, now, 4),
+    ...questionsOf(5, CHEMISTRY, now, 5),
   ];
 }

@@ -26,7 +26,7 @@ export interface CreditState {
   payments: CreditPayment[];
   /** the reply already given to a nonce: a resent request gets it again and moves nothing */
   byNonce: Map<string, CreditReply>;
-  /** every `credits/credit` type 2 that arrived, resends included */
+  /** every `credits/credit` type 2 that reached the handler; a resend of the same bytes is answered before it */
   received: number;
 }
 

@@ -6,6 +6,7 @@ import { sign } from "../../src/core/sign";
 import { User } from "../../src/core/User";
 import { create, lightspot, testBanks, type MessageInitShape } from "../../src/wire";
 import { QUESTION_IDS } from "../seed/content";
+import { seedSubjects } from "../seed/subjects";
 import { CREATOR_UID, DEMO_UID } from "../seed/users";
 import { testBankState } from "./testBankPlugin";
 
@@ -46,15 +47,28 @@ async function ask(init: Init, type = 40, uid = DEMO_UID) {
 }
 
 describe("the question bank of the stand-in", () => {
-  it("holds at least 60 questions over three subjects, with pictures, formulas and every source, kind and difficulty", () => {
+  it("holds at least 60 questions, with pictures, formulas and every source, kind and difficulty", () => {
     const bank = testBankState(h.svc).bank.map((qa) => qa.Q!);
     expect(bank.length).toBeGreaterThanOrEqual(60);
-    expect(new Set(bank.map((q) => q.cate)).size).toBe(3);
     expect(new Set(bank.map((q) => q.testType))).toEqual(new Set([1, 2, 3]));
     expect(new Set(bank.map((q) => q.testContentType))).toEqual(new Set([1, 3]));
     expect(new Set(bank.map((q) => q.difficulty))).toEqual(new Set([1, 2, 3]));
     expect(bank.some((q) => q.questionImgUrls?.[0])).toBe(true);
     expect(bank.some((q) => q.question?.includes("$"))).toBe(true);
+  });
+
+  it("has questions for every subject and category the bank offers with a count", () => {
+    const bank = testBankState(h.svc).bank.map((qa) => qa.Q!);
+    const missing: string[] = [];
+    for (const subject of seedSubjects()) {
+      if (!((subject.testOnline ?? 0) & 1)) continue;
+      if (!bank.some((q) => q.cate === subject.cate)) missing.push(subject.cateName ?? "");
+      for (const second of subject.secondCates ?? []) {
+        if (!((second.testOnline ?? 0) & 1) || !second.testNum) continue;
+        if (!bank.some((q) => q.secondCate === second.secondCate)) missing.push(second.secondCateName ?? "");
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it.each<{

@@ -33,7 +33,7 @@ describe("the countdown button", () => {
     fireEvent.click(button());
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(button().textContent).toBe("登录  |  10s");
-    expect((button() as HTMLButtonElement).disabled).toBe(true);
+    expect(button().dataset.counting).toBe("true");
     tick(1000);
     expect(button().textContent).toBe("登录  |  9s");
     tick(8000);
@@ -41,7 +41,9 @@ describe("the countdown button", () => {
     fireEvent.click(button());
     expect(onPressed).toHaveBeenCalledTimes(1);
     tick(1000);
-    expect((button() as HTMLButtonElement).disabled).toBe(false);
+    // the tap during the countdown was dropped, not kept for later
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(button().dataset.counting).toBeUndefined();
     fireEvent.click(button());
     expect(button().textContent).toBe("登录  |  10s");
     expect(onPressed).toHaveBeenCalledTimes(2);
@@ -55,7 +57,7 @@ describe("the countdown button", () => {
     fireEvent.click(button());
     fireEvent.click(button());
     expect(onPressed).toHaveBeenCalledTimes(2);
-    expect((button() as HTMLButtonElement).disabled).toBe(false);
+    expect(button().dataset.counting).toBeUndefined();
   });
 
   it("a button that goes during a countdown leaves no timer behind", () => {

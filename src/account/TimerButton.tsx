@@ -85,11 +85,12 @@ export function TimerButton({
         ? { background: "transparent", color: background }
         : { background: "transparent", color: background };
   return (
+    // Not disabled in the DOM: a disabled control makes automated taps wait and land when it
+    // turns enabled again, seconds later. A tap during the countdown reaches `press` and is dropped.
     <button
       type="button"
       className="xh-timer-button"
-      disabled={!enabled}
-      aria-disabled={!enabled}
+      data-counting={!enabled || undefined}
       onClick={press}
       style={{
         border: `1px solid ${color}`,

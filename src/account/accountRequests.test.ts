@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { accountStore } from "../../devservice/account/accountPlugin";
-import { DEMO_EMAIL, md5Hex } from "../../devservice/account/AccountStore";
+import { DEMO_EMAIL, md5Hex, passwordMatches } from "../../devservice/account/AccountStore";
 import { DEMO_UID } from "../../devservice/seed/users";
 import type { ApiHandler } from "../../devservice/DevService";
 import { setPlatform } from "../platform/current";
@@ -157,16 +157,18 @@ describe("password rules before any request", () => {
     User.email = null;
     expect(await confirmResetPasswd(new HttpClient(), first, second)).toBe(ok);
     expect(toasts).toEqual(expected);
-    expect(accountStore(h.svc).live(account!.uid)?.passwd).toBe(ok ? md5Hex("abcd1234!") : null);
+    const stored = accountStore(h.svc).live(account!.uid)?.passwordHash ?? null;
+    expect(passwordMatches(stored, md5Hex("abcd1234!"))).toBe(ok);
   });
 
   it("a change with an address waits for its mail; the address is sent with it", async () => {
     User.uid = DEMO_UID;
     User.email = DEMO_EMAIL;
-    const before = accountStore(h.svc).live(DEMO_UID)!.passwd;
+    const before = accountStore(h.svc).live(DEMO_UID)!.passwordHash;
     expect(await confirmResetPasswd(new HttpClient(), "abcd1234!", "abcd1234!")).toBe(true);
-    expect(accountStore(h.svc).live(DEMO_UID)!.passwd).toBe(before);
-    expect(accountStore(h.svc).lastMail(DEMO_EMAIL, "reset")?.passwd).toBe(md5Hex("abcd1234!"));
+    expect(accountStore(h.svc).live(DEMO_UID)!.passwordHash).toBe(before);
+    const mail = accountStore(h.svc).lastMail(DEMO_EMAIL, "reset");
+    expect(passwordMatches(mail?.passwordHash ?? null, md5Hex("abcd1234!"))).toBe(true);
   });
 
   it("binding checks the text as typed, and sends it trimmed", async () => {

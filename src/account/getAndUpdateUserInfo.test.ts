@@ -116,10 +116,17 @@ describe("refreshing the signed-in user", () => {
     expect(await stored()).toEqual(JSON.parse(JSON.stringify(User.toJson())));
   });
 
-  it("a ban end that is not a date-time saves nothing", async () => {
-    serve({ userName: "新名字", userForbidSpeak: "tomorrow" });
-    await getAndUpdateUserInfo();
-    expect(await stored()).toBeNull();
+  it("a ban end that is not a date-time keeps the one in force and copies and saves the rest", async () => {
+    serve({
+      userName: "新名字",
+      userCredits: 9,
+      userEmail: "new@xinghe.invalid",
+      userForbidSpeak: "tomorrow",
+    });
+    expect(await getAndUpdateUserInfo()).toBe("updated");
+    expect(User.forbidSpeak).toEqual(new Date(2030, 0, 1));
+    expect([User.name, User.credits, User.email]).toEqual(["新名字", 9, "new@xinghe.invalid"]);
+    expect(await stored()).toEqual(JSON.parse(JSON.stringify(User.toJson())));
   });
 
   it("a service error changes nothing and says nothing", async () => {

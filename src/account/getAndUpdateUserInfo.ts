@@ -22,6 +22,17 @@ export function parseServiceDateTime(text: string): Date {
 
 type CardField = keyof typeof userMsgSchema.field;
 
+/** The ban end the card gives; one that does not read keeps the one in force, so no ban is lost to a typo. */
+function banEnd(card: userMsg, sent: boolean): Date | null {
+  if (!sent || card.userForbidSpeak === "") return null;
+  try {
+    return parseServiceDateTime(card.userForbidSpeak);
+  } catch {
+    console.warn(`ban end unreadable, kept: ${JSON.stringify(card.userForbidSpeak)}`);
+    return User.forbidSpeak;
+  }
+}
+
 /** Copies the user card into `User`, field by field; a field the card lacks keeps or resets as its rule says. */
 export function copyUserCard(card: userMsg): void {
   const sent = (name: CardField) => isFieldSet(card, userMsgSchema.field[name]);
@@ -51,10 +62,7 @@ export function copyUserCard(card: userMsg): void {
   User.privacyControl = sent("userPrivacyControl") ? card.userPrivacyControl : 0;
   User.isValid = sent("userIsValid") ? card.userIsValid : true;
   User.forbidType = sent("userForbidType") ? card.userForbidType : 0;
-  User.forbidSpeak =
-    sent("userForbidSpeak") && card.userForbidSpeak !== ""
-      ? parseServiceDateTime(card.userForbidSpeak)
-      : null;
+  User.forbidSpeak = banEnd(card, sent("userForbidSpeak"));
   User.email = sent("userEmail") ? card.userEmail : null;
   User.lockScreenPasswd = sent("userLockScreenPasswd") ? card.userLockScreenPasswd : null;
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { accountStore } from "../../devservice/account/accountPlugin";
-import { DEMO_EMAIL, DEMO_PASSWORD, md5Hex } from "../../devservice/account/AccountStore";
+import { DEMO_EMAIL, DEMO_PASSWORD, md5Hex, passwordMatches } from "../../devservice/account/AccountStore";
 import { shellState } from "../../devservice/shell/shellPlugin";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { Config } from "../config/Config";
@@ -162,7 +162,7 @@ describe("e-mail registration", () => {
     expect(reg).toBe("registered");
     expect(view.notices).toEqual([REGISTERED_NOTICE]);
     const created = accountStore(h.svc).byEmail(account)!;
-    expect(created.passwd).toBe(md5Hex(password));
+    expect(passwordMatches(created.passwordHash, md5Hex(password))).toBe(true);
     expect(shellState(h.svc).users.get(created.uid)).toMatchObject({
       userGrade: 3,
       userIdentity: 2,

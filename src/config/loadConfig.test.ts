@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { signatureCheck } from "../../devservice/api/verifySign";
 import { subjectsPlugin, subjectsState } from "../../devservice/api/subjects";
@@ -106,14 +106,21 @@ describe("loading", () => {
 
   it.each([
     ["59 minutes after the refresh: no request", 59 * 60_000, 0],
-    ["an hour after the refresh: one request", HOUR, 1],
+    ["a millisecond short of an hour: no request", HOUR - 1, 0],
+    ["exactly an hour after the refresh: one request", HOUR, 1],
     ["a refresh time in the future is never stale", -24 * HOUR, 0],
   ])("%s", async (_, age, expected) => {
-    const c = freshTree(A);
-    c.subjectsConfig.timestamp = Date.now() - age;
-    await store(c);
-    const { subjects, tribes } = await requests(() => loadConfig());
-    expect([subjects, tribes]).toEqual([expected, 0]);
+    // the clock stands still, so that the age is exactly the one given
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    try {
+      const c = freshTree(A);
+      c.subjectsConfig.timestamp = Date.now() - age;
+      await store(c);
+      const { subjects, tribes } = await requests(() => loadConfig());
+      expect([subjects, tribes]).toEqual([expected, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("tribes without tribe categories are asked for at every load", async () => {
@@ -266,5 +273,36 @@ describe("the region refresh", () => {
     expect(c.subjectsConfig.subjects[0].isTestBankSelected).toBe(true);
     expect(c.subjectsConfig.timestamp).toBe(42);
     expect(await h.device.prefs.keys()).toEqual([]);
+  });
+});
+
+describe("a store that fails", () => {
+  it.each([
+    ["the read of the stored tree fails", "{not read}", "getString"],
+    ["the stored tree is unreadable and its backup cannot be written", '{"userId":', "setBackup"],
+  ] as const)("%s: the stored text is left as it is", async (_n, text, failing) => {
+    await h.device.prefs.setString(`${A}_config`, text);
+    const prefs = h.device.prefs;
+    setPlatform({
+      ...h.device,
+      prefs: {
+        ...prefs,
+        getString: async (key: string) => {
+          if (failing === "getString" && key === `${A}_config`) throw new Error("disk error");
+          return prefs.getString(key);
+        },
+        setString: async (key: string, value: string) => {
+          if (failing === "setBackup" && key === configBackupKey(A)) throw new Error("disk full");
+          return prefs.setString(key, value);
+        },
+      },
+    });
+    try {
+      const config = await loadConfig();
+      expect(config.userId).toBe(A);
+    } finally {
+      setPlatform(h.device);
+    }
+    expect(await storedText(A)).toBe(text);
   });
 });

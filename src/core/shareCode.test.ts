@@ -81,8 +81,11 @@ describe("the share code", () => {
     ["msgType not whole", codeOf(b64('{"msgType":1.5,"msgId":"a"}'))],
     ["msgId as number", codeOf(b64('{"msgType":6,"msgId":10001}'))],
     ["msgId missing", codeOf(b64('{"msgType":6}'))],
+    ["a lone high surrogate", good + "\ud800"],
+    ["a lone low surrogate in the check", "\udc00" + good.slice(1)],
   ])("refuses a code with %s", (_, code) => {
     expect(decodeShareCode(code)).toBeNull();
+    expect(readShareText(`￥${code}￥`)).toBeNull();
   });
 });
 

@@ -45,8 +45,9 @@ export function decodeShareCode(code: string): QrcodeMsg | null {
   if (code.length < CHECK_LENGTH) return null;
   const check = code.slice(0, CHECK_LENGTH);
   const b64 = reversed(code.slice(CHECK_LENGTH));
-  if (checkOf(b64) !== check) return null;
   try {
+    // the digest throws on a lone surrogate, so it belongs inside too
+    if (checkOf(b64) !== check) return null;
     return QrcodeMsg.fromJson(JSON.parse(textOfBase64(b64)));
   } catch {
     return null;

@@ -15,6 +15,10 @@ export interface DeviceInfo {
   platform: "android";
   /** the phone maker's brand, as the version check reports it */
   brand?: string;
+  /** the phone's model name */
+  model?: string;
+  /** the operating system's release text */
+  systemVersion?: string;
   /** host (and port) of the IP-geolocation web service */
   geoIpHost?: string;
 }

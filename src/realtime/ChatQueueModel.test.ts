@@ -480,3 +480,37 @@ describe("messages that never got an answer", () => {
     ]);
   });
 });
+
+describe("a sign-out while a message is on its way", () => {
+  it("lets that send end on its own; what is queued after it goes next, once, and not beside it", async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    let concurrent = 0;
+    let most = 0;
+    // an earlier test's stalled call may still end here: only these two are looked at
+    const mine = () => sent().filter((t) => t === "正在发送" || t === "下一个");
+    watchDesk(async (m) => {
+      if (textOf(m) !== "正在发送" && textOf(m) !== "下一个") return;
+      concurrent++;
+      most = Math.max(most, concurrent);
+      if (textOf(m) === "正在发送") await gate;
+      concurrent--;
+    });
+    const inFlight = outgoing("正在发送");
+    await queue.produce(inFlight);
+    await vi.waitFor(() => expect(mine()).toEqual([]));
+    await vi.waitFor(() => expect(queue.isSending).toBe(true));
+    queue.drop();
+    // the message in flight is not failed by the drop: its answer decides
+    expect(inFlight.msg.status).not.toBe(ChatMessageStatus.MS_SENDFAIL);
+    const after = outgoing("下一个");
+    await queue.produce(after);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(mine()).toEqual([]);
+    release();
+    await settled();
+    expect(mine()).toEqual(["正在发送", "下一个"]);
+    expect(most).toBe(1);
+    expect(after.msg.status).not.toBe(ChatMessageStatus.MS_SENDFAIL);
+  });
+});

@@ -255,6 +255,24 @@ describe("opening tarvo.db", () => {
     });
   });
 
+  it("a file of a newer client opens and keeps its version, and its rows", async () => {
+    const first = new LocalDbState();
+    await first.init();
+    await first.database.execute("insert into chat_seq (userId, seq) values (?, ?)", [5, 41n]);
+    await first.close();
+    const raise = new BetterSqlite(file);
+    raise.pragma("user_version = 12");
+    raise.close();
+    const store = new LocalDbState();
+    await store.init();
+    expect(await store.database.firstInt("select seq from chat_seq where userId=?", [5])).toBe(41);
+    await store.close();
+    inspect((db) => {
+      expect(version(db)).toBe(12);
+      expect(tables(db)).toEqual(ALL_TABLES);
+    });
+  });
+
   it("a step that fails leaves the file at the last good version and the store unopened", async () => {
     // an index on the star rate keeps the column from being dropped
     seed(fixture("tarvo-v4.sql") + "\ncreate index idx_star on comment_content (contentStarRate);");

@@ -1,3 +1,4 @@
+import os from "node:os";
 import type { TLSSocket } from "node:tls";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
@@ -26,6 +27,7 @@ import {
 } from "../wire";
 import { forgetDeviceIdentifier } from "./deviceId";
 import { catchUp } from "./catchUp";
+import { catchUpWindow } from "./catchUpWindow";
 import { LocalDb } from "./LocalDb";
 import { ConnectionStatus, TcpSocketConnection } from "./TcpSocket";
 
@@ -124,7 +126,11 @@ describe("signing in", () => {
       status: SIGNIN_STATUS.STATUS_ONLINE,
       sdkVersion: "1.0.0",
       token: "",
+      brand: "XingheDemo",
+      model: "XingheDemo Phone",
+      systemVersion: os.release(),
     });
+    expect(signIn.systemVersion).not.toBe("");
     expect(signIn.deviceId).toMatch(/^[0-9a-f]{32}$/);
     expect(await h.device.prefs.getString("deviceId")).toBe(JSON.stringify(signIn.deviceId));
     // the same id after a new start of the app
@@ -351,6 +357,8 @@ describe("catch-up and faults", () => {
     for (const seq of [1, 2, 3]) station.store(UID, PackageType.PT_CHAT_MESSAGE, seq, chat(seq));
     await connected();
     await until(() => received.length === 3);
+    // the catch-up's answers are all in: its quiet time has passed
+    catchUpWindow.close();
     // the fourth message is cut off halfway, then the service goes away
     station.store(UID, PackageType.PT_CHAT_MESSAGE, 4, chat(4), { live: false });
     const first = station.signedIn(UID)[0];

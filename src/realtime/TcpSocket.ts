@@ -25,6 +25,9 @@ import {
   type Output,
 } from "../wire";
 import { catchUp } from "./catchUp";
+import { CatchUpFloor } from "./catchUpFloor";
+import { catchUpWindow } from "./catchUpWindow";
+import { LocalDb } from "./LocalDb";
 import { ConnectionStatus } from "./ConnectionStatus";
 import { deviceIdentifier } from "./deviceId";
 import { isPushKind, pushKindSchemas, type PushKind, type PushMessage } from "./pushKinds";
@@ -77,8 +80,20 @@ interface Connection {
 export const CONNECT_TIMEOUT_MS = 3000;
 export const HEARTBEAT_MS = 10_000;
 export const MAX_ATTEMPTS = 5;
+/** A connection that ends sooner than this after its sign-in counts as a failed attempt. */
+export const SHORT_LIVED_MS = 10_000;
+
+/** The wait after the failed attempt of index `a` (from 0): 4, 6, 8, 10, 12 s. */
+const waitAfter = (a: number) => (4 + 2 * a) * 1000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The connection's sense of time: how long a connection lasted, and the waits between attempts. */
+export interface ConnectionClock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+const realClock: ConnectionClock = { now: () => Date.now(), sleep };
 
 /** The client's one long-lived connection to the service, over which the service pushes. */
 export class TcpSocketConnection {
@@ -92,13 +107,26 @@ export class TcpSocketConnection {
   private readonly batchHandlers = new Map<PushKind, PushBatchHandler<never>>();
   private readonly eventQueue: TaskQueueItem[] = [];
   private isDecoding = false;
+  // pushes of a new connection wait until the catch-up has asked from the stored numbers:
+  // one filed before would move a number past the messages missed while away
+  private holding = false;
+  // the numbers before this connection's catch-up, and whether a drop asked to go back to them
+  private floor: CatchUpFloor | null = null;
+  private floorPending = false;
   // raised by every closeSocket: a reconnection loop or connect attempt of an older
   // generation stops, so that a close (the app went to the background) stays closed
   private generation = 0;
   private events: { platform: Platform; off: Unsubscribe[] } | null = null;
   private tokenListener: { source: PushTokenSource; off: Unsubscribe } | null = null;
+  // when the open connection signed in, and how many attempts had failed before it: a service
+  // that accepts and drops at once must meet the waits, not a new loop that starts without one
+  private signedInAt: number | null = null;
+  private failedBefore = 0;
 
-  constructor(private readonly platform: () => Platform = getPlatform) {
+  constructor(
+    private readonly platform: () => Platform = getPlatform,
+    private readonly clock: ConnectionClock = realClock,
+  ) {
     this.status.subscribe(() => console.info(`push connection: ${this.status.value}`));
   }
 
@@ -123,8 +151,8 @@ export class TcpSocketConnection {
     };
   }
 
-  /** One connect attempt; true when the connection is up and signed in. */
-  async init(config: Config): Promise<boolean> {
+  /** One connect attempt, after `failedBefore` failed ones; true when the connection is up and signed in. */
+  async init(config: Config, failedBefore = 0): Promise<boolean> {
     if (this.isConnecting) return false;
     this.isConnecting = true;
     const generation = this.generation;
@@ -152,10 +180,20 @@ export class TcpSocketConnection {
       }
       // a new connection starts with an empty frame buffer
       this.connection = { id, decoder: new FrameDecoder(), config };
+      this.holding = true;
+      this.signedInAt = null;
+      this.failedBefore = failedBefore;
       this.status.value = ConnectionStatus.connected;
       await this.deviceSignIn();
       if (generation !== this.generation) return false;
+      this.signedInAt = this.clock.now();
       this.initHeartBeat();
+      // a catch-up of a dropped connection may still be sending (to this one, by now): it
+      // would skip ours, and those of its kinds it already asked for went to the dead socket
+      while (catchUp.isSyncing && generation === this.generation) await sleep(5);
+      if (generation !== this.generation) return false;
+      await this.settleFloor();
+      if (generation !== this.generation) return false;
       await catchUp.syncMessage(this);
       if (generation !== this.generation) return false;
       this.attempts = 0;
@@ -168,22 +206,59 @@ export class TcpSocketConnection {
       return false;
     } finally {
       this.isConnecting = false;
+      if (this.holding) {
+        this.holding = false;
+        void this.handleDecode();
+      }
     }
   }
 
-  /** Tries to connect until connected, at most 5 times, waiting 4, 6, 8, 10 and 12 s after the attempts. */
-  async reconnect(config: Config): Promise<void> {
+  /**
+   * Before a catch-up: after a drop that came before the last one's answers, the numbers go
+   * back (once what the old connection delivered is filed or dropped); then the new floor.
+   */
+  private async settleFloor(): Promise<void> {
+    const uid = User.uid ?? 0;
+    let db;
+    try {
+      db = LocalDb.database;
+    } catch {
+      // no store open: nothing to keep or restore
+      this.floor = null;
+      return;
+    }
+    if (this.floorPending && this.floor) {
+      // chunks of the dropped connection would move the numbers again: the catch-up resends them
+      const purged = this.eventQueue.splice(this.isDecoding ? 1 : 0);
+      if (purged.length > 0)
+        console.warn(
+          `push connection: dropped ${purged.length} chunk(s) of the closed connection; the catch-up asks again`,
+        );
+      for (const item of purged) item.onDone();
+      while (this.isDecoding) await sleep(5);
+      await this.floor.restore(db, uid);
+    }
+    this.floorPending = false;
+    this.floor = await CatchUpFloor.take(db, uid);
+  }
+
+  /**
+   * Tries to connect until connected, at most 5 times, waiting 4, 6, 8, 10 and 12 s after the
+   * attempts. `failed` attempts of this run have already failed: the wait after the last comes first.
+   */
+  async reconnect(config: Config, failed = 0): Promise<void> {
     const generation = this.generation;
-    this.attempts = 0;
+    this.attempts = failed;
+    if (failed > 0) await this.clock.sleep(waitAfter(failed - 1));
     while (this.status.value !== ConnectionStatus.connected && generation === this.generation) {
       if (this.attempts >= MAX_ATTEMPTS) {
         this.status.value = ConnectionStatus.disconnected;
         return;
       }
-      await this.init(config);
+      await this.init(config, this.attempts);
       const a = this.attempts;
       this.attempts = a + 1;
-      await sleep((4 + 2 * a) * 1000);
+      await this.clock.sleep(waitAfter(a));
     }
   }
 
@@ -241,9 +316,8 @@ export class TcpSocketConnection {
       deviceId,
       deviceType: SIGNIN_DEVICE_TYPE.DEVICE_ANDROID,
       brand: info.brand ?? "",
-      // the platform does not tell the phone's model or system release
-      model: "",
-      systemVersion: "",
+      model: info.model ?? "",
+      systemVersion: info.systemVersion ?? "",
       sdkVersion: info.appVersion ?? "",
       status: SIGNIN_STATUS.STATUS_ONLINE,
       ...(token ? { token } : {}),
@@ -318,8 +392,13 @@ export class TcpSocketConnection {
   /** The other side closed the connection, or it failed: reconnect, unless we closed it ourselves. */
   async errorHandler(config: Config): Promise<void> {
     if (this.status.value !== ConnectionStatus.connected) return;
+    // one that lasted counts for nothing; one that ended soon after its sign-in (or before it) failed
+    const lasted = this.signedInAt !== null && this.clock.now() - this.signedInAt >= SHORT_LIVED_MS;
+    const failed = lasted ? 0 : this.failedBefore + 1;
+    // while the catch-up's answers may still be coming, the next one starts from its floor
+    if (this.floor && catchUpWindow.isOpen) this.floorPending = true;
     await this.closeSocket();
-    void this.reconnect(config);
+    void this.reconnect(config, failed);
   }
 
   /** Queues one received chunk; resolves when its frames have been handled. */
@@ -332,10 +411,10 @@ export class TcpSocketConnection {
 
   /** Handles the queued chunks one after another, in arrival order. */
   private async handleDecode(): Promise<void> {
-    if (this.isDecoding) return;
+    if (this.isDecoding || this.holding) return;
     this.isDecoding = true;
     try {
-      while (this.eventQueue.length > 0) {
+      while (this.eventQueue.length > 0 && !this.holding) {
         const items = this.takeChunks();
         try {
           await this.cutFrames(items);
@@ -423,7 +502,13 @@ export class TcpSocketConnection {
   private async handleRun(config: Config, outputs: Output[]): Promise<void> {
     if (outputs.length === 0) return;
     const pt = outputs[0].pt as number;
-    if (!isPushKind(pt)) return;
+    if (!isPushKind(pt)) {
+      // the answers to a sign-in or heartbeat carry a known type and nothing to file
+      if (PackageType[pt] === undefined)
+        for (let i = 0; i < outputs.length; i++)
+          console.warn(`push connection: dropped a frame of unknown type ${pt}`);
+      return;
+    }
     const batchHandler = this.batchHandlers.get(pt);
     const handler = this.handlers.get(pt);
     if (!batchHandler && !handler) return;

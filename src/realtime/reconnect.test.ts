@@ -130,11 +130,12 @@ describe("reconnecting", () => {
     expect(socket.socket).toBeNull();
   });
 
-  it("a dropped connection is made again at once; events of the old socket change nothing", async () => {
+  it("a connection dropped after 10 s is made again at once; events of the old socket change nothing", async () => {
     let next = 0;
     const phone = fakePhone(async () => ++next);
     const socket = new TcpSocketConnection();
     expect(await socket.init(config)).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
     phone.events.emit("socket.closed", { id: 1, hadError: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(socket.socket).toBe(2);
@@ -143,6 +144,56 @@ describe("reconnecting", () => {
     phone.events.emit("socket.closed", { id: 1, hadError: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(socket.socket).toBe(2);
+  });
+});
+
+describe("a service that accepts the connection and drops it", () => {
+  /** A phone whose service closes every connection `lives` ms after it is made. */
+  const seconds = (started: number[], t0: number) => started.map((t) => Math.round((t - t0) / 100) / 10);
+
+  function droppingPhone(lives: (n: number) => number) {
+    let next = 0;
+    const phone = fakePhone(async () => {
+      const id = ++next;
+      setTimeout(() => phone.events.emit("socket.closed", { id, hadError: false }), lives(id));
+      return id;
+    });
+    return phone;
+  }
+
+  it("at once: each such connection is a failed attempt, with the waits between", async () => {
+    const phone = droppingPhone(() => 0);
+    const socket = new TcpSocketConnection();
+    const t0 = Date.now();
+    void socket.reconnect(config);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(seconds(phone.started, t0)).toEqual([0, 4, 10, 18, 28]);
+    expect(socket.status.value).toBe(ConnectionStatus.disconnected);
+  });
+
+  it.each([
+    ["9.9 s", 9_900, [0, 4 + 9.9]],
+    ["10 s", 10_000, [0, 10]],
+  ])("after %s: reconnects after a wait only when short-lived", async (_n, life, starts) => {
+    const phone = droppingPhone((id) => (id === 1 ? life : 3600_000));
+    const socket = new TcpSocketConnection();
+    const t0 = Date.now();
+    void socket.reconnect(config);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(seconds(phone.started, t0)).toEqual(starts);
+    expect(socket.status.value).toBe(ConnectionStatus.connected);
+  });
+
+  it("a connection that lasted starts the count again", async () => {
+    // two short ones, one long one, then short ones again
+    const phone = droppingPhone((id) => (id === 3 ? 60_000 : 0));
+    const socket = new TcpSocketConnection();
+    const t0 = Date.now();
+    void socket.reconnect(config);
+    await vi.advanceTimersByTimeAsync(300_000);
+    const s = seconds(phone.started, t0);
+    // 0, 4 short; 10 lasts 60 s; then at once, and 4, 6, 8, 10 s apart
+    expect(s).toEqual([0, 4, 10, 70, 74, 80, 88, 98]);
   });
 });
 

@@ -136,9 +136,12 @@ describe("answers of a question and paying for one", () => {
     const { d, answer } = await pricedAnswer();
     User.credits = 30;
     dropNextCreditReply = true;
+    const arrivedBefore = h.svc.log.filter((l) => l.path === "credits/credit").length;
     expect(await payForAnswer(null, d, answer, () => undefined)).toBe(true);
     const credit = creditState(h.svc);
-    expect([credit.received, credit.payments.length]).toEqual([2, 1]);
+    const arrived = h.svc.log.filter((l) => l.path === "credits/credit").length - arrivedBefore;
+    // both copies reached the service; the resend got the first answer without a second charge
+    expect([arrived, credit.received, credit.payments.length]).toEqual([2, 1, 1]);
     expect(shellState(h.svc).users.get(DEMO_UID)!.userCredits).toBe(30 - ANSWER_PRICE);
     expect(User.credits).toBe(30 - ANSWER_PRICE);
   });

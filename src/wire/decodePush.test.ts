@@ -229,6 +229,8 @@ describe("pushed messages read by the generated readers are the runtime's messag
     ["a negative receiverType", "18 ff ff ff ff ff ff ff ff ff 01", false],
     ["msg as a number", "38 05", false],
     ["a packed run cut inside a varint", "2a 01 80", false],
+    ["a toUserIds element as a 4-byte value", "2d 01 00 00 00", false],
+    ["a toUserIds element as an 8-byte value", "29 01 00 00 00 00 00 00 00", false],
   ])("ChatMessage with %s", (_name, text, plain) => {
     const data = bytes(text);
     expect(readPushMessage(ChatMessageSchema, data) !== undefined).toBe(plain);
@@ -243,6 +245,15 @@ describe("pushed messages read by the generated readers are the runtime's messag
     expect(decodePushKind(ChatMessageSchema, data).ok).toBe(false);
     sameAsRuntime(ChatMessageSchema, data);
   });
+
+  it.each([99, 100, 101])(
+    "quotes nested %i deep, about the limit, read as the runtime reads them",
+    (levels) => {
+      let inner: number[] = [];
+      for (let i = 0; i < levels; i++) inner = field(12, 2, len(inner));
+      sameAsRuntime(ChatMessageSchema, Uint8Array.from(inner));
+    },
+  );
 
   it("an envelope's data is a view of the frame, as the runtime gives it", () => {
     const chat = toBinary(ChatMessageSchema, create(ChatMessageSchema, { userId: 1 }));

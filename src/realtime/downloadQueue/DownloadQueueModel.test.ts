@@ -258,6 +258,24 @@ describe("failures", () => {
     expect(writes.length > 0).toBe(queued);
   });
 
+  it.each([
+    ["a single video", "no-address-1", [""], [0]],
+    [
+      "the second of a set",
+      "no-address-set",
+      ["videos/100004-1.mp4?na", "", "videos/100004-3.mp4?na"],
+      [2, 0, 0],
+    ],
+  ])("%s with an empty address fails and stays not downloaded", async (_what, docId, urls, statuses) => {
+    const q = newQueue();
+    const item = await register(docId, "无地址", urls);
+    await q.produce(new DownloadItem({ itemDetail: item, videoCount: urls.length }));
+    await idle(q);
+    expect((await storedVideos(docId)).map((v) => v.downloadStatus)).toEqual(statuses);
+    expect(toasts).toEqual([failedText("无地址")]);
+    expect(q.downloadProgress.has(docId)).toBe(false);
+  });
+
   it("an item whose row was removed is fetched not at all and finishes quietly", async () => {
     const q = newQueue();
     const item = new ItemDetail();

@@ -71,7 +71,7 @@ export interface DownloadQueueOptions {
   database?: () => Database;
 }
 
-type Fetched = "fetched" | "nothing" | "failed";
+type Fetched = "fetched" | "failed";
 
 /**
  * Fetches the videos of queued items into the documents folder, one item at a time, and keeps
@@ -219,7 +219,8 @@ export class DownloadQueueModel {
     const row = await this.readVideos(docId);
     if (!row) return "no row";
     await this.writeStatus(docId, row, index, DownloadStatus.downloading, name);
-    const fetched = address && name ? await this.fetchVideo(docId, address, name, part) : "nothing";
+    // an item without an address has nothing to fetch: that is a failure, never "downloaded"
+    const fetched = address && name ? await this.fetchVideo(docId, address, name, part) : "failed";
     const again = await this.readVideos(docId);
     if (again) {
       const status = fetched === "failed" ? DownloadStatus.queued : DownloadStatus.downloaded;

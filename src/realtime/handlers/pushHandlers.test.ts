@@ -372,6 +372,17 @@ describe("every pushed kind", () => {
     });
   });
 
+  // a chat copy is known by its content too; these kinds go by their number alone
+  it.each(KINDS.filter((k) => k.counter && k.seqTable && k.kind !== "chat"))(
+    "$kind: two different pushes both numbered 0 are both taken",
+    async (k) => {
+      await feed((c) => k.push(c, UID, 0n));
+      await feed((c) => k.push(c, UID, 0n));
+      expect(k.counter!()).toBe(2);
+      expect(globals.globalUnReadCount.value).toBe(2 * k.global);
+    },
+  );
+
   it.each(KINDS)("$kind for another user changes nothing", async (k) => {
     await feed((c) => k.push(c, OTHER, 5n));
     expect(await rowsEverywhere()).toBe(0);

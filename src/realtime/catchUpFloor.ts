@@ -1,0 +1,44 @@
+import type { Database } from "./store/Database";
+import { countSeqRows, readSeq, setSeq, type SeqTable } from "./store/seqStore";
+
+const TABLES: readonly SeqTable[] = [
+  "chat_seq",
+  "comment_seq",
+  "praise_seq",
+  "collect_seq",
+  "share_seq",
+  "focus_seq",
+  "friends_seq",
+  "reviewResult_seq",
+  "credits_seq",
+  "world_seq",
+];
+
+/**
+ * The sequence numbers as they stood when a catch-up began. A live push filed before the
+ * catch-up's answers moves a number past the messages still on their way; when the
+ * connection drops before they came, the numbers go back here, so that the next catch-up
+ * asks for them again (the handlers drop the copies).
+ */
+export class CatchUpFloor {
+  private constructor(private readonly values: Map<SeqTable, bigint | null>) {}
+
+  static async take(db: Database, userId: number): Promise<CatchUpFloor> {
+    const values = new Map<SeqTable, bigint | null>();
+    for (const table of TABLES) {
+      const value = await readSeq(db, table, userId);
+      values.set(table, value === undefined || value === null ? null : BigInt(value as number | bigint));
+    }
+    return new CatchUpFloor(values);
+  }
+
+  async restore(db: Database, userId: number): Promise<void> {
+    for (const [table, floor] of this.values) {
+      if ((await countSeqRows(db, table, userId)) === 0) continue;
+      const now = await readSeq(db, table, userId);
+      const current = now === undefined || now === null ? 0n : BigInt(now as number | bigint);
+      const target = floor ?? 0n;
+      if (current > target) await setSeq(db, table, userId, target, null);
+    }
+  }
+}
