@@ -246,8 +246,15 @@ function worldNew(previous: ApiHandler | undefined): ApiHandler {
       });
       if (allowed.length !== req.worldIds.length) {
         if (allowed.length === 0) return reply(lightspot.worldNewResponseSchema, no(404, "帖子不存在"));
-        req.worldIds = allowed;
-        return previous!(toBinary(lightspot.worldNewRequestSchema, req), svc);
+        // the signed body goes on as it came (a changed one would no longer verify); the posts
+        // the viewer may not read leave the answer instead
+        const hidden = new Set(req.worldIds.filter((id) => !allowed.includes(id)));
+        return Promise.resolve(previous!(body, svc)).then((answer) => {
+          const got = answer.body ? decodeReply(lightspot.worldNewResponseSchema, answer.body) : null;
+          if (!got?.ok) return answer;
+          got.value.results = got.value.results.filter((r) => !hidden.has(r.world?.id ?? ""));
+          return { ...answer, body: toBinary(lightspot.worldNewResponseSchema, got.value) };
+        });
       }
     }
     return previous ? previous(body, svc) : reply(lightspot.worldNewResponseSchema, no(400, ""));
