@@ -14,6 +14,7 @@ import { socialPlugin } from "./social/socialPlugin";
 import { homePlugin } from "./home/homePlugin";
 import { testBankActionsPlugin } from "./testbank/testBankActionsPlugin";
 import { commentsPlugin } from "./comments/commentsPlugin";
+import { worldPlugin } from "./world/worldPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last; plugins after it
@@ -36,4 +37,6 @@ export const plugins: DevServicePlugin[] = [
   testBankActionsPlugin,
   // takes the comment types of paths whose other types the content and test-bank plugins answer
   commentsPlugin,
+  // takes the world types of lightspot/worldNew and post praise, handing on the content plugin's
+  worldPlugin,
 ];

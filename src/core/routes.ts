@@ -30,6 +30,8 @@ export const routes = {
   tribeSquare: { pattern: "/tribes", title: "部落广场" },
   tribeCreate: { pattern: "/tribes/new", title: "创建部落" },
   worldPost: { pattern: "/world/post/:mode", title: "发布" },
+  tribeSelect: { pattern: "/tribes/select", title: "选择部落" },
+  productMessage: { pattern: "/feedback", title: "意见/问题反馈" },
   payCenter: { pattern: "/pay/:kind/:id", title: "支付中心" },
   memberCenter: { pattern: "/vip", title: "会员中心" },
   credits: { pattern: "/credits", title: "我的积分" },
@@ -81,6 +83,10 @@ export const paths = {
   worldPost: (mode: string, opts: { id?: string | number } = {}) =>
     fill(routes.worldPost.pattern, { mode }) +
     (opts.id !== undefined ? `?id=${encodeURIComponent(String(opts.id))}` : ""),
+  /** the tribe picker of the post editor */
+  tribeSelect: () => routes.tribeSelect.pattern,
+  /** the feedback board */
+  productMessage: () => routes.productMessage.pattern,
   /** buying an item ("doc", "videoSet", …) or tipping its author ("tip") */
   payCenter: (kind: string, id: string | number) => fill(routes.payCenter.pattern, { kind, id }),
   /** the member centre; with `giftTo` set it gives a membership to that user */

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { artifact, launchPhone } from "./browser";
+import { seedSignedInUser, startStack } from "./stack";
+import { contentState } from "../devservice/content/contentState";
+import { POST_IDS } from "../devservice/seed/content";
+import { DEMO_UID } from "../devservice/seed/users";
+import { worldState } from "../devservice/world/worldPlugin";
+
+// a 2×2 red PNG: what the gallery hands over
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+describe("the world tab in a phone-sized Chromium", () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  const browsers: BrowserContext[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await seedSignedInUser(stack.h.device.prefs, DEMO_UID, { name: "星禾同学" });
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await stack?.close();
+  });
+
+  async function openWorld(colorScheme: "light" | "dark"): Promise<Page> {
+    const browser = await launchPhone({ colorScheme });
+    browsers.push(browser);
+    const p = await browser.newPage();
+    p.on("pageerror", (e) => errors.push(e.message));
+    await p.goto(stack.server.url);
+    const bar = p.getByRole("navigation", { name: "底部导航" });
+    await bar.waitFor({ timeout: 15000 });
+    await bar.getByText("世界", { exact: true }).click();
+    await p.getByTestId("world-page").waitFor({ timeout: 10000 });
+    return p;
+  }
+
+  const card = (p: Page, text: string) => p.getByTestId("world-item").filter({ hasText: text }).first();
+  const posts = () => [...contentState(stack.h.svc).posts.values()];
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`switches feeds, publishes, votes, comments, deletes and shows the board (${scheme})`, async () => {
+      const p = await openWorld(scheme);
+      // 推荐 first: posts of several users
+      await card(p, "二轮复习你最想先听哪一块").waitFor({ timeout: 15000 });
+      await p.screenshot({ path: artifact(`world-rec-${scheme}.png`) });
+
+      await p.getByRole("tab", { name: "关注" }).click();
+      await p.locator('[data-testid="world-feed"][data-tab="关注"]').waitFor();
+      await card(p, "今天的物理竞赛模拟题").waitFor({ timeout: 10000 });
+      await p.getByRole("tab", { name: "热门" }).click();
+      await card(p, "星禾世界社区公约").waitFor({ timeout: 10000 });
+      await p.getByRole("button", { name: "双列" }).click();
+      await p.screenshot({ path: artifact(`world-hot-double-${scheme}.png`) });
+      await p.getByRole("button", { name: "单列" }).click();
+      await p.getByRole("tab", { name: "推荐" }).click();
+      await card(p, "二轮复习你最想先听哪一块").waitFor({ timeout: 10000 });
+
+      // a picture post
+      const text = `晚自习打卡 ${scheme}`;
+      await p.locator(".xh-fan-button").click();
+      await p.locator(".xh-world-fan-item", { hasText: "图文" }).click();
+      await p.getByTestId("post-editor").waitFor();
+      await p.getByRole("textbox", { name: "内容" }).fill(text);
+      await p.getByLabel("添加照片").click();
+      const chooser = p.waitForEvent("filechooser");
+      await p.getByText("从相册中选择").click();
+      await (await chooser).setFiles({ name: "desk.png", mimeType: "image/png", buffer: PNG });
+      await p.getByRole("button", { name: "确认" }).click({ timeout: 10000 });
+      await p.locator(".xh-post-cell img").waitFor({ timeout: 10000 });
+      await p.screenshot({ path: artifact(`world-editor-${scheme}.png`) });
+      await p.getByRole("button", { name: "发布", exact: true }).click();
+      await p.getByText("发布成功").waitFor({ timeout: 15000 });
+      const picture = posts().find((x) => x.content === text)!;
+      expect(picture.imgUrls).toHaveLength(1);
+      expect(picture.authorId).toBe(DEMO_UID);
+
+      // a poll
+      const question = `周末去哪自习 ${scheme}`;
+      await p.locator(".xh-fan-button").click();
+      await p.locator(".xh-world-fan-item", { hasText: "投票" }).click();
+      await p.getByTestId("post-editor").waitFor();
+      await p.getByRole("textbox", { name: "内容" }).fill(question);
+      await p.getByRole("button", { name: "添加投票选项" }).click();
+      await p.getByRole("textbox", { name: "投票选项1" }).fill("图书馆");
+      await p.getByRole("textbox", { name: "投票选项2" }).fill("教室");
+      await p.getByRole("button", { name: "发布", exact: true }).click();
+      await p.getByText("发布成功").waitFor({ timeout: 15000 });
+      const poll = posts().find((x) => x.content === question)!;
+      expect(poll.worldOptions?.map((o) => o.content)).toEqual(["图书馆", "教室"]);
+
+      // both show after a refresh of 推荐
+      await p.getByRole("navigation", { name: "底部导航" }).getByText("世界", { exact: true }).click();
+      await card(p, question).waitFor({ timeout: 10000 });
+      await card(p, text).waitFor({ timeout: 10000 });
+
+      // a vote in another user's poll, on its page
+      await card(p, "二轮复习你最想先听哪一块").click();
+      const detail = p.getByTestId("world-detail");
+      await detail.waitFor();
+      const option = detail.locator(".xh-world-option").filter({ hasText: "概率统计" });
+      await option.click();
+      await p.getByText("恭喜投票成功").waitFor({ timeout: 10000 });
+      await expect.poll(() => option.locator(".xh-world-option-result").count()).toBe(1);
+      expect(worldState(stack.h.svc).votes.get(POST_IDS.poll)?.get(DEMO_UID)).toBe(3);
+
+      // a comment on it
+      const comment = `我也想听概率 ${scheme}`;
+      await p.getByRole("textbox", { name: "评论内容" }).fill(comment);
+      await p.getByRole("button", { name: "发布", exact: true }).click();
+      await p.getByText("评论成功").waitFor({ timeout: 10000 });
+      await p.getByTestId("comment-row").filter({ hasText: comment }).first().waitFor();
+      await p.screenshot({ path: artifact(`world-detail-${scheme}.png`) });
+      await p.goBack();
+
+      // deleting the picture post from its long-press menu
+      await card(p, text).click({ button: "right" });
+      await p.getByRole("menuitem", { name: "删除" }).click();
+      await p.getByRole("button", { name: "确认" }).click();
+      await p.getByText("恭喜删除成功").waitFor({ timeout: 10000 });
+      await expect.poll(() => card(p, text).count()).toBe(0);
+      expect(posts().some((x) => x.content === text)).toBe(false);
+
+      // the feedback board
+      // nothing in this tab opens the board: the route is followed as the about page would open it
+      await p.evaluate(() => {
+        history.pushState(null, "", "/feedback");
+        dispatchEvent(new PopStateEvent("popstate"));
+      });
+      await p.getByTestId("feedback-board").waitFor({ timeout: 10000 });
+      await p.getByTestId("msg-item").first().waitFor({ timeout: 10000 });
+      await p.screenshot({ path: artifact(`world-feedback-${scheme}.png`) });
+      expect(errors).toEqual([]);
+    }, 120_000);
+  }
+});
