@@ -123,6 +123,7 @@ describe("the world tab in a phone-sized Chromium", () => {
       await p.getByRole("menuitem", { name: "删除" }).click();
       await p.getByRole("button", { name: "确认" }).click();
       await p.getByText("恭喜删除成功").waitFor({ timeout: 10000 });
+      await p.locator(".adm-dialog").waitFor({ state: "detached" });
       await expect.poll(() => card(p, text).count()).toBe(0);
       expect(posts().some((x) => x.content === text)).toBe(false);
 

@@ -1,4 +1,11 @@
-import { create, isFieldSet, lightspot, worldNewMsgSchema, type MessageInitShape, type MessageShape } from "../../src/wire";
+import {
+  create,
+  isFieldSet,
+  lightspot,
+  worldNewMsgSchema,
+  type MessageInitShape,
+  type MessageShape,
+} from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
 import { contentState, serviceNow, userCard, type ContentState } from "../content/contentState";
@@ -87,7 +94,11 @@ function mayEdit(svc: DevService, post: SeedPost, uid: number): boolean {
 }
 
 /** The post as the viewer gets it: their own praise and vote marked. */
-function worldOf(svc: DevService, post: SeedPost, viewer: number): MessageInitShape<typeof lightspot.worldNewResultSchema> {
+function worldOf(
+  svc: DevService,
+  post: SeedPost,
+  viewer: number,
+): MessageInitShape<typeof lightspot.worldNewResultSchema> {
   const w = worldState(svc);
   const { authorId, ...world } = post;
   const vote = w.votes.get(post.id)?.get(viewer);
@@ -109,9 +120,7 @@ function feedPosts(svc: DevService, req: WorldRequest): SeedPost[] {
       posts = posts.filter((p) => !p.isAnonym && follows(viewer, p.authorId));
       break;
     case 4:
-      posts = posts.filter(
-        (p) => !p.isAnonym && follows(viewer, p.authorId) && follows(p.authorId, viewer),
-      );
+      posts = posts.filter((p) => !p.isAnonym && follows(viewer, p.authorId) && follows(p.authorId, viewer));
       break;
     case 5:
       posts = posts.filter((p) => p.tribeId && ((tribes.get(p.tribeId) ?? 0) & MEMBER_ROLES) !== 0);
@@ -127,7 +136,9 @@ function feedPosts(svc: DevService, req: WorldRequest): SeedPost[] {
   posts.sort((a, b) => numberOf(b.id) - numberOf(a.id));
   if (req.baseWorldId !== "") {
     const base = numberOf(req.baseWorldId);
-    posts = req.isRefresh ? posts.filter((p) => numberOf(p.id) > base) : posts.filter((p) => numberOf(p.id) < base);
+    posts = req.isRefresh
+      ? posts.filter((p) => numberOf(p.id) > base)
+      : posts.filter((p) => numberOf(p.id) < base);
   }
   return posts.slice(0, req.count || 16);
 }
@@ -146,7 +157,12 @@ function applyWorld(svc: DevService, post: SeedPost, world: WorldMsg, isNew: boo
   const before = new Map((post.worldOptions ?? []).map((o) => [o.id ?? 0, o]));
   post.worldOptions = world.worldOptions.map((o) => {
     const kept = !isNew && o.id ? before.get(o.id) : undefined;
-    return { id: kept?.id ?? w.nextOption++, content: o.content, url: o.url, selectedCnt: kept?.selectedCnt ?? 0 };
+    return {
+      id: kept?.id ?? w.nextOption++,
+      content: o.content,
+      url: o.url,
+      selectedCnt: kept?.selectedCnt ?? 0,
+    };
   });
 }
 
@@ -253,6 +269,7 @@ function answer(req: WorldRequest, svc: DevService): WorldReply | undefined {
       return status(0);
     }
     case 15: {
+      w.requests.push(req);
       const results = req.worldIds.flatMap((id) => {
         const p = c.posts.get(id);
         return p && mayView(c, p, uid) ? [worldOf(svc, p, uid)] : [];
@@ -290,7 +307,7 @@ function answer(req: WorldRequest, svc: DevService): WorldReply | undefined {
       const option = (post.worldOptions ?? []).find((o) => o.id === req.worldOptionId);
       if (post.contentType !== 4 || !option) return status(400, "选项不存在");
       let voters = w.votes.get(post.id);
-      if (!voters) w.votes.set(post.id, (voters = new Map()));
+      if (!voters) w.votes.set(post.id, (voters = new Map<number, number>()));
       if (voters.has(uid)) return status(409, "已经投过票了");
       voters.set(uid, req.worldOptionId);
       option.selectedCnt = (option.selectedCnt ?? 0) + 1;
@@ -370,7 +387,12 @@ export const worldPlugin: DevServicePlugin = (svc) => {
   const routes = svc.routes;
   routes.set(
     "lightspot/worldNew",
-    operations(lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, routes.get("lightspot/worldNew"), answer),
+    operations(
+      lightspot.worldNewRequestSchema,
+      lightspot.worldNewResponseSchema,
+      routes.get("lightspot/worldNew"),
+      answer,
+    ),
   );
   routes.set(
     "lightspot/praiseNew",
@@ -399,6 +421,11 @@ export const worldPlugin: DevServicePlugin = (svc) => {
   );
   routes.set(
     "lightspot/msg",
-    operations(lightspot.msgRequestSchema, lightspot.msgResponseSchema, routes.get("lightspot/msg"), feedbackAnswer),
+    operations(
+      lightspot.msgRequestSchema,
+      lightspot.msgResponseSchema,
+      routes.get("lightspot/msg"),
+      feedbackAnswer,
+    ),
   );
 };

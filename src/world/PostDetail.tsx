@@ -91,7 +91,9 @@ async function prepare(args: PostEditorArgs, client: HttpClient): Promise<Editor
     anonymName,
     isAnonym: post?.isAnonym ?? false,
     visibility: post?.onlySeenByItSelfNew.value ?? 0,
-    users: (post?.visibilityUsers ?? []).map((u) => new UserDetail({ userId: u.userId, userName: u.userName })),
+    users: (post?.visibilityUsers ?? []).map(
+      (u) => new UserDetail({ userId: u.userId, userName: u.userName }),
+    ),
     images: (post?.imgUrls ?? []).map((i) => {
       const copy = new ImgUrlOrFile({ style: i.style, file: i.file, url: i.url });
       copy.contentType = ImageContentType.img;
@@ -259,10 +261,16 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
         {sections.video && state.images.length === 1 && (
           <div className="xh-post-row">
             <span>视频不完整</span>
-            <span role="button" className="xh-world-blue" onClick={() => confirmThen("确认删除此视频吗?", () => {
-              state.images.length = 0;
-              rebuild();
-            })}>
+            <span
+              role="button"
+              className="xh-world-blue"
+              onClick={() =>
+                confirmThen("确认删除此视频吗?", () => {
+                  state.images.length = 0;
+                  rebuild();
+                })
+              }
+            >
               删除
             </span>
           </div>
@@ -270,28 +278,57 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
         {sections.voice && (
           <div className="xh-post-voice">
             {state.voice ? (
-              <div className="xh-post-voice-bubble" style={{ width: `min(100%, ${(0.2 + (0.65 * state.voice.duration) / 3500) * 100}vw)` }}>
+              <div
+                className="xh-post-voice-bubble"
+                style={{ width: `min(100%, ${(0.2 + (0.65 * state.voice.duration) / 3500) * 100}vw)` }}
+              >
                 <CustomAudioPlayer voice={state.voice} isSender={false} nSenderColor="#fff" />
-                <span className="xh-post-x" role="button" aria-label="删除语音" onClick={() => confirmThen("确认删除此音频吗?", () => {
-                  state.voice = null;
-                  rebuild();
-                })}>
+                <span
+                  className="xh-post-x"
+                  role="button"
+                  aria-label="删除语音"
+                  onClick={() =>
+                    confirmThen("确认删除此音频吗?", () => {
+                      state.voice = null;
+                      rebuild();
+                    })
+                  }
+                >
                   ×
                 </span>
               </div>
             ) : (
-              <VoiceButton size={50} color="grey" maxDuration={User.isVip ? 180 : 60} callback={(v) => {
-                state.voice = v;
-                rebuild();
-              }} />
+              <VoiceButton
+                size={50}
+                color="grey"
+                maxDuration={User.isVip ? 180 : 60}
+                callback={(v) => {
+                  state.voice = v;
+                  rebuild();
+                }}
+              />
             )}
             {state.images.length > 0 ? (
               <div className="xh-post-pic" style={{ maxWidth: "80vw" }}>
-                <TarvoHero images={state.images} index={0} isEditable cropAspectRatio={-1} fit="cover" refreshCallback={rebuild} />
-                <span className="xh-post-x" role="button" aria-label="删除图片" onClick={() => confirmThen("确认删除此图片吗?", () => {
-                  state.images.length = 0;
-                  rebuild();
-                })}>
+                <TarvoHero
+                  images={state.images}
+                  index={0}
+                  isEditable
+                  cropAspectRatio={-1}
+                  fit="cover"
+                  refreshCallback={rebuild}
+                />
+                <span
+                  className="xh-post-x"
+                  role="button"
+                  aria-label="删除图片"
+                  onClick={() =>
+                    confirmThen("确认删除此图片吗?", () => {
+                      state.images.length = 0;
+                      rebuild();
+                    })
+                  }
+                >
                   ×
                 </span>
               </div>
@@ -320,38 +357,73 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
                     }}
                   />
                   {o.image === null && (
-                    <TarvoPictureButton isPicture config={args.config} cropAspectRatio={0.5625} onPicked={(items) => {
-                      o.image = items[0] ?? null;
-                      rebuild();
-                    }} child={<span className="xh-post-option-pic" aria-label="选项图片">🖼</span>} />
+                    <TarvoPictureButton
+                      isPicture
+                      config={args.config}
+                      cropAspectRatio={0.5625}
+                      onPicked={(items) => {
+                        o.image = items[0] ?? null;
+                        rebuild();
+                      }}
+                      child={
+                        <span className="xh-post-option-pic" aria-label="选项图片">
+                          🖼
+                        </span>
+                      }
+                    />
                   )}
                   {o.image && (
                     <div className="xh-post-pic" style={{ maxWidth: "50vw" }}>
-                      <TarvoHero images={[o.image]} index={0} isEditable cropAspectRatio={16 / 9} fit="cover" refreshCallback={rebuild} />
-                      <span className="xh-post-x" role="button" aria-label="删除图片" onClick={() => confirmThen("确认删除此图片吗?", () => {
-                        o.image = null;
-                        rebuild();
-                      })}>
+                      <TarvoHero
+                        images={[o.image]}
+                        index={0}
+                        isEditable
+                        cropAspectRatio={16 / 9}
+                        fit="cover"
+                        refreshCallback={rebuild}
+                      />
+                      <span
+                        className="xh-post-x"
+                        role="button"
+                        aria-label="删除图片"
+                        onClick={() =>
+                          confirmThen("确认删除此图片吗?", () => {
+                            o.image = null;
+                            rebuild();
+                          })
+                        }
+                      >
                         ×
                       </span>
                     </div>
                   )}
                 </div>
-                <span className="xh-post-option-del" role="button" aria-label={`删除选项${i + 1}`} onClick={() => confirmThen("确定删除这个选项吗?", () => {
-                  state.options.splice(i, 1);
-                  rebuild();
-                })}>
+                <span
+                  className="xh-post-option-del"
+                  role="button"
+                  aria-label={`删除选项${i + 1}`}
+                  onClick={() =>
+                    confirmThen("确定删除这个选项吗?", () => {
+                      state.options.splice(i, 1);
+                      rebuild();
+                    })
+                  }
+                >
                   删除
                 </span>
               </div>
             ))}
             {state.options.length < MAX_OPTIONS && (
-              <div className="xh-post-add-option" role="button" onClick={() => {
-                state.options.push(new PollOptionNeeded(null, "", null));
-                // the first tap gives the two options a poll needs
-                if (state.options.length === 1) state.options.push(new PollOptionNeeded(null, "", null));
-                rebuild();
-              }}>
+              <div
+                className="xh-post-add-option"
+                role="button"
+                onClick={() => {
+                  state.options.push(new PollOptionNeeded(null, "", null));
+                  // the first tap gives the two options a poll needs
+                  if (state.options.length === 1) state.options.push(new PollOptionNeeded(null, "", null));
+                  rebuild();
+                }}
+              >
                 <PlusIcon size={18} /> 添加投票选项
               </div>
             )}
@@ -361,11 +433,25 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
           <div className="xh-post-pictures">
             {state.images.map((_, i) => (
               <div key={i} className="xh-post-pic xh-post-cell">
-                <TarvoHero images={state.images} index={i} isEditable cropAspectRatio={-1} fit="cover" refreshCallback={rebuild} />
-                <span className="xh-post-x" role="button" aria-label="删除图片" onClick={() => confirmThen("确认删除此图片吗?", () => {
-                  state.images.splice(i, 1);
-                  rebuild();
-                })}>
+                <TarvoHero
+                  images={state.images}
+                  index={i}
+                  isEditable
+                  cropAspectRatio={-1}
+                  fit="cover"
+                  refreshCallback={rebuild}
+                />
+                <span
+                  className="xh-post-x"
+                  role="button"
+                  aria-label="删除图片"
+                  onClick={() =>
+                    confirmThen("确认删除此图片吗?", () => {
+                      state.images.splice(i, 1);
+                      rebuild();
+                    })
+                  }
+                >
                   ×
                 </span>
               </div>
@@ -387,7 +473,11 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
               <div className="xh-world-listed-box">
                 <TarvoContactButton
                   config={args.config}
-                  child={<span className="xh-world-listed-label">*{state.visibility === 2 ? "指定可见" : "屏蔽"}: @</span>}
+                  child={
+                    <span className="xh-world-listed-label">
+                      *{state.visibility === 2 ? "指定可见" : "屏蔽"}: @
+                    </span>
+                  }
                   callback={(s) => {
                     state.users.push(new UserDetail({ userId: s.senderId, userName: s.name }));
                     rebuild();
@@ -396,10 +486,15 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
                 {state.users.map((u, i) => (
                   <span key={`${u.userId}-${i}`} className="xh-world-chosen" data-kind={state.visibility}>
                     {displayName(u)}
-                    <span role="button" aria-label="移除" className="xh-world-chosen-x" onClick={() => {
-                      state.users.splice(i, 1);
-                      rebuild();
-                    }}>
+                    <span
+                      role="button"
+                      aria-label="移除"
+                      className="xh-world-chosen-x"
+                      onClick={() => {
+                        state.users.splice(i, 1);
+                        rebuild();
+                      }}
+                    >
                       ×
                     </span>
                   </span>
@@ -408,18 +503,28 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
             )}
             <div className="xh-post-row">
               <span className="xh-post-label">是否匿名:</span>
-              <Switch checked={state.isAnonym} onChange={(v) => {
-                state.isAnonym = v;
-                rebuild();
-              }} />
+              <Switch
+                checked={state.isAnonym}
+                onChange={(v) => {
+                  state.isAnonym = v;
+                  rebuild();
+                }}
+              />
             </div>
             {state.isAnonym && (
               <div className="xh-post-row">
                 <span className="xh-post-label">匿名名称:</span>
-                <input className="xh-post-anonym" aria-label="匿名名称" placeholder="匿名" maxLength={15} value={state.anonymName} onChange={(e) => {
-                  state.anonymName = e.target.value;
-                  rebuild();
-                }} />
+                <input
+                  className="xh-post-anonym"
+                  aria-label="匿名名称"
+                  placeholder="匿名"
+                  maxLength={15}
+                  value={state.anonymName}
+                  onChange={(e) => {
+                    state.anonymName = e.target.value;
+                    rebuild();
+                  }}
+                />
               </div>
             )}
           </>
@@ -429,14 +534,25 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
           <span className="xh-world-grey">{tribeRowText(args.config)} ›</span>
         </div>
       </div>
-      <Popup visible={sheet} onMaskClick={() => setSheet(false)} onClose={() => setSheet(false)} bodyClassName="xh-world-sheet">
+      <Popup
+        visible={sheet}
+        onMaskClick={() => setSheet(false)}
+        onClose={() => setSheet(false)}
+        bodyClassName="xh-world-sheet"
+      >
         <div className="xh-world-sheet-body" aria-label="权限">
           {VISIBILITY.map((label, v) => (
-            <div key={label} className="xh-world-sheet-row" role="menuitemradio" aria-checked={v === state.visibility} onClick={() => {
-              state.visibility = v;
-              if (v < 2) state.users.length = 0;
-              setSheet(false);
-            }}>
+            <div
+              key={label}
+              className="xh-world-sheet-row"
+              role="menuitemradio"
+              aria-checked={v === state.visibility}
+              onClick={() => {
+                state.visibility = v;
+                if (v < 2) state.users.length = 0;
+                setSheet(false);
+              }}
+            >
               {label}
               {v === state.visibility && <span className="xh-world-check">✓</span>}
             </div>
@@ -463,7 +579,14 @@ export default function PostDetail() {
     if (handed) return handed;
     const style = styleOfMode(mode);
     if (!style) return null;
-    return { style, worldDetail: null, textEditingController: null, msgItemList: null, config: null, published: false };
+    return {
+      style,
+      worldDetail: null,
+      textEditingController: null,
+      msgItemList: null,
+      config: null,
+      published: false,
+    };
   });
   const [state, setState] = useState<EditorState | null | undefined>(undefined);
   const [client] = useState(() => {
@@ -503,7 +626,9 @@ export default function PostDetail() {
           <NavBar className="xh-world-detail-bar" onBack={() => history.back()}>
             {args?.style === "message" ? "留言/吐槽" : "发表世界"}
           </NavBar>
-          <div className="xh-world-center">{state === null || !args ? "请稍后重试~" : <Loading size={40} />}</div>
+          <div className="xh-world-center">
+            {state === null || !args ? "请稍后重试~" : <Loading size={40} />}
+          </div>
         </>
       )}
     </div>

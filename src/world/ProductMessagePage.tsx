@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
-import { NavBar, Popup, SpinLoading } from "antd-mobile";
+import { NavBar, SpinLoading } from "antd-mobile";
 import { openContactUsPage } from "../account";
 import { HttpClient, sendRequest } from "../core/HttpClient";
 import { networkImages } from "../core/model/images";
@@ -18,7 +18,7 @@ import { create, lightspot } from "../wire";
 import { MessageDetail } from "./MessageDetail";
 import { openPostEditor, usePostEditorReturns } from "./openPostEditor";
 import { TextController } from "./TextController";
-import { PlusIcon } from "./worldIcons";
+import { FireIcon, PlusIcon } from "./worldIcons";
 import "./world.css";
 
 export const FEEDBACK_PAGE_SIZE = 8;
@@ -33,7 +33,11 @@ export function popularityWidth(v: number): number {
 export type FeedbackPage = { ok: true; items: MessageDetail[] } | { ok: false; noMore: boolean };
 
 /** One page of the board from 0; "noMore" when the service has none left. */
-export async function fetchFeedbackPage(page: number, isRefresh: boolean, client?: HttpClient): Promise<FeedbackPage> {
+export async function fetchFeedbackPage(
+  page: number,
+  isRefresh: boolean,
+  client?: HttpClient,
+): Promise<FeedbackPage> {
   const result = await sendRequest(
     {
       path: "lightspot/msg",
@@ -114,9 +118,12 @@ function MsgItem({ message }: { message: MessageDetail }) {
     };
     frame.current = requestAnimationFrame(step);
   };
-  useEffect(() => () => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   const toggle = async () => {
     if (busy.current) return;
@@ -140,7 +147,15 @@ function MsgItem({ message }: { message: MessageDetail }) {
     <div className="xh-msg-item" data-testid="msg-item">
       <div className="xh-msg-top">
         <span className="xh-world-blue">{message.user.userName ?? ""}</span>
-        {mine && <BorderContainer text="自己" textColor="#fff" backgroundColor="#2196f3" textSize={10} margin="0 0 0 6px" />}
+        {mine && (
+          <BorderContainer
+            text="自己"
+            textColor="#fff"
+            backgroundColor="#2196f3"
+            textSize={10}
+            margin="0 0 0 6px"
+          />
+        )}
       </div>
       <MoreOrLessText text={message.content} />
       {message.images.length > 0 && (
@@ -154,10 +169,13 @@ function MsgItem({ message }: { message: MessageDetail }) {
       )}
       <div className="xh-msg-bottom">
         <span>人气</span>
-        <span className="xh-world-red">🔥</span>
+        <FireIcon />
         <span
           className="xh-msg-bar"
-          style={{ width: popularityWidth(Math.max(0, v)), background: cssColor(getGradientColor(RED_900, Math.max(0, v))) }}
+          style={{
+            width: popularityWidth(Math.max(0, v)),
+            background: cssColor(getGradientColor(RED_900, Math.max(0, v))),
+          }}
         />
         <span data-testid="help-count">{Math.floor(v)}</span>
         <button
@@ -242,7 +260,11 @@ export default function ProductMessagePage() {
     body = (
       <div className="xh-world-center xh-msg-failed">
         <span>暂时没有 需求留言和产品吐槽</span>
-        <span role="button" className="xh-world-blue" onClick={() => void setTimeout(() => void firstLoad(), 1000)}>
+        <span
+          role="button"
+          className="xh-world-blue"
+          onClick={() => void setTimeout(() => void firstLoad(), 1000)}
+        >
           ↻ 刷新试试
         </span>
       </div>
@@ -286,7 +308,11 @@ export default function ProductMessagePage() {
         className="xh-world-detail-scroll xh-msg-list"
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (footer === "idle" && first === "ready" && el.scrollHeight - el.scrollTop - el.clientHeight < 200) {
+          if (
+            footer === "idle" &&
+            first === "ready" &&
+            el.scrollHeight - el.scrollTop - el.clientHeight < 200
+          ) {
             setFooter("loading");
             void load(false);
           }
@@ -301,7 +327,13 @@ export default function ProductMessagePage() {
         onClick={() =>
           openPostEditor(
             navigate,
-            { style: "message", worldDetail: null, textEditingController: boardText, msgItemList: list, config: null },
+            {
+              style: "message",
+              worldDetail: null,
+              textEditingController: boardText,
+              msgItemList: list,
+              config: null,
+            },
             (published) => {
               if (!published) return;
               showToast("发布成功");

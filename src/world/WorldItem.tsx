@@ -15,6 +15,7 @@ import { TarvoHero } from "../ui/TarvoHero";
 import { openUserPage } from "../ui/userPage";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
 import { openWorldDetail } from "./openWorldDetail";
+import { gridColumns, pictureTiles, pollBarShare } from "./cardLayout";
 import { avatarUserOf, displayName } from "./worldNames";
 import { WorldItemBottom, haptic, useObservable } from "./WorldItemBottom";
 import { WorldItemMenu } from "./WorldItemMenu";
@@ -50,25 +51,15 @@ const LONG_PRESS_MS = 500;
 const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
 const GREY = "var(--adm-color-weak)";
 
-/** How many picture tiles a list card shows, how wide, and the "+n" badge of the last one. */
-export function pictureTiles(n: number, compact: boolean): { shown: number; full: boolean; badge: string | null } {
-  if (n >= 4) return { shown: 4, full: false, badge: n > 4 ? `+${n - 4}` : null };
-  if (compact) return { shown: 1, full: true, badge: n >= 2 ? `+${n - 1}` : null };
-  return { shown: n, full: false, badge: null };
-}
-
-/** The columns of the detail page's picture grid. */
-export function gridColumns(n: number): number {
-  return n <= 2 ? Math.max(1, n) : n <= 6 ? 2 : 3;
-}
-
-/** A poll bar's share of the bar area: the votes' part plus a sliver, never past the whole. */
-export function pollBarShare(selected: number, total: number): number {
-  const share = total > 0 ? selected / total : 0;
-  return Math.min(1, Math.max(0, share) + 0.03);
-}
-
-function AuthorLine({ config, post, detail, compact, isInsideTribe, ownerDetail, refresh }: {
+function AuthorLine({
+  config,
+  post,
+  detail,
+  compact,
+  isInsideTribe,
+  ownerDetail,
+  refresh,
+}: {
   config: Config | null;
   post: WorldDetail;
   detail: boolean;
@@ -107,10 +98,19 @@ function AuthorLine({ config, post, detail, compact, isInsideTribe, ownerDetail,
             <div className="xh-world-name-row">
               <span className="xh-world-name">{name}</span>
               {!post.isAnonym && sex !== 0 && (
-                <span className={sex === 1 ? "xh-world-male" : "xh-world-female"}>{sex === 1 ? "♂" : "♀"}</span>
+                <span className={sex === 1 ? "xh-world-male" : "xh-world-female"}>
+                  {sex === 1 ? "♂" : "♀"}
+                </span>
               )}
               {chips.map((c) => (
-                <BorderContainer key={c} text={c} textColor="#fff" backgroundColor="#2196f3" textSize={9} margin="0 0 0 4px" />
+                <BorderContainer
+                  key={c}
+                  text={c}
+                  textColor="#fff"
+                  backgroundColor="#2196f3"
+                  textSize={9}
+                  margin="0 0 0 4px"
+                />
               ))}
             </div>
             <div className="xh-world-time">
@@ -127,7 +127,14 @@ function AuthorLine({ config, post, detail, compact, isInsideTribe, ownerDetail,
                 }}
               >
                 {post.tribeAvatar && (
-                  <TarvoHero images={[post.tribeAvatar]} index={0} isEnable={false} fit="cover" maxWidth={detail ? 20 : 14} maxHeight={detail ? 20 : 14} />
+                  <TarvoHero
+                    images={[post.tribeAvatar]}
+                    index={0}
+                    isEnable={false}
+                    fit="cover"
+                    maxWidth={detail ? 20 : 14}
+                    maxHeight={detail ? 20 : 14}
+                  />
                 )}
                 <span>{post.tribeName ?? ""}</span>
               </div>
@@ -166,7 +173,14 @@ function PictureGrid({ config, post, ratio }: { config: Config | null; post: Wor
     <div className="xh-world-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
       {images.map((_, i) => (
         <div key={i} className="xh-world-cell" style={{ aspectRatio: String(ratio) }}>
-          <TarvoHero config={config} images={post.imgUrls ?? []} index={i} fit="contain" maxWidth="100%" maxHeight="100%" />
+          <TarvoHero
+            config={config}
+            images={post.imgUrls ?? []}
+            index={i}
+            fit="contain"
+            maxWidth="100%"
+            maxHeight="100%"
+          />
         </div>
       ))}
     </div>
@@ -217,7 +231,10 @@ function Poll({ post, detail, refresh }: { post: WorldDetail; detail: boolean; r
             )}
             {(voted || mine) && (
               <div className="xh-world-option-result" data-voted={o.isSelected}>
-                <div className="xh-world-option-bar" style={{ width: `calc((100% - 3em) * ${pollBarShare(o.selectedCnt, total)})` }} />
+                <div
+                  className="xh-world-option-bar"
+                  style={{ width: `calc((100% - 3em) * ${pollBarShare(o.selectedCnt, total)})` }}
+                />
                 <span>{customedCountComputed(o.selectedCnt)}</span>
               </div>
             )}
@@ -276,7 +293,10 @@ export function WorldItem(props: WorldItemProps) {
   } = props;
   const navigate = useNavigate();
   const [menuOpen, setMenuOpen] = useState(false);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({ timer: null, fired: false });
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({
+    timer: null,
+    fired: false,
+  });
   const refresh = () => refreshCallback?.();
   const compact = showDoubleColumn && !isInWorldDetail;
   const detail = isInWorldDetail;
@@ -322,9 +342,18 @@ export function WorldItem(props: WorldItemProps) {
   const isVideo = kind === 2 && images.length === 2;
   const text = (post.content ?? "").trimEnd();
   const textView = (
-    <MoreOrLessText config={config} text={text} maxLines={12} isExpaned={detail} textStyle={{ fontSize: 14 }} emojiStyle={{ fontSize: 22 }} />
+    <MoreOrLessText
+      config={config}
+      text={text}
+      maxLines={12}
+      isExpaned={detail}
+      textStyle={{ fontSize: 14 }}
+      emojiStyle={{ fontSize: 22 }}
+    />
   );
-  const voiceWidth = post.voiceMsgUrl ? `min(100%, ${(0.2 + (0.65 * post.voiceMsgUrl.duration) / 3500) * 100}vw)` : "0";
+  const voiceWidth = post.voiceMsgUrl
+    ? `min(100%, ${(0.2 + (0.65 * post.voiceMsgUrl.duration) / 3500) * 100}vw)`
+    : "0";
   const bottom = (size: number, share: boolean) => (
     <WorldItemBottom
       worldDetail={post}
@@ -364,10 +393,23 @@ export function WorldItem(props: WorldItemProps) {
       )}
       {isInsideUser && post.isTop && <span className="xh-world-top-badge">置顶</span>}
       {!compact && (
-        <AuthorLine config={config} post={post} detail={detail} compact={false} isInsideTribe={isInsideTribe} ownerDetail={ownerDetail} refresh={refresh} />
+        <AuthorLine
+          config={config}
+          post={post}
+          detail={detail}
+          compact={false}
+          isInsideTribe={isInsideTribe}
+          ownerDetail={ownerDetail}
+          refresh={refresh}
+        />
       )}
       {!compact && text !== "" && <div className="xh-world-text">{textView}</div>}
-      {hasPictures && (detail ? <PictureGrid config={config} post={post} ratio={imgAspectRatio ?? 0.75} /> : <Pictures config={config} post={post} compact={compact} />)}
+      {hasPictures &&
+        (detail ? (
+          <PictureGrid config={config} post={post} ratio={imgAspectRatio ?? 0.75} />
+        ) : (
+          <Pictures config={config} post={post} compact={compact} />
+        ))}
       {isVideo && (
         <div
           className="xh-world-video"
@@ -376,10 +418,20 @@ export function WorldItem(props: WorldItemProps) {
           onClick={(e) => {
             e.stopPropagation();
             post.player ??= new IjkMediaController();
-            void openWorldVideoPlayer(post.player as IjkMediaController, Object.assign(images[1], { contentType: "video" as const }));
+            void openWorldVideoPlayer(
+              post.player as IjkMediaController,
+              Object.assign(images[1], { contentType: "video" as const }),
+            );
           }}
         >
-          <TarvoHero images={[images[0]]} index={0} isEnable={false} fit="cover" maxWidth="100%" maxHeight="100%" />
+          <TarvoHero
+            images={[images[0]]}
+            index={0}
+            isEnable={false}
+            fit="cover"
+            maxWidth="100%"
+            maxHeight="100%"
+          />
           <span className="xh-world-muted">
             <MutedIcon />
           </span>
@@ -391,15 +443,28 @@ export function WorldItem(props: WorldItemProps) {
         </div>
       )}
       {compact && text !== "" && (
-        <div className="xh-world-text" style={{ padding: hasPictures || kind === 2 ? "5px 10px" : "20px 10px" }}>
+        <div
+          className="xh-world-text"
+          style={{ padding: hasPictures || kind === 2 ? "5px 10px" : "20px 10px" }}
+        >
           {textView}
         </div>
       )}
-      {kind === 4 && (post.worldOptions ?? []).length > 0 && <Poll post={post} detail={detail} refresh={refresh} />}
+      {kind === 4 && (post.worldOptions ?? []).length > 0 && (
+        <Poll post={post} detail={detail} refresh={refresh} />
+      )}
       <VisibilityLine post={post} config={config} />
       {compact ? (
         <div className="xh-world-compact-bottom">
-          <AuthorLine config={config} post={post} detail={false} compact isInsideTribe={isInsideTribe} ownerDetail={ownerDetail} refresh={refresh} />
+          <AuthorLine
+            config={config}
+            post={post}
+            detail={false}
+            compact
+            isInsideTribe={isInsideTribe}
+            ownerDetail={ownerDetail}
+            refresh={refresh}
+          />
           {bottom(19.2, false)}
         </div>
       ) : (
@@ -408,17 +473,17 @@ export function WorldItem(props: WorldItemProps) {
       {menuOpen && (
         // the sheets live in portals, whose events still bubble to the card
         <div onClick={stop} onPointerDown={stop} onPointerUp={stop} onContextMenu={stop}>
-        <WorldItemMenu
-          config={config}
-          post={post}
-          list={worldDetailList}
-          isInsideTribe={isInsideTribe}
-          onClose={() => setMenuOpen(false)}
-          refresh={refresh}
-          onDeleted={() => {
-            if (detail) onDeleted?.();
-          }}
-        />
+          <WorldItemMenu
+            config={config}
+            post={post}
+            list={worldDetailList}
+            isInsideTribe={isInsideTribe}
+            onClose={() => setMenuOpen(false)}
+            refresh={refresh}
+            onDeleted={() => {
+              if (detail) onDeleted?.();
+            }}
+          />
         </div>
       )}
     </article>

@@ -39,7 +39,15 @@ export interface WorldItemMenuProps {
 }
 
 /** The long-press sheet of a post and the sheets it opens. */
-export function WorldItemMenu({ config, post, list, isInsideTribe, onClose, refresh, onDeleted }: WorldItemMenuProps) {
+export function WorldItemMenu({
+  config,
+  post,
+  list,
+  isInsideTribe,
+  onClose,
+  refresh,
+  onDeleted,
+}: WorldItemMenuProps) {
   const navigate = useNavigate();
   const [sheet, setSheet] = useState<"menu" | "permission">("menu");
   // one request per entry at a time: a second tap while it runs is dropped
@@ -76,7 +84,13 @@ export function WorldItemMenu({ config, post, list, isInsideTribe, onClose, refr
           onClose();
           openPostEditor(
             navigate,
-            { style: "worldUpdate", worldDetail: post, textEditingController: null, msgItemList: null, config },
+            {
+              style: "worldUpdate",
+              worldDetail: post,
+              textEditingController: null,
+              msgItemList: null,
+              config,
+            },
             (published) => {
               if (!published) return;
               showToast("修改成功");
@@ -160,13 +174,25 @@ export function WorldItemMenu({ config, post, list, isInsideTribe, onClose, refr
           ))}
         </div>
       </Popup>
-      {sheet === "permission" && <PermissionSheet config={config} post={post} onClose={onClose} refresh={refresh} />}
+      {sheet === "permission" && (
+        <PermissionSheet config={config} post={post} onClose={onClose} refresh={refresh} />
+      )}
     </>
   );
 }
 
 /** Visibility for the author, moderation for officials; changes land only once the service took them. */
-function PermissionSheet({ config, post, onClose, refresh }: { config: Config | null; post: WorldDetail; onClose: () => void; refresh: () => void }) {
+function PermissionSheet({
+  config,
+  post,
+  onClose,
+  refresh,
+}: {
+  config: Config | null;
+  post: WorldDetail;
+  onClose: () => void;
+  refresh: () => void;
+}) {
   const navigate = useNavigate();
   const isAuthor = post.userDetail?.userId === User.uid;
   const official = isOfficial(User.identity);
@@ -237,7 +263,13 @@ function PermissionSheet({ config, post, onClose, refresh }: { config: Config | 
         )}
         {isAuthor &&
           VISIBILITY.map((label, v) => (
-            <div key={label} role="menuitemradio" aria-checked={v === selection} className="xh-world-sheet-row" onClick={() => tapVisibility(v)}>
+            <div
+              key={label}
+              role="menuitemradio"
+              aria-checked={v === selection}
+              className="xh-world-sheet-row"
+              onClick={() => tapVisibility(v)}
+            >
               {label}
               {v === selection && <span className="xh-world-check">✓</span>}
             </div>
@@ -246,15 +278,24 @@ function PermissionSheet({ config, post, onClose, refresh }: { config: Config | 
           <div className="xh-world-listed-box">
             <TarvoContactButton
               config={config}
-              child={<span className="xh-world-listed-label">{selection === 2 ? "指定可见" : "屏蔽"}: @</span>}
-              callback={(s) => setUsers((u) => [...u, new UserDetail({ userId: s.senderId, userName: s.name })])}
+              child={
+                <span className="xh-world-listed-label">{selection === 2 ? "指定可见" : "屏蔽"}: @</span>
+              }
+              callback={(s) =>
+                setUsers((u) => [...u, new UserDetail({ userId: s.senderId, userName: s.name })])
+              }
             />
             {users.map((u, i) => (
               <span key={`${u.userId}-${i}`} className="xh-world-chosen" data-kind={selection}>
                 <span role="link" onClick={() => openUserPage(navigate, avatarUserOf(u))}>
                   {displayName(u)}
                 </span>
-                <span role="button" aria-label="移除" className="xh-world-chosen-x" onClick={() => setUsers((l) => l.filter((_, j) => j !== i))}>
+                <span
+                  role="button"
+                  aria-label="移除"
+                  className="xh-world-chosen-x"
+                  onClick={() => setUsers((l) => l.filter((_, j) => j !== i))}
+                >
                   ×
                 </span>
               </span>
@@ -263,7 +304,13 @@ function PermissionSheet({ config, post, onClose, refresh }: { config: Config | 
         )}
         {official &&
           MODERATION.map((label, v) => (
-            <div key={label} role="menuitemradio" aria-checked={v === green} className="xh-world-sheet-row" onClick={() => void moderate(v)}>
+            <div
+              key={label}
+              role="menuitemradio"
+              aria-checked={v === green}
+              className="xh-world-sheet-row"
+              onClick={() => void moderate(v)}
+            >
               {label}
               {v === green && <span className="xh-world-check">✓</span>}
             </div>

@@ -1,17 +1,36 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from "react";
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+  type WheelEvent,
+} from "react";
 import { useNavigate } from "react-router-dom";
 import { useQueryClient } from "@tanstack/react-query";
 import { Popover, SpinLoading } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { BottomIndex } from "../core/BottomIndex";
 import { globals } from "../core/globals";
-import { isPagedListLoading, rearmPagedList, refreshPagedList, usePagedList, type PagedListFooter } from "../core/pagedList";
+import {
+  isPagedListLoading,
+  rearmPagedList,
+  refreshPagedList,
+  usePagedList,
+  type PagedListFooter,
+} from "../core/pagedList";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { WorldTribeListNotification } from "../realtime/models/WorldTribeListNotification";
 import { FanButton } from "../ui/FanButton";
 import { Loading } from "../ui/Loading";
-import { openPostEditor, usePostEditorReturns, worldTextController, type PubLishStyle } from "./openPostEditor";
+import {
+  openPostEditor,
+  usePostEditorReturns,
+  worldTextController,
+  type PubLishStyle,
+} from "./openPostEditor";
 import { useWorldDetailReturns } from "./openWorldDetail";
 import { WorldItem } from "./WorldItem";
 import { useObservable } from "./WorldItemBottom";
@@ -35,7 +54,6 @@ const HEADER_TEXT: Record<Header, string> = {
   failed: "没有更多",
 };
 
-
 const FAN_ENTRIES: { label: string; style: PubLishStyle }[] = [
   { label: "图文", style: "worldPic" },
   { label: "视频", style: "worldVideo" },
@@ -43,7 +61,15 @@ const FAN_ENTRIES: { label: string; style: PubLishStyle }[] = [
   { label: "投票", style: "worldPoll" },
 ];
 
-function Footer({ state, pulling, onRetry }: { state: PagedListFooter; pulling: boolean; onRetry: () => void }) {
+function Footer({
+  state,
+  pulling,
+  onRetry,
+}: {
+  state: PagedListFooter;
+  pulling: boolean;
+  onRetry: () => void;
+}) {
   let body: ReactNode;
   if (state === "loading") body = <SpinLoading color="primary" style={{ "--size": "20px" }} />;
   else if (state === "failed")
@@ -340,7 +366,13 @@ export function WorldPage({ config }: { config: Config | null }) {
             onTap: () =>
               openPostEditor(
                 navigate,
-                { style: e.style, worldDetail: null, textEditingController: worldTextController, msgItemList: null, config },
+                {
+                  style: e.style,
+                  worldDetail: null,
+                  textEditingController: worldTextController,
+                  msgItemList: null,
+                  config,
+                },
                 (published) => {
                   if (published) showToast("发布成功");
                 },

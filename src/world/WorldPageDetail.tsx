@@ -66,7 +66,10 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
       rebuild();
     })();
     if (countsAsView(post, User.uid, User.identity))
-      void visitWorldDetailPage(args.targetComment ? WorldVisitOrigin.toComment : WorldVisitOrigin.plain, post.id);
+      void visitWorldDetailPage(
+        args.targetComment ? WorldVisitOrigin.toComment : WorldVisitOrigin.plain,
+        post.id,
+      );
     void imageRatio(post).then((r) => {
       if (live && r !== null) setRatio(r);
     });
@@ -172,7 +175,11 @@ export default function WorldPageDetail() {
     void getWorldItemDetail(id).then((post) => {
       if (!live) return;
       if (!post) showToast("该条世界状态已删除");
-      setArgs(post ? { worldDetail: post, toComments: false, worldDetailList: null, targetComment: null, config: null } : null);
+      setArgs(
+        post
+          ? { worldDetail: post, toComments: false, worldDetailList: null, targetComment: null, config: null }
+          : null,
+      );
     });
     return () => {
       live = false;

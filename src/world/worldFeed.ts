@@ -226,7 +226,9 @@ export async function fetchWorldPage(
   const details = await sendRequest(worldNewCall(second, DETAILS_TYPE), { client });
   if (!details.ok) throw new PagedListError();
   if (details.reply.statusCode !== 0) return isRefresh ? { kind: "page", items: [] } : { kind: "end" };
-  const posts = details.reply.results.filter((r) => (r.world?.id ?? "") !== "").map((r) => fillWorldDetail(r));
+  const posts = details.reply.results
+    .filter((r) => (r.world?.id ?? "") !== "")
+    .map((r) => fillWorldDetail(r));
   return { kind: "page", items: isRefresh ? posts.reverse() : posts };
 }
 

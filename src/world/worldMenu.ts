@@ -7,7 +7,8 @@ import { User } from "../core/User";
 import { removeFromWorldLists } from "./worldFeed";
 import { deleteWorld, isOfficial, updateIsTop } from "./worldRequests";
 
-export type WorldMenuEntry = "pin" | "copy" | "edit" | "delete" | "permission" | "report" | "block" | "cancel";
+export type WorldMenuEntry =
+  "pin" | "copy" | "edit" | "delete" | "permission" | "report" | "block" | "cancel";
 
 /** Tribe roles that manage a tribe's posts. */
 const CHIEF = 8;
@@ -19,7 +20,11 @@ export interface Viewer {
 }
 
 /** The entries of a post's long-press menu for this viewer, in menu order. */
-export function worldMenuEntries(post: WorldDetail, viewer: Viewer, isInsideTribe: boolean): WorldMenuEntry[] {
+export function worldMenuEntries(
+  post: WorldDetail,
+  viewer: Viewer,
+  isInsideTribe: boolean,
+): WorldMenuEntry[] {
   const author = post.userDetail;
   const isAuthor = viewer.uid !== null && author?.userId === viewer.uid;
   const official = isOfficial(viewer.identity);
@@ -83,7 +88,10 @@ export async function togglePin(post: WorldDetail, list: WorldDetail[] | null | 
 }
 
 /** Deletes the post; on success every copy leaves every feed and the holder's list. */
-export async function removePost(post: WorldDetail, list: WorldDetail[] | null | undefined): Promise<boolean> {
+export async function removePost(
+  post: WorldDetail,
+  list: WorldDetail[] | null | undefined,
+): Promise<boolean> {
   if (!(await deleteWorld(post))) return false;
   showToast("恭喜删除成功");
   removeFromWorldLists((p) => p.id === post.id, list);
@@ -100,7 +108,10 @@ export async function hideReported(post: WorldDetail, list: WorldDetail[] | null
  * Blocks the author, or unblocks them. A block takes all their posts out of the feeds and
  * writes them into "blockUser" so later pages leave them out; an unblock takes them off it.
  */
-export async function toggleBlock(post: WorldDetail, list: WorldDetail[] | null | undefined): Promise<boolean> {
+export async function toggleBlock(
+  post: WorldDetail,
+  list: WorldDetail[] | null | undefined,
+): Promise<boolean> {
   const author = post.userDetail;
   if (!author || author.userId === null) return false;
   const authorId = author.userId;

@@ -19,4 +19,3 @@ export function displayName(u: UserDetail | null): string {
   const alias = u.userId !== null ? PublicSettings.aliasNameMap.get(u.userId) : undefined;
   return alias ? alias : (u.userName ?? "");
 }
-

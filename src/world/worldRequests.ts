@@ -10,7 +10,10 @@ type WorldNewResponse = MessageShape<typeof lightspot.worldNewResponseSchema>;
 type WorldNewInit = MessageInitShape<typeof lightspot.worldNewRequestSchema>;
 
 /** Which permission of a post a change is about. */
-export const WORLDPERMISSIONTYPE = { onlySeenByItself: "onlySeenByItself", isNotGreen: "isNotGreen" } as const;
+export const WORLDPERMISSIONTYPE = {
+  onlySeenByItself: "onlySeenByItself",
+  isNotGreen: "isNotGreen",
+} as const;
 export type WorldPermissionType = keyof typeof WORLDPERMISSIONTYPE;
 
 /** Identity bit of official accounts, who moderate posts. */
@@ -92,7 +95,11 @@ export function updatePermission(
 }
 
 /** Casts the signed-in user's vote; true when the service took it. The caller updates the post. */
-export async function updateOptionAnser(optionId: number, authorId: number, postId: string): Promise<boolean> {
+export async function updateOptionAnser(
+  optionId: number,
+  authorId: number,
+  postId: string,
+): Promise<boolean> {
   const reply = await worldNew(18, { userId: authorId, world: { id: postId }, worldOptionId: optionId });
   if (!reply) {
     showToast("服务有问题投票失败,请稍后再试");
@@ -106,7 +113,11 @@ export async function updateOptionAnser(optionId: number, authorId: number, post
 }
 
 /** Praise (or take back) a post; the praised state to show next: flipped only when accepted. */
-export async function praiseWorld(post: WorldDetail, praised: boolean, client?: HttpClient): Promise<boolean> {
+export async function praiseWorld(
+  post: WorldDetail,
+  praised: boolean,
+  client?: HttpClient,
+): Promise<boolean> {
   const result = await sendRequest(
     {
       path: "lightspot/praiseNew",
