@@ -99,7 +99,8 @@ describe("the world tab in a phone-sized Chromium", () => {
       await card(p, question).waitFor({ timeout: 10000 });
       await card(p, text).waitFor({ timeout: 10000 });
 
-      // a vote in another user's poll, on its page
+      // a vote in another user's poll, on its page (each run votes afresh)
+      worldState(stack.h.svc).votes.get(POST_IDS.poll)?.delete(DEMO_UID);
       await card(p, "二轮复习你最想先听哪一块").click();
       const detail = p.getByTestId("world-detail");
       await detail.waitFor();
@@ -124,6 +125,7 @@ describe("the world tab in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "确认" }).click();
       await p.getByText("恭喜删除成功").waitFor({ timeout: 10000 });
       await p.locator(".adm-dialog").waitFor({ state: "detached" });
+      await p.getByText("恭喜删除成功").waitFor({ state: "hidden", timeout: 10000 });
       await expect.poll(() => card(p, text).count()).toBe(0);
       expect(posts().some((x) => x.content === text)).toBe(false);
 
@@ -135,6 +137,20 @@ describe("the world tab in a phone-sized Chromium", () => {
       });
       await p.getByTestId("feedback-board").waitFor({ timeout: 10000 });
       await p.getByTestId("msg-item").first().waitFor({ timeout: 10000 });
+      // support a message of another user: the count moves by one and the service counts it
+      const row = p.getByTestId("msg-item").filter({ hasText: "夜间模式下公式有点看不清" });
+      const supportedBefore = worldState(stack.h.svc)
+        .feedback.find((m) => m.msgId === "m2")!
+        .supporters.includes(DEMO_UID);
+      await row.getByRole("button", { name: supportedBefore ? "已支持" : "+ 支持" }).click();
+      await row.getByRole("button", { name: supportedBefore ? "+ 支持" : "已支持" }).waitFor();
+      await expect
+        .poll(() =>
+          worldState(stack.h.svc)
+            .feedback.find((m) => m.msgId === "m2")!
+            .supporters.includes(DEMO_UID),
+        )
+        .toBe(!supportedBefore);
       await p.screenshot({ path: artifact(`world-feedback-${scheme}.png`) });
       expect(errors).toEqual([]);
     }, 120_000);

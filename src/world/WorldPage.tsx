@@ -87,6 +87,15 @@ function Footer({
   );
 }
 
+// a refresh may bring a post the list already holds: rows are keyed by object, not by id
+const rowKeys = new WeakMap<object, number>();
+let nextRowKey = 1;
+function rowKey(post: object): number {
+  let key = rowKeys.get(post);
+  if (key === undefined) rowKeys.set(post, (key = nextRowKey++));
+  return key;
+}
+
 /** Lowers the bottom bar's badge by a tab's unread count and clears it. */
 function clearUnread(counter: { value: number }): void {
   globals.globalUnReadCount.value = Math.max(0, globals.globalUnReadCount.value - counter.value);
@@ -203,7 +212,7 @@ function Feed({ config, label, double }: { config: Config; label: string; double
             <div key={c} className="xh-world-column">
               {col.map((p) => (
                 <WorldItem
-                  key={`${p.id}`}
+                  key={rowKey(p)}
                   config={config}
                   item={p}
                   worldDetailList={list.items}

@@ -6,6 +6,7 @@ import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail, WorldDetailOption } from "../core/model/WorldDetail";
 import { PagedListError, type PagedListOptions, type PagedListPage } from "../core/pagedList";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { prefetchWorldMedia } from "./prefetchMedia";
 import {
   create,
   decodeReply,
