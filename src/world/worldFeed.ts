@@ -230,6 +230,8 @@ export async function fetchWorldPage(
   const posts = details.reply.results
     .filter((r) => (r.world?.id ?? "") !== "")
     .map((r) => fillWorldDetail(r));
+  // only a page shows them; without one (tests, benches) nothing is fetched ahead
+  if (typeof document !== "undefined") prefetchWorldMedia(posts);
   return { kind: "page", items: isRefresh ? posts.reverse() : posts };
 }
 
