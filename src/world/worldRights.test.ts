@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
+import { tribesState } from "../../devservice/api/tribes";
 import { contentState } from "../../devservice/content/contentState";
 import { DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "../../devservice/seed/users";
 import { WORLD_POST_IDS } from "../../devservice/seed/world";
@@ -24,6 +25,8 @@ describe("who may change a post, as the service checks it", () => {
     h = await startHarness();
     setPlatform(h.device);
     original = seeded();
+    // this user is in no tribe
+    tribesState(h.svc).members.set(MEMBER_UID, new Map());
   });
   afterAll(async () => {
     stop();
