@@ -290,6 +290,36 @@ describe("world feeds, votes, praise and publishing against the service", () => 
       }
     });
 
+    it("a change of a post whose pictures are all on the service uploads nothing and updates the shared post", async () => {
+      await load("推荐");
+      const shared = ItemContainer.recWorld.get("推荐")!.find((p) => p.id === WORLD_POST_IDS.demoPictures)!;
+      const uploads: number[] = [];
+      const restore = replaced("file/uploadImages", (previous) => (body, svc) => {
+        uploads.push(body.length);
+        return previous(body, svc);
+      });
+      try {
+        const images = [...(shared.imgUrls ?? [])].reverse().slice(0, 2);
+        const ok = await publishPost(
+          input({ style: "worldUpdate", worldDetail: shared, text: " 改过的错题本 ", images, visibility: 1 }),
+        );
+        expect(ok).toBe(true);
+        expect(uploads).toHaveLength(0);
+        const change = sent().find((r) => r.type === 8)!.world!;
+        expect(change.id).toBe(WORLD_POST_IDS.demoPictures);
+        expect(change.imgUrls).toEqual(images.map((i) => i.url));
+        // the very post the feed shows took the change
+        expect([shared.content, shared.onlySeenByItSelfNew.value, shared.imgUrls?.length]).toEqual([
+          "改过的错题本",
+          1,
+          2,
+        ]);
+        expect(contentState(h.svc).posts.get(WORLD_POST_IDS.demoPictures)!.imgUrls).toEqual(change.imgUrls);
+      } finally {
+        restore();
+      }
+    });
+
     it.each<{ name: string; over: Partial<PublishInput>; toast: string }>([
       { name: "visibility 2 with nobody", over: { visibility: 2, text: "x" }, toast: "还没添加指定人哦~" },
       { name: "a picture post of spaces only", over: { text: "   " }, toast: "写点什么/添张图片再发表吧~" },
