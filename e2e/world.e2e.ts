@@ -89,6 +89,7 @@ describe("the world tab in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "添加投票选项" }).click();
       await p.getByRole("textbox", { name: "投票选项1" }).fill("图书馆");
       await p.getByRole("textbox", { name: "投票选项2" }).fill("教室");
+      await p.screenshot({ path: artifact(`world-poll-editor-${scheme}.png`) });
       await p.getByRole("button", { name: "发布", exact: true }).click();
       await p.getByText("发布成功").waitFor({ timeout: 15000 });
       const poll = posts().find((x) => x.content === question)!;

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation, useNavigate, useParams, useSearchParams } from "react-router-dom";
-import { Dialog, NavBar, Popup, Switch } from "antd-mobile";
+import { Dialog, NavBar, Popup, SwipeAction, Switch } from "antd-mobile";
 import { getWorldItemDetail } from "../core/getDetail";
 import { HttpClient } from "../core/HttpClient";
 import { ImageContentType, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
@@ -24,7 +24,8 @@ import { styleOfMode, takePostEditorArgs, type PostEditorArgs, type PubLishStyle
 import { postTribeChanged, setEditorConfig, tribeRowText } from "./postTribe";
 import { contentTypeOf, PollOptionNeeded, publishPost } from "./publishPost";
 import { TextController } from "./TextController";
-import { PlusIcon } from "./worldIcons";
+import { PictureIcon, PlusIcon } from "./worldIcons";
+import { moveEntry, useLongPressReorder } from "./reorder";
 import { displayName } from "./worldNames";
 import { fillWorldDetail } from "./worldFeed";
 import { worldNew } from "./worldRequests";
@@ -117,6 +118,14 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
   const publishing = useRef(false);
   useSyncExternalStore(postTribeChanged.subscribe, postTribeChanged.getSnapshot);
   const sections = sectionsOf(args.style, args.worldDetail);
+  const optionDrag = useLongPressReorder("options", (from, to) => {
+    moveEntry(state.options, from, to);
+    rebuild();
+  });
+  const pictureDrag = useLongPressReorder("pictures", (from, to) => {
+    moveEntry(state.images, from, to);
+    rebuild();
+  });
 
   useEffect(() => () => void video.current?.pause(), []);
 
@@ -343,75 +352,78 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
         {sections.poll && (
           <div className="xh-post-poll">
             {state.options.map((o, i) => (
-              <div key={i} className="xh-post-option">
-                <span className="xh-world-option-letter">{String.fromCharCode(65 + i)}.&nbsp;&nbsp;</span>
-                <div className="xh-post-option-card">
-                  <input
-                    aria-label={`投票选项${i + 1}`}
-                    placeholder="投票选项"
-                    maxLength={300}
-                    value={o.text}
-                    onChange={(e) => {
-                      o.text = e.target.value;
-                      rebuild();
-                    }}
-                  />
-                  {o.image === null && (
-                    <TarvoPictureButton
-                      isPicture
-                      config={args.config}
-                      cropAspectRatio={0.5625}
-                      onPicked={(items) => {
-                        o.image = items[0] ?? null;
+              <SwipeAction
+                key={i}
+                rightActions={[
+                  {
+                    key: "delete",
+                    text: "删除",
+                    color: "danger",
+                    onClick: () =>
+                      confirmThen("确定删除这个选项吗?", () => {
+                        state.options.splice(i, 1);
+                        rebuild();
+                      }),
+                  },
+                ]}
+              >
+                <div className="xh-post-option" {...optionDrag(i)}>
+                  <span className="xh-world-option-letter">{String.fromCharCode(65 + i)}.&nbsp;&nbsp;</span>
+                  <div className="xh-post-option-card">
+                    <input
+                      aria-label={`投票选项${i + 1}`}
+                      placeholder="投票选项"
+                      maxLength={300}
+                      value={o.text}
+                      onChange={(e) => {
+                        o.text = e.target.value;
                         rebuild();
                       }}
-                      child={
-                        <span className="xh-post-option-pic" aria-label="选项图片">
-                          🖼
-                        </span>
-                      }
                     />
-                  )}
-                  {o.image && (
-                    <div className="xh-post-pic" style={{ maxWidth: "50vw" }}>
-                      <TarvoHero
-                        images={[o.image]}
-                        index={0}
-                        isEditable
-                        cropAspectRatio={16 / 9}
-                        fit="cover"
-                        refreshCallback={rebuild}
-                      />
-                      <span
-                        className="xh-post-x"
-                        role="button"
-                        aria-label="删除图片"
-                        onClick={() =>
-                          confirmThen("确认删除此图片吗?", () => {
-                            o.image = null;
-                            rebuild();
-                          })
+                    {o.image === null && (
+                      <TarvoPictureButton
+                        isPicture
+                        config={args.config}
+                        cropAspectRatio={0.5625}
+                        onPicked={(items) => {
+                          o.image = items[0] ?? null;
+                          rebuild();
+                        }}
+                        child={
+                          <span className="xh-post-option-pic" aria-label="选项图片">
+                            <PictureIcon />
+                          </span>
                         }
-                      >
-                        ×
-                      </span>
-                    </div>
-                  )}
+                      />
+                    )}
+                    {o.image && (
+                      <div className="xh-post-pic" style={{ maxWidth: "50vw" }}>
+                        <TarvoHero
+                          images={[o.image]}
+                          index={0}
+                          isEditable
+                          cropAspectRatio={16 / 9}
+                          fit="cover"
+                          refreshCallback={rebuild}
+                        />
+                        <span
+                          className="xh-post-x"
+                          role="button"
+                          aria-label="删除图片"
+                          onClick={() =>
+                            confirmThen("确认删除此图片吗?", () => {
+                              o.image = null;
+                              rebuild();
+                            })
+                          }
+                        >
+                          ×
+                        </span>
+                      </div>
+                    )}
+                  </div>
                 </div>
-                <span
-                  className="xh-post-option-del"
-                  role="button"
-                  aria-label={`删除选项${i + 1}`}
-                  onClick={() =>
-                    confirmThen("确定删除这个选项吗?", () => {
-                      state.options.splice(i, 1);
-                      rebuild();
-                    })
-                  }
-                >
-                  删除
-                </span>
-              </div>
+              </SwipeAction>
             ))}
             {state.options.length < MAX_OPTIONS && (
               <div
@@ -420,7 +432,10 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
                 onClick={() => {
                   state.options.push(new PollOptionNeeded(null, "", null));
                   // the first tap gives the two options a poll needs
-                  if (state.options.length === 1) state.options.push(new PollOptionNeeded(null, "", null));
+                  if (state.options.length === 1) {
+                    state.options.push(new PollOptionNeeded(null, "", null));
+                    showToast("向左滑可删除选项\n长按选项字母可交换选项顺序");
+                  }
                   rebuild();
                 }}
               >
@@ -432,7 +447,7 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
         {sections.pictures && (
           <div className="xh-post-pictures">
             {state.images.map((_, i) => (
-              <div key={i} className="xh-post-pic xh-post-cell">
+              <div key={i} className="xh-post-pic xh-post-cell" {...pictureDrag(i)}>
                 <TarvoHero
                   images={state.images}
                   index={i}
@@ -459,6 +474,7 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
             {state.images.length < MAX_PICTURES &&
               pictureTile("照片", (items) => {
                 state.images.push(...items.slice(0, MAX_PICTURES - state.images.length));
+                if (state.images.length === 2) showToast("长按图片可更改图片顺序");
                 rebuild();
               })}
           </div>

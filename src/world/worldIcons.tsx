@@ -112,3 +112,14 @@ export function FireIcon({ size = 16, color = "#f44336" }: IconProps) {
     </svg>
   );
 }
+
+export function PictureIcon({ size = 20, color = "currentColor" }: IconProps) {
+  return (
+    <svg {...box(size)}>
+      <path
+        fill={color}
+        d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5z"
+      />
+    </svg>
+  );
+}

@@ -4,6 +4,7 @@ import { WorldDetail } from "../core/model/WorldDetail";
 import { basePaging, decodeWorldId, initialTabIndex } from "./worldFeed";
 import { worldMenuEntries, type WorldMenuEntry } from "./worldMenu";
 import { pictureTiles, pollBarShare } from "./cardLayout";
+import { moveEntry } from "./reorder";
 
 const id = (n: number) => btoa(String(n)).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
 
@@ -197,4 +198,17 @@ describe("card layout rules", () => {
   ])("a bar of %i of %i votes takes %f of its room, never more than all of it", (sel, total, share) =>
     expect(pollBarShare(sel, total)).toBeCloseTo(share),
   );
+});
+
+describe("moving an entry of the editor's lists", () => {
+  it.each([
+    [0, 2, ["b", "c", "a", "d"]],
+    [3, 0, ["d", "a", "b", "c"]],
+    [1, 9, ["a", "c", "d", "b"]],
+    [2, 2, ["a", "b", "c", "d"]],
+  ])("from %i to %i", (from, to, after) => {
+    const list = ["a", "b", "c", "d"];
+    moveEntry(list, from, to);
+    expect(list).toEqual(after);
+  });
 });
