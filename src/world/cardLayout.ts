@@ -8,9 +8,9 @@ export function pictureTiles(
   return { shown: n, full: false, badge: null };
 }
 
-/** The columns of the detail page's picture grid. */
+/** The columns of the detail page's picture grid: cells of the whole width, half, or 0.4 of it. */
 export function gridColumns(n: number): number {
-  return n <= 2 ? Math.max(1, n) : n <= 6 ? 2 : 3;
+  return n <= 2 ? 1 : n <= 6 ? 2 : 3;
 }
 
 /** A poll bar's share of the bar area: the votes' part plus a sliver, never past the whole. */

@@ -3,7 +3,7 @@ import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
 import { basePaging, decodeWorldId, initialTabIndex } from "./worldFeed";
 import { worldMenuEntries, type WorldMenuEntry } from "./worldMenu";
-import { pictureTiles, pollBarShare } from "./cardLayout";
+import { gridColumns, pictureTiles, pollBarShare } from "./cardLayout";
 import { moveEntry } from "./reorder";
 
 const id = (n: number) => btoa(String(n)).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
@@ -190,6 +190,14 @@ describe("card layout rules", () => {
     [2, false, { shown: 2, full: false, badge: null }],
     [1, true, { shown: 1, full: true, badge: null }],
   ])("%i pictures, compact %s", (n, compact, tiles) => expect(pictureTiles(n, compact)).toEqual(tiles));
+
+  it.each([
+    [2, 1],
+    [3, 2],
+    [6, 2],
+    [7, 3],
+    [10, 3],
+  ])("the post page lays %i pictures out in %i columns", (n, columns) => expect(gridColumns(n)).toBe(columns));
 
   it.each([
     [0, 0, 0.03],
