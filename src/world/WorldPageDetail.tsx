@@ -13,6 +13,8 @@ import { CommentListView, CommentWidget, CRTYPE, type CrType } from "../comments
 import { Loading } from "../ui/Loading";
 import { customedCountComputed } from "../ui/numCompute";
 import { usePageReturn } from "../ui/pageReturn";
+import { openUserPage } from "../ui/userPage";
+import { avatarUserOf } from "./worldNames";
 import { takeWorldDetailArgs, type WorldDetailArgs, type WorldDetailState } from "./openWorldDetail";
 import { imageRatio } from "./imageRatio";
 import { WorldItem } from "./WorldItem";
@@ -21,7 +23,7 @@ import { removeFromWorldLists } from "./worldFeed";
 import { OFFICIAL_BIT, refreshWorldDetail, UNCOUNTED_BIT } from "./worldRequests";
 import "./world.css";
 
-const SCROLL_MS = 500;
+const SWIPE_DISTANCE = 80;
 
 /** Whether opening the post counts as a view: not by its author, nor by staff accounts. */
 export function countsAsView(post: WorldDetail, uid: number | null, identity: number): boolean {
@@ -42,6 +44,9 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
   const scroller = useRef<HTMLDivElement>(null);
   const commentCount = useObservable(post.commentCount);
   const closed = useRef(false);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  // the author's page lies to the right, unless the post hides who wrote it
+  const authorPageOpen = !post.isAnonym || (User.identity & OFFICIAL_BIT) !== 0;
 
   const close = () => {
     if (closed.current) return;
@@ -85,7 +90,6 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
     const box = scroller.current;
     if (!el || !box) return;
     box.scrollTo({ top: el.offsetTop - box.offsetTop, behavior: "smooth" });
-    void SCROLL_MS;
   };
 
   const visibleCallback = () => {
@@ -102,6 +106,16 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
     <div
       className="xh-world-detail"
       data-testid="world-detail"
+      onTouchStart={(e) => (swipe.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+      onTouchEnd={(e) => {
+        const start = swipe.current;
+        swipe.current = null;
+        const t = e.changedTouches[0];
+        if (!start || !authorPageOpen || !post.userDetail) return;
+        const dx = t.clientX - start.x;
+        if (dx < -SWIPE_DISTANCE && Math.abs(t.clientY - start.y) < Math.abs(dx) / 2)
+          openUserPage(navigate, avatarUserOf(post.userDetail));
+      }}
       onClick={() => {
         if (document.activeElement === fieldRef.current) {
           setCrType(CRTYPE.comment);

@@ -197,7 +197,9 @@ describe("card layout rules", () => {
     [6, 2],
     [7, 3],
     [10, 3],
-  ])("the post page lays %i pictures out in %i columns", (n, columns) => expect(gridColumns(n)).toBe(columns));
+  ])("the post page lays %i pictures out in %i columns", (n, columns) =>
+    expect(gridColumns(n)).toBe(columns),
+  );
 
   it.each([
     [0, 0, 0.03],
