@@ -56,7 +56,7 @@ function show(props: Partial<WorldItemProps> & Pick<WorldItemProps, "item">) {
 
 describe("the post card", () => {
   beforeEach(() => {
-    setPlatform(pagePlatform());
+    setPlatform(pagePlatform().platform);
     User.uid = ME;
     User.identity = 1;
   });

@@ -12,6 +12,11 @@ export function setEditorConfig(config: Config | null): void {
   editorConfig = config;
 }
 
+/** The user's tribes the open editor's post may go to, for the picker; empty with no editor open. */
+export function postTribeChoices(): readonly TribeConfig[] {
+  return editorConfig?.worldConfig.tribeConfigList ?? [];
+}
+
 /** The tribe the next post goes to: the first chosen one of the configuration. */
 export function chosenTribe(config: Config | null): TribeConfig | null {
   return config?.worldConfig.tribeConfigList.find((t) => t.isSelected) ?? null;
