@@ -120,15 +120,27 @@ describe("the world tab in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`world-detail-${scheme}.png`) });
       await p.goBack();
 
-      // deleting the picture post from its long-press menu
+      // changing the picture post: the editor loads it, and the card shows the change
+      const changed = `${text} 改`;
       await card(p, text).click({ button: "right" });
+      await p.getByRole("menuitem", { name: "修改" }).click();
+      const field = p.getByRole("textbox", { name: "内容" });
+      await expect.poll(() => field.inputValue()).toBe(text);
+      await field.fill(changed);
+      await p.getByRole("button", { name: "发布", exact: true }).click();
+      await p.getByText("修改成功").waitFor({ timeout: 15000 });
+      await card(p, changed).waitFor();
+      expect(posts().find((x) => x.content === changed)?.imgUrls).toHaveLength(1);
+
+      // deleting it from its long-press menu
+      await card(p, changed).click({ button: "right" });
       await p.getByRole("menuitem", { name: "删除" }).click();
       await p.getByRole("button", { name: "确认" }).click();
       await p.getByText("恭喜删除成功").waitFor({ timeout: 10000 });
       await p.locator(".adm-dialog").waitFor({ state: "detached" });
       await p.getByText("恭喜删除成功").waitFor({ state: "hidden", timeout: 10000 });
-      await expect.poll(() => card(p, text).count()).toBe(0);
-      expect(posts().some((x) => x.content === text)).toBe(false);
+      await expect.poll(() => card(p, changed).count()).toBe(0);
+      expect(posts().some((x) => x.content === changed)).toBe(false);
 
       // the feedback board
       // nothing in this tab opens the board: the route is followed as the about page would open it
