@@ -34,6 +34,7 @@ import {
 import { useWorldDetailReturns } from "./openWorldDetail";
 import { WorldItem } from "./WorldItem";
 import { useObservable } from "./WorldItemBottom";
+import { seenOnSwitch } from "./unread";
 import { initialTabIndex, tabListWorld, worldListOptions } from "./worldFeed";
 import { ColumnsIcon, LinesIcon, PeopleIcon, PlusIcon } from "./worldIcons";
 import "./world.css";
@@ -94,12 +95,6 @@ function rowKey(post: object): number {
   let key = rowKeys.get(post);
   if (key === undefined) rowKeys.set(post, (key = nextRowKey++));
   return key;
-}
-
-/** Lowers the bottom bar's badge by a tab's unread count and clears it. */
-function clearUnread(counter: { value: number }): void {
-  globals.globalUnReadCount.value = Math.max(0, globals.globalUnReadCount.value - counter.value);
-  counter.value = 0;
 }
 
 function Feed({ config, label, double }: { config: Config; label: string; double: boolean }) {
@@ -281,10 +276,9 @@ export function WorldPage({ config }: { config: Config | null }) {
     const label = tabListWorld[i].label;
     const o = worldListOptions(label);
     const held = o.holder.lists.get(label);
-    if (!held || held.length === 0) {
-      if (label === "好友") clearUnread(WorldTribeListNotification.friendUnReadCount);
-      if (label === "部落") clearUnread(WorldTribeListNotification.tribeUnReadCount);
-    } else if (!isPagedListLoading(client, o)) rearmPagedList(client, o);
+    const empty = !held || held.length === 0;
+    seenOnSwitch(label, empty);
+    if (!empty && !isPagedListLoading(client, o)) rearmPagedList(client, o);
     setIndex(i);
   };
 

@@ -5,6 +5,9 @@ import { basePaging, decodeWorldId, initialTabIndex } from "./worldFeed";
 import { worldMenuEntries, type WorldMenuEntry } from "./worldMenu";
 import { gridColumns, pictureTiles, pollBarShare } from "./cardLayout";
 import { moveEntry } from "./reorder";
+import { seenOnSwitch } from "./unread";
+import { globals } from "../core/globals";
+import { WorldTribeListNotification } from "../realtime/models/WorldTribeListNotification";
 
 const id = (n: number) => btoa(String(n)).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
 
@@ -220,5 +223,35 @@ describe("moving an entry of the editor's lists", () => {
     const list = ["a", "b", "c", "d"];
     moveEntry(list, from, to);
     expect(list).toEqual(after);
+  });
+});
+
+describe("the red dots of 好友 and 部落", () => {
+  const friend = WorldTribeListNotification.friendUnReadCount;
+  const tribe = WorldTribeListNotification.tribeUnReadCount;
+  it.each<{ name: string; label: string; empty: boolean; badge: number; after: [number, number, number] }>([
+    {
+      name: "an empty 好友 is seen: its count leaves the badge",
+      label: "好友",
+      empty: true,
+      badge: 5,
+      after: [0, 2, 3],
+    },
+    {
+      name: "a cached 好友 keeps its dot and the badge",
+      label: "好友",
+      empty: false,
+      badge: 5,
+      after: [3, 2, 5],
+    },
+    { name: "an empty 部落 is seen", label: "部落", empty: true, badge: 5, after: [3, 0, 3] },
+    { name: "the badge never goes below 0", label: "好友", empty: true, badge: 1, after: [0, 2, 0] },
+    { name: "other tabs leave the counts", label: "推荐", empty: true, badge: 5, after: [3, 2, 5] },
+  ])("$name", ({ label, empty, badge, after }) => {
+    friend.value = 3;
+    tribe.value = 2;
+    globals.globalUnReadCount.value = badge;
+    seenOnSwitch(label, empty);
+    expect([friend.value, tribe.value, globals.globalUnReadCount.value]).toEqual(after);
   });
 });
