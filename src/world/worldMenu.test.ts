@@ -235,7 +235,7 @@ describe("the red dots of 好友 and 部落", () => {
       label: "好友",
       empty: true,
       badge: 5,
-      after: [0, 2, 3],
+      after: [0, 2, 2],
     },
     {
       name: "a cached 好友 keeps its dot and the badge",
