@@ -24,7 +24,7 @@ import { styleOfMode, takePostEditorArgs, type PostEditorArgs, type PubLishStyle
 import { postTribeChanged, setEditorConfig, tribeRowText } from "./postTribe";
 import { contentTypeOf, PollOptionNeeded, publishPost } from "./publishPost";
 import { TextController } from "./TextController";
-import { PictureIcon, PlusIcon } from "./worldIcons";
+import { MutedIcon, PictureIcon, PlusIcon } from "./worldIcons";
 import { moveEntry, useLongPressReorder } from "./reorder";
 import { displayName } from "./worldNames";
 import { fillWorldDetail } from "./worldFeed";
@@ -216,6 +216,7 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
           <div className="xh-post-video">
             <div
               role="button"
+              style={{ position: "relative" }}
               aria-label="预览视频"
               onClick={() => {
                 video.current ??= new IjkMediaController();
@@ -225,6 +226,9 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
               }}
             >
               <TarvoHero images={state.images} index={0} isEnable={false} fit="contain" maxWidth="40vw" />
+              <span className="xh-world-muted">
+                <MutedIcon />
+              </span>
             </div>
             <span
               className="xh-post-x"
