@@ -116,6 +116,7 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
   const [sheet, setSheet] = useState(false);
   const video = useRef<IjkMediaController | null>(null);
   const publishing = useRef(false);
+  const form = useRef<HTMLDivElement>(null);
   useSyncExternalStore(postTribeChanged.subscribe, postTribeChanged.getSnapshot);
   const sections = sectionsOf(args.style, args.worldDetail);
   const optionDrag = useLongPressReorder("options", (from, to) => {
@@ -195,7 +196,7 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
       >
         {args.style === "message" ? "留言/吐槽" : "发表世界"}
       </NavBar>
-      <div className="xh-post-form">
+      <div className="xh-post-form" ref={form}>
         {sections.text && (
           <div className="xh-post-card">
             <textarea
@@ -537,6 +538,13 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
                 <input
                   className="xh-post-anonym"
                   aria-label="匿名名称"
+                  onFocus={() =>
+                    // the field stays clear of the keyboard once it is up
+                    setTimeout(() => {
+                      const el = form.current;
+                      if (el) el.scrollTo({ top: (el.scrollHeight - el.clientHeight) / 2 });
+                    }, 500)
+                  }
                   placeholder="匿名"
                   maxLength={15}
                   value={state.anonymName}
