@@ -66,7 +66,13 @@ describe("the world tab in a phone-sized Chromium", () => {
       await p.locator(".xh-fan-button").click();
       await p.locator(".xh-world-fan-item", { hasText: "图文" }).click();
       await p.getByTestId("post-editor").waitFor();
-      await p.getByRole("textbox", { name: "内容" }).fill(text);
+      const content = p.getByRole("textbox", { name: "内容" });
+      await content.fill(text);
+      // an emoji typed from the panel lands at the caret, and the field takes the panel away again
+      await p.getByRole("button", { name: "表情" }).click();
+      await p.getByRole("listbox", { name: "表情" }).getByRole("option").first().click();
+      expect(await content.inputValue()).toBe(`${text}😀`);
+      await content.fill(text);
       await p.getByLabel("添加照片").click();
       const chooser = p.waitForEvent("filechooser");
       await p.getByText("从相册中选择").click();

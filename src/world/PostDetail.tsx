@@ -10,6 +10,7 @@ import { paths } from "../core/routes";
 import { SharedStorage } from "../core/SharedStorage";
 import { showToast } from "../core/showToast";
 import { ForbidBit, User } from "../core/User";
+import { EmojiPanel } from "../comments";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { Loading } from "../ui/Loading";
 import { usePageReturn, type ReturnState } from "../ui/pageReturn";
@@ -24,7 +25,7 @@ import { styleOfMode, takePostEditorArgs, type PostEditorArgs, type PubLishStyle
 import { postTribeChanged, setEditorConfig, tribeRowText } from "./postTribe";
 import { contentTypeOf, PollOptionNeeded, publishPost } from "./publishPost";
 import { TextController } from "./TextController";
-import { MutedIcon, PictureIcon, PlusIcon } from "./worldIcons";
+import { FaceIcon, MutedIcon, PictureIcon, PlusIcon } from "./worldIcons";
 import { moveEntry, useLongPressReorder } from "./reorder";
 import { displayName } from "./worldNames";
 import { fillWorldDetail } from "./worldFeed";
@@ -34,6 +35,8 @@ import "./world.css";
 const VISIBILITY = ["公开", "仅自己可见", "指定人可见", "屏蔽指定人"] as const;
 const MAX_PICTURES = 9;
 const MAX_OPTIONS = 4;
+/** no keyboard height is reported in a browser: the panel takes the phone keyboard's usual height */
+const EMOJI_PANEL_HEIGHT = 382;
 const WORLD_HINT = "这一刻，我的世界影响Ta的世界";
 const MESSAGE_HINT = "最近xx学的有点问题,希望可以提供些xxx\nxxx的界面/功能可以增加/改变";
 
@@ -117,6 +120,18 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
   const video = useRef<IjkMediaController | null>(null);
   const publishing = useRef(false);
   const form = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLTextAreaElement>(null);
+  const [showEmoji, setShowEmoji] = useState(false);
+  const typeEmoji = (emoji: string) => {
+    const field = textRef.current;
+    const at = field?.selectionStart ?? state.text.text.length;
+    const end = field?.selectionEnd ?? at;
+    const next = state.text.text.slice(0, at) + emoji + state.text.text.slice(end);
+    if (next.length > 1000) return;
+    state.text.text = next;
+    setText(next);
+    requestAnimationFrame(() => field?.setSelectionRange(at + emoji.length, at + emoji.length));
+  };
   useSyncExternalStore(postTribeChanged.subscribe, postTribeChanged.getSnapshot);
   const sections = sectionsOf(args.style, args.worldDetail);
   const optionDrag = useLongPressReorder("options", (from, to) => {
@@ -196,7 +211,17 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
       >
         {args.style === "message" ? "留言/吐槽" : "发表世界"}
       </NavBar>
-      <div className="xh-post-form" ref={form}>
+      <div
+        className="xh-post-form"
+        ref={form}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) {
+            setShowEmoji(false);
+            (document.activeElement as HTMLElement | null)?.blur?.();
+          }
+        }}
+        style={showEmoji ? { paddingBottom: EMOJI_PANEL_HEIGHT } : undefined}
+      >
         {sections.text && (
           <div className="xh-post-card">
             <textarea
@@ -206,11 +231,24 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
               maxLength={1000}
               placeholder={args.style === "message" ? MESSAGE_HINT : WORLD_HINT}
               value={text}
+              ref={textRef}
+              onFocus={() => setShowEmoji(false)}
               onChange={(e) => {
                 state.text.text = e.target.value;
                 setText(e.target.value);
               }}
             />
+            <span
+              className="xh-post-face"
+              role="button"
+              aria-label="表情"
+              onClick={() => {
+                textRef.current?.blur();
+                setShowEmoji(true);
+              }}
+            >
+              <FaceIcon />
+            </span>
           </div>
         )}
         {sections.video && state.images.length >= 2 && (
@@ -562,6 +600,11 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
           <span className="xh-world-grey">{tribeRowText(args.config)} ›</span>
         </div>
       </div>
+      {showEmoji && (
+        <div className="xh-post-emoji">
+          <EmojiPanel onPick={typeEmoji} />
+        </div>
+      )}
       <Popup
         visible={sheet}
         onMaskClick={() => setSheet(false)}

@@ -123,3 +123,14 @@ export function PictureIcon({ size = 20, color = "currentColor" }: IconProps) {
     </svg>
   );
 }
+
+export function FaceIcon({ size = 22, color = "currentColor" }: IconProps) {
+  return (
+    <svg {...box(size)}>
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth={1.8} />
+      <circle cx="9" cy="10" r="1.2" fill={color} />
+      <circle cx="15" cy="10" r="1.2" fill={color} />
+      <path d="M8 14.5c1 1.4 2.3 2 4 2s3-.6 4-2" fill="none" stroke={color} strokeWidth={1.8} />
+    </svg>
+  );
+}
