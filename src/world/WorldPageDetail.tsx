@@ -5,7 +5,6 @@ import type { Config } from "../config/Config";
 import { getWorldItemDetail } from "../core/getDetail";
 import { HttpClient } from "../core/HttpClient";
 import type { CommentDetail } from "../core/model/CommentDetail";
-import type { WorldDetail } from "../core/model/WorldDetail";
 import { showToast } from "../core/showToast";
 import { visitWorldDetailPage, WorldVisitOrigin } from "../core/social";
 import { User } from "../core/User";
@@ -20,15 +19,10 @@ import { imageRatio } from "./imageRatio";
 import { WorldItem } from "./WorldItem";
 import { useObservable } from "./WorldItemBottom";
 import { removeFromWorldLists } from "./worldFeed";
-import { OFFICIAL_BIT, refreshWorldDetail, UNCOUNTED_BIT } from "./worldRequests";
+import { countsAsView, OFFICIAL_BIT, refreshWorldDetail } from "./worldRequests";
 import "./world.css";
 
 const SWIPE_DISTANCE = 80;
-
-/** Whether opening the post counts as a view: not by its author, nor by staff accounts. */
-export function countsAsView(post: WorldDetail, uid: number | null, identity: number): boolean {
-  return post.userDetail?.userId !== uid && (identity & (OFFICIAL_BIT | UNCOUNTED_BIT)) === 0;
-}
 
 function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null }) {
   const navigate = useNavigate();

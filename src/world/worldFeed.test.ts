@@ -18,7 +18,9 @@ import { setPlatform } from "../platform/current";
 import { create, decodeReply, file, lightspot, toBinary } from "../wire";
 import { PollOptionNeeded, publishPost, type PublishInput } from "./publishPost";
 import { resetWorldPaging, worldListOptions } from "./worldFeed";
-import { praiseWorld, refreshWorldDetail, updateOptionAnser } from "./worldRequests";
+import { countsAsView, praiseWorld, refreshWorldDetail, updateOptionAnser } from "./worldRequests";
+import { UserDetail } from "../core/model/UserDetail";
+import { WorldDetail } from "../core/model/WorldDetail";
 
 describe("world feeds, votes, praise and publishing against the service", () => {
   let h: Harness;
@@ -191,6 +193,29 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     }
     expect(await praiseWorld(a, true)).toBe(false);
     expect([a.isPraise.value, b.isPraise.value]).toEqual([false, false]);
+  });
+
+  it("the post page learns that a post is gone", async () => {
+    await load("推荐");
+    const p = ItemContainer.recWorld.get("推荐")![0];
+    const kept = contentState(h.svc).posts.get(p.id)!;
+    contentState(h.svc).posts.delete(p.id);
+    try {
+      expect(await refreshWorldDetail(p)).toBe("gone");
+    } finally {
+      contentState(h.svc).posts.set(p.id, kept);
+    }
+  });
+
+  it.each([
+    ["another user", FRIEND_UID, 1, true],
+    ["the author", DEMO_UID, 1, false],
+    ["an official", FRIEND_UID, 1 | 0x20, false],
+    ["a staff account", FRIEND_UID, 1 | 0x10, false],
+  ])("a view by %s counts: %s", (_, uid, identity, counts) => {
+    const p = new WorldDetail();
+    p.userDetail = new UserDetail({ userId: DEMO_UID });
+    expect(countsAsView(p, uid, identity)).toBe(counts);
   });
 
   it("the post page does not get a post the viewer may not see", async () => {

@@ -186,3 +186,8 @@ export async function refreshWorldDetail(post: WorldDetail, client?: HttpClient)
   if (post.userDetail) post.userDetail.userIsBlocked = initial?.isBlockingThisUser ?? false;
   return visibleToViewer(post, User.uid) ? "ok" : "hidden";
 }
+
+/** Whether opening the post counts as a view: not by its author, nor by staff accounts. */
+export function countsAsView(post: WorldDetail, uid: number | null, identity: number): boolean {
+  return post.userDetail?.userId !== uid && (identity & (OFFICIAL_BIT | UNCOUNTED_BIT)) === 0;
+}
