@@ -126,6 +126,16 @@ describe("the world tab in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`world-detail-${scheme}.png`) });
       await p.goBack();
 
+      // reporting another user's post opens the report page with the post named in plain values
+      await card(p, "晚自习的天空").click({ button: "right" });
+      await p.getByRole("menuitem", { name: "举报" }).click();
+      await p.waitForURL(/\/report$/);
+      // the report page goes over the sheet, which waits underneath
+      await p.getByRole("menuitem", { name: "举报" }).waitFor({ state: "hidden" });
+      await p.goBack();
+      await p.getByRole("menuitem", { name: "取消" }).click();
+      await p.getByRole("menuitem", { name: "取消" }).waitFor({ state: "hidden" });
+
       // changing the picture post: the editor loads it, and the card shows the change
       const changed = `${text} 改`;
       await card(p, text).click({ button: "right" });

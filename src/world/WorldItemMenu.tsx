@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
+import { useLocation, useNavigate } from "react-router-dom";
 import { Dialog, Popup, SpinLoading, Toast } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { UserDetail } from "../core/model/UserDetail";
@@ -50,6 +50,10 @@ export function WorldItemMenu({
 }: WorldItemMenuProps) {
   const navigate = useNavigate();
   const [sheet, setSheet] = useState<"menu" | "permission">("menu");
+  // a page opened from the sheet (the report page) goes over it; back on the opener it shows again
+  const location = useLocation();
+  const [openerKey] = useState(location.key);
+  const here = location.key === openerKey;
   // one request per entry at a time: a second tap while it runs is dropped
   const running = useRef(false);
   const entries = worldMenuEntries(post, currentViewer(), isInsideTribe);
@@ -64,8 +68,30 @@ export function WorldItemMenu({
     }
   };
 
-  const act = (entry: WorldMenuEntry) =>
-    void once(async () => {
+  const act = (entry: WorldMenuEntry) => {
+    if (entry === "cancel") return onClose();
+    // the report page answers only once it is done with: it holds no request of the menu
+    if (entry === "report") return void report();
+    void run(entry);
+  };
+
+  const report = async () => {
+    const accepted = await openReport(navigate, {
+      style: "world",
+      // the history entry keeps only plain values: the post itself is not cloneable
+      id: post.id,
+      authorId: post.userDetail?.userId ?? 0,
+      content: post.content ?? "",
+    });
+    if (accepted) {
+      await hideReported(post, list);
+      refresh();
+    }
+    onClose();
+  };
+
+  const run = (entry: WorldMenuEntry) =>
+    once(async () => {
       switch (entry) {
         case "pin": {
           const loading = Toast.show({ icon: "loading", duration: 0 });
@@ -103,13 +129,6 @@ export function WorldItemMenu({
           return;
         case "permission":
           setSheet("permission");
-          return;
-        case "report":
-          if (await openReport(navigate, { style: "world", worldDetail: post, id: post.id })) {
-            await hideReported(post, list);
-            refresh();
-          }
-          onClose();
           return;
         case "block":
           if (await toggleBlock(post, list)) {
@@ -158,7 +177,7 @@ export function WorldItemMenu({
   return (
     <>
       <Popup
-        visible={sheet === "menu"}
+        visible={sheet === "menu" && here}
         onMaskClick={onClose}
         onClose={onClose}
         bodyClassName="xh-world-sheet"
