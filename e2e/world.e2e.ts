@@ -117,6 +117,13 @@ describe("the world tab in a phone-sized Chromium", () => {
       await expect.poll(() => option.locator(".xh-world-option-result").count()).toBe(1);
       expect(worldState(stack.h.svc).votes.get(POST_IDS.poll)?.get(DEMO_UID)).toBe(3);
 
+      // praise: the heart follows what the service took
+      const like = detail.locator(".xh-world-bottom").getByRole("button", { name: "赞" });
+      const likedBefore = (await like.getAttribute("aria-pressed")) === "true";
+      await like.click();
+      await expect.poll(() => like.getAttribute("aria-pressed")).toBe(String(!likedBefore));
+      expect(worldState(stack.h.svc).praises.has(`${DEMO_UID}>${POST_IDS.poll}`)).toBe(!likedBefore);
+
       // a comment on it
       const comment = `我也想听概率 ${scheme}`;
       await p.getByRole("textbox", { name: "评论内容" }).fill(comment);

@@ -70,7 +70,15 @@ export function WorldItemBottom({
       const was = worldDetail.isPraise.value;
       const now = await praiseWorld(worldDetail, was, client.current ?? undefined);
       if (now === was) showToast(was ? "撤赞失败,请稍后再试" : "点赞失败,请稍后再试");
-      else if (now) showToast("❤", { durationMs: 1500 });
+      else if (now)
+        showToast("❤", {
+          durationMs: 1500,
+          view: (
+            <span className="xh-world-heart-toast">
+              <HeartIcon size={100} filled />
+            </span>
+          ),
+        });
       else showToast("已取消点赞");
     } finally {
       busy.current = false;
