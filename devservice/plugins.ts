@@ -16,6 +16,7 @@ import { testBankActionsPlugin } from "./testbank/testBankActionsPlugin";
 import { commentsPlugin } from "./comments/commentsPlugin";
 import { chatPlugin } from "./chat/chatPlugin";
 import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
+import { worldPlugin } from "./world/worldPlugin";
 
 /** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
 // wirePlugin answers the remaining paths with plain replies, so it goes last; plugins after it
@@ -40,6 +41,8 @@ export const plugins: DevServicePlugin[] = [
   testBankActionsPlugin,
   // takes the comment types of paths whose other types the content and test-bank plugins answer
   commentsPlugin,
-  // the tribe operations over the others' answers of the same two paths
+  // takes the world types of lightspot/worldNew and post praise, handing on the content plugin's
+  worldPlugin,
+  // the tribe operations over the others' answers of the same two paths (the tribe feed first)
   tribesWorkShopPlugin,
 ];

@@ -37,6 +37,7 @@ export const routes = {
   tribeMembers: { pattern: "/tribe/:id/members", title: "成员详情" },
   tribeNickname: { pattern: "/tribe/:id/nickname", title: "设置我在本部落的昵称" },
   worldPost: { pattern: "/world/post/:mode", title: "发布" },
+  productMessage: { pattern: "/feedback", title: "意见/问题反馈" },
   payCenter: { pattern: "/pay/:kind/:id", title: "支付中心" },
   memberCenter: { pattern: "/vip", title: "会员中心" },
   credits: { pattern: "/credits", title: "我的积分" },
@@ -106,6 +107,9 @@ export const paths = {
   worldPost: (mode: string, opts: { id?: string | number } = {}) =>
     fill(routes.worldPost.pattern, { mode }) +
     (opts.id !== undefined ? `?id=${encodeURIComponent(String(opts.id))}` : ""),
+  /** the tribe picker of the post editor */
+  /** the feedback board */
+  productMessage: () => routes.productMessage.pattern,
   /** buying an item ("doc", "videoSet", …) or tipping its author ("tip") */
   payCenter: (kind: string, id: string | number) => fill(routes.payCenter.pattern, { kind, id }),
   /** the member centre; with `giftTo` set it gives a membership to that user */

@@ -1,0 +1,491 @@
+import { useRef, useState, type CSSProperties, type RefObject } from "react";
+import { useNavigate } from "react-router-dom";
+import type { Config } from "../config/Config";
+import type { UserDetail } from "../core/model/UserDetail";
+import type { WorldDetail, WorldDetailOption } from "../core/model/WorldDetail";
+import { paths } from "../core/routes";
+import { showToast } from "../core/showToast";
+import { User } from "../core/User";
+import { BorderContainer } from "../ui/BorderContainer";
+import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
+import { MoreOrLessText } from "../ui/MoreOrLessText";
+import { customedCountComputed, customedTimeComputed } from "../ui/numCompute";
+import { TarvoAvatar } from "../ui/TarvoAvatar";
+import { TarvoHero } from "../ui/TarvoHero";
+import { openUserPage } from "../ui/userPage";
+import { IjkMediaController, openWorldVideoPlayer } from "../video";
+import { openWorldDetail } from "./openWorldDetail";
+import { gridColumns, pictureTiles, pollBarShare } from "./cardLayout";
+import { avatarUserOf, displayName } from "./worldNames";
+import { WorldItemBottom, haptic, useObservable } from "./WorldItemBottom";
+import { WorldItemMenu } from "./WorldItemMenu";
+import { MutedIcon, PersonIcon, PollIcon } from "./worldIcons";
+import { isOfficial, updateOptionAnser } from "./worldRequests";
+import "./world.css";
+
+export interface WorldItemProps {
+  config: Config | null;
+  item: WorldDetail;
+  /** the holder's list: pin, delete and the detail page change it */
+  worldDetailList?: WorldDetail[] | null;
+  refreshCallback?: (() => void) | null;
+  enableLongPress?: boolean;
+  showBottomBar?: boolean;
+  /** the compact card of the two-column grid */
+  showDoubleColumn?: boolean;
+  isInWorldDetail?: boolean;
+  isInsideTribe?: boolean;
+  /** on a user's page: a pinned post shows "置顶" */
+  isInsideUser?: boolean;
+  /** the person whose page shows the card */
+  ownerDetail?: UserDetail | null;
+  /** width / height of the detail page's picture cells; 0.75 when none */
+  imgAspectRatio?: number | null;
+  /** the detail page's comment field */
+  focusRef?: RefObject<HTMLTextAreaElement> | null;
+  /** the detail page closes itself when its post is deleted */
+  onDeleted?: (() => void) | null;
+}
+
+const LONG_PRESS_MS = 500;
+const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
+const GREY = "var(--adm-color-weak)";
+
+function AuthorLine({
+  config,
+  post,
+  detail,
+  compact,
+  isInsideTribe,
+  ownerDetail,
+  refresh,
+}: {
+  config: Config | null;
+  post: WorldDetail;
+  detail: boolean;
+  compact: boolean;
+  isInsideTribe: boolean;
+  ownerDetail: UserDetail | null;
+  refresh: () => void;
+}) {
+  const navigate = useNavigate();
+  const author = post.userDetail;
+  const valid = author?.userIsValid !== false;
+  const mine = author !== null && author.userId === User.uid;
+  const name = post.isAnonym ? (post.anonymName ?? "匿名") : displayName(author);
+  const sex = author?.userSex ?? 0;
+  const chips: string[] = [];
+  if (mine) chips.push(post.isAnonym ? "自匿名" : "自");
+  else if (post.isAnonym) chips.push("匿名");
+  if (!post.isAnonym && isOfficial(author?.userIdentity)) chips.push("官方");
+  const showTribe = post.tribeAvatar !== null && !isInsideTribe;
+  return (
+    <div className="xh-world-author" data-size={detail ? "detail" : "list"}>
+      <TarvoAvatar
+        config={config}
+        user={avatarUserOf(author)}
+        size={detail ? 12 : 7.8}
+        isAnonym={post.isAnonym}
+        ownerDetail={ownerDetail ? avatarUserOf(ownerDetail) : null}
+        randomTime={post.createTime}
+        refreshCallback={refresh}
+      />
+      <div className="xh-world-author-col">
+        {!valid ? (
+          <span style={{ color: GREY }}>[已注销]</span>
+        ) : (
+          <>
+            <div className="xh-world-name-row">
+              <span className="xh-world-name">{name}</span>
+              {!post.isAnonym && sex !== 0 && (
+                <span className={sex === 1 ? "xh-world-male" : "xh-world-female"}>
+                  {sex === 1 ? "♂" : "♀"}
+                </span>
+              )}
+              {chips.map((c) => (
+                <BorderContainer
+                  key={c}
+                  text={c}
+                  textColor="#fff"
+                  backgroundColor="#2196f3"
+                  textSize={9}
+                  margin="0 0 0 4px"
+                />
+              ))}
+            </div>
+            <div className="xh-world-time">
+              {!(compact && post.tribeAvatar) && <span>{customedTimeComputed(post.createTime)}</span>}
+              {post.ipProvince && !post.isAnonym && !compact && <span>·{post.ipProvince}</span>}
+            </div>
+            {showTribe && (
+              <div
+                className="xh-world-tribe"
+                role="link"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  if (post.tribeId) navigate(paths.tribe(post.tribeId), { state: { loadFirst: true } });
+                }}
+              >
+                {post.tribeAvatar && (
+                  <TarvoHero
+                    images={[post.tribeAvatar]}
+                    index={0}
+                    isEnable={false}
+                    fit="cover"
+                    maxWidth={detail ? 20 : 14}
+                    maxHeight={detail ? 20 : 14}
+                  />
+                )}
+                <span>{post.tribeName ?? ""}</span>
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Pictures({ config, post, compact }: { config: Config | null; post: WorldDetail; compact: boolean }) {
+  const images = post.imgUrls ?? [];
+  const { shown, full, badge } = pictureTiles(images.length, compact);
+  return (
+    <div className="xh-world-tiles">
+      {images.slice(0, shown).map((img, i) => (
+        <div
+          key={i}
+          className="xh-world-tile"
+          style={{ width: full ? "100%" : "calc((100% - 2px) / 2)" }}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <TarvoHero config={config} images={images} index={i} fit="cover" maxWidth="100%" maxHeight="100%" />
+          {badge && i === shown - 1 && <span className="xh-world-badge-count">{badge}</span>}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PictureGrid({ config, post, ratio }: { config: Config | null; post: WorldDetail; ratio: number }) {
+  const images = (post.imgUrls ?? []).slice(0, 9);
+  const columns = gridColumns(images.length);
+  return (
+    <div className="xh-world-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+      {images.map((_, i) => (
+        <div key={i} className="xh-world-cell" style={{ aspectRatio: String(ratio) }}>
+          <TarvoHero
+            config={config}
+            images={post.imgUrls ?? []}
+            index={i}
+            fit="contain"
+            maxWidth="100%"
+            maxHeight="100%"
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Poll({ post, detail, refresh }: { post: WorldDetail; detail: boolean; refresh: () => void }) {
+  const options = post.worldOptions ?? [];
+  const [busy, setBusy] = useState(false);
+  const total = options.reduce((s, o) => s + o.selectedCnt, 0);
+  const voted = options.some((o) => o.isSelected);
+  const mine = post.userDetail?.userId === User.uid;
+  const vote = async (o: WorldDetailOption) => {
+    if (busy || o.id === null) return;
+    setBusy(true);
+    haptic(30);
+    try {
+      if (await updateOptionAnser(o.id, post.userDetail?.userId ?? 0, post.id)) {
+        o.selectedCnt += 1;
+        o.isSelected = true;
+        refresh();
+        showToast("恭喜投票成功");
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div className="xh-world-poll">
+      {options.map((o, i) => (
+        <div
+          key={o.id ?? i}
+          className="xh-world-option"
+          role={detail && !voted ? "button" : undefined}
+          onClick={(e) => {
+            if (!detail) return;
+            e.stopPropagation();
+            if (!voted) void vote(o);
+          }}
+        >
+          <span className="xh-world-option-letter">{String.fromCharCode(65 + i)}.&nbsp;&nbsp;</span>
+          <div className="xh-world-option-card">
+            {o.content && <div>{o.content}</div>}
+            {o.url && (
+              <div className="xh-world-option-pic">
+                <TarvoHero images={[o.url]} index={0} isEnable={false} fit="cover" maxWidth="100%" />
+              </div>
+            )}
+            {(voted || mine) && (
+              <div className="xh-world-option-result" data-voted={o.isSelected}>
+                <div
+                  className="xh-world-option-bar"
+                  style={{ width: `calc((100% - 3em) * ${pollBarShare(o.selectedCnt, total)})` }}
+                />
+                <span>{customedCountComputed(o.selectedCnt)}</span>
+              </div>
+            )}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function VisibilityLine({ post, config }: { post: WorldDetail; config: Config | null }) {
+  const navigate = useNavigate();
+  const value = useObservable(post.onlySeenByItSelfNew);
+  if (value === 0 || post.userDetail?.userId !== User.uid) return null;
+  const label = value === 1 ? " 仅自己可见" : value === 2 ? " 指定人可见: " : " 屏蔽指定人: ";
+  void config;
+  return (
+    <div className="xh-world-visibility">
+      <PersonIcon />
+      <span>{label}</span>
+      {value !== 1 &&
+        (post.visibilityUsers ?? []).map((u, i) => (
+          <span
+            key={`${u.userId}-${i}`}
+            className="xh-world-listed"
+            role="link"
+            onClick={(e) => {
+              e.stopPropagation();
+              openUserPage(navigate, avatarUserOf(u));
+            }}
+          >
+            {displayName(u)}{" "}
+          </span>
+        ))}
+    </div>
+  );
+}
+
+/** One world post in the feed (one or two columns), on the post page, a user's or a tribe's page. */
+export function WorldItem(props: WorldItemProps) {
+  const {
+    config,
+    item: post,
+    worldDetailList = null,
+    refreshCallback = null,
+    enableLongPress = true,
+    showBottomBar = true,
+    showDoubleColumn = true,
+    isInWorldDetail = false,
+    isInsideTribe = false,
+    isInsideUser = false,
+    ownerDetail = null,
+    imgAspectRatio = null,
+    focusRef = null,
+    onDeleted = null,
+  } = props;
+  const navigate = useNavigate();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({
+    timer: null,
+    fired: false,
+  });
+  const refresh = () => refreshCallback?.();
+  const compact = showDoubleColumn && !isInWorldDetail;
+  const detail = isInWorldDetail;
+  const kind = post.contentType ?? 0;
+
+  if (kind < 1 || kind > 4) {
+    return (
+      <div className="xh-world-card xh-world-unknown">
+        <span>当前版本不支持此类信息</span>
+      </div>
+    );
+  }
+
+  const openMenu = () => {
+    if (!enableLongPress) return;
+    haptic(20);
+    setMenuOpen(true);
+  };
+  const startPress = () => {
+    if (!enableLongPress) return;
+    press.current.fired = false;
+    press.current.timer = setTimeout(() => {
+      press.current.fired = true;
+      openMenu();
+    }, LONG_PRESS_MS);
+  };
+  const endPress = () => {
+    if (press.current.timer) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  const onTap = () => {
+    if (press.current.fired) {
+      press.current.fired = false;
+      return;
+    }
+    if (detail) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    openWorldDetail(navigate, post, { list: worldDetailList, onClosed: refresh, config });
+  };
+
+  const images = post.imgUrls ?? [];
+  const hasPictures = (kind === 1 || kind === 3) && images.length > 0;
+  const isVideo = kind === 2 && images.length === 2;
+  const text = (post.content ?? "").trimEnd();
+  const textView = (
+    <MoreOrLessText
+      config={config}
+      text={text}
+      maxLines={12}
+      isExpaned={detail}
+      textStyle={{ fontSize: 14 }}
+      emojiStyle={{ fontSize: 22 }}
+    />
+  );
+  const voiceWidth = post.voiceMsgUrl
+    ? `min(100%, ${(0.2 + (0.65 * post.voiceMsgUrl.duration) / 3500) * 100}vw)`
+    : "0";
+  const bottom = (size: number, share: boolean) => (
+    <WorldItemBottom
+      worldDetail={post}
+      worldDetailList={worldDetailList}
+      config={config}
+      isInWorldDetail={detail}
+      focusRef={focusRef}
+      refreshCallback={refreshCallback}
+      iconSize={size}
+      isShowShare={share}
+    />
+  );
+  const style: CSSProperties = compact ? {} : { margin: "4px 10px" };
+
+  return (
+    <article
+      className="xh-world-card"
+      data-layout={detail ? "detail" : compact ? "compact" : "full"}
+      data-testid="world-item"
+      data-post-id={post.id}
+      style={style}
+      onClick={onTap}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        openMenu();
+      }}
+      onPointerDown={startPress}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onPointerCancel={endPress}
+    >
+      {kind === 4 && (
+        <span className="xh-world-poll-badge">
+          <PollIcon />
+          投票
+        </span>
+      )}
+      {isInsideUser && post.isTop && <span className="xh-world-top-badge">置顶</span>}
+      {!compact && (
+        <AuthorLine
+          config={config}
+          post={post}
+          detail={detail}
+          compact={false}
+          isInsideTribe={isInsideTribe}
+          ownerDetail={ownerDetail}
+          refresh={refresh}
+        />
+      )}
+      {!compact && text !== "" && <div className="xh-world-text">{textView}</div>}
+      {hasPictures &&
+        (detail ? (
+          <PictureGrid config={config} post={post} ratio={imgAspectRatio ?? 0.75} />
+        ) : (
+          <Pictures config={config} post={post} compact={compact} />
+        ))}
+      {isVideo && (
+        <div
+          className="xh-world-video"
+          role="button"
+          aria-label="播放视频"
+          onClick={(e) => {
+            e.stopPropagation();
+            post.player ??= new IjkMediaController();
+            void openWorldVideoPlayer(
+              post.player as IjkMediaController,
+              Object.assign(images[1], { contentType: "video" as const }),
+            );
+          }}
+        >
+          <TarvoHero
+            images={[images[0]]}
+            index={0}
+            isEnable={false}
+            fit="cover"
+            maxWidth="100%"
+            maxHeight="100%"
+          />
+          <span className="xh-world-muted">
+            <MutedIcon />
+          </span>
+        </div>
+      )}
+      {kind === 3 && post.voiceMsgUrl && (
+        <div className="xh-world-voice" style={{ width: voiceWidth }} onClick={(e) => e.stopPropagation()}>
+          <CustomAudioPlayer voice={post.voiceMsgUrl} isSender={false} nSenderColor="#fff" />
+        </div>
+      )}
+      {compact && text !== "" && (
+        <div
+          className="xh-world-text"
+          style={{ padding: hasPictures || kind === 2 ? "5px 10px" : "20px 10px" }}
+        >
+          {textView}
+        </div>
+      )}
+      {kind === 4 && (post.worldOptions ?? []).length > 0 && (
+        <Poll post={post} detail={detail} refresh={refresh} />
+      )}
+      <VisibilityLine post={post} config={config} />
+      {compact ? (
+        <div className="xh-world-compact-bottom">
+          <AuthorLine
+            config={config}
+            post={post}
+            detail={false}
+            compact
+            isInsideTribe={isInsideTribe}
+            ownerDetail={ownerDetail}
+            refresh={refresh}
+          />
+          {bottom(19.2, false)}
+        </div>
+      ) : (
+        showBottomBar && bottom(16, true)
+      )}
+      {menuOpen && (
+        // the sheets live in portals, whose events still bubble to the card
+        <div onClick={stop} onPointerDown={stop} onPointerUp={stop} onContextMenu={stop}>
+          <WorldItemMenu
+            config={config}
+            post={post}
+            list={worldDetailList}
+            isInsideTribe={isInsideTribe}
+            onClose={() => setMenuOpen(false)}
+            refresh={refresh}
+            onDeleted={() => {
+              if (detail) onDeleted?.();
+            }}
+          />
+        </div>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,212 @@
+import { useEffect, useReducer, useRef, useState } from "react";
+import { useLocation, useNavigate, useParams } from "react-router-dom";
+import { NavBar } from "antd-mobile";
+import type { Config } from "../config/Config";
+import { getWorldItemDetail } from "../core/getDetail";
+import { HttpClient } from "../core/HttpClient";
+import type { CommentDetail } from "../core/model/CommentDetail";
+import { showToast } from "../core/showToast";
+import { visitWorldDetailPage, WorldVisitOrigin } from "../core/social";
+import { User } from "../core/User";
+import { CommentListView, CommentWidget, CRTYPE, type CrType } from "../comments";
+import { Loading } from "../ui/Loading";
+import { customedCountComputed } from "../ui/numCompute";
+import { usePageReturn } from "../ui/pageReturn";
+import { openUserPage } from "../ui/userPage";
+import { avatarUserOf } from "./worldNames";
+import { takeWorldDetailArgs, type WorldDetailArgs, type WorldDetailState } from "./openWorldDetail";
+import { imageRatio } from "./imageRatio";
+import { WorldItem } from "./WorldItem";
+import { useObservable } from "./WorldItemBottom";
+import { removeFromWorldLists } from "./worldFeed";
+import { countsAsView, OFFICIAL_BIT, refreshWorldDetail } from "./worldRequests";
+import "./world.css";
+
+const SWIPE_DISTANCE = 80;
+
+function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null }) {
+  const navigate = useNavigate();
+  const post = args.worldDetail;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [ratio, setRatio] = useState(4 / 3);
+  const [crType, setCrType] = useState<CrType>(CRTYPE.comment);
+  const [replied, setReplied] = useState<CommentDetail | null>(null);
+  const [showEmoji, setShowEmoji] = useState(false);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const targetRef = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const commentCount = useObservable(post.commentCount);
+  const closed = useRef(false);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  // the author's page lies to the right, unless the post hides who wrote it
+  const authorPageOpen = !post.isAnonym || (User.identity & OFFICIAL_BIT) !== 0;
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    navigate(-1);
+  };
+
+  useEffect(() => {
+    const client = new HttpClient();
+    client.init();
+    let live = true;
+    void (async () => {
+      const outcome = await refreshWorldDetail(post, client);
+      if (!live) return;
+      if (outcome === "gone" || outcome === "hidden") {
+        showToast(outcome === "gone" ? "该条世界状态已删除" : "该条世界状态已被作者设置为不可见");
+        removeFromWorldLists((p) => p.id === post.id, args.worldDetailList);
+        close();
+        return;
+      }
+      if (outcome === "refused") showToast("服务发生问题，请稍后重试");
+      rebuild();
+    })();
+    if (countsAsView(post, User.uid, User.identity))
+      void visitWorldDetailPage(
+        args.targetComment ? WorldVisitOrigin.toComment : WorldVisitOrigin.plain,
+        post.id,
+      );
+    void imageRatio(post).then((r) => {
+      if (live && r !== null) setRatio(r);
+    });
+    return () => {
+      live = false;
+      client.end();
+    };
+    // one refresh per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const scrollTo = (el: HTMLElement | null) => {
+    const box = scroller.current;
+    if (!el || !box) return;
+    box.scrollTo({ top: el.offsetTop - box.offsetTop, behavior: "smooth" });
+  };
+
+  const visibleCallback = () => {
+    if (args.targetComment && targetRef.current) {
+      scrollTo(targetRef.current);
+      return;
+    }
+    if (!args.toComments || !headerRef.current) return;
+    if ((post.comments ?? []).length === 0) fieldRef.current?.focus();
+    else scrollTo(headerRef.current);
+  };
+
+  return (
+    <div
+      className="xh-world-detail"
+      data-testid="world-detail"
+      onTouchStart={(e) => (swipe.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+      onTouchEnd={(e) => {
+        const start = swipe.current;
+        swipe.current = null;
+        const t = e.changedTouches[0];
+        if (!start || !authorPageOpen || !post.userDetail) return;
+        const dx = t.clientX - start.x;
+        if (dx < -SWIPE_DISTANCE && Math.abs(t.clientY - start.y) < Math.abs(dx) / 2)
+          openUserPage(navigate, avatarUserOf(post.userDetail));
+      }}
+      onClick={() => {
+        if (document.activeElement === fieldRef.current) {
+          setCrType(CRTYPE.comment);
+          fieldRef.current?.blur();
+        }
+        setShowEmoji(false);
+      }}
+    >
+      <NavBar className="xh-world-detail-bar" onBack={() => navigate(-1)}>
+        世界详情
+      </NavBar>
+      <div className="xh-world-detail-scroll" ref={scroller}>
+        <WorldItem
+          config={config}
+          item={post}
+          isInWorldDetail
+          focusRef={fieldRef}
+          imgAspectRatio={ratio}
+          refreshCallback={rebuild}
+          worldDetailList={args.worldDetailList}
+          onDeleted={close}
+        />
+        <div className="xh-world-comment-head" ref={headerRef}>
+          评论:&nbsp;&nbsp;{customedCountComputed(commentCount)}
+        </div>
+        <CommentListView
+          parent={{ kind: "world", item: post }}
+          config={config}
+          firstComment={args.targetComment}
+          targetRef={targetRef}
+          replyCallback={(c) => {
+            if (!c) return;
+            setCrType(CRTYPE.reply);
+            setReplied(c);
+            if (document.activeElement !== fieldRef.current) fieldRef.current?.focus();
+          }}
+          isScrollable={false}
+          visibleCallback={visibleCallback}
+        />
+      </div>
+      <div className="xh-world-detail-input" onClick={(e) => e.stopPropagation()}>
+        <CommentWidget
+          parent={{ kind: "world", item: post }}
+          crType={crType}
+          repliedComment={replied}
+          callback={rebuild}
+          config={config}
+          showEmoji={showEmoji}
+          setShowEmoji={setShowEmoji}
+          fieldRef={fieldRef}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The post page: the post in full, its comments and the comment input. */
+export default function WorldPageDetail() {
+  usePageReturn();
+  const { id = "" } = useParams();
+  const location = useLocation();
+  const state = (location.state ?? null) as WorldDetailState | null;
+  const [args, setArgs] = useState<WorldDetailArgs | null | undefined>(() =>
+    state?.detailKey ? (takeWorldDetailArgs(state.detailKey) ?? undefined) : undefined,
+  );
+
+  useEffect(() => {
+    if (args !== undefined) return;
+    // opened by its path alone (a share code, a notice): the post is fetched first
+    let live = true;
+    void getWorldItemDetail(id).then((post) => {
+      if (!live) return;
+      if (!post) showToast("该条世界状态已删除");
+      setArgs(
+        post
+          ? { worldDetail: post, toComments: false, worldDetailList: null, targetComment: null, config: null }
+          : null,
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [args, id]);
+
+  if (!args) {
+    return (
+      <div className="xh-world-detail">
+        <NavBar className="xh-world-detail-bar" onBack={() => history.back()}>
+          世界详情
+        </NavBar>
+        {args === undefined && (
+          <div className="xh-world-center">
+            <Loading size={40} />
+          </div>
+        )}
+      </div>
+    );
+  }
+  return <Inside args={args} config={args.config} />;
+}

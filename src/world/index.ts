@@ -1,0 +1,31 @@
+/** This folder as a feature of the app. */
+export const feature = "world";
+
+import { lazy } from "react";
+import { registerSignOutReset } from "../core/signOut";
+import { registerPages, registerTab } from "../ui/features";
+import { worldTextController } from "./openPostEditor";
+import { resetWorldPaging } from "./worldFeed";
+
+// The world feeds ("世界"), the third tab of the bottom bar.
+registerTab({
+  index: 3,
+  page: lazy(() => import("./WorldPage").then((m) => ({ default: m.WorldPage }))),
+});
+
+registerPages(
+  { route: "world", page: lazy(() => import("./WorldPageDetail")) },
+  { route: "worldPost", page: lazy(() => import("./PostDetail")) },
+  { route: "productMessage", page: lazy(() => import("./ProductMessagePage")) },
+);
+
+registerSignOutReset("world feeds", () => {
+  resetWorldPaging();
+  worldTextController.clear();
+});
+
+export { WorldItem, type WorldItemProps } from "./WorldItem";
+export { WorldItemBottom, type WorldItemBottomProps } from "./WorldItemBottom";
+export { openWorldDetail, useWorldDetailReturns } from "./openWorldDetail";
+export { setPostTribe, chosenTribe, postTribeChoices } from "./postTribe";
+export { removeFromWorldLists } from "./worldFeed";
