@@ -66,12 +66,12 @@ describe("tribes in a phone-sized Chromium", () => {
     await p.getByTestId("tribe-row-t1").click();
     await p.getByTestId("tribe-header").waitFor({ timeout: 10000 });
     await p.getByText("酋长", { exact: true }).first().waitFor();
-    await p.getByTestId("tribe-post-tp4").waitFor({ timeout: 10000 });
+    await p.locator(`[data-testid="world-item"][data-post-id="tp4"]`).waitFor({ timeout: 10000 });
     await p.waitForTimeout(400);
     await p.screenshot({ path: artifact("tribes-detail-light.png") });
     await tab(p, "讲评").click();
-    await p.getByTestId("tribe-post-tp3").waitFor({ timeout: 10000 });
-    expect(await p.getByTestId("tribe-post-tp4").count()).toBe(0);
+    await p.locator(`[data-testid="world-item"][data-post-id="tp3"]`).waitFor({ timeout: 10000 });
+    expect(await p.locator(`[data-testid="world-item"][data-post-id="tp4"]`).count()).toBe(0);
 
     // the managers' menu: the friend becomes an assistant
     await p.getByLabel("部落设置").click();
@@ -194,7 +194,7 @@ describe("tribes in a phone-sized Chromium", () => {
     await p.screenshot({ path: artifact("tribes-detail-scrolled-dark.png") });
     // the end of the first page asks for the next, after the last post shown
     await p.evaluate(() => [...document.querySelectorAll(".xh-tribe-page")].at(-1)?.scrollTo(0, 99999));
-    await p.getByTestId("tribe-post-tp1").waitFor({ timeout: 10000 });
+    await p.locator(`[data-testid="world-item"][data-post-id="tp1"]`).waitFor({ timeout: 10000 });
     // not a member: the posts stay closed, and the service would not send them either
     await go(p, "/tribe/t4");
     await p.getByText("内容仅对内部开放哦~").waitFor({ timeout: 10000 });

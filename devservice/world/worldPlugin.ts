@@ -206,7 +206,8 @@ function answer(req: WorldRequest, svc: DevService): WorldReply | undefined {
       return { ...status(0), results };
     }
     case 2:
-      return status(400, "不支持的请求类型");
+      // a user's own posts: the user page's routes answer them
+      return undefined;
     case 6: {
       w.requests.push(req);
       const world = req.world;

@@ -6,7 +6,7 @@ import { NavigationType, useLocation, useNavigate, useNavigationType, useParams 
 import { formatLocalDateTime, getAuthorInfo, postForbid } from "../core/getDetail";
 import { HttpClient } from "../core/HttpClient";
 import type { Tribe } from "../core/model/Tribe";
-import { usePagedList, type PagedListView } from "../core/pagedList";
+import { removePagedListRow, usePagedList, type PagedListView } from "../core/pagedList";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { FocusOperation, focusOperationBackend, visitHomePage } from "../core/social";
@@ -43,10 +43,10 @@ import {
   verifiedMark,
   type UserTab,
 } from "./socialRules";
-import { UserPostCard } from "./UserPostCard";
 import { forgetUserPageLists, postsListOptions, worksListOptions } from "./userPageLists";
 import { setTribesOf, userRecord } from "./userRecords";
 import "./social.css";
+import { WorldItem } from "../world";
 
 const SCROLLED_AT = 80;
 
@@ -251,7 +251,20 @@ export default function UserPageForOut() {
       <>
         <div className="xh-user-grid">
           {tab === "动态"
-            ? posts.items.map((p) => <UserPostCard key={p.id} item={p} />)
+            ? posts.items.map((p) => (
+                <WorldItem
+                  key={p.id}
+                  config={null}
+                  item={p}
+                  isInsideUser
+                  ownerDetail={user}
+                  refreshCallback={redrawPage}
+                  onDeleted={() => {
+                    removePagedListRow(postsListOptions(user, false), p);
+                    redrawPage();
+                  }}
+                />
+              ))
             : works.items.map((w, i) => (
                 <ContentItem
                   key={w.docId ?? i}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { useQueryClient } from "@tanstack/react-query";
 import { TribeConfig } from "../config/WorldConfig";
-import { usePagedList } from "../core/pagedList";
+import { removePagedListRow, usePagedList } from "../core/pagedList";
 import { MemberStatus, Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { User } from "../core/User";
@@ -20,11 +20,11 @@ import {
   useFillScroller,
 } from "./TribeBits";
 import { MoreIcon } from "../ui/icons";
-import { TribePostCard } from "./TribePostCard";
 import { newOpening, postsHolder, postsListName, postsOptions } from "./tribePages";
 import { fetchTribesByIds, readTribe } from "./tribeRequests";
 import { dropUnread, roleLabel } from "./tribeRules";
 import { heldTribe, holdTribe, tribeConfig } from "./tribeStore";
+import { WorldItem } from "../world";
 
 const DISSOLVED = "[已被酋长注销]";
 /** the built-in background of a tribe without its own picture */
@@ -242,7 +242,17 @@ function TribeDetailView() {
         <>
           <div className="xh-tribe-grid" data-testid="tribe-posts">
             {view.items.map((post) => (
-              <TribePostCard key={post.id} item={post} />
+              <WorldItem
+                key={post.id}
+                config={config}
+                item={post}
+                isInsideTribe
+                refreshCallback={rebuild}
+                onDeleted={() => {
+                  removePagedListRow(postsOptions(listName, tribe, tab?.id ?? "", member), post);
+                  rebuild();
+                }}
+              />
             ))}
           </div>
           <TribeListFooter view={view} />
