@@ -132,7 +132,11 @@ describe("tribes in a phone-sized Chromium", () => {
     addTribePost(svc(), DEMO_UID, made.id!, tabs[0].id, "明天数学作业第5题求助");
     await go(p, `/tribe/${made.id!}`);
     await tab(p, "作业互助").click();
-    await p.getByText("明天数学作业第5题求助").waitFor({ timeout: 10000 });
+    await p
+      .getByTestId("world-item")
+      .filter({ hasText: "明天数学作业第5题求助" })
+      .first()
+      .waitFor({ timeout: 10000 });
     await tab(p, "考试情报").click();
     await p.getByText("暂时没有数据").waitFor({ timeout: 10000 });
 
@@ -184,7 +188,7 @@ describe("tribes in a phone-sized Chromium", () => {
     await p.waitForTimeout(500);
     await p.screenshot({ path: artifact("tribes-square-dark.png") });
     await p.getByTestId("tribe-row-t1").click();
-    await p.getByText("第8条打卡").waitFor({ timeout: 10000 });
+    await p.getByTestId("world-item").filter({ hasText: "第8条打卡" }).first().waitFor({ timeout: 10000 });
     await p.waitForTimeout(400);
     await p.screenshot({ path: artifact("tribes-detail-dark.png") });
     // the bar turns solid with the tribe's name once the page is scrolled past 80

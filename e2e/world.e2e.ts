@@ -137,11 +137,11 @@ describe("the world tab in a phone-sized Chromium", () => {
       await card(p, "晚自习的天空").click({ button: "right" });
       await p.getByRole("menuitem", { name: "举报" }).click();
       await p.waitForURL(/\/report$/);
-      // the report page goes over the sheet, which waits underneath
+      // the report page goes over the sheet; leaving it unsent closes the sheet and hides nothing
       await p.getByRole("menuitem", { name: "举报" }).waitFor({ state: "hidden" });
       await p.goBack();
-      await p.getByRole("menuitem", { name: "取消" }).click();
       await p.getByRole("menuitem", { name: "取消" }).waitFor({ state: "hidden" });
+      await card(p, "晚自习的天空").waitFor();
 
       // changing the picture post: the editor loads it, and the card shows the change
       const changed = `${text} 改`;
