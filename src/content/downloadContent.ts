@@ -22,7 +22,7 @@ export const MEMBER_REMINDER = "温馨提示:会员内容需在会员有效期�
 export const startedText = (lineBreak: boolean) =>
   `开始下载啦~,稍后可以在 "我的-下载" 中查看下载进度${lineBreak ? "\n" : ""}`;
 
-type VideoInit = MessageInitShape<typeof videosInfoSchema>["videos"];
+type VideoInit = NonNullable<MessageInitShape<typeof videosInfoSchema>["videos"]>;
 
 export interface DownloadState {
   /** videos of the work's row; null until a row says */

@@ -12,7 +12,7 @@ function inline(text: string): string {
   const codes: string[] = [];
   let s = text.replace(/`([^`]+)`/g, (_, code: string) => {
     codes.push(`<code>${escapeHtml(code)}</code>`);
-    return `\u0000${codes.length - 1}\u0000`;
+    return `\uE000${codes.length - 1}\uE001`;
   });
   s = escapeHtml(s);
   s = s.replace(/!\[([^\]]*)\]\(\s*([^)\s]*)\s*\)/g, '<img src="$2" alt="$1" />');
@@ -20,7 +20,7 @@ function inline(text: string): string {
   s = s.replace(/(\*\*|__)(?=\S)(.+?)(?<=\S)\1/g, "<strong>$2</strong>");
   s = s.replace(/(\*|_)(?=\S)(.+?)(?<=\S)\1/g, "<em>$2</em>");
   s = s.replace(/ {2,}\n/g, "<br />\n").replace(/\\\n/g, "<br />\n");
-  return s.replace(/\u0000(\d+)\u0000/g, (_, i: string) => codes[Number(i)]);
+  return s.replace(/\uE000(\d+)\uE001/g, (_, i: string) => codes[Number(i)]);
 }
 
 const BULLET = /^ {0,3}([-*+])\s+(.*)$/;

@@ -35,6 +35,7 @@ export const routes = {
   credits: { pattern: "/credits", title: "我的积分" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   qrCard: { pattern: "/qrcode/:kind/:id", title: "二维码名片" },
+  selfHistory: { pattern: "/me/history/:style", title: "已购" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -90,4 +91,6 @@ export const paths = {
   profileEdit: () => routes.profileEdit.pattern,
   /** the QR card of a user ("user") or a tribe ("tribe") */
   qrCard: (kind: "user" | "tribe", id: string | number) => fill(routes.qrCard.pattern, { kind, id }),
+  /** the personal histories; "shopping" lists the bought content */
+  selfHistory: (style: string) => fill(routes.selfHistory.pattern, { style }),
 } satisfies Record<RouteName, (...args: never[]) => string>;
