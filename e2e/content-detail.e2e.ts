@@ -34,6 +34,7 @@ describe("content detail pages in a phone-sized Chromium", () => {
   const needVipOf = (docId: string | null) =>
     contentState(stack.h.svc).content.get(docId ?? "")?.needVip ?? 0;
   const isFree = (docId: string | null) => (needVipOf(docId) & 5) === 0;
+  const usedVideos = new Set<string>();
 
   /** The subject tab "数学" narrowed to one content type; opens the first card that `pick` takes. */
   async function openFromFeed(p: Page, typeName: string, pick: (docId: string | null) => boolean) {
@@ -94,7 +95,9 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await back(p);
 
     // a free video: it plays, is praised, collected into a new album and downloaded
-    const videoId = await openFromFeed(p, "视频", isFree);
+    // each run takes a video of its own: praise and download state stay with the service
+    const videoId = await openFromFeed(p, "视频", (id) => isFree(id) && !usedVideos.has(id ?? ""));
+    usedVideos.add(videoId);
     await p.locator(".xh-ijk-controls").waitFor({ timeout: 15000 });
     await p.getByTestId("video-body").waitFor();
     const praise = p.getByTestId("bottom-praise");
@@ -115,7 +118,10 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.waitForTimeout(2200);
     await p.getByTestId("download-button").click();
     // a short clip may be fetched before the first toast is read
-    await p.getByText(/开始下载啦|已下载完毕/).first().waitFor();
+    await p
+      .getByText(/开始下载啦|已下载完毕/)
+      .first()
+      .waitFor();
     await expect.poll(() => downloadRows(videoId)).toBe(1);
     const { documents } = await stack.h.device.files.folders();
     const listed = () => stack.h.device.files.list(`${documents}/downloads`).catch(() => [] as string[]);
