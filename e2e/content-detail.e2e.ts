@@ -191,6 +191,15 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.waitForTimeout(500);
     expect(await p.getByText("付费正文").count()).toBe(0);
     await p.screenshot({ path: artifact("content-purchase-light.png") });
+    // "取消" closes the dialog and leaves the page
+    await p.getByRole("button", { name: "取消" }).click();
+    await p.waitForURL(`**/doc/${DETAIL_IDS.delta}`);
+
+    // a members' video waits for the gate and never starts for a reader
+    await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${DETAIL_IDS.memberVideo}`);
+    await p.getByText("会员可免费观看，是否开通会员？").waitFor({ timeout: 15000 });
+    await p.getByTestId("held-player").waitFor();
+    expect(await p.locator("video").count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -73,6 +73,21 @@ describe("the detail pages' requests against the service", () => {
     expect(await fetchSimilarItems(scope, doc, 1)).toBeNull();
   });
 
+  it("two requests in flight at once each get their own answer", async () => {
+    const doc = await item(DETAIL_IDS.markdown);
+    const [body, related] = await Promise.all([
+      fetchInnerContent(scope, DETAIL_IDS.markdown),
+      fetchSimilarItems(scope, doc, 1),
+    ]);
+    expect(body?.content).toContain("# 函数的单调性");
+    expect(related?.length).toBeGreaterThan(0);
+  });
+
+  it("a closed scope sends nothing more", async () => {
+    scope.close();
+    expect(await fetchInnerContent(scope, DETAIL_IDS.markdown)).toBeNull();
+  });
+
   it("a set's lessons share the set's player for the first lesson only", async () => {
     const set = await item(CONTENT_IDS.videoSet);
     const lessons = await fetchTableOfContents(scope, set);
