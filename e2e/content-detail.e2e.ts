@@ -85,6 +85,21 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.waitForTimeout(400);
     await shot("related");
     await p.mouse.click(20, 400);
+    await p.waitForTimeout(300);
+    // the comment sheet opens from the bar
+    await p.getByTestId("bottom-comment").click();
+    await p.getByTestId("comment-sheet").waitFor();
+    await p.waitForTimeout(400);
+    await shot("comments");
+    await p.mouse.click(200, 20);
+    await p.getByTestId("comment-sheet").waitFor({ state: "hidden" });
+    // the author's page is one swipe away, and its back arrow returns to the content
+    await p.locator(".xh-detail-pages").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await p.getByTestId("detail-author").getByText("进入主页").waitFor();
+    await p.waitForTimeout(400);
+    await shot("author");
+    await p.getByTestId("detail-author").locator(".adm-nav-bar-back").click();
+    await expect.poll(() => p.locator(".xh-detail-pages").evaluate((el) => el.scrollLeft)).toBe(0);
     await back(p);
 
     // a picture note with its counter

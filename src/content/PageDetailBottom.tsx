@@ -134,8 +134,11 @@ export function PageDetailBottom({
     void shareTo(navigate, config, item);
   };
 
+  // the sheet lives in a layer over the app; it goes with the page
+  const closeSheet = useRef<(() => void) | null>(null);
+  useEffect(() => () => closeSheet.current?.(), []);
   const comment = () => {
-    openCommentSheet({
+    closeSheet.current = openCommentSheet({
       parent: { kind: "doc", item },
       config,
       controller: commentController,
