@@ -145,6 +145,10 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.getByTestId("download-button").click();
     await p.waitForTimeout(300);
     expect(await downloadRows(videoId)).toBe(1);
+    await p
+      .getByText(/已下载完毕|正在下载中/)
+      .first()
+      .waitFor({ state: "hidden" });
     await shot("video");
     await back(p);
 
