@@ -143,7 +143,6 @@ export function PageDetailVideoCollection({ args }: DetailPageProps) {
     })();
   };
 
-  const lessonsKnown = (item.tocItems?.length ?? 0) > 0 || download?.leftCnt != null;
   return (
     <DetailFrame
       item={item}
@@ -156,7 +155,8 @@ export function PageDetailVideoCollection({ args }: DetailPageProps) {
           <DownloadButton
             state={download}
             onTap={() => {
-              if (!lessonsKnown) return;
+              // usable once the number of lessons is known: from the row, or from the loaded list
+              if ((item.tocItems?.length ?? 0) === 0 && download?.leftCnt == null) return;
               void runDownload(item, config, navigate, false).then(
                 (s) => s && mounted.current && setDownload(s),
               );
