@@ -6,6 +6,7 @@ import { DEMO_UID } from "../devservice/seed/users";
 import { contentState } from "../devservice/content/contentState";
 import { detailState } from "../devservice/content/detailPageRoutes";
 import { DETAIL_IDS } from "../devservice/seed/contentBodies";
+import { CONTENT_IDS } from "../devservice/seed/content";
 
 describe("content detail pages in a phone-sized Chromium", () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
@@ -119,6 +120,17 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await praise.click();
     await praise.locator(".xh-bottom-on-praise").waitFor();
     expect(detailState(stack.h.svc).praises.has(`${DEMO_UID}>${videoId}`)).toBe(true);
+    // a free related video plays in place; the link brings the page's own video back
+    const titles = await p
+      .getByTestId("video-body")
+      .getByTestId("similar-item")
+      .evaluateAll((els) => els.map((e) => e.querySelector(".xh-similar-title")?.textContent ?? ""));
+    const byTitle = (t: string) => [...contentState(stack.h.svc).content.values()].find((c) => c.title === t);
+    const freeAt = titles.findIndex((t) => ((byTitle(t)?.needVip ?? 1) & 5) === 0);
+    expect(freeAt).toBeGreaterThanOrEqual(0);
+    await p.getByTestId("video-body").getByTestId("similar-item").nth(freeAt).click();
+    await p.getByText("[ 回看原视频 ]").click();
+    await p.getByText("[ 回看原视频 ]").waitFor({ state: "detached" });
     await p.getByTestId("bottom-collect").click();
     await p.getByTestId("collected-card").click();
     await p.getByTestId("album-sheet").waitFor();
@@ -195,6 +207,7 @@ describe("content detail pages in a phone-sized Chromium", () => {
     browsers.push(browser);
     const p = await browser.newPage();
     p.on("pageerror", (e) => errors.push(e.message));
+    p.on("console", (m) => m.text().startsWith("RESTORE") && console.log(m.text()));
     for (const id of [DETAIL_IDS.markdown, DETAIL_IDS.html, DETAIL_IDS.delta]) {
       await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${id}`);
       await p.getByTestId("doc-body").locator(".xh-delta").waitFor({ timeout: 15000 });
@@ -204,6 +217,21 @@ describe("content detail pages in a phone-sized Chromium", () => {
       expect(await p.locator('[data-testid=doc-body] a[href^="javascript"]').count()).toBe(0);
     }
     await p.screenshot({ path: artifact("content-delta-light.png") });
+
+    // a long document keeps its place while a related item is read over it
+    await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${CONTENT_IDS.document}`);
+    const scroller = p.getByTestId("doc-scroll");
+    await p.getByText("第6步").first().waitFor({ timeout: 15000 });
+    await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
+    await p.waitForTimeout(200);
+    await p.getByRole("button", { name: "相关推荐" }).click();
+    await p.getByTestId("related-list").getByTestId("similar-item").first().click();
+    await p.waitForURL((url) => !url.pathname.endsWith(CONTENT_IDS.document));
+    await p.getByTestId("detail-inside").waitFor();
+    await p.waitForTimeout(300);
+    await p.goBack();
+    await p.getByText("第6步").first().waitFor();
+    await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(400);
     await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${DETAIL_IDS.pricedDoc}`);
     await p.getByTestId("purchase-dialog").waitFor({ timeout: 15000 });
     expect(await p.getByTestId("purchase-dialog").textContent()).toContain("9.90");
@@ -212,7 +240,7 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.screenshot({ path: artifact("content-purchase-light.png") });
     // "取消" closes the dialog and leaves the page
     await p.getByRole("button", { name: "取消" }).click();
-    await p.waitForURL(`**/doc/${DETAIL_IDS.delta}`);
+    await p.waitForURL(`**/doc/${CONTENT_IDS.document}`);
 
     // a members' video waits for the gate and never starts for a reader
     await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${DETAIL_IDS.memberVideo}`);

@@ -129,6 +129,7 @@ export function seedBodies(): Map<string, SeedBody> {
       DETAIL_IDS.pricedDoc,
       { content: JSON.stringify([{ insert: "付费正文：压轴题的完整解答。\n" }]), fileType: 2 },
     ],
+    [CONTENT_IDS.document, { content: longMarkdown(), fileType: 0 }],
     [
       CONTENT_IDS.notes,
       {
@@ -137,6 +138,17 @@ export function seedBodies(): Map<string, SeedBody> {
       },
     ],
   ]);
+}
+
+/** A document long enough to scroll: three methods, each with worked steps. */
+function longMarkdown(): string {
+  const parts = ["# 导数压轴题的三种通法", ""];
+  for (const [k, name] of ["分离参数", "构造函数", "隐零点代换"].entries()) {
+    parts.push(`## 方法${k + 1}：${name}`, "");
+    for (let step = 1; step <= 6; step++)
+      parts.push(`第${step}步：写出条件，求导并讨论单调区间，再比较端点与极值的大小。`, "");
+  }
+  return parts.join("\n");
 }
 
 /** A body for an item that has none of its own. */

@@ -42,6 +42,11 @@ function DetailByType({ args }: DetailPageProps) {
  * works on the card's item; opened by its address alone it fetches the item.
  */
 export function PageDetail() {
+  // a related item opens on the same route: each history entry is a page of its own
+  return <PageDetailAt key={useLocation().key} />;
+}
+
+function PageDetailAt() {
   usePageReturn();
   const { id = "" } = useParams();
   const navigate = useNavigate();

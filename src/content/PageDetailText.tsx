@@ -46,17 +46,19 @@ export function PageDetailText({ args }: DetailPageProps) {
   const related = useRelated(item, published, 1);
   const key = offsetKey(item, published);
 
+  // read while scrolling: once the page is taken off the screen its view reads 0
+  const offset = useRef<number | null>(null);
   const saveOffset = () => {
-    if (scroller.current) globals.gPageStorageBucket.set(key, scroller.current.scrollTop);
+    if (offset.current !== null) globals.gPageStorageBucket.set(key, offset.current);
   };
   useEffect(() => {
     mounted.current = true;
-    const el = scroller.current;
     return () => {
       mounted.current = false;
       // the page also goes when another opens over it; keep the position for its return
-      if (el) globals.gPageStorageBucket.set(key, el.scrollTop);
+      saveOffset();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
   useEffect(() => {
@@ -93,7 +95,12 @@ export function PageDetailText({ args }: DetailPageProps) {
       onBack={saveOffset}
       drawer={<RelatedList items={related === "error" ? null : related} config={config} />}
     >
-      <div className="xh-doc-scroll" ref={scroller} data-testid="doc-scroll">
+      <div
+        className="xh-doc-scroll"
+        ref={scroller}
+        data-testid="doc-scroll"
+        onScroll={(e) => (offset.current = e.currentTarget.scrollTop)}
+      >
         <h1 className="xh-doc-title">{item.title ?? ""}</h1>
         {author && <AuthorRow author={author} config={config} owner={ownerDetail} size={18} item={item} />}
         <div className="xh-doc-body" data-testid="doc-body">
