@@ -8,7 +8,7 @@ import type { UserDetail } from "../core/model/UserDetail";
 import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { FocusButton } from "../ui/FocusButton";
-import { TarvoAvatar } from "../ui/TarvoAvatar";
+import { TarvoAvatar, type VideoController } from "../ui/TarvoAvatar";
 import { RequestScope } from "./contentRequests";
 import "./content.css";
 
@@ -228,6 +228,12 @@ export function AuthorRow({
   return <AuthorLine author={author} config={config} owner={owner} size={size} item={item} />;
 }
 
+/** The item's player, paused while the author's page opened from the avatar is shown. */
+function playerOf(item: ItemDetail): VideoController | null {
+  const c = item.videoController as Partial<VideoController> | null;
+  return c && typeof c.play === "function" && typeof c.pause === "function" ? (c as VideoController) : null;
+}
+
 /** The seal is shown for verified careers of the roles 0x02, 0x04 and 0x20; yellow for 0x02. */
 export function sealColor(author: Pick<UserDetail, "userCareerIsVerified" | "userIdentity">): string | null {
   if (author.userCareerIsVerified !== 1 || (author.userIdentity & 0x26) === 0) return null;
@@ -257,7 +263,7 @@ export function AuthorLine({
         user={{ ...author, name: author.userName, avatar: author.userAvatar, isValid: author.userIsValid }}
         size={size}
         ownerDetail={owner ? { userId: owner.userId } : null}
-        itemDetail={item ? { videoController: null } : null}
+        itemDetail={item ? { videoController: playerOf(item) } : null}
       />
       {author.userIsValid ? (
         <div className="xh-detail-author-text">
