@@ -176,6 +176,8 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await shot("set-gate");
     await p.getByRole("button", { name: "取消" }).click();
     await back(p);
+    // one phone at a time talks to the device
+    await p.context().close();
   }
 
   async function downloadRows(docId: string): Promise<number> {
@@ -200,6 +202,22 @@ describe("content detail pages in a phone-sized Chromium", () => {
   it("does the same in the dark theme", async () => {
     await flow("dark");
     expect(errors).toEqual([]);
+  });
+});
+
+// a stack of its own: the flows above leave downloads and players behind on theirs
+describe("hostile and paid content in a phone-sized Chromium", () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  const browsers: BrowserContext[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await stack?.close();
   });
 
   it("keeps hostile bodies inert and covers a priced document with the purchase dialog", async () => {
@@ -241,11 +259,17 @@ describe("content detail pages in a phone-sized Chromium", () => {
     // "取消" closes the dialog and leaves the page
     await p.getByRole("button", { name: "取消" }).click();
     await p.waitForURL(`**/doc/${CONTENT_IDS.document}`);
+    // going back crossed a page load: let the app finish starting before moving on inside it
+    await p.getByText("第6步").first().waitFor({ timeout: 15000 });
+    await p.waitForTimeout(1500);
 
     // a members' video waits for the gate and never starts for a reader
-    await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${DETAIL_IDS.memberVideo}`);
-    await p.getByText("会员可免费观看，是否开通会员？").waitFor({ timeout: 15000 });
-    await p.getByTestId("held-player").waitFor();
+    await p.evaluate((path) => {
+      window.history.pushState({}, "", path);
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    }, `/doc/${DETAIL_IDS.memberVideo}`);
+    await p.getByTestId("held-player").waitFor({ timeout: 15000 });
+    await p.getByText("会员可免费观看，是否开通会员？").waitFor({ timeout: 30000 });
     expect(await p.locator("video").count()).toBe(0);
     expect(errors).toEqual([]);
   });
