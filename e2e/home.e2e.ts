@@ -103,7 +103,7 @@ describe("the home feed in a phone-sized Chromium", () => {
     const id = await open.getAttribute("data-doc-id");
     await open.locator(".xh-home-title").click();
     await p.waitForURL(`**/doc/${id}`);
-    await p.getByText("页面建设中").waitFor();
+    await p.getByTestId("detail-inside").waitFor();
     expect(suite.stack.h.device.screenKeptOn).toBe(true);
     await expect.poll(() => testBankState(suite.stack.h.svc).clicks.length).toBe(clicks + 1);
     await p.goBack();

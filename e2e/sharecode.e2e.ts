@@ -36,7 +36,8 @@ describe("a share code copied from another app", () => {
     const page = await startSignedIn(
       `函数的单调性^整体复制^${SHARE_CODE_SIGN}${code}${SHARE_CODE_SIGN}打开星禾查看`,
     );
-    await page.getByText(`内容 ${CONTENT_IDS.document}`).waitFor({ timeout: 10000 });
+    await page.waitForURL(`**/doc/${CONTENT_IDS.document}`, { timeout: 10000 });
+    await page.getByTestId("detail-inside").waitFor({ timeout: 10000 });
     await page.screenshot({ path: artifact("sharecode-opened.png") });
     expect(await stack.h.device.clipboard.getText()).not.toBe("");
     await page.goBack();
@@ -52,6 +53,7 @@ describe("a share code copied from another app", () => {
     // the look-up runs 1.5 s after the main screen; give it time to (not) act
     await page.waitForTimeout(3000);
     expect(await page.getByText("页面建设中").count()).toBe(0);
+    expect(await page.getByTestId("detail-inside").count()).toBe(0);
     expect(await stack.h.device.clipboard.getText()).toBe(text);
     await page.close();
   });

@@ -196,10 +196,12 @@ describe("the app shell in a phone-sized Chromium", () => {
         )
         .toBe(0x80);
       await p.evaluate(() => {
-        window.history.pushState({}, "", "/doc/42");
+        // a seeded document: 100001 as the service writes ids
+        window.history.pushState({}, "", "/doc/MTAwMDAx");
         window.dispatchEvent(new PopStateEvent("popstate"));
       });
-      await p.getByText("内容 42").waitFor();
+      const doc = p.getByRole("heading", { name: "导数压轴题的三种通法" }).first();
+      await doc.waitFor();
       const lifecycle = (state: string) =>
         p.evaluate((s) => window.dispatchEvent(new CustomEvent("xh-lifecycle", { detail: s })), state);
       await lifecycle("paused");
@@ -208,7 +210,7 @@ describe("the app shell in a phone-sized Chromium", () => {
       await field.waitFor();
       await field.pressSequentially("2580");
       await field.waitFor({ state: "detached" });
-      expect(await p.getByText("内容 42").isVisible()).toBe(true);
+      expect(await doc.isVisible()).toBe(true);
     } finally {
       Object.assign(card, { userIsVip: false, userLockScreenPasswd: undefined });
     }

@@ -50,6 +50,7 @@ export const routes = {
   relations: { pattern: "/user/:uid/relations/:tab", title: "关注与粉丝" },
   forbidSetting: { pattern: "/user/:uid/forbid", title: "禁言设置" },
   personalTribes: { pattern: "/user/:uid/tribes", title: "Ta的部落" },
+  selfHistory: { pattern: "/me/history/:style", title: "已购" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -130,4 +131,6 @@ export const paths = {
   relations: (uid: number, tab: number) => fill(routes.relations.pattern, { uid, tab }),
   forbidSetting: (uid: number) => fill(routes.forbidSetting.pattern, { uid }),
   personalTribes: (uid: number) => fill(routes.personalTribes.pattern, { uid }),
+  /** the personal histories; "shopping" lists the bought content */
+  selfHistory: (style: string) => fill(routes.selfHistory.pattern, { style }),
 } satisfies Record<RouteName, (...args: never[]) => string>;

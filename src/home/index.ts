@@ -11,5 +11,10 @@ registerTab({
 });
 
 export { ContentItem, type ContentItemProps } from "./ContentItem";
-export { takePageDetailArgs, type PageDetailArgs, type PageDetailState } from "./openContentDetail";
-export { openContentDetail } from "./openContentDetail";
+export {
+  openContentDetail,
+  takePageDetailArgs,
+  useContentDetailReturns,
+  type PageDetailArgs,
+  type PageDetailState,
+} from "./openContentDetail";

@@ -10,7 +10,7 @@ import { KaTeX } from "../math/KaTeX";
 import { TarvoHero } from "../ui/TarvoHero";
 import { AnswerPageDetailBottom } from "./AnswerPageDetailBottom";
 import { isPaying, payForAnswer } from "./creditPayTestBank";
-import { DeltaView } from "./DeltaView";
+import { DeltaView } from "../ui/delta/DeltaView";
 import { showOneActionSheet, useLongPress } from "./detailSheets";
 import { fetchTestBankAnswerFunc, TESTBANKANSWERTYPE } from "./fetchTestBankAnswerFunc";
 import { isAnswerLocked } from "./isAnswerLocked";

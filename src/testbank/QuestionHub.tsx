@@ -14,7 +14,7 @@ import { BorderContainer } from "../ui/BorderContainer";
 import { SmoothStarRating } from "../ui/SmoothStarRating";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
-import { DeltaView } from "./DeltaView";
+import { DeltaView } from "../ui/delta/DeltaView";
 import { showOneActionSheet, useLongPress } from "./detailSheets";
 import { ThirdCate } from "./ThirdCate";
 import { authorName, sourceBadgeText } from "./TestBankItem";

@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
-import { TeXFormula } from "../math/KaTeX";
-import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
+import { TeXFormula } from "../../math/KaTeX";
+import { getPlatform } from "../../platform/current";
+import { TarvoImageNetwork } from "../TarvoImageNetwork";
 import { readDelta, type DeltaLine, type DeltaRun } from "./readDelta";
+import "./delta.css";
 
 export interface DeltaViewProps {
   /** the document as the service sends it */
@@ -31,7 +33,26 @@ function Run({ run, fontSize }: { run: DeltaRun; fontSize: number }): ReactNode 
         <TarvoImageNetwork url={run.url} fit="contain" showProgress />
       </span>
     );
-  const text = <span style={marksStyle(run)}>{run.text}</span>;
+  const link = run.marks.link;
+  const text = link ? (
+    <a
+      href={link}
+      className="xh-delta-link"
+      style={marksStyle(run)}
+      rel="noopener noreferrer"
+      onClick={(e) => {
+        // links leave the app: the system opens them, never this page
+        e.preventDefault();
+        void getPlatform()
+          .device.openUrl(link)
+          .catch(() => undefined);
+      }}
+    >
+      {run.text}
+    </a>
+  ) : (
+    <span style={marksStyle(run)}>{run.text}</span>
+  );
   if (run.marks.script === "sub") return <sub>{text}</sub>;
   if (run.marks.script === "super") return <sup>{text}</sup>;
   return text;

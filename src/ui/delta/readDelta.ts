@@ -1,6 +1,7 @@
 // A rich-text document (Quill Delta JSON) read for showing only. What a document may carry is
 // a short list: text with a few marks, line formats, formula and picture embeds. Everything
-// else is dropped, never passed on: no HTML, no links, no styles but plain colours.
+// else is dropped, never passed on: no HTML, no styles but plain colours, and links only to
+// web and mail addresses.
 
 export interface TextMarks {
   bold?: boolean;
@@ -10,6 +11,8 @@ export interface TextMarks {
   script?: "sub" | "super";
   color?: string;
   background?: string;
+  /** an http(s) or mailto address, opened outside the app */
+  link?: string;
 }
 
 export type DeltaRun =
@@ -48,6 +51,50 @@ export function safePictureUrl(value: unknown): string | null {
   return url;
 }
 
+/** A link a document may carry: http(s) or mailto. Null for anything else. */
+export function safeLinkUrl(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const url = value.trim();
+  if (!/^(https?:\/\/|mailto:)/i.test(url)) return null;
+  try {
+    const parsed = new URL(url);
+    return ["http:", "https:", "mailto:"].includes(parsed.protocol) ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An embed's payload: the value itself, or the object its JSON text holds. */
+function payloadOf(value: unknown): unknown {
+  if (typeof value !== "string") return value;
+  const text = value.trim();
+  if (!text.startsWith("{")) return value;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return value;
+  }
+}
+
+/** The TeX of a formula embed: plain text, or the editors' `{mathStyle, data}`. */
+function formulaOf(value: unknown): string | null {
+  const payload = payloadOf(value);
+  if (typeof payload === "string") return payload;
+  if (payload !== null && typeof payload === "object") {
+    const data = (payload as { data?: unknown }).data;
+    if (typeof data === "string") return data;
+  }
+  return null;
+}
+
+/** The address of a picture embed: plain text, or a picture record with its `url`. */
+function pictureOf(value: unknown): string | null {
+  const payload = payloadOf(value);
+  if (payload !== null && typeof payload === "object")
+    return safePictureUrl((payload as { url?: unknown }).url);
+  return safePictureUrl(payload);
+}
+
 function marksOf(attributes: unknown): TextMarks {
   if (attributes === null || typeof attributes !== "object") return {};
   const a = attributes as Record<string, unknown>;
@@ -58,6 +105,8 @@ function marksOf(attributes: unknown): TextMarks {
   if (typeof a.color === "string" && COLOR.test(a.color.trim())) marks.color = a.color.trim();
   if (typeof a.background === "string" && COLOR.test(a.background.trim()))
     marks.background = a.background.trim();
+  const link = safeLinkUrl(a.link);
+  if (link) marks.link = link;
   return marks;
 }
 
@@ -106,9 +155,10 @@ export function readDelta(json: string): DeltaLine[] | null {
       });
     } else if (insert !== null && typeof insert === "object") {
       const embed = insert as Record<string, unknown>;
-      if (typeof embed.formula === "string") line.runs.push({ kind: "formula", tex: embed.formula });
-      else {
-        const url = safePictureUrl(embed.image);
+      const tex = "formula" in embed ? formulaOf(embed.formula) : null;
+      if (tex !== null) line.runs.push({ kind: "formula", tex });
+      else if ("image" in embed) {
+        const url = pictureOf(embed.image);
         if (url) line.runs.push({ kind: "image", url });
       }
     }

@@ -64,4 +64,25 @@ describe("reading a rich-text document for showing", () => {
   ])("the picture address %s reads as %s", (url, safe) => {
     expect(safePictureUrl(url)).toBe(safe);
   });
+
+  it("keeps web and mail links and reads the editors' formula and picture payloads", () => {
+    const doc = JSON.stringify([
+      { insert: "课本", attributes: { link: "https://xinghe.test/book" } },
+      { insert: "来信", attributes: { link: "mailto:support@xinghe.xin" } },
+      { insert: "坏", attributes: { link: "data:text/html,<script>1</script>" } },
+      { insert: { formula: { mathStyle: "text", data: "\\frac{1}{2}" } } },
+      { insert: { formula: '{"mathStyle":"display","data":"x^3"}' } },
+      { insert: { image: '{"style":"network","url":"pics/2.png"}' } },
+      { insert: { image: { url: "javascript:alert(1)" } } },
+      { insert: "\n" },
+    ]);
+    expect(readDelta(doc)?.[0].runs).toEqual([
+      { kind: "text", text: "课本", marks: { link: "https://xinghe.test/book" } },
+      { kind: "text", text: "来信", marks: { link: "mailto:support@xinghe.xin" } },
+      { kind: "text", text: "坏", marks: {} },
+      { kind: "formula", tex: "\\frac{1}{2}" },
+      { kind: "formula", tex: "x^3" },
+      { kind: "image", url: "pics/2.png" },
+    ]);
+  });
 });

@@ -1,0 +1,276 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { artifact, launchPhone } from "./browser";
+import { seedSignedInUser, startStack } from "./stack";
+import { DEMO_UID } from "../devservice/seed/users";
+import { contentState } from "../devservice/content/contentState";
+import { detailState } from "../devservice/content/detailPageRoutes";
+import { DETAIL_IDS } from "../devservice/seed/contentBodies";
+import { CONTENT_IDS } from "../devservice/seed/content";
+
+describe("content detail pages in a phone-sized Chromium", () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  const browsers: BrowserContext[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await stack?.close();
+  });
+
+  async function openHome(colorScheme: "light" | "dark"): Promise<Page> {
+    const browser = await launchPhone({ colorScheme });
+    browsers.push(browser);
+    const page = await browser.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(stack.server.url);
+    await page.getByTestId("home-page").waitFor({ timeout: 15000 });
+    return page;
+  }
+
+  const needVipOf = (docId: string | null) =>
+    contentState(stack.h.svc).content.get(docId ?? "")?.needVip ?? 0;
+  const isFree = (docId: string | null) => (needVipOf(docId) & 5) === 0;
+  const usedVideos = new Set<string>();
+
+  /** The subject tab "数学" narrowed to one content type; opens the first card that `pick` takes. */
+  async function openFromFeed(p: Page, typeName: string, pick: (docId: string | null) => boolean) {
+    await p.getByRole("tab", { name: "数学" }).click();
+    const toolbar = p.getByRole("toolbar", { name: "筛选" });
+    await toolbar.getByRole("button", { name: /^(全部类型|图文|图集|视频|视频集)$/ }).click();
+    const menu = p.getByRole("listbox", { name: "类型" });
+    await menu.waitFor();
+    await menu.getByRole("option", { name: typeName, exact: true }).click();
+    await toolbar.getByRole("button", { name: typeName, exact: true }).click();
+    await menu.waitFor({ state: "detached" });
+    const cards = p.locator(".xh-home-card");
+    const want = { 图文: "1", 图集: "2", 视频: "3", 视频集: "4" }[typeName];
+    await expect
+      .poll(async () =>
+        (await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-content-type")))).every(
+          (t) => t === want,
+        ),
+      )
+      .toBe(true);
+    const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-doc-id")));
+    const id = ids.find(pick);
+    if (!id) throw new Error(`no ${typeName} card to open`);
+    await p.locator(`.xh-home-card[data-doc-id="${id}"] .xh-home-title`).click();
+    await p.waitForURL(`**/doc/${id}`);
+    await p.getByTestId("detail-inside").waitFor();
+    return id;
+  }
+
+  async function back(p: Page) {
+    await p.goBack();
+    await p.getByTestId("home-page").waitFor();
+  }
+
+  async function flow(scheme: "light" | "dark") {
+    const p = await openHome(scheme);
+    const shot = (name: string) => p.screenshot({ path: artifact(`content-${name}-${scheme}.png`) });
+
+    // a document: its body, the author row, the bar, and its related items in the side panel
+    await openFromFeed(p, "图文", isFree);
+    await p.getByTestId("doc-body").locator(".xh-delta").waitFor();
+    await p.getByTestId("author-row").waitFor();
+    await p.getByText("本节要点").waitFor();
+    await p.waitForTimeout(400);
+    await shot("document");
+    await p.getByRole("button", { name: "相关推荐" }).click();
+    await p.getByTestId("related-list").getByTestId("similar-item").first().waitFor();
+    await p.waitForTimeout(400);
+    await shot("related");
+    await p.mouse.click(20, 400);
+    await p.waitForTimeout(300);
+    // the comment sheet opens from the bar
+    await p.getByTestId("bottom-comment").click();
+    await p.getByTestId("comment-sheet").waitFor();
+    await p.waitForTimeout(400);
+    await shot("comments");
+    await p.mouse.click(200, 20);
+    await p.getByTestId("comment-sheet").waitFor({ state: "hidden" });
+    // the author's page is one swipe away, and its back arrow returns to the content
+    await p.locator(".xh-detail-pages").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await p.getByTestId("detail-author").getByText("进入主页").waitFor();
+    await p.waitForTimeout(400);
+    await shot("author");
+    await p.getByTestId("detail-author").locator(".adm-nav-bar-back").click();
+    await expect.poll(() => p.locator(".xh-detail-pages").evaluate((el) => el.scrollLeft)).toBe(0);
+    await back(p);
+
+    // a picture note with its counter
+    await openFromFeed(p, "图集", isFree);
+    await expect.poll(() => p.getByTestId("notes-counter").textContent()).toMatch(/^1\/\d$/);
+    await p.waitForTimeout(600);
+    await shot("notes");
+    await back(p);
+
+    // a free video: it plays, is praised, collected into a new album and downloaded
+    // each run takes a video of its own: praise and download state stay with the service
+    const videoId = await openFromFeed(p, "视频", (id) => isFree(id) && !usedVideos.has(id ?? ""));
+    usedVideos.add(videoId);
+    await p.locator(".xh-ijk-controls").waitFor({ timeout: 15000 });
+    await p.getByTestId("video-body").waitFor();
+    const praise = p.getByTestId("bottom-praise");
+    await praise.click();
+    await praise.locator(".xh-bottom-on-praise").waitFor();
+    expect(detailState(stack.h.svc).praises.has(`${DEMO_UID}>${videoId}`)).toBe(true);
+    // a free related video plays in place; the link brings the page's own video back
+    const titles = await p
+      .getByTestId("video-body")
+      .getByTestId("similar-item")
+      .evaluateAll((els) => els.map((e) => e.querySelector(".xh-similar-title")?.textContent ?? ""));
+    const byTitle = (t: string) => [...contentState(stack.h.svc).content.values()].find((c) => c.title === t);
+    const freeAt = titles.findIndex((t) => ((byTitle(t)?.needVip ?? 1) & 5) === 0);
+    expect(freeAt).toBeGreaterThanOrEqual(0);
+    await p.getByTestId("video-body").getByTestId("similar-item").nth(freeAt).click();
+    await p.getByText("[ 回看原视频 ]").click();
+    await p.getByText("[ 回看原视频 ]").waitFor({ state: "detached" });
+    await p.getByTestId("bottom-collect").click();
+    await p.getByTestId("collected-card").click();
+    await p.getByTestId("album-sheet").waitFor();
+    await p.waitForTimeout(400);
+    await shot("albums");
+    await p.getByText("新建合辑").click();
+    await p.getByPlaceholder("合辑标题").fill(`${scheme}错题本`);
+    await p.getByRole("button", { name: "保存" }).click();
+    await p.getByText("加入新合辑").waitFor();
+    const album = detailState(stack.h.svc).albums.find((a) => a.albumName === `${scheme}错题本`);
+    expect(album?.docIds).toEqual([videoId]);
+    await p.waitForTimeout(2200);
+    await p.getByTestId("download-button").click();
+    // a short clip may be fetched before the first toast is read
+    await p
+      .getByText(/开始下载啦|已下载完毕/)
+      .first()
+      .waitFor();
+    await expect.poll(() => downloadRows(videoId)).toBe(1);
+    const { documents } = await stack.h.device.files.folders();
+    const listed = () => stack.h.device.files.list(`${documents}/downloads`).catch(() => [] as string[]);
+    await expect.poll(async () => (await listed()).length, { timeout: 20000 }).toBeGreaterThan(0);
+    // a second tap writes no second row
+    await p.getByTestId("download-button").click();
+    await p.waitForTimeout(300);
+    expect(await downloadRows(videoId)).toBe(1);
+    await p
+      .getByText(/已下载完毕|正在下载中/)
+      .first()
+      .waitFor({ state: "hidden" });
+    await shot("video");
+    await back(p);
+
+    // a members' set: lesson 1 plays, lesson 2 is stopped by the membership dialog
+    await openFromFeed(p, "视频集", (id) => (needVipOf(id) & 1) !== 0);
+    await p.getByTestId("toc-list").waitFor();
+    await p.locator(".xh-ijk-controls").waitFor({ timeout: 15000 });
+    const rows = p.getByTestId("toc-row");
+    await rows.first().click();
+    await rows.nth(1).click();
+    await p.getByText("会员可免费观看，是否开通会员？").waitFor();
+    await p.waitForTimeout(400);
+    await shot("set-gate");
+    await p.getByRole("button", { name: "取消" }).click();
+    await back(p);
+    // one phone at a time talks to the device
+    await p.context().close();
+  }
+
+  async function downloadRows(docId: string): Promise<number> {
+    const db = stack.h.device.db;
+    const { handle } = await db.open("tarvo.db");
+    try {
+      const rows = await db.query(handle, {
+        sql: "select docId from download_doc where userId=? and docId=?",
+        params: [DEMO_UID, docId],
+      });
+      return rows.length;
+    } finally {
+      await db.close(handle);
+    }
+  }
+
+  it("opens a document, a note, a video and a set from the home feed (light)", async () => {
+    await flow("light");
+    expect(errors).toEqual([]);
+  });
+
+  it("does the same in the dark theme", async () => {
+    await flow("dark");
+    expect(errors).toEqual([]);
+  });
+});
+
+// a stack of its own: the flows above leave downloads and players behind on theirs
+describe("hostile and paid content in a phone-sized Chromium", () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  const browsers: BrowserContext[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await stack?.close();
+  });
+
+  it("keeps hostile bodies inert and covers a priced document with the purchase dialog", async () => {
+    const browser = await launchPhone({ colorScheme: "light" });
+    browsers.push(browser);
+    const p = await browser.newPage();
+    p.on("pageerror", (e) => errors.push(e.message));
+    p.on("console", (m) => m.text().startsWith("RESTORE") && console.log(m.text()));
+    for (const id of [DETAIL_IDS.markdown, DETAIL_IDS.html, DETAIL_IDS.delta]) {
+      await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${id}`);
+      await p.getByTestId("doc-body").locator(".xh-delta").waitFor({ timeout: 15000 });
+      await p.waitForTimeout(300);
+      expect(await p.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+      expect(await p.locator("[data-testid=doc-body] script, [data-testid=doc-body] iframe").count()).toBe(0);
+      expect(await p.locator('[data-testid=doc-body] a[href^="javascript"]').count()).toBe(0);
+    }
+    await p.screenshot({ path: artifact("content-delta-light.png") });
+
+    // a long document keeps its place while a related item is read over it
+    await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${CONTENT_IDS.document}`);
+    const scroller = p.getByTestId("doc-scroll");
+    await p.getByText("第6步").first().waitFor({ timeout: 15000 });
+    await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
+    await p.waitForTimeout(200);
+    await p.getByRole("button", { name: "相关推荐" }).click();
+    await p.getByTestId("related-list").getByTestId("similar-item").first().click();
+    await p.waitForURL((url) => !url.pathname.endsWith(CONTENT_IDS.document));
+    await p.getByTestId("detail-inside").waitFor();
+    await p.waitForTimeout(300);
+    await p.goBack();
+    await p.getByText("第6步").first().waitFor();
+    await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(400);
+    await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${DETAIL_IDS.pricedDoc}`);
+    await p.getByTestId("purchase-dialog").waitFor({ timeout: 15000 });
+    expect(await p.getByTestId("purchase-dialog").textContent()).toContain("9.90");
+    await p.waitForTimeout(500);
+    expect(await p.getByText("付费正文").count()).toBe(0);
+    await p.screenshot({ path: artifact("content-purchase-light.png") });
+    // "取消" closes the dialog and leaves the page
+    await p.getByRole("button", { name: "取消" }).click();
+    await p.waitForURL(`**/doc/${CONTENT_IDS.document}`);
+    // going back crossed a page load: let the app finish starting before moving on inside it
+    await p.getByText("第6步").first().waitFor({ timeout: 15000 });
+    await p.waitForTimeout(1500);
+
+    // a members' video waits for the gate and never starts for a reader
+    await p.evaluate((path) => {
+      window.history.pushState({}, "", path);
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    }, `/doc/${DETAIL_IDS.memberVideo}`);
+    await p.getByTestId("held-player").waitFor({ timeout: 15000 });
+    await p.getByText("会员可免费观看，是否开通会员？").waitFor({ timeout: 30000 });
+    expect(await p.locator("video").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,291 @@
+import { ActionSheet, NavBar, Popup } from "antd-mobile";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useNavigate } from "react-router-dom";
+import type { Config } from "../config/Config";
+import { getAuthorInfo } from "../core/getDetail";
+import type { ItemDetail } from "../core/model/ItemDetail";
+import type { UserDetail } from "../core/model/UserDetail";
+import { paths } from "../core/routes";
+import { User } from "../core/User";
+import { FocusButton } from "../ui/FocusButton";
+import { TarvoAvatar, type VideoController } from "../ui/TarvoAvatar";
+import { RequestScope } from "./contentRequests";
+import "./content.css";
+
+/** A request scope for the life of the screen element: every helper ends when it closes. */
+export function useRequestScope(): RequestScope {
+  const [scope] = useState(() => new RequestScope());
+  useEffect(() => () => scope.close(), [scope]);
+  return scope;
+}
+
+/** A redraw for state kept in the shared item objects. */
+export function useRedraw(): () => void {
+  return useReducer((n: number) => n + 1, 0)[1];
+}
+
+/** Runs `load` once per `key`; its result, or "pending"; "error" when it threw. */
+export function useLoad<T>(load: () => Promise<T>, key: unknown): T | "pending" | "error" {
+  const [result, setResult] = useState<{ key: unknown; value: T | "pending" | "error" }>({
+    key,
+    value: "pending",
+  });
+  useEffect(() => {
+    let live = true;
+    setResult({ key, value: "pending" });
+    load().then(
+      (value) => live && setResult({ key, value }),
+      (err: unknown) => {
+        console.warn("load failed", err);
+        if (live) setResult({ key, value: "error" });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return result.key === key ? result.value : "pending";
+}
+
+const isSelf = (user: UserDetail | null) => user !== null && user.userId !== null && user.userId === User.uid;
+
+/** The editor of each content type, opened from the author's edit sheet. */
+const EDITORS: Record<number, () => string> = {
+  1: paths.docPost,
+  2: paths.notesPost,
+  3: paths.videoPost,
+  4: paths.videoSetPost,
+};
+
+export interface DetailFrameProps {
+  item: ItemDetail;
+  published: boolean;
+  /** the related items, in the side panel; the video pages place theirs in the page */
+  drawer?: ReactNode;
+  /** app bar actions of the video pages (the download button) */
+  actions?: ReactNode;
+  /** runs before the editor opens (the video pages pause) */
+  onEdit?: () => void;
+  /** the back arrow: the page saves what it keeps before it goes */
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The frame of every detail page: two pages side by side (the content, and the author's page
+ * one swipe away), the app bar with the preview title and the author's edit sheet.
+ */
+export function DetailFrame({
+  item,
+  published,
+  drawer,
+  actions,
+  onEdit,
+  onBack,
+  children,
+}: DetailFrameProps) {
+  const navigate = useNavigate();
+  const pages = useRef<HTMLDivElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [editOpen, setEditOpen] = useState(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const author = item.userDetail;
+  const own = isSelf(author);
+
+  const back = () => {
+    onBack?.();
+    navigate(-1);
+  };
+  const startPress = () => {
+    if (!own) return;
+    pressTimer.current = setTimeout(() => setEditOpen(true), 500);
+  };
+  const endPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const toPage = (index: number) =>
+    pages.current?.scrollTo({ left: index * pages.current.clientWidth, behavior: "smooth" });
+
+  return (
+    <div className="xh-detail-pages" ref={pages}>
+      <div className="xh-detail-page" data-testid="detail-inside">
+        <NavBar
+          className="xh-detail-bar"
+          onBack={back}
+          right={
+            <div className="xh-detail-actions">
+              {actions}
+              {drawer !== undefined && (
+                <button
+                  type="button"
+                  className="xh-icon-button xh-detail-drawer-button"
+                  aria-label="相关推荐"
+                  onClick={() => setDrawerOpen(true)}
+                >
+                  <DrawerIcon />
+                </button>
+              )}
+            </div>
+          }
+        >
+          <span
+            className="xh-detail-title"
+            onPointerDown={startPress}
+            onPointerUp={endPress}
+            onPointerLeave={endPress}
+            onContextMenu={(e) => own && e.preventDefault()}
+          >
+            内容详情{published ? "" : "(预览版)"}
+          </span>
+        </NavBar>
+        {children}
+      </div>
+      <div className="xh-detail-page xh-detail-author-page" data-testid="detail-author">
+        <NavBar onBack={() => toPage(0)}>{author?.userName ?? "作者主页"}</NavBar>
+        {author && author.userId !== null ? (
+          <div className="xh-detail-author-card">
+            <TarvoAvatar
+              user={{ ...author, name: author.userName, avatar: author.userAvatar }}
+              size={36}
+              enable={false}
+            />
+            <div className="xh-detail-author-name">{author.userName ?? ""}</div>
+            <div className="xh-muted">
+              {author.userCareer?.trim() || author.userDescription?.trim() || ""}
+            </div>
+            <button
+              type="button"
+              className="xh-detail-author-open"
+              onClick={() => navigate(paths.user(author.userId ?? 0))}
+            >
+              进入主页
+            </button>
+          </div>
+        ) : null}
+      </div>
+      {drawer !== undefined && (
+        <Popup
+          visible={drawerOpen}
+          position="right"
+          onMaskClick={() => setDrawerOpen(false)}
+          bodyClassName="xh-detail-drawer"
+        >
+          {drawer}
+        </Popup>
+      )}
+      <ActionSheet
+        visible={editOpen}
+        onClose={() => setEditOpen(false)}
+        cancelText="取消"
+        actions={[
+          {
+            key: "edit",
+            text: "编辑",
+            onClick: () => {
+              setEditOpen(false);
+              onEdit?.();
+              navigate((EDITORS[item.contentType ?? 0] ?? paths.docPost)());
+            },
+          },
+        ]}
+      />
+    </div>
+  );
+}
+
+function DrawerIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" fill="currentColor" aria-hidden>
+      <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
+    </svg>
+  );
+}
+
+/** The author row: avatar, name, seal and subtitle, and the follow button for others. */
+export function AuthorRow({
+  author,
+  config,
+  owner,
+  size,
+  item,
+  onLoaded,
+}: {
+  author: UserDetail;
+  config: Config | null;
+  owner: UserDetail | null;
+  size: number;
+  item?: ItemDetail;
+  onLoaded?: (ok: boolean) => void;
+}) {
+  const loaded = useLoad(async () => {
+    const ok = await getAuthorInfo(author);
+    onLoaded?.(ok);
+    return ok;
+  }, author);
+  if (loaded !== true) return <div className="xh-detail-author-empty" />;
+  return <AuthorLine author={author} config={config} owner={owner} size={size} item={item} />;
+}
+
+/** The item's player, paused while the author's page opened from the avatar is shown. */
+function playerOf(item: ItemDetail): VideoController | null {
+  const c = item.videoController as Partial<VideoController> | null;
+  return c && typeof c.play === "function" && typeof c.pause === "function" ? (c as VideoController) : null;
+}
+
+/** The seal is shown for verified careers of the roles 0x02, 0x04 and 0x20; yellow for 0x02. */
+export function sealColor(author: Pick<UserDetail, "userCareerIsVerified" | "userIdentity">): string | null {
+  if (author.userCareerIsVerified !== 1 || (author.userIdentity & 0x26) === 0) return null;
+  return (author.userIdentity & 0x02) !== 0 ? "#f57f17" : "#2196f3";
+}
+
+export function AuthorLine({
+  author,
+  config,
+  owner,
+  size,
+  item,
+}: {
+  author: UserDetail;
+  config: Config | null;
+  owner: UserDetail | null;
+  size: number;
+  item?: ItemDetail;
+}) {
+  const self = isSelf(author);
+  const seal = sealColor(author);
+  const subtitle = author.userCareer?.trim() || author.userDescription?.trim() || "";
+  return (
+    <div className="xh-detail-author" data-testid="author-row">
+      <TarvoAvatar
+        config={config}
+        user={{ ...author, name: author.userName, avatar: author.userAvatar, isValid: author.userIsValid }}
+        size={size}
+        ownerDetail={owner ? { userId: owner.userId } : null}
+        itemDetail={item ? { videoController: playerOf(item) } : null}
+      />
+      {author.userIsValid ? (
+        <div className="xh-detail-author-text">
+          <div className="xh-detail-author-name">
+            {author.userName ?? ""}
+            {self ? "(自己)" : ""}
+          </div>
+          <div className="xh-detail-author-sub">
+            {seal && (
+              <span className="xh-detail-seal" style={{ color: seal }} aria-label="认证">
+                ✔
+              </span>
+            )}
+            {subtitle}
+          </div>
+        </div>
+      ) : (
+        <div className="xh-detail-author-text xh-muted">[已注销]</div>
+      )}
+      {author.userIsValid && !self && (
+        <FocusButton user={author} alreadyFocusWord="已关注" unfocusWord="关注" config={config} enable />
+      )}
+    </div>
+  );
+}

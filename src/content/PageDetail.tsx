@@ -1,0 +1,99 @@
+import { NavBar } from "antd-mobile";
+import { useEffect, useState } from "react";
+import { useLocation, useNavigate, useParams } from "react-router-dom";
+import { DOC_FETCH_FAILED_TOAST, getDocItemDetail } from "../core/getDetail";
+import { registerSignOutReset } from "../core/signOut";
+import { showToast } from "../core/showToast";
+import { takePageDetailArgs, type PageDetailArgs, type PageDetailState } from "../home";
+import { Loading } from "../ui/Loading";
+import { usePageReturn } from "../ui/pageReturn";
+import { closeGate } from "./GateDialog";
+import { PageDetailNotes } from "./PageDetailNotes";
+import { PageDetailText } from "./PageDetailText";
+import { PageDetailVideo } from "./PageDetailVideo";
+import { PageDetailVideoCollection } from "./PageDetailVideoCollection";
+
+// A page opened over the detail page unmounts it; coming back mounts it again. The arguments
+// it was opened with stay here under its key, so it comes back on the same item object.
+const liveArgs = new Map<string, PageDetailArgs>();
+registerSignOutReset("content detail pages", () => liveArgs.clear());
+
+export interface DetailPageProps {
+  args: PageDetailArgs;
+}
+
+function DetailByType({ args }: DetailPageProps) {
+  switch (args.item.contentType) {
+    case 1:
+      return <PageDetailText args={args} />;
+    case 2:
+      return <PageDetailNotes args={args} />;
+    case 3:
+      return <PageDetailVideo args={args} />;
+    case 4:
+      return <PageDetailVideoCollection args={args} />;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The page at "/doc/:id": the detail page of the item's content type. Opened from a card it
+ * works on the card's item; opened by its address alone it fetches the item.
+ */
+export function PageDetail() {
+  // a related item opens on the same route: each history entry is a page of its own
+  return <PageDetailAt key={useLocation().key} />;
+}
+
+function PageDetailAt() {
+  usePageReturn();
+  const { id = "" } = useParams();
+  const navigate = useNavigate();
+  const state = useLocation().state as PageDetailState | null;
+  const detailKey = state?.detailKey ?? null;
+  const [args] = useState(() => {
+    if (!detailKey) return null;
+    const taken = takePageDetailArgs(detailKey);
+    if (taken) liveArgs.set(detailKey, taken);
+    return liveArgs.get(detailKey) ?? null;
+  });
+  const [fetched, setFetched] = useState<PageDetailArgs | "failed" | null>(null);
+  useEffect(() => {
+    if (args) return;
+    let live = true;
+    void getDocItemDetail(id).then((result) => {
+      if (!live) return;
+      if (!result.ok || !result.reply) {
+        showToast(result.ok ? "内容不存在或已删除" : DOC_FETCH_FAILED_TOAST);
+        setFetched("failed");
+        return;
+      }
+      setFetched({
+        item: result.reply,
+        published: true,
+        fromWorkshop: false,
+        config: null,
+        ownerDetail: null,
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [args, id]);
+  // a dialog of the page never outlives it
+  useEffect(() => () => closeGate(), []);
+
+  const shown = args ?? (fetched !== "failed" ? fetched : null);
+  if (shown) return <DetailByType args={shown} />;
+  return (
+    <div className="xh-detail-page">
+      <NavBar onBack={() => navigate(-1)}>内容详情</NavBar>
+      {fetched === "failed" ? null : (
+        <div className="xh-center">
+          <Loading size={40} />
+        </div>
+      )}
+    </div>
+  );
+}

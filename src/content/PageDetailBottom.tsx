@@ -1,0 +1,356 @@
+import { Dialog, Input, Popup, TextArea } from "antd-mobile";
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useNavigate } from "react-router-dom";
+import { openCommentSheet, type CommentTextController } from "../comments";
+import type { Config } from "../config/Config";
+import type { CommentDetail } from "../core/model/CommentDetail";
+import type { ItemDetail } from "../core/model/ItemDetail";
+import type { ObservableValue } from "../core/ObservableValue";
+import { paths } from "../core/routes";
+import { showToast } from "../core/showToast";
+import { User } from "../core/User";
+import { openLayer } from "../ui/layers";
+import { customedCountComputed } from "../ui/numCompute";
+import { shareTo } from "../ui/shareTo";
+import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
+import {
+  ALBUM_COLLECT,
+  albumWithItems,
+  collectState,
+  commentCount,
+  fetchAlbums,
+  praiseState,
+  saveAlbum,
+  toggleCollect,
+  togglePraise,
+  type AlbumMsg,
+} from "./bottomRequests";
+import { useRequestScope } from "./DetailFrame";
+import { NEED_VIP } from "./gate";
+
+export const SUPPORT_ADDRESS = "support@xinghe.xin";
+export const ALBUMS_FAILED = `获取收藏集失败，请稍后再试，或联系管理员${SUPPORT_ADDRESS}`;
+
+function useObservable<T>(o: ObservableValue<T>): T {
+  return useSyncExternalStore(o.subscribe, o.getSnapshot);
+}
+
+export interface PageDetailBottomProps {
+  item: ItemDetail;
+  published: boolean;
+  config: Config | null;
+  commentController: CommentTextController;
+  firstComment?: CommentDetail | null;
+}
+
+/** The bar under a published item: share, praise, comment, collect and, when allowed, tip. */
+export function PageDetailBottom({
+  item,
+  published,
+  config,
+  commentController,
+  firstComment,
+}: PageDetailBottomProps) {
+  const navigate = useNavigate();
+  const scope = useRequestScope();
+  const isPraise = useObservable(item.isPraise);
+  const praiseCount = useObservable(item.praiseCount);
+  const commentCnt = useObservable(item.commentCount);
+  const isCollect = useObservable(item.isCollect);
+  const collectCount = useObservable(item.collectCount);
+  // one request per control at a time: a tap while its request runs is ignored
+  const busy = useRef({ praise: false, collect: false });
+  const albums = useRef<AlbumMsg[]>([]);
+
+  useEffect(() => {
+    const docId = item.docId ?? "";
+    void (async () => {
+      if (!item.isPraise.value) {
+        const s = await praiseState(scope, docId);
+        if (s) {
+          item.isPraise.value = s.isPraise;
+          item.praiseCount.value = s.count;
+        }
+      }
+      if (!item.isCollect.value) {
+        const s = await collectState(scope, docId);
+        if (s) {
+          item.isCollect.value = s.isCollect;
+          item.collectCount.value = s.count;
+        }
+      }
+      const n = await commentCount(scope, docId);
+      if (n !== null) item.commentCount.value = n;
+    })();
+  }, [item, scope]);
+
+  const praise = async () => {
+    if (busy.current.praise) return;
+    busy.current.praise = true;
+    const was = item.isPraise.value;
+    try {
+      if (await togglePraise(scope, item, was)) {
+        item.isPraise.value = !was;
+        item.praiseCount.value = Math.max(0, item.praiseCount.value + (was ? -1 : 1));
+        if (was) showToast("已取消点赞");
+        else showToast("点赞", { durationMs: 1500, view: <div className="xh-bottom-heart">♥</div> });
+      } else showToast(was ? "撤赞失败,请稍后再试" : "点赞失败,请稍后再试");
+    } finally {
+      busy.current.praise = false;
+    }
+  };
+
+  const openAlbums = async () => {
+    const list = await fetchAlbums(scope);
+    if (!list) {
+      showToast(ALBUMS_FAILED);
+      return;
+    }
+    albums.current = list;
+    openAlbumSheet(list, item, scope, albums);
+  };
+
+  const collect = async () => {
+    if (busy.current.collect) return;
+    busy.current.collect = true;
+    const was = item.isCollect.value;
+    try {
+      if (await toggleCollect(scope, item, was)) {
+        item.isCollect.value = !was;
+        item.collectCount.value = Math.max(0, item.collectCount.value + (was ? -1 : 1));
+        if (was) showToast("已取消收藏");
+        else showCollectedCard(() => void openAlbums());
+      } else showToast(was ? "取消收藏失败,请稍后重试" : "收藏失败,请稍后重试");
+    } finally {
+      busy.current.collect = false;
+    }
+  };
+
+  const share = () => {
+    if (!published) {
+      showToast("作品审核通过后才可以分享哦~");
+      return;
+    }
+    void shareTo(navigate, config, item);
+  };
+
+  // the sheet lives in a layer over the app; it goes with the page
+  const closeSheet = useRef<(() => void) | null>(null);
+  useEffect(() => () => closeSheet.current?.(), []);
+  const comment = () => {
+    closeSheet.current = openCommentSheet({
+      parent: { kind: "doc", item },
+      config,
+      controller: commentController,
+      firstComment: firstComment ?? null,
+    });
+  };
+
+  const canTip = (item.needVip & NEED_VIP.tip) !== 0;
+  return (
+    <div className="xh-detail-bottom" data-testid="detail-bottom">
+      <BarButton label="分享" icon={<ShareGlyph />} onTap={share} />
+      <BarButton
+        testId="bottom-praise"
+        label={praiseCount === 0 ? "点赞" : customedCountComputed(praiseCount)}
+        icon={<span className={isPraise ? "xh-bottom-on-praise" : ""}>{isPraise ? "♥" : "♡"}</span>}
+        onTap={() => void praise()}
+      />
+      <BarButton
+        testId="bottom-comment"
+        label={commentCnt === 0 ? "评论" : customedCountComputed(commentCnt)}
+        icon={<CommentGlyph />}
+        onTap={comment}
+      />
+      <BarButton
+        testId="bottom-collect"
+        label={collectCount === 0 ? "收藏" : customedCountComputed(collectCount)}
+        icon={<span className={isCollect ? "xh-bottom-on-collect" : ""}>{isCollect ? "★" : "☆"}</span>}
+        onTap={() => void collect()}
+      />
+      {canTip && (
+        <BarButton
+          label="打赏"
+          icon={<span>¥</span>}
+          onTap={() => navigate(paths.payCenter("tip", item.docId ?? ""))}
+        />
+      )}
+    </div>
+  );
+}
+
+function BarButton({
+  label,
+  icon,
+  onTap,
+  testId,
+}: {
+  label: string;
+  icon: React.ReactNode;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <button type="button" className="xh-bottom-button" onClick={onTap} data-testid={testId}>
+      <span className="xh-bottom-icon">{icon}</span>
+      <span className="xh-bottom-label">{label}</span>
+    </button>
+  );
+}
+
+function ShareGlyph() {
+  return (
+    <svg
+      width="16"
+      height="16"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden
+    >
+      <path d="M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M16 6l-4-4-4 4M12 2v13" />
+    </svg>
+  );
+}
+
+function CommentGlyph() {
+  return (
+    <svg
+      width="16"
+      height="16"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden
+    >
+      <path d="M21 12a8 8 0 0 1-11.6 7.1L4 20l1-4.4A8 8 0 1 1 21 12z" />
+    </svg>
+  );
+}
+
+/** The "已收藏" card with "加入合辑", tappable for 3 s. */
+function showCollectedCard(onAlbum: () => void) {
+  const layer = openLayer(
+    <div className="xh-layer-frame xh-collected-frame">
+      <button
+        type="button"
+        className="xh-collected-card"
+        data-testid="collected-card"
+        onClick={() => {
+          layer.remove();
+          onAlbum();
+        }}
+      >
+        <span className="xh-collected-check">✔</span>
+        <span className="xh-collected-title">已收藏</span>
+        <span className="xh-collected-album">加入合辑 ›</span>
+      </button>
+    </div>,
+  );
+  setTimeout(() => layer.remove(), 3000);
+}
+
+const quoted = (text: string | null) => `"${text ?? ""}"`;
+
+function openAlbumSheet(
+  list: AlbumMsg[],
+  item: ItemDetail,
+  scope: ReturnType<typeof useRequestScope>,
+  albums: { current: AlbumMsg[] },
+) {
+  const close = () => {
+    layer.update(sheet(false));
+    setTimeout(() => layer.remove(), 300);
+  };
+  const pick = async (album: AlbumMsg) => {
+    close();
+    if (album.albumType === null || album.id === null) {
+      showToast("服务出现点问题,请稍后再试");
+      return;
+    }
+    const saved = await saveAlbum(scope, albumWithItems([item], album, User.uid ?? 0));
+    if (saved === null) {
+      showToast("加入合辑失败,请稍后再试");
+      return;
+    }
+    album.docIds = [item.docId ?? "", ...album.docIds.filter((d) => d !== item.docId)];
+    showToast(`恭喜已将 ${quoted(item.title)} 加入 ${quoted(album.name)} 合辑`);
+  };
+  const create = () => {
+    close();
+    createAlbumWith(item, scope, albums.current);
+  };
+  const sheet = (visible: boolean) => (
+    <Popup visible={visible} onMaskClick={close} bodyClassName="xh-album-sheet">
+      <div className="xh-album-list" data-testid="album-sheet">
+        {list.map((a) => (
+          <button type="button" key={a.id ?? a.name} className="xh-album-row" onClick={() => void pick(a)}>
+            <span className="xh-album-cover">
+              {a.imgUrls[0] ? (
+                <TarvoImageNetwork url={a.imgUrls[0]} fit="cover" width={40} height={40} />
+              ) : null}
+            </span>
+            <span>{a.name ?? ""}</span>
+          </button>
+        ))}
+        <button type="button" className="xh-album-row" onClick={create}>
+          <span className="xh-album-cover xh-album-plus">+</span>
+          <span>新建合辑</span>
+        </button>
+      </div>
+    </Popup>
+  );
+  const layer = openLayer(sheet(false));
+  requestAnimationFrame(() => layer.update(sheet(true)));
+}
+
+/** A new collection album holding the item, put at the head of the user's albums. */
+function createAlbumWith(item: ItemDetail, scope: ReturnType<typeof useRequestScope>, list: AlbumMsg[]) {
+  let name = "";
+  let description = "";
+  const handler = Dialog.show({
+    title: "新建合辑",
+    closeOnMaskClick: false,
+    content: (
+      <div className="xh-album-create">
+        <Input placeholder="合辑标题" onChange={(v) => (name = v)} data-testid="album-name" />
+        <TextArea placeholder="合辑描述(选填)" rows={2} onChange={(v) => (description = v)} />
+      </div>
+    ),
+    actions: [
+      [
+        { key: "cancel", text: "取消", onClick: () => handler.close() },
+        {
+          key: "save",
+          text: "保存",
+          bold: true,
+          onClick: async () => {
+            const title = name.trim();
+            if (title === "") {
+              showToast("请输入有效标题哦~");
+              return;
+            }
+            const album: AlbumMsg = {
+              id: null,
+              name: title,
+              description: description.trim(),
+              albumType: ALBUM_COLLECT,
+              imgUrls: [],
+              docIds: [],
+            };
+            const id = await saveAlbum(scope, albumWithItems([item], album, User.uid ?? 0));
+            if (id === null) {
+              showToast("创建失败,请稍后再试");
+              return;
+            }
+            list.unshift({ ...album, id, docIds: [item.docId ?? ""] });
+            handler.close();
+            showToast(`恭喜已将 ${quoted(item.title)} 加入新合辑`);
+          },
+        },
+      ],
+    ],
+  });
+}

@@ -1,0 +1,238 @@
+import { Tabs } from "antd-mobile";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import { CommentTextController } from "../comments";
+import { ItemDetail } from "../core/model/ItemDetail";
+import type { TocItemDetail } from "../core/model/TocItemDetail";
+import { LocalDb } from "../realtime/LocalDb";
+import { ThirdCate } from "../testbank";
+import { DeltaView } from "../ui/delta/DeltaView";
+import { Loading } from "../ui/Loading";
+import { IjkMediaController, SVideoPlayer, pauseOthers, type TocKey } from "../video";
+import { abstractBodyToDelta, bodyOrPlain } from "./bodyFormats";
+import { fetchInnerContent, fetchSimilarItems, fetchWorkshopContent } from "./contentRequests";
+import { AuthorLine, DetailFrame, useLoad, useRequestScope } from "./DetailFrame";
+import { readDownloadState, type DownloadState } from "./downloadContent";
+import { viewerNow } from "./GateDialog";
+import { takePurchaseReturn } from "./innerContent";
+import type { DetailPageProps } from "./PageDetail";
+import { PageDetailBottom } from "./PageDetailBottom";
+import { DownloadButton, PAGE_FAILED, loadBoughtFlag, releaseOwn, runDownload } from "./PageDetailVideo";
+import { RelatedList } from "./SimilarItem";
+import { ToCListview } from "./ToCListview";
+
+const SWITCH_MS = 500;
+
+/** The introduction of a set, from the workshop for previews and works opened there. */
+function CourseAbstract({ args }: DetailPageProps) {
+  const { item, published, fromWorkshop } = args;
+  const scope = useRequestScope();
+  const body = useLoad(async () => {
+    if (item.content === null) {
+      if (!published || fromWorkshop) {
+        const got = await fetchWorkshopContent(scope, item);
+        if (!got || !got.content) return false;
+        item.content = got.content;
+        item.fileType = got.fileType;
+      } else {
+        const got = await fetchInnerContent(scope, item.docId ?? "");
+        if (!got || got.content === "") return false;
+        item.docIsBought = got.docIsBought;
+        item.content = got.content;
+        item.fileType = got.fileType;
+      }
+    }
+    const content = item.content ?? "";
+    if (content.trim() === "") return false;
+    return bodyOrPlain(content, (c) => abstractBodyToDelta(c, item.fileType));
+  }, item);
+  if (body === "pending")
+    return (
+      <div className="xh-center xh-related-wait">
+        <Loading size={40} />
+      </div>
+    );
+  if (body === false || body === "error") return <div className="xh-related-empty">暂时没有简介</div>;
+  return (
+    <div className="xh-abstract">
+      <DeltaView json={body} fontSize={15} />
+    </div>
+  );
+}
+
+function RelatedCourse({ args }: DetailPageProps) {
+  const { item, published, config } = args;
+  const scope = useRequestScope();
+  const related = useLoad(
+    () => (published ? fetchSimilarItems(scope, item, 4) : Promise.resolve(null)),
+    item,
+  );
+  useEffect(() => {
+    const list = related;
+    return () => {
+      if (Array.isArray(list))
+        for (const r of list)
+          if (r.videoController instanceof IjkMediaController) void r.videoController.dispose();
+    };
+  }, [related]);
+  if (!published) return <div className="xh-related-empty">发布成功审核通过后，相关推荐可见哦~</div>;
+  return (
+    <RelatedList
+      items={related === "error" ? null : related}
+      config={config}
+      emptyText="暂时没有相关视频集"
+      header={false}
+    />
+  );
+}
+
+/** A lesson as the player's item: its title, video and player. */
+function lessonItem(t: TocItemDetail): ItemDetail {
+  const i = new ItemDetail();
+  i.title = t.title;
+  i.videoUrl = t.videoUrl;
+  i.videoController = t.videoController;
+  return i;
+}
+
+/** A video set: the player, then the tabs "简介", "目录" and "相关推荐" and the bar. */
+export function PageDetailVideoCollection({ args }: DetailPageProps) {
+  const { item, published, config, ownerDetail } = args;
+  const navigate = useNavigate();
+  const scope = useRequestScope();
+  const mounted = useRef(true);
+  const [comments] = useState(() => new CommentTextController());
+  const [current, setCurrent] = useState<ItemDetail>(item);
+  const [tab, setTab] = useState("toc");
+  const [seen, setSeen] = useState<Set<string>>(() => new Set(["toc"]));
+  const [version, setVersion] = useState(0);
+  // the flag is asked afresh on every opening, so a return from the pay centre sees the purchase
+  const [flagKey] = useState(() => (takePurchaseReturn(item), {}));
+  const bought = useLoad(() => loadBoughtFlag(scope, item, published), flagKey);
+  const [download, setDownload] = useState<DownloadState | null>(null);
+  const tocKey = useMemo<TocKey>(
+    () => ({
+      refresh: () => {
+        if (!mounted.current) return false;
+        setVersion((v) => v + 1);
+        return true;
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void readDownloadState(LocalDb.database, viewerNow().uid ?? 0, item.docId ?? "")
+      .then((s) => mounted.current && setDownload(s))
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [item]);
+  useEffect(() => () => releaseOwn(current.videoController), [current]);
+
+  const play = (t: TocItemDetail) => {
+    void (async () => {
+      const player = t.videoController;
+      if (player instanceof IjkMediaController && player.ijkStatus === "noDatasource") {
+        await pauseOthers(player);
+      }
+      await new Promise((r) => setTimeout(r, SWITCH_MS));
+      if (mounted.current) setCurrent(lessonItem(t));
+    })();
+  };
+
+  return (
+    <DetailFrame
+      item={item}
+      published={published}
+      onEdit={() => {
+        if (current.videoController instanceof IjkMediaController) void current.videoController.pause();
+      }}
+      actions={
+        published ? (
+          <DownloadButton
+            state={download}
+            onTap={() => {
+              // usable once the number of lessons is known: from the row, or from the loaded list
+              if ((item.tocItems?.length ?? 0) === 0 && download?.leftCnt == null) return;
+              void runDownload(item, config, navigate, false).then(
+                (s) => s && mounted.current && setDownload(s),
+              );
+            }}
+          />
+        ) : null
+      }
+    >
+      <div className="xh-video-top xh-set-top">
+        <SVideoPlayer item={current} tocKey={tocKey} />
+      </div>
+      {bought === "pending" ? (
+        <div className="xh-center">
+          <Loading size={40} />
+        </div>
+      ) : bought !== true ? (
+        <div className="xh-center xh-muted" data-testid="video-failed">
+          {PAGE_FAILED}
+        </div>
+      ) : (
+        <div className="xh-set-body">
+          {item.userDetail && (
+            <div className="xh-set-author">
+              <AuthorLine
+                author={item.userDetail}
+                config={config}
+                owner={ownerDetail}
+                size={20}
+                item={current}
+              />
+            </div>
+          )}
+          <div className="xh-set-title">{item.title ?? ""}</div>
+          {(item.thirdCate?.length ?? 0) > 0 && (
+            <div className="xh-notes-tags">
+              <ThirdCate tags={item.thirdCate ?? []} item={item} config={config} color="grey" />
+            </div>
+          )}
+          <Tabs
+            activeKey={tab}
+            onChange={(k) => {
+              setTab(k);
+              setSeen((s) => new Set(s).add(k));
+            }}
+          >
+            <Tabs.Tab title="简介" key="abstract" />
+            <Tabs.Tab title="目录" key="toc" />
+            <Tabs.Tab title="相关推荐" key="related" />
+          </Tabs>
+          <div className="xh-set-tab">
+            {/* each tab is made on its first showing and kept */}
+            {seen.has("abstract") && (
+              <div hidden={tab !== "abstract"}>
+                <CourseAbstract args={args} />
+              </div>
+            )}
+            <div hidden={tab !== "toc"}>
+              <ToCListview item={item} published={published} version={version} onPlay={play} />
+            </div>
+            {seen.has("related") && (
+              <div hidden={tab !== "related"}>
+                <RelatedCourse args={args} />
+              </div>
+            )}
+          </div>
+          {published && (
+            <PageDetailBottom
+              item={item}
+              published
+              config={config}
+              commentController={comments}
+              firstComment={null}
+            />
+          )}
+        </div>
+      )}
+    </DetailFrame>
+  );
+}

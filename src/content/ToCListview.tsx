@@ -1,0 +1,182 @@
+import { useEffect, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import { createVideoController } from "../core/model/IjkMediaController";
+import type { ItemDetail } from "../core/model/ItemDetail";
+import type { TocItemDetail } from "../core/model/TocItemDetail";
+import { ImageStyle } from "../core/model/ImgUrlOrFile";
+import { paths } from "../core/routes";
+import { showToast } from "../core/showToast";
+import { fileServerUrl, TarvoCacheManager } from "../core/TarvoCacheManager";
+import { Loading } from "../ui/Loading";
+import { IjkMediaController } from "../video";
+import { fetchTableOfContents } from "./contentRequests";
+import { useRequestScope } from "./DetailFrame";
+import { gateFor, type GateKind } from "./gate";
+import { checkGate, viewerNow } from "./GateDialog";
+import { priceBadge } from "./SimilarItem";
+
+/** "mm : ss" of a lesson; nothing for none. */
+export function lessonDuration(seconds: number | null): string {
+  if (!seconds || seconds < 1) return "";
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(Math.floor(seconds / 60))} : ${two(seconds % 60)}`;
+}
+
+/** The gate in front of lesson `index` of the set: the first lesson is free for everyone. */
+export function lessonGate(set: ItemDetail, index: number): GateKind {
+  return index === 0 ? "none" : gateFor(set, viewerNow());
+}
+
+const usable = (t: TocItemDetail) =>
+  !!t.videoUrl &&
+  (t.videoUrl.style === ImageStyle.network
+    ? !!t.videoUrl.url
+    : t.videoUrl.style === ImageStyle.file && !!t.videoUrl.file);
+
+/**
+ * Fetches the lessons after `from` (at most two) into the video cache, only those the viewer
+ * may watch; a failed fetch is no matter, the player falls back to the network.
+ */
+export function warmNext(set: ItemDetail, from: number): void {
+  const list = set.tocItems ?? [];
+  for (let i = from + 1; i <= from + 2 && i < list.length; i++) {
+    const url = list[i].videoUrl?.url;
+    if (!url || list[i].videoUrl?.style !== ImageStyle.network || lessonGate(set, i) !== "none") continue;
+    void fileServerUrl(url)
+      .then(async (full) => {
+        const cache = TarvoCacheManager.videoInstance;
+        if (!(await cache.getFileFromCache(full))) await cache.getFile(full);
+      })
+      .catch(() => undefined);
+  }
+}
+
+export interface ToCListviewProps {
+  item: ItemDetail;
+  published: boolean;
+  /** the set's page learns the lesson to play */
+  onPlay: (lesson: TocItemDetail, index: number) => void;
+  /** redraws come from the player marking lesson 1 */
+  version: number;
+}
+
+/** The lessons of a video set; the ones after the first are behind the set's price. */
+export function ToCListview({ item, published, onPlay, version }: ToCListviewProps) {
+  const navigate = useNavigate();
+  const scope = useRequestScope();
+  const [state, setState] = useState<"pending" | "ready" | "empty">("pending");
+  const [, redraw] = useState(0);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    item.tocItems ??= [];
+    const list = item.tocItems;
+    void (async () => {
+      if (list.length >= 2) {
+        list.forEach((t, i) => {
+          t.isPlaying = false;
+          t.isWatched = false;
+          t.videoController ??=
+            i === 0 && item.videoController ? item.videoController : createVideoController();
+        });
+      } else {
+        const got = await fetchTableOfContents(scope, item);
+        if (!live) return;
+        if (got === "refused") showToast("网络不好，请稍后重试");
+        if (!Array.isArray(got)) {
+          setState("empty");
+          return;
+        }
+        list.push(...got);
+      }
+      warmNext(item, 0);
+      if (live) setState(list.length > 0 ? "ready" : "empty");
+    })();
+    return () => {
+      live = false;
+      for (const t of list)
+        if (t.videoUrl?.style === ImageStyle.file && t.videoController instanceof IjkMediaController) {
+          void t.videoController.dispose();
+          t.videoController = null;
+        }
+    };
+  }, [item, scope, attempt]);
+
+  if (state === "pending")
+    return (
+      <div className="xh-center xh-related-wait">
+        <Loading size={40} />
+      </div>
+    );
+  if (state === "empty")
+    return (
+      <div className="xh-toc-empty">
+        <div>课程目录待更新</div>
+        <button
+          type="button"
+          className="xh-toc-refresh"
+          onClick={() => {
+            setState("pending");
+            setTimeout(() => setAttempt((a) => a + 1), 1000);
+          }}
+        >
+          ↻ 刷新
+        </button>
+      </div>
+    );
+
+  const list = item.tocItems ?? [];
+  const badge = priceBadge(item.needVip);
+  const first = () => list[0]?.videoController;
+  const tap = (t: TocItemDetail, i: number) => {
+    if (!usable(t)) return;
+    if (lessonGate(item, i) !== "none") {
+      const player = first();
+      if (player instanceof IjkMediaController) void player.pause();
+      checkGate(
+        item,
+        {
+          onCancel: () => {
+            if (player instanceof IjkMediaController) void player.play();
+          },
+          // the set's page asks for the bought flag again when it comes back
+          onPurchase: () => navigate(paths.payCenter("videoSet", item.docId ?? "")),
+          onMember: () => navigate(paths.memberCenter()),
+        },
+        navigate,
+      );
+      return;
+    }
+    t.isWatched = true;
+    for (const e of list) e.isPlaying = false;
+    t.isPlaying = true;
+    redraw((n) => n + 1);
+    warmNext(item, i);
+    onPlay(t, i);
+  };
+  return (
+    <div className="xh-toc" data-testid="toc-list" data-version={version}>
+      {list.map((t, i) => (
+        <button
+          type="button"
+          key={`${t.id}-${i}`}
+          className="xh-toc-row"
+          onClick={() => tap(t, i)}
+          data-testid="toc-row"
+        >
+          <span className="xh-toc-lead">
+            {i !== 0 && badge ? <span className="xh-price-badge">{badge}</span> : "▷"}
+            {published && t.videoUrl?.style === ImageStyle.file && t.downloadStatus !== 2 && (
+              <span className="xh-toc-dl">{t.downloadStatus !== 0 ? "下载中.." : "待下载.."}</span>
+            )}
+          </span>
+          <span className={`xh-toc-title${t.isPlaying ? " xh-toc-on" : t.isWatched ? " xh-toc-seen" : ""}`}>
+            {t.title ?? ""}
+          </span>
+          <span className="xh-toc-time">{lessonDuration(t.duration)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+/** This folder as a feature of the app. */
+export const feature = "content";
+
+import { lazy } from "react";
+import { registerPages } from "../ui/features";
+
+// The detail page of every content item, at "/doc/:id"; every content card opens it.
+registerPages({
+  route: "doc",
+  page: lazy(() => import("./PageDetail").then((m) => ({ default: m.PageDetail }))),
+});
