@@ -7,7 +7,6 @@ import {
   useState,
   type ComponentType,
   type ReactNode,
-  type TouchEvent,
   type WheelEvent,
 } from "react";
 import { useNavigate } from "react-router-dom";
@@ -47,6 +46,7 @@ import { useContentDetailReturns } from "./openContentDetail";
 import { PlusMenu } from "./PlusMenu";
 import "./home.css";
 import { PagedListFooterView } from "../ui/PagedListFooterView";
+import { usePullGestures } from "../ui/pullGestures";
 
 const gridScrollKey = (label: string) => `home_${label}`;
 const sideScrollKey = (label: string) => `homePageSubjectSecondThirdCate${label}`;
@@ -134,10 +134,7 @@ export function HomePage({ config }: { config: Config | null }) {
   const openMenu = useRef<{ chip: string; entry: unknown } | null>(null);
   const [barHidden, setBarHidden] = useState(false);
   const [header, setHeader] = useState<Header>("idle");
-  const [pullUp, setPullUp] = useState(false);
   const lastTop = useRef(0);
-  const touch = useRef<{ startY: number; atTop: boolean; atEnd: boolean } | null>(null);
-  const wheelPull = useRef({ sum: 0, at: 0 });
 
   const tabs = config ? homeTabs(config) : [];
   const index = config ? Math.max(0, Math.min(tabs.length - 1, config.homeConfig.homeTabConfig.homeTab)) : 0;
@@ -215,6 +212,17 @@ export function HomePage({ config }: { config: Config | null }) {
     },
   );
 
+  const gestures = usePullGestures({
+    header,
+    setHeader,
+    refresh: () => void refresh(),
+    loadMore: list.loadMore,
+    endReach: LOAD_MORE_REACH,
+    pullDistance: PULL_DISTANCE,
+    enabled: listShown,
+  });
+  const { pullUp, atEnd } = gestures;
+
   if (!config || currentTab === null) {
     return (
       <section className="xh-home-page" aria-label="首页">
@@ -288,8 +296,6 @@ export function HomePage({ config }: { config: Config | null }) {
   const showSide = points.length > 0;
   const columns = showSide ? 1 : 2;
 
-  const atEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_REACH;
-
   const onScroll = () => {
     const el = grid.current;
     if (!el) return;
@@ -303,38 +309,8 @@ export function HomePage({ config }: { config: Config | null }) {
   };
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (e.deltaY > 0 && atEnd(el) && list.footer !== "loading") list.loadMore();
-    if (e.deltaY < 0 && el.scrollTop <= 0 && header === "idle" && listShown) {
-      // a pull past the top with the wheel: enough of it in a short while refreshes
-      const now = Date.now();
-      const w = wheelPull.current;
-      w.sum = now - w.at < 400 ? w.sum - e.deltaY : -e.deltaY;
-      w.at = now;
-      if (w.sum >= PULL_DISTANCE * 4) {
-        w.sum = 0;
-        void refresh();
-      }
-    }
-  };
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    touch.current = { startY: e.touches[0].clientY, atTop: el.scrollTop <= 0, atEnd: atEnd(el) };
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    const t = touch.current;
-    if (!t) return;
-    const dy = e.touches[0].clientY - t.startY;
-    if (t.atTop && dy > 0 && (header === "idle" || header === "pulling" || header === "ready"))
-      setHeader(dy > PULL_DISTANCE ? "ready" : "pulling");
-    if (t.atEnd) setPullUp(-dy > PULL_DISTANCE);
-  };
-  const onTouchEnd = () => {
-    touch.current = null;
-    if (header === "ready") void refresh();
-    else if (header === "pulling") setHeader("idle");
-    if (pullUp) list.loadMore();
-    setPullUp(false);
+    if (e.deltaY > 0 && atEnd(e.currentTarget) && list.footer !== "loading") list.loadMore();
+    gestures.handlers.onWheel(e);
   };
 
   let listArea: ReactNode;
@@ -471,10 +447,8 @@ export function HomePage({ config }: { config: Config | null }) {
           ref={grid}
           data-testid="home-list"
           onScroll={onScroll}
+          {...gestures.handlers}
           onWheel={onWheel}
-          onTouchStart={onTouchStart}
-          onTouchMove={onTouchMove}
-          onTouchEnd={onTouchEnd}
         >
           {header !== "idle" && (
             <div className="xh-home-header" data-state={header} aria-live="polite">

@@ -1,18 +1,5 @@
 import type { Database } from "./store/Database";
-import { countSeqRows, readSeq, setSeq, type SeqTable } from "./store/seqStore";
-
-const TABLES: readonly SeqTable[] = [
-  "chat_seq",
-  "comment_seq",
-  "praise_seq",
-  "collect_seq",
-  "share_seq",
-  "focus_seq",
-  "friends_seq",
-  "reviewResult_seq",
-  "credits_seq",
-  "world_seq",
-];
+import { countSeqRows, readSeq, SEQ_TABLES, setSeq, type SeqTable } from "./store/seqStore";
 
 /**
  * The sequence numbers as they stood when a catch-up began. A live push filed before the
@@ -25,7 +12,7 @@ export class CatchUpFloor {
 
   static async take(db: Database, userId: number): Promise<CatchUpFloor> {
     const values = new Map<SeqTable, bigint | null>();
-    for (const table of TABLES) {
+    for (const table of SEQ_TABLES) {
       const value = await readSeq(db, table, userId);
       values.set(table, value === undefined || value === null ? null : BigInt(value as number | bigint));
     }

@@ -1,25 +1,11 @@
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-  type TouchEvent,
-  type WheelEvent,
-} from "react";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { useQueryClient } from "@tanstack/react-query";
 import { Popover, SpinLoading } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { BottomIndex } from "../core/BottomIndex";
 import { globals } from "../core/globals";
-import {
-  isPagedListLoading,
-  rearmPagedList,
-  refreshPagedList,
-  usePagedList,
-  type PagedListFooter,
-} from "../core/pagedList";
+import { isPagedListLoading, rearmPagedList, refreshPagedList, usePagedList } from "../core/pagedList";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { WorldTribeListNotification } from "../realtime/models/WorldTribeListNotification";
@@ -38,11 +24,19 @@ import { seenOnSwitch } from "./unread";
 import { initialTabIndex, tabListWorld, worldListOptions } from "./worldFeed";
 import { ColumnsIcon, LinesIcon, PeopleIcon, PlusIcon } from "./worldIcons";
 import "./world.css";
+import { usePullGestures } from "../ui/pullGestures";
+import { PagedListFooterView } from "../ui/PagedListFooterView";
 
 /** The world tab's place in the bottom bar. */
 const WORLD_TAB = 3;
 const LOAD_MORE_REACH = 300;
 const PULL_DISTANCE = 60;
+const FOOTER_TEXTS = {
+  className: "xh-world-footer",
+  failedText: "加载失败！点击重试！",
+  releaseText: "松手,加载更多!",
+  spinnerSize: 20,
+};
 const HEADER_HOLD_MS = 600;
 
 type Header = "idle" | "pulling" | "ready" | "refreshing" | "completed" | "failed";
@@ -62,32 +56,6 @@ const FAN_ENTRIES: { label: string; style: PubLishStyle }[] = [
   { label: "投票", style: "worldPoll" },
 ];
 
-function Footer({
-  state,
-  pulling,
-  onRetry,
-}: {
-  state: PagedListFooter;
-  pulling: boolean;
-  onRetry: () => void;
-}) {
-  let body: ReactNode;
-  if (state === "loading") body = <SpinLoading color="primary" style={{ "--size": "20px" }} />;
-  else if (state === "failed")
-    body = (
-      <span role="button" onClick={onRetry}>
-        加载失败！点击重试！
-      </span>
-    );
-  else if (state === "noMore") body = <span className="xh-world-grey">已经到底了~</span>;
-  else body = <span>{pulling ? "松手,加载更多!" : "上拉加载"}</span>;
-  return (
-    <div className="xh-world-footer" data-state={state} aria-live="polite">
-      {body}
-    </div>
-  );
-}
-
 // a refresh may bring a post the list already holds: rows are keyed by object, not by id
 const rowKeys = new WeakMap<object, number>();
 let nextRowKey = 1;
@@ -104,9 +72,6 @@ function Feed({ config, label, double }: { config: Config; label: string; double
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
   const [header, setHeader] = useState<Header>("idle");
-  const [pullUp, setPullUp] = useState(false);
-  const touch = useRef<{ startY: number; atTop: boolean; atEnd: boolean } | null>(null);
-  const wheel = useRef({ sum: 0, at: 0 });
   const scrollKey = `world${label}`;
 
   useEffect(() => {
@@ -142,44 +107,19 @@ function Feed({ config, label, double }: { config: Config; label: string; double
     [],
   );
 
-  const atEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_REACH;
+  const { pullUp, atEnd, handlers } = usePullGestures({
+    header,
+    setHeader,
+    refresh: () => void refresh(),
+    loadMore: list.loadMore,
+    endReach: LOAD_MORE_REACH,
+    pullDistance: PULL_DISTANCE,
+  });
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
     globals.gPageStorageBucket.set(scrollKey, el.scrollTop);
     if (list.footer === "idle" && list.items.length > 0 && atEnd(el)) list.loadMore();
-  };
-  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (e.deltaY < 0 && el.scrollTop <= 0 && header === "idle") {
-      const now = Date.now();
-      const w = wheel.current;
-      w.sum = now - w.at < 400 ? w.sum - e.deltaY : -e.deltaY;
-      w.at = now;
-      if (w.sum >= PULL_DISTANCE * 4) {
-        w.sum = 0;
-        void refresh();
-      }
-    }
-  };
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    touch.current = { startY: e.touches[0].clientY, atTop: el.scrollTop <= 0, atEnd: atEnd(el) };
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    const t = touch.current;
-    if (!t) return;
-    const dy = e.touches[0].clientY - t.startY;
-    if (t.atTop && dy > 0 && (header === "idle" || header === "pulling" || header === "ready"))
-      setHeader(dy > PULL_DISTANCE ? "ready" : "pulling");
-    if (t.atEnd) setPullUp(-dy > PULL_DISTANCE);
-  };
-  const onTouchEnd = () => {
-    touch.current = null;
-    if (header === "ready") void refresh();
-    else if (header === "pulling") setHeader("idle");
-    if (pullUp) list.loadMore();
-    setPullUp(false);
   };
 
   let body: ReactNode;
@@ -193,7 +133,9 @@ function Feed({ config, label, double }: { config: Config; label: string; double
     body = (
       <>
         <div className="xh-world-empty">暂时没有 {label} 数据</div>
-        {list.first === "failed" && <Footer state="failed" pulling={false} onRetry={list.loadMore} />}
+        {list.first === "failed" && (
+          <PagedListFooterView {...FOOTER_TEXTS} state="failed" pulling={false} onRetry={list.loadMore} />
+        )}
       </>
     );
   } else {
@@ -218,7 +160,7 @@ function Feed({ config, label, double }: { config: Config; label: string; double
             </div>
           ))}
         </div>
-        <Footer state={list.footer} pulling={pullUp} onRetry={list.loadMore} />
+        <PagedListFooterView {...FOOTER_TEXTS} state={list.footer} pulling={pullUp} onRetry={list.loadMore} />
       </>
     );
   }
@@ -230,10 +172,7 @@ function Feed({ config, label, double }: { config: Config; label: string; double
       data-testid="world-feed"
       data-tab={label}
       onScroll={onScroll}
-      onWheel={onWheel}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
+      {...handlers}
     >
       {header !== "idle" && (
         <div className="xh-world-header" data-state={header} aria-live="polite">

@@ -5,7 +5,7 @@ import { TableNameError } from "./tableNames";
 // The per-kind sequence tables (one row per user: the last number filed) and the look-up
 // of a filed push by its number. Table and column names come from the lists below only.
 
-const SEQ_TABLES = [
+export const SEQ_TABLES = [
   "chat_seq",
   "comment_seq",
   "praise_seq",

@@ -1,0 +1,62 @@
+import { useRef, useState, type TouchEvent, type WheelEvent } from "react";
+
+/** The header states a pull moves between; the list's own states (refreshing, …) pass through. */
+export type PullState = "idle" | "pulling" | "ready";
+
+/**
+ * Pull-to-refresh and pull-up-to-load on a scrolled list, by touch and by the wheel (a pull past
+ * the top with the wheel: enough of it in a short while refreshes).
+ */
+export function usePullGestures(opts: {
+  header: string;
+  setHeader: (state: PullState) => void;
+  refresh: () => void;
+  loadMore: () => void;
+  /** how near the end counts as the end, in pixels */
+  endReach: number;
+  pullDistance: number;
+  /** false while there is no list to pull */
+  enabled?: boolean;
+}) {
+  const { header, setHeader, refresh, loadMore, endReach, pullDistance, enabled = true } = opts;
+  const [pullUp, setPullUp] = useState(false);
+  const touch = useRef<{ startY: number; atTop: boolean; atEnd: boolean } | null>(null);
+  const wheel = useRef({ sum: 0, at: 0 });
+
+  const atEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= endReach;
+
+  const onWheel = (e: WheelEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    if (e.deltaY < 0 && el.scrollTop <= 0 && header === "idle" && enabled) {
+      const now = Date.now();
+      const w = wheel.current;
+      w.sum = now - w.at < 400 ? w.sum - e.deltaY : -e.deltaY;
+      w.at = now;
+      if (w.sum >= pullDistance * 4) {
+        w.sum = 0;
+        refresh();
+      }
+    }
+  };
+  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    touch.current = { startY: e.touches[0].clientY, atTop: el.scrollTop <= 0, atEnd: atEnd(el) };
+  };
+  const onTouchMove = (e: TouchEvent<HTMLElement>) => {
+    const t = touch.current;
+    if (!t) return;
+    const dy = e.touches[0].clientY - t.startY;
+    if (t.atTop && dy > 0 && (header === "idle" || header === "pulling" || header === "ready"))
+      setHeader(dy > pullDistance ? "ready" : "pulling");
+    if (t.atEnd) setPullUp(-dy > pullDistance);
+  };
+  const onTouchEnd = () => {
+    touch.current = null;
+    if (header === "ready") refresh();
+    else if (header === "pulling") setHeader("idle");
+    if (pullUp) loadMore();
+    setPullUp(false);
+  };
+
+  return { pullUp, atEnd, handlers: { onWheel, onTouchStart, onTouchMove, onTouchEnd } };
+}
