@@ -203,7 +203,7 @@ export function seedQuestions(): SeedQuestion[] {
         thirdCate: ["函数的单调性"],
         year: 2024,
         regionId: 1,
-        testName: "2024年全国甲卷",
+        testName: "全国甲卷",
         number: "7",
         difficulty: 2,
         authorDetail,
