@@ -2,7 +2,7 @@ import fs from "node:fs";
 import https from "node:https";
 import path from "node:path";
 import tls from "node:tls";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import * as grpc from "@grpc/grpc-js";
 import { ensureAuthority, type Authority } from "./authority";
 
@@ -150,7 +150,13 @@ export async function startDevService(opts: {
     socket.on("error", () => socket.destroy());
     for (const listener of svc.pushListeners) listener(socket);
   });
-  const pushSockets = new Set<tls.TLSSocket>();
+  // every push connection from its first byte: one still in its handshake when the service
+  // closes would otherwise keep the close waiting for ever
+  const pushSockets = new Set<Socket>();
+  push.on("connection", (s: Socket) => {
+    pushSockets.add(s);
+    s.on("close", () => pushSockets.delete(s));
+  });
   push.on("secureConnection", (s) => {
     pushSockets.add(s);
     s.on("close", () => pushSockets.delete(s));
@@ -233,7 +239,17 @@ export async function startDevService(opts: {
       new Promise<void>((r) => api.close(() => r())),
       new Promise<void>((r) => push.close(() => r())),
       new Promise<void>((r) => file.close(() => r())),
-      new Promise<void>((r) => grpcServer.tryShutdown(() => r())),
+      new Promise<void>((r) => {
+        // calls still open after a grace period are cut, as a stopping service would
+        const force = setTimeout(() => {
+          grpcServer.forceShutdown();
+          r();
+        }, 2_000);
+        grpcServer.tryShutdown(() => {
+          clearTimeout(force);
+          r();
+        });
+      }),
     ]);
   };
   return svc;

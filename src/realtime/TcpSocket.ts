@@ -107,6 +107,7 @@ export class TcpSocketConnection {
   private readonly batchHandlers = new Map<PushKind, PushBatchHandler<never>>();
   private readonly eventQueue: TaskQueueItem[] = [];
   private isDecoding = false;
+  private decodingCount = 0;
   // pushes of a new connection wait until the catch-up has asked from the stored numbers:
   // one filed before would move a number past the messages missed while away
   private holding = false;
@@ -229,7 +230,7 @@ export class TcpSocketConnection {
     }
     if (this.floorPending && this.floor) {
       // chunks of the dropped connection would move the numbers again: the catch-up resends them
-      const purged = this.eventQueue.splice(this.isDecoding ? 1 : 0);
+      const purged = this.eventQueue.splice(this.isDecoding ? this.decodingCount : 0);
       if (purged.length > 0)
         console.warn(
           `push connection: dropped ${purged.length} chunk(s) of the closed connection; the catch-up asks again`,
@@ -416,6 +417,8 @@ export class TcpSocketConnection {
     try {
       while (this.eventQueue.length > 0 && !this.holding) {
         const items = this.takeChunks();
+        // the chunks at the head being filed: a purge for a new connection leaves them be
+        this.decodingCount = items.length;
         try {
           await this.cutFrames(items);
         } catch (err) {
