@@ -112,6 +112,28 @@ function confirmThen(question: string, then: () => void) {
   void Dialog.confirm({ content: question, cancelText: "取消", confirmText: "确定", onConfirm: then });
 }
 
+/** The "×" on an attached picture, video or voice: asks first, then removes it. */
+function RemoveMark({
+  label,
+  question,
+  onConfirm,
+}: {
+  label: string;
+  question: string;
+  onConfirm: () => void;
+}) {
+  return (
+    <span
+      className="xh-post-x"
+      role="button"
+      aria-label={label}
+      onClick={() => confirmThen(question, onConfirm)}
+    >
+      ×
+    </span>
+  );
+}
+
 function Form({ args, state, client }: { args: PostEditorArgs; state: EditorState; client: HttpClient }) {
   const navigate = useNavigate();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -269,21 +291,16 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
                 <MutedIcon />
               </span>
             </div>
-            <span
-              className="xh-post-x"
-              role="button"
-              aria-label="删除视频"
-              onClick={() =>
-                confirmThen("确认删除此视频吗?", () => {
-                  state.images.length = 0;
-                  void video.current?.pause();
-                  video.current = null;
-                  rebuild();
-                })
-              }
-            >
-              ×
-            </span>
+            <RemoveMark
+              label="删除视频"
+              question="确认删除此视频吗?"
+              onConfirm={() => {
+                state.images.length = 0;
+                void video.current?.pause();
+                video.current = null;
+                rebuild();
+              }}
+            />
           </div>
         )}
         {sections.video && state.images.length === 0 && (
@@ -335,19 +352,14 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
                 style={{ width: `min(100%, ${(0.2 + (0.65 * state.voice.duration) / 3500) * 100}vw)` }}
               >
                 <CustomAudioPlayer voice={state.voice} isSender={false} nSenderColor="#fff" />
-                <span
-                  className="xh-post-x"
-                  role="button"
-                  aria-label="删除语音"
-                  onClick={() =>
-                    confirmThen("确认删除此音频吗?", () => {
-                      state.voice = null;
-                      rebuild();
-                    })
-                  }
-                >
-                  ×
-                </span>
+                <RemoveMark
+                  label="删除语音"
+                  question="确认删除此音频吗?"
+                  onConfirm={() => {
+                    state.voice = null;
+                    rebuild();
+                  }}
+                />
               </div>
             ) : (
               <VoiceButton
@@ -370,19 +382,14 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
                   fit="cover"
                   refreshCallback={rebuild}
                 />
-                <span
-                  className="xh-post-x"
-                  role="button"
-                  aria-label="删除图片"
-                  onClick={() =>
-                    confirmThen("确认删除此图片吗?", () => {
-                      state.images.length = 0;
-                      rebuild();
-                    })
-                  }
-                >
-                  ×
-                </span>
+                <RemoveMark
+                  label="删除图片"
+                  question="确认删除此图片吗?"
+                  onConfirm={() => {
+                    state.images.length = 0;
+                    rebuild();
+                  }}
+                />
               </div>
             ) : (
               pictureTile("图片", (items) => {
@@ -449,19 +456,14 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
                           fit="cover"
                           refreshCallback={rebuild}
                         />
-                        <span
-                          className="xh-post-x"
-                          role="button"
-                          aria-label="删除图片"
-                          onClick={() =>
-                            confirmThen("确认删除此图片吗?", () => {
-                              o.image = null;
-                              rebuild();
-                            })
-                          }
-                        >
-                          ×
-                        </span>
+                        <RemoveMark
+                          label="删除图片"
+                          question="确认删除此图片吗?"
+                          onConfirm={() => {
+                            o.image = null;
+                            rebuild();
+                          }}
+                        />
                       </div>
                     )}
                   </div>
@@ -499,19 +501,14 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
                   fit="cover"
                   refreshCallback={rebuild}
                 />
-                <span
-                  className="xh-post-x"
-                  role="button"
-                  aria-label="删除图片"
-                  onClick={() =>
-                    confirmThen("确认删除此图片吗?", () => {
-                      state.images.splice(i, 1);
-                      rebuild();
-                    })
-                  }
-                >
-                  ×
-                </span>
+                <RemoveMark
+                  label="删除图片"
+                  question="确认删除此图片吗?"
+                  onConfirm={() => {
+                    state.images.splice(i, 1);
+                    rebuild();
+                  }}
+                />
               </div>
             ))}
             {state.images.length < MAX_PICTURES &&
