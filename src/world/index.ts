@@ -27,5 +27,4 @@ registerSignOutReset("world feeds", () => {
 export { WorldItem, type WorldItemProps } from "./WorldItem";
 export { WorldItemBottom, type WorldItemBottomProps } from "./WorldItemBottom";
 export { openWorldDetail, useWorldDetailReturns } from "./openWorldDetail";
-export { setPostTribe, chosenTribe, postTribeChoices } from "./postTribe";
 export { removeFromWorldLists } from "./worldFeed";

@@ -12,18 +12,13 @@ export function setEditorConfig(config: Config | null): void {
   editorConfig = config;
 }
 
-/** The user's tribes the open editor's post may go to, for the picker; empty with no editor open. */
-export function postTribeChoices(): readonly TribeConfig[] {
-  return editorConfig?.worldConfig.tribeConfigList ?? [];
-}
-
 /** The tribe the next post goes to: the first chosen one of the configuration. */
 export function chosenTribe(config: Config | null): TribeConfig | null {
   return config?.worldConfig.tribeConfigList.find((t) => t.isSelected) ?? null;
 }
 
 /**
- * Called by the tribe picker with the tribe the open editor's post goes to (null: no tribe)
+ * Called with the tribe picker's choice: the tribe the open editor's post goes to (null: no tribe)
  * and its sub-module (empty: none). The choice stays in the configuration for later posts.
  * False when no editor is open or the user is not in that tribe.
  */
