@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { contentState } from "../devservice/content/contentState";
 import { detailState } from "../devservice/content/detailPageRoutes";
@@ -9,31 +9,17 @@ import { DETAIL_IDS } from "../devservice/seed/contentBodies";
 import { CONTENT_IDS } from "../devservice/seed/content";
 
 describe("content detail pages in a phone-sized Chromium", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
+  const suite = signedInSuite();
+  const { errors } = suite;
 
   async function openHome(colorScheme: "light" | "dark"): Promise<Page> {
-    const browser = await launchPhone({ colorScheme });
-    browsers.push(browser);
-    const page = await browser.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(stack.server.url);
+    const page = await suite.open(colorScheme);
     await page.getByTestId("home-page").waitFor({ timeout: 15000 });
     return page;
   }
 
   const needVipOf = (docId: string | null) =>
-    contentState(stack.h.svc).content.get(docId ?? "")?.needVip ?? 0;
+    contentState(suite.stack.h.svc).content.get(docId ?? "")?.needVip ?? 0;
   const isFree = (docId: string | null) => (needVipOf(docId) & 5) === 0;
   const usedVideos = new Set<string>();
 
@@ -119,13 +105,14 @@ describe("content detail pages in a phone-sized Chromium", () => {
     const praise = p.getByTestId("bottom-praise");
     await praise.click();
     await praise.locator(".xh-bottom-on-praise").waitFor();
-    expect(detailState(stack.h.svc).praises.has(`${DEMO_UID}>${videoId}`)).toBe(true);
+    expect(detailState(suite.stack.h.svc).praises.has(`${DEMO_UID}>${videoId}`)).toBe(true);
     // a free related video plays in place; the link brings the page's own video back
     const titles = await p
       .getByTestId("video-body")
       .getByTestId("similar-item")
       .evaluateAll((els) => els.map((e) => e.querySelector(".xh-similar-title")?.textContent ?? ""));
-    const byTitle = (t: string) => [...contentState(stack.h.svc).content.values()].find((c) => c.title === t);
+    const byTitle = (t: string) =>
+      [...contentState(suite.stack.h.svc).content.values()].find((c) => c.title === t);
     const freeAt = titles.findIndex((t) => ((byTitle(t)?.needVip ?? 1) & 5) === 0);
     expect(freeAt).toBeGreaterThanOrEqual(0);
     await p.getByTestId("video-body").getByTestId("similar-item").nth(freeAt).click();
@@ -140,7 +127,7 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.getByPlaceholder("合辑标题").fill(`${scheme}错题本`);
     await p.getByRole("button", { name: "保存" }).click();
     await p.getByText("加入新合辑").waitFor();
-    const album = detailState(stack.h.svc).albums.find((a) => a.albumName === `${scheme}错题本`);
+    const album = detailState(suite.stack.h.svc).albums.find((a) => a.albumName === `${scheme}错题本`);
     expect(album?.docIds).toEqual([videoId]);
     await p.waitForTimeout(2200);
     await p.getByTestId("download-button").click();
@@ -150,8 +137,9 @@ describe("content detail pages in a phone-sized Chromium", () => {
       .first()
       .waitFor();
     await expect.poll(() => downloadRows(videoId)).toBe(1);
-    const { documents } = await stack.h.device.files.folders();
-    const listed = () => stack.h.device.files.list(`${documents}/downloads`).catch(() => [] as string[]);
+    const { documents } = await suite.stack.h.device.files.folders();
+    const listed = () =>
+      suite.stack.h.device.files.list(`${documents}/downloads`).catch(() => [] as string[]);
     await expect.poll(async () => (await listed()).length, { timeout: 20000 }).toBeGreaterThan(0);
     // a second tap writes no second row
     await p.getByTestId("download-button").click();
@@ -181,7 +169,7 @@ describe("content detail pages in a phone-sized Chromium", () => {
   }
 
   async function downloadRows(docId: string): Promise<number> {
-    const db = stack.h.device.db;
+    const db = suite.stack.h.device.db;
     const { handle } = await db.open("tarvo.db");
     try {
       const rows = await db.query(handle, {
@@ -207,27 +195,14 @@ describe("content detail pages in a phone-sized Chromium", () => {
 
 // a stack of its own: the flows above leave downloads and players behind on theirs
 describe("hostile and paid content in a phone-sized Chromium", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
+  const suite = signedInSuite();
+  const { errors } = suite;
 
   it("keeps hostile bodies inert and covers a priced document with the purchase dialog", async () => {
-    const browser = await launchPhone({ colorScheme: "light" });
-    browsers.push(browser);
-    const p = await browser.newPage();
-    p.on("pageerror", (e) => errors.push(e.message));
+    const p = await suite.newPage("light");
     p.on("console", (m) => m.text().startsWith("RESTORE") && console.log(m.text()));
     for (const id of [DETAIL_IDS.markdown, DETAIL_IDS.html, DETAIL_IDS.delta]) {
-      await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${id}`);
+      await p.goto(`${suite.stack.server.url.replace(/\/$/, "")}/doc/${id}`);
       await p.getByTestId("doc-body").locator(".xh-delta").waitFor({ timeout: 15000 });
       await p.waitForTimeout(300);
       expect(await p.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -237,7 +212,7 @@ describe("hostile and paid content in a phone-sized Chromium", () => {
     await p.screenshot({ path: artifact("content-delta-light.png") });
 
     // a long document keeps its place while a related item is read over it
-    await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${CONTENT_IDS.document}`);
+    await p.goto(`${suite.stack.server.url.replace(/\/$/, "")}/doc/${CONTENT_IDS.document}`);
     const scroller = p.getByTestId("doc-scroll");
     await p.getByText("第6步").first().waitFor({ timeout: 15000 });
     await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
@@ -250,7 +225,7 @@ describe("hostile and paid content in a phone-sized Chromium", () => {
     await p.goBack();
     await p.getByText("第6步").first().waitFor();
     await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(400);
-    await p.goto(`${stack.server.url.replace(/\/$/, "")}/doc/${DETAIL_IDS.pricedDoc}`);
+    await p.goto(`${suite.stack.server.url.replace(/\/$/, "")}/doc/${DETAIL_IDS.pricedDoc}`);
     await p.getByTestId("purchase-dialog").waitFor({ timeout: 15000 });
     expect(await p.getByTestId("purchase-dialog").textContent()).toContain("9.90");
     await p.waitForTimeout(500);

@@ -11,6 +11,8 @@ export interface SignedInSuite {
   readonly stack: Stack;
   /** uncaught page errors of every page opened, for `expect(errors).toEqual([])` */
   readonly errors: string[];
+  /** A page in a phone-sized Chromium, its errors collected, not yet on any address. */
+  newPage(colorScheme: "light" | "dark"): Promise<Page>;
   /** A phone-sized Chromium on the app, past the sign-in; with `tab`, that bottom-bar tab opened. */
   open(colorScheme: "light" | "dark", opts?: { tab?: string }): Promise<Page>;
 }
@@ -42,11 +44,15 @@ export function signedInSuite(
       return stack;
     },
     errors,
-    async open(colorScheme, { tab } = {}) {
+    async newPage(colorScheme) {
       const browser = await launchPhone({ colorScheme });
       browsers.push(browser);
       const page = await browser.newPage();
       page.on("pageerror", (e) => errors.push(e.message));
+      return page;
+    },
+    async open(colorScheme, { tab } = {}) {
+      const page = await this.newPage(colorScheme);
       await page.goto(this.stack.server.url);
       const bar = page.getByRole("navigation", { name: "底部导航" });
       await bar.waitFor({ timeout: 15000 });

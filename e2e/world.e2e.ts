@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
 import { POST_IDS } from "../devservice/seed/content";
 import { DEMO_UID } from "../devservice/seed/users";
@@ -14,34 +14,17 @@ const PNG = Buffer.from(
 );
 
 describe("the world tab in a phone-sized Chromium", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID, { name: "星禾同学" });
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
+  const suite = signedInSuite({ user: { name: "星禾同学" } });
+  const { errors } = suite;
 
   async function openWorld(colorScheme: "light" | "dark"): Promise<Page> {
-    const browser = await launchPhone({ colorScheme });
-    browsers.push(browser);
-    const p = await browser.newPage();
-    p.on("pageerror", (e) => errors.push(e.message));
-    await p.goto(stack.server.url);
-    const bar = p.getByRole("navigation", { name: "底部导航" });
-    await bar.waitFor({ timeout: 15000 });
-    await bar.getByText("世界", { exact: true }).click();
+    const p = await suite.open(colorScheme, { tab: "世界" });
     await p.getByTestId("world-page").waitFor({ timeout: 10000 });
     return p;
   }
 
   const card = (p: Page, text: string) => p.getByTestId("world-item").filter({ hasText: text }).first();
-  const posts = () => [...contentState(stack.h.svc).posts.values()];
+  const posts = () => [...contentState(suite.stack.h.svc).posts.values()];
 
   for (const scheme of ["light", "dark"] as const) {
     it(`switches feeds, publishes, votes, comments, deletes and shows the board (${scheme})`, async () => {
@@ -107,7 +90,7 @@ describe("the world tab in a phone-sized Chromium", () => {
       await card(p, text).waitFor({ timeout: 10000 });
 
       // a vote in another user's poll, on its page (each run votes afresh)
-      worldState(stack.h.svc).votes.get(POST_IDS.poll)?.delete(DEMO_UID);
+      worldState(suite.stack.h.svc).votes.get(POST_IDS.poll)?.delete(DEMO_UID);
       await card(p, "二轮复习你最想先听哪一块").click();
       const detail = p.getByTestId("world-detail");
       await detail.waitFor();
@@ -115,14 +98,14 @@ describe("the world tab in a phone-sized Chromium", () => {
       await option.click();
       await p.getByText("恭喜投票成功").waitFor({ timeout: 10000 });
       await expect.poll(() => option.locator(".xh-world-option-result").count()).toBe(1);
-      expect(worldState(stack.h.svc).votes.get(POST_IDS.poll)?.get(DEMO_UID)).toBe(3);
+      expect(worldState(suite.stack.h.svc).votes.get(POST_IDS.poll)?.get(DEMO_UID)).toBe(3);
 
       // praise: the heart follows what the service took
       const like = detail.locator(".xh-world-bottom").getByRole("button", { name: "赞" });
       const likedBefore = (await like.getAttribute("aria-pressed")) === "true";
       await like.click();
       await expect.poll(() => like.getAttribute("aria-pressed")).toBe(String(!likedBefore));
-      expect(worldState(stack.h.svc).praises.has(`${DEMO_UID}>${POST_IDS.poll}`)).toBe(!likedBefore);
+      expect(worldState(suite.stack.h.svc).praises.has(`${DEMO_UID}>${POST_IDS.poll}`)).toBe(!likedBefore);
 
       // a comment on it
       const comment = `我也想听概率 ${scheme}`;
@@ -175,14 +158,14 @@ describe("the world tab in a phone-sized Chromium", () => {
       await p.getByTestId("msg-item").first().waitFor({ timeout: 10000 });
       // support a message of another user: the count moves by one and the service counts it
       const row = p.getByTestId("msg-item").filter({ hasText: "夜间模式下公式有点看不清" });
-      const supportedBefore = worldState(stack.h.svc)
+      const supportedBefore = worldState(suite.stack.h.svc)
         .feedback.find((m) => m.msgId === "m2")!
         .supporters.includes(DEMO_UID);
       await row.getByRole("button", { name: supportedBefore ? "已支持" : "+ 支持" }).click();
       await row.getByRole("button", { name: supportedBefore ? "+ 支持" : "已支持" }).waitFor();
       await expect
         .poll(() =>
-          worldState(stack.h.svc)
+          worldState(suite.stack.h.svc)
             .feedback.find((m) => m.msgId === "m2")!
             .supporters.includes(DEMO_UID),
         )
