@@ -105,4 +105,33 @@ describe("the question bank in a phone-sized Chromium", () => {
     await p.waitForURL("**/testbank/edit/choice");
     expect(errors).toEqual([]);
   });
+
+  it.each(["light", "dark"] as const)(
+    "a filter change without a network fails at once, and the retry loads it once back (%s)",
+    async (scheme) => {
+      const state = testBankState(suite.stack.h.svc);
+      const p = await openTestBank(scheme);
+      await p.getByRole("tab", { name: "物理" }).click();
+      await cards(p).first().waitFor({ timeout: 15000 });
+      const asked = state.requests.length;
+      await p.context().setOffline(true);
+      try {
+        await p.getByRole("toolbar", { name: "筛选" }).getByRole("button", { name: "全部难度" }).click();
+        await p.getByRole("listbox", { name: "难度" }).getByRole("option", { name: "一般" }).click();
+        // far sooner than the attempts' timeouts: nothing is sent without a network
+        const retry = p.getByText("加载失败, 上拉重试！");
+        await retry.waitFor({ timeout: 8000 });
+        await p.waitForTimeout(400);
+        await p.screenshot({ path: artifact(`testbank-offline-${scheme}.png`) });
+        expect(state.requests).toHaveLength(asked);
+        await p.context().setOffline(false);
+        await retry.click();
+      } finally {
+        await p.context().setOffline(false);
+      }
+      await cards(p).first().waitFor({ timeout: 15000 });
+      expect(state.requests.at(-1)?.item?.Q?.difficulty).toBe(2);
+      expect(errors).toEqual([]);
+    },
+  );
 });

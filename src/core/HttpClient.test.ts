@@ -219,3 +219,57 @@ describe("the request pipeline", () => {
     expect(sent.length).toBe(0);
   });
 });
+
+describe("without a network", () => {
+  const r = (path: string, signedType?: number) => ({
+    path,
+    requestSchema: subjects.subjectRequestSchema,
+    request: create(subjects.subjectRequestSchema),
+    replySchema: subjects.subjectResponseSchema,
+    signedType,
+  });
+
+  it.each([
+    ["an unsigned request", undefined],
+    ["a signed request (nothing is signed either)", 1],
+  ])("%s fails at once, told once, with nothing posted", async (_, signedType) => {
+    const path = `test/offline${Math.random().toString(36).slice(2)}`;
+    const sent = scripted(path, [200]);
+    let signs = 0;
+    const crypto = h.device.crypto;
+    setPlatform({ ...h.device, crypto: { ...crypto, sign: (...a) => (signs++, crypto.sign(...a)) } });
+    h.device.setOnline(false);
+    User.uid = 10001;
+    try {
+      const failed: unknown[] = [];
+      const result = await sendRequest(r(path, signedType), { onAttemptError: (e) => failed.push(e) });
+      expect(result).toEqual({ ok: false, error: "network" });
+      expect([sent.length, signs, failed.length]).toEqual([0, 0, 1]);
+      // once back, the same request goes through
+      h.device.setOnline(true);
+      await sendRequest(r(path, signedType));
+      expect(sent.length).toBe(1);
+    } finally {
+      h.device.setOnline(true);
+      User.uid = null;
+    }
+  });
+
+  it("losing the network ends the post in flight at once and makes no further attempt", async () => {
+    const path = `test/dropped${Math.random().toString(36).slice(2)}`;
+    const sent = scripted(path, ["hang", 200]);
+    const client = new HttpClient();
+    // long enough that only the lost network can end it within the test
+    client.timeoutMs = 60_000;
+    try {
+      const pending = postWithAttempts(client, path, new Uint8Array([1]));
+      await expect.poll(() => sent.length).toBe(1);
+      h.device.setOnline(false);
+      expect(await pending).toBeNull();
+      expect(sent.length).toBe(1);
+    } finally {
+      h.device.setOnline(true);
+      client.end();
+    }
+  });
+});

@@ -13,6 +13,18 @@ export const PROTO_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   "Content-Type": "application/proto",
 });
 
+/**
+ * Whether the phone reports no network. A request made then fails at once, as it would on the
+ * phone, instead of waiting out its attempts; a failed look-up counts as online.
+ */
+export async function reportsOffline(platform: Platform): Promise<boolean> {
+  try {
+    return (await platform.lifecycle.online()) === false;
+  } catch {
+    return false;
+  }
+}
+
 /** The underlying client of one helper: posts through the device and can be closed with its posts in flight. */
 export class HttpConnection {
   private open = true;
@@ -38,9 +50,19 @@ export class HttpConnection {
         if (settled) return;
         settled = true;
         clearTimeout(guard);
+        stopWatching();
         this.inFlight.delete(requestId);
         fn();
       };
+      // losing the network ends the post now rather than at its timeout; its late answer is dropped
+      // (a stand-in platform of a test may offer the calls alone, without events)
+      const events = this.platform.events as Platform["events"] | undefined;
+      const stopWatching =
+        events?.on("connectivity", ({ online }) => {
+          if (online) return;
+          void this.platform.http.cancel(requestId).catch(() => undefined);
+          finish(() => reject(new PlatformError("refused", "network lost")));
+        }) ?? (() => undefined);
       // the device times the request out itself; this guard covers a channel that never answers
       const guard = setTimeout(() => {
         void this.platform.http.cancel(requestId).catch(() => undefined);
@@ -151,15 +173,21 @@ export async function postWithAttempts(
   path: string,
   body: Uint8Array,
   options: PostOptions = {},
+  platform: Platform = getPlatform(),
 ): Promise<HttpResponse | null> {
-  if (client.ended !== false) client.init();
-  client.url = await serviceUrl(path);
+  if (client.ended !== false) client.init(platform);
+  client.url = await serviceUrl(path, platform);
   client.headers = { ...PROTO_HEADERS };
   client.body = body;
   let last: HttpResponse | null = null;
   for (let attempt = 0; attempt < HTTP_ATTEMPTS; attempt++) {
     // once ended (the busy dialog's cancel) the remaining attempts would fail at once
     if (client.ended) break;
+    // with no network the remaining attempts would fail at once as well
+    if (await reportsOffline(platform)) {
+      options.onAttemptError?.(new PlatformError("refused", "no network"));
+      break;
+    }
     let res: HttpResponse | null = null;
     try {
       res = await client.post();
@@ -211,10 +239,22 @@ export async function sendRequest<Req extends DescMessage, Rep extends DescMessa
 ): Promise<ServiceReply<MessageShape<Rep>>> {
   const client = options.client ?? new HttpClient();
   if (client.ended === true) return { ok: false, error: "network" };
+  const platform = getPlatform();
   try {
+    // signing is a call to the device too; nothing of it is needed without a network
+    if (await reportsOffline(platform)) {
+      options.onAttemptError?.(new PlatformError("refused", "no network"));
+      return { ok: false, error: "network" };
+    }
     const request =
       r.signedType === undefined ? r.request : await sign(r.requestSchema, r.request, r.signedType);
-    const res = await postWithAttempts(client, r.path, encodeMessage(r.requestSchema, request), options);
+    const res = await postWithAttempts(
+      client,
+      r.path,
+      encodeMessage(r.requestSchema, request),
+      options,
+      platform,
+    );
     if (!res) return { ok: false, error: "network" };
     const decoded = decodeReply(r.replySchema, res.body);
     if (!decoded.ok) {
