@@ -4,6 +4,7 @@ import { logout } from "../realtime/logout";
 import { RegionCode } from "../core/model/RegionCode";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { User } from "../core/User";
+import { showToast } from "../core/showToast";
 
 export const NETWORK_TOAST = "网络有问题,请稍后重试";
 export const DEREGISTERED_TOAST = "该账号已处于注销状态，将自动退出";
@@ -114,4 +115,10 @@ export async function getAndUpdateUserInfo(): Promise<UserRefresh> {
     console.warn("user refresh failed:", err instanceof Error ? err.message : String(err));
     return "unchanged";
   }
+}
+
+/** The refresh for a page that only waits for it (a ban the service told of, a claimed membership), told as above. */
+export async function refreshSignedInUser(): Promise<void> {
+  const text = userRefreshToast(await getAndUpdateUserInfo());
+  if (text) showToast(text);
 }

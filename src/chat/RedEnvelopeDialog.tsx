@@ -1,3 +1,4 @@
+import { refreshSignedInUser } from "../account/getAndUpdateUserInfo";
 import { Dialog } from "antd-mobile";
 import { useRef, useState } from "react";
 import { showToast } from "../core/showToast";
@@ -37,6 +38,8 @@ function RedEnvelope({
       setUsed(true);
       setOpened(true);
       onClaimed();
+      // the membership shows at once, not at the next start
+      void refreshSignedInUser();
     } finally {
       claiming.current = false;
     }

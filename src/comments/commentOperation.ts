@@ -1,3 +1,4 @@
+import { refreshSignedInUser } from "../account/getAndUpdateUserInfo";
 import { CommentDetail } from "../core/model/CommentDetail";
 import { ImageStyle, type ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { RegionCode } from "../core/model/RegionCode";
@@ -135,7 +136,7 @@ export async function commentOperation(
   const { statusCode, commentId } = result.reply;
   if (statusCode === 403) {
     showToast(BANNED_PUBLISH_TOAST);
-    await hooks.refreshUser?.();
+    await (hooks.refreshUser ?? refreshSignedInUser)();
     return false;
   }
   if (statusCode === 404 && isReply) {

@@ -1,3 +1,4 @@
+import { refreshSignedInUser } from "../account/getAndUpdateUserInfo";
 import type { Config } from "../config/Config";
 import { globals } from "../core/globals";
 import { HttpClient, sendRequest } from "../core/HttpClient";
@@ -283,6 +284,7 @@ export async function publishPost(input: PublishInput): Promise<boolean> {
     const { statusCode, results } = result.reply;
     if (statusCode === 403) {
       showToast(PUBLISH_TOASTS.banned);
+      await refreshSignedInUser();
       return false;
     }
     if (statusCode !== 0) {
@@ -311,6 +313,7 @@ export async function publishPost(input: PublishInput): Promise<boolean> {
   }
   if (reply.statusCode === 403) {
     showToast(PUBLISH_TOASTS.banned);
+    await refreshSignedInUser();
     return false;
   }
   if (reply.statusCode !== 0) {

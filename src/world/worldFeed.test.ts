@@ -16,7 +16,7 @@ import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { create, decodeReply, file, lightspot, toBinary } from "../wire";
-import { PollOptionNeeded, publishPost, type PublishInput } from "./publishPost";
+import { PollOptionNeeded, PUBLISH_TOASTS, publishPost, type PublishInput } from "./publishPost";
 import { resetWorldPaging, worldListOptions } from "./worldFeed";
 import { countsAsView, praiseWorld, refreshWorldDetail, updateOptionAnser } from "./worldRequests";
 import { UserDetail } from "../core/model/UserDetail";
@@ -284,6 +284,23 @@ describe("world feeds, votes, praise and publishing against the service", () => 
         expect(sent().filter((r) => r.type === 6)).toHaveLength(0);
       } finally {
         restore();
+      }
+    });
+
+    it("a banned user is told so and the user record is asked for again before the answer", async () => {
+      const forbids = contentState(h.svc).forbids;
+      forbids.set(DEMO_UID, { forbidType: 0x1, forbidTimeTo: "", forbidMsg: "", by: 0 });
+      let asked = 0;
+      const restore = replaced("auth/userInfo", (previous) => (body, svc) => {
+        asked++;
+        return previous(body, svc);
+      });
+      try {
+        expect(await publishPost(input({ text: "今天的错题" }))).toBe(false);
+        expect([toasts, asked]).toEqual([[PUBLISH_TOASTS.banned], 1]);
+      } finally {
+        restore();
+        forbids.delete(DEMO_UID);
       }
     });
 
