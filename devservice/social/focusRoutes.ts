@@ -26,6 +26,7 @@ function senderOf(user: SeedUser) {
  * whoever answered them before.
  */
 export function registerFocusRoutes(svc: DevService): void {
+  fileSeededFollows(svc);
   svc.routes.set(
     "lightspot/focus",
     operations(
@@ -62,4 +63,25 @@ export function registerFocusRoutes(svc: DevService): void {
       },
     ),
   );
+}
+
+/** The follows the service starts with have their friend records too, as the ones made later do. */
+function fileSeededFollows(svc: DevService): void {
+  const state = contentState(svc);
+  let composer;
+  try {
+    composer = pushKinds(svc).composer;
+  } catch {
+    return;
+  }
+  for (const pair of state.follows) {
+    const [userId, friendId] = pair.split(">").map(Number);
+    const friend = state.users.get(friendId);
+    if (!friend) continue;
+    composer.friend(
+      userId,
+      { friend: senderOf(friend), isFocused: true, friendAliasName: "" },
+      { live: false },
+    );
+  }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../../testkit/harness";
 import { pushKinds, pushStation, PushComposer, type PushStation } from "../../../devservice/push";
-import { DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
+import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
 import { Config } from "../../config/Config";
 import { NotificationSettingConfig } from "../../config/MineConfig";
 import { TribeCategoryConfig, TribeConfig } from "../../config/WorldConfig";
@@ -751,6 +751,20 @@ describe("commands", () => {
 });
 
 describe("over the push connection", () => {
+  it("the follows the service starts with come in as friend records with the first catch-up", async () => {
+    const station = pushStation(h.svc);
+    await LocalDb.database.execute("delete from friends_content");
+    expect(await socket.init(config)).toBe(true);
+    await station.waitForSignIn(UID);
+    await vi.waitFor(async () =>
+      expect(await count("friends_content", "userId=? and isFocused=1", [UID])).toBe(2),
+    );
+    const rows = await LocalDb.database.query("select friendId from friends_content order by friendId");
+    expect(rows.map((r) => r.friendId)).toEqual([FRIEND_UID, CREATOR_UID].sort((a, b) => a - b));
+    await socket.closeSocket();
+    station.reset();
+  });
+
   it("a praise that arrives live and again by the catch-up is filed and counted once", async () => {
     const station = pushStation(h.svc);
     const { composer: live } = pushKinds(h.svc);
