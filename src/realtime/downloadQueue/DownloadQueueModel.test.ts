@@ -187,6 +187,23 @@ describe("a video set", () => {
     expect(toasts).toEqual([doneText("函数篇")]);
   });
 
+  it("a lesson without a video is not in the row, and the others still fetch their own files", async () => {
+    const q = newQueue();
+    const urls = [1, 3, 4].map((k) => `videos/100004-${k}.mp4?gap`);
+    const item = await register("set-gap", "缺一课", urls);
+    // the second lesson of the set is text only
+    item.tocItems!.splice(1, 0, new TocItemDetail());
+    await q.produce(new DownloadItem({ itemDetail: item, videoCount: 3 }));
+    await idle(q);
+    for (const u of urls)
+      expect(
+        same(fs.readFileSync(path.join(downloads(), downloadFileName(u))), served(u.split("?")[0])),
+        u,
+      ).toBe(true);
+    expect(writes.at(-1)?.statuses).toEqual([2, 2, 2]);
+    expect(toasts).toEqual([doneText("缺一课")]);
+  });
+
   it("goes on from where it stopped: remainingCount 2 of 5 fetches only the last two", async () => {
     const q = newQueue();
     const urls = [1, 2, 3, 4, 5].map((k) => `videos/100004-${k}.mp4?resume`);

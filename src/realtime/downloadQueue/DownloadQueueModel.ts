@@ -183,8 +183,11 @@ export class DownloadQueueModel {
       } else if (item.itemDetail.contentType === 4) {
         const count = item.videoCount;
         const start = Math.max(0, count - (item.remainingCount ?? count));
+        const docId = item.itemDetail.docId ?? "";
         for (let index = start; index < count; index++) {
-          const address = item.itemDetail.tocItems?.[index]?.videoUrl?.url ?? null;
+          // the row lists only the lessons that have a video, each with its address: its
+          // positions are not the set's lesson numbers
+          const address = (await this.readVideos(docId))?.videos[index]?.originalVideoUrl || null;
           const outcome = await this.fetchAt(item, index, address, `${index + 1}/${count}`);
           if (outcome === "failed") {
             this.failed(item);
