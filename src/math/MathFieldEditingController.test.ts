@@ -351,6 +351,13 @@ describe("the keyboard page and the controller's life", () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("follows the configuration when it is refilled for another user", () => {
+    const config = newConfig(4);
+    const c = new MathFieldEditingController(config);
+    config.miscellaneousConfig.formulaKeyboardCurrentPage = 7;
+    expect(c.currentPage).toBe(7);
+  });
+
   it.each([12, -1, 2.5, Number.NaN])("starts on the first page when the stored page is %s", (page) => {
     expect(new MathFieldEditingController(newConfig(page)).currentPage).toBe(0);
   });

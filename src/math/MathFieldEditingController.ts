@@ -25,7 +25,6 @@ function isPage(page: number): boolean {
 export class MathFieldEditingController {
   /** Earlier formulas, newest first; never holding the cursor. */
   readonly historyRootNodes: TeXNode[] = [];
-  currentPage: number;
   root: TeXNode;
   currentNode: TeXNode;
   disposed = false;
@@ -34,11 +33,18 @@ export class MathFieldEditingController {
   private version = 0;
 
   constructor(readonly config: MathConfig) {
-    const page = config.miscellaneousConfig.formulaKeyboardCurrentPage;
-    // A stored page outside the keyboard would leave it with nothing to show.
-    this.currentPage = isPage(page) ? page : 0;
     this.root = MathFieldEditingController.emptyRoot();
     this.currentNode = this.root;
+  }
+
+  /**
+   * The keyboard's page, read from the configuration each time: a sign-in as someone else
+   * refills the same configuration, and the keyboard opens on that user's page.
+   */
+  get currentPage(): number {
+    const page = this.config.miscellaneousConfig.formulaKeyboardCurrentPage;
+    // a stored page outside the keyboard would leave it with nothing to show
+    return isPage(page) ? page : 0;
   }
 
   private static emptyRoot(): TeXNode {
@@ -262,7 +268,6 @@ export class MathFieldEditingController {
 
   changePage(page: number): void {
     if (!isPage(page)) return;
-    this.currentPage = page;
     this.config.miscellaneousConfig.formulaKeyboardCurrentPage = page;
     this.notifyListeners();
   }
