@@ -88,6 +88,8 @@ describe("the social pages in a phone-sized Chromium", () => {
       await p.locator(".xh-user-count").nth(2).click();
       const stats = p.getByTestId("visitor-stats");
       await stats.getByText(/^累计访问人数: \d+$/).waitFor();
+      // the mask takes its tap once the dialog has finished opening
+      await p.waitForTimeout(400);
       await p.mouse.click(20, 800);
       await stats.waitFor({ state: "detached" });
 
