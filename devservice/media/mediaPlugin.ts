@@ -4,6 +4,8 @@ import path from "node:path";
 import { create, decodeReply, file, toBinary, type MessageInitShape } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
 import { seedMedia } from "./seedMedia";
+import { STUDY_PICTURES } from "./studyPictures";
+import { seedHomeMedia } from "../home/homeMedia";
 
 /** One stored upload, as a test can check it. */
 export interface StoredUpload {
@@ -72,5 +74,7 @@ export const uploadImagesHandler: ApiHandler = (body, svc) => {
 export const mediaPlugin: DevServicePlugin = (svc) => {
   mediaState(svc);
   seedMedia(path.join(svc.dataDir, "files"));
+  // drawn over the plain cards of the same names
+  seedHomeMedia(path.join(svc.dataDir, "files"), STUDY_PICTURES);
   svc.routes.set("file/uploadImages", uploadImagesHandler);
 };

@@ -110,7 +110,7 @@ export function seedWorldPosts(): SeedPost[] {
       authorId: MEMBER_UID,
       content: "晚自习的天空",
       contentType: 1,
-      imgUrls: ["covers/100002-2.jpg", "covers/100002-3.jpg"],
+      imgUrls: ["world/sky-1.jpg", "world/sky-2.jpg"],
       ipProvince: "GD",
       praiseCount: 9,
       createTime: "2025-03-07 20:00:00",
