@@ -7,6 +7,7 @@ import { startHarness, type Harness } from "../../testkit/harness";
 import { create, decodeReply, file, toBinary } from "../../src/wire";
 import { mediaPlugin, mediaState, uploadImagesHandler } from "./mediaPlugin";
 import { SEED_PICTURES, SEED_VIDEOS } from "./seedMedia";
+import { STUDY_PICTURES } from "./studyPictures";
 
 let h: Harness;
 
@@ -29,7 +30,7 @@ function get(p: string): Promise<{ status: number; body: Buffer }> {
 
 describe("the file server holds seeded pictures and short videos", () => {
   it("serves every seeded picture as what its name says", async () => {
-    for (const picture of SEED_PICTURES) {
+    for (const picture of [...SEED_PICTURES, ...STUDY_PICTURES]) {
       const { status, body } = await get(picture.name);
       expect(status, picture.name).toBe(200);
       const magic = picture.name.endsWith(".png")

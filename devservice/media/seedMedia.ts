@@ -23,36 +23,9 @@ export interface SeedVideo {
 }
 
 const avatar = (name: string, fill: string): SeedPicture => ({ name, width: 96, height: 96, fill });
-const card = (name: string): SeedPicture => ({ name, width: 320, height: 180, fill: "pattern" });
 
-/** The pictures that the seeded users, tribes, content and posts point at, and a few more. */
+/** The controls gallery's pictures; the avatars and study pictures are drawn apart. */
 export const SEED_PICTURES: readonly SeedPicture[] = [
-  avatar("avatars/10001.png", "0x4f8cff"),
-  avatar("avatars/10002.png", "0xff8a4f"),
-  avatar("avatars/10003.png", "0x34c38f"),
-  avatar("avatars/10004.png", "0xb06cff"),
-  avatar("avatars/10005.png", "0xf2c94c"),
-  avatar("tribes/t1.png", "0x2d9cdb"),
-  avatar("tribes/t2.png", "0xeb5757"),
-  avatar("tribes/t3.png", "0x27ae60"),
-  avatar("tribes/t4.png", "0x9b51e0"),
-  card("backgrounds/10003.jpg"),
-  card("covers/100001.jpg"),
-  card("covers/100002-1.jpg"),
-  card("covers/100002-2.jpg"),
-  card("covers/100002-3.jpg"),
-  card("covers/100003.jpg"),
-  card("covers/100004.jpg"),
-  card("notes/100002-1.jpg"),
-  card("notes/100002-2.jpg"),
-  card("world/200001-1.jpg"),
-  card("world/200001-2.jpg"),
-  card("world/200003-option2.jpg"),
-  { name: "questions/300002.png", width: 240, height: 120, fill: "0xffffff" },
-  { name: "questions/300002-1.png", width: 240, height: 120, fill: "0xf5f5f5" },
-  card("pictures/1.jpg"),
-  card("pictures/2.jpg"),
-  card("pictures/3.jpg"),
   // the controls gallery's demo pictures: wide, tall, square, a GIF and an avatar
   { name: "demo/ui/1.png", width: 480, height: 320, fill: "pattern" },
   { name: "demo/ui/2.png", width: 320, height: 480, fill: "pattern" },

@@ -1,5 +1,5 @@
 import type { CataloguePicture } from "../seed/homeCatalogue";
-import { pictureSvg, type SvgPicture } from "../home/homeMedia";
+import { avatarSvg, pictureSvg, type SvgPicture } from "../home/homeMedia";
 
 // The pictures of the seeded content, posts and questions, drawn as study material of their
 // subject (a flat test card would look like a broken picture to someone trying the demo).
@@ -67,6 +67,16 @@ const FIGURES: readonly CataloguePicture[] = [
     ],
   }),
   at("pictures/3.jpg", { kind: "graph", fn: "sin", caption: "y = sin x" }),
+  {
+    ...at("questions/300002.png", { kind: "geometry", shape: "ellipse", caption: "椭圆 C：e = 1/2" }),
+    width: 240,
+    height: 120,
+  },
+  {
+    ...at("questions/300002-1.png", { kind: "geometry", shape: "ellipse", caption: "焦点 F₁、F₂" }),
+    width: 240,
+    height: 120,
+  },
   at("backgrounds/10003.jpg", { kind: "graph", fn: "parabola", caption: "y = x² − 2x − 3" }),
 ];
 
@@ -103,7 +113,21 @@ function skySvg(seed: number): string {
   );
 }
 
+/** The seeded users' and tribes' avatars: the first character of the name on a colour. */
+const AVATARS: readonly [string, string, string][] = [
+  ["avatars/10001.png", "星", "#4f8cff"],
+  ["avatars/10002.png", "林", "#ff8a4f"],
+  ["avatars/10003.png", "王", "#34c38f"],
+  ["avatars/10004.png", "禾", "#b06cff"],
+  ["avatars/10005.png", "周", "#e6a817"],
+  ["tribes/t1.png", "数", "#2d9cdb"],
+  ["tribes/t2.png", "英", "#eb5757"],
+  ["tribes/t3.png", "天", "#27ae60"],
+  ["tribes/t4.png", "物", "#9b51e0"],
+];
+
 export const STUDY_PICTURES: readonly SvgPicture[] = [
+  ...AVATARS.map(([name, initial, color]) => ({ name, svg: avatarSvg(initial, color) })),
   ...FIGURES.map((p) => ({ name: p.name, svg: pictureSvg(p) })),
   { name: "world/sky-1.jpg", svg: skySvg(7) },
   { name: "world/sky-2.jpg", svg: skySvg(11) },
