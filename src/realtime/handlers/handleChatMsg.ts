@@ -30,10 +30,10 @@ import { conversationTables } from "../store/conversationTables";
 import {
   CHAT_CHANNEL,
   db,
+  localTimeReader,
   localTimeText,
   noticeSwitches,
   notificationsAllowed,
-  parseLocalTime,
   senderCard,
   senderDisplayName,
   senderOf,
@@ -172,8 +172,6 @@ async function fileBatch(incoming: Incoming[]): Promise<boolean[]> {
   return out;
 }
 
-const timeAt = (text: string): number | null => parseLocalTime(text)?.getTime() ?? null;
-
 async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
   const now = localTimeText();
   const conversations = new Map<string, ConversationIds>();
@@ -191,7 +189,7 @@ async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
   const items = incoming.map((i) => ({ conversation: i.conversation, row: rowOf(i), recall: i.recall }));
   for (let attempt = 1; ; attempt++) {
     const state = await readPushedBatchState(db(), items);
-    const batch = pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, timeAt);
+    const batch = pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, localTimeReader());
     try {
       await db().transaction([...touches, ...batch.statements]);
     } catch (err) {

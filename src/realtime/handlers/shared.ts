@@ -160,6 +160,65 @@ export function parseLocalTime(text: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+const DIGIT_AT = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18];
+const SEPARATORS: [number, number][] = [
+  [4, 45],
+  [7, 45],
+  [10, 32],
+  [13, 58],
+  [16, 58],
+];
+const digits = (t: string, at: number, n: number) => {
+  let v = 0;
+  for (let i = at; i < at + n; i++) v = v * 10 + t.charCodeAt(i) - 48;
+  return v;
+};
+
+/**
+ * A reader of times as `parseLocalTime` reads them, in ms (null alike), for a batch of
+ * thousands: "yyyy-MM-dd HH:mm:ss" is read by the start of its hour, worked out once per hour
+ * that keeps one offset from UTC throughout; anything else goes the long way. Made anew for
+ * each batch, so that a change of the device's time zone is seen by the next one.
+ */
+export function localTimeReader(): (text: string) => number | null {
+  const hours = new Map<string, number>();
+  return (text) => {
+    if (
+      text.length === 19 &&
+      SEPARATORS.every(([at, c]) => text.charCodeAt(at) === c) &&
+      DIGIT_AT.every((at) => {
+        const c = text.charCodeAt(at);
+        return c >= 48 && c <= 57;
+      })
+    ) {
+      const minute = digits(text, 14, 2);
+      const second = digits(text, 17, 2);
+      if (minute < 60 && second < 60) {
+        const key = text.slice(0, 13);
+        let start = hours.get(key);
+        if (start === undefined) {
+          const [y, mo, d, h] = [
+            digits(text, 0, 4),
+            digits(text, 5, 2),
+            digits(text, 8, 2),
+            digits(text, 11, 2),
+          ];
+          const first = new Date(y, mo - 1, d, h, 0, 0);
+          const last = new Date(y, mo - 1, d, h, 59, 59);
+          start =
+            last.getTime() - first.getTime() === 3_599_000 &&
+            first.getTimezoneOffset() === last.getTimezoneOffset()
+              ? first.getTime()
+              : NaN;
+          hours.set(key, start);
+        }
+        if (!Number.isNaN(start)) return start + minute * 60_000 + second * 1000;
+      }
+    }
+    return parseLocalTime(text)?.getTime() ?? null;
+  };
+}
+
 /** Whether the platform lets the app post notices; a failing question counts as no. */
 export async function notificationsAllowed(): Promise<boolean> {
   try {
