@@ -12,7 +12,7 @@ import { ChatMessageSchema, create, PackageType, TextSchema, toBinary, type Chat
 // insert of the same rows, and the wait for the device's file to hold them.
 
 export const COUNT = 10_000;
-export const ROUNDS = 3;
+export const ROUNDS = 5;
 export const UID = DEMO_UID;
 const PEER = FRIEND_UID;
 const TABLE = conversationTable(UID, PEER);

@@ -160,19 +160,12 @@ export function parseLocalTime(text: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const DIGIT_AT = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18];
-const SEPARATORS: [number, number][] = [
-  [4, 45],
-  [7, 45],
-  [10, 32],
-  [13, 58],
-  [16, 58],
-];
-const digits = (t: string, at: number, n: number) => {
-  let v = 0;
-  for (let i = at; i < at + n; i++) v = v * 10 + t.charCodeAt(i) - 48;
-  return v;
-};
+/** Two digits at `at`, or -1. */
+function digitPair(t: string, at: number): number {
+  const a = t.charCodeAt(at) - 48;
+  const b = t.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
 
 /**
  * A reader of times as `parseLocalTime` reads them, in ms (null alike), for a batch of
@@ -181,28 +174,38 @@ const digits = (t: string, at: number, n: number) => {
  * each batch, so that a change of the device's time zone is seen by the next one.
  */
 export function localTimeReader(): (text: string) => number | null {
-  const hours = new Map<string, number>();
+  const hours = new Map<number, number>();
   return (text) => {
     if (
       text.length === 19 &&
-      SEPARATORS.every(([at, c]) => text.charCodeAt(at) === c) &&
-      DIGIT_AT.every((at) => {
-        const c = text.charCodeAt(at);
-        return c >= 48 && c <= 57;
-      })
+      text.charCodeAt(4) === 45 &&
+      text.charCodeAt(7) === 45 &&
+      text.charCodeAt(10) === 32 &&
+      text.charCodeAt(13) === 58 &&
+      text.charCodeAt(16) === 58
     ) {
-      const minute = digits(text, 14, 2);
-      const second = digits(text, 17, 2);
-      if (minute < 60 && second < 60) {
-        const key = text.slice(0, 13);
+      const hi = digitPair(text, 0);
+      const lo = digitPair(text, 2);
+      const mo = digitPair(text, 5);
+      const d = digitPair(text, 8);
+      const h = digitPair(text, 11);
+      const minute = digitPair(text, 14);
+      const second = digitPair(text, 17);
+      if (
+        hi >= 0 &&
+        lo >= 0 &&
+        mo >= 0 &&
+        d >= 0 &&
+        h >= 0 &&
+        minute >= 0 &&
+        minute < 60 &&
+        second >= 0 &&
+        second < 60
+      ) {
+        const y = hi * 100 + lo;
+        const key = ((y * 100 + mo) * 100 + d) * 100 + h;
         let start = hours.get(key);
         if (start === undefined) {
-          const [y, mo, d, h] = [
-            digits(text, 0, 4),
-            digits(text, 5, 2),
-            digits(text, 8, 2),
-            digits(text, 11, 2),
-          ];
           const first = new Date(y, mo - 1, d, h, 0, 0);
           const last = new Date(y, mo - 1, d, h, 59, 59);
           start =
