@@ -575,6 +575,26 @@ describe("when the store changes between reading and writing a chunk", () => {
   });
 });
 
+describe("a chunk after one the run filed", () => {
+  it("sees a chat number time that another writer put in between", async () => {
+    await feed([framesOf((c) => [1, 2, 3].forEach((n) => c.chat(UID, { seq: BigInt(n), sendTime: at(n) })))]);
+    const database = LocalDb.database;
+    // a time that is not one: the next message refreshes the sender's card
+    await database.execute("update chat_seq set updateTime='不是时间' where userId=?", [UID]);
+    await feed([
+      framesOf((c) => {
+        c.chat(UID, { seq: 4n, sendTime: at(4), sender: { senderId: FRIEND_UID, name: "林小禾新" } });
+        c.chat(UID, { seq: 6n, sendTime: at(6) });
+      }),
+    ]);
+    const o = await outcome();
+    expect(o.rows[`chat_conversation_${UID}_${FRIEND_UID}`]).toHaveLength(5);
+    expect(o.unread).toBe(5);
+    expect(o.cards).toEqual([expect.objectContaining({ userId: FRIEND_UID, name: "林小禾新" })]);
+    expect(o.chatSeq).toEqual([expect.objectContaining({ seq: 6, updateTime: at(6) })]);
+  });
+});
+
 describe("when the store refuses a batch", () => {
   it("a conversation table dropped behind the run's back is made again, and nothing is lost", async () => {
     await feed([framesOf((c) => void c.chat(UID, { seq: 1n, sendTime: at(0) }))]);

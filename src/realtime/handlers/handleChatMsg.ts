@@ -2,7 +2,7 @@ import type { Config } from "../../config/Config";
 import { globals } from "../../core/globals";
 import { ChatItem } from "../../core/model/ChatItem";
 import { User } from "../../core/User";
-import type { SqlStatement } from "../../platform/types";
+import type { SqlStatement, SqlValue } from "../../platform/types";
 import {
   ChatMessageStatus,
   ChatMessageType,
@@ -24,6 +24,7 @@ import {
   readPushedBatchState,
   touchConversationStatements,
   type ConversationIds,
+  type PushedBatchState,
   type PushedChatRow,
 } from "../store/chatStore";
 import { conversationTables } from "../store/conversationTables";
@@ -172,6 +173,14 @@ async function fileBatch(incoming: Incoming[]): Promise<boolean[]> {
   return out;
 }
 
+/**
+ * The chat number times that the last batch of the run left, per owner. The next batch is
+ * written taking them, and that none of its messages is stored yet, without reading the
+ * store first: its transaction's checks fail when that does not hold, and it is read and
+ * written again.
+ */
+let lastSeqTimes: Map<number, SqlValue | undefined> | null = null;
+
 async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
   const now = localTimeText();
   const conversations = new Map<string, ConversationIds>();
@@ -187,17 +196,30 @@ async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
   const touches: SqlStatement[] = [];
   for (const c of conversations.values()) touches.push(...touchConversationStatements(c, now));
   const items = incoming.map((i) => ({ conversation: i.conversation, row: rowOf(i), recall: i.recall }));
+  const owners = new Set(items.map((i) => i.row.userId));
+  const known = lastSeqTimes;
+  let guess: PushedBatchState | null =
+    creation.length === 0 && known && [...owners].every((uid) => known.has(uid))
+      ? { stored: items.map(() => false), seqTimes: new Map([...owners].map((uid) => [uid, known.get(uid)])) }
+      : null;
   for (let attempt = 1; ; attempt++) {
-    const state = await readPushedBatchState(db(), items);
+    const state = guess ?? (await readPushedBatchState(db(), items));
     const batch = pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, localTimeReader());
     try {
       await db().transaction([...touches, ...batch.statements]);
     } catch (err) {
-      // the store changed between the reading and the writing: read it again, once
+      lastSeqTimes = null;
+      // a guess that did not hold, or a store that changed between reading and writing: read it again
+      if (guess) {
+        guess = null;
+        attempt--;
+        continue;
+      }
       if (attempt < 2) continue;
       throw err;
     }
     timingMark(CHAT_COMMIT_MARK);
+    lastSeqTimes = new Map([...(lastSeqTimes ?? []), ...batch.seqTimes]);
     return batch.handled;
   }
 }

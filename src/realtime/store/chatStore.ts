@@ -277,6 +277,8 @@ export interface PushedBatch {
   statements: SqlStatement[];
   /** Per item, whether it is handled once `statements` commit: a recall, or a new message. */
   handled: boolean[];
+  /** Per owner, the chat number row's `updateTime` once `statements` commit. */
+  seqTimes: Map<number, SqlValue | undefined>;
 }
 
 /** Up to this many messages are looked up one by one, the way the unique index compares them. */
@@ -502,7 +504,9 @@ export function pushedBatchStatements(
       params: [uid, seq, time],
     });
 
-  return { statements, handled: items.map(({ recall }, i) => recall || fresh[i]) };
+  const seqTimes = new Map(state.seqTimes);
+  for (const [uid, { time }] of raise) seqTimes.set(uid, time);
+  return { statements, handled: items.map(({ recall }, i) => recall || fresh[i]), seqTimes };
 }
 
 /**
