@@ -316,6 +316,18 @@ const CASES: Case[] = [
       for (let seq = 1; seq <= 10; seq++) c.chat(UID, { seq: BigInt(seq), sendTime: `2024030${seq % 3}` });
     },
   },
+  {
+    name: "a chunk from more conversations than one reading of the store takes, with copies",
+    before: (c) => {
+      c.chat(UID, { seq: 1n, sendTime: at(0), sender: { senderId: 30_001, name: "同学1" } });
+      c.chat(UID, { seq: 2n, sendTime: at(0), sender: { senderId: 30_150, name: "同学150" } });
+    },
+    chunk: (c) => {
+      for (let i = 1; i <= 150; i++)
+        c.chat(UID, { seq: BigInt(i), sendTime: at(0), sender: { senderId: 30_000 + i, name: `同学${i}` } });
+      c.chat(UID, { seq: 2n, sendTime: at(0), sender: { senderId: 30_150, name: "同学150" } });
+    },
+  },
 ];
 
 describe("a chunk of pushes filed together", () => {

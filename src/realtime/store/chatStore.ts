@@ -1,4 +1,4 @@
-import type { Bytes, SqlStatement, SqlValue } from "../../platform/types";
+import type { Bytes, SqlRow, SqlStatement, SqlValue } from "../../platform/types";
 import type { Database } from "./Database";
 import { conversationTable, parseConversationTable } from "./tableNames";
 import type { UserCard } from "./userCardStore";
@@ -283,6 +283,7 @@ export interface PushedBatch {
 
 /** Up to this many messages are looked up one by one, the way the unique index compares them. */
 const EXACT_LOOKUPS = 8;
+const ARMS_PER_QUERY = 100;
 
 /** Each item's table name, built once per conversation. */
 function tablesOf(items: readonly PushedBatchItem[]): string[] {
@@ -314,12 +315,14 @@ export async function readPushedBatchState(
   items: readonly PushedBatchItem[],
 ): Promise<PushedBatchState> {
   const tables = tablesOf(items);
-  const arms: string[] = [];
-  const params: SqlValue[] = [];
+  // one select per table (or per message), read in a few compound queries
+  const arms: { sql: string; params: SqlValue[] }[] = [];
   const owners = [...new Set(items.map((i) => i.row.userId))];
   for (const uid of owners) {
-    arms.push("select -1 as k,userId as a,null as b,null as c,updateTime as d from chat_seq where userId=?");
-    params.push(uid);
+    arms.push({
+      sql: "select -1 as k,userId as a,null as b,null as c,updateTime as d from chat_seq where userId=?",
+      params: [uid],
+    });
   }
   // per table, its messages by number
   const byTable = new Map<string, Map<bigint, number[]>>();
@@ -342,8 +345,10 @@ export async function readPushedBatchState(
       for (const list of bySeq.values())
         for (const i of list) {
           const r = items[i].row;
-          arms.push(arm + "userId=? and senderId=? and seq=? and sendTime=?");
-          params.push(r.userId, r.senderId, r.seq, r.sendTime);
+          arms.push({
+            sql: arm + "userId=? and senderId=? and seq=? and sendTime=?",
+            params: [r.userId, r.senderId, r.seq, r.sendTime],
+          });
         }
       return;
     }
@@ -354,14 +359,25 @@ export async function readPushedBatchState(
       if (max === null || seq > max) max = seq;
     }
     if (max! - min! <= BigInt(2 * bySeq.size + 64)) {
-      arms.push(arm + "seq between ? and ?");
-      params.push(min, max);
+      arms.push({ sql: arm + "seq between ? and ?", params: [min, max] });
     } else {
-      arms.push(arm + "seq in (select value from json_each(?))");
-      params.push(`[${[...bySeq.keys()].join(",")}]`);
+      arms.push({
+        sql: arm + "seq in (select value from json_each(?))",
+        params: [`[${[...bySeq.keys()].join(",")}]`],
+      });
     }
   });
-  const found = await db.query(arms.join(" union all "), params);
+  const found: SqlRow[] = [];
+  // SQLite takes a few hundred selects in one compound at most
+  for (let at = 0; at < arms.length; at += ARMS_PER_QUERY) {
+    const part = arms.slice(at, at + ARMS_PER_QUERY);
+    found.push(
+      ...(await db.query(
+        part.map((a) => a.sql).join(" union all "),
+        part.flatMap((a) => a.params),
+      )),
+    );
+  }
 
   const seqTimes = new Map<number, SqlValue | undefined>(owners.map((uid) => [uid, undefined]));
   const stored = items.map(() => false);
