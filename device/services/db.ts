@@ -16,10 +16,11 @@ function toParams(values: SqlValue[]): unknown[] {
   return values;
 }
 
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 function fromColumn(v: unknown): SqlValue {
-  if (typeof v === "bigint") {
-    return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
-  }
+  if (typeof v === "bigint") return v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v;
   if (Buffer.isBuffer(v)) return new Uint8Array(v);
   return v as SqlValue;
 }
