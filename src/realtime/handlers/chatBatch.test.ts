@@ -283,6 +283,14 @@ const CASES: Case[] = [
     },
   },
   {
+    // SQLite would read "10:00" as a time; the rules read it as none, so the next message refreshes
+    name: "a number time without seconds, then one two minutes later",
+    chunk: (c) => {
+      c.chat(UID, { seq: 1n, sendTime: "2024-03-01 10:00" });
+      c.chat(UID, { seq: 2n, sendTime: at(2), sender: { senderId: FRIEND_UID, name: "林小禾新" } });
+    },
+  },
+  {
     // past a few messages the stored rows are read by the chunk's range of numbers
     name: "a long chunk: copies of stored rows and of its own, two senders, a recall, gaps that refresh cards",
     before: (c) => {
