@@ -1,6 +1,6 @@
 import path from "node:path";
 import BetterSqlite from "better-sqlite3";
-import type { PushStation } from "../devservice/push";
+import type { PushSession, PushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { tempDir } from "../testkit/harness";
 import type { DbService, SqlValue } from "../src/platform/types";
@@ -12,7 +12,7 @@ import { ChatMessageSchema, create, PackageType, TextSchema, toBinary, type Chat
 // insert of the same rows, and the wait for the device's file to hold them.
 
 export const COUNT = 10_000;
-export const ROUNDS = 3;
+export const ROUNDS = 5;
 export const UID = DEMO_UID;
 const PEER = FRIEND_UID;
 const TABLE = conversationTable(UID, PEER);
@@ -46,7 +46,9 @@ export function messages(round: number): ChatMessage[] {
   return out;
 }
 
+/** Keeps the round's messages; those of the rounds before are gone, as a real service's index would skip them. */
 export function store(station: PushStation, ms: ChatMessage[]): void {
+  station.forget(UID);
   for (const m of ms)
     station.store(UID, PackageType.PT_CHAT_MESSAGE, m.seq, toBinary(ChatMessageSchema, m), { live: false });
 }
@@ -100,6 +102,22 @@ export async function storedUpTo(
     if (Date.now() > until) throw new Error(`catch-up did not reach ${seq}`);
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/** How many catch-ups each open session of the user has asked to the end (its last request). */
+export function catchUpsAsked(station: PushStation): Map<PushSession, number> {
+  const out = new Map<PushSession, number>();
+  for (const s of station.signedIn(UID))
+    out.set(s, s.syncs.filter((q) => q.pt === PackageType.PT_WORLD_FRIEND).length);
+  return out;
+}
+
+/**
+ * Waits until a session has asked one catch-up more than `before` to its last request, so
+ * that none of this round's requests is left for the stand-in to answer in the next round's time.
+ */
+export function catchUpAsked(station: PushStation, before: Map<PushSession, number>): Promise<void> {
+  return station.waitFor(() => [...catchUpsAsked(station)].some(([s, n]) => n > (before.get(s) ?? 0)));
 }
 
 export function markGap(): number {

@@ -6,7 +6,17 @@ import { launchPhone } from "../e2e/browser";
 import { seedSignedInUser, startStack } from "../e2e/stack";
 import { CATCH_UP_REQUEST_MARK, CHAT_COMMIT_MARK } from "../src/realtime/timingMarks";
 import type { ChatMessage } from "../src/wire";
-import { COUNT, messages, rawInsert, ROUNDS, store, storedUpTo, UID } from "./catchUpFixture";
+import {
+  catchUpAsked,
+  catchUpsAsked,
+  COUNT,
+  messages,
+  rawInsert,
+  ROUNDS,
+  store,
+  storedUpTo,
+  UID,
+} from "./catchUpFixture";
 import { bestOfEach, type Figures } from "./figures";
 
 // Catch-up of 10,000 pushed chat messages through the app's own handler (handleChatMsg, by
@@ -26,7 +36,13 @@ function inNode(): { node: number; raw: number } {
       path.join(here, "tsconfig.node.json"),
       path.join(here, "realtimeNode.ts"),
     ],
-    { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"], maxBuffer: 64 * 1024 * 1024 },
+    {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "inherit"],
+      maxBuffer: 64 * 1024 * 1024,
+      // lets each round collect the garbage of its set-up before it is timed
+      env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ""} --expose-gc`.trim() },
+    },
   );
   const lines = out.trim().split("\n");
   return JSON.parse(lines[lines.length - 1]) as { node: number; raw: number };
@@ -50,8 +66,10 @@ async function inChromium(): Promise<{ browser: number; raw: number }> {
       browser: async () => {
         last = messages(round++);
         store(station, last);
+        const asked = catchUpsAsked(station);
         await page.reload();
         await storedUpTo(device.db, handle, Number(last[last.length - 1].seq));
+        await catchUpAsked(station, asked);
         const ms = await page.evaluate(
           ([request, commit]) => {
             const [r] = performance.getEntriesByName(request);

@@ -11,12 +11,26 @@ import {
   TcpSocketConnection,
 } from "../src/realtime";
 import type { ChatMessage } from "../src/wire";
-import { COUNT, markGap, messages, rawInsert, ROUNDS, store, storedUpTo, UID } from "./catchUpFixture";
+import {
+  catchUpAsked,
+  catchUpsAsked,
+  COUNT,
+  markGap,
+  messages,
+  rawInsert,
+  ROUNDS,
+  store,
+  storedUpTo,
+  UID,
+} from "./catchUpFixture";
 import { bestOfEach } from "./figures";
 
 // The catch-up in Node with the device binding in-process. It runs in a process of its own,
 // started by realtime.ts with the stand-in of the UI kit that the Node tests use, and prints
 // its figures as one JSON line.
+
+/** The garbage of setting a round up is collected before it is timed, where the process lets us. */
+const settle = () => (globalThis as { gc?: () => void }).gc?.();
 
 /** In Node: the app's catch-up over the device binding in-process. */
 async function inNode(): Promise<{ node: number; raw: number }> {
@@ -42,11 +56,17 @@ async function inNode(): Promise<{ node: number; raw: number }> {
         last = messages(round++);
         store(station, last);
         clearSignedInState();
+        settle();
+        const asked = catchUpsAsked(station);
         await catchUp.syncMessage(socket);
         await storedUpTo(h.device.db, handle, Number(last[last.length - 1].seq));
+        await catchUpAsked(station, asked);
         return COUNT / (markGap() / 1000);
       },
-      raw: () => rawInsert(last),
+      raw: () => {
+        settle();
+        return rawInsert(last);
+      },
     });
     await h.device.db.close(handle);
     return best;

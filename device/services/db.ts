@@ -6,15 +6,21 @@ import type { DbService, SqlRow, SqlRunResult, SqlStatement, SqlValue } from "..
 import { confine } from "../confine";
 
 function toParam(v: SqlValue): unknown {
-  if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
   if (typeof v === "boolean") return v ? 1 : 0;
   return v;
 }
 
+/** The values as better-sqlite3 binds them (it takes byte arrays, views included, as they are). */
+function toParams(values: SqlValue[]): unknown[] {
+  for (const v of values) if (typeof v === "boolean") return values.map(toParam);
+  return values;
+}
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 function fromColumn(v: unknown): SqlValue {
-  if (typeof v === "bigint") {
-    return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
-  }
+  if (typeof v === "bigint") return v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v;
   if (Buffer.isBuffer(v)) return new Uint8Array(v);
   return v as SqlValue;
 }
@@ -63,7 +69,7 @@ export class SqliteDb implements DbService {
   private run(db: Database.Database, st: SqlStatement): SqlRunResult {
     const stmt = this.prepare(db, st.sql);
     if (st.rows !== undefined) return this.runRows(stmt, st);
-    const params = (st.params ?? []).map(toParam);
+    const params = toParams(st.params ?? []);
     if (stmt.reader) {
       stmt.all(...params);
       return { changes: 0, lastInsertRowid: 0 };
@@ -81,7 +87,7 @@ export class SqliteDb implements DbService {
     let changes = 0;
     let lastInsertRowid: number | bigint = 0;
     for (const row of st.rows) {
-      const params = row.map(toParam);
+      const params = toParams(row);
       if (stmt.reader) {
         stmt.all(...params);
         rowChanges.push(0);
@@ -144,7 +150,7 @@ export class SqliteDb implements DbService {
   async query(handle: number, statement: SqlStatement): Promise<SqlRow[]> {
     const db = this.get(handle);
     try {
-      const rows = this.prepare(db, statement.sql).all(...(statement.params ?? []).map(toParam)) as Record<
+      const rows = this.prepare(db, statement.sql).all(...toParams(statement.params ?? [])) as Record<
         string,
         unknown
       >[];

@@ -108,10 +108,13 @@ export class PushStation {
       if (!sync.ok || sync.value.userId !== session.uid) return;
       session.syncs.push(sync.value);
       const after = sync.value.seq;
-      const answers = (this.stored.get(session.uid) ?? [])
-        .filter((p) => p.pt === sync.value.pt && p.seq > after)
-        .sort((a, b) => (a.seq < b.seq ? -1 : a.seq > b.seq ? 1 : 0))
-        .map((p) => this.frameOf(p));
+      const kept = (this.stored.get(session.uid) ?? []).filter(
+        (p) => p.pt === sync.value.pt && p.seq > after,
+      );
+      // kept in the order they came, which is mostly the order of their numbers already
+      if (kept.some((p, i) => i > 0 && kept[i - 1].seq > p.seq))
+        kept.sort((a, b) => (a.seq < b.seq ? -1 : a.seq > b.seq ? 1 : 0));
+      const answers = kept.map((p) => this.frameOf(p));
       if (answers.length > 0) this.write(session, answers);
     } else if (pt === PackageType.PT_LOG_OUT) {
       const out = decodeReply(LogOutMessageSchema, data);
@@ -139,19 +142,18 @@ export class PushStation {
     const send = () => {
       // after a cut inside a frame nothing more reaches the other side
       if (session.socket.destroyed || session.closed) return;
-      let batch: Uint8Array[] = [];
-      let size = 0;
-      const flush = () => {
-        if (batch.length > 0) session.socket.write(Buffer.concat(batch));
-        batch = [];
-        size = 0;
-      };
+      const all = Buffer.allocUnsafe(frames.reduce((n, f) => n + f.length, 0));
+      let at = 0;
+      let from = 0;
       for (const f of frames) {
-        batch.push(f);
-        size += f.length;
-        if (size >= WRITE_BATCH) flush();
+        all.set(f, at);
+        at += f.length;
+        if (at - from >= WRITE_BATCH) {
+          session.socket.write(all.subarray(from, at));
+          from = at;
+        }
       }
-      flush();
+      if (at > from) session.socket.write(all.subarray(from, at));
     };
     if (this.stalled) this.held.push(send);
     else send();
@@ -180,6 +182,11 @@ export class PushStation {
     list.push(kept);
     this.frameOf(kept);
     return opts.live === false ? 0 : this.push(uid, { pt, data });
+  }
+
+  /** Forgets the pushes kept for a user. */
+  forget(uid: number): void {
+    this.stored.delete(uid);
   }
 
   /** The pushes kept for a user. */

@@ -285,6 +285,35 @@ describe("frames through the socket", () => {
       await until(() => socket.status.value === ConnectionStatus.connected);
       expect(batches).toEqual([[1], [2, 3]]);
     });
+
+    // more than one batch takes: those behind it are cut into frames while it is written
+    it.each([
+      ["the same frames, in order", false],
+      ["a bad length in the last of them stops there", true],
+    ])("a long run of them: %s", async (_name, bad) => {
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const { batches, release } = heldBatches();
+      await connected();
+      const id = socket.socket!;
+      h.device.emit("socket.data", { id, data: chatFrame(1) });
+      await until(() => batches.length === 1);
+      const frames = Array.from({ length: 12_000 }, (_, i) => chatFrame(i + 2));
+      const cutAt = 11_000;
+      const stream = concat(
+        ...frames.slice(0, cutAt),
+        ...(bad ? [new Uint8Array([0x7f, 0xff, 0xff, 0xff])] : []),
+        ...frames.slice(cutAt),
+      );
+      expect(stream.length).toBeGreaterThan(400 * 1024);
+      const piece = Math.ceil(stream.length / 4);
+      for (let at = 0; at < stream.length; at += piece)
+        h.device.emit("socket.data", { id, data: stream.slice(at, at + piece) });
+      release();
+      const filed = bad ? cutAt : frames.length;
+      await until(() => batches.flat().length === filed + 1);
+      expect(batches.length).toBeGreaterThan(2);
+      expect(batches.flat()).toEqual(Array.from({ length: filed + 1 }, (_, i) => i + 1));
+    });
   });
 
   it("an oversized length closes the connection and a new one is made", async () => {

@@ -58,6 +58,8 @@ interface TaskQueueItem {
   decoder: FrameDecoder;
   config: Config;
   onDone: () => void;
+  /** its frames, cut while the batch before it was being written */
+  cut?: { frames: Uint8Array[]; error: Error | null };
 }
 
 /** What the push bridge offers: its token, none until the vendor registration answers. */
@@ -458,8 +460,8 @@ export class TcpSocketConnection {
     const [item] = items;
     const frames: Uint8Array[] = [];
     let error: Error | null = null;
-    for (const { data } of items) {
-      const batch = item.decoder.push(data);
+    for (const next of items) {
+      const batch = next.cut ?? item.decoder.push(next.data);
       for (const frame of batch.frames) frames.push(frame);
       // past a bad length the stream means nothing: what follows is not read
       if (batch.error) {
@@ -496,6 +498,21 @@ export class TcpSocketConnection {
     }
   }
 
+  /**
+   * Cuts the chunks queued behind the ones being filed into frames ahead of their turn, in
+   * order, with their connection's decoder; past a bad length nothing more is cut.
+   */
+  private cutAhead(): void {
+    const [head] = this.eventQueue;
+    if (!head) return;
+    for (let i = this.decodingCount; i < this.eventQueue.length; i++) {
+      const item = this.eventQueue[i];
+      if (item.decoder !== head.decoder) return;
+      if (!item.cut) item.cut = item.decoder.push(item.data);
+      if (item.cut.error) return;
+    }
+  }
+
   /** Hands one decoded push to the handler of its kind; a body that does not read, or a failing handler, is dropped. */
   async handleMsg(config: Config, output: Output): Promise<void> {
     await this.handleRun(config, [output]);
@@ -522,8 +539,12 @@ export class TcpSocketConnection {
       else console.warn("push connection: dropped a push that does not decode:", body.error);
     }
     if (batchHandler) {
-      if (bodies.length > 0)
-        await guarded(pt, () => (batchHandler as PushBatchHandler<typeof pt>)(bodies, config));
+      if (bodies.length > 0) {
+        const done = guarded(pt, () => (batchHandler as PushBatchHandler<typeof pt>)(bodies, config));
+        // while its write is under way, the chunks queued behind it are cut into frames
+        this.cutAhead();
+        await done;
+      }
       return;
     }
     for (const body of bodies) await guarded(pt, () => (handler as PushHandler<typeof pt>)(body, config));

@@ -37,32 +37,70 @@ export class CatchUp {
   /**
    * Asks the service for every kind after the last stored sequence number of each. Runs
    * only while signed in and connected, one catch-up at a time; whatever fails, the flag
-   * is cleared so that the next catch-up runs.
+   * is cleared so that the next catch-up runs. The stored numbers are read together and the
+   * requests go out in their order without waiting for each write, so that the answers
+   * (held until the connection has asked) are filed soon after the first request.
    */
   async syncMessage(socket: CatchUpSocket): Promise<void> {
     if (!User.isSignedIn || this.isSyncing || socket.status.value !== ConnectionStatus.connected) return;
     this.isSyncing = true;
+    const sent: Promise<void>[] = [];
     try {
       const identity = User.identity;
       const reviewer = (identity & (REVIEWER | CASH_REVIEWER)) !== 0;
-      await this.syncChatMessage(socket);
-      await this.syncCommentMessage(socket);
-      await this.syncPraiseMessage(socket);
-      await this.syncCollectMessage(socket);
-      await this.syncFocusMessage(socket);
-      await this.syncFriendsMessage(socket);
+      const kinds: [PackageType, SeqTable | null][] = [
+        [PackageType.PT_CHAT_MESSAGE, "chat_seq"],
+        [PackageType.PT_COMMENT_MESSAGE, "comment_seq"],
+        [PackageType.PT_PRAISE_MESSAGE, "praise_seq"],
+        [PackageType.PT_COLLECT_MESSAGE, "collect_seq"],
+        [PackageType.PT_FOCUS_MESSAGE, "focus_seq"],
+        [PackageType.PT_FRIEND_MESSAGE, "friends_seq"],
+      ];
       if (reviewer) {
-        await this.syncReviewMessage(socket);
-        await this.syncReviewTestBankQuestionMessage(socket);
-        await this.syncReviewVerifyCareerAndRealNameMessage(socket);
-        if ((identity & CASH_REVIEWER) !== 0) await this.syncReviewWithdrawCashMessage(socket);
+        kinds.push(
+          [PackageType.PT_REVIEW_MESSAGE, null],
+          [PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE, null],
+          [PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE, null],
+        );
+        if ((identity & CASH_REVIEWER) !== 0) kinds.push([PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE, null]);
       }
-      await this.syncReviewTestBankAnswerMessage(socket);
-      await this.syncReviewTribeMemberMessage(socket);
-      await this.syncReviewResultMessage(socket);
-      await this.syncCreditsMessage(socket);
-      await this.syncWorldMessage(socket);
+      kinds.push(
+        [PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE, null],
+        [PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE, null],
+        [PackageType.PT_REVIEW_RESULT_MESSAGE_NEW, "reviewResult_seq"],
+        [PackageType.PT_CREDITS_MESSAGE, "credits_seq"],
+        // posts of tribes and of friends share one stored number
+        [PackageType.PT_WORLD_TRIBE, "world_seq"],
+        [PackageType.PT_WORLD_FRIEND, "world_seq"],
+      );
+      const reads = new Map<SeqTable, Promise<PromiseSettledResult<bigint>>>();
+      for (const [, table] of kinds)
+        if (table && !reads.has(table))
+          reads.set(
+            table,
+            this.storedSeq(table).then(
+              (value) => ({ status: "fulfilled", value }),
+              (reason: unknown) => ({ status: "rejected", reason }),
+            ),
+          );
+      for (const [pt, table] of kinds) {
+        let seq: bigint | null = null;
+        if (table) {
+          const read = await reads.get(table)!;
+          // a number that cannot be read stops the catch-up there; the next one asks again
+          if (read.status === "rejected") throw read.reason;
+          seq = read.value;
+        }
+        if (pt === PackageType.PT_CHAT_MESSAGE) {
+          // its answers may come in many batches: they are told of per conversation, not per message
+          catchUpWindow.open();
+          timingMark(CATCH_UP_REQUEST_MARK);
+        }
+        sent.push(this.request(socket, pt, seq));
+      }
+      await Promise.all(sent);
     } catch (err) {
+      await Promise.allSettled(sent);
       console.warn("catch-up stopped:", err instanceof Error ? err.message : String(err));
     } finally {
       this.isSyncing = false;

@@ -195,7 +195,7 @@ interface Case {
   /** filed before, one by one */
   before?: (c: PushComposer) => void;
   chunk: (c: PushComposer) => void;
-  setup?: () => void;
+  setup?: () => void | Promise<void>;
 }
 
 const CASES: Case[] = [
@@ -282,6 +282,60 @@ const CASES: Case[] = [
       c.chat(UID, { seq: 4n, sendTime: at(3) });
     },
   },
+  {
+    // SQLite would read "10:00" as a time; the rules read it as none, so the next message refreshes
+    name: "a number time without seconds, then one two minutes later",
+    chunk: (c) => {
+      c.chat(UID, { seq: 1n, sendTime: "2024-03-01 10:00" });
+      c.chat(UID, { seq: 2n, sendTime: at(2), sender: { senderId: FRIEND_UID, name: "林小禾新" } });
+    },
+  },
+  {
+    // past a few messages the stored rows are read by the chunk's range of numbers
+    name: "a long chunk: copies of stored rows and of its own, two senders, a recall, gaps that refresh cards",
+    before: (c) => {
+      c.chat(UID, { seq: 5n, sendTime: at(0) });
+      c.chat(UID, { seq: 6n, sender: TEACHER, sendTime: at(1) });
+    },
+    chunk: (c) => {
+      for (let seq = 7; seq <= 16; seq++)
+        c.chat(UID, {
+          seq: BigInt(seq),
+          sendTime: at(seq * 2),
+          ...(seq % 3 ? {} : { sender: { ...TEACHER, name: `王老师${seq}` } }),
+        });
+      c.chat(UID, { seq: 6n, sender: TEACHER, sendTime: at(1) });
+      c.chat(UID, { seq: 9n, sender: { ...TEACHER, name: "王老师9" }, sendTime: at(18) });
+      c.chat(UID, { seq: 5n, sendTime: at(0) });
+      c.chat(UID, { seq: 11n, status: ChatMessageStatus.MS_RECALL, sendTime: at(40) });
+      c.chat(UID, { seq: 12n, sendTime: at(24) });
+      c.chat(UID, { seq: 40n, sendTime: at(59), sender: { senderId: FRIEND_UID, name: "林小禾后" } });
+    },
+  },
+  {
+    // the chat screen makes tables with an integer send time, which turns a number-like text
+    // into a number: read back, the stored row does not look like the message
+    name: "a long chunk into a table whose send time is declared integer, with number-like times",
+    setup: async () => {
+      await LocalDb.database.transaction(createConversationTable(UID, FRIEND_UID, "integer"));
+    },
+    before: (c) => void c.chat(UID, { seq: 3n, sendTime: "20240301" }),
+    chunk: (c) => {
+      for (let seq = 1; seq <= 10; seq++) c.chat(UID, { seq: BigInt(seq), sendTime: `2024030${seq % 3}` });
+    },
+  },
+  {
+    name: "a chunk from more conversations than one reading of the store takes, with copies",
+    before: (c) => {
+      c.chat(UID, { seq: 1n, sendTime: at(0), sender: { senderId: 30_001, name: "同学1" } });
+      c.chat(UID, { seq: 2n, sendTime: at(0), sender: { senderId: 30_150, name: "同学150" } });
+    },
+    chunk: (c) => {
+      for (let i = 1; i <= 150; i++)
+        c.chat(UID, { seq: BigInt(i), sendTime: at(0), sender: { senderId: 30_000 + i, name: `同学${i}` } });
+      c.chat(UID, { seq: 2n, sendTime: at(0), sender: { senderId: 30_150, name: "同学150" } });
+    },
+  },
 ];
 
 describe("a chunk of pushes filed together", () => {
@@ -291,7 +345,7 @@ describe("a chunk of pushes filed together", () => {
 
     const run = async (chunks: Uint8Array[][], via: TcpSocketConnection) => {
       await reset();
-      k.setup?.();
+      await k.setup?.();
       await feed(
         before.map((f) => [f]),
         via,
@@ -491,6 +545,75 @@ function cardIsStale(previousUpdate: string | null, sendTime: string): boolean {
   if (!before || !at) return true;
   return Math.floor((at.getTime() - before.getTime()) / 60_000) >= CARD_REFRESH_MINUTES;
 }
+
+describe("when the store changes between reading and writing a chunk", () => {
+  it("a row that came meanwhile is not filed or counted twice", async () => {
+    const chunk = framesOf((c) => {
+      for (let seq = 1; seq <= 12; seq++) c.chat(UID, { seq: BigInt(seq), sendTime: at(seq) });
+    });
+    const database = LocalDb.database;
+    const query = database.query.bind(database);
+    let raced = false;
+    // the first reading of the chunk is followed, before its write, by another writer's row
+    database.query = async (sql, params) => {
+      const rows = await query(sql, params);
+      if (!raced && sql.includes("union all")) {
+        raced = true;
+        await database.transaction(createConversationTable(UID, FRIEND_UID));
+        await insertPushedMessage(
+          database,
+          { uid: UID, peer: FRIEND_UID },
+          {
+            userId: UID,
+            senderId: FRIEND_UID,
+            receiverType: 1,
+            receiverId: UID,
+            toUserIds: "",
+            msgType: 1,
+            msg: new Uint8Array(),
+            seq: 4n,
+            receiverSeq: 0n,
+            quoteSeq: null,
+            status: 0,
+            sendTime: at(4),
+          },
+        );
+      }
+      return rows;
+    };
+    try {
+      await feed([chunk]);
+    } finally {
+      database.query = query;
+    }
+    expect(raced).toBe(true);
+    const o = await outcome();
+    expect(o.rows[`chat_conversation_${UID}_${FRIEND_UID}`]).toHaveLength(12);
+    expect(o.unread).toBe(11);
+    expect(o.models[0].items).toHaveLength(11);
+    expect(o.chatSeq).toEqual([expect.objectContaining({ seq: 12, updateTime: at(12) })]);
+  });
+});
+
+describe("a chunk after one the run filed", () => {
+  it("sees a chat number time that another writer put in between", async () => {
+    await feed([framesOf((c) => [1, 2, 3].forEach((n) => c.chat(UID, { seq: BigInt(n), sendTime: at(n) })))]);
+    const database = LocalDb.database;
+    // a time that is not one: the next message refreshes the sender's card
+    await database.execute("update chat_seq set updateTime='不是时间' where userId=?", [UID]);
+    await feed([
+      framesOf((c) => {
+        c.chat(UID, { seq: 4n, sendTime: at(4), sender: { senderId: FRIEND_UID, name: "林小禾新" } });
+        c.chat(UID, { seq: 6n, sendTime: at(6) });
+      }),
+    ]);
+    const o = await outcome();
+    expect(o.rows[`chat_conversation_${UID}_${FRIEND_UID}`]).toHaveLength(5);
+    expect(o.unread).toBe(5);
+    expect(o.cards).toEqual([expect.objectContaining({ userId: FRIEND_UID, name: "林小禾新" })]);
+    expect(o.chatSeq).toEqual([expect.objectContaining({ seq: 6, updateTime: at(6) })]);
+  });
+});
 
 describe("when the store refuses a batch", () => {
   it("a conversation table dropped behind the run's back is made again, and nothing is lost", async () => {

@@ -2,7 +2,7 @@ import type { Config } from "../../config/Config";
 import { globals } from "../../core/globals";
 import { ChatItem } from "../../core/model/ChatItem";
 import { User } from "../../core/User";
-import type { SqlStatement } from "../../platform/types";
+import type { SqlStatement, SqlValue } from "../../platform/types";
 import {
   ChatMessageStatus,
   ChatMessageType,
@@ -21,18 +21,20 @@ import { ChatScreenState } from "../models/currentChat";
 import { playSound, SoundAsset } from "../sounds";
 import {
   pushedBatchStatements,
+  readPushedBatchState,
   touchConversationStatements,
   type ConversationIds,
+  type PushedBatchState,
   type PushedChatRow,
 } from "../store/chatStore";
 import { conversationTables } from "../store/conversationTables";
 import {
   CHAT_CHANNEL,
   db,
+  localTimeReader,
   localTimeText,
   noticeSwitches,
   notificationsAllowed,
-  parseLocalTime,
   senderCard,
   senderDisplayName,
   senderOf,
@@ -123,6 +125,8 @@ interface Incoming {
 export async function handleChatMsgs(config: Config, messages: readonly ChatMessage[]): Promise<void> {
   if (!User.isSignedIn) return;
   const incoming: Incoming[] = [];
+  // the messages of one conversation share its ids
+  const conversations = new Map<number, { key: string; conversation: ConversationIds }>();
   for (const m of messages) {
     if (m.userId !== User.uid || m.receiverType !== ChatReceiverType.CRT_USER) continue;
     // declined by the receiver: nothing of it is kept, not even the conversation
@@ -132,14 +136,13 @@ export async function handleChatMsgs(config: Config, messages: readonly ChatMess
     const peer = mine ? m.receiverId : sender.senderId;
     const recall = m.status === ChatMessageStatus.MS_RECALL;
     if (mine && !recall) m.status = ChatMessageStatus.MS_DELIVERED;
-    incoming.push({
-      m,
-      sender,
-      mine,
-      key: conversationKey(m.userId, peer),
-      conversation: { uid: m.userId, peer },
-      recall,
-    });
+    let c = conversations.get(peer);
+    if (!c)
+      conversations.set(
+        peer,
+        (c = { key: conversationKey(m.userId, peer), conversation: { uid: m.userId, peer } }),
+      );
+    incoming.push({ m, sender, mine, key: c.key, conversation: c.conversation, recall });
   }
   if (incoming.length === 0) return;
 
@@ -170,23 +173,55 @@ async function fileBatch(incoming: Incoming[]): Promise<boolean[]> {
   return out;
 }
 
+/**
+ * The chat number times that the last batch of the run left, per owner. The next batch is
+ * written taking them, and that none of its messages is stored yet, without reading the
+ * store first: its transaction's checks fail when that does not hold, and it is read and
+ * written again.
+ */
+let lastSeqTimes: Map<number, SqlValue | undefined> | null = null;
+
 async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
   const now = localTimeText();
-  const statements: SqlStatement[] = [];
   const conversations = new Map<string, ConversationIds>();
   for (const { key, conversation } of incoming)
     if (!conversations.has(key)) conversations.set(key, conversation);
-  for (const c of conversations.values()) {
-    statements.push(...conversationTables.creation(c.uid, c.peer), ...touchConversationStatements(c, now));
+  // a table new to this run is made first, so that what it holds can be read
+  const creation: SqlStatement[] = [];
+  for (const c of conversations.values()) creation.push(...conversationTables.creation(c.uid, c.peer));
+  if (creation.length > 0) {
+    await db().transaction(creation);
+    for (const c of conversations.values()) conversationTables.created(c.uid, c.peer);
   }
-  const batch = pushedBatchStatements(
-    incoming.map((i) => ({ conversation: i.conversation, row: rowOf(i), recall: i.recall })),
-    ChatMessageStatus.MS_RECALL,
-  );
-  const results = await db().transaction([...statements, ...batch.statements]);
-  timingMark(CHAT_COMMIT_MARK);
-  for (const c of conversations.values()) conversationTables.created(c.uid, c.peer);
-  return batch.handled(results.slice(statements.length));
+  const touches: SqlStatement[] = [];
+  for (const c of conversations.values()) touches.push(...touchConversationStatements(c, now));
+  const items = incoming.map((i) => ({ conversation: i.conversation, row: rowOf(i), recall: i.recall }));
+  const owners = new Set(items.map((i) => i.row.userId));
+  const known = lastSeqTimes;
+  let guess: PushedBatchState | null =
+    creation.length === 0 && known && [...owners].every((uid) => known.has(uid))
+      ? { stored: items.map(() => false), seqTimes: new Map([...owners].map((uid) => [uid, known.get(uid)])) }
+      : null;
+  for (let attempt = 1; ; attempt++) {
+    const state = guess ?? (await readPushedBatchState(db(), items));
+    const batch = pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, localTimeReader());
+    try {
+      await db().transaction([...touches, ...batch.statements]);
+    } catch (err) {
+      lastSeqTimes = null;
+      // a guess that did not hold, or a store that changed between reading and writing: read it again
+      if (guess) {
+        guess = null;
+        attempt--;
+        continue;
+      }
+      if (attempt < 2) continue;
+      throw err;
+    }
+    timingMark(CHAT_COMMIT_MARK);
+    lastSeqTimes = new Map([...(lastSeqTimes ?? []), ...batch.seqTimes]);
+    return batch.handled;
+  }
 }
 
 function rowOf({ m, sender }: Incoming): PushedChatRow {
@@ -204,20 +239,7 @@ function rowOf({ m, sender }: Incoming): PushedChatRow {
     status: m.status,
     sendTime: m.sendTime,
     card: senderCard(sender),
-    sendInstant: sqliteInstant(m.sendTime),
   };
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-
-/** The time as the handler reads it, written the way SQLite reads dates; null when it is not a time. */
-function sqliteInstant(sendTime: string): string | null {
-  const d = parseLocalTime(sendTime);
-  if (!d || d.getFullYear() < 0 || d.getFullYear() > 9999) return null;
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
 }
 
 function openHere(sender: Sender): boolean {

@@ -1,4 +1,4 @@
-import type { Bytes, SqlRunResult, SqlStatement, SqlValue } from "../../platform/types";
+import type { Bytes, SqlRow, SqlStatement, SqlValue } from "../../platform/types";
 import type { Database } from "./Database";
 import { conversationTable, parseConversationTable } from "./tableNames";
 import type { UserCard } from "./userCardStore";
@@ -224,11 +224,14 @@ export async function raiseChatSeq(db: Database, userId: number, seq: bigint, up
 }
 
 // A batch of pushed messages is filed in one transaction with the outcome of filing them one
-// after another. The batch is first put into a scratch table of the connection; whether each
-// message is fresh (its row not there yet, and no earlier copy in the batch) is settled
-// there, so that the sender cards and the chat number are written once per batch from the
-// fresh messages and the recalls, in their order. A copy (a live push that the catch-up
-// brings again) changes nothing but its conversation's time.
+// after another. What the conversation tables and the chat number hold for the batch is read
+// first; from that, which messages are fresh (not stored yet, and no earlier copy in the
+// batch) is settled here, so that the rows go straight into their tables and the sender
+// cards and the chat number are written once per batch. The transaction checks that the
+// store still is as read: a plain insert fails on a row that came meanwhile, and guards fail
+// on a stored row that went or a chat number time that moved, so a stale reading is never
+// committed. A copy (a live push that the catch-up brings again) changes nothing but its
+// conversation's time.
 
 /** The conversation listed for its owner as changed `now`, whether its row exists or not. */
 export function touchConversationStatements(c: ConversationIds, now: string): SqlStatement[] {
@@ -252,14 +255,9 @@ export interface PushedChatRow extends MessageRow {
   toUserIds: string;
   /** the sender's card as `tarvo_user` keeps it */
   card: UserCard;
-  /**
-   * `sendTime` as SQLite reads a date (`YYYY-MM-DD HH:MM:SS.SSS`), null when it is not one;
-   * the card is refreshed by whole minutes since the chat number's last time
-   */
-  sendInstant: string | null;
 }
 
-/** One message of a pushed batch, in arrival order. */
+/** One message of a pushed batch, in arrival order; the messages of one conversation may share `conversation`. */
 export interface PushedBatchItem {
   conversation: ConversationIds;
   row: PushedChatRow;
@@ -267,52 +265,227 @@ export interface PushedBatchItem {
   recall: boolean;
 }
 
+/** What the store held for a batch when it was read. */
+export interface PushedBatchState {
+  /** per item: its row is stored already */
+  stored: boolean[];
+  /** per owner: the chat number row's `updateTime`, undefined when there is no row */
+  seqTimes: Map<number, SqlValue | undefined>;
+}
+
 export interface PushedBatch {
   statements: SqlStatement[];
-  /** From the results of `statements`: per item, whether it was handled (a recall, or a new message). */
-  handled(results: readonly SqlRunResult[]): boolean[];
+  /** Per item, whether it is handled once `statements` commit: a recall, or a new message. */
+  handled: boolean[];
+  /** Per owner, the chat number row's `updateTime` once `statements` commit. */
+  seqTimes: Map<number, SqlValue | undefined>;
+}
+
+/** Up to this many messages are looked up one by one, the way the unique index compares them. */
+const EXACT_LOOKUPS = 8;
+const ARMS_PER_QUERY = 100;
+
+/** Each item's table name, built once per conversation. */
+function tablesOf(items: readonly PushedBatchItem[]): string[] {
+  const out: string[] = [];
+  let last: ConversationIds | null = null;
+  let table = "";
+  for (const { conversation } of items) {
+    if (conversation !== last) {
+      table = tableOf(conversation);
+      last = conversation;
+    }
+    out.push(table);
+  }
+  return out;
+}
+
+const sameRow = (a: PushedChatRow, b: PushedChatRow) =>
+  a.seq === b.seq && a.senderId === b.senderId && a.userId === b.userId && a.sendTime === b.sendTime;
+
+/**
+ * Reads what the batch needs of the store: which messages are stored, and each owner's chat
+ * number time. A few messages are looked up as bound values; a larger batch reads each
+ * table's rows in the batch's range of numbers, and a row counts as stored only when it holds
+ * the very same values (a value the column would convert makes the insert fail, and the
+ * batch is filed again message by message).
+ */
+export async function readPushedBatchState(
+  db: Database,
+  items: readonly PushedBatchItem[],
+): Promise<PushedBatchState> {
+  const tables = tablesOf(items);
+  // one select per table (or per message), read in a few compound queries
+  const arms: { sql: string; params: SqlValue[] }[] = [];
+  const owners = [...new Set(items.map((i) => i.row.userId))];
+  for (const uid of owners) {
+    arms.push({
+      sql: "select -1 as k,userId as a,null as b,null as c,updateTime as d from chat_seq where userId=?",
+      params: [uid],
+    });
+  }
+  // per table, its messages by number
+  const byTable = new Map<string, Map<bigint, number[]>>();
+  let messages = 0;
+  items.forEach(({ row, recall }, i) => {
+    if (recall) return;
+    messages++;
+    let bySeq = byTable.get(tables[i]);
+    if (!bySeq) byTable.set(tables[i], (bySeq = new Map<bigint, number[]>()));
+    const list = bySeq.get(row.seq);
+    if (list) list.push(i);
+    else bySeq.set(row.seq, [i]);
+  });
+  const exact = messages <= EXACT_LOOKUPS;
+  const names = [...byTable.keys()];
+  names.forEach((table, t) => {
+    const bySeq = byTable.get(table)!;
+    const arm = `select ${t} as k,userId as a,senderId as b,seq as c,sendTime as d from ${table} where `;
+    if (exact) {
+      for (const list of bySeq.values())
+        for (const i of list) {
+          const r = items[i].row;
+          arms.push({
+            sql: arm + "userId=? and senderId=? and seq=? and sendTime=?",
+            params: [r.userId, r.senderId, r.seq, r.sendTime],
+          });
+        }
+      return;
+    }
+    let min: bigint | null = null;
+    let max: bigint | null = null;
+    for (const seq of bySeq.keys()) {
+      if (min === null || seq < min) min = seq;
+      if (max === null || seq > max) max = seq;
+    }
+    if (max! - min! <= BigInt(2 * bySeq.size + 64)) {
+      arms.push({ sql: arm + "seq between ? and ?", params: [min, max] });
+    } else {
+      arms.push({
+        sql: arm + "seq in (select value from json_each(?))",
+        params: [`[${[...bySeq.keys()].join(",")}]`],
+      });
+    }
+  });
+  const found: SqlRow[] = [];
+  // SQLite takes a few hundred selects in one compound at most
+  for (let at = 0; at < arms.length; at += ARMS_PER_QUERY) {
+    const part = arms.slice(at, at + ARMS_PER_QUERY);
+    found.push(
+      ...(await db.query(
+        part.map((a) => a.sql).join(" union all "),
+        part.flatMap((a) => a.params),
+      )),
+    );
+  }
+
+  const seqTimes = new Map<number, SqlValue | undefined>(owners.map((uid) => [uid, undefined]));
+  const stored = items.map(() => false);
+  for (const row of found) {
+    const k = Number(row.k);
+    if (k < 0) {
+      seqTimes.set(Number(row.a), row.d);
+      continue;
+    }
+    // only the same types and values are sure to be the same message
+    if (typeof row.d !== "string" || (typeof row.c !== "number" && typeof row.c !== "bigint")) continue;
+    const list = byTable.get(names[k])?.get(BigInt(row.c));
+    if (!list) continue;
+    for (const i of list) {
+      const r = items[i].row;
+      if (Number(row.a) === r.userId && Number(row.b) === r.senderId && row.d === r.sendTime)
+        stored[i] = true;
+    }
+  }
+  return { stored, seqTimes };
 }
 
 const CARD_REFRESH_MS = 5 * 60_000;
 
-const BATCH = "temp.pushed_chat";
 const ROW_COLUMNS =
   "userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,receiverSeq,quoteSeq,status,sendTime";
-const BATCH_COLUMNS = `ord,recall,${ROW_COLUMNS},sendInstant,cardUserId,avatar,name,vipEndDate,identity`;
-const BATCH_PLACES = BATCH_COLUMNS.split(",")
-  .map((column) => `? as ${column}`)
+const ROW_PLACES = ROW_COLUMNS.split(",")
+  .map(() => "?")
   .join(",");
+/** A guard fails the transaction by putting a null into this column. */
+const GUARD_TABLE = "create temp table if not exists chat_guard (ok integer not null)";
+
+const cardParams = (c: UserCard): SqlValue[] => [c.userId, c.avatar, c.name, c.vipEndDate, c.identity];
 
 /**
- * The statements of a batch, in order: the scratch table gets the recalls and the fresh
- * messages, the cards and the chat number are written from it, then the rows and recalls
- * of each conversation as they came.
+ * The statements of a batch, in order: the guards that the store is as read, the rows and
+ * recalls of each conversation as they came, the cards, the chat number. `parseTime` reads a
+ * time text (a message's `sendTime`, the number's stored time) in ms, null when it is not one.
  */
-export function pushedBatchStatements(items: readonly PushedBatchItem[], recallStatus: number): PushedBatch {
-  const statements: SqlStatement[] = [
-    {
-      sql: `create temp table if not exists pushed_chat (${BATCH_COLUMNS.replace(/^ord,/, "ord integer primary key,")})`,
-    },
-    { sql: `delete from ${BATCH}` },
-  ];
-  // one conversation's run of items: its scratch rows are one statement, prepared once
-  const runs: { table: string; from: number; to: number; at: number }[] = [];
-  const seen = new Set<string>();
+export function pushedBatchStatements(
+  items: readonly PushedBatchItem[],
+  state: PushedBatchState,
+  recallStatus: number,
+  parseTime: (text: string) => number | null,
+): PushedBatch {
+  const tables = tablesOf(items);
+  const statements: SqlStatement[] = [{ sql: GUARD_TABLE }];
+  for (const [uid, time] of state.seqTimes) {
+    statements.push({
+      sql:
+        time === undefined
+          ? "insert into temp.chat_guard (ok) select null where exists (select 1 from chat_seq where userId=?)"
+          : "insert into temp.chat_guard (ok) select null where not exists " +
+            "(select 1 from chat_seq where userId=? and updateTime is ?)",
+      params: time === undefined ? [uid] : [uid, time],
+    });
+  }
+
+  // fresh: a message neither stored nor a copy of an earlier one of the batch
+  const fresh: boolean[] = [];
+  const earlier = new Map<bigint, number[]>();
+  const storedRows = new Map<string, SqlValue[][]>();
+  items.forEach(({ row: m, recall }, i) => {
+    if (recall) return fresh.push(false);
+    const same = earlier.get(m.seq);
+    const copy = same !== undefined && same.some((k) => tables[k] === tables[i] && sameRow(items[k].row, m));
+    if (same) same.push(i);
+    else earlier.set(m.seq, [i]);
+    fresh.push(!state.stored[i] && !copy);
+    if (state.stored[i]) {
+      const rows = storedRows.get(tables[i]);
+      const row = [m.userId, m.senderId, m.seq, m.sendTime];
+      if (rows) rows.push(row);
+      else storedRows.set(tables[i], [row]);
+    }
+  });
+  // a row read as stored must still be there
+  for (const [table, rows] of storedRows)
+    statements.push({
+      sql:
+        "insert into temp.chat_guard (ok) select null where not exists " +
+        `(select 1 from ${table} where userId=? and senderId=? and seq=? and sendTime=?)`,
+      rows,
+    });
+
+  // the rows and recalls in arrival order: the messages between two recalls are one statement
   for (let from = 0; from < items.length;) {
-    const table = tableOf(items[from].conversation);
+    const table = tables[from];
     let to = from + 1;
-    while (to < items.length && tableOf(items[to].conversation) === table) to++;
-    const rows: SqlValue[][] = [];
-    for (let ord = from; ord < to; ord++) {
-      const { row: m, recall } = items[ord];
-      // a copy of an earlier message of the batch finds that one's row
-      const key = `${table}|${m.userId}|${m.senderId}|${m.seq}|${m.sendTime}`;
-      const copy = !recall && seen.has(key);
-      if (!recall) seen.add(key);
-      const c = m.card;
+    while (to < items.length && tables[to] === table) to++;
+    let rows: SqlValue[][] = [];
+    const flush = () => {
+      if (rows.length === 0) return;
+      statements.push({ sql: `insert into ${table} (${ROW_COLUMNS}) values (${ROW_PLACES})`, rows });
+      rows = [];
+    };
+    for (let i = from; i < to; i++) {
+      const { row: m, recall } = items[i];
+      if (recall) {
+        flush();
+        statements.push({
+          sql: `update ${table} set status=? where userId=? and seq=?`,
+          params: [recallStatus, m.userId, m.seq],
+        });
+        continue;
+      }
+      if (!fresh[i]) continue;
       rows.push([
-        ord,
-        recall ? 1 : 0,
         m.userId,
         m.senderId,
         m.receiverType,
@@ -325,108 +498,97 @@ export function pushedBatchStatements(items: readonly PushedBatchItem[], recallS
         m.quoteSeq,
         m.status,
         m.sendTime,
-        m.sendInstant,
-        c.userId,
-        c.avatar,
-        c.name,
-        c.vipEndDate,
-        c.identity,
-        copy ? 1 : 0,
       ]);
     }
-    runs.push({ table, from, to, at: statements.length });
-    // a message is kept when it is a recall, or neither a copy of the batch nor stored already
-    statements.push({
-      sql:
-        `insert into ${BATCH} (${BATCH_COLUMNS}) select * from (select ${BATCH_PLACES}) m where m.recall or ` +
-        `(not ? and not exists (select 1 from ${table} t where t.userId=m.userId and t.senderId=m.senderId ` +
-        "and t.seq=m.seq and t.sendTime=m.sendTime))",
-      rows,
-    });
+    flush();
     from = to;
   }
-  statements.push(cardStatement(), seqRaiseStatement());
 
-  // the rows and recalls in arrival order: the messages between two recalls are one statement
-  for (const { table, from, to } of runs) {
-    let first = from;
-    const flush = (last: number) => {
-      if (last < first) return;
-      statements.push({
-        sql:
-          `insert or ignore into ${table} (${ROW_COLUMNS}) select ${ROW_COLUMNS} from ${BATCH} ` +
-          "where ord between ? and ? and not recall order by ord",
-        params: [first, last],
-      });
-    };
-    for (let i = from; i < to; i++) {
-      const { row: m, recall } = items[i];
-      if (!recall) continue;
-      flush(i - 1);
-      statements.push({
-        sql: `update ${table} set status=? where userId=? and seq=?`,
-        params: [recallStatus, m.userId, m.seq],
-      });
-      first = i + 1;
-    }
-    flush(to - 1);
-  }
+  statements.push(...cardStatements(items, fresh, state, parseTime));
+  // the chat number never goes down; its time is the last message's
+  const raise = new Map<number, { seq: bigint; time: string }>();
+  items.forEach(({ row: m, recall }, i) => {
+    if (!recall && !fresh[i]) return;
+    const up = raise.get(m.userId);
+    raise.set(m.userId, { seq: up && up.seq > m.seq ? up.seq : m.seq, time: m.sendTime });
+  });
+  for (const [uid, { seq, time }] of raise)
+    statements.push({
+      sql:
+        "insert into chat_seq (userId,seq,updateTime) values (?,?,?) on conflict(userId) do update " +
+        "set seq=max(coalesce(seq,0),excluded.seq),updateTime=excluded.updateTime",
+      params: [uid, seq, time],
+    });
 
-  return {
-    statements,
-    handled(results) {
-      const out: boolean[] = [];
-      for (const { from, to, at } of runs) {
-        const changes = results[at].rowChanges ?? [];
-        for (let k = 0; k < to - from; k++) out.push((changes[k] ?? 0) > 0);
-      }
-      return out;
-    },
-  };
+  const seqTimes = new Map(state.seqTimes);
+  for (const [uid, { time }] of raise) seqTimes.set(uid, time);
+  return { statements, handled: items.map(({ recall }, i) => recall || fresh[i]), seqTimes };
 }
-
-// The fresh messages and the recalls of the batch, in order, as they move the chat number:
-// each one's number time before it is the one of the message before it, or the stored one.
-// Only what the times need is carried through the sort; the card is read back by `ord`.
-const MOVERS =
-  "select ord,userId,sendInstant,cardUserId, row_number() over w as k, " +
-  `lag(sendTime) over w as prevTime from ${BATCH} window w as (partition by userId order by ord)`;
 
 /**
- * A sender's card is added when missing; an existing one is refreshed by a message whose
- * number time before it is missing, not a date, or at least five whole minutes before the
- * message. Filed one by one, the card ends as the last refreshing message's, else as the
- * first message's when there was none: that one row per sender is written.
+ * The fresh messages and the recalls move the chat number, in order. Each refreshes its
+ * sender's card when the number's time before it is missing, not a time, or five whole
+ * minutes or more before it; a missing card is added by the sender's first message. So a
+ * card ends as its sender's last refreshing message's, else as the first one's when there
+ * was none. Those are found from the end, so that a long run reads only the last few times.
  */
-function cardStatement(): SqlStatement {
-  const since = (before: string) => `(julianday(m.sendInstant) - julianday(${before})) * 86400000 >= ?`;
-  return {
-    sql:
-      "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) " +
-      "select b.cardUserId,b.avatar,b.name,b.vipEndDate,b.identity from (" +
-      "select cardUserId, coalesce(max(case when refresh then ord end), min(ord)) as pick, " +
-      "max(refresh) as refreshed from (" +
-      "select m.ord,m.cardUserId, coalesce(case when k=1 then (select " +
-      since("s.updateTime") +
-      " from chat_seq s where s.userId=m.userId and typeof(s.updateTime)='text') else " +
-      since("m.prevTime") +
-      " end, 1) as refresh " +
-      `from (${MOVERS}) m) group by cardUserId) p join ${BATCH} b on b.ord=p.pick ` +
-      "where p.refreshed or not exists (select 1 from tarvo_user u where u.userId=p.cardUserId) " +
-      "on conflict(userId) do update set avatar=excluded.avatar,name=excluded.name," +
-      "vipEndDate=excluded.vipEndDate,identity=excluded.identity",
-    // whole milliseconds apart; the half absorbs the float of julianday
-    params: [CARD_REFRESH_MS - 0.5, CARD_REFRESH_MS - 0.5],
+function cardStatements(
+  items: readonly PushedBatchItem[],
+  fresh: readonly boolean[],
+  state: PushedBatchState,
+  parseTime: (text: string) => number | null,
+): SqlStatement[] {
+  const movers: number[] = [];
+  items.forEach(({ recall }, i) => {
+    if (recall || fresh[i]) movers.push(i);
+  });
+  const first = new Map<number, UserCard>();
+  for (const i of movers) {
+    const card = items[i].row.card;
+    if (!first.has(card.userId)) first.set(card.userId, card);
+  }
+  const times: (number | null | undefined)[] = [];
+  const at = (i: number) => {
+    let t = times[i];
+    if (t === undefined) t = times[i] = parseTime(items[i].row.sendTime);
+    return t;
   };
-}
-
-/** The chat number never goes down; its time is the last message's. A user without a row gets one. */
-function seqRaiseStatement(): SqlStatement {
-  return {
-    sql:
-      "insert into chat_seq (userId,seq,updateTime) " +
-      `select userId, max(seq), (select sendTime from ${BATCH} l where l.userId=b.userId ` +
-      `order by l.ord desc limit 1) from ${BATCH} b where true group by userId ` +
-      "on conflict(userId) do update set seq=max(coalesce(seq,0),excluded.seq),updateTime=excluded.updateTime",
+  // per mover, the one before it of the same owner (-1: the stored number)
+  const before = new Int32Array(items.length);
+  const lastOf = new Map<number, number>();
+  for (const i of movers) {
+    const uid = items[i].row.userId;
+    before[i] = lastOf.get(uid) ?? -1;
+    lastOf.set(uid, i);
+  }
+  const refreshes = (i: number) => {
+    const now = at(i);
+    const k = before[i];
+    let then: number | null;
+    if (k >= 0) then = at(k);
+    else {
+      const stored = state.seqTimes.get(items[i].row.userId);
+      then = typeof stored === "string" ? parseTime(stored) : null;
+    }
+    return then === null || now === null || now - then >= CARD_REFRESH_MS;
   };
+  const refreshed = new Map<number, UserCard>();
+  for (let n = movers.length - 1; n >= 0 && refreshed.size < first.size; n--) {
+    const card = items[movers[n]].row.card;
+    if (!refreshed.has(card.userId) && refreshes(movers[n])) refreshed.set(card.userId, card);
+  }
+  const out: SqlStatement[] = [];
+  for (const [userId, card] of first) {
+    const last = refreshed.get(userId);
+    out.push({
+      sql:
+        "insert into tarvo_user (userId,avatar,name,vipEndDate,identity) values (?,?,?,?,?) " +
+        (last
+          ? "on conflict(userId) do update set avatar=excluded.avatar,name=excluded.name," +
+            "vipEndDate=excluded.vipEndDate,identity=excluded.identity"
+          : "on conflict(userId) do nothing"),
+      params: cardParams(last ?? card),
+    });
+  }
+  return out;
 }
