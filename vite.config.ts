@@ -3,6 +3,7 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { lazyDescriptors } from "./scripts/lazyDescriptors";
 
 /**
  * Writes a brotli and a gzip copy beside each script and style sheet of the build, so the
@@ -42,7 +43,7 @@ function moduleSideEffects(id: string): boolean | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [lazyDescriptors(), react(), precompress()],
   build: {
     outDir: "dist",
     chunkSizeWarningLimit: 4096,

@@ -109,9 +109,19 @@ export class HomeState {
     this.subscriptions.push(
       this.platform().events.on("lifecycle", ({ state }) => void this.didChangeAppLifecycleState(state)),
     );
-    this.subscriptions.push(User.loginStatus.subscribe(() => void this.completeUserInfoAndSqlite()));
+    // the arrival's requests and store work wait for the screen it arrives at to be painted
+    this.subscriptions.push(
+      User.loginStatus.subscribe(() => this.afterPaint(() => void this.completeUserInfoAndSqlite())),
+    );
     this.initTask = this.init();
     return this.initTask;
+  }
+
+  /** Runs `run` once the next frame has been painted (at once after a tick where nothing paints). */
+  private afterPaint(run: () => void): void {
+    const frame = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
+    if (typeof frame !== "function") return this.later(0, run);
+    frame(() => this.later(0, run));
   }
 
   private later(ms: number, run: () => void): void {
