@@ -7,7 +7,7 @@ import {
   useNavigationType,
   type NavigateFunction,
 } from "react-router-dom";
-import { Dialog } from "antd-mobile";
+import { Dialog } from "../ui/kit";
 import { getPlatform } from "../platform/current";
 import { registerPageReturn } from "../ui/pageReturn";
 import { scoreApp } from "../ui/scoreApp";

@@ -9,7 +9,8 @@ import {
 } from "react";
 import { BrowserRouter, Route, Routes } from "react-router-dom";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { ConfigProvider, SpinLoading } from "antd-mobile";
+import { ConfigProvider } from "antd-mobile";
+import { SpinLoading } from "../ui/kit";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { LayerHost } from "../ui/layers";
 import { DebugIndex } from "./DebugIndex";

@@ -4,6 +4,7 @@ import { createChannelPlatform, setPlatform, type Platform } from "../platform";
 import { registerSdks, setUpNotificationChannels } from "../core/sdkSequence";
 import { SharedStorage, PrefKeys } from "../core/SharedStorage";
 import { installKitViews } from "./kitViews";
+import { loadKit } from "../ui/kit";
 import { TarvoApp } from "./TarvoApp";
 import "./app.css";
 
@@ -18,6 +19,10 @@ export async function main(): Promise<void> {
   installKitViews();
   // every orientation is allowed: the page follows the window as it turns
   createRoot(document.getElementById("root")!).render(<TarvoApp />);
+  // the kit's dialogs and toasts come right after the first frame, before anyone asks for them
+  requestAnimationFrame(() =>
+    setTimeout(() => void loadKit().catch((err: unknown) => console.warn("the kit did not load", err)), 0),
+  );
   try {
     if ((await SharedStorage.get(PrefKeys.firstLoginPopWindow)) === true) {
       await registerSdks(platform);
