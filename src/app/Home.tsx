@@ -7,7 +7,7 @@ import {
   useNavigationType,
   type NavigateFunction,
 } from "react-router-dom";
-import { Dialog } from "../ui/kit";
+import { Dialog, loadKit } from "../ui/kit";
 import { getPlatform } from "../platform/current";
 import { registerPageReturn } from "../ui/pageReturn";
 import { scoreApp } from "../ui/scoreApp";
@@ -24,6 +24,7 @@ import { Login, RegisterGradePage } from "../account";
 import type { ObservableValue } from "../core/ObservableValue";
 import { OfflineBanner } from "./OfflineBanner";
 import { SplashScreenContainer } from "./SplashScreenContainer";
+import { takeStartUpReads } from "./startUpReads";
 import { BodyView } from "./tabs/BodyView";
 import { LoginStatus, User } from "../core/User";
 
@@ -154,7 +155,7 @@ export function Home() {
   navigateRef.current = navigate;
   const pending = useRef<PendingReturn[]>([]).current;
   const stateRef = useRef<HomeState | null>(null);
-  stateRef.current ??= new HomeState({ view: homeView });
+  stateRef.current ??= new HomeState({ view: homeView, early: takeStartUpReads() });
   const state = stateRef.current;
 
   useEffect(() => {
@@ -200,6 +201,14 @@ export function Home() {
   }, [location, navigate, navigationType]);
 
   const initDone = useValue(state.initDone);
+  // the kit's dialogs and toasts load once the first screen is painted, before anyone asks
+  useEffect(() => {
+    if (!initDone) return;
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => void loadKit().catch((err: unknown) => console.warn("the kit did not load", err)), 0),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [initDone]);
   const status = useValue(User.loginStatus);
   useSyncExternalStore(BottomIndex.targetIndex.subscribe, BottomIndex.targetIndex.getSnapshot);
 

@@ -20,6 +20,7 @@ import { arriveAtMainScreen, CLIPBOARD_DELAY_MS } from "./home/mainScreenArrival
 import { TimeUsed } from "./home/timeUsed";
 import { checkForUpdate, type VersionDialog } from "./home/versionCheck";
 import { chooseStartStatus, resumeDecision } from "./startScreen";
+import type { StartUpReads } from "./startUpReads";
 import type { ThemeMode } from "../core/theme";
 import { LoginStatus, User } from "../core/User";
 
@@ -50,6 +51,8 @@ export interface HomeDeps {
   detectClipboard?: () => Promise<void>;
   /** may ask for a rating of the app */
   scoreApp?: (config: Config | null) => void;
+  /** the package information and the stored user, already asked for at launch */
+  early?: StartUpReads | null;
 }
 
 const THEME_BY_NIGHT_MODE: readonly ThemeMode[] = ["system", "light", "dark"];
@@ -89,6 +92,7 @@ export class HomeState {
   initTask: Promise<boolean> | null = null;
   private localStore: Promise<void> = Promise.resolve();
   private localStoreSettled = true;
+  private early: StartUpReads | null;
 
   constructor(deps: HomeDeps = {}) {
     this.platform = deps.platform ?? getPlatform;
@@ -96,6 +100,7 @@ export class HomeState {
     this.view = deps.view ?? { showNotificationAlert: () => undefined, showVersionDialog: () => undefined };
     this.detectClipboardHook = deps.detectClipboard;
     this.scoreAppHook = deps.scoreApp;
+    this.early = deps.early ?? null;
   }
 
   /** The root screen starts: follow the status and the lifecycle, then run `init`. */
@@ -135,13 +140,15 @@ export class HomeState {
   /** The start-up sequence; every step that can fail falls back to its default, so it always finishes. */
   async init(): Promise<boolean> {
     const platform = this.platform();
+    const early = this.early;
+    this.early = null;
     // the stored user is read beside the package information: one round trip, not two
-    const user = this.loadUser().then(
+    const user = this.loadUser(early?.user).then(
       (status) => ({ status }),
       (err: unknown) => ({ err }),
     );
     try {
-      const info = await platform.device.info();
+      const info = await (early?.info ?? platform.device.info());
       globals.appVersion = info.appVersion;
       globals.appBuildNumber = info.buildNumber;
     } catch (err) {
@@ -245,11 +252,14 @@ export class HomeState {
     });
   }
 
-  /** The stored user and its login status; a damaged record counts as far as it could be read. */
-  async loadUser(): Promise<number> {
+  /**
+   * The stored user (`read`, when it was already asked for) and its login status; a damaged
+   * record counts as far as it could be read.
+   */
+  async loadUser(read?: Promise<unknown>): Promise<number> {
     let stored: unknown;
     try {
-      stored = await SharedStorage.get(PrefKeys.user);
+      stored = await (read ?? SharedStorage.get(PrefKeys.user));
     } catch (err) {
       warn("stored user is not JSON", err);
       return LoginStatus.login;

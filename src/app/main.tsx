@@ -4,7 +4,7 @@ import { createChannelPlatform, setPlatform, type Platform } from "../platform";
 import { registerSdks, setUpNotificationChannels } from "../core/sdkSequence";
 import { SharedStorage, PrefKeys } from "../core/SharedStorage";
 import { installKitViews } from "./kitViews";
-import { loadKit } from "../ui/kit";
+import { beginStartUpReads } from "./startUpReads";
 import { TarvoApp } from "./TarvoApp";
 import "./app.css";
 
@@ -16,13 +16,10 @@ import "./app.css";
 export async function main(): Promise<void> {
   const platform: Platform = createChannelPlatform(earlyChannel);
   setPlatform(platform);
+  beginStartUpReads(platform);
   installKitViews();
   // every orientation is allowed: the page follows the window as it turns
   createRoot(document.getElementById("root")!).render(<TarvoApp />);
-  // the kit's dialogs and toasts come right after the first frame, before anyone asks for them
-  requestAnimationFrame(() =>
-    setTimeout(() => void loadKit().catch((err: unknown) => console.warn("the kit did not load", err)), 0),
-  );
   try {
     if ((await SharedStorage.get(PrefKeys.firstLoginPopWindow)) === true) {
       await registerSdks(platform);
