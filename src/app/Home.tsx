@@ -24,7 +24,7 @@ import { Login, RegisterGradePage } from "../account";
 import type { ObservableValue } from "../core/ObservableValue";
 import { OfflineBanner } from "./OfflineBanner";
 import { SplashScreenContainer } from "./SplashScreenContainer";
-import { takeStartUpReads } from "./startUpReads";
+import { markFirstScreenPainted, takeStartUpReads } from "./startUpReads";
 import { BodyView } from "./tabs/BodyView";
 import { LoginStatus, User } from "../core/User";
 
@@ -201,11 +201,15 @@ export function Home() {
   }, [location, navigate, navigationType]);
 
   const initDone = useValue(state.initDone);
-  // the kit's dialogs and toasts load once the first screen is painted, before anyone asks
+  // what the first screen does not need waits for it to be painted: the kit's dialogs and
+  // toasts (loaded before anyone asks), the SDK sequence
   useEffect(() => {
     if (!initDone) return;
     const frame = requestAnimationFrame(() =>
-      setTimeout(() => void loadKit().catch((err: unknown) => console.warn("the kit did not load", err)), 0),
+      setTimeout(() => {
+        markFirstScreenPainted();
+        loadKit().catch((err: unknown) => console.warn("the kit did not load", err));
+      }, 0),
     );
     return () => cancelAnimationFrame(frame);
   }, [initDone]);

@@ -175,8 +175,10 @@ export class HomeState {
     this.localStoreSettled = false;
     this.localStore = this.openLocalStore();
 
+    // the start marks of a signed-in user are read beside the configuration
+    const marks = status === LoginStatus.main ? this.readStartMarks() : null;
     try {
-      this.config = await loadConfig({ config: this.config });
+      this.config = await loadConfig({ config: this.config, saveBehind: true });
     } catch (err) {
       warn("start-up: configuration defaults used", err);
       this.config ??= new Config();
@@ -200,18 +202,21 @@ export class HomeState {
       this.onConnectivity(online),
     );
 
-    if (status === LoginStatus.main) {
+    if (marks) {
+      const { firstLoginPopWindow, splashScreen } = marks;
       try {
-        if ((await SharedStorage.get(PrefKeys.firstLoginPopWindow)) !== true) {
+        if ((await firstLoginPopWindow) !== true) {
           await SharedStorage.set(PrefKeys.firstLoginPopWindow, true);
-          await registerSdks(platform);
-          void setUpNotificationChannels(platform);
+          // the screen does not wait for the SDKs
+          void registerSdks(platform)
+            .then(() => setUpNotificationChannels(platform))
+            .catch((err: unknown) => warn("start-up: SDK registration", err));
         }
       } catch (err) {
         warn("start-up: SDK registration", err);
       }
       try {
-        const seen = (await SharedStorage.get(PrefKeys.splashScreen)) !== null;
+        const seen = (await splashScreen) !== null;
         if (!seen) await SharedStorage.set(PrefKeys.splashScreen, true);
         status = chooseStartStatus(User, seen, clock.now());
       } catch (err) {
@@ -224,6 +229,16 @@ export class HomeState {
     this.initDone.value = true;
     await this.localStore;
     return true;
+  }
+
+  /** The two marks that decide a signed-in start, read together; a failed read fails its step. */
+  private readStartMarks(): { firstLoginPopWindow: Promise<unknown>; splashScreen: Promise<unknown> } {
+    const firstLoginPopWindow = SharedStorage.get(PrefKeys.firstLoginPopWindow);
+    const splashScreen = SharedStorage.get(PrefKeys.splashScreen);
+    // each is awaited by its own step; the other step's failure must not go unhandled meanwhile
+    firstLoginPopWindow.catch(() => undefined);
+    splashScreen.catch(() => undefined);
+    return { firstLoginPopWindow, splashScreen };
   }
 
   private async openLocalStore(): Promise<void> {

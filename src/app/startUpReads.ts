@@ -26,3 +26,14 @@ export function takeStartUpReads(): StartUpReads | null {
   reads = null;
   return taken;
 }
+
+let painted!: () => void;
+
+/** Settles once the first screen after the launch screen has been painted. */
+export const firstScreenPainted = new Promise<void>((resolve) => {
+  painted = resolve;
+});
+
+export function markFirstScreenPainted(): void {
+  painted();
+}

@@ -306,3 +306,42 @@ describe("a store that fails", () => {
     expect(await storedText(A)).toBe(text);
   });
 });
+
+describe("a save behind the start-up", () => {
+  it("gives the tree before the store has answered, saves it then, and a failed save fails nothing", async () => {
+    const prefs = h.device.prefs;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let fail = false;
+    setPlatform({
+      ...h.device,
+      // the device's own store, with writes held until released
+      prefs: Object.assign(Object.create(prefs) as typeof prefs, {
+        setString: async (key: string, value: string) => {
+          await held;
+          if (fail) throw new Error("disk full");
+          return prefs.setString(key, value);
+        },
+      }),
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      const config = await loadConfig({ saveBehind: true });
+      expect(config.subjectsConfig.subjects.length).toBeGreaterThan(0);
+      expect(await storedText(A)).toBeNull();
+      release();
+      await vi.waitFor(async () => expect(await storedText(A)).not.toBeNull());
+
+      fail = true;
+      await expect(loadConfig({ config, saveBehind: true })).resolves.toBe(config);
+      await vi.waitFor(() =>
+        expect(warn).toHaveBeenCalledWith("configuration could not be saved", expect.any(Error)),
+      );
+    } finally {
+      setPlatform(h.device);
+      warn.mockRestore();
+    }
+  });
+});

@@ -61,7 +61,14 @@ async function readStoredTree(uid: number): Promise<StoredTree> {
  * instance is refilled, so every screen that holds it sees the new user's tree.
  * Stale subjects and tribes are refreshed, and the tree is saved under "<uid>_config".
  */
-export async function loadConfig({ config }: { config?: Config | null } = {}): Promise<Config> {
+export async function loadConfig({
+  config,
+  saveBehind = false,
+}: {
+  config?: Config | null;
+  /** give the tree at once and save it behind (the start-up, whose screen does not wait for the store) */
+  saveBehind?: boolean;
+} = {}): Promise<Config> {
   const uid = User.uid;
   const signedIn = uid !== null && uid !== 0;
   let tree = config ?? null;
@@ -94,12 +101,11 @@ export async function loadConfig({ config }: { config?: Config | null } = {}): P
   }
 
   if (mayOverwrite) {
-    try {
-      await SharedStorage.set(PrefKeys.config(uid), tree.toJson());
-    } catch (err) {
+    const saved = SharedStorage.set(PrefKeys.config(uid), tree.toJson()).catch((err: unknown) => {
       // the tree stays in memory and is saved again when the app goes inactive
       console.warn("configuration could not be saved", err);
-    }
+    });
+    if (!saveBehind) await saved;
   }
   return tree;
 }
