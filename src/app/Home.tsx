@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import {
   NavigationType,
@@ -158,7 +158,8 @@ export function Home() {
   stateRef.current ??= new HomeState({ view: homeView, early: takeStartUpReads() });
   const state = stateRef.current;
 
-  useEffect(() => {
+  // the start-up begins before the launch screen is painted: its reads need not wait for the paint
+  useLayoutEffect(() => {
     const open = sharedOpener(() => navigateRef.current, pending);
     state.detectClipboardHook = () => detectClipboard(open);
     state.scoreAppHook = (config) =>

@@ -178,7 +178,7 @@ export class HomeState {
     // the start marks of a signed-in user are read beside the configuration
     const marks = status === LoginStatus.main ? this.readStartMarks() : null;
     try {
-      this.config = await loadConfig({ config: this.config, saveBehind: true });
+      this.config = await loadConfig({ config: this.config, saveBehind: true, storedText: early?.config });
     } catch (err) {
       warn("start-up: configuration defaults used", err);
       this.config ??= new Config();

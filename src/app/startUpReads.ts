@@ -5,7 +5,14 @@ import type { DeviceInfo, Platform } from "../platform/types";
 export interface StartUpReads {
   info: Promise<DeviceInfo>;
   user: Promise<unknown>;
+  /** the stored configuration text of the stored user, read as soon as the user is */
+  config: Promise<{ uid: number; raw: string | null } | null>;
 }
+
+const storedUid = (user: unknown): number | null => {
+  const uid = (user as { uid?: unknown } | null)?.uid;
+  return typeof uid === "number" && Number.isSafeInteger(uid) && uid !== 0 ? uid : null;
+};
 
 let reads: StartUpReads | null = null;
 
@@ -17,7 +24,14 @@ export function beginStartUpReads(platform: Platform): void {
     read.catch(() => undefined);
     return read;
   };
-  reads = { info: kept(platform.device.info()), user: kept(SharedStorage.get(PrefKeys.user)) };
+  const user = kept(SharedStorage.get(PrefKeys.user));
+  const config = kept(
+    user.then(async (stored) => {
+      const uid = storedUid(stored);
+      return uid === null ? null : { uid, raw: await SharedStorage.getRaw(PrefKeys.config(uid)) };
+    }),
+  );
+  reads = { info: kept(platform.device.info()), user, config };
 }
 
 /** The reads begun at launch, once; a later start-up reads afresh. */

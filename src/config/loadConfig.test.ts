@@ -345,3 +345,22 @@ describe("a save behind the start-up", () => {
     }
   });
 });
+
+describe("a stored text read ahead", () => {
+  it.each([
+    ["the signed-in user's is taken as stored", A, 2],
+    ["another user's is left, and the store read", B, 0],
+  ])("%s", async (_name, uid, expected) => {
+    const tree = { userId: uid, mineConfig: { settingConfig: { nightModeConfig: { nightModeIndex: 2 } } } };
+    const config = await loadConfig({ storedText: Promise.resolve({ uid, raw: JSON.stringify(tree) }) });
+    expect(config.userId).toBe(A);
+    expect(config.mineConfig.settingConfig.nightModeConfig.nightModeIndex).toBe(expected);
+  });
+
+  it("a failed read ahead is read again from the store", async () => {
+    const tree = { userId: A, mineConfig: { settingConfig: { nightModeConfig: { nightModeIndex: 1 } } } };
+    await h.device.prefs.setString(`${A}_config`, JSON.stringify(tree));
+    const config = await loadConfig({ storedText: Promise.reject(new Error("channel closed")) });
+    expect(config.mineConfig.settingConfig.nightModeConfig.nightModeIndex).toBe(1);
+  });
+});
