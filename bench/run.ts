@@ -88,7 +88,9 @@ async function serveBlankPage(): Promise<{ url: string; close(): Promise<void> }
       : file.endsWith(".html")
         ? "text/html"
         : "text/plain";
-    res.writeHead(200, { "Content-Type": type }).end(fs.readFileSync(file));
+    // hashed files are cached as the device serves the app's, so both pages load alike
+    const cache = name.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-store";
+    res.writeHead(200, { "Content-Type": type, "Cache-Control": cache }).end(fs.readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as { port: number };
