@@ -170,13 +170,14 @@ export class HomeState {
     if ("status" in read) status = read.status;
     else warn("start-up: the stored user could not be read", read.err);
 
+    // the start marks of a signed-in user are read beside the configuration, and asked for
+    // before the store's opening, which the device would otherwise answer first
+    const marks = status === LoginStatus.main ? this.readStartMarks() : null;
+
     // the store opens beside the rest of the start-up: no screen waits for it, only the push
     // connection, which stores what it receives
     this.localStoreSettled = false;
     this.localStore = this.openLocalStore();
-
-    // the start marks of a signed-in user are read beside the configuration
-    const marks = status === LoginStatus.main ? this.readStartMarks() : null;
     try {
       this.config = await loadConfig({ config: this.config, saveBehind: true, storedText: early?.config });
     } catch (err) {
