@@ -3,6 +3,7 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { lazyDescriptors } from "./scripts/lazyDescriptors";
 
 /**
  * Writes a brotli and a gzip copy beside each script and style sheet of the build, so the
@@ -31,6 +32,39 @@ function precompress(): Plugin {
   };
 }
 
+const EARLY_CHANNEL = "src/app/earlyChannel.ts";
+
+/**
+ * Builds the platform channel's opening as an entry of its own and loads it ahead of the
+ * app's entry: the small script runs as soon as the page is parsed and the channel's
+ * handshake goes on while the large entry is still being compiled.
+ */
+function earlyChannelEntry(): Plugin {
+  return {
+    name: "xh-early-channel",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.isEntry && c.facadeModuleId?.endsWith(EARLY_CHANNEL),
+        );
+        if (!chunk) return html;
+        return {
+          html,
+          tags: [
+            {
+              tag: "script",
+              attrs: { type: "module", crossorigin: true, src: `/${chunk.fileName}` },
+              injectTo: "head-prepend",
+            },
+          ],
+        };
+      },
+    },
+  };
+}
+
 // The app's own modules do nothing at load but define things, save the few that exist to run
 // (the entry, the feature loader, the features' registering index files) and the style sheets.
 // Declaring that lets a feature's index re-export what others may embed without pulling it
@@ -42,11 +76,14 @@ function moduleSideEffects(id: string): boolean | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [lazyDescriptors(), react(), precompress(), earlyChannelEntry()],
   build: {
     outDir: "dist",
     chunkSizeWarningLimit: 4096,
     sourcemap: false,
-    rollupOptions: { treeshake: { moduleSideEffects } },
+    rollupOptions: {
+      input: { index: "index.html", channel: EARLY_CHANNEL },
+      treeshake: { moduleSideEffects },
+    },
   },
 });

@@ -1,11 +1,14 @@
 import { fileURLToPath, URL } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { lazyDescriptors } from "./scripts/lazyDescriptors";
 
 export default defineConfig({
   test: {
     projects: [
       {
+        // the descriptors are built as the app builds them: on first use
+        plugins: [lazyDescriptors()],
         test: {
           name: "node",
           environment: "node",
@@ -21,7 +24,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [lazyDescriptors(), react()],
         test: {
           name: "jsdom",
           environment: "jsdom",

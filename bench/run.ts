@@ -88,7 +88,9 @@ async function serveBlankPage(): Promise<{ url: string; close(): Promise<void> }
       : file.endsWith(".html")
         ? "text/html"
         : "text/plain";
-    res.writeHead(200, { "Content-Type": type }).end(fs.readFileSync(file));
+    // hashed files are cached as the device serves the app's, so both pages load alike
+    const cache = name.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-store";
+    res.writeHead(200, { "Content-Type": type, "Cache-Control": cache }).end(fs.readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as { port: number };
@@ -111,11 +113,20 @@ async function firstScreen(): Promise<Figures> {
     const timed = async (url: string, mark: string) => {
       const page = await browser.newPage();
       try {
-        await page.goto(url);
-        await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+        // the page reports the mark itself: polling for it from here would run the driver's
+        // own scripts in the page while it starts, and time them too
+        await page.addInitScript((name) => {
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries())
+              if (e.name === name) console.debug(`xh-mark ${name} ${e.startTime}`);
+          }).observe({ type: "mark", buffered: true });
+        }, mark);
+        const shown = page.waitForEvent("console", {
+          predicate: (m) => m.text().startsWith(`xh-mark ${mark} `),
           timeout: 30000,
         });
-        return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
+        await page.goto(url);
+        return Number((await shown).text().split(" ")[2]);
       } finally {
         await page.close();
       }

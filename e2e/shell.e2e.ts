@@ -85,14 +85,14 @@ describe("the app shell in a phone-sized Chromium", () => {
     await bar(p).waitFor({ timeout: 15000 });
     for (const label of TABS) expect(await bar(p).getByText(label, { exact: true }).isVisible()).toBe(true);
     expect(await stack.h.device.prefs.getString("splashScreen")).toBe("true");
-    // consent was given earlier: the SDKs and the channels were set up at start
-    const calls = stack.h.device.sdkStandIn.callNames();
-    expect(calls).toEqual(expect.arrayContaining(["wechat.registerApp", "qq.registerApp", "ad.ks.register"]));
-    expect(stack.h.device.notificationsStandIn.channels.map((c) => c.key)).toEqual([
-      "chatChannelKey",
-      "pcsfChannelKey",
-      "contentChannelKey",
-    ]);
+    // consent was given earlier: the SDKs and the channels are set up at start, once the
+    // first screen is painted
+    await expect
+      .poll(() => stack.h.device.sdkStandIn.callNames())
+      .toEqual(expect.arrayContaining(["wechat.registerApp", "qq.registerApp", "ad.ks.register"]));
+    await expect
+      .poll(() => stack.h.device.notificationsStandIn.channels.map((c) => c.key))
+      .toEqual(["chatChannelKey", "pcsfChannelKey", "contentChannelKey"]);
     await p.screenshot({ path: artifact("shell-main-light.png") });
 
     // the bar switches tabs; the back gesture on the root keeps the app where it is

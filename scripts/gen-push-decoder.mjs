@@ -363,9 +363,15 @@ async function generate() {
     out.push(
       `const ENUM_${ident(e)} = new Set([${[...new Set(e.values.map((v) => v.number))].join(", ")}]);`,
     );
-  out.push(`// the runtime's own prototypes, which carry the defaults of fields not set`);
+  out.push(`// the runtime's own prototypes, which carry the defaults of fields not set; taken on the`);
+  out.push(`// first read, so that loading this module builds no descriptor`);
+  for (const d of messages) out.push(`let PROTO_${ident(d)}: object;`);
+  out.push(`let prototypesTaken = false;`);
+  out.push(`function takePrototypes(): void {`);
   for (const d of messages)
-    out.push(`const PROTO_${ident(d)} = Object.getPrototypeOf(create(${ident(d)}Schema)) as object;`);
+    out.push(`  PROTO_${ident(d)} = Object.getPrototypeOf(create(${ident(d)}Schema)) as object;`);
+  out.push(`  prototypesTaken = true;`);
+  out.push(`}`);
   for (const d of messages) out.push("", readerOf(d));
   out.push("");
   out.push(`const READERS: Record<string, (end: number, depth: number) => unknown> = {`);
@@ -385,6 +391,7 @@ export function readPushMessage<Desc extends DescMessage>(
 ): MessageShape<Desc> | undefined {
   const read = READERS[schema.typeName];
   if (!read) return undefined;
+  if (!prototypesTaken) takePrototypes();
   buf = bytes;
   pos = 0;
   try {

@@ -4,7 +4,7 @@ import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevS
 
 /** The signed request of each path, as the service reads it. */
 const signedByPath: ReadonlyMap<string, SignedRequest> = new Map(
-  [...signedRequests.values()].map((entry) => [entry.path, entry]),
+  [...signedRequests().values()].map((entry) => [entry.path, entry]),
 );
 
 export function isSignedPath(path: string): boolean {

@@ -1,4 +1,4 @@
-import { ActionSheet } from "antd-mobile";
+import { ActionSheet } from "../ui/kit";
 import { CheckOutline } from "antd-mobile-icons";
 import "./account.css";
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { Popup } from "antd-mobile";
+import { Popup } from "../ui/kit";
 import { MailFill } from "antd-mobile-icons";
 import type { Config } from "../config/Config";
 import { showProtocol } from "./consent";

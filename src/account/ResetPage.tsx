@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { Dialog, Input } from "antd-mobile";
+import { Input } from "antd-mobile";
+import { Dialog } from "../ui/kit";
 import { CloseCircleFill, LockOutline, MailOutline, MoreOutline } from "antd-mobile-icons";
 import { HttpClient } from "../core/HttpClient";
 import type { PopRoute } from "../ui/FullScreenRoute";

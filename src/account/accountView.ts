@@ -1,4 +1,4 @@
-import { Dialog, Toast } from "antd-mobile";
+import { Dialog, Toast } from "../ui/kit";
 import { showToast, type ToastOptions } from "../core/showToast";
 
 /** A confirmation with a title, a text, "取消" on the left and the confirming action on the right. */

@@ -1,4 +1,4 @@
-import { Dialog } from "antd-mobile";
+import { Dialog } from "../ui/kit";
 import type { ConsentDialogs } from "./consent";
 import { DECLINE_REMINDER } from "./consent";
 import { openServiceAgreementPage } from "./legal/pages";

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import {
   NavigationType,
@@ -7,7 +7,7 @@ import {
   useNavigationType,
   type NavigateFunction,
 } from "react-router-dom";
-import { Dialog } from "antd-mobile";
+import { Dialog, loadKit } from "../ui/kit";
 import { getPlatform } from "../platform/current";
 import { registerPageReturn } from "../ui/pageReturn";
 import { scoreApp } from "../ui/scoreApp";
@@ -24,6 +24,7 @@ import { Login, RegisterGradePage } from "../account";
 import type { ObservableValue } from "../core/ObservableValue";
 import { OfflineBanner } from "./OfflineBanner";
 import { SplashScreenContainer } from "./SplashScreenContainer";
+import { markFirstScreenPainted, takeStartUpReads } from "./startUpReads";
 import { BodyView } from "./tabs/BodyView";
 import { LoginStatus, User } from "../core/User";
 
@@ -154,10 +155,11 @@ export function Home() {
   navigateRef.current = navigate;
   const pending = useRef<PendingReturn[]>([]).current;
   const stateRef = useRef<HomeState | null>(null);
-  stateRef.current ??= new HomeState({ view: homeView });
+  stateRef.current ??= new HomeState({ view: homeView, early: takeStartUpReads() });
   const state = stateRef.current;
 
-  useEffect(() => {
+  // the start-up begins before the launch screen is painted: its reads need not wait for the paint
+  useLayoutEffect(() => {
     const open = sharedOpener(() => navigateRef.current, pending);
     state.detectClipboardHook = () => detectClipboard(open);
     state.scoreAppHook = (config) =>
@@ -200,6 +202,18 @@ export function Home() {
   }, [location, navigate, navigationType]);
 
   const initDone = useValue(state.initDone);
+  // what the first screen does not need waits for it to be painted: the kit's dialogs and
+  // toasts (loaded before anyone asks), the SDK sequence
+  useEffect(() => {
+    if (!initDone) return;
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        markFirstScreenPainted();
+        loadKit().catch((err: unknown) => console.warn("the kit did not load", err));
+      }, 0),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [initDone]);
   const status = useValue(User.loginStatus);
   useSyncExternalStore(BottomIndex.targetIndex.subscribe, BottomIndex.targetIndex.getSnapshot);
 

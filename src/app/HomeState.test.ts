@@ -184,6 +184,34 @@ describe("the root screen's state", () => {
       expect(home.config).not.toBeNull();
     });
 
+    it("takes the reads begun at launch (package, user, configuration), and reads afresh on a later start", async () => {
+      fake.setPref("user", storedUser());
+      const stored = await fake.device.info();
+      const early = {
+        info: Promise.resolve({ ...stored, appVersion: "9.9.9" }),
+        user: Promise.resolve(storedUser({ grade: 0 })),
+        config: Promise.resolve({
+          uid: UID,
+          raw: JSON.stringify({
+            userId: UID,
+            mineConfig: { settingConfig: { nightModeConfig: { nightModeIndex: 2 } } },
+          }),
+        }),
+      };
+      home = new HomeState({ platform: () => fake, socket: socket as unknown as TcpSocketConnection, early });
+      void home.initState();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(home.initDone.value).toBe(true);
+      // the stored record, not the launch read, would have given the main screen
+      expect(User.loginStatus.value).toBe(LoginStatus.chooseGrade);
+      expect(globals.appVersion).toBe("9.9.9");
+      expect(globals.themeMode.value).toBe("dark");
+
+      await home.init();
+      expect(globals.appVersion).toBe(stored.appVersion);
+      expect(User.loginStatus.value).toBe(LoginStatus.main);
+    });
+
     it.each([
       [0, "system"],
       [1, "light"],

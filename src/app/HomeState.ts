@@ -20,6 +20,7 @@ import { arriveAtMainScreen, CLIPBOARD_DELAY_MS } from "./home/mainScreenArrival
 import { TimeUsed } from "./home/timeUsed";
 import { checkForUpdate, type VersionDialog } from "./home/versionCheck";
 import { chooseStartStatus, resumeDecision } from "./startScreen";
+import type { StartUpReads } from "./startUpReads";
 import type { ThemeMode } from "../core/theme";
 import { LoginStatus, User } from "../core/User";
 
@@ -50,6 +51,8 @@ export interface HomeDeps {
   detectClipboard?: () => Promise<void>;
   /** may ask for a rating of the app */
   scoreApp?: (config: Config | null) => void;
+  /** the package information and the stored user, already asked for at launch */
+  early?: StartUpReads | null;
 }
 
 const THEME_BY_NIGHT_MODE: readonly ThemeMode[] = ["system", "light", "dark"];
@@ -89,6 +92,7 @@ export class HomeState {
   initTask: Promise<boolean> | null = null;
   private localStore: Promise<void> = Promise.resolve();
   private localStoreSettled = true;
+  private early: StartUpReads | null;
 
   constructor(deps: HomeDeps = {}) {
     this.platform = deps.platform ?? getPlatform;
@@ -96,6 +100,7 @@ export class HomeState {
     this.view = deps.view ?? { showNotificationAlert: () => undefined, showVersionDialog: () => undefined };
     this.detectClipboardHook = deps.detectClipboard;
     this.scoreAppHook = deps.scoreApp;
+    this.early = deps.early ?? null;
   }
 
   /** The root screen starts: follow the status and the lifecycle, then run `init`. */
@@ -109,9 +114,19 @@ export class HomeState {
     this.subscriptions.push(
       this.platform().events.on("lifecycle", ({ state }) => void this.didChangeAppLifecycleState(state)),
     );
-    this.subscriptions.push(User.loginStatus.subscribe(() => void this.completeUserInfoAndSqlite()));
+    // the arrival's requests and store work wait for the screen it arrives at to be painted
+    this.subscriptions.push(
+      User.loginStatus.subscribe(() => this.afterPaint(() => void this.completeUserInfoAndSqlite())),
+    );
     this.initTask = this.init();
     return this.initTask;
+  }
+
+  /** Runs `run` once the next frame has been painted (at once after a tick where nothing paints). */
+  private afterPaint(run: () => void): void {
+    const frame = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
+    if (typeof frame !== "function") return this.later(0, run);
+    frame(() => this.later(0, run));
   }
 
   private later(ms: number, run: () => void): void {
@@ -125,13 +140,15 @@ export class HomeState {
   /** The start-up sequence; every step that can fail falls back to its default, so it always finishes. */
   async init(): Promise<boolean> {
     const platform = this.platform();
+    const early = this.early;
+    this.early = null;
     // the stored user is read beside the package information: one round trip, not two
-    const user = this.loadUser().then(
+    const user = this.loadUser(early?.user).then(
       (status) => ({ status }),
       (err: unknown) => ({ err }),
     );
     try {
-      const info = await platform.device.info();
+      const info = await (early?.info ?? platform.device.info());
       globals.appVersion = info.appVersion;
       globals.appBuildNumber = info.buildNumber;
     } catch (err) {
@@ -153,13 +170,16 @@ export class HomeState {
     if ("status" in read) status = read.status;
     else warn("start-up: the stored user could not be read", read.err);
 
+    // the start marks of a signed-in user are read beside the configuration, and asked for
+    // before the store's opening, which the device would otherwise answer first
+    const marks = status === LoginStatus.main ? this.readStartMarks() : null;
+
     // the store opens beside the rest of the start-up: no screen waits for it, only the push
     // connection, which stores what it receives
     this.localStoreSettled = false;
     this.localStore = this.openLocalStore();
-
     try {
-      this.config = await loadConfig({ config: this.config });
+      this.config = await loadConfig({ config: this.config, saveBehind: true, storedText: early?.config });
     } catch (err) {
       warn("start-up: configuration defaults used", err);
       this.config ??= new Config();
@@ -183,18 +203,21 @@ export class HomeState {
       this.onConnectivity(online),
     );
 
-    if (status === LoginStatus.main) {
+    if (marks) {
+      const { firstLoginPopWindow, splashScreen } = marks;
       try {
-        if ((await SharedStorage.get(PrefKeys.firstLoginPopWindow)) !== true) {
+        if ((await firstLoginPopWindow) !== true) {
           await SharedStorage.set(PrefKeys.firstLoginPopWindow, true);
-          await registerSdks(platform);
-          void setUpNotificationChannels(platform);
+          // the screen does not wait for the SDKs
+          void registerSdks(platform)
+            .then(() => setUpNotificationChannels(platform))
+            .catch((err: unknown) => warn("start-up: SDK registration", err));
         }
       } catch (err) {
         warn("start-up: SDK registration", err);
       }
       try {
-        const seen = (await SharedStorage.get(PrefKeys.splashScreen)) !== null;
+        const seen = (await splashScreen) !== null;
         if (!seen) await SharedStorage.set(PrefKeys.splashScreen, true);
         status = chooseStartStatus(User, seen, clock.now());
       } catch (err) {
@@ -207,6 +230,16 @@ export class HomeState {
     this.initDone.value = true;
     await this.localStore;
     return true;
+  }
+
+  /** The two marks that decide a signed-in start, read together; a failed read fails its step. */
+  private readStartMarks(): { firstLoginPopWindow: Promise<unknown>; splashScreen: Promise<unknown> } {
+    const firstLoginPopWindow = SharedStorage.get(PrefKeys.firstLoginPopWindow);
+    const splashScreen = SharedStorage.get(PrefKeys.splashScreen);
+    // each is awaited by its own step; the other step's failure must not go unhandled meanwhile
+    firstLoginPopWindow.catch(() => undefined);
+    splashScreen.catch(() => undefined);
+    return { firstLoginPopWindow, splashScreen };
   }
 
   private async openLocalStore(): Promise<void> {
@@ -235,11 +268,14 @@ export class HomeState {
     });
   }
 
-  /** The stored user and its login status; a damaged record counts as far as it could be read. */
-  async loadUser(): Promise<number> {
+  /**
+   * The stored user (`read`, when it was already asked for) and its login status; a damaged
+   * record counts as far as it could be read.
+   */
+  async loadUser(read?: Promise<unknown>): Promise<number> {
     let stored: unknown;
     try {
-      stored = await SharedStorage.get(PrefKeys.user);
+      stored = await (read ?? SharedStorage.get(PrefKeys.user));
     } catch (err) {
       warn("stored user is not JSON", err);
       return LoginStatus.login;

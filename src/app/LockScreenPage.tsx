@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { Dialog, Input } from "antd-mobile";
+import { Input } from "antd-mobile";
+import { Dialog } from "../ui/kit";
 import { LockOutline } from "antd-mobile-icons";
 import { clock } from "../core/clock";
 import {

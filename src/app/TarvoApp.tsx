@@ -7,9 +7,10 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
-import { BrowserRouter, Route, Routes } from "react-router-dom";
+import { BrowserRouter, Route, Routes, useLocation } from "react-router-dom";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { ConfigProvider, SpinLoading } from "antd-mobile";
+import { ConfigProvider } from "antd-mobile";
+import { SpinLoading } from "../ui/kit";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { LayerHost } from "../ui/layers";
 import { DebugIndex } from "./DebugIndex";
@@ -62,6 +63,15 @@ function routeTable(): { pattern: string; page: ComponentType }[] {
   return table;
 }
 
+/**
+ * The pages above the root screen. At the root itself none is open, and the route table
+ * (over a hundred routes, ranked on every match) is not matched at all.
+ */
+function PageRoutes({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  return pathname === "/" ? null : <Routes>{children}</Routes>;
+}
+
 /** The root view: themes that follow `themeMode`, the root screen and the pages above it. */
 export function TarvoApp() {
   const themeMode = useSyncExternalStore(globals.themeMode.subscribe, globals.themeMode.getSnapshot);
@@ -77,7 +87,7 @@ export function TarvoApp() {
         <BrowserRouter>
           <div className="xh-phone">
             <Home />
-            <Routes>
+            <PageRoutes>
               <Route path="/" element={null} />
               <Route
                 path={routes.debug.pattern}
@@ -110,7 +120,7 @@ export function TarvoApp() {
                 />
               ))}
               <Route path="*" element={null} />
-            </Routes>
+            </PageRoutes>
             <LayerHost />
           </div>
         </BrowserRouter>

@@ -1,4 +1,4 @@
-import { Dialog, Toast } from "antd-mobile";
+import { Dialog, Toast } from "../ui/kit";
 import { permissionDialogView } from "../core/SaveToAlbumQueue";
 import { toastView } from "../core/showToast";
 

@@ -306,3 +306,61 @@ describe("a store that fails", () => {
     expect(await storedText(A)).toBe(text);
   });
 });
+
+describe("a save behind the start-up", () => {
+  it("gives the tree before the store has answered, saves it then, and a failed save fails nothing", async () => {
+    const prefs = h.device.prefs;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let fail = false;
+    setPlatform({
+      ...h.device,
+      // the device's own store, with writes held until released
+      prefs: Object.assign(Object.create(prefs) as typeof prefs, {
+        setString: async (key: string, value: string) => {
+          await held;
+          if (fail) throw new Error("disk full");
+          return prefs.setString(key, value);
+        },
+      }),
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      const config = await loadConfig({ saveBehind: true });
+      expect(config.subjectsConfig.subjects.length).toBeGreaterThan(0);
+      expect(await storedText(A)).toBeNull();
+      release();
+      await vi.waitFor(async () => expect(await storedText(A)).not.toBeNull());
+
+      fail = true;
+      await expect(loadConfig({ config, saveBehind: true })).resolves.toBe(config);
+      await vi.waitFor(() =>
+        expect(warn).toHaveBeenCalledWith("configuration could not be saved", expect.any(Error)),
+      );
+    } finally {
+      setPlatform(h.device);
+      warn.mockRestore();
+    }
+  });
+});
+
+describe("a stored text read ahead", () => {
+  it.each([
+    ["the signed-in user's is taken as stored", A, 2],
+    ["another user's is left, and the store read", B, 0],
+  ])("%s", async (_name, uid, expected) => {
+    const tree = { userId: uid, mineConfig: { settingConfig: { nightModeConfig: { nightModeIndex: 2 } } } };
+    const config = await loadConfig({ storedText: Promise.resolve({ uid, raw: JSON.stringify(tree) }) });
+    expect(config.userId).toBe(A);
+    expect(config.mineConfig.settingConfig.nightModeConfig.nightModeIndex).toBe(expected);
+  });
+
+  it("a failed read ahead is read again from the store", async () => {
+    const tree = { userId: A, mineConfig: { settingConfig: { nightModeConfig: { nightModeIndex: 1 } } } };
+    await h.device.prefs.setString(`${A}_config`, JSON.stringify(tree));
+    const config = await loadConfig({ storedText: Promise.reject(new Error("channel closed")) });
+    expect(config.mineConfig.settingConfig.nightModeConfig.nightModeIndex).toBe(1);
+  });
+});

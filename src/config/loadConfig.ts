@@ -27,11 +27,11 @@ type StoredTree =
   /** there is a value, but not one we can read; `kept` tells whether it is safe to overwrite */
   | { kind: "unreadable"; kept: boolean };
 
-async function readStoredTree(uid: number): Promise<StoredTree> {
+async function readStoredTree(uid: number, read?: Promise<string | null>): Promise<StoredTree> {
   const key = PrefKeys.config(uid);
   let raw: string | null;
   try {
-    raw = await SharedStorage.getRaw(key);
+    raw = await (read ?? SharedStorage.getRaw(key));
   } catch (err) {
     // the store failed: whatever it holds must not be overwritten with defaults
     console.warn("configuration could not be read from the preferences", err);
@@ -61,14 +61,26 @@ async function readStoredTree(uid: number): Promise<StoredTree> {
  * instance is refilled, so every screen that holds it sees the new user's tree.
  * Stale subjects and tribes are refreshed, and the tree is saved under "<uid>_config".
  */
-export async function loadConfig({ config }: { config?: Config | null } = {}): Promise<Config> {
+export async function loadConfig({
+  config,
+  saveBehind = false,
+  storedText,
+}: {
+  config?: Config | null;
+  /** give the tree at once and save it behind (the start-up, whose screen does not wait for the store) */
+  saveBehind?: boolean;
+  /** the stored text, already read for the user `uid` (used only when that is the signed-in user) */
+  storedText?: Promise<{ uid: number; raw: string | null } | null>;
+} = {}): Promise<Config> {
   const uid = User.uid;
   const signedIn = uid !== null && uid !== 0;
   let tree = config ?? null;
   let mayOverwrite = true;
 
   if (tree === null || tree.userId !== uid) {
-    const stored: StoredTree = signedIn ? await readStoredTree(uid) : { kind: "none" };
+    const early = storedText ? await storedText.catch(() => null) : null;
+    const read = early && early.uid === uid ? Promise.resolve(early.raw) : undefined;
+    const stored: StoredTree = signedIn ? await readStoredTree(uid, read) : { kind: "none" };
     // an unreadable tree starts from the defaults: never another user's tree under this user's id
     const next = stored.kind === "tree" ? stored.config : new Config();
     if (stored.kind === "unreadable") mayOverwrite = stored.kept;
@@ -94,12 +106,11 @@ export async function loadConfig({ config }: { config?: Config | null } = {}): P
   }
 
   if (mayOverwrite) {
-    try {
-      await SharedStorage.set(PrefKeys.config(uid), tree.toJson());
-    } catch (err) {
+    const saved = SharedStorage.set(PrefKeys.config(uid), tree.toJson()).catch((err: unknown) => {
       // the tree stays in memory and is saved again when the app goes inactive
       console.warn("configuration could not be saved", err);
-    }
+    });
+    if (!saveBehind) await saved;
   }
   return tree;
 }

@@ -1,9 +1,12 @@
 import { afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { installKitViews } from "../app/kitViews";
+import { loadKit } from "../ui/kit";
 
-// screens under test draw toasts and dialogs with the kit, as in the app
+// screens under test draw toasts and dialogs with the kit, as in the app, where it has
+// loaded by the time anyone asks for one
 installKitViews();
+await loadKit();
 
 // a loaded machine (CI, a cold module cache) can take longer than the 1 s default to render
 configure({ asyncUtilTimeout: 5000 });

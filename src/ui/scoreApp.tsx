@@ -1,4 +1,4 @@
-import { Dialog, Rate } from "antd-mobile";
+import { Dialog, Rate } from "./kit";
 import type { Config } from "../config/Config";
 import { PublicSettings } from "../core/PublicSettings";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";

@@ -16,7 +16,7 @@ describe("the endpoint table", () => {
   });
 
   it("posts every signed request to its own path", () => {
-    for (const { schema, path } of signedRequests.values()) {
+    for (const { schema, path } of signedRequests().values()) {
       expect(
         endpoints.some((e) => e.path === path && e.request === schema),
         path,

@@ -144,36 +144,56 @@ function str(end: number): string {
   return utf8.decode(buf.subarray(start, e));
 }
 
-// the runtime's own prototypes, which carry the defaults of fields not set
-const PROTO_Output = Object.getPrototypeOf(create(OutputSchema)) as object;
-const PROTO_ChatMessage = Object.getPrototypeOf(create(ChatMessageSchema)) as object;
-const PROTO_Sender = Object.getPrototypeOf(create(SenderSchema)) as object;
-const PROTO_CommentMessage = Object.getPrototypeOf(create(CommentMessageSchema)) as object;
-const PROTO_Voice = Object.getPrototypeOf(create(VoiceSchema)) as object;
-const PROTO_PCSFMessage = Object.getPrototypeOf(create(PCSFMessageSchema)) as object;
-const PROTO_ReviewMessage = Object.getPrototypeOf(create(ReviewMessageSchema)) as object;
-const PROTO_ReportMessage = Object.getPrototypeOf(create(ReportMessageSchema)) as object;
-const PROTO_CommandMessage = Object.getPrototypeOf(create(CommandMessageSchema)) as object;
-const PROTO_DocMessage = Object.getPrototypeOf(create(DocMessageSchema)) as object;
-const PROTO_FriendMessage = Object.getPrototypeOf(create(FriendMessageSchema)) as object;
-const PROTO_ReviewTestBankQuestionMessage = Object.getPrototypeOf(
-  create(ReviewTestBankQuestionMessageSchema),
-) as object;
-const PROTO_ReviewTestBankAnswerMessage = Object.getPrototypeOf(
-  create(ReviewTestBankAnswerMessageSchema),
-) as object;
-const PROTO_ReviewResultMessage = Object.getPrototypeOf(create(ReviewResultMessageSchema)) as object;
-const PROTO_CreditsMessage = Object.getPrototypeOf(create(CreditsMessageSchema)) as object;
-const PROTO_ReviewTribeMemberMessage = Object.getPrototypeOf(
-  create(ReviewTribeMemberMessageSchema),
-) as object;
-const PROTO_WorldMessage = Object.getPrototypeOf(create(WorldMessageSchema)) as object;
-const PROTO_ReviewVerifyCareerAndRealNameMessage = Object.getPrototypeOf(
-  create(ReviewVerifyCareerAndRealNameMessageSchema),
-) as object;
-const PROTO_ReviewWithdrawCashMessage = Object.getPrototypeOf(
-  create(ReviewWithdrawCashMessageSchema),
-) as object;
+// the runtime's own prototypes, which carry the defaults of fields not set; taken on the
+// first read, so that loading this module builds no descriptor
+let PROTO_Output: object;
+let PROTO_ChatMessage: object;
+let PROTO_Sender: object;
+let PROTO_CommentMessage: object;
+let PROTO_Voice: object;
+let PROTO_PCSFMessage: object;
+let PROTO_ReviewMessage: object;
+let PROTO_ReportMessage: object;
+let PROTO_CommandMessage: object;
+let PROTO_DocMessage: object;
+let PROTO_FriendMessage: object;
+let PROTO_ReviewTestBankQuestionMessage: object;
+let PROTO_ReviewTestBankAnswerMessage: object;
+let PROTO_ReviewResultMessage: object;
+let PROTO_CreditsMessage: object;
+let PROTO_ReviewTribeMemberMessage: object;
+let PROTO_WorldMessage: object;
+let PROTO_ReviewVerifyCareerAndRealNameMessage: object;
+let PROTO_ReviewWithdrawCashMessage: object;
+let prototypesTaken = false;
+function takePrototypes(): void {
+  PROTO_Output = Object.getPrototypeOf(create(OutputSchema)) as object;
+  PROTO_ChatMessage = Object.getPrototypeOf(create(ChatMessageSchema)) as object;
+  PROTO_Sender = Object.getPrototypeOf(create(SenderSchema)) as object;
+  PROTO_CommentMessage = Object.getPrototypeOf(create(CommentMessageSchema)) as object;
+  PROTO_Voice = Object.getPrototypeOf(create(VoiceSchema)) as object;
+  PROTO_PCSFMessage = Object.getPrototypeOf(create(PCSFMessageSchema)) as object;
+  PROTO_ReviewMessage = Object.getPrototypeOf(create(ReviewMessageSchema)) as object;
+  PROTO_ReportMessage = Object.getPrototypeOf(create(ReportMessageSchema)) as object;
+  PROTO_CommandMessage = Object.getPrototypeOf(create(CommandMessageSchema)) as object;
+  PROTO_DocMessage = Object.getPrototypeOf(create(DocMessageSchema)) as object;
+  PROTO_FriendMessage = Object.getPrototypeOf(create(FriendMessageSchema)) as object;
+  PROTO_ReviewTestBankQuestionMessage = Object.getPrototypeOf(
+    create(ReviewTestBankQuestionMessageSchema),
+  ) as object;
+  PROTO_ReviewTestBankAnswerMessage = Object.getPrototypeOf(
+    create(ReviewTestBankAnswerMessageSchema),
+  ) as object;
+  PROTO_ReviewResultMessage = Object.getPrototypeOf(create(ReviewResultMessageSchema)) as object;
+  PROTO_CreditsMessage = Object.getPrototypeOf(create(CreditsMessageSchema)) as object;
+  PROTO_ReviewTribeMemberMessage = Object.getPrototypeOf(create(ReviewTribeMemberMessageSchema)) as object;
+  PROTO_WorldMessage = Object.getPrototypeOf(create(WorldMessageSchema)) as object;
+  PROTO_ReviewVerifyCareerAndRealNameMessage = Object.getPrototypeOf(
+    create(ReviewVerifyCareerAndRealNameMessageSchema),
+  ) as object;
+  PROTO_ReviewWithdrawCashMessage = Object.getPrototypeOf(create(ReviewWithdrawCashMessageSchema)) as object;
+  prototypesTaken = true;
+}
 
 function readOutput(end: number, depth: number): Output {
   if (depth > MAX_DEPTH) throw BAIL;
@@ -1124,6 +1144,7 @@ export function readPushMessage<Desc extends DescMessage>(
 ): MessageShape<Desc> | undefined {
   const read = READERS[schema.typeName];
   if (!read) return undefined;
+  if (!prototypesTaken) takePrototypes();
   buf = bytes;
   pos = 0;
   try {

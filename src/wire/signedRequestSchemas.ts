@@ -49,11 +49,19 @@ const schemas: readonly DescMessage[] = [
   membershipShareRequestSchema,
 ];
 
-/** Every signed request message with its schema, by its full name ("lightspot.worldNewRequest"). */
-export const signedRequests: ReadonlyMap<string, SignedRequest> = new Map(
-  SIGNED_REQUEST_NAMES.map(({ typeName, layout, path }) => {
-    const schema = schemas.find((s) => s.typeName === typeName);
-    if (!schema) throw new Error(`no message ${typeName}`);
-    return [typeName, { schema, layout, path }];
-  }),
-);
+let byName: ReadonlyMap<string, SignedRequest> | null = null;
+
+/**
+ * Every signed request message with its schema, by its full name ("lightspot.worldNewRequest");
+ * made on the first call, so that loading this module builds no descriptor.
+ */
+export function signedRequests(): ReadonlyMap<string, SignedRequest> {
+  byName ??= new Map(
+    SIGNED_REQUEST_NAMES.map(({ typeName, layout, path }) => {
+      const schema = schemas.find((s) => s.typeName === typeName);
+      if (!schema) throw new Error(`no message ${typeName}`);
+      return [typeName, { schema, layout, path }];
+    }),
+  );
+  return byName;
+}

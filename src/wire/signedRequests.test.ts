@@ -18,7 +18,7 @@ const scalarNames: Record<number, string> = { 13: "UINT32", 5: "INT32", 9: "STRI
 
 describe("the signed requests", () => {
   it("are the sixteen of the service plus the membership gift code request", () => {
-    expect([...signedRequests.keys()].sort()).toEqual(
+    expect([...signedRequests().keys()].sort()).toEqual(
       [
         "auth.membershipShareRequest",
         "credits.creditRequest",
@@ -42,7 +42,7 @@ describe("the signed requests", () => {
   });
 
   it("carry the five fields where their layout puts them", () => {
-    for (const { schema, layout } of signedRequests.values()) {
+    for (const { schema, layout } of signedRequests().values()) {
       for (const [name, no] of Object.entries(SIGNATURE_LAYOUTS[layout])) {
         const field = schema.fields.find((f) => f.number === no);
         expect(field?.name, `${schema.typeName} field ${no}`).toBe(name);

@@ -1,5 +1,5 @@
 import { Suspense, useState, useSyncExternalStore, type ComponentType } from "react";
-import { SpinLoading } from "antd-mobile";
+import { SpinLoading } from "../../ui/kit";
 import { BottomIndex } from "../../core/BottomIndex";
 import { registeredTab, type TabPageProps } from "../../ui/features";
 import { TabPlaceholder } from "./TabPlaceholder";

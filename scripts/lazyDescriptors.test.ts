@@ -1,0 +1,42 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { lazyGeneratedDescriptors } from "./lazyDescriptors";
+
+const GEN = path.resolve(import.meta.dirname, "..", "src", "wire", "gen");
+const EAGER = /=\s*\/\*@__PURE__\*\/\s*(?:fileDesc|messageDesc|enumDesc|serviceDesc|boot)\(/g;
+
+describe("lazy descriptor rewrite", () => {
+  it("wraps each hydrating call and leaves everything else as generated", () => {
+    const code = [
+      `import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";`,
+      `export const file_a: GenFile = /*@__PURE__*/`,
+      `  fileDesc("CgFh;", [file_common]);`,
+      `export const aSchema: GenMessage<a> = /*@__PURE__*/`,
+      `  messageDesc(file_a, 0, 1);`,
+      `export enum colour { RED = 0 }`,
+      `export const bSchema = /*@__PURE__*/ enumDesc(file_a, 0);`,
+    ].join("\n");
+    // a semicolon inside the base64 text is not there in real files; the fixture keeps one out
+    const out = lazyGeneratedDescriptors(code.replace("CgFh;", "CgFh"), "./lazy.js");
+    expect(out.split("\n")).toEqual([
+      `import { lazyDesc } from "./lazy.js";`,
+      `import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";`,
+      `export const file_a: GenFile = /*@__PURE__*/ lazyDesc(() => fileDesc("CgFh", [file_common]));`,
+      `export const aSchema: GenMessage<a> = /*@__PURE__*/ lazyDesc(() => messageDesc(file_a, 0, 1));`,
+      `export enum colour { RED = 0 }`,
+      `export const bSchema = /*@__PURE__*/ lazyDesc(() => enumDesc(file_a, 0));`,
+    ]);
+    expect(lazyGeneratedDescriptors("export const x = 1;\n")).toBe("export const x = 1;\n");
+  });
+
+  it("leaves no descriptor of a generated file built at load", () => {
+    for (const name of readdirSync(GEN).filter((n) => n.endsWith("_pb.ts"))) {
+      const code = readFileSync(path.join(GEN, name), "utf8");
+      const eager = code.match(EAGER)?.length ?? 0;
+      const out = lazyGeneratedDescriptors(code);
+      expect(out.match(EAGER), name).toBeNull();
+      expect(out.match(/lazyDesc\(\(\) =>/g)?.length, name).toBe(eager);
+    }
+  });
+});
