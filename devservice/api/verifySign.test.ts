@@ -143,7 +143,8 @@ describe("resends and replays of signed requests", () => {
 
   it.each([
     [-301, 400],
-    [-299, 200],
+    // not -299: the whole seconds and a slow machine's own delay add up to a second and more
+    [-295, 200],
     [299, 200],
     [301, 400],
   ])("a time %i s off the service's clock answers %i", async (offset, status) => {
