@@ -2,12 +2,13 @@ import fs from "node:fs";
 import http from "node:http";
 import zlib from "node:zlib";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import WebSocket, { WebSocketServer } from "ws";
 import { createDevicePlatform, type DevicePlatform } from "./createDevicePlatform";
 import { startDeviceServer, type DeviceServer } from "./server";
 import { tempDir } from "../testkit/harness";
 import { PlatformChannel } from "../src/platform/channel";
+import { decodeMessage, encodeMessage } from "../src/platform/codec";
 
 function open(url: string, origin?: string): Promise<{ ws: WebSocket } | { status: number }> {
   return new Promise((resolve) => {
@@ -15,6 +16,15 @@ function open(url: string, origin?: string): Promise<{ ws: WebSocket } | { statu
     ws.on("open", () => resolve({ ws }));
     ws.on("unexpected-response", (_req, res) => resolve({ status: res.statusCode ?? 0 }));
     ws.on("error", () => undefined);
+  });
+}
+
+function replyTo(ws: WebSocket, message: string | Uint8Array): Promise<{ binary: boolean; value: unknown }> {
+  return new Promise((resolve) => {
+    ws.once("message", (d, binary) =>
+      resolve({ binary, value: decodeMessage(binary ? (d as Buffer) : (d as Buffer).toString("utf8")) }),
+    );
+    ws.send(message);
   });
 }
 
@@ -120,6 +130,57 @@ describe("the platform channel", () => {
       await reply(ws, JSON.stringify({ id: 5, service: "prefs", method: "setString", args: ["k", "v"] })),
     ).toStrictEqual({ id: 5, ok: true });
     ws.close();
+  });
+
+  it("answers malformed binary messages as unreadable and keeps serving", async () => {
+    const result = await open(channelUrl, origin);
+    if (!("ws" in result)) throw new Error("channel refused");
+    const { ws } = result;
+    const good = encodeMessage({
+      id: 7,
+      service: "files",
+      method: "write",
+      args: ["documents/b.bin", new Uint8Array([1])],
+    });
+    if (typeof good === "string") throw new Error("expected a binary message");
+    const unreadable = { id: -1, ok: false, error: { code: "bad_request", message: "unreadable message" } };
+    for (const bad of [new Uint8Array(3), good.subarray(0, good.length - 1), Uint8Array.of(...good, 0)]) {
+      expect(await replyTo(ws, bad)).toEqual({ binary: false, value: unreadable });
+    }
+    expect(await replyTo(ws, good)).toEqual({ binary: false, value: { id: 7, ok: true } });
+    // a reply with bytes comes back binary
+    const read = encodeMessage({ id: 8, service: "files", method: "read", args: ["documents/b.bin"] });
+    expect(await replyTo(ws, read)).toEqual({
+      binary: true,
+      value: { id: 8, ok: true, value: new Uint8Array([1]) },
+    });
+    ws.close();
+  });
+
+  it("the page drops an unreadable binary message and reads the next", async () => {
+    const wss = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+    const port = await new Promise<number>((resolve) =>
+      wss.on("listening", () => resolve((wss.address() as { port: number }).port)),
+    );
+    wss.on("connection", (ws) => {
+      ws.send(new Uint8Array([1, 0, 0, 0, 9, 9, 9, 9]));
+      ws.send(encodeMessage({ event: "socket.data", payload: { id: 1, data: new Uint8Array([5]) } }));
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const g = globalThis as { WebSocket?: unknown };
+    const saved = g.WebSocket;
+    g.WebSocket = WebSocket;
+    const channel = new PlatformChannel(`ws://127.0.0.1:${port}/`);
+    try {
+      const event = await new Promise((resolve) => channel.events.on("socket.data", resolve));
+      expect(event).toEqual({ id: 1, data: new Uint8Array([5]) });
+      expect(warn).toHaveBeenCalledWith("platform channel: unreadable message dropped");
+    } finally {
+      warn.mockRestore();
+      g.WebSocket = saved;
+      await channel.close();
+      wss.close();
+    }
   });
 
   it("carries calls, bytes and events end to end", async () => {

@@ -4,7 +4,7 @@ import http from "node:http";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import { fromWire, toWire } from "../src/platform/codec";
+import { decodeMessage, encodeMessage } from "../src/platform/codec";
 import { CHANNEL_PATH, TOKEN_META } from "../src/platform/protocol";
 import type { DevicePlatform } from "./createDevicePlatform";
 import { confine } from "./confine";
@@ -55,9 +55,9 @@ export interface DeviceServer {
   close(): Promise<void>;
 }
 
-function rawText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString("utf8");
-  return Buffer.from(data as ArrayBuffer).toString("utf8");
+function rawBytes(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
 function sameToken(a: string, b: string): boolean {
@@ -214,10 +214,10 @@ export async function startDeviceServer(
   wss.on("connection", (ws: WebSocket) => {
     channels.add(ws);
     ws.on("close", () => channels.delete(ws));
-    ws.on("message", (data) => {
+    ws.on("message", (data, isBinary) => {
       let msg: unknown;
       try {
-        msg = fromWire(JSON.parse(rawText(data)));
+        msg = isBinary ? decodeMessage(rawBytes(data)) : decodeMessage(rawBytes(data).toString("utf8"));
       } catch {
         ws.send(
           JSON.stringify({
@@ -229,14 +229,14 @@ export async function startDeviceServer(
         return;
       }
       void dispatch(platform, msg).then((reply) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(toWire(reply)));
+        if (ws.readyState === ws.OPEN) ws.send(encodeMessage(reply));
       });
     });
   });
 
   const offEvents = platform.events.onAny((event, payload) => {
-    const text = JSON.stringify(toWire({ event, payload }));
-    for (const ws of channels) if (ws.readyState === ws.OPEN) ws.send(text);
+    const message = encodeMessage({ event, payload });
+    for (const ws of channels) if (ws.readyState === ws.OPEN) ws.send(message);
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { fromWire, toWire } from "./codec";
+import { decodeMessage, encodeMessage } from "./codec";
 import { EventHub } from "./events";
 import { CHANNEL_PATH, TOKEN_META, type ChannelCall, type ChannelEvent, type ChannelReply } from "./protocol";
 import {
@@ -39,6 +39,8 @@ export class PlatformChannel {
 
   constructor(url: string) {
     this.ws = new WebSocket(url);
+    // messages that carry bytes come as binary, the bytes raw after the JSON
+    this.ws.binaryType = "arraybuffer";
     this.opened = new Promise((resolve, reject) => {
       this.ws.addEventListener("open", () => resolve(), { once: true });
       this.ws.addEventListener(
@@ -60,7 +62,7 @@ export class PlatformChannel {
   private onMessage(data: unknown): void {
     let msg: unknown;
     try {
-      msg = fromWire(JSON.parse(String(data)));
+      msg = decodeMessage(data instanceof ArrayBuffer ? data : String(data));
     } catch {
       console.warn("platform channel: unreadable message dropped");
       return;
@@ -106,7 +108,7 @@ export class PlatformChannel {
         reject(new PlatformError("timeout", `${service}.${method} timed out`));
       }, timeoutMs);
       this.pending.set(id, { resolve: resolve, reject, timer });
-      this.ws.send(JSON.stringify(toWire(message)));
+      this.ws.send(encodeMessage(message));
     });
   }
 

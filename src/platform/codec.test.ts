@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fromWire, toWire } from "./codec";
+import { decodeMessage, encodeMessage, fromWire, toWire } from "./codec";
 
 describe("values survive the channel's JSON", () => {
   it.each([
@@ -89,5 +89,106 @@ describe("values survive the channel's JSON", () => {
     const back = fromWire(JSON.parse(JSON.stringify(toWire(big)))) as Uint8Array;
     expect(back.length).toBe(big.length);
     expect(back.every((b, i) => b === big[i])).toBe(true);
+  });
+});
+
+describe("messages with bytes cross as one binary message", () => {
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  it.each([
+    ["a call", { id: 1, service: "files", method: "write", args: ["a.bin", bytes(0, 255), undefined] }],
+    ["a reply", { id: 2, ok: true, value: { body: bytes(1, 2, 3), headers: { $bin: "0" }, size: 3n } }],
+    ["an event", { event: "socket.data", payload: { socketId: 4, data: bytes(9, 8, 7) } }],
+    ["empty bytes and bytes beside text", { a: bytes(), b: "星禾", c: [bytes(5), NaN, -Infinity] }],
+    [
+      "a row table",
+      {
+        id: 3,
+        service: "db",
+        method: "transaction",
+        args: [
+          1,
+          [
+            {
+              sql: "insert",
+              rows: [
+                [1, 9007199254740993n, bytes(0, 255), "星禾", null, undefined],
+                [1, -1n, bytes(), "", null, undefined],
+                [2, -1n, bytes(0, 255), "$bin", 0, true],
+              ],
+            },
+          ],
+        ],
+      },
+    ],
+  ])("%s", (_name, value) => {
+    const message = encodeMessage(value);
+    expect(message).toBeInstanceOf(Uint8Array);
+    expect(decodeMessage(message)).toEqual(value);
+    // as the device's socket library hands it over, and as the page's ArrayBuffer
+    const m = message as Uint8Array<ArrayBuffer>;
+    expect(decodeMessage(Buffer.from(m))).toEqual(value);
+    expect(decodeMessage(m.buffer.slice(m.byteOffset, m.byteOffset + m.byteLength))).toEqual(value);
+  });
+
+  it("a message without bytes stays text", () => {
+    const value = { id: 1, ok: true, value: [1n, undefined, { $bytes: "x" }] };
+    const message = encodeMessage(value);
+    expect(typeof message).toBe("string");
+    expect(decodeMessage(message)).toEqual(value);
+  });
+
+  it("bytes come back as plain arrays of their own, not views into the message", () => {
+    const message = Buffer.from(
+      encodeMessage({ a: bytes(1, 2), rows: [[bytes(3)], [bytes(3)]] }) as Uint8Array,
+    );
+    const back = decodeMessage(message) as { a: Uint8Array; rows: Uint8Array[][] };
+    for (const b of [back.a, back.rows[0][0], back.rows[1][0]]) {
+      expect(Buffer.isBuffer(b)).toBe(false);
+      expect(b.buffer).not.toBe(message.buffer);
+      expect(b.byteLength).toBe(b.buffer.byteLength);
+    }
+    expect(back.rows[0][0]).not.toBe(back.rows[1][0]);
+  });
+
+  // count of parts, each part's length, the JSON's length, the JSON, the parts
+  const frame = (parts: number[], json: string, tail: number[] = [], jsonLength?: number) => {
+    const text = new TextEncoder().encode(json);
+    const head = [parts.length, ...parts, jsonLength ?? text.length];
+    const out = new Uint8Array(head.length * 4 + text.length + tail.length);
+    const view = new DataView(out.buffer);
+    head.forEach((n, i) => view.setUint32(i * 4, n, true));
+    out.set(text, head.length * 4);
+    out.set(tail, head.length * 4 + text.length);
+    return out;
+  };
+
+  it("the framing is as written", () => {
+    expect(decodeMessage(frame([2, 1], '[{"$bin":1},{"$bin":0}]', [7, 8, 9]))).toEqual([
+      bytes(9),
+      bytes(7, 8),
+    ]);
+  });
+
+  it.each([
+    ["an empty message", new Uint8Array()],
+    ["a header shorter than its two counts", new Uint8Array(7)],
+    ["more parts than the message can hold", frame([], "1").map((b, i) => (i === 0 ? 255 : b))],
+    ["a JSON length past the end", frame([1], '{"$bin":0}', [1], 99)],
+    ["a part length past the end", frame([5], '{"$bin":0}', [1, 2])],
+    ["bytes left over after the parts", frame([1], '{"$bin":0}', [1, 2])],
+    ["a part named that is not there", frame([1], '{"$bin":1}', [1])],
+    ["a part named by a negative number", frame([1], '{"$bin":-1}', [1])],
+    ["a part named by a fraction", frame([2], '{"$bin":0.5}', [1, 2])],
+    ["a part named by text", frame([1], '{"$bin":"0"}', [1])],
+    ["a table cell naming a part that is not there", frame([1], '{"$rows":[1,"y",[0,1]]}', [1])],
+    ["JSON that is not UTF-8", frame([], "", [0xff], 1)],
+    ["JSON that does not parse", frame([1], '{"$bin":0', [1])],
+  ])("refuses %s", (_name, message) => {
+    expect(() => decodeMessage(message)).toThrow(SyntaxError);
+  });
+
+  it("a text message cannot name binary parts", () => {
+    expect(() => decodeMessage('{"$bin":0}')).toThrow(SyntaxError);
+    expect(() => decodeMessage('{"$rows":[1,"y",[0]]}')).toThrow(SyntaxError);
   });
 });

@@ -2,7 +2,8 @@
 // one-key tagged object: bytes, 64-bit integers, `undefined` in a list (JSON would make it
 // null, and an optional trailing argument must arrive as absent) and the non-finite numbers.
 // Keys of plain objects that start with "$" get one more "$", so that outside data (a web
-// service's JSON) can never pass for a tag.
+// service's JSON) can never pass for a tag. A message that holds bytes goes as one binary
+// WebSocket message (see encodeMessage) with the bytes raw after the JSON, not as base64.
 
 // The engine's own base64, where it has one (newer browsers; Node's Buffer), is many times
 // faster than going through a binary string.
@@ -61,7 +62,8 @@ function put(out: Record<string, unknown>, key: string, v: unknown): void {
 // list, instead of a tagged object for every 64-bit number and bytes. The kinds are one
 // letter per column when each column holds one kind and no cell repeats the one above it,
 // else one letter per cell, and a repeated cell is not sent again:
-//   "." as JSON has it   "b" 64-bit integer as digits   "y" bytes as base64
+//   "." as JSON has it   "b" 64-bit integer as digits
+//   "y" bytes: as base64, or in a binary message the index of its part
 //   "n" a non-finite number as text   "u" undefined (its cell is a 0)
 //   "=" the cell above, when it is not bytes; it has no cell of its own
 const AS_IS = 46; // "."
@@ -72,7 +74,10 @@ const UNDEFINED_CELL = 117; // "u"
 const SAME = 61; // "="
 const ascii = new TextDecoder();
 
-function toTable(rows: unknown[]): { $rows: [number, string, unknown[]] } | null {
+function toTable(
+  rows: unknown[],
+  bins: Uint8Array[] | undefined,
+): { $rows: [number, string, unknown[]] } | null {
   const first: unknown = rows[0];
   if (!Array.isArray(first) || first.length === 0) return null;
   const width = first.length;
@@ -101,7 +106,7 @@ function toTable(rows: unknown[]): { $rows: [number, string, unknown[]] } | null
         cells.push(v.toString());
       } else if (v instanceof Uint8Array) {
         kind = BYTES;
-        cells.push(bytesToBase64(v));
+        cells.push(bins ? bins.push(v) - 1 : bytesToBase64(v));
       } else if (v === undefined) {
         kind = UNDEFINED_CELL;
         cells.push(0);
@@ -116,7 +121,7 @@ function toTable(rows: unknown[]): { $rows: [number, string, unknown[]] } | null
   return { $rows: [width, ascii.decode(byColumn ? columns : kinds), cells] };
 }
 
-function fromTable(tag: unknown): unknown[][] {
+function fromTable(tag: unknown, bins: Uint8Array[] | undefined): unknown[][] {
   const bad = () => new SyntaxError("bad channel table");
   if (!Array.isArray(tag) || tag.length !== 3) throw bad();
   const [width, kinds, cells] = tag as unknown[];
@@ -144,13 +149,15 @@ function fromTable(tag: unknown): unknown[][] {
           break;
         }
         case BIGINT:
-          row[i] = fromTag("$bigint", cell());
+          row[i] = fromTag("$bigint", cell(), undefined);
           break;
-        case BYTES:
-          row[i] = fromTag("$bytes", cell());
+        case BYTES: {
+          const v = cell();
+          row[i] = fromTag(typeof v === "number" ? "$bin" : "$bytes", v, bins);
           break;
+        }
         case NON_FINITE:
-          row[i] = fromTag("$number", cell());
+          row[i] = fromTag("$number", cell(), undefined);
           break;
         case UNDEFINED_CELL:
           cell();
@@ -171,31 +178,39 @@ function fromTable(tag: unknown): unknown[][] {
   return rows;
 }
 
-export function toWire(value: unknown): unknown {
-  if (value instanceof Uint8Array) return { $bytes: bytesToBase64(value) };
+/** With `bins`, each byte array goes into it and leaves its index behind instead of base64. */
+export function toWire(value: unknown, bins?: Uint8Array[]): unknown {
+  if (value instanceof Uint8Array)
+    return bins ? { $bin: bins.push(value) - 1 } : { $bytes: bytesToBase64(value) };
   if (typeof value === "bigint") return { $bigint: value.toString() };
   if (typeof value === "number" && !Number.isFinite(value)) return { $number: String(value) };
   if (Array.isArray(value)) {
-    const table = value.length > 1 ? toTable(value) : null;
+    const table = value.length > 1 ? toTable(value, bins) : null;
     if (table) return table;
     // a plain loop: map() would skip holes, which JSON then writes as null
     const out = new Array<unknown>(value.length);
-    for (let i = 0; i < value.length; i++) out[i] = value[i] === undefined ? UNDEFINED : toWire(value[i]);
+    for (let i = 0; i < value.length; i++)
+      out[i] = value[i] === undefined ? UNDEFINED : toWire(value[i], bins);
     return out;
   }
   if (value !== null && typeof value === "object") {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
       // an absent property and an undefined one read the same; JSON drops both
-      if (v !== undefined) put(out, k.startsWith("$") ? `$${k}` : k, toWire(v));
+      if (v !== undefined) put(out, k.startsWith("$") ? `$${k}` : k, toWire(v, bins));
     }
     return out;
   }
   return value;
 }
 
-function fromTag(key: string, tag: unknown): unknown {
+function fromTag(key: string, tag: unknown, bins: Uint8Array[] | undefined): unknown {
   switch (key) {
+    case "$bin":
+      // a copy each time: a part named twice is two arrays, as it was before it was sent
+      if (bins && typeof tag === "number" && Number.isInteger(tag) && tag >= 0 && tag < bins.length)
+        return bins[tag].slice();
+      break;
     case "$bytes":
       if (typeof tag === "string") return base64ToBytes(tag);
       break;
@@ -209,21 +224,93 @@ function fromTag(key: string, tag: unknown): unknown {
       if (tag === 1) return undefined;
       break;
     case "$rows":
-      return fromTable(tag);
+      return fromTable(tag, bins);
   }
   throw new SyntaxError(`bad channel tag ${key}`);
 }
 
-export function fromWire(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(fromWire);
+/** `bins` are the parts of a binary message that its `$bin` tags name. */
+export function fromWire(value: unknown, bins?: Uint8Array[]): unknown {
+  if (Array.isArray(value)) return value.map((v) => fromWire(v, bins));
   if (value !== null && typeof value === "object") {
     const obj = value as Record<string, unknown>;
     const keys = Object.keys(obj);
     if (keys.length === 1 && keys[0].startsWith("$") && !keys[0].startsWith("$$"))
-      return fromTag(keys[0], obj[keys[0]]);
+      return fromTag(keys[0], obj[keys[0]], bins);
     const out: Record<string, unknown> = {};
-    for (const k of keys) put(out, k.startsWith("$$") ? k.slice(1) : k, fromWire(obj[k]));
+    for (const k of keys) put(out, k.startsWith("$$") ? k.slice(1) : k, fromWire(obj[k], bins));
     return out;
   }
   return value;
+}
+
+// A binary message: a 4-byte count N of parts, N 4-byte part lengths, a 4-byte length of the
+// JSON text, the JSON text (UTF-8), then the parts one after the other, to the very end.
+// All numbers little-endian.
+const utf8Out = new TextEncoder();
+const utf8In = new TextDecoder("utf-8", { fatal: true });
+
+/** A channel message: JSON text, or one binary message when it holds bytes. */
+export function encodeMessage(value: unknown): string | Uint8Array<ArrayBuffer> {
+  const bins: Uint8Array[] = [];
+  const text = JSON.stringify(toWire(value, bins));
+  if (bins.length === 0) return text;
+  const json = utf8Out.encode(text);
+  const head = 4 * (bins.length + 2);
+  let total = head + json.length;
+  for (const b of bins) total += b.length;
+  const out = new Uint8Array(total);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, bins.length, true);
+  bins.forEach((b, i) => view.setUint32(4 * (i + 1), b.length, true));
+  view.setUint32(4 * (bins.length + 1), json.length, true);
+  out.set(json, head);
+  let at = head + json.length;
+  for (const b of bins) {
+    out.set(b, at);
+    at += b.length;
+  }
+  return out;
+}
+
+/** Reads what encodeMessage wrote; throws a SyntaxError on anything malformed. */
+export function decodeMessage(data: string | ArrayBuffer | Uint8Array): unknown {
+  if (typeof data === "string") return fromWire(JSON.parse(data));
+  // a plain view even of a Node Buffer, whose slice() would not copy
+  const bytes =
+    data instanceof Uint8Array
+      ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+      : new Uint8Array(data);
+  const bad = () => new SyntaxError("bad channel message");
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const size = bytes.byteLength;
+  if (size < 8) throw bad();
+  const count = view.getUint32(0, true);
+  // every part needs its 4-byte length, so a count the message cannot hold is refused first
+  if (count > (size - 8) / 4) throw bad();
+  const head = 4 * (count + 2);
+  const lengths: number[] = [];
+  let at = head + view.getUint32(4 * (count + 1), true);
+  const jsonEnd = at;
+  if (jsonEnd > size) throw bad();
+  for (let i = 0; i < count; i++) {
+    const n = view.getUint32(4 * (i + 1), true);
+    lengths.push(n);
+    at += n;
+    if (at > size) throw bad();
+  }
+  if (at !== size) throw bad();
+  const bins: Uint8Array[] = [];
+  at = jsonEnd;
+  for (const n of lengths) {
+    bins.push(bytes.subarray(at, at + n));
+    at += n;
+  }
+  let text: string;
+  try {
+    text = utf8In.decode(bytes.subarray(head, jsonEnd));
+  } catch {
+    throw bad();
+  }
+  return fromWire(JSON.parse(text), bins);
 }
