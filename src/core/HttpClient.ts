@@ -55,14 +55,11 @@ export class HttpConnection {
         fn();
       };
       // losing the network ends the post now rather than at its timeout; its late answer is dropped
-      // (a stand-in platform of a test may offer the calls alone, without events)
-      const events = this.platform.events as Platform["events"] | undefined;
-      const stopWatching =
-        events?.on("connectivity", ({ online }) => {
-          if (online) return;
-          void this.platform.http.cancel(requestId).catch(() => undefined);
-          finish(() => reject(new PlatformError("refused", "network lost")));
-        }) ?? (() => undefined);
+      const stopWatching = this.platform.events.on("connectivity", ({ online }) => {
+        if (online) return;
+        void this.platform.http.cancel(requestId).catch(() => undefined);
+        finish(() => reject(new PlatformError("refused", "network lost")));
+      });
       // the device times the request out itself; this guard covers a channel that never answers
       const guard = setTimeout(() => {
         void this.platform.http.cancel(requestId).catch(() => undefined);

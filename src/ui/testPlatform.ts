@@ -1,3 +1,4 @@
+import { EventHub } from "../platform/events";
 import type { CachedFile, Platform } from "../platform/types";
 
 /**
@@ -14,6 +15,8 @@ export function pagePlatform(opts: { cached?: string[]; fetchable?: string[] } =
     size: 10,
   });
   const platform = {
+    // nothing is pushed in these tests, but requests watch the connectivity
+    events: new EventHub(),
     device: {
       info: async () => ({
         appVersion: "1.0.0",
