@@ -1,10 +1,9 @@
-import { getAndUpdateUserInfo, userRefreshToast } from "../../account/getAndUpdateUserInfo";
+import { refreshSignedInUser } from "../../account/getAndUpdateUserInfo";
 import type { Config } from "../../config/Config";
 import { AndroidPush } from "../../core/nativeBridges";
 import { ObservableValue } from "../../core/ObservableValue";
 import { PublicSettings } from "../../core/PublicSettings";
 import { PrefKeys, SharedStorage } from "../../core/SharedStorage";
-import { showToast } from "../../core/showToast";
 import { LoginStatus, User } from "../../core/User";
 import type { Platform } from "../../platform/types";
 import { LocalDb } from "../../realtime/LocalDb";
@@ -63,8 +62,7 @@ export async function arriveAtMainScreen(home: MainScreenHost): Promise<void> {
     warn("push registration", err);
   }
 
-  const refreshed = userRefreshToast(await getAndUpdateUserInfo());
-  if (refreshed !== null) showToast(refreshed);
+  await refreshSignedInUser();
   // a deregistered account was signed out by the refresh: nothing more for it
   if (home.isClosed() || User.loginStatus.value !== LoginStatus.main || !User.isSignedIn) return;
 
