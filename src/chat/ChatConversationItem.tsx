@@ -9,6 +9,7 @@ import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { EmojiAndText, isWebLink } from "../ui/EmojiAndText";
 import { openPhotoHero } from "../ui/TarvoHero";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
+import { useLongPress } from "../ui/longPress";
 import { usePictureSrc } from "../ui/pictureSource";
 import {
   ChatMessageStatus,
@@ -171,17 +172,13 @@ function ChatMenuAnchor(props: ChatConversationItemProps) {
   const m = item.msg;
   const own = isOwn(m);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
   const open = () => {
     const r = box.current?.getBoundingClientRect();
     setMenu({ x: r ? r.left : 0, y: r ? Math.max(0, r.top - 48) : 0 });
   };
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current);
-    press.current = null;
-  };
+  const press = useLongPress(true, open);
 
   const choose = (entry: MenuEntry) => {
     setMenu(null);
@@ -212,17 +209,7 @@ function ChatMenuAnchor(props: ChatConversationItemProps) {
     <div
       ref={box}
       className={`xh-chat-anchor ${own ? "xh-chat-anchor-own" : "xh-chat-anchor-peer"}`}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        open();
-      }}
-      onPointerDown={() => {
-        cancelPress();
-        press.current = setTimeout(open, 500);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onPointerCancel={cancelPress}
+      {...press.handlers}
       onClick={() => {
         if (m.quote) props.onQuoteTap(m.quote);
       }}

@@ -9,6 +9,7 @@ import { focusOperationBackend, FocusOperation } from "../core/social/focusOpera
 import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
 import { BorderContainer } from "../ui/BorderContainer";
+import { useLongPress } from "../ui/longPress";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
 import { openReport } from "../ui/report";
@@ -22,7 +23,6 @@ import { useScreenClient } from "./commentRequests";
 import { foldLabel, foldTap, rowsOf } from "./commentTree";
 
 const OFFICIAL_BIT = 0x20;
-const LONG_PRESS_MS = 500;
 const HIGHLIGHT_MS = 2000;
 
 export interface CommentItemProps {
@@ -262,11 +262,7 @@ function CommentRow({
   const anonAuthor = isAnonymousPostAuthor(parent, c);
   const anon = c.isAnonym || anonAuthor;
   const badge = badgeOf(parent, c);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(true, onLongPress);
   const label = foldLabel(c);
   const picture = c.isValid ? (c.imgUrls ?? []).filter((x) => (x.url ?? "").trim() !== "" || x.file) : [];
   const voice = c.isValid ? c.voiceMsgUrl : null;
@@ -283,22 +279,7 @@ function CommentRow({
       className={`xh-comment-row${c.isReply ? " is-reply" : ""}${target && highlight ? " is-target" : ""}`}
       data-comment-id={c.commentId ?? ""}
       data-testid="comment-row"
-      onPointerDown={(e) => {
-        if (e.button !== 0) return;
-        cancel();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        cancel();
-        onLongPress();
-      }}
+      {...press.handlers}
     >
       <div className="xh-comment-avatar">
         <TarvoAvatar

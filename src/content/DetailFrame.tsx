@@ -8,6 +8,7 @@ import type { UserDetail } from "../core/model/UserDetail";
 import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { FocusButton } from "../ui/FocusButton";
+import { useLongPress } from "../ui/longPress";
 import { TarvoAvatar, type VideoController } from "../ui/TarvoAvatar";
 import { RequestScope } from "./contentRequests";
 import "./content.css";
@@ -89,7 +90,6 @@ export function DetailFrame({
   const pages = useRef<HTMLDivElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const author = item.userDetail;
   const own = isSelf(author);
 
@@ -97,14 +97,7 @@ export function DetailFrame({
     onBack?.();
     navigate(-1);
   };
-  const startPress = () => {
-    if (!own) return;
-    pressTimer.current = setTimeout(() => setEditOpen(true), 500);
-  };
-  const endPress = () => {
-    if (pressTimer.current) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
+  const press = useLongPress(own, () => setEditOpen(true));
   const toPage = (index: number) =>
     pages.current?.scrollTo({ left: index * pages.current.clientWidth, behavior: "smooth" });
 
@@ -130,13 +123,7 @@ export function DetailFrame({
             </div>
           }
         >
-          <span
-            className="xh-detail-title"
-            onPointerDown={startPress}
-            onPointerUp={endPress}
-            onPointerLeave={endPress}
-            onContextMenu={(e) => own && e.preventDefault()}
-          >
+          <span className="xh-detail-title" {...press.handlers}>
             内容详情{published ? "" : "(预览版)"}
           </span>
         </NavBar>

@@ -11,7 +11,8 @@ import { TarvoHero } from "../ui/TarvoHero";
 import { AnswerPageDetailBottom } from "./AnswerPageDetailBottom";
 import { isPaying, payForAnswer } from "./creditPayTestBank";
 import { DeltaView } from "../ui/delta/DeltaView";
-import { showOneActionSheet, useLongPress } from "./detailSheets";
+import { useLongPress } from "../ui/longPress";
+import { showOneActionSheet } from "./detailSheets";
 import { fetchTestBankAnswerFunc, TESTBANKANSWERTYPE } from "./fetchTestBankAnswerFunc";
 import { isAnswerLocked } from "./isAnswerLocked";
 import { subQuestionLabel } from "./QuestionHub";
@@ -156,7 +157,7 @@ function AnswerCard(p: CardProps) {
     <article
       className={`xh-qd-answer${locked ? " xh-qd-answer-locked" : ""}`}
       data-answer-id={answer.id ?? ""}
-      {...press}
+      {...press.handlers}
     >
       <div className={`xh-qd-answer-content${fadeIn ? " xh-qd-fade-in" : ""}`}>{body}</div>
       {locked && <PayChip answer={answer} onPay={() => void payForAnswer(config, item, answer, p.redraw)} />}

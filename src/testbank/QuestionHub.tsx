@@ -15,7 +15,8 @@ import { SmoothStarRating } from "../ui/SmoothStarRating";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
 import { DeltaView } from "../ui/delta/DeltaView";
-import { showOneActionSheet, useLongPress } from "./detailSheets";
+import { useLongPress } from "../ui/longPress";
+import { showOneActionSheet } from "./detailSheets";
 import { ThirdCate } from "./ThirdCate";
 import { authorName, sourceBadgeText } from "./TestBankItem";
 import "./questionPage.css";
@@ -234,7 +235,7 @@ export function QChoice({ item, config, onOptionTap, showMultiSelectToggle }: Qu
   const isChoiceTag = q.testContentType === 1 || q.testContentType === null;
   return (
     <div className="xh-qd-scroll">
-      <section className="xh-qd-card xh-qd-choice" {...press}>
+      <section className="xh-qd-card xh-qd-choice" {...press.handlers}>
         <Tags q={q} typeTag={isChoiceTag ? "选择题" : null} />
         <QuestionText q={q} />
         {q.fileType === 0 && <Pictures list={shownPictures(q.questionImgUrls)} own />}
@@ -265,7 +266,7 @@ export function QNoChoice({ item, config }: Pick<QuestionHubProps, "item" | "con
   const press = useAuthorEdit(q, false);
   return (
     <div className="xh-qd-scroll">
-      <section className="xh-qd-card xh-qd-nochoice" {...press}>
+      <section className="xh-qd-card xh-qd-nochoice" {...press.handlers}>
         <Tags q={q} typeTag={q.testContentType === 3 ? "非选择题" : null} />
         <QuestionText q={q} />
         {q.fileType === 0 && <Pictures list={shownPictures(q.questionImgUrls)} own={false} />}

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { ActionSheet, Dialog } from "antd-mobile";
 import type { Config } from "../config/Config";
@@ -9,6 +9,7 @@ import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
 import { User } from "../core/User";
 import { FocusButton } from "../ui/FocusButton";
+import { useLongPress } from "../ui/longPress";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { customedCountComputed } from "../ui/numCompute";
 import { transferTribe } from "./tribeRequests";
@@ -114,8 +115,10 @@ export function TribeMemberItem({
   const user = member.user;
   const self = user?.userId != null && user.userId === User.uid;
   const [menu, setMenu] = useState(false);
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
+  const press = useLongPress(opensMenu(tribe, member, User.uid), () => {
+    navigator.vibrate?.(20);
+    setMenu(true);
+  });
   const valid = user?.userIsValid !== false;
   const identity = user?.userIdentity ?? 1;
   const verified = user?.userCareerIsVerified === 1 && (identity & (2 | 4 | 0x20)) !== 0;
@@ -124,7 +127,7 @@ export function TribeMemberItem({
   const about = (user?.userCareer ?? "").trim() || (user?.userDescription ?? "").trim();
 
   const tap = () => {
-    if (pressed.current) return;
+    if (press.endsHold()) return;
     if (transferMode && tribe) {
       if (tribe.userDetail?.userId === user?.userId) {
         showToast("已经是酋长了哦~");
@@ -146,19 +149,6 @@ export function TribeMemberItem({
     }
     navigate(paths.user(user?.userId ?? 0));
   };
-  const down = () => {
-    pressed.current = false;
-    if (!opensMenu(tribe, member, User.uid)) return;
-    press.current = setTimeout(() => {
-      pressed.current = true;
-      navigator.vibrate?.(20);
-      setMenu(true);
-    }, 500);
-  };
-  const up = () => {
-    if (press.current) clearTimeout(press.current);
-    press.current = null;
-  };
 
   const entries = tribe ? managerMenuEntries(member.role, tribe.memberRole) : [];
   return (
@@ -167,10 +157,7 @@ export function TribeMemberItem({
         className="xh-tribe-member"
         data-testid={`tribe-member-${user?.userId ?? ""}`}
         onClick={tap}
-        onPointerDown={down}
-        onPointerUp={up}
-        onPointerLeave={up}
-        onContextMenu={(e) => e.preventDefault()}
+        {...press.handlers}
       >
         <TarvoAvatar config={config} user={user ?? { userId: 0 }} size={25} enable={false} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>

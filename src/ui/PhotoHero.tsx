@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useState, type RefObject } from "react";
 import { ActionSheet, ImageViewer, SafeArea, SpinLoading } from "antd-mobile";
 import { SaveToAlbumQueue } from "../core/SaveToAlbumQueue";
 import { showToast } from "../core/showToast";
 import { BrokenPictureBox } from "./TarvoImageNetwork";
 import { MoreIcon } from "./icons";
 import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
+import { useLongPress } from "./longPress";
 import { usePictureSrc } from "./pictureSource";
 import { heroTag, objectId } from "./heroTag";
 import "./ui.css";
 
 export const LOCAL_PICTURE_TOAST = "本地图片不需要再次保存哦~";
-const LONG_PRESS_MS = 500;
 
 export interface PhotoHeroProps {
   index: number;
@@ -35,32 +35,7 @@ function GalleryPicture({
 }) {
   const picture = usePictureSrc(item);
   const [broken, setBroken] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  const press = {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      // a touch screen's long press arrives as a context menu too
-      e.preventDefault();
-      if (timer.current) {
-        cancel();
-        onLongPress();
-      }
-    },
-  };
+  const press = useLongPress(true, onLongPress).handlers;
   if (picture.status === "ready" && broken !== picture.src) {
     return (
       <img

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type RefObject } from "react";
+import { useState, type CSSProperties, type RefObject } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
 import type { UserDetail } from "../core/model/UserDetail";
@@ -12,6 +12,7 @@ import { MoreOrLessText } from "../ui/MoreOrLessText";
 import { customedCountComputed, customedTimeComputed } from "../ui/numCompute";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
+import { useLongPress } from "../ui/longPress";
 import { openUserPage } from "../ui/userPage";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
 import { openWorldDetail } from "./openWorldDetail";
@@ -47,7 +48,6 @@ export interface WorldItemProps {
   onDeleted?: (() => void) | null;
 }
 
-const LONG_PRESS_MS = 500;
 const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
 const GREY = "var(--adm-color-weak)";
 
@@ -293,9 +293,9 @@ export function WorldItem(props: WorldItemProps) {
   } = props;
   const navigate = useNavigate();
   const [menuOpen, setMenuOpen] = useState(false);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({
-    timer: null,
-    fired: false,
+  const press = useLongPress(enableLongPress, () => {
+    haptic(20);
+    setMenuOpen(true);
   });
   const refresh = () => refreshCallback?.();
   const compact = showDoubleColumn && !isInWorldDetail;
@@ -310,28 +310,8 @@ export function WorldItem(props: WorldItemProps) {
     );
   }
 
-  const openMenu = () => {
-    if (!enableLongPress) return;
-    haptic(20);
-    setMenuOpen(true);
-  };
-  const startPress = () => {
-    if (!enableLongPress) return;
-    press.current.fired = false;
-    press.current.timer = setTimeout(() => {
-      press.current.fired = true;
-      openMenu();
-    }, LONG_PRESS_MS);
-  };
-  const endPress = () => {
-    if (press.current.timer) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
   const onTap = () => {
-    if (press.current.fired) {
-      press.current.fired = false;
-      return;
-    }
+    if (press.endsHold()) return;
     if (detail) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     openWorldDetail(navigate, post, { list: worldDetailList, onClosed: refresh, config });
@@ -376,14 +356,7 @@ export function WorldItem(props: WorldItemProps) {
       data-post-id={post.id}
       style={style}
       onClick={onTap}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        openMenu();
-      }}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onPointerCancel={endPress}
+      {...press.handlers}
     >
       {kind === 4 && (
         <span className="xh-world-poll-badge">
