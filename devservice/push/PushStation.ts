@@ -44,6 +44,13 @@ type OutputInit = MessageInitShape<typeof OutputSchema>;
 // several thousand answers of one catch-up go out in a few writes, not one write each
 const WRITE_BATCH = 256 * 1024;
 
+/** A user's kept pushes of one kind, and their frames joined once while they come in number order. */
+interface KindPushes {
+  pushes: StoredPush[];
+  inOrder: boolean;
+  joined: { bytes: Buffer; starts: number[] } | null;
+}
+
 /**
  * The push side of the stand-in: accepts sign-ins, answers heartbeats and catch-up
  * requests from the pushes it keeps, and lets a test push, drop or stall on demand.
@@ -51,6 +58,8 @@ const WRITE_BATCH = 256 * 1024;
 export class PushStation {
   readonly sessions = new Set<PushSession>();
   private readonly stored = new Map<number, StoredPush[]>();
+  /** The same pushes by kind: a catch-up asks each kind apart, and looks at that kind only. */
+  private readonly storedByKind = new Map<number, Map<PackageType, KindPushes>>();
   private stalled = false;
   private held: (() => void)[] = [];
   private changes = new Set<() => void>();
@@ -108,9 +117,22 @@ export class PushStation {
       if (!sync.ok || sync.value.userId !== session.uid) return;
       session.syncs.push(sync.value);
       const after = sync.value.seq;
-      const kept = (this.stored.get(session.uid) ?? []).filter(
-        (p) => p.pt === sync.value.pt && p.seq > after,
-      );
+      const kind = this.storedByKind.get(session.uid)?.get(sync.value.pt);
+      if (!kind) return;
+      if (kind.inOrder) {
+        // a catch-up of thousands is one slice of the kind's joined frames
+        const { pushes } = kind;
+        let lo = 0;
+        let hi = pushes.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          if (pushes[mid].seq > after) hi = mid;
+          else lo = mid + 1;
+        }
+        if (lo < pushes.length) this.writeJoined(session, (kind.joined ??= this.join(pushes)), lo);
+        return;
+      }
+      const kept = kind.pushes.filter((p) => p.seq > after);
       // kept in the order they came, which is mostly the order of their numbers already
       if (kept.some((p, i) => i > 0 && kept[i - 1].seq > p.seq))
         kept.sort((a, b) => (a.seq < b.seq ? -1 : a.seq > b.seq ? 1 : 0));
@@ -130,6 +152,37 @@ export class PushStation {
       this.framed.set(p, frame);
     }
     return frame;
+  }
+
+  private join(pushes: StoredPush[]): { bytes: Buffer; starts: number[] } {
+    const frames = pushes.map((p) => this.frameOf(p));
+    const bytes = Buffer.allocUnsafe(frames.reduce((n, f) => n + f.length, 0));
+    const starts: number[] = [];
+    let at = 0;
+    for (const f of frames) {
+      starts.push(at);
+      bytes.set(f, at);
+      at += f.length;
+    }
+    return { bytes, starts };
+  }
+
+  /** The joined frames from the `from`th on, in writes of whole frames, as `write` cuts them. */
+  private writeJoined(session: PushSession, joined: { bytes: Buffer; starts: number[] }, from: number): void {
+    const send = () => {
+      if (session.socket.destroyed || session.closed) return;
+      const { bytes, starts } = joined;
+      let begin = starts[from];
+      for (let i = from + 1; i <= starts.length; i++) {
+        const end = i < starts.length ? starts[i] : bytes.length;
+        if (end - begin >= WRITE_BATCH || i === starts.length) {
+          session.socket.write(bytes.subarray(begin, end));
+          begin = end;
+        }
+      }
+    };
+    if (this.stalled) this.held.push(send);
+    else send();
   }
 
   private answer(session: PushSession, outputs: OutputInit[]): void {
@@ -180,6 +233,16 @@ export class PushStation {
     if (!list) this.stored.set(uid, (list = []));
     const kept: StoredPush = { pt, seq: BigInt(seq), data };
     list.push(kept);
+    let kinds = this.storedByKind.get(uid);
+    if (!kinds) this.storedByKind.set(uid, (kinds = new Map<PackageType, KindPushes>()));
+    const ofKind = kinds.get(pt);
+    if (!ofKind) kinds.set(pt, { pushes: [kept], inOrder: true, joined: null });
+    else {
+      const last = ofKind.pushes[ofKind.pushes.length - 1];
+      ofKind.pushes.push(kept);
+      if (kept.seq <= last.seq) ofKind.inOrder = false;
+      ofKind.joined = null;
+    }
     this.frameOf(kept);
     return opts.live === false ? 0 : this.push(uid, { pt, data });
   }
@@ -187,6 +250,7 @@ export class PushStation {
   /** Forgets the pushes kept for a user. */
   forget(uid: number): void {
     this.stored.delete(uid);
+    this.storedByKind.delete(uid);
   }
 
   /** The pushes kept for a user. */
@@ -269,6 +333,7 @@ export class PushStation {
   /** Forgets kept pushes and closes every session. */
   reset(): void {
     this.stored.clear();
+    this.storedByKind.clear();
     this.held = [];
     this.stalled = false;
     this.drop();

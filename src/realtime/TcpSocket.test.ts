@@ -243,13 +243,20 @@ describe("frames through the socket", () => {
     /** A batch handler whose first call waits until released; each call's numbers are kept. */
     function heldBatches() {
       const batches: number[][] = [];
+      const handed: ChatMessage[][] = [];
+      const prepared: ChatMessage[][] = [];
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      socket.setBatchHandler(PackageType.PT_CHAT_MESSAGE, async (ms) => {
-        batches.push(ms.map((m) => Number(m.seq)));
-        if (batches.length === 1) await held;
-      });
-      return { batches, release };
+      socket.setBatchHandler(
+        PackageType.PT_CHAT_MESSAGE,
+        async (ms) => {
+          batches.push(ms.map((m) => Number(m.seq)));
+          handed.push(ms);
+          if (batches.length === 1) await held;
+        },
+        (ms) => void prepared.push(ms),
+      );
+      return { batches, handed, prepared, release };
     }
 
     it("are filed together, in order, a frame split across them included", async () => {
@@ -292,7 +299,7 @@ describe("frames through the socket", () => {
       ["a bad length in the last of them stops there", true],
     ])("a long run of them: %s", async (_name, bad) => {
       vi.spyOn(console, "warn").mockImplementation(() => undefined);
-      const { batches, release } = heldBatches();
+      const { batches, handed, prepared, release } = heldBatches();
       await connected();
       const id = socket.socket!;
       h.device.emit("socket.data", { id, data: chatFrame(1) });
@@ -313,6 +320,13 @@ describe("frames through the socket", () => {
       await until(() => batches.flat().length === filed + 1);
       expect(batches.length).toBeGreaterThan(2);
       expect(batches.flat()).toEqual(Array.from({ length: filed + 1 }, (_, i) => i + 1));
+      // what was worked out ahead is what was handed on later, the very same messages
+      expect(prepared.length).toBeGreaterThan(0);
+      for (const run of prepared) {
+        const later = handed.find((ms) => ms[0] === run[0]);
+        expect(later).toHaveLength(run.length);
+        expect(later!.every((m, i) => m === run[i])).toBe(true);
+      }
     });
   });
 

@@ -49,6 +49,13 @@ export type PushBatchHandler<K extends PushKind> = (
   config: Config,
 ) => Promise<void> | void;
 
+/**
+ * Work a batch handler may do ahead on a run that waits behind the batch being filed (what
+ * depends on nothing the store answers), to be picked up when the run's turn comes. It must
+ * change nothing that the handler would not also do; the run it sees is the one it is handed.
+ */
+export type PushBatchPreparer<K extends PushKind> = (messages: PushMessage<K>[], config: Config) => void;
+
 /** Chunks queued behind a batch being filed are joined up to about this many bytes. */
 const MAX_JOINED_BYTES = 256 * 1024;
 
@@ -60,7 +67,11 @@ interface TaskQueueItem {
   onDone: () => void;
   /** its frames, cut while the batch before it was being written */
   cut?: { frames: Uint8Array[]; error: Error | null };
+  /** set ahead on the first chunk of the next batch: how many chunks it takes */
+  group?: number;
 }
+
+type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
 
 /** What the push bridge offers: its token, none until the vendor registration answers. */
 interface PushTokenSource {
@@ -107,6 +118,10 @@ export class TcpSocketConnection {
   private heartBeatTimer: ReturnType<typeof setInterval> | null = null;
   private readonly handlers = new Map<PushKind, PushHandler<never>>();
   private readonly batchHandlers = new Map<PushKind, PushBatchHandler<never>>();
+  private readonly batchPreparers = new Map<PushKind, PushBatchPreparer<never>>();
+  // frames and bodies decoded ahead, while the batch before was being written
+  private readonly outputsAhead = new WeakMap<Uint8Array, Decoded<Output>>();
+  private readonly bodiesAhead = new WeakMap<Output, Decoded<unknown>>();
   private readonly eventQueue: TaskQueueItem[] = [];
   private isDecoding = false;
   private decodingCount = 0;
@@ -146,11 +161,22 @@ export class TcpSocketConnection {
     };
   }
 
-  /** Sets the handler of runs of a pushed kind; it takes the kind's pushes from any single handler. */
-  setBatchHandler<K extends PushKind>(pt: K, handler: PushBatchHandler<K>): () => void {
+  /**
+   * Sets the handler of runs of a pushed kind; it takes the kind's pushes from any single
+   * handler. `prepare` is handed the runs queued behind the one being filed, ahead of their turn.
+   */
+  setBatchHandler<K extends PushKind>(
+    pt: K,
+    handler: PushBatchHandler<K>,
+    prepare?: PushBatchPreparer<K>,
+  ): () => void {
     this.batchHandlers.set(pt, handler);
+    if (prepare) this.batchPreparers.set(pt, prepare);
+    else this.batchPreparers.delete(pt);
     return () => {
-      if (this.batchHandlers.get(pt) === (handler as PushBatchHandler<never>)) this.batchHandlers.delete(pt);
+      if (this.batchHandlers.get(pt) !== (handler as PushBatchHandler<never>)) return;
+      this.batchHandlers.delete(pt);
+      this.batchPreparers.delete(pt);
     };
   }
 
@@ -408,6 +434,8 @@ export class TcpSocketConnection {
   decodeHandler(config: Config, data: Uint8Array, decoder: FrameDecoder): Promise<void> {
     return new Promise<void>((resolve) => {
       this.eventQueue.push({ data, decoder, config, onDone: resolve });
+      // behind a batch being written, the chunk is cut (and its batch prepared) meanwhile
+      if (this.isDecoding && !this.holding) this.cutAhead();
       void this.handleDecode();
     });
   }
@@ -441,15 +469,27 @@ export class TcpSocketConnection {
    */
   private takeChunks(): TaskQueueItem[] {
     const [first] = this.eventQueue;
+    // a batch decoded ahead is taken as it was decoded
+    if (first.group !== undefined) return this.eventQueue.slice(0, first.group);
+    return this.eventQueue.slice(0, this.groupAt(0).n);
+  }
+
+  /**
+   * How many chunks from `start` go together: of one connection, up to the joined size; and
+   * whether that is final (the size reached, or another connection's chunk behind them).
+   */
+  private groupAt(start: number): { n: number; final: boolean } {
+    const first = this.eventQueue[start];
     let bytes = first.data.length;
     let n = 1;
-    while (n < this.eventQueue.length && bytes < MAX_JOINED_BYTES) {
-      const next = this.eventQueue[n];
-      if (next.decoder !== first.decoder || next.config !== first.config) break;
+    while (bytes < MAX_JOINED_BYTES) {
+      if (start + n >= this.eventQueue.length) return { n, final: false };
+      const next = this.eventQueue[start + n];
+      if (next.decoder !== first.decoder || next.config !== first.config) return { n, final: true };
       bytes += next.data.length;
       n++;
     }
-    return this.eventQueue.slice(0, n);
+    return { n, final: true };
   }
 
   /**
@@ -472,7 +512,7 @@ export class TcpSocketConnection {
     const outputs: Output[] = [];
     for (const frame of frames) {
       if (frame.length === 0) continue;
-      const output = decodePushKind(OutputSchema, frame);
+      const output = this.outputOf(frame);
       if (!output.ok) {
         console.warn("push connection: dropped a frame that does not decode:", output.error);
         continue;
@@ -498,18 +538,85 @@ export class TcpSocketConnection {
     }
   }
 
+  private outputOf(frame: Uint8Array): Decoded<Output> {
+    const ahead = this.outputsAhead.get(frame);
+    if (ahead) return ahead;
+    const out = decodePushKind(OutputSchema, frame);
+    return out.ok ? out : { ok: false, error: out.error };
+  }
+
+  private bodyOf(pt: PushKind, output: Output): Decoded<PushMessage<typeof pt>> {
+    const ahead = this.bodiesAhead.get(output) as Decoded<PushMessage<typeof pt>> | undefined;
+    if (ahead) return ahead;
+    const body = decodePushKind(pushKindSchemas[pt], output.data);
+    return body.ok ? body : { ok: false, error: body.error };
+  }
+
   /**
-   * Cuts the chunks queued behind the ones being filed into frames ahead of their turn, in
-   * order, with their connection's decoder; past a bad length nothing more is cut.
+   * While a batch is being written: cuts the chunks queued behind it into frames, in order,
+   * with their connection's decoder (past a bad length nothing more is cut); then decodes the
+   * next batch's frames and hands its runs to their kinds' preparers. The next batch is fixed
+   * then, so that what was prepared is what is handed on.
    */
   private cutAhead(): void {
     const [head] = this.eventQueue;
     if (!head) return;
     for (let i = this.decodingCount; i < this.eventQueue.length; i++) {
       const item = this.eventQueue[i];
-      if (item.decoder !== head.decoder) return;
+      if (item.decoder !== head.decoder) break;
       if (!item.cut) item.cut = item.decoder.push(item.data);
-      if (item.cut.error) return;
+      if (item.cut.error) break;
+    }
+    const start = this.decodingCount;
+    const next = this.eventQueue[start];
+    if (!next || next.group !== undefined || next.decoder !== head.decoder || this.batchPreparers.size === 0)
+      return;
+    // a batch that more chunks may still join is left to be taken in its turn
+    const { n, final } = this.groupAt(start);
+    if (!final) return;
+    const outputs: Output[] = [];
+    for (let i = start; i < start + n; i++) {
+      const cut = this.eventQueue[i].cut;
+      // a chunk not cut is past a bad length: that batch ends the connection, as it is
+      if (!cut || cut.error) return;
+      for (const frame of cut.frames) {
+        if (frame.length === 0) continue;
+        let output = this.outputsAhead.get(frame);
+        if (!output) {
+          const out = decodePushKind(OutputSchema, frame);
+          output = out.ok ? out : { ok: false, error: out.error };
+          this.outputsAhead.set(frame, output);
+        }
+        if (output.ok && output.value.errCode === 0) outputs.push(output.value);
+      }
+    }
+    next.group = n;
+    let from = 0;
+    for (let i = 1; i <= outputs.length; i++) {
+      if (i < outputs.length && outputs[i].pt === outputs[from].pt) continue;
+      this.prepareRun(next.config, outputs.slice(from, i));
+      from = i;
+    }
+  }
+
+  private prepareRun(config: Config, outputs: Output[]): void {
+    const pt = outputs[0].pt as number;
+    if (!isPushKind(pt)) return;
+    const prepare = this.batchPreparers.get(pt);
+    if (!prepare) return;
+    const bodies: PushMessage<typeof pt>[] = [];
+    for (const output of outputs) {
+      const body = decodePushKind(pushKindSchemas[pt], output.data);
+      const decoded: Decoded<unknown> = body.ok ? body : { ok: false, error: body.error };
+      this.bodiesAhead.set(output, decoded);
+      if (body.ok) bodies.push(body.value);
+    }
+    if (bodies.length === 0) return;
+    try {
+      (prepare as PushBatchPreparer<typeof pt>)(bodies, config);
+    } catch (err) {
+      // what was not prepared is done in its turn
+      console.warn(`push connection: preparing pushes of type ${pt} failed`, err);
     }
   }
 
@@ -534,15 +641,18 @@ export class TcpSocketConnection {
     if (!batchHandler && !handler) return;
     const bodies: PushMessage<typeof pt>[] = [];
     for (const output of outputs) {
-      const body = decodePushKind(pushKindSchemas[pt], output.data);
+      const body = this.bodyOf(pt, output);
       if (body.ok) bodies.push(body.value);
       else console.warn("push connection: dropped a push that does not decode:", body.error);
     }
     if (batchHandler) {
       if (bodies.length > 0) {
         const done = guarded(pt, () => (batchHandler as PushBatchHandler<typeof pt>)(bodies, config));
-        // while its write is under way, the chunks queued behind it are cut into frames
-        this.cutAhead();
+        // while its write is under way (once it has gone out), the chunks queued behind it are
+        // cut into frames and the next batch is prepared
+        setTimeout(() => {
+          if (this.isDecoding) this.cutAhead();
+        }, 0);
         await done;
       }
       return;

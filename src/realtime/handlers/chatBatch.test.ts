@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../../testkit/harness";
 import { PushComposer, type PushStation } from "../../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
@@ -9,6 +9,7 @@ import { globals } from "../../core/globals";
 import { setUpNotificationChannels } from "../../core/sdkSequence";
 import { LoginStatus, User } from "../../core/User";
 import {
+  ChatMessageSchema,
   ChatMessageStatus,
   create,
   encodeFrame,
@@ -41,7 +42,7 @@ import {
 } from "../store/chatStore";
 import { createConversationTable } from "../store/tableNames";
 import { cardExists, insertCard, updateCard } from "../store/userCardStore";
-import { chatPreview } from "./handleChatMsg";
+import { chatPreview, handleChatMsgs, prepareChatMsgs } from "./handleChatMsg";
 import { handlePraiseMsg } from "./pcsfHandlers";
 import {
   CHAT_CHANNEL,
@@ -628,5 +629,93 @@ describe("when the store refuses a batch", () => {
     const o = await outcome();
     expect(Object.values(o.rows).map((r) => r.length)).toEqual([1, 1]);
     expect(o.chatSeq).toEqual([expect.objectContaining({ seq: 3 })]);
+  });
+});
+
+describe("a batch worked out while the one before is written", () => {
+  const message = (seq: number) =>
+    create(ChatMessageSchema, {
+      userId: UID,
+      sender: { senderId: FRIEND_UID, name: "林小禾", identity: 1 },
+      receiverType: ChatReceiverType.CRT_USER,
+      receiverId: UID,
+      msgType: 1,
+      msgTypeInt: 1,
+      msg: new Uint8Array([10, 1, 0x61]),
+      seq: BigInt(seq),
+      sendTime: at(seq),
+    });
+  const batch = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => message(from + i));
+
+  /** Holds the next transaction until released; `fail` makes it refused instead. */
+  function holdNextTransaction(fail: boolean) {
+    const dbs = h.device.db;
+    const real = dbs.transaction.bind(dbs);
+    let release!: () => void;
+    let reached!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const called = new Promise<void>((r) => (reached = r));
+    dbs.transaction = async (...args: Parameters<typeof real>) => {
+      dbs.transaction = real;
+      reached();
+      await gate;
+      if (fail) throw new Error("disk I/O error");
+      return real(...args);
+    };
+    return { called, release };
+  }
+
+  const conversationTime = async () =>
+    (await LocalDb.database.query("select updateTime from chat_conversation"))[0]?.updateTime;
+
+  // each case runs twice: once worked out ahead, once not; the outcomes must be the same
+  it.each<[string, { failFirst?: boolean; between?: () => Promise<void>; otherUser?: boolean }]>([
+    ["the one before commits", {}],
+    ["the one before is refused and filed message by message", { failFirst: true }],
+    [
+      "another writer changes the chat number between",
+      {
+        between: async () => {
+          await LocalDb.database.execute("update chat_seq set updateTime='不是时间' where userId=?", [UID]);
+        },
+      },
+    ],
+    ["the user changed meanwhile", { otherUser: true }],
+  ])("%s", async (_name, { failFirst = false, between, otherUser = false }) => {
+    const run = async (ahead: boolean) => {
+      await reset();
+      await handleChatMsgs(config, batch(1, 3));
+      const [b, c] = [batch(4, 6), batch(7, 9)];
+      const held = holdNextTransaction(failFirst);
+      const writing = handleChatMsgs(config, b);
+      await held.called;
+      vi.useFakeTimers({ toFake: ["Date"] });
+      try {
+        vi.setSystemTime(new Date(2024, 2, 1, 11, 0, 0));
+        if (ahead) prepareChatMsgs(c);
+        held.release();
+        await writing;
+        await between?.();
+        if (otherUser) {
+          // signed out and in again as the same user: what was worked out for the old sign-in is not used
+          User.uid = FRIEND_UID;
+          prepareChatMsgs(c);
+          User.uid = UID;
+        }
+        vi.setSystemTime(new Date(2024, 2, 1, 12, 0, 0));
+        await handleChatMsgs(config, c);
+      } finally {
+        vi.useRealTimers();
+      }
+      return { outcome: await outcome(), time: await conversationTime() };
+    };
+    const plain = await run(false);
+    const ahead = await run(true);
+    expect(ahead.outcome).toEqual(plain.outcome);
+    expect(plain.outcome.rows[`chat_conversation_${UID}_${FRIEND_UID}`]).toHaveLength(9);
+    // the conversation's time tells which was written: the one worked out ahead only on a store as assumed
+    const usedAhead = !failFirst && !between && !otherUser;
+    expect(ahead.time).toBe(usedAhead ? "2024-03-01 11:00:00" : "2024-03-01 12:00:00");
   });
 });

@@ -24,6 +24,7 @@ import {
   readPushedBatchState,
   touchConversationStatements,
   type ConversationIds,
+  type PushedBatch,
   type PushedBatchState,
   type PushedChatRow,
 } from "../store/chatStore";
@@ -124,6 +125,19 @@ interface Incoming {
  */
 export async function handleChatMsgs(config: Config, messages: readonly ChatMessage[]): Promise<void> {
   if (!User.isSignedIn) return;
+  const prepared = takeAhead(messages);
+  const incoming = prepared ? prepared.incoming : incomingOf(messages);
+  if (incoming.length === 0) return;
+
+  const filed = await fileBatch(incoming, prepared?.built ?? null);
+  const handled = incoming.filter((_, i) => filed[i]);
+  if (handled.length === 0) return;
+  updateModels(handled);
+  await tell(config, handled);
+}
+
+/** The messages of a batch that are the signed-in user's to file. */
+function incomingOf(messages: readonly ChatMessage[]): Incoming[] {
   const incoming: Incoming[] = [];
   // the messages of one conversation share its ids
   const conversations = new Map<number, { key: string; conversation: ConversationIds }>();
@@ -144,13 +158,62 @@ export async function handleChatMsgs(config: Config, messages: readonly ChatMess
       );
     incoming.push({ m, sender, mine, key: c.key, conversation: c.conversation, recall });
   }
-  if (incoming.length === 0) return;
+  return incoming;
+}
 
-  const filed = await fileBatch(incoming);
-  const handled = incoming.filter((_, i) => filed[i]);
-  if (handled.length === 0) return;
-  updateModels(handled);
-  await tell(config, handled);
+/** A batch's statements built ahead, on what the store holds once the batch before commits. */
+interface BuiltAhead {
+  /** the chat number times they were built on: used only when the store was left so */
+  basis: Map<number, SqlValue | undefined>;
+  touches: SqlStatement[];
+  batch: PushedBatch;
+}
+
+/** The batch waiting behind the one being written, worked out while that one is written. */
+let ahead: {
+  messages: readonly ChatMessage[];
+  uid: number;
+  incoming: Incoming[];
+  built: BuiltAhead | null;
+} | null = null;
+
+/**
+ * Works out, while a batch is being written, what the next one will write: its messages, and
+ * its statements as soon as the batch being written has its own. Nothing is written here; the
+ * work is used only if that batch is the next handed on and the store was left as assumed.
+ */
+export function prepareChatMsgs(messages: readonly ChatMessage[]): void {
+  ahead = null;
+  if (!User.isSignedIn || User.uid === null) return;
+  ahead = { messages, uid: User.uid, incoming: incomingOf(messages), built: null };
+  buildAhead();
+}
+
+function takeAhead(messages: readonly ChatMessage[]) {
+  const prepared = ahead;
+  ahead = null;
+  if (!prepared || prepared.uid !== User.uid || prepared.messages.length !== messages.length) return null;
+  for (let i = 0; i < messages.length; i++) if (prepared.messages[i] !== messages[i]) return null;
+  return prepared;
+}
+
+/** Builds the waiting batch's statements once the batch being written has told what it leaves. */
+function buildAhead(): void {
+  const basis = pendingSeqTimes;
+  if (!ahead || ahead.built || !basis || ahead.incoming.length === 0) return;
+  const { touches, items, owners } = batchParts(ahead.incoming);
+  for (const c of new Map(ahead.incoming.map((i) => [i.key, i.conversation])).values())
+    if (conversationTables.creation(c.uid, c.peer).length > 0) return;
+  if (![...owners].every((uid) => basis.has(uid))) return;
+  const state: PushedBatchState = {
+    stored: items.map(() => false),
+    seqTimes: new Map([...owners].map((uid) => [uid, basis.get(uid)])),
+  };
+  ahead.built = {
+    basis,
+    touches,
+    batch: pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, localTimeReader()),
+  };
 }
 
 /**
@@ -158,9 +221,9 @@ export async function handleChatMsgs(config: Config, messages: readonly ChatMess
  * message that was new). When the transaction fails, each message is tried on its own, and
  * one that still fails is dropped whole: its number is not raised, so a catch-up asks again.
  */
-async function fileBatch(incoming: Incoming[]): Promise<boolean[]> {
+async function fileBatch(incoming: Incoming[], built: BuiltAhead | null = null): Promise<boolean[]> {
   try {
-    return await fileTogether(incoming);
+    return await fileTogether(incoming, built);
   } catch (err) {
     for (const i of incoming) conversationTables.forget(i.conversation.uid, i.conversation.peer);
     if (incoming.length === 1) {
@@ -180,12 +243,32 @@ async function fileBatch(incoming: Incoming[]): Promise<boolean[]> {
  * written again.
  */
 let lastSeqTimes: Map<number, SqlValue | undefined> | null = null;
+/** The chat number times that the batch being written leaves if it commits. */
+let pendingSeqTimes: Map<number, SqlValue | undefined> | null = null;
 
-async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
+/** A batch's conversation touches, its items, and the owners of its rows. */
+function batchParts(incoming: Incoming[]) {
   const now = localTimeText();
   const conversations = new Map<string, ConversationIds>();
   for (const { key, conversation } of incoming)
     if (!conversations.has(key)) conversations.set(key, conversation);
+  const touches: SqlStatement[] = [];
+  for (const c of conversations.values()) touches.push(...touchConversationStatements(c, now));
+  const items = incoming.map((i) => ({ conversation: i.conversation, row: rowOf(i), recall: i.recall }));
+  const owners = new Set(items.map((i) => i.row.userId));
+  return { conversations, touches, items, owners };
+}
+
+async function fileTogether(incoming: Incoming[], built: BuiltAhead | null): Promise<boolean[]> {
+  // built while the batch before was written: the first try, when that batch left the store so
+  if (built && built.basis === lastSeqTimes) {
+    try {
+      return await write(built.touches, built.batch);
+    } catch {
+      // the store was not as assumed after all: the long way below
+    }
+  }
+  const { conversations, touches, items, owners } = batchParts(incoming);
   // a table new to this run is made first, so that what it holds can be read
   const creation: SqlStatement[] = [];
   for (const c of conversations.values()) creation.push(...conversationTables.creation(c.uid, c.peer));
@@ -193,10 +276,6 @@ async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
     await db().transaction(creation);
     for (const c of conversations.values()) conversationTables.created(c.uid, c.peer);
   }
-  const touches: SqlStatement[] = [];
-  for (const c of conversations.values()) touches.push(...touchConversationStatements(c, now));
-  const items = incoming.map((i) => ({ conversation: i.conversation, row: rowOf(i), recall: i.recall }));
-  const owners = new Set(items.map((i) => i.row.userId));
   const known = lastSeqTimes;
   let guess: PushedBatchState | null =
     creation.length === 0 && known && [...owners].every((uid) => known.has(uid))
@@ -206,9 +285,8 @@ async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
     const state = guess ?? (await readPushedBatchState(db(), items));
     const batch = pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, localTimeReader());
     try {
-      await db().transaction([...touches, ...batch.statements]);
+      return await write(touches, batch);
     } catch (err) {
-      lastSeqTimes = null;
       // a guess that did not hold, or a store that changed between reading and writing: read it again
       if (guess) {
         guess = null;
@@ -218,10 +296,27 @@ async function fileTogether(incoming: Incoming[]): Promise<boolean[]> {
       if (attempt < 2) continue;
       throw err;
     }
-    timingMark(CHAT_COMMIT_MARK);
-    lastSeqTimes = new Map([...(lastSeqTimes ?? []), ...batch.seqTimes]);
-    return batch.handled;
   }
+}
+
+/** Writes a batch in one transaction; while it is under way, the batch waiting behind it is built. */
+async function write(touches: SqlStatement[], batch: PushedBatch): Promise<boolean[]> {
+  const next = new Map([...(lastSeqTimes ?? []), ...batch.seqTimes]);
+  pendingSeqTimes = next;
+  const written = db().transaction([...touches, ...batch.statements]);
+  // once the call has gone out
+  setTimeout(buildAhead, 0);
+  try {
+    await written;
+  } catch (err) {
+    lastSeqTimes = null;
+    throw err;
+  } finally {
+    pendingSeqTimes = null;
+  }
+  timingMark(CHAT_COMMIT_MARK);
+  lastSeqTimes = next;
+  return batch.handled;
 }
 
 function rowOf({ m, sender }: Incoming): PushedChatRow {

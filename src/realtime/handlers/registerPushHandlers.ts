@@ -1,6 +1,6 @@
 import { PackageType } from "../../wire";
 import { TcpSocket, type TcpSocketConnection } from "../TcpSocket";
-import { handleChatMsgs } from "./handleChatMsg";
+import { handleChatMsgs, prepareChatMsgs } from "./handleChatMsg";
 import { handleCommandMsg } from "./handleCommandMsg";
 import { handleCommentMsg } from "./handleCommentMsg";
 import { handleCreditsMsg } from "./handleCreditsMsg";
@@ -22,7 +22,11 @@ import { handleWorldFriendMsg, handleWorldTribeMsg } from "./worldHandlers";
 /** Hands every pushed kind to its handler; call once at start-up, before the first connect. */
 export function registerPushHandlers(socket: TcpSocketConnection = TcpSocket): () => void {
   const off = [
-    socket.setBatchHandler(PackageType.PT_CHAT_MESSAGE, (ms, c) => handleChatMsgs(c, ms)),
+    socket.setBatchHandler(
+      PackageType.PT_CHAT_MESSAGE,
+      (ms, c) => handleChatMsgs(c, ms),
+      (ms) => prepareChatMsgs(ms),
+    ),
     socket.setHandler(PackageType.PT_COMMENT_MESSAGE, (m, c) => handleCommentMsg(c, m)),
     socket.setHandler(PackageType.PT_PRAISE_MESSAGE, (m, c) => handlePraiseMsg(c, m)),
     socket.setHandler(PackageType.PT_COLLECT_MESSAGE, (m, c) => handleCollectMsg(c, m)),
