@@ -198,7 +198,8 @@ function notesPage(w: number, h: number, heading: string, lines: string[]): stri
     `<rect width="${w}" height="${h}" fill="#fffdf5"/>` +
     rules.join("") +
     `<line x1="30" y1="0" x2="30" y2="${h}" stroke="#f2a3a3" stroke-width="1.6"/>` +
-    `<text x="40" y="${gap * 1.35}" font-family="${FONT}" font-weight="bold" font-size="${size * 1.15}" fill="${RED}">${esc(heading)}</text>` +
+    // the heading is indented clear of the corner where the feed puts its badges
+    `<text x="${Math.max(40, Math.round(w * 0.16))}" y="${gap * 1.35}" font-family="${FONT}" font-weight="bold" font-size="${size * 1.15}" fill="${RED}">${esc(heading)}</text>` +
     `<rect x="${w - 86}" y="${gap * 0.55}" width="66" height="${size * 1.3}" rx="6" fill="#ffe58f" opacity="0.8"/>` +
     `<text x="${w - 78}" y="${gap * 0.55 + size}" font-family="${FONT}" font-size="${size * 0.8}" fill="#8a5a00">重点</text>` +
     body
@@ -337,14 +338,15 @@ function draw(w: number, h: number, f: FigureKind): string {
 export function pictureSvg(p: CataloguePicture): string {
   let body = draw(p.width, p.height, p.figure);
   if (p.band) {
-    // a video cover: the lesson's name on a dark band above the figure, as creators make them
+    // a video cover: the lesson's name on a dark band above the figure, as creators make them;
+    // centred, clear of the corner where the feed puts its badges
     const size = Math.round(p.height / 11);
     const k = (p.height - size * 2) / p.height;
     body =
       `<rect width="${p.width}" height="${p.height}" fill="#eef2f7"/>` +
       `<g transform="translate(${(p.width * (1 - k)) / 2} ${size * 2}) scale(${k})">${body}</g>` +
       `<rect x="0" y="0" width="${p.width}" height="${size * 2}" fill="#0f1b2d" opacity="0.9"/>` +
-      `<text x="16" y="${size * 1.38}" font-family="${FONT}" font-weight="bold" font-size="${size}" fill="#ffffff">${esc(p.band)}</text>`;
+      `<text x="${p.width / 2}" y="${size * 1.38}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${size}" fill="#ffffff">${esc(p.band)}</text>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${body}</svg>`;
 }
