@@ -1,6 +1,5 @@
 import { auth, create, isFieldSet, userMsgSchema, type userMsg } from "../wire";
 import { sendRequest } from "../core/HttpClient";
-import { logout } from "../realtime/logout";
 import { RegionCode } from "../core/model/RegionCode";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { User } from "../core/User";
@@ -97,6 +96,8 @@ export async function getAndUpdateUserInfo(): Promise<UserRefresh> {
   if (isFieldSet(card, userMsgSchema.field.userIsValid) && !card.userIsValid) {
     try {
       // the sign-out clears the user and stores the cleared record; nothing of the old account is kept
+      // the sign-out's store and connection parts load only when an account is signed out
+      const { logout } = await import("../realtime/logout");
       await logout();
       await SharedStorage.set(PrefKeys.user, User.toJson());
     } catch (err) {
