@@ -1,4 +1,5 @@
-import { auth, create, isFieldSet, userMsgSchema, type userMsg } from "../wire";
+import type { userMsg, userMsgSchema } from "../wire";
+import { loadWire, type Wire } from "../core/loadWire";
 import { sendRequest } from "../core/HttpClient";
 import { RegionCode } from "../core/model/RegionCode";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
@@ -34,7 +35,7 @@ function banEnd(card: userMsg, sent: boolean): Date | null {
 }
 
 /** Copies the user card into `User`, field by field; a field the card lacks keeps or resets as its rule says. */
-export function copyUserCard(card: userMsg): void {
+export function copyUserCard(card: userMsg, { isFieldSet, userMsgSchema }: Wire): void {
   const sent = (name: CardField) => isFieldSet(card, userMsgSchema.field[name]);
   if (sent("userId")) User.uid = card.userId;
   if (sent("userName")) User.name = card.userName;
@@ -83,6 +84,8 @@ export function userRefreshToast(outcome: UserRefresh): string | null {
  * tells the user (`userRefreshToast`).
  */
 export async function getAndUpdateUserInfo(): Promise<UserRefresh> {
+  const wire = await loadWire();
+  const { auth, create, isFieldSet, userMsgSchema } = wire;
   const result = await sendRequest({
     path: "auth/userInfo",
     requestSchema: auth.userInfoRequestSchema,
@@ -109,7 +112,7 @@ export async function getAndUpdateUserInfo(): Promise<UserRefresh> {
     return "deregistered";
   }
   try {
-    copyUserCard(card);
+    copyUserCard(card, wire);
     await SharedStorage.set(PrefKeys.user, User.toJson());
     return "updated";
   } catch (err) {
