@@ -273,8 +273,7 @@ export class HomeState {
       if (this.disposed) return;
       await LocalDb.init();
       const socket = this.socket;
-      if (socket)
-        this.syncTimer ??= setInterval(() => void catchUp.syncMessage(socket), SYNC_INTERVAL_MS);
+      if (socket) this.syncTimer ??= setInterval(() => void catchUp.syncMessage(socket), SYNC_INTERVAL_MS);
       // what was still being sent when the app closed shows as failed, with a resend
       void ChatQueueModel.markUnsentAsFailed().catch((err: unknown) =>
         warn("start-up: unsent messages", err),

@@ -254,7 +254,6 @@ export function worldListOptions(label: string | null): PagedListOptions<WorldDe
   };
 }
 
-
 /** Every held copy of the post with that id (the feeds hold separate objects of one post). */
 export function copiesOf(id: string): WorldDetail[] {
   const out: WorldDetail[] = [];
