@@ -97,7 +97,13 @@ export async function storedUpTo(
 ): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const rows = await db.query(handle, { sql: "select seq from chat_seq where userId=?", params: [UID] });
+    // the app makes its tables once its first screen shows: until then nothing is stored
+    const rows = await db
+      .query(handle, { sql: "select seq from chat_seq where userId=?", params: [UID] })
+      .catch((err: unknown) => {
+        if (err instanceof Error && /no such table/.test(err.message)) return [];
+        throw err;
+      });
     if (rows.length > 0 && Number(rows[0].seq) >= seq) return;
     if (Date.now() > until) throw new Error(`catch-up did not reach ${seq}`);
     await new Promise((r) => setTimeout(r, 20));

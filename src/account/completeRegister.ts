@@ -1,7 +1,7 @@
 import type { Config } from "../config/Config";
 import type { HttpClient } from "../core/HttpClient";
 import { LoginStatus, User } from "../core/User";
-import { auth, create } from "../wire";
+import { loadWire } from "../core/loadWire";
 import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";
 import { SUPPORT_EMAIL } from "./settings";
@@ -15,6 +15,7 @@ export async function completeRegister(
   config: Config | null,
   choice: { grade: number; identity: number },
 ): Promise<boolean> {
+  const { auth, create } = await loadWire();
   const view = accountView();
   const request = create(auth.userInfoRequestSchema, {
     userInfo: { userId: User.uid ?? 0, userGrade: choice.grade, userIdentity: choice.identity },

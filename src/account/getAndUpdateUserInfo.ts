@@ -1,6 +1,6 @@
-import { auth, create, isFieldSet, userMsgSchema, type userMsg } from "../wire";
+import type { userMsg, userMsgSchema } from "../wire";
+import { loadWire, type Wire } from "../core/loadWire";
 import { sendRequest } from "../core/HttpClient";
-import { logout } from "../realtime/logout";
 import { RegionCode } from "../core/model/RegionCode";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { User } from "../core/User";
@@ -35,7 +35,7 @@ function banEnd(card: userMsg, sent: boolean): Date | null {
 }
 
 /** Copies the user card into `User`, field by field; a field the card lacks keeps or resets as its rule says. */
-export function copyUserCard(card: userMsg): void {
+export function copyUserCard(card: userMsg, { isFieldSet, userMsgSchema }: Wire): void {
   const sent = (name: CardField) => isFieldSet(card, userMsgSchema.field[name]);
   if (sent("userId")) User.uid = card.userId;
   if (sent("userName")) User.name = card.userName;
@@ -84,6 +84,8 @@ export function userRefreshToast(outcome: UserRefresh): string | null {
  * tells the user (`userRefreshToast`).
  */
 export async function getAndUpdateUserInfo(): Promise<UserRefresh> {
+  const wire = await loadWire();
+  const { auth, create, isFieldSet, userMsgSchema } = wire;
   const result = await sendRequest({
     path: "auth/userInfo",
     requestSchema: auth.userInfoRequestSchema,
@@ -97,6 +99,8 @@ export async function getAndUpdateUserInfo(): Promise<UserRefresh> {
   if (isFieldSet(card, userMsgSchema.field.userIsValid) && !card.userIsValid) {
     try {
       // the sign-out clears the user and stores the cleared record; nothing of the old account is kept
+      // the sign-out's store and connection parts load only when an account is signed out
+      const { logout } = await import("../realtime/logout");
       await logout();
       await SharedStorage.set(PrefKeys.user, User.toJson());
     } catch (err) {
@@ -108,7 +112,7 @@ export async function getAndUpdateUserInfo(): Promise<UserRefresh> {
     return "deregistered";
   }
   try {
-    copyUserCard(card);
+    copyUserCard(card, wire);
     await SharedStorage.set(PrefKeys.user, User.toJson());
     return "updated";
   } catch (err) {

@@ -4,7 +4,7 @@ import { lookUpIpRegion } from "../core/GeoIpClient";
 import type { HttpClient } from "../core/HttpClient";
 import { BottomIndex } from "../core/BottomIndex";
 import { LoginStatus, User } from "../core/User";
-import { auth, create } from "../wire";
+import { loadWire } from "../core/loadWire";
 import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";
 import { passwdDigest } from "./passwdDigest";
@@ -59,6 +59,7 @@ async function signIn(
 ): Promise<EmailLoginOutcome> {
   const view = accountView();
   const isEmail = verifyEmail(input.account);
+  const { auth, create } = await loadWire();
   const request = create(auth.userLoginRequestSchema);
   if (isEmail) request.email = input.account;
   else if (isTarvoId(input.account)) {
@@ -145,6 +146,7 @@ async function register(input: EmailLoginInput, client: HttpClient): Promise<Ema
     view.toast("请输入正确的年级");
     return "refused";
   }
+  const { auth, create } = await loadWire();
   const request = create(auth.userRegisterRequestSchema, {
     email: input.account,
     passwd: passwdDigest(input.password),

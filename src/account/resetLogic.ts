@@ -1,5 +1,5 @@
 import type { HttpClient } from "../core/HttpClient";
-import { auth, create } from "../wire";
+import { loadWire } from "../core/loadWire";
 import { sendAccountRequest } from "./accountRequest";
 import { accountView } from "./accountView";
 import { passwdDigest } from "./passwdDigest";
@@ -22,6 +22,7 @@ export async function resetLogic(
     return false;
   }
   if (!verifyPasswd(texts.passwd)) return false;
+  const { auth, create } = await loadWire();
   const sent = await sendAccountRequest(
     client,
     "auth/passwdReset",

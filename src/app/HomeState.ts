@@ -4,11 +4,8 @@ import { MathFieldEditingController } from "../math/MathFieldEditingController";
 import { mathGlobals } from "../math/mathGlobals";
 import { getPlatform } from "../platform/current";
 import type { LifecycleState, Platform, Unsubscribe } from "../platform/types";
-import { ChatQueueModel } from "../realtime/ChatQueueModel";
-import { registerPushHandlers } from "../realtime/handlers/registerPushHandlers";
-import { catchUp } from "../realtime/catchUp";
-import { LocalDb } from "../realtime/LocalDb";
-import { ConnectionStatus, TcpSocket, type TcpSocketConnection } from "../realtime/TcpSocket";
+import { ConnectionStatus } from "../realtime/ConnectionStatus";
+import type { TcpSocketConnection } from "../realtime/TcpSocket";
 import { clock } from "../core/clock";
 import { lookUpIpRegion } from "../core/GeoIpClient";
 import { globals } from "../core/globals";
@@ -16,6 +13,7 @@ import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
 import { registerSdks, setUpNotificationChannels } from "../core/sdkSequence";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { loadRealtime, type RealtimeParts } from "./home/loadRealtime";
 import { arriveAtMainScreen, CLIPBOARD_DELAY_MS } from "./home/mainScreenArrival";
 import { TimeUsed } from "./home/timeUsed";
 import { checkForUpdate, type VersionDialog } from "./home/versionCheck";
@@ -47,6 +45,8 @@ export interface HomeDeps {
   platform?: () => Platform;
   view?: HomeView;
   socket?: TcpSocketConnection;
+  /** the push connection and the local store, loaded once the first screen shows */
+  realtime?: () => Promise<RealtimeParts>;
   /** the share-code look-up of the clipboard */
   detectClipboard?: () => Promise<void>;
   /** may ask for a rating of the app */
@@ -76,7 +76,15 @@ export class HomeState {
   readonly timeUsed = new TimeUsed();
 
   private readonly platform: () => Platform;
-  private readonly socket: TcpSocketConnection;
+  // the app's own connection is known once the realtime parts have loaded
+  private socket: TcpSocketConnection | null;
+  private readonly loadRealtime: () => Promise<RealtimeParts>;
+  private realtime: Promise<RealtimeParts> | null = null;
+  private parts: RealtimeParts | null = null;
+  private markShown: () => void = () => undefined;
+  private readonly shown = new Promise<void>((resolve) => {
+    this.markShown = resolve;
+  });
   view: HomeView;
   detectClipboardHook: (() => Promise<void>) | undefined;
   scoreAppHook: ((config: Config | null) => void) | undefined;
@@ -96,7 +104,8 @@ export class HomeState {
 
   constructor(deps: HomeDeps = {}) {
     this.platform = deps.platform ?? getPlatform;
-    this.socket = deps.socket ?? TcpSocket;
+    this.socket = deps.socket ?? null;
+    this.loadRealtime = deps.realtime ?? loadRealtime;
     this.view = deps.view ?? { showNotificationAlert: () => undefined, showVersionDialog: () => undefined };
     this.detectClipboardHook = deps.detectClipboard;
     this.scoreAppHook = deps.scoreApp;
@@ -108,9 +117,6 @@ export class HomeState {
     User.timeBegin = clock.now();
     // after the first frame
     this.later(0, () => void this.getTimeConsumed());
-    // every pushed kind has its handler before the first connect
-    if (typeof this.socket.setHandler === "function")
-      this.subscriptions.push(registerPushHandlers(this.socket));
     this.subscriptions.push(
       this.platform().events.on("lifecycle", ({ state }) => void this.didChangeAppLifecycleState(state)),
     );
@@ -120,6 +126,22 @@ export class HomeState {
     );
     this.initTask = this.init();
     return this.initTask;
+  }
+
+  /**
+   * The push connection and the local store, loaded on first use; every pushed kind has its
+   * handler before anything can connect.
+   */
+  private realtimeReady(): Promise<RealtimeParts> {
+    this.realtime ??= this.loadRealtime().then((parts) => {
+      this.parts = parts;
+      const socket = (this.socket ??= parts.TcpSocket);
+      if (this.config) parts.ChatQueueModel.config = this.config;
+      if (typeof socket.setHandler === "function" && !this.disposed)
+        this.subscriptions.push(parts.registerPushHandlers(socket));
+      return parts;
+    });
+    return this.realtime;
   }
 
   /** Runs `run` once the next frame has been painted (at once after a tick where nothing paints). */
@@ -187,7 +209,7 @@ export class HomeState {
     const config = this.config;
 
     // the chat send queue reconnects the push connection with it
-    ChatQueueModel.config = config;
+    if (this.parts) this.parts.ChatQueueModel.config = config;
 
     try {
       mathGlobals.gMathFieldEditingController?.dispose();
@@ -228,6 +250,7 @@ export class HomeState {
     if (this.disposed) return false;
     User.loginStatus.value = status;
     this.initDone.value = true;
+    this.afterPaint(this.markShown);
     await this.localStore;
     return true;
   }
@@ -244,8 +267,13 @@ export class HomeState {
 
   private async openLocalStore(): Promise<void> {
     try {
+      // the first screen is painted before the store and the push connection load
+      await this.shown;
+      const { LocalDb, ChatQueueModel, catchUp } = await this.realtimeReady();
+      if (this.disposed) return;
       await LocalDb.init();
-      this.syncTimer ??= setInterval(() => void catchUp.syncMessage(this.socket), SYNC_INTERVAL_MS);
+      const socket = this.socket;
+      if (socket) this.syncTimer ??= setInterval(() => void catchUp.syncMessage(socket), SYNC_INTERVAL_MS);
       // what was still being sent when the app closed shows as failed, with a resend
       void ChatQueueModel.markUnsentAsFailed().catch((err: unknown) =>
         warn("start-up: unsent messages", err),
@@ -259,13 +287,19 @@ export class HomeState {
 
   /** Connects the push connection once the local store is open (or failed to open). */
   private reconnectSocket(config: Config): void {
-    if (this.localStoreSettled) {
-      void this.socket.reconnect(config);
+    const socket = this.socket;
+    if (this.localStoreSettled && socket && this.parts) {
+      void socket.reconnect(config);
       return;
     }
-    void this.localStore.then(() => {
-      if (!this.disposed) void this.socket.reconnect(config);
-    });
+    void this.localStore
+      .then(() => this.realtimeReady())
+      .then(
+        () => {
+          if (!this.disposed) void this.socket?.reconnect(config);
+        },
+        (err: unknown) => warn("the push connection did not load", err),
+      );
   }
 
   /**
@@ -302,10 +336,10 @@ export class HomeState {
   onConnectivity(online: boolean): void {
     if (!online) {
       this.offlineBanner.value = true;
-      if (this.socket.status.value === ConnectionStatus.connected) void this.socket.closeSocket();
+      if (this.socket?.status.value === ConnectionStatus.connected) void this.socket.closeSocket();
       return;
     }
-    if (this.socket.status.value !== ConnectionStatus.connected && this.config)
+    if (this.socket?.status.value !== ConnectionStatus.connected && this.config)
       this.reconnectSocket(this.config);
     this.offlineBanner.value = false;
   }
@@ -349,7 +383,7 @@ export class HomeState {
         if (this.closeSocketTimer !== null) clearTimeout(this.closeSocketTimer);
         this.closeSocketTimer = setTimeout(() => {
           this.closeSocketTimer = null;
-          void this.socket.closeSocket();
+          void this.socket?.closeSocket();
         }, CLOSE_SOCKET_DELAY_MS);
         return;
       case "resumed":
@@ -398,7 +432,7 @@ export class HomeState {
       if (
         User.isSignedIn &&
         User.loginStatus.value === LoginStatus.main &&
-        this.socket.status.value !== ConnectionStatus.connected &&
+        this.socket?.status.value !== ConnectionStatus.connected &&
         this.config
       ) {
         this.reconnectSocket(this.config);
@@ -427,7 +461,8 @@ export class HomeState {
   completeUserInfoAndSqlite(): Promise<void> {
     return arriveAtMainScreen({
       platform: this.platform,
-      socket: this.socket,
+      realtime: () => this.realtimeReady(),
+      socket: () => this.socket,
       view: this.view,
       config: () => this.config,
       isClosed: () => this.disposed,
@@ -463,10 +498,13 @@ export class HomeState {
     this.subscriptions = [];
     void this.updateTimeConsumed();
     this.disposed = true;
+    // a store opening that waits for the screen finds the state closed
+    this.markShown();
     if (this.closeSocketTimer !== null) clearTimeout(this.closeSocketTimer);
     if (this.syncTimer !== null) clearInterval(this.syncTimer);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    void LocalDb.close().catch((err: unknown) => warn("closing the local store", err));
+    // a store that never loaded has nothing to close
+    void this.parts?.LocalDb.close().catch((err: unknown) => warn("closing the local store", err));
   }
 }

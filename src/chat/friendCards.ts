@@ -1,10 +1,7 @@
 import { create, SenderSchema, type MessageInitShape, type Sender } from "../wire";
+import { cards } from "./friendCardHolder";
 
 type KnownCard = Omit<MessageInitShape<typeof SenderSchema>, "$typeName">;
-
-// The peers' cards of this run, one object per peer: the chat screen, its settings page and
-// the alias page share it, so a change made on one shows on the others after a return.
-const cards = new Map<number, Sender>();
 
 /** The peer's card, made from what the opener knew when there is none yet. */
 export function friendCard(peer: number, known: KnownCard = {}): Sender {
@@ -20,6 +17,4 @@ export function friendCard(peer: number, known: KnownCard = {}): Sender {
   return card;
 }
 
-export function forgetFriendCards(): void {
-  cards.clear();
-}
+export { forgetFriendCards } from "./friendCardHolder";

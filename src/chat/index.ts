@@ -5,7 +5,7 @@ import { lazy } from "react";
 import { registerSignOutReset } from "../core/signOut";
 import { registerPages } from "../ui/features";
 import { setShareToPartner } from "../ui/shareIntoChat";
-import { forgetFriendCards } from "./friendCards";
+import { forgetFriendCards } from "./friendCardHolder";
 
 // The chat screen of one conversation, at "/chat/:uid", the contacts and share-to picker, and
 // the chat settings; each loads when first opened.

@@ -1,11 +1,12 @@
 import { sendRequest } from "../core/HttpClient";
-import { create, subjects } from "../wire";
+import { loadWire } from "../core/loadWire";
 import type { Config } from "./Config";
 import { mergeSubjects } from "./merge";
 import { reportRefreshFailure } from "./requestFailure";
 
 /** Fetches the subject tree (`subjects/subject`, type 1) and merges it into the user's tree in place. */
 export async function fetchSubjectsConfig(config: Config): Promise<void> {
+  const { create, subjects } = await loadWire();
   const result = await sendRequest({
     path: "subjects/subject",
     requestSchema: subjects.subjectRequestSchema,

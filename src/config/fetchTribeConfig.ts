@@ -1,11 +1,12 @@
 import { sendRequest } from "../core/HttpClient";
-import { create, tribe } from "../wire";
+import { loadWire } from "../core/loadWire";
 import type { Config } from "./Config";
 import { mergeTribes } from "./merge";
 import { reportRefreshFailure } from "./requestFailure";
 
 /** Fetches the user's tribes and the tribe categories (`tribe/workShop`, type 5) and merges them in place. */
 export async function fetchTribeConfig(config: Config): Promise<void> {
+  const { create, tribe } = await loadWire();
   const result = await sendRequest({
     path: "tribe/workShop",
     requestSchema: tribe.workShopRequestSchema,

@@ -1,7 +1,8 @@
 import { v4 as uuidv4 } from "uuid";
 import { getPlatform } from "../platform/current";
 import { PlatformError, type DeviceInfo, type HttpResponse, type Platform } from "../platform/types";
-import { decodeReply, encodeMessage, type DescMessage, type MessageShape } from "../wire";
+import type { DescMessage, MessageShape } from "../wire";
+import { loadWire } from "./loadWire";
 import type { ObservableValue } from "./ObservableValue";
 import { sign } from "./sign";
 
@@ -243,6 +244,7 @@ export async function sendRequest<Req extends DescMessage, Rep extends DescMessa
       options.onAttemptError?.(new PlatformError("refused", "no network"));
       return { ok: false, error: "network" };
     }
+    const { decodeReply, encodeMessage } = await loadWire();
     const request =
       r.signedType === undefined ? r.request : await sign(r.requestSchema, r.request, r.signedType);
     const res = await postWithAttempts(

@@ -1,6 +1,7 @@
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
-import { fillSignature, type DescMessage, type MessageShape } from "../wire";
+import type { DescMessage, MessageShape } from "../wire";
+import { loadWire } from "./loadWire";
 import { User } from "./User";
 
 export class NotSignedInError extends Error {
@@ -24,5 +25,6 @@ export async function sign<Desc extends DescMessage>(
 ): Promise<MessageShape<Desc>> {
   const uid = User.uid;
   if (uid === null || uid === 0) throw new NotSignedInError();
+  const { fillSignature } = await loadWire();
   return fillSignature(schema, message, { uid, type }, (text) => platform.crypto.sign(text));
 }

@@ -4,7 +4,7 @@ export const feature = "messages";
 import { lazy } from "react";
 import { registerSignOutReset } from "../core/signOut";
 import { registerPages, registerTab } from "../ui/features";
-import { forgetConversationLoad } from "./loadConversations";
+import { forgetConversationLoad } from "./conversationLoad";
 
 // The message tab ("消息"), fourth in the bottom bar, and its five notice lists by kind.
 registerTab({

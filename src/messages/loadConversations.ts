@@ -7,6 +7,7 @@ import {
   deleteConversation,
   newestMessages,
 } from "../realtime/store/messageCentreStore";
+import { conversationLoad } from "./conversationLoad";
 import { rowPeer, rowToChatMessage } from "./messageRules";
 
 export const DELETE_FAILED_TOAST = "删除失败,请稍后再试";
@@ -75,13 +76,7 @@ export async function removeConversation(db: Database, uid: number, model: ChatM
   return true;
 }
 
-// the start-up read runs once per sign-in, however often the tab is drawn
-let loading: { uid: number; task: Promise<void> } | null = null;
-
-/** The next sign-in reads its own conversations again. */
-export function forgetConversationLoad(): void {
-  loading = null;
-}
+export { forgetConversationLoad } from "./conversationLoad";
 
 const STORE_WAIT_MS = 100;
 const STORE_WAIT_TRIES = 300;
@@ -94,13 +89,14 @@ async function openStore(): Promise<Database> {
 }
 
 export function startLoading(uid: number): Promise<void> {
+  let loading = conversationLoad.current;
   if (loading?.uid !== uid) {
     const task = openStore()
       .then((db) => loadConversations(db, uid))
       .catch((err: unknown) =>
         console.warn("conversations not read:", err instanceof Error ? err.message : err),
       );
-    loading = { uid, task };
+    loading = conversationLoad.current = { uid, task };
   }
   return loading.task;
 }

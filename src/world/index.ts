@@ -5,7 +5,7 @@ import { lazy } from "react";
 import { registerSignOutReset } from "../core/signOut";
 import { registerPages, registerTab } from "../ui/features";
 import { worldTextController } from "./openPostEditor";
-import { resetWorldPaging } from "./worldFeed";
+import { resetWorldPaging } from "./worldPaging";
 
 // The world feeds ("世界"), the third tab of the bottom bar.
 registerTab({
@@ -27,4 +27,4 @@ registerSignOutReset("world feeds", () => {
 export { WorldItem, type WorldItemProps } from "./WorldItem";
 export { WorldItemBottom, type WorldItemBottomProps } from "./WorldItemBottom";
 export { openWorldDetail, useWorldDetailReturns } from "./openWorldDetail";
-export { removeFromWorldLists } from "./worldFeed";
+export { removeFromWorldLists } from "./worldPaging";

@@ -7,6 +7,7 @@ import { WorldDetail, WorldDetailOption } from "../core/model/WorldDetail";
 import { PagedListError, type PagedListOptions, type PagedListPage } from "../core/pagedList";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { prefetchWorldMedia } from "./prefetchMedia";
+import { listPages } from "./worldPaging";
 import {
   create,
   decodeReply,
@@ -237,12 +238,7 @@ export async function fetchWorldPage(
 
 /** Load-more pages count from 1; page 0 is the pull-down refresh. */
 const REFRESH_PAGE = 0;
-const listPages = new Map<string, number | null>();
-
-/** Sign-out: the next user's feeds start at their first pages. */
-export function resetWorldPaging(): void {
-  listPages.clear();
-}
+export { removeFromWorldLists, resetWorldPaging } from "./worldPaging";
 
 /** The paged list of one world tab over `ItemContainer.recWorld`. */
 export function worldListOptions(label: string | null): PagedListOptions<WorldDetail, null> {
@@ -256,13 +252,6 @@ export function worldListOptions(label: string | null): PagedListOptions<WorldDe
     refreshPage: () => REFRESH_PAGE,
     loadMoreDelayMs: 10,
   };
-}
-
-/** Takes every copy of a post out of every world feed, in place. */
-export function removeFromWorldLists(match: (post: WorldDetail) => boolean, also?: WorldDetail[] | null) {
-  const lists = [...ItemContainer.recWorld.values()];
-  if (also && !lists.includes(also)) lists.push(also);
-  for (const list of lists) for (let i = list.length - 1; i >= 0; i--) if (match(list[i])) list.splice(i, 1);
 }
 
 /** Every held copy of the post with that id (the feeds hold separate objects of one post). */

@@ -4,7 +4,7 @@ import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { showToast } from "../core/showToast";
 import { FocusOperation, focusOperationBackend } from "../core/social/focusOperationBackend";
 import { User } from "../core/User";
-import { removeFromWorldLists } from "./worldFeed";
+import { removeFromWorldLists } from "./worldPaging";
 import { deleteWorld, isOfficial, updateIsTop } from "./worldRequests";
 
 export type WorldMenuEntry =

@@ -1,16 +1,17 @@
 import type { HttpClient } from "../../core/HttpClient";
-import { auth, create } from "../../wire";
+import { loadWire } from "../../core/loadWire";
 import { sendAccountRequest } from "../accountRequest";
 
 type OnAttemptError = (text: string) => void;
 
 /** Signs in with the token of a QQ authorisation; the IP province goes along when known. */
-export function qqSignIn(
+export async function qqSignIn(
   client: HttpClient,
   token: { accessToken: string; openid: string },
   ipProvince: string | null,
   onAttemptError?: OnAttemptError,
 ) {
+  const { auth, create } = await loadWire();
   const request = create(auth.userQQLoginRequestSchema, token);
   if (ipProvince !== null) request.ipProvince = ipProvince;
   return sendAccountRequest(
@@ -24,11 +25,12 @@ export function qqSignIn(
 }
 
 /** Binds QQ to the signed-in account with the authorisation's token, or unbinds it (no token). */
-export function qqBind(
+export async function qqBind(
   client: HttpClient,
   args: { userId: number; phoneBrand: string; unbind: boolean; accessToken?: string; openid?: string },
   onAttemptError?: OnAttemptError,
 ) {
+  const { auth, create } = await loadWire();
   const request = create(auth.userQQLoginRequestSchema, {
     userInfo: { userId: args.userId },
     phoneBrand: args.phoneBrand,

@@ -1,16 +1,17 @@
 import type { HttpClient } from "../../core/HttpClient";
-import { auth, create } from "../../wire";
+import { loadWire } from "../../core/loadWire";
 import { sendAccountRequest } from "../accountRequest";
 
 type OnAttemptError = (text: string) => void;
 
 /** Signs in with the code of a WeChat authorisation; the IP province goes along when known. */
-export function wechatSignIn(
+export async function wechatSignIn(
   client: HttpClient,
   code: string,
   ipProvince: string | null,
   onAttemptError?: OnAttemptError,
 ) {
+  const { auth, create } = await loadWire();
   const request = create(auth.userWechatLoginRequestSchema, { code });
   if (ipProvince !== null) request.ipProvince = ipProvince;
   return sendAccountRequest(
@@ -24,11 +25,12 @@ export function wechatSignIn(
 }
 
 /** Binds WeChat to the signed-in account with the authorisation's code, or unbinds it (no code). */
-export function wechatBind(
+export async function wechatBind(
   client: HttpClient,
   args: { userId: number; phoneBrand: string; unbind: boolean; code: string },
   onAttemptError?: OnAttemptError,
 ) {
+  const { auth, create } = await loadWire();
   const request = create(auth.userWechatLoginRequestSchema, {
     userInfo: { userId: args.userId },
     phoneBrand: args.phoneBrand,
@@ -46,7 +48,8 @@ export function wechatBind(
 }
 
 /** Asks for the ticket of a WeChat QR sign-in. */
-export function wechatQrTicket(client: HttpClient, onAttemptError?: OnAttemptError) {
+export async function wechatQrTicket(client: HttpClient, onAttemptError?: OnAttemptError) {
+  const { auth, create } = await loadWire();
   return sendAccountRequest(
     client,
     "auth/userWechatQrTicket",

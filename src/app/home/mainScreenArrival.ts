@@ -6,16 +6,19 @@ import { PublicSettings } from "../../core/PublicSettings";
 import { PrefKeys, SharedStorage } from "../../core/SharedStorage";
 import { LoginStatus, User } from "../../core/User";
 import type { Platform } from "../../platform/types";
-import { LocalDb } from "../../realtime/LocalDb";
-import { friendAliases } from "../../realtime/store/friendsStore";
-import { ConnectionStatus, type TcpSocketConnection } from "../../realtime/TcpSocket";
+import { ConnectionStatus } from "../../realtime/ConnectionStatus";
+import type { TcpSocketConnection } from "../../realtime/TcpSocket";
+import type { RealtimeParts } from "./loadRealtime";
 
 export const CLIPBOARD_DELAY_MS = 1_500;
 
 /** What the arrival needs of the root screen. */
 export interface MainScreenHost {
   platform: () => Platform;
-  socket: TcpSocketConnection;
+  /** the push connection and the local store, loaded on first use */
+  realtime: () => Promise<RealtimeParts>;
+  /** the push connection, known once the realtime parts have loaded */
+  socket: () => TcpSocketConnection | null;
   view: { showNotificationAlert(onConfirm: () => void): void };
   config: () => Config | null;
   /** settles once the local store has opened, or failed to */
@@ -69,8 +72,17 @@ export async function arriveAtMainScreen(home: MainScreenHost): Promise<void> {
   const config = home.config();
   // the connection stores what it receives: the store must be open first
   await home.localStore();
+  let parts: RealtimeParts;
+  try {
+    parts = await home.realtime();
+  } catch (err) {
+    warn("the push connection did not load", err);
+    return;
+  }
+  const { LocalDb, friendAliases } = parts;
+  const socket = home.socket();
   if (home.isClosed()) return;
-  if (home.socket.status.value !== ConnectionStatus.connected && config) void home.socket.reconnect(config);
+  if (socket && socket.status.value !== ConnectionStatus.connected && config) void socket.reconnect(config);
 
   if (LocalDb.isOpen) {
     try {

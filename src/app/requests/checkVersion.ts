@@ -1,5 +1,5 @@
 import { sendRequest, type ServiceReply } from "../../core/HttpClient";
-import { adControl, create } from "../../wire";
+import { loadWire } from "../../core/loadWire";
 
 /** What the service says of the build the phone runs. */
 export interface VersionAdvice {
@@ -16,6 +16,7 @@ export async function checkVersion(args: {
   build: string;
   brand: string;
 }): Promise<ServiceReply<VersionAdvice>> {
+  const { adControl, create } = await loadWire();
   const currentBuildNum = Number.parseInt(args.build, 10);
   const result = await sendRequest({
     path: "adControl/versionUpdate",

@@ -1,8 +1,9 @@
 import { sendRequest } from "../../core/HttpClient";
-import { auth, create } from "../../wire";
+import { loadWire } from "../../core/loadWire";
 
 /** The service's total of seconds the user has spent in the app; null without a good reply. */
 export async function readTimeConsumed(uid: number): Promise<number | null> {
+  const { auth, create } = await loadWire();
   const result = await sendRequest({
     path: "auth/timeConsumed",
     requestSchema: auth.timeConsumedRequestSchema,
@@ -14,6 +15,7 @@ export async function readTimeConsumed(uid: number): Promise<number | null> {
 
 /** Reports the new total; true when the service took it. */
 export async function writeTimeConsumed(uid: number, total: number): Promise<boolean> {
+  const { auth, create } = await loadWire();
   const result = await sendRequest({
     path: "auth/timeConsumed",
     requestSchema: auth.timeConsumedRequestSchema,
