@@ -16,5 +16,3 @@ export function friendCard(peer: number, known: KnownCard = {}): Sender {
   }
   return card;
 }
-
-export { forgetFriendCards } from "./friendCardHolder";

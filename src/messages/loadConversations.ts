@@ -76,8 +76,6 @@ export async function removeConversation(db: Database, uid: number, model: ChatM
   return true;
 }
 
-export { forgetConversationLoad } from "./conversationLoad";
-
 const STORE_WAIT_MS = 100;
 const STORE_WAIT_TRIES = 300;
 

@@ -18,7 +18,7 @@ import { takeWorldDetailArgs, type WorldDetailArgs, type WorldDetailState } from
 import { imageRatio } from "./imageRatio";
 import { WorldItem } from "./WorldItem";
 import { useObservable } from "./WorldItemBottom";
-import { removeFromWorldLists } from "./worldFeed";
+import { removeFromWorldLists } from "./worldPaging";
 import { countsAsView, OFFICIAL_BIT, refreshWorldDetail } from "./worldRequests";
 import "./world.css";
 

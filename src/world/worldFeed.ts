@@ -238,7 +238,6 @@ export async function fetchWorldPage(
 
 /** Load-more pages count from 1; page 0 is the pull-down refresh. */
 const REFRESH_PAGE = 0;
-export { removeFromWorldLists, resetWorldPaging } from "./worldPaging";
 
 /** The paged list of one world tab over `ItemContainer.recWorld`. */
 export function worldListOptions(label: string | null): PagedListOptions<WorldDetail, null> {
