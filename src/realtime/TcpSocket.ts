@@ -581,12 +581,8 @@ export class TcpSocketConnection {
       if (!cut || cut.error) return;
       for (const frame of cut.frames) {
         if (frame.length === 0) continue;
-        let output = this.outputsAhead.get(frame);
-        if (!output) {
-          const out = decodePushKind(OutputSchema, frame);
-          output = out.ok ? out : { ok: false, error: out.error };
-          this.outputsAhead.set(frame, output);
-        }
+        const output = this.outputOf(frame);
+        this.outputsAhead.set(frame, output);
         if (output.ok && output.value.errCode === 0) outputs.push(output.value);
       }
     }
@@ -606,9 +602,8 @@ export class TcpSocketConnection {
     if (!prepare) return;
     const bodies: PushMessage<typeof pt>[] = [];
     for (const output of outputs) {
-      const body = decodePushKind(pushKindSchemas[pt], output.data);
-      const decoded: Decoded<unknown> = body.ok ? body : { ok: false, error: body.error };
-      this.bodiesAhead.set(output, decoded);
+      const body = this.bodyOf(pt, output);
+      this.bodiesAhead.set(output, body);
       if (body.ok) bodies.push(body.value);
     }
     if (bodies.length === 0) return;

@@ -201,14 +201,10 @@ function takeAhead(messages: readonly ChatMessage[]) {
 function buildAhead(): void {
   const basis = pendingSeqTimes;
   if (!ahead || ahead.built || !basis || ahead.incoming.length === 0) return;
-  const { touches, items, owners } = batchParts(ahead.incoming);
-  for (const c of new Map(ahead.incoming.map((i) => [i.key, i.conversation])).values())
-    if (conversationTables.creation(c.uid, c.peer).length > 0) return;
-  if (![...owners].every((uid) => basis.has(uid))) return;
-  const state: PushedBatchState = {
-    stored: items.map(() => false),
-    seqTimes: new Map([...owners].map((uid) => [uid, basis.get(uid)])),
-  };
+  const { conversations, touches, items, owners } = batchParts(ahead.incoming);
+  for (const c of conversations.values()) if (conversationTables.creation(c.uid, c.peer).length > 0) return;
+  const state = assumedState(items, owners, basis);
+  if (!state) return;
   ahead.built = {
     basis,
     touches,
@@ -259,6 +255,22 @@ function batchParts(incoming: Incoming[]) {
   return { conversations, touches, items, owners };
 }
 
+/**
+ * The store as a batch written after the last one may take it: none of its messages stored,
+ * and each owner's chat number time as `times` has it; null when an owner is not in `times`.
+ */
+function assumedState(
+  items: readonly unknown[],
+  owners: Set<number>,
+  times: Map<number, SqlValue | undefined>,
+): PushedBatchState | null {
+  if (![...owners].every((uid) => times.has(uid))) return null;
+  return {
+    stored: items.map(() => false),
+    seqTimes: new Map([...owners].map((uid) => [uid, times.get(uid)])),
+  };
+}
+
 async function fileTogether(incoming: Incoming[], built: BuiltAhead | null): Promise<boolean[]> {
   // built while the batch before was written: the first try, when that batch left the store so
   if (built && built.basis === lastSeqTimes) {
@@ -276,11 +288,7 @@ async function fileTogether(incoming: Incoming[], built: BuiltAhead | null): Pro
     await db().transaction(creation);
     for (const c of conversations.values()) conversationTables.created(c.uid, c.peer);
   }
-  const known = lastSeqTimes;
-  let guess: PushedBatchState | null =
-    creation.length === 0 && known && [...owners].every((uid) => known.has(uid))
-      ? { stored: items.map(() => false), seqTimes: new Map([...owners].map((uid) => [uid, known.get(uid)])) }
-      : null;
+  let guess = creation.length === 0 && lastSeqTimes ? assumedState(items, owners, lastSeqTimes) : null;
   for (let attempt = 1; ; attempt++) {
     const state = guess ?? (await readPushedBatchState(db(), items));
     const batch = pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, localTimeReader());
