@@ -195,6 +195,10 @@ describe("the platform channel", () => {
       const channel = new PlatformChannel(channelUrl);
       await channel.call("files", "write", ["documents/a.bin", new Uint8Array([0, 255, 7])]);
       expect([...(await channel.call("files", "read", ["documents/a.bin"]))]).toEqual([0, 255, 7]);
+      // large enough to cross in pieces, both ways
+      const large = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) & 0xff);
+      await channel.call("files", "write", ["documents/large.bin", large]);
+      expect(await channel.call("files", "read", ["documents/large.bin"])).toEqual(large);
       await expect(channel.call("files", "read", ["/etc/passwd"])).rejects.toMatchObject({
         code: "forbidden_path",
       });

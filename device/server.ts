@@ -5,6 +5,7 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { decodeMessage, encodeMessage } from "../src/platform/codec";
+import { inPieces, Pieces } from "../src/platform/pieces";
 import { CHANNEL_PATH, TOKEN_META } from "../src/platform/protocol";
 import type { DevicePlatform } from "./createDevicePlatform";
 import { confine } from "./confine";
@@ -55,9 +56,18 @@ export interface DeviceServer {
   close(): Promise<void>;
 }
 
+/** The most a message from the page may hold, whole or in pieces. */
+const MAX_MESSAGE_BYTES = 96 * 1024 * 1024;
+
 function rawBytes(data: RawData): Buffer {
   if (Array.isArray(data)) return Buffer.concat(data);
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}
+
+/** A large binary message goes to the page in pieces, which its browser passes on sooner. */
+function send(ws: WebSocket, message: string | Uint8Array<ArrayBuffer>): void {
+  if (typeof message === "string") ws.send(message);
+  else for (const piece of inPieces(message)) ws.send(piece);
 }
 
 function sameToken(a: string, b: string): boolean {
@@ -198,7 +208,7 @@ export async function startDeviceServer(
     fs.createReadStream(packed?.file ?? file).pipe(res);
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 96 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   server.on("upgrade", (req, socket, head) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const given = url.searchParams.get("token") ?? "";
@@ -214,10 +224,15 @@ export async function startDeviceServer(
   wss.on("connection", (ws: WebSocket) => {
     channels.add(ws);
     ws.on("close", () => channels.delete(ws));
+    const pieces = new Pieces(MAX_MESSAGE_BYTES);
     ws.on("message", (data, isBinary) => {
       let msg: unknown;
       try {
-        msg = isBinary ? decodeMessage(rawBytes(data)) : decodeMessage(rawBytes(data).toString("utf8"));
+        if (isBinary) {
+          const whole = pieces.take(rawBytes(data));
+          if (!whole) return;
+          msg = decodeMessage(whole);
+        } else msg = decodeMessage(rawBytes(data).toString("utf8"));
       } catch {
         ws.send(
           JSON.stringify({
@@ -229,14 +244,14 @@ export async function startDeviceServer(
         return;
       }
       void dispatch(platform, msg).then((reply) => {
-        if (ws.readyState === ws.OPEN) ws.send(encodeMessage(reply));
+        if (ws.readyState === ws.OPEN) send(ws, encodeMessage(reply));
       });
     });
   });
 
   const offEvents = platform.events.onAny((event, payload) => {
     const message = encodeMessage({ event, payload });
-    for (const ws of channels) if (ws.readyState === ws.OPEN) ws.send(message);
+    for (const ws of channels) if (ws.readyState === ws.OPEN) send(ws, message);
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,5 +1,6 @@
 import { decodeMessage, encodeMessage } from "./codec";
 import { EventHub } from "./events";
+import { inPieces, Pieces } from "./pieces";
 import { CHANNEL_PATH, TOKEN_META, type ChannelCall, type ChannelEvent, type ChannelReply } from "./protocol";
 import {
   PlatformError,
@@ -36,6 +37,8 @@ export class PlatformChannel {
   private nextId = 1;
   private opened: Promise<void>;
   private closed = false;
+  // the device's own limit on what it takes in one message is far above anything it sends
+  private readonly pieces = new Pieces(256 * 1024 * 1024);
 
   constructor(url: string) {
     this.ws = new WebSocket(url);
@@ -62,7 +65,11 @@ export class PlatformChannel {
   private onMessage(data: unknown): void {
     let msg: unknown;
     try {
-      msg = decodeMessage(data instanceof ArrayBuffer ? data : String(data));
+      if (data instanceof ArrayBuffer) {
+        const whole = this.pieces.take(new Uint8Array(data));
+        if (!whole) return;
+        msg = decodeMessage(whole);
+      } else msg = decodeMessage(String(data));
     } catch {
       console.warn("platform channel: unreadable message dropped");
       return;
@@ -108,7 +115,9 @@ export class PlatformChannel {
         reject(new PlatformError("timeout", `${service}.${method} timed out`));
       }, timeoutMs);
       this.pending.set(id, { resolve: resolve, reject, timer });
-      this.ws.send(encodeMessage(message));
+      const encoded = encodeMessage(message);
+      if (typeof encoded === "string") this.ws.send(encoded);
+      else for (const piece of inPieces(encoded)) this.ws.send(piece);
     });
   }
 

@@ -3,7 +3,8 @@
 // null, and an optional trailing argument must arrive as absent) and the non-finite numbers.
 // Keys of plain objects that start with "$" get one more "$", so that outside data (a web
 // service's JSON) can never pass for a tag. A message that holds bytes goes as one binary
-// WebSocket message (see encodeMessage) with the bytes raw after the JSON, not as base64.
+// WebSocket message (see encodeMessage) with the bytes raw after the JSON, not as base64;
+// a large one crosses in pieces (see pieces.ts).
 
 // The engine's own base64, where it has one (newer browsers; Node's Buffer), is many times
 // faster than going through a binary string.
