@@ -297,12 +297,32 @@ function str(end: number): string {
     let s = "";
     for (let i = start; i < e; i++) {
       const c = buf[i];
-      if (c >= 0x80) return utf8.decode(buf.subarray(start, e));
+      if (c >= 0x80) return shortText(start, e);
       s += String.fromCharCode(c);
     }
     return s;
   }
   return utf8.decode(buf.subarray(start, e));
+}
+
+// the last short text that needed TextDecoder: a run of pushes repeats its sender's name
+let lastBytes: Uint8Array = EMPTY;
+let lastText = "";
+
+function shortText(start: number, e: number): string {
+  const n = e - start;
+  if (n === lastBytes.length) {
+    let same = true;
+    for (let i = 0; i < n; i++)
+      if (buf[start + i] !== lastBytes[i]) {
+        same = false;
+        break;
+      }
+    if (same) return lastText;
+  }
+  lastBytes = buf.slice(start, e);
+  lastText = utf8.decode(lastBytes);
+  return lastText;
 }
 `;
 
