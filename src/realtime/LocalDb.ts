@@ -7,6 +7,11 @@ import { openingStatements } from "./store/schemaStore";
 export const DATABASE_FILE = "tarvo.db";
 export const SCHEMA_VERSION = 9;
 
+/** Pages of write-ahead log after which SQLite folds it into the file even while writing goes on. */
+const AUTO_CHECKPOINT_PAGES = 10_000;
+/** How long writing must pause before the log is folded into the file. */
+const CHECKPOINT_AFTER_MS = 2_000;
+
 /** The local store `tarvo.db`: opened once at start, shared by every reader and writer. */
 export class LocalDbState {
   private db: Database | null = null;
@@ -34,8 +39,11 @@ export class LocalDbState {
   private async open(): Promise<void> {
     const platform = getPlatform();
     const { handle, version } = await platform.db.open(DATABASE_FILE);
-    const db = new Database(platform.db, handle);
+    const db = new Database(platform.db, handle, CHECKPOINT_AFTER_MS);
     try {
+      // a catch-up writes thousands of rows in a few transactions: the log is folded into the
+      // file once writing pauses, not every thousand pages in the middle of it
+      await db.query(`pragma wal_autocheckpoint=${AUTO_CHECKPOINT_PAGES}`);
       await upgrade(db, version, SCHEMA_VERSION);
       const user = User.isSignedIn
         ? {
