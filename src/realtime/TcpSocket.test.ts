@@ -315,6 +315,8 @@ describe("frames through the socket", () => {
       const piece = Math.ceil(stream.length / 4);
       for (let at = 0; at < stream.length; at += piece)
         h.device.emit("socket.data", { id, data: stream.slice(at, at + piece) });
+      // the next batch is worked out while the first is still being written
+      await until(() => prepared.length > 0);
       release();
       const filed = bad ? cutAt : frames.length;
       await until(() => batches.flat().length === filed + 1);
@@ -327,6 +329,29 @@ describe("frames through the socket", () => {
         expect(later).toHaveLength(run.length);
         expect(later!.every((m, i) => m === run[i])).toBe(true);
       }
+    });
+    // a chat run still to come in the batch being filed would go after one written ahead of it
+    it("behind a batch of more than one run, nothing is worked out ahead", async () => {
+      const { batches, prepared, release } = heldBatches();
+      const praises: number[] = [];
+      socket.setHandler(PackageType.PT_PRAISE_MESSAGE, (m) => {
+        praises.push(Number(m.seq));
+      });
+      await connected();
+      const id = socket.socket!;
+      const praise = frame({
+        pt: PackageType.PT_PRAISE_MESSAGE,
+        data: toBinary(PCSFMessageSchema, create(PCSFMessageSchema, { seq: 5n })),
+      });
+      h.device.emit("socket.data", { id, data: concat(chatFrame(1), praise, chatFrame(2)) });
+      await until(() => batches.length === 1);
+      h.device.emit("socket.data", { id, data: concat(chatFrame(3), chatFrame(4)) });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(prepared).toEqual([]);
+      release();
+      await until(() => batches.length === 3);
+      expect(batches).toEqual([[1], [2], [3, 4]]);
+      expect(praises).toEqual([5]);
     });
   });
 

@@ -1,5 +1,6 @@
 import type { Config } from "../config/Config";
 import { getPlatform } from "../platform/current";
+import { nextTask } from "../platform/turns";
 import type { Platform, Unsubscribe } from "../platform/types";
 import { LoginStatus, User } from "../core/User";
 import { ObservableValue } from "../core/ObservableValue";
@@ -58,6 +59,10 @@ export type PushBatchPreparer<K extends PushKind> = (messages: PushMessage<K>[],
 
 /** Chunks queued behind a batch being filed are joined up to about this many bytes. */
 const MAX_JOINED_BYTES = 256 * 1024;
+/** How long one slice of the work ahead may keep the page's thread. */
+const AHEAD_SLICE_MS = 3;
+/** How many batches behind the one being written are worked out ahead. */
+const BATCHES_AHEAD = 2;
 
 /** One received chunk waiting for its turn. */
 interface TaskQueueItem {
@@ -120,11 +125,15 @@ export class TcpSocketConnection {
   private readonly batchHandlers = new Map<PushKind, PushBatchHandler<never>>();
   private readonly batchPreparers = new Map<PushKind, PushBatchPreparer<never>>();
   // frames and bodies decoded ahead, while the batch before was being written
-  private readonly outputsAhead = new WeakMap<Uint8Array, Decoded<Output>>();
-  private readonly bodiesAhead = new WeakMap<Output, Decoded<unknown>>();
+  // (plain maps: each entry is taken in its turn, and the rest go once the queue is empty)
+  private readonly outputsAhead = new Map<Uint8Array, Decoded<Output>>();
+  private readonly bodiesAhead = new Map<Output, Decoded<unknown>>();
   private readonly eventQueue: TaskQueueItem[] = [];
   private isDecoding = false;
   private decodingCount = 0;
+  private aheadRunning = false;
+  // the kind of the batch being filed, when it is one run of one kind
+  private headKind: PushKind | null = null;
   // pushes of a new connection wait until the catch-up has asked from the stored numbers:
   // one filed before would move a number past the messages missed while away
   private holding = false;
@@ -257,8 +266,12 @@ export class TcpSocketConnection {
       return;
     }
     if (this.floorPending && this.floor) {
-      // chunks of the dropped connection would move the numbers again: the catch-up resends them
-      const purged = this.eventQueue.splice(this.isDecoding ? this.decodingCount : 0);
+      // chunks of the dropped connection would move the numbers again: the catch-up resends
+      // them; those being filed stay, and so do the batches prepared behind them (they may
+      // be written already)
+      let kept = this.isDecoding ? this.decodingCount : 0;
+      while (kept > 0 && this.eventQueue[kept]?.group !== undefined) kept += this.eventQueue[kept].group!;
+      const purged = this.eventQueue.splice(kept);
       if (purged.length > 0)
         console.warn(
           `push connection: dropped ${purged.length} chunk(s) of the closed connection; the catch-up asks again`,
@@ -435,7 +448,7 @@ export class TcpSocketConnection {
     return new Promise<void>((resolve) => {
       this.eventQueue.push({ data, decoder, config, onDone: resolve });
       // behind a batch being written, the chunk is cut (and its batch prepared) meanwhile
-      if (this.isDecoding && !this.holding) this.cutAhead();
+      if (this.isDecoding && !this.holding) this.workAhead();
       void this.handleDecode();
     });
   }
@@ -456,6 +469,11 @@ export class TcpSocketConnection {
         }
         this.eventQueue.splice(0, items.length);
         for (const item of items) item.onDone();
+      }
+      // what was decoded ahead of chunks dropped since is let go
+      if (this.eventQueue.length === 0) {
+        this.outputsAhead.clear();
+        this.bodiesAhead.clear();
       }
     } finally {
       this.isDecoding = false;
@@ -525,6 +543,9 @@ export class TcpSocketConnection {
       }
       outputs.push(output.value);
     }
+    // one run of one kind: the batches behind it may be worked out ahead
+    const kind = outputs.length > 0 ? (outputs[0].pt as number) : -1;
+    this.headKind = isPushKind(kind) && outputs.every((o) => o.pt === outputs[0].pt) ? kind : null;
     let from = 0;
     for (let i = 1; i <= outputs.length; i++) {
       if (i < outputs.length && outputs[i].pt === outputs[from].pt) continue;
@@ -540,59 +561,127 @@ export class TcpSocketConnection {
 
   private outputOf(frame: Uint8Array): Decoded<Output> {
     const ahead = this.outputsAhead.get(frame);
-    if (ahead) return ahead;
+    if (ahead) {
+      this.outputsAhead.delete(frame);
+      return ahead;
+    }
     const out = decodePushKind(OutputSchema, frame);
     return out.ok ? out : { ok: false, error: out.error };
   }
 
-  private bodyOf(pt: PushKind, output: Output): Decoded<PushMessage<typeof pt>> {
+  /** `keep`: a body decoded ahead stays for its turn. */
+  private bodyOf(pt: PushKind, output: Output, keep = false): Decoded<PushMessage<typeof pt>> {
     const ahead = this.bodiesAhead.get(output) as Decoded<PushMessage<typeof pt>> | undefined;
-    if (ahead) return ahead;
+    if (ahead) {
+      if (!keep) this.bodiesAhead.delete(output);
+      return ahead;
+    }
     const body = decodePushKind(pushKindSchemas[pt], output.data);
     return body.ok ? body : { ok: false, error: body.error };
   }
 
   /**
-   * While a batch is being written: cuts the chunks queued behind it into frames, in order,
-   * with their connection's decoder (past a bad length nothing more is cut); then decodes the
-   * next batch's frames and hands its runs to their kinds' preparers. The next batch is fixed
-   * then, so that what was prepared is what is handed on.
+   * While a batch is being written, the work on the chunks queued behind it is done ahead, in
+   * short slices, each a task of its own: the calls' messages go out, and the replies and the
+   * batch's own steps are not held up behind it.
    */
-  private cutAhead(): void {
+  private workAhead(): void {
+    if (this.aheadRunning) return;
+    this.aheadRunning = true;
+    void (async () => {
+      try {
+        do await nextTask();
+        while (this.isDecoding && !this.holding && this.cutAhead(performance.now() + AHEAD_SLICE_MS));
+      } catch (err) {
+        // what was not done ahead is done in its turn
+        console.warn("push connection: work ahead stopped", err);
+      } finally {
+        this.aheadRunning = false;
+      }
+    })();
+  }
+
+  /**
+   * One slice of the work ahead, until `deadline`; true when there is more. Cuts the chunks
+   * queued behind the batch being written into frames, in order, with their connection's
+   * decoder (past a bad length nothing more is cut); then, for the next few batches, decodes
+   * their frames and bodies and hands their runs to their kinds' preparers. A batch is fixed
+   * then, so that what was prepared is what is handed on. What a slice did is kept for the next.
+   */
+  private cutAhead(deadline: number): boolean {
     const [head] = this.eventQueue;
-    if (!head) return;
+    if (!head) return false;
     for (let i = this.decodingCount; i < this.eventQueue.length; i++) {
       const item = this.eventQueue[i];
       if (item.decoder !== head.decoder) break;
-      if (!item.cut) item.cut = item.decoder.push(item.data);
+      if (!item.cut) {
+        item.cut = item.decoder.push(item.data);
+        if (performance.now() > deadline) return true;
+      }
       if (item.cut.error) break;
     }
-    const start = this.decodingCount;
-    const next = this.eventQueue[start];
-    if (!next || next.group !== undefined || next.decoder !== head.decoder || this.batchPreparers.size === 0)
-      return;
-    // a batch that more chunks may still join is left to be taken in its turn
-    const { n, final } = this.groupAt(start);
-    if (!final) return;
+    // a batch is prepared only right behind one run of its kind: then whatever is written
+    // ahead goes right behind the write it follows
+    const kind = this.headKind;
+    if (kind === null || !this.batchPreparers.has(kind)) return false;
+    let start = this.decodingCount;
+    for (let depth = 0; depth < BATCHES_AHEAD; depth++) {
+      const next = this.eventQueue[start];
+      if (!next || next.decoder !== head.decoder) return false;
+      if (next.group !== undefined) {
+        start += next.group;
+        continue;
+      }
+      // a batch that more chunks may still join is left to be taken in its turn, unless it is next
+      const { n, final } = this.groupAt(start);
+      if (!final && depth > 0) return false;
+      const run = this.decodeAhead(start, n, kind, deadline);
+      if (run === "overdue") return true;
+      if (run === null) return false;
+      next.group = n;
+      this.prepareRun(next.config, run);
+      start += n;
+    }
+    return false;
+  }
+
+  /**
+   * Decodes the frames of the `n` chunks from `start`, and their bodies when they are one run
+   * of `kind`, keeping them for their turn: that run, "overdue" when `deadline` came first, null
+   * when they are not (or a chunk is past a bad length, which ends the connection, as it is).
+   */
+  private decodeAhead(
+    start: number,
+    n: number,
+    kind: PushKind,
+    deadline: number,
+  ): Output[] | "overdue" | null {
     const outputs: Output[] = [];
+    let decoded = 0;
+    const overdue = () => (++decoded & 63) === 0 && performance.now() > deadline;
     for (let i = start; i < start + n; i++) {
       const cut = this.eventQueue[i].cut;
-      // a chunk not cut is past a bad length: that batch ends the connection, as it is
-      if (!cut || cut.error) return;
+      if (!cut || cut.error) return null;
       for (const frame of cut.frames) {
         if (frame.length === 0) continue;
-        const output = this.outputOf(frame);
-        this.outputsAhead.set(frame, output);
-        if (output.ok && output.value.errCode === 0) outputs.push(output.value);
+        let output = this.outputsAhead.get(frame);
+        if (!output) {
+          output = this.outputOf(frame);
+          this.outputsAhead.set(frame, output);
+          if (overdue()) return "overdue";
+        }
+        if (!output.ok || output.value.errCode !== 0) continue;
+        if ((output.value.pt as number) !== (kind as number)) return null;
+        outputs.push(output.value);
       }
     }
-    next.group = n;
-    let from = 0;
-    for (let i = 1; i <= outputs.length; i++) {
-      if (i < outputs.length && outputs[i].pt === outputs[from].pt) continue;
-      this.prepareRun(next.config, outputs.slice(from, i));
-      from = i;
-    }
+    if (outputs.length === 0) return null;
+    for (const output of outputs)
+      if (!this.bodiesAhead.has(output)) {
+        this.bodiesAhead.set(output, this.bodyOf(kind, output));
+        if (overdue()) return "overdue";
+      }
+    return outputs;
   }
 
   private prepareRun(config: Config, outputs: Output[]): void {
@@ -602,8 +691,7 @@ export class TcpSocketConnection {
     if (!prepare) return;
     const bodies: PushMessage<typeof pt>[] = [];
     for (const output of outputs) {
-      const body = this.bodyOf(pt, output);
-      this.bodiesAhead.set(output, body);
+      const body = this.bodyOf(pt, output, true);
       if (body.ok) bodies.push(body.value);
     }
     if (bodies.length === 0) return;
@@ -643,11 +731,9 @@ export class TcpSocketConnection {
     if (batchHandler) {
       if (bodies.length > 0) {
         const done = guarded(pt, () => (batchHandler as PushBatchHandler<typeof pt>)(bodies, config));
-        // while its write is under way (once it has gone out), the chunks queued behind it are
-        // cut into frames and the next batch is prepared
-        setTimeout(() => {
-          if (this.isDecoding) this.cutAhead();
-        }, 0);
+        // while its write is under way, the chunks queued behind it are cut into frames and
+        // the next batch is prepared
+        this.workAhead();
         await done;
       }
       return;

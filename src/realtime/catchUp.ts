@@ -6,6 +6,7 @@ import { LocalDb } from "./LocalDb";
 import type { Database } from "./store/Database";
 import { readSeq, type SeqTable } from "./store/seqStore";
 import { catchUpWindow } from "./catchUpWindow";
+import { expectChatCatchUp } from "./handlers/handleChatMsg";
 import { CATCH_UP_REQUEST_MARK, timingMark } from "./timingMarks";
 
 /** Identity bits that make the user a reviewer; 0x20 is also the cash-withdrawal reviewer. */
@@ -94,6 +95,7 @@ export class CatchUp {
         if (pt === PackageType.PT_CHAT_MESSAGE) {
           // its answers may come in many batches: they are told of per conversation, not per message
           catchUpWindow.open();
+          expectChatCatchUp();
           timingMark(CATCH_UP_REQUEST_MARK);
         }
         sent.push(this.request(socket, pt, seq));
@@ -125,6 +127,7 @@ export class CatchUp {
     const seq = await this.storedSeq("chat_seq");
     // its answers may come in many batches: they are told of per conversation, not per message
     catchUpWindow.open();
+    expectChatCatchUp();
     timingMark(CATCH_UP_REQUEST_MARK);
     await this.request(socket, PackageType.PT_CHAT_MESSAGE, seq);
   }

@@ -4,6 +4,7 @@ import { PublicSettings } from "../core/PublicSettings";
 import { User } from "../core/User";
 import { catchUpWindow } from "./catchUpWindow";
 import { ChatQueueModel } from "./ChatQueueModel";
+import { forgetChatBatches } from "./handlers/handleChatMsg";
 import { forgetSeenPushes } from "./handlers/shared";
 import { chatList } from "./models/ChatModel";
 import { conversationTables } from "./store/conversationTables";
@@ -40,6 +41,7 @@ export function clearSignedInState(): void {
   User.userIsWechatQQMailBond = 0;
   ChatQueueModel.drop();
   forgetSeenPushes();
+  forgetChatBatches();
   catchUpWindow.close();
   // the next user's tables are looked at afresh
   conversationTables.clear();

@@ -42,7 +42,7 @@ import {
 } from "../store/chatStore";
 import { createConversationTable } from "../store/tableNames";
 import { cardExists, insertCard, updateCard } from "../store/userCardStore";
-import { chatPreview, handleChatMsgs, prepareChatMsgs } from "./handleChatMsg";
+import { chatPreview, expectChatCatchUp, handleChatMsgs, prepareChatMsgs } from "./handleChatMsg";
 import { handlePraiseMsg } from "./pcsfHandlers";
 import {
   CHAT_CHANNEL,
@@ -633,7 +633,7 @@ describe("when the store refuses a batch", () => {
 });
 
 describe("a batch worked out while the one before is written", () => {
-  const message = (seq: number) =>
+  const message = (seq: number, time = at(seq)) =>
     create(ChatMessageSchema, {
       userId: UID,
       sender: { senderId: FRIEND_UID, name: "林小禾", identity: 1 },
@@ -643,70 +643,91 @@ describe("a batch worked out while the one before is written", () => {
       msgTypeInt: 1,
       msg: new Uint8Array([10, 1, 0x61]),
       seq: BigInt(seq),
-      sendTime: at(seq),
+      sendTime: time,
     });
-  const batch = (from: number, to: number) =>
-    Array.from({ length: to - from + 1 }, (_, i) => message(from + i));
+  const batch = (from: number, to: number, time?: string) =>
+    Array.from({ length: to - from + 1 }, (_, i) => message(from + i, time));
 
-  /** Holds the next transaction until released; `fail` makes it refused instead. */
-  function holdNextTransaction(fail: boolean) {
+  /**
+   * Holds the store from the next transaction on until released, and then runs what came in
+   * the order it came, as the device does; `fail` makes that first transaction refused.
+   */
+  function holdStore(fail: boolean) {
     const dbs = h.device.db;
-    const real = dbs.transaction.bind(dbs);
+    const real = { transaction: dbs.transaction, execute: dbs.execute, query: dbs.query };
     let release!: () => void;
     let reached!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+    let queue: Promise<unknown> = new Promise<void>((r) => (release = r));
     const called = new Promise<void>((r) => (reached = r));
-    dbs.transaction = async (...args: Parameters<typeof real>) => {
-      dbs.transaction = real;
-      reached();
-      await gate;
-      if (fail) throw new Error("disk I/O error");
-      return real(...args);
+    let first = true;
+    const inTurn =
+      <K extends keyof typeof real>(k: K) =>
+      (...args: unknown[]) => {
+        const refuse = fail && first && k === "transaction";
+        if (k === "transaction") {
+          first = false;
+          reached();
+        }
+        const run = queue.then(() => {
+          if (refuse) throw new Error("disk I/O error");
+          return (real[k] as (...a: unknown[]) => Promise<unknown>).apply(dbs, args);
+        });
+        queue = run.catch(() => undefined);
+        return run;
+      };
+    dbs.transaction = inTurn("transaction") as typeof dbs.transaction;
+    dbs.execute = inTurn("execute") as typeof dbs.execute;
+    dbs.query = inTurn("query") as typeof dbs.query;
+    return {
+      called,
+      release,
+      restore: () => Object.assign(dbs, real),
     };
-    return { called, release };
   }
 
   const conversationTime = async () =>
     (await LocalDb.database.query("select updateTime from chat_conversation"))[0]?.updateTime;
 
   // each case runs twice: once worked out ahead, once not; the outcomes must be the same
-  it.each<[string, { failFirst?: boolean; between?: () => Promise<void>; otherUser?: boolean }]>([
+  it.each<[string, { failFirst?: boolean; between?: () => Promise<unknown>; otherUser?: boolean }]>([
     ["the one before commits", {}],
     ["the one before is refused and filed message by message", { failFirst: true }],
     [
       "another writer changes the chat number between",
       {
-        between: async () => {
-          await LocalDb.database.execute("update chat_seq set updateTime='不是时间' where userId=?", [UID]);
-        },
+        between: () =>
+          LocalDb.database.execute("update chat_seq set updateTime='不是时间' where userId=?", [UID]),
       },
     ],
-    ["the user changed meanwhile", { otherUser: true }],
+    ["it was worked out for another sign-in", { otherUser: true }],
   ])("%s", async (_name, { failFirst = false, between, otherUser = false }) => {
     const run = async (ahead: boolean) => {
       await reset();
       await handleChatMsgs(config, batch(1, 3));
       const [b, c] = [batch(4, 6), batch(7, 9)];
-      const held = holdNextTransaction(failFirst);
-      const writing = handleChatMsgs(config, b);
-      await held.called;
-      vi.useFakeTimers({ toFake: ["Date"] });
+      const store = holdStore(failFirst);
       try {
+        const writing = handleChatMsgs(config, b);
+        await store.called;
+        vi.useFakeTimers({ toFake: ["Date"] });
         vi.setSystemTime(new Date(2024, 2, 1, 11, 0, 0));
-        if (ahead) prepareChatMsgs(c);
-        held.release();
-        await writing;
-        await between?.();
-        if (otherUser) {
-          // signed out and in again as the same user: what was worked out for the old sign-in is not used
-          User.uid = FRIEND_UID;
+        // the other writer's change reaches the store after the batch before, and before this one
+        const changed = between?.();
+        if (ahead) {
+          if (otherUser) User.uid = FRIEND_UID;
           prepareChatMsgs(c);
+          // the batch was sent behind the one being written
+          await new Promise((r) => setTimeout(r, 5));
           User.uid = UID;
         }
+        store.release();
+        await writing;
+        await changed;
         vi.setSystemTime(new Date(2024, 2, 1, 12, 0, 0));
         await handleChatMsgs(config, c);
       } finally {
         vi.useRealTimers();
+        store.restore();
       }
       return { outcome: await outcome(), time: await conversationTime() };
     };
@@ -714,8 +735,47 @@ describe("a batch worked out while the one before is written", () => {
     const ahead = await run(true);
     expect(ahead.outcome).toEqual(plain.outcome);
     expect(plain.outcome.rows[`chat_conversation_${UID}_${FRIEND_UID}`]).toHaveLength(9);
-    // the conversation's time tells which was written: the one worked out ahead only on a store as assumed
+    // the conversation's time tells which was written: the one sent ahead holds only on a store as assumed
     const usedAhead = !failFirst && !between && !otherUser;
     expect(ahead.time).toBe(usedAhead ? "2024-03-01 11:00:00" : "2024-03-01 12:00:00");
+  });
+
+  // two sent behind the one being written, one after the other: they hold only as a chain,
+  // even where the chat number's time cannot tell (every message sent in the same second)
+  it.each([
+    ["all commit", false, false],
+    ["the first is refused: the two behind it are refused too", true, false],
+    // a catch-up's first answers: their conversation's table is made in their own transaction
+    ["the first makes the conversation's table", false, true],
+    ["the first makes the conversation's table and is refused", true, true],
+  ])("two batches behind it: %s", async (_name, failFirst, fresh) => {
+    const run = async (ahead: boolean) => {
+      await reset();
+      const time = at(0);
+      if (fresh) expectChatCatchUp();
+      else await handleChatMsgs(config, batch(1, 3, time));
+      const [b, c, d] = [batch(4, 6, time), batch(7, 9, time), batch(10, 12, time)];
+      const store = holdStore(failFirst);
+      try {
+        const writing = handleChatMsgs(config, b);
+        await store.called;
+        if (ahead) {
+          prepareChatMsgs(c);
+          prepareChatMsgs(d);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        store.release();
+        await writing;
+        await handleChatMsgs(config, c);
+        await handleChatMsgs(config, d);
+      } finally {
+        store.restore();
+      }
+      return outcome();
+    };
+    const plain = await run(false);
+    const ahead = await run(true);
+    expect(ahead).toEqual(plain);
+    expect(plain.rows[`chat_conversation_${UID}_${FRIEND_UID}`]).toHaveLength(fresh ? 9 : 12);
   });
 });

@@ -2,7 +2,8 @@ import type { Config } from "../../config/Config";
 import { globals } from "../../core/globals";
 import { ChatItem } from "../../core/model/ChatItem";
 import { User } from "../../core/User";
-import type { SqlStatement, SqlValue } from "../../platform/types";
+import type { SqlRow, SqlStatement, SqlValue } from "../../platform/types";
+import { nextTask } from "../../platform/turns";
 import {
   ChatMessageStatus,
   ChatMessageType,
@@ -20,6 +21,8 @@ import { ChatModel, chatList, conversationKey } from "../models/ChatModel";
 import { ChatScreenState } from "../models/currentChat";
 import { playSound, SoundAsset } from "../sounds";
 import {
+  afterBatchWriteStatement,
+  batchWrittenStatements,
   pushedBatchStatements,
   readPushedBatchState,
   touchConversationStatements,
@@ -129,7 +132,7 @@ export async function handleChatMsgs(config: Config, messages: readonly ChatMess
   const incoming = prepared ? prepared.incoming : incomingOf(messages);
   if (incoming.length === 0) return;
 
-  const filed = await fileBatch(incoming, prepared?.built ?? null);
+  const filed = await fileBatch(incoming, prepared?.written ?? null, true);
   const handled = incoming.filter((_, i) => filed[i]);
   if (handled.length === 0) return;
   updateModels(handled);
@@ -161,55 +164,58 @@ function incomingOf(messages: readonly ChatMessage[]): Incoming[] {
   return incoming;
 }
 
-/** A batch's statements built ahead, on what the store holds once the batch before commits. */
-interface BuiltAhead {
-  /** the chat number times they were built on: used only when the store was left so */
-  basis: Map<number, SqlValue | undefined>;
-  touches: SqlStatement[];
-  batch: PushedBatch;
-}
-
-/** The batch waiting behind the one being written, worked out while that one is written. */
-let ahead: {
+/** A batch waiting behind the one being written, worked out while that one is written. */
+interface Ahead {
   messages: readonly ChatMessage[];
   uid: number;
   incoming: Incoming[];
-  built: BuiltAhead | null;
-} | null = null;
+  /** its write, sent behind the one before it: what it filed, or null when the store refused it */
+  written: Promise<boolean[] | null> | null;
+}
+
+/** The batches worked out ahead, in the order they are handed on. */
+const ahead: Ahead[] = [];
 
 /**
- * Works out, while a batch is being written, what the next one will write: its messages, and
- * its statements as soon as the batch being written has its own. Nothing is written here; the
- * work is used only if that batch is the next handed on and the store was left as assumed.
+ * Works out, while a batch is being written, what a batch behind it will write: its messages,
+ * and as soon as the batch before it has its statements, its own, which go out at once behind
+ * them. They hold only if that batch commits and leaves the store as assumed: the transaction
+ * checks that, and is refused otherwise; the batch is then filed the long way in its turn.
  */
 export function prepareChatMsgs(messages: readonly ChatMessage[]): void {
-  ahead = null;
   if (!User.isSignedIn || User.uid === null) return;
-  ahead = { messages, uid: User.uid, incoming: incomingOf(messages), built: null };
+  ahead.push({ messages, uid: User.uid, incoming: incomingOf(messages), written: null });
   buildAhead();
 }
 
-function takeAhead(messages: readonly ChatMessage[]) {
-  const prepared = ahead;
-  ahead = null;
-  if (!prepared || prepared.uid !== User.uid || prepared.messages.length !== messages.length) return null;
-  for (let i = 0; i < messages.length; i++) if (prepared.messages[i] !== messages[i]) return null;
-  return prepared;
+/** The batch worked out for these very messages; those worked out before it were never handed on. */
+function takeAhead(messages: readonly ChatMessage[]): Ahead | null {
+  const at = ahead.findIndex(
+    (a) => a.messages.length === messages.length && a.messages.every((m, i) => m === messages[i]),
+  );
+  if (at < 0) return null;
+  const [prepared] = ahead.splice(0, at + 1).slice(-1);
+  return prepared.uid === User.uid ? prepared : null;
 }
 
-/** Builds the waiting batch's statements once the batch being written has told what it leaves. */
+/** Builds the first waiting batch not yet sent and sends it behind the batch before it. */
 function buildAhead(): void {
-  const basis = pendingSeqTimes;
-  if (!ahead || ahead.built || !basis || ahead.incoming.length === 0) return;
-  const { conversations, touches, items, owners } = batchParts(ahead.incoming);
-  for (const c of conversations.values()) if (conversationTables.creation(c.uid, c.peer).length > 0) return;
-  const state = assumedState(items, owners, basis);
+  const before = openWrite;
+  const next = ahead.find((a) => !a.written);
+  if (!next || !before || next.uid !== User.uid || next.incoming.length === 0) return;
+  // only right behind the write under way, or behind the batches already sent behind it
+  const at = ahead.indexOf(next);
+  if (at > 0 && ahead[at - 1].written !== before.written) return;
+  const { conversations, touches, items, owners } = batchParts(next.incoming);
+  // a table new to this run must be made by the writes it goes behind
+  for (const [key, c] of conversations)
+    if (!before.making.has(key) && conversationTables.creation(c.uid, c.peer).length > 0) return;
+  const state = assumedState(items, owners, before.times);
   if (!state) return;
-  ahead.built = {
-    basis,
-    touches,
-    batch: pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, localTimeReader()),
-  };
+  const batch = pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, localTimeReader());
+  next.written = write(touches, batch, true, before.id, before.making).catch(() => null);
+  // the write under way is now this one: the next waiting batch goes behind it
+  openWrite!.written = next.written;
 }
 
 /**
@@ -217,9 +223,13 @@ function buildAhead(): void {
  * message that was new). When the transaction fails, each message is tried on its own, and
  * one that still fails is dropped whole: its number is not raised, so a catch-up asks again.
  */
-async function fileBatch(incoming: Incoming[], built: BuiltAhead | null = null): Promise<boolean[]> {
+async function fileBatch(
+  incoming: Incoming[],
+  written: Promise<boolean[] | null> | null = null,
+  whole = false,
+): Promise<boolean[]> {
   try {
-    return await fileTogether(incoming, built);
+    return await fileTogether(incoming, written, whole);
   } catch (err) {
     for (const i of incoming) conversationTables.forget(i.conversation.uid, i.conversation.peer);
     if (incoming.length === 1) {
@@ -232,15 +242,63 @@ async function fileBatch(incoming: Incoming[], built: BuiltAhead | null = null):
   return out;
 }
 
+type SeqTimes = Map<number, SqlValue | undefined>;
+
 /**
- * The chat number times that the last batch of the run left, per owner. The next batch is
- * written taking them, and that none of its messages is stored yet, without reading the
- * store first: its transaction's checks fail when that does not hold, and it is read and
- * written again.
+ * The chat number times, per owner, that the store holds once every batch sent so far has
+ * committed. A batch is written taking them, and that none of its messages is stored yet,
+ * without reading the store first: its transaction's checks fail when that does not hold,
+ * and it is read and written again.
  */
-let lastSeqTimes: Map<number, SqlValue | undefined> | null = null;
-/** The chat number times that the batch being written leaves if it commits. */
-let pendingSeqTimes: Map<number, SqlValue | undefined> | null = null;
+let tailTimes: SeqTimes | null = null;
+/** The write under way whose commit completes its batch: the next batch may go out behind it. */
+let openWrite: {
+  id: number;
+  times: SeqTimes;
+  /** the conversations whose tables it, or a write it goes behind, makes */
+  making: ReadonlySet<string>;
+  written?: Promise<boolean[] | null>;
+} | null = null;
+/** Numbers the batch writes of the run, so that one sent behind another can name it. */
+let writes = 0;
+/** The chat number time being read for a catch-up's first batch. */
+let seqTimeRead: Promise<void> | null = null;
+
+/**
+ * A catch-up of chat messages is asked for: the chat number time is read now, while its
+ * answers are on their way, so that its first batch goes out without a read of its own.
+ */
+export function expectChatCatchUp(): void {
+  const uid = User.uid;
+  if (uid === null || openWrite || tailTimes || seqTimeRead) return;
+  const before = writes;
+  let read: Promise<SqlRow[]>;
+  try {
+    read = db().query("select updateTime from chat_seq where userId=?", [uid]);
+  } catch {
+    // no store open: the batch reads what it needs itself
+    return;
+  }
+  seqTimeRead = read
+    .then(
+      (rows) => {
+        // a write meanwhile knows better
+        if (writes === before && !tailTimes && User.uid === uid)
+          tailTimes = new Map([[uid, rows.length > 0 ? rows[0].updateTime : undefined]]);
+      },
+      () => undefined,
+    )
+    .finally(() => {
+      seqTimeRead = null;
+    });
+}
+
+/** At a sign-out: nothing worked out for the last user is taken for the next. */
+export function forgetChatBatches(): void {
+  ahead.length = 0;
+  tailTimes = null;
+  openWrite = null;
+}
 
 /** A batch's conversation touches, its items, and the owners of its rows. */
 function batchParts(incoming: Incoming[]) {
@@ -262,7 +320,7 @@ function batchParts(incoming: Incoming[]) {
 function assumedState(
   items: readonly unknown[],
   owners: Set<number>,
-  times: Map<number, SqlValue | undefined>,
+  times: SeqTimes,
 ): PushedBatchState | null {
   if (![...owners].every((uid) => times.has(uid))) return null;
   return {
@@ -271,29 +329,39 @@ function assumedState(
   };
 }
 
-async function fileTogether(incoming: Incoming[], built: BuiltAhead | null): Promise<boolean[]> {
-  // built while the batch before was written: the first try, when that batch left the store so
-  if (built && built.basis === lastSeqTimes) {
-    try {
-      return await write(built.touches, built.batch);
-    } catch {
-      // the store was not as assumed after all: the long way below
-    }
-  }
+async function fileTogether(
+  incoming: Incoming[],
+  written: Promise<boolean[] | null> | null,
+  whole: boolean,
+): Promise<boolean[]> {
+  // sent behind the batch before: it holds when that one committed and left the store so
+  const handled = written ? await written : null;
+  if (handled) return handled;
   const { conversations, touches, items, owners } = batchParts(incoming);
-  // a table new to this run is made first, so that what it holds can be read
+  // a table new to this run is made in the batch's own transaction, or first when what it
+  // holds must be read
   const creation: SqlStatement[] = [];
   for (const c of conversations.values()) creation.push(...conversationTables.creation(c.uid, c.peer));
-  if (creation.length > 0) {
-    await db().transaction(creation);
+  let made = creation.length === 0;
+  const markMade = () => {
     for (const c of conversations.values()) conversationTables.created(c.uid, c.peer);
-  }
-  let guess = creation.length === 0 && lastSeqTimes ? assumedState(items, owners, lastSeqTimes) : null;
+    made = true;
+  };
+  if (!tailTimes && seqTimeRead) await seqTimeRead;
+  let guess = tailTimes ? assumedState(items, owners, tailTimes) : null;
   for (let attempt = 1; ; attempt++) {
+    if (!guess && !made) {
+      await db().transaction(creation);
+      markMade();
+    }
     const state = guess ?? (await readPushedBatchState(db(), items));
     const batch = pushedBatchStatements(items, state, ChatMessageStatus.MS_RECALL, localTimeReader());
     try {
-      return await write(touches, batch);
+      const handled = made
+        ? await write(touches, batch, whole, null)
+        : await write([...creation, ...touches], batch, whole, null, new Set(conversations.keys()));
+      if (!made) markMade();
+      return handled;
     } catch (err) {
       // a guess that did not hold, or a store that changed between reading and writing: read it again
       if (guess) {
@@ -307,24 +375,45 @@ async function fileTogether(incoming: Incoming[], built: BuiltAhead | null): Pro
   }
 }
 
-/** Writes a batch in one transaction; while it is under way, the batch waiting behind it is built. */
-async function write(touches: SqlStatement[], batch: PushedBatch): Promise<boolean[]> {
-  const next = new Map([...(lastSeqTimes ?? []), ...batch.seqTimes]);
-  pendingSeqTimes = next;
-  const written = db().transaction([...touches, ...batch.statements]);
-  // once the call has gone out
-  setTimeout(buildAhead, 0);
-  try {
-    await written;
-  } catch (err) {
-    lastSeqTimes = null;
-    throw err;
-  } finally {
-    pendingSeqTimes = null;
-  }
-  timingMark(CHAT_COMMIT_MARK);
-  lastSeqTimes = next;
-  return batch.handled;
+/**
+ * Writes a batch in one transaction, after the write `after` when that is still under way:
+ * then the transaction is refused unless that one committed and was the last. `whole`: when
+ * this commits, its batch is filed, so the batch waiting behind it may go out behind it.
+ */
+function write(
+  touches: SqlStatement[],
+  batch: PushedBatch,
+  whole: boolean,
+  after: number | null,
+  making: ReadonlySet<string> = new Set(),
+): Promise<boolean[]> {
+  const id = ++writes;
+  const times = new Map([...(tailTimes ?? []), ...batch.seqTimes]);
+  tailTimes = times;
+  const statements = [...touches, ...batch.statements];
+  if (after !== null) statements.push(afterBatchWriteStatement(after));
+  statements.push(...batchWrittenStatements(id));
+  const mine: NonNullable<typeof openWrite> = { id, times, making };
+  openWrite = whole ? mine : null;
+  const written = db()
+    .transaction(statements)
+    .then(
+      () => {
+        timingMark(CHAT_COMMIT_MARK);
+        return batch.handled;
+      },
+      (err: unknown) => {
+        // what the batches behind it assumed does not hold either
+        tailTimes = null;
+        throw err;
+      },
+    )
+    .finally(() => {
+      if (openWrite === mine) openWrite = null;
+    });
+  // once the call has gone out, the batch waiting behind it is built
+  void nextTask().then(buildAhead);
+  return written;
 }
 
 function rowOf({ m, sender }: Incoming): PushedChatRow {

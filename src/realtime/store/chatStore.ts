@@ -410,6 +410,31 @@ const ROW_PLACES = ROW_COLUMNS.split(",")
 /** A guard fails the transaction by putting a null into this column. */
 const GUARD_TABLE = "create temp table if not exists chat_guard (ok integer not null)";
 
+/** The last batch of pushed chat messages written on this connection to the file. */
+const LAST_WRITE_TABLE =
+  "create temp table if not exists chat_last_write (k integer primary key, id integer not null)";
+
+/** Go first and last in a batch's transaction: its number becomes the last batch written. */
+export function batchWrittenStatements(id: number): SqlStatement[] {
+  return [
+    { sql: LAST_WRITE_TABLE },
+    { sql: "insert or replace into temp.chat_last_write (k, id) values (0, ?)", params: [id] },
+  ];
+}
+
+/**
+ * Refuses a batch's transaction unless batch `id` was the last one written before it: sent
+ * behind that one, it holds only if that one committed.
+ */
+export function afterBatchWriteStatement(id: number): SqlStatement {
+  return {
+    sql:
+      "insert into temp.chat_guard (ok) select null where not exists " +
+      "(select 1 from temp.chat_last_write where k=0 and id=?)",
+    params: [id],
+  };
+}
+
 const cardParams = (c: UserCard): SqlValue[] => [c.userId, c.avatar, c.name, c.vipEndDate, c.identity];
 
 /**
