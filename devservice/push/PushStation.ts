@@ -129,7 +129,8 @@ export class PushStation {
           if (pushes[mid].seq > after) hi = mid;
           else lo = mid + 1;
         }
-        if (lo < pushes.length) this.writeJoined(session, (kind.joined ??= this.join(pushes)), lo);
+        if (lo < pushes.length)
+          this.writeJoined(session, (kind.joined ??= this.join(pushes.map((p) => this.frameOf(p)))), lo);
         return;
       }
       const kept = kind.pushes.filter((p) => p.seq > after);
@@ -154,8 +155,7 @@ export class PushStation {
     return frame;
   }
 
-  private join(pushes: StoredPush[]): { bytes: Buffer; starts: number[] } {
-    const frames = pushes.map((p) => this.frameOf(p));
+  private join(frames: Uint8Array[]): { bytes: Buffer; starts: number[] } {
     const bytes = Buffer.allocUnsafe(frames.reduce((n, f) => n + f.length, 0));
     const starts: number[] = [];
     let at = 0;
@@ -167,9 +167,10 @@ export class PushStation {
     return { bytes, starts };
   }
 
-  /** The joined frames from the `from`th on, in writes of whole frames, as `write` cuts them. */
+  /** The joined frames from the `from`th on, in writes of whole frames of about `WRITE_BATCH` each. */
   private writeJoined(session: PushSession, joined: { bytes: Buffer; starts: number[] }, from: number): void {
     const send = () => {
+      // after a cut inside a frame nothing more reaches the other side
       if (session.socket.destroyed || session.closed) return;
       const { bytes, starts } = joined;
       let begin = starts[from];
@@ -192,24 +193,7 @@ export class PushStation {
   }
 
   private write(session: PushSession, frames: Uint8Array[]): void {
-    const send = () => {
-      // after a cut inside a frame nothing more reaches the other side
-      if (session.socket.destroyed || session.closed) return;
-      const all = Buffer.allocUnsafe(frames.reduce((n, f) => n + f.length, 0));
-      let at = 0;
-      let from = 0;
-      for (const f of frames) {
-        all.set(f, at);
-        at += f.length;
-        if (at - from >= WRITE_BATCH) {
-          session.socket.write(all.subarray(from, at));
-          from = at;
-        }
-      }
-      if (at > from) session.socket.write(all.subarray(from, at));
-    };
-    if (this.stalled) this.held.push(send);
-    else send();
+    this.writeJoined(session, this.join(frames), 0);
   }
 
   private changed(): void {
