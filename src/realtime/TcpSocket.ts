@@ -559,25 +559,20 @@ export class TcpSocketConnection {
     }
   }
 
+  /** The frame's output, taken from what was decoded ahead when it was. */
   private outputOf(frame: Uint8Array): Decoded<Output> {
     const ahead = this.outputsAhead.get(frame);
-    if (ahead) {
-      this.outputsAhead.delete(frame);
-      return ahead;
-    }
-    const out = decodePushKind(OutputSchema, frame);
-    return out.ok ? out : { ok: false, error: out.error };
+    if (!ahead) return decodeOutput(frame);
+    this.outputsAhead.delete(frame);
+    return ahead;
   }
 
-  /** `keep`: a body decoded ahead stays for its turn. */
+  /** The output's body, taken from what was decoded ahead when it was; `keep` leaves it there. */
   private bodyOf(pt: PushKind, output: Output, keep = false): Decoded<PushMessage<typeof pt>> {
     const ahead = this.bodiesAhead.get(output) as Decoded<PushMessage<typeof pt>> | undefined;
-    if (ahead) {
-      if (!keep) this.bodiesAhead.delete(output);
-      return ahead;
-    }
-    const body = decodePushKind(pushKindSchemas[pt], output.data);
-    return body.ok ? body : { ok: false, error: body.error };
+    if (!ahead) return decodeBody(pt, output);
+    if (!keep) this.bodiesAhead.delete(output);
+    return ahead;
   }
 
   /**
@@ -639,7 +634,7 @@ export class TcpSocketConnection {
       if (run === "overdue") return true;
       if (run === null) return false;
       next.group = n;
-      this.prepareRun(next.config, run);
+      this.prepareRun(next.config, kind, run);
       start += n;
     }
     return false;
@@ -666,7 +661,7 @@ export class TcpSocketConnection {
         if (frame.length === 0) continue;
         let output = this.outputsAhead.get(frame);
         if (!output) {
-          output = this.outputOf(frame);
+          output = decodeOutput(frame);
           this.outputsAhead.set(frame, output);
           if (overdue()) return "overdue";
         }
@@ -678,15 +673,13 @@ export class TcpSocketConnection {
     if (outputs.length === 0) return null;
     for (const output of outputs)
       if (!this.bodiesAhead.has(output)) {
-        this.bodiesAhead.set(output, this.bodyOf(kind, output));
+        this.bodiesAhead.set(output, decodeBody(kind, output));
         if (overdue()) return "overdue";
       }
     return outputs;
   }
 
-  private prepareRun(config: Config, outputs: Output[]): void {
-    const pt = outputs[0].pt as number;
-    if (!isPushKind(pt)) return;
+  private prepareRun(config: Config, pt: PushKind, outputs: Output[]): void {
     const prepare = this.batchPreparers.get(pt);
     if (!prepare) return;
     const bodies: PushMessage<typeof pt>[] = [];
@@ -740,6 +733,16 @@ export class TcpSocketConnection {
     }
     for (const body of bodies) await guarded(pt, () => (handler as PushHandler<typeof pt>)(body, config));
   }
+}
+
+function decodeOutput(frame: Uint8Array): Decoded<Output> {
+  const out = decodePushKind(OutputSchema, frame);
+  return out.ok ? out : { ok: false, error: out.error };
+}
+
+function decodeBody(pt: PushKind, output: Output): Decoded<PushMessage<typeof pt>> {
+  const body = decodePushKind(pushKindSchemas[pt], output.data);
+  return body.ok ? body : { ok: false, error: body.error };
 }
 
 async function guarded(pt: number, run: () => Promise<void> | void): Promise<void> {
