@@ -2,7 +2,7 @@ import type { Config } from "../../config/Config";
 import { globals } from "../../core/globals";
 import { ChatItem } from "../../core/model/ChatItem";
 import { User } from "../../core/User";
-import type { SqlRow, SqlStatement, SqlValue } from "../../platform/types";
+import type { SqlStatement, SqlValue } from "../../platform/types";
 import { nextTask } from "../../platform/turns";
 import {
   ChatMessageStatus,
@@ -23,6 +23,7 @@ import { playSound, SoundAsset } from "../sounds";
 import {
   afterBatchWriteStatement,
   batchWrittenStatements,
+  chatSeqRow,
   pushedBatchStatements,
   readPushedBatchState,
   touchConversationStatements,
@@ -201,10 +202,10 @@ function takeAhead(messages: readonly ChatMessage[]): Ahead | null {
 /** Builds the first waiting batch not yet sent and sends it behind the batch before it. */
 function buildAhead(): void {
   const before = openWrite;
-  const next = ahead.find((a) => !a.written);
+  const at = ahead.findIndex((a) => !a.written);
+  const next = ahead[at];
   if (!next || !before || next.uid !== User.uid || next.incoming.length === 0) return;
   // only right behind the write under way, or behind the batches already sent behind it
-  const at = ahead.indexOf(next);
   if (at > 0 && ahead[at - 1].written !== before.written) return;
   const { conversations, touches, items, owners } = batchParts(next.incoming);
   // a table new to this run must be made by the writes it goes behind
@@ -272,19 +273,19 @@ export function expectChatCatchUp(): void {
   const uid = User.uid;
   if (uid === null || openWrite || tailTimes || seqTimeRead) return;
   const before = writes;
-  let read: Promise<SqlRow[]>;
+  let read: ReturnType<typeof chatSeqRow>;
   try {
-    read = db().query("select updateTime from chat_seq where userId=?", [uid]);
+    read = chatSeqRow(db(), uid);
   } catch {
     // no store open: the batch reads what it needs itself
     return;
   }
   seqTimeRead = read
     .then(
-      (rows) => {
+      (row) => {
         // a write meanwhile knows better
         if (writes === before && !tailTimes && User.uid === uid)
-          tailTimes = new Map([[uid, rows.length > 0 ? rows[0].updateTime : undefined]]);
+          tailTimes = new Map([[uid, row ? row.updateTime : undefined]]);
       },
       () => undefined,
     )

@@ -414,7 +414,7 @@ const GUARD_TABLE = "create temp table if not exists chat_guard (ok integer not 
 const LAST_WRITE_TABLE =
   "create temp table if not exists chat_last_write (k integer primary key, id integer not null)";
 
-/** Go first and last in a batch's transaction: its number becomes the last batch written. */
+/** Go at the end of a batch's transaction: its number becomes the last batch written. */
 export function batchWrittenStatements(id: number): SqlStatement[] {
   return [
     { sql: LAST_WRITE_TABLE },
