@@ -64,12 +64,6 @@ function rawBytes(data: RawData): Buffer {
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
-/** A large binary message goes to the page in pieces, which its browser passes on sooner. */
-function send(ws: WebSocket, message: string | Uint8Array<ArrayBuffer>): void {
-  if (typeof message === "string") ws.send(message);
-  else for (const piece of inPieces(message)) ws.send(piece);
-}
-
 function sameToken(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -244,14 +238,15 @@ export async function startDeviceServer(
         return;
       }
       void dispatch(platform, msg).then((reply) => {
-        if (ws.readyState === ws.OPEN) send(ws, encodeMessage(reply));
+        if (ws.readyState === ws.OPEN) for (const piece of inPieces(encodeMessage(reply))) ws.send(piece);
       });
     });
   });
 
   const offEvents = platform.events.onAny((event, payload) => {
-    const message = encodeMessage({ event, payload });
-    for (const ws of channels) if (ws.readyState === ws.OPEN) send(ws, message);
+    // a large one goes in pieces, which the page's browser passes on sooner
+    const pieces = inPieces(encodeMessage({ event, payload }));
+    for (const ws of channels) if (ws.readyState === ws.OPEN) for (const piece of pieces) ws.send(piece);
   });
 
   await new Promise<void>((resolve, reject) => {

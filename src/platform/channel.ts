@@ -115,9 +115,7 @@ export class PlatformChannel {
         reject(new PlatformError("timeout", `${service}.${method} timed out`));
       }, timeoutMs);
       this.pending.set(id, { resolve: resolve, reject, timer });
-      const encoded = encodeMessage(message);
-      if (typeof encoded === "string") this.ws.send(encoded);
-      else for (const piece of inPieces(encoded)) this.ws.send(piece);
+      for (const piece of inPieces(encodeMessage(message))) this.ws.send(piece);
     });
   }
 

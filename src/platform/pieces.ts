@@ -11,9 +11,17 @@ const MORE = 0xfffffffe;
 /** The most bytes of a message a piece carries. */
 export const PIECE_BYTES = 32 * 1024;
 
-/** The WebSocket messages that carry `message`: itself when it is small enough. */
-export function inPieces(message: Uint8Array<ArrayBuffer>, size = PIECE_BYTES): Uint8Array<ArrayBuffer>[] {
-  if (message.length <= size) return [message];
+/** The WebSocket messages that carry `message`: itself when it is text or small enough. */
+export function inPieces(message: Uint8Array<ArrayBuffer>, size?: number): Uint8Array<ArrayBuffer>[];
+export function inPieces(
+  message: string | Uint8Array<ArrayBuffer>,
+  size?: number,
+): (string | Uint8Array<ArrayBuffer>)[];
+export function inPieces(
+  message: string | Uint8Array<ArrayBuffer>,
+  size = PIECE_BYTES,
+): (string | Uint8Array<ArrayBuffer>)[] {
+  if (typeof message === "string" || message.length <= size) return [message];
   const out: Uint8Array<ArrayBuffer>[] = [];
   for (let at = 0; at < message.length; at += size) {
     const part = message.subarray(at, Math.min(at + size, message.length));
