@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { concat } from "../../testkit/bytes";
 import { inPieces, Pieces } from "./pieces";
 
 const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed) & 0xff);
@@ -6,15 +7,6 @@ const u32 = (...ns: number[]) => {
   const out = new Uint8Array(4 * ns.length);
   const view = new DataView(out.buffer);
   ns.forEach((n, i) => view.setUint32(4 * i, n, true));
-  return out;
-};
-const join = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
   return out;
 };
 
@@ -40,15 +32,15 @@ describe("messages in pieces", () => {
   const FIRST = 0xffffffff;
   const MORE = 0xfffffffe;
   it.each<[string, Uint8Array[]]>([
-    ["a later piece without a first", [join(u32(MORE), bytes(4))]],
+    ["a later piece without a first", [concat(u32(MORE), bytes(4))]],
     [
       "a first piece while another message is open",
-      [join(u32(FIRST, 20), bytes(4)), join(u32(FIRST, 8), bytes(8))],
+      [concat(u32(FIRST, 20), bytes(4)), concat(u32(FIRST, 8), bytes(8))],
     ],
-    ["a whole message between the pieces of another", [join(u32(FIRST, 20), bytes(4)), bytes(12)]],
-    ["more bytes than the first piece said", [join(u32(FIRST, 10), bytes(4)), join(u32(MORE), bytes(7))]],
-    ["a message above the limit", [join(u32(FIRST, 2048), bytes(4))]],
-    ["a first piece with bytes beyond its length", [join(u32(FIRST, 2), bytes(4))]],
+    ["a whole message between the pieces of another", [concat(u32(FIRST, 20), bytes(4)), bytes(12)]],
+    ["more bytes than the first piece said", [concat(u32(FIRST, 10), bytes(4)), concat(u32(MORE), bytes(7))]],
+    ["a message above the limit", [concat(u32(FIRST, 2048), bytes(4))]],
+    ["a first piece with bytes beyond its length", [concat(u32(FIRST, 2), bytes(4))]],
     ["a first piece too short to say its length", [u32(FIRST)]],
   ])("refused: %s; the next message reads", (_name, sent) => {
     const pieces = new Pieces(1024);

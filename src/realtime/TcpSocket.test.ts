@@ -1,6 +1,7 @@
 import os from "node:os";
 import type { TLSSocket } from "node:tls";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { concat } from "../../testkit/bytes";
 import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
 import { createDevicePlatform } from "../../device/createDevicePlatform";
 import { startDevService, type DevService } from "../../devservice/DevService";
@@ -61,15 +62,6 @@ function frame(output: MessageInitShape<typeof OutputSchema>): Uint8Array {
 }
 
 const chatFrame = (seq: number) => frame({ pt: PackageType.PT_CHAT_MESSAGE, data: chat(seq) });
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
 
 const seqs = () => received.map((m) => Number(m.seq));
 const until = (condition: () => boolean) =>
