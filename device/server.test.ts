@@ -9,6 +9,8 @@ import { startDeviceServer, type DeviceServer } from "./server";
 import { tempDir } from "../testkit/harness";
 import { PlatformChannel } from "../src/platform/channel";
 import { decodeMessage, encodeMessage } from "../src/platform/codec";
+import { inPieces } from "../src/platform/pieces";
+import { nextTask } from "../src/platform/turns";
 
 function open(url: string, origin?: string): Promise<{ ws: WebSocket } | { status: number }> {
   return new Promise((resolve) => {
@@ -177,6 +179,63 @@ describe("the platform channel", () => {
       expect(warn).toHaveBeenCalledWith("platform channel: unreadable message dropped");
     } finally {
       warn.mockRestore();
+      g.WebSocket = saved;
+      await channel.close();
+      wss.close();
+    }
+  });
+
+  it("work put off to a later turn waits while a message is partly in, but not for long", async () => {
+    const wss = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+    const port = await new Promise<number>((resolve) =>
+      wss.on("listening", () => resolve((wss.address() as { port: number }).port)),
+    );
+    const peer = new Promise<WebSocket>((resolve) => wss.on("connection", resolve));
+    const g = globalThis as { WebSocket?: unknown };
+    const saved = g.WebSocket;
+    g.WebSocket = WebSocket;
+    // the cap is a timer of its own; the turns themselves are not timers
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const channel = new PlatformChannel(`ws://127.0.0.1:${port}/`);
+    try {
+      const ws = await peer;
+      const order: string[] = [];
+      channel.events.on("socket.data", () => order.push("event"));
+      const event = (n: number) =>
+        inPieces(
+          encodeMessage({
+            event: "socket.data",
+            payload: { id: 1, data: new Uint8Array(n) },
+          }) as Uint8Array<ArrayBuffer>,
+        );
+      const received = () => (channel as unknown as { pieces: { received: number } }).pieces.received;
+      const sentAndRead = async (piece: Uint8Array) => {
+        const before = received();
+        ws.send(piece);
+        while (received() === before) await new Promise((r) => setImmediate(r));
+      };
+      // nothing partly in: a turn comes at once
+      await nextTask();
+      const [first, second, third] = event(80_000);
+      await sentAndRead(first);
+      const turn = nextTask().then(() => order.push("turn"));
+      await sentAndRead(second);
+      expect(order).toEqual([]);
+      ws.send(third);
+      await turn;
+      expect(order).toEqual(["event", "turn"]);
+      // a message that stays partly in holds a turn only until the cap
+      const [head] = event(80_000);
+      await sentAndRead(head);
+      order.length = 0;
+      const late = nextTask().then(() => order.push("turn"));
+      await new Promise((r) => setImmediate(r));
+      expect(order).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10);
+      await late;
+      expect(order).toEqual(["turn"]);
+    } finally {
+      vi.useRealTimers();
       g.WebSocket = saved;
       await channel.close();
       wss.close();

@@ -44,11 +44,21 @@ type OutputInit = MessageInitShape<typeof OutputSchema>;
 // several thousand answers of one catch-up go out in a few writes, not one write each
 const WRITE_BATCH = 256 * 1024;
 
-/** A user's kept pushes of one kind, and their frames joined once while they come in number order. */
+/** Frames one after another: `bytes` holds them up to `length`, the `i`th from `starts[i]`. */
+interface Joined {
+  bytes: Buffer;
+  length: number;
+  starts: number[];
+}
+
+/**
+ * A user's kept pushes of one kind, and their frames joined as they are kept while they come
+ * in number order, as a service's index has them ready before anyone asks.
+ */
 interface KindPushes {
   pushes: StoredPush[];
   inOrder: boolean;
-  joined: { bytes: Buffer; starts: number[] } | null;
+  joined: Joined | null;
 }
 
 /**
@@ -155,27 +165,33 @@ export class PushStation {
     return frame;
   }
 
-  private join(frames: Uint8Array[]): { bytes: Buffer; starts: number[] } {
-    const bytes = Buffer.allocUnsafe(frames.reduce((n, f) => n + f.length, 0));
-    const starts: number[] = [];
-    let at = 0;
-    for (const f of frames) {
-      starts.push(at);
-      bytes.set(f, at);
-      at += f.length;
+  private join(frames: Uint8Array[]): Joined {
+    const joined: Joined = { bytes: Buffer.allocUnsafe(0), length: 0, starts: [] };
+    for (const f of frames) this.append(joined, f);
+    return joined;
+  }
+
+  private append(joined: Joined, frame: Uint8Array): void {
+    const need = joined.length + frame.length;
+    if (need > joined.bytes.length) {
+      const grown = Buffer.allocUnsafe(Math.max(need, 2 * joined.bytes.length, 64 * 1024));
+      joined.bytes.copy(grown, 0, 0, joined.length);
+      joined.bytes = grown;
     }
-    return { bytes, starts };
+    joined.starts.push(joined.length);
+    joined.bytes.set(frame, joined.length);
+    joined.length = need;
   }
 
   /** The joined frames from the `from`th on, in writes of whole frames of about `WRITE_BATCH` each. */
-  private writeJoined(session: PushSession, joined: { bytes: Buffer; starts: number[] }, from: number): void {
+  private writeJoined(session: PushSession, joined: Joined, from: number): void {
     const send = () => {
       // after a cut inside a frame nothing more reaches the other side
       if (session.socket.destroyed || session.closed) return;
-      const { bytes, starts } = joined;
+      const { bytes, starts, length } = joined;
       let begin = starts[from];
       for (let i = from + 1; i <= starts.length; i++) {
-        const end = i < starts.length ? starts[i] : bytes.length;
+        const end = i < starts.length ? starts[i] : length;
         if (end - begin >= WRITE_BATCH || i === starts.length) {
           session.socket.write(bytes.subarray(begin, end));
           begin = end;
@@ -219,15 +235,16 @@ export class PushStation {
     list.push(kept);
     let kinds = this.storedByKind.get(uid);
     if (!kinds) this.storedByKind.set(uid, (kinds = new Map<PackageType, KindPushes>()));
+    const frame = this.frameOf(kept);
     const ofKind = kinds.get(pt);
-    if (!ofKind) kinds.set(pt, { pushes: [kept], inOrder: true, joined: null });
+    if (!ofKind) kinds.set(pt, { pushes: [kept], inOrder: true, joined: this.join([frame]) });
     else {
       const last = ofKind.pushes[ofKind.pushes.length - 1];
       ofKind.pushes.push(kept);
       if (kept.seq <= last.seq) ofKind.inOrder = false;
-      ofKind.joined = null;
+      if (!ofKind.inOrder) ofKind.joined = null;
+      else if (ofKind.joined) this.append(ofKind.joined, frame);
     }
-    this.frameOf(kept);
     return opts.live === false ? 0 : this.push(uid, { pt, data });
   }
 

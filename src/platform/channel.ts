@@ -1,6 +1,7 @@
 import { decodeMessage, encodeMessage } from "./codec";
 import { EventHub } from "./events";
 import { inPieces, Pieces } from "./pieces";
+import { waitTurnsFor } from "./turns";
 import { CHANNEL_PATH, TOKEN_META, type ChannelCall, type ChannelEvent, type ChannelReply } from "./protocol";
 import {
   PlatformError,
@@ -25,6 +26,8 @@ interface Pending {
 }
 
 const DEFAULT_CALL_TIMEOUT_MS = 30_000;
+/** How long work put off waits at most for the rest of a message partly in. */
+const WHOLE_WAIT_MS = 4;
 // A call that carries its own timeout (http, socket connect, grpc) gets this much extra,
 // so the device's own timeout answers first with its proper error.
 const CALL_TIMEOUT_SLACK_MS = 5_000;
@@ -39,6 +42,8 @@ export class PlatformChannel {
   private closed = false;
   // the device's own limit on what it takes in one message is far above anything it sends
   private readonly pieces = new Pieces(256 * 1024 * 1024);
+  /** Settles when the message partly in is whole (or given up): see `untilWhole`. */
+  private whole: { promise: Promise<void>; settle: () => void } | null = null;
 
   constructor(url: string) {
     this.ws = new WebSocket(url);
@@ -57,9 +62,38 @@ export class PlatformChannel {
     // a failed open is reported through each call instead
     this.opened.catch(() => undefined);
     this.ws.addEventListener("message", (ev: MessageEvent) => this.onMessage(ev.data));
-    this.ws.addEventListener("close", () =>
-      this.failAll(new PlatformError("closed", "platform channel closed")),
-    );
+    const stopWaiting = waitTurnsFor(() => (this.pieces.partial ? this.untilWhole() : null));
+    this.ws.addEventListener("close", () => {
+      stopWaiting();
+      this.settleWhole();
+      this.failAll(new PlatformError("closed", "platform channel closed"));
+    });
+  }
+
+  /**
+   * Work put off to a later turn waits while a message is partly in, so that its pieces are
+   * read first, but never long: a stream of them could otherwise hold it for good.
+   */
+  private untilWhole(): Promise<void> {
+    if (!this.whole) {
+      let settle!: () => void;
+      const promise = new Promise<void>((resolve) => (settle = resolve));
+      const timer = setTimeout(() => this.settleWhole(), WHOLE_WAIT_MS);
+      this.whole = {
+        promise,
+        settle: () => {
+          clearTimeout(timer);
+          settle();
+        },
+      };
+    }
+    return this.whole.promise;
+  }
+
+  private settleWhole(): void {
+    const whole = this.whole;
+    this.whole = null;
+    whole?.settle();
   }
 
   private onMessage(data: unknown): void {
@@ -67,10 +101,12 @@ export class PlatformChannel {
     try {
       if (data instanceof ArrayBuffer) {
         const whole = this.pieces.take(new Uint8Array(data));
+        if (!this.pieces.partial) this.settleWhole();
         if (!whole) return;
         msg = decodeMessage(whole);
       } else msg = decodeMessage(String(data));
     } catch {
+      if (!this.pieces.partial) this.settleWhole();
       console.warn("platform channel: unreadable message dropped");
       return;
     }

@@ -40,9 +40,16 @@ export function inPieces(
 export class Pieces {
   private whole: Uint8Array | null = null;
   private filled = 0;
+  /** How many WebSocket messages were taken. */
+  received = 0;
 
   /** `limit`: the largest whole message taken; larger ones are refused at their first piece. */
   constructor(private readonly limit: number) {}
+
+  /** Whether a message is partly in, its other pieces still to come. */
+  get partial(): boolean {
+    return this.whole !== null;
+  }
 
   /**
    * The message that this binary WebSocket message completes: itself when it is no piece,
@@ -50,6 +57,7 @@ export class Pieces {
    * message it belonged to is dropped).
    */
   take(data: Uint8Array): Uint8Array | null {
+    this.received++;
     const marker = data.length >= 4 ? new DataView(data.buffer, data.byteOffset, 4).getUint32(0, true) : 0;
     if (marker !== FIRST && marker !== MORE) {
       if (this.whole) return this.refuse();

@@ -7,8 +7,28 @@ const immediate = (globalThis as { setImmediate?: (run: () => void) => unknown }
 // one channel for every turn asked for: a port made per turn costs more than the turn
 let turns: { port: MessagePort; waiting: (() => void)[] } | null = null;
 
+/** What a turn waits for first, when there is something: see `waitTurnsFor`. */
+let gate: (() => Promise<void> | null) | null = null;
+
+/**
+ * Turns asked for wait first for what `until` answers, while it answers something: the
+ * channel holds them while a message of its is partly in, as its other pieces are read only
+ * while the page's thread is free. Answers what stops it.
+ */
+export function waitTurnsFor(until: () => Promise<void> | null): () => void {
+  gate = until;
+  return () => {
+    if (gate === until) gate = null;
+  };
+}
+
 /** A task of its own, after the ones already waiting; never clamped as nested timers are. */
 export function nextTask(): Promise<void> {
+  const wait = gate?.();
+  return wait ? wait.then(turn) : turn();
+}
+
+function turn(): Promise<void> {
   // Node has its own
   if (immediate) return new Promise((resolve) => immediate(resolve));
   if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));

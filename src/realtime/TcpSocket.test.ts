@@ -397,11 +397,14 @@ describe("catch-up and faults", () => {
       99,
     ]);
     await LocalDb.database.execute("insert into world_seq (userId, seq) values (?, ?)", [UID, 11]);
+    const writes = vi.spyOn(h.device.socket, "write");
     await connected();
     const session = station.signedIn(UID)[0];
     await station.waitFor(() => session.syncs.length === kinds.length);
     await new Promise((r) => setTimeout(r, 50));
     expect(session.syncs.map((s) => s.pt)).toEqual(kinds);
+    // the sign-in, the chat request on its own, then every other kind in one write
+    expect(writes).toHaveBeenCalledTimes(3);
     const seqOf = Object.fromEntries(session.syncs.map((s) => [s.pt, Number(s.seq)]));
     expect(seqOf).toMatchObject({
       [P.PT_CHAT_MESSAGE]: 42,

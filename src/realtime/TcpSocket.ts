@@ -343,6 +343,23 @@ export class TcpSocketConnection {
     }
   }
 
+  async sendMsgs(inputs: Input[]): Promise<void> {
+    const connection = this.connection;
+    if (!connection || inputs.length === 0) return;
+    const frames = inputs.map((input) => encodeFrame(toBinary(InputSchema, input)));
+    const joined = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+    let at = 0;
+    for (const f of frames) {
+      joined.set(f, at);
+      at += f.length;
+    }
+    try {
+      await this.platform().socket.write(connection.id, joined);
+    } catch {
+      // the close that follows a failed write starts the reconnection
+    }
+  }
+
   private send<D extends DescMessage>(pt: PackageType, schema: D, body: MessageInitShape<D>): Promise<void> {
     return this.sendMsg(create(InputSchema, { pt, data: toBinary(schema, create(schema, body)) }));
   }

@@ -17,6 +17,8 @@ const CASH_REVIEWER = 0x20;
 export interface CatchUpSocket {
   readonly status: { readonly value: ConnectionStatus };
   sendMsg(input: Input): Promise<void>;
+  /** Several packets in one write, in their order. */
+  sendMsgs(inputs: Input[]): Promise<void>;
 }
 
 function toSeq(value: unknown): bigint {
@@ -40,12 +42,17 @@ export class CatchUp {
    * only while signed in and connected, one catch-up at a time; whatever fails, the flag
    * is cleared so that the next catch-up runs. The stored numbers are read together and the
    * requests go out in their order without waiting for each write, so that the answers
-   * (held until the connection has asked) are filed soon after the first request.
+   * (held until the connection has asked) are filed soon after the first request. The chat
+   * request, whose answers are the most, goes first on its own; the rest follow in one write.
    */
   async syncMessage(socket: CatchUpSocket): Promise<void> {
     if (!User.isSignedIn || this.isSyncing || socket.status.value !== ConnectionStatus.connected) return;
     this.isSyncing = true;
     const sent: Promise<void>[] = [];
+    const rest: Input[] = [];
+    const sendRest = () => {
+      if (rest.length > 0) sent.push(socket.sendMsgs(rest.splice(0)));
+    };
     try {
       const identity = User.identity;
       const reviewer = (identity & (REVIEWER | CASH_REVIEWER)) !== 0;
@@ -97,11 +104,14 @@ export class CatchUp {
           catchUpWindow.open();
           expectChatCatchUp();
           timingMark(CATCH_UP_REQUEST_MARK);
-        }
-        sent.push(this.request(socket, pt, seq));
+          sent.push(this.request(socket, pt, seq));
+        } else rest.push(await this.input(pt, seq));
       }
+      sendRest();
       await Promise.all(sent);
     } catch (err) {
+      // those asked for before the failure still go out
+      sendRest();
       await Promise.allSettled(sent);
       console.warn("catch-up stopped:", err instanceof Error ? err.message : String(err));
     } finally {
@@ -115,12 +125,14 @@ export class CatchUp {
 
   /** One request; `seq` absent for the kinds that the service always sends in full. */
   private async request(socket: CatchUpSocket, pt: PackageType, seq: bigint | null): Promise<void> {
+    await socket.sendMsg(await this.input(pt, seq));
+  }
+
+  private async input(pt: PackageType, seq: bigint | null): Promise<Input> {
     const userId = User.uid ?? 0;
     const deviceId = await deviceIdentifier();
     const sync = create(SyncMessageSchema, { pt, userId, deviceId, ...(seq === null ? {} : { seq }) });
-    await socket.sendMsg(
-      create(InputSchema, { pt: PackageType.PT_SYNC, data: toBinary(SyncMessageSchema, sync) }),
-    );
+    return create(InputSchema, { pt: PackageType.PT_SYNC, data: toBinary(SyncMessageSchema, sync) });
   }
 
   async syncChatMessage(socket: CatchUpSocket) {

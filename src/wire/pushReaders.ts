@@ -131,18 +131,23 @@ function str(end: number): string {
   const e = len(end);
   const start = pos;
   pos = e;
-  // short plain-ASCII texts (times, names of files) are quicker by hand than through TextDecoder
-  if (e - start <= 32) {
-    let s = "";
-    for (let i = start; i < e; i++) {
-      const c = buf[i];
+  // short plain-ASCII texts (times, names of files) are quicker by hand than through
+  // TextDecoder; made in one piece, as adding characters one by one would leave a chain of
+  // pieces that every later reading has to join first
+  const n = e - start;
+  if (n <= 32) {
+    for (let i = 0; i < n; i++) {
+      const c = buf[start + i];
       if (c >= 0x80) return shortText(start, e);
-      s += String.fromCharCode(c);
+      codes[i] = c;
     }
-    return s;
+    codes.length = n;
+    return String.fromCharCode.apply(null, codes);
   }
   return utf8.decode(buf.subarray(start, e));
 }
+
+const codes: number[] = [];
 
 // the last short text that needed TextDecoder: a run of pushes repeats its sender's name
 let lastBytes: Uint8Array = EMPTY;

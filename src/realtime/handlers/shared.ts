@@ -175,6 +175,9 @@ function digitPair(t: string, at: number): number {
  */
 export function localTimeReader(): (text: string) => number | null {
   const hours = new Map<number, number>();
+  // a run of messages mostly stays within one hour
+  let lastKey = -1;
+  let lastStart = NaN;
   return (text) => {
     if (
       text.length === 19 &&
@@ -204,7 +207,7 @@ export function localTimeReader(): (text: string) => number | null {
       ) {
         const y = hi * 100 + lo;
         const key = ((y * 100 + mo) * 100 + d) * 100 + h;
-        let start = hours.get(key);
+        let start = key === lastKey ? lastStart : hours.get(key);
         if (start === undefined) {
           const first = new Date(y, mo - 1, d, h, 0, 0);
           const last = new Date(y, mo - 1, d, h, 59, 59);
@@ -215,6 +218,8 @@ export function localTimeReader(): (text: string) => number | null {
               : NaN;
           hours.set(key, start);
         }
+        lastKey = key;
+        lastStart = start;
         if (!Number.isNaN(start)) return start + minute * 60_000 + second * 1000;
       }
     }

@@ -572,11 +572,16 @@ function cardStatements(
     const card = items[i].row.card;
     if (!first.has(card.userId)) first.set(card.userId, card);
   }
-  const times: (number | null | undefined)[] = [];
-  const at = (i: number) => {
-    let t = times[i];
-    if (t === undefined) t = times[i] = parseTime(items[i].row.sendTime);
-    return t;
+  // each item's time once read (NaN: not a time); filled from the end, so not a plain list
+  const times = new Float64Array(items.length);
+  const read = new Uint8Array(items.length);
+  const at = (i: number): number | null => {
+    if (read[i] === 0) {
+      read[i] = 1;
+      times[i] = parseTime(items[i].row.sendTime) ?? NaN;
+    }
+    const t = times[i];
+    return Number.isNaN(t) ? null : t;
   };
   // per mover, the one before it of the same owner (-1: the stored number)
   const before = new Int32Array(items.length);
