@@ -80,6 +80,12 @@ export default defineConfig({
   build: {
     outDir: "dist",
     chunkSizeWarningLimit: 4096,
+    // The device serves the app from the phone itself, so the imports of a lazily loaded chunk
+    // cost no network round trip when fetched as they are found. Preloading them put a link
+    // element per import into the page in the very task that asked for the chunk: some sixty
+    // for the home page, over 15 ms before the main screen could show. The style sheets of
+    // lazily loaded chunks are still put in as before.
+    modulePreload: false,
     sourcemap: false,
     rollupOptions: {
       input: { index: "index.html", channel: EARLY_CHANNEL },

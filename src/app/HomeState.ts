@@ -194,7 +194,7 @@ export class HomeState {
 
     // the start marks of a signed-in user are read beside the configuration, and asked for
     // before the store's opening, which the device would otherwise answer first
-    const marks = status === LoginStatus.main ? this.readStartMarks() : null;
+    const marks = status === LoginStatus.main ? (early?.marks ?? this.readStartMarks()) : null;
 
     // the store opens beside the rest of the start-up: no screen waits for it, only the push
     // connection, which stores what it receives
