@@ -53,11 +53,11 @@ interface Joined {
 
 /**
  * A user's kept pushes of one kind, and their frames joined as they are kept while they come
- * in number order, as a service's index has them ready before anyone asks.
+ * in number order, as a service's index has them ready before anyone asks: null once one
+ * came out of order.
  */
 interface KindPushes {
   pushes: StoredPush[];
-  inOrder: boolean;
   joined: Joined | null;
 }
 
@@ -129,7 +129,7 @@ export class PushStation {
       const after = sync.value.seq;
       const kind = this.storedByKind.get(session.uid)?.get(sync.value.pt);
       if (!kind) return;
-      if (kind.inOrder) {
+      if (kind.joined) {
         // a catch-up of thousands is one slice of the kind's joined frames
         const { pushes } = kind;
         let lo = 0;
@@ -139,8 +139,7 @@ export class PushStation {
           if (pushes[mid].seq > after) hi = mid;
           else lo = mid + 1;
         }
-        if (lo < pushes.length)
-          this.writeJoined(session, (kind.joined ??= this.join(pushes.map((p) => this.frameOf(p)))), lo);
+        if (lo < pushes.length) this.writeJoined(session, kind.joined, lo);
         return;
       }
       const kept = kind.pushes.filter((p) => p.seq > after);
@@ -237,12 +236,11 @@ export class PushStation {
     if (!kinds) this.storedByKind.set(uid, (kinds = new Map<PackageType, KindPushes>()));
     const frame = this.frameOf(kept);
     const ofKind = kinds.get(pt);
-    if (!ofKind) kinds.set(pt, { pushes: [kept], inOrder: true, joined: this.join([frame]) });
+    if (!ofKind) kinds.set(pt, { pushes: [kept], joined: this.join([frame]) });
     else {
       const last = ofKind.pushes[ofKind.pushes.length - 1];
       ofKind.pushes.push(kept);
-      if (kept.seq <= last.seq) ofKind.inOrder = false;
-      if (!ofKind.inOrder) ofKind.joined = null;
+      if (kept.seq <= last.seq) ofKind.joined = null;
       else if (ofKind.joined) this.append(ofKind.joined, frame);
     }
     return opts.live === false ? 0 : this.push(uid, { pt, data });

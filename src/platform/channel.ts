@@ -101,14 +101,14 @@ export class PlatformChannel {
     try {
       if (data instanceof ArrayBuffer) {
         const whole = this.pieces.take(new Uint8Array(data));
-        if (!this.pieces.partial) this.settleWhole();
         if (!whole) return;
         msg = decodeMessage(whole);
       } else msg = decodeMessage(String(data));
     } catch {
-      if (!this.pieces.partial) this.settleWhole();
       console.warn("platform channel: unreadable message dropped");
       return;
+    } finally {
+      if (!this.pieces.partial) this.settleWhole();
     }
     if (msg && typeof msg === "object" && "event" in msg) {
       const ev = msg as ChannelEvent;

@@ -9,7 +9,7 @@ import {
   create,
   decodePushKind,
   DelAccountMessageSchema,
-  encodeFrame,
+  encodeFrames,
   FrameDecoder,
   HeartbeatMessageSchema,
   InputSchema,
@@ -333,28 +333,17 @@ export class TcpSocketConnection {
   }
 
   /** Writes one frame; without a connection nothing is sent, and nothing is reported. */
-  async sendMsg(input: Input): Promise<void> {
-    const connection = this.connection;
-    if (!connection) return;
-    try {
-      await this.platform().socket.write(connection.id, encodeFrame(toBinary(InputSchema, input)));
-    } catch {
-      // the close that follows a failed write starts the reconnection
-    }
+  sendMsg(input: Input): Promise<void> {
+    return this.sendMsgs([input]);
   }
 
+  /** Writes the frames of several packets in one write, in their order, as `sendMsg` writes one. */
   async sendMsgs(inputs: Input[]): Promise<void> {
     const connection = this.connection;
     if (!connection || inputs.length === 0) return;
-    const frames = inputs.map((input) => encodeFrame(toBinary(InputSchema, input)));
-    const joined = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
-    let at = 0;
-    for (const f of frames) {
-      joined.set(f, at);
-      at += f.length;
-    }
+    const frames = encodeFrames(inputs.map((input) => toBinary(InputSchema, input)));
     try {
-      await this.platform().socket.write(connection.id, joined);
+      await this.platform().socket.write(connection.id, frames);
     } catch {
       // the close that follows a failed write starts the reconnection
     }

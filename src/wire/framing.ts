@@ -7,9 +7,21 @@ export const MAX_FRAME_LENGTH = 16 * 1024 * 1024;
 const HEADER = 4;
 
 export function encodeFrame(message: Uint8Array): Uint8Array {
-  const out = new Uint8Array(HEADER + message.length);
-  new DataView(out.buffer).setUint32(0, message.length, false);
-  out.set(message, HEADER);
+  return encodeFrames([message]);
+}
+
+/** The frames of `messages`, one after another in one buffer (one write for several packets). */
+export function encodeFrames(messages: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const m of messages) total += HEADER + m.length;
+  const out = new Uint8Array(total);
+  const view = new DataView(out.buffer);
+  let at = 0;
+  for (const m of messages) {
+    view.setUint32(at, m.length, false);
+    out.set(m, at + HEADER);
+    at += HEADER + m.length;
+  }
   return out;
 }
 

@@ -29,7 +29,7 @@ export type { DecodeResult } from "./codec.js";
 export { decodePushKind, decodePushOutput } from "./decodePush.js";
 export { endpointFor, endpoints } from "./endpoints.js";
 export type { Endpoint } from "./endpoints.js";
-export { encodeFrame, FrameDecoder, FrameError, MAX_FRAME_LENGTH } from "./framing.js";
+export { encodeFrame, encodeFrames, FrameDecoder, FrameError, MAX_FRAME_LENGTH } from "./framing.js";
 export type { FrameBatch } from "./framing.js";
 export { FRIEND_SETTING_METHOD, PUSH_MESSAGE_METHOD, PushClient, PushReplyError } from "./PushClient.js";
 export type { PushCallOptions } from "./PushClient.js";
