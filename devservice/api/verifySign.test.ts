@@ -149,9 +149,17 @@ describe("resends and replays of signed requests", () => {
     [301, 400],
   ])("a time %i s off the service's clock answers %i", async (offset, status) => {
     calls = 0;
-    const timeStamp = String(Math.floor(Date.now() / 1000) + offset);
-    expect((await send(signed({ timeStamp }))).status).toBe(status);
-    expect(calls).toBe(status === 200 ? 1 : 0);
+    // the clock stands still on a whole second: a request sent late in a second and checked
+    // in the next one would otherwise be a second nearer the window than asked
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(Math.floor(Date.now() / 1000) * 1000);
+      const timeStamp = String(Math.floor(Date.now() / 1000) + offset);
+      expect((await send(signed({ timeStamp }))).status).toBe(status);
+      expect(calls).toBe(status === 200 ? 1 : 0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a request the service failed on is carried out when it is sent again", async () => {
