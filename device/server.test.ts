@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import zlib from "node:zlib";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -34,6 +35,59 @@ function reply(ws: WebSocket, text: string): Promise<unknown> {
   return new Promise((resolve) => {
     ws.once("message", (d) => resolve(JSON.parse((d as Buffer).toString("utf8"))));
     ws.send(text);
+  });
+}
+
+/**
+ * A channel opened by hand over a plain socket, so that a test can send frames ws's own client
+ * never makes. Resolves with the socket once the server has answered 101.
+ */
+function rawChannel(port: number, pathAndQuery: string, origin: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, "127.0.0.1", () =>
+      socket.write(
+        `GET ${pathAndQuery} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\n` +
+          `Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n` +
+          `Sec-WebSocket-Version: 13\r\nOrigin: ${origin}\r\n\r\n`,
+      ),
+    );
+    socket.on("error", reject);
+    let head = "";
+    const onData = (d: Buffer) => {
+      head += d.toString("latin1");
+      if (!head.includes("\r\n\r\n")) return;
+      socket.off("data", onData);
+      if (head.startsWith("HTTP/1.1 101")) resolve(socket);
+      else reject(new Error(head.split("\r\n")[0]));
+    };
+    socket.on("data", onData);
+  });
+}
+
+/** A masked client frame (mask key 0, so the payload stands as it is) that claims `length` bytes. */
+function clientFrame(opcode: number, payload: Uint8Array, length = payload.length): Buffer {
+  const head =
+    length < 126
+      ? Buffer.from([0x80 | opcode, 0x80 | length])
+      : Buffer.concat([Buffer.from([0x80 | opcode, 0x80 | 127]), u64(length)]);
+  return Buffer.concat([head, Buffer.alloc(4), payload]);
+}
+
+function u64(n: number): Buffer {
+  const b = Buffer.alloc(8);
+  b.writeBigUInt64BE(BigInt(n));
+  return b;
+}
+
+/** The close code of the close frame the server sends, once it has closed the socket. */
+function closeCode(socket: net.Socket): Promise<number> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    socket.on("data", (d: Buffer) => chunks.push(d));
+    socket.on("close", () => {
+      const frames = Buffer.concat(chunks);
+      resolve(frames[0] === 0x88 && frames.length >= 4 ? frames.readUInt16BE(2) : -1);
+    });
   });
 }
 
@@ -132,6 +186,68 @@ describe("the platform channel", () => {
       await reply(ws, JSON.stringify({ id: 5, service: "prefs", method: "setString", args: ["k", "v"] })),
     ).toStrictEqual({ id: 5, ok: true });
     ws.close();
+  });
+
+  it.each([
+    // 1007: text that is not UTF-8
+    ["text that is not UTF-8", () => clientFrame(0x1, Uint8Array.of(0x7b, 0xff, 0xfe, 0x7d)), 1007],
+    // 1009: a frame that says it is longer than a message may be, sent without its bytes
+    ["a frame over the size limit", () => clientFrame(0x2, new Uint8Array(), 96 * 1024 * 1024 + 1), 1009],
+  ])("closes a connection that sends %s and keeps serving others", async (_name, frame, code) => {
+    const bad = await rawChannel(server.port, `/channel?token=${server.token}`, origin);
+    const closed = closeCode(bad);
+    bad.write(frame());
+    expect(await closed).toBe(code);
+
+    const result = await open(channelUrl, origin);
+    if (!("ws" in result)) throw new Error("channel refused");
+    expect(
+      await reply(
+        result.ws,
+        JSON.stringify({ id: 1, service: "prefs", method: "setString", args: ["k", "v"] }),
+      ),
+    ).toStrictEqual({ id: 1, ok: true });
+    result.ws.close();
+  });
+
+  it("answers a reply it cannot encode with an error", async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const info = vi.spyOn(device.device, "info").mockResolvedValueOnce(cyclic as never);
+    try {
+      const result = await open(channelUrl, origin);
+      if (!("ws" in result)) throw new Error("channel refused");
+      expect(
+        await reply(result.ws, JSON.stringify({ id: 9, service: "device", method: "info", args: [] })),
+      ).toMatchObject({ id: 9, ok: false, error: { code: "failed" } });
+      result.ws.close();
+    } finally {
+      info.mockRestore();
+    }
+  });
+
+  it("answers a request target that is no address with 400 and keeps serving", async () => {
+    for (const upgrade of [false, true]) {
+      const status = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(server.port, "127.0.0.1", () =>
+          socket.write(
+            `GET http://a:99999/ HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n` +
+              (upgrade
+                ? "Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n" +
+                  "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n"
+                : "Connection: close\r\n") +
+              "\r\n",
+          ),
+        );
+        socket.on("error", reject);
+        socket.once("data", (d: Buffer) => {
+          resolve(d.toString("latin1").split("\r\n")[0]);
+          socket.destroy();
+        });
+      });
+      expect(status).toMatch(/^HTTP\/1\.1 400/);
+    }
+    expect((await fetch(server.url)).status).toBe(200);
   });
 
   it("answers malformed binary messages as unreadable and keeps serving", async () => {

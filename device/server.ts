@@ -64,6 +64,15 @@ function rawBytes(data: RawData): Buffer {
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
+/** The request's address; null for a target no URL can be made of ("http://a:99999/"). */
+function requestUrl(req: http.IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? "/", "http://127.0.0.1");
+  } catch {
+    return null;
+  }
+}
+
 function sameToken(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -145,8 +154,12 @@ export async function startDeviceServer(
   };
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
     res.setHeader("X-Content-Type-Options", "nosniff");
+    const url = requestUrl(req);
+    if (!url) {
+      res.writeHead(400).end();
+      return;
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
       return;
@@ -204,11 +217,14 @@ export async function startDeviceServer(
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   server.on("upgrade", (req, socket, head) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const given = url.searchParams.get("token") ?? "";
+    // until ws takes the socket over, a reset from the other end would be an unheard error
+    socket.on("error", () => socket.destroy());
     const refuse = (status: number, text: string) => {
       socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
+    const url = requestUrl(req);
+    if (!url) return refuse(400, "Bad Request");
+    const given = url.searchParams.get("token") ?? "";
     if (url.pathname !== CHANNEL_PATH) return refuse(404, "Not Found");
     if (!sameToken(given, token)) return refuse(401, "Unauthorized");
     if (!origins.has(req.headers.origin ?? "")) return refuse(403, "Forbidden");
@@ -218,6 +234,9 @@ export async function startDeviceServer(
   wss.on("connection", (ws: WebSocket) => {
     channels.add(ws);
     ws.on("close", () => channels.delete(ws));
+    // a frame ws cannot take (text that is not UTF-8, one over the size limit) is an error
+    // event, and ws closes that connection itself; unheard, the error would end the process
+    ws.on("error", () => channels.delete(ws));
     const pieces = new Pieces(MAX_MESSAGE_BYTES);
     ws.on("message", (data, isBinary) => {
       let msg: unknown;
@@ -238,7 +257,15 @@ export async function startDeviceServer(
         return;
       }
       void dispatch(platform, msg).then((reply) => {
-        if (ws.readyState === ws.OPEN) for (const piece of inPieces(encodeMessage(reply))) ws.send(piece);
+        if (ws.readyState !== ws.OPEN) return;
+        let encoded: string | Uint8Array<ArrayBuffer>;
+        try {
+          encoded = encodeMessage(reply);
+        } catch (err) {
+          const message = `reply not sendable: ${err instanceof Error ? err.message : String(err)}`;
+          encoded = encodeMessage({ id: reply.id, ok: false, error: { code: "failed", message } });
+        }
+        for (const piece of inPieces(encoded)) ws.send(piece);
       });
     });
   });
