@@ -91,6 +91,22 @@ function closeCode(socket: net.Socket): Promise<number> {
   });
 }
 
+const UPGRADE =
+  "Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n" +
+  "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n";
+
+/** The status the server answers a request head written as it stands (ending in its last header). */
+function rawStatus(port: number, head: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, "127.0.0.1", () => socket.write(`${head}\r\n`));
+    socket.on("error", reject);
+    socket.once("data", (d: Buffer) => {
+      resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(d.toString("latin1"))?.[1] ?? 0));
+      socket.destroy();
+    });
+  });
+}
+
 const SCRIPT = "console.log('星禾');".repeat(50);
 
 describe("the platform channel", () => {
@@ -227,27 +243,41 @@ describe("the platform channel", () => {
   });
 
   it("answers a request target that is no address with 400 and keeps serving", async () => {
-    for (const upgrade of [false, true]) {
-      const status = await new Promise<string>((resolve, reject) => {
-        const socket = net.connect(server.port, "127.0.0.1", () =>
-          socket.write(
-            `GET http://a:99999/ HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n` +
-              (upgrade
-                ? "Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n" +
-                  "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n"
-                : "Connection: close\r\n") +
-              "\r\n",
-          ),
-        );
-        socket.on("error", reject);
-        socket.once("data", (d: Buffer) => {
-          resolve(d.toString("latin1").split("\r\n")[0]);
-          socket.destroy();
-        });
-      });
-      expect(status).toMatch(/^HTTP\/1\.1 400/);
-    }
+    const host = `Host: 127.0.0.1:${server.port}\r\n`;
+    expect(await rawStatus(server.port, `GET http://a:99999/ HTTP/1.1\r\n${host}`)).toBe(400);
+    expect(await rawStatus(server.port, `GET http://a:99999/ HTTP/1.1\r\n${host}${UPGRADE}`)).toBe(400);
     expect((await fetch(server.url)).status).toBe(200);
+  });
+
+  it.each([
+    ["127.0.0.1 with its port", true, "127.0.0.1:PORT"],
+    ["localhost with its port", true, "localhost:PORT"],
+    ["localhost in capitals", true, "LocalHost:PORT"],
+    ["another name", false, "evil.example:PORT"],
+    ["a name that resolves to loopback", false, "127.0.0.1.nip.io:PORT"],
+    ["another port", false, "127.0.0.1:OTHER"],
+    ["no port", false, "127.0.0.1"],
+    ["localhost on port 80", false, "localhost:80"],
+    ["IPv6 loopback", false, "[::1]:PORT"],
+    ["an empty host", false, ""],
+    // HTTP/1.0 for the page and the file: Node itself refuses an HTTP/1.1 request with no host
+    ["no host header", false, null],
+  ])("with %s as the host, the page, the files and the channel open: %s", async (_name, good, value) => {
+    const host =
+      value === null
+        ? ""
+        : `Host: ${value.replace("OTHER", String(server.port + 1)).replace("PORT", String(server.port))}\r\n`;
+    const version = value === null ? "HTTP/1.0" : "HTTP/1.1";
+    fs.mkdirSync(path.join(device.filesRoot, "documents"), { recursive: true });
+    fs.writeFileSync(path.join(device.filesRoot, "documents", "a.bin"), "a");
+    const page = `GET / ${version}\r\n${host}Connection: close\r\n`;
+    const file = `GET /media/documents/a.bin ${version}\r\n${host}Cookie: xh_media=${server.token}\r\n`;
+    const channel = `GET /channel?token=${server.token} HTTP/1.1\r\n${host}Origin: ${origin}\r\n${UPGRADE}`;
+    expect([
+      await rawStatus(server.port, page),
+      await rawStatus(server.port, file),
+      await rawStatus(server.port, channel),
+    ]).toEqual(good ? [200, 200, 101] : [403, 403, 403]);
   });
 
   it("answers malformed binary messages as unreadable and keeps serving", async () => {

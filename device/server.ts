@@ -102,6 +102,9 @@ export async function startDeviceServer(
   const token = crypto.randomBytes(24).toString("base64url");
   const channels = new Set<WebSocket>();
   let origins: Set<string> = new Set();
+  // a page on another name that resolves to loopback would otherwise read the token and the files
+  let hosts: Set<string> = new Set();
+  const knownHost = (req: http.IncomingMessage) => hosts.has((req.headers.host ?? "").toLowerCase());
 
   const serveMedia = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
     const cookie = new RegExp(`(?:^|;\\s*)${MEDIA_COOKIE}=([^;]+)`).exec(req.headers.cookie ?? "")?.[1] ?? "";
@@ -155,6 +158,10 @@ export async function startDeviceServer(
 
   const server = http.createServer((req, res) => {
     res.setHeader("X-Content-Type-Options", "nosniff");
+    if (!knownHost(req)) {
+      res.writeHead(403).end();
+      return;
+    }
     const url = requestUrl(req);
     if (!url) {
       res.writeHead(400).end();
@@ -222,6 +229,7 @@ export async function startDeviceServer(
     const refuse = (status: number, text: string) => {
       socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
+    if (!knownHost(req)) return refuse(403, "Forbidden");
     const url = requestUrl(req);
     if (!url) return refuse(400, "Bad Request");
     const given = url.searchParams.get("token") ?? "";
@@ -281,6 +289,7 @@ export async function startDeviceServer(
     server.listen(opts.port, "127.0.0.1", () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   origins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
   const url = `http://127.0.0.1:${port}/`;
 
