@@ -30,6 +30,54 @@ function sqlError(err: unknown): PlatformError {
   return new PlatformError("failed", err instanceof Error ? err.message : String(err));
 }
 
+const WORD_START = /[\w$\u0080-\uffff]/;
+const WORD = /[\w$\u0080-\uffff]+/y;
+
+/**
+ * The words of each statement of `sql`, keywords and plain names in upper case; strings,
+ * comments and quoted names are left out, so a word of them can never pass for a keyword.
+ */
+function statementWords(sql: string): string[][] {
+  const statements: string[][] = [[]];
+  let i = 0;
+  const skipTo = (end: string, from: number) => {
+    const at = sql.indexOf(end, from);
+    return at < 0 ? sql.length : at + end.length;
+  };
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c === "-" && sql[i + 1] === "-") i = skipTo("\n", i + 2);
+    else if (c === "/" && sql[i + 1] === "*") i = skipTo("*/", i + 2);
+    else if (c === "'" || c === '"' || c === "`") {
+      // a doubled quote stands for itself inside; each half is then read as its own piece
+      i = skipTo(c, i + 1);
+      if (c !== "'") statements[statements.length - 1].push("");
+    } else if (c === "[") {
+      i = skipTo("]", i + 1);
+      statements[statements.length - 1].push("");
+    } else if (c === ";") {
+      statements.push([]);
+      i++;
+    } else if (WORD_START.test(c)) {
+      WORD.lastIndex = i;
+      const word = WORD.exec(sql)![0];
+      statements[statements.length - 1].push(word.toUpperCase());
+      i += word.length;
+    } else i++;
+  }
+  return statements.filter((words) => words.length > 0);
+}
+
+/** Whether a statement would open, close or write a database file outside the app's own. */
+function reachesOutside(sql: string): boolean {
+  return statementWords(sql).some((words) => {
+    let at = 0;
+    if (words[at] === "EXPLAIN") at += words[at + 1] === "QUERY" && words[at + 2] === "PLAN" ? 3 : 1;
+    const verb = words[at];
+    return verb === "ATTACH" || verb === "DETACH" || (verb === "VACUUM" && words.includes("INTO"));
+  });
+}
+
 /** SQLite files under the device's databases folder. */
 export class SqliteDb implements DbService {
   private handles = new Map<number, Database.Database>();
@@ -50,6 +98,9 @@ export class SqliteDb implements DbService {
     }
     let stmt = cache.get(sql);
     if (!stmt) {
+      // ATTACH creates a file wherever the process may write, VACUUM INTO too
+      if (reachesOutside(sql))
+        throw new PlatformError("forbidden_path", "statement reaches outside the app's databases");
       stmt = db.prepare(sql);
       // schema changes invalidate statements; keep the cache small and only for plain row work
       if (!/^\s*(create|drop|alter|pragma)\b/i.test(sql)) {
