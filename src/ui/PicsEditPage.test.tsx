@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform/current";
 import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
-import { PicsEditPage } from "./PicsEditPage";
+import { PicsEditPage, prepareLocalFile } from "./PicsEditPage";
 import { pagePlatform } from "./testPlatform";
 
 const picture = (path: string) => new ImgUrlOrFile({ style: ImageStyle.file, file: { path } });
@@ -77,5 +77,27 @@ describe("the picture editor page", () => {
     fireEvent.click(screen.getByText("强制退出"));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(null));
     expect(images[0].file?.path).toBe("temp/a.jpg");
+  });
+});
+
+describe("a picture from an address is edited in a file of its own", () => {
+  it.each([
+    ["https://f.test/pics/a.jpg?x=1", "temp/a.jpg"],
+    ["https://f.test/pics/.", "temp/picture.jpg"],
+    ["https://f.test/pics/..", "temp/picture.jpg"],
+    ["https://f.test/pics/", "temp/picture.jpg"],
+    ["https://f.test/pics/...", "temp/..."],
+    ["https://f.test/pics/%2E", "temp/_2E"],
+  ])("%s is downloaded to %s, and only that file is deleted first", async (url, to) => {
+    const { platform } = pagePlatform();
+    const calls: string[] = [];
+    const files = {
+      ...platform.files,
+      delete: async (path: string) => void calls.push(`delete ${path}`),
+      download: async (opts: { to: string }) => void calls.push(`download ${opts.to}`),
+    };
+    const item = new ImgUrlOrFile({ style: ImageStyle.network, url });
+    expect(await prepareLocalFile(item, { ...platform, files } as typeof platform)).toEqual({ path: to });
+    expect(calls).toEqual([`delete ${to}`, `download ${to}`]);
   });
 });

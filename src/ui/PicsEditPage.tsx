@@ -46,8 +46,9 @@ function defaultOpenEditor(opts: {
 }
 
 const lastSegment = (address: string) => {
-  const name = address.split(/[?#]/)[0].split("/").pop() ?? "";
-  return name.replace(/[^\w.\-\u4e00-\u9fff]/g, "_") || "picture.jpg";
+  const name = (address.split(/[?#]/)[0].split("/").pop() ?? "").replace(/[^\w.\-\u4e00-\u9fff]/g, "_");
+  // "." or ".." would name the temp folder itself (deleted before the download) or the one above
+  return /^\.{0,2}$/.test(name) ? "picture.jpg" : name;
 };
 
 /**
