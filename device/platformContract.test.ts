@@ -153,6 +153,10 @@ const table: Row[] = [
     run: (p, s) => p.db.query(db(s), { sql: "select * from t order by id", params: [] }),
   },
   {
+    name: "db.query takes -0 and gives it back",
+    run: (p, s) => p.db.query(db(s), { sql: "select ? as z, ? as zero", params: [-0, 0] }),
+  },
+  {
     name: "db.query with no rows",
     run: (p, s) => p.db.query(db(s), { sql: "select * from t where id = ?", params: [U64_MAX.toString()] }),
   },

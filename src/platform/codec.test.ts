@@ -10,7 +10,7 @@ describe("values survive the channel's JSON", () => {
     // an optional trailing argument must arrive absent, not as null
     ["undefined and null in a list", [7, [], undefined, null, undefined]],
     ["a hole in a list", [1, , 3]], // eslint-disable-line no-sparse-arrays
-    ["non-finite numbers", [NaN, Infinity, -Infinity, -1.5]],
+    ["non-finite numbers and -0", [NaN, Infinity, -Infinity, -1.5, -0, 0, { z: -0 }]],
     // outside data (a web service's JSON) that looks like a tag stays data
     ["$-keys", { $bytes: "AAE=", $bigint: "x", $undefined: 1, $$x: { $: [] }, $number: "NaN" }],
     ["a lone $-key", [{ $bytes: "AAE=" }, { $bigint: "12" }, { $$bytes: "" }]],
@@ -36,6 +36,14 @@ describe("values survive the channel's JSON", () => {
         [7n, "林小禾", new Uint8Array([1]), undefined, null, 1],
         [7n, "林小禾", new Uint8Array([1]), undefined, null, 2],
         [8n, "林小禾", new Uint8Array([1]), undefined, 0, 2],
+      ],
+    ],
+    [
+      "rows where -0 and 0 follow each other",
+      [
+        [0, -0, 1n, NaN],
+        [-0, -0, 2n, NaN],
+        [0, 0, 3n, 0],
       ],
     ],
     ["rows of different widths", [[1n, 2], [3n]]],
@@ -98,7 +106,7 @@ describe("messages with bytes cross as one binary message", () => {
     ["a call", { id: 1, service: "files", method: "write", args: ["a.bin", bytes(0, 255), undefined] }],
     ["a reply", { id: 2, ok: true, value: { body: bytes(1, 2, 3), headers: { $bin: "0" }, size: 3n } }],
     ["an event", { event: "socket.data", payload: { socketId: 4, data: bytes(9, 8, 7) } }],
-    ["empty bytes and bytes beside text", { a: bytes(), b: "星禾", c: [bytes(5), NaN, -Infinity] }],
+    ["empty bytes and bytes beside text", { a: bytes(), b: "星禾", c: [bytes(5), NaN, -Infinity, -0] }],
     [
       "a row table",
       {

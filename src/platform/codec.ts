@@ -1,6 +1,7 @@
 // Values cross the platform channel as JSON. What JSON cannot carry as it is travels as a
 // one-key tagged object: bytes, 64-bit integers, `undefined` in a list (JSON would make it
-// null, and an optional trailing argument must arrive as absent) and the non-finite numbers.
+// null, and an optional trailing argument must arrive as absent), the non-finite numbers and
+// -0 (JSON writes it as 0).
 // Keys of plain objects that start with "$" get one more "$", so that outside data (a web
 // service's JSON) can never pass for a tag. A message that holds bytes goes as one binary
 // WebSocket message (see encodeMessage) with the bytes raw after the JSON, not as base64;
@@ -51,6 +52,10 @@ function base64ToBytes(text: string): Uint8Array {
 
 const UNDEFINED = { $undefined: 1 } as const;
 
+/** Whether JSON carries the number as it is: not NaN, ±Infinity (null in JSON) or -0 (0 in JSON). */
+const asJson = (n: number) => Number.isFinite(n) && !Object.is(n, -0);
+const numberText = (n: number) => (Object.is(n, -0) ? "-0" : String(n));
+
 // a plain assignment of "__proto__" would replace the object's prototype instead of keeping the key
 function put(out: Record<string, unknown>, key: string, v: unknown): void {
   if (key === "__proto__")
@@ -65,7 +70,7 @@ function put(out: Record<string, unknown>, key: string, v: unknown): void {
 // else one letter per cell, and a repeated cell is not sent again:
 //   "." as JSON has it   "b" 64-bit integer as digits
 //   "y" bytes: as base64, or in a binary message the index of its part
-//   "n" a non-finite number as text   "u" undefined (its cell is a 0)
+//   "n" a non-finite number or -0 as text   "u" undefined (its cell is a 0)
 //   "=" the cell above, when it is not bytes; it has no cell of its own
 const AS_IS = 46; // "."
 const BIGINT = 98; // "b"
@@ -93,15 +98,15 @@ function toTable(
     for (let i = 0; i < width; i++, at++) {
       const v: unknown = row[i];
       let kind: number;
-      // a value, not an object: sharing it between rows cannot be seen
-      if (above !== null && v === above[i] && (typeof v !== "object" || v === null)) {
+      // a value, not an object: sharing it between rows cannot be seen; Object.is keeps -0 apart from 0
+      if (above !== null && Object.is(v, above[i]) && (typeof v !== "object" || v === null)) {
         kind = SAME;
       } else if (v === null || typeof v === "string" || typeof v === "boolean") {
         kind = AS_IS;
         cells.push(v);
       } else if (typeof v === "number") {
-        kind = Number.isFinite(v) ? AS_IS : NON_FINITE;
-        cells.push(kind === AS_IS ? v : String(v));
+        kind = asJson(v) ? AS_IS : NON_FINITE;
+        cells.push(kind === AS_IS ? v : numberText(v));
       } else if (typeof v === "bigint") {
         kind = BIGINT;
         cells.push(v.toString());
@@ -184,7 +189,7 @@ export function toWire(value: unknown, bins?: Uint8Array[]): unknown {
   if (value instanceof Uint8Array)
     return bins ? { $bin: bins.push(value) - 1 } : { $bytes: bytesToBase64(value) };
   if (typeof value === "bigint") return { $bigint: value.toString() };
-  if (typeof value === "number" && !Number.isFinite(value)) return { $number: String(value) };
+  if (typeof value === "number" && !asJson(value)) return { $number: numberText(value) };
   if (Array.isArray(value)) {
     const table = value.length > 1 ? toTable(value, bins) : null;
     if (table) return table;
@@ -219,7 +224,7 @@ function fromTag(key: string, tag: unknown, bins: Uint8Array[] | undefined): unk
       if (typeof tag === "string" && /^-?\d+$/.test(tag)) return BigInt(tag);
       break;
     case "$number":
-      if (tag === "NaN" || tag === "Infinity" || tag === "-Infinity") return Number(tag);
+      if (tag === "NaN" || tag === "Infinity" || tag === "-Infinity" || tag === "-0") return Number(tag);
       break;
     case "$undefined":
       if (tag === 1) return undefined;
