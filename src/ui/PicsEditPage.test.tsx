@@ -94,10 +94,13 @@ describe("a picture from an address is edited in a file of its own", () => {
     const files = {
       ...platform.files,
       delete: async (path: string) => void calls.push(`delete ${path}`),
-      download: async (opts: { to: string }) => void calls.push(`download ${opts.to}`),
+      download: async (opts: { to: string }) => {
+        calls.push(`download ${opts.to}`);
+        return { size: 1 };
+      },
     };
     const item = new ImgUrlOrFile({ style: ImageStyle.network, url });
-    expect(await prepareLocalFile(item, { ...platform, files } as typeof platform)).toEqual({ path: to });
+    expect(await prepareLocalFile(item, { ...platform, files })).toEqual({ path: to });
     expect(calls).toEqual([`delete ${to}`, `download ${to}`]);
   });
 });
