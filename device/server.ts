@@ -73,6 +73,12 @@ function requestUrl(req: http.IncomingMessage): URL | null {
   }
 }
 
+// a file removed or unreadable between the check and the read ends that answer, not the process
+function sendFile(res: http.ServerResponse, stream: fs.ReadStream): void {
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
+}
+
 function sameToken(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -144,7 +150,7 @@ export async function startDeviceServer(
         "Content-Length": end - start + 1,
         "Accept-Ranges": "bytes",
       });
-      fs.createReadStream(file, { start, end }).pipe(res);
+      sendFile(res, fs.createReadStream(file, { start, end }));
       return;
     }
     res.writeHead(200, {
@@ -153,7 +159,7 @@ export async function startDeviceServer(
       "Accept-Ranges": "bytes",
       "Cache-Control": "private, max-age=3600",
     });
-    fs.createReadStream(file).pipe(res);
+    sendFile(res, fs.createReadStream(file));
   };
 
   const server = http.createServer((req, res) => {
@@ -219,7 +225,7 @@ export async function startDeviceServer(
       Vary: "Accept-Encoding",
       ...(packed ? { "Content-Encoding": packed.encoding } : {}),
     });
-    fs.createReadStream(packed?.file ?? file).pipe(res);
+    sendFile(res, fs.createReadStream(packed?.file ?? file));
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
