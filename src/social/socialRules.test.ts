@@ -61,9 +61,27 @@ describe("the header's chips", () => {
     expect(userChips(full(privacy), NOW).map((c) => c.kind)).toEqual(kinds);
   });
 
-  it("reads the age from the year, the sex as 男/女, and the location as province·city", () => {
+  it("reads the sex as 男/女, the age in whole years and the location as province·city", () => {
     const texts = userChips(full(0), NOW).map((c) => c.text);
-    expect(texts).toEqual(["男", "已实名", "18岁", "天蝎座", "浙江·杭州", "IP:浙江", "西湖高级中学"]);
+    // born 2008-11-20, seen on 2026-06-01: the eighteenth birthday is still ahead
+    expect(texts).toEqual(["男", "已实名", "17岁", "天蝎座", "浙江·杭州", "IP:浙江", "西湖高级中学"]);
+  });
+
+  it.each([
+    ["the day before the birthday", "2008-11-20", new Date(2026, 10, 19, 23, 59), "17岁"],
+    ["the birthday itself", "2008-11-20", new Date(2026, 10, 20, 0, 0), "18岁"],
+    ["a month before, on the same day of the month", "2008-11-20", new Date(2026, 9, 20), "17岁"],
+    ["a later month, on an earlier day of the month", "2008-03-25", new Date(2026, 4, 1), "18岁"],
+    ["new year's eve of a 31 December birthday", "2008-12-31", new Date(2026, 11, 30), "17岁"],
+    ["1 January after a 31 December birthday", "2008-12-31", new Date(2027, 0, 1), "18岁"],
+    ["a time after the date", "2008-11-20 08:30:00", new Date(2026, 10, 20), "18岁"],
+    ["29 February, on 28 February of a common year", "2008-02-29", new Date(2026, 1, 28), "17岁"],
+    ["29 February, on 1 March of a common year", "2008-02-29", new Date(2026, 2, 1), "18岁"],
+    ["29 February, on 29 February of a leap year", "2008-02-29", new Date(2028, 1, 29), "20岁"],
+    ["29 February, on 28 February of a leap year", "2008-02-29", new Date(2028, 1, 28), "19岁"],
+  ])("counts the age to the day: %s", (_, birthday, now, age) => {
+    const chip = userChips(person({ userBirthday: birthday }), now).find((c) => c.kind === "age");
+    expect(chip?.text).toBe(age);
   });
 
   it("leaves out a province with Latin letters and everything that is empty", () => {
