@@ -208,6 +208,36 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     }
   });
 
+  it.each<[string, ApiHandler, string]>([
+    [
+      "refuses",
+      () => ({
+        body: toBinary(
+          lightspot.worldNewResponseSchema,
+          create(lightspot.worldNewResponseSchema, { statusCode: 403 }),
+        ),
+      }),
+      "refused",
+    ],
+    ["answers HTTP 403", () => ({ status: 403 }), "unreachable"],
+  ])("a post the service %s keeps what it showed", async (_, handler, outcome) => {
+    await load("推荐");
+    const p = ItemContainer.recWorld.get("推荐")![0];
+    p.praiseCount.value = 7;
+    p.commentCount.value = 3;
+    const shown = { content: p.content, visibility: p.onlySeenByItSelfNew.value, options: p.worldOptions };
+    const restore = replaced("lightspot/worldNew", () => handler);
+    try {
+      expect(await refreshWorldDetail(p)).toBe(outcome);
+    } finally {
+      restore();
+    }
+    expect([p.praiseCount.value, p.commentCount.value]).toEqual([7, 3]);
+    expect({ content: p.content, visibility: p.onlySeenByItSelfNew.value, options: p.worldOptions }).toEqual(
+      shown,
+    );
+  });
+
   it.each([
     ["another user", FRIEND_UID, 1, true],
     ["the author", DEMO_UID, 1, false],
