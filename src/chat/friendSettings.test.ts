@@ -13,7 +13,6 @@ import { LocalDb } from "../realtime";
 import { insertFriendRecord } from "../realtime/store/friendsStore";
 import { create, lightspot, SenderSchema, toBinary } from "../wire";
 import {
-  ALIAS_EMOJI_TOAST,
   checkIfGoodFriend,
   FriendSettingChannel,
   FriendSettingsType,
@@ -155,7 +154,7 @@ describe("the alias and the background", () => {
     expect(
       await updateFriendSettings(f, FriendSettingsType.friendAliasNameUpdate, { friendAliasName: "禾😊" }),
     ).toBe(false);
-    expect(toasts).toEqual([ALIAS_EMOJI_TOAST]);
+    expect(toasts).toEqual(["昵称里不可以包含表情哦~"]);
     expect(
       await updateFriendSettings(f, FriendSettingsType.friendAliasNameUpdate, {
         friendAliasName: "长".repeat(26),

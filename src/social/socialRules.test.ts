@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { UserDetail } from "../core/model/UserDetail";
 import { PublicSettings } from "../core/PublicSettings";
 import { User } from "../core/User";
-import { forbidChoices, forbidSubmission, MUTE_END_TOAST } from "./ForbidSettingPage";
+import { forbidChoices, forbidSubmission } from "./ForbidSettingPage";
 import { visitLine } from "./PersonCard";
 import {
   cardControls,
@@ -251,9 +251,15 @@ describe("the mute settings", () => {
   it.each([
     ["no kind", chosen(0), later, "理由", { toast: "还没选择禁言类型" }],
     ["a reason of blanks", chosen(6), later, "   ", { toast: "禁言原因不可为空哦~" }],
-    ["no end", chosen(6), null, "理由", { toast: MUTE_END_TOAST }],
+    ["no end", chosen(6), null, "理由", { toast: "禁言截止日期必须大于当前时间" }],
     // the end was fine when picked and has passed since: no mute that mutes nobody
-    ["an end now behind us", chosen(6), new Date(NOW.getTime() - 1), "理由", { toast: MUTE_END_TOAST }],
+    [
+      "an end now behind us",
+      chosen(6),
+      new Date(NOW.getTime() - 1),
+      "理由",
+      { toast: "禁言截止日期必须大于当前时间" },
+    ],
     ["comments and messages", chosen(6), later, "  广告  ", { bits: 6, end: later, reason: "广告" }],
   ])("%s", (_, choices, end, reason, outcome) => {
     expect(forbidSubmission(choices, end, reason, NOW)).toEqual(outcome);

@@ -16,7 +16,7 @@ import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { create, decodeReply, file, lightspot, toBinary } from "../wire";
-import { PollOptionNeeded, PUBLISH_TOASTS, publishPost, type PublishInput } from "./publishPost";
+import { PollOptionNeeded, publishPost, type PublishInput } from "./publishPost";
 import { worldListOptions } from "./worldFeed";
 import { resetWorldPaging } from "./worldPaging";
 import { countsAsView, praiseWorld, refreshWorldDetail, updateOptionAnser } from "./worldRequests";
@@ -328,7 +328,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
       });
       try {
         expect(await publishPost(input({ text: "今天的错题" }))).toBe(false);
-        expect([toasts, asked]).toEqual([[PUBLISH_TOASTS.banned], 1]);
+        expect([toasts, asked]).toEqual([["正处于注销/禁言状态不可发布世界"], 1]);
       } finally {
         restore();
         forbids.delete(DEMO_UID);
