@@ -11,6 +11,7 @@ import {
   create,
   decodeReply,
   DocMessageSchema,
+  lightspot,
   TextSchema,
   toBinary,
   PersonMessageSchema,
@@ -219,7 +220,33 @@ describe.each(["light", "dark"] as const)(
       await page.getByText("设置备注").click();
       const field = page.getByRole("textbox", { name: "备注" });
       await field.fill("禾禾");
-      await page.getByRole("button", { name: "保存" }).click();
+      const save = page.getByRole("button", { name: "保存" });
+      // a refused alias: the page stays, with nothing stored and no success said
+      const routes = stack.h.svc.routes;
+      const focus = routes.get("lightspot/focus")!;
+      let refused = 0;
+      routes.set("lightspot/focus", () => {
+        refused++;
+        return {
+          body: toBinary(
+            lightspot.focusResponseSchema,
+            create(lightspot.focusResponseSchema, { statusCode: 403 }),
+          ),
+        };
+      });
+      try {
+        await save.click();
+        await expect.poll(() => refused).toBe(1);
+        await expect.poll(() => save.isEnabled()).toBe(true);
+      } finally {
+        routes.set("lightspot/focus", focus);
+      }
+      expect(page.url()).toMatch(/\/alias$/);
+      expect(await page.getByText("设置备注成功").count()).toBe(0);
+      expect(chatSettings(stack.h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.friendAliasName ?? "").toBe(
+        "",
+      );
+      await save.click();
       await page.getByText("设置备注成功").waitFor();
       await page.getByText("昵称: 林小禾").waitFor({ timeout: 10000 });
       expect(chatSettings(stack.h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.friendAliasName).toBe(

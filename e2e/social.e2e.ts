@@ -148,6 +148,22 @@ describe("the social pages in a phone-sized Chromium", () => {
       await worksCards(p).first().waitFor({ timeout: 10000 });
       expect(state.blocks.has(`${DEMO_UID}>${AUTHOR}`)).toBe(false);
 
+      // meanwhile the author blocks the viewer: back on the page, the works shown before are gone
+      state.blocks.add(`${AUTHOR}>${DEMO_UID}`);
+      try {
+        await menuEntry(p, "举报此用户");
+        await p.getByTestId("report-page").waitFor();
+        await p.goBack();
+        const hidden = p.getByTestId("tab-empty").getByText("由于隐私设置，内容不予展示");
+        await hidden.waitFor({ timeout: 10000 });
+        expect(await worksCards(p).count()).toBe(0);
+        await p.getByRole("tab", { name: "动态" }).click();
+        await hidden.waitFor();
+        await p.getByRole("tab", { name: "作品" }).click();
+      } finally {
+        state.blocks.delete(`${AUTHOR}>${DEMO_UID}`);
+      }
+
       await p.locator(".xh-user-counts").getByText("私信", { exact: true }).click();
       await p.waitForURL(`**/chat/${AUTHOR}`);
       await p.locator(".xh-chat-page").waitFor({ timeout: 10000 });

@@ -4,13 +4,7 @@ import type { TcpSocketConnection } from "../realtime/TcpSocket";
 import { adControl, auth, create, decodeReply, toBinary } from "../wire";
 import { clock } from "../core/clock";
 import { globals } from "../core/globals";
-import {
-  CLIPBOARD_DELAY_MS,
-  CLOSE_SOCKET_DELAY_MS,
-  HomeState,
-  pendingTimeKey,
-  type VersionDialog,
-} from "./HomeState";
+import { HomeState, pendingTimeKey, type VersionDialog } from "./HomeState";
 import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
 import { onToast } from "../core/showToast";
@@ -270,13 +264,13 @@ describe("the root screen's state", () => {
       await atMain();
       fake.setLifecycle("inactive");
       fake.setLifecycle("paused");
-      await pass(CLOSE_SOCKET_DELAY_MS - 1000);
+      await pass(19_000);
       fake.setLifecycle("resumed");
-      await pass(CLOSE_SOCKET_DELAY_MS);
+      await pass(20_000);
       expect(socket.closeSocket).not.toHaveBeenCalled();
 
       fake.setLifecycle("paused");
-      await pass(CLOSE_SOCKET_DELAY_MS - 1);
+      await pass(19_999);
       expect(socket.closeSocket).not.toHaveBeenCalled();
       await pass(1);
       expect(socket.closeSocket).toHaveBeenCalledTimes(1);
@@ -299,7 +293,7 @@ describe("the root screen's state", () => {
       await flush();
       expect(User.loginStatus.value).toBe(LoginStatus.main);
       const before = clipboard;
-      await pass(CLIPBOARD_DELAY_MS - 1);
+      await pass(1_499);
       expect(clipboard).toBe(before);
       await pass(1);
       expect(clipboard).toBe(before + 1);
@@ -339,7 +333,7 @@ describe("the root screen's state", () => {
       fake.setLifecycle("paused");
       await pass(3600_000);
       fake.setLifecycle("resumed");
-      await pass(CLIPBOARD_DELAY_MS);
+      await pass(1_500);
       expect(User.loginStatus.value).toBe(LoginStatus.main);
 
       User.privacyControl = 0x80;
@@ -360,7 +354,7 @@ describe("the root screen's state", () => {
       const clips = clipboard;
       socket.reconnect.mockClear();
       fake.setLifecycle("resumed");
-      await pass(CLIPBOARD_DELAY_MS);
+      await pass(1_500);
       expect(User.loginStatus.value).toBe(LoginStatus.main);
       expect(clipboard).toBe(clips);
       expect(socket.reconnect).toHaveBeenCalledTimes(1);
@@ -479,7 +473,7 @@ describe("the root screen's state", () => {
       expect(User.name).toBe("新名字");
       expect(socket.reconnect).toHaveBeenCalled();
       expect(clipboard).toBe(0);
-      await pass(CLIPBOARD_DELAY_MS);
+      await pass(1_500);
       expect(clipboard).toBe(1);
     });
 
@@ -490,7 +484,7 @@ describe("the root screen's state", () => {
       await pass(1000);
       expect(User.loginStatus.value).toBe(LoginStatus.login);
       expect(toasts).toContain("该账号已处于注销状态，将自动退出");
-      await pass(CLIPBOARD_DELAY_MS);
+      await pass(1_500);
       expect(clipboard).toBe(0);
       expect(socket.reconnect).not.toHaveBeenCalled();
     });

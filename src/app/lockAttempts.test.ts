@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePlatform } from "../core/testing/fakePlatform";
 import { clock } from "../core/clock";
 import { setPlatform } from "../platform/current";
-import { LOCK_ATTEMPTS_KEY, LOCK_LONGEST_WAIT_S, readLockAttempts, secondsToWait } from "./lockAttempts";
+import { LOCK_ATTEMPTS_KEY, readLockAttempts, secondsToWait } from "./lockAttempts";
 
 describe("a stored lock wait", () => {
   const now = Date.UTC(2025, 0, 1);
@@ -15,8 +15,8 @@ describe("a stored lock wait", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ["far beyond an hour (the clock was moved back)", now + 30 * 86_400_000, LOCK_LONGEST_WAIT_S],
-    ["exactly an hour", now + LOCK_LONGEST_WAIT_S * 1000, LOCK_LONGEST_WAIT_S],
+    ["far beyond an hour (the clock was moved back)", now + 30 * 86_400_000, 3600],
+    ["exactly an hour", now + 3600_000, 3600],
     ["ten minutes", now + 600_000, 600],
   ])("%s is kept at most an hour", async (_n, blockedUntil, seconds) => {
     fake.prefsMap.set(LOCK_ATTEMPTS_KEY, JSON.stringify({ failures: 9, blockedUntil }));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
+import type { ApiHandler } from "../../devservice/DevService";
 import { chatSettings } from "../../devservice/chat/chatPlugin";
 import { pushKinds } from "../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
@@ -10,9 +11,8 @@ import { onToast } from "../core/showToast";
 import { LoginStatus, User } from "../core/User";
 import { LocalDb } from "../realtime";
 import { insertFriendRecord } from "../realtime/store/friendsStore";
-import { create, SenderSchema } from "../wire";
+import { create, lightspot, SenderSchema, toBinary } from "../wire";
 import {
-  ALIAS_EMOJI_TOAST,
   checkIfGoodFriend,
   FriendSettingChannel,
   FriendSettingsType,
@@ -112,12 +112,49 @@ describe("the alias and the background", () => {
     expect(PublicSettings.aliasNameMap.has(FRIEND_UID)).toBe(false);
   });
 
+  it.each<[string, ApiHandler]>([
+    [
+      "a refusal",
+      () => ({
+        body: toBinary(
+          lightspot.focusResponseSchema,
+          create(lightspot.focusResponseSchema, { statusCode: 403 }),
+        ),
+      }),
+    ],
+    ["no HTTP 200", () => ({ status: 500 })],
+  ])("an alias met with %s changes nothing and shows no toast", async (_, handler) => {
+    await LocalDb.database.execute("update friends_content set aliasName=? where friendId=?", [
+      "老林",
+      FRIEND_UID,
+    ]);
+    PublicSettings.aliasNameMap.set(FRIEND_UID, "老林");
+    const previous = h.svc.routes.get("lightspot/focus")!;
+    h.svc.routes.set("lightspot/focus", handler);
+    try {
+      expect(
+        await updateFriendSettings(friend(), FriendSettingsType.friendAliasNameUpdate, {
+          friendAliasName: "禾禾",
+        }),
+      ).toBe(false);
+    } finally {
+      h.svc.routes.set("lightspot/focus", previous);
+    }
+    expect(PublicSettings.aliasNameMap.get(FRIEND_UID)).toBe("老林");
+    const stored = await LocalDb.database.query("select aliasName from friends_content where friendId=?", [
+      FRIEND_UID,
+    ]);
+    expect(stored[0].aliasName).toBe("老林");
+    // the alias page stays open and says nothing more
+    expect(toasts).toEqual([]);
+  });
+
   it("refuses an alias with an emoji or over 25 characters before asking the service", async () => {
     const f = friend();
     expect(
       await updateFriendSettings(f, FriendSettingsType.friendAliasNameUpdate, { friendAliasName: "禾😊" }),
     ).toBe(false);
-    expect(toasts).toEqual([ALIAS_EMOJI_TOAST]);
+    expect(toasts).toEqual(["昵称里不可以包含表情哦~"]);
     expect(
       await updateFriendSettings(f, FriendSettingsType.friendAliasNameUpdate, {
         friendAliasName: "长".repeat(26),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runSignOutResets } from "../core/signOut";
-import { FormulaButton, insertFormula, keyboardSlideMs } from "./FormulaButton";
+import { FormulaButton, insertFormula } from "./FormulaButton";
 import { MathFieldEditingController, type MathConfig } from "./MathFieldEditingController";
 import { mathGlobals } from "./mathGlobals";
 import { TextEditingController } from "./TextEditingController";
@@ -86,12 +86,12 @@ const typeKey = (label: string) =>
 const openKeyboard = () => {
   fireEvent.click(screen.getByText("公式"));
   act(() => {
-    vi.advanceTimersByTime(keyboardSlideMs);
+    vi.advanceTimersByTime(250);
   });
 };
 const slideOver = () =>
   act(() => {
-    vi.advanceTimersByTime(keyboardSlideMs + 20);
+    vi.advanceTimersByTime(250 + 20);
   });
 const goBack = async () => {
   await act(async () => {
@@ -139,6 +139,23 @@ describe("the formula button", () => {
     // the next opening starts empty
     openKeyboard();
     expect(controller.isEmpty).toBe(true);
+  });
+
+  it("slides the keyboard away in 250 ms, and takes it out once it is down", () => {
+    setup();
+    fireEvent.click(screen.getByText("公式"));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    press(screen.getByRole("button", { name: "确定" }));
+    act(() => {
+      vi.advanceTimersByTime(249);
+    });
+    expect(keyboard()).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(keyboard()).toBeNull();
   });
 
   it("an empty formula leaves the target alone and files nothing, and still calls onSubmit", () => {

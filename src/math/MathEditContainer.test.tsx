@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onToast } from "../core/showToast";
-import { MathEditContainer, cursorBlinkMs } from "./MathEditContainer";
+import { MathEditContainer } from "./MathEditContainer";
 import { MathFieldEditingController } from "./MathFieldEditingController";
 
 function controllerWithHistory(formulas: string[]): MathFieldEditingController {
@@ -31,13 +31,18 @@ describe("the formula field", () => {
     expect(field.style.marginLeft).toBe("-4px");
     const lit = fieldTeX();
     expect(lit).toMatch(/^\\textcolor\{#[0-9a-f]{6}\}\{\\cursor\}$/);
+    // lit for half a second, unlit for half a second
     act(() => {
-      vi.advanceTimersByTime(cursorBlinkMs);
+      vi.advanceTimersByTime(499);
+    });
+    expect(fieldTeX()).toBe(lit);
+    act(() => {
+      vi.advanceTimersByTime(1);
     });
     const unlit = fieldTeX();
     expect(unlit).not.toBe(lit);
     act(() => {
-      vi.advanceTimersByTime(cursorBlinkMs);
+      vi.advanceTimersByTime(500);
     });
     expect(fieldTeX()).toBe(lit);
   });

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { holdDelayMs, holdRepeatMs } from "./KeyboardButton";
 import { MathFieldEditingController, type MathConfig } from "./MathFieldEditingController";
-import { MathKeyboard, basicKeySize, guideDelayMs } from "./MathKeyboard";
+import { MathKeyboard, basicKeySize } from "./MathKeyboard";
 import { SlideAnimation } from "./SlideAnimation";
 
 function setup(miscellaneous: Partial<MathConfig["miscellaneousConfig"]> = {}) {
@@ -54,11 +53,19 @@ describe("holding a key", () => {
     const element = screen.getByRole("button", { name: key });
     press(element);
     act(() => {
-      vi.advanceTimersByTime(holdDelayMs - 1);
+      vi.advanceTimersByTime(299);
     });
     expect(calls()).toBe(0);
     act(() => {
-      vi.advanceTimersByTime(1 + 3 * holdRepeatMs + 50);
+      vi.advanceTimersByTime(1);
+    });
+    expect(calls()).toBe(repeats ? 1 : 0);
+    act(() => {
+      vi.advanceTimersByTime(99);
+    });
+    expect(calls()).toBe(repeats ? 1 : 0);
+    act(() => {
+      vi.advanceTimersByTime(251);
     });
     // at 300, 400, 500 and 600 ms while held
     expect(calls()).toBe(repeats ? 4 : 0);
@@ -78,7 +85,7 @@ describe("holding a key", () => {
     expect(formula(controller)).toBe("abcdefg");
     press(del);
     act(() => {
-      vi.advanceTimersByTime(holdDelayMs + holdRepeatMs);
+      vi.advanceTimersByTime(400);
     });
     release(del);
     act(() => {
@@ -172,8 +179,13 @@ describe("the first-use guide", () => {
       vi.advanceTimersByTime(20);
     });
     expect(config.miscellaneousConfig.isKeyboardGuided).toBe(true);
+    // the first frame comes within the first 20 ms, the guide 300 ms after it
     act(() => {
-      vi.advanceTimersByTime(guideDelayMs);
+      vi.advanceTimersByTime(280);
+    });
+    expect(screen.queryByText("公式光标左移")).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(20);
     });
     expect(screen.getByText("公式光标左移")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "下一步" }));

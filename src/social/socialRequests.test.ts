@@ -19,7 +19,7 @@ import { auth, decodeReply, file, ind, lightspot, type DescMessage, type Message
 import { changeBackground } from "./backgroundImage";
 import { keepBlockedInStep } from "./blockedUsers";
 import { sendReport } from "./reportRequest";
-import { fetchCount, fetchTribes, loadRelationPage, POSTS_NETWORK_TOAST } from "./socialRequests";
+import { fetchCount, fetchTribes, loadRelationPage } from "./socialRequests";
 import { forgetUserPageLists, postsListOptions, userPageHolders, worksListOptions } from "./userPageLists";
 
 let h: Harness;
@@ -108,7 +108,7 @@ describe("the user page's tabs", () => {
       const user = creator();
       forgetUserPageLists(client, user);
       expect(await loadMorePagedList(client, postsListOptions(user, true))).toBe("failed");
-      expect(toasts).toEqual([POSTS_NETWORK_TOAST]);
+      expect(toasts).toEqual(["网络可能有问题"]);
       const hidden = Object.assign(new UserDetail({ userId: MEMBER_UID }), { userPrivacyControl: 0x8 });
       expect(postsListOptions(hidden, true).enabled).toBe(false);
       const blocked = Object.assign(creator(), { userIsBlocked: true });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { UserDetail } from "../core/model/UserDetail";
 import { PublicSettings } from "../core/PublicSettings";
 import { User } from "../core/User";
-import { forbidChoices, forbidSubmission, MUTE_END_TOAST } from "./ForbidSettingPage";
+import { forbidChoices, forbidSubmission } from "./ForbidSettingPage";
 import { visitLine } from "./PersonCard";
 import {
   cardControls,
@@ -61,9 +61,27 @@ describe("the header's chips", () => {
     expect(userChips(full(privacy), NOW).map((c) => c.kind)).toEqual(kinds);
   });
 
-  it("reads the age from the year, the sex as 男/女, and the location as province·city", () => {
+  it("reads the sex as 男/女, the age in whole years and the location as province·city", () => {
     const texts = userChips(full(0), NOW).map((c) => c.text);
-    expect(texts).toEqual(["男", "已实名", "18岁", "天蝎座", "浙江·杭州", "IP:浙江", "西湖高级中学"]);
+    // born 2008-11-20, seen on 2026-06-01: the eighteenth birthday is still ahead
+    expect(texts).toEqual(["男", "已实名", "17岁", "天蝎座", "浙江·杭州", "IP:浙江", "西湖高级中学"]);
+  });
+
+  it.each([
+    ["the day before the birthday", "2008-11-20", new Date(2026, 10, 19, 23, 59), "17岁"],
+    ["the birthday itself", "2008-11-20", new Date(2026, 10, 20, 0, 0), "18岁"],
+    ["a month before, on the same day of the month", "2008-11-20", new Date(2026, 9, 20), "17岁"],
+    ["a later month, on an earlier day of the month", "2008-03-25", new Date(2026, 4, 1), "18岁"],
+    ["new year's eve of a 31 December birthday", "2008-12-31", new Date(2026, 11, 30), "17岁"],
+    ["1 January after a 31 December birthday", "2008-12-31", new Date(2027, 0, 1), "18岁"],
+    ["a time after the date", "2008-11-20 08:30:00", new Date(2026, 10, 20), "18岁"],
+    ["29 February, on 28 February of a common year", "2008-02-29", new Date(2026, 1, 28), "17岁"],
+    ["29 February, on 1 March of a common year", "2008-02-29", new Date(2026, 2, 1), "18岁"],
+    ["29 February, on 29 February of a leap year", "2008-02-29", new Date(2028, 1, 29), "20岁"],
+    ["29 February, on 28 February of a leap year", "2008-02-29", new Date(2028, 1, 28), "19岁"],
+  ])("counts the age to the day: %s", (_, birthday, now, age) => {
+    const chip = userChips(person({ userBirthday: birthday }), now).find((c) => c.kind === "age");
+    expect(chip?.text).toBe(age);
   });
 
   it("leaves out a province with Latin letters and everything that is empty", () => {
@@ -233,9 +251,15 @@ describe("the mute settings", () => {
   it.each([
     ["no kind", chosen(0), later, "理由", { toast: "还没选择禁言类型" }],
     ["a reason of blanks", chosen(6), later, "   ", { toast: "禁言原因不可为空哦~" }],
-    ["no end", chosen(6), null, "理由", { toast: MUTE_END_TOAST }],
+    ["no end", chosen(6), null, "理由", { toast: "禁言截止日期必须大于当前时间" }],
     // the end was fine when picked and has passed since: no mute that mutes nobody
-    ["an end now behind us", chosen(6), new Date(NOW.getTime() - 1), "理由", { toast: MUTE_END_TOAST }],
+    [
+      "an end now behind us",
+      chosen(6),
+      new Date(NOW.getTime() - 1),
+      "理由",
+      { toast: "禁言截止日期必须大于当前时间" },
+    ],
     ["comments and messages", chosen(6), later, "  广告  ", { bits: 6, end: later, reason: "广告" }],
   ])("%s", (_, choices, end, reason, outcome) => {
     expect(forbidSubmission(choices, end, reason, NOW)).toEqual(outcome);

@@ -58,6 +58,23 @@ export interface Chip {
   text: string;
 }
 
+/**
+ * Whole years from a birthday ("yyyy-MM-dd…") to `now`: a year counts from its birthday on, and
+ * one born on 29 February has it on 1 March in other years. Null when the text has no year.
+ */
+function ageOf(birthday: string, now: Date): number | null {
+  const year = Number(birthday.slice(0, 4));
+  if (!Number.isFinite(year)) return null;
+  const md = /^\d{4}-(\d{1,2})-(\d{1,2})/.exec(birthday);
+  // without a month and day only the years can be told apart
+  if (!md) return now.getFullYear() - year;
+  const month = Number(md[1]);
+  const day = Number(md[2]);
+  const thisMonth = now.getMonth() + 1;
+  const before = thisMonth < month || (thisMonth === month && now.getDate() < day);
+  return now.getFullYear() - year - (before ? 1 : 0);
+}
+
 /** The header's chips of a valid user, in order, with the privacy bits honoured. */
 export function userChips(user: UserDetail, now: Date = new Date()): Chip[] {
   const privacy = user.userPrivacyControl;
@@ -66,8 +83,8 @@ export function userChips(user: UserDetail, now: Date = new Date()): Chip[] {
   if (user.userIsRealName === 1) chips.push({ kind: "realName", text: "已实名" });
   const birthday = user.userBirthday ?? "";
   if (!(privacy & PrivacyBit.hideAge) && birthday !== "") {
-    const year = Number(birthday.slice(0, 4));
-    if (Number.isFinite(year)) chips.push({ kind: "age", text: `${now.getFullYear() - year}岁` });
+    const age = ageOf(birthday, now);
+    if (age !== null) chips.push({ kind: "age", text: `${age}岁` });
   }
   if (!(privacy & PrivacyBit.hideStarSign) && birthday !== "")
     chips.push({ kind: "constellation", text: constellationCompute(birthday) });

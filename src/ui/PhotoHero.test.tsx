@@ -4,7 +4,7 @@ import { setPlatform } from "../platform/current";
 import type { SaveToAlbumQueue } from "../core/SaveToAlbumQueue";
 import { onToast } from "../core/showToast";
 import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
-import { LOCAL_PICTURE_TOAST, PhotoHero } from "./PhotoHero";
+import { PhotoHero } from "./PhotoHero";
 import { pagePlatform } from "./testPlatform";
 
 const net = (url: string) => new ImgUrlOrFile({ style: ImageStyle.network, url });
@@ -96,7 +96,7 @@ describe("the gallery's save sheet", () => {
     });
     fireEvent.pointerDown(page);
     fireEvent.contextMenu(page);
-    expect(toasts).toEqual([LOCAL_PICTURE_TOAST, LOCAL_PICTURE_TOAST]);
+    expect(toasts).toEqual(["本地图片不需要再次保存哦~", "本地图片不需要再次保存哦~"]);
     await act(async () => undefined);
     expect(sheetButtons()).toEqual([]);
     expect(produce).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { setPlatform } from "../platform/current";
 import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 import { formatLocal } from "../core/localDateTime";
-import { ANONYMOUS_TOAST, TarvoAvatar, type TarvoAvatarProps } from "./TarvoAvatar";
+import { TarvoAvatar, type TarvoAvatarProps } from "./TarvoAvatar";
 import { pagePlatform } from "./testPlatform";
 import UserPagePlaceholder from "./UserPagePlaceholder";
 
@@ -86,7 +86,7 @@ describe("the avatar", () => {
     // the real avatar is never looked up
     expect(p.asked).toEqual([]);
     fireEvent.click(avatarOf(container));
-    expect(toasts).toEqual([ANONYMOUS_TOAST]);
+    expect(toasts).toEqual(["该发言为匿名发布,不可进入Ta主页哦~"]);
     expect(screen.queryByText("个人主页建设中")).toBeNull();
   });
 

@@ -3,13 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Platform, PermissionStatus } from "../platform/types";
 import { onToast } from "../core/showToast";
 import type { Voice } from "../wire";
-import {
-  MIC_REASON,
-  RECORD_FAILED_TOAST,
-  RECORD_TOO_SHORT_TOAST,
-  VoiceButton,
-  type VoiceRecorder,
-} from "./VoiceButton";
+import { VoiceButton, type VoiceRecorder } from "./VoiceButton";
 
 function fakes(opts: {
   status?: PermissionStatus;
@@ -70,7 +64,7 @@ describe("the voice recorder button", () => {
     show(f);
     fireEvent.click(screen.getByText("最长20秒"));
     await waitFor(() => expect(f.requested).toEqual(["microphone"]));
-    expect(toasts).toEqual([MIC_REASON]);
+    expect(toasts).toEqual(["发布语音需要开启您的麦克风权限"]);
     // the alert leads to the app's settings
     expect(await screen.findByText("开启")).toBeTruthy();
     expect(f.recorder.start).not.toHaveBeenCalled();
@@ -78,8 +72,8 @@ describe("the voice recorder button", () => {
   });
 
   it.each([
-    ["a clip under one second", { seconds: 0 }, RECORD_TOO_SHORT_TOAST],
-    ["no recorded file", { file: null }, RECORD_FAILED_TOAST],
+    ["a clip under one second", { seconds: 0 }, "录音时间太短了"],
+    ["no recorded file", { file: null }, "录音失败,请重试"],
   ])("finishing with %s is refused and the counter is full again", async (_name, opts, toast) => {
     const f = fakes(opts);
     const { callback } = show(f);

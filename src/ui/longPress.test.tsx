@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LONG_PRESS_MS, useLongPress } from "./longPress";
+import { useLongPress } from "./longPress";
 
 function Pressable({
   enabled = true,
@@ -19,7 +19,7 @@ function Pressable({
   );
 }
 
-type Step = "down" | "right-down" | "up" | "leave" | "menu" | "click" | "wait";
+type Step = "down" | "right-down" | "up" | "leave" | "menu" | "click" | "almost" | "tick" | "wait";
 
 function play(steps: Step[], enabled = true) {
   const onHold = vi.fn();
@@ -34,7 +34,10 @@ function play(steps: Step[], enabled = true) {
     if (s === "leave") fireEvent.pointerLeave(el);
     if (s === "menu") fireEvent.contextMenu(el);
     if (s === "click") fireEvent.click(el);
-    if (s === "wait") act(() => void vi.advanceTimersByTime(LONG_PRESS_MS + 10));
+    // the phone's long press: half a second
+    if (s === "almost") act(() => void vi.advanceTimersByTime(499));
+    if (s === "tick") act(() => void vi.advanceTimersByTime(1));
+    if (s === "wait") act(() => void vi.advanceTimersByTime(500));
   }
   return { holds: onHold.mock.calls.length, taps: onTap.mock.calls.length };
 }
@@ -53,6 +56,8 @@ describe("a long press", () => {
       1,
     ],
     ["a lift before the time runs nothing", ["down", "up", "wait"], 0, 0],
+    ["held 499 ms it is still a tap", ["down", "almost", "up", "click"], 0, 1],
+    ["held 500 ms it is a hold", ["down", "almost", "tick", "up", "click"], 1, 0],
     ["moving off before the time runs nothing", ["down", "leave", "wait"], 0, 0],
     // a touch screen's own long press arrives as a context menu after the timer
     [
@@ -81,7 +86,7 @@ describe("a long press", () => {
     const { unmount } = render(<Pressable onHold={onHold} onTap={() => {}} />);
     fireEvent(screen.getByTestId("target"), new MouseEvent("pointerdown", { bubbles: true, button: 0 }));
     unmount();
-    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(onHold).not.toHaveBeenCalled();
   });
 });

@@ -15,8 +15,8 @@ import { insertFriendRecord } from "../realtime/store/friendsStore";
 import { conversationTable } from "../realtime/store/tableNames";
 import type { Sender } from "../wire";
 import { loadContacts } from "./contactList";
-import { NO_QQ, NO_WECHAT, SHARE_FAILED, shareOutside } from "./shareTo";
-import { UNSUPPORTED_SHARE, updateShareInfo } from "./updateShareInfo";
+import { SHARE_FAILED, shareOutside } from "./shareTo";
+import { updateShareInfo } from "./updateShareInfo";
 
 let h: Harness;
 let toasts: string[];
@@ -167,13 +167,18 @@ describe("sharing outside the app", () => {
 
   const standIn = () => h.device.sdkStandIn;
   it.each<[string, "wechat" | "qq", () => void, string]>([
-    ["WeChat missing", "wechat", () => void (standIn().settings.wechatInstalled = false), NO_WECHAT],
-    ["QQ missing", "qq", () => void (standIn().settings.qqInstalled = false), NO_QQ],
+    [
+      "WeChat missing",
+      "wechat",
+      () => void (standIn().settings.wechatInstalled = false),
+      "安装微信后,才可分享哦~",
+    ],
+    ["QQ missing", "qq", () => void (standIn().settings.qqInstalled = false), "安装QQ后,才可分享哦~"],
     [
       "the WeChat check failing",
       "wechat",
       () => standIn().outcomes.set("wechat.isInstalled", "throw"),
-      NO_WECHAT,
+      "安装微信后,才可分享哦~",
     ],
     [
       "WeChat refusing the text",
@@ -201,6 +206,6 @@ describe("sharing outside the app", () => {
       [7, "t1", CREATOR_UID],
       [6, String(CREATOR_UID), CREATOR_UID],
     ]);
-    expect(toasts).toEqual([UNSUPPORTED_SHARE]);
+    expect(toasts).toEqual(["当前版本不支持此类消息分享"]);
   });
 });

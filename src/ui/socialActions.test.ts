@@ -30,17 +30,8 @@ import {
   toBinary,
   tribe as tribeWire,
 } from "../wire";
-import { FOLLOW_FAILED, FOLLOW_WELCOME, followUser, unfollowUser } from "./focusActions";
-import {
-  APPLY_FAILED,
-  APPLY_SENT,
-  JOIN_FAILED,
-  JOIN_WELCOME,
-  LEAVE_FAILED,
-  applyToTribe,
-  joinOpenTribe,
-  leaveTribe,
-} from "./tribeJoinActions";
+import { followUser, unfollowUser } from "./focusActions";
+import { applyToTribe, joinOpenTribe, leaveTribe } from "./tribeJoinActions";
 
 let h: Harness;
 let toasts: string[];
@@ -117,9 +108,9 @@ describe("follow and unfollow against the service", () => {
       .map((w) => w.userDetail!.userIsFocused);
 
   it.each([
-    ["accepted", true, [FOLLOW_WELCOME]],
-    ["refused", false, [FOLLOW_FAILED]],
-    ["network failure", false, [FOLLOW_FAILED]],
+    ["accepted", true, [":  感谢您的关注"]],
+    ["refused", false, ["关注失败,请稍后重试"]],
+    ["network failure", false, ["关注失败,请稍后重试"]],
   ] as const)("a follow the service %s", async (answer, followed, told) => {
     follows().delete(`${DEMO_UID}>${CREATOR_UID}`);
     creator.userIsFocused = false;
@@ -221,9 +212,13 @@ describe("joining and leaving a tribe against the service", () => {
     answerAs("tribe/workShop", answer === "refused" ? "accepted" : answer, () => ({}));
 
   it.each([
-    ["accepted", MemberStatus.active, [JOIN_WELCOME]],
-    ["refused", MemberStatus.none, [JOIN_FAILED]],
-    ["network failure", MemberStatus.none, [JOIN_FAILED]],
+    ["accepted", MemberStatus.active, [":  欢迎加入组织大家庭"]],
+    ["refused", MemberStatus.none, ["对不起没加入成功，请稍后再试或联系我们(我的-设置-关于星禾-联系我们)"]],
+    [
+      "network failure",
+      MemberStatus.none,
+      ["对不起没加入成功，请稍后再试或联系我们(我的-设置-关于星禾-联系我们)"],
+    ],
   ] as const)("joining an open tribe that the service %s", async (answer, status, told) => {
     const t2 = seeded("t2");
     if (answer === "refused") dissolve("t2");
@@ -253,9 +248,9 @@ describe("joining and leaving a tribe against the service", () => {
   });
 
   it.each([
-    ["accepted", MemberStatus.applied, APPLY_SENT],
-    ["refused", MemberStatus.none, APPLY_FAILED],
-    ["network failure", MemberStatus.none, APPLY_FAILED],
+    ["accepted", MemberStatus.applied, "已成功发送申请"],
+    ["refused", MemberStatus.none, "发送失败,请稍后再试，或联系我们(我的-设置-关于星禾-联系我们)"],
+    ["network failure", MemberStatus.none, "发送失败,请稍后再试，或联系我们(我的-设置-关于星禾-联系我们)"],
   ] as const)("an application the service %s", async (answer, status, told) => {
     roles().delete("t3");
     const t3 = seeded("t3");
@@ -288,8 +283,12 @@ describe("joining and leaving a tribe against the service", () => {
 
   it.each([
     ["accepted", MemberStatus.left, "已离开加入数学解题小组"],
-    ["refused", MemberStatus.active, LEAVE_FAILED],
-    ["network failure", MemberStatus.active, LEAVE_FAILED],
+    ["refused", MemberStatus.active, "网络遇到问题,请稍后再试或联系我们(我的-设置-关于星禾-联系我们)"],
+    [
+      "network failure",
+      MemberStatus.active,
+      "网络遇到问题,请稍后再试或联系我们(我的-设置-关于星禾-联系我们)",
+    ],
   ] as const)("leaving a tribe, which the service %s", async (answer, status, told) => {
     const t1 = seeded("t1");
     // refused for real: a membership id that is not the user's own

@@ -16,7 +16,7 @@ import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { create, decodeReply, file, lightspot, toBinary } from "../wire";
-import { PollOptionNeeded, PUBLISH_TOASTS, publishPost, type PublishInput } from "./publishPost";
+import { PollOptionNeeded, publishPost, type PublishInput } from "./publishPost";
 import { worldListOptions } from "./worldFeed";
 import { resetWorldPaging } from "./worldPaging";
 import { countsAsView, praiseWorld, refreshWorldDetail, updateOptionAnser } from "./worldRequests";
@@ -208,6 +208,36 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     }
   });
 
+  it.each<[string, ApiHandler, string]>([
+    [
+      "refuses",
+      () => ({
+        body: toBinary(
+          lightspot.worldNewResponseSchema,
+          create(lightspot.worldNewResponseSchema, { statusCode: 403 }),
+        ),
+      }),
+      "refused",
+    ],
+    ["answers HTTP 403", () => ({ status: 403 }), "unreachable"],
+  ])("a post the service %s keeps what it showed", async (_, handler, outcome) => {
+    await load("推荐");
+    const p = ItemContainer.recWorld.get("推荐")![0];
+    p.praiseCount.value = 7;
+    p.commentCount.value = 3;
+    const shown = { content: p.content, visibility: p.onlySeenByItSelfNew.value, options: p.worldOptions };
+    const restore = replaced("lightspot/worldNew", () => handler);
+    try {
+      expect(await refreshWorldDetail(p)).toBe(outcome);
+    } finally {
+      restore();
+    }
+    expect([p.praiseCount.value, p.commentCount.value]).toEqual([7, 3]);
+    expect({ content: p.content, visibility: p.onlySeenByItSelfNew.value, options: p.worldOptions }).toEqual(
+      shown,
+    );
+  });
+
   it.each([
     ["another user", FRIEND_UID, 1, true],
     ["the author", DEMO_UID, 1, false],
@@ -298,7 +328,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
       });
       try {
         expect(await publishPost(input({ text: "今天的错题" }))).toBe(false);
-        expect([toasts, asked]).toEqual([[PUBLISH_TOASTS.banned], 1]);
+        expect([toasts, asked]).toEqual([["正处于注销/禁言状态不可发布世界"], 1]);
       } finally {
         restore();
         forbids.delete(DEMO_UID);
