@@ -99,11 +99,21 @@ function localTime(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** One comment as `viewer` sees it: an anonymous writer stays unnamed but for himself and 0x20 users. */
-function resultOf(svc: DevService, c: SeedComment, viewer: number, author: number): CommentResult {
+/**
+ * One comment as `viewer` sees it: an anonymous writer stays unnamed but for himself and 0x20
+ * users, and so does the author of an anonymous post (`anonymousAuthor`) in its thread.
+ */
+function resultOf(
+  svc: DevService,
+  c: SeedComment,
+  viewer: number,
+  author: number,
+  anonymousAuthor = 0,
+): CommentResult {
   const state = contentState(svc);
   const { replies, ...comment } = c;
-  const seesWriter = !c.isAnonym || viewer === c.userId || (identityOf(state, viewer) & OFFICIAL_BIT) !== 0;
+  const hidden = c.isAnonym || (anonymousAuthor !== 0 && c.userId === anonymousAuthor);
+  const seesWriter = !hidden || viewer === c.userId || (identityOf(state, viewer) & OFFICIAL_BIT) !== 0;
   const card = userCard(state, c.userId, viewer) ?? { userId: c.userId };
   const user = seesWriter
     ? card
@@ -117,7 +127,7 @@ function resultOf(svc: DevService, c: SeedComment, viewer: number, author: numbe
       isPraisedByAuthor: author !== 0 && praisers.has(`${author}>${c.commentId}`),
     },
     user,
-    children: (replies ?? []).map((r) => resultOf(svc, r, viewer, author)),
+    children: (replies ?? []).map((r) => resultOf(svc, r, viewer, author, anonymousAuthor)),
   };
 }
 
@@ -152,6 +162,7 @@ export const commentsPlugin = (svc: DevService): void => {
             const msgType = c?.msgType ?? 0;
             const msgId = c?.msgId ?? "";
             const author = parentAuthor(s, msgType, msgId);
+            const anonymousAuthor = msgType === 2 && state.posts.get(msgId)?.isAnonym ? author : 0;
             const tops = state.comments
               .filter((x) => x.msgType === msgType && x.msgId === msgId)
               .filter((x) => x.commentId !== req.excludeCommentId)
@@ -164,7 +175,10 @@ export const commentsPlugin = (svc: DevService): void => {
             const page = Math.max(1, req.page);
             const slice = tops.slice((page - 1) * size, page * size);
             if (slice.length === 0) return status(404, "没有更多评论");
-            return { ...status(0), results: slice.map((x) => resultOf(s, x, req.uid, author)) };
+            return {
+              ...status(0),
+              results: slice.map((x) => resultOf(s, x, req.uid, author, anonymousAuthor)),
+            };
           }
           case 3: {
             if (!c || c.userId !== req.uid) return status(400, "评论人不符");

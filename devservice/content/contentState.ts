@@ -80,6 +80,45 @@ export function serviceNow(d = new Date()): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+const HIDE_AGE = 0x10;
+const HIDE_STAR_SIGN = 0x20;
+const HIDE_REGION = 0x200;
+const HIDE_SCHOOL = 0x400;
+const OFFICIAL_BIT = 0x20;
+
+/**
+ * What others may see of a user's record: the items the user hid are left out (the birthday
+ * gives away both the age and the star sign), and the app-lock digest never leaves.
+ */
+export function publicRecord(user: SeedUser, viewer: number): SeedUser {
+  if (user.userId === viewer) return user;
+  const bits = user.userPrivacyControl ?? 0;
+  const shown: SeedUser = { ...user };
+  shown.userLockScreenPasswd = "";
+  if (bits & (HIDE_AGE | HIDE_STAR_SIGN)) shown.userBirthday = "";
+  if (bits & HIDE_REGION) {
+    shown.userProvince = "";
+    shown.userCity = "";
+  }
+  if (bits & HIDE_SCHOOL) shown.userSchool = "";
+  return shown;
+}
+
+/** Whether `viewer` may know who wrote something anonymously: the writer and official accounts. */
+export function knowsAnonymous(state: ContentState, writer: number, viewer: number): boolean {
+  return writer === viewer || ((state.users.get(viewer)?.userIdentity ?? 0) & OFFICIAL_BIT) !== 0;
+}
+
+/** The card that stands in for an anonymous writer's: nothing that tells who it is. */
+export function anonymousCard(state: ContentState, writer: number): SeedUser {
+  return {
+    userIsValid: state.users.get(writer)?.userIsValid ?? true,
+    userSex: 0,
+    userName: "",
+    userAvatar: "",
+  };
+}
+
 /** A user's card as `viewer` sees it: the seed record with the relations between the two. */
 export function userCard(state: ContentState, userId: number, viewer: number): SeedUser | null {
   const user = state.users.get(userId);
@@ -88,7 +127,7 @@ export function userCard(state: ContentState, userId: number, viewer: number): S
   for (const pair of state.follows) if (pair.endsWith(`>${userId}`)) fans++;
   const forbid = state.forbids.get(userId);
   return {
-    ...user,
+    ...publicRecord(user, viewer),
     userIsFocused: state.follows.has(`${viewer}>${userId}`),
     userIsFocusingThisUser: state.follows.has(`${userId}>${viewer}`),
     userIsBlocked: state.blocks.has(`${viewer}>${userId}`),

@@ -2,17 +2,34 @@ import { create, ind, lightspot, testBanks, tribe, type MessageInitShape } from 
 import type { DevService } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
 import type { SeedComment } from "../seed/content";
-import { contentState, threadOf, userCard, type ContentState } from "./contentState";
+import {
+  anonymousCard,
+  contentState,
+  knowsAnonymous,
+  threadOf,
+  userCard,
+  type ContentState,
+} from "./contentState";
 import { operations, status } from "./route";
 
 type CommentResult = MessageInitShape<typeof lightspot.commentResultNewNewSchema>;
 
-function commentResult(state: ContentState, c: SeedComment, viewer: number): CommentResult {
+/** A comment as `viewer` sees it: anonymous writers, and an anonymous post's author, unnamed. */
+function commentResult(
+  state: ContentState,
+  c: SeedComment,
+  viewer: number,
+  anonymousAuthor: number,
+): CommentResult {
   const { replies, ...comment } = c;
+  const hidden = c.isAnonym || (anonymousAuthor !== 0 && c.userId === anonymousAuthor);
+  const named = !hidden || knowsAnonymous(state, c.userId, viewer);
   return {
-    comment: { ...comment, isPraise: false },
-    user: userCard(state, c.userId, viewer) ?? { userId: c.userId },
-    children: (replies ?? []).map((r) => commentResult(state, r, viewer)),
+    comment: { ...comment, userId: named ? c.userId : 0, isPraise: false },
+    user: named
+      ? (userCard(state, c.userId, viewer) ?? { userId: c.userId })
+      : anonymousCard(state, c.userId),
+    children: (replies ?? []).map((r) => commentResult(state, r, viewer, anonymousAuthor)),
   };
 }
 
@@ -54,7 +71,11 @@ export function registerDetailRoutes(svc: DevService): void {
           const post = state.posts.get(id);
           if (!post) return [];
           const { authorId, ...world } = post;
-          return [{ user: userCard(state, authorId, req.uid) ?? { userId: authorId }, world }];
+          const user =
+            post.isAnonym && !knowsAnonymous(state, authorId, req.uid)
+              ? anonymousCard(state, authorId)
+              : (userCard(state, authorId, req.uid) ?? { userId: authorId });
+          return [{ user, world }];
         });
         return results.length ? { ...status(0), results } : status(404, "帖子不存在");
       },
@@ -88,9 +109,10 @@ export function registerDetailRoutes(svc: DevService): void {
         if (req.type !== 9) return undefined;
         const state = contentState(s);
         const top = threadOf(state, req.comment?.commentId ?? "");
-        return top
-          ? { ...status(0), results: [commentResult(state, top, req.uid)] }
-          : status(404, "评论不存在");
+        if (!top) return status(404, "评论不存在");
+        const post = top.msgType === 2 ? state.posts.get(top.msgId ?? "") : undefined;
+        const anonymousAuthor = post?.isAnonym ? post.authorId : 0;
+        return { ...status(0), results: [commentResult(state, top, req.uid, anonymousAuthor)] };
       },
     ),
   );

@@ -35,7 +35,11 @@ export function friendChat(desk: ChatDesk, composer: PushComposer): void {
     if (!answer) return;
     setTimeout(() => {
       try {
-        composer.chat(m.userId, { ...answer, msgTypeInt: answer.msgType });
+        composer.chat(m.userId, {
+          ...answer,
+          msgTypeInt: answer.msgType,
+          sender: desk.senderOf(FRIEND_UID) ?? { senderId: FRIEND_UID },
+        });
       } catch (err) {
         console.warn(
           "devservice: the friend's answer was not sent:",

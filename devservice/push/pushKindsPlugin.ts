@@ -1,5 +1,6 @@
 import type { DevService, DevServicePlugin } from "../DevService";
-import { ChatDesk } from "./ChatDesk";
+import { contentState } from "../content/contentState";
+import { ChatDesk, type SenderInit } from "./ChatDesk";
 import { friendChat } from "./FriendChat";
 import { PushComposer } from "./PushComposer";
 import { pushStation } from "./pushPlugin";
@@ -16,11 +17,25 @@ export interface PushKinds {
 /** Every pushed kind and the chat send call. Registered before the plain wire replies, so it serves the call. */
 export const pushKindsPlugin: DevServicePlugin = (svc) => {
   const composer = new PushComposer(() => pushStation(svc));
-  const desk = new ChatDesk(composer);
+  const desk = new ChatDesk(composer, (uid) => senderRecord(svc, uid));
   svc.state.set(KEY, { composer, desk } satisfies PushKinds);
   svc.grpcMethods.set("/Push/PushMessage", (bytes) => desk.handle(bytes));
   friendChat(desk, composer);
 };
+
+/** A user as his chat messages name him, from the people the service knows. */
+function senderRecord(svc: DevService, uid: number): SenderInit | null {
+  const user = contentState(svc).users.get(uid);
+  if (!user) return null;
+  return {
+    senderId: uid,
+    name: user.userName ?? "",
+    avatar: user.userAvatar ?? "",
+    vipEndDate: user.userVipEndDate ?? "",
+    identity: user.userIdentity ?? 1,
+    isNoValid: user.userIsValid === false,
+  };
+}
 
 /** The composer and chat desk of a running stand-in, for tests and the demo. */
 export function pushKinds(svc: DevService): PushKinds {

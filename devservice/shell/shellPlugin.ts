@@ -3,6 +3,7 @@ import path from "node:path";
 import { adControl, auth, create, decodeReply, toBinary, type MessageShape } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
 import { DEMO_UID, seedUsers, type SeedUser } from "../seed/users";
+import { publicRecord } from "../content/contentState";
 
 /** The version reply that every check gets; a test sets the kind of update it wants. */
 export interface VersionAnswer {
@@ -86,7 +87,9 @@ export function userInfoHandler(previous?: ApiHandler): ApiHandler {
     }
     const user = shellState(svc).users.get(req.value.userInfo?.userId ?? 0);
     if (!user) return answer(auth.userInfoResponseSchema, { statusCode: 404, errMessage: "用户不存在" });
-    return answer(auth.userInfoResponseSchema, { statusCode: 0, userResult: user });
+    // another user's card (selfUid names the asker) without what that user hid
+    const viewer = req.value.selfUid !== 0 ? req.value.selfUid : (user.userId ?? 0);
+    return answer(auth.userInfoResponseSchema, { statusCode: 0, userResult: publicRecord(user, viewer) });
   };
 }
 

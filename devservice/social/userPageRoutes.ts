@@ -174,8 +174,9 @@ export function registerUserPageRoutes(svc: DevService): void {
           if (st.blocks.has(`${host}>${req.uid}`) || st.blocks.has(`${req.uid}>${host}`))
             return status(403, "无权查看");
         }
+        // an anonymous post on its author's page would name him: only he sees it listed
         const mine = [...st.posts.values()]
-          .filter((p) => p.authorId === host)
+          .filter((p) => p.authorId === host && (!p.isAnonym || host === req.uid))
           .sort((a, b) => (b.createTime ?? "").localeCompare(a.createTime ?? ""));
         const rows = page(mine, req.page, req.count);
         if (!rows) return status(404, "没有更多了");

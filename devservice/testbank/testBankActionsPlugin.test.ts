@@ -67,6 +67,26 @@ describe("paying for an answer at the stand-in", () => {
     expect([creditState(h.svc).payments.length, balance()]).toEqual([0, 30]);
   });
 
+  it("refuses the writer paying for his own answer, with a message, and moves nothing", async () => {
+    const users = shellState(h.svc).users;
+    users.get(FRIEND_UID)!.userCredits = 30;
+    User.uid = FRIEND_UID;
+    const result = await sendRequest({
+      path: "credits/credit",
+      requestSchema: credits.creditRequestSchema,
+      request: create(credits.creditRequestSchema, { qCreditItem: { msgType: 3, msgId: ANSWER } }),
+      replySchema: credits.creditResponseSchema,
+      signedType: 2,
+    });
+    expect(result.ok && [result.reply.statusCode !== 0, result.reply.errMessage]).toEqual([
+      true,
+      "不能购买自己的答案",
+    ]);
+    expect(users.get(FRIEND_UID)!.userCredits).toBe(30);
+    expect(creditState(h.svc).payments).toEqual([]);
+    expect(testBankState(h.svc).paid.has(`${FRIEND_UID}/${ANSWER}`)).toBe(false);
+  });
+
   it("refuses a payment the balance cannot cover", async () => {
     shellState(h.svc).users.get(DEMO_UID)!.userCredits = ANSWER_PRICE - 1;
     expect(await pay({ qCreditItem: { msgType: 3, msgId: ANSWER } })).not.toBe(0);

@@ -190,6 +190,24 @@ describe("the push service over TLS", () => {
     expect(second.receiverSeq).toBe(2n);
   });
 
+  it("takes a recall only of a message it accepted from that sender", async () => {
+    const client = new PushClient(h.device.grpc, { timeoutMs: 5000 });
+    const sent = await client.pushMessage(chat(5n));
+    const recall = (userId: number, seq: bigint) =>
+      client.pushMessage(
+        create(InputSchema, {
+          pt: PackageType.PT_CHAT_MESSAGE,
+          data: toBinary(
+            ChatMessageSchema,
+            create(ChatMessageSchema, { userId, receiverId: 12, seq, isRecall: true }),
+          ),
+        }),
+      );
+    expect((await recall(12, sent.seq)).errCode).toBe(500);
+    expect((await recall(11, sent.seq + 100n)).errCode).toBe(500);
+    expect((await recall(11, sent.seq)).errCode).toBe(0);
+  });
+
   it("changes a friend setting over a stub without a deadline (timeoutMs 0 to the device)", async () => {
     const reply = await new PushClient(h.device.grpc).friendSetting(
       create(FriendSettingRequestSchema, {

@@ -27,6 +27,7 @@ import {
   type MessageShape,
 } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin, GrpcHandler } from "../DevService";
+import { recallOpen } from "../push/ChatDesk";
 
 // One request of every service package answered with its reply message, and the push
 // service's two methods, so that each package makes a real round trip. Plugins with the
@@ -65,6 +66,8 @@ function pageOfIds(seed: number, page: number, count: number): string[] {
 interface WireState {
   /** next sequence number per user, for the chat send replies */
   chatSeq: Map<number, bigint>;
+  /** "sender/seq" of every accepted chat message → when it was accepted, for a recall */
+  chatSent: Map<string, number>;
   /** "user/kind/item" of what a user praised */
   praised: Set<string>;
   /** question ids a user viewed, newest last */
@@ -75,7 +78,7 @@ interface WireState {
 function stateOf(svc: DevService): WireState {
   let s = svc.state.get("wire") as WireState | undefined;
   if (!s) {
-    s = { chatSeq: new Map(), praised: new Set(), viewed: new Map(), uploads: 0 };
+    s = { chatSeq: new Map(), chatSent: new Map(), praised: new Set(), viewed: new Map(), uploads: 0 };
     svc.state.set("wire", s);
   }
   return s;
@@ -275,18 +278,31 @@ export const grpcRoutes: Record<string, GrpcHandler> = {
         create(InputRespSchema, { errCode: 500, errMessage: "bad chat message" }),
       );
     }
-    const { chatSeq } = stateOf(svc);
+    const { chatSeq, chatSent } = stateOf(svc);
     const next = (user: number) => {
       const n = (chatSeq.get(user) ?? 0n) + 1n;
       chatSeq.set(user, n);
       return n;
     };
     const msg = chat.value;
-    // a recall names an earlier message; it takes no numbers of its own
-    if (msg.isRecall) return toBinary(InputRespSchema, create(InputRespSchema, { errCode: 0, seq: msg.seq }));
+    if (msg.isRecall) {
+      // only the sender's own message, and only within the recall window
+      const at = chatSent.get(`${msg.userId}/${msg.seq}`);
+      const open = at !== undefined && recallOpen(at, Date.now());
+      // a recall names an earlier message; it takes no numbers of its own
+      return toBinary(
+        InputRespSchema,
+        create(
+          InputRespSchema,
+          open ? { errCode: 0, seq: msg.seq } : { errCode: 500, errMessage: "not recallable" },
+        ),
+      );
+    }
+    const seq = next(msg.userId);
+    chatSent.set(`${msg.userId}/${seq}`, Date.now());
     return toBinary(
       InputRespSchema,
-      create(InputRespSchema, { errCode: 0, seq: next(msg.userId), receiverSeq: next(msg.receiverId) }),
+      create(InputRespSchema, { errCode: 0, seq, receiverSeq: next(msg.receiverId) }),
     );
   },
   "/Push/FriendSetting": (bytes) => {

@@ -8,7 +8,14 @@ import {
 } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
-import { contentState, serviceNow, userCard, type ContentState } from "../content/contentState";
+import {
+  anonymousCard,
+  contentState,
+  knowsAnonymous,
+  serviceNow,
+  userCard,
+  type ContentState,
+} from "../content/contentState";
 import { operations, status } from "../content/route";
 import { serviceId, type SeedPost } from "../seed/content";
 import { seedFeedback, seedWorldPosts, type SeedFeedback } from "../seed/world";
@@ -93,6 +100,17 @@ function mayEdit(svc: DevService, post: SeedPost, uid: number): boolean {
   return post.authorId === uid || (identityOf(c, uid) & OFFICIAL) !== 0 || isManagerOf(svc, post, uid);
 }
 
+/** Whether the viewer may be told who wrote the post. */
+function seesAuthor(c: ContentState, post: SeedPost, viewer: number): boolean {
+  return !post.isAnonym || knowsAnonymous(c, post.authorId, viewer);
+}
+
+/** The author's card as the viewer gets it: an anonymous author stays unnamed. */
+export function authorCard(c: ContentState, post: SeedPost, viewer: number) {
+  if (!seesAuthor(c, post, viewer)) return anonymousCard(c, post.authorId);
+  return userCard(c, post.authorId, viewer) ?? { userId: post.authorId };
+}
+
 /** The post as the viewer gets it: their own praise and vote marked. */
 function worldOf(
   svc: DevService,
@@ -100,12 +118,12 @@ function worldOf(
   viewer: number,
 ): MessageInitShape<typeof lightspot.worldNewResultSchema> {
   const w = worldState(svc);
-  const { authorId, ...world } = post;
+  const { authorId: _author, ...world } = post;
   const vote = w.votes.get(post.id)?.get(viewer);
   const msg = create(worldNewMsgSchema, world);
   msg.isPraise = w.praises.has(`${viewer}>${post.id}`);
   for (const o of msg.worldOptions) o.isSelected = o.id === vote;
-  return { user: userCard(contentState(svc), authorId, viewer) ?? { userId: authorId }, world: msg };
+  return { user: authorCard(contentState(svc), post, viewer), world: msg };
 }
 
 function feedPosts(svc: DevService, req: WorldRequest): SeedPost[] {
@@ -202,7 +220,10 @@ function answer(req: WorldRequest, svc: DevService): WorldReply | undefined {
     case 4:
     case 5: {
       w.requests.push(req);
-      const results = feedPosts(svc, req).map((p) => ({ user: { userId: p.authorId }, world: { id: p.id } }));
+      const results = feedPosts(svc, req).map((p) => ({
+        user: seesAuthor(c, p, uid) ? { userId: p.authorId } : {},
+        world: { id: p.id },
+      }));
       return { ...status(0), results };
     }
     case 2:
@@ -407,7 +428,10 @@ export const worldPlugin: DevServicePlugin = (svc) => {
         const w = worldState(s);
         const post = c.posts.get(req.msgIds[0] ?? "");
         if (!post || !mayView(c, post, req.userId)) return status(404, "帖子不存在");
-        if (req.authorId !== post.authorId) return status(400, "请求参数错误");
+        // an anonymous post's author is not known to the viewer, who sends none
+        const named =
+          req.authorId === post.authorId || (req.authorId === 0 && !seesAuthor(c, post, req.userId));
+        if (!named) return status(400, "请求参数错误");
         const key = `${req.userId}>${post.id}`;
         if (req.reqType === 3 && !w.praises.has(key)) {
           w.praises.add(key);

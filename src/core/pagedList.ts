@@ -55,6 +55,8 @@ export interface PagedListOptions<T, F> {
   refreshPage?: (nextPage: number) => number;
   /** load-more waits this long after the pull, as the list's footer settles */
   loadMoreDelayMs?: number;
+  /** told of a page's rows once they are in the list (a dropped page is never told) */
+  onShown?: (rows: T[]) => void;
 }
 
 /**
@@ -154,6 +156,7 @@ function pagedListQuery<T, F>(
         if (direction === "backward") rows.unshift(...page.items);
         else rows.push(...page.items);
         if ((holder.pages.get(name) ?? first) === pageParam) holder.pages.set(name, pageParam + 1);
+        if (page.items.length > 0) options.onShown?.(page.items);
       }
       return page;
     },

@@ -123,13 +123,22 @@ describe("answers of a question and paying for one", () => {
     expect(d.solutionItems).toHaveLength(1);
   });
 
-  it("a refused payment changes nothing and says it failed", async () => {
+  it.each([
+    { name: "an answer the service does not know", payer: DEMO_UID, id: "no-such-answer" },
+    // the friend wrote the priced answer: nobody pays for their own
+    { name: "the writer's own answer", payer: FRIEND_UID, id: null },
+  ])("a refused payment of $name changes nothing and says it failed", async ({ payer, id }) => {
     const { d, answer } = await pricedAnswer();
+    if (id !== null) answer.id = id;
+    User.uid = payer;
     User.credits = 30;
-    answer.id = "no-such-answer";
+    const users = shellState(h.svc).users;
+    const before = [users.get(payer)!.userCredits, users.get(FRIEND_UID)!.userCredits];
     expect(await payForAnswer(null, d, answer, () => undefined)).toBe(false);
     expect(toasts).toEqual([PAY_FAILED_TOAST]);
     expect([User.credits, answer.isCreditsPaid]).toEqual([30, false]);
+    expect([users.get(payer)!.userCredits, users.get(FRIEND_UID)!.userCredits]).toEqual(before);
+    expect(creditState(h.svc).payments).toEqual([]);
   });
 
   it("a payment whose reply was lost is sent again as the same request and charged once", async () => {

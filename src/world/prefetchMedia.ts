@@ -15,6 +15,8 @@ async function fetchInto(cache: Pick<TarvoCache, "getFile" | "getFileFromCache">
 }
 
 export function prefetchWorldMedia(posts: readonly WorldDetail[]): void {
+  // only a page shows them; without one (tests, benches) nothing is fetched ahead
+  if (typeof document === "undefined") return;
   for (const p of posts) {
     const media = p.imgUrls ?? [];
     if (p.contentType === 1) for (const m of media) void fetchInto(TarvoCacheManager.imageInstance, m.url);

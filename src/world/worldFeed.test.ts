@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import { contentState } from "../../devservice/content/contentState";
@@ -9,19 +9,24 @@ import { worldState } from "../../devservice/world/worldPlugin";
 import { HttpClient } from "../core/HttpClient";
 import { emptyFeedLists, ItemContainer, PageIndex } from "../core/model/ItemContainer";
 import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
-import { loadMorePagedList, refreshPagedList } from "../core/pagedList";
+import { loadMorePagedList, refreshPagedList, restartPagedList } from "../core/pagedList";
 import { queryClient } from "../core/queryClient";
 import { PrefKeys } from "../core/SharedStorage";
 import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { create, decodeReply, file, lightspot, toBinary } from "../wire";
+import { prefetchWorldMedia } from "./prefetchMedia";
 import { PollOptionNeeded, publishPost, type PublishInput } from "./publishPost";
 import { worldListOptions } from "./worldFeed";
 import { resetWorldPaging } from "./worldPaging";
 import { countsAsView, praiseWorld, refreshWorldDetail, updateOptionAnser } from "./worldRequests";
 import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
+
+// what the feed hands on to be fetched ahead, seen without downloading it
+vi.mock("./prefetchMedia", () => ({ prefetchWorldMedia: vi.fn() }));
+const prefetched = vi.mocked(prefetchWorldMedia);
 
 describe("world feeds, votes, praise and publishing against the service", () => {
   let h: Harness;
@@ -48,6 +53,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     toasts = [];
     stopToasts();
     stopToasts = onToast((t) => toasts.push(t));
+    prefetched.mockClear();
   });
 
   const load = (label: string) => loadMorePagedList(queryClient, worldListOptions(label));
@@ -68,11 +74,60 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     const posts = contentState(h.svc).posts;
     expect(details.worldIds.length).toBeGreaterThan(0);
     expect(details.worldIds).not.toContain(POST_IDS.poll);
-    expect(details.worldIds.every((id) => posts.get(id)?.authorId !== MEMBER_UID)).toBe(true);
+    // an anonymous post does not name its author to the app: the service leaves it out by its own blocks
+    expect(
+      details.worldIds.every((id) => posts.get(id)?.authorId !== MEMBER_UID || posts.get(id)?.isAnonym),
+    ).toBe(true);
     expect(ids("推荐")).toEqual(details.worldIds);
     // the viewer is not listed on this post: it is not theirs to see
     expect(ids("推荐")).not.toContain(WORLD_POST_IDS.onlyAuthor);
     expect(ItemContainer.recWorld.get("推荐")!.every((p) => p.userDetail?.userIdentity)).toBe(true);
+  });
+
+  it("shows and fetches ahead only the posts it asked for and kept, and nothing of a dropped page", async () => {
+    await h.device.prefs.setStringList(PrefKeys.blockWorld, [POST_IDS.poll]);
+    await h.device.prefs.setStringList(PrefKeys.blockUser, [String(MEMBER_UID)]);
+    // the details come back with more than was asked: a blocked post, a blocked author's, one never asked
+    const extra = [
+      {
+        user: { userId: FRIEND_UID },
+        world: { id: POST_IDS.poll, contentType: 1, imgUrls: ["pictures/1.jpg"] },
+      },
+      { user: { userId: MEMBER_UID }, world: { id: "extra-1", contentType: 1, imgUrls: ["pictures/2.jpg"] } },
+      { user: { userId: FRIEND_UID }, world: { id: "extra-2", contentType: 1, imgUrls: ["pictures/3.jpg"] } },
+    ];
+    let hold: Promise<void> | null = null;
+    const restore = replaced("lightspot/worldNew", (previous) => async (body, svc) => {
+      const req = decodeReply(lightspot.worldNewRequestSchema, body);
+      const answer = await previous(body, svc);
+      if (!req.ok || req.value.type !== 15 || !answer.body) return answer;
+      if (hold) await hold;
+      const reply = decodeReply(lightspot.worldNewResponseSchema, answer.body);
+      if (!reply.ok) return answer;
+      const more = create(lightspot.worldNewResponseSchema, { results: extra }).results;
+      reply.value.results.push(...more);
+      return { body: toBinary(lightspot.worldNewResponseSchema, reply.value) };
+    });
+    try {
+      expect(await load("推荐")).toBe("page");
+      const asked = sent().find((r) => r.type === 15)!.worldIds;
+      expect(ids("推荐")).toEqual(asked);
+      expect(prefetched.mock.calls.flat(2).map((p) => p.id)).toEqual(asked);
+
+      // a page whose list was started over meanwhile is dropped: nothing of it is fetched ahead
+      prefetched.mockClear();
+      worldState(h.svc).requests.length = 0;
+      let release: () => void = () => undefined;
+      hold = new Promise<void>((r) => (release = r));
+      const late = load("热门");
+      await vi.waitFor(() => expect(sent().some((r) => r.type === 15)).toBe(true));
+      restartPagedList(queryClient, worldListOptions("热门"));
+      release();
+      expect(await late).toBe("stale");
+      expect(prefetched).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
   });
 
   it("puts a refresh's posts on top in reverse reply order, and 热门 counts its pages on", async () => {

@@ -217,9 +217,10 @@ export async function fetchWorldPage(
   if (results.length === 0) return isRefresh ? { kind: "page", items: [] } : { kind: "end" };
   const blockWorld = new Set((await SharedStorage.getList(PrefKeys.blockWorld)) ?? []);
   const blockUser = new Set((await SharedStorage.getList(PrefKeys.blockUser)) ?? []);
+  const shown = (r: WorldNewResult) =>
+    !blockWorld.has(r.world?.id ?? "") && !blockUser.has(String(r.user?.userId ?? 0));
   const kept = results
-    .filter((r) => !blockWorld.has(r.world?.id ?? ""))
-    .filter((r) => !blockUser.has(String(r.user?.userId ?? 0)))
+    .filter(shown)
     .map((r) => r.world?.id ?? "")
     .filter((id) => id !== "");
   // nothing left to ask details for; the service still has more behind these
@@ -228,11 +229,11 @@ export async function fetchWorldPage(
   const details = await sendRequest(worldNewCall(second, DETAILS_TYPE), { client });
   if (!details.ok) throw new PagedListError();
   if (details.reply.statusCode !== 0) return isRefresh ? { kind: "page", items: [] } : { kind: "end" };
+  // only what was asked for, and still not blocked now that the authors are known
+  const asked = new Set(kept);
   const posts = details.reply.results
-    .filter((r) => (r.world?.id ?? "") !== "")
+    .filter((r) => asked.has(r.world?.id ?? "") && shown(r))
     .map((r) => fillWorldDetail(r));
-  // only a page shows them; without one (tests, benches) nothing is fetched ahead
-  if (typeof document !== "undefined") prefetchWorldMedia(posts);
   return { kind: "page", items: isRefresh ? posts.reverse() : posts };
 }
 
@@ -250,6 +251,8 @@ export function worldListOptions(label: string | null): PagedListOptions<WorldDe
     firstPage: 1,
     refreshPage: () => REFRESH_PAGE,
     loadMoreDelayMs: 10,
+    // the media of the posts the list took, and of no other
+    onShown: prefetchWorldMedia,
   };
 }
 
