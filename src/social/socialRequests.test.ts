@@ -1,5 +1,5 @@
 import { QueryClient } from "@tanstack/react-query";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import { contentState } from "../../devservice/content/contentState";
@@ -15,12 +15,27 @@ import { loadMorePagedList } from "../core/pagedList";
 import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
-import { auth, decodeReply, file, ind, lightspot, type DescMessage, type MessageShape } from "../wire";
+import {
+  auth,
+  create,
+  decodeReply,
+  file,
+  ind,
+  lightspot,
+  toBinary,
+  type DescMessage,
+  type MessageShape,
+} from "../wire";
 import { changeBackground } from "./backgroundImage";
+import { preCachePosts } from "./preCache";
 import { keepBlockedInStep } from "./blockedUsers";
 import { sendReport } from "./reportRequest";
 import { fetchCount, fetchTribes, loadRelationPage } from "./socialRequests";
 import { forgetUserPageLists, postsListOptions, userPageHolders, worksListOptions } from "./userPageLists";
+
+// what the lists hand on to be fetched ahead, seen without downloading it
+vi.mock("./preCache", () => ({ preCachePosts: vi.fn(), preCacheWorks: vi.fn() }));
+const preCached = vi.mocked(preCachePosts);
 
 let h: Harness;
 let toasts: string[];
@@ -115,6 +130,33 @@ describe("the user page's tabs", () => {
       expect(worksListOptions(blocked, true).enabled).toBe(false);
       // the three attempts of the creator's first step only
       expect(seen).toHaveLength(3);
+    } finally {
+      restore();
+    }
+  });
+
+  it("fetches ahead no media of an anonymous post of another user", async () => {
+    const client = new QueryClient();
+    const user = creator();
+    forgetUserPageLists(client, user);
+    preCached.mockClear();
+    const picture = (id: string, isAnonym: boolean) => ({
+      user: { userId: CREATOR_UID },
+      world: { id, isAnonym, contentType: 1, imgUrls: [`pictures/${id}.jpg`] },
+    });
+    const { restore } = recording("lightspot/worldNew", lightspot.worldNewRequestSchema, (req) => {
+      const results =
+        req.type === 15 ? [picture("open", false), picture("hidden", true)] : [picture("open", false)];
+      return {
+        body: toBinary(
+          lightspot.worldNewResponseSchema,
+          create(lightspot.worldNewResponseSchema, { statusCode: 0, results }),
+        ),
+      };
+    });
+    try {
+      expect(await loadMorePagedList(client, postsListOptions(user, true))).toBe("page");
+      expect(preCached.mock.calls.flat(2).map((p) => p.id)).toEqual(["open"]);
     } finally {
       restore();
     }

@@ -216,9 +216,9 @@ export async function loadUserPosts(
   if (!second.ok) throw new PagedListError();
   if (second.reply.statusCode !== 0) return { kind: "end" };
   const converted = second.reply.results.map((r) => fillWorldDetail(new WorldDetail(), r));
-  // the media of every post, also of one left out below
-  preCachePosts(converted);
   const items = converted.filter((p) => !p.isAnonym || p.userDetail?.userId === User.uid);
+  // only what the page will show is fetched ahead
+  preCachePosts(items);
   return { kind: "page", items };
 }
 
