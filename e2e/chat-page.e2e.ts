@@ -5,15 +5,18 @@ import { seedSignedInUser, startStack } from "./stack";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageStatus, ChatMessageType, decodeReply, FaceSchema, TextSchema } from "../src/wire";
+import { PlatformError } from "../src/platform/types";
 
 // The chat screen with the demo friend, in the running app: texts and an emoji go out and
 // are delivered, the friend's answers arrive in the open page, a reply carries its quote,
-// a recall and a delete change the rows, and a send that failed goes out on its re-send.
+// a recall and a delete change the rows, a send that failed goes out on its re-send, and a
+// typed text leaves the input only once the store has it.
 
 const TABLE = `chat_conversation_${DEMO_UID}_${FRIEND_UID}`;
 const FACE: number = ChatMessageType.CMT_FACE;
 const DELIVERED: number = ChatMessageStatus.MS_DELIVERED;
 const RECALLED: number = ChatMessageStatus.MS_RECALL;
+const FAILED: number = ChatMessageStatus.MS_SENDFAIL;
 
 describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
   let stack: Awaited<ReturnType<typeof startStack>>;
@@ -167,5 +170,71 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     expect(stored.filter((x) => x.text === "断网了还能发吗")).toHaveLength(1);
     await page.screenshot({ path: artifact(`chat-page-${scheme}.png`) });
     expect(errors).toEqual([]);
+  });
+
+  it("a text stays in the input until the store has it; once stored, the next start shows it failed with a re-send", async () => {
+    const { db } = stack.h.device;
+    const { grpcMethods } = stack.h.svc;
+    const input = page.getByPlaceholder("发送消息...");
+    const execute = db.execute.bind(db);
+    let store: "hold" | "fail" | "answer" = "hold";
+    let answer: () => void = () => undefined;
+    db.execute = async (handle, statement) => {
+      // the row of an own new message; the friend's answers are filed by other statements
+      if (statement.sql.startsWith(`insert into ${TABLE} (`) && store !== "answer") {
+        if (store === "fail") throw new PlatformError("failed", "disk I/O error");
+        await new Promise<void>((r) => (answer = r));
+      }
+      return execute(handle, statement);
+    };
+    const answering = grpcMethods.get("/Push/PushMessage")!;
+    try {
+      // the device does not answer: nothing shows, and the text is still there
+      await sendText("存好了再清空");
+      await page.waitForTimeout(800);
+      expect(await input.inputValue()).toBe("存好了再清空");
+      expect(await page.locator(".xh-chat-bubble", { hasText: "存好了再清空" }).count()).toBe(0);
+      // it answers: the message shows, leaves the input and goes out
+      answer();
+      await bubble("收到：存好了再清空").waitFor({ timeout: 15000 });
+      expect(await input.inputValue()).toBe("");
+
+      // the store fails: the text stays, and nothing was stored or sent
+      store = "fail";
+      await sendText("存不进去也不丢");
+      await page.waitForTimeout(800);
+      expect(await input.inputValue()).toBe("存不进去也不丢");
+      expect(await page.locator(".xh-chat-bubble", { hasText: "存不进去也不丢" }).count()).toBe(0);
+      expect((await rows()).some((r) => r.text === "存不进去也不丢")).toBe(false);
+
+      // stored, but the service never answers: the next start shows it failed, with a re-send
+      store = "answer";
+      grpcMethods.set("/Push/PushMessage", () => new Promise<Uint8Array>(() => undefined));
+      await page.getByRole("button", { name: "发送" }).click();
+      await bubble("存不进去也不丢").waitFor({ timeout: 10000 });
+      expect(await input.inputValue()).toBe("");
+      // a new start of the app (from its first screen: the page's address is the chat's)
+      await page.goto(stack.server.url);
+      await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
+      const failed = (r: { text: string; status: number }[]) =>
+        r.some((x) => x.text === "存不进去也不丢" && x.status === FAILED);
+      expect(failed(await until(rows, failed))).toBe(true);
+      grpcMethods.set("/Push/PushMessage", answering);
+      await page.evaluate((uid) => {
+        history.pushState({}, "", `/chat/${uid}`);
+        dispatchEvent(new PopStateEvent("popstate"));
+      }, FRIEND_UID);
+      await page.locator(".xh-chat-failed").waitFor({ timeout: 10000 });
+      await page.locator(".xh-chat-failed").click();
+      await bubble("收到：存不进去也不丢").waitFor({ timeout: 15000 });
+      const stored = await until(rows, (r) =>
+        r.some((x) => x.text === "存不进去也不丢" && x.status === DELIVERED),
+      );
+      expect(stored.filter((x) => x.text === "存不进去也不丢")).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      db.execute = execute;
+      grpcMethods.set("/Push/PushMessage", answering);
+    }
   });
 });

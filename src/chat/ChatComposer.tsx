@@ -24,7 +24,15 @@ import {
   type Video,
 } from "../wire";
 import { isOwn, quotePreview } from "./chatRules";
-import { buildOwnItem, imagePayload, sendItem, signPayload, textPayload, voicePayload } from "./chatSend";
+import {
+  buildOwnItem,
+  imagePayload,
+  sendItem,
+  sendTypedItem,
+  signPayload,
+  textPayload,
+  voicePayload,
+} from "./chatSend";
 import { EmojiPanel } from "./emojiPanel";
 import { compressPicture, needsCompression } from "./pictureCompress";
 import { CANCEL_DRAG_PX, voiceBanned, VoiceRecording } from "./voiceRecording";
@@ -66,6 +74,9 @@ export function ChatComposer({
   const [voiceMode, setVoiceMode] = useState(false);
   const [panel, setPanel] = useState<"none" | "emoji" | "more">("none");
   const pendingVideo = useRef<Video | null>(null);
+  // a typed message on its way to the store: its text stays in the input until the store
+  // has it, and another tap meanwhile sends nothing
+  const storing = useRef(false);
 
   useEffect(() => {
     if (panelsClosed > 0) setPanel("none");
@@ -84,10 +95,22 @@ export function ChatComposer({
   };
 
   const sendText = (emptyToast: string) => {
+    if (storing.current) return;
     const built = textPayload(text);
     if (!built) return showToast(emptyToast);
-    send(built.msgType, built.payload);
-    setText("");
+    const typed = text;
+    storing.current = true;
+    void sendTypedItem(model, buildOwnItem(friend.senderId, built.msgType, built.payload, quote)).then(
+      (shown) => {
+        storing.current = false;
+        if (!shown) return;
+        setQuote(null);
+        onSent();
+        // what was typed after the tap stays
+        const now = model.inputController.text;
+        setText(now.startsWith(typed) ? now.slice(typed.length) : now);
+      },
+    );
   };
 
   const sendPicture = async (items: ImgUrlOrFile[], source: "library" | "camera") => {

@@ -458,6 +458,33 @@ describe("who may send", () => {
   });
 });
 
+describe("a typed message, stored before it is sent", () => {
+  it.each([
+    ["its row cannot be inserted: it is not sent either", `insert into ${TABLE}`, "unstored", []],
+    ["only its conversation list entry fails: it is sent", "chat_conversation set", "queued", ["记下了吗"]],
+  ])("%s", async (_case, failing, outcome, delivered) => {
+    const execute = h.device.db.execute.bind(h.device.db);
+    const spy = vi
+      .spyOn(h.device.db, "execute")
+      .mockImplementation((handle, statement) =>
+        statement.sql.includes(failing)
+          ? Promise.reject(new Error("disk I/O error"))
+          : execute(handle, statement),
+      );
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      const item = outgoing("记下了吗");
+      expect(await queue.produceStored(item)).toBe(outcome);
+      await settled();
+      expect(sent()).toEqual(delivered);
+      expect((await rows()).length).toBe(delivered.length);
+    } finally {
+      spy.mockRestore();
+      vi.mocked(console.warn).mockRestore();
+    }
+  });
+});
+
 describe("messages that never got an answer", () => {
   it("are failed at the next start, and sign-out fails what still waits", async () => {
     // the app closed while these waited: stored, never answered

@@ -95,6 +95,12 @@ function localVideo(m: ChatMessage): { path: string } | null {
 }
 
 /**
+ * How `produce` ended: the item is queued; refused (account state, ban, a failed upload, a
+ * sign-out), with its status failed; or, when its row was required, not stored and not queued.
+ */
+export type ProduceOutcome = "queued" | "refused" | "unstored";
+
+/**
  * The chat send queue: the user's messages and recalls go out one at a time, in the order
  * given, over "/Push/PushMessage". Every message is stored before it is sent, so nothing
  * typed is lost when the app closes or the connection drops.
@@ -135,16 +141,29 @@ export class ChatQueue {
    * the item is queued, or refused with its status `MS_SENDFAIL`.
    */
   async produce(item: ChatItem): Promise<void> {
+    await this.enqueue(item, false);
+  }
+
+  /**
+   * A new message that is sent only once its row is stored: when the row cannot be stored it
+   * is not queued ("unstored"), and its sender keeps what it was made from (a typed text stays
+   * in the composer) rather than a message that a restart loses.
+   */
+  produceStored(item: ChatItem): Promise<ProduceOutcome> {
+    return this.enqueue(item, true);
+  }
+
+  private async enqueue(item: ChatItem, needsRow: boolean): Promise<ProduceOutcome> {
     const m = item.msg;
     if (!User.isValid) {
       showToast(DEREGISTERED_TEXT);
       this.fail(item);
-      return;
+      return "refused";
     }
     if (privateMessagesBanned(new Date())) {
       showToast(BANNED_TEXT);
       this.fail(item);
-      return;
+      return "refused";
     }
     const generation = this.generation;
     if (!m.isRecall) {
@@ -155,20 +174,26 @@ export class ChatQueue {
         // kept as failed, with a re-send that uploads it again
         this.fail(item);
         await this.storeRow(item, resend).catch((err: unknown) => warn("a failed video was not stored", err));
-        return;
+        return "refused";
       }
       try {
         await this.storeRow(item, resend);
       } catch (err) {
+        // the row counts once inserted: a conversation list entry that failed after it is made again
+        if (needsRow && !resend && !this.rows.has(item)) {
+          warn("message not stored, so not sent", err);
+          return "unstored";
+        }
         // sent all the same: the outcome stores the row when it can
         warn("message not stored before sending", err);
       }
     }
     if (generation !== this.generation) {
       this.fail(item);
-      return;
+      return "refused";
     }
     void this.consume(item);
+    return "queued";
   }
 
   /** Resolves when the item's turn has ended. */

@@ -1,5 +1,5 @@
 import os from "node:os";
-import type { TLSSocket } from "node:tls";
+import tls, { type TLSSocket } from "node:tls";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { concat } from "../../testkit/bytes";
 import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
@@ -30,7 +30,7 @@ import { forgetDeviceIdentifier } from "./deviceId";
 import { catchUp } from "./catchUp";
 import { catchUpWindow } from "./catchUpWindow";
 import { LocalDb } from "./LocalDb";
-import { ConnectionStatus, TcpSocketConnection } from "./TcpSocket";
+import { ConnectionStatus, TcpSocketConnection, type ConnectionClock } from "./TcpSocket";
 
 const UID = 7;
 const config = new Config({ userId: UID });
@@ -481,6 +481,81 @@ describe("a service whose certificate is not trusted", () => {
     } finally {
       setPlatform(h.device);
       await device.dispose();
+    }
+  });
+});
+
+describe("a peer of its own that accepts TLS and closes on the first write", () => {
+  /**
+   * A clock that stands still until the test moves it: to the next wake-up, once the
+   * connection has settled (no attempt running, no socket, a while with nothing new).
+   */
+  function steppedClock() {
+    let now = 0;
+    const sleepers: { at: number; wake: () => void }[] = [];
+    const clock: ConnectionClock = {
+      now: () => now,
+      sleep: (ms) => new Promise<void>((wake) => sleepers.push({ at: now + ms, wake })),
+    };
+    const quiet = async (settled: () => boolean) => {
+      for (let seen = -1; ;) {
+        await new Promise((r) => setTimeout(r, 30));
+        if (settled() && sleepers.length === seen) return;
+        seen = sleepers.length;
+      }
+    };
+    /** Runs the waits one after another until none is left. */
+    const runOut = async (settled: () => boolean) => {
+      for (let steps = 0; steps < 50; steps++) {
+        await quiet(settled);
+        if (sleepers.length === 0) return;
+        sleepers.sort((a, b) => a.at - b.at);
+        const next = sleepers.shift()!;
+        now = Math.max(now, next.at);
+        next.wake();
+      }
+    };
+    return { clock, runOut };
+  }
+
+  it("meets the same waits as a service that drops after the sign-in: 5 attempts, 4, 6, 8 and 10 s apart", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const { clock, runOut } = steppedClock();
+    const starts: number[] = [];
+    const peer = tls.createServer(
+      { cert: h.svc.authority.serverCert, key: h.svc.authority.serverKey },
+      (s) => {
+        starts.push(clock.now() / 1000);
+        s.once("data", () => s.destroy());
+        s.on("error", () => undefined);
+      },
+    );
+    await new Promise<void>((r) => peer.listen(0, "127.0.0.1", r));
+    const port = (peer.address() as { port: number }).port;
+    const device = createDevicePlatform(
+      deviceSettingsFor(h.svc, tempDir(), { ports: { ...h.svc.ports, push: port } }),
+    );
+    setPlatform(device);
+    forgetDeviceIdentifier();
+    // the store answers the catch-up's reads more slowly than the peer drops, as over the
+    // page's channel: the drop is seen while the attempt still runs
+    const query = h.device.db.query.bind(h.device.db);
+    vi.spyOn(h.device.db, "query").mockImplementation(async (...args) => {
+      await new Promise((r) => setTimeout(r, 20));
+      return query(...args);
+    });
+    const dropped = new TcpSocketConnection(() => device, clock);
+    try {
+      void dropped.reconnect(config);
+      await runOut(() => !dropped.isConnecting && dropped.socket === null);
+      expect(starts).toEqual([0, 4, 10, 18, 28]);
+      expect(dropped.status.value).toBe(ConnectionStatus.disconnected);
+    } finally {
+      await dropped.closeSocket();
+      setPlatform(h.device);
+      forgetDeviceIdentifier();
+      await device.dispose();
+      await new Promise((r) => peer.close(r));
     }
   });
 });

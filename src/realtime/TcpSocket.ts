@@ -298,6 +298,9 @@ export class TcpSocketConnection {
         return;
       }
       await this.init(config, this.attempts);
+      // a drop during the attempt started a loop of its own, which counts on from this one;
+      // raising the count here too would stretch its waits and end it an attempt early
+      if (generation !== this.generation) return;
       const a = this.attempts;
       this.attempts = a + 1;
       await this.clock.sleep(waitAfter(a));

@@ -48,10 +48,29 @@ export class CatchUp {
   async syncMessage(socket: CatchUpSocket): Promise<void> {
     if (!User.isSignedIn || this.isSyncing || socket.status.value !== ConnectionStatus.connected) return;
     this.isSyncing = true;
+    try {
+      // busy until every write has ended, so that a catch-up asked for meanwhile is skipped
+      const failure = await this.ask(socket);
+      if (failure) {
+        const { error } = failure;
+        console.warn("catch-up stopped:", error instanceof Error ? error.message : String(error));
+      }
+    } finally {
+      this.isSyncing = false;
+    }
+  }
+
+  /** Sends the requests; resolves once every write has ended, with the first failure. */
+  private async ask(socket: CatchUpSocket): Promise<{ error: unknown } | null> {
+    // each write is watched from the start: one refused while the later numbers are still
+    // being read would otherwise reject with no one listening
     const sent: Promise<void>[] = [];
+    let failure: { error: unknown } | null = null;
+    const track = (write: Promise<void>) =>
+      sent.push(write.catch((error: unknown) => void (failure ??= { error })));
     const rest: Input[] = [];
     const sendRest = () => {
-      if (rest.length > 0) sent.push(socket.sendMsgs(rest.splice(0)));
+      if (rest.length > 0) track(socket.sendMsgs(rest.splice(0)));
     };
     try {
       const identity = User.identity;
@@ -104,19 +123,17 @@ export class CatchUp {
           catchUpWindow.open();
           expectChatCatchUp();
           timingMark(CATCH_UP_REQUEST_MARK);
-          sent.push(this.request(socket, pt, seq));
+          track(this.request(socket, pt, seq));
         } else rest.push(await this.input(pt, seq));
       }
       sendRest();
-      await Promise.all(sent);
-    } catch (err) {
+    } catch (error) {
+      failure ??= { error };
       // those asked for before the failure still go out
       sendRest();
-      await Promise.allSettled(sent);
-      console.warn("catch-up stopped:", err instanceof Error ? err.message : String(err));
-    } finally {
-      this.isSyncing = false;
     }
+    await Promise.all(sent);
+    return failure;
   }
 
   private async storedSeq(table: SeqTable): Promise<bigint> {

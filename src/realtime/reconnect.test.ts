@@ -12,7 +12,11 @@ import { setPlatform } from "../platform/current";
 const config = new Config({ userId: 7 });
 
 /** A phone whose socket does what each test says, with the clock in the test's hand. */
-function fakePhone(connect: () => Promise<number>, prefsFail = false) {
+function fakePhone(
+  connect: () => Promise<number>,
+  prefsFail = false,
+  onWrite?: (id: number) => Promise<void> | void,
+) {
   const started: number[] = [];
   const closed: number[] = [];
   const written: Uint8Array[] = [];
@@ -29,8 +33,9 @@ function fakePhone(connect: () => Promise<number>, prefsFail = false) {
         started.push(Date.now());
         return connect();
       }),
-      write: async (_id: number, data: Uint8Array) => {
+      write: async (id: number, data: Uint8Array) => {
         written.push(data);
+        await onWrite?.(id);
       },
       close: async (id: number) => {
         closed.push(id);
@@ -161,14 +166,38 @@ describe("a service that accepts the connection and drops it", () => {
     return phone;
   }
 
-  it("at once: each such connection is a failed attempt, with the waits between", async () => {
-    const phone = droppingPhone(() => 0);
+  /**
+   * A phone whose service closes each connection as its first packet (the sign-in) arrives:
+   * the close is reported before the write is, while the attempt still runs.
+   */
+  function closesOnFirstWrite() {
+    let next = 0;
+    const closed = new Set<number>();
+    const phone = fakePhone(
+      async () => ++next,
+      false,
+      async (id) => {
+        if (closed.has(id)) return;
+        closed.add(id);
+        phone.events.emit("socket.closed", { id, hadError: false });
+        await new Promise((r) => setTimeout(r, 1));
+      },
+    );
+    return phone;
+  }
+
+  it.each([
+    ["once signed in", () => droppingPhone(() => 0)],
+    ["on the first write", closesOnFirstWrite],
+  ])("at once (%s): 5 failed attempts, 4, 6, 8 and 10 s apart", async (_when, peer) => {
+    const phone = peer();
     const socket = new TcpSocketConnection();
     const t0 = Date.now();
     void socket.reconnect(config);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(seconds(phone.started, t0)).toEqual([0, 4, 10, 18, 28]);
     expect(socket.status.value).toBe(ConnectionStatus.disconnected);
+    expect(socket.isConnecting).toBe(false);
   });
 
   it.each([
