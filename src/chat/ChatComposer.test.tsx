@@ -4,6 +4,7 @@ import { MemoryRouter } from "react-router-dom";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TextAreaRef } from "antd-mobile";
 import { FakePlatform } from "../core/testing/fakePlatform";
+import { onToast } from "../core/showToast";
 import { LoginStatus, User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { PlatformError, type SqlRunResult, type SqlStatement } from "../platform/types";
@@ -76,15 +77,19 @@ function renderComposer() {
 const turns = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 describe("a typed message the store does not take", () => {
-  it("fails to store: nothing shows and the text stays in the input", async () => {
+  it("fails to store: nothing shows, the text stays in the input and the user is told", async () => {
     rowInsert = "fail";
+    const toasts: string[] = [];
+    const stop = onToast((t) => toasts.push(t));
     const { model, input, type, tapSend } = renderComposer();
     type("晚上好");
     tapSend();
     await turns();
+    stop();
     expect(inserts).toHaveLength(1);
     expect(model.items).toEqual([]);
     expect(input.value).toBe("晚上好");
+    expect(toasts).toEqual(["消息未能保存,请重试"]);
   });
 
   it("does not answer: the text stays until the store has it, then shows; what was typed since stays", async () => {

@@ -103,7 +103,8 @@ export function ChatComposer({
     void sendTypedItem(model, buildOwnItem(friend.senderId, built.msgType, built.payload, quote)).then(
       (shown) => {
         storing.current = false;
-        if (!shown) return;
+        // the text stays in the input for another try
+        if (!shown) return showToast("消息未能保存,请重试");
         setQuote(null);
         onSent();
         // what was typed after the tap stays
