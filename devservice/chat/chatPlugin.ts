@@ -15,7 +15,7 @@ import { contentState } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { pushKinds } from "../push/pushKindsPlugin";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
-import { shellState } from "../shell/shellPlugin";
+import { cardExtras, shellState } from "../shell/shellPlugin";
 
 type Coupon = MessageInitShape<typeof auth.couponMsgSchema>;
 
@@ -78,39 +78,35 @@ const MEMBERSHIP = { consume: 2, detail: 4 } as const;
 
 /** `lightspot/focus` 9, 10, 11 and 13: a friend's background and alias, and whether two follow each other. */
 function registerFriendSettingRoutes(svc: DevService): void {
-  svc.routes.set(
+  svc.routes.serve(
     "lightspot/focus",
-    operations(
-      lightspot.focusRequestSchema,
-      lightspot.focusResponseSchema,
-      svc.routes.get("lightspot/focus"),
-      (req, s) => {
-        const types: number[] = Object.values(FOCUS);
-        if (!types.includes(req.reqType)) return undefined;
-        const users = contentState(s).users;
-        if (!users.has(req.userId) || !users.has(req.friendId)) return status(404, "用户不存在");
-        // each one changes and asks about their own settings only
-        if (req.requestUid !== req.userId) return status(403, "无权操作");
-        const follows = contentState(s).follows;
-        const pair = `${req.userId}>${req.friendId}`;
-        const good = follows.has(pair) && follows.has(`${req.friendId}>${req.userId}`);
-        if (req.reqType === FOCUS.goodFriend) return { ...status(0), isGoodFriend: good };
-        const settings = chatSettings(s).friends;
-        const mine = settings.get(pair) ?? { chatBackgroundImgUrl: "", friendAliasName: "" };
-        if (req.reqType === FOCUS.setBackground) {
-          if (!good) return status(403, "互相关注后才可设置");
-          if (req.chatBackgroundImgUrl === "") return status(400, "请求参数错误");
-          mine.chatBackgroundImgUrl = req.chatBackgroundImgUrl;
-        } else if (req.reqType === FOCUS.removeBackground) {
-          mine.chatBackgroundImgUrl = "";
-        } else {
-          if ([...req.friendAliasName].length > 25) return status(400, "备注太长");
-          mine.friendAliasName = req.friendAliasName;
-        }
-        settings.set(pair, mine);
-        return status(0);
-      },
-    ),
+    Object.values(FOCUS),
+    operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
+      const types: number[] = Object.values(FOCUS);
+      if (!types.includes(req.reqType)) return undefined;
+      const users = contentState(s).users;
+      if (!users.has(req.userId) || !users.has(req.friendId)) return status(404, "用户不存在");
+      // each one changes and asks about their own settings only
+      if (req.requestUid !== req.userId) return status(403, "无权操作");
+      const follows = contentState(s).follows;
+      const pair = `${req.userId}>${req.friendId}`;
+      const good = follows.has(pair) && follows.has(`${req.friendId}>${req.userId}`);
+      if (req.reqType === FOCUS.goodFriend) return { ...status(0), isGoodFriend: good };
+      const settings = chatSettings(s).friends;
+      const mine = settings.get(pair) ?? { chatBackgroundImgUrl: "", friendAliasName: "" };
+      if (req.reqType === FOCUS.setBackground) {
+        if (!good) return status(403, "互相关注后才可设置");
+        if (req.chatBackgroundImgUrl === "") return status(400, "请求参数错误");
+        mine.chatBackgroundImgUrl = req.chatBackgroundImgUrl;
+      } else if (req.reqType === FOCUS.removeBackground) {
+        mine.chatBackgroundImgUrl = "";
+      } else {
+        if ([...req.friendAliasName].length > 25) return status(400, "备注太长");
+        mine.friendAliasName = req.friendAliasName;
+      }
+      settings.set(pair, mine);
+      return status(0);
+    }),
   );
 }
 
@@ -144,27 +140,23 @@ function registerFriendSettingCall(svc: DevService): void {
  * whoever holds it may claim it, once, unless they issued it.
  */
 function registerMembershipShare(svc: DevService): void {
-  svc.routes.set(
+  svc.routes.serve(
     "auth/membershipShare",
-    operations(
-      auth.membershipShareRequestSchema,
-      auth.membershipShareResponseSchema,
-      svc.routes.get("auth/membershipShare"),
-      (req, s) => {
-        if (req.type !== MEMBERSHIP.detail && req.type !== MEMBERSHIP.consume) return undefined;
-        const coupon = chatSettings(s).coupons.get(req.coupon?.couponCode ?? "");
-        if (!coupon) return status(404, "该会员码不存在");
-        if (req.type === MEMBERSHIP.detail) return { ...status(0), coupons: [coupon] };
-        if (coupon.isUsed) return status(404, "已被领取");
-        if (coupon.authorId === req.uid) return status(403, "不能领取自己赠送的会员");
-        const claimer = shellState(s).users.get(req.uid);
-        if (!claimer) return status(404, "用户不存在");
-        coupon.isUsed = true;
-        coupon.userId = req.uid;
-        coupon.receiverUser = claimer;
-        return status(0);
-      },
-    ),
+    [MEMBERSHIP.detail, MEMBERSHIP.consume],
+    operations(auth.membershipShareRequestSchema, auth.membershipShareResponseSchema, (req, s) => {
+      if (req.type !== MEMBERSHIP.detail && req.type !== MEMBERSHIP.consume) return undefined;
+      const coupon = chatSettings(s).coupons.get(req.coupon?.couponCode ?? "");
+      if (!coupon) return status(404, "该会员码不存在");
+      if (req.type === MEMBERSHIP.detail) return { ...status(0), coupons: [coupon] };
+      if (coupon.isUsed) return status(404, "已被领取");
+      if (coupon.authorId === req.uid) return status(403, "不能领取自己赠送的会员");
+      const claimer = shellState(s).users.get(req.uid);
+      if (!claimer) return status(404, "用户不存在");
+      coupon.isUsed = true;
+      coupon.userId = req.uid;
+      coupon.receiverUser = claimer;
+      return status(0);
+    }),
   );
 }
 
@@ -173,17 +165,9 @@ function registerMembershipShare(svc: DevService): void {
  * for that friend, so that it outlives the app's run.
  */
 function withChatBackground(svc: DevService): void {
-  const previous = svc.routes.get("auth/userInfo");
-  if (!previous) return;
-  svc.routes.set("auth/userInfo", async (body, s) => {
-    const answer = await previous(body, s);
-    const req = decodeReply(auth.userInfoRequestSchema, body);
-    if (!req.ok || req.value.reqType !== 2 || !answer.body) return answer;
-    const mine = chatSettings(s).friends.get(`${req.value.selfUid}>${req.value.userInfo?.userId ?? 0}`);
-    const reply = decodeReply(auth.userInfoResponseSchema, answer.body);
-    if (!mine || !reply.ok || reply.value.statusCode !== 0 || !reply.value.userResult) return answer;
-    reply.value.userResult.userChatBackgroundImgUrl = mine.chatBackgroundImgUrl;
-    return { ...answer, body: toBinary(auth.userInfoResponseSchema, reply.value) };
+  cardExtras(svc).push((card, selfUid, s) => {
+    const mine = chatSettings(s).friends.get(`${selfUid}>${card.userId ?? 0}`);
+    return mine ? { ...card, userChatBackgroundImgUrl: mine.chatBackgroundImgUrl } : card;
   });
 }
 

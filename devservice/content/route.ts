@@ -8,20 +8,19 @@ import {
 } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService } from "../DevService";
 
-/** The answer of an operation, or undefined when the operation is not this handler's. */
+/** The answer of an operation, or undefined for a request of it that the handler does not take. */
 type Answer<Req extends DescMessage, Rep extends DescMessage> = (
   request: MessageShape<Req>,
   svc: DevService,
 ) => MessageInitShape<Rep> | undefined;
 
 /**
- * A handler for some operations of one path; the path's other operations go on to the
- * handler that was there before (another area's), or get statusCode 400.
+ * A handler for the operations of one path that it is registered for; a body that does not
+ * read, or that the answer does not take, gets statusCode 400.
  */
 export function operations<Req extends DescMessage, Rep extends DescMessage>(
   requestSchema: Req,
   replySchema: Rep,
-  previous: ApiHandler | undefined,
   answer: Answer<Req, Rep>,
 ): ApiHandler {
   const reply = (init: MessageInitShape<Rep>): ApiReply => ({
@@ -34,7 +33,7 @@ export function operations<Req extends DescMessage, Rep extends DescMessage>(
     if (!decoded.ok) return refuse("请求参数错误");
     const init = answer(decoded.value, svc);
     if (init !== undefined) return reply(init);
-    return previous ? previous(body, svc) : refuse("不支持的请求类型");
+    return refuse("不支持的请求类型");
   };
 }
 

@@ -104,8 +104,7 @@ export function channel(state: HomeState, req: ChanRequest) {
 /**
  * The home feed: `rec/seeHear` for the fixed tabs and `chan/seeHear` for the subject tabs over a
  * seeded catalogue (its items also answer `ind/outList` by id), `lightspot/feedback` 0 for a
- * dislike and `lightspot/focus` 14/15 for blocking an author. Other operations of these paths
- * go on to the handler registered before.
+ * dislike and `lightspot/focus` 14/15 for blocking an author.
  */
 export const homePlugin: DevServicePlugin = (svc) => {
   const state = homeState(svc);
@@ -120,49 +119,41 @@ export const homePlugin: DevServicePlugin = (svc) => {
   ]);
 
   const routes = svc.routes;
-  const recHandler = operations(
-    rec.seeHearRequestSchema,
-    rec.seeHearResponseSchema,
-    routes.get("rec/seeHear"),
-    (req) => {
-      state.recRequests.push(req);
-      return recommend(state, req);
-    },
-  );
-  routes.set("rec/seeHear", recHandler);
-  routes.set(
+  const recHandler = operations(rec.seeHearRequestSchema, rec.seeHearResponseSchema, (req) => {
+    state.recRequests.push(req);
+    return recommend(state, req);
+  });
+  routes.serve("rec/seeHear", null, recHandler);
+  routes.serve(
     "chan/seeHear",
-    operations(chan.seeHearRequestSchema, chan.seeHearResponseSchema, routes.get("chan/seeHear"), (req) => {
+    null,
+    operations(chan.seeHearRequestSchema, chan.seeHearResponseSchema, (req) => {
       state.chanRequests.push(req);
       if (req.cate === 0) return status(400, "请求参数错误");
       return channel(state, req);
     }),
   );
 
-  routes.set(
+  routes.serve(
     "lightspot/feedback",
-    operations(
-      lightspot.feedbackRequestSchema,
-      lightspot.feedbackResponseSchema,
-      routes.get("lightspot/feedback"),
-      (req, s) => {
-        if (req.reqType !== 0 || req.isFeedback) return undefined;
-        const users = contentState(s).users;
-        if (!users.has(req.userId)) return status(403, "无权操作");
-        if (!contentState(s).content.has(req.docId)) return status(404, "内容不存在");
-        if (req.content.trim() === "") return status(400, "请选择原因");
-        state.dislikes.push({ userId: req.userId, docId: req.docId, title: req.title, content: req.content });
-        return status(0);
-      },
-    ),
+    [0],
+    operations(lightspot.feedbackRequestSchema, lightspot.feedbackResponseSchema, (req, s) => {
+      if (req.reqType !== 0 || req.isFeedback) return undefined;
+      const users = contentState(s).users;
+      if (!users.has(req.userId)) return status(403, "无权操作");
+      if (!contentState(s).content.has(req.docId)) return status(404, "内容不存在");
+      if (req.content.trim() === "") return status(400, "请选择原因");
+      state.dislikes.push({ userId: req.userId, docId: req.docId, title: req.title, content: req.content });
+      return status(0);
+    }),
   );
 
-  routes.set("lightspot/focus", blockHandler(routes.get("lightspot/focus")));
+  routes.serve("lightspot/focus", [14, 15], blockHandler());
 };
 
 /** `lightspot/focus` 14 blocks and 15 unblocks; one may act only for oneself. */
-export function blockHandler(previous: ApiHandler | undefined): ApiHandler {
-  return operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, previous, (req, s) => {
+export function blockHandler(): ApiHandler {
+  return operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
     if (req.reqType !== 14 && req.reqType !== 15) return undefined;
     const state = contentState(s);
     if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");

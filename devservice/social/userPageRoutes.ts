@@ -3,6 +3,7 @@ import type { DevService } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
 import { contentState, serviceNow, userCard, type ContentState, type Visit } from "../content/contentState";
 import { operations, status } from "../content/route";
+import { BACKGROUND_CHANGE } from "../routes";
 import { SEED_MUTE, SEED_PRIVACY, seedUserPagePosts, seedVisits } from "../seed/social";
 
 const HIDE_STARS = 0x1;
@@ -92,101 +93,90 @@ export function registerUserPageRoutes(svc: DevService): void {
   state.forbids.set(SEED_MUTE.userId, { ...SEED_MUTE.forbid });
   const routes = svc.routes;
 
-  routes.set(
+  routes.serve(
     "lightspot/focus",
-    operations(
-      lightspot.focusRequestSchema,
-      lightspot.focusResponseSchema,
-      routes.get("lightspot/focus"),
-      (req, s) => {
-        if (![2, 5, 7, 12].includes(req.reqType)) return undefined;
-        const st = contentState(s);
-        const host = req.userId;
-        if (!st.users.has(host)) return status(404, "用户不存在");
-        const own = host === req.requestUid;
-        if (req.reqType === 2) {
-          const stars = relationIds(st, host, 5).length;
-          const fans = relationIds(st, host, 7).length;
-          return {
-            ...status(0),
-            countResults: { starsCount: stars, fansCount: fans, ...visitCounts(st, host) },
-          };
-        }
-        const privacy = privacyOf(st, host);
-        if (
-          !own &&
-          (req.reqType === 12 ||
-            (req.reqType === 5 && privacy & HIDE_STARS) ||
-            (req.reqType === 7 && privacy & HIDE_FANS))
-        )
-          return status(403, "由于隐私设置,列表不可见");
-        const rows = page(relationIds(st, host, req.reqType), req.page, req.count);
-        if (!rows) return status(404, "没有更多了");
-        const userList = rows.flatMap((id) => userCard(st, id, req.requestUid) ?? []);
-        return { ...status(0), countResults: { userList } };
-      },
-    ),
-  );
-
-  routes.set(
-    "lightspot/visitor",
-    operations(
-      lightspot.visitorRequestSchema,
-      lightspot.visitorResponseSchema,
-      routes.get("lightspot/visitor"),
-      (req, s) => {
-        if (req.type !== 2) return undefined;
-        const st = contentState(s);
-        const host = req.visitor?.hostUser?.userId ?? 0;
-        // one's visitors are one's own: nobody else may list them
-        if (host !== req.uid) return status(403, "无权查看");
-        const all = [...(st.visits.get(host)?.entries() ?? [])].sort((a, b) =>
-          b[1].updateTime.localeCompare(a[1].updateTime),
-        );
-        const rows = page(all, req.page, req.count);
-        if (!rows) return status(404, "没有更多了");
+    [2, 5, 7, 12],
+    operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
+      if (![2, 5, 7, 12].includes(req.reqType)) return undefined;
+      const st = contentState(s);
+      const host = req.userId;
+      if (!st.users.has(host)) return status(404, "用户不存在");
+      const own = host === req.requestUid;
+      if (req.reqType === 2) {
+        const stars = relationIds(st, host, 5).length;
+        const fans = relationIds(st, host, 7).length;
         return {
           ...status(0),
-          visitors: rows.map(([visitor, v]) => ({
-            id: `${host}-${visitor}`,
-            user: userCard(st, visitor, req.uid) ?? { userId: visitor },
-            hostUser: { userId: host },
-            ...v,
-          })),
+          countResults: { starsCount: stars, fansCount: fans, ...visitCounts(st, host) },
         };
-      },
-    ),
+      }
+      const privacy = privacyOf(st, host);
+      if (
+        !own &&
+        (req.reqType === 12 ||
+          (req.reqType === 5 && privacy & HIDE_STARS) ||
+          (req.reqType === 7 && privacy & HIDE_FANS))
+      )
+        return status(403, "由于隐私设置,列表不可见");
+      const rows = page(relationIds(st, host, req.reqType), req.page, req.count);
+      if (!rows) return status(404, "没有更多了");
+      const userList = rows.flatMap((id) => userCard(st, id, req.requestUid) ?? []);
+      return { ...status(0), countResults: { userList } };
+    }),
   );
 
-  routes.set(
+  routes.serve(
+    "lightspot/visitor",
+    [2],
+    operations(lightspot.visitorRequestSchema, lightspot.visitorResponseSchema, (req, s) => {
+      if (req.type !== 2) return undefined;
+      const st = contentState(s);
+      const host = req.visitor?.hostUser?.userId ?? 0;
+      // one's visitors are one's own: nobody else may list them
+      if (host !== req.uid) return status(403, "无权查看");
+      const all = [...(st.visits.get(host)?.entries() ?? [])].sort((a, b) =>
+        b[1].updateTime.localeCompare(a[1].updateTime),
+      );
+      const rows = page(all, req.page, req.count);
+      if (!rows) return status(404, "没有更多了");
+      return {
+        ...status(0),
+        visitors: rows.map(([visitor, v]) => ({
+          id: `${host}-${visitor}`,
+          user: userCard(st, visitor, req.uid) ?? { userId: visitor },
+          hostUser: { userId: host },
+          ...v,
+        })),
+      };
+    }),
+  );
+
+  routes.serve(
     "lightspot/worldNew",
-    operations(
-      lightspot.worldNewRequestSchema,
-      lightspot.worldNewResponseSchema,
-      routes.get("lightspot/worldNew"),
-      (req, s) => {
-        if (req.type !== 2 || req.userId === 0) return undefined;
-        const st = contentState(s);
-        const host = req.userId;
-        if (!st.users.has(host)) return status(404, "用户不存在");
-        if (host !== req.uid) {
-          if (privacyOf(st, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
-          if (st.blocks.has(`${host}>${req.uid}`) || st.blocks.has(`${req.uid}>${host}`))
-            return status(403, "无权查看");
-        }
-        const mine = [...st.posts.values()]
-          .filter((p) => p.authorId === host)
-          .sort((a, b) => (b.createTime ?? "").localeCompare(a.createTime ?? ""));
-        const rows = page(mine, req.page, req.count);
-        if (!rows) return status(404, "没有更多了");
-        return { ...status(0), results: rows.map((p) => ({ world: { id: p.id } })) };
-      },
-    ),
+    [2],
+    operations(lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, (req, s) => {
+      if (req.type !== 2 || req.userId === 0) return undefined;
+      const st = contentState(s);
+      const host = req.userId;
+      if (!st.users.has(host)) return status(404, "用户不存在");
+      if (host !== req.uid) {
+        if (privacyOf(st, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
+        if (st.blocks.has(`${host}>${req.uid}`) || st.blocks.has(`${req.uid}>${host}`))
+          return status(403, "无权查看");
+      }
+      const mine = [...st.posts.values()]
+        .filter((p) => p.authorId === host)
+        .sort((a, b) => (b.createTime ?? "").localeCompare(a.createTime ?? ""));
+      const rows = page(mine, req.page, req.count);
+      if (!rows) return status(404, "没有更多了");
+      return { ...status(0), results: rows.map((p) => ({ world: { id: p.id } })) };
+    }),
   );
 
-  routes.set(
+  routes.serve(
     "ind/author",
-    operations(ind.authorRequestSchema, ind.authorResponseSchema, routes.get("ind/author"), (req, s) => {
+    [4],
+    operations(ind.authorRequestSchema, ind.authorResponseSchema, (req, s) => {
       if (req.reqType !== 4) return undefined;
       const st = contentState(s);
       const author = req.authorId[0];
@@ -205,10 +195,9 @@ export function registerUserPageRoutes(svc: DevService): void {
     }),
   );
 
-  const workShop = routes.get("tribe/workShop");
-  routes.set("tribe/workShop", (body, s) => {
+  routes.serve("tribe/workShop", [14], (body, s) => {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
-    if (!decoded.ok || decoded.value.type !== 14) return workShop ? workShop(body, s) : { status: 400 };
+    if (!decoded.ok) return { status: 400 };
     const uid = decoded.value.uid;
     const reply = (init: Parameters<typeof create<typeof tribe.workShopResponseSchema>>[1]) => ({
       body: toBinary(tribe.workShopResponseSchema, create(tribe.workShopResponseSchema, init)),
@@ -218,55 +207,56 @@ export function registerUserPageRoutes(svc: DevService): void {
     return reply({ statusCode: 0, tribe: ids.map((id) => ({ id })) });
   });
 
-  routes.set(
+  routes.serve(
     "lightspot/feedback",
-    operations(
-      lightspot.feedbackRequestSchema,
-      lightspot.feedbackResponseSchema,
-      routes.get("lightspot/feedback"),
-      (req, s) => {
-        if (![1, 3, 4, 20].includes(req.reqType) || req.isFeedback) return undefined;
-        const st = contentState(s);
-        if (!st.users.has(req.userId)) return status(403, "无权操作");
-        if (req.content.trim() === "") return status(400, "请选择原因");
-        let target: string;
-        if (req.reqType === 1) {
-          if (!st.posts.has(req.worldId)) return status(404, "帖子不存在");
-          target = req.worldId;
-        } else if (req.reqType === 4) {
-          if (!st.users.has(req.blackUserId) || req.blackUserId === req.userId)
-            return status(404, "用户不存在");
-          target = String(req.blackUserId);
-        } else if (req.reqType === 20) {
-          if (req.base64CommentId === "") return status(400, "请求参数错误");
-          target = req.base64CommentId;
-        } else {
-          if (req.messageId === "") return status(400, "请求参数错误");
-          target = req.messageId;
-        }
-        socialReports(s).push({ reqType: req.reqType, userId: req.userId, content: req.content, target });
-        return status(0);
-      },
-    ),
+    [1, 3, 4, 20],
+    operations(lightspot.feedbackRequestSchema, lightspot.feedbackResponseSchema, (req, s) => {
+      if (![1, 3, 4, 20].includes(req.reqType) || req.isFeedback) return undefined;
+      const st = contentState(s);
+      if (!st.users.has(req.userId)) return status(403, "无权操作");
+      if (req.content.trim() === "") return status(400, "请选择原因");
+      let target: string;
+      if (req.reqType === 1) {
+        if (!st.posts.has(req.worldId)) return status(404, "帖子不存在");
+        target = req.worldId;
+      } else if (req.reqType === 4) {
+        if (!st.users.has(req.blackUserId) || req.blackUserId === req.userId)
+          return status(404, "用户不存在");
+        target = String(req.blackUserId);
+      } else if (req.reqType === 20) {
+        if (req.base64CommentId === "") return status(400, "请求参数错误");
+        target = req.base64CommentId;
+      } else {
+        if (req.messageId === "") return status(400, "请求参数错误");
+        target = req.messageId;
+      }
+      socialReports(s).push({ reqType: req.reqType, userId: req.userId, content: req.content, target });
+      return status(0);
+    }),
   );
 
-  const userInfo = routes.get("auth/userInfo");
-  routes.set("auth/userInfo", (body, s) => {
-    const decoded = decodeReply(auth.userInfoRequestSchema, body);
-    const info = decoded.ok ? decoded.value.userInfo : undefined;
-    if (!info || info.userBackgroundImage === "" || info.userGrade !== 0 || info.userIdentity !== 0)
-      return userInfo ? userInfo(body, s) : { status: 400 };
-    const reply = (statusCode: number, errMessage = "") => ({
-      body: toBinary(
-        auth.userInfoResponseSchema,
-        create(auth.userInfoResponseSchema, { statusCode, errMessage }),
-      ),
-    });
-    const user = contentState(s).users.get(info.userId);
-    if (!user) return reply(404, "用户不存在");
-    // only a picture this service stored may become a background
-    if (!/^(uploads|backgrounds)\/[\w.-]+$/.test(info.userBackgroundImage)) return reply(400, "图片地址无效");
-    user.userBackgroundImage = info.userBackgroundImage;
-    return reply(0);
-  });
+  // a profile change that only sets the background
+  routes.serve(
+    "auth/userInfo",
+    [0],
+    (body, s) => {
+      const decoded = decodeReply(auth.userInfoRequestSchema, body);
+      const info = decoded.ok ? decoded.value.userInfo : undefined;
+      if (!info) return { status: 400 };
+      const reply = (statusCode: number, errMessage = "") => ({
+        body: toBinary(
+          auth.userInfoResponseSchema,
+          create(auth.userInfoResponseSchema, { statusCode, errMessage }),
+        ),
+      });
+      const user = contentState(s).users.get(info.userId);
+      if (!user) return reply(404, "用户不存在");
+      // only a picture this service stored may become a background
+      if (!/^(uploads|backgrounds)\/[\w.-]+$/.test(info.userBackgroundImage))
+        return reply(400, "图片地址无效");
+      user.userBackgroundImage = info.userBackgroundImage;
+      return reply(0);
+    },
+    BACKGROUND_CHANGE,
+  );
 }
