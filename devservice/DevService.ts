@@ -230,8 +230,6 @@ export async function startDevService(opts: {
   );
   svc.ports.file = await listen(file, wanted.file ?? 8888, host);
 
-  for (const plugin of opts.plugins ?? []) plugin(svc);
-
   svc.close = async () => {
     for (const s of pushSockets) s.destroy();
     api.closeAllConnections();
@@ -253,5 +251,12 @@ export async function startDevService(opts: {
       }),
     ]);
   };
+  try {
+    for (const plugin of opts.plugins ?? []) plugin(svc);
+  } catch (err) {
+    // a table that does not add up (a pair served twice) stops the start
+    await svc.close();
+    throw err;
+  }
   return svc;
 }
