@@ -19,6 +19,12 @@ export type Gate = (
   next: () => ApiReply | Promise<ApiReply>,
 ) => ApiReply | Promise<ApiReply>;
 
+/** A handler and the request types of its path that it serves (null: a path without types). */
+export interface Served {
+  types: readonly number[] | null;
+  handler: ApiHandler;
+}
+
 export interface Refusal {
   path: string;
   type: RouteType;
@@ -42,6 +48,7 @@ const shapes: ReadonlyMap<string, PathShape> = (() => {
 })();
 
 type Decoded = Record<string, unknown>;
+type Facets = string | readonly string[];
 
 /**
  * Paths where areas share one operation by another field of the request: praise and
@@ -100,13 +107,22 @@ export class RouteTable {
   /** every request of a pair nobody serves, oldest first */
   readonly refused: Refusal[] = [];
 
-  /** Serves `types` of `path` (null: a path whose request has no type). A pair served twice is an error. */
+  /**
+   * Serves `types` of `path` (null: a path whose request has no type), for the requests of
+   * `facets` where the path has them; gives the handler back. A pair served twice is an error.
+   */
+  serve(path: string, served: Served, facets?: Facets): ApiHandler;
+  serve(path: string, types: readonly number[] | null, handler: ApiHandler, facets?: Facets): ApiHandler;
   serve(
     path: string,
-    types: readonly number[] | null,
-    handler: ApiHandler,
-    facets?: string | readonly string[],
-  ): void {
+    what: Served | readonly number[] | null,
+    handlerOrFacets?: ApiHandler | Facets,
+    facetsOf?: Facets,
+  ): ApiHandler {
+    const served = what !== null && "handler" in what;
+    const types = served ? what.types : what;
+    const handler = (served ? what.handler : handlerOrFacets) as ApiHandler;
+    const facets = served ? (handlerOrFacets as Facets | undefined) : facetsOf;
     const shape = shapes.get(path);
     if (types === null && shape?.typeField) throw new Error(`devservice: ${path} needs the types it serves`);
     if (types !== null && shape && !shape.typeField)
@@ -120,6 +136,7 @@ export class RouteTable {
         this.handlers.set(key, handler);
       }
     this.paths.set(path, (this.paths.get(path) ?? 0) + 1);
+    return handler;
   }
 
   /**

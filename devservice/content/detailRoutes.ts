@@ -21,49 +21,65 @@ export function registerDetailRoutes(svc: DevService): void {
   // ind/outList: content items by id
   routes.serve(
     "ind/outList",
-    null,
-    operations(ind.outListRequestSchema, ind.outListResponseSchema, (req, s) => {
-      const state = contentState(s);
-      const items = req.docIds.flatMap((id) => state.content.get(id) ?? []);
-      return items.length ? { ...status(0), items } : status(404, "内容不存在");
-    }),
+    operations(
+      ind.outListRequestSchema,
+      ind.outListResponseSchema,
+      (req, s) => {
+        const state = contentState(s);
+        const items = req.docIds.flatMap((id) => state.content.get(id) ?? []);
+        return items.length ? { ...status(0), items } : status(404, "内容不存在");
+      },
+      null,
+    ),
   );
 
   // ind/author 3: full user cards as the asking user sees them
   routes.serve(
     "ind/author",
-    [3],
-    operations(ind.authorRequestSchema, ind.authorResponseSchema, (req, s) => {
-      if (req.reqType !== 3) return undefined;
-      const state = contentState(s);
-      const authorInfo = req.authorId.flatMap((id) => userCard(state, id, req.userId) ?? []);
-      return authorInfo.length ? { ...status(0), authorInfo } : status(404, "用户不存在");
-    }),
+    operations(
+      ind.authorRequestSchema,
+      ind.authorResponseSchema,
+      (req, s) => {
+        if (req.reqType !== 3) return undefined;
+        const state = contentState(s);
+        const authorInfo = req.authorId.flatMap((id) => userCard(state, id, req.userId) ?? []);
+        return authorInfo.length ? { ...status(0), authorInfo } : status(404, "用户不存在");
+      },
+      [3],
+    ),
   );
 
   // testBanks/testBank 7: questions by id, with their answers
   routes.serve(
     "testBanks/testBank",
-    [7],
-    operations(testBanks.testBankRequestSchema, testBanks.testBankResponseSchema, (req, s) => {
-      if (req.type !== 7) return undefined;
-      const state = contentState(s);
-      const items = req.testBankIds.flatMap((id) => state.questions.get(id) ?? []);
-      return items.length ? { ...status(0), items } : status(404, "题目不存在");
-    }),
+    operations(
+      testBanks.testBankRequestSchema,
+      testBanks.testBankResponseSchema,
+      (req, s) => {
+        if (req.type !== 7) return undefined;
+        const state = contentState(s);
+        const items = req.testBankIds.flatMap((id) => state.questions.get(id) ?? []);
+        return items.length ? { ...status(0), items } : status(404, "题目不存在");
+      },
+      [7],
+    ),
   );
 
   // lightspot/commentNewNew 9: the thread that holds one comment, from its top comment down
   routes.serve(
     "lightspot/commentNewNew",
-    [9],
-    operations(lightspot.commentNewNewRequestSchema, lightspot.commentNewNewResponseSchema, (req, s) => {
-      if (req.type !== 9) return undefined;
-      const state = contentState(s);
-      const top = threadOf(state, req.comment?.commentId ?? "");
-      return top
-        ? { ...status(0), results: [commentResult(state, top, req.uid)] }
-        : status(404, "评论不存在");
-    }),
+    operations(
+      lightspot.commentNewNewRequestSchema,
+      lightspot.commentNewNewResponseSchema,
+      (req, s) => {
+        if (req.type !== 9) return undefined;
+        const state = contentState(s);
+        const top = threadOf(state, req.comment?.commentId ?? "");
+        return top
+          ? { ...status(0), results: [commentResult(state, top, req.uid)] }
+          : status(404, "评论不存在");
+      },
+      [9],
+    ),
   );
 }

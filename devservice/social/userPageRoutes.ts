@@ -1,5 +1,5 @@
 import { auth, create, decodeReply, ind, lightspot, toBinary, tribe } from "../../src/wire";
-import type { DevService } from "../DevService";
+import type { ApiHandler, DevService } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
 import { contentState, serviceNow, userCard, type ContentState, type Visit } from "../content/contentState";
 import { operations, status } from "../content/route";
@@ -95,104 +95,120 @@ export function registerUserPageRoutes(svc: DevService): void {
 
   routes.serve(
     "lightspot/focus",
-    [2, 5, 7, 12],
-    operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
-      if (![2, 5, 7, 12].includes(req.reqType)) return undefined;
-      const st = contentState(s);
-      const host = req.userId;
-      if (!st.users.has(host)) return status(404, "用户不存在");
-      const own = host === req.requestUid;
-      if (req.reqType === 2) {
-        const stars = relationIds(st, host, 5).length;
-        const fans = relationIds(st, host, 7).length;
-        return {
-          ...status(0),
-          countResults: { starsCount: stars, fansCount: fans, ...visitCounts(st, host) },
-        };
-      }
-      const privacy = privacyOf(st, host);
-      if (
-        !own &&
-        (req.reqType === 12 ||
-          (req.reqType === 5 && privacy & HIDE_STARS) ||
-          (req.reqType === 7 && privacy & HIDE_FANS))
-      )
-        return status(403, "由于隐私设置,列表不可见");
-      const rows = page(relationIds(st, host, req.reqType), req.page, req.count);
-      if (!rows) return status(404, "没有更多了");
-      const userList = rows.flatMap((id) => userCard(st, id, req.requestUid) ?? []);
-      return { ...status(0), countResults: { userList } };
-    }),
+    operations(
+      lightspot.focusRequestSchema,
+      lightspot.focusResponseSchema,
+      (req, s) => {
+        if (![2, 5, 7, 12].includes(req.reqType)) return undefined;
+        const st = contentState(s);
+        const host = req.userId;
+        if (!st.users.has(host)) return status(404, "用户不存在");
+        const own = host === req.requestUid;
+        if (req.reqType === 2) {
+          const stars = relationIds(st, host, 5).length;
+          const fans = relationIds(st, host, 7).length;
+          return {
+            ...status(0),
+            countResults: { starsCount: stars, fansCount: fans, ...visitCounts(st, host) },
+          };
+        }
+        const privacy = privacyOf(st, host);
+        if (
+          !own &&
+          (req.reqType === 12 ||
+            (req.reqType === 5 && privacy & HIDE_STARS) ||
+            (req.reqType === 7 && privacy & HIDE_FANS))
+        )
+          return status(403, "由于隐私设置,列表不可见");
+        const rows = page(relationIds(st, host, req.reqType), req.page, req.count);
+        if (!rows) return status(404, "没有更多了");
+        const userList = rows.flatMap((id) => userCard(st, id, req.requestUid) ?? []);
+        return { ...status(0), countResults: { userList } };
+      },
+      [2, 5, 7, 12],
+    ),
   );
 
   routes.serve(
     "lightspot/visitor",
-    [2],
-    operations(lightspot.visitorRequestSchema, lightspot.visitorResponseSchema, (req, s) => {
-      if (req.type !== 2) return undefined;
-      const st = contentState(s);
-      const host = req.visitor?.hostUser?.userId ?? 0;
-      // one's visitors are one's own: nobody else may list them
-      if (host !== req.uid) return status(403, "无权查看");
-      const all = [...(st.visits.get(host)?.entries() ?? [])].sort((a, b) =>
-        b[1].updateTime.localeCompare(a[1].updateTime),
-      );
-      const rows = page(all, req.page, req.count);
-      if (!rows) return status(404, "没有更多了");
-      return {
-        ...status(0),
-        visitors: rows.map(([visitor, v]) => ({
-          id: `${host}-${visitor}`,
-          user: userCard(st, visitor, req.uid) ?? { userId: visitor },
-          hostUser: { userId: host },
-          ...v,
-        })),
-      };
-    }),
+    operations(
+      lightspot.visitorRequestSchema,
+      lightspot.visitorResponseSchema,
+      (req, s) => {
+        if (req.type !== 2) return undefined;
+        const st = contentState(s);
+        const host = req.visitor?.hostUser?.userId ?? 0;
+        // one's visitors are one's own: nobody else may list them
+        if (host !== req.uid) return status(403, "无权查看");
+        const all = [...(st.visits.get(host)?.entries() ?? [])].sort((a, b) =>
+          b[1].updateTime.localeCompare(a[1].updateTime),
+        );
+        const rows = page(all, req.page, req.count);
+        if (!rows) return status(404, "没有更多了");
+        return {
+          ...status(0),
+          visitors: rows.map(([visitor, v]) => ({
+            id: `${host}-${visitor}`,
+            user: userCard(st, visitor, req.uid) ?? { userId: visitor },
+            hostUser: { userId: host },
+            ...v,
+          })),
+        };
+      },
+      [2],
+    ),
   );
 
   routes.serve(
     "lightspot/worldNew",
-    [2],
-    operations(lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, (req, s) => {
-      if (req.type !== 2 || req.userId === 0) return undefined;
-      const st = contentState(s);
-      const host = req.userId;
-      if (!st.users.has(host)) return status(404, "用户不存在");
-      if (host !== req.uid) {
-        if (privacyOf(st, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
-        if (st.blocks.has(`${host}>${req.uid}`) || st.blocks.has(`${req.uid}>${host}`))
-          return status(403, "无权查看");
-      }
-      const mine = [...st.posts.values()]
-        .filter((p) => p.authorId === host)
-        .sort((a, b) => (b.createTime ?? "").localeCompare(a.createTime ?? ""));
-      const rows = page(mine, req.page, req.count);
-      if (!rows) return status(404, "没有更多了");
-      return { ...status(0), results: rows.map((p) => ({ world: { id: p.id } })) };
-    }),
+    operations(
+      lightspot.worldNewRequestSchema,
+      lightspot.worldNewResponseSchema,
+      (req, s) => {
+        if (req.type !== 2 || req.userId === 0) return undefined;
+        const st = contentState(s);
+        const host = req.userId;
+        if (!st.users.has(host)) return status(404, "用户不存在");
+        if (host !== req.uid) {
+          if (privacyOf(st, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
+          if (st.blocks.has(`${host}>${req.uid}`) || st.blocks.has(`${req.uid}>${host}`))
+            return status(403, "无权查看");
+        }
+        const mine = [...st.posts.values()]
+          .filter((p) => p.authorId === host)
+          .sort((a, b) => (b.createTime ?? "").localeCompare(a.createTime ?? ""));
+        const rows = page(mine, req.page, req.count);
+        if (!rows) return status(404, "没有更多了");
+        return { ...status(0), results: rows.map((p) => ({ world: { id: p.id } })) };
+      },
+      [2],
+    ),
   );
 
   routes.serve(
     "ind/author",
-    [4],
-    operations(ind.authorRequestSchema, ind.authorResponseSchema, (req, s) => {
-      if (req.reqType !== 4) return undefined;
-      const st = contentState(s);
-      const author = req.authorId[0];
-      if (author === undefined || !st.users.has(author)) return status(404, "用户不存在");
-      if (st.blocks.has(`${author}>${req.userId}`)) return status(403, "无权查看");
-      const works = [...st.content.values()].filter((c) => c.authorId === author);
-      let from = 0;
-      if (req.baseDocId !== "") {
-        const at = works.findIndex((c) => c.docId === req.baseDocId);
-        if (at < 0) return status(404, "没有更多了");
-        from = at + 1;
-      }
-      const size = req.count > 0 ? Math.min(req.count, 50) : 8;
-      const docIds = works.slice(from, from + size).map((c) => c.docId ?? "");
-      return docIds.length ? { ...status(0), docIds } : status(404, "没有更多了");
-    }),
+    operations(
+      ind.authorRequestSchema,
+      ind.authorResponseSchema,
+      (req, s) => {
+        if (req.reqType !== 4) return undefined;
+        const st = contentState(s);
+        const author = req.authorId[0];
+        if (author === undefined || !st.users.has(author)) return status(404, "用户不存在");
+        if (st.blocks.has(`${author}>${req.userId}`)) return status(403, "无权查看");
+        const works = [...st.content.values()].filter((c) => c.authorId === author);
+        let from = 0;
+        if (req.baseDocId !== "") {
+          const at = works.findIndex((c) => c.docId === req.baseDocId);
+          if (at < 0) return status(404, "没有更多了");
+          from = at + 1;
+        }
+        const size = req.count > 0 ? Math.min(req.count, 50) : 8;
+        const docIds = works.slice(from, from + size).map((c) => c.docId ?? "");
+        return docIds.length ? { ...status(0), docIds } : status(404, "没有更多了");
+      },
+      [4],
+    ),
   );
 
   routes.serve("tribe/workShop", [14], (body, s) => {
@@ -209,54 +225,53 @@ export function registerUserPageRoutes(svc: DevService): void {
 
   routes.serve(
     "lightspot/feedback",
-    [1, 3, 4, 20],
-    operations(lightspot.feedbackRequestSchema, lightspot.feedbackResponseSchema, (req, s) => {
-      if (![1, 3, 4, 20].includes(req.reqType) || req.isFeedback) return undefined;
-      const st = contentState(s);
-      if (!st.users.has(req.userId)) return status(403, "无权操作");
-      if (req.content.trim() === "") return status(400, "请选择原因");
-      let target: string;
-      if (req.reqType === 1) {
-        if (!st.posts.has(req.worldId)) return status(404, "帖子不存在");
-        target = req.worldId;
-      } else if (req.reqType === 4) {
-        if (!st.users.has(req.blackUserId) || req.blackUserId === req.userId)
-          return status(404, "用户不存在");
-        target = String(req.blackUserId);
-      } else if (req.reqType === 20) {
-        if (req.base64CommentId === "") return status(400, "请求参数错误");
-        target = req.base64CommentId;
-      } else {
-        if (req.messageId === "") return status(400, "请求参数错误");
-        target = req.messageId;
-      }
-      socialReports(s).push({ reqType: req.reqType, userId: req.userId, content: req.content, target });
-      return status(0);
-    }),
+    operations(
+      lightspot.feedbackRequestSchema,
+      lightspot.feedbackResponseSchema,
+      (req, s) => {
+        if (![1, 3, 4, 20].includes(req.reqType) || req.isFeedback) return undefined;
+        const st = contentState(s);
+        if (!st.users.has(req.userId)) return status(403, "无权操作");
+        if (req.content.trim() === "") return status(400, "请选择原因");
+        let target: string;
+        if (req.reqType === 1) {
+          if (!st.posts.has(req.worldId)) return status(404, "帖子不存在");
+          target = req.worldId;
+        } else if (req.reqType === 4) {
+          if (!st.users.has(req.blackUserId) || req.blackUserId === req.userId)
+            return status(404, "用户不存在");
+          target = String(req.blackUserId);
+        } else if (req.reqType === 20) {
+          if (req.base64CommentId === "") return status(400, "请求参数错误");
+          target = req.base64CommentId;
+        } else {
+          if (req.messageId === "") return status(400, "请求参数错误");
+          target = req.messageId;
+        }
+        socialReports(s).push({ reqType: req.reqType, userId: req.userId, content: req.content, target });
+        return status(0);
+      },
+      [1, 3, 4, 20],
+    ),
   );
 
-  // a profile change that only sets the background
-  routes.serve(
-    "auth/userInfo",
-    [0],
-    (body, s) => {
-      const decoded = decodeReply(auth.userInfoRequestSchema, body);
-      const info = decoded.ok ? decoded.value.userInfo : undefined;
-      if (!info) return { status: 400 };
-      const reply = (statusCode: number, errMessage = "") => ({
-        body: toBinary(
-          auth.userInfoResponseSchema,
-          create(auth.userInfoResponseSchema, { statusCode, errMessage }),
-        ),
-      });
-      const user = contentState(s).users.get(info.userId);
-      if (!user) return reply(404, "用户不存在");
-      // only a picture this service stored may become a background
-      if (!/^(uploads|backgrounds)\/[\w.-]+$/.test(info.userBackgroundImage))
-        return reply(400, "图片地址无效");
-      user.userBackgroundImage = info.userBackgroundImage;
-      return reply(0);
-    },
-    BACKGROUND_CHANGE,
-  );
+  // a profile change that sets the background only
+  const background: ApiHandler = (body, s) => {
+    const decoded = decodeReply(auth.userInfoRequestSchema, body);
+    const info = decoded.ok ? decoded.value.userInfo : undefined;
+    if (!info) return { status: 400 };
+    const reply = (statusCode: number, errMessage = "") => ({
+      body: toBinary(
+        auth.userInfoResponseSchema,
+        create(auth.userInfoResponseSchema, { statusCode, errMessage }),
+      ),
+    });
+    const user = contentState(s).users.get(info.userId);
+    if (!user) return reply(404, "用户不存在");
+    // only a picture this service stored may become a background
+    if (!/^(uploads|backgrounds)\/[\w.-]+$/.test(info.userBackgroundImage)) return reply(400, "图片地址无效");
+    user.userBackgroundImage = info.userBackgroundImage;
+    return reply(0);
+  };
+  routes.serve("auth/userInfo", [0], background, BACKGROUND_CHANGE);
 }
