@@ -167,13 +167,6 @@ export class RouteTable {
     this.gates.push({ applies, gate });
   }
 
-  /** Whether the table has a handler of its own for the pair (any facet). */
-  serves(path: string, type: RouteType): boolean {
-    const prefix = keyOf(path, type, "");
-    for (const key of this.handlers.keys()) if (key.startsWith(prefix)) return true;
-    return false;
-  }
-
   /** The served pairs, as "path type n (facet)". */
   pairs(): string[] {
     return [...this.handlers.keys()].map((k) => {
