@@ -434,7 +434,8 @@ describe("the channel binding answers every call as the device binding does", ()
     Object.assign(svc, { host: h.svc.host, ports: h.svc.ports });
     h.svc.pushListeners.add((socket: TLSSocket) => socket.on("data", (d: Buffer) => socket.write(d)));
     h.svc.grpcMethods.set("/Push/PushMessage", (request) => request);
-    h.svc.routes.set("contract/echo", (body) => ({ body }));
+    h.svc.routes.override("contract/echo", null, (body) => ({ body }));
+    h.svc.routes.expectRefusal("no/where", null);
     const files = path.join(h.svc.dataDir, "files");
     fs.writeFileSync(path.join(files, "contract.bin"), BYTES);
     fs.writeFileSync(path.join(files, "c.png"), BYTES);

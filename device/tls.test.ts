@@ -89,6 +89,7 @@ describe("the device reaches the service only over verified TLS", () => {
   });
 
   it("an unknown path is a 404 with no body, and a connect to a closed port fails fast", async () => {
+    h.svc.routes.expectRefusal("nothing/here", null);
     const res = await h.device.http.post({
       url: `https://${h.svc.host}:${h.svc.ports.api}/nothing/here`,
       body: new Uint8Array([1, 2, 3]),

@@ -5,6 +5,7 @@ import tls from "node:tls";
 import type { AddressInfo, Socket } from "node:net";
 import * as grpc from "@grpc/grpc-js";
 import { ensureAuthority, type Authority } from "./authority";
+import { RouteTable } from "./routes";
 
 export interface ApiReply {
   /** HTTP status, 200 when left out */
@@ -36,8 +37,8 @@ export interface DevService {
   ports: Ports;
   dataDir: string;
   authority: Authority;
-  /** "service/method" → handler, e.g. "auth/userInfo" */
-  routes: Map<string, ApiHandler>;
+  /** (path, request type) → handler, e.g. ("auth/userInfo", 2) */
+  routes: RouteTable;
   /** "privacy.html" → HTML served to GET on the API port (the service's own web pages) */
   pages: Map<string, string>;
   /** "/Push/PushMessage" → handler */
@@ -101,7 +102,7 @@ export async function startDevService(opts: {
     ports: { api: 0, push: 0, grpc: 0, file: 0 },
     dataDir: opts.dataDir,
     authority,
-    routes: new Map(),
+    routes: new RouteTable(),
     pages: new Map(),
     grpcMethods: new Map(),
     pushListeners: new Set(),
@@ -120,7 +121,6 @@ export async function startDevService(opts: {
       else chunks.push(c);
     });
     req.on("end", () => {
-      const handler = req.method === "POST" ? svc.routes.get(route) : undefined;
       const answer = (status: number, body?: Uint8Array) => {
         svc.log.push({ path: route, status });
         res.writeHead(status, { "Content-Type": "application/proto" });
@@ -133,9 +133,10 @@ export async function startDevService(opts: {
         res.end(page);
         return;
       }
-      if (!handler) return answer(404);
+      if (req.method !== "POST") return answer(404);
+      const body = new Uint8Array(Buffer.concat(chunks));
       Promise.resolve()
-        .then(() => handler(new Uint8Array(Buffer.concat(chunks)), svc))
+        .then(() => svc.routes.answer(route, body, svc) ?? { status: 404 })
         .then(
           (reply) => answer(reply.status ?? 200, reply.body),
           (err: unknown) => {
@@ -229,8 +230,6 @@ export async function startDevService(opts: {
   );
   svc.ports.file = await listen(file, wanted.file ?? 8888, host);
 
-  for (const plugin of opts.plugins ?? []) plugin(svc);
-
   svc.close = async () => {
     for (const s of pushSockets) s.destroy();
     api.closeAllConnections();
@@ -252,5 +251,12 @@ export async function startDevService(opts: {
       }),
     ]);
   };
+  try {
+    for (const plugin of opts.plugins ?? []) plugin(svc);
+  } catch (err) {
+    // a table that does not add up (a pair served twice) stops the start
+    await svc.close();
+    throw err;
+  }
   return svc;
 }

@@ -18,9 +18,11 @@ import { chatPlugin } from "./chat/chatPlugin";
 import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 
-/** Behaviour of the stand-in, one plugin per area; each registers its routes and seeds its state. */
-// wirePlugin answers the remaining paths with plain replies, so it goes last; plugins after it
-// only add operations to paths that it answers for the others.
+/**
+ * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
+ * pairs it serves and seeds its state. Their order carries no meaning: a pair served twice
+ * stops the start.
+ */
 export const plugins: DevServicePlugin[] = [
   signatureCheck,
   subjectsPlugin,
@@ -33,16 +35,11 @@ export const plugins: DevServicePlugin[] = [
   testBankPlugin,
   homePlugin,
   accountPlugin,
-  // after the content and tribe plugins, whose other types of the same paths it hands on
   socialPlugin,
-  // after the social plugin, whose follow types of "lightspot/focus" it hands on
   chatPlugin,
   wirePlugin,
   testBankActionsPlugin,
-  // takes the comment types of paths whose other types the content and test-bank plugins answer
   commentsPlugin,
-  // takes the world types of lightspot/worldNew and post praise, handing on the content plugin's
   worldPlugin,
-  // the tribe operations over the others' answers of the same two paths (the tribe feed first)
   tribesWorkShopPlugin,
 ];

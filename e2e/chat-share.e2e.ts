@@ -222,10 +222,9 @@ describe.each(["light", "dark"] as const)(
       await field.fill("禾禾");
       const save = page.getByRole("button", { name: "保存" });
       // a refused alias: the page stays, with nothing stored and no success said
-      const routes = stack.h.svc.routes;
-      const focus = routes.get("lightspot/focus")!;
       let refused = 0;
-      routes.set("lightspot/focus", () => {
+      // type 11 sets an alias
+      const restore = stack.h.svc.routes.override("lightspot/focus", 11, () => {
         refused++;
         return {
           body: toBinary(
@@ -239,7 +238,7 @@ describe.each(["light", "dark"] as const)(
         await expect.poll(() => refused).toBe(1);
         await expect.poll(() => save.isEnabled()).toBe(true);
       } finally {
-        routes.set("lightspot/focus", focus);
+        restore();
       }
       expect(page.url()).toMatch(/\/alias$/);
       expect(await page.getByText("设置备注成功").count()).toBe(0);

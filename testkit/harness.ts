@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { startDevService, type DevService, type DevServicePlugin } from "../devservice/DevService";
 import { plugins as allPlugins } from "../devservice/plugins";
+import type { Refusal } from "../devservice/routes";
 import { createDevicePlatform, type DevicePlatform } from "../device/createDevicePlatform";
 import type { DeviceSettings } from "../device/settings";
 
@@ -27,6 +28,12 @@ export function deviceSettingsFor(
     buildNumber: "1",
     ...over,
   };
+}
+
+/** "path type n" for each refused pair, once each. */
+export function unservedList(refused: readonly Refusal[]): string {
+  const pairs = new Set(refused.map((r) => (r.type === null ? r.path : `${r.path} type ${r.type}`)));
+  return [...pairs].join(", ");
 }
 
 export interface Harness {
@@ -57,6 +64,10 @@ export async function startHarness(
     async close() {
       await device.dispose();
       await svc.close();
+      // a request of a pair the service does not serve is the client's fault unless a test
+      // said it sends one on purpose (`svc.routes.expectRefusal`)
+      const refused = svc.routes.unexpectedRefusals();
+      if (refused.length > 0) throw new Error(`devservice serves no ${unservedList(refused)}`);
     },
   };
 }

@@ -25,9 +25,8 @@ async function call<Req extends DescMessage, Rep extends DescMessage>(
   init: MessageInitShape<Req>,
   rep: Rep,
 ) {
-  const handler = svc.routes.get(path);
-  if (!handler) throw new Error(`no route ${path}`);
-  const res = await handler(toBinary(req, create(req, init)), svc);
+  const res = await svc.routes.answer(path, toBinary(req, create(req, init)), svc);
+  if (!res) throw new Error(`no route ${path}`);
   const decoded = decodeReply(rep, res.body ?? new Uint8Array());
   if (!decoded.ok) throw new Error(decoded.error);
   return decoded.value as unknown as { statusCode: number } & Record<string, unknown>;

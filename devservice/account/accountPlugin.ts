@@ -8,6 +8,7 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
+import { GRADE_CHANGE } from "../routes";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
 import { shellState } from "../shell/shellPlugin";
 import { AccountStore, type Mail, type Outcome } from "./AccountStore";
@@ -69,21 +70,12 @@ function signedIn(outcome: Outcome, store: AccountStore) {
   };
 }
 
-/** `auth/userInfo` completing a new account (grade and identity); every other use goes on to `previous`. */
-function userInfoHandler(previous: ApiHandler | undefined): ApiHandler {
+/** `auth/userInfo` completing a new account (grade and identity). */
+function userInfoHandler(): ApiHandler {
   return (body, svc) => {
     const req = decodeReply(auth.userInfoRequestSchema, body);
     const info = req.ok ? req.value.userInfo : undefined;
-    const completes =
-      req.ok &&
-      req.value.reqType === 0 &&
-      info !== undefined &&
-      (info.userGrade !== 0 || info.userIdentity !== 0);
-    if (!completes) {
-      return previous
-        ? previous(body, svc)
-        : reply(auth.userInfoResponseSchema, { statusCode: 400, errMessage: "请求参数错误" });
-    }
+    if (!info) return reply(auth.userInfoResponseSchema, { statusCode: 400, errMessage: "请求参数错误" });
     const outcome = accountStore(svc).completeRegistration({
       uid: info.userId,
       grade: info.userGrade,
@@ -118,8 +110,9 @@ export const accountPlugin: DevServicePlugin = (svc) => {
   const { routes } = svc;
   svc.pages.set("privacy.html", PRIVACY_HTML);
 
-  routes.set(
+  routes.serve(
     "auth/userLogin",
+    null,
     route(
       auth.userLoginRequestSchema,
       auth.userLoginResponseSchema,
@@ -127,8 +120,9 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       signedIn,
     ),
   );
-  routes.set(
+  routes.serve(
     "auth/userRegister",
+    null,
     route(auth.userRegisterRequestSchema, auth.userRegisterResponseSchema, (req, s) =>
       s.register({
         email: req.email,
@@ -139,8 +133,9 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       }),
     ),
   );
-  routes.set(
+  routes.serve(
     "auth/userWechatQrTicket",
+    null,
     route(
       auth.userWechatQrTicketRequestSchema,
       auth.userWechatQrTicketResponseSchema,
@@ -148,8 +143,9 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       (_o, s) => ({ ticket: s.newTicket() }),
     ),
   );
-  routes.set(
+  routes.serve(
     "auth/userWechatLogin",
+    [0, 1],
     route(
       auth.userWechatLoginRequestSchema,
       auth.userWechatLoginResponseSchema,
@@ -163,8 +159,9 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       signedIn,
     ),
   );
-  routes.set(
+  routes.serve(
     "auth/userQQLogin",
+    [0, 1],
     route(
       auth.userQQLoginRequestSchema,
       auth.userQQLoginResponseSchema,
@@ -179,33 +176,38 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       signedIn,
     ),
   );
-  routes.set("auth/userInfo", userInfoHandler(routes.get("auth/userInfo")));
-  routes.set(
+  routes.serve("auth/userInfo", [0], userInfoHandler(), GRADE_CHANGE);
+  routes.serve(
     "auth/passwdReset",
+    null,
     route(auth.passwdResetRequestSchema, auth.passwdResetResponseSchema, (req, s) =>
       s.passwdReset({ email: req.email, passwd: req.passwdReset, uid: req.userId }),
     ),
   );
-  routes.set(
+  routes.serve(
     "auth/emailBind",
+    null,
     route(auth.emailBindRequestSchema, auth.emailBindResponseSchema, (req, s) =>
       s.emailBind({ uid: req.userId, email: req.email }),
     ),
   );
-  routes.set(
+  routes.serve(
     "auth/resendEmail",
+    null,
     route(auth.resendEmailRequestSchema, auth.resendEmailResponseSchema, (req, s) =>
       s.resendEmail({ email: req.email }),
     ),
   );
-  routes.set(
+  routes.serve(
     "auth/emailUnbind",
+    null,
     route(auth.emailUnbindRequestSchema, auth.emailUnbindResponseSchema, (req, s) =>
       s.emailUnbind({ uid: req.userId, email: req.email }),
     ),
   );
-  routes.set(
+  routes.serve(
     "auth/deleteAccount",
+    null,
     route(auth.deleteAccountRequestSchema, auth.deleteAccountResponseSchema, (req, s) =>
       s.deleteAccount(req.uid),
     ),

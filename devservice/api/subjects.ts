@@ -1,6 +1,5 @@
 import { create, decodeReply, subjects, toBinary } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { apiRoutes } from "../wire/wirePlugin";
 import { seedSubjects, type SeedSubject } from "../seed/subjects";
 
 /** The subject tree the stand-in serves; a test may change it between two refreshes. */
@@ -22,7 +21,7 @@ function reply(init: Parameters<typeof create<typeof subjects.subjectResponseSch
 }
 
 /** `subjects/subject`: type 1 the whole tree, type 2 the regions of each subject. */
-export function subjectHandler(previous?: ApiHandler): ApiHandler {
+export function subjectHandler(): ApiHandler {
   return (body, svc) => {
     const decoded = decodeReply(subjects.subjectRequestSchema, body);
     if (!decoded.ok) return reply({ statusCode: 400, errMessage: "请求参数错误" });
@@ -33,16 +32,12 @@ export function subjectHandler(previous?: ApiHandler): ApiHandler {
       case 2:
         return reply({ statusCode: 0, items: items.map(({ cate, region }) => ({ cate, region })) });
       default:
-        return previous ? previous(body, svc) : reply({ statusCode: 400, errMessage: "不支持的请求类型" });
+        return reply({ statusCode: 400, errMessage: "不支持的请求类型" });
     }
   };
 }
 
 export const subjectsPlugin: DevServicePlugin = (svc) => {
   subjectsState(svc);
-  // the other operations of the path stay with whoever answered them before, or the plain replies
-  svc.routes.set(
-    "subjects/subject",
-    subjectHandler(svc.routes.get("subjects/subject") ?? apiRoutes["subjects/subject"]),
-  );
+  svc.routes.serve("subjects/subject", [1, 2], subjectHandler());
 };

@@ -1,6 +1,5 @@
 import { create, decodeReply, toBinary, tribe } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { apiRoutes } from "../wire/wirePlugin";
 import {
   seedMemberships,
   seedTribeCategories,
@@ -48,14 +47,11 @@ function reply(init: Parameters<typeof create<typeof tribe.workShopResponseSchem
 }
 
 /** `tribe/workShop` type 5: the signed-in user's tribes with the user's role, and every tribe category. */
-export function tribeWorkShopHandler(previous?: ApiHandler): ApiHandler {
+export function tribeWorkShopHandler(): ApiHandler {
   return (body, svc) => {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
     if (!decoded.ok) return reply({ statusCode: 400, errMessage: "请求参数错误" });
     const request = decoded.value;
-    if (request.type !== 5) {
-      return previous ? previous(body, svc) : reply({ statusCode: 400, errMessage: "不支持的请求类型" });
-    }
     const state = tribesState(svc);
     const roles = membershipsOf(state, request.uid);
     return reply({
@@ -71,9 +67,5 @@ export function tribeWorkShopHandler(previous?: ApiHandler): ApiHandler {
 
 export const tribesPlugin: DevServicePlugin = (svc) => {
   tribesState(svc);
-  // the other operations of the path stay with whoever answered them before, or the plain replies
-  svc.routes.set(
-    "tribe/workShop",
-    tribeWorkShopHandler(svc.routes.get("tribe/workShop") ?? apiRoutes["tribe/workShop"]),
-  );
+  svc.routes.serve("tribe/workShop", [5], tribeWorkShopHandler());
 };

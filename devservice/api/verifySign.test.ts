@@ -45,21 +45,34 @@ describe("signed paths of the stand-in", () => {
   });
 
   it("paths that are not signed are left alone", async () => {
-    const res = await post("ind/outList", new Uint8Array(0));
+    const res = await post("searchMe/sug", new Uint8Array(0));
     expect(res.status).toBe(200);
   });
 
-  it("the tribe route answers the user's tribes and leaves its other operations to the plain replies", async () => {
+  it("a type nobody serves is refused after the signature, and only a well signed one counts as unserved", async () => {
+    h.svc.routes.expectRefusal("tribe/workShop", 99);
+    const before = h.svc.routes.refused.length;
+    const forged = signedTribeRequest(99);
+    forged[forged.length - 1] ^= 1;
+    const badly = await post("tribe/workShop", forged);
+    expect([badly.status, h.svc.routes.refused.length - before]).toEqual([400, 0]);
+    const res = await post("tribe/workShop", signedTribeRequest(99));
+    const reply = decodeReply(tribe.workShopResponseSchema, res.body);
+    expect([res.status, reply.ok && reply.value.statusCode]).toEqual([400, 400]);
+    expect(h.svc.routes.refused.slice(before)).toEqual([{ path: "tribe/workShop", type: 99 }]);
+  });
+
+  it("the tribe route answers the user's tribes and refuses the operations it does not serve", async () => {
     const mine = await post("tribe/workShop", signedTribeRequest(5));
     const tribes = decodeReply(tribe.workShopResponseSchema, mine.body);
     expect(tribes.ok && tribes.value.tribe.map((t) => [t.id, t.memberRole])).toEqual([
       ["t1", 8],
       ["t3", 2],
     ]);
+    // the look-up by id is the tribe area's, not in this service
+    h.svc.routes.expectRefusal("tribe/workShop", 4);
     const other = await post("tribe/workShop", signedTribeRequest(4, { tribeIds: ["t9"] }));
-    const byId = decodeReply(tribe.workShopResponseSchema, other.body);
-    expect(byId.ok && byId.value.statusCode).toBe(0);
-    expect(byId.ok && byId.value.tribe.map((t) => t.id)).toEqual(["t9"]);
+    expect(other.status).toBe(400);
   });
 });
 
@@ -67,19 +80,17 @@ describe("resends and replays of signed requests", () => {
   let calls = 0;
   let answer: () => { status?: number; body?: Uint8Array } = () => ({ body: new Uint8Array([calls]) });
   let release: (() => void) | null = null;
-  let original: ReturnType<typeof h.svc.routes.get>;
+  let restore: () => void;
   beforeAll(() => {
-    original = h.svc.routes.get("tribe/workShop");
-    h.svc.routes.set("tribe/workShop", async () => {
+    // the look-up by id, and the type a feed's second step uses
+    restore = h.svc.routes.override("tribe/workShop", [4, 15], async () => {
       calls++;
       if (release === null) return answer();
       await new Promise<void>((r) => (release = r));
       return answer();
     });
   });
-  afterAll(() => {
-    h.svc.routes.set("tribe/workShop", original!);
-  });
+  afterAll(() => restore());
 
   /** A signed body with the fields given; the signature is made over them. */
   function signed(over: { type?: number; nonStr?: string; timeStamp?: string; tribeIds?: string[] } = {}) {

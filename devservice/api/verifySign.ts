@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import { decodeReply, signatureText, signedRequests, type SignedRequest } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
+import type { ApiReply, DevService, DevServicePlugin } from "../DevService";
+import type { Gate } from "../routes";
 
 /** The signed request of each path, as the service reads it. */
 const signedByPath: ReadonlyMap<string, SignedRequest> = new Map(
@@ -87,51 +88,36 @@ function forgetOld(seen: SeenRequests, now: number): void {
   }
 }
 
-const guarded = new WeakSet<ApiHandler>();
-// bodies that passed the checks: a handler that hands them on to the one it replaced
-// (itself guarded) must not meet its own request as a replay
-const admitted = new WeakSet<Uint8Array>();
-
-function guard(path: string, handler: ApiHandler): ApiHandler {
-  if (guarded.has(handler)) return handler;
-  const checked: ApiHandler = (body, svc) => {
-    if (admitted.has(body)) return handler(body, svc);
-    const fields = verifiedFields(path, body, svc.authority.signingPublicKey);
-    if (!fields || !withinWindow(fields.timeStamp)) return { status: 400 };
-    const now = Date.now();
-    const seen = seenOf(svc);
-    forgetOld(seen, now);
-    const key = `${fields.uid}\u0000${fields.nonStr}\u0000${fields.type}`;
-    const digest = crypto.createHash("sha256").update(body).digest("hex");
-    const first = seen.get(key);
-    // a resend of the same bytes gets the first answer, and the work is done once
-    if (first) return first.digest === digest ? first.answer : { status: 400 };
-    admitted.add(body);
-    const answer = Promise.resolve().then(() => handler(body, svc));
-    seen.set(key, { digest, answer, at: now });
-    // a request the service failed on was not carried out: its resend is taken afresh
-    const forgetFailed = () => {
-      if (seen.get(key)?.answer === answer) seen.delete(key);
-    };
-    answer.then((reply) => {
-      if ((reply.status ?? 200) >= 500) forgetFailed();
-    }, forgetFailed);
-    return answer;
+/** Checks a signed path's body before anything of the service reads it, unknown types included. */
+const checkSignature: Gate = (path, body, svc, next) => {
+  const fields = verifiedFields(path, body, svc.authority.signingPublicKey);
+  if (!fields || !withinWindow(fields.timeStamp)) return { status: 400 };
+  const now = Date.now();
+  const seen = seenOf(svc);
+  forgetOld(seen, now);
+  const key = `${fields.uid}\u0000${fields.nonStr}\u0000${fields.type}`;
+  const digest = crypto.createHash("sha256").update(body).digest("hex");
+  const first = seen.get(key);
+  // a resend of the same bytes gets the first answer, and the work is done once
+  if (first) return first.digest === digest ? first.answer : { status: 400 };
+  const answer = Promise.resolve().then(next);
+  seen.set(key, { digest, answer, at: now });
+  // a request the service failed on was not carried out: its resend is taken afresh
+  const forgetFailed = () => {
+    if (seen.get(key)?.answer === answer) seen.delete(key);
   };
-  guarded.add(checked);
-  return checked;
-}
+  answer.then((reply) => {
+    if ((reply.status ?? 200) >= 500) forgetFailed();
+  }, forgetFailed);
+  return answer;
+};
 
 /**
- * Every handler of a signed path, registered before or after this plugin, answers HTTP 400
- * to a request whose signature does not verify, whose time is outside the window, or that
- * reuses a user's nonce and type with another body; the handler itself never sees it. The
- * same bytes again get the first answer again.
+ * Every request of a signed path, whoever serves it and whatever its type, is answered HTTP
+ * 400 when its signature does not verify, its time is outside the window, or it reuses a
+ * user's nonce and type with another body; no handler sees it. The same bytes again get the
+ * first answer again.
  */
 export const signatureCheck: DevServicePlugin = (svc: DevService) => {
-  const routes = svc.routes;
-  for (const [path, handler] of routes) if (isSignedPath(path)) routes.set(path, guard(path, handler));
-  const set = routes.set.bind(routes);
-  routes.set = (path: string, handler: ApiHandler) =>
-    set(path, isSignedPath(path) ? guard(path, handler) : handler);
+  svc.routes.gate(isSignedPath, checkSignature);
 };

@@ -15,7 +15,7 @@ import { contentState } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { pushKinds } from "../push/pushKindsPlugin";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
-import { shellState } from "../shell/shellPlugin";
+import { cardExtras, shellState } from "../shell/shellPlugin";
 
 type Coupon = MessageInitShape<typeof auth.couponMsgSchema>;
 
@@ -78,12 +78,11 @@ const MEMBERSHIP = { consume: 2, detail: 4 } as const;
 
 /** `lightspot/focus` 9, 10, 11 and 13: a friend's background and alias, and whether two follow each other. */
 function registerFriendSettingRoutes(svc: DevService): void {
-  svc.routes.set(
+  svc.routes.serve(
     "lightspot/focus",
     operations(
       lightspot.focusRequestSchema,
       lightspot.focusResponseSchema,
-      svc.routes.get("lightspot/focus"),
       (req, s) => {
         const types: number[] = Object.values(FOCUS);
         if (!types.includes(req.reqType)) return undefined;
@@ -110,6 +109,7 @@ function registerFriendSettingRoutes(svc: DevService): void {
         settings.set(pair, mine);
         return status(0);
       },
+      Object.values(FOCUS),
     ),
   );
 }
@@ -144,12 +144,11 @@ function registerFriendSettingCall(svc: DevService): void {
  * whoever holds it may claim it, once, unless they issued it.
  */
 function registerMembershipShare(svc: DevService): void {
-  svc.routes.set(
+  svc.routes.serve(
     "auth/membershipShare",
     operations(
       auth.membershipShareRequestSchema,
       auth.membershipShareResponseSchema,
-      svc.routes.get("auth/membershipShare"),
       (req, s) => {
         if (req.type !== MEMBERSHIP.detail && req.type !== MEMBERSHIP.consume) return undefined;
         const coupon = chatSettings(s).coupons.get(req.coupon?.couponCode ?? "");
@@ -164,6 +163,7 @@ function registerMembershipShare(svc: DevService): void {
         coupon.receiverUser = claimer;
         return status(0);
       },
+      [MEMBERSHIP.detail, MEMBERSHIP.consume],
     ),
   );
 }
@@ -173,17 +173,9 @@ function registerMembershipShare(svc: DevService): void {
  * for that friend, so that it outlives the app's run.
  */
 function withChatBackground(svc: DevService): void {
-  const previous = svc.routes.get("auth/userInfo");
-  if (!previous) return;
-  svc.routes.set("auth/userInfo", async (body, s) => {
-    const answer = await previous(body, s);
-    const req = decodeReply(auth.userInfoRequestSchema, body);
-    if (!req.ok || req.value.reqType !== 2 || !answer.body) return answer;
-    const mine = chatSettings(s).friends.get(`${req.value.selfUid}>${req.value.userInfo?.userId ?? 0}`);
-    const reply = decodeReply(auth.userInfoResponseSchema, answer.body);
-    if (!mine || !reply.ok || reply.value.statusCode !== 0 || !reply.value.userResult) return answer;
-    reply.value.userResult.userChatBackgroundImgUrl = mine.chatBackgroundImgUrl;
-    return { ...answer, body: toBinary(auth.userInfoResponseSchema, reply.value) };
+  cardExtras(svc).push((card, selfUid, s) => {
+    const mine = chatSettings(s).friends.get(`${selfUid}>${card.userId ?? 0}`);
+    return mine ? { ...card, userChatBackgroundImgUrl: mine.chatBackgroundImgUrl } : card;
   });
 }
 

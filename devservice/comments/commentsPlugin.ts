@@ -9,6 +9,7 @@ import {
 import type { DevService } from "../DevService";
 import { contentState, userCard, type ContentState } from "../content/contentState";
 import { operations, status } from "../content/route";
+import { msgType } from "../routes";
 import { serviceId, type SeedComment } from "../seed/content";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "../seed/users";
 import { testBankState } from "../testbank/testBankPlugin";
@@ -138,12 +139,11 @@ export const commentsPlugin = (svc: DevService): void => {
   commentsState(svc);
   seedThreads(svc);
 
-  routes.set(
+  routes.serve(
     "lightspot/commentNewNew",
     operations(
       lightspot.commentNewNewRequestSchema,
       lightspot.commentNewNewResponseSchema,
-      routes.get("lightspot/commentNewNew"),
       (req, s) => {
         const state = contentState(s);
         const own = commentsState(s);
@@ -242,16 +242,16 @@ export const commentsPlugin = (svc: DevService): void => {
             return undefined;
         }
       },
+      [0, 1, 3, 4, 10],
     ),
   );
 
   // lightspot/praiseNew msgType 5: praise (30) or withdraw it (40) on a comment
-  routes.set(
+  routes.serve(
     "lightspot/praiseNew",
     operations(
       lightspot.praiseNewRequestSchema,
       lightspot.praiseNewResponseSchema,
-      routes.get("lightspot/praiseNew"),
       (req, s) => {
         if (req.msgType !== 5 || (req.reqType !== 30 && req.reqType !== 40)) return undefined;
         const state = contentState(s);
@@ -270,7 +270,9 @@ export const commentsPlugin = (svc: DevService): void => {
         }
         return status(0);
       },
+      [30, 40],
     ),
+    msgType(5),
   );
 };
 

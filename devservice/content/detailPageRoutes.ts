@@ -3,6 +3,7 @@ import type { DevService } from "../DevService";
 import { bodyFromTitle, seedBodies, seedDetailItems, type SeedBody } from "../seed/contentBodies";
 import type { SeedContent } from "../seed/content";
 import { contentState, serviceNow } from "./contentState";
+import { msgType } from "../routes";
 import { operations, status } from "./route";
 
 export interface Album {
@@ -84,12 +85,11 @@ export function registerDetailPageRoutes(svc: DevService): void {
   for (const item of seedDetailItems()) content.set(item.docId ?? "", item);
 
   // ind/innerContent: the body, withheld from a user who may not read it yet, and the bought flag
-  routes.set(
+  routes.serve(
     "ind/innerContent",
     operations(
       ind.innerContentRequestSchema,
       ind.innerContentResponseSchema,
-      routes.get("ind/innerContent"),
       (req, s) => {
         const state = detailState(s);
         state.innerContentRequests.push(req);
@@ -104,16 +104,16 @@ export function registerDetailPageRoutes(svc: DevService): void {
           docIsBought: state.purchases.has(`${uid}>${req.docId}`),
         };
       },
+      null,
     ),
   );
 
   // ind/workShop 3: the workshop copy of one work, for its author and the reviewers only
-  routes.set(
+  routes.serve(
     "ind/workShop",
     operations(
       ind.workShopRequestSchema,
       ind.workShopResponseSchema,
-      routes.get("ind/workShop"),
       (req, s) => {
         if (req.reqType !== 3) return undefined;
         const item = contentState(s).content.get(req.docInfo?.docId ?? "");
@@ -134,16 +134,16 @@ export function registerDetailPageRoutes(svc: DevService): void {
           ],
         };
       },
+      [3],
     ),
   );
 
   // searchMe/similarSearch: items of the same subject and kind, most alike by title first
-  routes.set(
+  routes.serve(
     "searchMe/similarSearch",
     operations(
       search.similarSearchRequestSchema,
       search.similarSearchResponseSchema,
-      routes.get("searchMe/similarSearch"),
       (req, s) => {
         detailState(s).similarRequests.push(req);
         const docIds = [...contentState(s).content.values()]
@@ -156,16 +156,16 @@ export function registerDetailPageRoutes(svc: DevService): void {
           .map((c) => c.id);
         return { ...status(0), docIds };
       },
+      null,
     ),
   );
 
   // lightspot/tableOfContents 0: the lessons of a set; the first is the set's own video
-  routes.set(
+  routes.serve(
     "lightspot/tableOfContents",
     operations(
       lightspot.tableOfContentsRequestSchema,
       lightspot.tableOfContentsResponseSchema,
-      routes.get("lightspot/tableOfContents"),
       (req, s) => {
         if (req.reqType !== 0) return undefined;
         const set = contentState(s).content.get(req.docId);
@@ -182,16 +182,16 @@ export function registerDetailPageRoutes(svc: DevService): void {
         }));
         return { ...status(0), resultItems };
       },
+      [0],
     ),
   );
 
   // lightspot/praiseNew on content (msgType 1): 0 state, 3 praise, 4 withdraw
-  routes.set(
+  routes.serve(
     "lightspot/praiseNew",
     operations(
       lightspot.praiseNewRequestSchema,
       lightspot.praiseNewResponseSchema,
-      routes.get("lightspot/praiseNew"),
       (req, s) => {
         if (req.msgType !== 1 || ![0, 3, 4].includes(req.reqType)) return undefined;
         if (!contentState(s).users.has(req.userId)) return status(403, "用户不存在");
@@ -212,16 +212,17 @@ export function registerDetailPageRoutes(svc: DevService): void {
         });
         return { ...status(0), results, msgIds: req.msgIds };
       },
+      [0, 3, 4],
     ),
+    msgType(1),
   );
 
   // lightspot/collectNew on content: 0 state, 3 collect, 4 cancel, 5 the user's albums, 6 save one
-  routes.set(
+  const collects = routes.serve(
     "lightspot/collectNew",
     operations(
       lightspot.collectNewRequestSchema,
       lightspot.collectNewResponseSchema,
-      routes.get("lightspot/collectNew"),
       (req, s) => {
         const state = detailState(s);
         const users = contentState(s).users;
@@ -286,6 +287,10 @@ export function registerDetailPageRoutes(svc: DevService): void {
         });
         return { ...status(0), results, msgIds: req.msgIds };
       },
+      [0, 3, 4],
     ),
+    msgType(1),
   );
+  // the albums are the user's, whatever the kind of item they hold
+  routes.serve("lightspot/collectNew", [5, 6], collects);
 }

@@ -12,12 +12,11 @@ export function registerSocialRoutes(svc: DevService): void {
   // lightspot/focus is answered by the social (follow) and home (block) plugins
 
   // lightspot/visitor 0: the signed-in user visited a user's page
-  routes.set(
+  routes.serve(
     "lightspot/visitor",
     operations(
       lightspot.visitorRequestSchema,
       lightspot.visitorResponseSchema,
-      routes.get("lightspot/visitor"),
       (req, s) => {
         if (req.type !== 0) return undefined;
         const state = contentState(s);
@@ -34,30 +33,34 @@ export function registerSocialRoutes(svc: DevService): void {
         else byVisitor.set(visitor, { visitTimes: 1, createTime: now, updateTime: now, isHidden });
         return status(0);
       },
+      [0],
     ),
   );
 
   // lightspot/worldNew 17: the signed-in user viewed a post
-  const worldNew = routes.get("lightspot/worldNew");
-  routes.set(
+  routes.serve(
     "lightspot/worldNew",
-    operations(lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, worldNew, (req, s) => {
-      if (req.type !== 17) return undefined;
-      const state = contentState(s);
-      const postId = req.world?.id ?? "";
-      if (!state.posts.has(postId)) return status(404, "帖子不存在");
-      state.postViews.push({ uid: req.uid, postId, fromTag: req.fromTag });
-      return status(0);
-    }),
+    operations(
+      lightspot.worldNewRequestSchema,
+      lightspot.worldNewResponseSchema,
+      (req, s) => {
+        if (req.type !== 17) return undefined;
+        const state = contentState(s);
+        const postId = req.world?.id ?? "";
+        if (!state.posts.has(postId)) return status(404, "帖子不存在");
+        state.postViews.push({ uid: req.uid, postId, fromTag: req.fromTag });
+        return status(0);
+      },
+      [17],
+    ),
   );
 
   // testBanks/check 4: remind a creator to publish new work
-  routes.set(
+  routes.serve(
     "testBanks/check",
     operations(
       testBanks.checkRequestSchema,
       testBanks.checkResponseSchema,
-      routes.get("testBanks/check"),
       (req, s) => {
         if (req.type !== 4) return undefined;
         const state = contentState(s);
@@ -66,16 +69,16 @@ export function registerSocialRoutes(svc: DevService): void {
         state.urges.push({ uid: req.uid, authorId: req.authorId });
         return status(0);
       },
+      [4],
     ),
   );
 
   // lightspot/massage 1: seconds the massager ran
-  routes.set(
+  routes.serve(
     "lightspot/massage",
     operations(
       lightspot.massageRequestSchema,
       lightspot.massageResponseSchema,
-      routes.get("lightspot/massage"),
       (req, s) => {
         if (req.type !== 1) return undefined;
         if (req.userId !== req.uid) return status(403, "无权操作");
@@ -85,30 +88,35 @@ export function registerSocialRoutes(svc: DevService): void {
         state.massageSeconds.set(req.uid, list);
         return status(0);
       },
+      [1],
     ),
   );
 
   // ind/author 5: mute a user, or lift the mute with kinds 0
-  const author = routes.get("ind/author");
-  routes.set(
+  routes.serve(
     "ind/author",
-    operations(ind.authorRequestSchema, ind.authorResponseSchema, author, (req, s) => {
-      if (req.reqType !== 5) return undefined;
-      const state = contentState(s);
-      const asking = state.users.get(req.userId);
-      if (!asking || ((asking.userIdentity ?? 0) & MAY_MUTE) === 0) return status(403, "无权操作");
-      const target = req.authorId[0];
-      if (target === undefined || !state.users.has(target)) return status(404, "用户不存在");
-      if (req.forbidType === 0) state.forbids.delete(target);
-      else {
-        state.forbids.set(target, {
-          forbidType: req.forbidType,
-          forbidTimeTo: req.forbidTimeTo,
-          forbidMsg: req.forbidMsg,
-          by: req.userId,
-        });
-      }
-      return status(0);
-    }),
+    operations(
+      ind.authorRequestSchema,
+      ind.authorResponseSchema,
+      (req, s) => {
+        if (req.reqType !== 5) return undefined;
+        const state = contentState(s);
+        const asking = state.users.get(req.userId);
+        if (!asking || ((asking.userIdentity ?? 0) & MAY_MUTE) === 0) return status(403, "无权操作");
+        const target = req.authorId[0];
+        if (target === undefined || !state.users.has(target)) return status(404, "用户不存在");
+        if (req.forbidType === 0) state.forbids.delete(target);
+        else {
+          state.forbids.set(target, {
+            forbidType: req.forbidType,
+            forbidTimeTo: req.forbidTimeTo,
+            forbidMsg: req.forbidMsg,
+            by: req.userId,
+          });
+        }
+        return status(0);
+      },
+      [5],
+    ),
   );
 }

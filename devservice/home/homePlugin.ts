@@ -1,8 +1,9 @@
 import path from "node:path";
 import { chan, lightspot, rec, type MessageShape } from "../../src/wire";
-import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
+import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState } from "../content/contentState";
 import { operations, status } from "../content/route";
+import type { Served } from "../routes";
 import {
   CATALOGUE_AUTHORS,
   CATALOGUE_AVATARS,
@@ -104,8 +105,7 @@ export function channel(state: HomeState, req: ChanRequest) {
 /**
  * The home feed: `rec/seeHear` for the fixed tabs and `chan/seeHear` for the subject tabs over a
  * seeded catalogue (its items also answer `ind/outList` by id), `lightspot/feedback` 0 for a
- * dislike and `lightspot/focus` 14/15 for blocking an author. Other operations of these paths
- * go on to the handler registered before.
+ * dislike and `lightspot/focus` 14/15 for blocking an author.
  */
 export const homePlugin: DevServicePlugin = (svc) => {
   const state = homeState(svc);
@@ -123,28 +123,32 @@ export const homePlugin: DevServicePlugin = (svc) => {
   const recHandler = operations(
     rec.seeHearRequestSchema,
     rec.seeHearResponseSchema,
-    routes.get("rec/seeHear"),
     (req) => {
       state.recRequests.push(req);
       return recommend(state, req);
     },
+    null,
   );
-  routes.set("rec/seeHear", recHandler);
-  routes.set(
+  routes.serve("rec/seeHear", recHandler);
+  routes.serve(
     "chan/seeHear",
-    operations(chan.seeHearRequestSchema, chan.seeHearResponseSchema, routes.get("chan/seeHear"), (req) => {
-      state.chanRequests.push(req);
-      if (req.cate === 0) return status(400, "请求参数错误");
-      return channel(state, req);
-    }),
+    operations(
+      chan.seeHearRequestSchema,
+      chan.seeHearResponseSchema,
+      (req) => {
+        state.chanRequests.push(req);
+        if (req.cate === 0) return status(400, "请求参数错误");
+        return channel(state, req);
+      },
+      null,
+    ),
   );
 
-  routes.set(
+  routes.serve(
     "lightspot/feedback",
     operations(
       lightspot.feedbackRequestSchema,
       lightspot.feedbackResponseSchema,
-      routes.get("lightspot/feedback"),
       (req, s) => {
         if (req.reqType !== 0 || req.isFeedback) return undefined;
         const users = contentState(s).users;
@@ -154,29 +158,35 @@ export const homePlugin: DevServicePlugin = (svc) => {
         state.dislikes.push({ userId: req.userId, docId: req.docId, title: req.title, content: req.content });
         return status(0);
       },
+      [0],
     ),
   );
 
-  routes.set("lightspot/focus", blockHandler(routes.get("lightspot/focus")));
+  routes.serve("lightspot/focus", blockHandler());
 };
 
 /** `lightspot/focus` 14 blocks and 15 unblocks; one may act only for oneself. */
-export function blockHandler(previous: ApiHandler | undefined): ApiHandler {
-  return operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, previous, (req, s) => {
-    if (req.reqType !== 14 && req.reqType !== 15) return undefined;
-    const state = contentState(s);
-    if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");
-    if (req.userId === req.friendId) return status(400, "不能对自己操作");
-    if (req.requestUid !== req.userId) return status(403, "无权操作");
-    const pair = `${req.userId}>${req.friendId}`;
-    if (req.reqType === 14) {
-      state.blocks.add(pair);
-      // blocking ends the follow both ways
-      state.follows.delete(pair);
-      state.follows.delete(`${req.friendId}>${req.userId}`);
-    } else {
-      state.blocks.delete(pair);
-    }
-    return status(0);
-  });
+export function blockHandler(): Served {
+  return operations(
+    lightspot.focusRequestSchema,
+    lightspot.focusResponseSchema,
+    (req, s) => {
+      if (req.reqType !== 14 && req.reqType !== 15) return undefined;
+      const state = contentState(s);
+      if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");
+      if (req.userId === req.friendId) return status(400, "不能对自己操作");
+      if (req.requestUid !== req.userId) return status(403, "无权操作");
+      const pair = `${req.userId}>${req.friendId}`;
+      if (req.reqType === 14) {
+        state.blocks.add(pair);
+        // blocking ends the follow both ways
+        state.follows.delete(pair);
+        state.follows.delete(`${req.friendId}>${req.userId}`);
+      } else {
+        state.blocks.delete(pair);
+      }
+      return status(0);
+    },
+    [14, 15],
+  );
 }

@@ -76,5 +76,5 @@ export const mediaPlugin: DevServicePlugin = (svc) => {
   seedMedia(path.join(svc.dataDir, "files"));
   // drawn over the plain cards of the same names
   seedHomeMedia(path.join(svc.dataDir, "files"), STUDY_PICTURES);
-  svc.routes.set("file/uploadImages", uploadImagesHandler);
+  svc.routes.serve("file/uploadImages", null, uploadImagesHandler);
 };

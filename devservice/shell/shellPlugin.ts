@@ -1,6 +1,15 @@
 import fs from "node:fs";
 import path from "node:path";
-import { adControl, auth, create, decodeReply, toBinary, type MessageShape } from "../../src/wire";
+import {
+  adControl,
+  auth,
+  create,
+  decodeReply,
+  toBinary,
+  userMsgSchema,
+  type MessageInitShape,
+  type MessageShape,
+} from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
 import { DEMO_UID, seedUsers, type SeedUser } from "../seed/users";
 import { publicRecord } from "../content/contentState";
@@ -75,21 +84,30 @@ function answer<D extends Parameters<typeof create>[0]>(
   return { body: toBinary(schema, create(schema, init)) };
 }
 
+/** What another area adds to the card of `auth/userInfo` 2 for the asking user (`selfUid`). */
+export type CardExtra = (card: UserCard, selfUid: number, svc: DevService) => UserCard;
+type UserCard = MessageInitShape<typeof userMsgSchema>;
+
+export function cardExtras(svc: DevService): CardExtra[] {
+  let extras = svc.state.get("shell.cardExtras") as CardExtra[] | undefined;
+  if (!extras) svc.state.set("shell.cardExtras", (extras = []));
+  return extras;
+}
+
 /** `auth/userInfo` type 2: the card of the user asked for. */
-export function userInfoHandler(previous?: ApiHandler): ApiHandler {
+export function userInfoHandler(): ApiHandler {
   return (body, svc) => {
     const req = decodeReply(auth.userInfoRequestSchema, body);
     if (!req.ok) return answer(auth.userInfoResponseSchema, { statusCode: 400, errMessage: "请求参数错误" });
-    if (req.value.reqType !== 2) {
-      return previous
-        ? previous(body, svc)
-        : answer(auth.userInfoResponseSchema, { statusCode: 400, errMessage: "不支持的请求类型" });
-    }
     const user = shellState(svc).users.get(req.value.userInfo?.userId ?? 0);
     if (!user) return answer(auth.userInfoResponseSchema, { statusCode: 404, errMessage: "用户不存在" });
     // another user's card (selfUid names the asker) without what that user hid
     const viewer = req.value.selfUid !== 0 ? req.value.selfUid : (user.userId ?? 0);
-    return answer(auth.userInfoResponseSchema, { statusCode: 0, userResult: publicRecord(user, viewer) });
+    const card = cardExtras(svc).reduce(
+      (c, extra) => extra(c, req.value.selfUid, svc),
+      publicRecord(user, viewer),
+    );
+    return answer(auth.userInfoResponseSchema, { statusCode: 0, userResult: card });
   };
 }
 
@@ -125,7 +143,7 @@ export const versionUpdateHandler: ApiHandler = (body, svc) => {
 export const shellPlugin: DevServicePlugin = (svc) => {
   shellState(svc);
   setGeoIp(svc, DEMO_GEOIP);
-  svc.routes.set("auth/userInfo", userInfoHandler(svc.routes.get("auth/userInfo")));
-  svc.routes.set("auth/timeConsumed", timeConsumedHandler);
-  svc.routes.set("adControl/versionUpdate", versionUpdateHandler);
+  svc.routes.serve("auth/userInfo", [2], userInfoHandler());
+  svc.routes.serve("auth/timeConsumed", null, timeConsumedHandler);
+  svc.routes.serve("adControl/versionUpdate", null, versionUpdateHandler);
 };

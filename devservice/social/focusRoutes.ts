@@ -27,12 +27,11 @@ function senderOf(user: SeedUser) {
  */
 export function registerFocusRoutes(svc: DevService): void {
   fileSeededFollows(svc);
-  svc.routes.set(
+  svc.routes.serve(
     "lightspot/focus",
     operations(
       lightspot.focusRequestSchema,
       lightspot.focusResponseSchema,
-      svc.routes.get("lightspot/focus"),
       (req, s) => {
         if (req.reqType !== FOLLOW && req.reqType !== UNFOLLOW) return undefined;
         const state = contentState(s);
@@ -61,6 +60,7 @@ export function registerFocusRoutes(svc: DevService): void {
         }
         return status(0);
       },
+      [FOLLOW, UNFOLLOW],
     ),
   );
 }

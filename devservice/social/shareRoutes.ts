@@ -30,7 +30,7 @@ export function shareReports(svc: DevService): ShareReport[] {
  */
 export function registerShareRoutes(svc: DevService): void {
   shareReports(svc);
-  svc.routes.set("lightspot/shareNew", (body, s) => {
+  svc.routes.serve("lightspot/shareNew", [3], (body, s) => {
     const decoded = decodeReply(lightspot.shareNewRequestSchema, body);
     if (!decoded.ok) return { status: 400 };
     const r = decoded.value;

@@ -116,15 +116,12 @@ function update(req: Request, svc: DevService): ApiReply {
   return reply({ statusCode: 0 });
 }
 
-/** `tribe/workShop` 3 and 10 beside the types others answer; the signature is checked before. */
+/** `tribe/workShop` 3 (join) and 10 (one's membership); the signature is checked before. */
 export function registerTribeMemberRoutes(svc: DevService): void {
   // the look-ups (type 4) show an application as pending: the tribe plugin answers them
-  const others = svc.routes.get("tribe/workShop");
-  svc.routes.set("tribe/workShop", (body, s) => {
+  svc.routes.serve("tribe/workShop", [3, 10], (body, s) => {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
     if (!decoded.ok) return refuse(400, "请求参数错误");
-    if (decoded.value.type === 3) return join(decoded.value, s);
-    if (decoded.value.type === 10) return update(decoded.value, s);
-    return others ? others(body, s) : refuse(400, "不支持的请求类型");
+    return decoded.value.type === 3 ? join(decoded.value, s) : update(decoded.value, s);
   });
 }

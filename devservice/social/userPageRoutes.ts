@@ -1,8 +1,9 @@
 import { auth, create, decodeReply, ind, lightspot, toBinary, tribe } from "../../src/wire";
-import type { DevService } from "../DevService";
+import type { ApiHandler, DevService } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
 import { contentState, serviceNow, userCard, type ContentState, type Visit } from "../content/contentState";
 import { operations, status } from "../content/route";
+import { BACKGROUND_CHANGE } from "../routes";
 import { SEED_MUTE, SEED_PRIVACY, seedUserPagePosts, seedVisits } from "../seed/social";
 
 const HIDE_STARS = 0x1;
@@ -92,12 +93,11 @@ export function registerUserPageRoutes(svc: DevService): void {
   state.forbids.set(SEED_MUTE.userId, { ...SEED_MUTE.forbid });
   const routes = svc.routes;
 
-  routes.set(
+  routes.serve(
     "lightspot/focus",
     operations(
       lightspot.focusRequestSchema,
       lightspot.focusResponseSchema,
-      routes.get("lightspot/focus"),
       (req, s) => {
         if (![2, 5, 7, 12].includes(req.reqType)) return undefined;
         const st = contentState(s);
@@ -125,15 +125,15 @@ export function registerUserPageRoutes(svc: DevService): void {
         const userList = rows.flatMap((id) => userCard(st, id, req.requestUid) ?? []);
         return { ...status(0), countResults: { userList } };
       },
+      [2, 5, 7, 12],
     ),
   );
 
-  routes.set(
+  routes.serve(
     "lightspot/visitor",
     operations(
       lightspot.visitorRequestSchema,
       lightspot.visitorResponseSchema,
-      routes.get("lightspot/visitor"),
       (req, s) => {
         if (req.type !== 2) return undefined;
         const st = contentState(s);
@@ -155,15 +155,15 @@ export function registerUserPageRoutes(svc: DevService): void {
           })),
         };
       },
+      [2],
     ),
   );
 
-  routes.set(
+  routes.serve(
     "lightspot/worldNew",
     operations(
       lightspot.worldNewRequestSchema,
       lightspot.worldNewResponseSchema,
-      routes.get("lightspot/worldNew"),
       (req, s) => {
         if (req.type !== 2 || req.userId === 0) return undefined;
         const st = contentState(s);
@@ -182,34 +182,39 @@ export function registerUserPageRoutes(svc: DevService): void {
         if (!rows) return status(404, "没有更多了");
         return { ...status(0), results: rows.map((p) => ({ world: { id: p.id } })) };
       },
+      [2],
     ),
   );
 
-  routes.set(
+  routes.serve(
     "ind/author",
-    operations(ind.authorRequestSchema, ind.authorResponseSchema, routes.get("ind/author"), (req, s) => {
-      if (req.reqType !== 4) return undefined;
-      const st = contentState(s);
-      const author = req.authorId[0];
-      if (author === undefined || !st.users.has(author)) return status(404, "用户不存在");
-      if (st.blocks.has(`${author}>${req.userId}`)) return status(403, "无权查看");
-      const works = [...st.content.values()].filter((c) => c.authorId === author);
-      let from = 0;
-      if (req.baseDocId !== "") {
-        const at = works.findIndex((c) => c.docId === req.baseDocId);
-        if (at < 0) return status(404, "没有更多了");
-        from = at + 1;
-      }
-      const size = req.count > 0 ? Math.min(req.count, 50) : 8;
-      const docIds = works.slice(from, from + size).map((c) => c.docId ?? "");
-      return docIds.length ? { ...status(0), docIds } : status(404, "没有更多了");
-    }),
+    operations(
+      ind.authorRequestSchema,
+      ind.authorResponseSchema,
+      (req, s) => {
+        if (req.reqType !== 4) return undefined;
+        const st = contentState(s);
+        const author = req.authorId[0];
+        if (author === undefined || !st.users.has(author)) return status(404, "用户不存在");
+        if (st.blocks.has(`${author}>${req.userId}`)) return status(403, "无权查看");
+        const works = [...st.content.values()].filter((c) => c.authorId === author);
+        let from = 0;
+        if (req.baseDocId !== "") {
+          const at = works.findIndex((c) => c.docId === req.baseDocId);
+          if (at < 0) return status(404, "没有更多了");
+          from = at + 1;
+        }
+        const size = req.count > 0 ? Math.min(req.count, 50) : 8;
+        const docIds = works.slice(from, from + size).map((c) => c.docId ?? "");
+        return docIds.length ? { ...status(0), docIds } : status(404, "没有更多了");
+      },
+      [4],
+    ),
   );
 
-  const workShop = routes.get("tribe/workShop");
-  routes.set("tribe/workShop", (body, s) => {
+  routes.serve("tribe/workShop", [14], (body, s) => {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
-    if (!decoded.ok || decoded.value.type !== 14) return workShop ? workShop(body, s) : { status: 400 };
+    if (!decoded.ok) return { status: 400 };
     const uid = decoded.value.uid;
     const reply = (init: Parameters<typeof create<typeof tribe.workShopResponseSchema>>[1]) => ({
       body: toBinary(tribe.workShopResponseSchema, create(tribe.workShopResponseSchema, init)),
@@ -219,12 +224,11 @@ export function registerUserPageRoutes(svc: DevService): void {
     return reply({ statusCode: 0, tribe: ids.map((id) => ({ id })) });
   });
 
-  routes.set(
+  routes.serve(
     "lightspot/feedback",
     operations(
       lightspot.feedbackRequestSchema,
       lightspot.feedbackResponseSchema,
-      routes.get("lightspot/feedback"),
       (req, s) => {
         if (![1, 3, 4, 20].includes(req.reqType) || req.isFeedback) return undefined;
         const st = contentState(s);
@@ -248,15 +252,15 @@ export function registerUserPageRoutes(svc: DevService): void {
         socialReports(s).push({ reqType: req.reqType, userId: req.userId, content: req.content, target });
         return status(0);
       },
+      [1, 3, 4, 20],
     ),
   );
 
-  const userInfo = routes.get("auth/userInfo");
-  routes.set("auth/userInfo", (body, s) => {
+  // a profile change that sets the background only
+  const background: ApiHandler = (body, s) => {
     const decoded = decodeReply(auth.userInfoRequestSchema, body);
     const info = decoded.ok ? decoded.value.userInfo : undefined;
-    if (!info || info.userBackgroundImage === "" || info.userGrade !== 0 || info.userIdentity !== 0)
-      return userInfo ? userInfo(body, s) : { status: 400 };
+    if (!info) return { status: 400 };
     const reply = (statusCode: number, errMessage = "") => ({
       body: toBinary(
         auth.userInfoResponseSchema,
@@ -269,5 +273,6 @@ export function registerUserPageRoutes(svc: DevService): void {
     if (!/^(uploads|backgrounds)\/[\w.-]+$/.test(info.userBackgroundImage)) return reply(400, "图片地址无效");
     user.userBackgroundImage = info.userBackgroundImage;
     return reply(0);
-  });
+  };
+  routes.serve("auth/userInfo", [0], background, BACKGROUND_CHANGE);
 }

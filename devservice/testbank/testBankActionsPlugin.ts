@@ -1,5 +1,6 @@
 import { credits, decodeReply, lightspot, type MessageInitShape, type MessageShape } from "../../src/wire";
-import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
+import { msgType } from "../routes";
+import type { DevService, DevServicePlugin } from "../DevService";
 import { operations, status } from "../content/route";
 import { shellState } from "../shell/shellPlugin";
 import { answerOf, questionOf, testBankState } from "./testBankPlugin";
@@ -105,28 +106,29 @@ function itemExists(svc: DevService, msgType: number, id: string): boolean {
 }
 
 /**
- * The question bank's money and social actions. They share their paths with other areas, so
- * this plugin goes after the plain replies and hands every other operation on to them.
+ * The question bank's money and social actions, on paths whose other operations (or other
+ * kinds of item) other areas serve.
  */
 export const testBankActionsPlugin: DevServicePlugin = (svc) => {
   const routes = svc.routes;
-  const plainCredit: ApiHandler | undefined = routes.get("credits/credit");
-  const pays = operations(credits.creditRequestSchema, credits.creditResponseSchema, plainCredit, (req, s) =>
-    req.type === PAY ? payAnswer(s, req) : undefined,
+  const pays = operations(
+    credits.creditRequestSchema,
+    credits.creditResponseSchema,
+    (req, s) => (req.type === PAY ? payAnswer(s, req) : undefined),
+    [PAY],
   );
-  routes.set("credits/credit", (body, s) => {
+  routes.serve("credits/credit", pays.types, (body, s) => {
     const decoded = decodeReply(credits.creditRequestSchema, body);
     if (decoded.ok && decoded.value.type === PAY) creditState(s).received++;
-    return pays(body, s);
+    return pays.handler(body, s);
   });
 
   // lightspot/praiseNew 3 and 4 on a question (msgType 3) or an answer (4)
-  routes.set(
+  routes.serve(
     "lightspot/praiseNew",
     operations(
       lightspot.praiseNewRequestSchema,
       lightspot.praiseNewResponseSchema,
-      routes.get("lightspot/praiseNew"),
       (req, s) => {
         if (req.msgType !== QUESTION_MSG && req.msgType !== ANSWER_MSG) return undefined;
         if (req.reqType !== 3 && req.reqType !== 4) return undefined;
@@ -143,16 +145,17 @@ export const testBankActionsPlugin: DevServicePlugin = (svc) => {
         );
         return status(0);
       },
+      [3, 4],
     ),
+    [msgType(QUESTION_MSG), msgType(ANSWER_MSG)],
   );
 
   // lightspot/collectNew 3 and 4 on a question
-  routes.set(
+  routes.serve(
     "lightspot/collectNew",
     operations(
       lightspot.collectNewRequestSchema,
       lightspot.collectNewResponseSchema,
-      routes.get("lightspot/collectNew"),
       (req, s) => {
         if (req.msgType !== QUESTION_MSG || (req.reqType !== 3 && req.reqType !== 4)) return undefined;
         if (!shellState(s).users.has(req.userId)) return status(404, "用户不存在");
@@ -162,6 +165,8 @@ export const testBankActionsPlugin: DevServicePlugin = (svc) => {
         toggle(state.collected, state.collectCounts, `${req.userId}/3/${id}`, `3/${id}`, req.reqType === 3);
         return status(0);
       },
+      [3, 4],
     ),
+    msgType(QUESTION_MSG),
   );
 };

@@ -229,7 +229,6 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
   const pages = operations(
     testBanks.testBankRequestSchema,
     testBanks.testBankResponseSchema,
-    svc.routes.get("testBanks/testBank"),
     (req, s) => {
       if (req.type === OTHERS_ANSWERS || req.type === OWN_ANSWERS) {
         state.answerRequests.push(req);
@@ -253,8 +252,9 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
       const items = found.slice((page - 1) * size, page * size).map((qa) => questionFor(state, req.uid, qa));
       return items.length ? { ...status(0), items } : status(404, "没有更多题目了");
     },
+    [PAGE_TYPE, OTHERS_ANSWERS, OWN_ANSWERS],
   );
-  svc.routes.set("testBanks/testBank", async (body, s) => {
+  svc.routes.serve("testBanks/testBank", pages.types, async (body, s) => {
     const decoded = testBankRequestOf(body);
     if (decoded?.type === PAGE_TYPE) {
       state.requests.push(decoded);
@@ -263,16 +263,15 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
       if (fault && "http" in fault) return { status: fault.http };
       if (fault) return pageReply(fault.statusCode);
     }
-    return pages(body, s);
+    return pages.handler(body, s);
   });
 
   // testBanks/tbClick 1 and 10: a question was opened, or skipped (it leaves the user's "未做")
-  svc.routes.set(
+  svc.routes.serve(
     "testBanks/tbClick",
     operations(
       testBanks.tbClickRequestSchema,
       testBanks.tbClickResponseSchema,
-      svc.routes.get("testBanks/tbClick"),
       (req, s) => {
         if (req.type !== OPENED && req.type !== SKIPPED) return undefined;
         if (!shellState(s).users.has(req.uid)) return status(404, "用户不存在");
@@ -286,20 +285,21 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
         }
         return { ...status(0), tbIds: req.tbIds };
       },
+      [OPENED, SKIPPED],
     ),
   );
 
-  svc.routes.set(
+  svc.routes.serve(
     "lightspot/click",
     operations(
       lightspot.clickRequestSchema,
       lightspot.clickResponseSchema,
-      svc.routes.get("lightspot/click"),
       (req) => {
         if (req.reqType !== 1) return undefined;
         state.clicks.push({ uid: req.selfInfo?.userId ?? 0, docIds: [...req.docId] });
         return { ...status(0), docIds: req.docId };
       },
+      [1],
     ),
   );
 };

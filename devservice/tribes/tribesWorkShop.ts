@@ -4,6 +4,8 @@ import { membershipsOf, tribesState, type TribesState } from "../api/tribes";
 import { contentState, serviceNow, userCard } from "../content/contentState";
 import { tribeMemberState } from "../social/tribeMemberRoutes";
 import { seedRoster } from "../seed/tribeRoster";
+import { TRIBE_FEED } from "../routes";
+import { answer as worldAnswer } from "../world/worldPlugin";
 import { tribeExtras } from "./tribeExtras";
 import { DEMO_UID } from "../seed/users";
 
@@ -187,14 +189,11 @@ const answers: Partial<Record<number, (req: Request, svc: DevService) => ReplyIn
   12: square,
 };
 
-function workShop(previous: ApiHandler | undefined): ApiHandler {
+function workShop(): ApiHandler {
   return (body, svc) => {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
     const answer = decoded.ok ? answers[decoded.value.type] : undefined;
-    if (!decoded.ok || !answer) {
-      if (previous) return previous(body, svc);
-      return reply(tribe.workShopResponseSchema, no(400, "请求参数错误"));
-    }
+    if (!decoded.ok || !answer) return reply(tribe.workShopResponseSchema, no(400, "请求参数错误"));
     return reply(tribe.workShopResponseSchema, answer(decoded.value, svc));
   };
 }
@@ -215,53 +214,54 @@ function canRead(svc: DevService, uid: number, tribeId: string): boolean {
   return roleIn(svc, uid, tribeId) !== undefined || (t.isPublic === true && (t.status ?? 0) === 0);
 }
 
-/** Type 1 with a tribe: post ids of one section for members; type 15 leaves out posts the viewer may not read. */
-function worldNew(previous: ApiHandler | undefined): ApiHandler {
+/** Type 1 with a tribe: post ids of one section, for members. */
+function tribeFeed(): ApiHandler {
   return (body, svc) => {
     const decoded = decodeReply(lightspot.worldNewRequestSchema, body);
-    if (!decoded.ok)
-      return previous ? previous(body, svc) : reply(lightspot.worldNewResponseSchema, no(400, ""));
+    if (!decoded.ok) return reply(lightspot.worldNewResponseSchema, no(400, "请求参数错误"));
     const req = decoded.value;
     const extras = tribeExtras(svc);
-    if (req.type === 1 && req.tribeTab.length > 0) {
-      const pair = req.tribeTab[0];
-      if (roleIn(svc, req.uid, pair.tribeId) === undefined)
-        return reply(lightspot.worldNewResponseSchema, no(403, "内容仅对内部开放"));
-      const posts = contentState(svc).posts;
-      const ids = [...extras.posts.entries()]
-        .filter(([, p]) => p.tribeId === pair.tribeId && (!pair.tribeTabId || p.tabId === pair.tribeTabId))
-        .map(([id]) => id)
-        // newest first; of one second, the one published later first
-        .reverse()
-        .sort((a, b) => (posts.get(b)?.createTime ?? "").localeCompare(posts.get(a)?.createTime ?? ""));
-      const from = req.baseWorldId ? ids.indexOf(req.baseWorldId) + 1 : 0;
-      const page = ids.slice(from, from + Math.min(Math.max(req.count, 1), 50));
-      if (page.length === 0) return reply(lightspot.worldNewResponseSchema, no(404, "没有更多了"));
-      return reply(lightspot.worldNewResponseSchema, ok({ results: page.map((id) => ({ world: { id } })) }));
-    }
-    if (req.type === 15) {
-      const allowed = req.worldIds.filter((id) => {
-        const p = extras.posts.get(id);
-        return !p || canRead(svc, req.uid, p.tribeId);
-      });
-      if (allowed.length !== req.worldIds.length) {
-        if (allowed.length === 0) return reply(lightspot.worldNewResponseSchema, no(404, "帖子不存在"));
-        // the signed body goes on as it came (a changed one would no longer verify); the posts
-        // the viewer may not read leave the answer instead
-        const hidden = new Set(req.worldIds.filter((id) => !allowed.includes(id)));
-        return Promise.resolve(previous!(body, svc)).then((answer) => {
-          const got = answer.body ? decodeReply(lightspot.worldNewResponseSchema, answer.body) : null;
-          if (!got?.ok) return answer;
-          got.value.results = got.value.results.filter((r) => !hidden.has(r.world?.id ?? ""));
-          return { ...answer, body: toBinary(lightspot.worldNewResponseSchema, got.value) };
-        });
-      }
-    }
-    return previous ? previous(body, svc) : reply(lightspot.worldNewResponseSchema, no(400, ""));
+    const pair = req.tribeTab[0];
+    if (roleIn(svc, req.uid, pair.tribeId) === undefined)
+      return reply(lightspot.worldNewResponseSchema, no(403, "内容仅对内部开放"));
+    const posts = contentState(svc).posts;
+    const ids = [...extras.posts.entries()]
+      .filter(([, p]) => p.tribeId === pair.tribeId && (!pair.tribeTabId || p.tabId === pair.tribeTabId))
+      .map(([id]) => id)
+      // newest first; of one second, the one published later first
+      .reverse()
+      .sort((a, b) => (posts.get(b)?.createTime ?? "").localeCompare(posts.get(a)?.createTime ?? ""));
+    const from = req.baseWorldId ? ids.indexOf(req.baseWorldId) + 1 : 0;
+    const page = ids.slice(from, from + Math.min(Math.max(req.count, 1), 50));
+    if (page.length === 0) return reply(lightspot.worldNewResponseSchema, no(404, "没有更多了"));
+    return reply(lightspot.worldNewResponseSchema, ok({ results: page.map((id) => ({ world: { id } })) }));
   };
 }
 
-/** Publishes a post into a tribe (section `tabId`, "" for none), as the post editor does. */
+/** Type 15: posts by id, leaving out those of tribes the viewer may not read. */
+function postsById(): ApiHandler {
+  return (body, svc) => {
+    const decoded = decodeReply(lightspot.worldNewRequestSchema, body);
+    if (!decoded.ok) return reply(lightspot.worldNewResponseSchema, no(400, "请求参数错误"));
+    const req = decoded.value;
+    const extras = tribeExtras(svc);
+    const allowed = req.worldIds.filter((id) => {
+      const p = extras.posts.get(id);
+      return !p || canRead(svc, req.uid, p.tribeId);
+    });
+    if (allowed.length === 0 && req.worldIds.length > 0)
+      return reply(lightspot.worldNewResponseSchema, no(404, "帖子不存在"));
+    const answer = worldAnswer(
+      allowed.length === req.worldIds.length ? req : { ...req, worldIds: allowed },
+      svc,
+    );
+    return reply(
+      lightspot.worldNewResponseSchema,
+      (answer as ReplyInit | undefined) ?? no(400, "请求参数错误"),
+    );
+  };
+}
+
 export function addTribePost(
   svc: DevService,
   authorId: number,
@@ -291,6 +291,7 @@ export function addTribePost(
 /** The tribe operations of `tribe/workShop` and the tribe feed of `lightspot/worldNew`. */
 export const tribesWorkShopPlugin: DevServicePlugin = (svc) => {
   tribeExtras(svc);
-  svc.routes.set("tribe/workShop", workShop(svc.routes.get("tribe/workShop")));
-  svc.routes.set("lightspot/worldNew", worldNew(svc.routes.get("lightspot/worldNew")));
+  svc.routes.serve("tribe/workShop", [2, 4, 6, 7, 8, 12], workShop());
+  svc.routes.serve("lightspot/worldNew", [1], tribeFeed(), TRIBE_FEED);
+  svc.routes.serve("lightspot/worldNew", [15], postsById());
 };

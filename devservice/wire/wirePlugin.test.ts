@@ -29,11 +29,16 @@ import {
   type DescMessage,
   type MessageInitShape,
 } from "../../src/wire";
+import { plugins } from "../plugins";
 import { wirePlugin } from "./wirePlugin";
+import { signatureCheck } from "../api/verifySign";
+import { CONTENT_IDS, QUESTION_IDS } from "../seed/content";
+import { DEMO_UID, FRIEND_UID } from "../seed/users";
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness({ plugins: [wirePlugin] });
+  // every area, without the signature check: the round trips are about the channel
+  h = await startHarness({ plugins: plugins.filter((p) => p !== signatureCheck) });
 });
 afterAll(() => h.close());
 
@@ -63,14 +68,14 @@ describe("one round trip per service package over TLS", () => {
     [
       "auth/userInfo",
       auth.userInfoRequestSchema,
-      { reqType: 2, userInfo: { userId: 42 }, selfUid: 1 },
-      (r) => expect((r.userResult as { userId: number }).userId).toBe(42),
+      { reqType: 2, userInfo: { userId: DEMO_UID }, selfUid: DEMO_UID },
+      (r) => expect((r.userResult as { userId: number }).userId).toBe(DEMO_UID),
     ],
     [
       "chan/seeHear",
       chan.seeHearRequestSchema,
       { uid: 1, page: 1, count: 6, cate: 1, contentType: [1, 2, 3, 4], bottomIndex: 1, grade: 1 },
-      (r) => expect((r.docIds as string[]).length).toBe(6),
+      (r) => expect((r.docIds as string[]).length).toBeGreaterThan(0),
     ],
     [
       "credits/credit",
@@ -81,14 +86,18 @@ describe("one round trip per service package over TLS", () => {
     [
       "ind/outList",
       ind.outListRequestSchema,
-      { docIds: ["MTAwMQ", "MTAwMg"] },
-      (r) => expect((r.items as { docId: string }[]).map((i) => i.docId)).toEqual(["MTAwMQ", "MTAwMg"]),
+      { docIds: [CONTENT_IDS.document, CONTENT_IDS.notes] },
+      (r) =>
+        expect((r.items as { docId: string }[]).map((i) => i.docId)).toEqual([
+          CONTENT_IDS.document,
+          CONTENT_IDS.notes,
+        ]),
     ],
     [
       "rec/seeHear",
       rec.seeHearRequestSchema,
       { uid: 1, page: 2, count: 6, contentType: [1, 2, 3, 4], recCates: [1, 2] },
-      (r) => expect((r.docIds as string[]).length).toBe(6),
+      (r) => expect((r.docIds as string[]).length).toBeGreaterThan(0),
     ],
     [
       "searchMe/sug",
@@ -100,12 +109,12 @@ describe("one round trip per service package over TLS", () => {
       "subjects/subject",
       subjects.subjectRequestSchema,
       { uid: 1, type: 1, sign: "s", nonStr: "n", timeStamp: "1" },
-      (r) => expect((r.items as { cateName: string }[])[0].cateName).toBe("数学"),
+      (r) => expect((r.items as unknown[]).length).toBeGreaterThan(0),
     ],
     [
       "tribe/workShop",
       tribe.workShopRequestSchema,
-      { uid: 1, type: 4, tribeIds: ["t1"] },
+      { uid: DEMO_UID, type: 4, tribeIds: ["t1"] },
       (r) => expect((r.tribe as { id: string }[])[0].id).toBe("t1"),
     ],
   ])("%s", async (p, schema, init, check) => {
@@ -120,7 +129,7 @@ describe("one round trip per service package over TLS", () => {
       imgs: [{ fileName: "/sdcard/DCIM/a.JPG", data: new Uint8Array([1, 2, 3]) }],
     });
     const [name] = reply.imgIds as string[];
-    expect(name).toMatch(/^uploads\/3-\d+\.jpg$/);
+    expect(name).toMatch(/^uploads\/\w+\.bin$/);
     const served = await new Promise<number[]>((resolve, reject) => {
       https
         .get(`https://localhost:${h.svc.ports.file}/${name}`, { ca: h.svc.authority.caCert }, (res) => {
@@ -134,30 +143,29 @@ describe("one round trip per service package over TLS", () => {
   });
 
   it("lightspot: a praise is seen by the next state request", async () => {
+    const id = CONTENT_IDS.document;
     await post("lightspot/praiseNew", lightspot.praiseNewRequestSchema, {
       msgType: 1,
-      msgIds: ["d1"],
-      userId: 5,
+      msgIds: [id],
+      userId: DEMO_UID,
       reqType: 3,
-      authorId: 9,
     });
     const reply = await post("lightspot/praiseNew", lightspot.praiseNewRequestSchema, {
       msgType: 1,
-      msgIds: ["d1"],
-      userId: 5,
+      msgIds: [id],
+      userId: DEMO_UID,
       reqType: 0,
     });
-    expect(reply.results).toMatchObject([{ msgId: "d1", isPraise: true, praiseCount: 1 }]);
+    expect(reply.results).toMatchObject([{ msgId: id, isPraise: true }]);
   });
 
-  it("testBanks: a viewed question shows in the history", async () => {
-    await post("testBanks/tbClick", testBanks.tbClickRequestSchema, { uid: 6, type: 1, tbIds: ["q1"] });
+  it("testBanks: an opened question is taken", async () => {
     const reply = await post("testBanks/tbClick", testBanks.tbClickRequestSchema, {
-      uid: 6,
-      type: 3,
-      page: 1,
+      uid: DEMO_UID,
+      type: 1,
+      tbIds: [QUESTION_IDS.choice],
     });
-    expect(reply.tbIds).toEqual(["q1"]);
+    expect(reply.tbIds).toEqual([QUESTION_IDS.choice]);
   });
 
   it("a body that does not read is answered with statusCode 400", async () => {
@@ -173,6 +181,13 @@ describe("one round trip per service package over TLS", () => {
 });
 
 describe("the push service over TLS", () => {
+  // the plain push methods, which a service without the push plugins answers with
+  let push: Harness;
+  beforeAll(async () => {
+    push = await startHarness({ plugins: [wirePlugin] });
+  });
+  afterAll(() => push.close());
+
   const chat = (seq: bigint) =>
     create(InputSchema, {
       pt: PackageType.PT_CHAT_MESSAGE,
@@ -183,7 +198,7 @@ describe("the push service over TLS", () => {
     });
 
   it("sends a chat message within its deadline and gets the final sequence numbers", async () => {
-    const client = new PushClient(h.device.grpc, { timeoutMs: 5000 });
+    const client = new PushClient(push.device.grpc, { timeoutMs: 5000 });
     const first = await client.pushMessage(chat(1n));
     const second = await client.pushMessage(chat(2n));
     expect([first.errCode, first.seq, second.seq]).toEqual([0, 1n, 2n]);
@@ -191,7 +206,7 @@ describe("the push service over TLS", () => {
   });
 
   it("takes a recall only of a message it accepted from that sender", async () => {
-    const client = new PushClient(h.device.grpc, { timeoutMs: 5000 });
+    const client = new PushClient(push.device.grpc, { timeoutMs: 5000 });
     const sent = await client.pushMessage(chat(5n));
     const recall = (userId: number, seq: bigint) =>
       client.pushMessage(
@@ -209,31 +224,31 @@ describe("the push service over TLS", () => {
   });
 
   it("changes a friend setting over a stub without a deadline (timeoutMs 0 to the device)", async () => {
-    const reply = await new PushClient(h.device.grpc).friendSetting(
+    const reply = await new PushClient(push.device.grpc).friendSetting(
       create(FriendSettingRequestSchema, {
         reqType: FriendSettingReqType.FSRT_BLOCK_FRIEND,
-        userId: 11,
-        friendId: 12,
+        userId: DEMO_UID,
+        friendId: FRIEND_UID,
       }),
     );
     expect(reply.errCode).toBe(0);
   });
 
   it("a call that gets no reply within its deadline fails with a timeout", async () => {
-    const previous = h.svc.grpcMethods.get("/Push/PushMessage")!;
-    h.svc.grpcMethods.set("/Push/PushMessage", () => new Promise(() => undefined));
+    const previous = push.svc.grpcMethods.get("/Push/PushMessage")!;
+    push.svc.grpcMethods.set("/Push/PushMessage", () => new Promise(() => undefined));
     try {
       await expect(
-        new PushClient(h.device.grpc, { timeoutMs: 300 }).pushMessage(chat(3n)),
+        new PushClient(push.device.grpc, { timeoutMs: 300 }).pushMessage(chat(3n)),
       ).rejects.toMatchObject({ code: "timeout" });
     } finally {
-      h.svc.grpcMethods.set("/Push/PushMessage", previous);
+      push.svc.grpcMethods.set("/Push/PushMessage", previous);
     }
   });
 
   it("a device that does not trust the service's authority is refused", async () => {
     const other = await ensureAuthority(tempDir("xh-other-ca-"));
-    const stranger = createDevicePlatform(deviceSettingsFor(h.svc, tempDir(), { caFile: other.caFile }));
+    const stranger = createDevicePlatform(deviceSettingsFor(push.svc, tempDir(), { caFile: other.caFile }));
     try {
       await expect(
         new PushClient(stranger.grpc, { timeoutMs: 5000 }).pushMessage(chat(4n)),

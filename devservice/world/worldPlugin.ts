@@ -17,6 +17,7 @@ import {
   type ContentState,
 } from "../content/contentState";
 import { operations, status } from "../content/route";
+import { msgType } from "../routes";
 import { serviceId, type SeedPost } from "../seed/content";
 import { seedFeedback, seedWorldPosts, type SeedFeedback } from "../seed/world";
 
@@ -207,7 +208,8 @@ function checkPost(svc: DevService, world: WorldMsg, uid: number, contentType: n
   return null;
 }
 
-function answer(req: WorldRequest, svc: DevService): WorldReply | undefined {
+/** The post operations; the tribe plugin reads posts by id (15) through it. */
+export function answer(req: WorldRequest, svc: DevService): WorldReply | undefined {
   const c = contentState(svc);
   const w = worldState(svc);
   const uid = req.uid;
@@ -403,25 +405,23 @@ function feedbackAnswer(req: MsgRequest, svc: DevService): MsgReply {
   }
 }
 
+// 2 (a user's own posts) is the user page's, 15 (posts by id) the tribe plugin's, which
+// leaves out the posts of tribes the viewer may not read and hands the rest to `answer`
+const WORLD_TYPES = [0, 1, 3, 4, 5, 6, 7, 8, 9, 16, 18, 19];
+
 /** The world feeds, posts, votes, praise of posts and the feedback board. */
 export const worldPlugin: DevServicePlugin = (svc) => {
   worldState(svc);
   const routes = svc.routes;
-  routes.set(
+  routes.serve(
     "lightspot/worldNew",
-    operations(
-      lightspot.worldNewRequestSchema,
-      lightspot.worldNewResponseSchema,
-      routes.get("lightspot/worldNew"),
-      answer,
-    ),
+    operations(lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, answer, WORLD_TYPES),
   );
-  routes.set(
+  routes.serve(
     "lightspot/praiseNew",
     operations(
       lightspot.praiseNewRequestSchema,
       lightspot.praiseNewResponseSchema,
-      routes.get("lightspot/praiseNew"),
       (req, s) => {
         if (req.msgType !== 2) return undefined;
         const c = contentState(s);
@@ -442,15 +442,12 @@ export const worldPlugin: DevServicePlugin = (svc) => {
         } else if (req.reqType !== 3 && req.reqType !== 4) return status(400, "请求参数错误");
         return status(0);
       },
+      [3, 4],
     ),
+    msgType(2),
   );
-  routes.set(
+  routes.serve(
     "lightspot/msg",
-    operations(
-      lightspot.msgRequestSchema,
-      lightspot.msgResponseSchema,
-      routes.get("lightspot/msg"),
-      feedbackAnswer,
-    ),
+    operations(lightspot.msgRequestSchema, lightspot.msgResponseSchema, feedbackAnswer, [0, 1, 2, 3]),
   );
 };

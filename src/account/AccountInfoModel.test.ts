@@ -144,9 +144,7 @@ describe("binding", () => {
 
   it("a network failure keeps the flags and says so", async () => {
     const m = open(M | W);
-    const before = h.svc.routes.get("auth/userWechatLogin")!;
-    h.svc.routes.set("auth/userWechatLogin", () => ({ status: 502 }));
-    undo.push(() => h.svc.routes.set("auth/userWechatLogin", before));
+    undo.push(h.svc.routes.override("auth/userWechatLogin", [0, 1], () => ({ status: 502 })));
     await m.action("wechat");
     expect(toasts).toEqual(["对不起网络不好，请稍后重试"]);
     expect(m.isWechatBond.value).toBe(true);
@@ -193,9 +191,7 @@ describe("deleting the account", () => {
     ["the service cannot be reached", { status: 503 }, "网络问题，注销失败"],
   ])("%s: it says so and nothing local changes", async (_n, reply, toast) => {
     await h.device.prefs.setString("user", JSON.stringify({ uid: DEMO_UID }));
-    const before = h.svc.routes.get("auth/deleteAccount")!;
-    h.svc.routes.set("auth/deleteAccount", () => reply);
-    undo.push(() => h.svc.routes.set("auth/deleteAccount", before));
+    undo.push(h.svc.routes.override("auth/deleteAccount", null, () => reply));
     const m = open(M | W);
     expect(await m.deleteAccount()).toBe(false);
     expect(toasts).toEqual([expect.stringContaining(toast)]);

@@ -41,7 +41,6 @@ const requests = (path: string) => h.svc.log.filter((l) => l.path === path).leng
 
 /** Answers the path with a fixed status code for the test's length. */
 function answer(path: string, statusCode: number | "http503" | "throw") {
-  const before = h.svc.routes.get(path)!;
   const handler: ApiHandler = () => {
     if (statusCode === "http503") return { status: 503 };
     if (statusCode === "throw") throw new Error("broken");
@@ -49,8 +48,8 @@ function answer(path: string, statusCode: number | "http503" | "throw") {
       body: toBinary(auth.passwdResetResponseSchema, create(auth.passwdResetResponseSchema, { statusCode })),
     };
   };
-  h.svc.routes.set(path, handler);
-  undo.push(() => h.svc.routes.set(path, before));
+  // these paths carry no request type
+  undo.push(h.svc.routes.override(path, null, handler));
 }
 
 const GENERIC = `服务内部问题，请联系管理员"${SUPPORT_EMAIL}"`;

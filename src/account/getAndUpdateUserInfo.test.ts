@@ -138,14 +138,16 @@ describe("refreshing the signed-in user", () => {
   });
 
   it("no reply after three attempts: the network toast, the user unchanged", async () => {
-    const route = h.svc.routes.get("auth/userInfo");
     let posts = 0;
-    h.svc.routes.set("auth/userInfo", () => ({ status: 502, body: new Uint8Array([posts++]) }));
+    const restore = h.svc.routes.override("auth/userInfo", 2, () => ({
+      status: 502,
+      body: new Uint8Array([posts++]),
+    }));
     let told: string[];
     try {
       told = await refresh();
     } finally {
-      h.svc.routes.set("auth/userInfo", route!);
+      restore();
     }
     expect(posts).toBe(3);
     expect(told).toEqual(["网络有问题,请稍后重试"]);

@@ -129,14 +129,13 @@ describe("e-mail sign-in", () => {
   it("a service that cannot be reached: one dialog per attempt, then the toast", async () => {
     const client = new HttpClient();
     client.init();
-    const route = h.svc.routes.get("auth/userLogin")!;
-    h.svc.routes.set("auth/userLogin", () => ({ status: 503 }));
+    const restore = h.svc.routes.override("auth/userLogin", null, () => ({ status: 503 }));
     try {
       expect(await loginLogic(input({ account: DEMO_EMAIL, password: DEMO_PASSWORD }), client, config)).toBe(
         "refused",
       );
     } finally {
-      h.svc.routes.set("auth/userLogin", route);
+      restore();
     }
     expect(requests("auth/userLogin")).toBe(3);
     expect(toasts).toEqual([expect.stringContaining("服务内部出现问题,请联系管理员")]);
@@ -300,13 +299,12 @@ describe("WeChat sign-in", () => {
 
   it("no ticket: its toast and no QR code asked for", async () => {
     h.device.sdkStandIn.settings.wechatInstalled = false;
-    const route = h.svc.routes.get("auth/userWechatQrTicket")!;
-    h.svc.routes.set("auth/userWechatQrTicket", () => ({ status: 502 }));
+    const restore = h.svc.routes.override("auth/userWechatQrTicket", null, () => ({ status: 502 }));
     try {
       const { e } = entry();
       await e.tap();
     } finally {
-      h.svc.routes.set("auth/userWechatQrTicket", route);
+      restore();
     }
     expect(toasts).toEqual([TICKET_FAILED]);
     expect(h.device.sdkStandIn.callNames()).not.toContain("wechat.qrAuth");
@@ -317,9 +315,8 @@ describe("WeChat sign-in", () => {
     [500, SIGN_IN_FAILED],
   ])("a refusal %i is told and nothing is stored", async (status, toast) => {
     const { e } = entry();
-    const route = h.svc.routes.get("auth/userWechatLogin")!;
-    h.svc.routes.set("auth/userWechatLogin", (body, svc) =>
-      Promise.resolve(route(body, svc)).then(() => ({
+    const restore = h.svc.routes.override("auth/userWechatLogin", 0, (body, svc, served) =>
+      Promise.resolve(served(body, svc)).then(() => ({
         body: new Uint8Array([0x08, ...(status === 409 ? [0x99, 0x03] : [0xf4, 0x03])]),
       })),
     );
@@ -327,7 +324,7 @@ describe("WeChat sign-in", () => {
       await e.tap();
       await until(() => toasts.length > 0);
     } finally {
-      h.svc.routes.set("auth/userWechatLogin", route);
+      restore();
     }
     expect(toasts[0]).toContain(toast);
     expect(User.uid).toBeNull();
@@ -355,8 +352,9 @@ describe("QQ sign-in", () => {
 
   it("a second answer while one is handled is not sent; after a limit a new tap is", async () => {
     const e = entry();
-    const route = h.svc.routes.get("auth/userQQLogin")!;
-    h.svc.routes.set("auth/userQQLogin", () => ({ body: new Uint8Array([0x08, 0x99, 0x03]) }));
+    const restore = h.svc.routes.override("auth/userQQLogin", 0, () => ({
+      body: new Uint8Array([0x08, 0x99, 0x03]),
+    }));
     h.device.sdkStandIn.outcomes.set("qq.login", "cancel");
     try {
       await e.tap();
@@ -366,7 +364,7 @@ describe("QQ sign-in", () => {
       const reply = { ret: 0, openid: "qq-demo-student", accessToken: "qqtoken.qq-demo-student.1", state };
       await Promise.all([e.handleQQResult(reply), e.handleQQResult(reply)]);
     } finally {
-      h.svc.routes.set("auth/userQQLogin", route);
+      restore();
     }
     expect(requests("auth/userQQLogin")).toBe(1);
     expect(toasts).toEqual([QQ_LIMIT]);

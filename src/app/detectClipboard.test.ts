@@ -101,8 +101,7 @@ describe("detectClipboard", () => {
   ])(
     "a content code whose fetch fails (%s) toasts, opens nothing and empties the clipboard",
     async (_, answer) => {
-      const previous = h.svc.routes.get("ind/outList")!;
-      h.svc.routes.set("ind/outList", answer);
+      const restore = h.svc.routes.override("ind/outList", null, answer);
       const toasts: string[] = [];
       const off = onToast((t) => toasts.push(t));
       try {
@@ -110,7 +109,7 @@ describe("detectClipboard", () => {
         await detectClipboard(open);
       } finally {
         off();
-        h.svc.routes.set("ind/outList", previous);
+        restore();
       }
       expect(toasts).toEqual(["网络或者服务可能有问题"]);
       expect(opened).toEqual([]);

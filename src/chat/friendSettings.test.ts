@@ -129,8 +129,8 @@ describe("the alias and the background", () => {
       FRIEND_UID,
     ]);
     PublicSettings.aliasNameMap.set(FRIEND_UID, "老林");
-    const previous = h.svc.routes.get("lightspot/focus")!;
-    h.svc.routes.set("lightspot/focus", handler);
+    // type 11 sets an alias
+    const restore = h.svc.routes.override("lightspot/focus", 11, handler);
     try {
       expect(
         await updateFriendSettings(friend(), FriendSettingsType.friendAliasNameUpdate, {
@@ -138,7 +138,7 @@ describe("the alias and the background", () => {
         }),
       ).toBe(false);
     } finally {
-      h.svc.routes.set("lightspot/focus", previous);
+      restore();
     }
     expect(PublicSettings.aliasNameMap.get(FRIEND_UID)).toBe("老林");
     const stored = await LocalDb.database.query("select aliasName from friends_content where friendId=?", [

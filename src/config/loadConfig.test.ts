@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { signatureCheck } from "../../devservice/api/verifySign";
 import { subjectsPlugin, subjectsState } from "../../devservice/api/subjects";
 import { tribesPlugin, tribesState } from "../../devservice/api/tribes";
 import { seedSubjects } from "../../devservice/seed/subjects";
 import { seedTribeCategories, seedTribes } from "../../devservice/seed/tribes";
-import type { ApiHandler } from "../../devservice/DevService";
 import { setPlatform } from "../platform/current";
 import { onToast } from "../core/showToast";
 import { User } from "../core/User";
@@ -26,14 +25,17 @@ const B = 7002;
 const HOUR = 3_600_000;
 
 let h: Harness;
-let tribeRoute: ApiHandler;
+let restoreTribes: (() => void) | undefined;
 let toasts: string[] = [];
 beforeAll(async () => {
   h = await startHarness({ plugins: [signatureCheck, subjectsPlugin, tribesPlugin] });
-  tribeRoute = h.svc.routes.get("tribe/workShop")!;
   onToast((text) => toasts.push(text));
 });
 afterAll(() => h.close());
+afterEach(() => {
+  restoreTribes?.();
+  restoreTribes = undefined;
+});
 beforeEach(async () => {
   setPlatform(h.device);
   for (const key of await h.device.prefs.keys()) await h.device.prefs.remove(key);
@@ -43,7 +45,6 @@ beforeEach(async () => {
     tribes: seedTribes(),
     members: new Map(),
   });
-  h.svc.routes.set("tribe/workShop", tribeRoute);
   User.clear();
   User.uid = A;
   toasts = [];
@@ -207,7 +208,7 @@ describe("a sign-in as another user", () => {
 
 describe("failures", () => {
   it("three 500s leave the tribe lists and their time stamp, with one toast in the app's words", async () => {
-    h.svc.routes.set("tribe/workShop", () => ({ status: 500 }));
+    restoreTribes = h.svc.routes.override("tribe/workShop", 5, () => ({ status: 500 }));
     const c = freshTree(A);
     c.worldConfig.timestamp = Date.now() - 2 * HOUR;
     const before = JSON.stringify(c.worldConfig.toJson());
@@ -219,7 +220,7 @@ describe("failures", () => {
   });
 
   it("a reply with another status code changes nothing and says nothing", async () => {
-    h.svc.routes.set("tribe/workShop", () => ({
+    restoreTribes = h.svc.routes.override("tribe/workShop", 5, () => ({
       body: toBinary(tribe.workShopResponseSchema, create(tribe.workShopResponseSchema, { statusCode: 500 })),
     }));
     const c = freshTree(A);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
-import type { ApiReply } from "../../devservice/DevService";
+import type { ApiHandler, ApiReply } from "../../devservice/DevService";
 import { setPlatform } from "../platform/current";
 import { create, decodeReply, subjects, toBinary } from "../wire";
 import { HttpClient, postRequest, postWithAttempts, sendRequest } from "./HttpClient";
@@ -12,13 +12,22 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => setPlatform(h.device));
+const restores: (() => void)[] = [];
+afterEach(() => {
+  while (restores.length) restores.pop()!();
+});
+
+/** Serves a path of the test's own (no request type) until the test ends. */
+function serve(path: string, handler: ApiHandler): void {
+  restores.push(h.svc.routes.override(path, null, handler));
+}
 
 type Step = 500 | 200 | "hang" | "garbage";
 
 /** A route that answers its posts with the given steps, one per attempt, and keeps what it was sent. */
 function scripted(path: string, steps: Step[]) {
   const bodies: Uint8Array[] = [];
-  h.svc.routes.set(path, (body): ApiReply | Promise<ApiReply> => {
+  serve(path, (body): ApiReply | Promise<ApiReply> => {
     const step = steps[bodies.length] ?? 500;
     bodies.push(body);
     if (step === "hang") return new Promise<ApiReply>(() => undefined);
@@ -76,7 +85,7 @@ describe("attempts", () => {
     let arrived!: () => void;
     const first = new Promise<void>((resolve) => (arrived = resolve));
     let posts = 0;
-    h.svc.routes.set("test/cancel", () => {
+    serve("test/cancel", () => {
       posts++;
       arrived();
       return new Promise<ApiReply>(() => undefined);
@@ -99,7 +108,7 @@ describe("attempts", () => {
   });
 
   it("two call sites in flight together each get their own reply", async () => {
-    h.svc.routes.set("test/echo", async (body) => {
+    serve("test/echo", async (body) => {
       // the first request is answered last
       await new Promise((r) => setTimeout(r, body[0] === 1 ? 150 : 0));
       return { body };
@@ -115,9 +124,9 @@ describe("attempts", () => {
 describe("replies", () => {
   it("decodes the 200 reply and tells a body that is not the reply apart from a network failure", async () => {
     const reply = create(subjects.subjectResponseSchema, { statusCode: 404 });
-    h.svc.routes.set("test/reply", () => ({ body: toBinary(subjects.subjectResponseSchema, reply) }));
-    h.svc.routes.set("test/garbage", () => ({ body: new Uint8Array([0xff, 0xff, 0xff]) }));
-    h.svc.routes.set("test/down", () => ({ status: 503 }));
+    serve("test/reply", () => ({ body: toBinary(subjects.subjectResponseSchema, reply) }));
+    serve("test/garbage", () => ({ body: new Uint8Array([0xff, 0xff, 0xff]) }));
+    serve("test/down", () => ({ status: 503 }));
     const request = create(subjects.subjectRequestSchema, { type: 1 });
     const call = (path: string) =>
       postRequest(
@@ -149,7 +158,7 @@ describe("the request pipeline", () => {
   ])("%s", async (_, steps, movesMoney, posts, outcome) => {
     const path = `test/pipeline${Math.random().toString(36).slice(2)}`;
     const bodies: Uint8Array[] = [];
-    h.svc.routes.set(path, (body): ApiReply | Promise<ApiReply> => {
+    serve(path, (body): ApiReply | Promise<ApiReply> => {
       const step = steps[bodies.length] ?? 500;
       bodies.push(body);
       if (step === "hang") return new Promise<ApiReply>(() => undefined);

@@ -91,8 +91,7 @@ describe("uploadImages", () => {
   });
 
   it("no HTTP 200 after three attempts fails with the toast", async () => {
-    const real = h.svc.routes.get("file/uploadImages");
-    h.svc.routes.set("file/uploadImages", () => ({ status: 503 }));
+    const restore = h.svc.routes.override("file/uploadImages", null, () => ({ status: 503 }));
     try {
       const before = uploadsSent();
       const list = [await local("e.png", 6)];
@@ -101,7 +100,7 @@ describe("uploadImages", () => {
       expect(list[0].style).toBe("file");
       expect(toasts).toEqual([UPLOAD_FAILED_TEXT]);
     } finally {
-      if (real) h.svc.routes.set("file/uploadImages", real);
+      restore();
     }
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import { homeState } from "../../devservice/home/homePlugin";
@@ -59,10 +59,17 @@ describe("home feed batches from the service", () => {
   const math = () => config.subjectsConfig.subjects.find((s) => s.cateName === "数学")!;
 
   /** Replaces a path's answer for one test. */
+  const restores: (() => void)[] = [];
+  afterEach(() => {
+    while (restores.length) restores.pop()!();
+  });
+
+  /** Replaces a path's answer until the returned restore, at the latest until the test ends. */
   function replaced(path: string, handler: ApiHandler): () => void {
-    const previous = h.svc.routes.get(path) as ApiHandler;
-    h.svc.routes.set(path, handler);
-    return () => h.svc.routes.set(path, previous);
+    // the feeds' paths carry no request type
+    const restore = h.svc.routes.override(path, null, handler);
+    restores.push(restore);
+    return restore;
   }
 
   it.each<{ name: string; tab: string; set?: (c: Config) => void; sent: Record<string, unknown> }>([

@@ -2,6 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
+import type { RouteType } from "../../devservice/routes";
 import { contentState } from "../../devservice/content/contentState";
 import { mediaState } from "../../devservice/media/mediaPlugin";
 import { socialReports } from "../../devservice/social/userPageRoutes";
@@ -57,18 +58,18 @@ afterEach(() => stopToasts());
 /** Keeps the decoded requests of a path; `answer` may take one over, else the stand-in answers. */
 function recording<S extends DescMessage>(
   path: string,
+  types: RouteType | RouteType[],
   schema: S,
   answer?: (req: MessageShape<S>) => ReturnType<ApiHandler> | undefined,
 ): { seen: MessageShape<S>[]; restore: () => void } {
   const seen: MessageShape<S>[] = [];
-  const inner = h.svc.routes.get(path) as ApiHandler;
-  h.svc.routes.set(path, (body, svc) => {
+  const restore = h.svc.routes.override(path, types, (body, svc, served) => {
     const req = decodeReply(schema, body);
-    if (!req.ok) return inner(body, svc);
+    if (!req.ok) return served(body, svc);
     seen.push(req.value);
-    return answer?.(req.value) ?? inner(body, svc);
+    return answer?.(req.value) ?? served(body, svc);
   });
-  return { seen, restore: () => h.svc.routes.set(path, inner) };
+  return { seen, restore };
 }
 
 const creator = () => new UserDetail({ userId: CREATOR_UID, userName: "王老师讲数学" });
@@ -80,13 +81,18 @@ describe("the user page's tabs", () => {
     forgetUserPageLists(client, user);
     // every attempt of the first second step goes unanswered
     let failures = 3;
-    const { seen, restore } = recording("lightspot/worldNew", lightspot.worldNewRequestSchema, (req) => {
-      if (req.type === 15 && failures > 0) {
-        failures--;
-        return { status: 503 };
-      }
-      return undefined;
-    });
+    const { seen, restore } = recording(
+      "lightspot/worldNew",
+      [2, 15],
+      lightspot.worldNewRequestSchema,
+      (req) => {
+        if (req.type === 15 && failures > 0) {
+          failures--;
+          return { status: 503 };
+        }
+        return undefined;
+      },
+    );
     try {
       const options = postsListOptions(user, true);
       expect(await loadMorePagedList(client, options)).toBe("failed");
@@ -116,9 +122,14 @@ describe("the user page's tabs", () => {
 
   it("tells of an unanswered first step, and sends nothing for posts hidden from others", async () => {
     const client = new QueryClient();
-    const { seen, restore } = recording("lightspot/worldNew", lightspot.worldNewRequestSchema, () => ({
-      status: 503,
-    }));
+    const { seen, restore } = recording(
+      "lightspot/worldNew",
+      [2, 15],
+      lightspot.worldNewRequestSchema,
+      () => ({
+        status: 503,
+      }),
+    );
     try {
       const user = creator();
       forgetUserPageLists(client, user);
@@ -144,7 +155,7 @@ describe("the user page's tabs", () => {
       user: { userId: CREATOR_UID },
       world: { id, isAnonym, contentType: 1, imgUrls: [`pictures/${id}.jpg`] },
     });
-    const { restore } = recording("lightspot/worldNew", lightspot.worldNewRequestSchema, (req) => {
+    const { restore } = recording("lightspot/worldNew", [2, 15], lightspot.worldNewRequestSchema, (req) => {
       const results =
         req.type === 15 ? [picture("open", false), picture("hidden", true)] : [picture("open", false)];
       return {
@@ -166,7 +177,7 @@ describe("the user page's tabs", () => {
     const client = new QueryClient();
     const user = creator();
     forgetUserPageLists(client, user);
-    const { seen, restore } = recording("ind/author", ind.authorRequestSchema);
+    const { seen, restore } = recording("ind/author", 4, ind.authorRequestSchema);
     try {
       const options = worksListOptions(user, true);
       expect(await loadMorePagedList(client, options)).toBe("page");
@@ -194,7 +205,7 @@ describe("counts, relation lists and tribes", () => {
   });
 
   it("skips hidden visitors and still moves on a page", async () => {
-    const { seen, restore } = recording("lightspot/visitor", lightspot.visitorRequestSchema);
+    const { seen, restore } = recording("lightspot/visitor", 2, lightspot.visitorRequestSchema);
     try {
       const page = await loadRelationPage("访客", DEMO_UID, 0);
       expect(page.kind === "page" && page.items.map((p) => p.userId).sort()).toEqual([10002, 10003]);
@@ -210,7 +221,7 @@ describe("counts, relation lists and tribes", () => {
   });
 
   it("asks fans with type 7 for the host; a list the host hides ends at once", async () => {
-    const { seen, restore } = recording("lightspot/focus", lightspot.focusRequestSchema);
+    const { seen, restore } = recording("lightspot/focus", 7, lightspot.focusRequestSchema);
     try {
       const fans = await loadRelationPage("粉丝", CREATOR_UID, 0);
       expect(fans.kind).toBe("page");
@@ -260,7 +271,7 @@ describe("the background picture", () => {
 
   it("uploads the first picture and stores it as the user's background", async () => {
     const me = new UserDetail({ userId: DEMO_UID });
-    const uploads = recording("file/uploadImages", file.uploadImagesRequestSchema);
+    const uploads = recording("file/uploadImages", null, file.uploadImagesRequestSchema);
     try {
       expect(await changeBackground(me, [])).toBe(false);
       expect(uploads.seen).toHaveLength(0);
@@ -278,7 +289,7 @@ describe("the background picture", () => {
     const me = new UserDetail({ userId: DEMO_UID });
     const answer = mediaState(h.svc).answer;
     answer.idLimit = 0;
-    const profile = recording("auth/userInfo", auth.userInfoRequestSchema);
+    const profile = recording("auth/userInfo", 0, auth.userInfoRequestSchema);
     try {
       expect(await changeBackground(me, [await picked()])).toBe(false);
       expect(me.userBackgroundImage).toBeNull();
@@ -293,7 +304,7 @@ describe("the background picture", () => {
 
 describe("reports", () => {
   it("sends a person report with only the person's fields", async () => {
-    const { seen, restore } = recording("lightspot/feedback", lightspot.feedbackRequestSchema);
+    const { seen, restore } = recording("lightspot/feedback", [1, 4, 20], lightspot.feedbackRequestSchema);
     try {
       expect(await sendReport("person", { style: "person", userId: CREATOR_UID }, "信息骚扰")).toBe(true);
       expect(seen[0]).toMatchObject({
@@ -326,7 +337,7 @@ describe("reports", () => {
     ["unanswered", unanswered, { style: "world", worldId: "200001" }],
     ["missing its target", standIn, { style: "person" }],
   ] as const)("a report %s is not accepted", async (_, answer, target) => {
-    const { restore } = recording("lightspot/feedback", lightspot.feedbackRequestSchema, answer);
+    const { restore } = recording("lightspot/feedback", [1, 4, 20], lightspot.feedbackRequestSchema, answer);
     try {
       expect(await sendReport(target.style, target, "欺诈")).toBe(false);
     } finally {

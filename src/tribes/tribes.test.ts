@@ -182,15 +182,18 @@ describe("tribes against the service", () => {
     const byCategory = await fetchSquarePage(0, "tc2");
     expect(byCategory.kind === "page" && byCategory.tribes.map((t) => t.id)).toEqual(["t3"]);
     let lookUps = 0;
-    const previous = h.svc.routes.get("tribe/workShop")!;
-    h.svc.routes.set("tribe/workShop", (body, svc) => {
+    // the square page (12) and the look-up by id (4)
+    const restore = h.svc.routes.override("tribe/workShop", [4, 12], (body, svc, served) => {
       lookUps++;
-      return previous(body, svc);
+      return served(body, svc);
     });
-    expect(await fetchSquarePage(5, null)).toEqual({ kind: "end" });
+    try {
+      expect(await fetchSquarePage(5, null)).toEqual({ kind: "end" });
+    } finally {
+      restore();
+    }
     // no ids: the look-up by id is not sent
     expect(lookUps).toBe(1);
-    h.svc.routes.set("tribe/workShop", previous);
   });
 
   it("keeps members-only posts from outsiders and answers each section by its id", async () => {

@@ -63,11 +63,9 @@ afterEach(() => {
 type Answer = "accepted" | "refused" | "network failure";
 
 /** Makes the path refuse (a statusCode that is not 0) or fail (no HTTP 200) for this test. */
-function answerAs(path: string, answer: Answer, refuse: ApiHandler): void {
+function answerAs(path: string, type: number, answer: Answer, refuse: ApiHandler): void {
   if (answer === "accepted") return;
-  const previous = h.svc.routes.get(path)!;
-  h.svc.routes.set(path, answer === "refused" ? refuse : () => ({ status: 502 }));
-  restores.push(() => h.svc.routes.set(path, previous));
+  restores.push(h.svc.routes.override(path, type, answer === "refused" ? refuse : () => ({ status: 502 })));
 }
 
 /** The service's answer "not allowed" to a focus operation. */
@@ -121,7 +119,7 @@ describe("follow and unfollow against the service", () => {
       contentState(h.svc).blocks.add(`${CREATOR_UID}>${DEMO_UID}`);
       restores.push(() => contentState(h.svc).blocks.delete(`${CREATOR_UID}>${DEMO_UID}`));
     }
-    answerAs("lightspot/focus", answer === "refused" ? "accepted" : answer, refusedFocus);
+    answerAs("lightspot/focus", 0, answer === "refused" ? "accepted" : answer, refusedFocus);
     expect(await followUser(creator)).toBe(followed);
     expect(toasts).toEqual(told);
     expect(creator.userIsFocused).toBe(followed);
@@ -147,7 +145,7 @@ describe("follow and unfollow against the service", () => {
       isBlocked: 0,
       createTime: "2025-03-01 10:00:00",
     });
-    answerAs("lightspot/focus", answer, refusedFocus);
+    answerAs("lightspot/focus", 1, answer, refusedFocus);
 
     expect(await unfollowUser(creator, "关注")).toBe(ended);
     expect(toasts).toEqual([told]);
@@ -208,8 +206,9 @@ describe("joining and leaving a tribe against the service", () => {
     t.status = 1;
     restores.push(() => (t.status = 0));
   }
-  const failWith = (answer: Answer) =>
-    answerAs("tribe/workShop", answer === "refused" ? "accepted" : answer, () => ({}));
+  /** Joining and applying are type 3, leaving (a change of one's membership) type 10. */
+  const failWith = (answer: Answer, type = 3) =>
+    answerAs("tribe/workShop", type, answer === "refused" ? "accepted" : answer, () => ({}));
 
   it.each([
     ["accepted", MemberStatus.active, [":  欢迎加入组织大家庭"]],
@@ -267,14 +266,14 @@ describe("joining and leaving a tribe against the service", () => {
   it("an application without words carries no verification text", async () => {
     roles().delete("t3");
     const seen: boolean[] = [];
-    const previous = h.svc.routes.get("tribe/workShop")!;
-    h.svc.routes.set("tribe/workShop", (body, svc) => {
-      const req = decodeReply(tribeWire.workShopRequestSchema, body);
-      if (req.ok && req.value.tribeMember)
-        seen.push(isFieldSet(req.value.tribeMember, tribeWire.tribeMemberMsgSchema.field.verifyMsg));
-      return previous(body, svc);
-    });
-    restores.push(() => h.svc.routes.set("tribe/workShop", previous));
+    restores.push(
+      h.svc.routes.override("tribe/workShop", 3, (body, svc, served) => {
+        const req = decodeReply(tribeWire.workShopRequestSchema, body);
+        if (req.ok && req.value.tribeMember)
+          seen.push(isFieldSet(req.value.tribeMember, tribeWire.tribeMemberMsgSchema.field.verifyMsg));
+        return served(body, svc);
+      }),
+    );
     const t3 = seeded("t3");
     t3.verifyMsg = "";
     expect(await applyToTribe(t3)).toBe(true);
@@ -293,7 +292,7 @@ describe("joining and leaving a tribe against the service", () => {
     const t1 = seeded("t1");
     // refused for real: a membership id that is not the user's own
     if (answer === "refused") t1.memberId = `m-t1-${CREATOR_UID}`;
-    failWith(answer);
+    failWith(answer, 10);
     config.worldConfig.tribeConfigList.push(
       new TribeConfig({ tribeId: "t1" }),
       new TribeConfig({ tribeId: "t3" }),

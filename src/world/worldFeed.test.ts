@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
-import type { ApiHandler } from "../../devservice/DevService";
+import type { OverrideHandler, RouteType } from "../../devservice/routes";
 import { contentState } from "../../devservice/content/contentState";
 import { POST_IDS } from "../../devservice/seed/content";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID } from "../../devservice/seed/users";
@@ -60,10 +60,8 @@ describe("world feeds, votes, praise and publishing against the service", () => 
   const ids = (label: string) => (ItemContainer.recWorld.get(label) ?? []).map((p) => p.id);
   const sent = () => worldState(h.svc).requests;
 
-  function replaced(path: string, wrap: (previous: ApiHandler) => ApiHandler): () => void {
-    const previous = h.svc.routes.get(path) as ApiHandler;
-    h.svc.routes.set(path, wrap(previous));
-    return () => h.svc.routes.set(path, previous);
+  function replaced(path: string, types: RouteType | RouteType[], handler: OverrideHandler): () => void {
+    return h.svc.routes.override(path, types, handler);
   }
 
   it("fetches ids, then their details; blocked authors and posts are never asked for", async () => {
@@ -97,10 +95,9 @@ describe("world feeds, votes, praise and publishing against the service", () => 
       { user: { userId: FRIEND_UID }, world: { id: "extra-2", contentType: 1, imgUrls: ["pictures/3.jpg"] } },
     ];
     let hold: Promise<void> | null = null;
-    const restore = replaced("lightspot/worldNew", (previous) => async (body, svc) => {
-      const req = decodeReply(lightspot.worldNewRequestSchema, body);
-      const answer = await previous(body, svc);
-      if (!req.ok || req.value.type !== 15 || !answer.body) return answer;
+    const restore = replaced("lightspot/worldNew", 15, async (body, svc, served) => {
+      const answer = await served(body, svc);
+      if (!answer.body) return answer;
       if (hold) await hold;
       const reply = decodeReply(lightspot.worldNewResponseSchema, answer.body);
       if (!reply.ok) return answer;
@@ -164,10 +161,9 @@ describe("world feeds, votes, praise and publishing against the service", () => 
   it("a reply that lands after a tab switch goes to the tab it was asked for", async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
-    const restore = replaced("lightspot/worldNew", (previous) => async (body, svc) => {
-      const type = decodeReply(lightspot.worldNewRequestSchema, body);
-      if (type.ok && type.value.type === 3) await held;
-      return previous(body, svc);
+    const restore = replaced("lightspot/worldNew", 3, async (body, svc, served) => {
+      await held;
+      return served(body, svc);
     });
     try {
       const following = load("关注");
@@ -205,9 +201,12 @@ describe("world feeds, votes, praise and publishing against the service", () => 
   });
 
   it("a failed fetch fails the load, and the next try goes out", async () => {
-    const restore = replaced("lightspot/worldNew", () => () => ({ status: 502 }));
-    expect(await load("部落")).toBe("failed");
-    restore();
+    const restore = replaced("lightspot/worldNew", 5, () => ({ status: 502 }));
+    try {
+      expect(await load("部落")).toBe("failed");
+    } finally {
+      restore();
+    }
     expect(await load("部落")).toBe("page");
     expect(ids("部落")).toContain(WORLD_POST_IDS.tribeMember);
   });
@@ -235,7 +234,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     expect(await praiseWorld(a, false)).toBe(true);
     expect([a.isPraise.value, b.isPraise.value]).toEqual([true, true]);
     expect([a.praiseCount.value, b.praiseCount.value]).toEqual([count + 1, 13]);
-    const restore = replaced("lightspot/praiseNew", () => () => ({
+    const restore = replaced("lightspot/praiseNew", [3, 4], () => ({
       body: toBinary(
         lightspot.praiseNewResponseSchema,
         create(lightspot.praiseNewResponseSchema, { statusCode: 500 }),
@@ -263,7 +262,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     }
   });
 
-  it.each<[string, ApiHandler, string]>([
+  it.each<[string, OverrideHandler, string]>([
     [
       "refuses",
       () => ({
@@ -281,7 +280,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     p.praiseCount.value = 7;
     p.commentCount.value = 3;
     const shown = { content: p.content, visibility: p.onlySeenByItSelfNew.value, options: p.worldOptions };
-    const restore = replaced("lightspot/worldNew", () => handler);
+    const restore = replaced("lightspot/worldNew", 16, handler);
     try {
       expect(await refreshWorldDetail(p)).toBe(outcome);
     } finally {
@@ -347,7 +346,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     });
 
     it("fails with its toast, keeps every file local and sends no post when the addresses do not match the files", async () => {
-      const restore = replaced("file/uploadImages", () => () => ({
+      const restore = replaced("file/uploadImages", null, () => ({
         body: toBinary(
           file.uploadImagesResponseSchema,
           create(file.uploadImagesResponseSchema, { statusCode: 0, imgIds: ["world/only-one.jpg"] }),
@@ -377,9 +376,9 @@ describe("world feeds, votes, praise and publishing against the service", () => 
       const forbids = contentState(h.svc).forbids;
       forbids.set(DEMO_UID, { forbidType: 0x1, forbidTimeTo: "", forbidMsg: "", by: 0 });
       let asked = 0;
-      const restore = replaced("auth/userInfo", (previous) => (body, svc) => {
+      const restore = replaced("auth/userInfo", 2, (body, svc, served) => {
         asked++;
-        return previous(body, svc);
+        return served(body, svc);
       });
       try {
         expect(await publishPost(input({ text: "今天的错题" }))).toBe(false);
@@ -392,9 +391,9 @@ describe("world feeds, votes, praise and publishing against the service", () => 
 
     it("uploads the pictures and the option pictures in one request, then sends the post", async () => {
       const uploads: number[] = [];
-      const restore = replaced("file/uploadImages", (previous) => (body, svc) => {
+      const restore = replaced("file/uploadImages", null, (body, svc, served) => {
         uploads.push(body.length);
-        return previous(body, svc);
+        return served(body, svc);
       });
       try {
         const option = new PollOptionNeeded(null, "  ", await localPicture("d.png"));
@@ -422,9 +421,9 @@ describe("world feeds, votes, praise and publishing against the service", () => 
       await load("推荐");
       const shared = ItemContainer.recWorld.get("推荐")!.find((p) => p.id === WORLD_POST_IDS.demoPictures)!;
       const uploads: number[] = [];
-      const restore = replaced("file/uploadImages", (previous) => (body, svc) => {
+      const restore = replaced("file/uploadImages", null, (body, svc, served) => {
         uploads.push(body.length);
-        return previous(body, svc);
+        return served(body, svc);
       });
       try {
         const images = [...(shared.imgUrls ?? [])].reverse().slice(0, 2);

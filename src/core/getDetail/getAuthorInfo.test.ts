@@ -101,8 +101,7 @@ describe("getAuthorInfo and postForbid", () => {
   it("answers false and leaves the card when the service knows no such user or sends an empty list", async () => {
     const u = new UserDetail({ userId: 4242, userName: "kept" });
     expect(await getAuthorInfo(u)).toBe(false);
-    const previous = h.svc.routes.get("ind/author");
-    h.svc.routes.set("ind/author", () => ({
+    const restore = h.svc.routes.override("ind/author", 3, () => ({
       body: toBinary(
         ind.authorResponseSchema,
         create(ind.authorResponseSchema, { statusCode: 0, authorInfo: [] }),
@@ -111,7 +110,7 @@ describe("getAuthorInfo and postForbid", () => {
     try {
       expect(await getAuthorInfo(u)).toBe(false);
     } finally {
-      if (previous) h.svc.routes.set("ind/author", previous);
+      restore();
     }
     expect(u.userName).toBe("kept");
     expect(toasts).toEqual([]);

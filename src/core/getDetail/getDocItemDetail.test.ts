@@ -126,39 +126,38 @@ describe("getDocItemDetail", () => {
   });
 
   it("gives nothing and no toast for statusCode 0 with no items", async () => {
-    const previous = h.svc.routes.get("ind/outList");
-    h.svc.routes.set("ind/outList", () => ({
+    const restore = h.svc.routes.override("ind/outList", null, () => ({
       body: toBinary(ind.outListResponseSchema, create(ind.outListResponseSchema, { statusCode: 0 })),
     }));
     try {
       expect(await getDocItemDetail(CONTENT_IDS.document)).toEqual({ ok: true, reply: null });
       expect(toasts).toEqual([]);
     } finally {
-      if (previous) h.svc.routes.set("ind/outList", previous);
+      restore();
     }
   });
 
   it("tries three times against a failing service, then tells its screen, which toasts", async () => {
-    const previous = h.svc.routes.get("ind/outList");
     let posts = 0;
-    h.svc.routes.set("ind/outList", () => (posts++, { status: 503 }));
+    const restore = h.svc.routes.override("ind/outList", null, () => (posts++, { status: 503 }));
     try {
       expect(await getDocItemDetail(CONTENT_IDS.document)).toEqual({ ok: false, error: "network" });
       expect(posts).toBe(3);
       expect(toasts).toEqual([]);
     } finally {
-      if (previous) h.svc.routes.set("ind/outList", previous);
+      restore();
     }
   });
 
   it("treats a 200 reply that does not read as a failed request", async () => {
-    const previous = h.svc.routes.get("ind/outList");
-    h.svc.routes.set("ind/outList", () => ({ body: new Uint8Array([0xff, 0xff, 0xff]) }));
+    const restore = h.svc.routes.override("ind/outList", null, () => ({
+      body: new Uint8Array([0xff, 0xff, 0xff]),
+    }));
     try {
       expect(await getDocItemDetail(CONTENT_IDS.document)).toEqual({ ok: false, error: "decode" });
       expect(toasts).toEqual([]);
     } finally {
-      if (previous) h.svc.routes.set("ind/outList", previous);
+      restore();
     }
   });
 });

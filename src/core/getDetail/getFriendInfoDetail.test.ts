@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../../testkit/harness";
 import type { ApiReply } from "../../../devservice/DevService";
 import { setPlatform } from "../../platform/current";
@@ -25,8 +25,13 @@ beforeEach(() => {
 type Reply = ApiReply | MessageInitShape<typeof auth.userInfoResponseSchema>;
 const isHttp = (r: Reply): r is ApiReply => "status" in r;
 
+let restore: (() => void) | undefined;
+afterEach(() => restore?.());
+
+/** Answers the friend look-up (`auth/userInfo` 2) with `reply` for the test. */
 function answer(reply: Reply) {
-  h.svc.routes.set("auth/userInfo", (body) => {
+  restore?.();
+  restore = h.svc.routes.override("auth/userInfo", 2, (body) => {
     const req = decodeReply(auth.userInfoRequestSchema, body);
     if (req.ok) asked.push(req.value);
     if (isHttp(reply)) return reply;

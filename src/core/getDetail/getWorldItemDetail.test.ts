@@ -146,11 +146,13 @@ describe("getWorldItemDetail", () => {
     User.uid = null;
     expect(await getWorldItemDetail(POST_IDS.pictures)).toBeNull();
     User.uid = DEMO_UID;
-    const previous = h.svc.routes.get("lightspot/worldNew");
-    h.svc.routes.set("lightspot/worldNew", () => ({ status: 502 }));
-    expect(await getWorldItemDetail(POST_IDS.pictures)).toBeNull();
-    if (previous) h.svc.routes.set("lightspot/worldNew", previous);
-    stop();
+    const restore = h.svc.routes.override("lightspot/worldNew", 15, () => ({ status: 502 }));
+    try {
+      expect(await getWorldItemDetail(POST_IDS.pictures)).toBeNull();
+    } finally {
+      restore();
+      stop();
+    }
     expect(toasts).toEqual([]);
   });
 });

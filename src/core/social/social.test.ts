@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../../testkit/harness";
 import type { ApiHandler } from "../../../devservice/DevService";
 import { contentState } from "../../../devservice/content/contentState";
@@ -7,6 +7,7 @@ import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID } from "../../../devservi
 import { setPlatform } from "../../platform/current";
 import { decodeReply, lightspot, testBanks, type DescMessage, type MessageShape } from "../../wire";
 import { PrivacyBit, User } from "../User";
+import type { RouteType } from "../../../devservice/routes";
 import type { Told } from "../showToast";
 import { FocusOperation, focusOperationBackend } from "./focusOperationBackend";
 import { massageOpPage } from "./massageOpPage";
@@ -35,28 +36,38 @@ async function told(action: Promise<Told>): Promise<boolean> {
   return ok;
 }
 
-/** Keeps the decoded requests of a path while the stand-in still answers them. */
-function recording<S extends DescMessage>(path: string, schema: S): MessageShape<S>[] {
+const restores: (() => void)[] = [];
+afterEach(() => {
+  while (restores.length) restores.pop()!();
+});
+
+/** Keeps the decoded requests of a path while the stand-in still answers them, for one test. */
+function recording<S extends DescMessage>(
+  path: string,
+  types: RouteType | RouteType[],
+  schema: S,
+): MessageShape<S>[] {
   const seen: MessageShape<S>[] = [];
-  const inner = h.svc.routes.get(path) as ApiHandler;
-  h.svc.routes.set(path, (body, svc) => {
-    const req = decodeReply(schema, body);
-    if (req.ok) seen.push(req.value);
-    return inner(body, svc);
-  });
+  restores.push(
+    h.svc.routes.override(path, types, (body, svc, served) => {
+      const req = decodeReply(schema, body);
+      if (req.ok) seen.push(req.value);
+      return served(body, svc);
+    }),
+  );
   return seen;
 }
 
-/** Replaces a path's answer for one test. */
-function replaced(path: string, handler: ApiHandler): () => void {
-  const previous = h.svc.routes.get(path) as ApiHandler;
-  h.svc.routes.set(path, handler);
-  return () => h.svc.routes.set(path, previous);
+/** Replaces a path's answer for one test, or until the returned restore. */
+function replaced(path: string, types: RouteType | RouteType[], handler: ApiHandler): () => void {
+  const restore = h.svc.routes.override(path, types, handler);
+  restores.push(restore);
+  return restore;
 }
 
 describe("focusOperationBackend", () => {
   it("follows and unfollows, with the signed-in user as the asker", async () => {
-    const seen = recording("lightspot/focus", lightspot.focusRequestSchema);
+    const seen = recording("lightspot/focus", [0, 1], lightspot.focusRequestSchema);
     const follows = contentState(h.svc).follows;
     expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID))).toBe(true);
     expect(follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
@@ -86,7 +97,7 @@ describe("focusOperationBackend", () => {
   it("answers false without a toast when refused or unreachable", async () => {
     // following on someone else's behalf is refused by the service
     expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.follow, CREATOR_UID))).toBe(false);
-    const restore = replaced("lightspot/focus", () => ({ status: 500 }));
+    const restore = replaced("lightspot/focus", 0, () => ({ status: 500 }));
     expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID))).toBe(false);
     restore();
     expect(toasts).toEqual([]);
@@ -102,7 +113,7 @@ describe("visitHomePage", () => {
   ])("%s", async (_, isVip, privacy, isHidden) => {
     User.isVip = isVip;
     User.privacyControl = privacy;
-    const seen = recording("lightspot/visitor", lightspot.visitorRequestSchema);
+    const seen = recording("lightspot/visitor", 0, lightspot.visitorRequestSchema);
     expect(await told(visitHomePage(CREATOR_UID, DEMO_UID))).toBe(true);
     expect(
       seen.map((r) => [
@@ -125,7 +136,7 @@ describe("visitHomePage", () => {
   it("toasts when refused, and stays quiet when the service cannot be reached", async () => {
     expect(await told(visitHomePage(4242, DEMO_UID))).toBe(false);
     expect(toasts).toEqual(["网络可能遇到了问题~"]);
-    const restore = replaced("lightspot/visitor", () => ({ status: 503 }));
+    const restore = replaced("lightspot/visitor", 0, () => ({ status: 503 }));
     expect(await told(visitHomePage(CREATOR_UID, DEMO_UID))).toBe(false);
     restore();
     expect(toasts).toEqual(["网络可能遇到了问题~"]);
@@ -134,7 +145,7 @@ describe("visitHomePage", () => {
 
 describe("the other reports", () => {
   it("records a post view with its origin", async () => {
-    const seen = recording("lightspot/worldNew", lightspot.worldNewRequestSchema);
+    const seen = recording("lightspot/worldNew", 17, lightspot.worldNewRequestSchema);
     expect(await told(visitWorldDetailPage(WorldVisitOrigin.plain, POST_IDS.poll))).toBe(true);
     expect(seen.map((r) => [r.type, r.fromTag, r.world?.id])).toEqual([[17, 1, POST_IDS.poll]]);
     expect(contentState(h.svc).postViews.at(-1)).toEqual({
@@ -147,7 +158,7 @@ describe("the other reports", () => {
   });
 
   it("urges a creator with one pair of kind 6; a refusal such as 404 is false without a toast", async () => {
-    const seen = recording("testBanks/check", testBanks.checkRequestSchema);
+    const seen = recording("testBanks/check", 4, testBanks.checkRequestSchema);
     expect(await told(postNotificationMsg(CREATOR_UID))).toBe(true);
     expect(seen.map((r) => [r.type, r.authorId, r.msgPairs.map((p) => p.msgType)])).toEqual([
       [4, CREATOR_UID, [6]],
@@ -157,11 +168,11 @@ describe("the other reports", () => {
   });
 
   it("reports the massager's seconds for the signed-in user", async () => {
-    const seen = recording("lightspot/massage", lightspot.massageRequestSchema);
+    const seen = recording("lightspot/massage", 1, lightspot.massageRequestSchema);
     expect(await told(massageOpPage(95))).toBe(true);
     expect(seen.map((r) => [r.type, r.userId, r.durationSec])).toEqual([[1, DEMO_UID, 95]]);
     expect(contentState(h.svc).massageSeconds.get(DEMO_UID)).toEqual([95]);
-    const restore = replaced("lightspot/massage", () => ({ body: new Uint8Array([8, 1]) }));
+    const restore = replaced("lightspot/massage", 1, () => ({ body: new Uint8Array([8, 1]) }));
     expect(await told(massageOpPage(3))).toBe(false);
     restore();
     expect(toasts).toEqual(["网络可能遇到了问题~"]);
