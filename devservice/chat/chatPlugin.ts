@@ -84,8 +84,6 @@ function registerFriendSettingRoutes(svc: DevService): void {
       lightspot.focusRequestSchema,
       lightspot.focusResponseSchema,
       (req, s) => {
-        const types: number[] = Object.values(FOCUS);
-        if (!types.includes(req.reqType)) return undefined;
         const users = contentState(s).users;
         if (!users.has(req.userId) || !users.has(req.friendId)) return status(404, "用户不存在");
         // each one changes and asks about their own settings only
@@ -150,7 +148,6 @@ function registerMembershipShare(svc: DevService): void {
       auth.membershipShareRequestSchema,
       auth.membershipShareResponseSchema,
       (req, s) => {
-        if (req.type !== MEMBERSHIP.detail && req.type !== MEMBERSHIP.consume) return undefined;
         const coupon = chatSettings(s).coupons.get(req.coupon?.couponCode ?? "");
         if (!coupon) return status(404, "该会员码不存在");
         if (req.type === MEMBERSHIP.detail) return { ...status(0), coupons: [coupon] };

@@ -253,7 +253,6 @@ export const commentsPlugin = (svc: DevService): void => {
       lightspot.praiseNewRequestSchema,
       lightspot.praiseNewResponseSchema,
       (req, s) => {
-        if (req.msgType !== 5 || (req.reqType !== 30 && req.reqType !== 40)) return undefined;
         const state = contentState(s);
         const praises = commentsState(s).praises;
         for (const id of req.msgIds) {

@@ -115,7 +115,6 @@ export function registerDetailPageRoutes(svc: DevService): void {
       ind.workShopRequestSchema,
       ind.workShopResponseSchema,
       (req, s) => {
-        if (req.reqType !== 3) return undefined;
         const item = contentState(s).content.get(req.docInfo?.docId ?? "");
         if (!item) return { ...status(0), docItem: [] };
         const self = req.selfInfo?.userId ?? 0;
@@ -167,7 +166,6 @@ export function registerDetailPageRoutes(svc: DevService): void {
       lightspot.tableOfContentsRequestSchema,
       lightspot.tableOfContentsResponseSchema,
       (req, s) => {
-        if (req.reqType !== 0) return undefined;
         const set = contentState(s).content.get(req.docId);
         if (!set || set.contentType !== 4) return status(404, "视频集不存在");
         const n = Math.max(1, Math.min(set.videoCollectionNum || 3, 12));
@@ -193,7 +191,6 @@ export function registerDetailPageRoutes(svc: DevService): void {
       lightspot.praiseNewRequestSchema,
       lightspot.praiseNewResponseSchema,
       (req, s) => {
-        if (req.msgType !== 1 || ![0, 3, 4].includes(req.reqType)) return undefined;
         if (!contentState(s).users.has(req.userId)) return status(403, "用户不存在");
         const state = detailState(s);
         const items = contentState(s).content;
@@ -266,7 +263,6 @@ export function registerDetailPageRoutes(svc: DevService): void {
           state.albums.unshift(album);
           return { ...status(0), albumId: album.albumId };
         }
-        if (req.msgType !== 1 || ![0, 3, 4].includes(req.reqType)) return undefined;
         if (!users.has(req.userId)) return status(403, "用户不存在");
         if (req.msgIds.some((id) => !items.has(id))) return status(404, "内容不存在");
         const results = req.msgIds.map((id) => {

@@ -57,7 +57,6 @@ export function registerDetailRoutes(svc: DevService): void {
       ind.authorRequestSchema,
       ind.authorResponseSchema,
       (req, s) => {
-        if (req.reqType !== 3) return undefined;
         const state = contentState(s);
         const authorInfo = req.authorId.flatMap((id) => userCard(state, id, req.userId) ?? []);
         return authorInfo.length ? { ...status(0), authorInfo } : status(404, "用户不存在");
@@ -73,7 +72,6 @@ export function registerDetailRoutes(svc: DevService): void {
       testBanks.testBankRequestSchema,
       testBanks.testBankResponseSchema,
       (req, s) => {
-        if (req.type !== 7) return undefined;
         const state = contentState(s);
         const items = req.testBankIds.flatMap((id) => state.questions.get(id) ?? []);
         return items.length ? { ...status(0), items } : status(404, "题目不存在");
@@ -89,7 +87,6 @@ export function registerDetailRoutes(svc: DevService): void {
       lightspot.commentNewNewRequestSchema,
       lightspot.commentNewNewResponseSchema,
       (req, s) => {
-        if (req.type !== 9) return undefined;
         const state = contentState(s);
         const top = threadOf(state, req.comment?.commentId ?? "");
         if (!top) return status(404, "评论不存在");

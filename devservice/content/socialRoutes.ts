@@ -18,7 +18,6 @@ export function registerSocialRoutes(svc: DevService): void {
       lightspot.visitorRequestSchema,
       lightspot.visitorResponseSchema,
       (req, s) => {
-        if (req.type !== 0) return undefined;
         const state = contentState(s);
         const visitor = req.visitor?.user?.userId ?? 0;
         const host = req.visitor?.hostUser?.userId ?? 0;
@@ -44,7 +43,6 @@ export function registerSocialRoutes(svc: DevService): void {
       lightspot.worldNewRequestSchema,
       lightspot.worldNewResponseSchema,
       (req, s) => {
-        if (req.type !== 17) return undefined;
         const state = contentState(s);
         const postId = req.world?.id ?? "";
         if (!state.posts.has(postId)) return status(404, "帖子不存在");
@@ -62,7 +60,6 @@ export function registerSocialRoutes(svc: DevService): void {
       testBanks.checkRequestSchema,
       testBanks.checkResponseSchema,
       (req, s) => {
-        if (req.type !== 4) return undefined;
         const state = contentState(s);
         if (!req.msgPairs.some((p) => p.msgType === 6)) return status(400, "请求参数错误");
         if (!state.users.has(req.authorId)) return status(404, "用户不存在");
@@ -80,7 +77,6 @@ export function registerSocialRoutes(svc: DevService): void {
       lightspot.massageRequestSchema,
       lightspot.massageResponseSchema,
       (req, s) => {
-        if (req.type !== 1) return undefined;
         if (req.userId !== req.uid) return status(403, "无权操作");
         const state = contentState(s);
         const list = state.massageSeconds.get(req.uid) ?? [];
@@ -99,7 +95,6 @@ export function registerSocialRoutes(svc: DevService): void {
       ind.authorRequestSchema,
       ind.authorResponseSchema,
       (req, s) => {
-        if (req.reqType !== 5) return undefined;
         const state = contentState(s);
         const asking = state.users.get(req.userId);
         if (!asking || ((asking.userIdentity ?? 0) & MAY_MUTE) === 0) return status(403, "无权操作");

@@ -150,7 +150,7 @@ export const homePlugin: DevServicePlugin = (svc) => {
       lightspot.feedbackRequestSchema,
       lightspot.feedbackResponseSchema,
       (req, s) => {
-        if (req.reqType !== 0 || req.isFeedback) return undefined;
+        if (req.isFeedback) return undefined;
         const users = contentState(s).users;
         if (!users.has(req.userId)) return status(403, "无权操作");
         if (!contentState(s).content.has(req.docId)) return status(404, "内容不存在");
@@ -171,7 +171,6 @@ export function blockHandler(): Served {
     lightspot.focusRequestSchema,
     lightspot.focusResponseSchema,
     (req, s) => {
-      if (req.reqType !== 14 && req.reqType !== 15) return undefined;
       const state = contentState(s);
       if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");
       if (req.userId === req.friendId) return status(400, "不能对自己操作");

@@ -33,7 +33,6 @@ export function registerFocusRoutes(svc: DevService): void {
       lightspot.focusRequestSchema,
       lightspot.focusResponseSchema,
       (req, s) => {
-        if (req.reqType !== FOLLOW && req.reqType !== UNFOLLOW) return undefined;
         const state = contentState(s);
         const user = state.users.get(req.userId);
         const friend = state.users.get(req.friendId);

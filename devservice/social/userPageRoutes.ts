@@ -99,7 +99,6 @@ export function registerUserPageRoutes(svc: DevService): void {
       lightspot.focusRequestSchema,
       lightspot.focusResponseSchema,
       (req, s) => {
-        if (![2, 5, 7, 12].includes(req.reqType)) return undefined;
         const st = contentState(s);
         const host = req.userId;
         if (!st.users.has(host)) return status(404, "用户不存在");
@@ -135,7 +134,6 @@ export function registerUserPageRoutes(svc: DevService): void {
       lightspot.visitorRequestSchema,
       lightspot.visitorResponseSchema,
       (req, s) => {
-        if (req.type !== 2) return undefined;
         const st = contentState(s);
         const host = req.visitor?.hostUser?.userId ?? 0;
         // one's visitors are one's own: nobody else may list them
@@ -165,7 +163,7 @@ export function registerUserPageRoutes(svc: DevService): void {
       lightspot.worldNewRequestSchema,
       lightspot.worldNewResponseSchema,
       (req, s) => {
-        if (req.type !== 2 || req.userId === 0) return undefined;
+        if (req.userId === 0) return undefined;
         const st = contentState(s);
         const host = req.userId;
         if (!st.users.has(host)) return status(404, "用户不存在");
@@ -192,7 +190,6 @@ export function registerUserPageRoutes(svc: DevService): void {
       ind.authorRequestSchema,
       ind.authorResponseSchema,
       (req, s) => {
-        if (req.reqType !== 4) return undefined;
         const st = contentState(s);
         const author = req.authorId[0];
         if (author === undefined || !st.users.has(author)) return status(404, "用户不存在");
@@ -230,7 +227,7 @@ export function registerUserPageRoutes(svc: DevService): void {
       lightspot.feedbackRequestSchema,
       lightspot.feedbackResponseSchema,
       (req, s) => {
-        if (![1, 3, 4, 20].includes(req.reqType) || req.isFeedback) return undefined;
+        if (req.isFeedback) return undefined;
         const st = contentState(s);
         if (!st.users.has(req.userId)) return status(403, "无权操作");
         if (req.content.trim() === "") return status(400, "请选择原因");

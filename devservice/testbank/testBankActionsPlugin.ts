@@ -130,8 +130,6 @@ export const testBankActionsPlugin: DevServicePlugin = (svc) => {
       lightspot.praiseNewRequestSchema,
       lightspot.praiseNewResponseSchema,
       (req, s) => {
-        if (req.msgType !== QUESTION_MSG && req.msgType !== ANSWER_MSG) return undefined;
-        if (req.reqType !== 3 && req.reqType !== 4) return undefined;
         if (!shellState(s).users.has(req.userId)) return status(404, "用户不存在");
         const id = req.msgIds[0] ?? "";
         if (req.msgIds.length !== 1 || !itemExists(s, req.msgType, id)) return status(404, "内容不存在");
@@ -157,7 +155,6 @@ export const testBankActionsPlugin: DevServicePlugin = (svc) => {
       lightspot.collectNewRequestSchema,
       lightspot.collectNewResponseSchema,
       (req, s) => {
-        if (req.msgType !== QUESTION_MSG || (req.reqType !== 3 && req.reqType !== 4)) return undefined;
         if (!shellState(s).users.has(req.userId)) return status(404, "用户不存在");
         const id = req.msgIds[0] ?? "";
         if (req.msgIds.length !== 1 || !questionOf(s, id)) return status(404, "题目不存在");

@@ -273,7 +273,6 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
       testBanks.tbClickRequestSchema,
       testBanks.tbClickResponseSchema,
       (req, s) => {
-        if (req.type !== OPENED && req.type !== SKIPPED) return undefined;
         if (!shellState(s).users.has(req.uid)) return status(404, "用户不存在");
         if (req.tbIds.length === 0 || req.tbIds.some((id) => !questionOf(s, id)))
           return status(404, "题目不存在");
@@ -295,7 +294,6 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
       lightspot.clickRequestSchema,
       lightspot.clickResponseSchema,
       (req) => {
-        if (req.reqType !== 1) return undefined;
         state.clicks.push({ uid: req.selfInfo?.userId ?? 0, docIds: [...req.docId] });
         return { ...status(0), docIds: req.docId };
       },

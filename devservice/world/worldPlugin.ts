@@ -423,7 +423,6 @@ export const worldPlugin: DevServicePlugin = (svc) => {
       lightspot.praiseNewRequestSchema,
       lightspot.praiseNewResponseSchema,
       (req, s) => {
-        if (req.msgType !== 2) return undefined;
         const c = contentState(s);
         const w = worldState(s);
         const post = c.posts.get(req.msgIds[0] ?? "");
