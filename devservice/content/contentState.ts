@@ -109,6 +109,17 @@ export function knowsAnonymous(state: ContentState, writer: number, viewer: numb
   return writer === viewer || ((state.users.get(viewer)?.userIdentity ?? 0) & OFFICIAL_BIT) !== 0;
 }
 
+/** A user as the messages and records that name him show him: who he is, from his record. */
+export function senderCard(user: SeedUser) {
+  return {
+    senderId: user.userId ?? 0,
+    name: user.userName ?? "",
+    avatar: user.userAvatar ?? "",
+    vipEndDate: user.userVipEndDate ?? "",
+    identity: user.userIdentity ?? 1,
+  };
+}
+
 /** The card that stands in for an anonymous writer's: nothing that tells who it is. */
 export function anonymousCard(state: ContentState, writer: number): SeedUser {
   return {

@@ -1,5 +1,5 @@
 import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
+import { contentState, senderCard } from "../content/contentState";
 import { ChatDesk, type SenderInit } from "./ChatDesk";
 import { friendChat } from "./FriendChat";
 import { PushComposer } from "./PushComposer";
@@ -26,15 +26,7 @@ export const pushKindsPlugin: DevServicePlugin = (svc) => {
 /** A user as his chat messages name him, from the people the service knows. */
 function senderRecord(svc: DevService, uid: number): SenderInit | null {
   const user = contentState(svc).users.get(uid);
-  if (!user) return null;
-  return {
-    senderId: uid,
-    name: user.userName ?? "",
-    avatar: user.userAvatar ?? "",
-    vipEndDate: user.userVipEndDate ?? "",
-    identity: user.userIdentity ?? 1,
-    isNoValid: user.userIsValid === false,
-  };
+  return user ? { ...senderCard(user), senderId: uid, isNoValid: user.userIsValid === false } : null;
 }
 
 /** The composer and chat desk of a running stand-in, for tests and the demo. */

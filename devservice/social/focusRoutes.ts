@@ -1,22 +1,11 @@
 import { lightspot } from "../../src/wire";
 import type { DevService } from "../DevService";
-import { contentState } from "../content/contentState";
+import { contentState, senderCard } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { pushKinds } from "../push/pushKindsPlugin";
-import type { SeedUser } from "../seed/users";
 
 const FOLLOW = 0;
 const UNFOLLOW = 1;
-
-function senderOf(user: SeedUser) {
-  return {
-    senderId: user.userId ?? 0,
-    name: user.userName ?? "",
-    avatar: user.userAvatar ?? "",
-    vipEndDate: user.userVipEndDate ?? "",
-    identity: user.userIdentity ?? 1,
-  };
-}
 
 /**
  * `lightspot/focus` 0 (follow) and 1 (unfollow): "userId does it towards friendId", asked by
@@ -51,7 +40,7 @@ export function registerFocusRoutes(svc: DevService): void {
         try {
           pushKinds(s).composer.friend(
             req.userId,
-            { friend: senderOf(friend), isFocused: req.reqType === FOLLOW, friendAliasName: "" },
+            { friend: senderCard(friend), isFocused: req.reqType === FOLLOW, friendAliasName: "" },
             { live: false },
           );
         } catch {
@@ -79,7 +68,7 @@ function fileSeededFollows(svc: DevService): void {
     if (!friend) continue;
     composer.friend(
       userId,
-      { friend: senderOf(friend), isFocused: true, friendAliasName: "" },
+      { friend: senderCard(friend), isFocused: true, friendAliasName: "" },
       { live: false },
     );
   }
