@@ -28,14 +28,14 @@ import {
   type MessageShape,
 } from "../wire";
 import { changeBackground } from "./backgroundImage";
-import { preCachePosts } from "./preCache";
+import { preCachePosts } from "../core/preCacheMedia";
 import { keepBlockedInStep } from "./blockedUsers";
 import { sendReport } from "./reportRequest";
 import { fetchCount, fetchTribes, loadRelationPage } from "./socialRequests";
 import { forgetUserPageLists, postsListOptions, userPageHolders, worksListOptions } from "./userPageLists";
 
 // what the lists hand on to be fetched ahead, seen without downloading it
-vi.mock("./preCache", () => ({ preCachePosts: vi.fn(), preCacheWorks: vi.fn() }));
+vi.mock("../core/preCacheMedia", () => ({ preCachePosts: vi.fn(), preCacheWorks: vi.fn() }));
 const preCached = vi.mocked(preCachePosts);
 
 let h: Harness;

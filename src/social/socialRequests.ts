@@ -8,7 +8,6 @@ import { PagedListError, type PagedListPage } from "../core/pagedList";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
-import { preCachePosts, preCacheWorks } from "./preCache";
 import {
   create,
   fillSignature,
@@ -217,8 +216,6 @@ export async function loadUserPosts(
   if (second.reply.statusCode !== 0) return { kind: "end" };
   const converted = second.reply.results.map((r) => fillWorldDetail(new WorldDetail(), r));
   const items = converted.filter((p) => !p.isAnonym || p.userDetail?.userId === User.uid);
-  // only what the page will show is fetched ahead
-  preCachePosts(items);
   return { kind: "page", items };
 }
 
@@ -269,7 +266,6 @@ export async function loadUserWorks(
   }
   if (second.reply.statusCode !== 0) return { kind: "end" };
   const items = second.reply.items.map((e) => fillItemDetail(new ItemDetail(), e));
-  preCacheWorks(items);
   return { kind: "page", items };
 }
 

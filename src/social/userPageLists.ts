@@ -2,6 +2,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { UserDetail } from "../core/model/UserDetail";
 import type { WorldDetail } from "../core/model/WorldDetail";
+import { preCachePosts, preCacheWorks } from "../core/preCacheMedia";
 import { restartPagedList, type PagedListHolder, type PagedListOptions } from "../core/pagedList";
 import { PrivacyBit, User } from "../core/User";
 import { loadRelationPage, loadUserPosts, loadUserWorks, type RelationTab } from "./socialRequests";
@@ -31,6 +32,8 @@ export function postsListOptions(user: UserDetail, enabled: boolean): PagedListO
     enabled: enabled && tabMayLoad("动态", user),
     firstPage: 0,
     loadMoreDelayMs: 10,
+    // the media of the posts the list took, and of no other
+    onShown: preCachePosts,
   };
 }
 
@@ -49,6 +52,7 @@ export function worksListOptions(user: UserDetail, enabled: boolean): PagedListO
     enabled: enabled && tabMayLoad("作品", user),
     firstPage: 0,
     loadMoreDelayMs: 10,
+    onShown: preCacheWorks,
   };
 }
 

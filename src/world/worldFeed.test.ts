@@ -16,7 +16,7 @@ import { onToast } from "../core/showToast";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { create, decodeReply, file, lightspot, toBinary } from "../wire";
-import { prefetchWorldMedia } from "./prefetchMedia";
+import { preCachePosts } from "../core/preCacheMedia";
 import { PollOptionNeeded, publishPost, type PublishInput } from "./publishPost";
 import { worldListOptions } from "./worldFeed";
 import { resetWorldPaging } from "./worldPaging";
@@ -25,8 +25,8 @@ import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
 
 // what the feed hands on to be fetched ahead, seen without downloading it
-vi.mock("./prefetchMedia", () => ({ prefetchWorldMedia: vi.fn() }));
-const prefetched = vi.mocked(prefetchWorldMedia);
+vi.mock("../core/preCacheMedia", () => ({ preCachePosts: vi.fn(), preCacheWorks: vi.fn() }));
+const prefetched = vi.mocked(preCachePosts);
 
 describe("world feeds, votes, praise and publishing against the service", () => {
   let h: Harness;

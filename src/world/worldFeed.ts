@@ -6,7 +6,7 @@ import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail, WorldDetailOption } from "../core/model/WorldDetail";
 import { PagedListError, type PagedListOptions, type PagedListPage } from "../core/pagedList";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
-import { prefetchWorldMedia } from "./prefetchMedia";
+import { preCachePosts } from "../core/preCacheMedia";
 import { listPages } from "./worldPaging";
 import {
   create,
@@ -252,7 +252,7 @@ export function worldListOptions(label: string | null): PagedListOptions<WorldDe
     refreshPage: () => REFRESH_PAGE,
     loadMoreDelayMs: 10,
     // the media of the posts the list took, and of no other
-    onShown: prefetchWorldMedia,
+    onShown: preCachePosts,
   };
 }
 
