@@ -295,8 +295,9 @@ export async function startDeviceServer(
     server.listen(opts.port, "127.0.0.1", () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
-  origins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  const names = [`127.0.0.1:${port}`, `localhost:${port}`];
+  hosts = new Set(names);
+  origins = new Set(names.map((name) => `http://${name}`));
   const url = `http://127.0.0.1:${port}/`;
 
   return {
