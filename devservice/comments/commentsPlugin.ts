@@ -7,7 +7,14 @@ import {
   type MessageInitShape,
 } from "../../src/wire";
 import type { DevService } from "../DevService";
-import { contentState, userCard, type ContentState } from "../content/contentState";
+import {
+  anonymousCard,
+  anonymousPostAuthor,
+  contentState,
+  namesCommentWriter,
+  userCard,
+  type ContentState,
+} from "../content/contentState";
 import { operations, status } from "../content/route";
 import { msgType } from "../routes";
 import { serviceId, type SeedComment } from "../seed/content";
@@ -113,12 +120,10 @@ function resultOf(
 ): CommentResult {
   const state = contentState(svc);
   const { replies, ...comment } = c;
-  const hidden = c.isAnonym || (anonymousAuthor !== 0 && c.userId === anonymousAuthor);
-  const seesWriter = !hidden || viewer === c.userId || (identityOf(state, viewer) & OFFICIAL_BIT) !== 0;
-  const card = userCard(state, c.userId, viewer) ?? { userId: c.userId };
+  const seesWriter = namesCommentWriter(state, c, viewer, anonymousAuthor);
   const user = seesWriter
-    ? card
-    : { userIsValid: card.userIsValid ?? true, userSex: 0, userName: "", userAvatar: "" };
+    ? (userCard(state, c.userId, viewer) ?? { userId: c.userId })
+    : anonymousCard(state, c.userId);
   const praisers = commentsState(svc).praises;
   return {
     comment: {
@@ -162,7 +167,7 @@ export const commentsPlugin = (svc: DevService): void => {
             const msgType = c?.msgType ?? 0;
             const msgId = c?.msgId ?? "";
             const author = parentAuthor(s, msgType, msgId);
-            const anonymousAuthor = msgType === 2 && state.posts.get(msgId)?.isAnonym ? author : 0;
+            const anonymousAuthor = anonymousPostAuthor(state, msgType, msgId);
             const tops = state.comments
               .filter((x) => x.msgType === msgType && x.msgId === msgId)
               .filter((x) => x.commentId !== req.excludeCommentId)

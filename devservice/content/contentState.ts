@@ -109,6 +109,26 @@ export function knowsAnonymous(state: ContentState, writer: number, viewer: numb
   return writer === viewer || ((state.users.get(viewer)?.userIdentity ?? 0) & OFFICIAL_BIT) !== 0;
 }
 
+/** The author of post `msgId` when the post is anonymous (comments of `msgType` 2), else 0. */
+export function anonymousPostAuthor(state: ContentState, msgType: number, msgId: string): number {
+  const post = msgType === 2 ? state.posts.get(msgId) : undefined;
+  return post?.isAnonym ? post.authorId : 0;
+}
+
+/**
+ * Whether `viewer` is told who wrote comment `c`: an anonymous writer, and the author of an
+ * anonymous post (`anonymousAuthor`) in its thread, stay unnamed but to those who may know.
+ */
+export function namesCommentWriter(
+  state: ContentState,
+  c: SeedComment,
+  viewer: number,
+  anonymousAuthor: number,
+): boolean {
+  const hidden = c.isAnonym || (anonymousAuthor !== 0 && c.userId === anonymousAuthor);
+  return !hidden || knowsAnonymous(state, c.userId, viewer);
+}
+
 /** A user as the messages and records that name him show him: who he is, from his record. */
 export function senderCard(user: SeedUser) {
   return {

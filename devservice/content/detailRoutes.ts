@@ -3,8 +3,9 @@ import type { DevService } from "../DevService";
 import type { SeedComment } from "../seed/content";
 import {
   anonymousCard,
+  anonymousPostAuthor,
   contentState,
-  knowsAnonymous,
+  namesCommentWriter,
   threadOf,
   userCard,
   type ContentState,
@@ -21,8 +22,7 @@ function commentResult(
   anonymousAuthor: number,
 ): CommentResult {
   const { replies, ...comment } = c;
-  const hidden = c.isAnonym || (anonymousAuthor !== 0 && c.userId === anonymousAuthor);
-  const named = !hidden || knowsAnonymous(state, c.userId, viewer);
+  const named = namesCommentWriter(state, c, viewer, anonymousAuthor);
   return {
     comment: { ...comment, userId: named ? c.userId : 0, isPraise: false },
     user: named
@@ -90,8 +90,7 @@ export function registerDetailRoutes(svc: DevService): void {
         const state = contentState(s);
         const top = threadOf(state, req.comment?.commentId ?? "");
         if (!top) return status(404, "评论不存在");
-        const post = top.msgType === 2 ? state.posts.get(top.msgId ?? "") : undefined;
-        const anonymousAuthor = post?.isAnonym ? post.authorId : 0;
+        const anonymousAuthor = anonymousPostAuthor(state, top.msgType ?? 0, top.msgId ?? "");
         return { ...status(0), results: [commentResult(state, top, req.uid, anonymousAuthor)] };
       },
       [9],
