@@ -1,5 +1,5 @@
-import { useEffect, useRef } from "react";
 import { HttpClient, sendRequest, type ServiceReply } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import { User } from "../core/User";
 import { create, lightspot, type MessageInitShape, type MessageShape } from "../wire";
 import type { commentMsgNewNewSchema } from "../wire";
@@ -13,19 +13,7 @@ type CommentInit = MessageInitShape<typeof commentMsgNewNewSchema>;
 export const PAGE_SIZE = 15;
 
 /** The helper of one screen element: made when it starts, ended when it closes. */
-export function useScreenClient(): () => HttpClient {
-  const ref = useRef<HttpClient | null>(null);
-  useEffect(() => {
-    const client = new HttpClient();
-    ref.current = client;
-    return () => {
-      client.end();
-      if (ref.current === client) ref.current = null;
-    };
-  }, []);
-  // before the effect ran (or after the screen closed) a request gets a helper that is never reused
-  return () => ref.current ?? new HttpClient();
-}
+export const useScreenClient = useHttpClient;
 
 function commentRequest(
   client: HttpClient,

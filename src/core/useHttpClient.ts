@@ -1,0 +1,20 @@
+import { useEffect, useRef } from "react";
+import { HttpClient } from "./HttpClient";
+
+/**
+ * The request helper of one screen: made when the screen starts and ended when it closes, so
+ * that leaving a screen ends what it still has on its way. Read it at the moment of a request;
+ * before the first effect (or after the screen closed) a request gets a helper used only once.
+ */
+export function useHttpClient(): () => HttpClient {
+  const ref = useRef<HttpClient | null>(null);
+  useEffect(() => {
+    const client = new HttpClient();
+    ref.current = client;
+    return () => {
+      client.end();
+      if (ref.current === client) ref.current = null;
+    };
+  }, []);
+  return () => ref.current ?? new HttpClient();
+}
