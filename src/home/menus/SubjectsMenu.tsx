@@ -1,6 +1,7 @@
-import { useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useReducer, useState } from "react";
 import type { SubjectProperty } from "../../config/SubjectsConfig";
 import { moveShownSubject } from "../../config/subjectOrder";
+import { SortableList, notDragHandle } from "../../ui/SortableList";
 import { FIXED_HOME_TABS, isOnline } from "../homeFilters";
 import type { HomeMenuProps } from "./HomeMenuProps";
 
@@ -8,12 +9,6 @@ const LONG_PRESS_MS = 400;
 
 const isShown = (s: SubjectProperty) => s.isHomeRecSelected && isOnline(s);
 const isOffered = (s: SubjectProperty) => !s.isHomeRecSelected && isOnline(s);
-
-interface Drag {
-  from: number;
-  over: number;
-  pointerId: number;
-}
 
 /**
  * The subject tab editor: the home tabs, with the subjects removable and reorderable in edit
@@ -23,11 +18,6 @@ interface Drag {
 export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { onClose: () => void }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isEditing, setEditing] = useState(false);
-  const [drag, setDrag] = useState<Drag | null>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; index: number } | null>(null);
-  const chips = useRef<(HTMLElement | null)[]>([]);
-  // the click that ends a drag is not a tap
-  const dropped = useRef(false);
   const subjects = config.subjectsConfig.subjects;
   const shown = subjects.filter(isShown);
   const offered = subjects.filter(isOffered);
@@ -38,72 +28,16 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
     onChanged();
   };
 
-  const overIndex = (x: number, y: number): number => {
-    let best = drag?.over ?? 0;
-    let bestDist = Infinity;
-    chips.current.forEach((el, i) => {
-      if (!el) return;
-      const r = el.getBoundingClientRect();
-      const d = Math.hypot(x - (r.left + r.width / 2), y - (r.top + r.height / 2));
-      if (d < bestDist) {
-        bestDist = d;
-        best = i;
-      }
-    });
-    return best;
-  };
-
-  const onPointerDown = (index: number) => (e: ReactPointerEvent) => {
-    if (!isEditing) return;
-    const pointerId = e.pointerId;
-    const target = e.currentTarget as HTMLElement;
-    press.current = {
-      index,
-      timer: setTimeout(() => {
-        press.current = null;
-        target.setPointerCapture?.(pointerId);
-        setDrag({ from: index, over: index, pointerId });
-      }, LONG_PRESS_MS),
-    };
-  };
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    const over = overIndex(e.clientX, e.clientY);
-    if (over !== drag.over) setDrag({ ...drag, over });
-  };
-  const onPointerUp = () => {
-    cancelPress();
-    if (!drag) return;
-    const { from, over } = drag;
-    setDrag(null);
-    dropped.current = true;
-    if (from !== over) change(() => moveShownSubject(subjects, isShown, from, over));
-  };
-
-  // the shown order while a chip is lifted: the chip already stands where it would drop
-  const order = shown.map((_, i) => i);
-  if (drag) {
-    order.splice(drag.from, 1);
-    order.splice(drag.over, 0, drag.from);
-  }
-
   return (
     <div
       className="xh-home-subjects"
       role="dialog"
       aria-label="兴趣编辑"
       onClick={(e) => {
-        // a tap on anything but the edit button or a badge closes the editor
-        if (dropped.current) dropped.current = false;
-        else if (!(e.target as HTMLElement).closest("[data-keeps-open]")) onClose();
+        // a tap on anything but the edit button or a badge closes the editor (the click that
+        // ends a drag never arrives)
+        if (!(e.target as HTMLElement).closest("[data-keeps-open]")) onClose();
       }}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
     >
       <div className="xh-home-subjects-head">
         <span className="xh-home-subjects-heading">我的兴趣</span>
@@ -123,19 +57,17 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
             {t}
           </span>
         ))}
-        {order.map((i, place) => {
-          const s = shown[i];
-          return (
-            <span
-              key={s.cate}
-              ref={(el) => {
-                chips.current[place] = el;
-              }}
-              className={`xh-home-subject-chip${drag?.from === i ? " xh-home-subject-chip-lifted" : ""}`}
-              onPointerDown={onPointerDown(i)}
-              onPointerLeave={() => !drag && cancelPress()}
-              onContextMenu={(e) => e.preventDefault()}
-            >
+        <SortableList
+          items={shown}
+          itemKey={(s) => s.cate}
+          holdMs={LONG_PRESS_MS}
+          disabled={!isEditing}
+          as="span"
+          itemClassName="xh-home-subject-chip"
+          liftedClassName="xh-home-subject-chip-lifted"
+          onMove={(from, to) => change(() => moveShownSubject(subjects, isShown, from, to))}
+          renderItem={(s) => (
+            <>
               {s.cateName}
               {isEditing && (
                 <button
@@ -143,15 +75,15 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
                   className="xh-home-subject-badge"
                   aria-label={`移除${s.cateName}`}
                   data-keeps-open
-                  onPointerDown={(e) => e.stopPropagation()}
+                  {...notDragHandle}
                   onClick={() => change(() => (s.isHomeRecSelected = false))}
                 >
                   ×
                 </button>
               )}
-            </span>
-          );
-        })}
+            </>
+          )}
+        />
       </div>
       <div className="xh-home-subjects-head">
         <span className="xh-home-subjects-heading">推荐兴趣</span>
