@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode, type SyntheticEvent } from "react";
+import { useRef, type CSSProperties, type ReactNode } from "react";
 import {
   DndContext,
   KeyboardSensor,
@@ -43,10 +43,6 @@ export interface SortableListProps<T> {
 const HOLD_TOLERANCE_PX = 8;
 
 let nextObjectKey = 0;
-
-const stop = (e: SyntheticEvent) => e.stopPropagation();
-/** Spread onto a control inside an entry (a remove mark) so that pressing it never lifts the entry. */
-export const notDragHandle = { onMouseDown: stop, onTouchStart: stop } as const;
 
 const place = (id: UniqueIdentifier, keys: UniqueIdentifier[]) => keys.indexOf(id) + 1;
 const announcements = (keys: () => UniqueIdentifier[]): Announcements => ({
@@ -99,6 +95,8 @@ export function SortableList<T>(props: SortableListProps<T>) {
       accessibility={{
         announcements: announcements(() => keysNow.current),
         screenReaderInstructions: instructions,
+        // the hidden texts go to the end of the page, not among the entries
+        container: document.body,
       }}
     >
       <SortableContext items={keys} strategy={rectSortingStrategy} disabled={disabled}>

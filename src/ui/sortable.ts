@@ -1,4 +1,11 @@
-// The reorder rule of the sortable lists, apart from the drag itself.
+import type { SyntheticEvent } from "react";
+
+// The reorder rule of the sortable lists and what their screens mark, apart from the drag
+// itself, so that a screen can load the drag later.
+
+const stop = (e: SyntheticEvent) => e.stopPropagation();
+/** Spread onto a control inside an entry (a remove mark) so that pressing it never lifts the entry. */
+export const notDragHandle = { onMouseDown: stop, onTouchStart: stop } as const;
 
 /** Moves the entry at `from` to `to`, the place it takes; a `to` at or past the end is the last. */
 export function moveEntry<T>(list: T[], from: number, to: number): void {

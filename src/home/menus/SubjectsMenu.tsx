@@ -1,11 +1,17 @@
-import { useReducer, useState } from "react";
+import { lazy, Suspense, useReducer, useState } from "react";
 import type { SubjectProperty } from "../../config/SubjectsConfig";
 import { moveShownSubject } from "../../config/subjectOrder";
-import { SortableList, notDragHandle } from "../../ui/SortableList";
+import { notDragHandle } from "../../ui/sortable";
+import type { SortableList as SortableListType } from "../../ui/SortableList";
 import { FIXED_HOME_TABS, isOnline } from "../homeFilters";
 import type { HomeMenuProps } from "./HomeMenuProps";
 
 const LONG_PRESS_MS = 400;
+
+// the drag loads with the editor's first opening, not with the home page
+const SortableList = lazy(() =>
+  import("../../ui/SortableList").then((m) => ({ default: m.SortableList })),
+) as unknown as typeof SortableListType;
 
 const isShown = (s: SubjectProperty) => s.isHomeRecSelected && isOnline(s);
 const isOffered = (s: SubjectProperty) => !s.isHomeRecSelected && isOnline(s);
@@ -27,6 +33,24 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
     rebuild();
     onChanged();
   };
+
+  const chip = (s: SubjectProperty) => (
+    <>
+      {s.cateName}
+      {isEditing && (
+        <button
+          type="button"
+          className="xh-home-subject-badge"
+          aria-label={`移除${s.cateName}`}
+          data-keeps-open
+          {...notDragHandle}
+          onClick={() => change(() => (s.isHomeRecSelected = false))}
+        >
+          ×
+        </button>
+      )}
+    </>
+  );
 
   return (
     <div
@@ -57,33 +81,25 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
             {t}
           </span>
         ))}
-        <SortableList
-          items={shown}
-          itemKey={(s) => s.cate}
-          holdMs={LONG_PRESS_MS}
-          disabled={!isEditing}
-          as="span"
-          itemClassName="xh-home-subject-chip"
-          liftedClassName="xh-home-subject-chip-lifted"
-          onMove={(from, to) => change(() => moveShownSubject(subjects, isShown, from, to))}
-          renderItem={(s) => (
-            <>
-              {s.cateName}
-              {isEditing && (
-                <button
-                  type="button"
-                  className="xh-home-subject-badge"
-                  aria-label={`移除${s.cateName}`}
-                  data-keeps-open
-                  {...notDragHandle}
-                  onClick={() => change(() => (s.isHomeRecSelected = false))}
-                >
-                  ×
-                </button>
-              )}
-            </>
-          )}
-        />
+        <Suspense
+          fallback={shown.map((s) => (
+            <span key={s.cate} className="xh-home-subject-chip">
+              {chip(s)}
+            </span>
+          ))}
+        >
+          <SortableList
+            items={shown}
+            itemKey={(s) => s.cate}
+            holdMs={LONG_PRESS_MS}
+            disabled={!isEditing}
+            as="span"
+            itemClassName="xh-home-subject-chip"
+            liftedClassName="xh-home-subject-chip-lifted"
+            onMove={(from, to) => change(() => moveShownSubject(subjects, isShown, from, to))}
+            renderItem={chip}
+          />
+        </Suspense>
       </div>
       <div className="xh-home-subjects-head">
         <span className="xh-home-subjects-heading">推荐兴趣</span>
