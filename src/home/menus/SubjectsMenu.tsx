@@ -34,21 +34,24 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
     onChanged();
   };
 
+  // the remove or add mark on a chip, in edit mode only; pressing it never lifts the chip
+  const badge = (s: SubjectProperty, shows: boolean) =>
+    isEditing && (
+      <button
+        type="button"
+        className="xh-home-subject-badge"
+        aria-label={`${shows ? "添加" : "移除"}${s.cateName}`}
+        data-keeps-open
+        {...notDragHandle}
+        onClick={() => change(() => (s.isHomeRecSelected = shows))}
+      >
+        {shows ? "+" : "×"}
+      </button>
+    );
   const chip = (s: SubjectProperty) => (
     <>
       {s.cateName}
-      {isEditing && (
-        <button
-          type="button"
-          className="xh-home-subject-badge"
-          aria-label={`移除${s.cateName}`}
-          data-keeps-open
-          {...notDragHandle}
-          onClick={() => change(() => (s.isHomeRecSelected = false))}
-        >
-          ×
-        </button>
-      )}
+      {badge(s, false)}
     </>
   );
 
@@ -108,17 +111,7 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
         {offered.map((s) => (
           <span key={s.cate} className="xh-home-subject-chip xh-home-subject-chip-offered">
             {s.cateName}
-            {isEditing && (
-              <button
-                type="button"
-                className="xh-home-subject-badge"
-                aria-label={`添加${s.cateName}`}
-                data-keeps-open
-                onClick={() => change(() => (s.isHomeRecSelected = true))}
-              >
-                +
-              </button>
-            )}
+            {badge(s, true)}
           </span>
         ))}
       </div>
