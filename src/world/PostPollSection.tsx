@@ -1,0 +1,101 @@
+import { SwipeAction } from "antd-mobile";
+import { showToast } from "../core/showToast";
+import { TarvoHero } from "../ui/TarvoHero";
+import { TarvoPictureButton } from "../ui/TarvoPictureButton";
+import { confirmThen, RemoveMark, type SectionProps } from "./postEditorParts";
+import { addPollOption, MAX_OPTIONS } from "./postEditorState";
+import { moveEntry, useLongPressReorder } from "./reorder";
+import { PictureIcon, PlusIcon } from "./worldIcons";
+
+/** A poll: its options, each with a picture of its own, swiped away or reordered by a long press. */
+export function PostPollSection({ state, config, onChange }: SectionProps) {
+  const optionDrag = useLongPressReorder("options", (from, to) => {
+    moveEntry(state.options, from, to);
+    onChange();
+  });
+  return (
+    <div className="xh-post-poll">
+      {state.options.map((o, i) => (
+        <SwipeAction
+          key={i}
+          rightActions={[
+            {
+              key: "delete",
+              text: "删除",
+              color: "danger",
+              onClick: () =>
+                confirmThen("确定删除这个选项吗?", () => {
+                  state.options.splice(i, 1);
+                  onChange();
+                }),
+            },
+          ]}
+        >
+          <div className="xh-post-option" {...optionDrag(i)}>
+            <span className="xh-world-option-letter">{String.fromCharCode(65 + i)}.&nbsp;&nbsp;</span>
+            <div className="xh-post-option-card">
+              <input
+                aria-label={`投票选项${i + 1}`}
+                placeholder="投票选项"
+                maxLength={300}
+                value={o.text}
+                onChange={(e) => {
+                  o.text = e.target.value;
+                  onChange();
+                }}
+              />
+              {o.image === null && (
+                <TarvoPictureButton
+                  isPicture
+                  config={config}
+                  cropAspectRatio={0.5625}
+                  onPicked={(items) => {
+                    o.image = items[0] ?? null;
+                    onChange();
+                  }}
+                  child={
+                    <span className="xh-post-option-pic" aria-label="选项图片">
+                      <PictureIcon />
+                    </span>
+                  }
+                />
+              )}
+              {o.image && (
+                <div className="xh-post-pic" style={{ maxWidth: "50vw" }}>
+                  <TarvoHero
+                    images={[o.image]}
+                    index={0}
+                    isEditable
+                    cropAspectRatio={16 / 9}
+                    fit="cover"
+                    refreshCallback={onChange}
+                  />
+                  <RemoveMark
+                    label="删除图片"
+                    question="确认删除此图片吗?"
+                    onConfirm={() => {
+                      o.image = null;
+                      onChange();
+                    }}
+                  />
+                </div>
+              )}
+            </div>
+          </div>
+        </SwipeAction>
+      ))}
+      {state.options.length < MAX_OPTIONS && (
+        <div
+          className="xh-post-add-option"
+          role="button"
+          onClick={() => {
+            if (addPollOption(state.options)) showToast("向左滑可删除选项\n长按选项字母可交换选项顺序");
+            onChange();
+          }}
+        >
+          <PlusIcon size={18} /> 添加投票选项
+        </div>
+      )}
+    </div>
+  );
+}
