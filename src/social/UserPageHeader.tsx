@@ -182,7 +182,11 @@ function UserIdRow({ user, own }: { user: UserDetail; own: boolean }) {
   const mark = verifiedMark(user);
   return (
     <div className="xh-user-id-row">
-      <TarvoAvatar user={{ userId: user.userId, avatar: user.userAvatar, isValid: valid }} size={43} seeAvatar />
+      <TarvoAvatar
+        user={{ userId: user.userId, avatar: user.userAvatar, isValid: valid }}
+        size={43}
+        seeAvatar
+      />
       {valid ? (
         <div className="xh-user-id-lines">
           <div className="xh-user-name">
@@ -283,16 +287,18 @@ export function UserPageHeader({
           </div>
         )}
         {valid && (
-          <UserCounts uid={uid} user={user} own={own} counts={counts} badgeFading={badgeFading} afterFollow={afterFollow} />
+          <UserCounts
+            uid={uid}
+            user={user}
+            own={own}
+            counts={counts}
+            badgeFading={badgeFading}
+            afterFollow={afterFollow}
+          />
         )}
         {tribes.length > 0 && (
-          <div
-            role="button"
-            className="xh-user-tribes"
-            onClick={() => navigate(paths.personalTribes(uid))}
-          >
-            <TeamOutline /> 部落({tribes.length})
-            <span className="xh-user-tribes-more">{"   查看详情"}</span>
+          <div role="button" className="xh-user-tribes" onClick={() => navigate(paths.personalTribes(uid))}>
+            <TeamOutline /> 部落({tribes.length})<span className="xh-user-tribes-more">{"   查看详情"}</span>
           </div>
         )}
       </div>

@@ -1,4 +1,5 @@
 import { Popup } from "antd-mobile";
+import type { ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { postForbid } from "../core/getDetail";
 import type { UserDetail } from "../core/model/UserDetail";
@@ -48,6 +49,14 @@ async function unmute(user: UserDetail): Promise<boolean> {
   return true;
 }
 
+function Row({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <div role="button" className="xh-social-sheet-row" onClick={onClick}>
+      {children}
+    </div>
+  );
+}
+
 /** The "更多" sheet of someone else's page. */
 export function UserPageMenu({
   uid,
@@ -80,65 +89,45 @@ export function UserPageMenu({
       bodyClassName="xh-social-sheet xh-social-sheet-half"
       destroyOnClose
     >
-      <div role="button" className="xh-social-sheet-row" onClick={() => navigate(paths.memberCenter({ giftTo: uid }))}>
-        送Ta会员
-      </div>
+      <Row onClick={() => navigate(paths.memberCenter({ giftTo: uid }))}>送Ta会员</Row>
       {line}
-      <div
-        role="button"
-        className="xh-social-sheet-row"
+      <Row
         onClick={() => {
           onClose();
           void shareTo(navigate, null, user);
         }}
       >
         分享此用户
-      </div>
+      </Row>
       {line}
-      <div
-        role="button"
-        className="xh-social-sheet-row"
-        onClick={() => {
-          void openReport(navigate, { style: "person", userId: uid }).then(onClose);
-        }}
-      >
+      <Row onClick={() => void openReport(navigate, { style: "person", userId: uid }).then(onClose)}>
         举报此用户
-      </div>
+      </Row>
       {line}
-      <div
-        role="button"
-        className="xh-social-sheet-row"
-        onClick={() => void toggleBlock(user, shown).then(closeChanged)}
-      >
+      <Row onClick={() => void toggleBlock(user, shown).then(closeChanged)}>
         {user.userIsBlocked ? "移出黑名单" : "拉黑"}
-      </div>
+      </Row>
       {moderator && (
         <>
           {line}
-          <div
-            role="button"
-            className="xh-social-sheet-row"
+          <Row
             onClick={() => {
               onClose();
               navigate(paths.forbidSetting(uid));
             }}
           >
             禁言
-          </div>
+          </Row>
         </>
       )}
       {offersUnmute(user, User.identity) && (
         <>
           {line}
-          <div role="button" className="xh-social-sheet-row" onClick={() => void unmute(user).then(closeChanged)}>
-            取消禁言
-          </div>
+          <Row onClick={() => void unmute(user).then(closeChanged)}>取消禁言</Row>
         </>
       )}
       <div className="xh-social-sheet-divider" />
-      <div role="button" className="xh-social-sheet-row" onClick={onClose}>
-        取消
-      </div>
+      <Row onClick={onClose}>取消</Row>
     </Popup>
   );
 }

@@ -40,7 +40,11 @@ export function IJKControllerWidget(props: IJKControllerWidgetProps) {
   const screen = useScreenSize();
   const status = useStream(controller.ijkStatusStream, controller.ijkStatus);
   const speed = useSyncExternalStore(playSpeed.subscribe, playSpeed.getSnapshot);
-  const [isShow, setIsShow] = useControlsShown(controller, isFullScreen && !hideControlsByDefault, hideControlsByDefault);
+  const [isShow, setIsShow] = useControlsShown(
+    controller,
+    isFullScreen && !hideControlsByDefault,
+    hideControlsByDefault,
+  );
   const info = useVideoInfo(controller);
   const tooltip = useTooltip();
   const [menuOpen, setMenuOpen] = useState(false);

@@ -13,7 +13,11 @@ const HIDE_MS = 5000;
  * Whether the controls show. Shown while the video plays, they hide again 5 s later; shown at
  * the end of playback unless they appear only when tapped.
  */
-export function useControlsShown(controller: IjkMediaController, initial: boolean, hideControlsByDefault: boolean) {
+export function useControlsShown(
+  controller: IjkMediaController,
+  initial: boolean,
+  hideControlsByDefault: boolean,
+) {
   const [isShow, setIsShowState] = useState(initial);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);

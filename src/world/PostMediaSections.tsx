@@ -6,7 +6,14 @@ import { TarvoHero } from "../ui/TarvoHero";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { VoiceButton } from "../ui/VoiceButton";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
-import { AddTile, confirmThen, PictureTile, RemoveMark, type SectionProps } from "./postEditorParts";
+import {
+  AddTile,
+  AttachedPicture,
+  confirmThen,
+  PictureTile,
+  RemoveMark,
+  type SectionProps,
+} from "./postEditorParts";
 import { addPictures, MAX_PICTURES } from "./postEditorState";
 import { showToast } from "../core/showToast";
 import { moveEntry, useLongPressReorder } from "./reorder";
@@ -121,24 +128,14 @@ export function PostVoiceSection({ state, config, onChange }: SectionProps) {
         />
       )}
       {state.images.length > 0 ? (
-        <div className="xh-post-pic" style={{ maxWidth: "80vw" }}>
-          <TarvoHero
-            images={state.images}
-            index={0}
-            isEditable
-            cropAspectRatio={-1}
-            fit="cover"
-            refreshCallback={onChange}
-          />
-          <RemoveMark
-            label="删除图片"
-            question="确认删除此图片吗?"
-            onConfirm={() => {
-              state.images.length = 0;
-              onChange();
-            }}
-          />
-        </div>
+        <AttachedPicture
+          style={{ maxWidth: "80vw" }}
+          images={state.images}
+          index={0}
+          cropAspectRatio={-1}
+          onChange={onChange}
+          onRemove={() => (state.images.length = 0)}
+        />
       ) : (
         <PictureTile
           label="图片"
@@ -162,24 +159,16 @@ export function PostPicturesSection({ state, config, onChange }: SectionProps) {
   return (
     <div className="xh-post-pictures">
       {state.images.map((_, i) => (
-        <div key={i} className="xh-post-pic xh-post-cell" {...pictureDrag(i)}>
-          <TarvoHero
-            images={state.images}
-            index={i}
-            isEditable
-            cropAspectRatio={-1}
-            fit="cover"
-            refreshCallback={onChange}
-          />
-          <RemoveMark
-            label="删除图片"
-            question="确认删除此图片吗?"
-            onConfirm={() => {
-              state.images.splice(i, 1);
-              onChange();
-            }}
-          />
-        </div>
+        <AttachedPicture
+          key={i}
+          className="xh-post-pic xh-post-cell"
+          {...pictureDrag(i)}
+          images={state.images}
+          index={i}
+          cropAspectRatio={-1}
+          onChange={onChange}
+          onRemove={() => state.images.splice(i, 1)}
+        />
       ))}
       {state.images.length < MAX_PICTURES && (
         <PictureTile

@@ -1,8 +1,7 @@
 import { SwipeAction } from "antd-mobile";
 import { showToast } from "../core/showToast";
-import { TarvoHero } from "../ui/TarvoHero";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
-import { confirmThen, RemoveMark, type SectionProps } from "./postEditorParts";
+import { AttachedPicture, confirmThen, type SectionProps } from "./postEditorParts";
 import { addPollOption, MAX_OPTIONS } from "./postEditorState";
 import { moveEntry, useLongPressReorder } from "./reorder";
 import { PictureIcon, PlusIcon } from "./worldIcons";
@@ -61,24 +60,14 @@ export function PostPollSection({ state, config, onChange }: SectionProps) {
                 />
               )}
               {o.image && (
-                <div className="xh-post-pic" style={{ maxWidth: "50vw" }}>
-                  <TarvoHero
-                    images={[o.image]}
-                    index={0}
-                    isEditable
-                    cropAspectRatio={16 / 9}
-                    fit="cover"
-                    refreshCallback={onChange}
-                  />
-                  <RemoveMark
-                    label="删除图片"
-                    question="确认删除此图片吗?"
-                    onConfirm={() => {
-                      o.image = null;
-                      onChange();
-                    }}
-                  />
-                </div>
+                <AttachedPicture
+                  style={{ maxWidth: "50vw" }}
+                  images={[o.image]}
+                  index={0}
+                  cropAspectRatio={16 / 9}
+                  onChange={onChange}
+                  onRemove={() => (o.image = null)}
+                />
               )}
             </div>
           </div>

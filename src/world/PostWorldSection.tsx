@@ -26,7 +26,9 @@ export function PostWorldSection({
           <TarvoContactButton
             config={config}
             child={
-              <span className="xh-world-listed-label">*{state.visibility === 2 ? "指定可见" : "屏蔽"}: @</span>
+              <span className="xh-world-listed-label">
+                *{state.visibility === 2 ? "指定可见" : "屏蔽"}: @
+              </span>
             }
             callback={(s) => {
               state.users.push(new UserDetail({ userId: s.senderId, userName: s.name }));

@@ -1,6 +1,8 @@
 import { Dialog } from "antd-mobile";
+import type { HTMLAttributes } from "react";
 import type { Config } from "../config/Config";
 import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
+import { TarvoHero } from "../ui/TarvoHero";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import type { EditorState } from "./postEditorState";
 import { PlusIcon } from "./worldIcons";
@@ -58,6 +60,50 @@ export function PictureTile({
   onPicked: (items: ImgUrlOrFile[]) => void;
 }) {
   return (
-    <TarvoPictureButton isPicture config={config} cropAspectRatio={-1} onPicked={onPicked} child={<AddTile label={label} />} />
+    <TarvoPictureButton
+      isPicture
+      config={config}
+      cropAspectRatio={-1}
+      onPicked={onPicked}
+      child={<AddTile label={label} />}
+    />
+  );
+}
+
+/** An attached picture: tapped it is edited, its "×" removes it after asking. */
+export function AttachedPicture({
+  images,
+  index,
+  cropAspectRatio,
+  onChange,
+  onRemove,
+  className = "xh-post-pic",
+  ...div
+}: {
+  images: ImgUrlOrFile[];
+  index: number;
+  cropAspectRatio: number;
+  onChange: () => void;
+  onRemove: () => void;
+} & HTMLAttributes<HTMLDivElement>) {
+  return (
+    <div className={className} {...div}>
+      <TarvoHero
+        images={images}
+        index={index}
+        isEditable
+        cropAspectRatio={cropAspectRatio}
+        fit="cover"
+        refreshCallback={onChange}
+      />
+      <RemoveMark
+        label="删除图片"
+        question="确认删除此图片吗?"
+        onConfirm={() => {
+          onRemove();
+          onChange();
+        }}
+      />
+    </div>
   );
 }

@@ -5,7 +5,8 @@ import { addPictures, addPollOption, chooseVisibility, typeInto, type EditorStat
 import { PollOptionNeeded } from "./publishPost";
 import { TextController } from "./TextController";
 
-const pictures = (n: number) => Array.from({ length: n }, (_, i) => new ImgUrlOrFile({ url: `https://f.test/${i}.png` }));
+const pictures = (n: number) =>
+  Array.from({ length: n }, (_, i) => new ImgUrlOrFile({ url: `https://f.test/${i}.png` }));
 
 describe("typing an emoji into the post text", () => {
   it.each([

@@ -5,9 +5,8 @@ import type { WorldDetail } from "../core/model/WorldDetail";
 import { SharedStorage } from "../core/SharedStorage";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
-import type { Voice } from "../wire";
 import type { PostEditorArgs, PubLishStyle } from "./openPostEditor";
-import { contentTypeOf, PollOptionNeeded } from "./publishPost";
+import { contentTypeOf, PollOptionNeeded, type PublishInput } from "./publishPost";
 import { TextController } from "./TextController";
 import { fillWorldDetail } from "./worldFeed";
 import { worldNew } from "./worldRequests";
@@ -20,16 +19,12 @@ export const MAX_OPTIONS = 4;
 export const anonymNameKey = () => `${User.uid ?? 0}_anonymName`;
 
 /** What the editor holds; the sections change it in place and then ask for a redraw. */
-export interface EditorState {
+export interface EditorState extends Pick<
+  PublishInput,
+  "anonymName" | "isAnonym" | "visibility" | "users" | "images" | "options" | "voice"
+> {
   text: TextController;
   ownText: boolean;
-  anonymName: string;
-  isAnonym: boolean;
-  visibility: number;
-  users: UserDetail[];
-  images: ImgUrlOrFile[];
-  options: PollOptionNeeded[];
-  voice: Voice | null;
 }
 
 /** The sections a mode shows (a change shows those of its post's kind). */
