@@ -30,6 +30,15 @@ function dimensions(file: string): { width: number; height: number; duration?: s
   return { ...parsed.streams[0], duration: parsed.format?.duration };
 }
 
+/** the red, green and blue of one pixel of a picture file, read by ffmpeg */
+function pixelAt(file: string, x: number, y: number): number[] {
+  const out = spawnSync(process.env.FFMPEG_PATH || "ffmpeg", [
+    ...["-v", "error", "-i", file, "-vf", `crop=1:1:${Math.round(x)}:${Math.round(y)}`],
+    ...["-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "rgb24", "-"],
+  ]);
+  return [...out.stdout.subarray(0, 3)];
+}
+
 /** how many clearly red pixels a picture of the app has (the drawing's colour) */
 async function redPixels(page: Page, src: string): Promise<number> {
   return page.evaluate(async (address) => {
@@ -267,18 +276,8 @@ describe("the picture, video and voice controls in the browser", () => {
     expect(width).toBe(height);
     expect(Math.abs(width - 200)).toBeLessThan(4);
     // turned clockwise, the left (red) side is on top and the blue at the bottom
-    const [top, bottom] = await page.evaluate(async (address) => {
-      const img = new Image();
-      img.src = address;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext("2d")!;
-      ctx.drawImage(img, 0, 0);
-      const at = (y: number) => [...ctx.getImageData(c.width / 2, y, 1, 1).data.slice(0, 3)];
-      return [at(2), at(c.height - 3)];
-    }, src);
+    const top = pixelAt(file, width / 2, 2);
+    const bottom = pixelAt(file, width / 2, height - 3);
     expect(top[0]).toBeGreaterThan(200);
     expect(top[2]).toBeLessThan(60);
     expect(bottom[2]).toBeGreaterThan(200);
