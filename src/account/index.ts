@@ -23,3 +23,4 @@ export { verifyEmail, isTarvoId } from "./verify/verifyEmail";
 export { verifyIdCardNum } from "./verify/verifyIdCardNum";
 export { resendEmail, emailUnbind } from "./emailOperation";
 export { passwdDigest } from "./passwdDigest";
+export { refreshSignedInUser } from "./getAndUpdateUserInfo";

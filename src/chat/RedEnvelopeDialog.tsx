@@ -1,4 +1,4 @@
-import { refreshSignedInUser } from "../account/getAndUpdateUserInfo";
+import { refreshSignedInUser } from "../account";
 import { Dialog } from "antd-mobile";
 import { useRef, useState } from "react";
 import { showToast } from "../core/showToast";

@@ -11,10 +11,3 @@ registerTab({
 });
 
 export { ContentItem, type ContentItemProps } from "./ContentItem";
-export {
-  openContentDetail,
-  takePageDetailArgs,
-  useContentDetailReturns,
-  type PageDetailArgs,
-  type PageDetailState,
-} from "./openContentDetail";

@@ -33,3 +33,6 @@ export { FullScreenHelper } from "./FullScreenHelper";
 export { VideoPlaySpeed, playSpeed } from "./playSpeed";
 export { WorldVideoPlayer, openWorldVideoPlayer } from "./WorldVideoPlayer";
 export { ijkControllerOf } from "./ijkControllerOf";
+
+/** The player demo of the debug pages, loaded only when it is opened. */
+export const loadVideoDemoPage = () => import("./VideoDemoPage");
