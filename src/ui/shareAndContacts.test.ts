@@ -210,7 +210,14 @@ describe("sharing outside the app", () => {
   });
 
   it.each([
-    ["with no network nothing is sent", () => h.device.setOnline(false), 0],
+    [
+      "with no network nothing is sent",
+      () => {
+        h.device.setOnline(false);
+        return () => h.device.setOnline(true);
+      },
+      0,
+    ],
     [
       "an answer that does not read is let go",
       () =>
@@ -230,8 +237,7 @@ describe("sharing outside the app", () => {
     try {
       await updateShareInfo(new UserDetail({ userId: CREATOR_UID }), "QQ");
     } finally {
-      if (typeof restore === "function") restore();
-      h.device.setOnline(true);
+      restore();
     }
     const warned = warn.mock.calls.map((c) => String(c[0]));
     warn.mockRestore();
