@@ -10,4 +10,4 @@ registerTab({
   page: lazy(() => import("./HomePage").then((m) => ({ default: m.HomePage }))),
 });
 
-export { ContentItem, type ContentItemProps } from "./ContentItem";
+export { ContentItem } from "./ContentItem";
