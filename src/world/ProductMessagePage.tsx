@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { NavBar, SpinLoading } from "antd-mobile";
-import { openContactUsPage } from "../account";
 import { sendRequest, type HttpClient } from "../core/HttpClient";
 import { useHttpClient } from "../core/useHttpClient";
 import { networkImages } from "../core/model/images";
 import { UserDetail } from "../core/model/UserDetail";
+import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { BorderContainer } from "../ui/BorderContainer";
@@ -293,7 +293,7 @@ export default function ProductMessagePage() {
         className="xh-world-detail-bar"
         onBack={() => navigate(-1)}
         right={
-          <span role="button" className="xh-world-blue" onClick={() => void openContactUsPage()}>
+          <span role="button" className="xh-world-blue" onClick={() => navigate(paths.contactUs())}>
             联系我们
           </span>
         }
