@@ -23,7 +23,6 @@ import {
 import { openConversation, readCard, readHistory, saveCard } from "../realtime/store/chatHistoryStore";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import type { ChatMessage, Sender } from "../wire";
-import { openWebPage } from "../account";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
 import { ChatComposer } from "./ChatComposer";
 import { ChatConversationItem, WEB_PAGE_TITLE } from "./ChatConversationItem";
@@ -374,7 +373,7 @@ function ChatScreen({ peer }: { peer: number }) {
                     onQuoteTap={onQuoteTap}
                     onAvatarBack={() => undefined}
                     onForward={setForwarding}
-                    onOpenLink={(url) => void openWebPage(url, WEB_PAGE_TITLE)}
+                    onOpenLink={(url) => navigate(paths.webPage(url, WEB_PAGE_TITLE))}
                     onOpenVideo={(chatItem, videoUrl) => {
                       chatItem.videoController ??= new IjkMediaController();
                       const source = new ImgUrlOrFile({ style: ImageStyle.network, url: videoUrl });

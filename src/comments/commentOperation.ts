@@ -1,4 +1,4 @@
-import { refreshSignedInUser } from "../account/getAndUpdateUserInfo";
+import { refreshSignedInUser } from "../account";
 import { CommentDetail } from "../core/model/CommentDetail";
 import { ImageStyle, type ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { RegionCode } from "../core/model/RegionCode";
