@@ -1,3 +1,4 @@
+import { formatLocalDateTime } from "../core/localDateTime";
 import { NavBar, SpinLoading, type TextAreaRef } from "antd-mobile";
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
@@ -27,7 +28,7 @@ import { openWebPage } from "../account";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
 import { ChatComposer } from "./ChatComposer";
 import { ChatConversationItem, WEB_PAGE_TITLE } from "./ChatConversationItem";
-import { rowKey, sendTimeText, showTimeAt, textOf } from "./chatRules";
+import { rowKey, showTimeAt, textOf } from "./chatRules";
 import { forward, rowToMessage } from "./chatSend";
 import { ForwardSheet } from "./ForwardSheet";
 import { friendCard } from "./friendCards";
@@ -188,7 +189,7 @@ function ChatScreen({ peer }: { peer: number }) {
     void (async () => {
       try {
         const db = LocalDb.database;
-        await openConversation(db, { uid, peer }, sendTimeText());
+        await openConversation(db, { uid, peer }, formatLocalDateTime());
         const card = await readCard(db, peer);
         if (card && friend.name === "") Object.assign(friend, card);
         if (friend.sdkVersion === "" || friend.chatBackgroundImgUrl === "") {

@@ -1,3 +1,4 @@
+import { parseLocalDateTime } from "../core/localDateTime";
 import { describe, expect, it } from "vitest";
 import {
   ChatMessageSchema,
@@ -8,17 +9,7 @@ import {
   TextSchema,
   toBinary,
 } from "../wire";
-import {
-  badgeText,
-  canReedit,
-  menuEntries,
-  parseSendTime,
-  quotePreview,
-  RECALL_MIN_VERSION,
-  REPLY_MIN_VERSION,
-  showTimeAt,
-  versionAbove,
-} from "./chatRules";
+import { badgeText, canReedit, menuEntries, quotePreview, RECALL_MIN_VERSION, REPLY_MIN_VERSION, showTimeAt, versionAbove } from "./chatRules";
 
 const UID = 10001;
 const PEER = 10002;
@@ -93,7 +84,7 @@ describe("the time header above a message", () => {
       false,
     ],
   ])("%s", (_, newer, older, now, expected) => {
-    expect(showTimeAt([newer, older], 0, new Date(parseSendTime(now)!))).toBe(expected);
+    expect(showTimeAt([newer, older], 0, new Date(parseLocalDateTime(now)!))).toBe(expected);
   });
 
   it("the oldest loaded message always has one, and an unreadable time shows one", () => {
