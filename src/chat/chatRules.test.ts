@@ -9,7 +9,16 @@ import {
   TextSchema,
   toBinary,
 } from "../wire";
-import { badgeText, canReedit, menuEntries, quotePreview, RECALL_MIN_VERSION, REPLY_MIN_VERSION, showTimeAt, versionAbove } from "./chatRules";
+import {
+  badgeText,
+  canReedit,
+  menuEntries,
+  quotePreview,
+  RECALL_MIN_VERSION,
+  REPLY_MIN_VERSION,
+  showTimeAt,
+  versionAbove,
+} from "./chatRules";
 
 const UID = 10001;
 const PEER = 10002;

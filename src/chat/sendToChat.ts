@@ -34,7 +34,6 @@ import {
   type Sender,
 } from "../wire";
 
-
 export const SHARED_TOAST = "已分享给好友";
 export const UNSUPPORTED_SHARE_TOAST = "当前版本不支持此类消息分享";
 

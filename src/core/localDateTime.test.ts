@@ -34,7 +34,9 @@ describe("the local date-time reader and writer", () => {
   it.each(["UTC", "Asia/Shanghai", "America/St_Johns"])("reads each text as local time, in %s", (tz) => {
     process.env.TZ = tz;
     for (const [text, fields] of READS) {
-      const want = fields ? new Date(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5], fields[6]) : null;
+      const want = fields
+        ? new Date(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5], fields[6])
+        : null;
       expect([text, parseLocalDateTime(text)?.getTime() ?? null]).toEqual([text, want?.getTime() ?? null]);
     }
     expect(parseLocalDateTime(null)).toBeNull();

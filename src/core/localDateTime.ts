@@ -37,7 +37,11 @@ export function formatLocalDateTime(date: Date = new Date(), millis = false): st
   return dayjs(date).format(millis ? "YYYY-MM-DD HH:mm:ss.SSS" : "YYYY-MM-DD HH:mm:ss");
 }
 
-const SHORT_FORMATS = { "HH:mm": "HH:mm", "MM-dd HH:mm": "MM-DD HH:mm", "yyyy-MM-dd HH:mm": "YYYY-MM-DD HH:mm" };
+const SHORT_FORMATS = {
+  "HH:mm": "HH:mm",
+  "MM-dd HH:mm": "MM-DD HH:mm",
+  "yyyy-MM-dd HH:mm": "YYYY-MM-DD HH:mm",
+};
 
 /** The shorter forms the lists show. */
 export function formatLocal(date: Date, pattern: keyof typeof SHORT_FORMATS): string {

@@ -60,7 +60,6 @@ export async function getAuthorInfo(user: UserDetail): Promise<boolean> {
   return true;
 }
 
-
 /**
  * Mutes a user for the given kinds until `until`: the sum of the `ForbidBit`s chosen on the
  * mute page ("世界禁言" 1, "评论禁言" 2, "私信禁言" 4). Kinds 0 with neither end nor reason
