@@ -1,5 +1,4 @@
 export { fillAuthorInfo, getAuthorInfo, postForbid } from "./getAuthorInfo";
-export { formatLocalDateTime } from "../localDateTime";
 export { getCommentItemDetail, reconstructComment } from "./getCommentItemDetail";
 export { DOC_FETCH_FAILED_TOAST, fillItemDetail, getDocItemDetail } from "./getDocItemDetail";
 export { getFriendInfoDetail } from "./getFriendInfoDetail";
