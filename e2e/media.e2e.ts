@@ -290,18 +290,24 @@ describe("the picture, video and voice controls in the browser", () => {
     const voice = page.locator(".xh-media-voice");
     await voice.scrollIntoViewIfNeeded();
     await voice.getByText("最长20秒").click();
-    // under a whole second
-    await page.waitForTimeout(700);
+    // stopped as soon as it runs: under a whole second
     await voice.getByText("完成").click();
     await page.getByText("录音时间太短了").waitFor({ timeout: 10000 });
     await voice.getByText("最长20秒").waitFor();
 
+    const started = Date.now();
     await voice.getByText("最长20秒").click();
     await voice.getByText("00:02").waitFor({ timeout: 5000 });
     await page.screenshot({ path: artifact("media-voice-recording.png") });
     await voice.getByText("完成").click();
+    // a busy machine can land the stop later than the counter showed, never earlier
+    const heldSeconds = Math.ceil((Date.now() - started) / 1000);
     await page.getByTestId("voice-clip").waitFor({ timeout: 15000 });
-    expect(await page.getByTestId("voice-clip").textContent()).toMatch(/语音 [23] 秒/);
+    const seconds = Number(
+      /语音 (\d+) 秒/.exec((await page.getByTestId("voice-clip").textContent()) ?? "")?.[1],
+    );
+    expect(seconds).toBeGreaterThanOrEqual(2);
+    expect(seconds).toBeLessThanOrEqual(heldSeconds);
     const clips = fs
       .readdirSync(path.join(stack.h.device.filesRoot, "temp"))
       .filter((n) => n.endsWith(".m4a"));

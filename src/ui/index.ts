@@ -72,6 +72,7 @@ export { updateShareInfo, type ShareTarget } from "./updateShareInfo";
 export {
   openShareToPicker,
   setShareToPartner,
+  peekPendingShare,
   takePendingShare,
   type PendingShare,
   type ShareToPartner,
