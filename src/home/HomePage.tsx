@@ -112,14 +112,11 @@ export function HomePage({ config }: { config: Config | null }) {
             className="xh-home-side"
             pane={side}
             scrollKey={sideScrollKey(currentTab)}
-            items={points.map((p, i) => ({
-              key: `${i}:${p.thirdCateName}`,
-              label: p.thirdCateName ?? "",
-              selected: p === chosenThird(second),
-              on: p.isSelected === true,
-            }))}
-            onPick={(i) => {
-              toggleHomeThirdCate(config, points[i]);
+            points={points}
+            selected={(p) => p === chosenThird(second)}
+            on={(p) => p.isSelected === true}
+            onPick={(p) => {
+              toggleHomeThirdCate(config, p);
               updateList();
             }}
           />

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import type { Config } from "../config/Config";
-import type { FilterChip } from "../ui/tabPage/TabPageShell";
+import { menuChip, type FilterChip } from "../ui/tabPage/TabPageShell";
 import { chosenSecond, currentHomeSubject, firstSelected, isVideoSetChosen } from "./homeFilters";
 import { ContentDifficultyMenu } from "./menus/ContentDifficultyMenu";
 import { ContentTypeMenu } from "./menus/ContentTypeMenu";
@@ -11,11 +11,9 @@ import { SubjectSecondsMenu } from "./menus/SubjectSecondsMenu";
 /** A subject tab's filter chips; the difficulty only while video sets are chosen. */
 export function homeFilterChips(config: Config, onChanged: () => void): FilterChip[] {
   const { subjectContentType, subjectCost, subjectDifficulty } = config.subjectsConfig;
-  const chip = (key: string, label: string, Menu: ComponentType<HomeMenuProps>): FilterChip => ({
-    key,
-    label,
-    panel: () => <Menu config={config} onChanged={onChanged} />,
-  });
+  const props = { config, onChanged };
+  const chip = (key: string, label: string, Menu: ComponentType<HomeMenuProps>) =>
+    menuChip(key, label, Menu, props);
   const chips = [
     chip(
       "category",

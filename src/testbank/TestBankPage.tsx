@@ -9,6 +9,7 @@ import { FanButton } from "../ui/FanButton";
 import { heldList, isPagedListLoading, rearmPagedList, restartPagedList } from "../core/pagedList";
 import {
   FilterRow,
+  menuChip,
   SideStrip,
   TabPageLoading,
   TabPageShell,
@@ -73,11 +74,9 @@ function showSubject(client: QueryClient, config: Config, name: string): "restar
 
 function filterChips(config: Config, onChanged: () => void): FilterChip[] {
   const { solvedStatus, type, contentType, difficulty } = config.testBankConfig;
-  const chip = (key: string, label: string, Menu: ComponentType<TestBankFilterMenuProps>): FilterChip => ({
-    key,
-    label,
-    panel: () => <Menu config={config} onChanged={onChanged} />,
-  });
+  const props = { config, onChanged };
+  const chip = (key: string, label: string, Menu: ComponentType<TestBankFilterMenuProps>) =>
+    menuChip(key, label, Menu, props);
   return [
     chip(
       "category",
@@ -268,13 +267,10 @@ export function TestBankPage({ config }: { config: Config | null }) {
             className="xh-tb-strip"
             pane={strip}
             scrollKey={stripScrollKey(currentTab)}
-            items={points.map((p, i) => ({
-              key: `${i}:${p.thirdCateName}`,
-              label: p.thirdCateName,
-              selected: p === chosenPoint,
-            }))}
-            onPick={(i) => {
-              toggleThirdCate(config, points[i].thirdCateName);
+            points={points}
+            selected={(p) => p === chosenPoint}
+            onPick={(p) => {
+              toggleThirdCate(config, p.thirdCateName);
               updateTabController();
             }}
           />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useLayoutEffect, useRef, type ComponentType, type ReactNode, type RefObject } from "react";
 import { globals } from "../../core/globals";
 import { Loading } from "../Loading";
 import type { OverlayMenus } from "./useOverlayMenus";
@@ -62,6 +62,16 @@ function ArrowDown() {
   );
 }
 
+/** A chip whose menu is `Menu` made with `props`. */
+export function menuChip<P extends object>(
+  key: string,
+  label: string,
+  Menu: ComponentType<P>,
+  props: P,
+): FilterChip {
+  return { key, label, panel: () => <Menu {...props} /> };
+}
+
 /** The "筛选" row: each chip opens its menu under the row, a second tap closes it. */
 export function FilterRow({ chips, menus }: { chips: readonly FilterChip[]; menus: OverlayMenus }) {
   const row = useRef<HTMLDivElement>(null);
@@ -82,25 +92,22 @@ export function FilterRow({ chips, menus }: { chips: readonly FilterChip[]; menu
   );
 }
 
-export interface SideStripItem {
-  key: string;
-  label: string;
-  /** the chosen point, as told to assistive technology */
-  selected: boolean;
-  /** drawn as chosen; the chosen one unless told */
-  on?: boolean;
-}
-
 /** The knowledge points beside the list; its scroll offset is kept under `scrollKey`. */
-export function SideStrip({
-  items,
+export function SideStrip<P extends { thirdCateName?: string }>({
+  points,
+  selected,
+  on = selected,
   onPick,
   scrollKey,
   pane,
   className,
 }: {
-  items: readonly SideStripItem[];
-  onPick: (index: number) => void;
+  points: readonly P[];
+  /** the chosen point, as told to assistive technology */
+  selected: (point: P) => boolean;
+  /** drawn as chosen; the chosen one unless told */
+  on?: (point: P) => boolean;
+  onPick: (point: P) => void;
   scrollKey: string;
   pane: RefObject<HTMLDivElement>;
   className: string;
@@ -113,16 +120,16 @@ export function SideStrip({
       aria-label="知识点"
       onScroll={(e) => globals.gPageStorageBucket.set(scrollKey, e.currentTarget.scrollTop)}
     >
-      {items.map((p, i) => (
+      {points.map((p, i) => (
         <button
-          key={p.key}
+          key={`${i}:${p.thirdCateName}`}
           type="button"
           role="option"
-          aria-selected={p.selected}
-          className={cls(`${className}-chip`, (p.on ?? p.selected) && `${className}-chip-on`)}
-          onClick={() => onPick(i)}
+          aria-selected={selected(p)}
+          className={cls(`${className}-chip`, on(p) && `${className}-chip-on`)}
+          onClick={() => onPick(p)}
         >
-          {p.label}
+          {p.thirdCateName}
         </button>
       ))}
     </div>
