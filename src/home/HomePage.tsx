@@ -107,20 +107,18 @@ export function HomePage({ config }: { config: Config | null }) {
         isSubjectTab && <FilterRow chips={homeFilterChips(config, () => onChanged.current())} menus={menus} />
       }
       side={
-        points.length > 0 && (
-          <SideStrip
-            className="xh-home-side"
-            pane={side}
-            scrollKey={sideScrollKey(currentTab)}
-            points={points}
-            selected={(p) => p === chosenThird(second)}
-            on={(p) => p.isSelected === true}
-            onPick={(p) => {
-              toggleHomeThirdCate(config, p);
-              updateList();
-            }}
-          />
-        )
+        <SideStrip
+          className="xh-home-side"
+          pane={side}
+          scrollKey={sideScrollKey(currentTab)}
+          points={points}
+          selected={(p) => p === chosenThird(second)}
+          on={(p) => p.isSelected === true}
+          onPick={(p) => {
+            toggleHomeThirdCate(config, p);
+            updateList();
+          }}
+        />
       }
     >
       <HomeList

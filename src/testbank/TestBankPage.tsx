@@ -262,19 +262,17 @@ export function TestBankPage({ config }: { config: Config | null }) {
       hidden={barHidden}
       filters={<FilterRow chips={filterChips(config, () => onChangedRef.current())} menus={menus} />}
       side={
-        points.length > 0 && (
-          <SideStrip
-            className="xh-tb-strip"
-            pane={strip}
-            scrollKey={stripScrollKey(currentTab)}
-            points={points}
-            selected={(p) => p === chosenPoint}
-            onPick={(p) => {
-              toggleThirdCate(config, p.thirdCateName);
-              updateTabController();
-            }}
-          />
-        )
+        <SideStrip
+          className="xh-tb-strip"
+          pane={strip}
+          scrollKey={stripScrollKey(currentTab)}
+          points={points}
+          selected={(p) => p === chosenPoint}
+          onPick={(p) => {
+            toggleThirdCate(config, p.thirdCateName);
+            updateTabController();
+          }}
+        />
       }
       fan={{
         className: "xh-tb-fan",

@@ -92,7 +92,7 @@ export function FilterRow({ chips, menus }: { chips: readonly FilterChip[]; menu
   );
 }
 
-/** The knowledge points beside the list; its scroll offset is kept under `scrollKey`. */
+/** The knowledge points beside the list, when there are any; its scroll offset is kept under `scrollKey`. */
 export function SideStrip<P extends { thirdCateName?: string }>({
   points,
   selected,
@@ -112,6 +112,7 @@ export function SideStrip<P extends { thirdCateName?: string }>({
   pane: RefObject<HTMLDivElement>;
   className: string;
 }) {
+  if (points.length === 0) return null;
   return (
     <div
       className={cls("xh-tab-page-side", className)}
