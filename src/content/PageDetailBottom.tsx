@@ -25,7 +25,7 @@ import {
   togglePraise,
   type AlbumMsg,
 } from "./bottomRequests";
-import { useRequestScope } from "./DetailFrame";
+import { useRequestScope } from "./detailHooks";
 import { NEED_VIP } from "./gate";
 
 export const SUPPORT_ADDRESS = "support@xinghe.xin";
