@@ -13,7 +13,6 @@ registerPages({
 export { openCommentSheet, type CommentSheetOptions } from "./PageDetailBottomComment";
 export { CommentListView, type CommentListViewProps } from "./CommentListView";
 export { CommentWidget, type CommentWidgetProps } from "./CommentWidget";
-export { EmojiPanel } from "./EmojiPanel";
 export { CommentTextController } from "./CommentTextController";
 export {
   COMMENTPARENTTYPE,

@@ -9,7 +9,7 @@ import type { WorldDetail } from "../core/model/WorldDetail";
 import { SharedStorage } from "../core/SharedStorage";
 import { showToast } from "../core/showToast";
 import { ForbidBit, User } from "../core/User";
-import { EmojiPanel } from "../comments";
+import { EmojiPanel } from "../ui/EmojiPanel";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { Loading } from "../ui/Loading";
 import { usePageReturn, type ReturnState } from "../ui/pageReturn";
