@@ -5,7 +5,7 @@ import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { IjkMediaController, SVideoPlayer, pauseOthers, playAndPauseOther } from "../video";
 import { fetchInnerContent } from "./contentRequests";
-import { AuthorLine, DetailFrame, ItemTags } from "./DetailFrame";
+import { DetailFrame } from "./DetailFrame";
 import { usePageGate, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";
 import { gateFor } from "./gate";
 import { checkGate, viewerNow } from "./GateDialog";
@@ -20,13 +20,14 @@ import {
   useBoughtFlag,
   useDisposeRelated,
   useDownloadAction,
+  VideoHeading,
 } from "./videoDetail";
 
 const GATE_MS = 500;
 
 /** The page of one video: the player on top, the author, title, tags, related videos and the bar. */
 export function PageDetailVideo({ args }: DetailPageProps) {
-  const { item, published, config, ownerDetail } = args;
+  const { item, published, config } = args;
   const navigate = useNavigate();
   const scope = useRequestScope();
   const mounted = useRef(true);
@@ -107,26 +108,18 @@ export function PageDetailVideo({ args }: DetailPageProps) {
       </div>
       <BoughtBody bought={bought}>
         <div className="xh-doc-scroll" data-testid="video-body">
-          {item.userDetail && (
-            <div className="xh-video-author">
-              <AuthorLine
-                author={item.userDetail}
-                config={config}
-                owner={ownerDetail}
-                size={20}
-                item={item}
-              />
-            </div>
-          )}
-          <div className="xh-video-title">
-            {!showingOwn && (
-              <button type="button" className="xh-video-back-link" onClick={backToOwn}>
-                [ 回看原视频 ]
-              </button>
-            )}
-            {item.title ?? ""}
-          </div>
-          <ItemTags item={item} config={config} />
+          <VideoHeading
+            args={args}
+            kind="video"
+            player={item}
+            titleLead={
+              !showingOwn && (
+                <button type="button" className="xh-video-back-link" onClick={backToOwn}>
+                  [ 回看原视频 ]
+                </button>
+              )
+            }
+          />
           {published && (
             <RelatedList
               items={related === "error" ? null : related}

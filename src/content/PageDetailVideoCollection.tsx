@@ -7,7 +7,7 @@ import { Loading } from "../ui/Loading";
 import { IjkMediaController, SVideoPlayer, pauseOthers, type TocKey } from "../video";
 import { abstractBodyToDelta, bodyOrPlain } from "./bodyFormats";
 import { fetchInnerContent, fetchWorkshopContent } from "./contentRequests";
-import { AuthorLine, DetailFrame, ItemTags } from "./DetailFrame";
+import { DetailFrame } from "./DetailFrame";
 import { useLoad, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";
 import { RelatedList } from "./SimilarItem";
 import { ToCListview } from "./ToCListview";
@@ -18,6 +18,7 @@ import {
   useBoughtFlag,
   useDisposeRelated,
   useDownloadAction,
+  VideoHeading,
 } from "./videoDetail";
 
 const SWITCH_MS = 500;
@@ -85,7 +86,7 @@ function lessonItem(t: TocItemDetail): ItemDetail {
 
 /** A video set: the player, then the tabs "简介", "目录" and "相关推荐" and the bar. */
 export function PageDetailVideoCollection({ args }: DetailPageProps) {
-  const { item, published, config, ownerDetail } = args;
+  const { item, published, config } = args;
   const mounted = useRef(true);
   const [current, setCurrent] = useState<ItemDetail>(item);
   const [tab, setTab] = useState("toc");
@@ -139,19 +140,7 @@ export function PageDetailVideoCollection({ args }: DetailPageProps) {
       </div>
       <BoughtBody bought={bought}>
         <div className="xh-set-body">
-          {item.userDetail && (
-            <div className="xh-set-author">
-              <AuthorLine
-                author={item.userDetail}
-                config={config}
-                owner={ownerDetail}
-                size={20}
-                item={current}
-              />
-            </div>
-          )}
-          <div className="xh-set-title">{item.title ?? ""}</div>
-          <ItemTags item={item} config={config} />
+          <VideoHeading args={args} kind="set" player={current} />
           <Tabs
             activeKey={tab}
             onChange={(k) => {

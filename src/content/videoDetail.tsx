@@ -14,7 +14,8 @@ import { Loading } from "../ui/Loading";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { IjkMediaController, IjkStatus } from "../video";
 import { fetchInnerContent, type RequestScope } from "./contentRequests";
-import { useLoad, useRequestScope } from "./detailHooks";
+import { AuthorLine, ItemTags } from "./DetailFrame";
+import { useLoad, useRequestScope, type DetailPageProps } from "./detailHooks";
 import {
   DOWNLOAD_MEMBER_TITLE,
   MEMBER_REMINDER,
@@ -82,6 +83,33 @@ export function BoughtBody({
       </div>
     );
   return <>{children}</>;
+}
+
+/**
+ * The author, the title and the tags under the player; `kind` gives the video's or the set's
+ * spacing, `player` is the item playing (its player pauses while the author's page is open).
+ */
+export function VideoHeading({
+  args,
+  kind,
+  player,
+  titleLead,
+}: DetailPageProps & { kind: "video" | "set"; player: ItemDetail; titleLead?: ReactNode }) {
+  const { item, config, ownerDetail } = args;
+  return (
+    <>
+      {item.userDetail && (
+        <div className={`xh-${kind}-author`}>
+          <AuthorLine author={item.userDetail} config={config} owner={ownerDetail} size={20} item={player} />
+        </div>
+      )}
+      <div className={`xh-${kind}-title`}>
+        {titleLead}
+        {item.title ?? ""}
+      </div>
+      <ItemTags item={item} config={config} />
+    </>
+  );
 }
 
 /** The cover shown in the player's place while the gate has not let the video start. */

@@ -31,7 +31,7 @@ describe("EmojiPanel", () => {
     expect(screen.getByText("No Recents")).toBeTruthy();
     const all = screen.getByRole("listbox", { name: "表情" });
     for (const e of ["😀", "😂", "😀"]) fireEvent.click(within(all).getByRole("option", { name: e }));
-    expect(onPick.mock.calls.map((c) => c[0])).toEqual(["😀", "😂", "😀"]);
+    expect(onPick.mock.calls).toEqual([["😀"], ["😂"], ["😀"]]);
     const recent = screen.getByRole("listbox", { name: "最近使用" });
     expect(
       within(recent)
@@ -47,7 +47,7 @@ describe("EmojiPanel", () => {
     for (const o of options.slice(0, 30)) fireEvent.click(o);
     const recent = within(screen.getByRole("listbox", { name: "最近使用" })).getAllByRole("option");
     expect(recent).toHaveLength(28);
-    expect(recent[0]!.textContent).toBe(options[29]!.textContent);
+    expect(recent[0].textContent).toBe(options[29].textContent);
   });
 
   it("is a dialog with delete and send only where it has its foot", () => {
@@ -70,7 +70,7 @@ describe("EmojiPanel", () => {
 
   it("leaves the focus in the field when an emoji is tapped", () => {
     render(<EmojiPanel onPick={() => undefined} />);
-    const option = within(screen.getByRole("listbox", { name: "表情" })).getAllByRole("option")[0]!;
+    const option = within(screen.getByRole("listbox", { name: "表情" })).getAllByRole("option")[0];
     expect(fireEvent.mouseDown(option)).toBe(false);
   });
 });
