@@ -134,6 +134,25 @@ describe("the home feed in a phone-sized Chromium", () => {
     await expect.poll(() => p.getByRole("tab", { name: "语文" }).count()).toBe(0);
     await editor.getByRole("button", { name: "添加语文" }).click();
     await p.getByRole("tab", { name: "语文" }).waitFor();
+
+    // a chip held still lifts, and dropped on the first subject it takes that place
+    const chips = editor
+      .locator(".xh-home-subjects-chips")
+      .first()
+      .locator(".xh-home-subject-chip:not(.xh-home-subject-chip-fixed)");
+    const tabs = async () => (await p.getByRole("tab").allTextContents()).slice(2);
+    const before = await tabs();
+    expect(before.length).toBeGreaterThan(2);
+    const from = (await chips.last().boundingBox())!;
+    const to = (await chips.first().boundingBox())!;
+    await p.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await p.mouse.down();
+    await p.waitForTimeout(600);
+    await p.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+    await p.mouse.up();
+    await expect.poll(tabs).toEqual([before.at(-1), ...before.slice(0, -1)]);
+    await p.screenshot({ path: artifact("home-subjects-dragged-dark.png") });
+    expect(await editor.isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -78,11 +78,21 @@ describe("the world tab in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "添加投票选项" }).click();
       await p.getByRole("textbox", { name: "投票选项1" }).fill("图书馆");
       await p.getByRole("textbox", { name: "投票选项2" }).fill("教室");
+      const editor = p.getByTestId("post-editor");
+      // the second option, held by its letter and dragged onto the first, goes first
+      const letter = (await editor.locator(".xh-world-option-letter", { hasText: "B." }).boundingBox())!;
+      const first = (await editor.locator(".xh-post-option").first().boundingBox())!;
+      await p.mouse.move(letter.x + letter.width / 2, letter.y + letter.height / 2);
+      await p.mouse.down();
+      await p.waitForTimeout(600);
+      await p.mouse.move(letter.x + letter.width / 2, first.y + first.height / 2, { steps: 8 });
+      await p.mouse.up();
+      await expect.poll(() => p.getByRole("textbox", { name: "投票选项1" }).inputValue()).toBe("教室");
       await p.screenshot({ path: artifact(`world-poll-editor-${scheme}.png`) });
       await p.getByRole("button", { name: "发布", exact: true }).click();
       await p.getByText("发布成功").waitFor({ timeout: 15000 });
       const poll = posts().find((x) => x.content === question)!;
-      expect(poll.worldOptions?.map((o) => o.content)).toEqual(["图书馆", "教室"]);
+      expect(poll.worldOptions?.map((o) => o.content)).toEqual(["教室", "图书馆"]);
 
       // both show after a refresh of 推荐
       await p.getByRole("navigation", { name: "底部导航" }).getByText("世界", { exact: true }).click();

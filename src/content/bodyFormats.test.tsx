@@ -39,6 +39,42 @@ describe("document bodies become documents", () => {
     expect(lines[at + 1]).toBe(items[1]);
   });
 
+  // what a CommonMark reader gets right: each line as its text, its list kind and its marked runs
+  const shownLines = (markdown: string) =>
+    (readDelta(documentBodyToDelta(markdown, 0)) ?? [])
+      .filter((l) => l.runs.length > 0)
+      .map((l) => ({
+        text: l.runs.map((r) => (r.kind === "text" ? r.text : "")).join(""),
+        marked: l.runs.flatMap((r) => (r.kind === "text" && Object.keys(r.marks).length > 0 ? [r] : [])),
+      }));
+  it.each<[string, string, ReturnType<typeof shownLines>]>([
+    [
+      "TeX keeps its backslashes, stars and underscores",
+      "设 $a_1 * b_1 * c$ 与 $$\\frac{1}{2}\\{x\\}$$ 成立",
+      [{ text: "设 $a_1 * b_1 * c$ 与 $$\\frac{1}{2}\\{x\\}$$ 成立", marked: [] }],
+    ],
+    [
+      "a link whose address holds parentheses",
+      "见[定义](https://xinghe.test/f_(x))。",
+      [
+        {
+          text: "见定义。",
+          marked: [{ kind: "text", text: "定义", marks: { link: "https://xinghe.test/f_(x)" } }],
+        },
+      ],
+    ],
+    [
+      "two spaces at a line's end break the line",
+      "行一  \n行二",
+      [
+        { text: "行一", marked: [] },
+        { text: "行二", marked: [] },
+      ],
+    ],
+  ])("Markdown: %s", (_name, markdown, lines) => {
+    expect(shownLines(markdown)).toEqual(lines);
+  });
+
   it("keeps editor alignment and drops black empty paragraphs of HTML", () => {
     const html =
       '<p class="ql-align-center">居中</p><p><span style="color: rgb(0, 0, 0);">&nbsp;</span></p><p>左</p>';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate, useParams, useLocation } from "react-router-dom";
 import { Dialog, Switch } from "antd-mobile";
 import type { Config } from "../config/Config";
@@ -13,6 +13,8 @@ import { User } from "../core/User";
 import { Loading } from "../ui/Loading";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { GeneratedAvatar } from "../ui/GeneratedAvatar";
+import { moveEntry, notDragHandle } from "../ui/sortable";
+import { SortableList } from "../ui/SortableList";
 import { TarvoHero } from "../ui/TarvoHero";
 import { CameraIcon, TribeBar } from "./TribeBits";
 import { TRIBE_BACKGROUND } from "./TribeDetail";
@@ -194,48 +196,12 @@ function TribeCreateOrUpdatePageView() {
     };
   }, [loaded, form, config]);
 
-  // dragging a section chip: a long press lifts it, the nearest chip's place is where it drops
-  const chips = useRef<(HTMLElement | null)[]>([]);
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [drag, setDrag] = useState<{ from: number; over: number; pointerId: number } | null>(null);
-  const subs = form.tabs
-    .map((t, i) => ({ t, i }))
-    .filter(({ t }) => t.tabName !== "全部" || t.isSelected === false);
-  const overIndex = (x: number, y: number) => {
-    let best = drag?.over ?? 0;
-    let bestDist = Infinity;
-    chips.current.forEach((el, k) => {
-      if (!el) return;
-      const r = el.getBoundingClientRect();
-      const d = Math.hypot(x - (r.left + r.width / 2), y - (r.top + r.height / 2));
-      if (d < bestDist) {
-        bestDist = d;
-        best = k;
-      }
-    });
-    return best;
-  };
-  const onPointerDown = (k: number) => (e: ReactPointerEvent) => {
-    const target = e.currentTarget as HTMLElement;
-    const pointerId = e.pointerId;
-    press.current = setTimeout(() => {
-      press.current = null;
-      target.setPointerCapture?.(pointerId);
-      setDrag({ from: k, over: k, pointerId });
-    }, LONG_PRESS_MS);
-  };
-  const onPointerUp = () => {
-    if (press.current) clearTimeout(press.current);
-    press.current = null;
-    if (!drag) return;
-    const { from, over } = drag;
-    setDrag(null);
-    if (from === over) return;
-    const order = subs.map((s) => s.t);
-    const [moved] = order.splice(from, 1);
-    order.splice(over, 0, moved);
-    const head = form.tabs.filter((t) => !order.includes(t));
-    form.tabs = [...head, ...order];
+  const subs = form.tabs.filter((t) => t.tabName !== "全部" || t.isSelected === false);
+  // a section chip dropped at another place: the sections follow "全部" in their new order
+  const moveSub = (from: number, to: number) => {
+    const order = [...subs];
+    moveEntry(order, from, to);
+    form.tabs = [...form.tabs.filter((t) => !order.includes(t)), ...order];
     rebuild();
   };
 
@@ -264,23 +230,9 @@ function TribeCreateOrUpdatePageView() {
     );
   if (!loaded) return <div className="xh-tribe-empty">网络不好，请稍后重试</div>;
 
-  const order = subs.map((_, k) => k);
-  if (drag) {
-    order.splice(drag.from, 1);
-    order.splice(drag.over, 0, drag.from);
-  }
   const categories = config.worldConfig.tribeCategoryConfigList;
   return (
-    <div
-      className="xh-tribe-form"
-      onPointerMove={(e) => {
-        if (drag && e.pointerId === drag.pointerId) {
-          const over = overIndex(e.clientX, e.clientY);
-          if (over !== drag.over) setDrag({ ...drag, over });
-        }
-      }}
-      onPointerUp={onPointerUp}
-    >
+    <div className="xh-tribe-form">
       <div className="xh-tribe-form-top">
         <div className="xh-tribe-form-bg">
           <TarvoPictureButton
@@ -363,17 +315,15 @@ function TribeCreateOrUpdatePageView() {
           <span className="xh-tribe-sub" style={{ paddingRight: 10 }}>
             全部
           </span>
-          {order.map((k, place) => {
-            const { t } = subs[k];
-            return (
-              <span
-                key={subs.indexOf(subs[k]) + ":" + (t.id ?? "new")}
-                ref={(el) => {
-                  chips.current[place] = el;
-                }}
-                className={`xh-tribe-sub${drag?.from === k ? " is-dragging" : ""}`}
-                onPointerDown={onPointerDown(place)}
-              >
+          <SortableList
+            items={subs}
+            holdMs={LONG_PRESS_MS}
+            as="span"
+            itemClassName="xh-tribe-sub"
+            liftedClassName="is-dragging"
+            onMove={moveSub}
+            renderItem={(t) => (
+              <>
                 {t.isSelected ? (
                   t.tabName
                 ) : (
@@ -389,7 +339,7 @@ function TribeCreateOrUpdatePageView() {
                   className="xh-tribe-sub-close"
                   role="button"
                   aria-label="删除子模块"
-                  onPointerDown={(e) => e.stopPropagation()}
+                  {...notDragHandle}
                   onClick={() => {
                     void Dialog.confirm({
                       title: "确认删除吗",
@@ -406,9 +356,9 @@ function TribeCreateOrUpdatePageView() {
                 >
                   ×
                 </span>
-              </span>
-            );
-          })}
+              </>
+            )}
+          />
         </div>
         {subs.length < MAX_SUB_MODULES && (
           <span

@@ -16,6 +16,8 @@ import { usePageReturn, type ReturnState } from "../ui/pageReturn";
 import { showBusyingDialog } from "../ui/showBusyingDialog";
 import { TarvoContactButton } from "../ui/TarvoContactButton";
 import { TarvoHero } from "../ui/TarvoHero";
+import { moveEntry } from "../ui/sortable";
+import { SortableList } from "../ui/SortableList";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { VoiceButton } from "../ui/VoiceButton";
 import type { Voice } from "../wire";
@@ -25,7 +27,6 @@ import { postTribeChanged, setEditorConfig, setPostTribe, tribeRowText } from ".
 import { contentTypeOf, PollOptionNeeded, publishPost } from "./publishPost";
 import { TextController } from "./TextController";
 import { FaceIcon, MutedIcon, PictureIcon, PlusIcon } from "./worldIcons";
-import { moveEntry, useLongPressReorder } from "./reorder";
 import { displayName } from "./worldNames";
 import { fillWorldDetail } from "./worldFeed";
 import { worldNew } from "./worldRequests";
@@ -113,6 +114,9 @@ function confirmThen(question: string, then: () => void) {
 }
 
 /** The "×" on an attached picture, video or voice: asks first, then removes it. */
+// a long press on an option or a picture lifts it
+const HOLD_MS = 400;
+
 function RemoveMark({
   label,
   question,
@@ -156,14 +160,10 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
   };
   useSyncExternalStore(postTribeChanged.subscribe, postTribeChanged.getSnapshot);
   const sections = sectionsOf(args.style, args.worldDetail);
-  const optionDrag = useLongPressReorder("options", (from, to) => {
-    moveEntry(state.options, from, to);
+  const moveIn = (list: unknown[]) => (from: number, to: number) => {
+    moveEntry(list, from, to);
     rebuild();
-  });
-  const pictureDrag = useLongPressReorder("pictures", (from, to) => {
-    moveEntry(state.images, from, to);
-    rebuild();
-  });
+  };
 
   useEffect(() => () => void video.current?.pause(), []);
 
@@ -401,75 +401,79 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
         )}
         {sections.poll && (
           <div className="xh-post-poll">
-            {state.options.map((o, i) => (
-              <SwipeAction
-                key={i}
-                rightActions={[
-                  {
-                    key: "delete",
-                    text: "删除",
-                    color: "danger",
-                    onClick: () =>
-                      confirmThen("确定删除这个选项吗?", () => {
-                        state.options.splice(i, 1);
-                        rebuild();
-                      }),
-                  },
-                ]}
-              >
-                <div className="xh-post-option" {...optionDrag(i)}>
-                  <span className="xh-world-option-letter">{String.fromCharCode(65 + i)}.&nbsp;&nbsp;</span>
-                  <div className="xh-post-option-card">
-                    <input
-                      aria-label={`投票选项${i + 1}`}
-                      placeholder="投票选项"
-                      maxLength={300}
-                      value={o.text}
-                      onChange={(e) => {
-                        o.text = e.target.value;
-                        rebuild();
-                      }}
-                    />
-                    {o.image === null && (
-                      <TarvoPictureButton
-                        isPicture
-                        config={args.config}
-                        cropAspectRatio={0.5625}
-                        onPicked={(items) => {
-                          o.image = items[0] ?? null;
+            <SortableList
+              items={state.options}
+              holdMs={HOLD_MS}
+              onMove={moveIn(state.options)}
+              renderItem={(o, i) => (
+                <SwipeAction
+                  rightActions={[
+                    {
+                      key: "delete",
+                      text: "删除",
+                      color: "danger",
+                      onClick: () =>
+                        confirmThen("确定删除这个选项吗?", () => {
+                          state.options.splice(i, 1);
+                          rebuild();
+                        }),
+                    },
+                  ]}
+                >
+                  <div className="xh-post-option">
+                    <span className="xh-world-option-letter">{String.fromCharCode(65 + i)}.&nbsp;&nbsp;</span>
+                    <div className="xh-post-option-card">
+                      <input
+                        aria-label={`投票选项${i + 1}`}
+                        placeholder="投票选项"
+                        maxLength={300}
+                        value={o.text}
+                        onChange={(e) => {
+                          o.text = e.target.value;
                           rebuild();
                         }}
-                        child={
-                          <span className="xh-post-option-pic" aria-label="选项图片">
-                            <PictureIcon />
-                          </span>
-                        }
                       />
-                    )}
-                    {o.image && (
-                      <div className="xh-post-pic" style={{ maxWidth: "50vw" }}>
-                        <TarvoHero
-                          images={[o.image]}
-                          index={0}
-                          isEditable
-                          cropAspectRatio={16 / 9}
-                          fit="cover"
-                          refreshCallback={rebuild}
-                        />
-                        <RemoveMark
-                          label="删除图片"
-                          question="确认删除此图片吗?"
-                          onConfirm={() => {
-                            o.image = null;
+                      {o.image === null && (
+                        <TarvoPictureButton
+                          isPicture
+                          config={args.config}
+                          cropAspectRatio={0.5625}
+                          onPicked={(items) => {
+                            o.image = items[0] ?? null;
                             rebuild();
                           }}
+                          child={
+                            <span className="xh-post-option-pic" aria-label="选项图片">
+                              <PictureIcon />
+                            </span>
+                          }
                         />
-                      </div>
-                    )}
+                      )}
+                      {o.image && (
+                        <div className="xh-post-pic" style={{ maxWidth: "50vw" }}>
+                          <TarvoHero
+                            images={[o.image]}
+                            index={0}
+                            isEditable
+                            cropAspectRatio={16 / 9}
+                            fit="cover"
+                            refreshCallback={rebuild}
+                          />
+                          <RemoveMark
+                            label="删除图片"
+                            question="确认删除此图片吗?"
+                            onConfirm={() => {
+                              o.image = null;
+                              rebuild();
+                            }}
+                          />
+                        </div>
+                      )}
+                    </div>
                   </div>
-                </div>
-              </SwipeAction>
-            ))}
+                </SwipeAction>
+              )}
+            />
             {state.options.length < MAX_OPTIONS && (
               <div
                 className="xh-post-add-option"
@@ -491,26 +495,32 @@ function Form({ args, state, client }: { args: PostEditorArgs; state: EditorStat
         )}
         {sections.pictures && (
           <div className="xh-post-pictures">
-            {state.images.map((_, i) => (
-              <div key={i} className="xh-post-pic xh-post-cell" {...pictureDrag(i)}>
-                <TarvoHero
-                  images={state.images}
-                  index={i}
-                  isEditable
-                  cropAspectRatio={-1}
-                  fit="cover"
-                  refreshCallback={rebuild}
-                />
-                <RemoveMark
-                  label="删除图片"
-                  question="确认删除此图片吗?"
-                  onConfirm={() => {
-                    state.images.splice(i, 1);
-                    rebuild();
-                  }}
-                />
-              </div>
-            ))}
+            <SortableList
+              items={state.images}
+              holdMs={HOLD_MS}
+              itemClassName="xh-post-pic xh-post-cell"
+              onMove={moveIn(state.images)}
+              renderItem={(_, i) => (
+                <>
+                  <TarvoHero
+                    images={state.images}
+                    index={i}
+                    isEditable
+                    cropAspectRatio={-1}
+                    fit="cover"
+                    refreshCallback={rebuild}
+                  />
+                  <RemoveMark
+                    label="删除图片"
+                    question="确认删除此图片吗?"
+                    onConfirm={() => {
+                      state.images.splice(i, 1);
+                      rebuild();
+                    }}
+                  />
+                </>
+              )}
+            />
             {state.images.length < MAX_PICTURES &&
               pictureTile("照片", (items) => {
                 state.images.push(...items.slice(0, MAX_PICTURES - state.images.length));

@@ -4,7 +4,6 @@ import { WorldDetail } from "../core/model/WorldDetail";
 import { basePaging, decodeWorldId, initialTabIndex } from "./worldFeed";
 import { worldMenuEntries, type WorldMenuEntry } from "./worldMenu";
 import { gridColumns, pictureTiles, pollBarShare } from "./cardLayout";
-import { moveEntry } from "./reorder";
 import { seenOnSwitch } from "./unread";
 import { globals } from "../core/globals";
 import { WorldTribeListNotification } from "../realtime/models/WorldTribeListNotification";
@@ -211,19 +210,6 @@ describe("card layout rules", () => {
   ])("a bar of %i of %i votes takes %f of its room, never more than all of it", (sel, total, share) =>
     expect(pollBarShare(sel, total)).toBeCloseTo(share),
   );
-});
-
-describe("moving an entry of the editor's lists", () => {
-  it.each([
-    [0, 2, ["b", "c", "a", "d"]],
-    [3, 0, ["d", "a", "b", "c"]],
-    [1, 9, ["a", "c", "d", "b"]],
-    [2, 2, ["a", "b", "c", "d"]],
-  ])("from %i to %i", (from, to, after) => {
-    const list = ["a", "b", "c", "d"];
-    moveEntry(list, from, to);
-    expect(list).toEqual(after);
-  });
 });
 
 describe("the red dots of 好友 and 部落", () => {

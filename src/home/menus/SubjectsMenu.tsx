@@ -1,19 +1,20 @@
-import { useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { lazy, Suspense, useReducer, useState } from "react";
 import type { SubjectProperty } from "../../config/SubjectsConfig";
 import { moveShownSubject } from "../../config/subjectOrder";
+import { notDragHandle } from "../../ui/sortable";
+import type { SortableList as SortableListType } from "../../ui/SortableList";
 import { FIXED_HOME_TABS, isOnline } from "../homeFilters";
 import type { HomeMenuProps } from "./HomeMenuProps";
 
 const LONG_PRESS_MS = 400;
 
+// the drag loads with the editor's first opening, not with the home page
+const SortableList = lazy(() =>
+  import("../../ui/SortableList").then((m) => ({ default: m.SortableList })),
+) as unknown as typeof SortableListType;
+
 const isShown = (s: SubjectProperty) => s.isHomeRecSelected && isOnline(s);
 const isOffered = (s: SubjectProperty) => !s.isHomeRecSelected && isOnline(s);
-
-interface Drag {
-  from: number;
-  over: number;
-  pointerId: number;
-}
 
 /**
  * The subject tab editor: the home tabs, with the subjects removable and reorderable in edit
@@ -23,11 +24,6 @@ interface Drag {
 export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { onClose: () => void }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isEditing, setEditing] = useState(false);
-  const [drag, setDrag] = useState<Drag | null>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; index: number } | null>(null);
-  const chips = useRef<(HTMLElement | null)[]>([]);
-  // the click that ends a drag is not a tap
-  const dropped = useRef(false);
   const subjects = config.subjectsConfig.subjects;
   const shown = subjects.filter(isShown);
   const offered = subjects.filter(isOffered);
@@ -38,58 +34,26 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
     onChanged();
   };
 
-  const overIndex = (x: number, y: number): number => {
-    let best = drag?.over ?? 0;
-    let bestDist = Infinity;
-    chips.current.forEach((el, i) => {
-      if (!el) return;
-      const r = el.getBoundingClientRect();
-      const d = Math.hypot(x - (r.left + r.width / 2), y - (r.top + r.height / 2));
-      if (d < bestDist) {
-        bestDist = d;
-        best = i;
-      }
-    });
-    return best;
-  };
-
-  const onPointerDown = (index: number) => (e: ReactPointerEvent) => {
-    if (!isEditing) return;
-    const pointerId = e.pointerId;
-    const target = e.currentTarget as HTMLElement;
-    press.current = {
-      index,
-      timer: setTimeout(() => {
-        press.current = null;
-        target.setPointerCapture?.(pointerId);
-        setDrag({ from: index, over: index, pointerId });
-      }, LONG_PRESS_MS),
-    };
-  };
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    const over = overIndex(e.clientX, e.clientY);
-    if (over !== drag.over) setDrag({ ...drag, over });
-  };
-  const onPointerUp = () => {
-    cancelPress();
-    if (!drag) return;
-    const { from, over } = drag;
-    setDrag(null);
-    dropped.current = true;
-    if (from !== over) change(() => moveShownSubject(subjects, isShown, from, over));
-  };
-
-  // the shown order while a chip is lifted: the chip already stands where it would drop
-  const order = shown.map((_, i) => i);
-  if (drag) {
-    order.splice(drag.from, 1);
-    order.splice(drag.over, 0, drag.from);
-  }
+  // the remove or add mark on a chip, in edit mode only; pressing it never lifts the chip
+  const badge = (s: SubjectProperty, shows: boolean) =>
+    isEditing && (
+      <button
+        type="button"
+        className="xh-home-subject-badge"
+        aria-label={`${shows ? "添加" : "移除"}${s.cateName}`}
+        data-keeps-open
+        {...notDragHandle}
+        onClick={() => change(() => (s.isHomeRecSelected = shows))}
+      >
+        {shows ? "+" : "×"}
+      </button>
+    );
+  const chip = (s: SubjectProperty) => (
+    <>
+      {s.cateName}
+      {badge(s, false)}
+    </>
+  );
 
   return (
     <div
@@ -97,13 +61,10 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
       role="dialog"
       aria-label="兴趣编辑"
       onClick={(e) => {
-        // a tap on anything but the edit button or a badge closes the editor
-        if (dropped.current) dropped.current = false;
-        else if (!(e.target as HTMLElement).closest("[data-keeps-open]")) onClose();
+        // a tap on anything but the edit button or a badge closes the editor (the click that
+        // ends a drag never arrives)
+        if (!(e.target as HTMLElement).closest("[data-keeps-open]")) onClose();
       }}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
     >
       <div className="xh-home-subjects-head">
         <span className="xh-home-subjects-heading">我的兴趣</span>
@@ -123,35 +84,25 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
             {t}
           </span>
         ))}
-        {order.map((i, place) => {
-          const s = shown[i];
-          return (
-            <span
-              key={s.cate}
-              ref={(el) => {
-                chips.current[place] = el;
-              }}
-              className={`xh-home-subject-chip${drag?.from === i ? " xh-home-subject-chip-lifted" : ""}`}
-              onPointerDown={onPointerDown(i)}
-              onPointerLeave={() => !drag && cancelPress()}
-              onContextMenu={(e) => e.preventDefault()}
-            >
-              {s.cateName}
-              {isEditing && (
-                <button
-                  type="button"
-                  className="xh-home-subject-badge"
-                  aria-label={`移除${s.cateName}`}
-                  data-keeps-open
-                  onPointerDown={(e) => e.stopPropagation()}
-                  onClick={() => change(() => (s.isHomeRecSelected = false))}
-                >
-                  ×
-                </button>
-              )}
+        <Suspense
+          fallback={shown.map((s) => (
+            <span key={s.cate} className="xh-home-subject-chip">
+              {chip(s)}
             </span>
-          );
-        })}
+          ))}
+        >
+          <SortableList
+            items={shown}
+            itemKey={(s) => s.cate}
+            holdMs={LONG_PRESS_MS}
+            disabled={!isEditing}
+            as="span"
+            itemClassName="xh-home-subject-chip"
+            liftedClassName="xh-home-subject-chip-lifted"
+            onMove={(from, to) => change(() => moveShownSubject(subjects, isShown, from, to))}
+            renderItem={chip}
+          />
+        </Suspense>
       </div>
       <div className="xh-home-subjects-head">
         <span className="xh-home-subjects-heading">推荐兴趣</span>
@@ -160,17 +111,7 @@ export function SubjectsMenu({ config, onChanged, onClose }: HomeMenuProps & { o
         {offered.map((s) => (
           <span key={s.cate} className="xh-home-subject-chip xh-home-subject-chip-offered">
             {s.cateName}
-            {isEditing && (
-              <button
-                type="button"
-                className="xh-home-subject-badge"
-                aria-label={`添加${s.cateName}`}
-                data-keeps-open
-                onClick={() => change(() => (s.isHomeRecSelected = true))}
-              >
-                +
-              </button>
-            )}
+            {badge(s, true)}
           </span>
         ))}
       </div>
