@@ -106,6 +106,8 @@ describe("the video demo page", () => {
       // play again, then open the second player: the first pauses, the second plays
       await first.click({ position: { x: 60, y: 60 } });
       const play = first.getByRole("button", { name: "播放" });
+      // the clip may have run to its end meanwhile; wait for the controls before choosing
+      await play.or(first.getByRole("button", { name: "重播" })).waitFor();
       if (await play.isVisible()) await play.click();
       else await first.getByRole("button", { name: "重播" }).click();
       await waitStatus(first, "playing");

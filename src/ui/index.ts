@@ -73,6 +73,7 @@ export { updateShareInfo, type ShareTarget } from "./updateShareInfo";
 export {
   openShareToPicker,
   setShareToPartner,
+  peekPendingShare,
   takePendingShare,
   type PendingShare,
   type ShareToPartner,
@@ -82,7 +83,9 @@ export { FilterMenuPanel, chooseSingle, type FilterMenuEntry } from "./FilterMen
 export { PicsEditPage, type PicsEditPageProps } from "./PicsEditPage";
 export { ImageEditor } from "./ImageEditor";
 export { AvatarEditPage } from "./AvatarEditPage";
-export { VideoEditPage, CropScreen, type VideoEditResult } from "./VideoEditPage";
+export { VideoEditPage, type VideoEditResult } from "./VideoEditPage";
+export { CropScreen } from "./VideoCropScreen";
+export { MediaCropper, type MediaCropperProps } from "./MediaCropper";
 export { TarvoPictureButton, type TarvoPictureButtonProps } from "./TarvoPictureButton";
 export { VoiceButton, BrowserVoiceRecorder, type VoiceRecorder } from "./VoiceButton";
 export {
