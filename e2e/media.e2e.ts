@@ -290,7 +290,9 @@ describe("the picture, video and voice controls in the browser", () => {
     const voice = page.locator(".xh-media-voice");
     await voice.scrollIntoViewIfNeeded();
     await voice.getByText("最长20秒").click();
-    // stopped as soon as it runs: under a whole second
+    // a short moment, well under a whole second even on a busy machine
+    await voice.getByText("完成").waitFor();
+    await page.waitForTimeout(300);
     await voice.getByText("完成").click();
     await page.getByText("录音时间太短了").waitFor({ timeout: 10000 });
     await voice.getByText("最长20秒").waitFor();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import type { PageDetailArgs } from "../home";
+import type { PageDetailArgs } from "./openContentDetail";
 import { fetchSimilarItems, RequestScope } from "./contentRequests";
 import { checkGate } from "./GateDialog";
 import { pageGateHandlers } from "./innerContent";

@@ -42,7 +42,7 @@ import { CostMenu } from "./menus/CostMenu";
 import type { HomeMenuProps } from "./menus/HomeMenuProps";
 import { SubjectSecondsMenu } from "./menus/SubjectSecondsMenu";
 import { SubjectsMenu } from "./menus/SubjectsMenu";
-import { useContentDetailReturns } from "./openContentDetail";
+import { useContentDetailReturns } from "../content";
 import { PlusMenu } from "./PlusMenu";
 import "./home.css";
 import { PagedListFooterView } from "../ui/PagedListFooterView";
