@@ -96,8 +96,14 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
   it("sends an emoji-only message as a face and the friend sends it back", async () => {
     await page.getByRole("button", { name: "表情" }).click();
     await page.getByRole("dialog", { name: "表情" }).waitFor();
-    await page.getByRole("button", { name: "😀" }).click();
-    await page.getByRole("button", { name: "😂" }).click();
+    const emoji = page.getByRole("listbox", { name: "表情" });
+    await emoji.getByRole("option", { name: "😀" }).click();
+    await emoji.getByRole("option", { name: "😂" }).click();
+    // the picked ones come first next time, the newest in front
+    await expect
+      .poll(() => page.getByRole("listbox", { name: "最近使用" }).getByRole("option").allTextContents())
+      .toEqual(["😂", "😀"]);
+    await page.screenshot({ path: artifact(`chat-page-emoji-${scheme}.png`) });
     await page.getByRole("dialog", { name: "表情" }).getByRole("button", { name: "发送" }).click();
     const stored = await until(rows, (r) => r.length === 4);
     expect(stored.slice(2).map((r) => [r.senderId, r.msgType, r.text])).toEqual([

@@ -13,6 +13,5 @@ registerPages({
 export { openCommentSheet } from "./PageDetailBottomComment";
 export { CommentListView } from "./CommentListView";
 export { CommentWidget } from "./CommentWidget";
-export { EmojiPanel } from "./EmojiPanel";
 export { CommentTextController } from "./CommentTextController";
 export { CRTYPE, type CommentParent, type CrType } from "./commentParent";

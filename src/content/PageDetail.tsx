@@ -6,6 +6,7 @@ import { registerSignOutReset } from "../core/signOut";
 import { showToast } from "../core/showToast";
 import { Loading } from "../ui/Loading";
 import { usePageReturn } from "../ui/pageReturn";
+import type { DetailPageProps } from "./detailHooks";
 import { closeGate } from "./GateDialog";
 import { PageDetailNotes } from "./PageDetailNotes";
 import { PageDetailText } from "./PageDetailText";
@@ -17,10 +18,6 @@ import { takePageDetailArgs, type PageDetailArgs, type PageDetailState } from ".
 // it was opened with stay here under its key, so it comes back on the same item object.
 const liveArgs = new Map<string, PageDetailArgs>();
 registerSignOutReset("content detail pages", () => liveArgs.clear());
-
-export interface DetailPageProps {
-  args: PageDetailArgs;
-}
 
 function DetailByType({ args }: DetailPageProps) {
   switch (args.item.contentType) {

@@ -43,6 +43,7 @@ export { SmoothStarRating } from "./SmoothStarRating";
 export { scoreApp, type ScoreAppPages } from "./scoreApp";
 export { EmojiUtil } from "./EmojiUtil";
 export { EmojiAndText, type Linkifier } from "./EmojiAndText";
+export { EmojiPanel, EMOJI_SET, insertEmoji, withoutLastChar, type EmojiPanelProps } from "./EmojiPanel";
 export { customedCountComputed, customedCountdownDateTime, customedTimeComputed } from "./numCompute";
 export { constellationCompute } from "./constellationCompute";
 export { BorderContainer } from "./BorderContainer";
