@@ -67,6 +67,9 @@ describe("the video demo page", () => {
       await first.getByRole("button", { name: "暂停" }).click();
       await waitStatus(first, "pause");
       await page.screenshot({ path: artifact(`video-demo-controls-${scheme}.png`) });
+      // controls shown while it played hide 5 s later even when paused since; once they have,
+      // a tap shows them for good, however long the steps below take on a loaded machine
+      await first.locator('.xh-ijk-controls[data-controls="hidden"]').waitFor({ timeout: 10000 });
 
       // a drag to the left goes back to the start; one to the right 10 px later goes 2 s on
       const box = (await first.boundingBox())!;
@@ -86,6 +89,8 @@ describe("the video demo page", () => {
       await expect.poll(async () => (await videoState(first)).time).toBe(2);
 
       // the speed menu: 1.5 X becomes the button's text and the player's rate
+      await first.click({ position: { x: 60, y: 60 } });
+      await first.locator('.xh-ijk-controls[data-controls="shown"]').waitFor();
       await first.locator(".xh-speed-button").click();
       await page.getByRole("menuitemradio", { name: "1.5 X" }).click();
       await first.getByText("1.5X").waitFor();
@@ -100,14 +105,12 @@ describe("the video demo page", () => {
       await page.screenshot({ path: artifact(`video-demo-fullscreen-${scheme}.png`) });
       await full.getByRole("button", { name: "退出全屏" }).click();
       await full.waitFor({ state: "detached" });
-      // the picture is back in the page's player
+      // the picture is back in the page's player, its controls still shown as they were left
       await first.locator("video").waitFor();
+      await first.locator('.xh-ijk-controls[data-controls="shown"]').waitFor();
 
       // play again, then open the second player: the first pauses, the second plays
-      await first.click({ position: { x: 60, y: 60 } });
-      const play = first.getByRole("button", { name: "播放" });
-      if (await play.isVisible()) await play.click();
-      else await first.getByRole("button", { name: "重播" }).click();
+      await first.getByRole("button", { name: "播放" }).click();
       await waitStatus(first, "playing");
       await page.getByRole("button", { name: "打开第二个视频" }).click();
       const second = page.locator(".xh-svideo-player").nth(1);
