@@ -3,6 +3,7 @@ import { URL } from "node:url";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import { LAYERS as layerFolders, NOT_FEATURES } from "./scripts/layers.mjs";
 
 const nodeBuiltins = [
   "node:*",
@@ -39,19 +40,9 @@ function appRestrictions(extra) {
   };
 }
 
-// the layers of src/, lowest first; features are every folder not named (see check-layers)
-const layerFolders = [
-  ["platform", "wire"],
-  ["core"],
-  ["math"],
-  ["config"],
-  ["ui", "realtime"],
-  null,
-  ["app"],
-];
-// every other folder of src/ is a feature (a group such as workshop/ holds features)
+// every folder of src/ that is not a layer is a feature (a group such as workshop/ holds features)
 const features = readdirSync(new URL("./src", import.meta.url), { withFileTypes: true })
-  .filter((e) => e.isDirectory() && !layerFolders.flat().includes(e.name) && e.name !== "test")
+  .filter((e) => e.isDirectory() && !layerFolders.flat().includes(e.name) && !NOT_FEATURES.includes(e.name))
   .map((e) => e.name);
 const lowerFolders = layerFolders.flatMap((l) => (l && !l.includes("app") ? l : []));
 const layerRules = layerFolders.map((folders, i) => {

@@ -2,7 +2,6 @@ import fs from "node:fs";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
 import { chromium, type BrowserContext } from "playwright-core";
-import { tempDir } from "../testkit/harness";
 
 /** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -22,7 +21,8 @@ export function findChromium(): string {
 export const PHONE = { width: 390, height: 844 };
 
 export async function launchPhone(opts: { colorScheme?: "light" | "dark" } = {}): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(tempDir("xh-chromium-"), {
+  // "": a profile in a temporary folder that Playwright removes when the browser closes
+  return chromium.launchPersistentContext("", {
     executablePath: findChromium(),
     headless: true,
     viewport: PHONE,

@@ -1,11 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { tempDir } from "../testkit/harness";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite, type SignedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageType, decodeReply, VoiceSchema } from "../src/wire";
@@ -22,29 +22,22 @@ const PNG = Buffer.from(
 describe.each(["light", "dark"] as const)(
   "pictures, voice and a dropped connection in the chat (%s)",
   (scheme) => {
-    let stack: Awaited<ReturnType<typeof startStack>>;
-    let browser: BrowserContext;
+    let stack: SignedInSuite["stack"];
     let page: Page;
-    const errors: string[] = [];
-
-    beforeAll(async () => {
-      stack = await startStack();
-      pushKinds(stack.h.svc).desk.friendAnswers = true;
-      browser = await launchPhone({ colorScheme: scheme });
-      await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+    const suite = signedInSuite({
+      seed: (s) => {
+        pushKinds(s.h.svc).desk.friendAnswers = true;
+      },
     });
-    afterAll(async () => {
-      await browser?.close();
-      await stack?.close();
+    const { errors } = suite;
+    beforeAll(() => {
+      stack = suite.stack;
     });
 
     const sent = () => pushKinds(stack.h.svc).desk.received;
 
     it("sends a picture from the library and receives it back", async () => {
-      page = await browser.newPage();
-      page.on("pageerror", (e) => errors.push(e.message));
-      await page.goto(stack.server.url);
-      await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
+      page = await suite.open(scheme);
       await pushStation(stack.h.svc).waitForSignIn(DEMO_UID, 15000);
       await page.evaluate((uid) => {
         history.pushState({}, "", `/chat/${uid}`);

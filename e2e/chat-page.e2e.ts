@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite, type SignedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageStatus, ChatMessageType, decodeReply, FaceSchema, TextSchema } from "../src/wire";
@@ -19,20 +19,16 @@ const RECALLED: number = ChatMessageStatus.MS_RECALL;
 const FAILED: number = ChatMessageStatus.MS_SENDFAIL;
 
 describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: BrowserContext;
+  let stack: SignedInSuite["stack"];
   let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    pushKinds(stack.h.svc).desk.friendAnswers = true;
-    browser = await launchPhone({ colorScheme: scheme });
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+  const suite = signedInSuite({
+    seed: (s) => {
+      pushKinds(s.h.svc).desk.friendAnswers = true;
+    },
   });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
+  const { errors } = suite;
+  beforeAll(() => {
+    stack = suite.stack;
   });
 
   async function rows(): Promise<{ senderId: number; status: number; msgType: number; text: string }[]> {
@@ -76,10 +72,7 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
   }
 
   it("opens the conversation with the friend, sends a text and sees the answer arrive", async () => {
-    page = await browser.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(stack.server.url);
-    await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
+    page = await suite.open(scheme);
     await pushStation(stack.h.svc).waitForSignIn(DEMO_UID, 15000);
     await page.evaluate((uid) => {
       history.pushState({}, "", `/chat/${uid}`);
@@ -103,8 +96,14 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
   it("sends an emoji-only message as a face and the friend sends it back", async () => {
     await page.getByRole("button", { name: "表情" }).click();
     await page.getByRole("dialog", { name: "表情" }).waitFor();
-    await page.getByRole("button", { name: "😀" }).click();
-    await page.getByRole("button", { name: "😂" }).click();
+    const emoji = page.getByRole("listbox", { name: "表情" });
+    await emoji.getByRole("option", { name: "😀" }).click();
+    await emoji.getByRole("option", { name: "😂" }).click();
+    // the picked ones come first next time, the newest in front
+    await expect
+      .poll(() => page.getByRole("listbox", { name: "最近使用" }).getByRole("option").allTextContents())
+      .toEqual(["😂", "😀"]);
+    await page.screenshot({ path: artifact(`chat-page-emoji-${scheme}.png`) });
     await page.getByRole("dialog", { name: "表情" }).getByRole("button", { name: "发送" }).click();
     const stored = await until(rows, (r) => r.length === 4);
     expect(stored.slice(2).map((r) => [r.senderId, r.msgType, r.text])).toEqual([
@@ -138,7 +137,8 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
   });
 
   it("recalls an own message and deletes one of the friend's", async () => {
-    await bubble("八点见").click({ button: "right" });
+    // the own bubble: the friend's "收到：八点见" may already be below it
+    await page.locator(".xh-chat-bubble-own", { hasText: "八点见" }).last().click({ button: "right" });
     await page.getByRole("menuitem", { name: "撤回" }).click();
     await page.getByText("你撤回了一条消息").waitFor({ timeout: 10000 });
     await page.getByRole("button", { name: "重新编辑" }).waitFor();

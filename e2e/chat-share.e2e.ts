@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite, type SignedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { chatSettings } from "../devservice/chat/chatPlugin";
 import { CONTENT_IDS, POST_IDS, QUESTION_IDS } from "../devservice/seed/content";
@@ -37,19 +37,12 @@ const PNG = Buffer.from(
 describe.each(["light", "dark"] as const)(
   "sharing into the chat and the friend's settings (%s)",
   (scheme) => {
-    let stack: Awaited<ReturnType<typeof startStack>>;
-    let browser: BrowserContext;
+    let stack: SignedInSuite["stack"];
     let page: Page;
-    const errors: string[] = [];
-
-    beforeAll(async () => {
-      stack = await startStack();
-      browser = await launchPhone({ colorScheme: scheme });
-      await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
-    });
-    afterAll(async () => {
-      await browser?.close();
-      await stack?.close();
+    const suite = signedInSuite();
+    const { errors } = suite;
+    beforeAll(() => {
+      stack = suite.stack;
     });
 
     const go = (path: string) =>
@@ -69,10 +62,7 @@ describe.each(["light", "dark"] as const)(
     }
 
     it("shares a question through the picker with a note", async () => {
-      page = await browser.newPage();
-      page.on("pageerror", (e) => errors.push(`${e.message} ${e.stack ?? ""}`));
-      await page.goto(stack.server.url);
-      await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
+      page = await suite.open(scheme);
       await pushStation(stack.h.svc).waitForSignIn(DEMO_UID, 15000);
       // a conversation with the friend, so that the friend is a recent partner
       await go(`/chat/${FRIEND_UID}`);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite, type SignedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageStatus, decodeReply, TextSchema } from "../src/wire";
@@ -14,19 +14,12 @@ const TABLE = `chat_conversation_${DEMO_UID}_${FRIEND_UID}`;
 const DELIVERED: number = ChatMessageStatus.MS_DELIVERED;
 
 describe.each(["light", "dark"] as const)("chat in the browser (%s)", (scheme) => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: BrowserContext;
+  let stack: SignedInSuite["stack"];
   let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    browser = await launchPhone({ colorScheme: scheme });
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
+  const suite = signedInSuite();
+  const { errors } = suite;
+  beforeAll(() => {
+    stack = suite.stack;
   });
 
   async function rows(): Promise<{ senderId: number; status: number; text: string }[]> {
@@ -62,11 +55,8 @@ describe.each(["light", "dark"] as const)("chat in the browser (%s)", (scheme) =
   }
 
   it("a pushed message is stored and counted on the bottom bar", async () => {
-    page = await browser.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(stack.server.url);
+    page = await suite.open(scheme);
     const bar = page.getByRole("navigation", { name: "底部导航" });
-    await bar.waitFor({ timeout: 15000 });
     const station = pushStation(stack.h.svc);
     const session = await station.waitForSignIn(DEMO_UID, 15000);
     await station.waitFor(() => session.syncs.length >= 12, 15000);

@@ -136,6 +136,21 @@ describe("comments on a question in a phone-sized Chromium", () => {
       // still a reply to the same comment after a success
       expect(await field.getAttribute("placeholder")).toBe("回复@星禾同学");
 
+      // an emoji tapped in the panel lands at the caret, and the caret stands behind it
+      await field.fill("端点");
+      await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 0));
+      await p.getByRole("button", { name: "表情" }).click();
+      const emoji = p.getByRole("listbox", { name: "表情" });
+      await emoji.getByRole("option", { name: "😀" }).click();
+      await expect.poll(() => field.inputValue()).toBe("😀端点");
+      await expect.poll(() => field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(2);
+      await p.waitForTimeout(400);
+      await p.screenshot({ path: artifact(`comments-emoji-${scheme}.png`) });
+      await p.getByRole("button", { name: "表情" }).click();
+      await emoji.waitFor({ state: "detached" });
+      await field.fill("");
+      await field.evaluate((el: HTMLTextAreaElement) => el.blur());
+
       // praise it
       await mine.getByRole("button", { name: "点赞" }).click();
       await mine.getByRole("button", { name: "取消点赞" }).waitFor({ timeout: 10000 });

@@ -30,6 +30,15 @@ function dimensions(file: string): { width: number; height: number; duration?: s
   return { ...parsed.streams[0], duration: parsed.format?.duration };
 }
 
+/** the red, green and blue of one pixel of a picture file, read by ffmpeg */
+function pixelAt(file: string, x: number, y: number): number[] {
+  const out = spawnSync(process.env.FFMPEG_PATH || "ffmpeg", [
+    ...["-v", "error", "-i", file, "-vf", `crop=1:1:${Math.round(x)}:${Math.round(y)}`],
+    ...["-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "rgb24", "-"],
+  ]);
+  return [...out.stdout.subarray(0, 3)];
+}
+
 /** how many clearly red pixels a picture of the app has (the drawing's colour) */
 async function redPixels(page: Page, src: string): Promise<number> {
   return page.evaluate(async (address) => {
@@ -46,6 +55,30 @@ async function redPixels(page: Page, src: string): Promise<number> {
     for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 110 && d[i + 2] < 110) n++;
     return n;
   }, src);
+}
+
+/**
+ * Zooms the crop frame by a wheel turn (negative: in) over its middle, then drags the media by
+ * `dx`, and waits for the frame to settle.
+ */
+async function cropOn(page: Page, media: "img" | "video", wheel: number, dx: number): Promise<void> {
+  const cropper = page.getByTestId("media-cropper");
+  await cropper.locator(`${media}.reactEasyCrop_Contain`).waitFor({ timeout: 10000 });
+  await page.waitForFunction(
+    () => !!document.querySelector("[data-testid=media-cropper] [data-testid=cropper]"),
+  );
+  const box = (await cropper.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  if (wheel) await page.mouse.wheel(0, wheel);
+  await page.waitForTimeout(400);
+  if (dx) {
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 8 });
+    await page.mouse.up();
+  }
+  await page.waitForTimeout(300);
 }
 
 describe("the picture, video and voice controls in the browser", () => {
@@ -114,10 +147,10 @@ describe("the picture, video and voice controls in the browser", () => {
     await page.screenshot({ path: artifact("media-editor-draw.png") });
     await page.getByRole("button", { name: "完成" }).click();
 
-    // crop it square
+    // crop it square, zoomed in by the wheel and moved by a drag
     await page.getByRole("button", { name: "裁剪/旋转" }).click();
     await page.getByRole("button", { name: "1*1" }).click();
-    await page.waitForTimeout(200);
+    await cropOn(page, "img", -200, -60);
     await page.screenshot({ path: artifact("media-editor-crop.png") });
     await page.getByRole("button", { name: "完成" }).click();
     await page.waitForTimeout(200);
@@ -143,6 +176,11 @@ describe("the picture, video and voice controls in the browser", () => {
     expect([...fs.readFileSync(file).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const { width, height } = dimensions(file);
     expect(width).toBe(height);
+    const whole = dimensions(
+      path.join(stack.h.device.filesRoot, decodeURIComponent(original.replace(/^\/media\//, ""))),
+    );
+    // zoomed by 1.5: two thirds of the short side
+    expect(Math.abs(width - (Math.min(whole.width, whole.height) * 2) / 3)).toBeLessThan(4);
     expect(await redPixels(page, src)).toBeGreaterThan((await redPixels(page, original)) + 200);
     await tile.scrollIntoViewIfNeeded();
     await page.screenshot({ path: artifact("media-gallery-light.png") });
@@ -172,6 +210,16 @@ describe("the picture, video and voice controls in the browser", () => {
     await page.getByText("截取").waitFor({ timeout: 20000 });
     await page.waitForTimeout(1200);
     await page.screenshot({ path: artifact("media-video-edit.png") });
+
+    // the crop screen: out to the 0.8 floor (the margins stay out of the crop), then 4:3 and in
+    await page.getByRole("button", { name: "裁剪" }).click();
+    await cropOn(page, "video", 300, 0);
+    await page.screenshot({ path: artifact("media-video-crop-out.png") });
+    await page.getByRole("button", { name: "4:3" }).click();
+    await cropOn(page, "video", -200, 20);
+    await page.screenshot({ path: artifact("media-video-crop.png") });
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByTestId("media-cropper").waitFor({ state: "detached" });
     await page.getByRole("button", { name: "旋转" }).click();
     await page.getByRole("button", { name: "保存" }).click();
     await page.getByText("正在保存").waitFor();
@@ -179,12 +227,61 @@ describe("the picture, video and voice controls in the browser", () => {
     const videoSrc = (await page.getByTestId("picked-video").locator("video").getAttribute("src"))!;
     const file = path.join(stack.h.device.filesRoot, decodeURIComponent(videoSrc.replace(/^\/media\//, "")));
     const info = dimensions(file);
-    // Chromium's test camera is 640×480; a quarter turn stands it up
-    expect([info.width, info.height]).toEqual([480, 640]);
+    // Chromium's test camera is 640×480; zoomed to 1.3 a 4:3 frame holds about 492×369 of it,
+    // and a quarter turn stands it up
+    expect(Math.abs(info.height - 640 / 1.3)).toBeLessThan(4);
+    expect(Math.abs(info.width - 480 / 1.3)).toBeLessThan(4);
     expect(Number(info.duration)).toBeGreaterThan(1.5);
     await page.getByTestId("picked-video").locator("img").waitFor({ timeout: 10000 });
     await page.getByTestId("picked-video").scrollIntoViewIfNeeded();
     await page.screenshot({ path: artifact("media-video-picked.png") });
+    expect(errors).toEqual([]);
+  });
+
+  it("cuts an avatar square out of a picture, zoomed, moved and turned, as a JPEG", async () => {
+    const { page, errors } = await openGallery("dark");
+    // 400×300: a red left half beside a blue right half
+    const png = spawnSync(
+      process.env.FFMPEG_PATH || "ffmpeg",
+      [
+        "-v",
+        "error",
+        "-f",
+        "lavfi",
+        "-i",
+        "color=red:s=200x300",
+        "-f",
+        "lavfi",
+        "-i",
+        "color=blue:s=200x300",
+      ].concat(["-filter_complex", "hstack", "-frames:v", "1", "-f", "image2pipe", "-c:v", "png", "-"]),
+    ).stdout;
+    await page.getByRole("button", { name: "更换头像" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("从相册中选择").click();
+    await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: png });
+    // zoomed by 1.5 the square is 200 across; moved right it takes from the red half
+    await cropOn(page, "img", -200, 80);
+    await page.getByRole("button", { name: "旋转" }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: artifact("media-avatar-crop-dark.png") });
+    await page.getByRole("button", { name: "保存" }).click();
+
+    const tile = page.getByTestId("picked-avatar").locator("img");
+    await tile.waitFor({ timeout: 10000 });
+    const src = (await tile.getAttribute("src"))!;
+    const file = path.join(stack.h.device.filesRoot, decodeURIComponent(src.replace(/^\/media\//, "")));
+    expect([...fs.readFileSync(file).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const { width, height } = dimensions(file);
+    expect(width).toBe(height);
+    expect(Math.abs(width - 200)).toBeLessThan(4);
+    // turned clockwise, the left (red) side is on top and the blue at the bottom
+    const top = pixelAt(file, width / 2, 2);
+    const bottom = pixelAt(file, width / 2, height - 3);
+    expect(top[0]).toBeGreaterThan(200);
+    expect(top[2]).toBeLessThan(60);
+    expect(bottom[2]).toBeGreaterThan(200);
+    expect(bottom[0]).toBeLessThan(60);
     expect(errors).toEqual([]);
   });
 
@@ -193,18 +290,26 @@ describe("the picture, video and voice controls in the browser", () => {
     const voice = page.locator(".xh-media-voice");
     await voice.scrollIntoViewIfNeeded();
     await voice.getByText("最长20秒").click();
-    // under a whole second
-    await page.waitForTimeout(700);
+    // a short moment, well under a whole second even on a busy machine
+    await voice.getByText("完成").waitFor();
+    await page.waitForTimeout(300);
     await voice.getByText("完成").click();
     await page.getByText("录音时间太短了").waitFor({ timeout: 10000 });
     await voice.getByText("最长20秒").waitFor();
 
+    const started = Date.now();
     await voice.getByText("最长20秒").click();
     await voice.getByText("00:02").waitFor({ timeout: 5000 });
     await page.screenshot({ path: artifact("media-voice-recording.png") });
     await voice.getByText("完成").click();
+    // a busy machine can land the stop later than the counter showed, never earlier
+    const heldSeconds = Math.ceil((Date.now() - started) / 1000);
     await page.getByTestId("voice-clip").waitFor({ timeout: 15000 });
-    expect(await page.getByTestId("voice-clip").textContent()).toMatch(/语音 [23] 秒/);
+    const seconds = Number(
+      /语音 (\d+) 秒/.exec((await page.getByTestId("voice-clip").textContent()) ?? "")?.[1],
+    );
+    expect(seconds).toBeGreaterThanOrEqual(2);
+    expect(seconds).toBeLessThanOrEqual(heldSeconds);
     const clips = fs
       .readdirSync(path.join(stack.h.device.filesRoot, "temp"))
       .filter((n) => n.endsWith(".m4a"));

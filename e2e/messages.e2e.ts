@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite, type SignedInSuite } from "./signedIn";
 import { FRIEND_SENDER, pushKinds, pushStation } from "../devservice/push";
 import { commentsState } from "../devservice/comments/commentsPlugin";
 import { COMMENT_IDS, CONTENT_IDS, POST_IDS } from "../devservice/seed/content";
@@ -15,20 +15,14 @@ import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 const FOLLOWER = { senderId: MEMBER_UID, name: "周同学", avatar: "avatars/10005.png", identity: 1 };
 
 describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: BrowserContext;
+  let stack: SignedInSuite["stack"];
   let page: Page;
-  const errors: string[] = [];
+  const suite = signedInSuite();
+  const { errors } = suite;
   const shot = (name: string) => page.screenshot({ path: artifact(`messages-${name}-${scheme}.png`) });
 
-  beforeAll(async () => {
-    stack = await startStack();
-    browser = await launchPhone({ colorScheme: scheme });
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
+  beforeAll(() => {
+    stack = suite.stack;
   });
 
   async function openList(label: string, title: string): Promise<void> {
@@ -42,11 +36,8 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
   }
 
   it("pushed notices show in their lists, and their rows act", async () => {
-    page = await browser.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(stack.server.url);
+    page = await suite.open(scheme);
     const bar = page.getByRole("navigation", { name: "底部导航" });
-    await bar.waitFor({ timeout: 15000 });
     const station = pushStation(stack.h.svc);
     const session = await station.waitForSignIn(DEMO_UID, 15000);
     await station.waitFor(() => session.syncs.length >= 12, 15000);

@@ -1,33 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite, type SignedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID } from "../devservice/seed/users";
 
 describe("pushes reach the running app", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: BrowserContext;
+  let stack: SignedInSuite["stack"];
   let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    browser = await launchPhone();
-    const { device } = stack.h;
-    await seedSignedInUser(device.prefs, DEMO_UID, { isVip: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
+  const suite = signedInSuite({ user: { isVip: true } });
+  const { errors } = suite;
+  beforeAll(() => {
+    stack = suite.stack;
   });
 
   it("a praise pushed while the app runs raises the counter on the bottom bar", async () => {
-    page = await browser.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(stack.server.url);
+    page = await suite.open("light");
     const bar = page.getByRole("navigation", { name: "底部导航" });
-    await bar.waitFor({ timeout: 15000 });
     const station = pushStation(stack.h.svc);
     const session = await station.waitForSignIn(DEMO_UID, 15000);
     // the catch-up has been asked for, so a live push is not overtaken by its answers

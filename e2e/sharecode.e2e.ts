@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { seedSignedInUser } from "./stack";
+import { signedInSuite, type SignedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { CONTENT_IDS } from "../devservice/seed/content";
 import { encodeShareCode, SHARE_CODE_SIGN } from "../src/core/shareCode";
 import { QrcodeMsg } from "../src/core/model/QrcodeMsg";
 
 describe("a share code copied from another app", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: BrowserContext;
-
-  beforeAll(async () => {
-    stack = await startStack();
-    browser = await launchPhone();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
+  let stack: SignedInSuite["stack"];
+  const suite = signedInSuite();
+  beforeAll(() => {
+    stack = suite.stack;
   });
 
   async function startSignedIn(clipboard: string): Promise<Page> {
@@ -25,10 +20,7 @@ describe("a share code copied from another app", () => {
     for (const key of await device.prefs.keys()) await device.prefs.remove(key);
     await seedSignedInUser(device.prefs, DEMO_UID);
     await device.clipboard.setText(clipboard);
-    const page = await browser.newPage();
-    await page.goto(stack.server.url);
-    await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
-    return page;
+    return suite.open("light");
   }
 
   it("opens the content it names after the look-up, then empties the clipboard once the page closes", async () => {

@@ -48,7 +48,8 @@ export function signedInSuite(
       const browser = await launchPhone({ colorScheme });
       browsers.push(browser);
       const page = await browser.newPage();
-      page.on("pageerror", (e) => errors.push(e.message));
+      // with its stack: a message alone rarely says which screen threw
+      page.on("pageerror", (e) => errors.push(e.stack ?? e.message));
       return page;
     },
     async open(colorScheme, { tab } = {}) {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite, type SignedInSuite } from "./signedIn";
 import { membershipsOf, tribesState } from "../devservice/api/tribes";
 import { contentState } from "../devservice/content/contentState";
 import { pushStation } from "../devservice/push/pushPlugin";
@@ -9,24 +9,15 @@ import { shareReports } from "../devservice/social/shareRoutes";
 import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 
 describe("the follow, join, contact and share controls in the gallery", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
+  let stack: SignedInSuite["stack"];
+  const suite = signedInSuite();
+  beforeAll(() => {
+    stack = suite.stack;
   });
 
   async function openGallery(colorScheme: "light" | "dark"): Promise<{ page: Page; errors: string[] }> {
-    const browser = await launchPhone({ colorScheme });
-    browsers.push(browser);
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const page = await suite.newPage(colorScheme);
+    const { errors } = suite;
     await page.goto(`${stack.server.url}debug/ui`);
     await page.getByText("社交控件").waitFor({ timeout: 15000 });
     // signed in: the push connection is up, and the tribes show the service's memberships

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
-import { seedSignedInUser, startStack } from "./stack";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { seedSignedInUser } from "./stack";
+import { signedInSuite, type SignedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
 import { homeState } from "../devservice/home/homePlugin";
 import { socialReports } from "../devservice/social/userPageRoutes";
@@ -18,26 +19,18 @@ const AUTHOR = 10013;
 const AUTHOR_NAME = "物理张老师";
 
 describe("the social pages in a phone-sized Chromium", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
+  let stack: SignedInSuite["stack"];
+  const suite = signedInSuite();
+  beforeAll(() => {
+    stack = suite.stack;
   });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-    expect(errors).toEqual([]);
+  afterAll(() => {
+    expect(suite.errors).toEqual([]);
   });
 
   async function phone(colorScheme: "light" | "dark", uid: number, over: Record<string, unknown> = {}) {
     await seedSignedInUser(stack.h.device.prefs, uid, over);
-    const browser = await launchPhone({ colorScheme });
-    browsers.push(browser);
-    const p = await browser.newPage();
-    p.on("pageerror", (e) => errors.push(e.message));
-    await p.goto(stack.server.url);
+    const p = await suite.open(colorScheme);
     await p.getByTestId("home-page").waitFor({ timeout: 15000 });
     return p;
   }

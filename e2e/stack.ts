@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 import type { Platform } from "../src/platform/types";
 import { startHarness, type Harness } from "../testkit/harness";
@@ -15,9 +16,23 @@ export async function startStack(): Promise<{ h: Harness; server: DeviceServer; 
     server,
     async close() {
       await server.close();
-      await h.close();
+      try {
+        await h.close();
+      } finally {
+        // each run of the suite leaves no folders behind; with many files at once they add up
+        removeDir(h.svc.dataDir);
+        removeDir(h.deviceDir);
+      }
     },
   };
+}
+
+export function removeDir(dir: string): void {
+  try {
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+  } catch {
+    // a file still held open; the system's temp folder is swept in the end
+  }
 }
 
 /** A month-day that is not today's, so that no test lands on the birthday page by chance. */

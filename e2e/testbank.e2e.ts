@@ -45,13 +45,15 @@ describe("the question bank in a phone-sized Chromium", () => {
 
     // scrolling down to the end loads the second page, the last of this filter
     const list = p.locator(".xh-tb-list");
+    const scrolledFrom = state.requests.length;
     await list.hover();
     for (let i = 0; i < 30 && state.requests.at(-1)?.page !== 2; i++) {
       await p.mouse.wheel(0, 800);
       await p.waitForTimeout(200);
     }
     await expect.poll(() => cards(p).count(), { timeout: 10000 }).toBe(12);
-    expect(state.requests.at(-1)?.page).toBe(2);
+    // a wheel turn still on its way may then ask for the (empty) third page as well
+    expect(state.requests[scrolledFrom]?.page).toBe(2);
     await p.mouse.wheel(0, 1500);
     await p.getByText("已经到底了~").waitFor({ timeout: 10000 });
 

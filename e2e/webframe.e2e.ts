@@ -2,7 +2,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext } from "playwright-core";
-import { launchPhone } from "./browser";
+import { artifact, launchPhone } from "./browser";
+import { paths } from "../src/core/routes";
 import { startStack } from "./stack";
 
 // The in-app web page shows outside pages in a sandboxed frame; the app's security policy must let it.
@@ -40,5 +41,24 @@ describe("outside pages in the app's frame", () => {
     }, outsideUrl);
     expect(await page.frameLocator("#web").locator("#x").textContent({ timeout: 10000 })).toBe("外部页面");
     await page.close();
+  });
+
+  it("the web page route shows the address under its title, in light and dark", async () => {
+    for (const colorScheme of ["light", "dark"] as const) {
+      const phone = await launchPhone({ colorScheme });
+      const page = await phone.newPage();
+      await page.goto(stack.server.url);
+      const path = paths.webPage(outsideUrl, "正在链接第三方网页,请注意甄别");
+      await page.evaluate((to) => {
+        history.pushState(null, "", to);
+        dispatchEvent(new PopStateEvent("popstate"));
+      }, path);
+      await page.getByText("正在链接第三方网页,请注意甄别").waitFor({ timeout: 10000 });
+      expect(
+        await page.frameLocator(".xh-web-page iframe").locator("#x").textContent({ timeout: 10000 }),
+      ).toBe("外部页面");
+      await page.screenshot({ path: artifact(`webframe-route-${colorScheme}.png`) });
+      await phone.close();
+    }
   });
 });

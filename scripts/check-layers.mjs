@@ -1,49 +1,43 @@
 #!/usr/bin/env node
-// Fails when an import in the app goes up a layer or when folders import each other in a
-// circle. Layers, lowest first; every folder not named here is a feature (layer 4).
+// Fails when an import in the app goes up a layer, when folders import each other in a
+// circle, when a file reaches into another feature past its index.ts, or when files import
+// each other in a circle. The layers are listed once, in layers.mjs (the linter reads it too).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import console from "node:console";
 import process from "node:process";
 import { fileURLToPath, URL } from "node:url";
+import { GROUPS, LAYERS } from "./layers.mjs";
+
+export { LAYERS };
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const src = join(root, "src");
-
-export const LAYERS = [
-  ["platform", "wire"],
-  ["core"],
-  ["math"],
-  ["config"],
-  ["ui", "realtime"],
-  null, // the features
-  ["app"],
-];
-// folders that hold features one level down
-const GROUPS = new Set(["workshop"]);
+const appSrc = join(root, "src");
+const FEATURES = LAYERS.indexOf(null);
 
 function layerOf(folder) {
-  const i = LAYERS.findIndex((l) => l !== null && l.includes(folder));
-  return i >= 0 ? i : LAYERS.indexOf(null);
+  const i = LAYERS.findIndex((l) => l !== null && l.includes(folder.split("/")[0]));
+  return i >= 0 ? i : FEATURES;
 }
 
-const isTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith(`test${sep}`);
+// tests may reach into any file they test
+const isTest = (rel) => /\.test\.tsx?$/.test(rel) || rel.startsWith("test/");
 
-function walk(dir, out = []) {
+function walk(src, dir = src, out = []) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) {
-      if (relative(src, path) !== join("wire", "gen")) walk(path, out);
+      if (relative(src, path) !== join("wire", "gen")) walk(src, path, out);
     } else if (/\.tsx?$/.test(name)) out.push(path);
   }
   return out;
 }
 
-/** The folder a file of the app belongs to: its top folder, or group/feature. */
-function folderOf(file) {
-  const parts = relative(src, file).split(sep);
+/** The folder a file of src/ belongs to ("chat/x.tsx" → "chat"): its top folder, or group/feature. */
+export function folderOf(rel) {
+  const parts = rel.split("/");
   if (parts.length === 1) return null;
-  if (GROUPS.has(parts[0]) && parts.length > 2) return `${parts[0]}/${parts[1]}`;
+  if (GROUPS.includes(parts[0]) && parts.length > 2) return `${parts[0]}/${parts[1]}`;
   return parts[0];
 }
 
@@ -55,40 +49,35 @@ function resolveImport(from, spec) {
 }
 
 const IMPORT =
-  /(?:^|[\s;])(?:import|export)\s[^'";]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|^\s*import\s+["']([^"']+)["']/gm;
+  /(?:^|[\s;])((?:import|export)\s[^'";]*?)from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|^\s*import\s+["']([^"']+)["']/gm;
 
-export function collect() {
-  const edges = new Map(); // "a -> b" -> first file that makes it
+/** Every import between two files of src/ that are not tests, paths relative to src/. */
+export function collect(src = appSrc) {
+  const imports = [];
   for (const file of walk(src)) {
-    const rel = relative(src, file);
-    if (isTest(rel)) continue;
-    const from = folderOf(file);
-    if (from === null) continue;
-    const text = readFileSync(file, "utf8");
-    for (const m of text.matchAll(IMPORT)) {
-      const spec = m[1] ?? m[2] ?? m[3];
+    const from = relative(src, file).split(sep).join("/");
+    if (isTest(from) || folderOf(from) === null) continue;
+    for (const m of readFileSync(file, "utf8").matchAll(IMPORT)) {
+      const spec = m[2] ?? m[3] ?? m[4];
       if (!spec.startsWith(".")) continue;
       const target = resolveImport(file, spec);
       if (target === null || !target.startsWith(src + sep)) continue;
-      const to = folderOf(target);
-      if (to === null || to === from) continue;
-      const key = `${from} -> ${to}`;
-      if (!edges.has(key)) edges.set(key, `${rel} imports ${spec}`);
+      const to = relative(src, target).split(sep).join("/");
+      if (isTest(to) || folderOf(to) === null) continue;
+      imports.push({ from, to, spec, typeOnly: /^(import|export)\s+type\s/.test(m[1] ?? "") });
     }
   }
-  return edges;
+  return imports;
 }
 
-/** Folders that reach each other (strongly connected sets of more than one folder). */
-export function cycles(edges) {
+/** Nodes that reach each other: the strongly connected sets of more than one node (Tarjan). */
+export function cycles(pairs) {
   const graph = new Map();
-  for (const key of edges.keys()) {
-    const [a, b] = key.split(" -> ");
+  for (const [a, b] of pairs) {
     if (!graph.has(a)) graph.set(a, []);
     if (!graph.has(b)) graph.set(b, []);
     graph.get(a).push(b);
   }
-  // Tarjan
   let index = 0;
   const idx = new Map();
   const low = new Map();
@@ -121,35 +110,65 @@ export function cycles(edges) {
   return out;
 }
 
-/** What is wrong with a set of folder imports ("a -> b" → where it is made). */
-export function problemsOf(edges) {
-  const problems = [];
-  for (const [key, where] of edges) {
-    const [a, b] = key.split(" -> ");
-    const base = (f) => f.split("/")[0];
-    if (layerOf(base(b)) > layerOf(base(a)))
-      problems.push(`${a} may not import ${b} (a higher layer): ${where}`);
+const isIndex = (rel, folder) => rel === `${folder}/index.ts` || rel === `${folder}/index.tsx`;
+const where = (i) => `${i.from} imports ${i.typeOnly ? "type " : ""}${i.spec}`;
+
+/** Folder imports ("a -> b" → the first import that makes it). */
+export function folderEdges(imports) {
+  const edges = new Map();
+  for (const i of imports) {
+    const a = folderOf(i.from);
+    const b = folderOf(i.to);
+    if (a === b) continue;
+    const key = `${a} -> ${b}`;
+    if (!edges.has(key)) edges.set(key, where(i));
   }
-  for (const set of cycles(edges)) {
-    const inside = [...edges].filter(([k]) => {
-      const [a, b] = k.split(" -> ");
-      return set.includes(a) && set.includes(b);
-    });
+  return edges;
+}
+
+/**
+ * What is wrong with a set of imports between files ({from, to, spec, typeOnly}, paths
+ * relative to src/). Type-only imports count everywhere: a type shared both ways still ties
+ * the two files together, and moving it into a small module of its own costs nothing.
+ */
+export function problemsOf(imports) {
+  const problems = [];
+  const edges = folderEdges(imports);
+  for (const [key, at] of edges) {
+    const [a, b] = key.split(" -> ");
+    if (layerOf(b) > layerOf(a)) problems.push(`${a} may not import ${b} (a higher layer): ${at}`);
+  }
+  for (const set of cycles([...edges.keys()].map((k) => k.split(" -> ")))) {
+    const inside = [...edges].filter(([k]) => k.split(" -> ").every((f) => set.includes(f)));
     problems.push(
       `folders import each other in a circle: ${set.join(", ")}\n    ${inside.map(([k, w]) => `${k} (${w})`).join("\n    ")}`,
+    );
+  }
+  for (const i of imports) {
+    const to = folderOf(i.to);
+    if (layerOf(to) !== FEATURES || folderOf(i.from) === to || isIndex(i.to, to)) continue;
+    problems.push(`${i.from} reaches into ${to} past its index.ts: ${where(i)}`);
+  }
+  for (const set of cycles(imports.map((i) => [i.from, i.to]))) {
+    const inside = imports.filter((i) => set.includes(i.from) && set.includes(i.to));
+    problems.push(
+      `files import each other in a circle: ${set.join(", ")}\n    ${inside.map(where).join("\n    ")}`,
     );
   }
   return problems;
 }
 
 function main() {
-  const edges = collect();
-  const problems = problemsOf(edges);
+  const imports = collect();
+  const problems = problemsOf(imports);
   if (problems.length > 0) {
     console.error(`check-layers: ${problems.length} problem(s)\n  ${problems.join("\n  ")}`);
     process.exit(1);
   }
-  console.log(`check-layers: ${edges.size} folder imports, all downward, no circle`);
+  console.log(
+    `check-layers: ${imports.length} file imports, ${folderEdges(imports).size} between folders: ` +
+      "all downward, features entered by their index, no circle",
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -1,32 +1,20 @@
-import { useEffect, useRef, useState } from "react";
-import { Input } from "antd-mobile";
-import { HttpClient } from "../core/HttpClient";
+import { useState } from "react";
 import { User } from "../core/User";
+import { useHttpClient } from "../core/useHttpClient";
 import type { PopRoute } from "../ui/FullScreenRoute";
 import { AccountPage, openAccountPage } from "./AccountPage";
 import { accountView } from "./accountView";
 import { confirmResetPasswd } from "./confirmResetPasswd";
-import { blurOutsideFields, EyeButton, PASSWD_NOTE } from "./EmailLogin";
+import { ConfirmAction, PASSWD_NOTE, PasswordRow, RowsForm } from "./fields";
 
 /** "密码重置": the signed-in user sets a new password. */
 export function PassWdResetPage({ pop }: { pop: PopRoute<void> }) {
   const [passwd, setPasswd] = useState("");
   const [passwdAgain, setPasswdAgain] = useState("");
-  const [shown, setShown] = useState(false);
-  const [shownAgain, setShownAgain] = useState(false);
-  const client = useRef<HttpClient | null>(null);
-
-  useEffect(() => {
-    const c = new HttpClient();
-    c.init();
-    client.current = c;
-    return () => c.end();
-  }, []);
+  const client = useHttpClient();
 
   const confirm = async () => {
-    const c = client.current;
-    if (!c) return;
-    if (!(await confirmResetPasswd(c, passwd, passwdAgain))) return;
+    if (!(await confirmResetPasswd(client(), passwd, passwdAgain))) return;
     accountView().toast(
       User.email ? "重置密码成功，请登录邮箱完成验证" : "重置密码成功,下次登录可以使用新密码登录",
     );
@@ -38,41 +26,25 @@ export function PassWdResetPage({ pop }: { pop: PopRoute<void> }) {
     <AccountPage
       title="密码重置"
       onBack={() => pop()}
-      right={
-        <button type="button" className="xh-bar-action" disabled={!ready} onClick={() => void confirm()}>
-          确认
-        </button>
-      }
+      right={<ConfirmAction ready={ready} onConfirm={() => void confirm()} />}
     >
-      <div className="xh-form xh-form-rows" onClick={blurOutsideFields}>
-        <label className="xh-row-field">
-          <span className="xh-row-label">输入密码:</span>
-          <div className="xh-row-input xh-rounded">
-            <Input
-              placeholder="请输入密码"
-              value={passwd}
-              onChange={setPasswd}
-              type={shown ? "text" : "password"}
-              autoComplete="new-password"
-            />
-            <EyeButton shown={shown} onToggle={() => setShown(!shown)} label="显示密码" />
-          </div>
-        </label>
+      <RowsForm>
+        <PasswordRow
+          label="输入密码:"
+          placeholder="请输入密码"
+          value={passwd}
+          onChange={setPasswd}
+          eyeLabel="显示密码"
+        />
         <div className="xh-field-note">{PASSWD_NOTE}</div>
-        <label className="xh-row-field">
-          <span className="xh-row-label">确认密码:</span>
-          <div className="xh-row-input xh-rounded">
-            <Input
-              placeholder="请再次输入密码"
-              value={passwdAgain}
-              onChange={setPasswdAgain}
-              type={shownAgain ? "text" : "password"}
-              autoComplete="new-password"
-            />
-            <EyeButton shown={shownAgain} onToggle={() => setShownAgain(!shownAgain)} label="显示确认密码" />
-          </div>
-        </label>
-      </div>
+        <PasswordRow
+          label="确认密码:"
+          placeholder="请再次输入密码"
+          value={passwdAgain}
+          onChange={setPasswdAgain}
+          eyeLabel="显示确认密码"
+        />
+      </RowsForm>
     </AccountPage>
   );
 }

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Button } from "antd-mobile";
 import { DownOutline, TeamOutline, UserOutline } from "antd-mobile-icons";
 import type { Config } from "../config/Config";
-import { HttpClient } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import { AccountPage } from "./AccountPage";
-import { showChoiceSheet } from "./ChoiceSheet";
 import { completeRegister } from "./completeRegister";
 import { openContactUsPage } from "./ContactUsPage";
+import { chooseFrom } from "./fields";
 import { GRADE_VALUES, IDENTITY_VALUES } from "./loginLogic";
 
 function ChoiceRow({
@@ -38,24 +38,10 @@ function ChoiceRow({
 export function RegisterGradePage({ config }: { config: Config | null }) {
   const [identity, setIdentity] = useState("学生");
   const [gradeValue, setGradeValue] = useState("高一");
-  const client = useRef<HttpClient | null>(null);
-
-  useEffect(() => {
-    const c = new HttpClient();
-    c.init();
-    client.current = c;
-    return () => c.end();
-  }, []);
-
-  const choose = async (map: ReadonlyMap<string, number>, current: string, set: (v: string) => void) => {
-    const picked = await showChoiceSheet([...map.keys()], current);
-    if (picked !== null && picked !== current) set(picked);
-  };
+  const client = useHttpClient();
 
   const done = () => {
-    const c = client.current;
-    if (!c) return;
-    void completeRegister(c, config, {
+    void completeRegister(client(), config, {
       grade: GRADE_VALUES.get(gradeValue) ?? 1,
       identity: IDENTITY_VALUES.get(identity) ?? 1,
     });
@@ -76,13 +62,13 @@ export function RegisterGradePage({ config }: { config: Config | null }) {
           icon={<UserOutline fontSize={22} />}
           label="身    份"
           value={identity}
-          onTap={() => void choose(IDENTITY_VALUES, identity, setIdentity)}
+          onTap={() => void chooseFrom(IDENTITY_VALUES, identity, setIdentity)}
         />
         <ChoiceRow
           icon={<TeamOutline fontSize={22} />}
           label={identity === "学生" ? "年    级" : "关注年级"}
           value={gradeValue}
-          onTap={() => void choose(GRADE_VALUES, gradeValue, setGradeValue)}
+          onTap={() => void chooseFrom(GRADE_VALUES, gradeValue, setGradeValue)}
         />
         <Button className="xh-grade-done" shape="rounded" onClick={done}>
           完成

@@ -1,16 +1,13 @@
-import { useEffect, useRef, useState } from "react";
-import { Input } from "antd-mobile";
+import { useState } from "react";
+import { MoreOutline } from "antd-mobile-icons";
+import { useHttpClient } from "../core/useHttpClient";
 import { Dialog } from "../ui/kit";
-import { CloseCircleFill, LockOutline, MailOutline, MoreOutline } from "antd-mobile-icons";
-import { HttpClient } from "../core/HttpClient";
 import type { PopRoute } from "../ui/FullScreenRoute";
 import { AccountPage, openAccountPage } from "./AccountPage";
 import { accountView } from "./accountView";
-import { blurOutsideFields, EyeButton, Field, PASSWD_NOTE } from "./EmailLogin";
-import { CommonProfile } from "./icons";
+import { EmailField, FormButton, PASSWD_NOTE, PasswordField, ProfileForm } from "./fields";
 import { resetLogic } from "./resetLogic";
 import { OFFICIAL_QQ_GROUP } from "./settings";
-import { ButtonType, TimerButton } from "./TimerButton";
 
 export const FEEDBACK_TEXT = `若遇到登录/注册/重置密码等问题，\n请加官方qq群: ${OFFICIAL_QQ_GROUP}，\n进行反馈，以使问题得到及时解决`;
 
@@ -28,24 +25,13 @@ export function ResetPage({ pop }: { pop: PopRoute<void> }) {
   const [email, setEmail] = useState("");
   const [passwd, setPasswd] = useState("");
   const [passwdAgain, setPasswdAgain] = useState("");
-  const [shown, setShown] = useState(false);
-  const [shownAgain, setShownAgain] = useState(false);
-  const client = useRef<HttpClient | null>(null);
-
-  useEffect(() => {
-    const c = new HttpClient();
-    c.init();
-    client.current = c;
-    return () => c.end();
-  }, []);
+  const client = useHttpClient();
 
   const press = async () => {
-    const c = client.current;
-    if (!c) return;
     const view = accountView();
     view.busy(null, 10_000);
     // the reset works on the texts without spaces around them
-    const ok = await resetLogic(c, {
+    const ok = await resetLogic(client(), {
       email: email.trim(),
       passwd: passwd.trim(),
       passwdAgain: passwdAgain.trim(),
@@ -65,68 +51,18 @@ export function ResetPage({ pop }: { pop: PopRoute<void> }) {
         </button>
       }
     >
-      <div className="xh-form" onClick={blurOutsideFields}>
-        <div className="xh-form-profile">
-          <CommonProfile size={100} />
-        </div>
-        <Field
-          icon={<MailOutline fontSize={18} />}
-          end={
-            <button type="button" className="xh-field-end" aria-label="清空" onClick={() => setEmail("")}>
-              <CloseCircleFill fontSize={16} color="var(--adm-color-weak)" />
-            </button>
-          }
-        >
-          <Input
-            placeholder="Email"
-            value={email}
-            onChange={setEmail}
-            type="email"
-            autoComplete="off"
-            autoCapitalize="off"
-            autoCorrect="off"
-          />
-        </Field>
-        <Field
-          icon={<LockOutline fontSize={18} />}
-          end={<EyeButton shown={shown} onToggle={() => setShown(!shown)} label="显示密码" />}
-        >
-          <Input
-            placeholder="请输入密码"
-            value={passwd}
-            onChange={setPasswd}
-            type={shown ? "text" : "password"}
-            autoComplete="new-password"
-          />
-        </Field>
+      <ProfileForm>
+        <EmailField placeholder="Email" value={email} onChange={setEmail} />
+        <PasswordField placeholder="请输入密码" value={passwd} onChange={setPasswd} eyeLabel="显示密码" />
         <div className="xh-field-note">{PASSWD_NOTE}</div>
-        <Field
-          icon={<LockOutline fontSize={18} />}
-          end={
-            <EyeButton shown={shownAgain} onToggle={() => setShownAgain(!shownAgain)} label="显示确认密码" />
-          }
-        >
-          <Input
-            placeholder="请再次输入密码"
-            value={passwdAgain}
-            onChange={setPasswdAgain}
-            type={shownAgain ? "text" : "password"}
-            autoComplete="new-password"
-          />
-        </Field>
-        <TimerButton
-          label="重置密码"
-          timeoutSeconds={10}
-          color="#5aa9f5"
-          disabledColor="var(--xh-grey-400)"
-          textStyle={{ color: "#fff", fontSize: 20 }}
-          disabledTextStyle={{ color: "#fff", fontSize: 20 }}
-          buttonType={ButtonType.RaisedButton}
-          radius={35}
-          onPressed={() => void press()}
-          style={{ width: "100%", padding: "8px 0" }}
+        <PasswordField
+          placeholder="请再次输入密码"
+          value={passwdAgain}
+          onChange={setPasswdAgain}
+          eyeLabel="显示确认密码"
         />
-      </div>
+        <FormButton label="重置密码" color="#5aa9f5" onPressed={() => void press()} />
+      </ProfileForm>
     </AccountPage>
   );
 }

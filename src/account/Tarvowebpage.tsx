@@ -74,10 +74,12 @@ export function Tarvowebpage({ url, title, pop }: { url: string; title: string; 
   );
 }
 
+export const WEB_ADDRESS_REFUSED = "无法打开此链接";
+
 /** Opens an http or https address in the app; anything else is refused with a toast. */
 export function openWebPage(url: string, title: string): Promise<void> {
   if (!isWebAddress(url)) {
-    showToast("无法打开此链接");
+    showToast(WEB_ADDRESS_REFUSED);
     return Promise.resolve();
   }
   return openAccountPage<void>((pop) => <Tarvowebpage url={url} title={title} pop={pop} />).then(

@@ -1,6 +1,7 @@
 import type { userMsg, userMsgSchema } from "../wire";
 import { loadWire, type Wire } from "../core/loadWire";
 import { sendRequest } from "../core/HttpClient";
+import { parseLocalDateTime } from "../core/localDateTime";
 import { RegionCode } from "../core/model/RegionCode";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { User } from "../core/User";
@@ -10,28 +11,16 @@ export const NETWORK_TOAST = "网络有问题,请稍后重试";
 export const DEREGISTERED_TOAST = "该账号已处于注销状态，将自动退出";
 
 const LATIN_OR_DIGIT = /[a-zA-Z0-9]/;
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3})\d*)?$/;
-
-/** The service's local "yyyy-MM-dd HH:mm:ss"; anything else is not a date-time. */
-export function parseServiceDateTime(text: string): Date {
-  const m = DATE_TIME.exec(text.trim());
-  if (!m) throw new TypeError(`not a date-time: ${JSON.stringify(text)}`);
-  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], +(m[7] ?? "0").padEnd(3, "0"));
-  if (Number.isNaN(d.getTime())) throw new TypeError(`not a date-time: ${JSON.stringify(text)}`);
-  return d;
-}
 
 type CardField = keyof typeof userMsgSchema.field;
 
 /** The ban end the card gives; one that does not read keeps the one in force, so no ban is lost to a typo. */
 function banEnd(card: userMsg, sent: boolean): Date | null {
   if (!sent || card.userForbidSpeak === "") return null;
-  try {
-    return parseServiceDateTime(card.userForbidSpeak);
-  } catch {
-    console.warn(`ban end unreadable, kept: ${JSON.stringify(card.userForbidSpeak)}`);
-    return User.forbidSpeak;
-  }
+  const end = parseLocalDateTime(card.userForbidSpeak);
+  if (end) return end;
+  console.warn(`ban end unreadable, kept: ${JSON.stringify(card.userForbidSpeak)}`);
+  return User.forbidSpeak;
 }
 
 /** Copies the user card into `User`, field by field; a field the card lacks keeps or resets as its rule says. */

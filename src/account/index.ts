@@ -1,25 +1,22 @@
-// Login and account: the screens other folders open, and the checks and operations they share.
+// Login and account: the sign-in screens the app shows, the pages other features open by
+// route ("联系我们", the web page), and the refresh of the signed-in user's card.
 /** This folder as a feature of the app. */
 export const feature = "account";
+
+import { lazy } from "react";
+import { registerPages } from "../ui/features";
+
+registerPages(
+  {
+    route: "contactUs",
+    page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.ContactUsRoute }))),
+  },
+  {
+    route: "webPage",
+    page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.WebPageRoute }))),
+  },
+);
+
 export { Login } from "./Login";
 export { RegisterGradePage } from "./RegisterGradePage";
-export { openAccountInfoPage, AccountInfoPage } from "./AccountInfoPage";
-export { openContactUsPage, ContactUsPage } from "./ContactUsPage";
-export { openWebPage, Tarvowebpage } from "./Tarvowebpage";
-export { isWebAddress } from "./webAddress";
-export {
-  CommunityRulesPage,
-  PersonalInformationPage,
-  ServiceAgreementPage,
-  ThirdpartyInformationPage,
-  openCommunityRulesPage,
-  openPersonalInformationPage,
-  openServiceAgreementPage,
-  openThirdpartyInformationPage,
-} from "./legal/pages";
-export { TimerButton, ButtonType, buttonTypeText, type TimerButtonProps } from "./TimerButton";
-export { verifyPasswd, passwdProblem } from "./verify/verifyPasswd";
-export { verifyEmail, isTarvoId } from "./verify/verifyEmail";
-export { verifyIdCardNum } from "./verify/verifyIdCardNum";
-export { resendEmail, emailUnbind } from "./emailOperation";
-export { passwdDigest } from "./passwdDigest";
+export { refreshSignedInUser } from "./getAndUpdateUserInfo";

@@ -22,12 +22,28 @@ export async function resetLogic(
     return false;
   }
   if (!verifyPasswd(texts.passwd)) return false;
+  return sendPasswdReset(client, { email: texts.email, passwd: texts.passwd });
+}
+
+/**
+ * Sends a new password (as its digest) for the account of `userId` or `email`, and tells the
+ * user why it did not go through. True when the service took it.
+ */
+export async function sendPasswdReset(
+  client: HttpClient,
+  { userId, email, passwd }: { userId?: number; email?: string | null; passwd: string },
+): Promise<boolean> {
+  const view = accountView();
   const { auth, create } = await loadWire();
+  // a field left out is not sent at all, not sent empty
+  const request = create(auth.passwdResetRequestSchema, { passwdReset: passwdDigest(passwd) });
+  if (userId !== undefined) request.userId = userId;
+  if (email) request.email = email;
   const sent = await sendAccountRequest(
     client,
     "auth/passwdReset",
     auth.passwdResetRequestSchema,
-    create(auth.passwdResetRequestSchema, { email: texts.email, passwdReset: passwdDigest(texts.passwd) }),
+    request,
     auth.passwdResetResponseSchema,
     (text) => view.toast(text),
   );

@@ -1,18 +1,9 @@
 import type { Config } from "../config/Config";
 import { loadConfig } from "../config/loadConfig";
 import { BottomIndex } from "../core/BottomIndex";
+import { formatLocalDateTime } from "../core/localDateTime";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { LoginStatus, User } from "../core/User";
-
-const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-
-/** The sign-in time as the user record keeps it: local "yyyy-MM-dd HH:mm:ss.SSS". */
-export function loginTimeText(d: Date = new Date()): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 /** What every sign-in reply gives the client. */
 export interface SignInReply {
@@ -33,7 +24,8 @@ export function takeSignedInUser(reply: SignInReply): void {
   User.uid = reply.id;
   User.name = reply.name;
   if (reply.avatar) User.avatar = reply.avatar;
-  User.loginTime = loginTimeText();
+  // the user record keeps the sign-in time with its milliseconds
+  User.loginTime = formatLocalDateTime(new Date(), true);
 }
 
 /**

@@ -2,6 +2,7 @@ import { paths } from "../core/routes";
 import { Button, Input, List, NavBar } from "antd-mobile";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
+import { formatLocalDateTime } from "../core/localDateTime";
 import { ChatItem } from "../core/model/ChatItem";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
@@ -35,13 +36,7 @@ const STATUS: Record<number, string> = {
   [ChatMessageStatus.MS_RECALL]: "已撤回",
 };
 
-const two = (n: number) => String(n).padStart(2, "0");
-function nowText(d = new Date()): string {
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
-}
+const nowText = () => formatLocalDateTime();
 
 function peerOf(model: ChatModel): string {
   return model.key.split("_")[1] ?? "";

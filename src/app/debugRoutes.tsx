@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { loadVideoDemoPage } from "../video";
 
 /** Pages for looking at building blocks until the real screens exist; listed on "/debug". */
 export interface DebugRoute {
@@ -11,7 +12,7 @@ export const debugRoutes: DebugRoute[] = [
   debugRoute("/debug/math", "公式演示", () => import("../math").then((m) => ({ default: m.MathDemoPage }))),
   debugRoute("/debug/ui", "控件", () => import("../ui/UiGalleryPage")),
   debugRoute("/debug/chat", "私信调试", () => import("./ChatDebugPage")),
-  debugRoute("/debug/video", "视频播放", () => import("../video/VideoDemoPage")),
+  debugRoute("/debug/video", "视频播放", loadVideoDemoPage),
 ];
 
 function debugRoute(

@@ -7,7 +7,7 @@ import { QrcodeKind } from "../core/model/QrcodeMsg";
 import { UserDetail } from "../core/model/UserDetail";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
-import type { SharedThing } from "./detectClipboard";
+import type { SharedThing } from "./sharedThing";
 
 /** Fetches what a share code names; null when the service has no such thing. */
 export async function fetchShared(msgType: number, msgId: string): Promise<SharedThing | null | "unhandled"> {

@@ -14,6 +14,7 @@ import { useNavigate } from "react-router-dom";
 import { sendToChat } from "./sendToChat";
 import { BrowserVoiceRecorder } from "../ui/VoiceButton";
 import { askPermission } from "../ui/mediaPick";
+import { EmojiPanel, withoutLastChar } from "../ui/EmojiPanel";
 import {
   ChatMessageType,
   create,
@@ -33,7 +34,6 @@ import {
   textPayload,
   voicePayload,
 } from "./chatSend";
-import { EmojiPanel } from "./emojiPanel";
 import { compressPicture, needsCompression } from "./pictureCompress";
 import { CANCEL_DRAG_PX, voiceBanned, VoiceRecording } from "./voiceRecording";
 import { ChatOverlayTips } from "./ChatOverlayTips";
@@ -328,15 +328,9 @@ export function ChatComposer({
       )}
       {panel === "emoji" && (
         <EmojiPanel
+          recents
           onPick={(e) => setText(text + e)}
-          onBackspace={() => {
-            const chars = Array.from(
-              new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text),
-              (s) => s.segment,
-            );
-            chars.pop();
-            setText(chars.join(""));
-          }}
+          onBackspace={() => setText(withoutLastChar(text))}
           onSend={() => sendText(EMPTY_PANEL_SEND_TOAST)}
         />
       )}

@@ -4,22 +4,13 @@ import type { ChatItem } from "../core/model/ChatItem";
 import { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { showToast } from "../core/showToast";
 import { getPlatform } from "../platform/current";
-import type { ChatModel } from "../realtime";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { EmojiAndText, isWebLink } from "../ui/EmojiAndText";
 import { openPhotoHero } from "../ui/TarvoHero";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { useLongPress } from "../ui/longPress";
 import { usePictureSrc } from "../ui/pictureSource";
-import {
-  ChatMessageStatus,
-  ChatMessageType,
-  decodeReply,
-  VideoSchema,
-  VoiceSchema,
-  type ChatMessage,
-  type Sender,
-} from "../wire";
+import { ChatMessageStatus, ChatMessageType, decodeReply, VideoSchema, VoiceSchema } from "../wire";
 import {
   canReedit,
   isOwn,
@@ -43,27 +34,11 @@ import {
   ChatVipCardDetail,
   ChatWorldDetail,
 } from "./cardBubbles";
+import type { ChatConversationItemProps } from "./chatRowProps";
 
 export const RECALL_TOO_OLD_VERSION = "对方版本过低,尽力了，撤不回，原谅我~";
 export const REPLY_TOO_OLD_VERSION = "对方版本过低,回复不了~";
 export const WEB_PAGE_TITLE = "正在链接第三方网页,请注意甄别";
-
-export interface RowCallbacks {
-  onReply: (m: ChatMessage) => void;
-  onReedit: (m: ChatMessage) => void;
-  onQuoteTap: (quote: ChatMessage) => void;
-  onAvatarBack: () => void;
-  onForward: (item: ChatItem) => void;
-  onOpenLink: (url: string) => void;
-  onOpenVideo: (item: ChatItem, videoUrl: string) => void;
-}
-
-export interface ChatConversationItemProps extends RowCallbacks {
-  item: ChatItem;
-  showTime: boolean;
-  chatModel: ChatModel;
-  friend: Sender;
-}
 
 /** One row of the conversation: time header, side, avatar, marks, and the bubble of its kind. */
 export function ChatConversationItem(props: ChatConversationItemProps) {

@@ -1,3 +1,4 @@
+import { formatLocalDateTime } from "../core/localDateTime";
 import { NavBar, SpinLoading, type TextAreaRef } from "antd-mobile";
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
@@ -21,13 +22,13 @@ import {
   TcpSocket,
 } from "../realtime";
 import { openConversation, readCard, readHistory, saveCard } from "../realtime/store/chatHistoryStore";
+import { StorePager } from "../realtime/store/storePager";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import type { ChatMessage, Sender } from "../wire";
-import { openWebPage } from "../account";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
 import { ChatComposer } from "./ChatComposer";
 import { ChatConversationItem, WEB_PAGE_TITLE } from "./ChatConversationItem";
-import { rowKey, sendTimeText, showTimeAt, textOf } from "./chatRules";
+import { rowKey, showTimeAt, textOf } from "./chatRules";
 import { forward, rowToMessage } from "./chatSend";
 import { ForwardSheet } from "./ForwardSheet";
 import { friendCard } from "./friendCards";
@@ -119,8 +120,6 @@ function ChatScreen({ peer }: { peer: number }) {
   const [, setHighlightTick] = useState(0);
   const list = useRef<VirtuosoHandle>(null);
   const inputRef = useRef<TextAreaRef>(null);
-  const loading = useRef<Promise<void> | null>(null);
-  const noMore = useRef(false);
   const version = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const status = useSyncExternalStore(TcpSocket.status.subscribe, TcpSocket.status.getSnapshot);
 
@@ -143,43 +142,34 @@ function ChatScreen({ peer }: { peer: number }) {
     };
   }, [key, model, peer]);
 
+  // the history pages over the store below the oldest row shown
+  const [pager] = useState(
+    () =>
+      new StorePager<ChatMessage>({
+        read: async (beforeSeq, downToSeq) =>
+          (await readHistory(LocalDb.database, { uid, peer }, beforeSeq, downToSeq)).map(rowToMessage),
+        shown: () => model.items.map((i) => i.msg),
+        seqOf: (m) => m.seq,
+        keyOf: rowKey,
+        add: (m) => {
+          const item = new ChatItem();
+          item.msg = m;
+          model.addMsg(item);
+        },
+      }),
+  );
+
   /** Older history: one page, or with `targetSeq` every row down to it. */
   const loadOlder = useCallback(
-    (targetSeq: bigint | null = null): Promise<void> => {
-      if (loading.current) return loading.current;
-      if (targetSeq === null && noMore.current) return Promise.resolve();
-      const oldest = model.items[model.items.length - 1];
-      const run = (async () => {
-        try {
-          const rows = await readHistory(
-            LocalDb.database,
-            { uid, peer },
-            oldest ? oldest.msg.seq : null,
-            targetSeq,
-          );
-          if (rows.length === 0) {
-            if (targetSeq === null) noMore.current = true;
-            return;
-          }
-          const known = new Set(model.items.map((i) => rowKey(i.msg)));
-          for (const row of rows) {
-            const m = rowToMessage(row);
-            if (known.has(rowKey(m))) continue;
-            const item = new ChatItem();
-            item.msg = m;
-            model.addMsg(item);
-          }
-        } catch (err) {
-          console.warn("chat history:", err instanceof Error ? err.message : err);
-          showToast("加载失败,请稍后重试");
-        } finally {
-          loading.current = null;
-        }
-      })();
-      loading.current = run;
-      return run;
+    async (targetSeq: bigint | null = null): Promise<void> => {
+      try {
+        await (model.items.length === 0 ? pager.first() : pager.more(targetSeq));
+      } catch (err) {
+        console.warn("chat history:", err instanceof Error ? err.message : err);
+        showToast("加载失败,请稍后重试");
+      }
     },
-    [model, peer, uid],
+    [model, pager],
   );
 
   // the store's part of opening: the conversation listed, the cards, the newest page
@@ -188,7 +178,7 @@ function ChatScreen({ peer }: { peer: number }) {
     void (async () => {
       try {
         const db = LocalDb.database;
-        await openConversation(db, { uid, peer }, sendTimeText());
+        await openConversation(db, { uid, peer }, formatLocalDateTime());
         const card = await readCard(db, peer);
         if (card && friend.name === "") Object.assign(friend, card);
         if (friend.sdkVersion === "" || friend.chatBackgroundImgUrl === "") {
@@ -374,7 +364,7 @@ function ChatScreen({ peer }: { peer: number }) {
                     onQuoteTap={onQuoteTap}
                     onAvatarBack={() => undefined}
                     onForward={setForwarding}
-                    onOpenLink={(url) => void openWebPage(url, WEB_PAGE_TITLE)}
+                    onOpenLink={(url) => navigate(paths.webPage(url, WEB_PAGE_TITLE))}
                     onOpenVideo={(chatItem, videoUrl) => {
                       chatItem.videoController ??= new IjkMediaController();
                       const source = new ImgUrlOrFile({ style: ImageStyle.network, url: videoUrl });

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
 import { MemoryRouter, Route, Routes, useParams } from "react-router-dom";
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakePlatform } from "../core/testing/fakePlatform";
@@ -6,6 +7,7 @@ import { LoginStatus, User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import type { SqlValue } from "../platform/types";
 import { SCHEMA_VERSION } from "../realtime/LocalDb";
+import { openShareToPicker } from "../ui/shareIntoChat";
 import ConversationsListPage, { CONTACTS_FAILED_TEXT } from "./ConversationsListPage";
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
@@ -14,15 +16,16 @@ function ChatMarker() {
   return <div>chat with {useParams().uid}</div>;
 }
 
-function renderPage() {
-  return render(
-    <MemoryRouter initialEntries={["/chat/conversations"]} future={ROUTER_FUTURE}>
+function renderPage(at = "/chat/conversations", strict = false) {
+  const page = (
+    <MemoryRouter initialEntries={[at]} future={ROUTER_FUTURE}>
       <Routes>
         <Route path="/chat/conversations" element={<ConversationsListPage />} />
         <Route path="/chat/:uid" element={<ChatMarker />} />
       </Routes>
-    </MemoryRouter>,
+    </MemoryRouter>
   );
+  return render(strict ? <StrictMode>{page}</StrictMode> : page);
 }
 
 beforeEach(() => {
@@ -69,5 +72,17 @@ describe("the contacts page", () => {
     expect(asked).toEqual([[2n]]);
     fireEvent.click(screen.getByText("李雷"));
     await waitFor(() => expect(screen.getByText("chat with 2")).toBeTruthy());
+  });
+
+  it("opened to share, it is the picker however often it renders; the next visit lists contacts", async () => {
+    setPlatform(new FakePlatform());
+    openShareToPicker(() => undefined, { some: "thing" }, null);
+    // React may render a page more than once before it shows it; StrictMode always does
+    const shared = renderPage("/chat/conversations?share=1", true);
+    expect(await screen.findByText("分享至")).toBeTruthy();
+    shared.unmount();
+
+    renderPage("/chat/conversations?share=1");
+    expect(await screen.findByText("我的联系人")).toBeTruthy();
   });
 });

@@ -12,7 +12,7 @@ import {
   DefaultScrollbarSymbol,
 } from "../ui/AlphabetListView";
 import { Loading } from "../ui/Loading";
-import { takePendingShare, type PendingShare } from "../ui/shareIntoChat";
+import { peekPendingShare, takePendingShare, type PendingShare } from "../ui/shareIntoChat";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import type { Sender } from "../wire";
 import { conversationGroups, groupHeader } from "./conversationGroups";
@@ -55,7 +55,12 @@ function PersonRow({ person, onTap }: { person: Sender; onTap: () => void }) {
 export default function ConversationsListPage() {
   const navigate = useNavigate();
   const [params] = useSearchParams();
-  const [pending] = useState<PendingShare | null>(() => (params.get("share") ? takePendingShare() : null));
+  // only read while rendering: React may render a page more than once before showing it (a
+  // busy phone makes that likelier), and a share taken by a discarded render would be lost
+  const [pending] = useState<PendingShare | null>(() => (params.get("share") ? peekPendingShare() : null));
+  useEffect(() => {
+    if (pending) takePendingShare();
+  }, [pending]);
   const shareMode = pending !== null;
   const note = useRef<NoteHolder>({ value: "" }).current;
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });

@@ -1,7 +1,7 @@
 import { ActionSheet, Dialog, List, NavBar, Switch } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router-dom";
-import { HttpClient } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { PublicSettings } from "../core/PublicSettings";
 import { paths } from "../core/routes";
@@ -38,6 +38,7 @@ export default function FriendChatSettingPage() {
 
 function FriendChatSetting({ peer }: { peer: number }) {
   const navigate = useNavigate();
+  const client = useHttpClient();
   const uid = User.uid ?? 0;
   const [friend] = useState(() => friendCard(peer));
   const [blocked, setBlocked] = useState(false);
@@ -51,7 +52,6 @@ function FriendChatSetting({ peer }: { peer: number }) {
   useEffect(() => {
     const ch = new FriendSettingChannel();
     channel.current = ch;
-    const client = new HttpClient();
     let live = true;
     void (async () => {
       try {
@@ -61,15 +61,14 @@ function FriendChatSetting({ peer }: { peer: number }) {
       } catch (err) {
         console.warn("block flag not read:", err instanceof Error ? err.message : err);
       }
-      await checkIfGoodFriend(friend, client);
+      await checkIfGoodFriend(friend, client());
       if (live) setChecked(true);
     })();
     return () => {
       live = false;
-      client.end();
       ch.close();
     };
-  }, [friend, peer]);
+  }, [client, friend, peer]);
 
   const alias = PublicSettings.aliasNameMap.get(peer);
   const name = alias ? alias : friend.name;

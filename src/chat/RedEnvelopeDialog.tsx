@@ -1,9 +1,9 @@
-import { refreshSignedInUser } from "../account/getAndUpdateUserInfo";
+import { refreshSignedInUser } from "../account";
 import { Dialog } from "antd-mobile";
 import { useRef, useState } from "react";
 import { showToast } from "../core/showToast";
 import type { auth, MessageShape } from "../wire";
-import { consumeCouponCode } from "./vipCard";
+import { consumeCouponCode } from "./couponRequests";
 
 type CouponMsg = MessageShape<typeof auth.couponMsgSchema>;
 

@@ -30,7 +30,7 @@ import {
   WorldMessageSchema,
 } from "../wire";
 import { useCardDetail } from "./cardFetch";
-import type { ChatConversationItemProps } from "./ChatConversationItem";
+import type { ChatConversationItemProps } from "./chatRowProps";
 import { isOwn } from "./chatRules";
 import { tapVipCard } from "./vipCard";
 

@@ -1,3 +1,4 @@
+import { parseLocalDateTime } from "../core/localDateTime";
 import { describe, expect, it } from "vitest";
 import {
   ChatMessageSchema,
@@ -12,7 +13,6 @@ import {
   badgeText,
   canReedit,
   menuEntries,
-  parseSendTime,
   quotePreview,
   RECALL_MIN_VERSION,
   REPLY_MIN_VERSION,
@@ -93,7 +93,7 @@ describe("the time header above a message", () => {
       false,
     ],
   ])("%s", (_, newer, older, now, expected) => {
-    expect(showTimeAt([newer, older], 0, new Date(parseSendTime(now)!))).toBe(expected);
+    expect(showTimeAt([newer, older], 0, new Date(parseLocalDateTime(now)!))).toBe(expected);
   });
 
   it("the oldest loaded message always has one, and an unreadable time shows one", () => {

@@ -1,3 +1,4 @@
+import { parseLocalDateTime } from "../core/localDateTime";
 import {
   ChatMessageStatus,
   ChatMessageType,
@@ -11,28 +12,6 @@ import {
 // The rules of the chat screen that depend on data only: time headers, version gates, the
 // menu's entries, previews. Kept apart from the views so that they read (and test) as tables.
 
-const SEND_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.(\d{1,3}))?\s*$/;
-
-/** Reads a chat send time, "yyyy-MM-dd HH:mm:ss" with or without ".SSS", as local time. */
-export function parseSendTime(text: string): Date | null {
-  const m = SEND_TIME.exec(text);
-  if (!m) return null;
-  const ms = m[7] ? Number(m[7].padEnd(3, "0")) : 0;
-  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], ms);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-const three = (n: number) => String(n).padStart(3, "0");
-
-/** "yyyy-MM-dd HH:mm:ss", and with `millis` ".SSS" too. */
-export function sendTimeText(d: Date = new Date(), millis = false): string {
-  const base =
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  return millis ? `${base}.${three(d.getMilliseconds())}` : base;
-}
-
 const wholeMinutes = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / 60_000);
 const wholeDays = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / 86_400_000);
 
@@ -43,8 +22,8 @@ const wholeDays = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getT
  */
 export function showTimeAt(sendTimes: readonly string[], i: number, now: Date = new Date()): boolean {
   if (i >= sendTimes.length - 1) return true;
-  const t = parseSendTime(sendTimes[i]);
-  const t2 = parseSendTime(sendTimes[i + 1]);
+  const t = parseLocalDateTime(sendTimes[i]);
+  const t2 = parseLocalDateTime(sendTimes[i + 1]);
   if (!t || !t2) return true;
   const g = wholeMinutes(t2, t);
   if (g < 10 && t.getDate() === t2.getDate()) return false;
@@ -88,7 +67,7 @@ export function menuEntries(
   const out: MenuEntry[] = [];
   if (m.msgType === ChatMessageType.CMT_TEXT || m.msgType === ChatMessageType.CMT_FACE) out.push("复制");
   if (m.msgType !== ChatMessageType.CMT_VOICE) out.push("转发");
-  const sent = parseSendTime(m.sendTime);
+  const sent = parseLocalDateTime(m.sendTime);
   if (isOwn(m) && friend.sdkVersion !== "" && sent && wholeMinutes(sent, now) <= 5) out.push("撤回");
   if (friend.sdkVersion !== "") out.push("回复");
   out.push("删除");
@@ -99,7 +78,7 @@ export function menuEntries(
 export function canReedit(m: ChatMessage, now: Date = new Date()): boolean {
   if (m.status !== ChatMessageStatus.MS_RECALL || !isOwn(m)) return false;
   if (m.msgType !== ChatMessageType.CMT_TEXT && m.msgType !== ChatMessageType.CMT_FACE) return false;
-  const sent = parseSendTime(m.sendTime);
+  const sent = parseLocalDateTime(m.sendTime);
   return sent !== null && wholeMinutes(sent, now) < 15;
 }
 

@@ -1,3 +1,4 @@
+import { formatLocalDateTime } from "../core/localDateTime";
 import { ChatItem } from "../core/model/ChatItem";
 import { User } from "../core/User";
 import {
@@ -26,7 +27,7 @@ import {
   type Sender,
   type Voice,
 } from "../wire";
-import { isOwn, peerOf, sendTimeText } from "./chatRules";
+import { isOwn, peerOf } from "./chatRules";
 import { EmojiUtil } from "../ui/EmojiUtil";
 
 // Building, sending, re-sending, recalling, forwarding and deleting messages of the open
@@ -60,7 +61,7 @@ export function buildOwnItem(
     receiverType: ChatReceiverType.CRT_USER,
     receiverId: peer,
     isRecall: false,
-    sendTime: sendTimeText(now, true),
+    sendTime: formatLocalDateTime(now, true),
     msgType,
     msgTypeInt: msgType,
     msg: payload,
@@ -127,7 +128,7 @@ export async function sendTypedItem(model: ChatModel, item: ChatItem): Promise<b
  * never stored (the queue refused it) is stored by the queue as it finds no row.
  */
 export function resend(item: ChatItem, now: Date = new Date(), redraw = true): Promise<void> {
-  item.msg.sendTime = sendTimeText(now);
+  item.msg.sendTime = formatLocalDateTime(now);
   item.msg.status = ChatMessageStatus.MS_SENDING;
   // a kind this version cannot show keeps its mark until the queue reports
   if (redraw) item.isChanged.value = !item.isChanged.value;
@@ -172,7 +173,7 @@ export function forward(item: ChatItem, target: number, now: Date = new Date()):
     msgTypeInt: m.msgType,
     msg: m.msg,
     isRecall: false,
-    sendTime: sendTimeText(now),
+    sendTime: formatLocalDateTime(now),
     seq: nextProvisionalSeq(now.getTime()),
     receiverSeq: 0n,
     status: ChatMessageStatus.MS_UNDEAL,

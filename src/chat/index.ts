@@ -27,4 +27,3 @@ setShareToPartner((partner, thing) => {
 registerSignOutReset("chat friend cards", forgetFriendCards);
 
 export { ChatListItem } from "./ChatListItem";
-export { sendToChat } from "./sendToChat";

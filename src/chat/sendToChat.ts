@@ -1,3 +1,4 @@
+import { formatLocalDateTime } from "../core/localDateTime";
 import { ChatItem } from "../core/model/ChatItem";
 import { ItemDetail } from "../core/model/ItemDetail";
 import { TestBankItemDetail } from "../core/model/TestBankItemDetail";
@@ -32,7 +33,6 @@ import {
   WorldMessageSchema,
   type Sender,
 } from "../wire";
-import { sendTimeText } from "./chatRules";
 
 export const SHARED_TOAST = "已分享给好友";
 export const UNSUPPORTED_SHARE_TOAST = "当前版本不支持此类消息分享";
@@ -92,7 +92,7 @@ function shareSender(now: Date): Sender {
     senderId: User.uid ?? 0,
     avatar: User.avatar ?? "",
     name: User.name ?? "",
-    vipEndDate: User.vipEndDate || sendTimeText(now),
+    vipEndDate: User.vipEndDate || formatLocalDateTime(now),
     identity: User.identity,
   });
 }
@@ -104,7 +104,7 @@ function shareItem(partner: number, msgType: ChatMessageType, payload: Uint8Arra
     sender: shareSender(now),
     receiverType: ChatReceiverType.CRT_USER,
     receiverId: partner,
-    sendTime: sendTimeText(now),
+    sendTime: formatLocalDateTime(now),
     msgType,
     msgTypeInt: msgType,
     msg: payload,

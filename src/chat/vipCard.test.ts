@@ -15,7 +15,8 @@ import {
   toBinary,
   VipCardMessageSchema,
 } from "../wire";
-import { COUPON_TAKEN, COUPON_UNKNOWN, consumeCouponCode, getCouponDetail, tapVipCard } from "./vipCard";
+import { COUPON_TAKEN, COUPON_UNKNOWN, consumeCouponCode, getCouponDetail } from "./couponRequests";
+import { tapVipCard } from "./vipCard";
 
 // Gift codes against the stand-in: who may claim one, and the card that learns it was claimed.
 

@@ -8,6 +8,7 @@ import { SharedStorage } from "../core/SharedStorage";
 import { showToast } from "../core/showToast";
 import { ForbidBit, User } from "../core/User";
 import { showBusyingDialog } from "../ui/showBusyingDialog";
+import { EmojiPanel, insertEmoji } from "../ui/EmojiPanel";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { TarvoContactButton } from "../ui/TarvoContactButton";
 import { TarvoHero } from "../ui/TarvoHero";
@@ -19,7 +20,6 @@ import { CRTYPE, parentAuthorOf, type CommentParent, type CrType } from "./comme
 import { replyHint } from "./commentNames";
 import { useScreenClient } from "./commentRequests";
 import type { CommentTextController } from "./CommentTextController";
-import { EmojiPanel } from "./EmojiPanel";
 import { insertMention, selectMentionAt, tapOnMention, type TextValue } from "./mentions";
 
 export const BAN_TOAST = "现在正处于评论禁言，暂不能发布评论";
@@ -160,8 +160,8 @@ export function CommentWidget(props: CommentWidgetProps) {
     const el = fieldRef.current;
     const at = el && everFocused.current ? el.selectionStart : text.length;
     const end = el && everFocused.current ? el.selectionEnd : text.length;
-    const next = (text.slice(0, at) + e + text.slice(end)).slice(0, MAX_COMMENT_LENGTH);
-    apply({ text: next, selectionStart: at + e.length, selectionEnd: at + e.length });
+    const typed = insertEmoji(text, at, end, e, MAX_COMMENT_LENGTH);
+    apply({ text: typed.text, selectionStart: typed.caret, selectionEnd: typed.caret });
   };
 
   const confirmRemove = async (question: string, remove: () => void) => {
@@ -303,7 +303,11 @@ export function CommentWidget(props: CommentWidgetProps) {
           发布
         </button>
       </div>
-      {showEmoji ? <EmojiPanel onPick={typeEmoji} /> : <div className="xh-safe-bottom" />}
+      {showEmoji ? (
+        <EmojiPanel className="xh-comment-emoji" onPick={typeEmoji} />
+      ) : (
+        <div className="xh-safe-bottom" />
+      )}
     </div>
   );
 }

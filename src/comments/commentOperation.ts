@@ -1,4 +1,4 @@
-import { refreshSignedInUser } from "../account/getAndUpdateUserInfo";
+import { refreshSignedInUser } from "../account";
 import { CommentDetail } from "../core/model/CommentDetail";
 import { ImageStyle, type ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { RegionCode } from "../core/model/RegionCode";
@@ -7,6 +7,7 @@ import { globals } from "../core/globals";
 import { lookUpIpRegion } from "../core/GeoIpClient";
 import type { HttpClient } from "../core/HttpClient";
 import { clock } from "../core/clock";
+import { formatLocalDateTime } from "../core/localDateTime";
 import { showToast } from "../core/showToast";
 import { uploadImages, UPLOAD_FAILED_TEXT } from "../core/uploadImages";
 import { User } from "../core/User";
@@ -50,11 +51,7 @@ export interface PublishHooks {
   refreshUser?: () => Promise<unknown>;
 }
 
-function localNow(): string {
-  const d = clock.now();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const localNow = () => formatLocalDateTime(clock.now());
 
 function signedInUser(): UserDetail {
   const u = new UserDetail({

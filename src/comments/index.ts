@@ -10,15 +10,8 @@ registerPages({
   page: lazy(() => import("./CommentsPage")),
 });
 
-export { openCommentSheet, type CommentSheetOptions } from "./PageDetailBottomComment";
-export { CommentListView, type CommentListViewProps } from "./CommentListView";
-export { CommentWidget, type CommentWidgetProps } from "./CommentWidget";
-export { EmojiPanel } from "./EmojiPanel";
+export { openCommentSheet } from "./PageDetailBottomComment";
+export { CommentListView } from "./CommentListView";
+export { CommentWidget } from "./CommentWidget";
 export { CommentTextController } from "./CommentTextController";
-export {
-  COMMENTPARENTTYPE,
-  CRTYPE,
-  type CommentParent,
-  type CommentParentKind,
-  type CrType,
-} from "./commentParent";
+export { CRTYPE, type CommentParent, type CrType } from "./commentParent";

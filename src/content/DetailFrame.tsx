@@ -1,53 +1,20 @@
 import { ActionSheet, NavBar, Popup } from "antd-mobile";
-import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
+import { CommentTextController } from "../comments";
 import type { Config } from "../config/Config";
 import { getAuthorInfo } from "../core/getDetail";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { UserDetail } from "../core/model/UserDetail";
 import { paths } from "../core/routes";
 import { User } from "../core/User";
+import { ThirdCate } from "../testbank";
 import { FocusButton } from "../ui/FocusButton";
 import { useLongPress } from "../ui/longPress";
 import { TarvoAvatar, type VideoController } from "../ui/TarvoAvatar";
-import { RequestScope } from "./contentRequests";
+import { useLoad, type DetailPageProps } from "./detailHooks";
+import { PageDetailBottom } from "./PageDetailBottom";
 import "./content.css";
-
-/** A request scope for the life of the screen element: every helper ends when it closes. */
-export function useRequestScope(): RequestScope {
-  const [scope] = useState(() => new RequestScope());
-  useEffect(() => () => scope.close(), [scope]);
-  return scope;
-}
-
-/** A redraw for state kept in the shared item objects. */
-export function useRedraw(): () => void {
-  return useReducer((n: number) => n + 1, 0)[1];
-}
-
-/** Runs `load` once per `key`; its result, or "pending"; "error" when it threw. */
-export function useLoad<T>(load: () => Promise<T>, key: unknown): T | "pending" | "error" {
-  const [result, setResult] = useState<{ key: unknown; value: T | "pending" | "error" }>({
-    key,
-    value: "pending",
-  });
-  useEffect(() => {
-    let live = true;
-    setResult({ key, value: "pending" });
-    load().then(
-      (value) => live && setResult({ key, value }),
-      (err: unknown) => {
-        console.warn("load failed", err);
-        if (live) setResult({ key, value: "error" });
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return result.key === key ? result.value : "pending";
-}
 
 const isSelf = (user: UserDetail | null) => user !== null && user.userId !== null && user.userId === User.uid;
 
@@ -60,8 +27,12 @@ const EDITORS: Record<number, () => string> = {
 };
 
 export interface DetailFrameProps {
-  item: ItemDetail;
-  published: boolean;
+  args: DetailPageProps["args"];
+  /**
+   * the item the bottom bar (praise, comments, collect, share) acts on: the page's own, or the
+   * related video playing in its place; null for no bar. Previews have none.
+   */
+  bar?: ItemDetail | null;
   /** the related items, in the side panel; the video pages place theirs in the page */
   drawer?: ReactNode;
   /** app bar actions of the video pages (the download button) */
@@ -75,23 +46,18 @@ export interface DetailFrameProps {
 
 /**
  * The frame of every detail page: two pages side by side (the content, and the author's page
- * one swipe away), the app bar with the preview title and the author's edit sheet.
+ * one swipe away), the app bar with the preview title and the author's edit sheet, the body
+ * the page gives, and the bottom bar whose typed comment lives as long as the page.
  */
-export function DetailFrame({
-  item,
-  published,
-  drawer,
-  actions,
-  onEdit,
-  onBack,
-  children,
-}: DetailFrameProps) {
+export function DetailFrame({ args, bar, drawer, actions, onEdit, onBack, children }: DetailFrameProps) {
+  const { item, published, config } = args;
   const navigate = useNavigate();
   const pages = useRef<HTMLDivElement>(null);
+  const [comments] = useState(() => new CommentTextController());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
-  const author = item.userDetail;
-  const own = isSelf(author);
+  const own = isSelf(item.userDetail);
+  const barItem = bar === undefined ? item : bar;
 
   const back = () => {
     onBack?.();
@@ -128,30 +94,18 @@ export function DetailFrame({
           </span>
         </NavBar>
         {children}
+        {published && barItem && (
+          <PageDetailBottom
+            key={barItem.docId ?? ""}
+            item={barItem}
+            published
+            config={config}
+            commentController={comments}
+            firstComment={null}
+          />
+        )}
       </div>
-      <div className="xh-detail-page xh-detail-author-page" data-testid="detail-author">
-        <NavBar onBack={() => toPage(0)}>{author?.userName ?? "作者主页"}</NavBar>
-        {author && author.userId !== null ? (
-          <div className="xh-detail-author-card">
-            <TarvoAvatar
-              user={{ ...author, name: author.userName, avatar: author.userAvatar }}
-              size={36}
-              enable={false}
-            />
-            <div className="xh-detail-author-name">{author.userName ?? ""}</div>
-            <div className="xh-muted">
-              {author.userCareer?.trim() || author.userDescription?.trim() || ""}
-            </div>
-            <button
-              type="button"
-              className="xh-detail-author-open"
-              onClick={() => navigate(paths.user(author.userId ?? 0))}
-            >
-              进入主页
-            </button>
-          </div>
-        ) : null}
-      </div>
+      <AuthorPage author={item.userDetail} onBack={() => toPage(0)} />
       {drawer !== undefined && (
         <Popup
           visible={drawerOpen}
@@ -178,6 +132,34 @@ export function DetailFrame({
           },
         ]}
       />
+    </div>
+  );
+}
+
+/** The author's page beside the content: avatar, name, subtitle and the way to the public page. */
+function AuthorPage({ author, onBack }: { author: UserDetail | null; onBack: () => void }) {
+  const navigate = useNavigate();
+  return (
+    <div className="xh-detail-page xh-detail-author-page" data-testid="detail-author">
+      <NavBar onBack={onBack}>{author?.userName ?? "作者主页"}</NavBar>
+      {author && author.userId !== null ? (
+        <div className="xh-detail-author-card">
+          <TarvoAvatar
+            user={{ ...author, name: author.userName, avatar: author.userAvatar }}
+            size={36}
+            enable={false}
+          />
+          <div className="xh-detail-author-name">{author.userName ?? ""}</div>
+          <div className="xh-muted">{author.userCareer?.trim() || author.userDescription?.trim() || ""}</div>
+          <button
+            type="button"
+            className="xh-detail-author-open"
+            onClick={() => navigate(paths.user(author.userId ?? 0))}
+          >
+            进入主页
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -213,6 +195,16 @@ export function AuthorRow({
   }, author);
   if (loaded !== true) return <div className="xh-detail-author-empty" />;
   return <AuthorLine author={author} config={config} owner={owner} size={size} item={item} />;
+}
+
+/** The item's third-level categories as grey tags, when it has any. */
+export function ItemTags({ item, config }: { item: ItemDetail; config: Config | null }) {
+  if ((item.thirdCate?.length ?? 0) === 0) return null;
+  return (
+    <div className="xh-notes-tags">
+      <ThirdCate tags={item.thirdCate ?? []} item={item} config={config} color="grey" />
+    </div>
+  );
 }
 
 /** The item's player, paused while the author's page opened from the avatar is shown. */

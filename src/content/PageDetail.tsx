@@ -4,23 +4,20 @@ import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { DOC_FETCH_FAILED_TOAST, getDocItemDetail } from "../core/getDetail";
 import { registerSignOutReset } from "../core/signOut";
 import { showToast } from "../core/showToast";
-import { takePageDetailArgs, type PageDetailArgs, type PageDetailState } from "../home";
 import { Loading } from "../ui/Loading";
 import { usePageReturn } from "../ui/pageReturn";
+import type { DetailPageProps } from "./detailHooks";
 import { closeGate } from "./GateDialog";
 import { PageDetailNotes } from "./PageDetailNotes";
 import { PageDetailText } from "./PageDetailText";
 import { PageDetailVideo } from "./PageDetailVideo";
 import { PageDetailVideoCollection } from "./PageDetailVideoCollection";
+import { takePageDetailArgs, type PageDetailArgs, type PageDetailState } from "./openContentDetail";
 
 // A page opened over the detail page unmounts it; coming back mounts it again. The arguments
 // it was opened with stay here under its key, so it comes back on the same item object.
 const liveArgs = new Map<string, PageDetailArgs>();
 registerSignOutReset("content detail pages", () => liveArgs.clear());
-
-export interface DetailPageProps {
-  args: PageDetailArgs;
-}
 
 function DetailByType({ args }: DetailPageProps) {
   switch (args.item.contentType) {

@@ -25,7 +25,7 @@ import {
   togglePraise,
   type AlbumMsg,
 } from "./bottomRequests";
-import { useRequestScope } from "./DetailFrame";
+import { useRequestScope } from "./detailHooks";
 import { NEED_VIP } from "./gate";
 
 export const SUPPORT_ADDRESS = "support@xinghe.xin";
@@ -84,21 +84,40 @@ export function PageDetailBottom({
     })();
   }, [item, scope]);
 
-  const praise = async () => {
-    if (busy.current.praise) return;
-    busy.current.praise = true;
-    const was = item.isPraise.value;
+  /** Turns praise or collect over; one request per control at a time, the count never below 0. */
+  const toggle = async (
+    kind: "praise" | "collect",
+    on: ObservableValue<boolean>,
+    count: ObservableValue<number>,
+    send: (was: boolean) => Promise<boolean>,
+    done: (was: boolean) => void,
+    failed: (was: boolean) => string,
+  ) => {
+    if (busy.current[kind]) return;
+    busy.current[kind] = true;
+    const was = on.value;
     try {
-      if (await togglePraise(scope, item, was)) {
-        item.isPraise.value = !was;
-        item.praiseCount.value = Math.max(0, item.praiseCount.value + (was ? -1 : 1));
-        if (was) showToast("已取消点赞");
-        else showToast("点赞", { durationMs: 1500, view: <div className="xh-bottom-heart">♥</div> });
-      } else showToast(was ? "撤赞失败,请稍后再试" : "点赞失败,请稍后再试");
+      if (await send(was)) {
+        on.value = !was;
+        count.value = Math.max(0, count.value + (was ? -1 : 1));
+        done(was);
+      } else showToast(failed(was));
     } finally {
-      busy.current.praise = false;
+      busy.current[kind] = false;
     }
   };
+  const praise = () =>
+    toggle(
+      "praise",
+      item.isPraise,
+      item.praiseCount,
+      (was) => togglePraise(scope, item, was),
+      (was) => {
+        if (was) showToast("已取消点赞");
+        else showToast("点赞", { durationMs: 1500, view: <div className="xh-bottom-heart">♥</div> });
+      },
+      (was) => (was ? "撤赞失败,请稍后再试" : "点赞失败,请稍后再试"),
+    );
 
   const openAlbums = async () => {
     const list = await fetchAlbums(scope);
@@ -110,21 +129,18 @@ export function PageDetailBottom({
     openAlbumSheet(list, item, scope, albums);
   };
 
-  const collect = async () => {
-    if (busy.current.collect) return;
-    busy.current.collect = true;
-    const was = item.isCollect.value;
-    try {
-      if (await toggleCollect(scope, item, was)) {
-        item.isCollect.value = !was;
-        item.collectCount.value = Math.max(0, item.collectCount.value + (was ? -1 : 1));
+  const collect = () =>
+    toggle(
+      "collect",
+      item.isCollect,
+      item.collectCount,
+      (was) => toggleCollect(scope, item, was),
+      (was) => {
         if (was) showToast("已取消收藏");
         else showCollectedCard(() => void openAlbums());
-      } else showToast(was ? "取消收藏失败,请稍后重试" : "收藏失败,请稍后重试");
-    } finally {
-      busy.current.collect = false;
-    }
-  };
+      },
+      (was) => (was ? "取消收藏失败,请稍后重试" : "收藏失败,请稍后重试"),
+    );
 
   const share = () => {
     if (!published) {
@@ -198,7 +214,8 @@ function BarButton({
   );
 }
 
-function ShareGlyph() {
+/** A 16-point line icon of one path. */
+function LineGlyph({ d }: { d: string }) {
   return (
     <svg
       width="16"
@@ -209,26 +226,13 @@ function ShareGlyph() {
       strokeWidth="2"
       aria-hidden
     >
-      <path d="M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M16 6l-4-4-4 4M12 2v13" />
+      <path d={d} />
     </svg>
   );
 }
 
-function CommentGlyph() {
-  return (
-    <svg
-      width="16"
-      height="16"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden
-    >
-      <path d="M21 12a8 8 0 0 1-11.6 7.1L4 20l1-4.4A8 8 0 1 1 21 12z" />
-    </svg>
-  );
-}
+const ShareGlyph = () => <LineGlyph d="M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M16 6l-4-4-4 4M12 2v13" />;
+const CommentGlyph = () => <LineGlyph d="M21 12a8 8 0 0 1-11.6 7.1L4 20l1-4.4A8 8 0 1 1 21 12z" />;
 
 /** The "已收藏" card with "加入合辑", tappable for 3 s. */
 function showCollectedCard(onAlbum: () => void) {

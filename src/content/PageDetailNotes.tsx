@@ -1,19 +1,13 @@
 import { Swiper } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
-import { CommentTextController } from "../comments";
 import { fileServerUrl, TarvoCacheManager } from "../core/TarvoCacheManager";
 import { ImageStyle, type ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
-import { ThirdCate } from "../testbank";
 import { DeltaView } from "../ui/delta/DeltaView";
 import { TarvoHero } from "../ui/TarvoHero";
 import { notesBodyToDelta } from "./bodyFormats";
-import { AuthorRow, DetailFrame, useLoad, useRequestScope } from "./DetailFrame";
-import { checkGate } from "./GateDialog";
-import { loadInnerContent, pageGateHandlers, takePurchaseReturn } from "./innerContent";
-import type { DetailPageProps } from "./PageDetail";
-import { PageDetailBottom } from "./PageDetailBottom";
-import { useRelated } from "./PageDetailText";
+import { AuthorRow, DetailFrame, ItemTags } from "./DetailFrame";
+import { useLoad, usePageGate, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";
+import { loadInnerContent, takePurchaseReturn } from "./innerContent";
 import { RelatedList } from "./SimilarItem";
 
 const GATE_MS = 500;
@@ -33,10 +27,8 @@ async function heightAt(picture: ImgUrlOrFile, w: number): Promise<number | null
 /** A picture note: the carousel with its counter, the author row, title, tags and text. */
 export function PageDetailNotes({ args }: DetailPageProps) {
   const { item, published, config, ownerDetail } = args;
-  const navigate = useNavigate();
   const scope = useRequestScope();
   const mounted = useRef(true);
-  const [comments] = useState(() => new CommentTextController());
   const [reload] = useState(() => takePurchaseReturn(item));
   const [index, setIndex] = useState(0);
   const [builds, setBuilds] = useState(0);
@@ -71,25 +63,12 @@ export function PageDetailNotes({ args }: DetailPageProps) {
   }, [item]);
 
   // the check runs again after each build of the page: a swipe, a return from the dialogs' pages
-  useEffect(() => {
-    if (!published) return;
-    const timer = setTimeout(() => {
-      if (!mounted.current) return;
-      checkGate(
-        item,
-        pageGateHandlers(item, navigate, () => mounted.current && navigate(-1)),
-        navigate,
-      );
-    }, GATE_MS);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [builds, body]);
+  usePageGate(item, [builds, body], { due: published, delayMs: GATE_MS });
 
   const height = Math.min(maxHeight > 0 ? maxHeight : width, width);
   return (
     <DetailFrame
-      item={item}
-      published={published}
+      args={args}
       drawer={<RelatedList items={related === "error" ? null : related} config={config} />}
     >
       <div className="xh-doc-scroll" ref={frame} data-testid="notes-scroll">
@@ -121,24 +100,11 @@ export function PageDetailNotes({ args }: DetailPageProps) {
           )}
         </div>
         <div className="xh-notes-title">{item.title ?? ""}</div>
-        {(item.thirdCate?.length ?? 0) > 0 && (
-          <div className="xh-notes-tags">
-            <ThirdCate tags={item.thirdCate ?? []} item={item} config={config} color="grey" />
-          </div>
-        )}
+        <ItemTags item={item} config={config} />
         <div className="xh-notes-body" data-testid="notes-body">
           {body !== "pending" && body !== "error" && body ? <DeltaView json={body} fontSize={15} /> : null}
         </div>
       </div>
-      {published && (
-        <PageDetailBottom
-          item={item}
-          published
-          config={config}
-          commentController={comments}
-          firstComment={null}
-        />
-      )}
     </DetailFrame>
   );
 }

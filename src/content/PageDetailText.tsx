@@ -1,17 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
-import { CommentTextController } from "../comments";
 import { globals } from "../core/globals";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { DeltaView } from "../ui/delta/DeltaView";
 import { Loading } from "../ui/Loading";
 import { documentBodyToDelta } from "./bodyFormats";
-import { fetchSimilarItems } from "./contentRequests";
-import { AuthorRow, DetailFrame, useLoad, useRequestScope } from "./DetailFrame";
-import { checkGate } from "./GateDialog";
-import { loadInnerContent, pageGateHandlers, takePurchaseReturn } from "./innerContent";
-import type { DetailPageProps } from "./PageDetail";
-import { PageDetailBottom } from "./PageDetailBottom";
+import { AuthorRow, DetailFrame } from "./DetailFrame";
+import { useLoad, usePageGate, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";
+import { loadInnerContent, takePurchaseReturn } from "./innerContent";
 import { RelatedList } from "./SimilarItem";
 
 const RESTORE_MS = 400;
@@ -21,23 +16,11 @@ const GATE_MS = 100;
 export const offsetKey = (item: ItemDetail, published: boolean) =>
   "pageDetail" + (published ? (item.docId ?? "") : (item.title ?? ""));
 
-/** Related items of a published page; null when not published or not found. */
-export function useRelated(item: ItemDetail, published: boolean, fallbackType: number) {
-  const scope = useRequestScope();
-  return useLoad(
-    () => (published ? fetchSimilarItems(scope, item, fallbackType) : Promise.resolve(null)),
-    item,
-  );
-}
-
 /** The document page: title, author row and the rich-text body; related items in the side panel. */
 export function PageDetailText({ args }: DetailPageProps) {
   const { item, published, config, ownerDetail } = args;
-  const navigate = useNavigate();
   const scope = useRequestScope();
   const scroller = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  const [comments] = useState(() => new CommentTextController());
   const [reload] = useState(() => takePurchaseReturn(item));
   const body = useLoad(
     () => loadInnerContent(scope, item, published, { reload, convert: documentBodyToDelta }),
@@ -51,47 +34,30 @@ export function PageDetailText({ args }: DetailPageProps) {
   const saveOffset = () => {
     if (offset.current !== null) globals.gPageStorageBucket.set(key, offset.current);
   };
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // the page also goes when another opens over it; keep the position for its return
-      saveOffset();
-    };
+  useEffect(
+    // the page also goes when another opens over it; keep the position for its return
+    () => saveOffset,
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+    [key],
+  );
 
+  const loaded = body !== "pending" && body !== "error";
   useEffect(() => {
-    if (body === "pending" || body === "error") return;
+    if (!loaded) return;
     const saved = globals.gPageStorageBucket.get(key);
     const restore = setTimeout(() => {
       const el = scroller.current;
       if (el && typeof saved === "number") el.scrollTop = Math.min(saved, el.scrollHeight - el.clientHeight);
     }, RESTORE_MS);
-    const gate = setTimeout(() => {
-      if (!mounted.current || !published) return;
-      checkGate(
-        item,
-        pageGateHandlers(item, navigate, () => {
-          if (!mounted.current) return;
-          saveOffset();
-          navigate(-1);
-        }),
-        navigate,
-      );
-    }, GATE_MS);
-    return () => {
-      clearTimeout(restore);
-      clearTimeout(gate);
-    };
+    return () => clearTimeout(restore);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [body]);
+  usePageGate(item, [body], { due: loaded && published, delayMs: GATE_MS, beforeLeave: saveOffset });
 
   const author = item.userDetail;
   return (
     <DetailFrame
-      item={item}
-      published={published}
+      args={args}
       onBack={saveOffset}
       drawer={<RelatedList items={related === "error" ? null : related} config={config} />}
     >
@@ -113,15 +79,6 @@ export function PageDetailText({ args }: DetailPageProps) {
           ) : null}
         </div>
       </div>
-      {published && (
-        <PageDetailBottom
-          item={item}
-          published
-          config={config}
-          commentController={comments}
-          firstComment={null}
-        />
-      )}
     </DetailFrame>
   );
 }

@@ -1,25 +1,25 @@
 import { Tabs } from "antd-mobile";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
-import { CommentTextController } from "../comments";
 import { ItemDetail } from "../core/model/ItemDetail";
 import type { TocItemDetail } from "../core/model/TocItemDetail";
-import { LocalDb } from "../realtime/LocalDb";
-import { ThirdCate } from "../testbank";
 import { DeltaView } from "../ui/delta/DeltaView";
 import { Loading } from "../ui/Loading";
 import { IjkMediaController, SVideoPlayer, pauseOthers, type TocKey } from "../video";
 import { abstractBodyToDelta, bodyOrPlain } from "./bodyFormats";
-import { fetchInnerContent, fetchSimilarItems, fetchWorkshopContent } from "./contentRequests";
-import { AuthorLine, DetailFrame, useLoad, useRequestScope } from "./DetailFrame";
-import { readDownloadState, type DownloadState } from "./downloadContent";
-import { viewerNow } from "./GateDialog";
-import { takePurchaseReturn } from "./innerContent";
-import type { DetailPageProps } from "./PageDetail";
-import { PageDetailBottom } from "./PageDetailBottom";
-import { DownloadButton, PAGE_FAILED, loadBoughtFlag, releaseOwn, runDownload } from "./PageDetailVideo";
+import { fetchInnerContent, fetchWorkshopContent } from "./contentRequests";
+import { DetailFrame } from "./DetailFrame";
+import { useLoad, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";
 import { RelatedList } from "./SimilarItem";
 import { ToCListview } from "./ToCListview";
+import {
+  BoughtBody,
+  pausePlayer,
+  releaseOwn,
+  useBoughtFlag,
+  useDisposeRelated,
+  useDownloadAction,
+  VideoHeading,
+} from "./videoDetail";
 
 const SWITCH_MS = 500;
 
@@ -62,19 +62,8 @@ function CourseAbstract({ args }: DetailPageProps) {
 
 function RelatedCourse({ args }: DetailPageProps) {
   const { item, published, config } = args;
-  const scope = useRequestScope();
-  const related = useLoad(
-    () => (published ? fetchSimilarItems(scope, item, 4) : Promise.resolve(null)),
-    item,
-  );
-  useEffect(() => {
-    const list = related;
-    return () => {
-      if (Array.isArray(list))
-        for (const r of list)
-          if (r.videoController instanceof IjkMediaController) void r.videoController.dispose();
-    };
-  }, [related]);
+  const related = useRelated(item, published, 4);
+  useDisposeRelated(related);
   if (!published) return <div className="xh-related-empty">发布成功审核通过后，相关推荐可见哦~</div>;
   return (
     <RelatedList
@@ -97,19 +86,18 @@ function lessonItem(t: TocItemDetail): ItemDetail {
 
 /** A video set: the player, then the tabs "简介", "目录" and "相关推荐" and the bar. */
 export function PageDetailVideoCollection({ args }: DetailPageProps) {
-  const { item, published, config, ownerDetail } = args;
-  const navigate = useNavigate();
-  const scope = useRequestScope();
+  const { item, published, config } = args;
   const mounted = useRef(true);
-  const [comments] = useState(() => new CommentTextController());
   const [current, setCurrent] = useState<ItemDetail>(item);
   const [tab, setTab] = useState("toc");
   const [seen, setSeen] = useState<Set<string>>(() => new Set(["toc"]));
   const [version, setVersion] = useState(0);
-  // the flag is asked afresh on every opening, so a return from the pay centre sees the purchase
-  const [flagKey] = useState(() => (takePurchaseReturn(item), {}));
-  const bought = useLoad(() => loadBoughtFlag(scope, item, published), flagKey);
-  const [download, setDownload] = useState<DownloadState | null>(null);
+  const bought = useBoughtFlag(item, published);
+  // usable once the number of lessons is known: from the row, or from the loaded list
+  const download = useDownloadAction(item, published, config, {
+    lineBreak: false,
+    ready: (state) => (item.tocItems?.length ?? 0) > 0 || state?.leftCnt != null,
+  });
   const tocKey = useMemo<TocKey>(
     () => ({
       refresh: () => {
@@ -123,9 +111,6 @@ export function PageDetailVideoCollection({ args }: DetailPageProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void readDownloadState(LocalDb.database, viewerNow().uid ?? 0, item.docId ?? "")
-      .then((s) => mounted.current && setDownload(s))
-      .catch(() => undefined);
     return () => {
       mounted.current = false;
     };
@@ -145,56 +130,17 @@ export function PageDetailVideoCollection({ args }: DetailPageProps) {
 
   return (
     <DetailFrame
-      item={item}
-      published={published}
-      onEdit={() => {
-        if (current.videoController instanceof IjkMediaController) void current.videoController.pause();
-      }}
-      actions={
-        published ? (
-          <DownloadButton
-            state={download}
-            onTap={() => {
-              // usable once the number of lessons is known: from the row, or from the loaded list
-              if ((item.tocItems?.length ?? 0) === 0 && download?.leftCnt == null) return;
-              void runDownload(item, config, navigate, false).then(
-                (s) => s && mounted.current && setDownload(s),
-              );
-            }}
-          />
-        ) : null
-      }
+      args={args}
+      bar={bought === true ? item : null}
+      onEdit={() => pausePlayer(current)}
+      actions={download}
     >
       <div className="xh-video-top xh-set-top">
         <SVideoPlayer item={current} tocKey={tocKey} />
       </div>
-      {bought === "pending" ? (
-        <div className="xh-center">
-          <Loading size={40} />
-        </div>
-      ) : bought !== true ? (
-        <div className="xh-center xh-muted" data-testid="video-failed">
-          {PAGE_FAILED}
-        </div>
-      ) : (
+      <BoughtBody bought={bought}>
         <div className="xh-set-body">
-          {item.userDetail && (
-            <div className="xh-set-author">
-              <AuthorLine
-                author={item.userDetail}
-                config={config}
-                owner={ownerDetail}
-                size={20}
-                item={current}
-              />
-            </div>
-          )}
-          <div className="xh-set-title">{item.title ?? ""}</div>
-          {(item.thirdCate?.length ?? 0) > 0 && (
-            <div className="xh-notes-tags">
-              <ThirdCate tags={item.thirdCate ?? []} item={item} config={config} color="grey" />
-            </div>
-          )}
+          <VideoHeading args={args} kind="set" player={current} />
           <Tabs
             activeKey={tab}
             onChange={(k) => {
@@ -222,17 +168,8 @@ export function PageDetailVideoCollection({ args }: DetailPageProps) {
               </div>
             )}
           </div>
-          {published && (
-            <PageDetailBottom
-              item={item}
-              published
-              config={config}
-              commentController={comments}
-              firstComment={null}
-            />
-          )}
         </div>
-      )}
+      </BoughtBody>
     </DetailFrame>
   );
 }

@@ -1,12 +1,12 @@
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import { openContentDetail } from "../home";
 import { clickDoc } from "../testbank";
 import { SmoothStarRating } from "../ui/SmoothStarRating";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { Loading } from "../ui/Loading";
+import { openContentDetail } from "./openContentDetail";
 
 /** "VIP" for members' content, "付费" for priced content, else none. */
 export function priceBadge(needVip: number): "VIP" | "付费" | null {

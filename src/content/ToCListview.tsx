@@ -10,7 +10,7 @@ import { fileServerUrl, TarvoCacheManager } from "../core/TarvoCacheManager";
 import { Loading } from "../ui/Loading";
 import { IjkMediaController } from "../video";
 import { fetchTableOfContents } from "./contentRequests";
-import { useRequestScope } from "./DetailFrame";
+import { useRequestScope } from "./detailHooks";
 import { gateFor, type GateKind } from "./gate";
 import { checkGate, viewerNow } from "./GateDialog";
 import { priceBadge } from "./SimilarItem";

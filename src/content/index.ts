@@ -9,3 +9,11 @@ registerPages({
   route: "doc",
   page: lazy(() => import("./PageDetail").then((m) => ({ default: m.PageDetail }))),
 });
+
+// the detail page's opener and its marks, for the cards and notices of other features
+export {
+  enterPageDetail,
+  leavePageDetail,
+  openContentDetail,
+  useContentDetailReturns,
+} from "./openContentDetail";

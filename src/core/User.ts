@@ -1,3 +1,4 @@
+import { parseLocalDateTime } from "./localDateTime";
 import { ObservableValue } from "./ObservableValue";
 
 /** Bits of `User.privacyControl`; each hides something from other users. */
@@ -81,24 +82,11 @@ function requiredBool(map: StoredMap, key: string): boolean {
   return v;
 }
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3})\d*)?$/;
-
 /** Reads the stored ban end: the ISO text that `toJson` writes, or a local "yyyy-MM-dd HH:mm:ss". */
 function dateTime(map: StoredMap, key: string): Date | null {
   const v = text(map, key);
   if (v === null) return null;
-  const local = LOCAL_DATE_TIME.exec(v);
-  const date = local
-    ? new Date(
-        +local[1],
-        +local[2] - 1,
-        +local[3],
-        +local[4],
-        +local[5],
-        +local[6],
-        +(local[7] ?? "0").padEnd(3, "0"),
-      )
-    : new Date(v);
+  const date = parseLocalDateTime(v) ?? new Date(v);
   if (Number.isNaN(date.getTime())) throw new UserFieldError(key, "a date-time", v);
   return date;
 }

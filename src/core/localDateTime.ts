@@ -1,27 +1,49 @@
-const LOCAL = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?\s*$/;
+import dayjs from "dayjs";
+import customParseFormat from "dayjs/plugin/customParseFormat";
 
-/** A local date-time text as the service sends it ("yyyy-MM-dd HH:mm:ss", or a bare date); null when unreadable. */
-export function parseLocalDateTime(text: string): Date | null {
-  const m = LOCAL.exec(text);
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
-    Number(v ?? 0),
-  );
-  const ms = Number((m[7] ?? "0").slice(0, 3).padEnd(3, "0"));
-  const date = new Date(year, month - 1, day, hour, minute, second, ms);
-  // rejects 2024-02-30 and the like instead of rolling them over
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  return date;
+dayjs.extend(customParseFormat);
+
+// The service and the local store write times as local "YYYY-MM-DD HH:mm:ss" (some with
+// ".SSS"). One reader and one writer for all of them, on dayjs.
+
+/** The forms read, by their length: trying one format is several times faster than a list. */
+const READ_BY_LENGTH: Record<number, string> = {
+  10: "YYYY-MM-DD",
+  16: "YYYY-MM-DD HH:mm",
+  19: "YYYY-MM-DD HH:mm:ss",
+  23: "YYYY-MM-DD HH:mm:ss.SSS",
+};
+
+/**
+ * Reads a local date-time ("YYYY-MM-DD HH:mm:ss", with or without ".SSS", or with minutes
+ * only, or a bare date; a "T" may stand for the space). Strict: a day the month lacks
+ * (2026-02-30), hour 24 or a one-digit field is no time at all. Null when unreadable.
+ */
+export function parseLocalDateTime(text: string | null | undefined): Date | null {
+  if (typeof text !== "string") return null;
+  const t = text
+    .trim()
+    .replace(/^(\d{4}-\d{2}-\d{2})T/, "$1 ")
+    // a shorter or longer fraction is read to the millisecond
+    .replace(/(:\d{2})\.(\d{1,3})\d*$/, (_, s: string, f: string) => `${s}.${f.padEnd(3, "0")}`);
+  const format = READ_BY_LENGTH[t.length];
+  if (!format) return null;
+  const d = dayjs(t, format, true);
+  return d.isValid() ? d.toDate() : null;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
+/** "YYYY-MM-DD HH:mm:ss" in local time, and with `millis` ".SSS" too. */
+export function formatLocalDateTime(date: Date = new Date(), millis = false): string {
+  return dayjs(date).format(millis ? "YYYY-MM-DD HH:mm:ss.SSS" : "YYYY-MM-DD HH:mm:ss");
+}
 
-/** Formats with the fields yyyy, MM, dd, HH and mm, zero-padded. */
-export function formatLocal(date: Date, pattern: "HH:mm" | "MM-dd HH:mm" | "yyyy-MM-dd HH:mm"): string {
-  const hm = `${two(date.getHours())}:${two(date.getMinutes())}`;
-  if (pattern === "HH:mm") return hm;
-  const md = `${two(date.getMonth() + 1)}-${two(date.getDate())} ${hm}`;
-  if (pattern === "MM-dd HH:mm") return md;
-  return `${String(date.getFullYear()).padStart(4, "0")}-${md}`;
+const SHORT_FORMATS = {
+  "HH:mm": "HH:mm",
+  "MM-dd HH:mm": "MM-DD HH:mm",
+  "yyyy-MM-dd HH:mm": "YYYY-MM-DD HH:mm",
+};
+
+/** The shorter forms the lists show. */
+export function formatLocal(date: Date, pattern: keyof typeof SHORT_FORMATS): string {
+  return dayjs(date).format(SHORT_FORMATS[pattern]);
 }

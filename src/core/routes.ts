@@ -51,6 +51,8 @@ export const routes = {
   forbidSetting: { pattern: "/user/:uid/forbid", title: "禁言设置" },
   personalTribes: { pattern: "/user/:uid/tribes", title: "Ta的部落" },
   selfHistory: { pattern: "/me/history/:style", title: "已购" },
+  contactUs: { pattern: "/contact", title: "联系我们" },
+  webPage: { pattern: "/web", title: "网页" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
@@ -133,4 +135,8 @@ export const paths = {
   personalTribes: (uid: number) => fill(routes.personalTribes.pattern, { uid }),
   /** the personal histories; "shopping" lists the bought content */
   selfHistory: (style: string) => fill(routes.selfHistory.pattern, { style }),
+  contactUs: () => routes.contactUs.pattern,
+  /** a web address in the app's own frame, under `title`; the page opens only http and https */
+  webPage: (url: string, title: string) =>
+    `${routes.webPage.pattern}?${new URLSearchParams({ url, title }).toString()}`,
 } satisfies Record<RouteName, (...args: never[]) => string>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { HttpClient } from "./HttpClient";
 
 /**
@@ -16,5 +16,6 @@ export function useHttpClient(): () => HttpClient {
       if (ref.current === client) ref.current = null;
     };
   }, []);
-  return () => ref.current ?? new HttpClient();
+  // the same function for the screen's whole life, so effects may list it
+  return useCallback(() => ref.current ?? new HttpClient(), []);
 }

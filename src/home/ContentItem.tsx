@@ -9,7 +9,7 @@ import { clickDoc } from "../testbank";
 import { SmoothStarRating } from "../ui/SmoothStarRating";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { ContentListBottomBar } from "./ContentListBottomBar";
-import { enterPageDetail, leavePageDetail, openContentDetail } from "./openContentDetail";
+import { enterPageDetail, leavePageDetail, openContentDetail } from "../content";
 
 export interface ContentItemProps {
   config: Config | null;

@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useRef, useState, type MouseEvent } from "react";
+import { useReducer, useRef, useState, type MouseEvent } from "react";
 import { useNavigate } from "react-router-dom";
 import { Popup } from "antd-mobile";
 import type { Config } from "../config/Config";
-import { HttpClient } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { User } from "../core/User";
 import { ThirdCate } from "../testbank";
@@ -49,12 +49,7 @@ export function ContentListBottomBar(props: ContentListBottomBarProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [open, setOpen] = useState(false);
   // one helper for every dislike of this bar, ended with it
-  const client = useRef<HttpClient | null>(null);
-  if (client.current === null) {
-    client.current = new HttpClient();
-    client.current.init();
-  }
-  useEffect(() => () => client.current?.end(), []);
+  const client = useHttpClient();
   // reasons confirmed but not taken by the service are offered again
   const selected = useRef<string[]>([]);
   const author = item.userDetail;
@@ -63,7 +58,7 @@ export function ContentListBottomBar(props: ContentListBottomBarProps) {
 
   const stop = (e: MouseEvent) => e.stopPropagation();
   const postFeedback = () => {
-    void dislikeItem(item, selected.current, currentTab, client.current ?? undefined).then((ok) => {
+    void dislikeItem(item, selected.current, currentTab, client()).then((ok) => {
       if (!ok) return;
       selected.current = [];
       refreshCallback?.();

@@ -10,11 +10,4 @@ registerTab({
   page: lazy(() => import("./HomePage").then((m) => ({ default: m.HomePage }))),
 });
 
-export { ContentItem, type ContentItemProps } from "./ContentItem";
-export {
-  openContentDetail,
-  takePageDetailArgs,
-  useContentDetailReturns,
-  type PageDetailArgs,
-  type PageDetailState,
-} from "./openContentDetail";
+export { ContentItem } from "./ContentItem";

@@ -1,5 +1,5 @@
 import { InfiniteScroll, NavBar, SpinLoading } from "antd-mobile";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useNavigate, useParams } from "react-router-dom";
 import { globals } from "../core/globals";
 import { User } from "../core/User";
@@ -12,11 +12,12 @@ import { CommentChips, CommentListItem } from "./CommentListItem";
 import { CommentTextController } from "../comments";
 import { CommentReplyLayer } from "./CommentReplyLayer";
 import { replyTarget } from "./commentNotice";
-import { HttpClient } from "../core/HttpClient";
+import type { HttpClient } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import { showToast } from "../core/showToast";
 import { FocusListItem } from "./FocusListItem";
 import { clearUnread, thanksRows } from "./messageRules";
-import { firstNotices, isNoticeKind, moreNotices, NOTICE_KINDS, type AnyNoticeKind } from "./noticeKinds";
+import { isNoticeKind, NOTICE_KINDS, noticePager, type AnyNoticeKind } from "./noticeKinds";
 import { PraiseListItem, ThanksButton } from "./PraiseListItem";
 import { ReviewResultListItem } from "./ReviewResultListItem";
 import "./messages.css";
@@ -100,15 +101,8 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
   const [, redraw] = useState(0);
   const [target, setTarget] = useState<ReturnType<typeof replyTarget>>(null);
   const [replyText] = useState(() => new CommentTextController());
-  const clientRef = useRef<HttpClient | null>(null);
-  const client = useCallback(() => (clientRef.current ??= new HttpClient()), []);
-  useEffect(
-    () => () => {
-      clientRef.current?.end();
-      clientRef.current = null;
-    },
-    [],
-  );
+  const client = useHttpClient();
+  const [pager] = useState(() => noticePager(() => LocalDb.database, kind, User.uid ?? 0));
   const onReply = useCallback((m: CommentMessage) => {
     const t = replyTarget(m);
     if (!t) showToast("暂不支持此类消息回复");
@@ -122,7 +116,7 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
   useEffect(() => {
     let live = true;
     // a store that is not open fails the read, not the page
-    void (async () => firstNotices(LocalDb.database, kind, User.uid ?? 0))()
+    void (async () => pager.first())()
       .catch((err: unknown) => console.warn("notices not read:", err instanceof Error ? err.message : err))
       .finally(() => {
         if (live) setLoaded(true);
@@ -134,13 +128,13 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
       clearTimeout(opened);
       setTimeout(clear, CLEAR_AFTER_MS);
     };
-  }, [kind]);
+  }, [kind, pager]);
 
   const loadMore = useCallback(async () => {
-    const more = await moreNotices(LocalDb.database, kind, User.uid ?? 0);
+    const more = await pager.more();
     if (!more) setHasMore(false);
     redraw((n) => n + 1);
-  }, [kind]);
+  }, [pager]);
 
   let body: ReactNode;
   if (!loaded)

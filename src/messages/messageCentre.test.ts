@@ -18,7 +18,7 @@ import {
 } from "../realtime";
 import { ChatMessageStatus, create, decodeReply, PCSFMessageSchema, TextSchema } from "../wire";
 import { DELETE_FAILED_TOAST, loadConversations, removeConversation } from "./loadConversations";
-import { firstNotices, moreNotices, NOTICE_KINDS } from "./noticeKinds";
+import { NOTICE_KINDS, noticePager } from "./noticeKinds";
 import { sendThanks, THANKS_SENT_TOAST, THANKS_TEXT } from "./sendThanks";
 
 const UID = 10001;
@@ -156,11 +156,12 @@ describe("a notice list", () => {
 
   it("pages ten at a time below the oldest shown, then finds the end", async () => {
     for (let s = 1; s <= 12; s++) await praise(s);
-    await firstNotices(db, kind, UID);
+    const pager = noticePager(() => db, kind, UID);
+    await pager.first();
     expect(seqs()).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
-    expect(await moreNotices(db, kind, UID)).toBe(true);
+    expect(await pager.more()).toBe(true);
     expect(seqs().slice(-2)).toEqual([2, 1]);
-    expect(await moreNotices(db, kind, UID)).toBe(false);
+    expect(await pager.more()).toBe(false);
   });
 
   it("a push filed while the first page is read shows once", async () => {
@@ -173,13 +174,13 @@ describe("a notice list", () => {
         return rows;
       },
     } as unknown as Database;
-    await firstNotices(racing, kind, UID);
+    await noticePager(() => racing, kind, UID).first();
     expect(seqs()).toEqual([3, 2, 1]);
   });
 
   it("an empty list loads no more and reads nothing", async () => {
     const untouchable = { query: () => Promise.reject(new Error("read")) } as unknown as Database;
-    expect(await moreNotices(untouchable, kind, UID)).toBe(false);
+    expect(await noticePager(() => untouchable, kind, UID).more()).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type MessageListNotification,
 } from "../realtime";
 import { readNotices, type NoticeKind } from "../realtime/store/messageCentreStore";
+import { StorePager } from "../realtime/store/storePager";
 import { rowToComment, rowToPCSF, rowToReviewResult } from "./messageRules";
 
 /** What differs between the five notice lists. */
@@ -82,34 +83,20 @@ export const isNoticeKind = (k: string | undefined): k is NoticeKind =>
   k !== undefined && Object.prototype.hasOwnProperty.call(NOTICE_KINDS, k);
 
 /**
- * Adds read rows to the kind's list, each in its place by `seq`. A row whose notice is there
- * already (a push filed and listed it while the store was read) is not added twice.
- * Answers how many rows the store gave.
+ * The kind's list paged over the store, ten at a time below the oldest shown; a notice a push
+ * filed and listed meanwhile is not added twice. One per opened page, so that the end is
+ * looked for anew each time.
  */
-export async function loadNotices(
-  db: Database,
+export function noticePager(
+  db: () => Database,
   kind: AnyNoticeKind,
   uid: number,
-  beforeSeq: bigint | null,
-): Promise<number> {
-  const rows = await readNotices(db, kind.kind, uid, beforeSeq);
-  for (const row of rows) {
-    const msg = kind.fromRow(row);
-    if (kind.list().some((m) => m.seq === msg.seq)) continue;
-    kind.model.addMsg(msg);
-  }
-  return rows.length;
-}
-
-/** The first page, read only while the kind's list is empty. */
-export async function firstNotices(db: Database, kind: AnyNoticeKind, uid: number): Promise<void> {
-  if (kind.list().length > 0) return;
-  await loadNotices(db, kind, uid, null);
-}
-
-/** The next page below the oldest shown; false when there is none. */
-export async function moreNotices(db: Database, kind: AnyNoticeKind, uid: number): Promise<boolean> {
-  const list = kind.list();
-  if (list.length === 0) return false;
-  return (await loadNotices(db, kind, uid, list[list.length - 1].seq)) > 0;
+): StorePager<{ seq: bigint }> {
+  return new StorePager({
+    read: async (beforeSeq) => (await readNotices(db(), kind.kind, uid, beforeSeq)).map(kind.fromRow),
+    shown: kind.list,
+    seqOf: (m) => m.seq,
+    keyOf: (m) => String(m.seq),
+    add: (m) => kind.model.addMsg(m),
+  });
 }

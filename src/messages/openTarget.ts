@@ -12,7 +12,7 @@ import { createVideoController, pauseOthers } from "../core/model/IjkMediaContro
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
-import { openContentDetail } from "../home";
+import { openContentDetail } from "../content";
 import { openTestBankPageDetail } from "../testbank";
 
 // Opening what a notice is about: fetched first, so that a deleted target says so in a

@@ -1,5 +1,5 @@
 import { ChatItem } from "../core/model/ChatItem";
-import { formatLocalDateTime } from "../core/getDetail";
+import { formatLocalDateTime } from "../core/localDateTime";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import {

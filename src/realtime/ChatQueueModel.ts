@@ -1,4 +1,5 @@
 import type { Config } from "../config/Config";
+import { formatLocalDateTime } from "../core/localDateTime";
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
 import type { ChatItem } from "../core/model/ChatItem";
@@ -20,7 +21,7 @@ import {
   type ChatMessage,
   type InputResp,
 } from "../wire";
-import { localTimeText, toBigInt } from "./handlers/shared";
+import { toBigInt } from "./handlers/shared";
 import { LocalDb } from "./LocalDb";
 import { conversationKey, findChatModel, chatList } from "./models/ChatModel";
 import { playSound, SoundAsset } from "./sounds";
@@ -347,7 +348,7 @@ export class ChatQueue {
       await updateResent(this.db, conversation, id, m);
     }
     // the message tab lists the conversation at the next start too
-    await touchConversation(this.db, conversation, localTimeText());
+    await touchConversation(this.db, conversation, formatLocalDateTime());
   }
 
   /** Up to three calls; a refusal or an acceptance ends them. The last reply received counts. */

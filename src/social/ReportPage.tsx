@@ -1,7 +1,7 @@
 import { List, NavBar } from "antd-mobile";
 import { useEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
-import { HttpClient } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import { showToast } from "../core/showToast";
 import { finishReport, type ReportTarget } from "../ui/report";
 import { showBusyingDialog } from "../ui/showBusyingDialog";
@@ -19,15 +19,12 @@ export default function ReportPage() {
   const navigate = useNavigate();
   const target = (useLocation().state ?? null) as ReportTarget | null;
   const style = reportStyleOf(target);
-  const client = useRef<HttpClient | null>(null);
+  const client = useHttpClient();
   const finished = useRef(false);
   const sending = useRef(false);
 
   useEffect(() => {
-    const c = new HttpClient();
-    client.current = c;
     return () => {
-      c.end();
       // left by the back arrow or gesture: nothing was reported
       if (!finished.current) finishReport(false);
       finished.current = true;
@@ -44,7 +41,7 @@ export default function ReportPage() {
     if (sending.current || !style || !target) return;
     sending.current = true;
     const busy = showBusyingDialog({ content: "正在上传举报信息,请稍后" });
-    const accepted = await sendReport(style, target, reason, client.current ?? undefined);
+    const accepted = await sendReport(style, target, reason, client());
     busy.close();
     showToast(accepted ? REPORT_ACCEPTED_TOAST : REPORT_FAILED_TOAST);
     close(accepted);

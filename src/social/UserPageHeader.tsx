@@ -2,7 +2,7 @@ import { Dialog } from "antd-mobile";
 import { LocationOutline, SearchOutline, TeamOutline, UserContactOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
-import { formatLocalDateTime } from "../core/getDetail";
+import { formatLocalDateTime } from "../core/localDateTime";
 import type { HttpClient } from "../core/HttpClient";
 import type { Tribe } from "../core/model/Tribe";
 import type { UserDetail } from "../core/model/UserDetail";

@@ -12,6 +12,3 @@ registerPages(
   { route: "forbidSetting", page: lazy(() => import("./ForbidSettingPage")) },
   { route: "personalTribes", page: lazy(() => import("./PersonalTribes")) },
 );
-
-export { PersonCard, type PersonCardProps } from "./PersonCard";
-export { FocusListType } from "./socialRules";

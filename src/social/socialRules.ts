@@ -1,7 +1,7 @@
 import type { UserDetail } from "../core/model/UserDetail";
 import { PublicSettings } from "../core/PublicSettings";
 import { ForbidBit, PrivacyBit } from "../core/User";
-import { formatLocalDateTime } from "../core/getDetail/getAuthorInfo";
+import { formatLocalDateTime } from "../core/localDateTime";
 import { constellationCompute } from "../ui/constellationCompute";
 
 /** The lists a person card can stand in, in tab order: the relation list picks by position. */

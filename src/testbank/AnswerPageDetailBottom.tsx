@@ -11,7 +11,8 @@ import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { LikeButton } from "./LikeButton";
 import { praiseNew, PRAISE_ANSWER, PRAISE_FAILED_TOAST, UNPRAISE_FAILED_TOAST } from "./praiseAndCollect";
 import { showPraiseHeart } from "./praiseHeart";
-import { COMMENTPARENTTYPE, PINK, useBarClient } from "./QuestionPageDetailBottom";
+import { COMMENTPARENTTYPE, PINK } from "./QuestionPageDetailBottom";
+import { useHttpClient } from "../core/useHttpClient";
 
 export interface AnswerPageDetailBottomProps {
   config: Config | null;
@@ -34,7 +35,7 @@ export function AnswerPageDetailBottom({
   solutionItem,
 }: AnswerPageDetailBottomProps) {
   const navigate = useNavigate();
-  const client = useBarClient();
+  const client = useHttpClient();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const author = solutionItem.authorDetail;
   const name = answerAuthorName(solutionItem);
@@ -72,7 +73,7 @@ export function AnswerPageDetailBottom({
               id: solutionItem.id,
               authorId: author?.userId ?? null,
             };
-            if (await praiseNew(client, target, solutionItem.isPraised)) {
+            if (await praiseNew(client(), target, solutionItem.isPraised)) {
               solutionItem.isPraised = !solutionItem.isPraised;
               solutionItem.praiseCount += solutionItem.isPraised ? 1 : -1;
               if (solutionItem.isPraised) showPraiseHeart();

@@ -6,10 +6,10 @@ import {
   StarOutline,
   UploadOutline,
 } from "antd-mobile-icons";
-import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { useReducer, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
-import { HttpClient } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import type { CommentDetail } from "../core/model/CommentDetail";
 import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { paths } from "../core/routes";
@@ -40,17 +40,6 @@ const STAR = "#fbc02d";
 /** The kinds of comment sheet a bar opens. */
 export const COMMENTPARENTTYPE = { testBankQ: "testBankQ", testBankA: "testBankA" } as const;
 
-/** One request helper for the bar's whole life, ended when the bar goes. */
-export function useBarClient(): HttpClient {
-  const client = useRef<HttpClient | null>(null);
-  client.current ??= new HttpClient();
-  useEffect(() => {
-    const c = client.current!;
-    return () => c.end();
-  }, []);
-  return client.current;
-}
-
 /** Share, praise, collect and comment under a published question. */
 export function QuestionPageDetailBottom({
   config,
@@ -59,7 +48,7 @@ export function QuestionPageDetailBottom({
   testBankList,
 }: QuestionPageDetailBottomProps) {
   const navigate = useNavigate();
-  const client = useBarClient();
+  const client = useHttpClient();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const entry = testBankList[index];
   const q = entry?.questionItem ?? null;
@@ -99,7 +88,7 @@ export function QuestionPageDetailBottom({
         icon={(on) => (on ? <HeartFill fontSize={16} color={PINK} /> : <HeartOutline fontSize={16} />)}
         onTap={async (shown) => {
           const { q: now, t } = target();
-          if (await praiseNew(client, t, now.isPraised.value)) {
+          if (await praiseNew(client(), t, now.isPraised.value)) {
             now.isPraised.value = !now.isPraised.value;
             now.praiseCount.value += now.isPraised.value ? 1 : -1;
             if (now.isPraised.value) showPraiseHeart();
@@ -118,7 +107,7 @@ export function QuestionPageDetailBottom({
         icon={(on) => (on ? <StarFill fontSize={16} color={STAR} /> : <StarOutline fontSize={16} />)}
         onTap={async (shown) => {
           const { q: now, t } = target();
-          if (await collectNew(client, t, now.isCollected)) {
+          if (await collectNew(client(), t, now.isCollected)) {
             now.isCollected = !now.isCollected;
             now.collectCount += now.isCollected ? 1 : -1;
             redraw();

@@ -16,12 +16,7 @@ registerPages({
   page: lazy(() => import("./TestBankPageDetail").then((m) => ({ default: m.TestBankPageDetail }))),
 });
 
-export { TestBankItem, type TestBankItemProps } from "./TestBankItem";
-export {
-  openTestBankPageDetail,
-  takeTestBankPageDetailArgs,
-  type TestBankPageDetailArgs,
-  type TestBankPageDetailState,
-} from "./openTestBankPageDetail";
-export { ThirdCate, getThirdCateSearch, type ThirdCateSearchState } from "./ThirdCate";
+export { TestBankItem } from "./TestBankItem";
+export { openTestBankPageDetail } from "./openTestBankPageDetail";
+export { ThirdCate } from "./ThirdCate";
 export { clickDoc } from "./clickDoc";

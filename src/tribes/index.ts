@@ -16,5 +16,3 @@ registerPages(
   { route: "tribeNickname", page: lazy(() => import("./TribeMemberAnonymNameSet")) },
   { route: "tribeSelect", page: lazy(() => import("./TribeSelectedPage")) },
 );
-
-export { TribeItem } from "./TribeItem";

@@ -1,5 +1,6 @@
 import {
   apply,
+  clampRect,
   fitScale,
   invert,
   mapRect,
@@ -283,6 +284,22 @@ export function outputToContent(
 /** The turned picture's size (the crop screen shows the whole of it). */
 export function turnedContentSize(size: { w: number; h: number }, turns: number): { w: number; h: number } {
   return turnedSize(size.w, size.h, turns);
+}
+
+/** The crop as seen on the turned (and mirrored) picture. */
+export function turnedCrop(s: EditState, size: { w: number; h: number }): Rect {
+  return mapRect(turnMatrix(size.w, size.h, s.turns, s.flip), s.crop);
+}
+
+/** Changes the crop as seen on the turned picture, kept on the picture. */
+export function withTurnedCrop(
+  s: EditState,
+  size: { w: number; h: number },
+  change: (r: Rect) => Rect,
+): EditState {
+  const m = turnMatrix(size.w, size.h, s.turns, s.flip);
+  const next = clampRect(change(mapRect(m, s.crop)), turnedContentSize(size, s.turns));
+  return { ...s, crop: mapRect(invert(m), next) };
 }
 
 /** The layer of text or emoji under a point, topmost first; -1 for none. */

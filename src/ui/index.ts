@@ -43,6 +43,7 @@ export { SmoothStarRating } from "./SmoothStarRating";
 export { scoreApp, type ScoreAppPages } from "./scoreApp";
 export { EmojiUtil } from "./EmojiUtil";
 export { EmojiAndText, type Linkifier } from "./EmojiAndText";
+export { EmojiPanel, EMOJI_SET, insertEmoji, withoutLastChar, type EmojiPanelProps } from "./EmojiPanel";
 export { customedCountComputed, customedCountdownDateTime, customedTimeComputed } from "./numCompute";
 export { constellationCompute } from "./constellationCompute";
 export { BorderContainer } from "./BorderContainer";
@@ -72,6 +73,7 @@ export { updateShareInfo, type ShareTarget } from "./updateShareInfo";
 export {
   openShareToPicker,
   setShareToPartner,
+  peekPendingShare,
   takePendingShare,
   type PendingShare,
   type ShareToPartner,
@@ -81,7 +83,9 @@ export { FilterMenuPanel, chooseSingle, type FilterMenuEntry } from "./FilterMen
 export { PicsEditPage, type PicsEditPageProps } from "./PicsEditPage";
 export { ImageEditor } from "./ImageEditor";
 export { AvatarEditPage } from "./AvatarEditPage";
-export { VideoEditPage, CropScreen, type VideoEditResult } from "./VideoEditPage";
+export { VideoEditPage, type VideoEditResult } from "./VideoEditPage";
+export { CropScreen } from "./VideoCropScreen";
+export { MediaCropper, type MediaCropperProps } from "./MediaCropper";
 export { TarvoPictureButton, type TarvoPictureButtonProps } from "./TarvoPictureButton";
 export { VoiceButton, BrowserVoiceRecorder, type VoiceRecorder } from "./VoiceButton";
 export {

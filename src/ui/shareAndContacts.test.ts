@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { shareReports } from "../../devservice/social/shareRoutes";
 import { CREATOR_UID, DEMO_UID } from "../../devservice/seed/users";
@@ -207,5 +207,42 @@ describe("sharing outside the app", () => {
       [6, String(CREATOR_UID), CREATOR_UID],
     ]);
     expect(toasts).toEqual(["当前版本不支持此类消息分享"]);
+  });
+
+  it.each([
+    [
+      "with no network nothing is sent",
+      () => {
+        h.device.setOnline(false);
+        return () => h.device.setOnline(true);
+      },
+      0,
+    ],
+    [
+      "an answer that does not read is let go",
+      () =>
+        h.svc.routes.override("lightspot/shareNew", 3, () => ({ body: new Uint8Array([0xff, 0xff, 0xff]) })),
+      1,
+    ],
+    [
+      "a service that keeps failing is let go",
+      () => h.svc.routes.override("lightspot/shareNew", 3, () => ({ status: 502 })),
+      3,
+    ],
+  ])("%s, quietly", async (_, setUp, posts) => {
+    const served = () => h.svc.log.filter((r) => r.path === "lightspot/shareNew").length;
+    const before = served();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const restore = setUp();
+    try {
+      await updateShareInfo(new UserDetail({ userId: CREATOR_UID }), "QQ");
+    } finally {
+      restore();
+    }
+    const warned = warn.mock.calls.map((c) => String(c[0]));
+    warn.mockRestore();
+    expect(toasts).toEqual([]);
+    expect(served() - before).toBe(posts);
+    expect(warned).toContainEqual(expect.stringContaining("share not reported"));
   });
 });

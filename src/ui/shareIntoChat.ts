@@ -21,6 +21,11 @@ export function setShareToPartner(handler: ShareToPartner | null): void {
   shareToPartner = handler;
 }
 
+/** The object the share-to picker was opened for, left in place. */
+export function peekPendingShare(): PendingShare | null {
+  return pending;
+}
+
 /** The object the share-to picker was opened for; taken once, so a later visit is in contacts mode. */
 export function takePendingShare(): PendingShare | null {
   const p = pending;

@@ -1,4 +1,4 @@
-import { HttpClient, postWithAttempts } from "../core/HttpClient";
+import { sendRequest } from "../core/HttpClient";
 import { ItemDetail } from "../core/model/ItemDetail";
 import { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { Tribe } from "../core/model/Tribe";
@@ -7,7 +7,7 @@ import { WorldDetail } from "../core/model/WorldDetail";
 import { shareMsgOf } from "../core/shareCode";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
-import { create, encodeMessage, lightspot } from "../wire";
+import { create, EmptySchema, lightspot } from "../wire";
 
 /** Where an outside share went; "wechatSeesion" is the service's own spelling. */
 export type ShareTarget = "wechatSeesion" | "wechatTimeline" | "QQ" | "QQZone";
@@ -25,7 +25,8 @@ function receiverOf(thing: unknown): number {
 
 /**
  * Reports one share to WeChat or QQ so that the author's share counter grows. Unsigned, up
- * to three attempts; the reply is not read and nothing is shown, whatever the outcome.
+ * to three attempts, none without a network; the request has no reply message, so nothing is
+ * taken from the answer and nothing is shown, whatever the outcome.
  */
 export async function updateShareInfo(thing: unknown, shareTo: ShareTarget): Promise<void> {
   const msg = shareMsgOf(thing);
@@ -33,24 +34,19 @@ export async function updateShareInfo(thing: unknown, shareTo: ShareTarget): Pro
     showToast(UNSUPPORTED_SHARE);
     return;
   }
-  const request = create(lightspot.shareNewRequestSchema, {
-    type: 3,
-    uid: User.uid ?? 0,
-    shareTo,
-    msgType: msg.msgType,
-    msgId: msg.msgId,
-    receiverId: receiverOf(thing),
+  const result = await sendRequest({
+    path: "lightspot/shareNew",
+    requestSchema: lightspot.shareNewRequestSchema,
+    request: create(lightspot.shareNewRequestSchema, {
+      type: 3,
+      uid: User.uid ?? 0,
+      shareTo,
+      msgType: msg.msgType,
+      msgId: msg.msgId,
+      receiverId: receiverOf(thing),
+    }),
+    // an empty message reads any well-formed answer and holds nothing of it
+    replySchema: EmptySchema,
   });
-  const client = new HttpClient();
-  try {
-    await postWithAttempts(
-      client,
-      "lightspot/shareNew",
-      encodeMessage(lightspot.shareNewRequestSchema, request),
-    );
-  } catch (err) {
-    console.warn("share not reported:", err instanceof Error ? err.message : String(err));
-  } finally {
-    client.end();
-  }
+  if (!result.ok) console.warn(`share not reported: ${result.error}`);
 }

@@ -8,6 +8,13 @@ export interface CropArea {
   maxY: number;
 }
 
+/** what the editor knows of the picked video */
+export interface VideoInfo {
+  durationMs: number;
+  width: number;
+  height: number;
+}
+
 export const FULL_FRAME: CropArea = { minX: 0, minY: 0, maxX: 1, maxY: 1 };
 
 export function isFullFrame(c: CropArea): boolean {

@@ -17,19 +17,10 @@ setVideoPlayerRegistry({
   pauseOthers: (keep) => pauseOthers(keep instanceof IjkMediaController ? keep : null),
 });
 
-export { IjkMediaController, IjkStatus, DataSourceType } from "./IjkMediaController";
-export { IjkMediaPlayerManager, pauseOthers, playAndPauseOther } from "./IjkMediaPlayerManager";
-export { IjkManager } from "./IjkManager";
-export { IjkOption, IjkOptionCategory } from "./IjkOption";
-export { VideoInfo } from "./VideoInfo";
-export { IjkPlayer, buildDefaultIjkPlayer, DefaultIJKPlayerWrapper } from "./IjkPlayer";
+export { IjkMediaController, IjkStatus } from "./IjkMediaController";
+export { pauseOthers, playAndPauseOther } from "./IjkMediaPlayerManager";
 export { SVideoPlayer, type TocKey } from "./SVideoPlayer";
-export { IJKControllerWidget, copyWith } from "./IJKControllerWidget";
-export { showFullScreenIJKPlayer } from "./fullScreenPage";
-export { PortraitController } from "./PortraitController";
-export { ProgressBar } from "./ProgressBar";
-export { TimeHelper } from "./TimeHelper";
-export { FullScreenHelper } from "./FullScreenHelper";
-export { VideoPlaySpeed, playSpeed } from "./playSpeed";
-export { WorldVideoPlayer, openWorldVideoPlayer } from "./WorldVideoPlayer";
-export { ijkControllerOf } from "./ijkControllerOf";
+export { openWorldVideoPlayer } from "./WorldVideoPlayer";
+
+/** The player demo of the debug pages, loaded only when it is opened. */
+export const loadVideoDemoPage = () => import("./VideoDemoPage");

@@ -23,6 +23,8 @@ export * from "./gen/video_info_pb.js";
 
 export { create, clearField, clone, equals, isFieldSet, toBinary } from "@bufbuild/protobuf";
 export type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
+// the answer of a request that has no reply message
+export { EmptySchema } from "@bufbuild/protobuf/wkt";
 
 export { decodeReply, encodeMessage, enumValueOf, mergeMessage } from "./codec.js";
 export type { DecodeResult } from "./codec.js";

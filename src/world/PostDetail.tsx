@@ -4,7 +4,7 @@ import { NavBar } from "antd-mobile";
 import { getWorldItemDetail } from "../core/getDetail";
 import type { HttpClient } from "../core/HttpClient";
 import { useHttpClient } from "../core/useHttpClient";
-import { EmojiPanel } from "../comments";
+import { EmojiPanel } from "../ui/EmojiPanel";
 import { Loading } from "../ui/Loading";
 import { usePageReturn, type ReturnState } from "../ui/pageReturn";
 import { pickTribe } from "../ui/tribePick";

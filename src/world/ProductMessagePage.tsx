@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { NavBar, SpinLoading } from "antd-mobile";
-import { openContactUsPage } from "../account";
-import { HttpClient, sendRequest } from "../core/HttpClient";
+import { sendRequest, type HttpClient } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import { networkImages } from "../core/model/images";
 import { UserDetail } from "../core/model/UserDetail";
+import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { BorderContainer } from "../ui/BorderContainer";
@@ -202,18 +203,14 @@ export default function ProductMessagePage() {
   const [first, setFirst] = useState<"loading" | "failed" | "ready">("loading");
   const [footer, setFooter] = useState<"idle" | "loading" | "failed" | "noMore">("idle");
   const [, setTick] = useState(0);
-  const [client] = useState(() => {
-    const c = new HttpClient();
-    c.init();
-    return c;
-  });
+  const client = useHttpClient();
   const loading = useRef(false);
 
   const load = async (isRefresh: boolean): Promise<boolean> => {
     if (loading.current) return false;
     loading.current = true;
     try {
-      const got = await fetchFeedbackPage(page.current, isRefresh, client);
+      const got = await fetchFeedbackPage(page.current, isRefresh, client());
       if (!got.ok) {
         if (!isRefresh) setFooter(got.noMore ? "noMore" : "failed");
         return false;
@@ -234,7 +231,7 @@ export default function ProductMessagePage() {
     setFirst("loading");
     page.current = 0;
     list.length = 0;
-    const got = await fetchFeedbackPage(0, false, client);
+    const got = await fetchFeedbackPage(0, false, client());
     if (got.ok) {
       list.push(...got.items);
       page.current = 1;
@@ -245,7 +242,6 @@ export default function ProductMessagePage() {
 
   useEffect(() => {
     void firstLoad();
-    return () => client.end();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -297,7 +293,7 @@ export default function ProductMessagePage() {
         className="xh-world-detail-bar"
         onBack={() => navigate(-1)}
         right={
-          <span role="button" className="xh-world-blue" onClick={() => void openContactUsPage()}>
+          <span role="button" className="xh-world-blue" onClick={() => navigate(paths.contactUs())}>
             联系我们
           </span>
         }

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from "react";
+import { useRef, useSyncExternalStore, type RefObject } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
 import type { ObservableValue } from "../core/ObservableValue";
-import { HttpClient } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import type { WorldDetail } from "../core/model/WorldDetail";
 import { showToast } from "../core/showToast";
 import { customedCountComputed } from "../ui/numCompute";
@@ -52,14 +52,8 @@ export function WorldItemBottom({
   const praised = useObservable(worldDetail.isPraise);
   const praiseCount = useObservable(worldDetail.praiseCount);
   const commentCount = useObservable(worldDetail.commentCount);
-  const client = useRef<HttpClient | null>(null);
+  const client = useHttpClient();
   const busy = useRef(false);
-  useEffect(() => {
-    const c = new HttpClient();
-    c.init();
-    client.current = c;
-    return () => c.end();
-  }, []);
 
   const onPraise = async () => {
     // one praise of this bar at a time: the second tap would ask with a state about to change
@@ -68,7 +62,7 @@ export function WorldItemBottom({
     haptic();
     try {
       const was = worldDetail.isPraise.value;
-      const now = await praiseWorld(worldDetail, was, client.current ?? undefined);
+      const now = await praiseWorld(worldDetail, was, client());
       if (now === was) showToast(was ? "撤赞失败,请稍后再试" : "点赞失败,请稍后再试");
       else if (now)
         showToast("❤", {

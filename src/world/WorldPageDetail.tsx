@@ -3,7 +3,7 @@ import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { NavBar } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { getWorldItemDetail } from "../core/getDetail";
-import { HttpClient } from "../core/HttpClient";
+import { useHttpClient } from "../core/useHttpClient";
 import type { CommentDetail } from "../core/model/CommentDetail";
 import { showToast } from "../core/showToast";
 import { visitWorldDetailPage, WorldVisitOrigin } from "../core/social";
@@ -26,6 +26,7 @@ const SWIPE_DISTANCE = 80;
 
 function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null }) {
   const navigate = useNavigate();
+  const client = useHttpClient();
   const post = args.worldDetail;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [ratio, setRatio] = useState(4 / 3);
@@ -49,11 +50,9 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
   };
 
   useEffect(() => {
-    const client = new HttpClient();
-    client.init();
     let live = true;
     void (async () => {
-      const outcome = await refreshWorldDetail(post, client);
+      const outcome = await refreshWorldDetail(post, client());
       if (!live) return;
       if (outcome === "gone" || outcome === "hidden") {
         showToast(outcome === "gone" ? "该条世界状态已删除" : "该条世界状态已被作者设置为不可见");
@@ -74,7 +73,6 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
     });
     return () => {
       live = false;
-      client.end();
     };
     // one refresh per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -24,7 +24,4 @@ registerSignOutReset("world feeds", () => {
   worldTextController.clear();
 });
 
-export { WorldItem, type WorldItemProps } from "./WorldItem";
-export { WorldItemBottom, type WorldItemBottomProps } from "./WorldItemBottom";
-export { openWorldDetail, useWorldDetailReturns } from "./openWorldDetail";
-export { removeFromWorldLists } from "./worldPaging";
+export { WorldItem } from "./WorldItem";

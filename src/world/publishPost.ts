@@ -1,4 +1,4 @@
-import { refreshSignedInUser } from "../account/getAndUpdateUserInfo";
+import { refreshSignedInUser } from "../account";
 import type { Config } from "../config/Config";
 import { globals } from "../core/globals";
 import { HttpClient, sendRequest } from "../core/HttpClient";

@@ -1,4 +1,4 @@
-import { refreshSignedInUser } from "../../account/getAndUpdateUserInfo";
+import { refreshSignedInUser } from "../../account";
 import type { Config } from "../../config/Config";
 import { AndroidPush } from "../../core/nativeBridges";
 import { ObservableValue } from "../../core/ObservableValue";

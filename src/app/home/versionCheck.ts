@@ -2,7 +2,7 @@ import { APPLICATION_ID, globals } from "../../core/globals";
 import { showToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import type { Platform } from "../../platform/types";
-import { checkVersion } from "../requests/checkVersion";
+import { checkVersion } from "../../core/checkVersion";
 
 export const NO_APP_STORE_TOAST = "暂不支持跳转应用商店更新,请自行更新";
 

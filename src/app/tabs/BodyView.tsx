@@ -3,7 +3,7 @@ import { SpinLoading } from "../../ui/kit";
 import { BottomIndex } from "../../core/BottomIndex";
 import { registeredTab, type TabPageProps } from "../../ui/features";
 import { TabPlaceholder } from "./TabPlaceholder";
-import { tabListHome, tabListWorld } from "./tabs";
+import { tabListHome, tabListWorld } from "../../core/tabs";
 
 export type { TabPageProps };
 

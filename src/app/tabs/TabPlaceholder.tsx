@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { BottomIndex } from "../../core/BottomIndex";
-import type { TabItem } from "./tabs";
+import type { TabItem } from "../../core/tabs";
 
 /** Stands in for a tab page until its own issue lands; a re-tap of its tab scrolls it back up. */
 export function TabPlaceholder({

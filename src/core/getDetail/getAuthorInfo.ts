@@ -1,5 +1,5 @@
 import { create, ind, isFieldSet, userMsgSchema, type userMsg } from "../../wire";
-import { parseLocalDateTime } from "../localDateTime";
+import { formatLocalDateTime, parseLocalDateTime } from "../localDateTime";
 import { RegionCode } from "../model/RegionCode";
 import type { UserDetail } from "../model/UserDetail";
 import { User } from "../User";
@@ -58,16 +58,6 @@ export async function getAuthorInfo(user: UserDetail): Promise<boolean> {
   if (result.reply.authorInfo.length === 0) return false;
   for (const u of result.reply.authorInfo) fillAuthorInfo(user, u);
   return true;
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "yyyy-MM-dd HH:mm:ss", local time. */
-export function formatLocalDateTime(d: Date): string {
-  return (
-    `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
 }
 
 /**

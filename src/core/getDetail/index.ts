@@ -1,4 +1,4 @@
-export { fillAuthorInfo, formatLocalDateTime, getAuthorInfo, postForbid } from "./getAuthorInfo";
+export { fillAuthorInfo, getAuthorInfo, postForbid } from "./getAuthorInfo";
 export { getCommentItemDetail, reconstructComment } from "./getCommentItemDetail";
 export { DOC_FETCH_FAILED_TOAST, fillItemDetail, getDocItemDetail } from "./getDocItemDetail";
 export { getFriendInfoDetail } from "./getFriendInfoDetail";

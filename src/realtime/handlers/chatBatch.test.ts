@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { formatLocalDateTime, parseLocalDateTime } from "../../core/localDateTime";
 import { startHarness, type Harness } from "../../../testkit/harness";
 import { PushComposer, type PushStation } from "../../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
@@ -47,10 +48,8 @@ import { handlePraiseMsg } from "./pcsfHandlers";
 import {
   CHAT_CHANNEL,
   db,
-  localTimeText,
   noticeSwitches,
   notificationsAllowed,
-  parseLocalTime,
   senderCard,
   senderDisplayName,
   senderOf,
@@ -440,7 +439,7 @@ async function referenceChatMsg(config: Config, m: ChatMessage): Promise<void> {
   const recall = m.status === ChatMessageStatus.MS_RECALL;
 
   await database.transaction(createConversationTable(m.userId, peer));
-  await touchConversation(database, conversation, localTimeText());
+  await touchConversation(database, conversation, formatLocalDateTime());
 
   if (recall) {
     await setStatusBySeq(database, conversation, m.userId, m.seq, ChatMessageStatus.MS_RECALL);
@@ -541,8 +540,8 @@ function referenceItem(m: ChatMessage): ChatItem {
 /** The sender's card is refreshed at most every five minutes of chat. */
 function cardIsStale(previousUpdate: string | null, sendTime: string): boolean {
   if (previousUpdate === null) return true;
-  const before = parseLocalTime(previousUpdate);
-  const at = parseLocalTime(sendTime);
+  const before = parseLocalDateTime(previousUpdate);
+  const at = parseLocalDateTime(sendTime);
   if (!before || !at) return true;
   return Math.floor((at.getTime() - before.getTime()) / 60_000) >= CARD_REFRESH_MINUTES;
 }

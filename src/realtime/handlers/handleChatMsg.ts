@@ -1,4 +1,5 @@
 import type { Config } from "../../config/Config";
+import { formatLocalDateTime } from "../../core/localDateTime";
 import { globals } from "../../core/globals";
 import { ChatItem } from "../../core/model/ChatItem";
 import { User } from "../../core/User";
@@ -37,7 +38,6 @@ import {
   CHAT_CHANNEL,
   db,
   localTimeReader,
-  localTimeText,
   noticeSwitches,
   notificationsAllowed,
   senderCard,
@@ -303,7 +303,7 @@ export function forgetChatBatches(): void {
 
 /** A batch's conversation touches, its items, and the owners of its rows. */
 function batchParts(incoming: Incoming[]) {
-  const now = localTimeText();
+  const now = formatLocalDateTime();
   const conversations = new Map<string, ConversationIds>();
   for (const { key, conversation } of incoming)
     if (!conversations.has(key)) conversations.set(key, conversation);

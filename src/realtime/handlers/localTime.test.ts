@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { localTimeReader, parseLocalTime } from "./shared";
+import { parseLocalDateTime } from "../../core/localDateTime";
+import { localTimeReader } from "./shared";
 
-// The batch reader of send times must read every text as parseLocalTime does, in any zone,
+// The batch reader of send times must read every text as parseLocalDateTime does, in any zone,
 // across the changes of clocks too.
 
 const zone = process.env.TZ;
@@ -13,8 +14,8 @@ afterAll(() => {
 const TEXTS = [
   "2024-03-01 10:05:07",
   "2024-03-01 10:59:59",
-  "2024-02-31 23:00:00", // rolls over into March
-  "0050-06-01 12:00:00", // a two-digit year is read as 1950
+  "2024-02-31 23:00:00", // February has no 31st
+  "0050-06-01 12:00:00", // Date would read the year as 1950
   "2024-13-01 00:00:00",
   "2024-03-01 10:60:00",
   "2024-03-01 24:00:00",
@@ -40,13 +41,13 @@ const TEXTS = [
 
 describe("the batch reader of local times", () => {
   it.each(["UTC", "Asia/Shanghai", "Europe/Berlin", "Australia/Lord_Howe", "America/St_Johns"])(
-    "reads every text as parseLocalTime does, in %s",
+    "reads every text as parseLocalDateTime does, in %s",
     (tz) => {
       process.env.TZ = tz;
       const read = localTimeReader();
       // twice each, so that the hours it keeps are used as well as worked out
       for (const text of [...TEXTS, ...TEXTS])
-        expect([text, read(text)]).toEqual([text, parseLocalTime(text)?.getTime() ?? null]);
+        expect([text, read(text)]).toEqual([text, parseLocalDateTime(text)?.getTime() ?? null]);
     },
   );
 });

@@ -4,6 +4,7 @@ import { getPlatform } from "../../platform/current";
 import type { SqlValue } from "../../platform/types";
 import type { ObservableValue } from "../../core/ObservableValue";
 import { globals } from "../../core/globals";
+import { parseLocalDateTime } from "../../core/localDateTime";
 import { PublicSettings } from "../../core/PublicSettings";
 import { User } from "../../core/User";
 import { create, SenderSchema, type Sender } from "../../wire";
@@ -140,26 +141,6 @@ export function noticeSwitches(config: Config | null | undefined): NotificationS
   return config?.mineConfig?.settingConfig?.notificationConfig ?? new NotificationSettingConfig();
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function localTimeText(date: Date = new Date()): string {
-  return (
-    `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
-}
-
-const LOCAL_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.\d+)?\s*$/;
-
-/** Reads "yyyy-MM-dd HH:mm:ss" as local time; null when it is something else. */
-export function parseLocalTime(text: string | null | undefined): Date | null {
-  const m = typeof text === "string" ? LOCAL_TIME.exec(text) : null;
-  if (!m) return null;
-  const date = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 /** Two digits at `at`, or -1. */
 function digitPair(t: string, at: number): number {
   const a = t.charCodeAt(at) - 48;
@@ -168,9 +149,9 @@ function digitPair(t: string, at: number): number {
 }
 
 /**
- * A reader of times as `parseLocalTime` reads them, in ms (null alike), for a batch of
- * thousands: "yyyy-MM-dd HH:mm:ss" is read by the start of its hour, worked out once per hour
- * that keeps one offset from UTC throughout; anything else goes the long way. Made anew for
+ * A reader of times as `parseLocalDateTime` reads them, in ms (null alike), for a batch of
+ * thousands: "YYYY-MM-DD HH:mm:ss" is read by the start of its hour, worked out once per hour
+ * that exists and keeps one offset from UTC throughout; anything else goes the long way. Made anew for
  * each batch, so that a change of the device's time zone is seen by the next one.
  */
 export function localTimeReader(): (text: string) => number | null {
@@ -211,7 +192,14 @@ export function localTimeReader(): (text: string) => number | null {
         if (start === undefined) {
           const first = new Date(y, mo - 1, d, h, 0, 0);
           const last = new Date(y, mo - 1, d, h, 59, 59);
+          // a day the month lacks, hour 24 or an hour the clocks skip rolls over: the long way says no
+          const exists =
+            first.getFullYear() === y &&
+            first.getMonth() === mo - 1 &&
+            first.getDate() === d &&
+            first.getHours() === h;
           start =
+            exists &&
             last.getTime() - first.getTime() === 3_599_000 &&
             first.getTimezoneOffset() === last.getTimezoneOffset()
               ? first.getTime()
@@ -223,7 +211,7 @@ export function localTimeReader(): (text: string) => number | null {
         if (!Number.isNaN(start)) return start + minute * 60_000 + second * 1000;
       }
     }
-    return parseLocalTime(text)?.getTime() ?? null;
+    return parseLocalDateTime(text)?.getTime() ?? null;
   };
 }
 

@@ -1,15 +1,16 @@
 import type { Config } from "../../config/Config";
+import { formatLocalDateTime } from "../../core/localDateTime";
 import { fetchTribeConfig } from "../../config/fetchTribeConfig";
 import type { TribeConfig } from "../../config/WorldConfig";
 import { networkImage } from "../../core/model/images";
 import { Tribe, TribeCategory } from "../../core/model/Tribe";
 import { PackageType, type WorldMessage } from "../../wire";
 import { WorldTribeListNotification } from "../models/WorldTribeListNotification";
-import { firstSeen, isForMe, localTimeText, raiseUnread, seqRowStep } from "./shared";
+import { firstSeen, isForMe, raiseUnread, seqRowStep } from "./shared";
 
 /** Tribe posts and friends' posts raise one shared number: the highest post id seen. */
 function worldSeqStep(m: WorldMessage): Promise<void> {
-  return seqRowStep("world_seq", m.receiverId, m.worldIdInt, localTimeText());
+  return seqRowStep("world_seq", m.receiverId, m.worldIdInt, formatLocalDateTime());
 }
 
 function tribeConfigOf(config: Config, tribeId: string): TribeConfig | undefined {

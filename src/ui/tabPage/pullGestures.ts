@@ -10,7 +10,8 @@ export type PullState = "idle" | "pulling" | "ready";
 export function usePullGestures(opts: {
   header: string;
   setHeader: (state: PullState) => void;
-  refresh: () => void;
+  /** none: the list only loads more */
+  refresh?: () => void;
   loadMore: () => void;
   /** how near the end counts as the end, in pixels */
   endReach: number;
@@ -27,7 +28,7 @@ export function usePullGestures(opts: {
 
   const onWheel = (e: WheelEvent<HTMLElement>) => {
     const el = e.currentTarget;
-    if (e.deltaY < 0 && el.scrollTop <= 0 && header === "idle" && enabled) {
+    if (refresh && e.deltaY < 0 && el.scrollTop <= 0 && header === "idle" && enabled) {
       const now = Date.now();
       const w = wheel.current;
       w.sum = now - w.at < 400 ? w.sum - e.deltaY : -e.deltaY;
@@ -46,13 +47,13 @@ export function usePullGestures(opts: {
     const t = touch.current;
     if (!t) return;
     const dy = e.touches[0].clientY - t.startY;
-    if (t.atTop && dy > 0 && (header === "idle" || header === "pulling" || header === "ready"))
+    if (refresh && t.atTop && dy > 0 && (header === "idle" || header === "pulling" || header === "ready"))
       setHeader(dy > pullDistance ? "ready" : "pulling");
     if (t.atEnd) setPullUp(-dy > pullDistance);
   };
   const onTouchEnd = () => {
     touch.current = null;
-    if (header === "ready") refresh();
+    if (header === "ready") refresh?.();
     else if (header === "pulling") setHeader("idle");
     if (pullUp) loadMore();
     setPullUp(false);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from "react";
-import { globals } from "../core/globals";
+import { globals } from "../../core/globals";
 
 /** A scrolling pane and the key its offset is kept under in `gPageStorageBucket`. */
 export type KeptPane = readonly [RefObject<HTMLElement | null>, string];

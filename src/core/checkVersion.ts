@@ -1,5 +1,5 @@
-import { sendRequest, type ServiceReply } from "../../core/HttpClient";
-import { loadWire } from "../../core/loadWire";
+import { sendRequest, type ServiceReply } from "./HttpClient";
+import { loadWire } from "./loadWire";
 
 /** What the service says of the build the phone runs. */
 export interface VersionAdvice {

@@ -1,4 +1,4 @@
-// The fixed lists of top tabs that the tab pages show; built once, shared.
+// The fixed lists of top tabs that the tab pages show; built once, shared by the app and the features.
 
 export interface TabItem {
   readonly text: string;

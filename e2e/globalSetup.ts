@@ -1,0 +1,12 @@
+import fs from "node:fs";
+import { startHarness } from "../testkit/harness";
+
+/**
+ * One devservice started and closed before the flow files run, so that its seed pictures and
+ * videos are rendered once per machine here and not by every file at the same moment.
+ */
+export default async function setup(): Promise<void> {
+  const h = await startHarness();
+  await h.close();
+  for (const dir of [h.svc.dataDir, h.deviceDir]) fs.rmSync(dir, { recursive: true, force: true });
+}

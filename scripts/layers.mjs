@@ -1,0 +1,17 @@
+// The layers of src/, lowest first, read by the layer check and by the linter. Every folder
+// of src/ not named here is a feature (the `null` slot); a group folder holds features one
+// level down (src/workshop/works).
+export const LAYERS = [
+  ["platform", "wire"],
+  ["core"],
+  ["math"],
+  ["config"],
+  ["ui", "realtime"],
+  null, // the features
+  ["app"],
+];
+
+export const GROUPS = ["workshop"];
+
+/** Folders of src/ that are neither a layer nor a feature. */
+export const NOT_FEATURES = ["test"];

@@ -1,0 +1,57 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { formatLocal, formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
+
+const zone = process.env.TZ;
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
+
+/** [text, the local fields it means (y, M, d, h, m, s, ms), or null] */
+const READS: [string, number[] | null][] = [
+  ["2026-02-28 13:04:05", [2026, 2, 28, 13, 4, 5, 0]],
+  ["2026-02-28 13:04:05.123", [2026, 2, 28, 13, 4, 5, 123]],
+  ["2026-02-28 13:04:05.5", [2026, 2, 28, 13, 4, 5, 500]],
+  ["2026-02-28 13:04:05.123456", [2026, 2, 28, 13, 4, 5, 123]],
+  ["2026-02-28T13:04:05", [2026, 2, 28, 13, 4, 5, 0]],
+  ["  2026-02-28 13:04:05 ", [2026, 2, 28, 13, 4, 5, 0]],
+  ["2026-02-28 13:04", [2026, 2, 28, 13, 4, 0, 0]],
+  ["2026-02-28", [2026, 2, 28, 0, 0, 0, 0]],
+  ["2024-02-29 00:00:00", [2024, 2, 29, 0, 0, 0, 0]],
+  ["2026-02-30 10:00:00", null],
+  ["2026-02-29", null],
+  ["2026-13-01 10:00:00", null],
+  ["2026-04-31", null],
+  ["2026-02-28 24:00:00", null],
+  ["2026-02-28 13:60:00", null],
+  ["2026-2-8 13:04:05", null],
+  ["2026-02-28 13:04:05Z", null],
+  ["不是时间", null],
+  ["", null],
+];
+
+describe("the local date-time reader and writer", () => {
+  it.each(["UTC", "Asia/Shanghai", "America/St_Johns"])("reads each text as local time, in %s", (tz) => {
+    process.env.TZ = tz;
+    for (const [text, fields] of READS) {
+      const want = fields
+        ? new Date(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5], fields[6])
+        : null;
+      expect([text, parseLocalDateTime(text)?.getTime() ?? null]).toEqual([text, want?.getTime() ?? null]);
+    }
+    expect(parseLocalDateTime(null)).toBeNull();
+    expect(parseLocalDateTime(undefined)).toBeNull();
+  });
+
+  it("writes zero-padded local fields, with the milliseconds only when asked", () => {
+    process.env.TZ = "Asia/Shanghai";
+    const d = new Date(2026, 0, 5, 7, 8, 9, 45);
+    expect(formatLocalDateTime(d)).toBe("2026-01-05 07:08:09");
+    expect(formatLocalDateTime(d, true)).toBe("2026-01-05 07:08:09.045");
+    expect(formatLocal(d, "HH:mm")).toBe("07:08");
+    expect(formatLocal(d, "MM-dd HH:mm")).toBe("01-05 07:08");
+    expect(formatLocal(d, "yyyy-MM-dd HH:mm")).toBe("2026-01-05 07:08");
+    // what is written reads back to the same moment
+    expect(parseLocalDateTime(formatLocalDateTime(d, true))?.getTime()).toBe(d.getTime());
+  });
+});
