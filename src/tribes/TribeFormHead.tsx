@@ -1,4 +1,5 @@
 import type { Config } from "../config/Config";
+import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { User } from "../core/User";
 import { GeneratedAvatar } from "../ui/GeneratedAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
@@ -6,6 +7,18 @@ import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { CameraIcon, TribeBar } from "./TribeBits";
 import { TRIBE_BACKGROUND } from "./TribeDetail";
 import type { TribeForm } from "./tribeForm";
+
+/** A picked picture filling its box; a tap here picks another rather than opening it. */
+function PickedPicture({
+  picture,
+  ...size
+}: {
+  picture: ImgUrlOrFile;
+  maxHeight: number;
+  maxWidth: number | string;
+}) {
+  return <TarvoHero images={[picture]} index={0} isEnable={false} fit="cover" {...size} />;
+}
 
 /** The form's top: the background to change, the bar over it, and the avatar to change. */
 export function TribeFormHead({
@@ -23,6 +36,10 @@ export function TribeFormHead({
   onDone: () => void;
   rebuild: () => void;
 }) {
+  const picked = (field: "avatar" | "background") => (items: ImgUrlOrFile[]) => {
+    if (items.length > 0) form[field] = items[0];
+    rebuild();
+  };
   return (
     <div className="xh-tribe-form-top">
       <div className="xh-tribe-form-bg">
@@ -31,26 +48,14 @@ export function TribeFormHead({
           config={config}
           cropAspectRatio={0.75}
           title="更换背景图"
-          onPicked={(items) => {
-            if (items.length > 0) form.background = items[0];
-            rebuild();
-          }}
+          onPicked={picked("background")}
           child={
             <div
               className="xh-tribe-form-head"
               data-testid="tribe-form-background"
               style={{ backgroundImage: TRIBE_BACKGROUND }}
             >
-              {form.background && (
-                <TarvoHero
-                  images={[form.background]}
-                  index={0}
-                  isEnable={false}
-                  fit="cover"
-                  maxHeight={220}
-                  maxWidth="100%"
-                />
-              )}
+              {form.background && <PickedPicture picture={form.background} maxHeight={220} maxWidth="100%" />}
             </div>
           }
         />
@@ -75,21 +80,11 @@ export function TribeFormHead({
           config={config}
           cropAspectRatio={1}
           title="更换头像"
-          onPicked={(items) => {
-            if (items.length > 0) form.avatar = items[0];
-            rebuild();
-          }}
+          onPicked={picked("avatar")}
           child={
             <div className="xh-tribe-form-avatar" data-testid="tribe-form-avatar">
               {form.avatar ? (
-                <TarvoHero
-                  images={[form.avatar]}
-                  index={0}
-                  isEnable={false}
-                  fit="cover"
-                  maxHeight={100}
-                  maxWidth={100}
-                />
+                <PickedPicture picture={form.avatar} maxHeight={100} maxWidth={100} />
               ) : (
                 <GeneratedAvatar seed={String(User.uid ?? "")} size={100} round={false} />
               )}
