@@ -32,6 +32,26 @@ describe("the video demo page", () => {
       width: v.videoWidth,
     }));
 
+  /** A horizontal drag over the player from x to x (in its frame): shows the tooltip, then seeks. */
+  async function dragSeek(
+    page: Page,
+    player: Locator,
+    fromX: number,
+    toX: number,
+    tooltip: string,
+    at: number,
+  ) {
+    const box = (await player.boundingBox())!;
+    // halfway down, beside the centre button, which keeps its own touches
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + fromX, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + toX, y, { steps: 8 });
+    await page.getByRole("status").filter({ hasText: tooltip }).waitFor();
+    await page.mouse.up();
+    await expect.poll(async () => (await videoState(player)).time).toBe(at);
+  }
+
   async function openDemo(scheme: "light" | "dark"): Promise<{ page: Page; errors: string[] }> {
     const browser = await launchPhone({ colorScheme: scheme });
     browsers.push(browser);
@@ -52,6 +72,17 @@ describe("the video demo page", () => {
       const first = page.locator(".xh-svideo-player").first();
       await waitStatus(first, "playing");
       expect((await videoState(first)).width).toBe(320);
+      // at once, while the 3-second clip still plays: a tap shows the controls, the centre button
+      // pauses (the cache is looked at after)
+      await first.click({ position: { x: 60, y: 60 } });
+      await first.locator('.xh-ijk-controls[data-controls="shown"]').waitFor();
+      await first.getByRole("button", { name: "暂停" }).click();
+      await waitStatus(first, "pause");
+      await page.screenshot({ path: artifact(`video-demo-controls-${scheme}.png`) });
+      // controls shown while it played hide 5 s later even when paused since; once they have,
+      // a tap shows them for good, however long the steps below take on a loaded machine
+      await first.locator('.xh-ijk-controls[data-controls="hidden"]').waitFor({ timeout: 10000 });
+
       // the network video went into the video cache beside playing
       await expect
         .poll(() =>
@@ -61,31 +92,13 @@ describe("the video demo page", () => {
         )
         .toBe(true);
 
-      // a tap shows the controls; the centre button pauses
-      await first.click({ position: { x: 60, y: 60 } });
-      await first.locator('.xh-ijk-controls[data-controls="shown"]').waitFor();
-      await first.getByRole("button", { name: "暂停" }).click();
-      await waitStatus(first, "pause");
-      await page.screenshot({ path: artifact(`video-demo-controls-${scheme}.png`) });
-
       // a drag to the left goes back to the start; one to the right 10 px later goes 2 s on
-      const box = (await first.boundingBox())!;
-      const y = box.y + box.height / 2;
-      // beside the centre button, which keeps its own touches
-      await page.mouse.move(box.x + 320, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 220, y, { steps: 8 });
-      await page.getByRole("status").filter({ hasText: "00:00" }).waitFor();
-      await page.mouse.up();
-      await expect.poll(async () => (await videoState(first)).time).toBe(0);
-      await page.mouse.move(box.x + 300, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 312, y, { steps: 6 });
-      await page.getByRole("status").filter({ hasText: "00:02" }).waitFor();
-      await page.mouse.up();
-      await expect.poll(async () => (await videoState(first)).time).toBe(2);
+      await dragSeek(page, first, 320, 220, "00:00", 0);
+      await dragSeek(page, first, 300, 312, "00:02", 2);
 
       // the speed menu: 1.5 X becomes the button's text and the player's rate
+      await first.click({ position: { x: 60, y: 60 } });
+      await first.locator('.xh-ijk-controls[data-controls="shown"]').waitFor();
       await first.locator(".xh-speed-button").click();
       await page.getByRole("menuitemradio", { name: "1.5 X" }).click();
       await first.getByText("1.5X").waitFor();
@@ -100,16 +113,15 @@ describe("the video demo page", () => {
       await page.screenshot({ path: artifact(`video-demo-fullscreen-${scheme}.png`) });
       await full.getByRole("button", { name: "退出全屏" }).click();
       await full.waitFor({ state: "detached" });
-      // the picture is back in the page's player
+      // the picture is back in the page's player, its controls still shown as they were left
       await first.locator("video").waitFor();
+      await first.locator('.xh-ijk-controls[data-controls="shown"]').waitFor();
 
-      // play again, then open the second player: the first pauses, the second plays
-      await first.click({ position: { x: 60, y: 60 } });
-      const play = first.getByRole("button", { name: "播放" });
-      // the clip may have run to its end meanwhile; wait for the controls before choosing
-      await play.or(first.getByRole("button", { name: "重播" })).waitFor();
-      if (await play.isVisible()) await play.click();
-      else await first.getByRole("button", { name: "重播" }).click();
+      // play again from the start, so that it still plays when the second player opens on a
+      // slow machine (a second is left of the clip from 2 s), then open the second player: the
+      // first pauses, the second plays
+      await dragSeek(page, first, 320, 220, "00:00", 0);
+      await first.getByRole("button", { name: "播放" }).click();
       await waitStatus(first, "playing");
       await page.getByRole("button", { name: "打开第二个视频" }).click();
       const second = page.locator(".xh-svideo-player").nth(1);

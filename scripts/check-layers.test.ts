@@ -75,8 +75,8 @@ describe("the layer check", () => {
     expect(problems[0]).not.toContain("ui/d.ts");
   });
 
-  it("finds no upward import, folder circle or deep import in the app as it stands", () => {
-    expect(problemsOf(collect()).filter((p) => !p.startsWith("files import each other"))).toEqual([]);
+  it("finds no upward import, circle or deep import in the app as it stands", () => {
+    expect(problemsOf(collect())).toEqual([]);
   });
 
   it("reads static, type-only, re-exported and lazy imports from the files", () => {

@@ -32,7 +32,7 @@ import { EmojiUtil } from "../ui/EmojiUtil";
 
 // Building, sending, re-sending, recalling, forwarding and deleting messages of the open
 // conversation. Every new message goes to the send queue and shows at once; a typed one
-// once the store has it.
+// once the store has it (`useTypedSend`).
 
 /** The user's own card as a message's sender. */
 export function ownSender(): Sender {
@@ -105,22 +105,6 @@ export const signPayload = () => new Uint8Array();
 export function sendItem(model: ChatModel, item: ChatItem): void {
   model.insertMsg(item);
   void ChatQueueModel.produce(item).catch((err: unknown) => console.warn("chat send:", err));
-}
-
-/**
- * A typed message: shown only once the store has it (or the queue refused it, when it shows
- * failed). False when it could not be stored: then nothing shows and the caller keeps the
- * text, which a restart would otherwise lose with the message.
- */
-export async function sendTypedItem(model: ChatModel, item: ChatItem): Promise<boolean> {
-  try {
-    if ((await ChatQueueModel.produceStored(item)) === "unstored") return false;
-  } catch (err) {
-    console.warn("chat send:", err);
-    return false;
-  }
-  model.insertMsg(item);
-  return true;
 }
 
 /**

@@ -4,20 +4,10 @@ import { Broadcast } from "./Broadcast";
 import { ijkHost, IjkNotImplemented, type IjkChannels } from "./ijkChannels";
 import { IjkOption, putOption, type TargetPlatform } from "./IjkOption";
 import { IjkMediaPlayerManager } from "./IjkMediaPlayerManager";
+import { IjkStatus, type ManagedPlayer } from "./IjkStatus";
 import { VideoInfo } from "./VideoInfo";
 
-export const IjkStatus = {
-  noDatasource: "noDatasource",
-  preparing: "preparing",
-  prepared: "prepared",
-  playing: "playing",
-  pause: "pause",
-  complete: "complete",
-  error: "error",
-  setDatasourceFail: "setDatasourceFail",
-  disposed: "disposed",
-} as const;
-export type IjkStatus = (typeof IjkStatus)[keyof typeof IjkStatus];
+export { IjkStatus } from "./IjkStatus";
 
 export const DataSourceType = { network: "network", file: "file" } as const;
 export type DataSourceType = (typeof DataSourceType)[keyof typeof DataSourceType];
@@ -116,7 +106,7 @@ const PLATFORMS: TargetPlatform[] = ["android", "iOS"];
  * that a newer call has overtaken before it began is skipped, so the controller never holds
  * more than one native player.
  */
-export class IjkMediaController implements HeldController {
+export class IjkMediaController implements HeldController, ManagedPlayer {
   readonly index: number;
   readonly ijkStatusStream = new Broadcast<IjkStatus>();
   readonly textureIdStream = new Broadcast<number>();

@@ -1,4 +1,4 @@
-import type { IjkMediaController } from "./IjkMediaController";
+import { IjkStatus, type ManagedPlayer } from "./IjkStatus";
 
 /** Every live controller of the process, so that a starting video can pause the others. */
 export class IjkMediaPlayerManager {
@@ -10,31 +10,31 @@ export class IjkMediaPlayerManager {
   }
 
   private nextIndex = 1;
-  private readonly list: IjkMediaController[] = [];
-  private readonly byIndex = new Map<number, IjkMediaController>();
+  private readonly list: ManagedPlayer[] = [];
+  private readonly byIndex = new Map<number, ManagedPlayer>();
 
-  get controllers(): readonly IjkMediaController[] {
+  get controllers(): readonly ManagedPlayer[] {
     return this.list;
   }
 
   /** Registers a controller; its index is never given out again. */
-  add(controller: IjkMediaController): number {
+  add(controller: ManagedPlayer): number {
     const index = this.nextIndex++;
     this.list.push(controller);
     this.byIndex.set(index, controller);
     return index;
   }
 
-  remove(controller: IjkMediaController): void {
+  remove(controller: ManagedPlayer): void {
     const at = this.list.indexOf(controller);
     if (at >= 0) this.list.splice(at, 1);
     if (this.byIndex.get(controller.index) === controller) this.byIndex.delete(controller.index);
   }
 
   /** Pauses the others whose status is playing, without waiting for them. */
-  pauseOther(controller: IjkMediaController): Promise<void> {
+  pauseOther(controller: ManagedPlayer): Promise<void> {
     for (const other of [...this.list])
-      if (other.index !== controller.index && other.ijkStatus === "playing") void other.pause();
+      if (other.index !== controller.index && other.ijkStatus === IjkStatus.playing) void other.pause();
     return Promise.resolve();
   }
 }
@@ -43,13 +43,13 @@ export class IjkMediaPlayerManager {
  * Pauses, one after another, every other controller that reports playing (all of them for
  * null); the rule that one video plays at a time, kept before a page or viewer opens.
  */
-export async function pauseOthers(controller: IjkMediaController | null): Promise<void> {
+export async function pauseOthers(controller: ManagedPlayer | null): Promise<void> {
   for (const other of [...IjkMediaPlayerManager.instance.controllers])
     if (other.index !== controller?.index && other.isPlaying) await other.pause();
 }
 
 /** `pauseOthers`, then plays the given controller. */
-export async function playAndPauseOther(controller: IjkMediaController): Promise<void> {
+export async function playAndPauseOther(controller: ManagedPlayer): Promise<void> {
   await pauseOthers(controller);
   await controller.play();
 }

@@ -1,0 +1,178 @@
+import { useCallback, useMemo, useRef, useState, type RefObject } from "react";
+import { useNavigate } from "react-router-dom";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { ChatItem } from "../core/model/ChatItem";
+import { ImgUrlOrFile, ImageStyle } from "../core/model/ImgUrlOrFile";
+import { paths } from "../core/routes";
+import type { ChatModel } from "../realtime";
+import { IjkMediaController, openWorldVideoPlayer } from "../video";
+import type { ChatMessage, Sender } from "../wire";
+import { ChatConversationItem, WEB_PAGE_TITLE } from "./ChatConversationItem";
+import { showTimeAt } from "./chatRules";
+
+const HIGHLIGHT_MS = 1500;
+const QUOTE_SEARCH_WAIT_MS = 200;
+// the list's own numbering; older pages count down from here
+const FIRST_INDEX = 1_000_000_000;
+
+const itemKeys = new WeakMap<ChatItem, number>();
+let nextItemKey = 0;
+/** A row keeps its key when its number changes (a sent message gets the service's number). */
+function keyOf(item: ChatItem): number {
+  let k = itemKeys.get(item);
+  if (k === undefined) {
+    k = nextItemKey++;
+    itemKeys.set(item, k);
+  }
+  return k;
+}
+
+/** Oldest first for the list; the numbering moves down by what came in at the old end. */
+function useListRows(model: ChatModel, version: number) {
+  const firstIndex = useRef(FIRST_INDEX);
+  const previous = useRef<ChatItem[]>([]);
+  const data = useMemo(() => {
+    void version;
+    const next = [...model.items].reverse();
+    const before = previous.current;
+    for (let k = 0; k < Math.min(before.length, 20); k++) {
+      const j = next.indexOf(before[k]);
+      if (j >= 0) {
+        firstIndex.current -= j - k;
+        break;
+      }
+    }
+    previous.current = next;
+    return next;
+  }, [model, version]);
+  const sendTimes = useMemo(() => data.map((i) => i.msg.sendTime).reverse(), [data]);
+  return { data, firstIndex: firstIndex.current, sendTimes };
+}
+
+/** A tap on a quote scrolls to the quoted message, read from the store when older, and lights it up. */
+function useQuoteJump(
+  model: ChatModel,
+  list: RefObject<VirtuosoHandle>,
+  loadOlder: (targetSeq: bigint) => Promise<void>,
+) {
+  const [, setHighlightTick] = useState(0);
+
+  const highlight = useCallback(
+    (item: ChatItem, index: number) => {
+      item.isHighlighted = true;
+      setHighlightTick((n) => n + 1);
+      list.current?.scrollIntoView({ index, behavior: "smooth" });
+      setTimeout(() => {
+        item.isHighlighted = false;
+        setHighlightTick((n) => n + 1);
+      }, HIGHLIGHT_MS);
+    },
+    [list],
+  );
+
+  return useCallback(
+    (q: ChatMessage) => {
+      const find = () =>
+        model.items.findIndex(
+          (i) =>
+            i.msg.sender?.senderId === q.sender?.senderId &&
+            i.msg.seq === q.seq &&
+            i.msg.sendTime === q.sendTime,
+        );
+      const go = (at: number) => highlight(model.items[at], model.items.length - 1 - at);
+      const at = find();
+      if (at >= 0) return go(at);
+      void loadOlder(q.seq).then(async () => {
+        await new Promise((r) => setTimeout(r, QUOTE_SEARCH_WAIT_MS));
+        const again = find();
+        if (again >= 0) go(again);
+      });
+    },
+    [highlight, loadOlder, model],
+  );
+}
+
+/** The "回到最新消息" button shows once the list is scrolled well up from the newest row. */
+function useJumpButton() {
+  const [showJump, setShowJump] = useState(false);
+  const scroller = useCallback((el: HTMLElement | Window | null) => {
+    if (!(el instanceof HTMLElement)) return;
+    el.addEventListener("scroll", () => {
+      const fromBottom = el.scrollHeight - el.scrollTop - el.clientHeight;
+      if (fromBottom > 500) setShowJump(true);
+      else if (fromBottom < 300) setShowJump(false);
+    });
+  }, []);
+  return { showJump, scroller };
+}
+
+export interface ChatMessageListProps {
+  model: ChatModel;
+  /** the model's change count: the rows are read again when it moves */
+  version: number;
+  friend: Sender;
+  list: RefObject<VirtuosoHandle>;
+  loadOlder: (targetSeq?: bigint | null) => Promise<void>;
+  onJumpToNewest: () => void;
+  onReply: (m: ChatMessage) => void;
+  onReedit: (m: ChatMessage) => void;
+  onForward: (item: ChatItem) => void;
+}
+
+/** The conversation's messages, oldest at the top, paging older history in as it scrolls up. */
+export function ChatMessageList(props: ChatMessageListProps) {
+  const { model, version, friend, list, loadOlder } = props;
+  const navigate = useNavigate();
+  const { data, firstIndex, sendTimes } = useListRows(model, version);
+  const onQuoteTap = useQuoteJump(model, list, loadOlder);
+  const { showJump, scroller } = useJumpButton();
+
+  return (
+    <>
+      <Virtuoso
+        ref={list}
+        className="xh-chat-list"
+        data={data}
+        firstItemIndex={firstIndex}
+        initialTopMostItemIndex={Math.max(0, data.length - 1)}
+        computeItemKey={(_, item) => keyOf(item)}
+        followOutput={(atBottom) => (atBottom ? "smooth" : false)}
+        startReached={() => void loadOlder()}
+        scrollerRef={scroller}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        itemContent={(index, item) => (
+          <ChatConversationItem
+            item={item}
+            showTime={showTimeAt(sendTimes, data.length - 1 - (index - firstIndex))}
+            chatModel={model}
+            friend={friend}
+            onReply={props.onReply}
+            onReedit={props.onReedit}
+            onQuoteTap={onQuoteTap}
+            onAvatarBack={() => undefined}
+            onForward={props.onForward}
+            onOpenLink={(url) => navigate(paths.webPage(url, WEB_PAGE_TITLE))}
+            onOpenVideo={(chatItem, videoUrl) => {
+              chatItem.videoController ??= new IjkMediaController();
+              const source = new ImgUrlOrFile({ style: ImageStyle.network, url: videoUrl });
+              void openWorldVideoPlayer(chatItem.videoController as IjkMediaController, source);
+            }}
+          />
+        )}
+      />
+      {showJump && (
+        <button
+          type="button"
+          className="xh-chat-jump"
+          aria-label="回到最新消息"
+          onClick={(e) => {
+            e.stopPropagation();
+            props.onJumpToNewest();
+          }}
+        >
+          ↓
+        </button>
+      )}
+    </>
+  );
+}

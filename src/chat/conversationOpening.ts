@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useState } from "react";
+import { formatLocalDateTime } from "../core/localDateTime";
+import { getFriendInfoDetail } from "../core/getDetail";
+import { ChatItem } from "../core/model/ChatItem";
+import { globals } from "../core/globals";
+import { showToast } from "../core/showToast";
+import { User } from "../core/User";
+import { ChatModel, ChatScreenState, chatList, findChatModel, LocalDb } from "../realtime";
+import { openConversation, readCard, readHistory, saveCard } from "../realtime/store/chatHistoryStore";
+import { StorePager } from "../realtime/store/storePager";
+import type { ChatMessage, Sender } from "../wire";
+import { rowKey } from "./chatRules";
+import { rowToMessage } from "./chatSend";
+
+// What opening a conversation does: it is made known, its unread count cleared, its cards
+// and newest history read from the store.
+
+const FOLLOW_UP_MS = 1000;
+
+/** The model of the conversation, made and listed at once when there is none. */
+export function conversationModel(key: string): ChatModel {
+  const found = findChatModel(key);
+  if (found) return found;
+  const model = new ChatModel(key);
+  chatList.insert(model);
+  return model;
+}
+
+/** Clears the conversation's unread count, and the app's by as much. */
+function clearUnread(model: ChatModel): void {
+  const unread = model.unread.value;
+  if (unread > 0) globals.globalUnReadCount.value = Math.max(0, globals.globalUnReadCount.value - unread);
+  model.unread.value = 0;
+}
+
+/** Moves the conversation to the front; looked up by key now, as the list may have changed. */
+function moveToFront(key: string): void {
+  const at = chatList.indexWhere((m) => m.key === key);
+  if (at > 0) chatList.insert(chatList.removeAt(at));
+}
+
+/** While the screen is open the push handler knows the conversation is, and its unread count stays 0. */
+export function useOpenConversation(model: ChatModel, key: string, peer: number): void {
+  useEffect(() => {
+    ChatScreenState.currentChatUserId = peer;
+    const followUp = setTimeout(() => {
+      moveToFront(key);
+      clearUnread(model);
+    }, FOLLOW_UP_MS);
+    const onVisible = () => {
+      // messages that came while in the background were counted
+      if (document.visibilityState === "visible") clearUnread(model);
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    return () => {
+      clearTimeout(followUp);
+      document.removeEventListener("visibilitychange", onVisible);
+      ChatScreenState.currentChatUserId = 0;
+    };
+  }, [key, model, peer]);
+}
+
+/** Older history from the store, below the oldest row shown: one page, or with `targetSeq` every row down to it. */
+export function useChatHistory(model: ChatModel, uid: number, peer: number) {
+  const [pager] = useState(
+    () =>
+      new StorePager<ChatMessage>({
+        read: async (beforeSeq, downToSeq) =>
+          (await readHistory(LocalDb.database, { uid, peer }, beforeSeq, downToSeq)).map(rowToMessage),
+        shown: () => model.items.map((i) => i.msg),
+        seqOf: (m) => m.seq,
+        keyOf: rowKey,
+        add: (m) => {
+          const item = new ChatItem();
+          item.msg = m;
+          model.addMsg(item);
+        },
+      }),
+  );
+
+  return useCallback(
+    async (targetSeq: bigint | null = null): Promise<void> => {
+      try {
+        await (model.items.length === 0 ? pager.first() : pager.more(targetSeq));
+      } catch (err) {
+        console.warn("chat history:", err instanceof Error ? err.message : err);
+        showToast("加载失败,请稍后重试");
+      }
+    },
+    [model, pager],
+  );
+}
+
+export type OpeningState = "waiting" | "ready" | "failed";
+
+/**
+ * The store's part of opening: the conversation listed, both cards (the friend's told by the
+ * service when the store lacks a part), the newest page. `friendTick` counts the friend's updates.
+ */
+export function useStoreOpening(
+  model: ChatModel,
+  friend: Sender,
+  uid: number,
+  peer: number,
+  loadOlder: () => Promise<void>,
+): { init: OpeningState; friendTick: number } {
+  const [friendTick, setFriendTick] = useState(0);
+  const [init, setInit] = useState<OpeningState>("waiting");
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const db = LocalDb.database;
+        await openConversation(db, { uid, peer }, formatLocalDateTime());
+        const card = await readCard(db, peer);
+        if (card && friend.name === "") Object.assign(friend, card);
+        if (friend.sdkVersion === "" || friend.chatBackgroundImgUrl === "") {
+          const told = await getFriendInfoDetail(friend);
+          if (told.toast) showToast(told.toast);
+        }
+        if (friend.name !== "" || card)
+          await saveCard(db, {
+            userId: peer,
+            avatar: friend.avatar,
+            name: friend.name,
+            vipEndDate: friend.vipEndDate,
+            identity: friend.identity,
+          });
+        await saveCard(db, {
+          userId: uid,
+          avatar: User.avatar ?? "",
+          name: User.name ?? "",
+          vipEndDate: User.vipEndDate ?? "",
+          identity: User.identity,
+        });
+        if (model.items.length === 0) await loadOlder();
+        if (live) {
+          setFriendTick((n) => n + 1);
+          setInit("ready");
+        }
+      } catch (err) {
+        console.warn("chat opening:", err instanceof Error ? err.message : err);
+        if (live) setInit("failed");
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [friend, loadOlder, model, peer, uid]);
+  return { init, friendTick };
+}
