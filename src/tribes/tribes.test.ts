@@ -19,7 +19,7 @@ import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { WorldTribeListNotification } from "../realtime/models/WorldTribeListNotification";
-import { postSubmit, type TribeForm } from "./TribeCreateOrUpdatePage";
+import { moveSub, postSubmit, subsOf, type TribeForm } from "./tribeForm";
 import { runMenuEntry, runTransfer } from "./TribeMemberItem";
 import { dissolveFromSettings, leaveFromSettings } from "./TribeSettings";
 import { postsListName } from "./tribePages";
@@ -105,6 +105,37 @@ describe("the rules of the member rows and the settings", () => {
 
   it("section lists are named by the section's id, not its name", () => {
     expect(postsListName(1, "t9", "s1")).not.toBe(postsListName(1, "t9", "s2"));
+  });
+});
+
+describe("the form's section chips", () => {
+  // the service's "全部" is fixed in front; a section typed as "全部" is one of the chips
+  const kept = (name: string) => Object.assign(new TribeTab(), { tabName: name, isSelected: true });
+  const typed = (name: string) => Object.assign(new TribeTab(), { tabName: name, isSelected: false });
+  const names = (tabs: TribeTab[]) => tabs.map((t) => t.tabName);
+
+  it("leaves out only the service's 全部", () => {
+    expect(names(subsOf([kept("全部"), kept("每日一题"), typed("全部"), typed("")]))).toEqual([
+      "每日一题",
+      "全部",
+      "",
+    ]);
+  });
+
+  it.each([
+    ["first to last", 0, 2, ["全部", "讲评", "新", "每日一题"]],
+    ["last to first", 2, 0, ["全部", "新", "每日一题", "讲评"]],
+    ["past the end is the last place", 0, 9, ["全部", "讲评", "新", "每日一题"]],
+    ["onto its own place", 1, 1, ["全部", "每日一题", "讲评", "新"]],
+  ])("moves a chip %s, 全部 staying in front", (_, from, to, want) => {
+    const tabs = [kept("全部"), kept("每日一题"), kept("讲评"), typed("新")];
+    expect(names(moveSub(tabs, from, to))).toEqual(want);
+  });
+
+  it("a typed 全部 moves like any section", () => {
+    const tabs = [kept("全部"), typed("全部"), kept("讲评")];
+    expect(names(moveSub(tabs, 0, 1))).toEqual(["全部", "讲评", "全部"]);
+    expect(moveSub(tabs, 0, 1)[0]).toBe(tabs[0]);
   });
 });
 
