@@ -19,7 +19,7 @@ import { TarvoHero } from "../ui/TarvoHero";
 import { canDelete, canPin, deleteComment, isOwn, pinComment, thumbUp } from "./commentActions";
 import { isAnonymousPostAuthor, writerName } from "./commentNames";
 import { isAnonymousPost, type CommentParent } from "./commentParent";
-import { useScreenClient } from "./commentRequests";
+import { useHttpClient } from "../core/useHttpClient";
 import { foldLabel, foldTap, rowsOf } from "./commentTree";
 
 const OFFICIAL_BIT = 0x20;
@@ -77,7 +77,7 @@ export function CommentItem(props: CommentItemProps) {
   const { parent, comment, replyCallback, refreshCallback, config, firstComment, targetRef } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [highlight, setHighlight] = useState(true);
-  const client = useScreenClient();
+  const client = useHttpClient();
   // one request per item at a time: a second tap while one runs is ignored
   const busy = useRef(false);
   const navigate = useNavigate();

@@ -7,7 +7,7 @@ import { usePagedList } from "../core/pagedList";
 import { Loading } from "../ui/Loading";
 import { setCommentsOf, type CommentParent } from "./commentParent";
 import { commentListHolder, commentListOptions, COMMENT_FEED, newCommentListName } from "./commentPages";
-import { useScreenClient } from "./commentRequests";
+import { useHttpClient } from "../core/useHttpClient";
 import { CommentItem } from "./CommentItem";
 import "./comments.css";
 
@@ -40,7 +40,7 @@ export function CommentListView({
   isScrollable = true,
   visibleCallback,
 }: CommentListViewProps) {
-  const client = useScreenClient();
+  const client = useHttpClient();
   const queryClient = useQueryClient();
   // every start gives the parent a new list: a fresh first page, whatever it held before
   const [name] = useState(() => {

@@ -1,5 +1,4 @@
 import { HttpClient, sendRequest, type ServiceReply } from "../core/HttpClient";
-import { useHttpClient } from "../core/useHttpClient";
 import { User } from "../core/User";
 import { create, lightspot, type MessageInitShape, type MessageShape } from "../wire";
 import type { commentMsgNewNewSchema } from "../wire";
@@ -11,9 +10,6 @@ export type CommentReply = MessageShape<typeof lightspot.commentNewNewResponseSc
 type CommentInit = MessageInitShape<typeof commentMsgNewNewSchema>;
 
 export const PAGE_SIZE = 15;
-
-/** The helper of one screen element: made when it starts, ended when it closes. */
-export const useScreenClient = useHttpClient;
 
 function commentRequest(
   client: HttpClient,

@@ -6,7 +6,7 @@ import { ForbidBit, User } from "../core/User";
 import { showBusyingDialog } from "../ui/showBusyingDialog";
 import { commentOperation, type CommentDraft } from "./commentOperation";
 import { parentAuthorOf, type CommentParent, type CrType } from "./commentParent";
-import { useScreenClient } from "./commentRequests";
+import { useHttpClient } from "../core/useHttpClient";
 
 export const BAN_TOAST = "现在正处于评论禁言，暂不能发布评论";
 export const AUTHOR_BLOCK_TOAST = "由于作者设置，暂不可发布评论";
@@ -54,7 +54,7 @@ export function useCommentPublish(opts: {
   callback: () => void;
   refreshUser?: () => Promise<unknown>;
 }) {
-  const client = useScreenClient();
+  const client = useHttpClient();
   return (draft: Omit<CommentDraft, "parent" | "crType" | "repliedComment">) => {
     const { parent, crType, repliedComment } = opts;
     if (User.isForbidden(ForbidBit.comment)) {
