@@ -53,7 +53,6 @@ export function CommentWidget(props: CommentWidgetProps) {
     repliedComment,
     fieldRef,
     setText,
-    rememberName: anonym.rememberName,
     onSent: () => {
       setPicture(null);
       setVoice(null);

@@ -31,12 +31,7 @@ export function useAnonym(parent: CommentParent | null) {
     };
   }, []);
 
-  const rememberName = () => {
-    const name = anonymName.trim();
-    if (name !== "") void SharedStorage.set(anonymNameKey(), name).catch(() => undefined);
-  };
-
-  return { isAnonym, setAnonym, anonymName, setAnonymName, rememberName };
+  return { isAnonym, setAnonym, anonymName, setAnonymName };
 }
 
 /**
@@ -49,7 +44,6 @@ export function useCommentPublish(opts: {
   repliedComment: CommentDetail | null;
   fieldRef: RefObject<HTMLTextAreaElement>;
   setText: (t: string) => void;
-  rememberName: () => void;
   onSent: () => void;
   callback: () => void;
   refreshUser?: () => Promise<unknown>;
@@ -66,7 +60,9 @@ export function useCommentPublish(opts: {
       return;
     }
     const busy = showBusyingDialog({ content: "正在发布" });
-    opts.rememberName();
+    // the name typed is offered again next time
+    const name = draft.anonymName.trim();
+    if (name !== "") void SharedStorage.set(anonymNameKey(), name).catch(() => undefined);
     const running = commentOperation(
       client(),
       { parent, crType, repliedComment, ...draft },
