@@ -19,12 +19,6 @@ export type Gate = (
   next: () => ApiReply | Promise<ApiReply>,
 ) => ApiReply | Promise<ApiReply>;
 
-/** A handler and the request types of its path that it serves (null: a path without types). */
-export interface Served {
-  types: readonly number[] | null;
-  handler: ApiHandler;
-}
-
 export interface Refusal {
   path: string;
   type: RouteType;
@@ -111,18 +105,7 @@ export class RouteTable {
    * Serves `types` of `path` (null: a path whose request has no type), for the requests of
    * `facets` where the path has them; gives the handler back. A pair served twice is an error.
    */
-  serve(path: string, served: Served, facets?: Facets): ApiHandler;
-  serve(path: string, types: readonly number[] | null, handler: ApiHandler, facets?: Facets): ApiHandler;
-  serve(
-    path: string,
-    what: Served | readonly number[] | null,
-    handlerOrFacets?: ApiHandler | Facets,
-    facetsOf?: Facets,
-  ): ApiHandler {
-    const served = what !== null && "handler" in what;
-    const types = served ? what.types : what;
-    const handler = (served ? what.handler : handlerOrFacets) as ApiHandler;
-    const facets = served ? (handlerOrFacets as Facets | undefined) : facetsOf;
+  serve(path: string, types: readonly number[] | null, handler: ApiHandler, facets?: Facets): ApiHandler {
     const shape = shapes.get(path);
     if (types === null && shape?.typeField) throw new Error(`devservice: ${path} needs the types it serves`);
     if (types !== null && shape && !shape.typeField)

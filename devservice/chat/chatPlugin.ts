@@ -80,35 +80,31 @@ const MEMBERSHIP = { consume: 2, detail: 4 } as const;
 function registerFriendSettingRoutes(svc: DevService): void {
   svc.routes.serve(
     "lightspot/focus",
-    operations(
-      lightspot.focusRequestSchema,
-      lightspot.focusResponseSchema,
-      (req, s) => {
-        const users = contentState(s).users;
-        if (!users.has(req.userId) || !users.has(req.friendId)) return status(404, "用户不存在");
-        // each one changes and asks about their own settings only
-        if (req.requestUid !== req.userId) return status(403, "无权操作");
-        const follows = contentState(s).follows;
-        const pair = `${req.userId}>${req.friendId}`;
-        const good = follows.has(pair) && follows.has(`${req.friendId}>${req.userId}`);
-        if (req.reqType === FOCUS.goodFriend) return { ...status(0), isGoodFriend: good };
-        const settings = chatSettings(s).friends;
-        const mine = settings.get(pair) ?? { chatBackgroundImgUrl: "", friendAliasName: "" };
-        if (req.reqType === FOCUS.setBackground) {
-          if (!good) return status(403, "互相关注后才可设置");
-          if (req.chatBackgroundImgUrl === "") return status(400, "请求参数错误");
-          mine.chatBackgroundImgUrl = req.chatBackgroundImgUrl;
-        } else if (req.reqType === FOCUS.removeBackground) {
-          mine.chatBackgroundImgUrl = "";
-        } else {
-          if ([...req.friendAliasName].length > 25) return status(400, "备注太长");
-          mine.friendAliasName = req.friendAliasName;
-        }
-        settings.set(pair, mine);
-        return status(0);
-      },
-      Object.values(FOCUS),
-    ),
+    Object.values(FOCUS),
+    operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
+      const users = contentState(s).users;
+      if (!users.has(req.userId) || !users.has(req.friendId)) return status(404, "用户不存在");
+      // each one changes and asks about their own settings only
+      if (req.requestUid !== req.userId) return status(403, "无权操作");
+      const follows = contentState(s).follows;
+      const pair = `${req.userId}>${req.friendId}`;
+      const good = follows.has(pair) && follows.has(`${req.friendId}>${req.userId}`);
+      if (req.reqType === FOCUS.goodFriend) return { ...status(0), isGoodFriend: good };
+      const settings = chatSettings(s).friends;
+      const mine = settings.get(pair) ?? { chatBackgroundImgUrl: "", friendAliasName: "" };
+      if (req.reqType === FOCUS.setBackground) {
+        if (!good) return status(403, "互相关注后才可设置");
+        if (req.chatBackgroundImgUrl === "") return status(400, "请求参数错误");
+        mine.chatBackgroundImgUrl = req.chatBackgroundImgUrl;
+      } else if (req.reqType === FOCUS.removeBackground) {
+        mine.chatBackgroundImgUrl = "";
+      } else {
+        if ([...req.friendAliasName].length > 25) return status(400, "备注太长");
+        mine.friendAliasName = req.friendAliasName;
+      }
+      settings.set(pair, mine);
+      return status(0);
+    }),
   );
 }
 
@@ -144,24 +140,20 @@ function registerFriendSettingCall(svc: DevService): void {
 function registerMembershipShare(svc: DevService): void {
   svc.routes.serve(
     "auth/membershipShare",
-    operations(
-      auth.membershipShareRequestSchema,
-      auth.membershipShareResponseSchema,
-      (req, s) => {
-        const coupon = chatSettings(s).coupons.get(req.coupon?.couponCode ?? "");
-        if (!coupon) return status(404, "该会员码不存在");
-        if (req.type === MEMBERSHIP.detail) return { ...status(0), coupons: [coupon] };
-        if (coupon.isUsed) return status(404, "已被领取");
-        if (coupon.authorId === req.uid) return status(403, "不能领取自己赠送的会员");
-        const claimer = shellState(s).users.get(req.uid);
-        if (!claimer) return status(404, "用户不存在");
-        coupon.isUsed = true;
-        coupon.userId = req.uid;
-        coupon.receiverUser = claimer;
-        return status(0);
-      },
-      [MEMBERSHIP.detail, MEMBERSHIP.consume],
-    ),
+    [MEMBERSHIP.detail, MEMBERSHIP.consume],
+    operations(auth.membershipShareRequestSchema, auth.membershipShareResponseSchema, (req, s) => {
+      const coupon = chatSettings(s).coupons.get(req.coupon?.couponCode ?? "");
+      if (!coupon) return status(404, "该会员码不存在");
+      if (req.type === MEMBERSHIP.detail) return { ...status(0), coupons: [coupon] };
+      if (coupon.isUsed) return status(404, "已被领取");
+      if (coupon.authorId === req.uid) return status(403, "不能领取自己赠送的会员");
+      const claimer = shellState(s).users.get(req.uid);
+      if (!claimer) return status(404, "用户不存在");
+      coupon.isUsed = true;
+      coupon.userId = req.uid;
+      coupon.receiverUser = claimer;
+      return status(0);
+    }),
   );
 }
 

@@ -146,136 +146,128 @@ export const commentsPlugin = (svc: DevService): void => {
 
   routes.serve(
     "lightspot/commentNewNew",
-    operations(
-      lightspot.commentNewNewRequestSchema,
-      lightspot.commentNewNewResponseSchema,
-      (req, s) => {
-        const state = contentState(s);
-        const own = commentsState(s);
-        const c = req.comment;
-        switch (req.type) {
-          case 0: {
-            const count = (list: SeedComment[]): number =>
-              list.reduce((n, x) => n + 1 + count(x.replies ?? []), 0);
-            const tops = state.comments.filter((x) => x.msgType === c?.msgType && x.msgId === c?.msgId);
-            return {
-              ...status(0),
-              countResults: [{ msgId: c?.msgId ?? "", commentCount: count(tops) }],
-            };
-          }
-          case 1: {
-            const msgType = c?.msgType ?? 0;
-            const msgId = c?.msgId ?? "";
-            const author = parentAuthor(s, msgType, msgId);
-            const anonymousAuthor = anonymousPostAuthor(state, msgType, msgId);
-            const tops = state.comments
-              .filter((x) => x.msgType === msgType && x.msgId === msgId)
-              .filter((x) => x.commentId !== req.excludeCommentId)
-              .sort(
-                (a, b) =>
-                  Number(b.isTop ?? false) - Number(a.isTop ?? false) ||
-                  (b.createTime ?? "").localeCompare(a.createTime ?? ""),
-              );
-            const size = req.size > 0 ? req.size : PAGE_SIZE;
-            const page = Math.max(1, req.page);
-            const slice = tops.slice((page - 1) * size, page * size);
-            if (slice.length === 0) return status(404, "没有更多评论");
-            return {
-              ...status(0),
-              results: slice.map((x) => resultOf(s, x, req.uid, author, anonymousAuthor)),
-            };
-          }
-          case 3: {
-            if (!c || c.userId !== req.uid) return status(400, "评论人不符");
-            if (banned(s, req.uid, new Date())) return status(403, "禁言中");
-            own.published.push({ ...c });
-            const commentId = serviceId(own.nextSeq++);
-            const fresh: SeedComment = {
-              commentId,
-              parentId: c.parentId,
-              msgType: c.msgType,
-              msgId: c.msgId,
-              content: c.content,
-              userId: req.uid,
-              receiverId: c.receiverId,
-              toUserIds: [...c.toUserIds],
-              imgUrls: c.imgUrls.filter((u) => u !== ""),
-              isAnonym: c.isAnonym,
-              anonymName: c.anonymName,
-              ipProvince: c.ipProvince,
-              voiceMsgUrl: c.voiceMsgUrl,
-              createTime: localTime(new Date()),
-              isValid: true,
-              replies: [],
-            };
-            if (c.parentId !== "") {
-              const parent = findComment(state, c.parentId);
-              if (!parent || parent.isValid === false) return status(404, "评论不存在");
-              fresh.msgType = parent.msgType;
-              fresh.msgId = parent.msgId;
-              (parent.replies ??= []).unshift(fresh);
-            } else {
-              state.comments.push(fresh);
-            }
-            bumpCount(s, fresh.msgType ?? 0, fresh.msgId ?? "", 1);
-            return { ...status(0), commentId };
-          }
-          case 4: {
-            const target = findComment(state, c?.commentId ?? "");
-            if (!target) return status(404, "评论不存在");
-            const mayDelete =
-              target.userId === req.uid ||
-              (identityOf(state, req.uid) & OFFICIAL_BIT) !== 0 ||
-              (target.msgType === 2 && parentAuthor(s, 2, target.msgId ?? "") === req.uid);
-            if (!mayDelete) return status(403, "无权删除");
-            if (target.isValid !== false) bumpCount(s, target.msgType ?? 0, target.msgId ?? "", -1);
-            target.isValid = false;
-            return status(0);
-          }
-          case 10: {
-            const target = findComment(state, c?.commentId ?? "");
-            if (!target) return status(404, "评论不存在");
-            if (parentAuthor(s, target.msgType ?? 0, target.msgId ?? "") !== req.uid)
-              return status(403, "无权置顶");
-            target.isTop = c?.isTop ?? false;
-            // a pinned reply pins its thread: the top comment sorts first
-            const top = state.comments.find((t) => t === target || findIn(t, target));
-            if (top && top !== target && target.isTop) top.isTop = true;
-            return status(0);
-          }
-          default:
-            return undefined;
+    [0, 1, 3, 4, 10],
+    operations(lightspot.commentNewNewRequestSchema, lightspot.commentNewNewResponseSchema, (req, s) => {
+      const state = contentState(s);
+      const own = commentsState(s);
+      const c = req.comment;
+      switch (req.type) {
+        case 0: {
+          const count = (list: SeedComment[]): number =>
+            list.reduce((n, x) => n + 1 + count(x.replies ?? []), 0);
+          const tops = state.comments.filter((x) => x.msgType === c?.msgType && x.msgId === c?.msgId);
+          return {
+            ...status(0),
+            countResults: [{ msgId: c?.msgId ?? "", commentCount: count(tops) }],
+          };
         }
-      },
-      [0, 1, 3, 4, 10],
-    ),
+        case 1: {
+          const msgType = c?.msgType ?? 0;
+          const msgId = c?.msgId ?? "";
+          const author = parentAuthor(s, msgType, msgId);
+          const anonymousAuthor = anonymousPostAuthor(state, msgType, msgId);
+          const tops = state.comments
+            .filter((x) => x.msgType === msgType && x.msgId === msgId)
+            .filter((x) => x.commentId !== req.excludeCommentId)
+            .sort(
+              (a, b) =>
+                Number(b.isTop ?? false) - Number(a.isTop ?? false) ||
+                (b.createTime ?? "").localeCompare(a.createTime ?? ""),
+            );
+          const size = req.size > 0 ? req.size : PAGE_SIZE;
+          const page = Math.max(1, req.page);
+          const slice = tops.slice((page - 1) * size, page * size);
+          if (slice.length === 0) return status(404, "没有更多评论");
+          return {
+            ...status(0),
+            results: slice.map((x) => resultOf(s, x, req.uid, author, anonymousAuthor)),
+          };
+        }
+        case 3: {
+          if (!c || c.userId !== req.uid) return status(400, "评论人不符");
+          if (banned(s, req.uid, new Date())) return status(403, "禁言中");
+          own.published.push({ ...c });
+          const commentId = serviceId(own.nextSeq++);
+          const fresh: SeedComment = {
+            commentId,
+            parentId: c.parentId,
+            msgType: c.msgType,
+            msgId: c.msgId,
+            content: c.content,
+            userId: req.uid,
+            receiverId: c.receiverId,
+            toUserIds: [...c.toUserIds],
+            imgUrls: c.imgUrls.filter((u) => u !== ""),
+            isAnonym: c.isAnonym,
+            anonymName: c.anonymName,
+            ipProvince: c.ipProvince,
+            voiceMsgUrl: c.voiceMsgUrl,
+            createTime: localTime(new Date()),
+            isValid: true,
+            replies: [],
+          };
+          if (c.parentId !== "") {
+            const parent = findComment(state, c.parentId);
+            if (!parent || parent.isValid === false) return status(404, "评论不存在");
+            fresh.msgType = parent.msgType;
+            fresh.msgId = parent.msgId;
+            (parent.replies ??= []).unshift(fresh);
+          } else {
+            state.comments.push(fresh);
+          }
+          bumpCount(s, fresh.msgType ?? 0, fresh.msgId ?? "", 1);
+          return { ...status(0), commentId };
+        }
+        case 4: {
+          const target = findComment(state, c?.commentId ?? "");
+          if (!target) return status(404, "评论不存在");
+          const mayDelete =
+            target.userId === req.uid ||
+            (identityOf(state, req.uid) & OFFICIAL_BIT) !== 0 ||
+            (target.msgType === 2 && parentAuthor(s, 2, target.msgId ?? "") === req.uid);
+          if (!mayDelete) return status(403, "无权删除");
+          if (target.isValid !== false) bumpCount(s, target.msgType ?? 0, target.msgId ?? "", -1);
+          target.isValid = false;
+          return status(0);
+        }
+        case 10: {
+          const target = findComment(state, c?.commentId ?? "");
+          if (!target) return status(404, "评论不存在");
+          if (parentAuthor(s, target.msgType ?? 0, target.msgId ?? "") !== req.uid)
+            return status(403, "无权置顶");
+          target.isTop = c?.isTop ?? false;
+          // a pinned reply pins its thread: the top comment sorts first
+          const top = state.comments.find((t) => t === target || findIn(t, target));
+          if (top && top !== target && target.isTop) top.isTop = true;
+          return status(0);
+        }
+        default:
+          return undefined;
+      }
+    }),
   );
 
   // lightspot/praiseNew msgType 5: praise (30) or withdraw it (40) on a comment
   routes.serve(
     "lightspot/praiseNew",
-    operations(
-      lightspot.praiseNewRequestSchema,
-      lightspot.praiseNewResponseSchema,
-      (req, s) => {
-        const state = contentState(s);
-        const praises = commentsState(s).praises;
-        for (const id of req.msgIds) {
-          const target = findComment(state, id);
-          if (!target) return status(404, "评论不存在");
-          const key = `${req.userId}>${id}`;
-          if (req.reqType === 30 && !praises.has(key)) {
-            praises.add(key);
-            target.thumbUpNum = (target.thumbUpNum ?? 0) + 1;
-          } else if (req.reqType === 40 && praises.has(key)) {
-            praises.delete(key);
-            target.thumbUpNum = Math.max(0, (target.thumbUpNum ?? 0) - 1);
-          }
+    [30, 40],
+    operations(lightspot.praiseNewRequestSchema, lightspot.praiseNewResponseSchema, (req, s) => {
+      const state = contentState(s);
+      const praises = commentsState(s).praises;
+      for (const id of req.msgIds) {
+        const target = findComment(state, id);
+        if (!target) return status(404, "评论不存在");
+        const key = `${req.userId}>${id}`;
+        if (req.reqType === 30 && !praises.has(key)) {
+          praises.add(key);
+          target.thumbUpNum = (target.thumbUpNum ?? 0) + 1;
+        } else if (req.reqType === 40 && praises.has(key)) {
+          praises.delete(key);
+          target.thumbUpNum = Math.max(0, (target.thumbUpNum ?? 0) - 1);
         }
-        return status(0);
-      },
-      [30, 40],
-    ),
+      }
+      return status(0);
+    }),
     msgType(5),
   );
 };

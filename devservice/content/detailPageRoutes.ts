@@ -87,204 +87,178 @@ export function registerDetailPageRoutes(svc: DevService): void {
   // ind/innerContent: the body, withheld from a user who may not read it yet, and the bought flag
   routes.serve(
     "ind/innerContent",
-    operations(
-      ind.innerContentRequestSchema,
-      ind.innerContentResponseSchema,
-      (req, s) => {
-        const state = detailState(s);
-        state.innerContentRequests.push(req);
-        const item = contentState(s).content.get(req.docId);
-        if (!item) return status(404, "内容不存在");
-        const uid = req.userInfo?.userId ?? 0;
-        const body = bodyOf(state, item);
-        return {
-          ...status(0),
-          content: mayRead(s, item, uid) ? body.content : "",
-          fileType: body.fileType,
-          docIsBought: state.purchases.has(`${uid}>${req.docId}`),
-        };
-      },
-      null,
-    ),
+    null,
+    operations(ind.innerContentRequestSchema, ind.innerContentResponseSchema, (req, s) => {
+      const state = detailState(s);
+      state.innerContentRequests.push(req);
+      const item = contentState(s).content.get(req.docId);
+      if (!item) return status(404, "内容不存在");
+      const uid = req.userInfo?.userId ?? 0;
+      const body = bodyOf(state, item);
+      return {
+        ...status(0),
+        content: mayRead(s, item, uid) ? body.content : "",
+        fileType: body.fileType,
+        docIsBought: state.purchases.has(`${uid}>${req.docId}`),
+      };
+    }),
   );
 
   // ind/workShop 3: the workshop copy of one work, for its author and the reviewers only
   routes.serve(
     "ind/workShop",
-    operations(
-      ind.workShopRequestSchema,
-      ind.workShopResponseSchema,
-      (req, s) => {
-        const item = contentState(s).content.get(req.docInfo?.docId ?? "");
-        if (!item) return { ...status(0), docItem: [] };
-        const self = req.selfInfo?.userId ?? 0;
-        const identity = contentState(s).users.get(self)?.userIdentity ?? 0;
-        if (item.authorId !== self && (identity & REVIEWER) === 0) return status(403, "无权查看该作品");
-        const body = bodyOf(detailState(s), item);
-        return {
-          ...status(0),
-          docItem: [
-            {
-              docId: item.docId,
-              docStatus: req.docInfo?.docStatus ?? 0,
-              content: body.content,
-              fileType: body.fileType,
-            },
-          ],
-        };
-      },
-      [3],
-    ),
+    [3],
+    operations(ind.workShopRequestSchema, ind.workShopResponseSchema, (req, s) => {
+      const item = contentState(s).content.get(req.docInfo?.docId ?? "");
+      if (!item) return { ...status(0), docItem: [] };
+      const self = req.selfInfo?.userId ?? 0;
+      const identity = contentState(s).users.get(self)?.userIdentity ?? 0;
+      if (item.authorId !== self && (identity & REVIEWER) === 0) return status(403, "无权查看该作品");
+      const body = bodyOf(detailState(s), item);
+      return {
+        ...status(0),
+        docItem: [
+          {
+            docId: item.docId,
+            docStatus: req.docInfo?.docStatus ?? 0,
+            content: body.content,
+            fileType: body.fileType,
+          },
+        ],
+      };
+    }),
   );
 
   // searchMe/similarSearch: items of the same subject and kind, most alike by title first
   routes.serve(
     "searchMe/similarSearch",
-    operations(
-      search.similarSearchRequestSchema,
-      search.similarSearchResponseSchema,
-      (req, s) => {
-        detailState(s).similarRequests.push(req);
-        const docIds = [...contentState(s).content.values()]
-          .filter(
-            (c) => c.cate === req.cate && c.contentType === req.contentType && c.docId !== req.excludeId,
-          )
-          .map((c) => ({ id: c.docId ?? "", score: likeness(req.query, c.title ?? "") }))
-          .sort((a, b) => b.score - a.score)
-          .slice(0, Math.min(req.size || 6, 20))
-          .map((c) => c.id);
-        return { ...status(0), docIds };
-      },
-      null,
-    ),
+    null,
+    operations(search.similarSearchRequestSchema, search.similarSearchResponseSchema, (req, s) => {
+      detailState(s).similarRequests.push(req);
+      const docIds = [...contentState(s).content.values()]
+        .filter((c) => c.cate === req.cate && c.contentType === req.contentType && c.docId !== req.excludeId)
+        .map((c) => ({ id: c.docId ?? "", score: likeness(req.query, c.title ?? "") }))
+        .sort((a, b) => b.score - a.score)
+        .slice(0, Math.min(req.size || 6, 20))
+        .map((c) => c.id);
+      return { ...status(0), docIds };
+    }),
   );
 
   // lightspot/tableOfContents 0: the lessons of a set; the first is the set's own video
   routes.serve(
     "lightspot/tableOfContents",
-    operations(
-      lightspot.tableOfContentsRequestSchema,
-      lightspot.tableOfContentsResponseSchema,
-      (req, s) => {
-        const set = contentState(s).content.get(req.docId);
-        if (!set || set.contentType !== 4) return status(404, "视频集不存在");
-        const n = Math.max(1, Math.min(set.videoCollectionNum || 3, 12));
-        const resultItems = Array.from({ length: n }, (_, k) => ({
-          id: k + 1,
-          docId: req.docId,
-          title: `第${k + 1}课 ${set.title ?? ""}`,
-          videoUrl: k === 0 ? (set.videoUrl ?? "") : `videos/100004-${(k % CLIPS) + 1}.mp4`,
-          orderNum: k + 1,
-          duration: 2,
-          createTime: set.createTime ?? "",
-        }));
-        return { ...status(0), resultItems };
-      },
-      [0],
-    ),
+    [0],
+    operations(lightspot.tableOfContentsRequestSchema, lightspot.tableOfContentsResponseSchema, (req, s) => {
+      const set = contentState(s).content.get(req.docId);
+      if (!set || set.contentType !== 4) return status(404, "视频集不存在");
+      const n = Math.max(1, Math.min(set.videoCollectionNum || 3, 12));
+      const resultItems = Array.from({ length: n }, (_, k) => ({
+        id: k + 1,
+        docId: req.docId,
+        title: `第${k + 1}课 ${set.title ?? ""}`,
+        videoUrl: k === 0 ? (set.videoUrl ?? "") : `videos/100004-${(k % CLIPS) + 1}.mp4`,
+        orderNum: k + 1,
+        duration: 2,
+        createTime: set.createTime ?? "",
+      }));
+      return { ...status(0), resultItems };
+    }),
   );
 
   // lightspot/praiseNew on content (msgType 1): 0 state, 3 praise, 4 withdraw
   routes.serve(
     "lightspot/praiseNew",
-    operations(
-      lightspot.praiseNewRequestSchema,
-      lightspot.praiseNewResponseSchema,
-      (req, s) => {
-        if (!contentState(s).users.has(req.userId)) return status(403, "用户不存在");
-        const state = detailState(s);
-        const items = contentState(s).content;
-        if (req.msgIds.some((id) => !items.has(id))) return status(404, "内容不存在");
-        const results = req.msgIds.map((id) => {
-          const item = items.get(id) as SeedContent;
-          const key = `${req.userId}>${id}`;
-          if (req.reqType === 3 && !state.praises.has(key)) {
-            state.praises.add(key);
-            item.praiseNum = (item.praiseNum ?? 0) + 1;
-          } else if (req.reqType === 4 && state.praises.has(key)) {
-            state.praises.delete(key);
-            item.praiseNum = Math.max(0, (item.praiseNum ?? 0) - 1);
-          }
-          return { msgId: id, isPraise: state.praises.has(key), praiseCount: item.praiseNum ?? 0 };
-        });
-        return { ...status(0), results, msgIds: req.msgIds };
-      },
-      [0, 3, 4],
-    ),
+    [0, 3, 4],
+    operations(lightspot.praiseNewRequestSchema, lightspot.praiseNewResponseSchema, (req, s) => {
+      if (!contentState(s).users.has(req.userId)) return status(403, "用户不存在");
+      const state = detailState(s);
+      const items = contentState(s).content;
+      if (req.msgIds.some((id) => !items.has(id))) return status(404, "内容不存在");
+      const results = req.msgIds.map((id) => {
+        const item = items.get(id) as SeedContent;
+        const key = `${req.userId}>${id}`;
+        if (req.reqType === 3 && !state.praises.has(key)) {
+          state.praises.add(key);
+          item.praiseNum = (item.praiseNum ?? 0) + 1;
+        } else if (req.reqType === 4 && state.praises.has(key)) {
+          state.praises.delete(key);
+          item.praiseNum = Math.max(0, (item.praiseNum ?? 0) - 1);
+        }
+        return { msgId: id, isPraise: state.praises.has(key), praiseCount: item.praiseNum ?? 0 };
+      });
+      return { ...status(0), results, msgIds: req.msgIds };
+    }),
     msgType(1),
   );
 
   // lightspot/collectNew on content: 0 state, 3 collect, 4 cancel, 5 the user's albums, 6 save one
   const collects = routes.serve(
     "lightspot/collectNew",
-    operations(
-      lightspot.collectNewRequestSchema,
-      lightspot.collectNewResponseSchema,
-      (req, s) => {
-        const state = detailState(s);
-        const users = contentState(s).users;
-        const items = contentState(s).content;
-        if (req.reqType === 5) {
-          if (!users.has(req.userId)) return status(403, "用户不存在");
-          const docAlbumList = state.albums.filter(
-            (a) => a.userId === req.userId && a.albumType === req.albumType,
-          );
-          return { ...status(0), docAlbumList };
-        }
-        if (req.reqType === 6) {
-          const msg = req.albumMsg;
-          if (!msg || !users.has(msg.userId)) return status(403, "用户不存在");
-          if (msg.albumName.trim() === "") return status(400, "合辑标题不能为空");
-          if (msg.docIds.some((id) => !items.has(id))) return status(404, "内容不存在");
-          const now = serviceNow();
-          const fields = {
-            albumName: msg.albumName,
-            albumDescription: msg.albumDescription,
-            albumType: msg.albumType,
-            imgUrls: msg.imgUrls.slice(0, 3),
-            // an album holds an item once
-            docIds: [...new Set(msg.docIds)],
-            updateTime: now,
-          };
-          if (msg.albumId) {
-            const album = state.albums.find((a) => a.albumId === msg.albumId);
-            if (!album) return status(404, "合辑不存在");
-            // only its owner changes an album
-            if (album.userId !== msg.userId) return status(403, "无权修改该合辑");
-            Object.assign(album, fields);
-            return { ...status(0), albumId: album.albumId };
-          }
-          const album: Album = {
-            albumId: state.nextAlbumId++,
-            userId: msg.userId,
-            createTime: now,
-            ...fields,
-          };
-          state.albums.unshift(album);
+    [0, 3, 4],
+    operations(lightspot.collectNewRequestSchema, lightspot.collectNewResponseSchema, (req, s) => {
+      const state = detailState(s);
+      const users = contentState(s).users;
+      const items = contentState(s).content;
+      if (req.reqType === 5) {
+        if (!users.has(req.userId)) return status(403, "用户不存在");
+        const docAlbumList = state.albums.filter(
+          (a) => a.userId === req.userId && a.albumType === req.albumType,
+        );
+        return { ...status(0), docAlbumList };
+      }
+      if (req.reqType === 6) {
+        const msg = req.albumMsg;
+        if (!msg || !users.has(msg.userId)) return status(403, "用户不存在");
+        if (msg.albumName.trim() === "") return status(400, "合辑标题不能为空");
+        if (msg.docIds.some((id) => !items.has(id))) return status(404, "内容不存在");
+        const now = serviceNow();
+        const fields = {
+          albumName: msg.albumName,
+          albumDescription: msg.albumDescription,
+          albumType: msg.albumType,
+          imgUrls: msg.imgUrls.slice(0, 3),
+          // an album holds an item once
+          docIds: [...new Set(msg.docIds)],
+          updateTime: now,
+        };
+        if (msg.albumId) {
+          const album = state.albums.find((a) => a.albumId === msg.albumId);
+          if (!album) return status(404, "合辑不存在");
+          // only its owner changes an album
+          if (album.userId !== msg.userId) return status(403, "无权修改该合辑");
+          Object.assign(album, fields);
           return { ...status(0), albumId: album.albumId };
         }
-        if (!users.has(req.userId)) return status(403, "用户不存在");
-        if (req.msgIds.some((id) => !items.has(id))) return status(404, "内容不存在");
-        const results = req.msgIds.map((id) => {
-          const key = `${req.userId}>${id}`;
-          const count = state.collectCounts.get(id) ?? 0;
-          if (req.reqType === 3 && !state.collects.has(key)) {
-            state.collects.add(key);
-            state.collectCounts.set(id, count + 1);
-          } else if (req.reqType === 4 && state.collects.has(key)) {
-            state.collects.delete(key);
-            state.collectCounts.set(id, Math.max(0, count - 1));
-          }
-          return {
-            msgId: id,
-            isCollect: state.collects.has(key),
-            collectCount: state.collectCounts.get(id) ?? 0,
-          };
-        });
-        return { ...status(0), results, msgIds: req.msgIds };
-      },
-      [0, 3, 4],
-    ),
+        const album: Album = {
+          albumId: state.nextAlbumId++,
+          userId: msg.userId,
+          createTime: now,
+          ...fields,
+        };
+        state.albums.unshift(album);
+        return { ...status(0), albumId: album.albumId };
+      }
+      if (!users.has(req.userId)) return status(403, "用户不存在");
+      if (req.msgIds.some((id) => !items.has(id))) return status(404, "内容不存在");
+      const results = req.msgIds.map((id) => {
+        const key = `${req.userId}>${id}`;
+        const count = state.collectCounts.get(id) ?? 0;
+        if (req.reqType === 3 && !state.collects.has(key)) {
+          state.collects.add(key);
+          state.collectCounts.set(id, count + 1);
+        } else if (req.reqType === 4 && state.collects.has(key)) {
+          state.collects.delete(key);
+          state.collectCounts.set(id, Math.max(0, count - 1));
+        }
+        return {
+          msgId: id,
+          isCollect: state.collects.has(key),
+          collectCount: state.collectCounts.get(id) ?? 0,
+        };
+      });
+      return { ...status(0), results, msgIds: req.msgIds };
+    }),
     msgType(1),
   );
   // the albums are the user's, whatever the kind of item they hold

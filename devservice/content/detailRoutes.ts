@@ -38,62 +38,46 @@ export function registerDetailRoutes(svc: DevService): void {
   // ind/outList: content items by id
   routes.serve(
     "ind/outList",
-    operations(
-      ind.outListRequestSchema,
-      ind.outListResponseSchema,
-      (req, s) => {
-        const state = contentState(s);
-        const items = req.docIds.flatMap((id) => state.content.get(id) ?? []);
-        return items.length ? { ...status(0), items } : status(404, "内容不存在");
-      },
-      null,
-    ),
+    null,
+    operations(ind.outListRequestSchema, ind.outListResponseSchema, (req, s) => {
+      const state = contentState(s);
+      const items = req.docIds.flatMap((id) => state.content.get(id) ?? []);
+      return items.length ? { ...status(0), items } : status(404, "内容不存在");
+    }),
   );
 
   // ind/author 3: full user cards as the asking user sees them
   routes.serve(
     "ind/author",
-    operations(
-      ind.authorRequestSchema,
-      ind.authorResponseSchema,
-      (req, s) => {
-        const state = contentState(s);
-        const authorInfo = req.authorId.flatMap((id) => userCard(state, id, req.userId) ?? []);
-        return authorInfo.length ? { ...status(0), authorInfo } : status(404, "用户不存在");
-      },
-      [3],
-    ),
+    [3],
+    operations(ind.authorRequestSchema, ind.authorResponseSchema, (req, s) => {
+      const state = contentState(s);
+      const authorInfo = req.authorId.flatMap((id) => userCard(state, id, req.userId) ?? []);
+      return authorInfo.length ? { ...status(0), authorInfo } : status(404, "用户不存在");
+    }),
   );
 
   // testBanks/testBank 7: questions by id, with their answers
   routes.serve(
     "testBanks/testBank",
-    operations(
-      testBanks.testBankRequestSchema,
-      testBanks.testBankResponseSchema,
-      (req, s) => {
-        const state = contentState(s);
-        const items = req.testBankIds.flatMap((id) => state.questions.get(id) ?? []);
-        return items.length ? { ...status(0), items } : status(404, "题目不存在");
-      },
-      [7],
-    ),
+    [7],
+    operations(testBanks.testBankRequestSchema, testBanks.testBankResponseSchema, (req, s) => {
+      const state = contentState(s);
+      const items = req.testBankIds.flatMap((id) => state.questions.get(id) ?? []);
+      return items.length ? { ...status(0), items } : status(404, "题目不存在");
+    }),
   );
 
   // lightspot/commentNewNew 9: the thread that holds one comment, from its top comment down
   routes.serve(
     "lightspot/commentNewNew",
-    operations(
-      lightspot.commentNewNewRequestSchema,
-      lightspot.commentNewNewResponseSchema,
-      (req, s) => {
-        const state = contentState(s);
-        const top = threadOf(state, req.comment?.commentId ?? "");
-        if (!top) return status(404, "评论不存在");
-        const anonymousAuthor = anonymousPostAuthor(state, top.msgType ?? 0, top.msgId ?? "");
-        return { ...status(0), results: [commentResult(state, top, req.uid, anonymousAuthor)] };
-      },
-      [9],
-    ),
+    [9],
+    operations(lightspot.commentNewNewRequestSchema, lightspot.commentNewNewResponseSchema, (req, s) => {
+      const state = contentState(s);
+      const top = threadOf(state, req.comment?.commentId ?? "");
+      if (!top) return status(404, "评论不存在");
+      const anonymousAuthor = anonymousPostAuthor(state, top.msgType ?? 0, top.msgId ?? "");
+      return { ...status(0), results: [commentResult(state, top, req.uid, anonymousAuthor)] };
+    }),
   );
 }

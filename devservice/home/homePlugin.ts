@@ -1,9 +1,8 @@
 import path from "node:path";
 import { chan, lightspot, rec, type MessageShape } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
+import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
 import { contentState } from "../content/contentState";
 import { operations, status } from "../content/route";
-import type { Served } from "../routes";
 import {
   CATALOGUE_AUTHORS,
   CATALOGUE_AVATARS,
@@ -120,72 +119,54 @@ export const homePlugin: DevServicePlugin = (svc) => {
   ]);
 
   const routes = svc.routes;
-  const recHandler = operations(
-    rec.seeHearRequestSchema,
-    rec.seeHearResponseSchema,
-    (req) => {
-      state.recRequests.push(req);
-      return recommend(state, req);
-    },
-    null,
-  );
-  routes.serve("rec/seeHear", recHandler);
+  const recHandler = operations(rec.seeHearRequestSchema, rec.seeHearResponseSchema, (req) => {
+    state.recRequests.push(req);
+    return recommend(state, req);
+  });
+  routes.serve("rec/seeHear", null, recHandler);
   routes.serve(
     "chan/seeHear",
-    operations(
-      chan.seeHearRequestSchema,
-      chan.seeHearResponseSchema,
-      (req) => {
-        state.chanRequests.push(req);
-        if (req.cate === 0) return status(400, "请求参数错误");
-        return channel(state, req);
-      },
-      null,
-    ),
+    null,
+    operations(chan.seeHearRequestSchema, chan.seeHearResponseSchema, (req) => {
+      state.chanRequests.push(req);
+      if (req.cate === 0) return status(400, "请求参数错误");
+      return channel(state, req);
+    }),
   );
 
   routes.serve(
     "lightspot/feedback",
-    operations(
-      lightspot.feedbackRequestSchema,
-      lightspot.feedbackResponseSchema,
-      (req, s) => {
-        if (req.isFeedback) return undefined;
-        const users = contentState(s).users;
-        if (!users.has(req.userId)) return status(403, "无权操作");
-        if (!contentState(s).content.has(req.docId)) return status(404, "内容不存在");
-        if (req.content.trim() === "") return status(400, "请选择原因");
-        state.dislikes.push({ userId: req.userId, docId: req.docId, title: req.title, content: req.content });
-        return status(0);
-      },
-      [0],
-    ),
+    [0],
+    operations(lightspot.feedbackRequestSchema, lightspot.feedbackResponseSchema, (req, s) => {
+      if (req.isFeedback) return undefined;
+      const users = contentState(s).users;
+      if (!users.has(req.userId)) return status(403, "无权操作");
+      if (!contentState(s).content.has(req.docId)) return status(404, "内容不存在");
+      if (req.content.trim() === "") return status(400, "请选择原因");
+      state.dislikes.push({ userId: req.userId, docId: req.docId, title: req.title, content: req.content });
+      return status(0);
+    }),
   );
 
-  routes.serve("lightspot/focus", blockHandler());
+  routes.serve("lightspot/focus", [14, 15], blockHandler());
 };
 
 /** `lightspot/focus` 14 blocks and 15 unblocks; one may act only for oneself. */
-export function blockHandler(): Served {
-  return operations(
-    lightspot.focusRequestSchema,
-    lightspot.focusResponseSchema,
-    (req, s) => {
-      const state = contentState(s);
-      if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");
-      if (req.userId === req.friendId) return status(400, "不能对自己操作");
-      if (req.requestUid !== req.userId) return status(403, "无权操作");
-      const pair = `${req.userId}>${req.friendId}`;
-      if (req.reqType === 14) {
-        state.blocks.add(pair);
-        // blocking ends the follow both ways
-        state.follows.delete(pair);
-        state.follows.delete(`${req.friendId}>${req.userId}`);
-      } else {
-        state.blocks.delete(pair);
-      }
-      return status(0);
-    },
-    [14, 15],
-  );
+export function blockHandler(): ApiHandler {
+  return operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
+    const state = contentState(s);
+    if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");
+    if (req.userId === req.friendId) return status(400, "不能对自己操作");
+    if (req.requestUid !== req.userId) return status(403, "无权操作");
+    const pair = `${req.userId}>${req.friendId}`;
+    if (req.reqType === 14) {
+      state.blocks.add(pair);
+      // blocking ends the follow both ways
+      state.follows.delete(pair);
+      state.follows.delete(`${req.friendId}>${req.userId}`);
+    } else {
+      state.blocks.delete(pair);
+    }
+    return status(0);
+  });
 }

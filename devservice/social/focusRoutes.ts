@@ -18,38 +18,34 @@ export function registerFocusRoutes(svc: DevService): void {
   fileSeededFollows(svc);
   svc.routes.serve(
     "lightspot/focus",
-    operations(
-      lightspot.focusRequestSchema,
-      lightspot.focusResponseSchema,
-      (req, s) => {
-        const state = contentState(s);
-        const user = state.users.get(req.userId);
-        const friend = state.users.get(req.friendId);
-        if (!user || !friend) return status(404, "用户不存在");
-        if (req.userId === req.friendId) return status(400, "不能对自己操作");
-        const mayAct =
-          req.requestUid === req.userId || (req.reqType === UNFOLLOW && req.requestUid === req.friendId);
-        if (!mayAct) return status(403, "无权操作");
-        const pair = `${req.userId}>${req.friendId}`;
-        if (req.reqType === FOLLOW) {
-          if (state.blocks.has(`${req.friendId}>${req.userId}`)) return status(403, "对方已将你拉黑");
-          state.follows.add(pair);
-        } else {
-          state.follows.delete(pair);
-        }
-        try {
-          pushKinds(s).composer.friend(
-            req.userId,
-            { friend: senderCard(friend), isFocused: req.reqType === FOLLOW, friendAliasName: "" },
-            { live: false },
-          );
-        } catch {
-          // a stand-in without pushes still answers the operation
-        }
-        return status(0);
-      },
-      [FOLLOW, UNFOLLOW],
-    ),
+    [FOLLOW, UNFOLLOW],
+    operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
+      const state = contentState(s);
+      const user = state.users.get(req.userId);
+      const friend = state.users.get(req.friendId);
+      if (!user || !friend) return status(404, "用户不存在");
+      if (req.userId === req.friendId) return status(400, "不能对自己操作");
+      const mayAct =
+        req.requestUid === req.userId || (req.reqType === UNFOLLOW && req.requestUid === req.friendId);
+      if (!mayAct) return status(403, "无权操作");
+      const pair = `${req.userId}>${req.friendId}`;
+      if (req.reqType === FOLLOW) {
+        if (state.blocks.has(`${req.friendId}>${req.userId}`)) return status(403, "对方已将你拉黑");
+        state.follows.add(pair);
+      } else {
+        state.follows.delete(pair);
+      }
+      try {
+        pushKinds(s).composer.friend(
+          req.userId,
+          { friend: senderCard(friend), isFocused: req.reqType === FOLLOW, friendAliasName: "" },
+          { live: false },
+        );
+      } catch {
+        // a stand-in without pushes still answers the operation
+      }
+      return status(0);
+    }),
   );
 }
 

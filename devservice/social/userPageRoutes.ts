@@ -95,118 +95,102 @@ export function registerUserPageRoutes(svc: DevService): void {
 
   routes.serve(
     "lightspot/focus",
-    operations(
-      lightspot.focusRequestSchema,
-      lightspot.focusResponseSchema,
-      (req, s) => {
-        const st = contentState(s);
-        const host = req.userId;
-        if (!st.users.has(host)) return status(404, "用户不存在");
-        const own = host === req.requestUid;
-        if (req.reqType === 2) {
-          const stars = relationIds(st, host, 5).length;
-          const fans = relationIds(st, host, 7).length;
-          return {
-            ...status(0),
-            countResults: { starsCount: stars, fansCount: fans, ...visitCounts(st, host) },
-          };
-        }
-        const privacy = privacyOf(st, host);
-        if (
-          !own &&
-          (req.reqType === 12 ||
-            (req.reqType === 5 && privacy & HIDE_STARS) ||
-            (req.reqType === 7 && privacy & HIDE_FANS))
-        )
-          return status(403, "由于隐私设置,列表不可见");
-        const rows = page(relationIds(st, host, req.reqType), req.page, req.count);
-        if (!rows) return status(404, "没有更多了");
-        const userList = rows.flatMap((id) => userCard(st, id, req.requestUid) ?? []);
-        return { ...status(0), countResults: { userList } };
-      },
-      [2, 5, 7, 12],
-    ),
+    [2, 5, 7, 12],
+    operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
+      const st = contentState(s);
+      const host = req.userId;
+      if (!st.users.has(host)) return status(404, "用户不存在");
+      const own = host === req.requestUid;
+      if (req.reqType === 2) {
+        const stars = relationIds(st, host, 5).length;
+        const fans = relationIds(st, host, 7).length;
+        return {
+          ...status(0),
+          countResults: { starsCount: stars, fansCount: fans, ...visitCounts(st, host) },
+        };
+      }
+      const privacy = privacyOf(st, host);
+      if (
+        !own &&
+        (req.reqType === 12 ||
+          (req.reqType === 5 && privacy & HIDE_STARS) ||
+          (req.reqType === 7 && privacy & HIDE_FANS))
+      )
+        return status(403, "由于隐私设置,列表不可见");
+      const rows = page(relationIds(st, host, req.reqType), req.page, req.count);
+      if (!rows) return status(404, "没有更多了");
+      const userList = rows.flatMap((id) => userCard(st, id, req.requestUid) ?? []);
+      return { ...status(0), countResults: { userList } };
+    }),
   );
 
   routes.serve(
     "lightspot/visitor",
-    operations(
-      lightspot.visitorRequestSchema,
-      lightspot.visitorResponseSchema,
-      (req, s) => {
-        const st = contentState(s);
-        const host = req.visitor?.hostUser?.userId ?? 0;
-        // one's visitors are one's own: nobody else may list them
-        if (host !== req.uid) return status(403, "无权查看");
-        const all = [...(st.visits.get(host)?.entries() ?? [])].sort((a, b) =>
-          b[1].updateTime.localeCompare(a[1].updateTime),
-        );
-        const rows = page(all, req.page, req.count);
-        if (!rows) return status(404, "没有更多了");
-        return {
-          ...status(0),
-          visitors: rows.map(([visitor, v]) => ({
-            id: `${host}-${visitor}`,
-            user: userCard(st, visitor, req.uid) ?? { userId: visitor },
-            hostUser: { userId: host },
-            ...v,
-          })),
-        };
-      },
-      [2],
-    ),
+    [2],
+    operations(lightspot.visitorRequestSchema, lightspot.visitorResponseSchema, (req, s) => {
+      const st = contentState(s);
+      const host = req.visitor?.hostUser?.userId ?? 0;
+      // one's visitors are one's own: nobody else may list them
+      if (host !== req.uid) return status(403, "无权查看");
+      const all = [...(st.visits.get(host)?.entries() ?? [])].sort((a, b) =>
+        b[1].updateTime.localeCompare(a[1].updateTime),
+      );
+      const rows = page(all, req.page, req.count);
+      if (!rows) return status(404, "没有更多了");
+      return {
+        ...status(0),
+        visitors: rows.map(([visitor, v]) => ({
+          id: `${host}-${visitor}`,
+          user: userCard(st, visitor, req.uid) ?? { userId: visitor },
+          hostUser: { userId: host },
+          ...v,
+        })),
+      };
+    }),
   );
 
   routes.serve(
     "lightspot/worldNew",
-    operations(
-      lightspot.worldNewRequestSchema,
-      lightspot.worldNewResponseSchema,
-      (req, s) => {
-        if (req.userId === 0) return undefined;
-        const st = contentState(s);
-        const host = req.userId;
-        if (!st.users.has(host)) return status(404, "用户不存在");
-        if (host !== req.uid) {
-          if (privacyOf(st, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
-          if (st.blocks.has(`${host}>${req.uid}`) || st.blocks.has(`${req.uid}>${host}`))
-            return status(403, "无权查看");
-        }
-        // an anonymous post on its author's page would name him: only he sees it listed
-        const mine = [...st.posts.values()]
-          .filter((p) => p.authorId === host && (!p.isAnonym || host === req.uid))
-          .sort((a, b) => (b.createTime ?? "").localeCompare(a.createTime ?? ""));
-        const rows = page(mine, req.page, req.count);
-        if (!rows) return status(404, "没有更多了");
-        return { ...status(0), results: rows.map((p) => ({ world: { id: p.id } })) };
-      },
-      [2],
-    ),
+    [2],
+    operations(lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, (req, s) => {
+      if (req.userId === 0) return undefined;
+      const st = contentState(s);
+      const host = req.userId;
+      if (!st.users.has(host)) return status(404, "用户不存在");
+      if (host !== req.uid) {
+        if (privacyOf(st, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
+        if (st.blocks.has(`${host}>${req.uid}`) || st.blocks.has(`${req.uid}>${host}`))
+          return status(403, "无权查看");
+      }
+      // an anonymous post on its author's page would name him: only he sees it listed
+      const mine = [...st.posts.values()]
+        .filter((p) => p.authorId === host && (!p.isAnonym || host === req.uid))
+        .sort((a, b) => (b.createTime ?? "").localeCompare(a.createTime ?? ""));
+      const rows = page(mine, req.page, req.count);
+      if (!rows) return status(404, "没有更多了");
+      return { ...status(0), results: rows.map((p) => ({ world: { id: p.id } })) };
+    }),
   );
 
   routes.serve(
     "ind/author",
-    operations(
-      ind.authorRequestSchema,
-      ind.authorResponseSchema,
-      (req, s) => {
-        const st = contentState(s);
-        const author = req.authorId[0];
-        if (author === undefined || !st.users.has(author)) return status(404, "用户不存在");
-        if (st.blocks.has(`${author}>${req.userId}`)) return status(403, "无权查看");
-        const works = [...st.content.values()].filter((c) => c.authorId === author);
-        let from = 0;
-        if (req.baseDocId !== "") {
-          const at = works.findIndex((c) => c.docId === req.baseDocId);
-          if (at < 0) return status(404, "没有更多了");
-          from = at + 1;
-        }
-        const size = req.count > 0 ? Math.min(req.count, 50) : 8;
-        const docIds = works.slice(from, from + size).map((c) => c.docId ?? "");
-        return docIds.length ? { ...status(0), docIds } : status(404, "没有更多了");
-      },
-      [4],
-    ),
+    [4],
+    operations(ind.authorRequestSchema, ind.authorResponseSchema, (req, s) => {
+      const st = contentState(s);
+      const author = req.authorId[0];
+      if (author === undefined || !st.users.has(author)) return status(404, "用户不存在");
+      if (st.blocks.has(`${author}>${req.userId}`)) return status(403, "无权查看");
+      const works = [...st.content.values()].filter((c) => c.authorId === author);
+      let from = 0;
+      if (req.baseDocId !== "") {
+        const at = works.findIndex((c) => c.docId === req.baseDocId);
+        if (at < 0) return status(404, "没有更多了");
+        from = at + 1;
+      }
+      const size = req.count > 0 ? Math.min(req.count, 50) : 8;
+      const docIds = works.slice(from, from + size).map((c) => c.docId ?? "");
+      return docIds.length ? { ...status(0), docIds } : status(404, "没有更多了");
+    }),
   );
 
   routes.serve("tribe/workShop", [14], (body, s) => {
@@ -223,34 +207,30 @@ export function registerUserPageRoutes(svc: DevService): void {
 
   routes.serve(
     "lightspot/feedback",
-    operations(
-      lightspot.feedbackRequestSchema,
-      lightspot.feedbackResponseSchema,
-      (req, s) => {
-        if (req.isFeedback) return undefined;
-        const st = contentState(s);
-        if (!st.users.has(req.userId)) return status(403, "无权操作");
-        if (req.content.trim() === "") return status(400, "请选择原因");
-        let target: string;
-        if (req.reqType === 1) {
-          if (!st.posts.has(req.worldId)) return status(404, "帖子不存在");
-          target = req.worldId;
-        } else if (req.reqType === 4) {
-          if (!st.users.has(req.blackUserId) || req.blackUserId === req.userId)
-            return status(404, "用户不存在");
-          target = String(req.blackUserId);
-        } else if (req.reqType === 20) {
-          if (req.base64CommentId === "") return status(400, "请求参数错误");
-          target = req.base64CommentId;
-        } else {
-          if (req.messageId === "") return status(400, "请求参数错误");
-          target = req.messageId;
-        }
-        socialReports(s).push({ reqType: req.reqType, userId: req.userId, content: req.content, target });
-        return status(0);
-      },
-      [1, 3, 4, 20],
-    ),
+    [1, 3, 4, 20],
+    operations(lightspot.feedbackRequestSchema, lightspot.feedbackResponseSchema, (req, s) => {
+      if (req.isFeedback) return undefined;
+      const st = contentState(s);
+      if (!st.users.has(req.userId)) return status(403, "无权操作");
+      if (req.content.trim() === "") return status(400, "请选择原因");
+      let target: string;
+      if (req.reqType === 1) {
+        if (!st.posts.has(req.worldId)) return status(404, "帖子不存在");
+        target = req.worldId;
+      } else if (req.reqType === 4) {
+        if (!st.users.has(req.blackUserId) || req.blackUserId === req.userId)
+          return status(404, "用户不存在");
+        target = String(req.blackUserId);
+      } else if (req.reqType === 20) {
+        if (req.base64CommentId === "") return status(400, "请求参数错误");
+        target = req.base64CommentId;
+      } else {
+        if (req.messageId === "") return status(400, "请求参数错误");
+        target = req.messageId;
+      }
+      socialReports(s).push({ reqType: req.reqType, userId: req.userId, content: req.content, target });
+      return status(0);
+    }),
   );
 
   // a profile change that sets the background only

@@ -111,59 +111,48 @@ function itemExists(svc: DevService, msgType: number, id: string): boolean {
  */
 export const testBankActionsPlugin: DevServicePlugin = (svc) => {
   const routes = svc.routes;
-  const pays = operations(
-    credits.creditRequestSchema,
-    credits.creditResponseSchema,
-    (req, s) => (req.type === PAY ? payAnswer(s, req) : undefined),
-    [PAY],
+  const pays = operations(credits.creditRequestSchema, credits.creditResponseSchema, (req, s) =>
+    req.type === PAY ? payAnswer(s, req) : undefined,
   );
-  routes.serve("credits/credit", pays.types, (body, s) => {
+  routes.serve("credits/credit", [PAY], (body, s) => {
     const decoded = decodeReply(credits.creditRequestSchema, body);
     if (decoded.ok && decoded.value.type === PAY) creditState(s).received++;
-    return pays.handler(body, s);
+    return pays(body, s);
   });
 
   // lightspot/praiseNew 3 and 4 on a question (msgType 3) or an answer (4)
   routes.serve(
     "lightspot/praiseNew",
-    operations(
-      lightspot.praiseNewRequestSchema,
-      lightspot.praiseNewResponseSchema,
-      (req, s) => {
-        if (!shellState(s).users.has(req.userId)) return status(404, "用户不存在");
-        const id = req.msgIds[0] ?? "";
-        if (req.msgIds.length !== 1 || !itemExists(s, req.msgType, id)) return status(404, "内容不存在");
-        const state = testBankState(s);
-        toggle(
-          state.praised,
-          state.praiseCounts,
-          `${req.userId}/${req.msgType}/${id}`,
-          `${req.msgType}/${id}`,
-          req.reqType === 3,
-        );
-        return status(0);
-      },
-      [3, 4],
-    ),
+    [3, 4],
+    operations(lightspot.praiseNewRequestSchema, lightspot.praiseNewResponseSchema, (req, s) => {
+      if (!shellState(s).users.has(req.userId)) return status(404, "用户不存在");
+      const id = req.msgIds[0] ?? "";
+      if (req.msgIds.length !== 1 || !itemExists(s, req.msgType, id)) return status(404, "内容不存在");
+      const state = testBankState(s);
+      toggle(
+        state.praised,
+        state.praiseCounts,
+        `${req.userId}/${req.msgType}/${id}`,
+        `${req.msgType}/${id}`,
+        req.reqType === 3,
+      );
+      return status(0);
+    }),
     [msgType(QUESTION_MSG), msgType(ANSWER_MSG)],
   );
 
   // lightspot/collectNew 3 and 4 on a question
   routes.serve(
     "lightspot/collectNew",
-    operations(
-      lightspot.collectNewRequestSchema,
-      lightspot.collectNewResponseSchema,
-      (req, s) => {
-        if (!shellState(s).users.has(req.userId)) return status(404, "用户不存在");
-        const id = req.msgIds[0] ?? "";
-        if (req.msgIds.length !== 1 || !questionOf(s, id)) return status(404, "题目不存在");
-        const state = testBankState(s);
-        toggle(state.collected, state.collectCounts, `${req.userId}/3/${id}`, `3/${id}`, req.reqType === 3);
-        return status(0);
-      },
-      [3, 4],
-    ),
+    [3, 4],
+    operations(lightspot.collectNewRequestSchema, lightspot.collectNewResponseSchema, (req, s) => {
+      if (!shellState(s).users.has(req.userId)) return status(404, "用户不存在");
+      const id = req.msgIds[0] ?? "";
+      if (req.msgIds.length !== 1 || !questionOf(s, id)) return status(404, "题目不存在");
+      const state = testBankState(s);
+      toggle(state.collected, state.collectCounts, `${req.userId}/3/${id}`, `3/${id}`, req.reqType === 3);
+      return status(0);
+    }),
     msgType(QUESTION_MSG),
   );
 };

@@ -226,35 +226,30 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
   const demo = shellState(svc).users.get(DEMO_UID);
   if (demo && demo.userCredits === undefined) demo.userCredits = 30;
 
-  const pages = operations(
-    testBanks.testBankRequestSchema,
-    testBanks.testBankResponseSchema,
-    (req, s) => {
-      if (req.type === OTHERS_ANSWERS || req.type === OWN_ANSWERS) {
-        state.answerRequests.push(req);
-        const id = req.item?.Q?.id ?? "";
-        const question = questionOf(s, id);
-        if (!question) return status(404, "题目不存在");
-        const mine = (a: SeedAnswer) => a.authorDetail?.userId === req.uid;
-        // others see published answers only; one's own come in every state
-        const list = (state.answers.get(id) ?? []).filter((a) =>
-          req.type === OWN_ANSWERS ? mine(a) : !mine(a) && (a.status ?? 0) === 0,
-        );
-        return {
-          ...status(0),
-          items: [{ Q: { id }, A: list.map((a) => answerFor(s, req.uid, a, question)) }],
-        };
-      }
-      if (req.type !== PAGE_TYPE) return undefined;
-      const found = matchingQuestions(state, req);
-      const size = req.size > 0 ? Math.min(req.size, MAX_SIZE) : 10;
-      const page = Math.max(req.page, 1);
-      const items = found.slice((page - 1) * size, page * size).map((qa) => questionFor(state, req.uid, qa));
-      return items.length ? { ...status(0), items } : status(404, "没有更多题目了");
-    },
-    [PAGE_TYPE, OTHERS_ANSWERS, OWN_ANSWERS],
-  );
-  svc.routes.serve("testBanks/testBank", pages.types, async (body, s) => {
+  const pages = operations(testBanks.testBankRequestSchema, testBanks.testBankResponseSchema, (req, s) => {
+    if (req.type === OTHERS_ANSWERS || req.type === OWN_ANSWERS) {
+      state.answerRequests.push(req);
+      const id = req.item?.Q?.id ?? "";
+      const question = questionOf(s, id);
+      if (!question) return status(404, "题目不存在");
+      const mine = (a: SeedAnswer) => a.authorDetail?.userId === req.uid;
+      // others see published answers only; one's own come in every state
+      const list = (state.answers.get(id) ?? []).filter((a) =>
+        req.type === OWN_ANSWERS ? mine(a) : !mine(a) && (a.status ?? 0) === 0,
+      );
+      return {
+        ...status(0),
+        items: [{ Q: { id }, A: list.map((a) => answerFor(s, req.uid, a, question)) }],
+      };
+    }
+    if (req.type !== PAGE_TYPE) return undefined;
+    const found = matchingQuestions(state, req);
+    const size = req.size > 0 ? Math.min(req.size, MAX_SIZE) : 10;
+    const page = Math.max(req.page, 1);
+    const items = found.slice((page - 1) * size, page * size).map((qa) => questionFor(state, req.uid, qa));
+    return items.length ? { ...status(0), items } : status(404, "没有更多题目了");
+  });
+  svc.routes.serve("testBanks/testBank", [PAGE_TYPE, OTHERS_ANSWERS, OWN_ANSWERS], async (body, s) => {
     const decoded = testBankRequestOf(body);
     if (decoded?.type === PAGE_TYPE) {
       state.requests.push(decoded);
@@ -263,41 +258,33 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
       if (fault && "http" in fault) return { status: fault.http };
       if (fault) return pageReply(fault.statusCode);
     }
-    return pages.handler(body, s);
+    return pages(body, s);
   });
 
   // testBanks/tbClick 1 and 10: a question was opened, or skipped (it leaves the user's "未做")
   svc.routes.serve(
     "testBanks/tbClick",
-    operations(
-      testBanks.tbClickRequestSchema,
-      testBanks.tbClickResponseSchema,
-      (req, s) => {
-        if (!shellState(s).users.has(req.uid)) return status(404, "用户不存在");
-        if (req.tbIds.length === 0 || req.tbIds.some((id) => !questionOf(s, id)))
-          return status(404, "题目不存在");
-        state.tbClicks.push({ uid: req.uid, type: req.type, tbIds: [...req.tbIds] });
-        if (req.type === SKIPPED) {
-          let marks = state.solved.get(req.uid);
-          if (!marks) state.solved.set(req.uid, (marks = new Map<string, 1 | 2>()));
-          for (const id of req.tbIds) marks.set(id, 2);
-        }
-        return { ...status(0), tbIds: req.tbIds };
-      },
-      [OPENED, SKIPPED],
-    ),
+    [OPENED, SKIPPED],
+    operations(testBanks.tbClickRequestSchema, testBanks.tbClickResponseSchema, (req, s) => {
+      if (!shellState(s).users.has(req.uid)) return status(404, "用户不存在");
+      if (req.tbIds.length === 0 || req.tbIds.some((id) => !questionOf(s, id)))
+        return status(404, "题目不存在");
+      state.tbClicks.push({ uid: req.uid, type: req.type, tbIds: [...req.tbIds] });
+      if (req.type === SKIPPED) {
+        let marks = state.solved.get(req.uid);
+        if (!marks) state.solved.set(req.uid, (marks = new Map<string, 1 | 2>()));
+        for (const id of req.tbIds) marks.set(id, 2);
+      }
+      return { ...status(0), tbIds: req.tbIds };
+    }),
   );
 
   svc.routes.serve(
     "lightspot/click",
-    operations(
-      lightspot.clickRequestSchema,
-      lightspot.clickResponseSchema,
-      (req) => {
-        state.clicks.push({ uid: req.selfInfo?.userId ?? 0, docIds: [...req.docId] });
-        return { ...status(0), docIds: req.docId };
-      },
-      [1],
-    ),
+    [1],
+    operations(lightspot.clickRequestSchema, lightspot.clickResponseSchema, (req) => {
+      state.clicks.push({ uid: req.selfInfo?.userId ?? 0, docIds: [...req.docId] });
+      return { ...status(0), docIds: req.docId };
+    }),
   );
 };

@@ -415,38 +415,36 @@ export const worldPlugin: DevServicePlugin = (svc) => {
   const routes = svc.routes;
   routes.serve(
     "lightspot/worldNew",
-    operations(lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, answer, WORLD_TYPES),
+    WORLD_TYPES,
+    operations(lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, answer),
   );
   routes.serve(
     "lightspot/praiseNew",
-    operations(
-      lightspot.praiseNewRequestSchema,
-      lightspot.praiseNewResponseSchema,
-      (req, s) => {
-        const c = contentState(s);
-        const w = worldState(s);
-        const post = c.posts.get(req.msgIds[0] ?? "");
-        if (!post || !mayView(c, post, req.userId)) return status(404, "帖子不存在");
-        // an anonymous post's author is not known to the viewer, who sends none
-        const named =
-          req.authorId === post.authorId || (req.authorId === 0 && !seesAuthor(c, post, req.userId));
-        if (!named) return status(400, "请求参数错误");
-        const key = `${req.userId}>${post.id}`;
-        if (req.reqType === 3 && !w.praises.has(key)) {
-          w.praises.add(key);
-          post.praiseCount = (post.praiseCount ?? 0) + 1;
-        } else if (req.reqType === 4 && w.praises.has(key)) {
-          w.praises.delete(key);
-          post.praiseCount = Math.max(0, (post.praiseCount ?? 0) - 1);
-        } else if (req.reqType !== 3 && req.reqType !== 4) return status(400, "请求参数错误");
-        return status(0);
-      },
-      [3, 4],
-    ),
+    [3, 4],
+    operations(lightspot.praiseNewRequestSchema, lightspot.praiseNewResponseSchema, (req, s) => {
+      const c = contentState(s);
+      const w = worldState(s);
+      const post = c.posts.get(req.msgIds[0] ?? "");
+      if (!post || !mayView(c, post, req.userId)) return status(404, "帖子不存在");
+      // an anonymous post's author is not known to the viewer, who sends none
+      const named =
+        req.authorId === post.authorId || (req.authorId === 0 && !seesAuthor(c, post, req.userId));
+      if (!named) return status(400, "请求参数错误");
+      const key = `${req.userId}>${post.id}`;
+      if (req.reqType === 3 && !w.praises.has(key)) {
+        w.praises.add(key);
+        post.praiseCount = (post.praiseCount ?? 0) + 1;
+      } else if (req.reqType === 4 && w.praises.has(key)) {
+        w.praises.delete(key);
+        post.praiseCount = Math.max(0, (post.praiseCount ?? 0) - 1);
+      } else if (req.reqType !== 3 && req.reqType !== 4) return status(400, "请求参数错误");
+      return status(0);
+    }),
     msgType(2),
   );
   routes.serve(
     "lightspot/msg",
-    operations(lightspot.msgRequestSchema, lightspot.msgResponseSchema, feedbackAnswer, [0, 1, 2, 3]),
+    [0, 1, 2, 3],
+    operations(lightspot.msgRequestSchema, lightspot.msgResponseSchema, feedbackAnswer),
   );
 };
