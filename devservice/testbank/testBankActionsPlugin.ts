@@ -1,4 +1,4 @@
-import { credits, decodeReply, lightspot, type MessageInitShape, type MessageShape } from "../../src/wire";
+import { credits, lightspot, type MessageInitShape, type MessageShape } from "../../src/wire";
 import { msgType } from "../routes";
 import type { DevService, DevServicePlugin } from "../DevService";
 import { operations, status } from "../content/route";
@@ -111,14 +111,14 @@ function itemExists(svc: DevService, msgType: number, id: string): boolean {
  */
 export const testBankActionsPlugin: DevServicePlugin = (svc) => {
   const routes = svc.routes;
-  const pays = operations(credits.creditRequestSchema, credits.creditResponseSchema, (req, s) =>
-    req.type === PAY ? payAnswer(s, req) : undefined,
+  routes.serve(
+    "credits/credit",
+    [PAY],
+    operations(credits.creditRequestSchema, credits.creditResponseSchema, (req, s) => {
+      creditState(s).received++;
+      return payAnswer(s, req);
+    }),
   );
-  routes.serve("credits/credit", [PAY], (body, s) => {
-    const decoded = decodeReply(credits.creditRequestSchema, body);
-    if (decoded.ok && decoded.value.type === PAY) creditState(s).received++;
-    return pays(body, s);
-  });
 
   // lightspot/praiseNew 3 and 4 on a question (msgType 3) or an answer (4)
   routes.serve(
