@@ -10,35 +10,13 @@ import {
   PackageType,
   search,
   toBinary,
-  type DescMessage,
-  type MessageInitShape,
-  type MessageShape,
 } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin, GrpcHandler } from "../DevService";
+import type { ApiHandler, DevService, DevServicePlugin, GrpcHandler } from "../DevService";
 import { recallOpen } from "../push/ChatDesk";
+import { operations } from "../content/route";
 
 // A few plain replies, and the push service's two methods for a service without the push
 // plugins (which replace them).
-
-type Answer<Req extends DescMessage, Res extends DescMessage> = (
-  request: MessageShape<Req>,
-  svc: DevService,
-) => MessageInitShape<Res>;
-
-/** Decodes the body as `request`, answers `reply`; a body that does not read gets statusCode 400. */
-function route<Req extends DescMessage, Res extends DescMessage & { field: { statusCode: unknown } }>(
-  request: Req,
-  reply: Res,
-  answer: Answer<Req, Res>,
-): ApiHandler {
-  return (body, svc): ApiReply => {
-    const decoded = decodeReply(request, body);
-    const init = decoded.ok
-      ? answer(decoded.value, svc)
-      : ({ statusCode: 400, errMessage: "请求参数错误" } as unknown as MessageInitShape<Res>);
-    return { body: toBinary(reply, create(reply, init)) };
-  };
-}
 
 interface WireState {
   /** next sequence number per user, for the chat send replies */
@@ -60,7 +38,7 @@ function stateOf(svc: DevService): WireState {
 export const apiRoutes: Record<string, { types: readonly number[]; handler: ApiHandler }> = {
   "credits/credit": {
     types: [1],
-    handler: route(credits.creditRequestSchema, credits.creditResponseSchema, (req) =>
+    handler: operations(credits.creditRequestSchema, credits.creditResponseSchema, (req) =>
       req.baseMsgId
         ? { statusCode: 404 }
         : {
@@ -71,7 +49,7 @@ export const apiRoutes: Record<string, { types: readonly number[]; handler: ApiH
   },
   "searchMe/sug": {
     types: [0],
-    handler: route(search.sugRequestSchema, search.sugResponseSchema, (req) => {
+    handler: operations(search.sugRequestSchema, search.sugResponseSchema, (req) => {
       const q = req.query.trim();
       return { statusCode: 0, suggestions: q ? [q, `${q}知识点`, `${q}习题`].slice(0, req.size || 15) : [] };
     }),
