@@ -26,14 +26,9 @@ export function subjectHandler(): ApiHandler {
     const decoded = decodeReply(subjects.subjectRequestSchema, body);
     if (!decoded.ok) return reply({ statusCode: 400, errMessage: "请求参数错误" });
     const { items } = subjectsState(svc);
-    switch (decoded.value.type) {
-      case 1:
-        return reply({ statusCode: 0, items });
-      case 2:
-        return reply({ statusCode: 0, items: items.map(({ cate, region }) => ({ cate, region })) });
-      default:
-        return reply({ statusCode: 400, errMessage: "不支持的请求类型" });
-    }
+    // served for 1 and 2 only: the table refuses the other types
+    if (decoded.value.type === 1) return reply({ statusCode: 0, items });
+    return reply({ statusCode: 0, items: items.map(({ cate, region }) => ({ cate, region })) });
   };
 }
 

@@ -180,7 +180,7 @@ function transfer(req: Request, svc: DevService): ReplyInit {
   return ok();
 }
 
-const answers: Partial<Record<number, (req: Request, svc: DevService) => ReplyInit>> = {
+const answers: Record<number, (req: Request, svc: DevService) => ReplyInit> = {
   2: createOrUpdate,
   4: byIds,
   6: members,
@@ -192,9 +192,9 @@ const answers: Partial<Record<number, (req: Request, svc: DevService) => ReplyIn
 function workShop(): ApiHandler {
   return (body, svc) => {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
-    const answer = decoded.ok ? answers[decoded.value.type] : undefined;
-    if (!decoded.ok || !answer) return reply(tribe.workShopResponseSchema, no(400, "请求参数错误"));
-    return reply(tribe.workShopResponseSchema, answer(decoded.value, svc));
+    if (!decoded.ok) return reply(tribe.workShopResponseSchema, no(400, "请求参数错误"));
+    // served for the table's types only, so every request has its answer
+    return reply(tribe.workShopResponseSchema, answers[decoded.value.type](decoded.value, svc));
   };
 }
 
@@ -291,7 +291,7 @@ export function addTribePost(
 /** The tribe operations of `tribe/workShop` and the tribe feed of `lightspot/worldNew`. */
 export const tribesWorkShopPlugin: DevServicePlugin = (svc) => {
   tribeExtras(svc);
-  svc.routes.serve("tribe/workShop", [2, 4, 6, 7, 8, 12], workShop());
+  svc.routes.serve("tribe/workShop", Object.keys(answers).map(Number), workShop());
   svc.routes.serve("lightspot/worldNew", [1], tribeFeed(), TRIBE_FEED);
   svc.routes.serve("lightspot/worldNew", [15], postsById());
 };

@@ -228,9 +228,6 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       }));
       return { ...status(0), results };
     }
-    case 2:
-      // a user's own posts: the user page's routes answer them
-      return undefined;
     case 6: {
       w.requests.push(req);
       const world = req.world;
@@ -437,7 +434,7 @@ export const worldPlugin: DevServicePlugin = (svc) => {
       } else if (req.reqType === 4 && w.praises.has(key)) {
         w.praises.delete(key);
         post.praiseCount = Math.max(0, (post.praiseCount ?? 0) - 1);
-      } else if (req.reqType !== 3 && req.reqType !== 4) return status(400, "请求参数错误");
+      }
       return status(0);
     }),
     msgType(2),
