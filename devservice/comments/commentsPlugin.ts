@@ -7,14 +7,7 @@ import {
   type MessageInitShape,
 } from "../../src/wire";
 import type { DevService } from "../DevService";
-import {
-  anonymousCard,
-  anonymousPostAuthor,
-  contentState,
-  namesCommentWriter,
-  userCard,
-  type ContentState,
-} from "../content/contentState";
+import { commentSeenBy, anonymousPostAuthor, contentState, type ContentState } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { msgType } from "../routes";
 import { serviceId, type SeedComment } from "../seed/content";
@@ -119,21 +112,16 @@ function resultOf(
   anonymousAuthor = 0,
 ): CommentResult {
   const state = contentState(svc);
-  const { replies, ...comment } = c;
-  const seesWriter = namesCommentWriter(state, c, viewer, anonymousAuthor);
-  const user = seesWriter
-    ? (userCard(state, c.userId, viewer) ?? { userId: c.userId })
-    : anonymousCard(state, c.userId);
+  const { comment, user } = commentSeenBy(state, c, viewer, anonymousAuthor);
   const praisers = commentsState(svc).praises;
   return {
     comment: {
       ...comment,
-      userId: seesWriter ? c.userId : 0,
       isPraise: praisers.has(`${viewer}>${c.commentId}`),
       isPraisedByAuthor: author !== 0 && praisers.has(`${author}>${c.commentId}`),
     },
     user,
-    children: (replies ?? []).map((r) => resultOf(svc, r, viewer, author, anonymousAuthor)),
+    children: (c.replies ?? []).map((r) => resultOf(svc, r, viewer, author, anonymousAuthor)),
   };
 }
 

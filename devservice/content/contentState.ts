@@ -129,6 +129,21 @@ export function namesCommentWriter(
   return !hidden || knowsAnonymous(state, c.userId, viewer);
 }
 
+/**
+ * Comment `c` without its replies as `viewer` sees it, with its writer's card: a writer left
+ * unnamed has userId 0 and the anonymous card.
+ */
+export function commentSeenBy(state: ContentState, c: SeedComment, viewer: number, anonymousAuthor: number) {
+  const { replies: _, ...comment } = c;
+  const named = namesCommentWriter(state, c, viewer, anonymousAuthor);
+  return {
+    comment: { ...comment, userId: named ? c.userId : 0 },
+    user: named
+      ? (userCard(state, c.userId, viewer) ?? { userId: c.userId })
+      : anonymousCard(state, c.userId),
+  };
+}
+
 /** A user as the messages and records that name him show him: who he is, from his record. */
 export function senderCard(user: SeedUser) {
   return {

@@ -2,10 +2,9 @@ import { ind, lightspot, testBanks, type MessageInitShape } from "../../src/wire
 import type { DevService } from "../DevService";
 import type { SeedComment } from "../seed/content";
 import {
-  anonymousCard,
   anonymousPostAuthor,
+  commentSeenBy,
   contentState,
-  namesCommentWriter,
   threadOf,
   userCard,
   type ContentState,
@@ -21,14 +20,11 @@ function commentResult(
   viewer: number,
   anonymousAuthor: number,
 ): CommentResult {
-  const { replies, ...comment } = c;
-  const named = namesCommentWriter(state, c, viewer, anonymousAuthor);
+  const { comment, user } = commentSeenBy(state, c, viewer, anonymousAuthor);
   return {
-    comment: { ...comment, userId: named ? c.userId : 0, isPraise: false },
-    user: named
-      ? (userCard(state, c.userId, viewer) ?? { userId: c.userId })
-      : anonymousCard(state, c.userId),
-    children: (replies ?? []).map((r) => commentResult(state, r, viewer, anonymousAuthor)),
+    comment: { ...comment, isPraise: false },
+    user,
+    children: (c.replies ?? []).map((r) => commentResult(state, r, viewer, anonymousAuthor)),
   };
 }
 
