@@ -7,7 +7,13 @@ import {
   type MessageInitShape,
 } from "../../src/wire";
 import type { DevService } from "../DevService";
-import { commentSeenBy, anonymousPostAuthor, contentState, type ContentState } from "../content/contentState";
+import {
+  anonymousPostAuthor,
+  commentSeenBy,
+  contentState,
+  isOfficial,
+  type ContentState,
+} from "../content/contentState";
 import { operations, status } from "../content/route";
 import { msgType } from "../routes";
 import { serviceId, type SeedComment } from "../seed/content";
@@ -20,7 +26,6 @@ import { testBankState } from "../testbank/testBankPlugin";
 
 type CommentResult = MessageInitShape<typeof lightspot.commentResultNewNewSchema>;
 
-const OFFICIAL_BIT = 0x20;
 const COMMENT_BAN_BIT = 0x02;
 
 export interface CommentsState {
@@ -78,10 +83,6 @@ export function findComment(state: ContentState, commentId: string): SeedComment
     return true;
   });
   return found;
-}
-
-function identityOf(state: ContentState, uid: number): number {
-  return state.users.get(uid)?.userIdentity ?? 0;
 }
 
 function banned(svc: DevService, uid: number, now: Date): boolean {
@@ -211,7 +212,7 @@ export const commentsPlugin = (svc: DevService): void => {
           if (!target) return status(404, "评论不存在");
           const mayDelete =
             target.userId === req.uid ||
-            (identityOf(state, req.uid) & OFFICIAL_BIT) !== 0 ||
+            isOfficial(state, req.uid) ||
             (target.msgType === 2 && parentAuthor(s, 2, target.msgId ?? "") === req.uid);
           if (!mayDelete) return status(403, "无权删除");
           if (target.isValid !== false) bumpCount(s, target.msgType ?? 0, target.msgId ?? "", -1);

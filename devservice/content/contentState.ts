@@ -104,9 +104,14 @@ export function publicRecord(user: SeedUser, viewer: number): SeedUser {
   return shown;
 }
 
+/** Whether `uid` is an official account (identity bit 0x20); an unknown user is not. */
+export function isOfficial(state: ContentState, uid: number): boolean {
+  return ((state.users.get(uid)?.userIdentity ?? 0) & OFFICIAL_BIT) !== 0;
+}
+
 /** Whether `viewer` may know who wrote something anonymously: the writer and official accounts. */
 export function knowsAnonymous(state: ContentState, writer: number, viewer: number): boolean {
-  return writer === viewer || ((state.users.get(viewer)?.userIdentity ?? 0) & OFFICIAL_BIT) !== 0;
+  return writer === viewer || isOfficial(state, viewer);
 }
 
 /** The author of post `msgId` when the post is anonymous (comments of `msgType` 2), else 0. */

@@ -11,6 +11,7 @@ import { membershipsOf, tribesState } from "../api/tribes";
 import {
   anonymousCard,
   contentState,
+  isOfficial,
   knowsAnonymous,
   serviceNow,
   userCard,
@@ -25,7 +26,6 @@ type WorldRequest = MessageShape<typeof lightspot.worldNewRequestSchema>;
 type WorldReply = MessageInitShape<typeof lightspot.worldNewResponseSchema>;
 type WorldMsg = NonNullable<WorldRequest["world"]>;
 
-const OFFICIAL = 0x20;
 const BAN_WORLD = 0x1;
 const MANAGER_ROLES = 8 | 4;
 const MEMBER_ROLES = 2 | 4 | 8;
@@ -67,17 +67,13 @@ function numberOf(id: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function identityOf(c: ContentState, uid: number): number {
-  return c.users.get(uid)?.userIdentity ?? 1;
-}
-
 const listedIn = (users: SeedPost["onlySeenByUsers"], uid: number) =>
   (users ?? []).some((u) => u.userId === uid);
 
 /** Whether the viewer may see the post at all. */
 export function mayView(c: ContentState, post: SeedPost, viewer: number): boolean {
   const isAuthor = post.authorId === viewer;
-  const official = (identityOf(c, viewer) & OFFICIAL) !== 0;
+  const official = isOfficial(c, viewer);
   if ((post.isNotGreen ?? 0) === 2 && !isAuthor && !official) return false;
   switch (post.onlySeenByItSelfNew ?? 0) {
     case 1:
@@ -98,7 +94,7 @@ function isManagerOf(svc: DevService, post: SeedPost, uid: number): boolean {
 
 function mayEdit(svc: DevService, post: SeedPost, uid: number): boolean {
   const c = contentState(svc);
-  return post.authorId === uid || (identityOf(c, uid) & OFFICIAL) !== 0 || isManagerOf(svc, post, uid);
+  return post.authorId === uid || isOfficial(c, uid) || isManagerOf(svc, post, uid);
 }
 
 /** Whether the viewer may be told who wrote the post. */
@@ -272,7 +268,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
     }
     case 9: {
       if (!post || !req.world) return status(404, "帖子不存在");
-      const official = (identityOf(c, uid) & OFFICIAL) !== 0;
+      const official = isOfficial(c, uid);
       const world = req.world;
       if (officialChange(world)) {
         if (!official) return status(403, "没有权限");
