@@ -1,5 +1,5 @@
-import fs from "node:fs";
 import { startHarness } from "../testkit/harness";
+import { removeDir } from "./stack";
 
 /**
  * One devservice started and closed before the flow files run, so that its seed pictures and
@@ -8,5 +8,6 @@ import { startHarness } from "../testkit/harness";
 export default async function setup(): Promise<void> {
   const h = await startHarness();
   await h.close();
-  for (const dir of [h.svc.dataDir, h.deviceDir]) fs.rmSync(dir, { recursive: true, force: true });
+  removeDir(h.svc.dataDir);
+  removeDir(h.deviceDir);
 }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { startStack } from "./stack";
+import { ffmpegPath } from "../device/services/media";
 
 /** width and height of a picture or video file, read by ffprobe */
 function dimensions(file: string): { width: number; height: number; duration?: string } {
@@ -32,7 +33,7 @@ function dimensions(file: string): { width: number; height: number; duration?: s
 
 /** the red, green and blue of one pixel of a picture file, read by ffmpeg */
 function pixelAt(file: string, x: number, y: number): number[] {
-  const out = spawnSync(process.env.FFMPEG_PATH || "ffmpeg", [
+  const out = spawnSync(ffmpegPath(), [
     ...["-v", "error", "-i", file, "-vf", `crop=1:1:${Math.round(x)}:${Math.round(y)}`],
     ...["-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "rgb24", "-"],
   ]);
@@ -93,6 +94,10 @@ describe("the picture, video and voice controls in the browser", () => {
     for (const b of browsers) await b.close();
     await stack?.close();
   });
+
+  /** the device's file behind a `/media/` address of the page */
+  const mediaFile = (src: string) =>
+    path.join(stack.h.device.filesRoot, decodeURIComponent(src.replace(/^\/media\//, "")));
 
   async function openGallery(colorScheme: "light" | "dark" = "light") {
     const browser = await launchPhone({ colorScheme });
@@ -172,13 +177,11 @@ describe("the picture, video and voice controls in the browser", () => {
     await tile.waitFor({ timeout: 10000 });
     const src = (await tile.getAttribute("src"))!;
     expect(src).not.toBe(original);
-    const file = path.join(stack.h.device.filesRoot, decodeURIComponent(src.replace(/^\/media\//, "")));
+    const file = mediaFile(src);
     expect([...fs.readFileSync(file).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const { width, height } = dimensions(file);
     expect(width).toBe(height);
-    const whole = dimensions(
-      path.join(stack.h.device.filesRoot, decodeURIComponent(original.replace(/^\/media\//, ""))),
-    );
+    const whole = dimensions(mediaFile(original));
     // zoomed by 1.5: two thirds of the short side
     expect(Math.abs(width - (Math.min(whole.width, whole.height) * 2) / 3)).toBeLessThan(4);
     expect(await redPixels(page, src)).toBeGreaterThan((await redPixels(page, original)) + 200);
@@ -225,7 +228,7 @@ describe("the picture, video and voice controls in the browser", () => {
     await page.getByText("正在保存").waitFor();
     await page.getByTestId("picked-video").waitFor({ timeout: 60000 });
     const videoSrc = (await page.getByTestId("picked-video").locator("video").getAttribute("src"))!;
-    const file = path.join(stack.h.device.filesRoot, decodeURIComponent(videoSrc.replace(/^\/media\//, "")));
+    const file = mediaFile(videoSrc);
     const info = dimensions(file);
     // Chromium's test camera is 640×480; zoomed to 1.3 a 4:3 frame holds about 492×369 of it,
     // and a quarter turn stands it up
@@ -242,7 +245,7 @@ describe("the picture, video and voice controls in the browser", () => {
     const { page, errors } = await openGallery("dark");
     // 400×300: a red left half beside a blue right half
     const png = spawnSync(
-      process.env.FFMPEG_PATH || "ffmpeg",
+      ffmpegPath(),
       [
         "-v",
         "error",
@@ -270,7 +273,7 @@ describe("the picture, video and voice controls in the browser", () => {
     const tile = page.getByTestId("picked-avatar").locator("img");
     await tile.waitFor({ timeout: 10000 });
     const src = (await tile.getAttribute("src"))!;
-    const file = path.join(stack.h.device.filesRoot, decodeURIComponent(src.replace(/^\/media\//, "")));
+    const file = mediaFile(src);
     expect([...fs.readFileSync(file).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const { width, height } = dimensions(file);
     expect(width).toBe(height);
