@@ -17,7 +17,6 @@ import { addLayer, useEditorPointer } from "./useEditorPointer";
 import { canvasBytes, loadImage } from "./mediaPick";
 import "./media.css";
 
-export { CROP_RATIOS } from "./imageEditorOptions";
 export const OUTPUT_MAX_SIDE = 2000;
 export const EDITOR_SAVE_FAILED_TOAST = "保存失败,请稍后重试";
 
