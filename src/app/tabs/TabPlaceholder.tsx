@@ -16,7 +16,7 @@ export function TabPlaceholder({
   const body = useRef<HTMLDivElement>(null);
   useTabRetap(index, () => body.current?.scrollTo({ top: 0 }));
   return (
-    <section className="xh-tab-page" aria-label={title}>
+    <section className="xh-tab-stand-in" aria-label={title}>
       <header className="xh-tab-header">
         {tabs ? (
           <div className="xh-tab-strip" role="tablist">
