@@ -9,8 +9,6 @@ import process from "node:process";
 import { fileURLToPath, URL } from "node:url";
 import { GROUPS, LAYERS } from "./layers.mjs";
 
-export { LAYERS };
-
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appSrc = join(root, "src");
 const FEATURES = LAYERS.indexOf(null);
@@ -34,7 +32,7 @@ function walk(src, dir = src, out = []) {
 }
 
 /** The folder a file of src/ belongs to ("chat/x.tsx" → "chat"): its top folder, or group/feature. */
-export function folderOf(rel) {
+function folderOf(rel) {
   const parts = rel.split("/");
   if (parts.length === 1) return null;
   if (GROUPS.includes(parts[0]) && parts.length > 2) return `${parts[0]}/${parts[1]}`;
@@ -71,7 +69,7 @@ export function collect(src = appSrc) {
 }
 
 /** Nodes that reach each other: the strongly connected sets of more than one node (Tarjan). */
-export function cycles(pairs) {
+function cycles(pairs) {
   const graph = new Map();
   for (const [a, b] of pairs) {
     if (!graph.has(a)) graph.set(a, []);
@@ -114,7 +112,7 @@ const isIndex = (rel, folder) => rel === `${folder}/index.ts` || rel === `${fold
 const where = (i) => `${i.from} imports ${i.typeOnly ? "type " : ""}${i.spec}`;
 
 /** Folder imports ("a -> b" → the first import that makes it). */
-export function folderEdges(imports) {
+function folderEdges(imports) {
   const edges = new Map();
   for (const i of imports) {
     const a = folderOf(i.from);

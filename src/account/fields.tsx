@@ -17,7 +17,7 @@ import { ButtonType, TimerButton } from "./TimerButton";
 export const PASSWD_NOTE = "密码长度至少8位,且至少包含一个数字，至少包含一个英文字母，至少包含一个特殊字符";
 
 /** Taps outside the fields take the keyboard away. */
-export function blurOutsideFields(e: MouseEvent): void {
+function blurOutsideFields(e: MouseEvent): void {
   const t = e.target as HTMLElement;
   if (t.closest("input, textarea")) return;
   const active = document.activeElement;
@@ -45,7 +45,7 @@ export function RowsForm({ children }: { children: ReactNode }) {
   );
 }
 
-export function Field({ icon, children, end }: { icon: ReactNode; children: ReactNode; end?: ReactNode }) {
+function Field({ icon, children, end }: { icon: ReactNode; children: ReactNode; end?: ReactNode }) {
   return (
     <div className="xh-field">
       <span className="xh-field-icon">{icon}</span>
@@ -73,7 +73,7 @@ export function RowField({
   );
 }
 
-export function EyeButton({
+function EyeButton({
   shown,
   onToggle,
   label,

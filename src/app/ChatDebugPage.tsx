@@ -36,8 +36,6 @@ const STATUS: Record<number, string> = {
   [ChatMessageStatus.MS_RECALL]: "已撤回",
 };
 
-const nowText = () => formatLocalDateTime();
-
 function peerOf(model: ChatModel): string {
   return model.key.split("_")[1] ?? "";
 }
@@ -96,7 +94,7 @@ export default function ChatDebugPage() {
       msgTypeInt: ChatMessageType.CMT_TEXT,
       msg: toBinary(TextSchema, create(TextSchema, { text })),
       status: ChatMessageStatus.MS_UNDEAL,
-      sendTime: nowText(),
+      sendTime: formatLocalDateTime(),
     });
     setSending(true);
     try {

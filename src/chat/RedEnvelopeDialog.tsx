@@ -2,10 +2,7 @@ import { refreshSignedInUser } from "../account";
 import { Dialog } from "antd-mobile";
 import { useRef, useState } from "react";
 import { showToast } from "../core/showToast";
-import type { auth, MessageShape } from "../wire";
-import { consumeCouponCode } from "./couponRequests";
-
-type CouponMsg = MessageShape<typeof auth.couponMsgSchema>;
+import { consumeCouponCode, type CouponMsg } from "./couponRequests";
 
 function RedEnvelope({
   coupon,

@@ -4,7 +4,7 @@ import { auth, create, type MessageShape } from "../wire";
 
 // The two questions the gift card and its claim dialog ask of a membership gift code.
 
-type CouponMsg = MessageShape<typeof auth.couponMsgSchema>;
+export type CouponMsg = MessageShape<typeof auth.couponMsgSchema>;
 
 /** Operation types of `auth/membershipShare` used by the gift card. */
 export const MembershipShareType = { consume: 2, detail: 4 } as const;

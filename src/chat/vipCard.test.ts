@@ -15,7 +15,7 @@ import {
   toBinary,
   VipCardMessageSchema,
 } from "../wire";
-import { COUPON_TAKEN, COUPON_UNKNOWN, consumeCouponCode, getCouponDetail } from "./couponRequests";
+import { consumeCouponCode, getCouponDetail } from "./couponRequests";
 import { tapVipCard } from "./vipCard";
 
 // Gift codes against the stand-in: who may claim one, and the card that learns it was claimed.
@@ -55,7 +55,7 @@ describe("a membership gift code", () => {
 
     toasts = [];
     expect(await consumeCouponCode(code)).toBe(false);
-    expect(toasts).toEqual([COUPON_TAKEN]);
+    expect(toasts).toEqual(["该体验码已被其他同学领取"]);
   });
 
   it("is unknown to the service: the toast and no dialog", async () => {
@@ -64,7 +64,7 @@ describe("a membership gift code", () => {
     const item = new ChatItem();
     item.msg = create(ChatMessageSchema, { msgType: ChatMessageType.CMT_VIPCARD });
     await tapVipCard(item, create(VipCardMessageSchema, { couponCode: "NO-SUCH" }), openDialog);
-    expect(toasts).toEqual([COUPON_UNKNOWN]);
+    expect(toasts).toEqual(["该会员码不存在"]);
     expect(openDialog).not.toHaveBeenCalled();
   });
 

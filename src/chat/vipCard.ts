@@ -2,11 +2,9 @@ import type { ChatItem } from "../core/model/ChatItem";
 import { User } from "../core/User";
 import { LocalDb } from "../realtime";
 import { updateMessageBody } from "../realtime/store/chatHistoryStore";
-import { toBinary, VipCardMessageSchema, type auth, type MessageShape, type VipCardMessage } from "../wire";
+import { toBinary, VipCardMessageSchema, type VipCardMessage } from "../wire";
 import { isOwn } from "./chatRules";
-import { getCouponDetail } from "./couponRequests";
-
-type CouponMsg = MessageShape<typeof auth.couponMsgSchema>;
+import { getCouponDetail, type CouponMsg } from "./couponRequests";
 
 /** Stores the card's payload in its own row, found by the row's whole key. */
 export async function writeBackCard(item: ChatItem, payload: VipCardMessage): Promise<boolean> {

@@ -39,7 +39,7 @@ export const isPaid = (item: ItemDetail) => (item.needVip & (NEED_VIP.member | N
  * The author's card and the bought flag. True when the flag is known (or the item is free or
  * a preview), false when its request got no answer.
  */
-export async function loadBoughtFlag(
+async function loadBoughtFlag(
   scope: RequestScope,
   item: ItemDetail,
   published: boolean,
@@ -124,7 +124,7 @@ export function HeldPlayer({ item, text }: { item: ItemDetail; text?: string }) 
 }
 
 /** What the download button of a video page does with the outcome of a tap. */
-export async function runDownload(
+async function runDownload(
   item: ItemDetail,
   config: Config | null,
   navigate: NavigateFunction,
@@ -176,7 +176,7 @@ export async function runDownload(
   }
 }
 
-export function DownloadButton({ state, onTap }: { state: DownloadState | null; onTap: () => void }) {
+function DownloadButton({ state, onTap }: { state: DownloadState | null; onTap: () => void }) {
   const glyph = state?.leftCnt == null ? "⤓" : state.leftCnt === 0 ? "✔" : "⇣";
   return (
     <button

@@ -6,6 +6,7 @@ import {
   rearmPagedList,
   refreshPagedList,
   restartPagedList,
+  showPagedList,
   type PagedListHolder,
   type PagedListOptions,
   type PagedListOutcome,
@@ -194,6 +195,29 @@ describe("the paged list", () => {
     expect(f.holder.lists.get("tab")).toEqual(["x1"]);
     expect(f.holder.pages.get("tab")).toBe(2);
     expect(f.asked).toEqual(["A:1", "A:2", `${filters}:1`]);
+  });
+
+  it("coming to a list shows the rows it holds, and starts an empty one over unless a page is on its way", async () => {
+    const held = feed();
+    held.script.push(page("a1"));
+    await loadMorePagedList(client, held.options);
+    expect(showPagedList(client, held.options, "tab")).toBe("cached");
+    expect(held.holder.lists.get("tab")).toEqual(["a1"]);
+    expect(held.holder.pages.get("tab")).toBe(2);
+
+    const empty = feed("empty");
+    empty.holder.pages.set("empty", 5);
+    expect(showPagedList(client, empty.options, "empty")).toBe("restarted");
+    expect(empty.holder.pages.get("empty")).toBe(1);
+
+    const loading = feed("loading");
+    const onItsWay = loadMorePagedList(client, loading.options);
+    await until(() => loading.held.length === 1);
+    expect(showPagedList(client, loading.options, "loading")).toBe("restarted");
+    // not restarted under it: the page lands
+    loading.held[0](page("l1"));
+    expect(await onItsWay).toBe("page");
+    expect(loading.holder.lists.get("loading")).toEqual(["l1"]);
   });
 
   it("a list keeps the filters it started with until it is restarted", async () => {

@@ -263,6 +263,20 @@ export function isPagedListLoading<T, F>(client: QueryClient, options: PagedList
   );
 }
 
+/**
+ * Coming to the list `name`: an empty one starts over at page 1 (unless a load is on its way),
+ * one with rows shows them as they are.
+ */
+export function showPagedList<T, F>(
+  client: QueryClient,
+  options: PagedListOptions<T, F>,
+  name: string,
+): "restarted" | "cached" {
+  if ((options.holder.lists.get(name)?.length ?? 0) > 0) return "cached";
+  if (!isPagedListLoading(client, options)) restartPagedList(client, options);
+  return "restarted";
+}
+
 /** Arms load-more again on a list that had reached its end (the user came back to it). */
 export function rearmPagedList<T, F>(client: QueryClient, options: PagedListOptions<T, F>): void {
   if (options.name === null) return;

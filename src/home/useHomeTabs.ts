@@ -1,8 +1,8 @@
 import { useReducer } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import type { Config } from "../config/Config";
-import { isPagedListLoading, rearmPagedList } from "../core/pagedList";
-import { homeListOptions, restartHomeList } from "./fetchHomeFeed";
+import { rearmPagedList, showPagedList } from "../core/pagedList";
+import { homeListOptions } from "./fetchHomeFeed";
 import { homeTabs, markCurrentSubject } from "./homeFilters";
 
 /** The home tab row: the tabs, the selected one (marked as the current subject), and the switches. */
@@ -20,11 +20,8 @@ export function useHomeTabs(config: Config | null) {
     const label = tabs[Math.min(tabs.length - 1, i)];
     markCurrentSubject(config, label);
     const o = homeListOptions(config, label);
-    const held = o.holder.lists.get(label);
-    // an empty tab starts at page 1; one with cards shows them and may load more again
-    if (!held || held.length === 0) {
-      if (!isPagedListLoading(client, o)) restartHomeList(client, o);
-    } else rearmPagedList(client, o);
+    // a tab with cards shows them and may load more again
+    if (showPagedList(client, o, label) === "cached") rearmPagedList(client, o);
     rebuild();
   };
 
@@ -34,9 +31,7 @@ export function useHomeTabs(config: Config | null) {
     const labels = homeTabs(config);
     const label = labels[Math.min(labels.length - 1, config.homeConfig.homeTabConfig.homeTab)];
     markCurrentSubject(config, label);
-    const o = homeListOptions(config, label);
-    if (!(o.holder.lists.get(label)?.length ?? 0) && !isPagedListLoading(client, o))
-      restartHomeList(client, o);
+    showPagedList(client, homeListOptions(config, label), label);
     rebuild();
   };
 

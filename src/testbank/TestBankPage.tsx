@@ -6,7 +6,7 @@ import type { Config } from "../config/Config";
 import { globals } from "../core/globals";
 import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { FanButton } from "../ui/FanButton";
-import { heldList, isPagedListLoading, rearmPagedList, restartPagedList } from "../core/pagedList";
+import { rearmPagedList, showPagedList } from "../core/pagedList";
 import {
   FilterRow,
   menuChip,
@@ -60,16 +60,8 @@ function setUpPage(client: QueryClient, config: Config | null): PageSetup & { cu
   if (tabs.length === 0) return { config, tabs, current: null };
   const current = tabs[Math.min(tabs.length - 1, config.testBankConfig.testBankTabConfig.testBankTab)];
   selectTestBankSubject(config, current);
-  showSubject(client, config, current);
+  showPagedList(client, testBankListOptions(config, current), current);
   return { config, tabs, current };
-}
-
-/** Coming to a subject: an empty list starts over at page 1, one with questions shows them. */
-function showSubject(client: QueryClient, config: Config, name: string): "restarted" | "cached" {
-  const options = testBankListOptions(config, name);
-  if (heldList(options.holder, name).length > 0) return "cached";
-  if (!isPagedListLoading(client, options)) restartPagedList(client, options);
-  return "restarted";
 }
 
 function filterChips(config: Config, onChanged: () => void): FilterChip[] {
@@ -241,8 +233,8 @@ export function TestBankPage({ config }: { config: Config | null }) {
     config.testBankConfig.testBankTabConfig.testBankTab = index;
     selectTestBankSubject(config, name);
     // a subject that has questions shows them at once, and may try for more even after its end
-    if (showSubject(queryClient, config, name) === "cached")
-      rearmPagedList(queryClient, testBankListOptions(config, name));
+    const options = testBankListOptions(config, name);
+    if (showPagedList(queryClient, options, name) === "cached") rearmPagedList(queryClient, options);
     setBarHidden(false);
     setCurrentTab(name);
   };

@@ -1,9 +1,7 @@
 import { Button } from "antd-mobile";
 import { useState } from "react";
+import { graphemes } from "./EmojiUtil";
 import "./EmojiPanel.css";
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-const graphemes = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
 
 /** The emoji the panel offers, in its order: faces, hands, then hearts and things. */
 export const EMOJI_SET: readonly string[] = graphemes(

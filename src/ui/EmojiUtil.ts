@@ -6,7 +6,8 @@ const EMOJI_SET =
   "\\u{200d}\\u{fe0f}";
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-const graphemes = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
+/** The user-perceived characters of a text: a joined emoji or a flag is one. */
+export const graphemes = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
 
 export const EmojiUtil = {
   /** a run of emoji code points, joiners and variation selectors included */

@@ -12,12 +12,11 @@ import {
 } from "./imageEdit";
 import { START_PEN, TOOLS, type EditorMode, type ToolMode } from "./imageEditorOptions";
 import { CropPanel, CropStage, useCropTool } from "./ImageEditorCrop";
-import { EmojiPanel, PaintPanel, TextPanel, TunePanel, type TextDraft } from "./ImageEditorPanels";
+import { PaintPanel, StickerPanel, TextPanel, TunePanel, type TextDraft } from "./ImageEditorPanels";
 import { addLayer, useEditorPointer } from "./useEditorPointer";
 import { canvasBytes, loadImage } from "./mediaPick";
 import "./media.css";
 
-export { CROP_RATIOS } from "./imageEditorOptions";
 export const OUTPUT_MAX_SIDE = 2000;
 export const EDITOR_SAVE_FAILED_TOAST = "保存失败,请稍后重试";
 
@@ -264,7 +263,7 @@ function EditorScreen({
           <TunePanel tune={draft.tune} onTune={(tune) => setDraft({ ...draft, tune })} />
         )}
         {mode === "mosaic" && <div className="xh-editor-hint">在图片上涂抹</div>}
-        {mode === "emoji" && draft && <EmojiPanel onPick={addEmoji} />}
+        {mode === "emoji" && draft && <StickerPanel onPick={addEmoji} />}
       </div>
       {saving && <div className="xh-editor-saving">正在保存</div>}
     </div>

@@ -119,7 +119,8 @@ export function TunePanel({ tune, onTune }: { tune: Tune; onTune: (t: Tune) => v
   );
 }
 
-export function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
+/** The picture editor's stickers, by kind: a picked one is laid onto the picture. */
+export function StickerPanel({ onPick }: { onPick: (emoji: string) => void }) {
   return (
     <div className="xh-editor-emoji">
       {EMOJI.map((group) => (

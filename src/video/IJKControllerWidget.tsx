@@ -26,7 +26,7 @@ export interface IJKControllerWidgetProps {
 }
 
 /** The same overlay for the full-screen page. */
-export function copyWith(props: IJKControllerWidgetProps): IJKControllerWidgetProps {
+function copyWith(props: IJKControllerWidgetProps): IJKControllerWidgetProps {
   return { ...props, isFullScreen: true };
 }
 

@@ -30,7 +30,6 @@ function brightnessIcon(b: number): VideoIconName {
 
 /** A drag's seek: where the video was when it began, and how far the finger went since. */
 interface ProgressCalculator {
-  start: number;
   info: VideoInfo;
   dx: number;
 }
@@ -58,10 +57,11 @@ export function playerGestures(opts: {
 }): GestureHandlers {
   const { controller, memory: m, area, quarterTurns, tooltip } = opts;
 
-  const onHorizontalUpdate = (position: number) => {
+  // `dx`: how far the finger went since the drag began
+  const onHorizontalUpdate = (dx: number) => {
     const calc = m.calculator;
     if (!calc) return;
-    calc.dx = position - calc.start;
+    calc.dx = dx;
     const target = seekTarget(calc.info.currentPosition, calc.dx);
     tooltip.show({
       icon: calc.dx / 5 > 0 ? "fastForward" : "fastRewind",
@@ -117,7 +117,7 @@ export function playerGestures(opts: {
       // a drag that ended before the information came seeks nothing
       const now = dx();
       if (now === null) return;
-      m.calculator = { start: 0, info: at, dx: 0 };
+      m.calculator = { info: at, dx: 0 };
       // the finger kept moving while the information was on its way
       onHorizontalUpdate(now);
     },

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { BottomIndex } from "../../core/BottomIndex";
+import { useRef, useState } from "react";
 import type { TabItem } from "../../core/tabs";
+import { useTabRetap } from "../../ui/tabPage/useTabRetap";
 
 /** Stands in for a tab page until its own issue lands; a re-tap of its tab scrolls it back up. */
 export function TabPlaceholder({
@@ -12,19 +12,11 @@ export function TabPlaceholder({
   title: string;
   tabs?: readonly TabItem[];
 }) {
-  const target = useSyncExternalStore(BottomIndex.targetIndex.subscribe, BottomIndex.targetIndex.getSnapshot);
   const [active, setActive] = useState(0);
   const body = useRef<HTMLDivElement>(null);
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (Math.abs(target) === index && BottomIndex.currentIndex === index) body.current?.scrollTo({ top: 0 });
-  }, [target, index]);
+  useTabRetap(index, () => body.current?.scrollTo({ top: 0 }));
   return (
-    <section className="xh-tab-page" aria-label={title}>
+    <section className="xh-tab-stand-in" aria-label={title}>
       <header className="xh-tab-header">
         {tabs ? (
           <div className="xh-tab-strip" role="tablist">

@@ -130,6 +130,7 @@ export function TabPageList({
     setHeader,
     refresh: refresh ? () => void runRefresh() : undefined,
     loadMore: list.loadMore,
+    loading: list.footer === "loading",
     endReach,
     pullDistance,
     enabled: canRefresh,
@@ -183,11 +184,6 @@ export function TabPageList({
       data-tab={tab}
       onScroll={onScroll}
       {...gestures.handlers}
-      onWheel={(e) => {
-        // a pull past the end with the wheel loads at once
-        if (e.deltaY > 0 && atEnd(e.currentTarget) && list.footer !== "loading") list.loadMore();
-        gestures.handlers.onWheel(e);
-      }}
     >
       {refresh && header !== "idle" && (
         <div

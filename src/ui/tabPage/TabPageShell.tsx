@@ -6,7 +6,7 @@ import "./tabPage.css";
 
 const cls = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
 
-export interface TopTabsProps {
+interface TopTabsProps {
   labels: readonly string[];
   selected: number;
   /** a tap on another tab than the selected one */
@@ -17,7 +17,7 @@ export interface TopTabsProps {
 }
 
 /** The row of top tabs; the selected one is kept in view. */
-export function TopTabs({ labels, selected, onSelect, ariaLabel, badge }: TopTabsProps) {
+function TopTabs({ labels, selected, onSelect, ariaLabel, badge }: TopTabsProps) {
   const row = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = row.current;

@@ -5,7 +5,7 @@ export type PullState = "idle" | "pulling" | "ready";
 
 /**
  * Pull-to-refresh and pull-up-to-load on a scrolled list, by touch and by the wheel (a pull past
- * the top with the wheel: enough of it in a short while refreshes).
+ * the top with the wheel: enough of it in a short while refreshes; past the end, it loads more).
  */
 export function usePullGestures(opts: {
   header: string;
@@ -13,13 +13,24 @@ export function usePullGestures(opts: {
   /** none: the list only loads more */
   refresh?: () => void;
   loadMore: () => void;
+  /** a page is on its way: the wheel past the end asks for no other */
+  loading?: boolean;
   /** how near the end counts as the end, in pixels */
   endReach: number;
   pullDistance: number;
   /** false while there is no list to pull */
   enabled?: boolean;
 }) {
-  const { header, setHeader, refresh, loadMore, endReach, pullDistance, enabled = true } = opts;
+  const {
+    header,
+    setHeader,
+    refresh,
+    loadMore,
+    loading = false,
+    endReach,
+    pullDistance,
+    enabled = true,
+  } = opts;
   const [pullUp, setPullUp] = useState(false);
   const touch = useRef<{ startY: number; atTop: boolean; atEnd: boolean } | null>(null);
   const wheel = useRef({ sum: 0, at: 0 });
@@ -28,6 +39,8 @@ export function usePullGestures(opts: {
 
   const onWheel = (e: WheelEvent<HTMLElement>) => {
     const el = e.currentTarget;
+    // a pull past the end with the wheel loads at once
+    if (e.deltaY > 0 && atEnd(el) && !loading) loadMore();
     if (refresh && e.deltaY < 0 && el.scrollTop <= 0 && header === "idle" && enabled) {
       const now = Date.now();
       const w = wheel.current;

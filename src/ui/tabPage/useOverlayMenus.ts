@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { AnimationController, currentOverlayEntry, removeOverlay, showOverlay } from "../overlayMenu";
 
 export interface OverlayMenus {
@@ -9,7 +9,7 @@ export interface OverlayMenus {
 
 /** The drop-down menus of a tab page: one at a time, faded out when the page goes. */
 export function useOverlayMenus(): OverlayMenus {
-  const controller = useRef(new AnimationController(300)).current;
+  const [controller] = useState(() => new AnimationController(300));
   const open = useRef<{ key: string; entry: unknown } | null>(null);
   useEffect(
     () => () => {
