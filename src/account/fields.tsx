@@ -73,15 +73,7 @@ export function RowField({
   );
 }
 
-function EyeButton({
-  shown,
-  onToggle,
-  label,
-}: {
-  shown: boolean;
-  onToggle: () => void;
-  label: string;
-}) {
+function EyeButton({ shown, onToggle, label }: { shown: boolean; onToggle: () => void; label: string }) {
   return (
     <button type="button" className="xh-field-end" aria-label={label} aria-pressed={shown} onClick={onToggle}>
       {shown ? <EyeOutline fontSize={18} /> : <EyeInvisibleOutline fontSize={18} />}

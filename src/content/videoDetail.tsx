@@ -39,11 +39,7 @@ export const isPaid = (item: ItemDetail) => (item.needVip & (NEED_VIP.member | N
  * The author's card and the bought flag. True when the flag is known (or the item is free or
  * a preview), false when its request got no answer.
  */
-async function loadBoughtFlag(
-  scope: RequestScope,
-  item: ItemDetail,
-  published: boolean,
-): Promise<boolean> {
+async function loadBoughtFlag(scope: RequestScope, item: ItemDetail, published: boolean): Promise<boolean> {
   if (item.userDetail) await getAuthorInfo(item.userDetail);
   if (!published) {
     item.docIsBought = true;
