@@ -1,5 +1,5 @@
 import { ActionSheet, NavBar, Popup } from "antd-mobile";
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { CommentTextController } from "../comments";
 import type { Config } from "../config/Config";
@@ -10,6 +10,7 @@ import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { ThirdCate } from "../testbank";
 import { FocusButton } from "../ui/FocusButton";
+import { AuthorPager } from "../ui/AuthorPager";
 import { useLongPress } from "../ui/longPress";
 import { TarvoAvatar, type VideoController } from "../ui/TarvoAvatar";
 import { useLoad, type DetailPageProps } from "./detailHooks";
@@ -45,14 +46,13 @@ export interface DetailFrameProps {
 }
 
 /**
- * The frame of every detail page: two pages side by side (the content, and the author's page
- * one swipe away), the app bar with the preview title and the author's edit sheet, the body
+ * The frame of every detail page: two pages side by side (the content, and the author's public
+ * page one swipe away), the app bar with the preview title and the author's edit sheet, the body
  * the page gives, and the bottom bar whose typed comment lives as long as the page.
  */
 export function DetailFrame({ args, bar, drawer, actions, onEdit, onBack, children }: DetailFrameProps) {
   const { item, published, config } = args;
   const navigate = useNavigate();
-  const pages = useRef<HTMLDivElement>(null);
   const [comments] = useState(() => new CommentTextController());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
@@ -64,11 +64,9 @@ export function DetailFrame({ args, bar, drawer, actions, onEdit, onBack, childr
     navigate(-1);
   };
   const press = useLongPress(own, () => setEditOpen(true));
-  const toPage = (index: number) =>
-    pages.current?.scrollTo({ left: index * pages.current.clientWidth, behavior: "smooth" });
 
   return (
-    <div className="xh-detail-pages" ref={pages}>
+    <AuthorPager author={item.userDetail} config={config}>
       <div className="xh-detail-page" data-testid="detail-inside">
         <NavBar
           className="xh-detail-bar"
@@ -105,7 +103,6 @@ export function DetailFrame({ args, bar, drawer, actions, onEdit, onBack, childr
           />
         )}
       </div>
-      <AuthorPage author={item.userDetail} onBack={() => toPage(0)} />
       {drawer !== undefined && (
         <Popup
           visible={drawerOpen}
@@ -132,35 +129,7 @@ export function DetailFrame({ args, bar, drawer, actions, onEdit, onBack, childr
           },
         ]}
       />
-    </div>
-  );
-}
-
-/** The author's page beside the content: avatar, name, subtitle and the way to the public page. */
-function AuthorPage({ author, onBack }: { author: UserDetail | null; onBack: () => void }) {
-  const navigate = useNavigate();
-  return (
-    <div className="xh-detail-page xh-detail-author-page" data-testid="detail-author">
-      <NavBar onBack={onBack}>{author?.userName ?? "作者主页"}</NavBar>
-      {author && author.userId !== null ? (
-        <div className="xh-detail-author-card">
-          <TarvoAvatar
-            user={{ ...author, name: author.userName, avatar: author.userAvatar }}
-            size={36}
-            enable={false}
-          />
-          <div className="xh-detail-author-name">{author.userName ?? ""}</div>
-          <div className="xh-muted">{author.userCareer?.trim() || author.userDescription?.trim() || ""}</div>
-          <button
-            type="button"
-            className="xh-detail-author-open"
-            onClick={() => navigate(paths.user(author.userId ?? 0))}
-          >
-            进入主页
-          </button>
-        </div>
-      ) : null}
-    </div>
+    </AuthorPager>
   );
 }
 

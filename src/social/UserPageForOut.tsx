@@ -1,9 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useReducer, useRef, useState } from "react";
-import { NavigationType, useLocation, useNavigationType, useParams } from "react-router-dom";
+import { NavigationType, useLocation, useNavigate, useNavigationType, useParams } from "react-router-dom";
+import type { Config } from "../config/Config";
+import type { UserDetail } from "../core/model/UserDetail";
 import { usePagedList, type PagedListView } from "../core/pagedList";
 import { User } from "../core/User";
 import { useHttpClient } from "../core/useHttpClient";
+import type { AuthorPagerControl } from "../ui/AuthorPager";
 import { usePageReturn } from "../ui/pageReturn";
 import type { UserPageState } from "../ui/userPage";
 import { nearEnd } from "./LoadMoreFooter";
@@ -12,20 +15,39 @@ import { UserPageAppBar, UserPageHeader } from "./UserPageHeader";
 import { forgetUserPageLists, postsListOptions, worksListOptions } from "./userPageLists";
 import { UserPageMenu } from "./UserPageMenu";
 import { UserPageTabBody } from "./UserPageTabBody";
-import { userRecord } from "./userRecords";
+import { shareUserRecord, userRecord } from "./userRecords";
 import { useUserPageHead, useUserPageTabs } from "./useUserPage";
 import "./social.css";
 
 const SCROLLED_AT = 80;
 
-/** The public page of one user: header, counts, actions, and their posts and works. */
-export default function UserPageForOut() {
+/** The user page pushed as a page of its own, at "/user/:uid". */
+export default function UserPageRoute() {
   usePageReturn();
-  const client = useQueryClient();
-  const getClient = useHttpClient();
   const uid = Number(useParams().uid);
   const opened = (useLocation().state ?? null) as UserPageState | null;
   const user = useMemo(() => userRecord(uid, opened?.user), [uid, opened?.user]);
+  return <UserPageForOut key={uid} user={user} config={null} />;
+}
+
+/**
+ * The public page of one user: header, counts, actions, and their posts and works. Given a
+ * `pager`, it is the second page of a content or post pager: it shows the record the pager
+ * holds, and its back arrow turns the pager back instead of closing anything.
+ */
+export function UserPageForOut({
+  user: given,
+  pager,
+}: {
+  user: UserDetail;
+  config: Config | null;
+  pager?: AuthorPagerControl;
+}) {
+  const client = useQueryClient();
+  const getClient = useHttpClient();
+  const navigate = useNavigate();
+  const user = useMemo(() => (pager ? shareUserRecord(given) : given), [given, pager]);
+  const uid = user.userId ?? 0;
   const own = user.userId === User.uid;
   const moderator = isModerator(User.identity);
   const [, redrawPage] = useReducer((n: number) => n + 1, 0);
@@ -63,6 +85,7 @@ export default function UserPageForOut() {
   return (
     <div className="xh-social-page xh-user-page" data-testid="user-page" data-user-id={uid}>
       <UserPageAppBar
+        onBack={() => (pager ? pager.back() : navigate(-1))}
         uid={uid}
         user={user}
         own={own}

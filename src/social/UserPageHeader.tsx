@@ -15,7 +15,7 @@ import { customedCountComputed, customedTimeComputed } from "../ui/numCompute";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
-import { changeBackground } from "./backgroundImage";
+import { changeBackground, headerScrim } from "./backgroundImage";
 import { chatState } from "./chatState";
 import type { FocusCounts } from "./socialRequests";
 import { aliasOf, hiddenListToast, pageName, userChips, verifiedMark } from "./socialRules";
@@ -45,6 +45,7 @@ function ChatButton({ uid, user }: { uid: number; user: UserDetail }) {
 
 /** The bar over the page: back, and once scrolled the user's avatar with follow or chat. */
 export function UserPageAppBar({
+  onBack,
   uid,
   user,
   own,
@@ -52,6 +53,8 @@ export function UserPageAppBar({
   afterFollow,
   onMore,
 }: {
+  /** closes the page, or turns the pager holding it back to the content */
+  onBack: () => void;
   uid: number;
   user: UserDetail;
   own: boolean;
@@ -62,7 +65,7 @@ export function UserPageAppBar({
   const navigate = useNavigate();
   return (
     <div className={`xh-user-appbar${scrolled ? " xh-user-appbar-on" : ""}`}>
-      <span role="button" aria-label="返回" className="xh-user-back" onClick={() => navigate(-1)}>
+      <span role="button" aria-label="返回" className="xh-user-back" onClick={onBack}>
         ‹
       </span>
       <div className="xh-user-appbar-title">
@@ -239,10 +242,11 @@ export function UserPageHeader({
   const valid = user.userIsValid;
   const chips = valid ? userChips(user) : [];
   const sexClass = user.userSex === 1 ? "xh-sex-male" : user.userSex === 2 ? "xh-sex-female" : "xh-sex-none";
+  const picture = valid && !!user.userBackgroundImage;
   // the default picture stays underneath while the user's own one loads, or when it fails
   const background: ReactNode = (
     <div className="xh-user-bg-default">
-      {valid && user.userBackgroundImage && (
+      {picture && (
         <TarvoImageNetwork url={user.userBackgroundImage} fit="cover" className="xh-user-bg-picture" />
       )}
     </div>
@@ -260,6 +264,11 @@ export function UserPageHeader({
             if (await changeBackground(user, picked, getClient())) onChanged();
           }}
           child={background}
+        />
+        <div
+          className="xh-user-scrim"
+          data-testid="user-scrim"
+          style={{ backgroundImage: headerScrim(picture) }}
         />
       </div>
       <div className="xh-user-header-body">

@@ -7,6 +7,18 @@ import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
 import { auth, create, file } from "../wire";
 
+// Black veils laid over the header's background, from its top to its end. Over a user's own
+// picture, however light (a white page with a graph on it), the white lines on it keep a
+// contrast of at least 4.5:1; the default picture is dark itself and takes a lighter veil.
+const PICTURE_VEIL = [0.55, 0.62] as const;
+const DEFAULT_VEIL = [0.15, 0.45] as const;
+
+/** The gradient under the header's text: the stronger one while a picture of the user's is shown. */
+export function headerScrim(overPicture: boolean): string {
+  const [top, end] = overPicture ? PICTURE_VEIL : DEFAULT_VEIL;
+  return `linear-gradient(180deg, rgba(0, 0, 0, ${top}) 0%, rgba(0, 0, 0, ${end}) 100%)`;
+}
+
 const opts = (client?: HttpClient) => (client ? { client } : {});
 
 /** Uploads one picked picture; its address on the file server, or "" when none was stored. */

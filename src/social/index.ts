@@ -2,6 +2,7 @@
 export const feature = "social";
 
 import { lazy } from "react";
+import { registerEmbeddedUserPage } from "../ui/AuthorPager";
 import { registerPages } from "../ui/features";
 
 // The public user page and the pages it opens, and the report page every list opens.
@@ -12,3 +13,6 @@ registerPages(
   { route: "forbidSetting", page: lazy(() => import("./ForbidSettingPage")) },
   { route: "personalTribes", page: lazy(() => import("./PersonalTribes")) },
 );
+
+// the author's page beside a content item or a post, one swipe to the right of it
+registerEmbeddedUserPage(lazy(() => import("./UserPageForOut").then((m) => ({ default: m.UserPageForOut }))));

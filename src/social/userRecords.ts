@@ -20,6 +20,15 @@ export function userRecord(
   return user;
 }
 
+/**
+ * Makes `user` the shared record of its user: a page that holds its own record of someone (the
+ * author of a content item) shows them, and the pages opened from there change that record.
+ */
+export function shareUserRecord(user: UserDetail): UserDetail {
+  if (user.userId !== null) records.set(user.userId, user);
+  return user;
+}
+
 export const tribesOf = (userId: number): Tribe[] => tribeLists.get(userId) ?? [];
 export const setTribesOf = (userId: number, tribes: Tribe[]) => tribeLists.set(userId, tribes);
 

@@ -12,8 +12,7 @@ import { CommentListView, CommentWidget, CRTYPE, type CrType } from "../comments
 import { Loading } from "../ui/Loading";
 import { customedCountComputed } from "../ui/numCompute";
 import { usePageReturn } from "../ui/pageReturn";
-import { openUserPage } from "../ui/userPage";
-import { avatarUserOf } from "./worldNames";
+import { AuthorPager } from "../ui/AuthorPager";
 import { takeWorldDetailArgs, type WorldDetailArgs, type WorldDetailState } from "./openWorldDetail";
 import { imageRatio } from "./imageRatio";
 import { WorldItem } from "./WorldItem";
@@ -21,8 +20,6 @@ import { useObservable } from "./WorldItemBottom";
 import { removeFromWorldLists } from "./worldPaging";
 import { countsAsView, OFFICIAL_BIT, refreshWorldDetail } from "./worldRequests";
 import "./world.css";
-
-const SWIPE_DISTANCE = 80;
 
 function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null }) {
   const navigate = useNavigate();
@@ -39,9 +36,6 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
   const scroller = useRef<HTMLDivElement>(null);
   const commentCount = useObservable(post.commentCount);
   const closed = useRef(false);
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  // the author's page lies to the right, unless the post hides who wrote it
-  const authorPageOpen = !post.isAnonym || (User.identity & OFFICIAL_BIT) !== 0;
 
   const close = () => {
     if (closed.current) return;
@@ -96,18 +90,8 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
 
   return (
     <div
-      className="xh-world-detail"
+      className="xh-world-detail xh-world-detail-inside"
       data-testid="world-detail"
-      onTouchStart={(e) => (swipe.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
-      onTouchEnd={(e) => {
-        const start = swipe.current;
-        swipe.current = null;
-        const t = e.changedTouches[0];
-        if (!start || !authorPageOpen || !post.userDetail) return;
-        const dx = t.clientX - start.x;
-        if (dx < -SWIPE_DISTANCE && Math.abs(t.clientY - start.y) < Math.abs(dx) / 2)
-          openUserPage(navigate, avatarUserOf(post.userDetail));
-      }}
       onClick={() => {
         if (document.activeElement === fieldRef.current) {
           setCrType(CRTYPE.comment);
@@ -164,7 +148,7 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
   );
 }
 
-/** The post page: the post in full, its comments and the comment input. */
+/** The post page: the post in full, its comments and the comment input, and the author's page beside it. */
 export default function WorldPageDetail() {
   usePageReturn();
   const { id = "" } = useParams();
@@ -206,5 +190,15 @@ export default function WorldPageDetail() {
       </div>
     );
   }
-  return <Inside args={args} config={args.config} />;
+  const post = args.worldDetail;
+  // the author's page lies one swipe to the right, unless the post hides who wrote it
+  return (
+    <AuthorPager
+      author={post.userDetail}
+      config={args.config}
+      withAuthor={!post.isAnonym || (User.identity & OFFICIAL_BIT) !== 0}
+    >
+      <Inside args={args} config={args.config} />
+    </AuthorPager>
+  );
 }
