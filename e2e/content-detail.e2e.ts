@@ -80,13 +80,13 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await shot("comments");
     await p.mouse.click(200, 20);
     await p.getByTestId("comment-sheet").waitFor({ state: "hidden" });
-    // the author's page is one swipe away, and its back arrow returns to the content
-    await p.locator(".xh-detail-pages").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-    await p.getByTestId("detail-author").getByText("进入主页").waitFor();
+    // the author's public page is one swipe away, and its back arrow returns to the content
+    await p.getByTestId("author-pager").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await p.getByTestId("pager-author").getByTestId("user-page").waitFor();
     await p.waitForTimeout(400);
     await shot("author");
-    await p.getByTestId("detail-author").locator(".adm-nav-bar-back").click();
-    await expect.poll(() => p.locator(".xh-detail-pages").evaluate((el) => el.scrollLeft)).toBe(0);
+    await p.getByTestId("pager-author").getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => p.getByTestId("author-pager").evaluate((el) => el.scrollLeft)).toBe(0);
     await back(p);
 
     // a picture note with its counter

@@ -62,5 +62,4 @@ describe("the user page header over a background picture", () => {
       expect(contrast(255, Math.round(255 * (1 - alpha)))).toBeGreaterThanOrEqual(4.5);
     }
   });
-
 });
