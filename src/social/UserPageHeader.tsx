@@ -242,13 +242,11 @@ export function UserPageHeader({
   const valid = user.userIsValid;
   const chips = valid ? userChips(user) : [];
   const sexClass = user.userSex === 1 ? "xh-sex-male" : user.userSex === 2 ? "xh-sex-female" : "xh-sex-none";
-  const picture = valid && !!user.userBackgroundImage;
+  const picture = valid && user.userBackgroundImage ? user.userBackgroundImage : null;
   // the default picture stays underneath while the user's own one loads, or when it fails
   const background: ReactNode = (
     <div className="xh-user-bg-default">
-      {picture && (
-        <TarvoImageNetwork url={user.userBackgroundImage} fit="cover" className="xh-user-bg-picture" />
-      )}
+      {picture && <TarvoImageNetwork url={picture} fit="cover" className="xh-user-bg-picture" />}
     </div>
   );
   return (
@@ -268,7 +266,7 @@ export function UserPageHeader({
         <div
           className="xh-user-scrim"
           data-testid="user-scrim"
-          style={{ backgroundImage: headerScrim(picture) }}
+          style={{ backgroundImage: headerScrim(picture !== null) }}
         />
       </div>
       <div className="xh-user-header-body">
