@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
+import { CONTENT_IDS } from "../devservice/seed/content";
 import { CREATOR_UID, DEMO_UID } from "../devservice/seed/users";
 
 // the seeded creator: author of the document and the poll, whose background is a light graph
@@ -69,59 +70,41 @@ describe("the author's page one swipe beside content and posts", () => {
       await p.waitForURL(`**/doc/${docId}`);
       await p.getByTestId("doc-body").locator(".xh-delta").waitFor({ timeout: 15000 });
       await p.getByTestId("author-row").waitFor();
-      const scroller = p.getByTestId("doc-scroll");
-      await scroller.evaluate((el) => el.scrollTo({ top: 120 }));
-      await p.waitForTimeout(200);
-      const readAt = await scroller.evaluate((el) => Math.round(el.scrollTop));
-      expect(readAt).toBeGreaterThan(0);
-
       // reading the content asks nothing about its author; the page is made when swiped to
       const visitsBefore = visitsToAuthor();
       expect(await p.getByTestId("user-page").count()).toBe(0);
       await swipeLeft(p);
       await onAuthorPage(p);
       // the visit is recorded once the page is shown
-      await p.getByTestId("pager-author").getByRole("tab", { name: "作品" }).click();
-      await p
-        .getByTestId("pager-author")
-        .locator(".xh-user-grid .xh-home-card")
-        .first()
-        .waitFor({ timeout: 10000 });
       await expect.poll(visitsToAuthor).toBe(visitsBefore + 1);
+      await p.getByTestId("pager-author").getByRole("tab", { name: "作品" }).click();
+      const works = p.getByTestId("pager-author").locator(".xh-user-grid .xh-home-card");
+      await works.first().waitFor({ timeout: 10000 });
       await p.waitForTimeout(500);
       await shot("content-author");
 
       // a vertical drag scrolls the author's page and leaves the pager where it is
       await drag(p, { x: 200, y: 700 }, { x: 205, y: 250 });
-      await expect
-        .poll(() =>
-          authorPage(p)
-            .locator(".xh-user-scroll")
-            .evaluate((el) => el.scrollTop),
-        )
-        .toBeGreaterThan(80);
+      const userScroll = authorPage(p).locator(".xh-user-scroll");
+      await expect.poll(() => userScroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(80);
       expect(await pagerLeft(p)).toBe(390);
       await p.locator(".xh-user-appbar-on").waitFor();
       await shot("content-author-scrolled");
 
-      // a work opened from there, and back: the pager is still on the author's page
-      const work = p
-        .getByTestId("pager-author")
-        .locator(".xh-user-grid .xh-home-card .xh-home-title")
-        .first();
-      await work.scrollIntoViewIfNeeded();
-      await work.click();
-      await p.waitForURL((url) => !url.pathname.endsWith(docId));
-      await p.getByTestId("detail-inside").waitFor();
-      await p.goBack();
-      await p.waitForURL(`**/doc/${docId}`);
+      // a long work opened from there has the author beside it too
+      await works.filter({ hasText: "导数压轴题的三种通法" }).locator(".xh-home-title").click();
+      await p.waitForURL(`**/doc/${CONTENT_IDS.document}`);
+      await p.getByText("第6步").first().waitFor({ timeout: 15000 });
+      const scroller = p.getByTestId("doc-scroll");
+      await scroller.evaluate((el) => el.scrollTo({ top: 300 }));
+      await p.waitForTimeout(200);
+      await swipeLeft(p);
       await onAuthorPage(p);
-
       // its back arrow turns the pager back to the content, at the place it was read
       await p.getByTestId("pager-author").getByRole("button", { name: "返回" }).click();
       await expect.poll(() => pagerLeft(p)).toBe(0);
-      expect(p.url()).toContain(`/doc/${docId}`);
-      await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(readAt);
+      expect(p.url()).toContain(`/doc/${CONTENT_IDS.document}`);
+      await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(300);
 
       // the author's page lives on beside the content: swiped to again, it asks nothing again
       const seen = visitsToAuthor();
@@ -131,6 +114,14 @@ describe("the author's page one swipe beside content and posts", () => {
       await expect.poll(() => pagerLeft(p)).toBe(0);
       await p.waitForTimeout(300);
       expect(visitsToAuthor()).toBe(seen);
+
+      // back on the first document, its pager shows the author's page it was left on
+      await p.goBack();
+      await p.waitForURL(`**/doc/${docId}`);
+      await onAuthorPage(p);
+      await p.getByTestId("pager-author").getByRole("button", { name: "返回" }).click();
+      await expect.poll(() => pagerLeft(p)).toBe(0);
+      await p.getByTestId("author-row").waitFor();
       await p.context().close();
       expect(errors).toEqual([]);
     });
