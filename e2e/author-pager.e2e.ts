@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
@@ -24,6 +24,31 @@ async function drag(p: Page, from: { x: number; y: number }, to: { x: number; y:
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A finger's tap on what `target` shows, scrolled into view the way a reader would: up or down
+ * only (Playwright's own click may scroll every box around it sideways, the pager too). A tap
+ * while a fling still runs only stops it: the target must stand still, uncovered, first.
+ */
+async function tap(p: Page, target: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await target.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
+    const before = await target.boundingBox();
+    await p.waitForTimeout(150);
+    const box = await target.boundingBox();
+    if (!box || !before || box.y !== before.y) continue;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const uncovered = await target.evaluate(
+      (el, [px, py]) => el.contains(document.elementFromPoint(px, py)),
+      [x, y] as const,
+    );
+    if (!uncovered) continue;
+    await p.touchscreen.tap(x, y);
+    return;
+  }
+  throw new Error("the target never stood still in view");
 }
 
 const swipeLeft = (p: Page) => drag(p, { x: 360, y: 420 }, { x: 40, y: 430 });
@@ -92,7 +117,7 @@ describe("the author's page one swipe beside content and posts", () => {
       await shot("content-author-scrolled");
 
       // a long work opened from there has the author beside it too
-      await works.filter({ hasText: "导数压轴题的三种通法" }).locator(".xh-home-title").click();
+      await tap(p, works.filter({ hasText: "导数压轴题的三种通法" }).locator(".xh-home-title"));
       await p.waitForURL(`**/doc/${CONTENT_IDS.document}`);
       await p.getByText("第6步").first().waitFor({ timeout: 15000 });
       const scroller = p.getByTestId("doc-scroll");
