@@ -9,11 +9,13 @@ import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { EmojiAndText } from "../ui/EmojiAndText";
 import { TarvoHero } from "../ui/TarvoHero";
+import { getCommentItemDetail } from "../core/getDetail";
 import type { HttpClient } from "../core/HttpClient";
 import type { CommentMessage, Voice } from "../wire";
-import { commentAction, commentName, praiseComment } from "./commentNotice";
+import { commentAction, commentName, fetchCommentId, praiseComment } from "./commentNotice";
 import { NoticeHead, UnsupportedNotice } from "./NoticeHead";
 import { openPost, openQuestion, openWork, showSpinnerToast } from "./openTarget";
+import { showPraisedHeart } from "./PraisedHeart";
 
 function VoiceBar({ voice }: { voice: Voice | undefined }) {
   if (!voice || voice.duration <= 0 || voice.url.length === 0) return null;
@@ -49,7 +51,13 @@ export function CommentListItem({ msg, config }: { msg: CommentMessage; config: 
   const action = commentAction(msg, User.uid ?? 0);
   if (!action) return <UnsupportedNotice />;
   const open = () => {
-    const o = { navigate, config };
+    // the commented item opens with this comment first, once the item is known to be there
+    const o = {
+      navigate,
+      config,
+      toComments: true,
+      comment: () => getCommentItemDetail(fetchCommentId(msg.seq)),
+    };
     showSpinnerToast();
     const gone = GONE[kind];
     const run =
@@ -123,11 +131,7 @@ export function CommentChips({
       .then((now) => {
         setPraised(now);
         if (now === was) showToast(was ? "撤赞失败,请稍后再试" : "点赞失败,请稍后再试");
-        else if (now)
-          showToast("点赞成功", {
-            durationMs: 1500,
-            view: <HeartFill className="xh-notice-heart" fontSize={100} color="#ff3141" />,
-          });
+        else if (now) showPraisedHeart();
         else showToast("已取消点赞");
       })
       .catch(() => showToast(was ? "撤赞失败,请稍后再试" : "点赞失败,请稍后再试"))
