@@ -9,12 +9,11 @@ import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { EmojiAndText } from "../ui/EmojiAndText";
 import { TarvoHero } from "../ui/TarvoHero";
-import { getCommentItemDetail } from "../core/getDetail";
 import type { HttpClient } from "../core/HttpClient";
 import type { CommentMessage, Voice } from "../wire";
-import { commentAction, commentName, fetchCommentId, praiseComment } from "./commentNotice";
+import { commentAction, commentName, praiseComment } from "./commentNotice";
 import { NoticeHead, UnsupportedNotice } from "./NoticeHead";
-import { openPost, openQuestion, openWork, showSpinnerToast } from "./openTarget";
+import { openCommentNotice, showSpinnerToast } from "./openTarget";
 import { showPraisedHeart } from "./PraisedHeart";
 
 function VoiceBar({ voice }: { voice: Voice | undefined }) {
@@ -37,13 +36,6 @@ function Picture({ url, maxWidth }: { url: string; maxWidth: string }) {
   );
 }
 
-const GONE: Record<number, string> = {
-  1: "该评论所在的作品已不可见",
-  2: "该评论所在的世界已不可见",
-  3: "该评论所在的习题已不可见",
-  4: "该评论所在的习题答案已不可见",
-};
-
 /** One comment, reply or mention of the user, with its quote, picture and voice. */
 export function CommentListItem({ msg, config }: { msg: CommentMessage; config: Config | null }) {
   const navigate = useNavigate();
@@ -51,25 +43,8 @@ export function CommentListItem({ msg, config }: { msg: CommentMessage; config: 
   const action = commentAction(msg, User.uid ?? 0);
   if (!action) return <UnsupportedNotice />;
   const open = () => {
-    // the commented item opens with this comment first, once the item is known to be there
-    const o = {
-      navigate,
-      config,
-      toComments: true,
-      comment: () => getCommentItemDetail(fetchCommentId(msg.seq)),
-    };
     showSpinnerToast();
-    const gone = GONE[kind];
-    const run =
-      kind === 1
-        ? openWork(o, msg.msgId, gone)
-        : kind === 2
-          ? openPost(o, msg.msgId, gone)
-          : openQuestion(o, msg.msgId, kind === 3 ? 0 : 1, gone);
-    void run.catch((err: unknown) => {
-      console.warn("comment target:", err);
-      showToast(gone);
-    });
+    void openCommentNotice({ navigate, config }, msg);
   };
   const parent = msg.parent;
   const quoted = parent && (parent.content !== "" || parent.imgUrl !== "");

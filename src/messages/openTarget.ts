@@ -11,6 +11,8 @@ import {
 import type { CommentDetail } from "../core/model/CommentDetail";
 import { createVideoController, pauseOthers } from "../core/model/IjkMediaController";
 import type { ItemDetail } from "../core/model/ItemDetail";
+import type { CommentMessage } from "../wire";
+import { fetchCommentId } from "./commentNotice";
 import { showToast } from "../core/showToast";
 import { openContentDetail } from "../content";
 import { openTestBankPageDetail } from "../testbank";
@@ -155,5 +157,35 @@ export async function openPraisedComment(o: TargetOpener, msgId: string): Promis
       return;
     default:
       showToast("本版本暂不支持此类信息展示");
+  }
+}
+
+const COMMENT_TARGET_GONE: Record<number, string> = {
+  1: "该评论所在的作品已不可见",
+  2: "该评论所在的世界已不可见",
+  3: "该评论所在的习题已不可见",
+  4: "该评论所在的习题答案已不可见",
+};
+
+/**
+ * A comment notice: the item commented on, fetched by its id, opens with this comment first
+ * (a post at its comments); without the comment it opens all the same.
+ */
+export async function openCommentNotice(opener: TargetOpener, msg: CommentMessage): Promise<void> {
+  const kind = Number(msg.msgType);
+  const gone = COMMENT_TARGET_GONE[kind];
+  if (!gone) return;
+  const o: TargetOpener = {
+    ...opener,
+    toComments: true,
+    comment: () => getCommentItemDetail(fetchCommentId(msg.seq)),
+  };
+  try {
+    if (kind === 1) await openWork(o, msg.msgId, gone);
+    else if (kind === 2) await openPost(o, msg.msgId, gone);
+    else await openQuestion(o, msg.msgId, kind === 3 ? 0 : 1, gone);
+  } catch (err) {
+    console.warn("comment target:", err);
+    showToast(gone);
   }
 }
