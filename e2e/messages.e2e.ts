@@ -19,6 +19,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
   let page: Page;
   const suite = signedInSuite();
   const { errors } = suite;
+  const composerOf = () => pushKinds(stack.h.svc).composer;
   const shot = (name: string) => page.screenshot({ path: artifact(`messages-${name}-${scheme}.png`) });
 
   beforeAll(() => {
@@ -149,7 +150,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
   });
 
   it("a comment notice opens the post with that comment's thread first, and only there", async () => {
-    pushKinds(stack.h.svc).composer.comment(DEMO_UID, {
+    composerOf().comment(DEMO_UID, {
       msgType: 2,
       msgTypeInt: 2,
       msgId: POST_IDS.pictures,
@@ -172,6 +173,35 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     expect(await reply.getAttribute("class")).toContain("is-target");
     await page.waitForTimeout(800);
     await shot("comment-target");
+    await back();
+    expect(errors).toEqual([]);
+  });
+
+  it("a comment notice on a question opens it, and its comment sheet shows that comment first", async () => {
+    const comment = contentState(stack.h.svc).comments.find((c) => c.content === "我也没想到")!;
+    composerOf().comment(DEMO_UID, {
+      msgType: 3,
+      msgTypeInt: 3,
+      msgId: comment.msgId,
+      content: "我也没想到",
+      seq: BigInt(Buffer.from(comment.commentId, "base64url").toString()),
+    });
+    await openList("评论", "收到的评论");
+    await page.getByText("评论了你发布的习题").click();
+    const question = page.locator(`[data-testid="question-page"][data-question-id="${comment.msgId}"]`);
+    await question.waitFor({ timeout: 10000 });
+    await question
+      .getByRole("navigation", { name: "题目操作" })
+      .getByRole("button", { name: "评论" })
+      .click();
+    const blocks = page.getByTestId("comment-sheet").locator(".xh-comment-block");
+    // the newest comment on the question has come, after it
+    await blocks.nth(1).waitFor({ timeout: 10000 });
+    const order = await blocks.evaluateAll((bs) => bs.map((b) => b.getAttribute("data-comment-id")));
+    expect(order[0]).toBe(comment.commentId);
+    expect(order.filter((id) => id === comment.commentId)).toHaveLength(1);
+    await page.waitForTimeout(1600);
+    await shot("question-comment-first");
     await back();
     expect(errors).toEqual([]);
   });
