@@ -23,7 +23,7 @@ function quietService(): Platform {
       getJson: async () => ({ status: 404, json: null }),
       post: async () => ({ status: 404, body: new Uint8Array() }),
     },
-  } as unknown as Platform;
+  };
 }
 
 const question = (id: string) =>
