@@ -43,6 +43,8 @@ describe.each(["light", "dark"] as const)("store screens shown first after a rel
     await station.waitFor(() => session.syncs.length >= 12, 15000);
     const { composer } = pushKinds(stack.h.svc);
     composer.chat(DEMO_UID, { text: "重载之前的消息" });
+    // more than the first page of the history: the oldest comes in by a pull
+    for (let n = 1; n <= 10; n++) composer.chat(DEMO_UID, { text: `第${n}条` });
     composer.praise(DEMO_UID, { msgType: 1, msgTypeInt: 1, msgId: CONTENT_IDS.document });
     const bar = page.getByRole("navigation", { name: "底部导航" });
     await bar.getByRole("button", { name: /消息/ }).locator(".xh-bar-badge").waitFor({ timeout: 10000 });
@@ -52,13 +54,25 @@ describe.each(["light", "dark"] as const)("store screens shown first after a rel
     const input = page.getByPlaceholder("发送消息...");
     await input.fill("重载之后马上发");
     await page.getByRole("button", { name: "发送" }).click();
-    await page.locator(".xh-chat-bubble", { hasText: "重载之前的消息" }).waitFor({ timeout: 10000 });
+    await page.locator(".xh-chat-bubble", { hasText: "第10条" }).waitFor({ timeout: 10000 });
     await page.locator(".xh-chat-bubble-own", { hasText: "重载之后马上发" }).waitFor({ timeout: 10000 });
     // the friend's answer comes back over the push connection that opened after the store
     await page.locator(".xh-chat-bubble", { hasText: "收到：重载之后马上发" }).waitFor({ timeout: 15000 });
     expect(await page.locator(".xh-chat-bubble-own", { hasText: "重载之后马上发" }).count()).toBe(1);
     expect(await input.inputValue()).toBe("");
     await shot("chat");
+
+    // pulled past the oldest message shown (the wheel, as a mouse pulls), older history comes in
+    expect(await page.locator(".xh-chat-bubble", { hasText: "重载之前的消息" }).count()).toBe(0);
+    await page.locator(".xh-chat-list").hover();
+    await page.mouse.wheel(0, -5000);
+    await page.waitForTimeout(300);
+    await page.mouse.wheel(0, -400);
+    const pulled = page.locator(".xh-chat-pull");
+    await pulled.filter({ hasText: "加载完成~" }).waitFor({ timeout: 10000 });
+    expect(await pulled.textContent()).toMatch(/上次更新 \d\d:\d\d$/);
+    await shot("chat-pulled");
+    await page.locator(".xh-chat-bubble", { hasText: "重载之前的消息" }).waitFor({ timeout: 10000 });
 
     // a notice list
     await reloadAt("/messages/praise");
@@ -67,7 +81,15 @@ describe.each(["light", "dark"] as const)("store screens shown first after a rel
 
     // the contacts, and the contacts of the share picker
     await reloadAt("/chat/conversations");
-    await page.locator(".xh-contacts-row", { hasText: "林小禾" }).first().waitFor({ timeout: 10000 });
+    const row = page.locator(".xh-contacts-row", { hasText: "林小禾" }).first();
+    await row.waitFor({ timeout: 10000 });
+    // the rows and the section headers keep the same edges beside the letter index
+    const edges = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+    };
+    expect(await edges(".xh-contacts-row")).toEqual(await edges(".xh-az-header"));
+    await shot("contacts");
 
     // the message tab, chosen as soon as the bar shows
     await reloadAt("/");
