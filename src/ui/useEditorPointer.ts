@@ -2,7 +2,7 @@ import { useRef, type PointerEvent as ReactPointerEvent, type RefObject, type Wh
 import type { Point } from "./imageGeometry";
 import { layerAt, outputToContent, paintLayerNear, type EditState, type Layer } from "./imageEdit";
 import type { EditorMode, PenSettings } from "./imageEditorOptions";
-import { handleOf, transformed, type Measure, type PlacedLayer } from "./imageLayers";
+import { handleOf, hitsLayer, transformed, type Measure, type PlacedLayer } from "./imageLayers";
 import { pinchChange, turnAbout, zoomView, clampView, type View } from "./editorGestures";
 import type { EditSession } from "./useEditSession";
 
@@ -35,8 +35,8 @@ export interface PointerOptions {
 
 /**
  * The stage's fingers: the pen, the blur brush and the mosaic draw into the open tool; on the
- * main screen a text or sticker is chosen and dragged, its handle (or two fingers) turns and
- * scales it; elsewhere one finger moves the zoomed picture, two fingers or the wheel zoom it.
+ * main screen a text or sticker is chosen and dragged, its handle, two fingers, or with
+ * "旋转/缩放" a drag on it turns and scales it; elsewhere one finger moves the zoomed picture, two fingers or the wheel zoom it.
  */
 export function useEditorPointer(o: PointerOptions) {
   const { canvas, session, size, pen, view } = o;
@@ -115,7 +115,8 @@ export function useEditorPointer(o: PointerOptions) {
       const reach = shortSide / 18;
       if (isPlaced(chosen)) {
         const h = handleOf(chosen, o.measure);
-        if (o.turning || Math.hypot(p.x - h.x, p.y - h.y) <= reach) {
+        const onHandle = Math.hypot(p.x - h.x, p.y - h.y) <= reach;
+        if (onHandle || (o.turning && hitsLayer(chosen, p, o.measure))) {
           gesture.current = { kind: "layer", index: o.chosen, start: chosen, from: [p], pivot: chosen };
           return;
         }
