@@ -145,7 +145,7 @@ describe("the picture editor in the browser", () => {
 
       // the picture zoomed by the wheel and moved, then whole again by a double tap
       const canvas = page.getByTestId("editor-canvas");
-      const mid = await onCanvas(page, 0.5, 0.3);
+      const mid = await onCanvas(page, 0.85, 0.2);
       // a tap on the stage above the picture lets the text go
       await page.mouse.click(mid.x, (await canvas.boundingBox())!.y - 40);
       await panel.waitFor({ state: "detached" });
@@ -156,6 +156,18 @@ describe("the picture editor in the browser", () => {
       await page.screenshot({ path: artifact(`pics-edit-zoom-${theme}.png`) });
       await page.mouse.dblclick(mid.x, mid.y);
       expect(await canvas.getAttribute("data-zoom")).toBe("1.00");
+      // two fingers spread apart zoom it too
+      const touch = await page.context().newCDPSession(page);
+      const fingers = (d: number) => [
+        { x: mid.x - d, y: mid.y, id: 1 },
+        { x: mid.x + d, y: mid.y, id: 2 },
+      ];
+      await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+      for (const d of [30, 40, 50, 60])
+        await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+      await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      expect(Number(await canvas.getAttribute("data-zoom"))).toBeCloseTo(3, 1);
+      await page.mouse.dblclick(mid.x, mid.y);
 
       await page.screenshot({ path: artifact(`pics-edit-editor-${theme}.png`) });
       await page.getByRole("button", { name: "完成" }).click();
