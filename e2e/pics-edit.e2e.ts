@@ -152,6 +152,14 @@ describe("the picture editor in the browser", () => {
       await slide(page, "Change opacity", 0.45);
       await page.getByRole("button", { name: "旋转/缩放" }).click();
       await drag(page, await onCanvas(page, 0.55, 0.567), await onCanvas(page, 0.45, 0.6));
+      // two fingers on the chosen sticker shrink it to half; the picture stays as it was
+      const chosenPanel = page.getByTestId("layer-panel");
+      const turned = Number(await chosenPanel.getAttribute("data-scale"));
+      await pinch(page, await onCanvas(page, 0.5, 0.5), 40, 20);
+      await expect
+        .poll(async () => Number(await chosenPanel.getAttribute("data-scale")))
+        .toBeCloseTo(turned / 2, 1);
+      expect(await page.getByTestId("editor-canvas").getAttribute("data-zoom")).toBe("1.00");
       await page.screenshot({ path: artifact(`pics-edit-sticker-${theme}.png`) });
 
       // a two-line text on a background, aligned right, moved to the lower left
