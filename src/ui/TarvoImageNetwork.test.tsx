@@ -1,6 +1,7 @@
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { setPlatform } from "../platform/current";
+import type { EventHub } from "../platform/events";
 import type { CachedFile } from "../platform/types";
 import { networkImage } from "../core/model/images";
 import { TarvoHero } from "./TarvoHero";
@@ -22,10 +23,10 @@ function flakyNetwork() {
   setPlatform(p.platform);
   return {
     asked: p.asked,
-    online: () =>
+    online: async () =>
       act(() => {
         reachable = true;
-        p.platform.events.emit("connectivity", { online: true });
+        (p.platform.events as EventHub).emit("connectivity", { online: true });
       }),
   };
 }
