@@ -3,7 +3,7 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { lazyDescriptors } from "./scripts/lazyDescriptors";
+import { lazyDescriptors } from "./scripts/lazyDescriptors.ts";
 
 /**
  * Writes a brotli and a gzip copy beside each script and style sheet of the build, so the

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { lazyDescriptors } from "./scripts/lazyDescriptors";
+import { lazyDescriptors } from "./scripts/lazyDescriptors.ts";
 
 export default defineConfig({
   test: {

@@ -19,6 +19,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
   let page: Page;
   const suite = signedInSuite();
   const { errors } = suite;
+  const composerOf = () => pushKinds(stack.h.svc).composer;
   const shot = (name: string) => page.screenshot({ path: artifact(`messages-${name}-${scheme}.png`) });
 
   beforeAll(() => {
@@ -102,6 +103,10 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     // praise it, then reply through the comment input
     await page.locator(".xh-notice-chip-button", { hasText: "赞" }).click();
     await page.locator('[aria-pressed="true"]').waitFor({ timeout: 10000 });
+    // the red heart half way into the pink one
+    await page.locator(".xh-praised-heart").waitFor({ timeout: 5000 });
+    await page.waitForTimeout(700);
+    await shot("comment-heart");
     expect(commentsState(stack.h.svc).praises.has(`${DEMO_UID}>${COMMENT_IDS.otherTop}`)).toBe(true);
     await page.locator(".xh-notice-chip-button", { hasText: "回复" }).click();
     const field = page.getByPlaceholder(/^回复@/);
@@ -141,6 +146,63 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     // the lists cleared their counters
     await page.waitForTimeout(1000);
     expect(await page.locator(".xh-msg-entries .xh-msg-badge").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("a comment notice opens the post with that comment's thread first, and only there", async () => {
+    composerOf().comment(DEMO_UID, {
+      msgType: 2,
+      msgTypeInt: 2,
+      msgId: POST_IDS.pictures,
+      content: "注意摩擦力方向",
+      // a reply in the seeded thread whose top comment is not the newest of the post
+      seq: 400003n,
+    });
+    await openList("评论", "收到的评论");
+    await page.getByText("评论了你的世界").click();
+    await page.getByTestId("world-detail").waitFor({ timeout: 10000 });
+    const rows = page.locator(".xh-world-detail-scroll .xh-comment-block");
+    // the newest comment of the post is there, after the thread
+    await rows.filter({ has: page.locator(`[data-comment-id="${COMMENT_IDS.otherTop}"]`) }).waitFor();
+    const order = await rows.evaluateAll((blocks) => blocks.map((b) => b.getAttribute("data-comment-id")));
+    expect(order[0]).toBe(COMMENT_IDS.top);
+    expect(order.filter((id) => id === COMMENT_IDS.top)).toHaveLength(1);
+    // the reply the notice is about shows, unfolded and marked, scrolled into view
+    const reply = page.locator(`[data-testid="comment-row"][data-comment-id="${COMMENT_IDS.secondReply}"]`);
+    await reply.waitFor();
+    expect(await reply.getAttribute("class")).toContain("is-target");
+    await page.waitForTimeout(800);
+    await shot("comment-target");
+    await back();
+    expect(errors).toEqual([]);
+  });
+
+  it("a comment notice on a question opens it, and its comment sheet shows that comment first", async () => {
+    const comment = contentState(stack.h.svc).comments.find((c) => c.content === "我也没想到")!;
+    composerOf().comment(DEMO_UID, {
+      msgType: 3,
+      msgTypeInt: 3,
+      msgId: comment.msgId,
+      content: "我也没想到",
+      seq: BigInt(Buffer.from(comment.commentId, "base64url").toString()),
+    });
+    await openList("评论", "收到的评论");
+    await page.getByText("评论了你发布的习题").click();
+    const question = page.locator(`[data-testid="question-page"][data-question-id="${comment.msgId}"]`);
+    await question.waitFor({ timeout: 10000 });
+    await question
+      .getByRole("navigation", { name: "题目操作" })
+      .getByRole("button", { name: "评论" })
+      .click();
+    const blocks = page.getByTestId("comment-sheet").locator(".xh-comment-block");
+    // the newest comment on the question has come, after it
+    await blocks.nth(1).waitFor({ timeout: 10000 });
+    const order = await blocks.evaluateAll((bs) => bs.map((b) => b.getAttribute("data-comment-id")));
+    expect(order[0]).toBe(comment.commentId);
+    expect(order.filter((id) => id === comment.commentId)).toHaveLength(1);
+    await page.waitForTimeout(1600);
+    await shot("question-comment-first");
+    await back();
     expect(errors).toEqual([]);
   });
 

@@ -74,6 +74,28 @@ describe("the question page in a phone-sized Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(["light", "dark"] as const)(
+    "a comment typed into the sheet is there again when the sheet reopens (%s)",
+    async (scheme) => {
+      const { p } = await openFirstQuestion(scheme);
+      const sheet = p.getByTestId("comment-sheet");
+      const field = p.getByRole("textbox", { name: "评论内容" });
+      await p.getByRole("button", { name: "评论" }).click();
+      await sheet.waitFor({ timeout: 10000 });
+      await field.fill(`先别发，${scheme}`);
+      await p.getByRole("button", { name: "关闭" }).click();
+      await sheet.waitFor({ state: "detached", timeout: 10000 });
+      // the page under the sheet stayed as it was
+      await p.getByText("答题模式").waitFor();
+      await p.getByRole("button", { name: "评论" }).click();
+      await sheet.waitFor({ timeout: 10000 });
+      expect(await field.inputValue()).toBe(`先别发，${scheme}`);
+      await p.waitForTimeout(600);
+      await p.screenshot({ path: artifact(`question-comment-draft-${scheme}.png`) });
+      expect(errors).toEqual([]);
+    },
+  );
+
   it("looks right in the dark theme", async () => {
     const { p } = await openFirstQuestion("dark");
     await p.waitForTimeout(600);

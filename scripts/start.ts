@@ -4,6 +4,7 @@ import { createDevicePlatform } from "../device/createDevicePlatform";
 import { startDeviceServer } from "../device/server";
 import { settingsFromEnv } from "../device/settings";
 import { pushKinds } from "../devservice/push";
+import { portInUse, portSetting } from "./portInUse";
 
 // One command for a fresh machine: the stand-in service, the device, and the built app.
 const root = path.resolve(import.meta.dirname, "..");
@@ -13,16 +14,30 @@ const settings = settingsFromEnv({ ...process.env, XH_DEVSERVICE_DATA: devservic
 // nobody opens a mailbox in the demo: verification mails are followed by themselves after a moment
 process.env.XH_MAIL_AUTO_FOLLOW_MS ??= "3000";
 
-const svc = await startDevService({
-  dataDir: devserviceData,
-  host: settings.serviceHost,
-  ports: settings.ports,
-  plugins,
-});
-// the demo friend answers chat
-pushKinds(svc).desk.friendAnswers = true;
-const platform = createDevicePlatform(settings);
-const server = await startDeviceServer(platform, { appDir: settings.appDir, port: settings.appPort });
+let svc: Awaited<ReturnType<typeof startDevService>>;
+let platform: ReturnType<typeof createDevicePlatform>;
+let server: Awaited<ReturnType<typeof startDeviceServer>>;
+try {
+  svc = await startDevService({
+    dataDir: devserviceData,
+    host: settings.serviceHost,
+    ports: settings.ports,
+    plugins,
+  });
+  // the demo friend answers chat
+  pushKinds(svc).desk.friendAnswers = true;
+  platform = createDevicePlatform(settings);
+  server = await startDeviceServer(platform, { appDir: settings.appDir, port: settings.appPort });
+} catch (err) {
+  const port = portInUse(err);
+  if (port === null) throw err;
+  const setting = portSetting(port, { ...settings.ports, app: settings.appPort });
+  // one line instead of a stack trace: the usual cause is an earlier `npm start` still running
+  console.error(
+    `port ${port} is in use (is another npm start still running? stop it with Ctrl+C${setting ? `, or set ${setting}` : ""})`,
+  );
+  process.exit(1);
+}
 
 console.log(
   `devservice: api ${svc.ports.api}, push ${svc.ports.push}, grpc ${svc.ports.grpc}, files ${svc.ports.file}`,

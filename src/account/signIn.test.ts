@@ -10,12 +10,12 @@ import { globals } from "../core/globals";
 import { HttpClient } from "../core/HttpClient";
 import { onToast } from "../core/showToast";
 import { LoginStatus, User } from "../core/User";
-import { completeRegister, GRADE_PAGE_FAILED } from "./completeRegister";
-import { loginLogic, REGISTERED_NOTICE, UNVERIFIED_NOTICE, type EmailLoginInput } from "./loginLogic";
+import { completeRegister } from "./completeRegister";
+import { loginLogic, type EmailLoginInput } from "./loginLogic";
 import { LoginScreenState } from "./loginState";
-import { QQ_LIMIT, QQLoginEntry } from "./QQLoginEntry";
+import { QQLoginEntry } from "./QQLoginEntry";
 import { RecordingView, scriptedConsent } from "./testView";
-import { SIGN_IN_FAILED, TICKET_FAILED, WechatLoginEntry } from "./WechatLoginEntry";
+import { SIGN_IN_FAILED, WechatLoginEntry } from "./WechatLoginEntry";
 
 let h: Harness;
 let view: RecordingView;
@@ -159,7 +159,7 @@ describe("e-mail registration", () => {
       config,
     );
     expect(reg).toBe("registered");
-    expect(view.notices).toEqual([REGISTERED_NOTICE]);
+    expect(view.notices).toEqual(["验证链接已发送至您邮箱，\n请您进入邮箱完成验证后再返回登录"]);
     const created = accountStore(h.svc).byEmail(account)!;
     expect(passwordMatches(created.passwordHash, md5Hex(password))).toBe(true);
     expect(shellState(h.svc).users.get(created.uid)).toMatchObject({
@@ -169,7 +169,10 @@ describe("e-mail registration", () => {
     });
 
     expect(await loginLogic(input({ account, password }), client, config)).toBe("refused");
-    expect(view.notices).toEqual([REGISTERED_NOTICE, UNVERIFIED_NOTICE]);
+    expect(view.notices).toEqual([
+      "验证链接已发送至您邮箱，\n请您进入邮箱完成验证后再返回登录",
+      "您的邮箱还没有被验证\n已重新发送了验证邮件\n请先进入邮箱完成验证",
+    ]);
     const mail = accountStore(h.svc).lastMail(account, "verify")!;
     expect(accountStore(h.svc).followMail(mail.token)).toBe(true);
     expect(await loginLogic(input({ account, password }), client, config)).toBe("signedIn");
@@ -306,7 +309,7 @@ describe("WeChat sign-in", () => {
     } finally {
       restore();
     }
-    expect(toasts).toEqual([TICKET_FAILED]);
+    expect(toasts).toEqual(["获取二维码失败,请稍后重试，或者请点右上角的问题反馈联系我们"]);
     expect(h.device.sdkStandIn.callNames()).not.toContain("wechat.qrAuth");
   });
 
@@ -367,7 +370,9 @@ describe("QQ sign-in", () => {
       restore();
     }
     expect(requests("auth/userQQLogin")).toBe(1);
-    expect(toasts).toEqual([QQ_LIMIT]);
+    expect(toasts).toEqual([
+      "此qq账号，已达到最大注册次数限制，无法正常登录,如有疑问，请点击右上角“问题反馈”联系我们",
+    ]);
     h.device.sdkStandIn.outcomes.reset();
     await e.tap();
     await until(() => User.loginStatus.value !== LoginStatus.login);
@@ -402,7 +407,7 @@ describe("the grade page", () => {
     User.uid = 424242;
     User.loginStatus.value = LoginStatus.chooseGrade;
     expect(await completeRegister(new HttpClient(), config, { grade: 1, identity: 1 })).toBe(false);
-    expect(toasts).toEqual([GRADE_PAGE_FAILED]);
+    expect(toasts).toEqual(["网络有问题或者服务有问题题，请稍后重试"]);
     expect(User.loginStatus.value).toBe(LoginStatus.chooseGrade);
     await until(() => true);
     expect(await stored()).toMatchObject({ uid: 424242, loginStatus: 1 });

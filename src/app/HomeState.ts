@@ -196,8 +196,8 @@ export class HomeState {
     // before the store's opening, which the device would otherwise answer first
     const marks = status === LoginStatus.main ? (early?.marks ?? this.readStartMarks()) : null;
 
-    // the store opens beside the rest of the start-up: no screen waits for it, only the push
-    // connection, which stores what it receives
+    // the store opens beside the rest of the start-up: the first screen shows without it, and
+    // what reads it (the push connection, a chat shown first) waits for it (`LocalDb.whenOpen`)
     this.localStoreSettled = false;
     this.localStore = this.openLocalStore();
     try {

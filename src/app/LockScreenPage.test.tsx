@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import SparkMD5 from "spark-md5";
 import { setPlatform } from "../platform/current";
 import { clock } from "../core/clock";
-import { LOCK_ATTEMPTS_KEY, afterWrongPin, secondsToWait } from "./lockAttempts";
+import { afterWrongPin, secondsToWait } from "./lockAttempts";
 import { LockScreenPage } from "./LockScreenPage";
 import { onToast } from "../core/showToast";
 import { FakePlatform } from "../core/testing/fakePlatform";
@@ -86,7 +86,7 @@ describe("the lock screen", () => {
     // the right PIN is not even looked at while the wait runs
     type("2580");
     expect(User.loginStatus.value).toBe(LoginStatus.lockScreen);
-    expect(fake.pref(LOCK_ATTEMPTS_KEY)).toMatchObject({ failures: 5 });
+    expect(fake.pref("lockScreenFailedAttempts")).toMatchObject({ failures: 5 });
 
     unmount();
     const again = render(<LockScreenPage />);
@@ -101,7 +101,7 @@ describe("the lock screen", () => {
     type("2580");
     expect(User.loginStatus.value).toBe(LoginStatus.main);
     await act(async () => undefined);
-    expect(fake.pref(LOCK_ATTEMPTS_KEY)).toBeNull();
+    expect(fake.pref("lockScreenFailedAttempts")).toBeNull();
   });
 
   it("忘记密码 asks first; 确定 leads to the login screen", async () => {

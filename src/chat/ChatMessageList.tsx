@@ -9,6 +9,9 @@ import { IjkMediaController, openWorldVideoPlayer } from "../video";
 import type { ChatMessage, Sender } from "../wire";
 import { ChatConversationItem, WEB_PAGE_TITLE } from "./ChatConversationItem";
 import { showTimeAt } from "./chatRules";
+import { HISTORY_FAILED_TOAST } from "./conversationOpening";
+import { HistoryPullHeader, HistoryPullScroller, useHistoryPull, type HistoryOutcome } from "./historyPull";
+import { showToast } from "../core/showToast";
 
 const HIGHLIGHT_MS = 1500;
 const QUOTE_SEARCH_WAIT_MS = 200;
@@ -53,7 +56,7 @@ function useListRows(model: ChatModel, version: number) {
 function useQuoteJump(
   model: ChatModel,
   list: RefObject<VirtuosoHandle>,
-  loadOlder: (targetSeq: bigint) => Promise<void>,
+  loadOlder: (targetSeq: bigint) => Promise<HistoryOutcome>,
 ) {
   const [, setHighlightTick] = useState(0);
 
@@ -82,7 +85,8 @@ function useQuoteJump(
       const go = (at: number) => highlight(model.items[at], model.items.length - 1 - at);
       const at = find();
       if (at >= 0) return go(at);
-      void loadOlder(q.seq).then(async () => {
+      void loadOlder(q.seq).then(async (outcome) => {
+        if (outcome === "failed") showToast(HISTORY_FAILED_TOAST);
         await new Promise((r) => setTimeout(r, QUOTE_SEARCH_WAIT_MS));
         const again = find();
         if (again >= 0) go(again);
@@ -112,20 +116,23 @@ export interface ChatMessageListProps {
   version: number;
   friend: Sender;
   list: RefObject<VirtuosoHandle>;
-  loadOlder: (targetSeq?: bigint | null) => Promise<void>;
+  loadOlder: (targetSeq?: bigint | null) => Promise<HistoryOutcome>;
   onJumpToNewest: () => void;
   onReply: (m: ChatMessage) => void;
   onReedit: (m: ChatMessage) => void;
   onForward: (item: ChatItem) => void;
 }
 
-/** The conversation's messages, oldest at the top, paging older history in as it scrolls up. */
+const LIST_COMPONENTS = { Scroller: HistoryPullScroller, Header: HistoryPullHeader };
+
+/** The conversation's messages, oldest at the top; pulling past the oldest reads older history. */
 export function ChatMessageList(props: ChatMessageListProps) {
   const { model, version, friend, list, loadOlder } = props;
   const navigate = useNavigate();
   const { data, firstIndex, sendTimes } = useListRows(model, version);
   const onQuoteTap = useQuoteJump(model, list, loadOlder);
   const { showJump, scroller } = useJumpButton();
+  const pull = useHistoryPull(useCallback(() => loadOlder(), [loadOlder]));
 
   return (
     <>
@@ -137,7 +144,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
         initialTopMostItemIndex={Math.max(0, data.length - 1)}
         computeItemKey={(_, item) => keyOf(item)}
         followOutput={(atBottom) => (atBottom ? "smooth" : false)}
-        startReached={() => void loadOlder()}
+        components={LIST_COMPONENTS}
+        context={pull}
         scrollerRef={scroller}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(index, item) => (

@@ -30,8 +30,7 @@ type Loaded =
 
 async function loadGroups(): Promise<{ groups: Map<string, Sender[]>; symbols: string[] }> {
   const uid = User.uid ?? 0;
-  await LocalDb.init();
-  const db = LocalDb.database;
+  const db = await LocalDb.whenOpen();
   return conversationGroups(await conversationPartnerCards(db, uid), await followedCards(db, uid));
 }
 

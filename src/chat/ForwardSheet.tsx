@@ -13,7 +13,8 @@ export function ForwardSheet({ onPick, onClose }: { onPick: (userId: number) => 
   const [targets, setTargets] = useState<Target[]>([]);
   useEffect(() => {
     let live = true;
-    forwardTargets(LocalDb.database, User.uid ?? 0)
+    LocalDb.whenOpen()
+      .then((db) => forwardTargets(db, User.uid ?? 0))
       .then((t) => live && setTargets(t))
       .catch((err: unknown) => console.warn("forward targets:", err));
     return () => {

@@ -55,7 +55,7 @@ function FriendChatSetting({ peer }: { peer: number }) {
     let live = true;
     void (async () => {
       try {
-        await LocalDb.init();
+        await LocalDb.whenOpen();
         const stored = await readFriendBlocked(peer);
         if (live) setBlocked(stored);
       } catch (err) {
@@ -133,7 +133,7 @@ function FriendChatSetting({ peer }: { peer: number }) {
       model.notifyListeners();
     }
     try {
-      await clearConversation(LocalDb.database, { uid, peer });
+      await clearConversation(await LocalDb.whenOpen(), { uid, peer });
     } catch (err) {
       console.warn("history not cleared:", err instanceof Error ? err.message : err);
       return showToast("清空失败,请稍后重试");

@@ -6,14 +6,22 @@ import { Tribe } from "../core/model/Tribe";
 import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
 import { PublicSettings } from "../core/PublicSettings";
+import { GeneratedAvatar } from "../ui/GeneratedAvatar";
+import { avatarSeed } from "../ui/TarvoAvatar";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import type { Sender } from "../wire";
 import { sendToChat } from "./sendToChat";
 
-const PROFILE_ASSET = "assets/images/commonProfile.jpg";
-
-/** What the dialog shows of the object: a picture, a text and a name, each possibly empty. */
-export function sharePreview(thing: unknown): { picture: string | null; text: string; name: string } {
+/**
+ * What the dialog shows of the object: a picture, a text and a name, each possibly empty, and
+ * the id whose generated picture stands in for an empty one.
+ */
+export function sharePreview(thing: unknown): {
+  picture: string | null;
+  text: string;
+  name: string;
+  ownerId?: number | null;
+} {
   const first20 = (s: string | null | undefined) =>
     Array.from(s ?? "")
       .slice(0, 20)
@@ -23,6 +31,7 @@ export function sharePreview(thing: unknown): { picture: string | null; text: st
       picture: thing.userDetail?.userAvatar ?? "",
       text: thing.title ?? "",
       name: thing.userDetail?.userName ?? "",
+      ownerId: thing.userDetail?.userId,
     };
   if (thing instanceof WorldDetail) return { picture: null, text: first20(thing.content), name: "" };
   if (thing instanceof TestBankItemDetail) {
@@ -31,12 +40,17 @@ export function sharePreview(thing: unknown): { picture: string | null; text: st
       picture: q?.authorDetail?.userAvatar ?? "",
       text: first20(q?.question),
       name: q?.authorDetail?.userName ?? "",
+      ownerId: q?.authorDetail?.userId,
     };
   }
   if (thing instanceof UserDetail)
-    return { picture: thing.userAvatar ?? "", text: "", name: thing.userName ?? "" };
+    return { picture: thing.userAvatar ?? "", text: "", name: thing.userName ?? "", ownerId: thing.userId };
   if (thing instanceof Tribe)
-    return { picture: thing.tribeAvatar?.url ?? "", text: "", name: thing.tribeName ?? "" };
+    return {
+      picture: thing.tribeAvatar?.url ?? "",
+      text: "",
+      name: thing.tribeName ?? "",
+    };
   return { picture: null, text: "", name: "" };
 }
 
@@ -65,18 +79,28 @@ function NoteField({ note }: { note: NoteHolder }) {
   );
 }
 
+/**
+ * A round picture, or without one the picture `TarvoAvatar` generates from the id. The dialog
+ * stands outside the page tree: a plain picture, not the tappable avatar.
+ */
+export function SharePicture({
+  url,
+  id,
+  size,
+}: {
+  url: string;
+  id: number | null | undefined;
+  size: number;
+}) {
+  if (url === "") return <GeneratedAvatar seed={avatarSeed({ userId: id ?? null })} size={size} />;
+  return <TarvoImageNetwork url={url} width={size} height={size} fit="cover" className="xh-round" />;
+}
+
 function Title({ partner, size }: { partner: Sender; size: number }) {
   return (
     <div className="xh-share-dialog-title">
       <span>分享给</span>
-      {/* the dialog stands outside the page tree: a plain picture, not the tappable avatar */}
-      <TarvoImageNetwork
-        url={partner.avatar || PROFILE_ASSET}
-        width={size}
-        height={size}
-        fit="cover"
-        className="xh-round"
-      />
+      <SharePicture url={partner.avatar} id={partner.senderId} size={size} />
       <span className="xh-share-dialog-name">{displayName(partner)}</span>
     </div>
   );
@@ -95,12 +119,7 @@ export function openShareDialog(opts: {
 }): void {
   const note = opts.note ?? { value: "" };
   const preview = opts.withPreview ? sharePreview(opts.thing) : null;
-  const picture =
-    preview?.picture === null || preview?.picture === undefined
-      ? null
-      : preview.picture === ""
-        ? PROFILE_ASSET
-        : preview.picture;
+  const picture = preview?.picture ?? null;
   const handler = Dialog.show({
     closeOnMaskClick: false,
     title: <Title partner={opts.partner} size={opts.withPreview ? 25 : 35} />,
@@ -110,7 +129,7 @@ export function openShareDialog(opts: {
         {preview && preview.text !== "" && <div className="xh-share-dialog-text">{preview.text}</div>}
         {preview && picture !== null && preview.name !== "" && (
           <div className="xh-share-dialog-owner">
-            <TarvoImageNetwork url={picture} width={20} height={20} fit="cover" className="xh-round" />
+            <SharePicture url={picture} id={preview.ownerId} size={20} />
             <span>{preview.name}</span>
           </div>
         )}

@@ -11,6 +11,9 @@ import { StorePager } from "../realtime/store/storePager";
 import type { ChatMessage, Sender } from "../wire";
 import { rowKey } from "./chatRules";
 import { rowToMessage } from "./chatSend";
+import type { HistoryOutcome } from "./historyPull";
+
+export const HISTORY_FAILED_TOAST = "加载失败,请稍后重试";
 
 // What opening a conversation does: it is made known, its unread count cleared, its cards
 // and newest history read from the store.
@@ -66,7 +69,9 @@ export function useChatHistory(model: ChatModel, uid: number, peer: number) {
     () =>
       new StorePager<ChatMessage>({
         read: async (beforeSeq, downToSeq) =>
-          (await readHistory(LocalDb.database, { uid, peer }, beforeSeq, downToSeq)).map(rowToMessage),
+          (await readHistory(await LocalDb.whenOpen(), { uid, peer }, beforeSeq, downToSeq)).map(
+            rowToMessage,
+          ),
         shown: () => model.items.map((i) => i.msg),
         seqOf: (m) => m.seq,
         keyOf: rowKey,
@@ -79,12 +84,13 @@ export function useChatHistory(model: ChatModel, uid: number, peer: number) {
   );
 
   return useCallback(
-    async (targetSeq: bigint | null = null): Promise<void> => {
+    async (targetSeq: bigint | null = null): Promise<HistoryOutcome> => {
       try {
-        await (model.items.length === 0 ? pager.first() : pager.more(targetSeq));
+        const found = await (model.items.length === 0 ? pager.first() : pager.more(targetSeq));
+        return found ? "completed" : "noMore";
       } catch (err) {
         console.warn("chat history:", err instanceof Error ? err.message : err);
-        showToast("加载失败,请稍后重试");
+        return "failed";
       }
     },
     [model, pager],
@@ -102,15 +108,17 @@ export function useStoreOpening(
   friend: Sender,
   uid: number,
   peer: number,
-  loadOlder: () => Promise<void>,
+  loadOlder: () => Promise<HistoryOutcome>,
 ): { init: OpeningState; friendTick: number } {
   const [friendTick, setFriendTick] = useState(0);
   const [init, setInit] = useState<OpeningState>("waiting");
   useEffect(() => {
     let live = true;
+    // told before the store opens: a message sent meanwhile is no history already shown
+    const shownBefore = model.items.length > 0;
     void (async () => {
       try {
-        const db = LocalDb.database;
+        const db = await LocalDb.whenOpen();
         await openConversation(db, { uid, peer }, formatLocalDateTime());
         const card = await readCard(db, peer);
         if (card && friend.name === "") Object.assign(friend, card);
@@ -133,7 +141,7 @@ export function useStoreOpening(
           vipEndDate: User.vipEndDate ?? "",
           identity: User.identity,
         });
-        if (model.items.length === 0) await loadOlder();
+        if (!shownBefore && (await loadOlder()) === "failed") showToast(HISTORY_FAILED_TOAST);
         if (live) {
           setFriendTick((n) => n + 1);
           setInit("ready");

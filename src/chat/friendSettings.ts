@@ -95,7 +95,7 @@ export async function updateFriendSettings(
   if (type === FriendSettingsType.friendAliasNameUpdate) {
     const alias = opts.friendAliasName ?? "";
     try {
-      await setFriendAlias(LocalDb.database, User.uid ?? 0, friend.senderId, alias);
+      await setFriendAlias(await LocalDb.whenOpen(), User.uid ?? 0, friend.senderId, alias);
     } catch (err) {
       console.warn("alias not stored:", err instanceof Error ? err.message : err);
     }
@@ -107,7 +107,7 @@ export async function updateFriendSettings(
 
 /** The blocked flag as stored; false without a friend record. */
 export async function readFriendBlocked(friendId: number): Promise<boolean> {
-  return (await friendBlocked(LocalDb.database, User.uid ?? 0, friendId)) ?? false;
+  return (await friendBlocked(await LocalDb.whenOpen(), User.uid ?? 0, friendId)) ?? false;
 }
 
 /**
@@ -170,9 +170,9 @@ export async function updateBlockInfo(
     return false;
   }
   showToast(block ? `已屏蔽 ${friend.name}` : `已取消对 ${friend.name} 的屏蔽`);
-  const db = LocalDb.database;
   const uid = User.uid ?? 0;
   try {
+    const db = await LocalDb.whenOpen();
     if ((await friendRecordCount(db, uid, friend.senderId)) < 1) await syncFriends();
     else await setFriendBlocked(db, uid, friend.senderId, block);
   } catch (err) {

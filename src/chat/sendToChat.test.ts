@@ -31,7 +31,7 @@ import {
   WorldMessageSchema,
   type DescMessage,
 } from "../wire";
-import { sendToChat, SHARED_TOAST, UNSUPPORTED_SHARE_TOAST } from "./sendToChat";
+import { sendToChat } from "./sendToChat";
 
 const UID = DEMO_UID;
 const TABLE = `chat_conversation_${UID}_${FRIEND_UID}`;
@@ -122,7 +122,7 @@ describe("sharing into a chat", () => {
       await settled();
       expect(m.status).toBe(ChatMessageStatus.MS_DELIVERED);
       expect(desk.received.map((r) => r.msgType)).toEqual([msgType]);
-      expect(toasts).toEqual([SHARED_TOAST]);
+      expect(toasts).toEqual(["已分享给好友"]);
     },
   );
 
@@ -161,13 +161,13 @@ describe("sharing into a chat", () => {
       ChatMessageStatus.MS_SENDFAIL,
       ChatMessageStatus.MS_SENDFAIL,
     ]);
-    expect(toasts).not.toContain(SHARED_TOAST);
+    expect(toasts).not.toContain("已分享给好友");
     expect(desk.received).toHaveLength(0);
   });
 
   it("refuses an object of no card kind with its toast and sends nothing", async () => {
     expect(await sendToChat({ id: 1 }, FRIEND_UID, "x")).toBe(false);
-    expect(toasts).toEqual([UNSUPPORTED_SHARE_TOAST]);
+    expect(toasts).toEqual(["当前版本不支持此类消息分享"]);
     expect(chatList.length).toBe(0);
   });
 });

@@ -153,7 +153,7 @@ export async function sendToChat(thing: unknown, partner: number, note: string):
           now,
         );
   try {
-    await ensureConversationTable(LocalDb.database, { uid, peer: partner });
+    await ensureConversationTable(await LocalDb.whenOpen(), { uid, peer: partner });
   } catch (err) {
     // the queue stores what it can; the card still goes out
     console.warn("share into chat: no table:", err instanceof Error ? err.message : err);

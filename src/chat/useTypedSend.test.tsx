@@ -21,13 +21,20 @@ const FRIEND = 2;
 let rowInsert: "answer" | "fail" | "hold";
 let inserts: SqlStatement[];
 let release: () => void;
+/** set while the store's opening is held: opens it */
+let openStore: (() => void) | null = null;
 
 beforeAll(async () => {
   const p = new FakePlatform();
   const execute = p.db.execute;
   p.db = {
     ...p.db,
-    open: () => Promise.resolve({ handle: 1, version: SCHEMA_VERSION }),
+    open: () =>
+      openStore === null
+        ? Promise.resolve({ handle: 1, version: SCHEMA_VERSION })
+        : new Promise((resolve) => {
+            openStore = () => resolve({ handle: 1, version: SCHEMA_VERSION });
+          }),
     execute: async (handle, statement): Promise<SqlRunResult> => {
       if (!statement.sql.startsWith(`insert into chat_conversation_${ME}_${FRIEND}`))
         return execute(handle, statement);
@@ -110,5 +117,31 @@ describe("a typed message the store does not take", () => {
     await turns();
     expect(model.items).toHaveLength(1);
     expect(input.value).toBe("，在吗");
+  });
+});
+
+describe("a message typed before the store opened", () => {
+  it("waits for the store, is stored once it opens, then shows once and leaves the input", async () => {
+    rowInsert = "answer";
+    await LocalDb.close();
+    openStore = () => undefined;
+    const toasts: string[] = [];
+    const stop = onToast((t) => toasts.push(t));
+    const { model, input, type, tapSend } = renderComposer();
+    type("刚打开就发");
+    tapSend();
+    await turns();
+    expect(inserts).toEqual([]);
+    expect(model.items).toEqual([]);
+    expect(input.value).toBe("刚打开就发");
+
+    await act(async () => openStore?.());
+    openStore = null;
+    await turns();
+    stop();
+    expect(inserts).toHaveLength(1);
+    expect(model.items).toHaveLength(1);
+    expect(input.value).toBe("");
+    expect(toasts).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { showToast } from "../core/showToast";
 import { ChatQueueModel, type ChatModel } from "../realtime";
 import type { ChatMessage, Sender } from "../wire";
 import { buildOwnItem, textPayload } from "./chatSend";
+import { rowKey } from "./chatRules";
 import { setDraft } from "./draft";
 
 export const UNSTORED_TOAST = "消息未能保存,请重试";
@@ -20,6 +21,10 @@ export async function sendTypedItem(model: ChatModel, item: ChatItem): Promise<b
     console.warn("chat send:", err);
     return false;
   }
+  // the conversation's first page, read as the store opened, may have brought its row already
+  const key = rowKey(item.msg);
+  const twin = model.items.find((i) => i !== item && rowKey(i.msg) === key);
+  if (twin) model.removeMsg(twin);
   model.insertMsg(item);
   return true;
 }

@@ -13,16 +13,10 @@ import { TestBankQuestionItem } from "../core/model/TestBankItemDetail";
 import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
 import { onToast } from "../core/showToast";
-import { UPLOAD_FAILED_TEXT } from "../core/uploadImages";
 import { User } from "../core/User";
 import { create, lightspot } from "../wire";
 import { canDelete, canPin, commentSeq, deleteComment, pinComment, thumbUp } from "./commentActions";
-import {
-  BANNED_PUBLISH_TOAST,
-  commentOperation,
-  REPLY_DELETED_TOAST,
-  type CommentDraft,
-} from "./commentOperation";
+import { commentOperation, type CommentDraft } from "./commentOperation";
 import { commentsOf, setCommentsOf, type CommentParent } from "./commentParent";
 import { loadCommentPage } from "./commentPages";
 import { commentFromResult, reconstructComment } from "./commentTree";
@@ -237,7 +231,7 @@ describe("comments against the stand-in", () => {
       expect(await commentOperation(client, draft(parent, { text: "看图", picture: pic }), hooks)).toBe(
         false,
       );
-      expect(toasts).toEqual([UPLOAD_FAILED_TEXT]);
+      expect(toasts).toEqual(["网络有问题,请稍后再试"]);
       expect(pic.style).toBe(ImageStyle.file);
       expect(commentsState(h.svc).published).toHaveLength(sent);
       expect(commentsOf(parent)).toBeNull();
@@ -308,7 +302,7 @@ describe("comments against the stand-in", () => {
         ),
       ).toBe(false);
       expect(gone.children).toBeNull();
-      expect(toasts).toEqual([BANNED_PUBLISH_TOAST, REPLY_DELETED_TOAST]);
+      expect(toasts).toEqual(["现在正处于注销/禁言状态，暂不可发布评论", "该评论已删除,不可回复哦~"]);
       expect((parent.item as TestBankQuestionItem).commentCount).toBe(6);
     });
 

@@ -21,7 +21,7 @@ export function useCommentText(
 ) {
   const [text, setTextState] = useState(controller?.text ?? "");
   const [focused, setFocused] = useState(false);
-  const mentionMap = useRef(new Map<string, number>()).current;
+  const [mentionMap] = useState(() => controller?.mentions ?? new Map<string, number>());
   // the selection to put back once the new text is drawn
   const pendingSelection = useRef<TextValue | null>(null);
   // a field that never had a caret types at the end of its text

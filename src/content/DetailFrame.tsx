@@ -101,7 +101,7 @@ export function DetailFrame({ args, bar, drawer, actions, onEdit, onBack, childr
             published
             config={config}
             commentController={comments}
-            firstComment={null}
+            firstComment={barItem === item ? (args.firstComment ?? null) : null}
           />
         )}
       </div>

@@ -9,9 +9,7 @@ import { LocalDb } from "../realtime/LocalDb";
 import type { DownloadItem } from "../realtime/downloadQueue/DownloadQueueModel";
 import {
   DOWNLOADED,
-  DOWNLOADING,
   DOWNLOAD_GATED,
-  NOTHING_TO_DOWNLOAD,
   downloadContent,
   readDownloadState,
   type DownloadDeps,
@@ -97,7 +95,7 @@ describe("downloading a video from its page", () => {
 
   it("a work that has its row gets the status toast and no second row", async () => {
     await downloadContent(video("v1"), deps());
-    expect(await downloadContent(video("v1"), deps())).toEqual({ kind: "toast", text: DOWNLOADING });
+    expect(await downloadContent(video("v1"), deps())).toEqual({ kind: "toast", text: "正在下载中..." });
     await LocalDb.database.execute("delete from download_doc");
     await downloadContent(video("v1"), deps({ produce: () => Promise.resolve() }));
     const done = toBinary(videosInfoSchema, create(videosInfoSchema, { videos: [{ downloadStatus: 2 }] }));
@@ -110,7 +108,7 @@ describe("downloading a video from its page", () => {
   });
 
   it.each<[string, ItemDetail, Partial<DownloadDeps>, string]>([
-    ["no video address", video("v1", 0, ""), {}, NOTHING_TO_DOWNLOAD],
+    ["no video address", video("v1", 0, ""), {}, "暂无可下载的视频"],
     ["members' video for a reader", video("v1", 1), {}, DOWNLOAD_GATED],
     ["priced video not bought", video("v1", (500 << 4) | 4), {}, DOWNLOAD_GATED],
     [
@@ -131,7 +129,7 @@ describe("downloading a video from its page", () => {
     const lesson = new TocItemDetail();
     lesson.videoUrl = networkImage("");
     set.tocItems = [lesson];
-    expect(await downloadContent(set, deps())).toEqual({ kind: "toast", text: NOTHING_TO_DOWNLOAD });
+    expect(await downloadContent(set, deps())).toEqual({ kind: "toast", text: "暂无可下载的视频" });
     expect(await rows()).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { NavigateFunction } from "react-router-dom";
 import type { Config } from "../config/Config";
+import type { CommentDetail } from "../core/model/CommentDetail";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { UserDetail } from "../core/model/UserDetail";
 import { PublicSettings } from "../core/PublicSettings";
@@ -54,6 +55,8 @@ export interface PageDetailArgs {
   fromWorkshop: boolean;
   config: Config | null;
   ownerDetail: UserDetail | null;
+  /** the comment the comment sheet shows first (the one a notice points to) */
+  firstComment?: CommentDetail | null;
 }
 
 export type PageDetailState = HandedOverState;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startHarness, type Harness } from "../../testkit/harness";
 import { DEMO_GEOIP, setGeoIp, shellPlugin } from "../../devservice/shell/shellPlugin";
 import type { HttpService } from "../platform/types";
-import { GEOIP_MAX_RETRIES, GeoIP, GeoIpClient, lookUpIpRegion } from "./GeoIpClient";
+import { GeoIP, GeoIpClient, lookUpIpRegion } from "./GeoIpClient";
 import { globals } from "./globals";
 
 describe("the geolocation record", () => {
@@ -81,7 +81,7 @@ describe("asking again after 429", () => {
     const failed = expect(result).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(60_000);
     await failed;
-    expect(asked).toHaveLength(GEOIP_MAX_RETRIES + 1);
+    expect(asked).toHaveLength(3 + 1);
   });
 });
 

@@ -7,13 +7,7 @@ import { startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
 import { ImageStyle, ImgUrlOrFile } from "./model/ImgUrlOrFile";
-import {
-  GALLERY_IMAGES,
-  GALLERY_VIDEOS,
-  PERMISSION_TEXT,
-  SaveToAlbumQueue,
-  type PictureMarker,
-} from "./SaveToAlbumQueue";
+import { SaveToAlbumQueue, type PictureMarker } from "./SaveToAlbumQueue";
 import { onToast } from "./showToast";
 
 /** A real PNG of the given size (one colour). */
@@ -125,7 +119,7 @@ describe("saving pictures and videos to the gallery", () => {
     const q = newQueue();
     expect(await q.produce(network("img/a.png"))).toBe(true);
     await drained(q);
-    const saved = fs.readFileSync(inGallery(GALLERY_IMAGES, `${md5("img/a.png")}.png`));
+    const saved = fs.readFileSync(inGallery("Pictures/星禾/images", `${md5("img/a.png")}.png`));
     expect([...saved.subarray(0, 3)]).toEqual(JPEG_MARK);
     // 6 % of the short side of 200 × 100
     expect(marks).toEqual([{ text: "星禾", quality: 95, layout: { fontSize: 6, x: 188, y: 94 } }]);
@@ -139,10 +133,10 @@ describe("saving pictures and videos to the gallery", () => {
     await q.produce(network("img/b.gif"));
     await q.produce(clip);
     await drained(q);
-    expect(new Uint8Array(fs.readFileSync(inGallery(GALLERY_IMAGES, `${md5("img/b.gif")}.gif`)))).toEqual(
-      GIF,
-    );
-    expect(fs.readFileSync(inGallery(GALLERY_VIDEOS, `${md5("vid/clip.mp4")}.mp4`))).toEqual(
+    expect(
+      new Uint8Array(fs.readFileSync(inGallery("Pictures/星禾/images", `${md5("img/b.gif")}.gif`))),
+    ).toEqual(GIF);
+    expect(fs.readFileSync(inGallery("Pictures/星禾/videos", `${md5("vid/clip.mp4")}.mp4`))).toEqual(
       fs.readFileSync(path.join(h.svc.dataDir, "files", "vid/clip.mp4")),
     );
     expect(marks).toEqual([]);
@@ -155,7 +149,7 @@ describe("saving pictures and videos to the gallery", () => {
     await q.produce(ImgUrlOrFile.memory(bytes));
     await drained(q);
     const name = `${md5(`[${Array.from(bytes).join(", ")}]`)}.png`;
-    expect([...fs.readFileSync(inGallery(GALLERY_IMAGES, name)).subarray(0, 3)]).toEqual(JPEG_MARK);
+    expect([...fs.readFileSync(inGallery("Pictures/星禾/images", name)).subarray(0, 3)]).toEqual(JPEG_MARK);
     expect(marks[0].layout).toEqual({ fontSize: 1, x: 8, y: 19 });
   });
 
@@ -178,7 +172,7 @@ describe("saving pictures and videos to the gallery", () => {
     await q.produce(network("img/c.png"));
     await drained(q);
     expect(toasts).toEqual(["保存失败-下载失败", "保存成功"]);
-    expect(fs.existsSync(inGallery(GALLERY_IMAGES, `${md5("img/missing.png")}.png`))).toBe(false);
+    expect(fs.existsSync(inGallery("Pictures/星禾/images", `${md5("img/missing.png")}.png`))).toBe(false);
   });
 
   it("a local file is not saved again", async () => {
@@ -213,8 +207,8 @@ describe("saving pictures and videos to the gallery", () => {
       const q = newQueue(platform);
       expect(await q.produce(network("img/a.png"))).toBe(false);
       expect(h.device.permissionsStandIn.requested).toEqual([kind]);
-      expect(toasts).toEqual([PERMISSION_TEXT]);
-      expect(dialogs).toEqual([PERMISSION_TEXT]);
+      expect(toasts).toEqual(["保存图片、视频到相册需要相册写入权限"]);
+      expect(dialogs).toEqual(["保存图片、视频到相册需要相册写入权限"]);
       expect(q.saveList).toHaveLength(0);
       expect(q.savePart.value).toBe("0/0");
     },
@@ -226,6 +220,6 @@ describe("saving pictures and videos to the gallery", () => {
     expect(await q.produce(network("img/d.png"))).toBe(true);
     await drained(q);
     expect(dialogs).toEqual([]);
-    expect(toasts).toEqual([PERMISSION_TEXT, "保存成功"]);
+    expect(toasts).toEqual(["保存图片、视频到相册需要相册写入权限", "保存成功"]);
   });
 });

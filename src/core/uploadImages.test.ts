@@ -6,7 +6,7 @@ import { startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../platform/current";
 import { ImageStyle, ImgUrlOrFile } from "./model/ImgUrlOrFile";
 import { onToast } from "./showToast";
-import { UPLOAD_FAILED_TEXT, uploadImages } from "./uploadImages";
+import { uploadImages } from "./uploadImages";
 import { User } from "./User";
 
 let h: Harness;
@@ -87,7 +87,7 @@ describe("uploadImages", () => {
       ["file", null, "temp/picked/c.png"],
       ["file", null, "temp/picked/d.png"],
     ]);
-    expect(toasts).toEqual([UPLOAD_FAILED_TEXT]);
+    expect(toasts).toEqual(["网络有问题,请稍后再试"]);
   });
 
   it("no HTTP 200 after three attempts fails with the toast", async () => {
@@ -98,7 +98,7 @@ describe("uploadImages", () => {
       expect(await uploadImages(list)).toBe(false);
       expect(uploadsSent() - before).toBe(3);
       expect(list[0].style).toBe("file");
-      expect(toasts).toEqual([UPLOAD_FAILED_TEXT]);
+      expect(toasts).toEqual(["网络有问题,请稍后再试"]);
     } finally {
       restore();
     }
@@ -112,7 +112,7 @@ describe("uploadImages", () => {
     for (const list of [[readable, gone], [outside]]) {
       toasts = [];
       await expect(uploadImages(list)).resolves.toBe(false);
-      expect(toasts).toEqual([UPLOAD_FAILED_TEXT]);
+      expect(toasts).toEqual(["网络有问题,请稍后再试"]);
     }
     expect(uploadsSent()).toBe(before);
     expect(readable.style).toBe("file");

@@ -16,7 +16,7 @@ import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { chan, create, isFieldSet, rec, toBinary } from "../wire";
 import { toggleBlockAuthor } from "./cardActions";
-import { homeListOptions, refreshHomeList, restartHomeList, TOASTS } from "./fetchHomeFeed";
+import { homeListOptions, refreshHomeList, restartHomeList } from "./fetchHomeFeed";
 
 describe("home feed batches from the service", () => {
   let h: Harness;
@@ -190,7 +190,7 @@ describe("home feed batches from the service", () => {
     }));
     expect(await load("推荐")).toBe("failed");
     restore();
-    expect(toasts).toEqual([TOASTS.allBlocked]);
+    expect(toasts).toEqual(["没有更多内容了~, 请稍后重试"]);
     expect(ids("推荐")).toEqual([]);
     expect(PageIndex.homePages.get("推荐")).toBe(1);
     // the retry asks the service to leave the disliked id out
@@ -199,9 +199,9 @@ describe("home feed batches from the service", () => {
   });
 
   it.each([
-    ["rec unreachable", "rec/seeHear", "推荐", [TOASTS.recUnreachable]],
+    ["rec unreachable", "rec/seeHear", "推荐", ["网络不好，请稍后重试"]],
     ["chan unreachable", "chan/seeHear", "数学", []],
-    ["outList unreachable", "ind/outList", "推荐", [TOASTS.outListUnreachable]],
+    ["outList unreachable", "ind/outList", "推荐", ["网络或者服务可能有问题"]],
   ])("%s: the load fails, nothing is stored", async (_, path, tab, toasted) => {
     const restore = replaced(path, () => ({ status: 503 }));
     expect(await load(tab)).toBe("failed");

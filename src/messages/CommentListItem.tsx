@@ -13,7 +13,8 @@ import type { HttpClient } from "../core/HttpClient";
 import type { CommentMessage, Voice } from "../wire";
 import { commentAction, commentName, praiseComment } from "./commentNotice";
 import { NoticeHead, UnsupportedNotice } from "./NoticeHead";
-import { openPost, openQuestion, openWork, showSpinnerToast } from "./openTarget";
+import { openCommentNotice, showSpinnerToast } from "./openTarget";
+import { showPraisedHeart } from "./PraisedHeart";
 
 function VoiceBar({ voice }: { voice: Voice | undefined }) {
   if (!voice || voice.duration <= 0 || voice.url.length === 0) return null;
@@ -35,13 +36,6 @@ function Picture({ url, maxWidth }: { url: string; maxWidth: string }) {
   );
 }
 
-const GONE: Record<number, string> = {
-  1: "该评论所在的作品已不可见",
-  2: "该评论所在的世界已不可见",
-  3: "该评论所在的习题已不可见",
-  4: "该评论所在的习题答案已不可见",
-};
-
 /** One comment, reply or mention of the user, with its quote, picture and voice. */
 export function CommentListItem({ msg, config }: { msg: CommentMessage; config: Config | null }) {
   const navigate = useNavigate();
@@ -49,19 +43,8 @@ export function CommentListItem({ msg, config }: { msg: CommentMessage; config: 
   const action = commentAction(msg, User.uid ?? 0);
   if (!action) return <UnsupportedNotice />;
   const open = () => {
-    const o = { navigate, config };
     showSpinnerToast();
-    const gone = GONE[kind];
-    const run =
-      kind === 1
-        ? openWork(o, msg.msgId, gone)
-        : kind === 2
-          ? openPost(o, msg.msgId, gone)
-          : openQuestion(o, msg.msgId, kind === 3 ? 0 : 1, gone);
-    void run.catch((err: unknown) => {
-      console.warn("comment target:", err);
-      showToast(gone);
-    });
+    void openCommentNotice({ navigate, config }, msg);
   };
   const parent = msg.parent;
   const quoted = parent && (parent.content !== "" || parent.imgUrl !== "");
@@ -123,11 +106,7 @@ export function CommentChips({
       .then((now) => {
         setPraised(now);
         if (now === was) showToast(was ? "撤赞失败,请稍后再试" : "点赞失败,请稍后再试");
-        else if (now)
-          showToast("点赞成功", {
-            durationMs: 1500,
-            view: <HeartFill className="xh-notice-heart" fontSize={100} color="#ff3141" />,
-          });
+        else if (now) showPraisedHeart();
         else showToast("已取消点赞");
       })
       .catch(() => showToast(was ? "撤赞失败,请稍后再试" : "点赞失败,请稍后再试"))

@@ -102,7 +102,7 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
   const [target, setTarget] = useState<ReturnType<typeof replyTarget>>(null);
   const [replyText] = useState(() => new CommentTextController());
   const client = useHttpClient();
-  const [pager] = useState(() => noticePager(() => LocalDb.database, kind, User.uid ?? 0));
+  const [pager] = useState(() => noticePager(() => LocalDb.whenOpen(), kind, User.uid ?? 0));
   const onReply = useCallback((m: CommentMessage) => {
     const t = replyTarget(m);
     if (!t) showToast("暂不支持此类消息回复");
@@ -115,7 +115,7 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
 
   useEffect(() => {
     let live = true;
-    // a store that is not open fails the read, not the page
+    // the store may open after this page, shown first, has drawn: the first page waits for it
     void (async () => pager.first())()
       .catch((err: unknown) => console.warn("notices not read:", err instanceof Error ? err.message : err))
       .finally(() => {

@@ -76,20 +76,11 @@ export async function removeConversation(db: Database, uid: number, model: ChatM
   return true;
 }
 
-const STORE_WAIT_MS = 100;
-const STORE_WAIT_TRIES = 300;
-
-// the main screen can show before the store has opened; the tab waits for it
-async function openStore(): Promise<Database> {
-  for (let i = 0; !LocalDb.isOpen && i < STORE_WAIT_TRIES; i++)
-    await new Promise((r) => setTimeout(r, STORE_WAIT_MS));
-  return LocalDb.database;
-}
-
 export function startLoading(uid: number): Promise<void> {
   let loading = conversationLoad.current;
   if (loading?.uid !== uid) {
-    const task = openStore()
+    // the main screen can show before the store has opened; the tab waits for it
+    const task = LocalDb.whenOpen()
       .then((db) => loadConversations(db, uid))
       .catch((err: unknown) =>
         console.warn("conversations not read:", err instanceof Error ? err.message : err),

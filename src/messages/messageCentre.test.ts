@@ -17,9 +17,9 @@ import {
   type Database,
 } from "../realtime";
 import { ChatMessageStatus, create, decodeReply, PCSFMessageSchema, TextSchema } from "../wire";
-import { DELETE_FAILED_TOAST, loadConversations, removeConversation } from "./loadConversations";
+import { loadConversations, removeConversation } from "./loadConversations";
 import { NOTICE_KINDS, noticePager } from "./noticeKinds";
-import { sendThanks, THANKS_SENT_TOAST, THANKS_TEXT } from "./sendThanks";
+import { sendThanks } from "./sendThanks";
 
 const UID = 10001;
 let h: Harness;
@@ -137,7 +137,7 @@ describe("the conversations of the tab", () => {
     } as unknown as Database;
     expect(await removeConversation(refusing, UID, model)).toBe(false);
     expect(chatList.value).toEqual([model]);
-    expect(toasts).toEqual([DELETE_FAILED_TOAST]);
+    expect(toasts).toEqual(["删除失败,请稍后再试"]);
   });
 });
 
@@ -206,7 +206,7 @@ describe("thanks for a praise", () => {
     const [a, b] = model.items;
     expect(a.msg.seq).not.toBe(b.msg.seq);
     expect(isProvisionalSeq(a.msg.seq) && isProvisionalSeq(b.msg.seq)).toBe(true);
-    expect(textOf(a)).toBe(THANKS_TEXT);
+    expect(textOf(a)).toBe("❤非常感谢你给我点赞,祝你前程似锦❤");
     expect(model.unread.value).toBe(0);
     expect(globals.globalUnReadCount.value).toBe(0);
     // listed in the store, so the conversation is still there after a restart
@@ -214,7 +214,7 @@ describe("thanks for a praise", () => {
       tableName: table(10050),
     });
     expect(await db.query("select name from tarvo_user where userId=?", [10050])).toEqual([{ name: "小禾" }]);
-    expect(toasts).toEqual([THANKS_SENT_TOAST, THANKS_SENT_TOAST]);
+    expect(toasts).toEqual(["已发送感谢", "已发送感谢"]);
   });
 
   it("moves the person's conversation to the top", async () => {

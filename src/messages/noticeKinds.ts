@@ -88,12 +88,12 @@ export const isNoticeKind = (k: string | undefined): k is NoticeKind =>
  * looked for anew each time.
  */
 export function noticePager(
-  db: () => Database,
+  db: () => Database | Promise<Database>,
   kind: AnyNoticeKind,
   uid: number,
 ): StorePager<{ seq: bigint }> {
   return new StorePager({
-    read: async (beforeSeq) => (await readNotices(db(), kind.kind, uid, beforeSeq)).map(kind.fromRow),
+    read: async (beforeSeq) => (await readNotices(await db(), kind.kind, uid, beforeSeq)).map(kind.fromRow),
     shown: kind.list,
     seqOf: (m) => m.seq,
     keyOf: (m) => String(m.seq),

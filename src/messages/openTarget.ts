@@ -8,12 +8,15 @@ import {
   getTestBankItemDetail,
   getWorldItemDetail,
 } from "../core/getDetail";
+import type { CommentDetail } from "../core/model/CommentDetail";
 import { createVideoController, pauseOthers } from "../core/model/IjkMediaController";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import { paths } from "../core/routes";
+import type { CommentMessage } from "../wire";
+import { fetchCommentId } from "./commentNotice";
 import { showToast } from "../core/showToast";
 import { openContentDetail } from "../content";
 import { openTestBankPageDetail } from "../testbank";
+import { openWorldDetail } from "../world";
 
 // Opening what a notice is about: fetched first, so that a deleted target says so in a
 // toast instead of opening an empty page.
@@ -37,6 +40,24 @@ export async function prepareVideo(item: ItemDetail): Promise<void> {
 export interface TargetOpener {
   navigate: NavigateFunction;
   config: Config | null;
+  /**
+   * The comment to show first on the opened page, asked for once the target is known to be
+   * there; nothing when there is none or it cannot be had.
+   */
+  comment?: () => Promise<CommentDetail | null>;
+  /** a post opens scrolled to its comments */
+  toComments?: boolean;
+}
+
+/** The opener's comment; a failed fetch only means the page opens without one. */
+async function commentOf(o: TargetOpener): Promise<CommentDetail | null> {
+  if (!o.comment) return null;
+  try {
+    return await o.comment();
+  } catch (err) {
+    console.warn("comment to show first:", err);
+    return null;
+  }
 }
 
 /** A work by id; false (with `goneToast`) when it is gone. */
@@ -49,10 +70,11 @@ export async function openWork(o: TargetOpener, id: string, goneToast: string): 
     return false;
   }
   await prepareVideo(item);
+  const firstComment = await commentOf(o);
   clearToasts();
   openContentDetail(
     o.navigate,
-    { item, published: true, fromWorkshop: false, config: o.config, ownerDetail: null },
+    { item, published: true, fromWorkshop: false, config: o.config, ownerDetail: null, firstComment },
     () => undefined,
   );
   return true;
@@ -64,8 +86,9 @@ export async function openPost(o: TargetOpener, id: string, goneToast: string): 
     showToast(goneToast);
     return false;
   }
+  const targetComment = await commentOf(o);
   clearToasts();
-  void o.navigate(paths.world(post.id));
+  openWorldDetail(o.navigate, post, { toComments: o.toComments ?? false, targetComment, config: o.config });
   return true;
 }
 
@@ -81,6 +104,7 @@ export async function openQuestion(
     showToast(goneToast);
     return false;
   }
+  const excludeCommentDetail = await commentOf(o);
   clearToasts();
   openTestBankPageDetail(
     o.navigate,
@@ -94,6 +118,7 @@ export async function openQuestion(
       canGoNext: false,
       creditsLock: true,
       testBankList: [question],
+      excludeCommentDetail,
     },
     () => undefined,
   );
@@ -115,20 +140,52 @@ export async function openPraisedComment(o: TargetOpener, msgId: string): Promis
   } catch {
     // a comment without its parent's kind or id: nothing to open
   }
+  // the praised comment, already here, is the one shown first
+  const withComment: TargetOpener = { ...o, comment: () => Promise.resolve(comment) };
   switch (kind) {
     case 1:
-      await openWork(o, targetId, "该评论所在作品已被删除");
+      await openWork(withComment, targetId, "该评论所在作品已被删除");
       return;
     case 2:
-      await openPost(o, targetId, "该评论所在世界已被删除");
+      await openPost(withComment, targetId, "该评论所在世界已被删除");
       return;
     case 3:
-      await openQuestion(o, targetId, 0, "该评论所在的习题已被删除");
+      await openQuestion(withComment, targetId, 0, "该评论所在的习题已被删除");
       return;
     case 4:
-      await openQuestion(o, targetId, 1, "该评论答案所在的习题已被删除");
+      await openQuestion(withComment, targetId, 1, "该评论答案所在的习题已被删除");
       return;
     default:
       showToast("本版本暂不支持此类信息展示");
+  }
+}
+
+const COMMENT_TARGET_GONE: Record<number, string> = {
+  1: "该评论所在的作品已不可见",
+  2: "该评论所在的世界已不可见",
+  3: "该评论所在的习题已不可见",
+  4: "该评论所在的习题答案已不可见",
+};
+
+/**
+ * A comment notice: the item commented on, fetched by its id, opens with this comment first
+ * (a post at its comments); without the comment it opens all the same.
+ */
+export async function openCommentNotice(opener: TargetOpener, msg: CommentMessage): Promise<void> {
+  const kind = Number(msg.msgType);
+  const gone = COMMENT_TARGET_GONE[kind];
+  if (!gone) return;
+  const o: TargetOpener = {
+    ...opener,
+    toComments: true,
+    comment: () => getCommentItemDetail(fetchCommentId(msg.seq)),
+  };
+  try {
+    if (kind === 1) await openWork(o, msg.msgId, gone);
+    else if (kind === 2) await openPost(o, msg.msgId, gone);
+    else await openQuestion(o, msg.msgId, kind === 3 ? 0 : 1, gone);
+  } catch (err) {
+    console.warn("comment target:", err);
+    showToast(gone);
   }
 }

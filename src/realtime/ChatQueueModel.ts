@@ -326,10 +326,12 @@ export class ChatQueue {
     const m = item.msg;
     const uid = User.uid ?? m.userId;
     const conversation = this.conversationOf(m);
-    await this.db.transaction(createConversationTable(uid, m.receiverId));
+    // a message typed on a screen shown before the store opened waits for it, not lost
+    const db = await LocalDb.whenOpen();
+    await db.transaction(createConversationTable(uid, m.receiverId));
     const id = resend ? await this.rowOf(item) : (this.rows.get(item) ?? null);
     if (id === null) {
-      const rowId = await insertOwnMessage(this.db, conversation, {
+      const rowId = await insertOwnMessage(db, conversation, {
         userId: m.userId,
         senderId: m.sender?.senderId ?? m.userId,
         receiverType: m.receiverType,
@@ -345,10 +347,10 @@ export class ChatQueue {
       this.rows.set(item, rowId);
     } else {
       // a re-send goes out with a new time and, for a video, its new address
-      await updateResent(this.db, conversation, id, m);
+      await updateResent(db, conversation, id, m);
     }
     // the message tab lists the conversation at the next start too
-    await touchConversation(this.db, conversation, formatLocalDateTime());
+    await touchConversation(db, conversation, formatLocalDateTime());
   }
 
   /** Up to three calls; a refusal or an acceptance ends them. The last reply received counts. */

@@ -286,3 +286,40 @@ describe("opening tarvo.db", () => {
     });
   });
 });
+
+describe("waiting for the store to open", () => {
+  it("readers that come before the opening share it and get the open handle", async () => {
+    let opens = 0;
+    const open = device.db.open.bind(device.db);
+    device.db.open = (name) => {
+      opens++;
+      return open(name);
+    };
+    const store = new LocalDbState();
+    // the chat page and the send queue ask before the launch opens the store
+    const readers = [store.whenOpen(), store.whenOpen()];
+    const launch = store.init();
+    const [a, b] = await Promise.all(readers);
+    await launch;
+    expect(a).toBe(store.database);
+    expect(b).toBe(a);
+    expect(await store.whenOpen()).toBe(a);
+    expect(opens).toBe(1);
+    expect(await a.firstInt("select count(*) from chat_seq")).toBe(0);
+    await store.close();
+  });
+
+  it("a failed opening fails its readers, and the next reader opens the store again", async () => {
+    const open = device.db.open.bind(device.db);
+    device.db.open = () => Promise.reject(new Error("disk I/O error"));
+    const store = new LocalDbState();
+    const early = store.whenOpen();
+    await expect(store.init()).rejects.toThrow("disk I/O error");
+    await expect(early).rejects.toThrow("disk I/O error");
+    device.db.open = open;
+    const db = await store.whenOpen();
+    expect(store.isOpen).toBe(true);
+    expect(await db.firstInt("select count(*) from chat_seq")).toBe(0);
+    await store.close();
+  });
+});

@@ -27,6 +27,17 @@ export class LocalDbState {
     return this.db !== null;
   }
 
+  /**
+   * The handle once the store is open. The launch opens it only after the first frame, so a
+   * screen shown first (a reload on a chat) waits here for that opening, or begins it, rather
+   * than reading too early; every reader shares the one opening, and after a failed one the
+   * next reader tries again.
+   */
+  whenOpen(): Promise<Database> {
+    if (this.db) return Promise.resolve(this.db);
+    return this.init().then(() => this.database);
+  }
+
   /** Opens the file unless it is open: upgrades an older file, then creates what is missing. */
   init(): Promise<void> {
     if (this.db) return Promise.resolve();

@@ -1,11 +1,9 @@
 import { HeartFill, HeartOutline, MessageOutline } from "antd-mobile-icons";
 import { useReducer } from "react";
-import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
 import type { CommentDetail } from "../core/model/CommentDetail";
 import type { TestBankSolutionItem } from "../core/model/TestBankItemDetail";
 import { PublicSettings } from "../core/PublicSettings";
-import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { LikeButton } from "./LikeButton";
@@ -13,6 +11,7 @@ import { praiseNew, PRAISE_ANSWER, PRAISE_FAILED_TOAST, UNPRAISE_FAILED_TOAST } 
 import { showPraiseHeart } from "./praiseHeart";
 import { COMMENTPARENTTYPE, PINK } from "./QuestionPageDetailBottom";
 import { useHttpClient } from "../core/useHttpClient";
+import { useTestBankCommentSheet } from "./commentDrafts";
 
 export interface AnswerPageDetailBottomProps {
   config: Config | null;
@@ -34,9 +33,9 @@ export function AnswerPageDetailBottom({
   excludeCommentDetail,
   solutionItem,
 }: AnswerPageDetailBottomProps) {
-  const navigate = useNavigate();
   const client = useHttpClient();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const openSheet = useTestBankCommentSheet(config);
   const author = solutionItem.authorDetail;
   const name = answerAuthorName(solutionItem);
   return (
@@ -92,9 +91,11 @@ export function AnswerPageDetailBottom({
           word="评论"
           icon={() => <MessageOutline fontSize={16} />}
           onTap={async () => {
-            navigate(paths.comments(COMMENTPARENTTYPE.testBankA, solutionItem.id ?? ""), {
-              state: { excludeCommentId: excludeCommentDetail?.commentId ?? null },
-            });
+            openSheet(
+              { kind: COMMENTPARENTTYPE.testBankA, item: solutionItem },
+              excludeCommentDetail,
+              redraw,
+            );
             return false;
           }}
         />

@@ -12,7 +12,6 @@ import type { Config } from "../config/Config";
 import { useHttpClient } from "../core/useHttpClient";
 import type { CommentDetail } from "../core/model/CommentDetail";
 import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
-import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { LikeButton } from "./LikeButton";
 import {
@@ -26,6 +25,7 @@ import {
 } from "./praiseAndCollect";
 import { showPraiseHeart } from "./praiseHeart";
 import { shareTo } from "../ui/shareTo";
+import { useTestBankCommentSheet } from "./commentDrafts";
 
 export interface QuestionPageDetailBottomProps {
   config: Config | null;
@@ -50,6 +50,7 @@ export function QuestionPageDetailBottom({
   const navigate = useNavigate();
   const client = useHttpClient();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const openSheet = useTestBankCommentSheet(config);
   const entry = testBankList[index];
   const q = entry?.questionItem ?? null;
   const isPraised = useSyncExternalStore(q?.isPraised.subscribe ?? noop, q?.isPraised.getSnapshot ?? no);
@@ -124,9 +125,7 @@ export function QuestionPageDetailBottom({
         word="评论"
         icon={() => <MessageOutline fontSize={16} />}
         onTap={async () => {
-          navigate(paths.comments(COMMENTPARENTTYPE.testBankQ, q.id ?? ""), {
-            state: { excludeCommentId: excludeCommentDetail?.commentId ?? null },
-          });
+          openSheet({ kind: COMMENTPARENTTYPE.testBankQ, item: q }, excludeCommentDetail, redraw);
           return false;
         }}
       />

@@ -2,13 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TestBankItemDetail, TestBankQuestionItem } from "../core/model/TestBankItemDetail";
 import type { PagedListOutcome } from "../core/pagedList";
 import { SKIPORCLICKMODE } from "./clickOrSkipTestBank";
-import {
-  NO_MORE_NEW_TOAST,
-  NO_NEXT_TOAST,
-  NO_PREVIOUS_TOAST,
-  SKIPPED_TOAST,
-  TestBankDetailNavigator,
-} from "./TestBankDetailNavigator";
+import { TestBankDetailNavigator } from "./TestBankDetailNavigator";
 
 const question = (id: string) => {
   const d = new TestBankItemDetail();
@@ -87,7 +81,7 @@ describe("moving through the questions of the detail page", () => {
   it("refuses to go before the first question", async () => {
     const t = setUp(3);
     await t.nav.previous();
-    expect([t.nav.index, t.toasts]).toEqual([0, [NO_PREVIOUS_TOAST]]);
+    expect([t.nav.index, t.toasts]).toEqual([0, ["前面没题了哦~"]]);
   });
 
   it("moves onto the last question at once and loads the next page behind it, ignoring taps meanwhile", async () => {
@@ -115,9 +109,9 @@ describe("moving through the questions of the detail page", () => {
     const moving = t.nav.next();
     await t.answer();
     await moving;
-    expect([t.nav.index, t.toasts]).toEqual([1, [NO_MORE_NEW_TOAST]]);
+    expect([t.nav.index, t.toasts]).toEqual([1, ["没有更多新题了~"]]);
     await t.nav.next();
-    expect(t.toasts).toEqual([NO_MORE_NEW_TOAST, NO_NEXT_TOAST]);
+    expect(t.toasts).toEqual(["没有更多新题了~", "后面没题了~,尝试下其他知识点吧~"]);
     expect(t.fetches()).toBe(1);
   });
 
@@ -149,7 +143,7 @@ describe("moving through the questions of the detail page", () => {
     const t = setUp(n, { at });
     await t.nav.skip();
     expect(ids(t.list)).toEqual(left);
-    expect(t.toasts).toEqual([SKIPPED_TOAST]);
+    expect(t.toasts).toEqual(["已跳过"]);
     expect(t.closed()).toBe(shows === null);
     if (shows) expect(t.nav.current?.questionItem?.id).toBe(shows);
     expect(t.fetches()).toBe(0);

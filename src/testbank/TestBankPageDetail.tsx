@@ -3,7 +3,6 @@ import { AddOutline } from "antd-mobile-icons";
 import { useEffect, useMemo, useReducer, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { getTestBankItemDetail } from "../core/getDetail/getTestBankItemDetail";
-import type { CommentDetail } from "../core/model/CommentDetail";
 import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
@@ -11,6 +10,7 @@ import { BorderContainer } from "../ui/BorderContainer";
 import { Loading } from "../ui/Loading";
 import { usePageReturn } from "../ui/pageReturn";
 import { AnswerHub } from "./AnswerHub";
+import { CommentDrafts, CommentDraftsContext } from "./commentDrafts";
 import { clickOrSkipTestBank } from "./clickOrSkipTestBank";
 import { showOneActionSheet } from "./detailSheets";
 import { TESTBANKANSWERTYPE } from "./fetchTestBankAnswerFunc";
@@ -26,7 +26,6 @@ import { TestBankDetailNavigator } from "./TestBankDetailNavigator";
 import "./questionPage.css";
 
 export interface TestBankPageDetailProps extends TestBankPageDetailArgs {
-  excludeCommentDetail?: CommentDetail | null;
   /** preview: no reports, no "+", the answer views load nothing */
   isFromReview?: boolean;
 }
@@ -76,6 +75,8 @@ export function TestBankPageDetailView(props: TestBankPageDetailProps) {
   const navigate = useNavigate();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [tab, setTab] = useState(String(props.initialTab));
+  // comments typed and not published stay for the page's life
+  const [drafts] = useState(() => new CommentDrafts());
   const { config, testBankList, currentTab, isFromReview = false } = props;
   const navigator = useMemo(
     () =>
@@ -119,68 +120,70 @@ export function TestBankPageDetailView(props: TestBankPageDetailProps) {
     ).then(rebuild);
 
   return (
-    <div className="xh-qd-page" data-testid="question-page" data-question-id={q?.id ?? ""}>
-      <NavBar
-        className="xh-qd-navbar"
-        onBack={() => navigate(-1)}
-        right={
-          isFromReview ? null : (
-            <button type="button" className="xh-qd-plus" aria-label="更多操作" onClick={openAnswerEditor}>
-              <AddOutline fontSize={22} />
-            </button>
-          )
-        }
-      >
-        答题模式
-      </NavBar>
-      <Tabs className="xh-qd-tabs" activeKey={tab} onChange={setTab} activeLineMode="fixed">
-        {labels.map((label, i) => (
-          <Tabs.Tab key={String(i)} title={label} />
-        ))}
-      </Tabs>
-      <div className="xh-qd-body" aria-busy={navigator.busy}>
-        {!item || !q ? null : tab === "0" ? (
-          <div className="xh-qd-question-tab">
-            <QuestionHub key={q.id ?? navigator.index} item={item} config={config} showMultiSelectToggle />
-            {q.status === 0 && (
-              <QuestionPageDetailBottom
-                key={`bar-${q.id ?? navigator.index}`}
+    <CommentDraftsContext.Provider value={drafts}>
+      <div className="xh-qd-page" data-testid="question-page" data-question-id={q?.id ?? ""}>
+        <NavBar
+          className="xh-qd-navbar"
+          onBack={() => navigate(-1)}
+          right={
+            isFromReview ? null : (
+              <button type="button" className="xh-qd-plus" aria-label="更多操作" onClick={openAnswerEditor}>
+                <AddOutline fontSize={22} />
+              </button>
+            )
+          }
+        >
+          答题模式
+        </NavBar>
+        <Tabs className="xh-qd-tabs" activeKey={tab} onChange={setTab} activeLineMode="fixed">
+          {labels.map((label, i) => (
+            <Tabs.Tab key={String(i)} title={label} />
+          ))}
+        </Tabs>
+        <div className="xh-qd-body" aria-busy={navigator.busy}>
+          {!item || !q ? null : tab === "0" ? (
+            <div className="xh-qd-question-tab">
+              <QuestionHub key={q.id ?? navigator.index} item={item} config={config} showMultiSelectToggle />
+              {q.status === 0 && (
+                <QuestionPageDetailBottom
+                  key={`bar-${q.id ?? navigator.index}`}
+                  config={config}
+                  excludeCommentDetail={props.excludeCommentDetail ?? null}
+                  index={navigator.index}
+                  testBankList={testBankList}
+                />
+              )}
+            </div>
+          ) : (
+            <div className="xh-qd-answers-tab">
+              <AnswerHub
+                key={`${tab}-${q.id ?? navigator.index}`}
+                item={item}
                 config={config}
-                excludeCommentDetail={props.excludeCommentDetail ?? null}
-                index={navigator.index}
-                testBankList={testBankList}
+                answerType={tab === "1" ? TESTBANKANSWERTYPE.other : TESTBANKANSWERTYPE.self}
+                isFromReview={isFromReview}
+                excludeCommentDetail={tab === "1" ? (props.excludeCommentDetail ?? null) : null}
+                creditsLock={props.creditsLock}
+              />
+            </div>
+          )}
+          <div className="xh-qd-nav">
+            {canGoPrevious && (
+              <NavButton
+                text="上一题"
+                color="#2196f3"
+                dim={navigator.index === 0}
+                onTap={() => void navigator.previous()}
               />
             )}
+            {canGoPrevious && canGoNext && (
+              <NavButton text="跳  过" color="#4caf50" onTap={() => void navigator.skip()} />
+            )}
+            {canGoNext && <NavButton text="下一题" color="#2196f3" onTap={() => void navigator.next()} />}
           </div>
-        ) : (
-          <div className="xh-qd-answers-tab">
-            <AnswerHub
-              key={`${tab}-${q.id ?? navigator.index}`}
-              item={item}
-              config={config}
-              answerType={tab === "1" ? TESTBANKANSWERTYPE.other : TESTBANKANSWERTYPE.self}
-              isFromReview={isFromReview}
-              excludeCommentDetail={tab === "1" ? (props.excludeCommentDetail ?? null) : null}
-              creditsLock={props.creditsLock}
-            />
-          </div>
-        )}
-        <div className="xh-qd-nav">
-          {canGoPrevious && (
-            <NavButton
-              text="上一题"
-              color="#2196f3"
-              dim={navigator.index === 0}
-              onTap={() => void navigator.previous()}
-            />
-          )}
-          {canGoPrevious && canGoNext && (
-            <NavButton text="跳  过" color="#4caf50" onTap={() => void navigator.skip()} />
-          )}
-          {canGoNext && <NavButton text="下一题" color="#2196f3" onTap={() => void navigator.next()} />}
         </div>
       </div>
-    </div>
+    </CommentDraftsContext.Provider>
   );
 }
 

@@ -11,7 +11,7 @@ import { TestBankItemDetail, TestBankQuestionItem } from "../core/model/TestBank
 import { UserDetail } from "../core/model/UserDetail";
 import { onToast } from "../core/showToast";
 import { User } from "../core/User";
-import { PAID_TOAST, PAY_FAILED_TOAST, payForAnswer, TOO_FEW_CREDITS_TOAST } from "./creditPayTestBank";
+import { payForAnswer } from "./creditPayTestBank";
 import { fetchTestBankAnswerFunc, TESTBANKANSWERTYPE } from "./fetchTestBankAnswerFunc";
 import { isAnswerLocked } from "./isAnswerLocked";
 
@@ -97,8 +97,7 @@ describe("answers of a question and paying for one", () => {
     const { d, answer } = await pricedAnswer();
     User.credits = ANSWER_PRICE - 1;
     expect(await payForAnswer(null, d, answer, () => undefined)).toBe(false);
-    expect(toasts).toEqual([TOO_FEW_CREDITS_TOAST]);
-    expect(TOO_FEW_CREDITS_TOAST.split("\n")).toHaveLength(2);
+    expect(toasts).toEqual(["对不起你的积分不足\n可以通过签到/上传题目/答案等来获取积分"]);
     expect(creditState(h.svc).received).toBe(0);
   });
 
@@ -112,7 +111,7 @@ describe("answers of a question and paying for one", () => {
     // a second tap while the payment runs starts nothing
     expect(await payForAnswer(null, d, answer, () => undefined)).toBe(false);
     expect(await paying).toBe(true);
-    expect(toasts).toEqual([PAID_TOAST]);
+    expect(toasts).toEqual(["支付成功"]);
     expect(User.credits).toBe(0);
     expect(creditState(h.svc).payments).toMatchObject([
       { uid: DEMO_UID, answerId: answer.id, credits: ANSWER_PRICE, receiverId: FRIEND_UID },
@@ -135,7 +134,7 @@ describe("answers of a question and paying for one", () => {
     const users = shellState(h.svc).users;
     const before = [users.get(payer)!.userCredits, users.get(FRIEND_UID)!.userCredits];
     expect(await payForAnswer(null, d, answer, () => undefined)).toBe(false);
-    expect(toasts).toEqual([PAY_FAILED_TOAST]);
+    expect(toasts).toEqual(["支付失败,请稍后重试,或联系我们(我的-设置-关于星禾-联系我们)"]);
     expect([User.credits, answer.isCreditsPaid]).toEqual([30, false]);
     expect([users.get(payer)!.userCredits, users.get(FRIEND_UID)!.userCredits]).toEqual(before);
     expect(creditState(h.svc).payments).toEqual([]);

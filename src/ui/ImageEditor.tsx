@@ -1,19 +1,22 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Dialog } from "antd-mobile";
 import { showToast } from "../core/showToast";
+import { outputToContent, renderContent, renderOutput, turnedCrop, type EditState } from "./imageEdit";
+import { START_PEN, TOOLS, type ToolMode } from "./imageEditorOptions";
+import { CropPanel, CropStage, useCropTool, type CropTool } from "./ImageEditorCrop";
 import {
-  EditHistory,
-  initialState,
-  outputToContent,
-  renderContent,
-  renderOutput,
-  turnedCrop,
-  type EditState,
-} from "./imageEdit";
-import { START_PEN, TOOLS, type EditorMode, type ToolMode } from "./imageEditorOptions";
-import { CropPanel, CropStage, useCropTool } from "./ImageEditorCrop";
-import { PaintPanel, StickerPanel, TextPanel, TunePanel, type TextDraft } from "./ImageEditorPanels";
+  LayerPanel,
+  NEW_TEXT,
+  PaintPanel,
+  StickerPanel,
+  TextPanel,
+  TunePanel,
+  type TextDraft,
+} from "./ImageEditorPanels";
+import { canvasMeasure, type Measure, type PlacedLayer } from "./imageLayers";
+import { viewTransform, WHOLE_VIEW, type View } from "./editorGestures";
 import { addLayer, useEditorPointer } from "./useEditorPointer";
+import { useEditSession, type EditSession } from "./useEditSession";
 import { canvasBytes, loadImage } from "./mediaPick";
 import "./media.css";
 
@@ -66,14 +69,14 @@ export function ImageEditor({ src, cropAspectRatio = null, onDone, onClose }: Im
 }
 
 /** The stage's canvas: the output as it stands, redrawn when the state changes. */
-function useStageCanvas(img: HTMLImageElement, state: EditState, active: boolean) {
+function useStageCanvas(img: HTMLImageElement, state: EditState, active: boolean, chosen: number) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const shown = useMemo(
     () =>
       active
-        ? renderOutput(renderContent(img, img.naturalWidth, img.naturalHeight, state), state, 1e9)
+        ? renderOutput(renderContent(img, img.naturalWidth, img.naturalHeight, state, chosen), state, 1e9)
         : null,
-    [img, state, active],
+    [img, state, active, chosen],
   );
   useEffect(() => {
     const c = canvas.current;
@@ -83,6 +86,147 @@ function useStageCanvas(img: HTMLImageElement, state: EditState, active: boolean
     c.getContext("2d")?.drawImage(shown, 0, 0);
   }, [shown]);
   return canvas;
+}
+
+/** Line widths for choosing a text by a tap, as the canvas draws them. */
+function useMeasure(): Measure {
+  return useMemo(() => {
+    const ctx = document.createElement("canvas").getContext("2d");
+    // without a canvas (tests), a wide glyph per character
+    return ctx ? canvasMeasure(ctx, true) : (line, size) => line.length * size;
+  }, []);
+}
+
+const replaced = (s: EditState, i: number, l: PlacedLayer): EditState => ({
+  ...s,
+  layers: s.layers.map((old, k) => (k === i ? l : old)),
+});
+
+/** The top bar: leave, undo and done on the main screen; back, title, undo and done in a tool. */
+function TopBar(props: {
+  session: EditSession;
+  onLeave: () => void;
+  onFinish: () => void;
+  onUndo: () => void;
+  onRedo: () => void;
+  onDone: () => void;
+}) {
+  const { session } = props;
+  const mode = session.mode;
+  const tune = mode === "tune";
+  const undoable = mode === "main" || mode === "paint" || mode === "crop" || tune || mode === "mosaic";
+  const button = (label: string, onClick: () => void, extra = "", disabled = false) => (
+    <button type="button" className={`xh-media-text-button ${extra}`} disabled={disabled} onClick={onClick}>
+      {label}
+    </button>
+  );
+  return (
+    <div className="xh-editor-top">
+      {mode === "main"
+        ? button("取消", props.onLeave)
+        : button(mode === "crop" ? "取消" : tune ? "Back" : "返回", () => session.back())}
+      {mode !== "main" && (
+        <span className="xh-editor-title">{TOOLS.find((t) => t.mode === mode)?.label ?? ""}</span>
+      )}
+      {undoable && (
+        <span className="xh-editor-history">
+          {button(tune ? "Undo" : "撤销", props.onUndo, "", !session.canUndo)}
+          {button(tune ? "Redo" : "重做", props.onRedo, "", !session.canRedo)}
+        </span>
+      )}
+      {mode === "main"
+        ? button("完成", props.onFinish, "xh-editor-done")
+        : button(tune ? "Done" : "完成", props.onDone, "xh-editor-done")}
+    </div>
+  );
+}
+
+/** Producing the output: JPEG at the best quality, at most 2000 on its longer side. */
+function useFinish(
+  img: HTMLImageElement,
+  session: EditSession,
+  onDone: (b: Uint8Array) => void,
+  onClose: () => void,
+) {
+  const [saving, setSaving] = useState(false);
+  const finish = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const s = session.main.current;
+      const content = renderContent(img, img.naturalWidth, img.naturalHeight, s);
+      const bytes = await canvasBytes(renderOutput(content, s, OUTPUT_MAX_SIDE), "image/jpeg", 1);
+      if (!bytes) throw new Error("no picture");
+      onDone(bytes);
+      onClose();
+    } catch {
+      setSaving(false);
+      showToast(EDITOR_SAVE_FAILED_TOAST);
+    }
+  };
+  const leave = () => {
+    if (!session.changed) return onClose();
+    void Dialog.confirm({
+      title: "退出编辑",
+      content: "确定退出编辑吗?刚刚的修改将不会保存哦~",
+      confirmText: "确定",
+      cancelText: "取消",
+    }).then((yes) => yes && onClose());
+  };
+  return { saving, finish, leave };
+}
+
+/** The text tool: a new text in the middle of what is shown, or the chosen one changed. */
+function useTextTool(session: EditSession, size: { w: number; h: number }, color: string) {
+  const [draft, setDraft] = useState<TextDraft>(NEW_TEXT);
+  const [editing, setEditing] = useState(-1);
+  const base = (s: EditState) => Math.max(12, Math.min(s.crop.w, s.crop.h) / 10);
+  const centre = (s: EditState) => {
+    const r = turnedCrop(s, size);
+    return outputToContent({ x: r.w / 2, y: r.h / 2 }, s, size, 1);
+  };
+  return {
+    draft,
+    setDraft,
+    centre,
+    open(index = -1) {
+      const l = session.state.layers[index];
+      setEditing(l?.kind === "text" ? index : -1);
+      setDraft(
+        l?.kind === "text"
+          ? { text: l.text, background: l.background, align: l.align, scale: l.size / base(session.state) }
+          : NEW_TEXT,
+      );
+      session.open("text");
+    },
+    /** "完成": an empty text adds nothing */
+    done() {
+      const s = session.state;
+      const text = draft.text.trim();
+      if (!text) return session.back();
+      const look = {
+        text,
+        color,
+        background: draft.background,
+        align: draft.align,
+        size: base(s) * draft.scale,
+      };
+      const old = s.layers[editing];
+      session.done(
+        old?.kind === "text"
+          ? replaced(s, editing, { ...old, ...look })
+          : addLayer(s, {
+              kind: "text",
+              ...look,
+              ...centre(s),
+              scale: 1,
+              rotation: 0,
+              opacity: 1,
+            }),
+      );
+      setDraft(NEW_TEXT);
+    },
+  };
 }
 
 function EditorScreen({
@@ -97,175 +241,169 @@ function EditorScreen({
   onClose: () => void;
 }) {
   const size = useMemo(() => ({ w: img.naturalWidth, h: img.naturalHeight }), [img]);
-  const [h] = useState(() => new EditHistory(initialState(size.w, size.h)));
-  const [, setTick] = useState(0);
-  const refresh = () => setTick((t) => t + 1);
-  const [mode, setMode] = useState<EditorMode>("main");
-  const [draft, setDraft] = useState<EditState | null>(null);
-  const [saving, setSaving] = useState(false);
+  const session = useEditSession(size);
+  const { mode, state } = session;
   const [pen, setPen] = useState(START_PEN);
-  const [textDraft, setTextDraft] = useState<TextDraft>({ text: "", background: false });
+  const [moveZoom, setMoveZoom] = useState(false);
+  const [chosenAt, choose] = useState(-1);
+  const [turning, setTurning] = useState(false);
+  const [view, setView] = useState<View>(WHOLE_VIEW);
+  const chosenLayer = state.layers[chosenAt];
+  const chosen =
+    mode === "main" && (chosenLayer?.kind === "text" || chosenLayer?.kind === "emoji") ? chosenAt : -1;
   const crop = useCropTool(size, cropAspectRatio);
-  const state = draft ?? h.current;
-  const canvas = useStageCanvas(img, state, mode !== "crop");
-  const pointer = useEditorPointer({ canvas, mode, state, draft, setDraft, size, pen, history: h, refresh });
-  const shortSide = Math.min(state.crop.w, state.crop.h);
+  const text = useTextTool(session, size, pen.color);
+  const out = useFinish(img, session, onDone, onClose);
+  const measure = useMeasure();
+  const canvas = useStageCanvas(img, state, mode !== "crop", chosen);
+  const stage = useRef<HTMLDivElement>(null);
+  const pointer = useEditorPointer({
+    canvas,
+    stage,
+    session,
+    size,
+    pen,
+    moveZoom,
+    chosen,
+    choose: (i) => (choose(i), i < 0 && setTurning(false)),
+    turning,
+    view,
+    setView,
+    measure,
+  });
 
   const enter = (next: ToolMode) => {
-    setDraft(next === "crop" ? crop.open(h.current) : h.current);
-    setMode(next);
+    choose(-1);
+    if (next === "text") return text.open();
+    session.open(next, next === "crop" ? crop.open(session.main.current) : session.main.current);
   };
-  /** a new step, back on the main screen */
-  const push = (next: EditState | null) => {
-    if (next && next !== h.current) h.push(next);
-    setDraft(null);
-    setMode("main");
-    refresh();
-  };
-  const centre = (s: EditState) => {
-    const r = turnedCrop(s, size);
-    return outputToContent({ x: r.w / 2, y: r.h / 2 }, s, size, 1);
-  };
-  const done = () => {
-    const t = textDraft.text.trim();
-    if (mode !== "text" || !t || !draft) return push(draft);
-    const c = centre(draft);
-    const size = Math.max(12, shortSide / 10);
-    push(
-      addLayer(draft, {
-        kind: "text",
-        text: t,
-        ...c,
-        color: pen.color,
-        size,
-        background: textDraft.background,
-      }),
-    );
-    setTextDraft({ ...textDraft, text: "" });
-  };
-  const addEmoji = (emoji: string) => {
-    if (!draft) return;
-    push(addLayer(draft, { kind: "emoji", emoji, ...centre(draft), size: Math.max(16, shortSide / 6) }));
-  };
-
-  const finish = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const content = renderContent(img, size.w, size.h, h.current);
-      const bytes = await canvasBytes(renderOutput(content, h.current, OUTPUT_MAX_SIDE), "image/jpeg", 1);
-      if (!bytes) throw new Error("no picture");
-      onDone(bytes);
-      onClose();
-    } catch {
-      setSaving(false);
-      showToast(EDITOR_SAVE_FAILED_TOAST);
-    }
-  };
-
-  const leave = () => {
-    if (!h.changed) return onClose();
-    void Dialog.confirm({
-      title: "退出编辑",
-      content: "确定退出编辑吗?刚刚的修改将不会保存哦~",
-      confirmText: "确定",
-      cancelText: "取消",
-    }).then((yes) => yes && onClose());
+  const afterHistory = (s: EditState) => mode === "crop" && crop.restore(s);
+  const addSticker = (emoji: string) => {
+    const s = session.state;
+    const l = { kind: "emoji" as const, emoji, size: Math.max(16, Math.min(s.crop.w, s.crop.h) / 6) };
+    session.done(addLayer(s, { ...l, ...text.centre(s), scale: 1, rotation: 0, opacity: 1 }));
+    choose(s.layers.length);
   };
 
   return (
     <div className="xh-editor" data-mode={mode}>
-      <div className="xh-editor-top">
-        {mode === "main" ? (
-          <>
-            <button type="button" className="xh-media-text-button" onClick={leave}>
-              取消
-            </button>
-            <span className="xh-editor-history">
-              <button
-                type="button"
-                className="xh-media-text-button"
-                disabled={!h.canUndo}
-                onClick={() => (h.undo(), refresh())}
-              >
-                撤销
-              </button>
-              <button
-                type="button"
-                className="xh-media-text-button"
-                disabled={!h.canRedo}
-                onClick={() => (h.redo(), refresh())}
-              >
-                重做
-              </button>
-            </span>
-            <button
-              type="button"
-              className="xh-media-text-button xh-editor-done"
-              onClick={() => void finish()}
-            >
-              完成
-            </button>
-          </>
-        ) : (
-          <>
-            <button
-              type="button"
-              className="xh-media-text-button"
-              onClick={() => (setDraft(null), setMode("main"))}
-            >
-              {mode === "crop" ? "取消" : "返回"}
-            </button>
-            <span className="xh-editor-title">{TOOLS.find((t) => t.mode === mode)?.label ?? ""}</span>
-            <button type="button" className="xh-media-text-button xh-editor-done" onClick={done}>
-              完成
-            </button>
-          </>
-        )}
-      </div>
-
-      <div className="xh-editor-stage">
-        {mode === "crop" && draft ? (
+      <TopBar
+        session={session}
+        onLeave={out.leave}
+        onFinish={() => void out.finish()}
+        onUndo={() => afterHistory(session.undo())}
+        onRedo={() => afterHistory(session.redo())}
+        onDone={() => (mode === "text" ? text.done() : session.done())}
+      />
+      <div
+        ref={stage}
+        className="xh-editor-stage"
+        {...(mode === "crop" ? {} : pointer)}
+        onDoubleClick={() => setView(WHOLE_VIEW)}
+      >
+        {mode === "crop" ? (
           <CropStage
             img={img}
             size={size}
-            draft={draft}
+            draft={state}
             tool={crop}
-            onDraft={(change) => setDraft((d) => d && change(d))}
+            onDraft={(change) => session.live(change(session.state))}
           />
         ) : (
-          <canvas ref={canvas} className="xh-editor-canvas" data-testid="editor-canvas" {...pointer} />
-        )}
-      </div>
-
-      <div className="xh-editor-bottom">
-        {mode === "main" && (
-          <div className="xh-editor-tools">
-            {TOOLS.map((t) => (
-              <button key={t.mode} type="button" className="xh-editor-tool" onClick={() => enter(t.mode)}>
-                <span className="xh-editor-tool-icon">{t.icon}</span>
-                <span>{t.label}</span>
-              </button>
-            ))}
-          </div>
-        )}
-        {mode === "paint" && <PaintPanel pen={pen} onPen={setPen} />}
-        {mode === "text" && (
-          <TextPanel
-            draft={textDraft}
-            onDraft={setTextDraft}
-            color={pen.color}
-            onColor={(color) => setPen({ ...pen, color })}
+          <canvas
+            ref={canvas}
+            className="xh-editor-canvas"
+            data-testid="editor-canvas"
+            data-zoom={view.scale.toFixed(2)}
+            style={{ transform: viewTransform(view) }}
           />
         )}
-        {mode === "crop" && draft && <CropPanel draft={draft} tool={crop} onDraft={setDraft} />}
-        {mode === "tune" && draft && (
-          <TunePanel tune={draft.tune} onTune={(tune) => setDraft({ ...draft, tune })} />
-        )}
-        {mode === "mosaic" && <div className="xh-editor-hint">在图片上涂抹</div>}
-        {mode === "emoji" && draft && <StickerPanel onPick={addEmoji} />}
       </div>
-      {saving && <div className="xh-editor-saving">正在保存</div>}
+      <div className="xh-editor-bottom">
+        {mode === "main" && chosen >= 0 && (
+          <LayerPanel
+            layer={state.layers[chosen] as PlacedLayer}
+            turning={turning}
+            onTurning={setTurning}
+            onRemove={() => (
+              session.step({ ...state, layers: state.layers.filter((_, k) => k !== chosen) }),
+              choose(-1)
+            )}
+            onEdit={() => text.open(chosen)}
+            onChange={(l) => session.live(replaced(session.main.current, chosen, l))}
+            onSettle={(l) => session.step(replaced(session.main.current, chosen, l))}
+          />
+        )}
+        {mode === "main" && chosen < 0 && <ToolRow onTool={enter} />}
+        <ToolPanel
+          session={session}
+          crop={crop}
+          text={text}
+          pen={pen}
+          onPen={setPen}
+          moveZoom={moveZoom}
+          onMoveZoom={setMoveZoom}
+          onSticker={addSticker}
+        />
+      </div>
+      {out.saving && <div className="xh-editor-saving">正在保存</div>}
     </div>
   );
+}
+
+function ToolRow({ onTool }: { onTool: (m: ToolMode) => void }) {
+  return (
+    <div className="xh-editor-tools">
+      {TOOLS.map((t) => (
+        <button key={t.mode} type="button" className="xh-editor-tool" onClick={() => onTool(t.mode)}>
+          <span className="xh-editor-tool-icon">{t.icon}</span>
+          <span>{t.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The open tool's controls. */
+function ToolPanel(props: {
+  session: EditSession;
+  crop: CropTool;
+  text: ReturnType<typeof useTextTool>;
+  pen: typeof START_PEN;
+  onPen: (p: typeof START_PEN) => void;
+  moveZoom: boolean;
+  onMoveZoom: (on: boolean) => void;
+  onSticker: (emoji: string) => void;
+}) {
+  const { session, pen, onPen } = props;
+  const state = session.state;
+  switch (session.mode) {
+    case "paint":
+      return <PaintPanel pen={pen} onPen={onPen} moveZoom={props.moveZoom} onMoveZoom={props.onMoveZoom} />;
+    case "text":
+      return (
+        <TextPanel
+          draft={props.text.draft}
+          onDraft={props.text.setDraft}
+          color={pen.color}
+          onColor={(color) => onPen({ ...pen, color })}
+        />
+      );
+    case "crop":
+      return <CropPanel draft={state} tool={props.crop} onDraft={(s) => session.step(s)} />;
+    case "tune":
+      return (
+        <TunePanel
+          tune={state.tune}
+          onTune={(tune) => session.live({ ...state, tune })}
+          onSettle={(tune) => session.step({ ...state, tune })}
+        />
+      );
+    case "mosaic":
+      return <div className="xh-editor-hint">在图片上涂抹</div>;
+    case "emoji":
+      return <StickerPanel onPick={props.onSticker} />;
+    default:
+      return null;
+  }
 }

@@ -15,33 +15,29 @@ type Size = { w: number; h: number };
 const shapeOf = (r: Size) => r.w / r.h;
 
 /**
- * The crop tool's choices: the ratio chip, and the frame's shape, fixed for as long as one
- * frame lives (a shape taken from the crop itself would drift with its rounding).
+ * The crop tool: the ratio the crop is held to lives in the edit (so that undo brings it
+ * back); the frame's shape is fixed for as long as one frame lives (a shape taken from the
+ * crop itself would drift with its rounding), and each choice starts a new frame.
  */
 export function useCropTool(size: Size, cropAspectRatio: number | null) {
-  const [ratio, setRatio] = useState(-1);
   const [aspect, setAspect] = useState(1);
-  // a new frame for each choice, so that it starts from the crop the choice made
   const [round, setRound] = useState(0);
   const applied = useRef(false);
-  const fresh = (r: number, a: number) => {
-    setRatio(r);
-    setAspect(a);
-    setRound((n) => n + 1);
-  };
   const fitted = (s: EditState, a: number) => withTurnedCrop(s, size, (c) => fitRatio(c, a));
   const own = (s: EditState) => shapeOf(turnedContentSize(size, s.turns));
+  /** a new frame on the edit's crop */
+  const frame = (s: EditState): EditState => {
+    setAspect(s.cropRatio > 0 ? s.cropRatio : shapeOf(turnedCrop(s, size)));
+    setRound((n) => n + 1);
+    return s;
+  };
 
   return {
-    ratio,
     aspect,
     round,
     /** the draft the tool opens on; the starting ratio applies the first time it opens */
     open(start: EditState): EditState {
-      if (applied.current) {
-        setAspect(ratio > 0 ? ratio : shapeOf(turnedCrop(start, size)));
-        return start;
-      }
+      if (applied.current) return frame(start);
       applied.current = true;
       const wanted =
         cropAspectRatio === null || cropAspectRatio < 0
@@ -49,27 +45,28 @@ export function useCropTool(size: Size, cropAspectRatio: number | null) {
           : cropAspectRatio === 0
             ? size.w / size.h
             : cropAspectRatio;
-      const s = wanted > 0 ? fitted(start, wanted) : start;
-      fresh(wanted, wanted > 0 ? wanted : shapeOf(turnedCrop(s, size)));
-      return s;
+      return frame(wanted > 0 ? { ...fitted(start, wanted), cropRatio: wanted } : start);
     },
     /** "原比例" is the turned picture's own shape */
     choose(s: EditState, r: number): EditState {
-      const a = r > 0 ? r : own(s);
-      fresh(r, a);
-      return fitted(s, a);
+      return frame({ ...fitted(s, r > 0 ? r : own(s)), cropRatio: r });
     },
     turn(s: EditState): EditState {
       const next = { ...s, turns: (s.turns + 1) % 4 };
       // a fixed ratio stays the ratio of what is shown; a free frame turns with the picture
-      if (ratio > 0) return fitted(next, ratio);
-      setAspect(1 / aspect);
-      return next;
+      return frame(s.cropRatio > 0 ? fitted(next, s.cropRatio) : next);
     },
     reset(s: EditState): EditState {
-      fresh(-1, shapeOf(size));
-      return { ...s, turns: 0, flip: false, crop: { x: 0, y: 0, w: size.w, h: size.h } };
+      return frame({
+        ...s,
+        turns: 0,
+        flip: false,
+        cropRatio: -1,
+        crop: { x: 0, y: 0, w: size.w, h: size.h },
+      });
     },
+    /** a frame on an edit that undo or redo brought back */
+    restore: frame,
   };
 }
 export type CropTool = ReturnType<typeof useCropTool>;
@@ -78,7 +75,7 @@ export type CropTool = ReturnType<typeof useCropTool>;
 function useTurnedPicture(img: HTMLImageElement, size: Size, s: EditState): string {
   const { layers, tune, turns, flip } = s;
   const canvas = useMemo(() => {
-    const whole = { layers, tune, turns, flip, crop: { x: 0, y: 0, w: size.w, h: size.h } };
+    const whole = { layers, tune, turns, flip, cropRatio: -1, crop: { x: 0, y: 0, w: size.w, h: size.h } };
     return renderOutput(renderContent(img, size.w, size.h, whole), whole, 1e9);
   }, [img, size.w, size.h, layers, tune, turns, flip]);
   const [url, setUrl] = useState("");
@@ -140,7 +137,7 @@ export function CropPanel({
           <button
             key={r.label}
             type="button"
-            className={tool.ratio === r.ratio ? "xh-editor-chip xh-editor-chip-on" : "xh-editor-chip"}
+            className={draft.cropRatio === r.ratio ? "xh-editor-chip xh-editor-chip-on" : "xh-editor-chip"}
             onClick={() => onDraft(tool.choose(draft, r.ratio))}
           >
             {r.label}

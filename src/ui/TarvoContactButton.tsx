@@ -29,8 +29,7 @@ export function contactName(sender: Pick<Sender, "senderId" | "name">): string {
 function load(list: Sender[], isFirstTime: boolean): Promise<boolean> {
   const uid = User.uid ?? 0;
   return (async () => {
-    await LocalDb.init();
-    await loadContacts(LocalDb.database, uid, list, isFirstTime);
+    await loadContacts(await LocalDb.whenOpen(), uid, list, isFirstTime);
     return true;
   })();
 }

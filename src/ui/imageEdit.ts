@@ -9,25 +9,25 @@ import {
   type Point,
   type Rect,
 } from "./imageGeometry";
+import { boxBlur, sharpen, shiftLuminance, type Pixels } from "./imageFilters";
+import { drawPlaced, hitsLayer, type Measure, type PlacedLayer } from "./imageLayers";
+import { UndoStack } from "./undoStack";
 
 // The picture editor's document: layers in the picture's own pixels, the crop in those pixels,
 // the turn, the mirror and the tune. Drawing it is the same for the screen and for the output.
 
-export type PaintTool = "free" | "arrow" | "line" | "rect" | "circle" | "dashed";
+export type PaintTool = "free" | "arrow" | "line" | "rect" | "circle" | "dashed" | "blur";
 
-export type Layer =
-  | {
-      kind: "paint";
-      tool: PaintTool;
-      points: Point[];
-      color: string;
-      width: number;
-      fill: boolean;
-      opacity: number;
-    }
-  | { kind: "text"; text: string; x: number; y: number; color: string; size: number; background: boolean }
-  | { kind: "emoji"; emoji: string; x: number; y: number; size: number }
-  | { kind: "mosaic"; points: Point[]; radius: number };
+export type PaintLayer = {
+  kind: "paint";
+  tool: PaintTool;
+  points: Point[];
+  color: string;
+  width: number;
+  fill: boolean;
+  opacity: number;
+};
+export type Layer = PaintLayer | PlacedLayer | { kind: "mosaic"; points: Point[]; radius: number };
 
 export const TUNE_KEYS = [
   "Brightness",
@@ -36,67 +36,54 @@ export const TUNE_KEYS = [
   "Exposure",
   "Hue",
   "Temperature",
+  "Sharpness",
   "Fade",
+  "Luminance",
 ] as const;
 export type TuneKey = (typeof TUNE_KEYS)[number];
 /** each −100..100, 0 untouched */
 export type Tune = Record<TuneKey, number>;
-export const NO_TUNE: Tune = {
-  Brightness: 0,
-  Contrast: 0,
-  Saturation: 0,
-  Exposure: 0,
-  Hue: 0,
-  Temperature: 0,
-  Fade: 0,
-};
+export const NO_TUNE = Object.fromEntries(TUNE_KEYS.map((k) => [k, 0])) as Tune;
 
 export interface EditState {
   layers: Layer[];
   crop: Rect;
+  /** the ratio the crop is held to (width ÷ height); −1 a free frame */
+  cropRatio: number;
   turns: number;
   flip: boolean;
   tune: Tune;
 }
 
 export function initialState(w: number, h: number): EditState {
-  return { layers: [], crop: { x: 0, y: 0, w, h }, turns: 0, flip: false, tune: { ...NO_TUNE } };
+  return {
+    layers: [],
+    crop: { x: 0, y: 0, w, h },
+    cropRatio: -1,
+    turns: 0,
+    flip: false,
+    tune: { ...NO_TUNE },
+  };
 }
 
-/** Undo history of at most `limit` steps after the first state. */
-export class EditHistory {
-  private states: EditState[];
-  private at = 0;
-  constructor(
-    first: EditState,
-    private readonly limit = 1000,
-  ) {
-    this.states = [first];
-  }
-  get current(): EditState {
-    return this.states[this.at];
-  }
-  get canUndo(): boolean {
-    return this.at > 0;
-  }
-  get canRedo(): boolean {
-    return this.at < this.states.length - 1;
-  }
-  get changed(): boolean {
-    return this.at > 0;
-  }
-  push(next: EditState): void {
-    this.states = this.states.slice(0, this.at + 1);
-    this.states.push(next);
-    if (this.states.length > this.limit + 1) this.states.shift();
-    this.at = this.states.length - 1;
-  }
-  undo(): void {
-    if (this.canUndo) this.at--;
-  }
-  redo(): void {
-    if (this.canRedo) this.at++;
-  }
+/** The picture editor's undo history, and each tool's own while it is open. */
+export type EditHistory = UndoStack<EditState>;
+export const newHistory = (first: EditState): EditHistory => new UndoStack(first, 1000);
+
+/** The same picture: a crop frame that moved less than a pixel (its rounding) is no change. */
+export function sameEdit(a: EditState, b: EditState): boolean {
+  const near = (p: number, q: number) => Math.abs(p - q) < 1;
+  return (
+    a.layers === b.layers &&
+    a.tune === b.tune &&
+    a.turns === b.turns &&
+    a.flip === b.flip &&
+    a.cropRatio === b.cropRatio &&
+    near(a.crop.x, b.crop.x) &&
+    near(a.crop.y, b.crop.y) &&
+    near(a.crop.w, b.crop.w) &&
+    near(a.crop.h, b.crop.h)
+  );
 }
 
 export function tuneFilter(t: Tune): string {
@@ -109,9 +96,61 @@ export function tuneFilter(t: Tune): string {
   return parts.join(" ") || "none";
 }
 
-function paint(ctx: CanvasRenderingContext2D, l: Extract<Layer, { kind: "paint" }>): void {
+/** How far the sharpen and luminance passes go for a tune: 100 doubles the detail, −100 evens it out. */
+export function pixelTune(t: Tune): { sharpen: number; luminance: number } {
+  const s = t.Sharpness / 100;
+  return { sharpen: s > 0 ? s * 2 : s, luminance: t.Luminance / 200 };
+}
+
+function tracePath(ctx: CanvasRenderingContext2D, pts: Point[]): void {
+  ctx.beginPath();
+  ctx.moveTo(pts[0].x, pts[0].y);
+  for (const p of pts.slice(1)) ctx.lineTo(p.x, p.y);
+  if (pts.length === 1) ctx.lineTo(pts[0].x + 0.1, pts[0].y);
+}
+
+function canvasOf(w: number, h: number): [HTMLCanvasElement, CanvasRenderingContext2D | null] {
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return [c, c.getContext("2d", { willReadFrequently: true })];
+}
+
+/** The blur brush: what lies under its stroke, blurred, laid back through the stroke's shape. */
+function blurStroke(ctx: CanvasRenderingContext2D, l: PaintLayer, w: number, h: number): void {
+  const radius = Math.max(2, Math.round(l.width / 4));
+  const reach = l.width / 2 + radius * 2;
+  const xs = l.points.map((p) => p.x);
+  const ys = l.points.map((p) => p.y);
+  const bx = Math.max(0, Math.floor(Math.min(...xs) - reach));
+  const by = Math.max(0, Math.floor(Math.min(...ys) - reach));
+  const bw = Math.min(w, Math.ceil(Math.max(...xs) + reach)) - bx;
+  const bh = Math.min(h, Math.ceil(Math.max(...ys) + reach)) - by;
+  if (bw <= 0 || bh <= 0) return;
+  const blurred = boxBlur(boxBlur(ctx.getImageData(bx, by, bw, bh), radius), radius);
+  const [soft, softCtx] = canvasOf(bw, bh);
+  const [mask, maskCtx] = canvasOf(bw, bh);
+  if (!softCtx || !maskCtx) return;
+  softCtx.putImageData(new ImageData(blurred.data, bw, bh), 0, 0);
+  maskCtx.translate(-bx, -by);
+  maskCtx.lineWidth = l.width;
+  maskCtx.lineCap = "round";
+  maskCtx.lineJoin = "round";
+  tracePath(maskCtx, l.points);
+  maskCtx.stroke();
+  maskCtx.setTransform(1, 0, 0, 1, 0, 0);
+  maskCtx.globalCompositeOperation = "source-in";
+  maskCtx.drawImage(soft, 0, 0);
+  ctx.save();
+  ctx.globalAlpha = l.opacity;
+  ctx.drawImage(mask, bx, by);
+  ctx.restore();
+}
+
+function paint(ctx: CanvasRenderingContext2D, l: PaintLayer, w: number, h: number): void {
   const pts = l.points;
   if (pts.length === 0) return;
+  if (l.tool === "blur") return blurStroke(ctx, l, w, h);
   ctx.save();
   ctx.globalAlpha = l.opacity;
   ctx.strokeStyle = l.color;
@@ -121,16 +160,12 @@ function paint(ctx: CanvasRenderingContext2D, l: Extract<Layer, { kind: "paint" 
   ctx.lineJoin = "round";
   const a = pts[0];
   const b = pts[pts.length - 1];
-  ctx.beginPath();
   if (l.tool === "free") {
-    ctx.moveTo(a.x, a.y);
-    for (const p of pts.slice(1)) ctx.lineTo(p.x, p.y);
-    if (pts.length === 1) ctx.lineTo(a.x + 0.1, a.y);
+    tracePath(ctx, pts);
     ctx.stroke();
   } else if (l.tool === "line" || l.tool === "dashed" || l.tool === "arrow") {
     if (l.tool === "dashed") ctx.setLineDash([l.width * 3, l.width * 2]);
-    ctx.moveTo(a.x, a.y);
-    ctx.lineTo(b.x, b.y);
+    tracePath(ctx, [a, b]);
     ctx.stroke();
     if (l.tool === "arrow") {
       const angle = Math.atan2(b.y - a.y, b.x - a.x);
@@ -143,20 +178,20 @@ function paint(ctx: CanvasRenderingContext2D, l: Extract<Layer, { kind: "paint" 
       ctx.closePath();
       ctx.fill();
     }
-  } else if (l.tool === "rect") {
-    ctx.rect(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y));
-    if (l.fill) ctx.fill();
-    else ctx.stroke();
   } else {
-    ctx.ellipse(
-      (a.x + b.x) / 2,
-      (a.y + b.y) / 2,
-      Math.abs(b.x - a.x) / 2,
-      Math.abs(b.y - a.y) / 2,
-      0,
-      0,
-      Math.PI * 2,
-    );
+    ctx.beginPath();
+    if (l.tool === "rect")
+      ctx.rect(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y));
+    else
+      ctx.ellipse(
+        (a.x + b.x) / 2,
+        (a.y + b.y) / 2,
+        Math.abs(b.x - a.x) / 2,
+        Math.abs(b.y - a.y) / 2,
+        0,
+        0,
+        Math.PI * 2,
+      );
     if (l.fill) ctx.fill();
     else ctx.stroke();
   }
@@ -198,58 +233,65 @@ function mosaic(
   }
 }
 
-export const TEXT_FONT = '"Noto Sans CJK SC", "PingFang SC", sans-serif';
+/** The picture with its tune, the last one kept: layers drawn over it do not redo the tune. */
+const tuned = new WeakMap<object, { key: string; canvas: HTMLCanvasElement }>();
 
-/** The picture with its tune and layers, in its own pixels. */
-export function renderContent(img: CanvasImageSource, w: number, h: number, s: EditState): HTMLCanvasElement {
-  const canvas = document.createElement("canvas");
-  canvas.width = w;
-  canvas.height = h;
-  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+function tunedPicture(img: CanvasImageSource, w: number, h: number, t: Tune): HTMLCanvasElement {
+  const key = `${w}x${h} ${JSON.stringify(t)}`;
+  const kept = tuned.get(img);
+  if (kept?.key === key) return kept.canvas;
+  const [canvas, ctx] = canvasOf(w, h);
   if (!ctx) return canvas;
-  ctx.filter = tuneFilter(s.tune);
+  ctx.filter = tuneFilter(t);
   ctx.drawImage(img, 0, 0, w, h);
   ctx.filter = "none";
-  if (s.tune.Temperature) {
+  const wash = (on: boolean, op: GlobalCompositeOperation, alpha: number, colour: string) => {
+    if (!on) return;
     ctx.save();
-    ctx.globalCompositeOperation = "soft-light";
-    ctx.globalAlpha = Math.abs(s.tune.Temperature) / 100;
-    ctx.fillStyle = s.tune.Temperature > 0 ? "#ff9a2e" : "#2e8bff";
+    ctx.globalCompositeOperation = op;
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle = colour;
     ctx.fillRect(0, 0, w, h);
     ctx.restore();
+  };
+  wash(
+    !!t.Temperature,
+    "soft-light",
+    Math.abs(t.Temperature) / 100,
+    t.Temperature > 0 ? "#ff9a2e" : "#2e8bff",
+  );
+  wash(t.Fade > 0, "source-over", (t.Fade / 100) * 0.6, "#d8d8d8");
+  const pass = pixelTune(t);
+  if (pass.sharpen || pass.luminance) {
+    let px: Pixels = ctx.getImageData(0, 0, w, h);
+    if (pass.sharpen) px = sharpen(px, pass.sharpen);
+    if (pass.luminance) px = shiftLuminance(px, pass.luminance);
+    ctx.putImageData(new ImageData(px.data, w, h), 0, 0);
   }
-  if (s.tune.Fade > 0) {
-    ctx.save();
-    ctx.globalAlpha = (s.tune.Fade / 100) * 0.6;
-    ctx.fillStyle = "#d8d8d8";
-    ctx.fillRect(0, 0, w, h);
-    ctx.restore();
-  }
-  for (const l of s.layers) {
-    if (l.kind === "paint") paint(ctx, l);
+  tuned.set(img, { key, canvas });
+  return canvas;
+}
+
+/**
+ * The picture with its tune and layers, in its own pixels; the `chosen` layer (a text or a
+ * sticker) with its frame and handle, as the stage shows it.
+ */
+export function renderContent(
+  img: CanvasImageSource,
+  w: number,
+  h: number,
+  s: EditState,
+  chosen = -1,
+): HTMLCanvasElement {
+  const [canvas, ctx] = canvasOf(w, h);
+  if (!ctx) return canvas;
+  ctx.drawImage(tunedPicture(img, w, h, s.tune), 0, 0);
+  const unit = Math.max(1, Math.min(s.crop.w, s.crop.h) / 400);
+  s.layers.forEach((l, i) => {
+    if (l.kind === "paint") paint(ctx, l, w, h);
     else if (l.kind === "mosaic") mosaic(ctx, l, w, h);
-    else {
-      ctx.save();
-      ctx.textAlign = "center";
-      ctx.textBaseline = "middle";
-      ctx.font = `${l.kind === "text" ? "bold " : ""}${l.size}px ${TEXT_FONT}`;
-      if (l.kind === "text") {
-        if (l.background) {
-          const m = ctx.measureText(l.text);
-          ctx.fillStyle = "rgba(0,0,0,0.55)";
-          ctx.fillRect(
-            l.x - m.width / 2 - l.size * 0.3,
-            l.y - l.size * 0.7,
-            m.width + l.size * 0.6,
-            l.size * 1.4,
-          );
-        }
-        ctx.fillStyle = l.color;
-        ctx.fillText(l.text, l.x, l.y);
-      } else ctx.fillText(l.emoji, l.x, l.y);
-      ctx.restore();
-    }
-  }
+    else drawPlaced(ctx, l, i === chosen, unit);
+  });
   return canvas;
 }
 
@@ -302,16 +344,11 @@ export function withTurnedCrop(
   return { ...s, crop: mapRect(invert(m), next) };
 }
 
-/** The layer of text or emoji under a point, topmost first; -1 for none. */
-export function layerAt(s: EditState, p: Point): number {
+/** The text or sticker under a point, topmost first; -1 for none. */
+export function layerAt(s: EditState, p: Point, measure: Measure): number {
   for (let i = s.layers.length - 1; i >= 0; i--) {
     const l = s.layers[i];
-    if (
-      (l.kind === "text" || l.kind === "emoji") &&
-      Math.abs(p.x - l.x) < l.size * (l.kind === "text" ? Math.max(1, l.text.length / 2 + 0.5) : 0.8) &&
-      Math.abs(p.y - l.y) < l.size * 0.8
-    )
-      return i;
+    if ((l.kind === "text" || l.kind === "emoji") && hitsLayer(l, p, measure)) return i;
   }
   return -1;
 }
@@ -321,7 +358,8 @@ export function paintLayerNear(s: EditState, p: Point, reach: number): number {
   for (let i = s.layers.length - 1; i >= 0; i--) {
     const l = s.layers[i];
     if (l.kind !== "paint") continue;
-    const pts = l.tool === "free" ? l.points : [l.points[0], l.points[l.points.length - 1]];
+    const pts =
+      l.tool === "free" || l.tool === "blur" ? l.points : [l.points[0], l.points[l.points.length - 1]];
     if (l.tool === "rect" || l.tool === "circle") {
       const [a, b] = pts;
       if (

@@ -19,6 +19,7 @@ export const PAINT_TOOLS: { tool: PaintTool | "eraser"; label: string }[] = [
   { tool: "rect", label: "矩形" },
   { tool: "circle", label: "圆" },
   { tool: "dashed", label: "虚线" },
+  { tool: "blur", label: "Blur" },
   { tool: "eraser", label: "擦除" },
 ];
 

@@ -149,8 +149,7 @@ export async function shareTo(
   }
   let cards: ContactCard[] = [];
   try {
-    await LocalDb.init();
-    cards = await conversationPartnerCards(LocalDb.database, User.uid ?? 0);
+    cards = await conversationPartnerCards(await LocalDb.whenOpen(), User.uid ?? 0);
   } catch (err) {
     // the sheet still offers the five targets
     console.warn("chat partners not read:", err instanceof Error ? err.message : String(err));

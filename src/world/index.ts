@@ -25,3 +25,5 @@ registerSignOutReset("world feeds", () => {
 });
 
 export { WorldItem } from "./WorldItem";
+// the post page's opener, for notices that hand over the post and the comment to show
+export { openWorldDetail } from "./openWorldDetail";

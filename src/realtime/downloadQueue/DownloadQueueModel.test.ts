@@ -17,7 +17,6 @@ import { User } from "../../core/User";
 import {
   DownloadItem,
   DownloadQueueModel,
-  NO_SPACE_TEXT,
   UNKNOWN_PROGRESS,
   doneText,
   downloadFileName,
@@ -271,7 +270,7 @@ describe("failures", () => {
     await q.produce(new DownloadItem({ itemDetail: item, videoCount: 1 }));
     await idle(q);
     expect(q.downloadProgress.has(docId)).toBe(queued);
-    expect(toasts).toEqual(queued ? [doneText("空间")] : [NO_SPACE_TEXT]);
+    expect(toasts).toEqual(queued ? [doneText("空间")] : ["空间不足，清理空间后再添加下载吧"]);
     expect(writes.length > 0).toBe(queued);
   });
 

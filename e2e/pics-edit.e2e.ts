@@ -1,0 +1,202 @@
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { artifact, launchPhone } from "./browser";
+import { startStack } from "./stack";
+import { ffmpegPath } from "../device/services/media";
+
+/** 400×300: a red left half beside a blue right half, as a PNG */
+function halves(): Buffer {
+  return spawnSync(ffmpegPath(), [
+    ...[
+      "-v",
+      "error",
+      "-f",
+      "lavfi",
+      "-i",
+      "color=red:s=200x300",
+      "-f",
+      "lavfi",
+      "-i",
+      "color=blue:s=200x300",
+    ],
+    ...["-filter_complex", "hstack", "-frames:v", "1", "-f", "image2pipe", "-c:v", "png", "-"],
+  ]).stdout;
+}
+
+/** the red, green and blue of one pixel of a picture file, read by ffmpeg */
+function pixelAt(file: string, x: number, y: number): number[] {
+  const out = spawnSync(ffmpegPath(), [
+    ...["-v", "error", "-i", file, "-vf", `crop=1:1:${Math.round(x)}:${Math.round(y)}`],
+    ...["-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "rgb24", "-"],
+  ]);
+  return [...out.stdout.subarray(0, 3)];
+}
+
+/** clicks a slider of the editor at a fraction of its track */
+async function slide(page: Page, label: string, fraction: number): Promise<void> {
+  const track = page.getByTestId(`slider-${label}`).locator(".adm-slider-track");
+  const box = (await track.boundingBox())!;
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+/** a point of the stage's canvas, by fractions of its shown box */
+async function onCanvas(page: Page, fx: number, fy: number): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId("editor-canvas").boundingBox())!;
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+}
+
+describe("the picture editor in the browser", () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  const browsers: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await stack?.close();
+  });
+
+  const mediaFile = (src: string) =>
+    path.join(stack.h.device.filesRoot, decodeURIComponent(src.replace(/^\/media\//, "")));
+
+  it.each(["light", "dark"] as const)(
+    "tunes, blurs, lays a sticker and a text, fades, aligns, turns, zooms, undoes and saves (%s)",
+    async (theme) => {
+      const browser = await launchPhone({ colorScheme: theme });
+      browsers.push(browser);
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.goto(`${stack.server.url}debug/ui`);
+      await page.getByText("图片、视频与语音").waitFor({ timeout: 15000 });
+      await page.getByText("图片、视频与语音").scrollIntoViewIfNeeded();
+      await page.getByRole("button", { name: "添加图片" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByText("从相册中选择").click();
+      await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: halves() });
+      await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
+      await page.screenshot({ path: artifact(`pics-edit-page-${theme}.png`) });
+      await page.getByRole("button", { name: "编辑" }).click();
+      await page.getByTestId("editor-canvas").waitFor({ timeout: 10000 });
+
+      // tune: luminance up, sharpness too, then the sharpness undone inside the tool
+      await page.getByRole("button", { name: "Tune" }).click();
+      await page.getByText("Sharpness").waitFor();
+      await slide(page, "Luminance", 0.8);
+      await slide(page, "Sharpness", 0.9);
+      await page.screenshot({ path: artifact(`pics-edit-tune-${theme}.png`) });
+      await page.getByRole("button", { name: "Undo" }).click();
+      await page.getByRole("button", { name: "Done" }).click();
+
+      // the blur brush across the red and blue border; a second stroke undone, then redone
+      await page.getByRole("button", { name: "绘制" }).click();
+      await page.getByRole("button", { name: "Blur" }).click();
+      await slide(page, "线宽", 1);
+      await drag(page, await onCanvas(page, 0.5, 0.2), await onCanvas(page, 0.5, 0.45));
+      await drag(page, await onCanvas(page, 0.1, 0.9), await onCanvas(page, 0.3, 0.9));
+      await page.getByRole("button", { name: "撤销" }).click();
+      await page.getByRole("button", { name: "重做" }).click();
+      await page.getByRole("button", { name: "撤销" }).click();
+      await page.screenshot({ path: artifact(`pics-edit-blur-${theme}.png`) });
+      await page.getByRole("button", { name: "完成" }).click();
+
+      // a sticker, chosen at once: faded, and turned and scaled by a drag about its middle
+      await page.getByRole("button", { name: "表情" }).click();
+      await page.getByRole("button", { name: "⭐" }).click();
+      await page.getByTestId("layer-panel").waitFor();
+      await slide(page, "Change opacity", 0.45);
+      await page.getByRole("button", { name: "旋转/缩放" }).click();
+      await drag(page, await onCanvas(page, 0.55, 0.567), await onCanvas(page, 0.45, 0.6));
+      await page.screenshot({ path: artifact(`pics-edit-sticker-${theme}.png`) });
+
+      // a two-line text on a background, aligned right, moved to the lower left
+      await page.mouse.click((await onCanvas(page, 0.1, 0.1)).x, (await onCanvas(page, 0.1, 0.1)).y);
+      await page.getByTestId("layer-panel").waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "文本" }).click();
+      await page.getByPlaceholder("请输入..").fill("星禾\n你好呀");
+      await page.getByRole("button", { name: /对齐/ }).click();
+      await page.getByRole("button", { name: "背景模式" }).click();
+      await page.screenshot({ path: artifact(`pics-edit-text-${theme}.png`) });
+      await page.getByRole("button", { name: "完成" }).click();
+      await drag(page, await onCanvas(page, 0.5, 0.5), await onCanvas(page, 0.3, 0.8));
+      const panel = page.getByTestId("layer-panel");
+      await panel.waitFor();
+      await page.waitForTimeout(100);
+      const align = panel.getByRole("button", { name: /对齐/ });
+      expect(await align.getAttribute("data-align")).toBe("right");
+      // right → left; undone on the main screen, it is right again
+      await align.click();
+      expect(await align.getAttribute("data-align")).toBe("left");
+      await page.getByRole("button", { name: "撤销" }).click();
+      expect(await align.getAttribute("data-align")).toBe("right");
+      await slide(page, "Change opacity", 0.9);
+
+      // the picture zoomed by the wheel and moved, then whole again by a double tap
+      const canvas = page.getByTestId("editor-canvas");
+      const mid = await onCanvas(page, 0.85, 0.2);
+      // a tap on the stage above the picture lets the text go
+      await page.mouse.click(mid.x, (await canvas.boundingBox())!.y - 40);
+      await panel.waitFor({ state: "detached" });
+      await page.mouse.move(mid.x, mid.y);
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(200);
+      expect(Number(await canvas.getAttribute("data-zoom"))).toBeGreaterThan(1.3);
+      await page.screenshot({ path: artifact(`pics-edit-zoom-${theme}.png`) });
+      await page.mouse.dblclick(mid.x, mid.y);
+      expect(await canvas.getAttribute("data-zoom")).toBe("1.00");
+      // two fingers spread apart zoom it too
+      const touch = await page.context().newCDPSession(page);
+      const fingers = (d: number) => [
+        { x: mid.x - d, y: mid.y, id: 1 },
+        { x: mid.x + d, y: mid.y, id: 2 },
+      ];
+      await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+      for (const d of [30, 40, 50, 60])
+        await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+      await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      expect(Number(await canvas.getAttribute("data-zoom"))).toBeCloseTo(3, 1);
+      await page.mouse.dblclick(mid.x, mid.y);
+
+      await page.screenshot({ path: artifact(`pics-edit-editor-${theme}.png`) });
+      await page.getByRole("button", { name: "完成" }).click();
+      await page.getByText("还原").waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: artifact(`pics-edit-pending-${theme}.png`) });
+      await page.getByRole("button", { name: "确认" }).click();
+
+      const tile = page.getByTestId("picked-pictures").locator("img");
+      await tile.waitFor({ timeout: 10000 });
+      const file = mediaFile((await tile.getAttribute("src"))!);
+      expect([...fs.readFileSync(file).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      // luminance lifts the red's green and blue; sharpness was undone, so the red stays even
+      const red = pixelAt(file, 60, 40);
+      expect(red[0]).toBeGreaterThan(240);
+      expect(red[1]).toBeGreaterThan(40);
+      expect(Math.abs(red[1] - red[2])).toBeLessThan(8);
+      // the blur mixed red and blue across their border under the stroke, not below it
+      const blurred = pixelAt(file, 197, 70);
+      expect(blurred[0]).toBeGreaterThan(100);
+      expect(blurred[2]).toBeGreaterThan(100);
+      const sharp = pixelAt(file, 197, 250);
+      expect(sharp[2]).toBeLessThan(90);
+      // the undone stroke along the bottom left left it as it was
+      expect(pixelAt(file, 40, 270)).toEqual(red.map((c) => expect.closeTo(c, 10) as number));
+      await tile.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: artifact(`pics-edit-gallery-${theme}.png`) });
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+});

@@ -1,0 +1,75 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { FakePlatform } from "../core/testing/fakePlatform";
+import { LoginStatus, User } from "../core/User";
+import { setPlatform } from "../platform/current";
+import { ChatModel, LocalDb } from "../realtime";
+import { SCHEMA_VERSION } from "../realtime/LocalDb";
+import { create, SenderSchema, TextSchema, toBinary } from "../wire";
+import { textOf } from "./chatRules";
+import { useChatHistory, useStoreOpening } from "./conversationOpening";
+
+const ME = 1;
+const FRIEND = 2;
+let openStore: (() => void) | null = null;
+
+beforeAll(async () => {
+  await LocalDb.close();
+  const p = new FakePlatform();
+  p.db = {
+    ...p.db,
+    // the launch opens the store after the first frame: held until the test lets it
+    open: () =>
+      new Promise((resolve) => {
+        openStore = () => resolve({ handle: 1, version: SCHEMA_VERSION });
+      }),
+    query: (_h, { sql }) =>
+      Promise.resolve(
+        sql.includes(`from chat_conversation_${ME}_${FRIEND} m`)
+          ? [
+              {
+                userId: ME,
+                senderId: FRIEND,
+                receiverType: 0,
+                receiverId: ME,
+                toUserIds: "",
+                msgType: 1,
+                msg: toBinary(TextSchema, create(TextSchema, { text: "重载之前的消息" })),
+                seq: 7,
+                receiverSeq: 0,
+                quoteSeq: null,
+                status: 3,
+                sendTime: "2026-12-27 09:00:00",
+              },
+            ]
+          : [],
+      ),
+  };
+  setPlatform(p);
+  User.clear();
+  User.uid = ME;
+  User.loginStatus.value = LoginStatus.main;
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+afterAll(() => LocalDb.close());
+
+it("a chat shown before the store opened waits for it, then shows its stored history", async () => {
+  const model = new ChatModel(`${ME}_${FRIEND}`);
+  const friend = create(SenderSchema, {
+    senderId: FRIEND,
+    name: "林小禾",
+    sdkVersion: "1",
+    chatBackgroundImgUrl: "x",
+  });
+  const { result } = renderHook(() => {
+    const loadOlder = useChatHistory(model, ME, FRIEND);
+    return useStoreOpening(model, friend, ME, FRIEND, loadOlder);
+  });
+  await act(() => new Promise((r) => setTimeout(r, 30)));
+  expect(result.current.init).toBe("waiting");
+  expect(model.items).toEqual([]);
+
+  act(() => openStore?.());
+  await waitFor(() => expect(result.current.init).toBe("ready"));
+  expect(model.items.map((i) => textOf(i.msg))).toEqual(["重载之前的消息"]);
+});
