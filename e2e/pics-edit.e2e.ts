@@ -55,6 +55,23 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.mouse.up();
 }
 
+/** two fingers on the screen about `at`, moved from `from` to `to` apart, as a touch screen sends them */
+async function pinch(page: Page, at: { x: number; y: number }, from: number, to: number) {
+  const touch = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: at.x - d / 2, y: at.y, id: 1 },
+    { x: at.x + d / 2, y: at.y, id: 2 },
+  ];
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(from) });
+  for (let i = 1; i <= 4; i++)
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: fingers(from + ((to - from) * i) / 4),
+    });
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
+}
+
 describe("the picture editor in the browser", () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
   const browsers: BrowserContext[] = [];
@@ -112,6 +129,22 @@ describe("the picture editor in the browser", () => {
       await page.screenshot({ path: artifact(`pics-edit-blur-${theme}.png`) });
       await page.getByRole("button", { name: "完成" }).click();
 
+      // 打马: zoomed in by two fingers, a stroke across the border along the top; a second
+      // one along the bottom undone in the tool's own history
+      await page.getByRole("button", { name: "打马" }).click();
+      await expect.poll(() => page.locator(".xh-editor-title").textContent()).toBe("打马");
+      await page.getByRole("button", { name: "返回" }).waitFor();
+      const stage = page.getByTestId("editor-canvas");
+      await pinch(page, await onCanvas(page, 0.5, 0.1), 40, 80);
+      expect(Number(await stage.getAttribute("data-zoom"))).toBeCloseTo(2, 1);
+      await drag(page, await onCanvas(page, 0.44, 0.04), await onCanvas(page, 0.56, 0.04));
+      await page.screenshot({ path: artifact(`pics-edit-dama-${theme}.png`) });
+      await pinch(page, await onCanvas(page, 0.5, 0.5), 80, 20);
+      expect(await stage.getAttribute("data-zoom")).toBe("1.00");
+      await drag(page, await onCanvas(page, 0.4, 0.98), await onCanvas(page, 0.6, 0.98));
+      await page.getByRole("button", { name: "撤销" }).click();
+      await page.getByRole("button", { name: "完成" }).click();
+
       // a sticker, chosen at once: faded, and turned and scaled by a drag about its middle
       await page.getByRole("button", { name: "表情" }).click();
       await page.getByRole("button", { name: "⭐" }).click();
@@ -119,6 +152,14 @@ describe("the picture editor in the browser", () => {
       await slide(page, "Change opacity", 0.45);
       await page.getByRole("button", { name: "旋转/缩放" }).click();
       await drag(page, await onCanvas(page, 0.55, 0.567), await onCanvas(page, 0.45, 0.6));
+      // two fingers on the chosen sticker shrink it to half; the picture stays as it was
+      const chosenPanel = page.getByTestId("layer-panel");
+      const turned = Number(await chosenPanel.getAttribute("data-scale"));
+      await pinch(page, await onCanvas(page, 0.5, 0.5), 40, 20);
+      await expect
+        .poll(async () => Number(await chosenPanel.getAttribute("data-scale")))
+        .toBeCloseTo(turned / 2, 1);
+      expect(await page.getByTestId("editor-canvas").getAttribute("data-zoom")).toBe("1.00");
       await page.screenshot({ path: artifact(`pics-edit-sticker-${theme}.png`) });
 
       // a two-line text on a background, aligned right, moved to the lower left
@@ -191,6 +232,15 @@ describe("the picture editor in the browser", () => {
       expect(blurred[2]).toBeGreaterThan(100);
       const sharp = pixelAt(file, 197, 250);
       expect(sharp[2]).toBeLessThan(90);
+      // 打马 mixed red into blue across the border, shading pixel by pixel: no even blocks
+      const dama = [192, 196, 200, 204, 208].map((x) => pixelAt(file, x, 12));
+      for (let i = 1; i < dama.length; i++) {
+        expect(dama[i][0]).toBeLessThan(dama[i - 1][0]);
+        expect(dama[i][2]).toBeGreaterThan(dama[i - 1][2]);
+      }
+      for (const [r, , b] of dama.slice(1, 4)) expect(Math.min(r, b)).toBeGreaterThan(40);
+      // its undone stroke along the bottom left the border sharp
+      expect(pixelAt(file, 197, 294)[2]).toBeLessThan(90);
       // the undone stroke along the bottom left left it as it was
       expect(pixelAt(file, 40, 270)).toEqual(red.map((c) => expect.closeTo(c, 10) as number));
       await tile.scrollIntoViewIfNeeded();

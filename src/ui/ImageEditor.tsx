@@ -15,7 +15,7 @@ import {
 } from "./ImageEditorPanels";
 import { canvasMeasure, type Measure, type PlacedLayer } from "./imageLayers";
 import { viewTransform, WHOLE_VIEW, type View } from "./editorGestures";
-import { addLayer, useEditorPointer } from "./useEditorPointer";
+import { addLayer, useEditorGestures } from "./useEditorGestures";
 import { useEditSession, type EditSession } from "./useEditSession";
 import { canvasBytes, loadImage } from "./mediaPick";
 import "./media.css";
@@ -33,7 +33,7 @@ export interface ImageEditorProps {
   onClose: () => void;
 }
 
-/** The picture editor: draw, text, crop and turn, tune, mosaic and emoji, with undo. */
+/** The picture editor: draw, text, crop and turn, tune, blur ("打马") and emoji, with undo. */
 export function ImageEditor({ src, cropAspectRatio = null, onDone, onClose }: ImageEditorProps) {
   const [img, setImg] = useState<HTMLImageElement | null>(null);
   useEffect(() => {
@@ -88,6 +88,26 @@ function useStageCanvas(img: HTMLImageElement, state: EditState, active: boolean
   return canvas;
 }
 
+/**
+ * True until the editor's screen has been painted once: the first full drawing of a large
+ * picture takes a moment, and meanwhile the screen says that the editor is starting.
+ */
+function useStarting(): boolean {
+  const [starting, setStarting] = useState(true);
+  useEffect(() => {
+    let second = 0;
+    // the first frame paints the screen; the drawing follows in the next
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setStarting(false));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return starting;
+}
+
 /** Line widths for choosing a text by a tap, as the canvas draws them. */
 function useMeasure(): Measure {
   return useMemo(() => {
@@ -114,7 +134,7 @@ function TopBar(props: {
   const { session } = props;
   const mode = session.mode;
   const tune = mode === "tune";
-  const undoable = mode === "main" || mode === "paint" || mode === "crop" || tune || mode === "mosaic";
+  const undoable = mode === "main" || mode === "paint" || mode === "crop" || tune || mode === "blur";
   const button = (label: string, onClick: () => void, extra = "", disabled = false) => (
     <button type="button" className={`xh-media-text-button ${extra}`} disabled={disabled} onClick={onClick}>
       {label}
@@ -255,9 +275,10 @@ function EditorScreen({
   const text = useTextTool(session, size, pen.color);
   const out = useFinish(img, session, onDone, onClose);
   const measure = useMeasure();
-  const canvas = useStageCanvas(img, state, mode !== "crop", chosen);
+  const starting = useStarting();
+  const canvas = useStageCanvas(img, state, mode !== "crop" && !starting, chosen);
   const stage = useRef<HTMLDivElement>(null);
-  const pointer = useEditorPointer({
+  const gestures = useEditorGestures({
     canvas,
     stage,
     session,
@@ -298,7 +319,7 @@ function EditorScreen({
       <div
         ref={stage}
         className="xh-editor-stage"
-        {...(mode === "crop" ? {} : pointer)}
+        {...(mode === "crop" ? {} : gestures())}
         onDoubleClick={() => setView(WHOLE_VIEW)}
       >
         {mode === "crop" ? (
@@ -346,6 +367,7 @@ function EditorScreen({
           onSticker={addSticker}
         />
       </div>
+      {starting && <div className="xh-editor-loading">Initialize Editor</div>}
       {out.saving && <div className="xh-editor-saving">正在保存</div>}
     </div>
   );
@@ -399,7 +421,7 @@ function ToolPanel(props: {
           onSettle={(tune) => session.step({ ...state, tune })}
         />
       );
-    case "mosaic":
+    case "blur":
       return <div className="xh-editor-hint">在图片上涂抹</div>;
     case "emoji":
       return <StickerPanel onPick={props.onSticker} />;

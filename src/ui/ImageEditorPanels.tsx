@@ -215,7 +215,7 @@ export function LayerPanel({
   onSettle: (l: PlacedLayer) => void;
 }) {
   return (
-    <div data-testid="layer-panel">
+    <div data-testid="layer-panel" data-scale={layer.scale.toFixed(2)}>
       <div className="xh-editor-chips">
         <button type="button" className="xh-editor-chip" onClick={onRemove}>
           移除

@@ -9,7 +9,7 @@ import {
   type Point,
   type Rect,
 } from "./imageGeometry";
-import { boxBlur, sharpen, shiftLuminance, type Pixels } from "./imageFilters";
+import { blurUnderStroke, sharpen, shiftLuminance, strokeBlurRadius, type Pixels } from "./imageFilters";
 import { drawPlaced, hitsLayer, type Measure, type PlacedLayer } from "./imageLayers";
 import { UndoStack } from "./undoStack";
 
@@ -27,7 +27,9 @@ export type PaintLayer = {
   fill: boolean;
   opacity: number;
 };
-export type Layer = PaintLayer | PlacedLayer | { kind: "mosaic"; points: Point[]; radius: number };
+/** a stroke of the "打马" brush: what lies under it is blurred */
+export type BlurLayer = { kind: "blur"; points: Point[]; width: number };
+export type Layer = PaintLayer | PlacedLayer | BlurLayer;
 
 export const TUNE_KEYS = [
   "Brightness",
@@ -116,41 +118,36 @@ function canvasOf(w: number, h: number): [HTMLCanvasElement, CanvasRenderingCont
   return [c, c.getContext("2d", { willReadFrequently: true })];
 }
 
-/** The blur brush: what lies under its stroke, blurred, laid back through the stroke's shape. */
-function blurStroke(ctx: CanvasRenderingContext2D, l: PaintLayer, w: number, h: number): void {
-  const radius = Math.max(2, Math.round(l.width / 4));
-  const reach = l.width / 2 + radius * 2;
-  const xs = l.points.map((p) => p.x);
-  const ys = l.points.map((p) => p.y);
+/**
+ * What lies under a stroke, blurred: the paint tool's "Blur" and the "打马" brush alike. The
+ * box read back reaches past the stroke by the blur's reach, so its edges mix real neighbours.
+ */
+function blurStroke(
+  ctx: CanvasRenderingContext2D,
+  points: Point[],
+  width: number,
+  opacity: number,
+  w: number,
+  h: number,
+): void {
+  if (points.length === 0) return;
+  const reach = width / 2 + strokeBlurRadius(width) * 2 + 1;
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
   const bx = Math.max(0, Math.floor(Math.min(...xs) - reach));
   const by = Math.max(0, Math.floor(Math.min(...ys) - reach));
   const bw = Math.min(w, Math.ceil(Math.max(...xs) + reach)) - bx;
   const bh = Math.min(h, Math.ceil(Math.max(...ys) + reach)) - by;
   if (bw <= 0 || bh <= 0) return;
-  const blurred = boxBlur(boxBlur(ctx.getImageData(bx, by, bw, bh), radius), radius);
-  const [soft, softCtx] = canvasOf(bw, bh);
-  const [mask, maskCtx] = canvasOf(bw, bh);
-  if (!softCtx || !maskCtx) return;
-  softCtx.putImageData(new ImageData(blurred.data, bw, bh), 0, 0);
-  maskCtx.translate(-bx, -by);
-  maskCtx.lineWidth = l.width;
-  maskCtx.lineCap = "round";
-  maskCtx.lineJoin = "round";
-  tracePath(maskCtx, l.points);
-  maskCtx.stroke();
-  maskCtx.setTransform(1, 0, 0, 1, 0, 0);
-  maskCtx.globalCompositeOperation = "source-in";
-  maskCtx.drawImage(soft, 0, 0);
-  ctx.save();
-  ctx.globalAlpha = l.opacity;
-  ctx.drawImage(mask, bx, by);
-  ctx.restore();
+  const shifted = points.map((p) => ({ x: p.x - bx, y: p.y - by }));
+  const px = blurUnderStroke(ctx.getImageData(bx, by, bw, bh), shifted, width, opacity);
+  ctx.putImageData(new ImageData(px.data, bw, bh), bx, by);
 }
 
 function paint(ctx: CanvasRenderingContext2D, l: PaintLayer, w: number, h: number): void {
   const pts = l.points;
   if (pts.length === 0) return;
-  if (l.tool === "blur") return blurStroke(ctx, l, w, h);
+  if (l.tool === "blur") return blurStroke(ctx, pts, l.width, l.opacity, w, h);
   ctx.save();
   ctx.globalAlpha = l.opacity;
   ctx.strokeStyle = l.color;
@@ -196,41 +193,6 @@ function paint(ctx: CanvasRenderingContext2D, l: PaintLayer, w: number, h: numbe
     else ctx.stroke();
   }
   ctx.restore();
-}
-
-function mosaic(
-  ctx: CanvasRenderingContext2D,
-  l: Extract<Layer, { kind: "mosaic" }>,
-  w: number,
-  h: number,
-): void {
-  const block = Math.max(6, Math.round(Math.min(w, h) / 40));
-  const cells = new Set<string>();
-  for (const p of l.points) {
-    const r = l.radius;
-    for (let cy = Math.floor((p.y - r) / block); cy <= Math.floor((p.y + r) / block); cy++)
-      for (let cx = Math.floor((p.x - r) / block); cx <= Math.floor((p.x + r) / block); cx++)
-        if (cx >= 0 && cy >= 0 && cx * block < w && cy * block < h) cells.add(`${cx},${cy}`);
-  }
-  for (const key of cells) {
-    const [cx, cy] = key.split(",").map(Number);
-    const x = cx * block;
-    const y = cy * block;
-    const bw = Math.min(block, w - x);
-    const bh = Math.min(block, h - y);
-    const data = ctx.getImageData(x, y, bw, bh).data;
-    let r = 0;
-    let g = 0;
-    let b = 0;
-    const n = data.length / 4;
-    for (let i = 0; i < data.length; i += 4) {
-      r += data[i];
-      g += data[i + 1];
-      b += data[i + 2];
-    }
-    ctx.fillStyle = `rgb(${Math.round(r / n)},${Math.round(g / n)},${Math.round(b / n)})`;
-    ctx.fillRect(x, y, bw, bh);
-  }
 }
 
 /** The picture with its tune, the last one kept: layers drawn over it do not redo the tune. */
@@ -289,7 +251,7 @@ export function renderContent(
   const unit = Math.max(1, Math.min(s.crop.w, s.crop.h) / 400);
   s.layers.forEach((l, i) => {
     if (l.kind === "paint") paint(ctx, l, w, h);
-    else if (l.kind === "mosaic") mosaic(ctx, l, w, h);
+    else if (l.kind === "blur") blurStroke(ctx, l.points, l.width, 1, w, h);
     else drawPlaced(ctx, l, i === chosen, unit);
   });
   return canvas;

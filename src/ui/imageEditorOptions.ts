@@ -1,6 +1,6 @@
 import type { PaintTool } from "./imageEdit";
 
-export type EditorMode = "main" | "paint" | "text" | "crop" | "tune" | "mosaic" | "emoji";
+export type EditorMode = "main" | "paint" | "text" | "crop" | "tune" | "blur" | "emoji";
 export type ToolMode = Exclude<EditorMode, "main">;
 
 export const TOOLS: { mode: ToolMode; label: string; icon: string }[] = [
@@ -8,7 +8,7 @@ export const TOOLS: { mode: ToolMode; label: string; icon: string }[] = [
   { mode: "text", label: "文本", icon: "T" },
   { mode: "crop", label: "裁剪/旋转", icon: "⌗" },
   { mode: "tune", label: "Tune", icon: "◐" },
-  { mode: "mosaic", label: "打马", icon: "▦" },
+  { mode: "blur", label: "打马", icon: "▦" },
   { mode: "emoji", label: "表情", icon: "☺" },
 ];
 

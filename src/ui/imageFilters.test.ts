@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boxBlur, sharpen, shiftLuminance, type Pixels } from "./imageFilters";
+import { blurUnderStroke, boxBlur, sharpen, shiftLuminance, type Pixels } from "./imageFilters";
 
 /** a picture from rows of [r, g, b, a] */
 function pic(rows: number[][][]): Pixels {
@@ -97,5 +97,77 @@ describe("boxBlur", () => {
     const out = boxBlur(p, 1);
     expect(px(out, 0, 0)).toEqual([255, 0, 0, 85]);
     expect(px(out, 1, 0)).toEqual([255, 0, 0, 85]);
+  });
+});
+
+describe("blurUnderStroke (the Blur pen and 打马)", () => {
+  const red = [255, 0, 0, 255];
+  const blue = [0, 0, 255, 255];
+  /** 24×12: red in the left half, blue in the right */
+  const halves = () =>
+    pic(Array.from({ length: 12 }, () => Array.from({ length: 24 }, (_, x) => (x < 12 ? red : blue))));
+
+  it("shades across an edge under the stroke, pixel by pixel, with no blocks", () => {
+    const p = halves();
+    // across the border, 8 wide: rows 2 to 9
+    const out = blurUnderStroke(
+      p,
+      [
+        { x: 2, y: 6 },
+        { x: 22, y: 6 },
+      ],
+      8,
+    );
+    const row = Array.from({ length: 24 }, (_, x) => px(out, x, 6));
+    // far from the border the colour is its own
+    expect(row[3]).toEqual(red);
+    expect(row[20]).toEqual(blue);
+    // near it red fades into blue: every pixel a mix, each one differs from its neighbour
+    const ramp = row.slice(9, 15);
+    for (const [r, , b] of ramp) {
+      expect(r).toBeGreaterThan(10);
+      expect(b).toBeGreaterThan(10);
+    }
+    for (let i = 1; i < ramp.length; i++) {
+      expect(ramp[i][0]).toBeLessThan(ramp[i - 1][0]);
+      expect(ramp[i][2]).toBeGreaterThan(ramp[i - 1][2]);
+    }
+    // above and below the stroke nothing changed
+    for (const y of [0, 11])
+      expect([...out.data.subarray(y * 96, y * 96 + 96)]).toEqual([...p.data.subarray(y * 96, y * 96 + 96)]);
+  });
+
+  it("spreads a point of light around it, fading with distance, not into an even square", () => {
+    const p = even(15, 15, grey(0));
+    p.data.set(grey(255), (7 * 15 + 7) * 4);
+    // a stroke 6 wide along row 7 blurs two pixels each way, twice: a pyramid of 1 to 5 of 25
+    const out = blurUnderStroke(
+      p,
+      [
+        { x: 0, y: 7.5 },
+        { x: 15, y: 7.5 },
+      ],
+      6,
+    );
+    const along = [7, 8, 9, 10, 11, 12].map((x) => px(out, x, 7)[0]);
+    expect(along).toEqual([10, 8, 6, 4, 2, 0]);
+    // alike at alike distances: the diagonal neighbour is dimmer than the side one
+    expect(px(out, 8, 8)[0]).toBeLessThan(px(out, 8, 7)[0]);
+    expect(px(out, 6, 7)).toEqual(px(out, 8, 7));
+  });
+
+  it("at half opacity lands halfway between the picture and the full blur", () => {
+    const p = halves();
+    const stroke = [
+      { x: 12, y: 2 },
+      { x: 12, y: 10 },
+    ];
+    const full = blurUnderStroke(p, stroke, 6);
+    const half = blurUnderStroke(p, stroke, 6, 0.5);
+    for (const x of [10, 11, 12, 13]) {
+      const [a, , b] = px(half, x, 6);
+      expect(a).toBeCloseTo((px(p, x, 6)[0] + px(full, x, 6)[0]) / 2, -0.5);
+      expect(b).toBeCloseTo((px(p, x, 6)[2] + px(full, x, 6)[2]) / 2, -0.5);
+    }
   });
 });

@@ -124,3 +124,60 @@ export function boxBlur(px: Pixels, radius: number): Pixels {
   }
   return { data: out, width: w, height: h };
 }
+
+type Spot = { x: number; y: number };
+
+function distanceToSegment(p: Spot, a: Spot, b: Spot): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const len = dx * dx + dy * dy;
+  const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len));
+  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+}
+
+/**
+ * How much of each pixel of a w×h box a round-capped stroke of `width` through `points`
+ * covers, 0..1, with an edge one pixel soft. Each segment looks only at the pixels near it,
+ * so a long stroke costs its length, not its box.
+ */
+export function strokeCoverage(w: number, h: number, points: Spot[], width: number): Float32Array {
+  const cover = new Float32Array(w * h);
+  const half = width / 2;
+  const segments =
+    points.length === 1 ? [[points[0], points[0]]] : points.slice(1).map((p, i) => [points[i], p]);
+  for (const [a, b] of segments) {
+    const x0 = Math.max(0, Math.floor(Math.min(a.x, b.x) - half - 1));
+    const x1 = Math.min(w - 1, Math.ceil(Math.max(a.x, b.x) + half + 1));
+    const y0 = Math.max(0, Math.floor(Math.min(a.y, b.y) - half - 1));
+    const y1 = Math.min(h - 1, Math.ceil(Math.max(a.y, b.y) + half + 1));
+    for (let y = y0; y <= y1; y++)
+      for (let x = x0; x <= x1; x++) {
+        const c = Math.min(1, half + 0.5 - distanceToSegment({ x: x + 0.5, y: y + 0.5 }, a, b));
+        if (c > cover[y * w + x]) cover[y * w + x] = c;
+      }
+  }
+  return cover;
+}
+
+/** How far the blur under a stroke reaches: a quarter of the stroke's width, two passes. */
+export const strokeBlurRadius = (width: number) => Math.max(2, Math.round(width / 4));
+
+/**
+ * What lies under a stroke (points in the box's own pixels), blurred and laid back through the
+ * stroke's shape at `opacity`; the rest stays as it was. Neighbours are mixed by two box passes,
+ * so the result shades smoothly and shows no blocks.
+ */
+export function blurUnderStroke(px: Pixels, points: Spot[], width: number, opacity = 1): Pixels {
+  const { data, width: w, height: h } = px;
+  const out = new Uint8ClampedArray(data);
+  if (points.length === 0 || w === 0 || h === 0) return { data: out, width: w, height: h };
+  const radius = strokeBlurRadius(width);
+  const soft = boxBlur(boxBlur(px, radius), radius).data;
+  const cover = strokeCoverage(w, h, points, width);
+  for (let i = 0; i < cover.length; i++) {
+    const k = cover[i] * opacity;
+    if (k <= 0) continue;
+    for (let c = 0; c < 4; c++) out[i * 4 + c] = data[i * 4 + c] + (soft[i * 4 + c] - data[i * 4 + c]) * k;
+  }
+  return { data: out, width: w, height: h };
+}
