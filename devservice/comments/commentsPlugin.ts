@@ -11,6 +11,7 @@ import {
   anonymousPostAuthor,
   commentSeenBy,
   contentState,
+  heldCommentCount,
   isOfficial,
   type ContentState,
 } from "../content/contentState";
@@ -142,13 +143,8 @@ export const commentsPlugin = (svc: DevService): void => {
       const c = req.comment;
       switch (req.type) {
         case 0: {
-          const count = (list: SeedComment[]): number =>
-            list.reduce((n, x) => n + 1 + count(x.replies ?? []), 0);
-          const tops = state.comments.filter((x) => x.msgType === c?.msgType && x.msgId === c?.msgId);
-          return {
-            ...status(0),
-            countResults: [{ msgId: c?.msgId ?? "", commentCount: count(tops) }],
-          };
+          const commentCount = heldCommentCount(state, c?.msgType ?? 0, c?.msgId ?? "");
+          return { ...status(0), countResults: [{ msgId: c?.msgId ?? "", commentCount }] };
         }
         case 1: {
           const msgType = c?.msgType ?? 0;
@@ -204,7 +200,7 @@ export const commentsPlugin = (svc: DevService): void => {
           } else {
             state.comments.push(fresh);
           }
-          bumpCount(s, fresh.msgType ?? 0, fresh.msgId ?? "", 1);
+          recount(s, fresh.msgType ?? 0, fresh.msgId ?? "");
           return { ...status(0), commentId };
         }
         case 4: {
@@ -215,8 +211,8 @@ export const commentsPlugin = (svc: DevService): void => {
             isOfficial(state, req.uid) ||
             (target.msgType === 2 && parentAuthor(s, 2, target.msgId ?? "") === req.uid);
           if (!mayDelete) return status(403, "无权删除");
-          if (target.isValid !== false) bumpCount(s, target.msgType ?? 0, target.msgId ?? "", -1);
           target.isValid = false;
+          recount(s, target.msgType ?? 0, target.msgId ?? "");
           return status(0);
         }
         case 10: {
@@ -261,16 +257,28 @@ export const commentsPlugin = (svc: DevService): void => {
   );
 };
 
-/** The count a question or an answer carries in its pages follows its comments. */
-function bumpCount(svc: DevService, msgType: number, msgId: string, delta: number): void {
+/** The count a question or an answer carries in its pages is the number of its comments held. */
+function recount(svc: DevService, msgType: number, msgId: string): void {
+  const state = contentState(svc);
   const bank = testBankState(svc);
+  const held = () => heldCommentCount(state, msgType, msgId);
   if (msgType === 3) {
-    const q = bank.bank.find((x) => x.Q?.id === msgId)?.Q;
-    if (q) q.commentCount = Math.max(0, (q.commentCount ?? 0) + delta);
+    for (const q of [bank.bank.find((x) => x.Q?.id === msgId)?.Q, state.questions.get(msgId)?.Q])
+      if (q) q.commentCount = held();
   } else if (msgType === 4) {
-    for (const list of bank.answers.values())
-      for (const a of list) if (a.id === msgId) a.commentCount = Math.max(0, (a.commentCount ?? 0) + delta);
+    for (const list of [...bank.answers.values(), ...[...state.questions.values()].map((q) => q.A ?? [])])
+      for (const a of list) if (a.id === msgId) a.commentCount = held();
   }
+}
+
+/** Every question's and answer's count from the comments held, as the seed leaves them. */
+function recountAll(svc: DevService): void {
+  const state = contentState(svc);
+  const bank = testBankState(svc);
+  const questions = [...bank.bank, ...state.questions.values()];
+  for (const qa of questions) if (qa.Q?.id) recount(svc, 3, qa.Q.id);
+  for (const list of [...bank.answers.values(), ...questions.map((q) => q.A ?? [])])
+    for (const a of list) if (a.id) recount(svc, 4, a.id);
 }
 
 function findIn(top: SeedComment, target: SeedComment): boolean {
@@ -353,6 +361,6 @@ function seedThreads(svc: DevService): void {
       },
     ];
     state.comments.push(...thread);
-    if (q.Q) q.Q.commentCount = 6;
   }
+  recountAll(svc);
 }

@@ -188,6 +188,16 @@ export function userCard(state: ContentState, userId: number, viewer: number): S
   };
 }
 
+/**
+ * How many comments the service holds on one item, replies included and deleted ones left
+ * out: every count it answers is read from here, so a count never names comments it lacks.
+ */
+export function heldCommentCount(state: ContentState, msgType: number, msgId: string): number {
+  const count = (list: SeedComment[]): number =>
+    list.reduce((n, c) => n + (c.isValid === false ? 0 : 1) + count(c.replies ?? []), 0);
+  return count(state.comments.filter((c) => c.msgType === msgType && c.msgId === msgId));
+}
+
 /** The top-level comment whose thread holds `commentId`, or null. */
 export function threadOf(state: ContentState, commentId: string): SeedComment | null {
   const holds = (c: SeedComment): boolean => c.commentId === commentId || (c.replies ?? []).some(holds);

@@ -132,7 +132,6 @@ export function seedPosts(): SeedPost[] {
       imgUrls: ["world/200001-1.jpg", "world/200001-2.jpg"],
       ipProvince: "ZJ",
       praiseCount: 12,
-      commentCount: 4,
       createTime: "2025-03-01 18:20:00",
       onlySeenByItSelfNew: 0,
     },
@@ -156,7 +155,6 @@ export function seedPosts(): SeedPost[] {
       contentType: 4,
       ipProvince: "BJ",
       praiseCount: 40,
-      commentCount: 1,
       createTime: "2025-03-02 12:00:00",
       onlySeenByItSelfNew: 0,
       worldOptions: [
@@ -296,9 +294,10 @@ export const COMMENT_IDS = {
   thirdReply: serviceId(400004),
   replyOfReply: serviceId(400005),
   otherTop: serviceId(400006),
+  onPoll: serviceId(400007),
 } as const;
 
-/** Comment threads on the picture post: a top comment with three replies, one of them answered. */
+/** Comment threads on the picture post (a top comment with three replies, one of them answered) and one on the poll. */
 export function seedComments(): SeedComment[] {
   const onPost = { msgType: 2, msgId: POST_IDS.pictures, isValid: true };
   return [
@@ -364,6 +363,16 @@ export function seedComments(): SeedComment[] {
       content: "欢迎大家讨论",
       createTime: "2025-03-01 20:00:00",
       ipProvince: "WZ",
+    },
+    {
+      msgType: 2,
+      msgId: POST_IDS.poll,
+      isValid: true,
+      commentId: COMMENT_IDS.onPoll,
+      userId: FRIEND_UID,
+      content: "想先听概率，选择题总丢分",
+      createTime: "2025-03-02 12:30:00",
+      ipProvince: "ZJ",
     },
   ];
 }

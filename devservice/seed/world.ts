@@ -52,7 +52,6 @@ export function seedWorldPosts(): SeedPost[] {
       imgUrls: ["covers/100003.jpg", "videos/100003.mp4"],
       ipProvince: "BJ",
       praiseCount: 88,
-      commentCount: 0,
       createTime: "2025-03-05 19:00:00",
       onlySeenByItSelfNew: 0,
     },

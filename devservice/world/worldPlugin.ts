@@ -11,6 +11,7 @@ import { membershipsOf, tribesState } from "../api/tribes";
 import {
   anonymousCard,
   contentState,
+  heldCommentCount,
   isOfficial,
   knowsAnonymous,
   serviceNow,
@@ -118,6 +119,7 @@ function worldOf(
   const { authorId: _author, ...world } = post;
   const vote = w.votes.get(post.id)?.get(viewer);
   const msg = create(worldNewMsgSchema, world);
+  msg.commentCount = heldCommentCount(contentState(svc), 2, post.id);
   msg.isPraise = w.praises.has(`${viewer}>${post.id}`);
   for (const o of msg.worldOptions) o.isSelected = o.id === vote;
   return { user: authorCard(contentState(svc), post, viewer), world: msg };
@@ -239,7 +241,6 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
         tribeId: world.tribeId,
         tribeTabId: world.tribeTabId,
         praiseCount: 0,
-        commentCount: 0,
       };
       if (world.tribeId !== "") {
         const t = tribesState(svc).tribes.find((x) => x.id === world.tribeId);
@@ -297,7 +298,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       if (!post) return status(404, "帖子不存在");
       const base = {
         isExists: true,
-        commentCnt: post.commentCount ?? 0,
+        commentCnt: heldCommentCount(c, 2, post.id),
         praiseCnt: post.praiseCount ?? 0,
         isBlockingThisUser: c.blocks.has(`${uid}>${post.authorId}`),
         onlySeenByItselfNew: post.onlySeenByItSelfNew ?? 0,

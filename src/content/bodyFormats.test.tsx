@@ -75,6 +75,36 @@ describe("document bodies become documents", () => {
     expect(shownLines(markdown)).toEqual(lines);
   });
 
+  // every line the page shows, empty ones too
+  const allLines = (body: string, fileType: number) =>
+    (readDelta(documentBodyToDelta(body, fileType)) ?? []).map((l) =>
+      l.runs.map((r) => (r.kind === "text" ? r.text : "")).join(""),
+    );
+  it.each<[string, string, number, string[]]>([
+    [
+      "a line that heads a list, in Markdown",
+      "本节要点：\n\n- 概念与定义\n- 典型例题\n\n**小结**：多练多总结。",
+      0,
+      ["本节要点：", "概念与定义", "典型例题", "小结：多练多总结。"],
+    ],
+    ["paragraphs of Markdown", "第一步：求导。\n\n第二步：讨论。\n", 0, ["第一步：求导。", "第二步：讨论。"]],
+    [
+      "a line that heads a list, in editor HTML",
+      "<p>本节要点：</p><ol><li>一</li></ol>",
+      1,
+      ["本节要点：", "一"],
+    ],
+    [
+      "an empty line the editor's author left",
+      "<p>第一段</p><p><br></p><p>第二段</p>",
+      1,
+      ["第一段", "", "第二段"],
+    ],
+    ["a line break inside a paragraph", "<p>行一<br>行二</p><p>下一段</p>", 1, ["行一", "行二", "下一段"]],
+  ])("no empty line the body lacks: %s", (_name, body, fileType, lines) => {
+    expect(allLines(body, fileType)).toEqual(lines);
+  });
+
   it("keeps editor alignment and drops black empty paragraphs of HTML", () => {
     const html =
       '<p class="ql-align-center">居中</p><p><span style="color: rgb(0, 0, 0);">&nbsp;</span></p><p>左</p>';

@@ -101,6 +101,9 @@ export function htmlToDelta(html: string): DeltaOp[] {
   const doc = new DOMParser().parseFromString(html, "text/html");
   const ops: DeltaOp[] = [];
   let atLineStart = true;
+  // a block has just ended its line: a <br> right after it (the document steps put one after
+  // every paragraph) ends no second line, else every paragraph would gain an empty one
+  let blockJustClosed = false;
 
   const push = (insert: DeltaOp["insert"], attributes?: Attrs) => {
     const attrs = attributes && Object.keys(attributes).length > 0 ? attributes : undefined;
@@ -116,6 +119,7 @@ export function htmlToDelta(html: string): DeltaOp[] {
       last.insert += insert;
     } else ops.push(attrs ? { insert, attributes: attrs } : { insert });
     atLineStart = typeof insert === "string" && insert.endsWith("\n");
+    blockJustClosed = false;
   };
   const newline = (line?: Attrs) => push("\n", line);
 
@@ -143,7 +147,8 @@ export function htmlToDelta(html: string): DeltaOp[] {
     const tag = el.tagName.toLowerCase();
     if (SKIPPED.has(tag)) return;
     if (tag === "br") {
-      newline(line);
+      if (blockJustClosed) blockJustClosed = false;
+      else newline(line);
       return;
     }
     if (tag === "img") {
@@ -179,6 +184,7 @@ export function htmlToDelta(html: string): DeltaOp[] {
     const container = tag === "ul" || tag === "ol" || tag === "blockquote" || tag === "div";
     const lineAttrs: Attrs = { ...(tag === "li" || tag === "blockquote" ? line : {}), ...own };
     if (!atLineStart) newline(line);
+    blockJustClosed = false;
     const isPre = pre || tag === "pre";
     const hasBlockChild = Array.from(el.children).some((c) => BLOCKS.has(c.tagName.toLowerCase()));
     const childInline = inlineAttrs(el, inherited);
@@ -188,6 +194,7 @@ export function htmlToDelta(html: string): DeltaOp[] {
     if (!(container && hasBlockChild) && !atLineStart)
       newline(isPre ? { ...lineAttrs, "code-block": true } : lineAttrs);
     else if (!container && atLineStart && !hasBlockChild && el.childNodes.length === 0) newline(lineAttrs);
+    if (atLineStart) blockJustClosed = true;
   }
 
   for (const child of Array.from(doc.body.childNodes)) walk(child, {}, {}, false);

@@ -12,6 +12,7 @@ import { FocusButton } from "../ui/FocusButton";
 import { useLongPress } from "../ui/longPress";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { customedCountComputed } from "../ui/numCompute";
+import { TribePicture } from "./TribeBits";
 import { transferTribe } from "./tribeRequests";
 import {
   displayName,
@@ -86,6 +87,19 @@ export async function runTransfer(
   member.role = 8;
   tribe.memberRole = 2;
   return true;
+}
+
+/** In the join-request review: which tribe the application is for, and what the applicant wrote. */
+function ReviewLine({ tribe, verifyMsg }: { tribe: Tribe; verifyMsg: string | null }) {
+  return (
+    <div className="xh-tribe-review" data-testid="member-review-line">
+      <div className="xh-tribe-review-tribe">
+        <TribePicture picture={tribe.tribeAvatar} seed={tribe.tribeName ?? ""} size={16} radius={5} />
+        <span className="xh-tribe-line xh-tribe-grey">{tribe.tribeName}</span>
+      </div>
+      <span className="xh-tribe-line xh-tribe-grey">留言: {verifyMsg ?? ""}</span>
+    </div>
+  );
 }
 
 export interface TribeMemberItemProps {
@@ -171,6 +185,9 @@ export function TribeMemberItem({
               {verified && <span style={{ color: identity & 2 ? "#b8860b" : "#2196f3" }}>✔ </span>}
               {about}
             </div>
+          )}
+          {fromReview && member.tribe?.tribeAvatar?.url && member.tribe.tribeName && (
+            <ReviewLine tribe={member.tribe} verifyMsg={member.verifyMsg} />
           )}
           {!fromReview && valid && (grade || fans > 0) && (
             <div className="xh-tribe-grey">

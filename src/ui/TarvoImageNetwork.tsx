@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { SpinLoading } from "antd-mobile";
 import { BrokenImageIcon } from "./icons";
-import { networkSrc } from "./pictureSource";
+import { networkSrc, useReloadOnReconnect } from "./pictureSource";
 import "./ui.css";
 
 /** How a picture fills its box. */
@@ -99,6 +99,9 @@ export function TarvoImageNetwork({
     src: null,
     failed: false,
   });
+  // a load that failed (the platform call's own timeout ends one that never answers) or is
+  // still waiting starts again once the network is back
+  const round = useReloadOnReconnect(state.failed || !state.src || state.url !== url);
 
   useEffect(() => {
     let live = true;
@@ -110,7 +113,7 @@ export function TarvoImageNetwork({
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, round]);
 
   if (state.failed && state.url === url) {
     return <ErrorPlaceholder placeholderAsset={placeholderAsset} showProgress={showProgress} width={width} />;
@@ -118,6 +121,7 @@ export function TarvoImageNetwork({
   if (!state.src) return showProgress ? <LoadingBox /> : null;
   return (
     <img
+      key={round}
       className={className}
       src={state.src}
       alt=""

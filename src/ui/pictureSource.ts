@@ -47,6 +47,27 @@ export async function localFileSrc(path: string, platform: Platform = getPlatfor
   return `/media/${parts.map(encodeURIComponent).join("/")}`;
 }
 
+/**
+ * A number that grows each time the network comes back while `waiting` holds: a picture that
+ * failed, or is still on its way, starts again with it instead of staying broken for good.
+ */
+export function useReloadOnReconnect(waiting: boolean): number {
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    if (!waiting) return;
+    let platform: Platform;
+    try {
+      platform = getPlatform();
+    } catch {
+      return;
+    }
+    return platform.events.on("connectivity", ({ online }) => {
+      if (online) setRound((n) => n + 1);
+    });
+  }, [waiting]);
+  return round;
+}
+
 /** The page address of a network picture: the cached copy, else fetched into the cache. */
 export async function networkSrc(url: string): Promise<string> {
   const full = await fileServerUrl(url);
@@ -79,6 +100,9 @@ export function usePictureSrc(item: ImgUrlOrFile | null | undefined): PictureSta
           ? "file"
           : "empty";
   const [state, setState] = useState<PictureState>(kind === "empty" ? EMPTY : LOADING);
+  const round = useReloadOnReconnect(
+    kind === "network" && (state.status === "loading" || state.status === "error"),
+  );
 
   useEffect(() => {
     let live = true;
@@ -109,7 +133,7 @@ export function usePictureSrc(item: ImgUrlOrFile | null | undefined): PictureSta
     return () => {
       live = false;
     };
-  }, [kind, url, bytes, filePath]);
+  }, [kind, url, bytes, filePath, round]);
 
   return state;
 }

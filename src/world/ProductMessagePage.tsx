@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useNavigate } from "react-router-dom";
+import { useLocation, useNavigate } from "react-router-dom";
 import { NavBar, SpinLoading } from "antd-mobile";
 import { sendRequest, type HttpClient } from "../core/HttpClient";
 import { useHttpClient } from "../core/useHttpClient";
@@ -11,9 +11,12 @@ import { User } from "../core/User";
 import { BorderContainer } from "../ui/BorderContainer";
 import { argb, cssColor } from "../ui/color";
 import { getGradientColor } from "../ui/getGradientColor";
+import { MoreIcon } from "../ui/icons";
+import { Popup } from "../ui/kit";
 import { Loading } from "../ui/Loading";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
 import { usePageReturn } from "../ui/pageReturn";
+import { openReport } from "../ui/report";
 import { TarvoHero } from "../ui/TarvoHero";
 import { create, lightspot } from "../wire";
 import { MessageDetail } from "./MessageDetail";
@@ -100,7 +103,34 @@ export async function sendSupport(message: MessageDetail, support: boolean): Pro
   return true;
 }
 
+/** The row's "more" sheet: reporting the message, or nothing. */
+function MsgItemMenu({ message, onClose }: { message: MessageDetail; onClose: () => void }) {
+  const navigate = useNavigate();
+  // the report page goes over the sheet; when it closes, the sheet closes too
+  const location = useLocation();
+  const [openerKey] = useState(location.key);
+  const here = location.key === openerKey;
+  const report = async () => {
+    await openReport(navigate, { style: "message", messageId: message.id, content: message.content });
+    onClose();
+  };
+  return (
+    <Popup visible={here} onMaskClick={onClose} onClose={onClose} bodyClassName="xh-world-sheet">
+      <div className="xh-world-sheet-body" role="menu" aria-label="留言操作">
+        <div role="menuitem" className="xh-world-sheet-row" onClick={() => void report()}>
+          举报此内容
+        </div>
+        <div className="xh-world-sheet-thick" />
+        <div role="menuitem" className="xh-world-sheet-row" onClick={onClose}>
+          取消
+        </div>
+      </div>
+    </Popup>
+  );
+}
+
 function MsgItem({ message }: { message: MessageDetail }) {
+  const [menu, setMenu] = useState(false);
   const [supported, setSupported] = useState(message.isSupported ?? false);
   // the others' supports; the user's own rides on the animation
   const others = useRef((message.helpCount ?? 0) - (message.isSupported ? 1 : 0)).current;
@@ -157,7 +187,11 @@ function MsgItem({ message }: { message: MessageDetail }) {
             margin="0 0 0 6px"
           />
         )}
+        <button type="button" className="xh-msg-more" aria-label="更多" onClick={() => setMenu(true)}>
+          <MoreIcon size={20} />
+        </button>
       </div>
+      {menu && <MsgItemMenu message={message} onClose={() => setMenu(false)} />}
       <MoreOrLessText text={message.content} />
       {message.images.length > 0 && (
         <div className="xh-msg-images">
