@@ -159,7 +159,8 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
       seq: 400003n,
     });
     await openList("评论", "收到的评论");
-    await page.getByText("评论了你的世界").click();
+    // the earlier test's notice on the same post is in the list too: wait for this one's row
+    await page.locator(".xh-notice-row", { hasText: "注意摩擦力方向" }).getByText("评论了你的世界").click();
     await page.getByTestId("world-detail").waitFor({ timeout: 10000 });
     const rows = page.locator(".xh-world-detail-scroll .xh-comment-block");
     // the newest comment of the post is there, after the thread
@@ -187,7 +188,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
       seq: BigInt(Buffer.from(comment.commentId, "base64url").toString()),
     });
     await openList("评论", "收到的评论");
-    await page.getByText("评论了你发布的习题").click();
+    await page.locator(".xh-notice-row", { hasText: "我也没想到" }).getByText("评论了你发布的习题").click();
     const question = page.locator(`[data-testid="question-page"][data-question-id="${comment.msgId}"]`);
     await question.waitFor({ timeout: 10000 });
     await question
