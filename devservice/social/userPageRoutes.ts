@@ -1,9 +1,11 @@
 import { auth, create, decodeReply, ind, lightspot, toBinary, tribe } from "../../src/wire";
 import type { ApiHandler, DevService } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
+import { findComment } from "../comments/commentsPlugin";
 import { contentState, serviceNow, userCard, type ContentState, type Visit } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { BACKGROUND_CHANGE } from "../routes";
+import { worldState } from "../world/worldPlugin";
 import { SEED_MUTE, SEED_PRIVACY, seedUserPagePosts, seedVisits } from "../seed/social";
 
 const HIDE_STARS = 0x1;
@@ -223,9 +225,11 @@ export function registerUserPageRoutes(svc: DevService): void {
         target = String(req.blackUserId);
       } else if (req.reqType === 20) {
         if (req.base64CommentId === "") return status(400, "请求参数错误");
+        if (!findComment(st, req.base64CommentId)) return status(404, "评论不存在");
         target = req.base64CommentId;
       } else {
         if (req.messageId === "") return status(400, "请求参数错误");
+        if (!worldState(s).feedback.some((m) => m.msgId === req.messageId)) return status(404, "留言不存在");
         target = req.messageId;
       }
       socialReports(s).push({ reqType: req.reqType, userId: req.userId, content: req.content, target });

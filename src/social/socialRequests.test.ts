@@ -318,13 +318,13 @@ describe("reports", () => {
         base64CommentId: "",
         commentId: 0,
       });
-      expect(await sendReport("comment", { style: "comment", commentId: "MTIz" }, "欺诈")).toBe(true);
-      expect(seen[1]).toMatchObject({ reqType: 20, base64CommentId: "MTIz", commentId: 0 });
+      expect(await sendReport("comment", { style: "comment", commentId: "NDAwMDAx" }, "欺诈")).toBe(true);
+      expect(seen[1]).toMatchObject({ reqType: 20, base64CommentId: "NDAwMDAx", commentId: 0 });
       expect(
         socialReports(h.svc)
           .slice(-2)
           .map((r) => r.target),
-      ).toEqual([String(CREATOR_UID), "MTIz"]);
+      ).toEqual([String(CREATOR_UID), "NDAwMDAx"]);
     } finally {
       restore();
     }
@@ -334,10 +334,17 @@ describe("reports", () => {
   const standIn = (): undefined => undefined;
   it.each([
     ["refused", standIn, { style: "world", worldId: "no-such-post" }],
+    ["about a comment that is not there", standIn, { style: "comment", commentId: "OTk5OTk5" }],
+    ["about a board message that is not there", standIn, { style: "message", messageId: "no-such-message" }],
     ["unanswered", unanswered, { style: "world", worldId: "200001" }],
     ["missing its target", standIn, { style: "person" }],
   ] as const)("a report %s is not accepted", async (_, answer, target) => {
-    const { restore } = recording("lightspot/feedback", [1, 4, 20], lightspot.feedbackRequestSchema, answer);
+    const { restore } = recording(
+      "lightspot/feedback",
+      [1, 3, 4, 20],
+      lightspot.feedbackRequestSchema,
+      answer,
+    );
     try {
       expect(await sendReport(target.style, target, "欺诈")).toBe(false);
     } finally {
