@@ -15,7 +15,7 @@ import { StorePager } from "../realtime/store/storePager";
 import { rowToComment, rowToPCSF, rowToReviewResult } from "./messageRules";
 
 /** What differs between the five notice lists. */
-export interface NoticeKindSpec<T extends { seq: bigint }> {
+export interface NoticeKindShape<T extends { seq: bigint }> {
   kind: NoticeKind;
   title: string;
   emptyText: string;
@@ -26,13 +26,13 @@ export interface NoticeKindSpec<T extends { seq: bigint }> {
   live: boolean;
 }
 
-export type AnyNoticeKind = NoticeKindSpec<{ seq: bigint }>;
+export type AnyNoticeKind = NoticeKindShape<{ seq: bigint }>;
 export type NoticeRow = ComponentType<{ msg: never; config: Config | null }>;
 
-const spec = <T extends { seq: bigint }>(s: NoticeKindSpec<T>) => s as unknown as AnyNoticeKind;
+const kind = <T extends { seq: bigint }>(s: NoticeKindShape<T>) => s as unknown as AnyNoticeKind;
 
 export const NOTICE_KINDS: Record<NoticeKind, AnyNoticeKind> = {
-  praise: spec({
+  praise: kind({
     kind: "praise",
     title: "收到的点赞",
     emptyText: "暂时没收到点赞的消息~",
@@ -41,7 +41,7 @@ export const NOTICE_KINDS: Record<NoticeKind, AnyNoticeKind> = {
     fromRow: rowToPCSF,
     live: true,
   }),
-  collect: spec({
+  collect: kind({
     kind: "collect",
     title: "收到的收藏",
     emptyText: "暂时没收到收藏消息~",
@@ -50,7 +50,7 @@ export const NOTICE_KINDS: Record<NoticeKind, AnyNoticeKind> = {
     fromRow: rowToPCSF,
     live: true,
   }),
-  comment: spec({
+  comment: kind({
     kind: "comment",
     title: "收到的评论",
     emptyText: "暂时还没有收到评论哦~",
@@ -59,7 +59,7 @@ export const NOTICE_KINDS: Record<NoticeKind, AnyNoticeKind> = {
     fromRow: rowToComment,
     live: true,
   }),
-  focus: spec({
+  focus: kind({
     kind: "focus",
     title: "新增的关注",
     emptyText: "暂时没收到关注的消息~",
@@ -68,7 +68,7 @@ export const NOTICE_KINDS: Record<NoticeKind, AnyNoticeKind> = {
     fromRow: rowToPCSF,
     live: true,
   }),
-  reviewResult: spec({
+  reviewResult: kind({
     kind: "reviewResult",
     title: "通知",
     emptyText: "暂时没收到评审通知~",
