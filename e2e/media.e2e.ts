@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { startStack } from "./stack";
-import { ffmpegPath } from "../device/services/media";
+import { mediaFile as mediaFileOf, pixelAt, redBlueHalves } from "./pictureFiles";
 
 /** width and height of a picture or video file, read by ffprobe */
 function dimensions(file: string): { width: number; height: number; duration?: string } {
@@ -29,15 +29,6 @@ function dimensions(file: string): { width: number; height: number; duration?: s
     format?: { duration?: string };
   };
   return { ...parsed.streams[0], duration: parsed.format?.duration };
-}
-
-/** the red, green and blue of one pixel of a picture file, read by ffmpeg */
-function pixelAt(file: string, x: number, y: number): number[] {
-  const out = spawnSync(ffmpegPath(), [
-    ...["-v", "error", "-i", file, "-vf", `crop=1:1:${Math.round(x)}:${Math.round(y)}`],
-    ...["-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "rgb24", "-"],
-  ]);
-  return [...out.stdout.subarray(0, 3)];
 }
 
 /** how many clearly red pixels a picture of the app has (the drawing's colour) */
@@ -95,9 +86,7 @@ describe("the picture, video and voice controls in the browser", () => {
     await stack?.close();
   });
 
-  /** the device's file behind a `/media/` address of the page */
-  const mediaFile = (src: string) =>
-    path.join(stack.h.device.filesRoot, decodeURIComponent(src.replace(/^\/media\//, "")));
+  const mediaFile = (src: string) => mediaFileOf(stack.h.device.filesRoot, src);
 
   async function openGallery(colorScheme: "light" | "dark" = "light") {
     const browser = await launchPhone({ colorScheme });
@@ -243,22 +232,7 @@ describe("the picture, video and voice controls in the browser", () => {
 
   it("cuts an avatar square out of a picture, zoomed, moved and turned, as a JPEG", async () => {
     const { page, errors } = await openGallery("dark");
-    // 400×300: a red left half beside a blue right half
-    const png = spawnSync(
-      ffmpegPath(),
-      [
-        "-v",
-        "error",
-        "-f",
-        "lavfi",
-        "-i",
-        "color=red:s=200x300",
-        "-f",
-        "lavfi",
-        "-i",
-        "color=blue:s=200x300",
-      ].concat(["-filter_complex", "hstack", "-frames:v", "1", "-f", "image2pipe", "-c:v", "png", "-"]),
-    ).stdout;
+    const png = redBlueHalves();
     await page.getByRole("button", { name: "更换头像" }).click();
     const chooser = page.waitForEvent("filechooser");
     await page.getByText("从相册中选择").click();

@@ -1,39 +1,9 @@
-import { spawnSync } from "node:child_process";
 import fs from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { startStack } from "./stack";
-import { ffmpegPath } from "../device/services/media";
-
-/** 400×300: a red left half beside a blue right half, as a PNG */
-function halves(): Buffer {
-  return spawnSync(ffmpegPath(), [
-    ...[
-      "-v",
-      "error",
-      "-f",
-      "lavfi",
-      "-i",
-      "color=red:s=200x300",
-      "-f",
-      "lavfi",
-      "-i",
-      "color=blue:s=200x300",
-    ],
-    ...["-filter_complex", "hstack", "-frames:v", "1", "-f", "image2pipe", "-c:v", "png", "-"],
-  ]).stdout;
-}
-
-/** the red, green and blue of one pixel of a picture file, read by ffmpeg */
-function pixelAt(file: string, x: number, y: number): number[] {
-  const out = spawnSync(ffmpegPath(), [
-    ...["-v", "error", "-i", file, "-vf", `crop=1:1:${Math.round(x)}:${Math.round(y)}`],
-    ...["-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "rgb24", "-"],
-  ]);
-  return [...out.stdout.subarray(0, 3)];
-}
+import { mediaFile as mediaFileOf, pixelAt, redBlueHalves } from "./pictureFiles";
 
 /** clicks a slider of the editor at a fraction of its track */
 async function slide(page: Page, label: string, fraction: number): Promise<void> {
@@ -85,8 +55,7 @@ describe("the picture editor in the browser", () => {
     await stack?.close();
   });
 
-  const mediaFile = (src: string) =>
-    path.join(stack.h.device.filesRoot, decodeURIComponent(src.replace(/^\/media\//, "")));
+  const mediaFile = (src: string) => mediaFileOf(stack.h.device.filesRoot, src);
 
   it.each(["light", "dark"] as const)(
     "tunes, blurs, lays a sticker and a text, fades, aligns, turns, zooms, undoes and saves (%s)",
@@ -102,7 +71,7 @@ describe("the picture editor in the browser", () => {
       await page.getByRole("button", { name: "添加图片" }).click();
       const chooser = page.waitForEvent("filechooser");
       await page.getByText("从相册中选择").click();
-      await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: halves() });
+      await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: redBlueHalves() });
       await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
       await page.screenshot({ path: artifact(`pics-edit-page-${theme}.png`) });
       await page.getByRole("button", { name: "编辑" }).click();
