@@ -1,11 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { tempDir } from "../testkit/harness";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { signedInSuite, type SignedInSuite } from "./signedIn";
+import { signedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageType, decodeReply, VoiceSchema } from "../src/wire";
@@ -22,7 +22,6 @@ const PNG = Buffer.from(
 describe.each(["light", "dark"] as const)(
   "pictures, voice and a dropped connection in the chat (%s)",
   (scheme) => {
-    let stack: SignedInSuite["stack"];
     let page: Page;
     const suite = signedInSuite({
       seed: (s) => {
@@ -30,15 +29,12 @@ describe.each(["light", "dark"] as const)(
       },
     });
     const { errors } = suite;
-    beforeAll(() => {
-      stack = suite.stack;
-    });
 
-    const sent = () => pushKinds(stack.h.svc).desk.received;
+    const sent = () => pushKinds(suite.stack.h.svc).desk.received;
 
     it("sends a picture from the library and receives it back", async () => {
       page = await suite.open(scheme);
-      await pushStation(stack.h.svc).waitForSignIn(DEMO_UID, 15000);
+      await pushStation(suite.stack.h.svc).waitForSignIn(DEMO_UID, 15000);
       await page.evaluate((uid) => {
         history.pushState({}, "", `/chat/${uid}`);
         dispatchEvent(new PopStateEvent("popstate"));
@@ -105,8 +101,8 @@ describe.each(["light", "dark"] as const)(
     });
 
     it("a text sent while the connection is gone is delivered once it is back", async () => {
-      const station = pushStation(stack.h.svc);
-      const desk = pushKinds(stack.h.svc).desk;
+      const station = pushStation(suite.stack.h.svc);
+      const desk = pushKinds(suite.stack.h.svc).desk;
       station.stall();
       station.drop(DEMO_UID);
       // the service is out of reach for the send as well

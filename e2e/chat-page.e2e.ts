@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { signedInSuite, type SignedInSuite } from "./signedIn";
+import { signedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageStatus, ChatMessageType, decodeReply, FaceSchema, TextSchema } from "../src/wire";
@@ -19,7 +19,6 @@ const RECALLED: number = ChatMessageStatus.MS_RECALL;
 const FAILED: number = ChatMessageStatus.MS_SENDFAIL;
 
 describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
-  let stack: SignedInSuite["stack"];
   let page: Page;
   const suite = signedInSuite({
     seed: (s) => {
@@ -27,12 +26,9 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     },
   });
   const { errors } = suite;
-  beforeAll(() => {
-    stack = suite.stack;
-  });
 
   async function rows(): Promise<{ senderId: number; status: number; msgType: number; text: string }[]> {
-    const { db } = stack.h.device;
+    const { db } = suite.stack.h.device;
     const { handle } = await db.open("tarvo.db");
     try {
       const found = await db.query(handle, {
@@ -73,7 +69,7 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
 
   it("opens the conversation with the friend, sends a text and sees the answer arrive", async () => {
     page = await suite.open(scheme);
-    await pushStation(stack.h.svc).waitForSignIn(DEMO_UID, 15000);
+    await pushStation(suite.stack.h.svc).waitForSignIn(DEMO_UID, 15000);
     await page.evaluate((uid) => {
       history.pushState({}, "", `/chat/${uid}`);
       dispatchEvent(new PopStateEvent("popstate"));
@@ -123,7 +119,7 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     await sendText("八点见");
     await page.locator(".xh-chat-quote", { hasText: "收到：今晚一起刷物理题吗" }).first().waitFor();
     expect(await page.locator(".xh-chat-quote-strip").count()).toBe(0);
-    const desk = pushKinds(stack.h.svc).desk;
+    const desk = pushKinds(suite.stack.h.svc).desk;
     await until(
       async () => desk.received.length,
       (n) => n >= 3,
@@ -155,7 +151,7 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
   });
 
   it("a send that fails while the service is away goes out on its re-send", async () => {
-    const desk = pushKinds(stack.h.svc).desk;
+    const desk = pushKinds(suite.stack.h.svc).desk;
     desk.next("error", 3);
     await sendText("断网了还能发吗");
     await page.locator(".xh-chat-failed").waitFor({ timeout: 15000 });
@@ -173,8 +169,8 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
   });
 
   it("a text stays in the input until the store has it; once stored, the next start shows it failed with a re-send", async () => {
-    const { db } = stack.h.device;
-    const { grpcMethods } = stack.h.svc;
+    const { db } = suite.stack.h.device;
+    const { grpcMethods } = suite.stack.h.svc;
     const input = page.getByPlaceholder("发送消息...");
     const execute = db.execute.bind(db);
     let store: "hold" | "fail" | "answer" = "hold";
@@ -214,7 +210,7 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
       await bubble("存不进去也不丢").waitFor({ timeout: 10000 });
       expect(await input.inputValue()).toBe("");
       // a new start of the app (from its first screen: the page's address is the chat's)
-      await page.goto(stack.server.url);
+      await page.goto(suite.stack.server.url);
       await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
       const failed = (r: { text: string; status: number }[]) =>
         r.some((x) => x.text === "存不进去也不丢" && x.status === FAILED);

@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { signedInSuite, type SignedInSuite } from "./signedIn";
+import { signedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { chatSettings } from "../devservice/chat/chatPlugin";
 import { CONTENT_IDS, POST_IDS, QUESTION_IDS } from "../devservice/seed/content";
@@ -37,13 +37,9 @@ const PNG = Buffer.from(
 describe.each(["light", "dark"] as const)(
   "sharing into the chat and the friend's settings (%s)",
   (scheme) => {
-    let stack: SignedInSuite["stack"];
     let page: Page;
     const suite = signedInSuite();
     const { errors } = suite;
-    beforeAll(() => {
-      stack = suite.stack;
-    });
 
     const go = (path: string) =>
       page.evaluate((p) => {
@@ -52,7 +48,7 @@ describe.each(["light", "dark"] as const)(
       }, path);
 
     async function rowCount(): Promise<number> {
-      const { db } = stack.h.device;
+      const { db } = suite.stack.h.device;
       const { handle } = await db.open("tarvo.db");
       try {
         return (await db.query(handle, { sql: `select count(*) as n from ${TABLE}` }))[0].n as number;
@@ -63,7 +59,7 @@ describe.each(["light", "dark"] as const)(
 
     it("shares a question through the picker with a note", async () => {
       page = await suite.open(scheme);
-      await pushStation(stack.h.svc).waitForSignIn(DEMO_UID, 15000);
+      await pushStation(suite.stack.h.svc).waitForSignIn(DEMO_UID, 15000);
       // a conversation with the friend, so that the friend is a recent partner
       await go(`/chat/${FRIEND_UID}`);
       await page.locator(".xh-chat-title-name", { hasText: "林小禾" }).waitFor({ timeout: 10000 });
@@ -80,7 +76,7 @@ describe.each(["light", "dark"] as const)(
       await page.getByRole("button", { name: "发送" }).click();
       await page.getByText("已分享给好友").waitFor({ timeout: 10000 });
 
-      const desk = pushKinds(stack.h.svc).desk;
+      const desk = pushKinds(suite.stack.h.svc).desk;
       await expect.poll(() => desk.received.length, { timeout: 10000 }).toBe(2);
       expect(desk.received.map((m) => m.msgType)).toEqual([
         ChatMessageType.CMT_TESTBANK,
@@ -101,7 +97,7 @@ describe.each(["light", "dark"] as const)(
       await page.getByPlaceholder("给好友留言").fill("看看这篇");
       await page.getByRole("button", { name: "发送" }).click();
       await page.getByText("已分享给好友").waitFor({ timeout: 10000 });
-      const desk = pushKinds(stack.h.svc).desk;
+      const desk = pushKinds(suite.stack.h.svc).desk;
       await expect.poll(() => desk.received.length, { timeout: 10000 }).toBe(4);
       expect(desk.received.slice(2).map((m) => m.msgType)).toEqual([
         ChatMessageType.CMT_DOC,
@@ -111,7 +107,7 @@ describe.each(["light", "dark"] as const)(
 
     it("shows the cards in the chat and opens one", async () => {
       // the friend shares a content item back
-      pushKinds(stack.h.svc).composer.chat(DEMO_UID, {
+      pushKinds(suite.stack.h.svc).composer.chat(DEMO_UID, {
         msgType: ChatMessageType.CMT_DOC,
         msgTypeInt: ChatMessageType.CMT_DOC,
         msg: toBinary(
@@ -141,7 +137,7 @@ describe.each(["light", "dark"] as const)(
     });
 
     it("claims a gift card from the friend once and opens the credits page from a sign reminder", async () => {
-      const composer = pushKinds(stack.h.svc).composer;
+      const composer = pushKinds(suite.stack.h.svc).composer;
       composer.chat(DEMO_UID, {
         msgType: ChatMessageType.CMT_SIGN,
         msgTypeInt: ChatMessageType.CMT_SIGN,
@@ -163,7 +159,7 @@ describe.each(["light", "dark"] as const)(
       await page.getByText("学习进步 金榜题名").waitFor({ timeout: 10000 });
       await page.getByRole("button", { name: "领取" }).click();
       await page.getByText("恭喜获得了7天VIP").waitFor({ timeout: 10000 });
-      expect(chatSettings(stack.h.svc).coupons.get("XHVIP-FRIEND-7")).toMatchObject({
+      expect(chatSettings(suite.stack.h.svc).coupons.get("XHVIP-FRIEND-7")).toMatchObject({
         isUsed: true,
         userId: DEMO_UID,
       });
@@ -177,7 +173,7 @@ describe.each(["light", "dark"] as const)(
     });
 
     it("draws a post, a person and a tribe the friend shares, each opening its page", async () => {
-      const composer = pushKinds(stack.h.svc).composer;
+      const composer = pushKinds(suite.stack.h.svc).composer;
       const card = <D extends DescMessage>(msgType: ChatMessageType, schema: D, init: MessageInitShape<D>) =>
         composer.chat(DEMO_UID, {
           msgType,
@@ -214,7 +210,7 @@ describe.each(["light", "dark"] as const)(
       // a refused alias: the page stays, with nothing stored and no success said
       let refused = 0;
       // type 11 sets an alias
-      const restore = stack.h.svc.routes.override("lightspot/focus", 11, () => {
+      const restore = suite.stack.h.svc.routes.override("lightspot/focus", 11, () => {
         refused++;
         return {
           body: toBinary(
@@ -232,13 +228,13 @@ describe.each(["light", "dark"] as const)(
       }
       expect(page.url()).toMatch(/\/alias$/);
       expect(await page.getByText("设置备注成功").count()).toBe(0);
-      expect(chatSettings(stack.h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.friendAliasName ?? "").toBe(
-        "",
-      );
+      expect(
+        chatSettings(suite.stack.h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.friendAliasName ?? "",
+      ).toBe("");
       await save.click();
       await page.getByText("设置备注成功").waitFor();
       await page.getByText("昵称: 林小禾").waitFor({ timeout: 10000 });
-      expect(chatSettings(stack.h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.friendAliasName).toBe(
+      expect(chatSettings(suite.stack.h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.friendAliasName).toBe(
         "禾禾",
       );
 
@@ -249,17 +245,17 @@ describe.each(["light", "dark"] as const)(
       await page.getByRole("button", { name: "确认" }).click({ timeout: 10000 });
       await page.getByText("恭喜上传聊天背景图成功").waitFor({ timeout: 10000 });
       expect(
-        chatSettings(stack.h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.chatBackgroundImgUrl,
+        chatSettings(suite.stack.h.svc).friends.get(`${DEMO_UID}>${FRIEND_UID}`)?.chatBackgroundImgUrl,
       ).not.toBe("");
 
-      const blocks = () => pushKinds(stack.h.svc).desk.blocks.get(DEMO_UID)?.has(FRIEND_UID) ?? false;
+      const blocks = () => pushKinds(suite.stack.h.svc).desk.blocks.get(DEMO_UID)?.has(FRIEND_UID) ?? false;
       const toggle = page.getByRole("switch", { name: "屏蔽消息" });
       await toggle.click();
       await page.getByText("已屏蔽 林小禾").waitFor({ timeout: 10000 });
       expect(blocks()).toBe(true);
       await page.screenshot({ path: artifact(`chat-share-settings-${scheme}.png`) });
       // a refused unblock puts the switch back
-      chatSettings(stack.h.svc).friendSettingOutcomes.push("fail", "fail", "fail");
+      chatSettings(suite.stack.h.svc).friendSettingOutcomes.push("fail", "fail", "fail");
       await toggle.click();
       await page.getByText("取消屏蔽失败，请稍后重试").waitFor({ timeout: 10000 });
       await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");

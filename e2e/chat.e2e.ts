@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { signedInSuite, type SignedInSuite } from "./signedIn";
+import { signedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageStatus, decodeReply, TextSchema } from "../src/wire";
@@ -14,16 +14,12 @@ const TABLE = `chat_conversation_${DEMO_UID}_${FRIEND_UID}`;
 const DELIVERED: number = ChatMessageStatus.MS_DELIVERED;
 
 describe.each(["light", "dark"] as const)("chat in the browser (%s)", (scheme) => {
-  let stack: SignedInSuite["stack"];
   let page: Page;
   const suite = signedInSuite();
   const { errors } = suite;
-  beforeAll(() => {
-    stack = suite.stack;
-  });
 
   async function rows(): Promise<{ senderId: number; status: number; text: string }[]> {
-    const { db } = stack.h.device;
+    const { db } = suite.stack.h.device;
     const { handle } = await db.open("tarvo.db");
     try {
       const exists = await db.query(handle, {
@@ -57,13 +53,13 @@ describe.each(["light", "dark"] as const)("chat in the browser (%s)", (scheme) =
   it("a pushed message is stored and counted on the bottom bar", async () => {
     page = await suite.open(scheme);
     const bar = page.getByRole("navigation", { name: "底部导航" });
-    const station = pushStation(stack.h.svc);
+    const station = pushStation(suite.stack.h.svc);
     const session = await station.waitForSignIn(DEMO_UID, 15000);
     await station.waitFor(() => session.syncs.length >= 12, 15000);
 
     const messages = bar.getByRole("button", { name: /消息/ });
     expect(await messages.locator(".xh-bar-badge").count()).toBe(0);
-    pushKinds(stack.h.svc).composer.chat(DEMO_UID, { text: "在吗？今晚一起刷题" });
+    pushKinds(suite.stack.h.svc).composer.chat(DEMO_UID, { text: "在吗？今晚一起刷题" });
     await messages.locator(".xh-bar-badge", { hasText: "1" }).waitFor({ timeout: 10000 });
     expect(await until(rows, (r) => r.length === 1)).toEqual([
       { senderId: FRIEND_UID, status: ChatMessageStatus.MS_UNDEAL, text: "在吗？今晚一起刷题" },
@@ -83,7 +79,7 @@ describe.each(["light", "dark"] as const)("chat in the browser (%s)", (scheme) =
 
     await page.getByPlaceholder("说点什么").fill("好呀，八点见");
     await page.getByRole("button", { name: "发送" }).click();
-    const desk = pushKinds(stack.h.svc).desk;
+    const desk = pushKinds(suite.stack.h.svc).desk;
     await until(
       async () => desk.received.length,
       (n) => n > 0,

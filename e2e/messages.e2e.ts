@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { signedInSuite, type SignedInSuite } from "./signedIn";
+import { signedInSuite } from "./signedIn";
 import { FRIEND_SENDER, pushKinds, pushStation } from "../devservice/push";
 import { commentsState } from "../devservice/comments/commentsPlugin";
 import { COMMENT_IDS, CONTENT_IDS, POST_IDS } from "../devservice/seed/content";
@@ -15,16 +15,11 @@ import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 const FOLLOWER = { senderId: MEMBER_UID, name: "周同学", avatar: "avatars/10005.png", identity: 1 };
 
 describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
-  let stack: SignedInSuite["stack"];
   let page: Page;
   const suite = signedInSuite();
   const { errors } = suite;
-  const composerOf = () => pushKinds(stack.h.svc).composer;
+  const composerOf = () => pushKinds(suite.stack.h.svc).composer;
   const shot = (name: string) => page.screenshot({ path: artifact(`messages-${name}-${scheme}.png`) });
-
-  beforeAll(() => {
-    stack = suite.stack;
-  });
 
   async function openList(label: string, title: string): Promise<void> {
     await page.locator(".xh-msg-entry", { hasText: label }).click();
@@ -39,11 +34,11 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
   it("pushed notices show in their lists, and their rows act", async () => {
     page = await suite.open(scheme);
     const bar = page.getByRole("navigation", { name: "底部导航" });
-    const station = pushStation(stack.h.svc);
+    const station = pushStation(suite.stack.h.svc);
     const session = await station.waitForSignIn(DEMO_UID, 15000);
     await station.waitFor(() => session.syncs.length >= 12, 15000);
 
-    const { composer } = pushKinds(stack.h.svc);
+    const { composer } = pushKinds(suite.stack.h.svc);
     composer.chat(DEMO_UID, { text: "在吗？今晚一起刷题" });
     composer.praise(DEMO_UID, { msgType: 1, msgTypeInt: 1, msgId: CONTENT_IDS.document });
     composer.comment(DEMO_UID, {
@@ -87,7 +82,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await page.getByText("点赞了你的作品").waitFor({ timeout: 10000 });
     await page.getByRole("button", { name: "一键感谢" }).click();
     await page.getByText("已发送感谢").waitFor({ timeout: 10000 });
-    const desk = pushKinds(stack.h.svc).desk;
+    const desk = pushKinds(suite.stack.h.svc).desk;
     await station.waitFor(() => desk.received.length > 0, 10000);
     expect(desk.received[0].receiverId).toBe(FRIEND_SENDER.senderId);
     await shot("praise");
@@ -107,14 +102,14 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await page.locator(".xh-praised-heart").waitFor({ timeout: 5000 });
     await page.waitForTimeout(700);
     await shot("comment-heart");
-    expect(commentsState(stack.h.svc).praises.has(`${DEMO_UID}>${COMMENT_IDS.otherTop}`)).toBe(true);
+    expect(commentsState(suite.stack.h.svc).praises.has(`${DEMO_UID}>${COMMENT_IDS.otherTop}`)).toBe(true);
     await page.locator(".xh-notice-chip-button", { hasText: "回复" }).click();
     const field = page.getByPlaceholder(/^回复@/);
     await field.fill("好的，马上看");
     await shot("comment-reply");
     await page.getByText("发布", { exact: true }).click();
     await page.getByText("回复成功").waitFor({ timeout: 10000 });
-    const published = commentsState(stack.h.svc).published;
+    const published = commentsState(suite.stack.h.svc).published;
     expect(published.at(-1)).toMatchObject({
       parentId: COMMENT_IDS.otherTop,
       content: expect.stringContaining("好的，马上看"),
@@ -128,7 +123,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await page.getByText("开始关注你了").waitFor({ timeout: 10000 });
     await page.locator(".xh-focus-button", { hasText: "关注" }).click();
     await page.locator(".xh-focus-button", { hasText: "已关注" }).waitFor({ timeout: 10000 });
-    expect(contentState(stack.h.svc).follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
+    expect(contentState(suite.stack.h.svc).follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
     await shot("focus");
     await back();
 
@@ -179,7 +174,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
   });
 
   it("a comment notice on a question opens it, and its comment sheet shows that comment first", async () => {
-    const comment = contentState(stack.h.svc).comments.find((c) => c.content === "我也没想到")!;
+    const comment = contentState(suite.stack.h.svc).comments.find((c) => c.content === "我也没想到")!;
     composerOf().comment(DEMO_UID, {
       msgType: 3,
       msgTypeInt: 3,

@@ -1,22 +1,18 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { seedSignedInUser } from "./stack";
-import { signedInSuite, type SignedInSuite } from "./signedIn";
+import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { CONTENT_IDS } from "../devservice/seed/content";
 import { encodeShareCode, SHARE_CODE_SIGN } from "../src/core/shareCode";
 import { QrcodeMsg } from "../src/core/model/QrcodeMsg";
 
 describe("a share code copied from another app", () => {
-  let stack: SignedInSuite["stack"];
   const suite = signedInSuite();
-  beforeAll(() => {
-    stack = suite.stack;
-  });
 
   async function startSignedIn(clipboard: string): Promise<Page> {
-    const { device } = stack.h;
+    const { device } = suite.stack.h;
     for (const key of await device.prefs.keys()) await device.prefs.remove(key);
     await seedSignedInUser(device.prefs, DEMO_UID);
     await device.clipboard.setText(clipboard);
@@ -31,9 +27,9 @@ describe("a share code copied from another app", () => {
     await page.waitForURL(`**/doc/${CONTENT_IDS.document}`, { timeout: 10000 });
     await page.getByTestId("detail-inside").waitFor({ timeout: 10000 });
     await page.screenshot({ path: artifact("sharecode-opened.png") });
-    expect(await stack.h.device.clipboard.getText()).not.toBe("");
+    expect(await suite.stack.h.device.clipboard.getText()).not.toBe("");
     await page.goBack();
-    await expect.poll(() => stack.h.device.clipboard.getText(), { timeout: 5000 }).toBe("");
+    await expect.poll(() => suite.stack.h.device.clipboard.getText(), { timeout: 5000 }).toBe("");
     await page.close();
   });
 
@@ -46,7 +42,7 @@ describe("a share code copied from another app", () => {
     await page.waitForTimeout(3000);
     expect(await page.getByText("页面建设中").count()).toBe(0);
     expect(await page.getByTestId("detail-inside").count()).toBe(0);
-    expect(await stack.h.device.clipboard.getText()).toBe(text);
+    expect(await suite.stack.h.device.clipboard.getText()).toBe(text);
     await page.close();
   });
 });

@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { signedInSuite, type SignedInSuite } from "./signedIn";
+import { signedInSuite } from "./signedIn";
 import { membershipsOf, tribesState } from "../devservice/api/tribes";
 import { contentState } from "../devservice/content/contentState";
 import { pushStation } from "../devservice/push/pushPlugin";
@@ -9,20 +9,16 @@ import { shareReports } from "../devservice/social/shareRoutes";
 import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 
 describe("the follow, join, contact and share controls in the gallery", () => {
-  let stack: SignedInSuite["stack"];
   const suite = signedInSuite();
-  beforeAll(() => {
-    stack = suite.stack;
-  });
 
   async function openGallery(colorScheme: "light" | "dark"): Promise<{ page: Page; errors: string[] }> {
     const page = await suite.newPage(colorScheme);
     const { errors } = suite;
-    await page.goto(`${stack.server.url}debug/ui`);
+    await page.goto(`${suite.stack.server.url}debug/ui`);
     await page.getByText("社交控件").waitFor({ timeout: 15000 });
     // signed in: the push connection is up, and the tribes show the service's memberships
     await expect
-      .poll(() => pushStation(stack.h.svc).signedIn(DEMO_UID).length, { timeout: 15000 })
+      .poll(() => pushStation(suite.stack.h.svc).signedIn(DEMO_UID).length, { timeout: 15000 })
       .toBeGreaterThan(0);
     await page.getByTestId("tribe-t3").getByText("已加入").waitFor({ timeout: 10000 });
     await page.getByText("社交控件").scrollIntoViewIfNeeded();
@@ -31,7 +27,7 @@ describe("the follow, join, contact and share controls in the gallery", () => {
 
   it("follows, picks the new friend as a contact, then unfollows through the confirm sheet", async () => {
     const { page, errors } = await openGallery("light");
-    const follows = contentState(stack.h.svc).follows;
+    const follows = contentState(suite.stack.h.svc).follows;
     const button = page.getByTestId("focus-person");
     expect(follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(false);
 
@@ -74,7 +70,7 @@ describe("the follow, join, contact and share controls in the gallery", () => {
 
   it("joins an open tribe and leaves it again through the confirm sheet", async () => {
     const { page, errors } = await openGallery("light");
-    const roles = membershipsOf(tribesState(stack.h.svc), DEMO_UID);
+    const roles = membershipsOf(tribesState(suite.stack.h.svc), DEMO_UID);
     const chip = page.getByTestId("tribe-t2");
 
     await chip.getByText("+ 加入").click();
@@ -95,17 +91,17 @@ describe("the follow, join, contact and share controls in the gallery", () => {
 
   it("the share sheet hands the text to WeChat, reports it, and '私信' opens the share-to picker", async () => {
     const { page, errors } = await openGallery("dark");
-    const calls = stack.h.device.sdkStandIn.calls;
+    const calls = suite.stack.h.device.sdkStandIn.calls;
     calls.length = 0;
-    shareReports(stack.h.svc).length = 0;
+    shareReports(suite.stack.h.svc).length = 0;
 
     await page.getByRole("button", { name: "分享", exact: true }).click();
     await page.getByText("分享至").waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: artifact("social-share-sheet-dark.png") });
     await page.getByRole("button", { name: "微信", exact: true }).click();
-    await expect.poll(() => shareReports(stack.h.svc).length, { timeout: 10000 }).toBe(1);
-    expect(shareReports(stack.h.svc)[0]).toMatchObject({
+    await expect.poll(() => shareReports(suite.stack.h.svc).length, { timeout: 10000 }).toBe(1);
+    expect(shareReports(suite.stack.h.svc)[0]).toMatchObject({
       msgType: 1,
       msgId: "doc-demo",
       shareTo: "wechatSeesion",

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { seedSignedInUser } from "./stack";
-import { signedInSuite, type SignedInSuite } from "./signedIn";
+import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
 import { homeState } from "../devservice/home/homePlugin";
 import { socialReports } from "../devservice/social/userPageRoutes";
@@ -19,17 +19,13 @@ const AUTHOR = 10013;
 const AUTHOR_NAME = "物理张老师";
 
 describe("the social pages in a phone-sized Chromium", () => {
-  let stack: SignedInSuite["stack"];
   const suite = signedInSuite();
-  beforeAll(() => {
-    stack = suite.stack;
-  });
   afterAll(() => {
     expect(suite.errors).toEqual([]);
   });
 
   async function phone(colorScheme: "light" | "dark", uid: number, over: Record<string, unknown> = {}) {
-    await seedSignedInUser(stack.h.device.prefs, uid, over);
+    await seedSignedInUser(suite.stack.h.device.prefs, uid, over);
     const p = await suite.open(colorScheme);
     await p.getByTestId("home-page").waitFor({ timeout: 15000 });
     return p;
@@ -56,10 +52,10 @@ describe("the social pages in a phone-sized Chromium", () => {
 
   for (const scheme of ["light", "dark"] as const) {
     it(`follows, lists fans, reports, blocks and unblocks, opens the chat (${scheme})`, async () => {
-      const state = contentState(stack.h.svc);
+      const state = contentState(suite.stack.h.svc);
       state.follows.delete(`${DEMO_UID}>${AUTHOR}`);
       state.blocks.delete(`${DEMO_UID}>${AUTHOR}`);
-      const reports = socialReports(stack.h.svc);
+      const reports = socialReports(suite.stack.h.svc);
       reports.length = 0;
       const p = await phone(scheme, DEMO_UID);
 
@@ -130,7 +126,7 @@ describe("the social pages in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`social-report-${scheme}.png`) });
       await report.getByText("信息骚扰").click();
       await p.getByTestId("user-page").waitFor();
-      expect(homeState(stack.h.svc).dislikes.at(-1)?.content).toBe("垃圾、广告信息");
+      expect(homeState(suite.stack.h.svc).dislikes.at(-1)?.content).toBe("垃圾、广告信息");
       expect(reports.map((r) => [r.reqType, r.target, r.content])).toEqual([[4, String(AUTHOR), "信息骚扰"]]);
 
       await menuEntry(p, "拉黑");
@@ -165,7 +161,7 @@ describe("the social pages in a phone-sized Chromium", () => {
 
   for (const scheme of ["light", "dark"] as const) {
     it(`mutes and unmutes a user as a moderator (${scheme})`, async () => {
-      const forbids = contentState(stack.h.svc).forbids;
+      const forbids = contentState(suite.stack.h.svc).forbids;
       forbids.delete(AUTHOR);
       const p = await phone(scheme, OFFICIAL_UID, { name: "星禾官方", identity: 1 | 0x20 });
       await openAuthorFromCard(p);

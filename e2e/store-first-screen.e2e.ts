@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { signedInSuite, type SignedInSuite } from "./signedIn";
+import { signedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { CONTENT_IDS } from "../devservice/seed/content";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
@@ -13,7 +13,6 @@ const SCREEN_READS =
   /^(chat opening|chat history|notices not read|contacts not read|conversations not read|forward targets)/;
 
 describe.each(["light", "dark"] as const)("store screens shown first after a reload (%s)", (scheme) => {
-  let stack: SignedInSuite["stack"];
   let page: Page;
   const suite = signedInSuite({
     seed: (s) => {
@@ -24,12 +23,8 @@ describe.each(["light", "dark"] as const)("store screens shown first after a rel
   const shot = (name: string) => page.screenshot({ path: artifact(`store-first-${name}-${scheme}.png`) });
   const storeWarnings: string[] = [];
 
-  beforeAll(() => {
-    stack = suite.stack;
-  });
-
   async function reloadAt(path: string): Promise<void> {
-    await page.goto(new URL(path, stack.server.url).href);
+    await page.goto(new URL(path, suite.stack.server.url).href);
   }
 
   it("messages and notices pushed in one run are shown by each screen opened first in the next", async () => {
@@ -38,10 +33,10 @@ describe.each(["light", "dark"] as const)("store screens shown first after a rel
     page.on("console", (m) => {
       if (SCREEN_READS.test(m.text())) storeWarnings.push(m.text());
     });
-    const station = pushStation(stack.h.svc);
+    const station = pushStation(suite.stack.h.svc);
     const session = await station.waitForSignIn(DEMO_UID, 15000);
     await station.waitFor(() => session.syncs.length >= 12, 15000);
-    const { composer } = pushKinds(stack.h.svc);
+    const { composer } = pushKinds(suite.stack.h.svc);
     composer.chat(DEMO_UID, { text: "重载之前的消息" });
     // more than the first page of the history: the oldest comes in by a pull
     for (let n = 1; n <= 10; n++) composer.chat(DEMO_UID, { text: `第${n}条` });
