@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { askAs } from "../../testkit/askService";
 import { startHarness, type Harness } from "../../testkit/harness";
-import { sendRequest } from "../../src/core/HttpClient";
-import { User } from "../../src/core/User";
 import { setPlatform } from "../../src/platform/current";
 import {
   commentMsgNewNewSchema,
   create,
   lightspot,
-  type DescMessage,
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
@@ -24,27 +22,9 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-async function ask<Req extends DescMessage, Rep extends DescMessage>(
-  path: string,
-  requestSchema: Req,
-  replySchema: Rep,
-  request: MessageInitShape<Req>,
-  signedType: number,
-): Promise<MessageShape<Rep> & { statusCode: number }> {
-  User.uid = DEMO_UID;
-  const result = await sendRequest({
-    path,
-    requestSchema,
-    request: create(requestSchema, request),
-    replySchema,
-    signedType,
-  });
-  if (!result.ok) throw new Error(result.error);
-  return result.reply as MessageShape<Rep> & { statusCode: number };
-}
-
 const comments = (type: number, init: MessageInitShape<typeof lightspot.commentNewNewRequestSchema>) =>
-  ask(
+  askAs(
+    DEMO_UID,
     "lightspot/commentNewNew",
     lightspot.commentNewNewRequestSchema,
     lightspot.commentNewNewResponseSchema,
@@ -52,7 +32,14 @@ const comments = (type: number, init: MessageInitShape<typeof lightspot.commentN
     type,
   );
 const world = (type: number, init: MessageInitShape<typeof lightspot.worldNewRequestSchema>) =>
-  ask("lightspot/worldNew", lightspot.worldNewRequestSchema, lightspot.worldNewResponseSchema, init, type);
+  askAs(
+    DEMO_UID,
+    "lightspot/worldNew",
+    lightspot.worldNewRequestSchema,
+    lightspot.worldNewResponseSchema,
+    init,
+    type,
+  );
 
 type Row = MessageShape<typeof lightspot.commentResultNewNewSchema>;
 

@@ -1,16 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { askAs as ask } from "../../testkit/askService";
 import { startHarness, type Harness } from "../../testkit/harness";
-import { sendRequest } from "../../src/core/HttpClient";
-import { User } from "../../src/core/User";
 import { setPlatform } from "../../src/platform/current";
-import {
-  commentMsgNewNewSchema,
-  create,
-  lightspot,
-  type DescMessage,
-  type MessageInitShape,
-  type MessageShape,
-} from "../../src/wire";
+import { commentMsgNewNewSchema, lightspot, type MessageInitShape } from "../../src/wire";
 import { contentState } from "../content/contentState";
 import { CREATOR_UID, DEMO_UID, MEMBER_UID, OFFICIAL_UID } from "../seed/users";
 import { WORLD_POST_IDS } from "../seed/world";
@@ -42,26 +34,6 @@ beforeEach(() => {
   setPlatform(h.device);
   worldState(h.svc).praises.clear();
 });
-
-async function ask<Req extends DescMessage, Rep extends DescMessage>(
-  uid: number,
-  path: string,
-  requestSchema: Req,
-  replySchema: Rep,
-  request: MessageInitShape<Req>,
-  signedType?: number,
-): Promise<MessageShape<Rep> & { statusCode: number }> {
-  User.uid = uid;
-  const result = await sendRequest({
-    path,
-    requestSchema,
-    request: create(requestSchema, request),
-    replySchema,
-    ...(signedType !== undefined ? { signedType } : {}),
-  });
-  if (!result.ok) throw new Error(result.error);
-  return result.reply as MessageShape<Rep> & { statusCode: number };
-}
 
 const world = (uid: number, type: number, init: MessageInitShape<typeof lightspot.worldNewRequestSchema>) =>
   ask(
