@@ -1,6 +1,7 @@
 import {
   apply,
   clampRect,
+  distanceToSegment,
   fitScale,
   invert,
   mapRect,
@@ -340,12 +341,4 @@ export function paintLayerNear(s: EditState, p: Point, reach: number): number {
     }
   }
   return -1;
-}
-
-function distanceToSegment(p: Point, a: Point, b: Point): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const len = dx * dx + dy * dy;
-  const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len));
-  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
 }

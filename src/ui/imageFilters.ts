@@ -1,6 +1,8 @@
 // Pixel passes of the picture editor that the browser's canvas filters do not offer, on RGBA
 // pixels as a canvas hands them out (colours not premultiplied by alpha).
 
+import { distanceToSegment, type Point } from "./imageGeometry";
+
 export interface Pixels {
   data: Uint8ClampedArray<ArrayBuffer>;
   width: number;
@@ -125,22 +127,12 @@ export function boxBlur(px: Pixels, radius: number): Pixels {
   return { data: out, width: w, height: h };
 }
 
-type Spot = { x: number; y: number };
-
-function distanceToSegment(p: Spot, a: Spot, b: Spot): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const len = dx * dx + dy * dy;
-  const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len));
-  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
-}
-
 /**
  * How much of each pixel of a w×h box a round-capped stroke of `width` through `points`
  * covers, 0..1, with an edge one pixel soft. Each segment looks only at the pixels near it,
  * so a long stroke costs its length, not its box.
  */
-export function strokeCoverage(w: number, h: number, points: Spot[], width: number): Float32Array {
+export function strokeCoverage(w: number, h: number, points: Point[], width: number): Float32Array {
   const cover = new Float32Array(w * h);
   const half = width / 2;
   const segments =
@@ -167,7 +159,7 @@ export const strokeBlurRadius = (width: number) => Math.max(2, Math.round(width 
  * stroke's shape at `opacity`; the rest stays as it was. Neighbours are mixed by two box passes,
  * so the result shades smoothly and shows no blocks.
  */
-export function blurUnderStroke(px: Pixels, points: Spot[], width: number, opacity = 1): Pixels {
+export function blurUnderStroke(px: Pixels, points: Point[], width: number, opacity = 1): Pixels {
   const { data, width: w, height: h } = px;
   const out = new Uint8ClampedArray(data);
   if (points.length === 0 || w === 0 || h === 0) return { data: out, width: w, height: h };

@@ -80,3 +80,12 @@ export function clampRect(r: Rect, bounds: { w: number; h: number }, min = 20): 
 export function fitScale(w: number, h: number, max: number): number {
   return Math.min(1, max / Math.max(w, h));
 }
+
+/** How far `p` lies from the segment a–b. */
+export function distanceToSegment(p: Point, a: Point, b: Point): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const len = dx * dx + dy * dy;
+  const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len));
+  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+}
