@@ -6,7 +6,7 @@ import type { Config } from "../config/Config";
 import { getAuthorInfo } from "../core/getDetail";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { UserDetail } from "../core/model/UserDetail";
-import { paths } from "../core/routes";
+import { paths, type EditorOpts } from "../core/routes";
 import { User } from "../core/User";
 import { ThirdCate } from "../testbank";
 import { FocusButton } from "../ui/FocusButton";
@@ -20,7 +20,7 @@ import "./content.css";
 const isSelf = (user: UserDetail | null) => user !== null && user.userId !== null && user.userId === User.uid;
 
 /** The editor of each content type, opened from the author's edit sheet. */
-const EDITORS: Record<number, () => string> = {
+const EDITORS: Record<number, (opts: EditorOpts) => string> = {
   1: paths.docPost,
   2: paths.notesPost,
   3: paths.videoPost,
@@ -124,7 +124,9 @@ export function DetailFrame({ args, bar, drawer, actions, onEdit, onBack, childr
             onClick: () => {
               setEditOpen(false);
               onEdit?.();
-              navigate((EDITORS[item.contentType ?? 0] ?? paths.docPost)());
+              // the editor loads the work by its id: the item itself stays with this page
+              const editor = EDITORS[item.contentType ?? 0] ?? paths.docPost;
+              navigate(editor({ id: item.docId ?? undefined, status: item.docStatus ?? undefined }));
             },
           },
         ]}

@@ -29,6 +29,8 @@ export const routes = {
   notesPost: { pattern: "/workshop/post/notes", title: "图集投稿" },
   videoPost: { pattern: "/workshop/post/video", title: "视频投稿" },
   videoSetPost: { pattern: "/workshop/post/videoSet", title: "视频集投稿" },
+  contentPage: { pattern: "/workshop/content", title: "知识投稿" },
+  knowledgeCheckFailed: { pattern: "/review/checkFailed/:id", title: "审核失败详情" },
   tribeSquare: { pattern: "/tribes", title: "部落广场" },
   tribeCreate: { pattern: "/tribes/new", title: "创建部落" },
   tribeSelect: { pattern: "/tribes/select", title: "选择部落" },
@@ -66,6 +68,19 @@ function fill(pattern: string, params: Record<string, string | number>): string 
   });
 }
 
+/** A saved work an editor opens with: its id and, when known, its status. */
+export interface EditorOpts {
+  id?: string;
+  status?: number;
+}
+
+const editorQuery = (opts: EditorOpts) => {
+  if (opts.id === undefined) return "";
+  const query = new URLSearchParams({ id: opts.id });
+  if (opts.status !== undefined) query.set("status", String(opts.status));
+  return `?${query.toString()}`;
+};
+
 /** Typed builders of the paths that pages are opened by. */
 export const paths = {
   user: (uid: number | string) => fill(routes.user.pattern, { uid }),
@@ -92,10 +107,15 @@ export const paths = {
   search: () => routes.search.pattern,
   report: () => routes.report.pattern,
   qrcodeScan: () => routes.qrcodeScan.pattern,
-  docPost: () => routes.docPost.pattern,
-  notesPost: () => routes.notesPost.pattern,
-  videoPost: () => routes.videoPost.pattern,
-  videoSetPost: () => routes.videoSetPost.pattern,
+  /** the editors of a new work, or with `id` of a saved one (loaded by that id) */
+  docPost: (opts: EditorOpts = {}) => routes.docPost.pattern + editorQuery(opts),
+  notesPost: (opts: EditorOpts = {}) => routes.notesPost.pattern + editorQuery(opts),
+  videoPost: (opts: EditorOpts = {}) => routes.videoPost.pattern + editorQuery(opts),
+  videoSetPost: (opts: EditorOpts = {}) => routes.videoSetPost.pattern + editorQuery(opts),
+  /** the creator's works, "知识投稿" */
+  contentPage: () => routes.contentPage.pattern,
+  /** why the review of a work failed */
+  knowledgeCheckFailed: (docId: string) => fill(routes.knowledgeCheckFailed.pattern, { id: docId }),
   tribeSquare: () => routes.tribeSquare.pattern,
   tribeCreate: () => routes.tribeCreate.pattern,
   /** the tribe picker of the post editor; open it through `pickTribe` (ui/tribePick.ts) */
