@@ -21,6 +21,8 @@ import {
   confirmWithdraw,
   dayHeader,
   fetchContent,
+  footerAfter,
+  refreshHeaderAfter,
   statusMarkTap,
   swipeActions,
   withdrawTexts,
@@ -182,7 +184,7 @@ export function ContentPage() {
       if (!live.current) return;
       if (outcome === null) return setFooter("idle");
       if (outcome === "failed") showToast(LOAD_FAILED);
-      setFooter(outcome === "page" ? "idle" : outcome === "end" ? "noMore" : "failed");
+      setFooter(footerAfter(outcome));
       rebuild();
     })();
   };
@@ -192,7 +194,7 @@ export function ContentPage() {
     if (!live.current || outcome === null) return "idle";
     if (outcome === "failed") showToast(LOAD_FAILED);
     rebuild();
-    return outcome === "page" ? "completed" : "failed";
+    return refreshHeaderAfter(outcome);
   };
 
   const toggleLayout = () => {

@@ -185,6 +185,14 @@ export async function fetchContent(
   return "page";
 }
 
+/** How the pull-down header ends after a refresh: a failure and "no more" both end it as failed. */
+export const refreshHeaderAfter = (outcome: FetchOutcome): "completed" | "failed" =>
+  outcome === "page" ? "completed" : "failed";
+
+/** The load-more footer after a load: ready again, the end, or the retry line after a failure. */
+export const footerAfter = (outcome: FetchOutcome): "idle" | "noMore" | "failed" =>
+  outcome === "page" ? "idle" : outcome === "end" ? "noMore" : "failed";
+
 /** The outcome of a take-down, a withdrawal or a deletion; "network" when no answer came. */
 export type ActionOutcome = "ok" | "refused" | "network";
 
