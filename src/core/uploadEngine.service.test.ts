@@ -139,7 +139,11 @@ describe("uploads against the service", () => {
       expect(client.ended).toBe(false);
       expect(await run.uploadEach(pictures)).toBe(true);
       expect(asked).toBe(3);
-      expect(mediaState(h.svc).uploads.slice(before).map((u) => u.fileName)).toEqual(["k1.png", "k2.png"]);
+      expect(
+        mediaState(h.svc)
+          .uploads.slice(before)
+          .map((u) => u.fileName),
+      ).toEqual(["k1.png", "k2.png"]);
       expect(pictures.map((p) => p.style)).toEqual(["network", "network", "network"]);
       expect(pictures[0].url).toBe("covers/100001.jpg");
       expect(toasts).toEqual([]);
@@ -150,7 +154,12 @@ describe("uploads against the service", () => {
 
   it.each<[string, number, boolean, string[]]>([
     ["one timed-out attempt is retried and the picture goes through", 1, true, []],
-    ["three timed-out attempts say the network failed, never that the user cancelled", 3, false, ["网络有问题,请稍后再试"]],
+    [
+      "three timed-out attempts say the network failed, never that the user cancelled",
+      3,
+      false,
+      ["网络有问题,请稍后再试"],
+    ],
   ])("%s", async (_case, failures, ok, told) => {
     const picture = await local("t.png", 8);
     let asked = 0;
