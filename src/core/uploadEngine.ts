@@ -116,13 +116,14 @@ const current = new WeakMap<HttpClient, UploadRun>();
 /**
  * One save's uploads with their progress in the busy dialog of `client`. Each run gives the
  * helper fresh notifiers, so a ticker of an earlier run can only move values nobody shows.
- * Call `stop()` in `finally`.
+ * A picture-notes save: `new UploadRun(client, N)`, `checkNetwork()`, `uploadEach(pictures)`,
+ * `finish("上传完毕")`, `finalStage()`, the save request, `finish()`; `stop()` in `finally`.
  */
 export class UploadRun {
   readonly client: HttpClient;
   /** N: the files this run expects to upload */
   readonly total: number;
-  /** k: the files uploaded so far */
+  /** k: the uploads sent so far, answered or not */
   count = 0;
   /** local pictures a reply refused this run; they stay local and the caller leaves them out */
   readonly refused: ImgUrlOrFile[] = [];
