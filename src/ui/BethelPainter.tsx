@@ -165,29 +165,29 @@ const relative =
   (p: CurvePoint) =>
   (dx: number, dy: number): CurvePoint => ({ x: p.x + dx, y: p.y + dy });
 
-function chooseAlign(x: number, y: number): [CurveAlign, ArrowsAlign] {
+// rows: y ≤ 0.3, 0.3 < y < 0.6, y ≥ 0.6; columns: x < 0.3, 0.3 ≤ x ≤ 0.6, x > 0.6
+const BANDS: readonly (readonly (readonly [CurveAlign, ArrowsAlign])[])[] = [
+  [
+    ["centerRight", "topLeft"],
+    ["center", "topLeft"],
+    ["centerLeft", "topRight"],
+  ],
+  [
+    ["topRight", "bottomtLeft"],
+    ["topCenter", "bottomtLeft"],
+    ["topLeft", "bottomtRight"],
+  ],
+  [
+    ["centerRight", "bottomtLeft"],
+    ["center", "bottomtLeft"],
+    ["centerLeft", "bottomtRight"],
+  ],
+];
+
+function chooseAlign(x: number, y: number): readonly [CurveAlign, ArrowsAlign] {
+  const row = y <= 0.3 ? 0 : y < 0.6 ? 1 : 2;
   const column = x < 0.3 ? 0 : x <= 0.6 ? 1 : 2;
-  if (y <= 0.3) return (
-    [
-      ["centerRight", "topLeft"],
-      ["center", "topLeft"],
-      ["centerLeft", "topRight"],
-    ] as const
-  )[column];
-  if (y < 0.6) return (
-    [
-      ["topRight", "bottomtLeft"],
-      ["topCenter", "bottomtLeft"],
-      ["topLeft", "bottomtRight"],
-    ] as const
-  )[column];
-  return (
-    [
-      ["centerRight", "bottomtLeft"],
-      ["center", "bottomtLeft"],
-      ["centerLeft", "bottomtRight"],
-    ] as const
-  )[column];
+  return BANDS[row][column];
 }
 
 /** The left end of the bubble's middle line; `topLeft` stands where `topCenter` does. */
@@ -235,7 +235,8 @@ export function BethelHint({ x, y, text }: { x: number; y: number; text: string 
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  const drawing = size && recordPaint(new BethelPainter(x, y, 0, BLUE, text, FONT_SIZE), size.width, size.height);
+  const drawing =
+    size && recordPaint(new BethelPainter(x, y, 0, BLUE, text, FONT_SIZE), size.width, size.height);
   return (
     <div ref={ref} className="xh-bethel" style={{ position: "absolute", inset: 0, overflow: "visible" }}>
       {drawing && (
