@@ -128,7 +128,13 @@ export default function UpperMoneyRightsInnerPage() {
       <NavBar className="xh-mine-bar" onBack={() => navigate(-1)}>
         <span className="xh-mine-title">创作者变现权益</span>
       </NavBar>
-      <Tabs className="xh-rights-tabs" activeKey={String(tab)} onChange={(key) => setTab(Number(key))}>
+      <Tabs
+        className="xh-rights-tabs"
+        // no line under the chosen tab: its bold, larger name marks it
+        style={{ "--active-line-height": "0px" }}
+        activeKey={String(tab)}
+        onChange={(key) => setTab(Number(key))}
+      >
         {UPPER_BASE_RIGHTS.map((r, i) => (
           <Tabs.Tab key={String(i)} title={r.name} />
         ))}

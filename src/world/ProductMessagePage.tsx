@@ -341,7 +341,8 @@ export default function ProductMessagePage() {
         意见/问题反馈
       </NavBar>
       <div
-        className="xh-world-detail-scroll xh-msg-list"
+        // the empty board's hint measures the whole area, so that its arrow meets the button
+        className={`xh-world-detail-scroll xh-msg-list${first === "ready" && list.length === 0 ? " xh-msg-list-empty" : ""}`}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (
