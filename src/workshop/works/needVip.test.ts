@@ -105,10 +105,17 @@ describe("the flags of a new work", () => {
 
 describe("price-mode options", () => {
   const shown = (needVip: number, rights: number | null) =>
-    priceOptions(needVip, rights).map((o) => `${o.label}:${o.checked ? "on" : "off"}${o.enabled ? "" : `/locked@${o.rightsTab}`}`);
+    priceOptions(needVip, rights).map(
+      (o) => `${o.label}:${o.checked ? "on" : "off"}${o.enabled ? "" : `/locked@${o.rightsTab}`}`,
+    );
 
   it("locks each mode whose right is missing, with its rights tab", () => {
-    expect(shown(0, null)).toEqual(["免费:on", "VIP专属:off/locked@0", "打赏:off/locked@1", "自定价:off/locked@2"]);
+    expect(shown(0, null)).toEqual([
+      "免费:on",
+      "VIP专属:off/locked@0",
+      "打赏:off/locked@1",
+      "自定价:off/locked@2",
+    ]);
     expect(shown(2, 2)).toEqual(["免费:on", "VIP专属:off/locked@0", "打赏:on", "自定价:off/locked@2"]);
     expect(shown(5, 7)).toEqual(["免费:off", "VIP专属:on", "打赏:off", "自定价:on"]);
   });
@@ -142,17 +149,27 @@ describe("price-mode options", () => {
 });
 
 describe("resolving subjects", () => {
-  const point = (name: string, online = 3) => new SubjectSecondThirdCateProperty({ thirdCateName: name, online });
+  const point = (name: string, online = 3) =>
+    new SubjectSecondThirdCateProperty({ thirdCateName: name, online });
   const tree = () => {
     const config = new Config();
     config.subjectsConfig.subjects = [
-      new SubjectProperty({ cateName: "语文", cate: 1, online: 1, second: [new SubjectSecondCateProperty({ secondCate: 9, secondCateName: "诗词" })] }),
+      new SubjectProperty({
+        cateName: "语文",
+        cate: 1,
+        online: 1,
+        second: [new SubjectSecondCateProperty({ secondCate: 9, secondCateName: "诗词" })],
+      }),
       new SubjectProperty({
         cateName: "数学",
         cate: 2,
         second: [
           new SubjectSecondCateProperty({ secondCate: 20, secondCateName: "旧", online: 1 }),
-          new SubjectSecondCateProperty({ secondCate: 21, secondCateName: "函数", thirdCate: [point("指数函数"), point("下线", 1), point("对数函数")] }),
+          new SubjectSecondCateProperty({
+            secondCate: 21,
+            secondCateName: "函数",
+            thirdCate: [point("指数函数"), point("下线", 1), point("对数函数")],
+          }),
           new SubjectSecondCateProperty({ secondCate: 22, secondCateName: "几何" }),
         ],
       }),
@@ -160,7 +177,11 @@ describe("resolving subjects", () => {
         cateName: "物理",
         cate: 3,
         second: [
-          new SubjectSecondCateProperty({ secondCate: 31, secondCateName: "力学", thirdCate: [point("牛顿", 1)] }),
+          new SubjectSecondCateProperty({
+            secondCate: 31,
+            secondCateName: "力学",
+            thirdCate: [point("牛顿", 1)],
+          }),
           new SubjectSecondCateProperty({ secondCate: 32, secondCateName: "光学", isEditSelected: true }),
         ],
       }),

@@ -153,7 +153,9 @@ export function resolveSubjects(config: Config, item: ItemDetail): ResolvedSubje
   const category = categories.find((c) => c.isEditSelected) ?? categories[0] ?? null;
   item.cate = subject ? subject.cate : null;
   item.secondCate = category ? category.secondCate : null;
-  const points = category ? category.thirdCate.filter((t) => offered(t.online)).map((t) => t.thirdCateName) : [];
+  const points = category
+    ? category.thirdCate.filter((t) => offered(t.online)).map((t) => t.thirdCateName)
+    : [];
   return { subjects, subject, categories, category, points };
 }
 
