@@ -32,6 +32,7 @@ export const routes = {
   contentPage: { pattern: "/workshop/content", title: "知识投稿" },
   knowledgeCheckFailed: { pattern: "/review/checkFailed/:id", title: "审核失败详情" },
   upperMoneyRights: { pattern: "/me/moneyRights", title: "创作权益" },
+  uperGuide: { pattern: "/me/uperGuide", title: "创作者指南" },
   tribeSquare: { pattern: "/tribes", title: "部落广场" },
   tribeCreate: { pattern: "/tribes/new", title: "创建部落" },
   tribeSelect: { pattern: "/tribes/select", title: "选择部落" },
@@ -119,6 +120,8 @@ export const paths = {
   knowledgeCheckFailed: (docId: string) => fill(routes.knowledgeCheckFailed.pattern, { id: docId }),
   /** the creator's earning rights, on tab 0 "创作收益", 1 "打赏收益" or 2 "专栏收益" */
   upperMoneyRights: (tab: number) => `${routes.upperMoneyRights.pattern}?tab=${tab}`,
+  /** the creator guide */
+  uperGuide: () => routes.uperGuide.pattern,
   tribeSquare: () => routes.tribeSquare.pattern,
   tribeCreate: () => routes.tribeCreate.pattern,
   /** the tribe picker of the post editor; open it through `pickTribe` (ui/tribePick.ts) */
