@@ -100,6 +100,13 @@ describe("the rich-text editor in the browser", () => {
 
       await section.scrollIntoViewIfNeeded();
       await page.screenshot({ path: artifact(`rich-text-editor-${theme}.png`) });
+      await editor.evaluate((el) => (el.scrollTop = 0));
+      await section.locator(".ql-color .ql-picker-label").click();
+      await section.locator(".ql-color .ql-picker-options").waitFor();
+      await page.screenshot({ path: artifact(`rich-text-editor-top-${theme}.png`) });
+      await section.locator(".ql-color .ql-picker-label").click();
+      await read.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: artifact(`rich-text-editor-read-${theme}.png`) });
 
       // the document outlives the editor
       await page.getByRole("button", { name: "收起编辑器" }).click();
