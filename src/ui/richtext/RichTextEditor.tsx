@@ -31,8 +31,7 @@ export const EDITOR_FORMATS = [
   "image",
 ] as const;
 
-const svg = (body: string) =>
-  `<svg viewBox="0 0 18 18" xmlns="http://www.w3.org/2000/svg">${body}</svg>`;
+const svg = (body: string) => `<svg viewBox="0 0 18 18" xmlns="http://www.w3.org/2000/svg">${body}</svg>`;
 const UNDO_ICON = svg(
   '<polyline class="ql-stroke" fill="none" points="6 4 3 7 6 10"/><path class="ql-stroke" fill="none" d="M3 7h8.5a3.5 3.5 0 0 1 0 7H7"/>',
 );
@@ -86,6 +85,11 @@ function PhotoLibraryIcon() {
       />
     </svg>
   );
+}
+
+/** The payload of a formula the "公式" chip inserts: the JSON form in display style, or the bare TeX. */
+export function formulaPayloadOf(tex: string, form: "json" | "bare"): string {
+  return form === "json" ? new TarvoFormula("display", tex).toJsonString() : tex;
 }
 
 export interface RichTextEditorProps {
@@ -150,13 +154,18 @@ export function RichTextEditor({
     editor.setAttribute("enterkeyhint", "enter");
 
     let applying = false;
+    // a caret placed from outside does not take the focus (and bring up the phone's keyboard)
+    const placeCaret = (caret: number) => {
+      if (quill.hasFocus()) quill.setSelection(caret, 0, "silent");
+      else quill.selection.savedRange = { index: caret, length: 0 };
+    };
     const detach = controller.attachView({
       setContents(doc, caret) {
         applying = true;
         quill.setContents(doc, "silent");
         quill.history.clear();
         applying = false;
-        if (quill.hasFocus()) quill.setSelection(caret, 0, "silent");
+        placeCaret(caret);
       },
       apply(change, caret) {
         applying = true;
@@ -165,8 +174,10 @@ export function RichTextEditor({
         quill.setSelection(caret, 0, "user");
         return quill.getContents();
       },
-      setCaret(caret) {
-        quill.setSelection(caret, 0, "silent");
+      setCaret: placeCaret,
+      selection() {
+        const range = quill.selection.getRange()[0] ?? quill.selection.savedRange;
+        return range ? { index: range.index, length: range.length } : null;
       },
     });
     const onText = () => {
@@ -197,10 +208,7 @@ export function RichTextEditor({
     const tex = scratch.text;
     scratch.text = "";
     if (tex === "") return;
-    controller.insertEmbed(
-      "formula",
-      formulaPayload === "json" ? new TarvoFormula("display", tex).toJsonString() : tex,
-    );
+    controller.insertEmbed("formula", formulaPayloadOf(tex, formulaPayload));
   };
 
   const insertPictures = (items: ImgUrlOrFile[]) => {
@@ -208,7 +216,10 @@ export function RichTextEditor({
       const path = item.file?.path;
       if (!path) continue;
       rememberPickedFile(path);
-      controller.insertEmbed("image", new ImgUrlOrFile({ style: ImageStyle.file, file: { path } }).toJsonString());
+      controller.insertEmbed(
+        "image",
+        new ImgUrlOrFile({ style: ImageStyle.file, file: { path } }).toJsonString(),
+      );
       controller.insertText("\n");
     }
   };
