@@ -98,6 +98,7 @@ export {
 export {
   ModalBottomItem,
   pickedKeyword,
+  typedKeyword,
   type KeywordField,
   type ModalBottomItemProps,
 } from "./ModalBottomItem";
