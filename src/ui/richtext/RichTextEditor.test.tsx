@@ -105,6 +105,21 @@ describe("the rich-text editor", () => {
     expect(controller.toJson()).toBe('[{"insert":"粗","attributes":{"bold":true}},{"insert":"\\n"}]');
   });
 
+  it("tells when the editing area gains and loses the focus", () => {
+    const seen: boolean[] = [];
+    const { container } = render(
+      <RichTextEditor
+        controller={new RichTextController()}
+        config={null}
+        onFocusChange={(f) => seen.push(f)}
+      />,
+    );
+    const editor = container.querySelector<HTMLElement>(".ql-editor")!;
+    act(() => editor.focus());
+    act(() => editor.blur());
+    expect(seen).toEqual([true, false]);
+  });
+
   it("shows formulas by their style: display with side margins, others without, bad TeX in place", () => {
     const controller = new RichTextController([
       { insert: { formula: "x^2" } },
