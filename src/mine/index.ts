@@ -1,0 +1,17 @@
+/** This folder as a feature of the app. */
+export const feature = "mine";
+
+import { lazy } from "react";
+import { registerPages } from "../ui/features";
+
+// --- QR cards and the scanner ---------------------------------------------------------------
+// The user's and a tribe's card on one route, the scanner; the tribe pages embed the card's
+// picture, its share sheet and the opener that hands the tribe to its card.
+registerPages(
+  { route: "qrCard", page: lazy(() => import("./qrcodePages")) },
+  { route: "qrcodeScan", page: lazy(() => import("./QrcodeScanPage")) },
+);
+export { TribeQrcodeItem } from "./TribeQrcodeItem";
+export { shareImgCommonFunc } from "./shareImgCommonFunc";
+export { openTribeQrcode } from "./openTribeQrcode";
+// --- end of QR cards and the scanner ----------------------------------------------------------
