@@ -117,24 +117,22 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
     const p = await suite.newPage("light", { fakeVideo: clip });
     await p.goto(suite.stack.server.url);
     await p.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
+    const before = await p.evaluate(() => history.length);
     await go(p, "/scan");
-    await p.getByTestId("qrcode-scan-page").waitFor({ timeout: 10000 });
     const userPage = p.locator(`[data-testid="user-page"][data-user-id="${FRIEND_UID}"]`);
     await userPage.waitFor({ timeout: 15000 });
     expect(new URL(p.url()).pathname).toBe(`/user/${FRIEND_UID}`);
     await p.getByText("林小禾").first().waitFor({ timeout: 10000 });
     await p.screenshot({ path: artifact("qr-scan-user-page-light.png") });
-    // one code, one page: the history holds the scanner and one user page above it
+    // the camera goes on seeing the code, yet one code opened one page: the scanner and that page
+    await p.waitForTimeout(1000);
+    expect(await p.evaluate(() => history.length)).toBe(before + 2);
+    // back on the scanner, scanning has resumed: the code still in view opens the page again
     await p.goBack();
-    await p.getByTestId("qrcode-scan-page").waitFor({ timeout: 10000 });
-    await p.getByTestId("scan-window").waitFor({ timeout: 10000 });
-    await p.screenshot({ path: artifact("qr-scan-camera-light.png") });
-    // the camera still shows the card: scanning resumed, so it opens the page again
+    await p.waitForFunction(() => location.pathname === "/scan", null, { timeout: 10000 });
     await userPage.waitFor({ timeout: 15000 });
-    await p.goBack();
-    await p.getByTestId("qrcode-scan-page").waitFor({ timeout: 10000 });
-    await p.getByLabel("关闭").click();
-    await p.waitForFunction(() => location.pathname === "/", null, { timeout: 10000 });
+    await p.waitForTimeout(1000);
+    expect(await p.evaluate(() => history.length)).toBe(before + 2);
     fs.rmSync(path.dirname(clip), { recursive: true, force: true });
     expect(errors).toEqual([]);
   });
@@ -220,7 +218,15 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
       expect(new URL(p.url()).pathname).toBe("/scan");
       await p.waitForTimeout(2200);
     }
+    await p.getByLabel("关闭").click();
+    await p.waitForFunction(() => location.pathname === "/", null, { timeout: 10000 });
+
+    // with the permission: the camera (Chromium's test pattern) under the clear window
     device().permissionsStandIn.set("camera", "granted");
+    await go(p, "/scan");
+    await p.getByTestId("scan-window").waitFor({ timeout: 10000 });
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: artifact("qr-scan-camera-light.png") });
     expect(errors).toEqual([]);
   });
 });
