@@ -22,13 +22,27 @@ function readPng(png: Buffer): string | null {
     fs.writeFileSync(file, png);
     const probe = execFileSync(
       "ffprobe",
-      ["-v", "error", "-select_streams", "v:0", "-show_entries", "stream=width,height", "-of", "csv=p=0", file],
+      [
+        "-v",
+        "error",
+        "-select_streams",
+        "v:0",
+        "-show_entries",
+        "stream=width,height",
+        "-of",
+        "csv=p=0",
+        file,
+      ],
       { encoding: "utf8" },
     ).trim();
     const [width, height] = probe.split(",").map(Number);
-    const raw = execFileSync("ffmpeg", ["-v", "error", "-i", file, "-f", "rawvideo", "-pix_fmt", "rgba", "-"], {
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    const raw = execFileSync(
+      "ffmpeg",
+      ["-v", "error", "-i", file, "-f", "rawvideo", "-pix_fmt", "rgba", "-"],
+      {
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
     return jsQR(new Uint8ClampedArray(raw.buffer, raw.byteOffset, raw.length), width, height)?.data ?? null;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -42,9 +56,19 @@ async function cameraClipOf(text: string): Promise<string> {
   await QRCode.toFile(png, text, { errorCorrectionLevel: "L", width: 200, margin: 2 });
   const clip = path.join(dir, "card.y4m");
   execFileSync("ffmpeg", [
-    "-v", "error", "-loop", "1", "-i", png,
-    "-vf", "pad=390:844:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p",
-    "-t", "1", "-r", "5", clip,
+    "-v",
+    "error",
+    "-loop",
+    "1",
+    "-i",
+    png,
+    "-vf",
+    "pad=390:844:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p",
+    "-t",
+    "1",
+    "-r",
+    "5",
+    clip,
   ]);
   return clip;
 }
@@ -81,36 +105,39 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
     await p.getByText("成员详情").waitFor({ timeout: 10000 });
   }
 
-  it.each(["light", "dark"] as const)("the user's and a tribe's card read back as their payloads (%s)", async (theme) => {
-    const p = await suite.open(theme);
-    await go(p, `/qrcode/user/${DEMO_UID}`);
-    const card = p.getByTestId("person-qr-card");
-    await card.waitFor({ timeout: 15000 });
-    await p.getByText("我的二维码名片").waitFor();
-    await card.getByText('打开"星禾"扫码关注我为好友').waitFor();
-    await card.getByText("每天进步一点点").waitFor();
-    await card.getByText("星禾同学").waitFor();
-    await p.screenshot({ path: artifact(`qr-person-page-${theme}.png`) });
-    expect(await codeOnScreen(p.getByTestId("qr-code").first(), `qr-person-code-${theme}.png`)).toBe(
-      cardText(4, String(DEMO_UID)),
-    );
+  it.each(["light", "dark"] as const)(
+    "the user's and a tribe's card read back as their payloads (%s)",
+    async (theme) => {
+      const p = await suite.open(theme);
+      await go(p, `/qrcode/user/${DEMO_UID}`);
+      const card = p.getByTestId("person-qr-card");
+      await card.waitFor({ timeout: 15000 });
+      await p.getByText("我的二维码名片").waitFor();
+      await card.getByText('打开"星禾"扫码关注我为好友').waitFor();
+      await card.getByText("每天进步一点点").waitFor();
+      await card.getByText("星禾同学").waitFor();
+      await p.screenshot({ path: artifact(`qr-person-page-${theme}.png`) });
+      expect(await codeOnScreen(p.getByTestId("qr-code").first(), `qr-person-code-${theme}.png`)).toBe(
+        cardText(4, String(DEMO_UID)),
+      );
 
-    // the tribe page's code icon opens the tribe's card with the tribe's name on it
-    await go(p, "/tribes");
-    await p.getByTestId("tribe-row-t1").click({ timeout: 15000 });
-    await p.getByLabel("部落二维码").click({ timeout: 10000 });
-    const tribeCard = p.getByTestId("tribe-qr-card");
-    await tribeCard.getByText("数学解题小组").waitFor({ timeout: 10000 });
-    await p.getByText("部落名片").waitFor();
-    await p.screenshot({ path: artifact(`qr-tribe-page-${theme}.png`) });
-    expect(await codeOnScreen(tribeCard.getByTestId("qr-code"), `qr-tribe-code-${theme}.png`)).toBe(
-      cardText(5, "t1"),
-    );
-    // sharing the card page shares the tribe as a share code, in the sheet of the share controls
-    await p.getByLabel("分享").click();
-    await p.getByText("QQ空间").waitFor({ timeout: 10000 });
-    expect(errors).toEqual([]);
-  });
+      // the tribe page's code icon opens the tribe's card with the tribe's name on it
+      await go(p, "/tribes");
+      await p.getByTestId("tribe-row-t1").click({ timeout: 15000 });
+      await p.getByLabel("部落二维码").click({ timeout: 10000 });
+      const tribeCard = p.getByTestId("tribe-qr-card");
+      await tribeCard.getByText("数学解题小组").waitFor({ timeout: 10000 });
+      await p.getByText("部落名片").waitFor();
+      await p.screenshot({ path: artifact(`qr-tribe-page-${theme}.png`) });
+      expect(await codeOnScreen(tribeCard.getByTestId("qr-code"), `qr-tribe-code-${theme}.png`)).toBe(
+        cardText(5, "t1"),
+      );
+      // sharing the card page shares the tribe as a share code, in the sheet of the share controls
+      await p.getByLabel("分享").click();
+      await p.getByText("QQ空间").waitFor({ timeout: 10000 });
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("scans a friend's card from the camera to their page, and scans on after coming back", async () => {
     const clip = await cameraClipOf(cardText(4, String(FRIEND_UID)));
@@ -205,7 +232,10 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
     // never asked for: only read
     expect(device().permissionsStandIn.requested).not.toContain("camera");
 
-    const plain = await QRCode.toBuffer("https://xinghe.xin/download", { errorCorrectionLevel: "L", width: 300 });
+    const plain = await QRCode.toBuffer("https://xinghe.xin/download", {
+      errorCorrectionLevel: "L",
+      width: 300,
+    });
     for (const [buffer, toast] of [
       [plain, "无效二维码，请跟您的好友确认下吧~"],
       [NO_CODE_PNG, "图片中没有找到二维码"],

@@ -16,7 +16,7 @@ describe("what a scanned code opens", () => {
     ["a user card with a signed id", cardText('{"msgType":4,"msgId":"-5"}'), "invalid"],
     ["a kind given as text", cardText('{"msgType":"4","msgId":"12345"}'), "invalid"],
     ["a number for the id", cardText('{"msgType":4,"msgId":12345}'), "invalid"],
-    ["a JSON array", cardText("[4,\"12345\"]"), "invalid"],
+    ["a JSON array", cardText('[4,"12345"]'), "invalid"],
     ["bytes that are no UTF-8", Buffer.from([0xff, 0xfe, 0x7b]).toString("base64"), "invalid"],
   ])("%s", (_, text, expected) => {
     if (expected === "invalid") expect(() => scanTargetOf(text)).toThrow();

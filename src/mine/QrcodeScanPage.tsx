@@ -35,9 +35,7 @@ export function scannerErrorOf(err: unknown): ScannerError {
 }
 
 type Camera =
-  | { state: "starting" }
-  | { state: "running" }
-  | { state: "failed"; error: ScannerError; detail: string };
+  { state: "starting" } | { state: "running" } | { state: "failed"; error: ScannerError; detail: string };
 
 function OutdatedPage({ onBack }: { onBack: () => void }) {
   return (
@@ -81,8 +79,7 @@ function ErrorIcon() {
 function ScannerOverlay({ window: w }: { window: Rect }) {
   const huge = 1_000_000_000;
   const d =
-    `M${-huge} ${-huge}H${huge}V${huge}H${-huge}Z` +
-    `M${w.x} ${w.y}h${w.width}v${w.height}h${-w.width}Z`;
+    `M${-huge} ${-huge}H${huge}V${huge}H${-huge}Z` + `M${w.x} ${w.y}h${w.width}v${w.height}h${-w.width}Z`;
   return (
     <svg className="xh-scan-overlay" width="100%" height="100%" aria-hidden data-testid="scan-window">
       <path d={d} fill="rgba(0,0,0,0.5)" fillRule="evenodd" />

@@ -71,8 +71,7 @@ export interface CardPaintOptions {
 TribeQrcodeItem.toPng = async function toPng(tribe: Tribe, opts: CardPaintOptions = {}): Promise<Uint8Array> {
   const side = opts.side ?? Math.round(window.innerWidth * 0.8);
   const ratio = opts.pixelRatio ?? 3;
-  const dark =
-    opts.dark ?? document.documentElement.getAttribute("data-prefers-color-scheme") === "dark";
+  const dark = opts.dark ?? document.documentElement.getAttribute("data-prefers-color-scheme") === "dark";
   const canvas = document.createElement("canvas");
   canvas.width = Math.round(side * ratio);
   canvas.height = canvas.width;

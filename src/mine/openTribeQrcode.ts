@@ -19,4 +19,3 @@ export function openTribeQrcode(navigate: NavigateFunction, tribe: Tribe): void 
   };
   navigate(paths.qrCard("tribe", tribe.id ?? ""), { state });
 }
-

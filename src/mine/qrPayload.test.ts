@@ -23,4 +23,3 @@ describe("the QR payload", () => {
     expect(() => readQrPayload(urlSafe)).toThrow();
   });
 });
-

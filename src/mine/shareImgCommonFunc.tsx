@@ -3,7 +3,7 @@ import { useState, type ReactNode } from "react";
 import { showToast } from "../core/showToast";
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
-import { openLayer } from "../ui/layers";
+import { openLayer, type LayerHandle } from "../ui/layers";
 import { tempFolder } from "../ui/mediaPick";
 import { MomentsIcon, QQIcon, WechatIcon } from "../ui/shareIcons";
 import "./qrcode.css";
@@ -58,7 +58,15 @@ async function shareToQQ(platform: Platform, png: Uint8Array, close: () => void)
   handOver(() => platform.sdk.qqShareImage({ scene: 0, path }));
 }
 
-function ShareImgSheet({ png, platform, onGone }: { png: Uint8Array; platform: Platform; onGone: () => void }) {
+function ShareImgSheet({
+  png,
+  platform,
+  onGone,
+}: {
+  png: Uint8Array;
+  platform: Platform;
+  onGone: () => void;
+}) {
   const [visible, setVisible] = useState(true);
   const close = () => setVisible(false);
   const tap = (target: TargetName) => () => {
@@ -89,8 +97,12 @@ function ShareImgSheet({ png, platform, onGone }: { png: Uint8Array; platform: P
   );
 }
 
-/** Opens the sheet "分享至" for a PNG picture over the current screen; returns once it is shown. */
-export async function shareImgCommonFunc(png: Uint8Array, platform: Platform = getPlatform()): Promise<void> {
+/** Opens the sheet "分享至" for a PNG picture over the current screen; resolves with it once shown. */
+export async function shareImgCommonFunc(
+  png: Uint8Array,
+  platform: Platform = getPlatform(),
+): Promise<LayerHandle> {
   const layer = openLayer(<ShareImgSheet png={png} platform={platform} onGone={() => layer.remove()} />);
   await Promise.resolve();
+  return layer;
 }
