@@ -46,7 +46,7 @@ export const CALLABLE = {
   },
   crypto: { sign: true },
   clipboard: { hasText: true, getText: true, setText: true },
-  lifecycle: { current: true, online: true },
+  lifecycle: { current: true, online: true, connectivity: true },
   cache: { getFile: true, peek: true, remove: true, clear: true, usage: true },
   permissions: { status: true, request: true, openAppSettings: true },
   gallery: { saveFile: true, saveBytes: true },

@@ -339,9 +339,14 @@ export interface NotificationsService {
 
 export type LifecycleState = "resumed" | "inactive" | "paused";
 
+/** One kind of network the phone is on; "none" alone means no network at all. */
+export type Connectivity = "none" | "mobile" | "wifi";
+
 export interface LifecycleService {
   current(): Promise<LifecycleState>;
   online(): Promise<boolean>;
+  /** the kinds of network the phone is on now, e.g. ["wifi"], ["mobile", "wifi"] or ["none"] */
+  connectivity(): Promise<Connectivity[]>;
 }
 
 /** Events that the native side pushes to the app. */

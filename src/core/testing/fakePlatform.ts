@@ -139,6 +139,7 @@ export class FakePlatform implements Platform {
   lifecycle: PlatformServices["lifecycle"] = {
     current: async () => this.lifecycleState,
     online: async () => this.online,
+    connectivity: async () => (this.online ? ["wifi"] : ["none"]),
   };
 
   socket = unused<PlatformServices["socket"]>("socket");
