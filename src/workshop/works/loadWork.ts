@@ -11,7 +11,7 @@ import { create, ind, type docMsg } from "../../wire";
 import { editorBodyToOps } from "../../ui/delta/editorBodyToOps";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
 import { buildNumber } from "./buildNumber";
-import { priceText } from "./priceBox";
+import { NeedVipFlag, priceBoxText } from "./needVip";
 import type { DocumentHolder, KeywordField, WorkForm } from "./workForm";
 
 /** The editors with a loader here: the document (content type 1) and the picture notes (2). */
@@ -103,8 +103,7 @@ export function fillForm(form: WorkForm<DocumentHolder>, kind: WorkKind): boolea
   if (title.trim() !== "") form.title.value = kind === "notes" ? title.trim() : title;
   markSubjects(form.config, item);
   form.keywords.push(...keywordChips(item.thirdCate));
-  const price = priceText(item.needVip);
-  if (price !== null) form.price.value = price;
+  if (item.needVip & NeedVipFlag.ownPrice) form.price.value = priceBoxText(item.needVip);
   item.coverImgUrl ??= [];
   if (kind === "doc") item.contentUrls ??= [];
   const content = item.content ?? "";

@@ -10,7 +10,7 @@ import { User } from "../../core/User";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
 import { create, ind } from "../../wire";
 import { buildNumber } from "./buildNumber";
-import { OWN_PRICE, packPrice } from "./priceBox";
+import { NeedVipFlag, packNeedVip, resolveSubjects, subjectsMissingText } from "./needVip";
 import { copyItemDetail, insertionIndex, writeBack } from "./workCopy";
 import type { DocumentHolder, WorkForm } from "./workForm";
 
@@ -23,8 +23,14 @@ export const NETWORK_TOAST = "网络有问题,请稍后再试";
 export const SAVE_REFUSED_TOAST = "提交失败,请稍后再试";
 export const UPLOAD_DOC_TOAST = "上传图片失败,请稍后重试";
 export const DRAFT_TITLE_TOAST = "输入标题再保存吧~";
-/** a submission whose subject is not chosen (the configuration offered none) */
-export const NO_SUBJECT_TOAST = "还没有选择科目哦~";
+/** a submission without a configuration to file it under */
+const NO_SUBJECT_TOAST = "暂无可投稿的科目,请稍后再试";
+
+/** Why the work cannot be filed under a subject and category, or null. */
+function subjectRefusal(form: WorkForm): string | null {
+  if (!form.config) return NO_SUBJECT_TOAST;
+  return subjectsMissingText(resolveSubjects(form.config, form.item));
+}
 
 /** Where a saved work goes: back into the opener's object, or as a new work into the opener's list. */
 export interface SaveTarget {
@@ -51,7 +57,7 @@ const author = () =>
  */
 function dealWithLocal(form: WorkForm, status: SaveStatus, contentType: 1 | 2, now: Date): boolean {
   const { item } = form;
-  const packed = packPrice(item.needVip, form.price.value);
+  const packed = packNeedVip(item.needVip, form.price.value);
   item.needVip = packed ?? item.needVip & 15;
   item.docStatus = status;
   item.title = form.title.value;
@@ -170,7 +176,7 @@ export function notesSaveRequest(form: WorkForm, status: SaveStatus, uid: number
 /** The checks before a save, in order; the first toast that fails, or null. */
 export function docSaveRefusal(form: WorkForm, status: SaveStatus, priceReadable: boolean): string | null {
   const blankTitle = form.title.value.trim() === "";
-  const priceWanted = (form.item.needVip & OWN_PRICE) !== 0;
+  const priceWanted = (form.item.needVip & NeedVipFlag.ownPrice) !== 0;
   if (status === 2) {
     if (blankTitle) return DRAFT_TITLE_TOAST;
     return priceReadable ? null : "价格还没有输入哦";
@@ -178,14 +184,15 @@ export function docSaveRefusal(form: WorkForm, status: SaveStatus, priceReadable
   if (!User.avatar) return AVATAR_TOAST;
   if (blankTitle) return "标题还没有输入哦~";
   if (priceWanted && (form.price.value.trim() === "" || !priceReadable)) return "价格还没有输入哦";
-  if (form.item.cate === null) return NO_SUBJECT_TOAST;
+  const subject = subjectRefusal(form);
+  if (subject !== null) return subject;
   if (form.controller.length() <= 1) return "正文内容还没有输入哦~";
   return null;
 }
 
 export function notesSaveRefusal(form: WorkForm, status: SaveStatus, priceReadable: boolean): string | null {
   const blankTitle = form.title.value.trim() === "";
-  const priceWanted = (form.item.needVip & OWN_PRICE) !== 0;
+  const priceWanted = (form.item.needVip & NeedVipFlag.ownPrice) !== 0;
   if (status === 2) {
     if (blankTitle) return DRAFT_TITLE_TOAST;
     return priceReadable ? null : "价格还没有输入哦~";
@@ -193,7 +200,8 @@ export function notesSaveRefusal(form: WorkForm, status: SaveStatus, priceReadab
   if (!User.avatar) return AVATAR_TOAST;
   if (blankTitle) return "标题还没有有效内容输入哦~";
   if (priceWanted && (form.price.value.trim() === "" || !priceReadable)) return "价格还没有输入哦~";
-  if (form.item.cate === null) return NO_SUBJECT_TOAST;
+  const subject = subjectRefusal(form);
+  if (subject !== null) return subject;
   if ((form.item.coverImgUrl?.length ?? 0) === 0) return "还没有添加笔记图片哦~";
   return null;
 }
@@ -288,8 +296,8 @@ export async function postNotes(
     if (!(await run.checkNetwork())) return false;
     if (!(await run.uploadEach(pictures))) return false;
     // a picture the service refused stays local: the note is never saved without it
-    if (pictures.some((p) => !uploaded(p))) return refuse(NETWORK_TOAST);
-    await run.finalStage();
+    if (run.refused.length > 0 || pictures.some((p) => !uploaded(p))) return refuse(NETWORK_TOAST);
+    run.finalStage();
     const docId = await postSave(client, notesSaveRequest(form, status, User.uid ?? 0, buildNumber()));
     if (docId === null) return false;
     settleSaved(form, target, docId, status);

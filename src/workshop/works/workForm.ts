@@ -2,6 +2,7 @@ import type { Config } from "../../config/Config";
 import { ObservableValue } from "../../core/ObservableValue";
 import { ItemDetail } from "../../core/model/ItemDetail";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
+import { newWorkNeedVip } from "./needVip";
 import { copyItemDetail } from "./workCopy";
 
 /** The rich-text document of an editor, as the loaders and the saves use it. */
@@ -29,13 +30,6 @@ export interface WorkForm<Doc extends DocumentHolder = DocumentHolder> {
   config: Config | null;
 }
 
-/** The price flags a new work starts with: the creator's rights, never member-free and own price together. */
-export function presetNeedVip(createMoneyRights: number | null): number {
-  const flags = (createMoneyRights ?? 0) & 5;
-  // holding both rights: the work starts as members-only, the creator may pick a price instead
-  return flags === 5 ? 1 : flags;
-}
-
 /**
  * A fresh form over a copy of `opened` (a new work when null). A new work gets the preset
  * price flags; a saved one keeps its own until the loader writes the stored ones.
@@ -47,7 +41,7 @@ export function newWorkForm<Doc extends DocumentHolder>(
   createMoneyRights: number | null,
 ): WorkForm<Doc> {
   const item = opened ? copyItemDetail(opened) : new ItemDetail();
-  if (!opened) item.needVip = presetNeedVip(createMoneyRights);
+  if (!opened) item.needVip = newWorkNeedVip(createMoneyRights);
   return {
     item,
     controller,
