@@ -97,6 +97,7 @@ export {
 export {
   ModalBottomItem,
   pickedKeyword,
+  typedKeyword,
   type KeywordField,
   type ModalBottomItemProps,
 } from "./ModalBottomItem";
