@@ -32,7 +32,7 @@ export interface EditorSpec {
   /** copies the form into the work as a draft and gives the toast that stops the preview, or null */
   previewRefusal: (form: Form) => string | null;
   /** the first step's screen */
-  firstStep: (form: Form, config: Config | null) => ReactNode;
+  firstStep: (form: Form, config: Config) => ReactNode;
   /** the busy dialog follows the upload's progress (the notes) instead of a waiting text */
   showsProgress: boolean;
   /** the sheet's "保存草稿" success toast */

@@ -1,5 +1,5 @@
 import { loadConfig } from "../../config/loadConfig";
-import type { Config } from "../../config/Config";
+import { Config } from "../../config/Config";
 import { holdEditorOpen } from "../../core/globals";
 import { HttpClient } from "../../core/HttpClient";
 import { ItemDetail } from "../../core/model/ItemDetail";
@@ -11,6 +11,9 @@ import type { WorkKind } from "./loadWork";
 import type { SaveTarget } from "./saveWork";
 import { newWorkForm, type WorkForm } from "./workForm";
 import type { WorkEditorArgs } from "./editorArgs";
+
+// stands until the user's configuration is read
+const FALLBACK = new Config();
 
 export type EditorPhase = "loading" | "failed" | "ready";
 
@@ -24,7 +27,7 @@ export class EditorSession {
   readonly client = new HttpClient();
   readonly target: SaveTarget;
   form: WorkForm<RichTextController> | null = null;
-  config: Config | null;
+  config: Config;
   /** a page this one opened is on top: the component's unmount is not a close */
   covered = false;
   /** the page is on its way out: backs it takes are not the user's */
@@ -43,7 +46,7 @@ export class EditorSession {
     private readonly load: (form: WorkForm<RichTextController>, client: HttpClient) => Promise<boolean>,
   ) {
     this.target = { opened, list };
-    this.config = config;
+    this.config = config ?? FALLBACK;
     this.release = holdEditorOpen();
     this.client.init();
   }
@@ -52,10 +55,13 @@ export class EditorSession {
   async start(): Promise<void> {
     this.phase.value = "loading";
     try {
-      this.config ??= await loadConfig().catch((err: unknown) => {
-        console.warn("the configuration for the editor could not be read", err);
-        return null;
-      });
+      if (this.config === FALLBACK) {
+        this.config = await loadConfig().catch((err: unknown) => {
+          // without subjects the form still opens; a submission is then refused
+          console.warn("the configuration for the editor could not be read", err);
+          return new Config();
+        });
+      }
       const form = newWorkForm(this.opened, new RichTextController(), this.config, User.createMoneyRights);
       const ok = await this.load(form, this.client);
       if (this.closing) return;

@@ -4,12 +4,12 @@ import { networkImages } from "../../core/model/images";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { UserDetail } from "../../core/model/UserDetail";
-import { ObservableValue } from "../../core/ObservableValue";
 import { showToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import { create, ind, type docMsg } from "../../wire";
 import { editorBodyToOps } from "../../ui/delta/editorBodyToOps";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
+import { pickedKeyword } from "../../ui/ModalBottomItem";
 import { buildNumber } from "./buildNumber";
 import { NeedVipFlag, priceBoxText } from "./needVip";
 import type { DocumentHolder, KeywordField, WorkForm } from "./workForm";
@@ -18,9 +18,6 @@ import type { DocumentHolder, KeywordField, WorkForm } from "./workForm";
 export type WorkKind = "doc" | "notes";
 
 const CONTENT_TYPE: Record<WorkKind, number> = { doc: 1, notes: 2 };
-
-/** The longest a loaded keyword chip shows. */
-export const KEYWORD_CHIP_LENGTH = 10;
 
 export const LOAD_NETWORK_TOAST = "网络有问题,请稍后再试";
 export const LOAD_REFUSED_TOAST = "获取信息失败,请联系管理员";
@@ -73,8 +70,8 @@ export function applyDocItems(item: ItemDetail, docItems: readonly docMsg[], kin
 }
 
 /** Marks the work's subject and, within it, its category for the common step. */
-export function markSubjects(config: Config | null, item: ItemDetail): void {
-  if (!config || item.cate === null) return;
+export function markSubjects(config: Config, item: ItemDetail): void {
+  if (item.cate === null) return;
   const subjects = config.subjectsConfig.subjects;
   for (const subject of subjects) subject.isEditSelected = subject.cate === item.cate;
   if (item.secondCate === null) return;
@@ -83,11 +80,9 @@ export function markSubjects(config: Config | null, item: ItemDetail): void {
   for (const second of marked.second) second.isEditSelected = second.secondCate === item.secondCate;
 }
 
-/** The read-only chips of the saved keywords. */
+/** The read-only chips of the saved keywords ("标签" chips of at most 10 characters). */
 export function keywordChips(keywords: readonly string[] | null): KeywordField[] {
-  return (keywords ?? [])
-    .filter((k) => k !== "")
-    .map((k) => ({ text: new ObservableValue(k.slice(0, KEYWORD_CHIP_LENGTH)), readOnly: true }));
+  return (keywords ?? []).filter((k) => k !== "").map(pickedKeyword);
 }
 
 /** A note's caption: its document when stored as one, else its text as a paragraph. */

@@ -6,6 +6,7 @@ import { ItemDetail } from "../../core/model/ItemDetail";
 import { ObservableValue } from "../../core/ObservableValue";
 import { User } from "../../core/User";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
+import { typedKeyword } from "../../ui/ModalBottomItem";
 import {
   dealWithLocalDoc,
   dealWithLocalNotes,
@@ -81,7 +82,7 @@ describe("where a saved new work joins the works list", () => {
 describe("copying the form into the work", () => {
   it("keeps the trimmed, non-empty keywords in order and packs the price", () => {
     const f = form({
-      keywords: [" 函数 ", "", "导数"].map((k) => ({ text: new ObservableValue(k), readOnly: false })),
+      keywords: [" 函数 ", "", "导数"].map((k) => typedKeyword(k)),
       price: new ObservableValue("12.0"),
     });
     f.item.needVip = 7 * 16 + 4 + 8; // an old price, own price and the spare bit
@@ -167,7 +168,7 @@ describe("pictures of the document", () => {
 });
 
 describe("the checks before a save, in order", () => {
-  const doc = (over: { title?: string; price?: string; flags?: number; body?: DeltaOp[]; avatar?: string | null; config?: Config | null }) => {
+  const doc = (over: { title?: string; price?: string; flags?: number; body?: DeltaOp[]; avatar?: string | null; config?: Config }) => {
     User.avatar = over.avatar === undefined ? "avatars/1.png" : over.avatar;
     const f = form({
       title: new ObservableValue(over.title ?? "标题"),

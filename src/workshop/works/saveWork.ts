@@ -23,14 +23,8 @@ export const NETWORK_TOAST = "网络有问题,请稍后再试";
 export const SAVE_REFUSED_TOAST = "提交失败,请稍后再试";
 export const UPLOAD_DOC_TOAST = "上传图片失败,请稍后重试";
 export const DRAFT_TITLE_TOAST = "输入标题再保存吧~";
-/** a submission without a configuration to file it under */
-const NO_SUBJECT_TOAST = "暂无可投稿的科目,请稍后再试";
-
 /** Why the work cannot be filed under a subject and category, or null. */
-function subjectRefusal(form: WorkForm): string | null {
-  if (!form.config) return NO_SUBJECT_TOAST;
-  return subjectsMissingText(resolveSubjects(form.config, form.item));
-}
+const subjectRefusal = (form: WorkForm) => subjectsMissingText(resolveSubjects(form.config, form.item));
 
 /** Where a saved work goes: back into the opener's object, or as a new work into the opener's list. */
 export interface SaveTarget {
@@ -39,7 +33,7 @@ export interface SaveTarget {
 }
 
 const keywordsOf = (form: WorkForm) =>
-  form.keywords.map((k) => k.text.value.trim()).filter((k) => k !== "");
+  form.keywords.map((k) => k.text.trim()).filter((k) => k !== "");
 
 const author = () =>
   new UserDetail({

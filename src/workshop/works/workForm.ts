@@ -2,6 +2,7 @@ import type { Config } from "../../config/Config";
 import { ObservableValue } from "../../core/ObservableValue";
 import { ItemDetail } from "../../core/model/ItemDetail";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
+import type { KeywordField } from "../../ui/ModalBottomItem";
 import { newWorkNeedVip } from "./needVip";
 import { copyItemDetail } from "./workCopy";
 
@@ -13,11 +14,7 @@ export interface DocumentHolder {
   length(): number;
 }
 
-/** One keyword box of the common step; a loaded keyword is read-only. */
-export interface KeywordField {
-  readonly text: ObservableValue<string>;
-  readonly readOnly: boolean;
-}
+export type { KeywordField };
 
 /** What an editor page holds: the working copy of the work and the boxes of its two steps. */
 export interface WorkForm<Doc extends DocumentHolder = DocumentHolder> {
@@ -27,7 +24,7 @@ export interface WorkForm<Doc extends DocumentHolder = DocumentHolder> {
   title: ObservableValue<string>;
   price: ObservableValue<string>;
   keywords: KeywordField[];
-  config: Config | null;
+  config: Config;
 }
 
 /**
@@ -37,7 +34,7 @@ export interface WorkForm<Doc extends DocumentHolder = DocumentHolder> {
 export function newWorkForm<Doc extends DocumentHolder>(
   opened: ItemDetail | null,
   controller: Doc,
-  config: Config | null,
+  config: Config,
   createMoneyRights: number | null,
 ): WorkForm<Doc> {
   const item = opened ? copyItemDetail(opened) : new ItemDetail();
