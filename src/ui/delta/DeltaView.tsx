@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
-import { TeXFormula } from "../../math/KaTeX";
+import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import { TarvoFormula } from "../../core/model/TarvoFormula";
 import { getPlatform } from "../../platform/current";
-import { TarvoImageNetwork } from "../TarvoImageNetwork";
+import { FormulaEmbed, ImageEmbed } from "./embedViews";
 import { readDelta, type DeltaLine, type DeltaRun } from "./readDelta";
 import "./delta.css";
 
@@ -25,13 +26,14 @@ function marksStyle(run: Extract<DeltaRun, { kind: "text" }>): CSSProperties {
   };
 }
 
-function Run({ run, fontSize }: { run: DeltaRun; fontSize: number }): ReactNode {
-  if (run.kind === "formula") return <TeXFormula tex={run.tex} mathStyle="text" fontSize={fontSize * 1.2} />;
+function Run({ run }: { run: DeltaRun }): ReactNode {
+  if (run.kind === "formula")
+    return <FormulaEmbed formula={new TarvoFormula(run.mathStyle ?? "display", run.tex)} />;
   if (run.kind === "image")
     return (
-      <span className="xh-delta-image">
-        <TarvoImageNetwork url={run.url} fit="contain" showProgress />
-      </span>
+      <ImageEmbed
+        picture={run.url === null ? run.picture : new ImgUrlOrFile({ style: ImageStyle.network, url: run.url })}
+      />
     );
   const link = run.marks.link;
   const text = link ? (
@@ -70,7 +72,7 @@ function Line({ line, fontSize, n }: { line: DeltaLine; fontSize: number; n: num
       {line.runs.length === 0 ? (
         <br />
       ) : (
-        line.runs.map((run, i) => <Run key={i} run={run} fontSize={fontSize} />)
+        line.runs.map((run, i) => <Run key={i} run={run} />)
       )}
     </Tag>
   );
