@@ -7,7 +7,7 @@ import { UserDetail } from "../../core/model/UserDetail";
 import { showToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import { create, ind, type docMsg } from "../../wire";
-import { editorBodyToOps } from "../../ui/delta/editorBodyToOps";
+import { editorBodyToOps } from "../../ui/delta/editorBody";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
 import { pickedKeyword } from "../../ui/ModalBottomItem";
 import { buildNumber } from "./buildNumber";
