@@ -1,0 +1,135 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { mediaState } from "../../../devservice/media/mediaPlugin";
+import { startHarness, type Harness } from "../../../testkit/harness";
+import { Config } from "../../config/Config";
+import { SubjectProperty, SubjectSecondCateProperty, SubjectsConfig } from "../../config/SubjectsConfig";
+import { globals } from "../../core/globals";
+import { HttpClient } from "../../core/HttpClient";
+import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import { ItemDetail } from "../../core/model/ItemDetail";
+import { onToast } from "../../core/showToast";
+import { User } from "../../core/User";
+import { setPlatform } from "../../platform/current";
+import { rememberPickedFile } from "../../ui/pickedFiles";
+import { RichTextController } from "../../ui/richtext/RichTextController";
+import { dealWithLocalDoc, postDoc, postNotes } from "./saveWork";
+import { newWorkForm } from "./workForm";
+
+let h: Harness;
+let toasts: string[];
+let offToast: () => void;
+let client: HttpClient;
+
+beforeAll(async () => {
+  h = await startHarness();
+  setPlatform(h.device);
+});
+afterAll(() => h.close());
+beforeEach(() => {
+  User.uid = 10001;
+  User.name = "作者";
+  User.avatar = "avatars/10001.png";
+  globals.appBuildNumber = "7";
+  toasts = [];
+  offToast = onToast((t) => toasts.push(t));
+  mediaState(h.svc).answer = { statusCode: 0, idLimit: null };
+  client = new HttpClient();
+  client.init();
+});
+afterEach(() => {
+  offToast();
+  client.end();
+});
+
+function config(): Config {
+  const subject = new SubjectProperty({ cate: 3, cateName: "数学", online: 2 });
+  subject.second = [new SubjectSecondCateProperty({ secondCate: 7, online: 2 })];
+  return new Config({ userId: 10001, subjectsConfig: new SubjectsConfig({ subjects: [subject] }) });
+}
+
+async function picked(name: string): Promise<ImgUrlOrFile> {
+  const path = `temp/picked/${name}`;
+  await h.device.files.write(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, name.length]));
+  rememberPickedFile(path);
+  return new ImgUrlOrFile({ style: ImageStyle.file, file: { path } });
+}
+
+/** A saved work in the opener's list, as the works list hands it to an editor. */
+function openerList(): { item: ItemDetail; list: ItemDetail[]; before: string } {
+  const item = new ItemDetail();
+  item.docId = "doc-1";
+  item.title = "列表里的标题";
+  item.docStatus = 0;
+  item.contentType = 1;
+  item.createTime = "2026-01-01 08:00:00";
+  item.content = "[]";
+  item.coverImgUrl = [new ImgUrlOrFile({ style: ImageStyle.network, url: "covers/1.png" })];
+  return { item, list: [item], before: JSON.stringify(item) };
+}
+
+const workShopSaves = () => h.svc.log.filter((l) => l.path === "ind/workShop").length;
+
+describe("an editor works on a copy of the opener's work", () => {
+  it("a preview and a failed save leave the opener's item and list as they were", async () => {
+    const { item, list, before } = openerList();
+    const form = newWorkForm(item, new RichTextController(), config(), 0);
+    form.title.value = "新的标题";
+    form.controller.setDocument([
+      { insert: "正文" },
+      { insert: { image: (await picked("a.png")).toJsonString() } },
+      { insert: "\n" },
+    ]);
+
+    // the preview writes the form into the work as a draft
+    dealWithLocalDoc(form, 2);
+    expect(form.item.docStatus).toBe(2);
+    expect(JSON.stringify(item)).toBe(before);
+
+    mediaState(h.svc).answer = { statusCode: 1, idLimit: null };
+    const saves = workShopSaves();
+    expect(await postDoc(form, { opened: item, list }, 1, client)).toBe(false);
+    expect(toasts).toEqual(["网络有问题,请稍后再试", "上传图片失败,请稍后重试"]);
+    expect(workShopSaves()).toBe(saves);
+    expect(JSON.stringify(item)).toBe(before);
+    expect(list).toEqual([item]);
+    // nothing of the form is lost: the picture is still the one picked
+    expect(JSON.stringify(form.controller.ops)).toContain('"style\\":\\"file\\"');
+    expect(form.title.value).toBe("新的标题");
+  });
+
+  it("fewer addresses than pictures fail the save, and the document keeps its pictures", async () => {
+    const form = newWorkForm(null, new RichTextController(), config(), 0);
+    form.title.value = "两张图";
+    form.controller.setDocument([
+      { insert: { image: (await picked("b.png")).toJsonString() } },
+      { insert: { image: (await picked("cc.png")).toJsonString() } },
+      { insert: "\n" },
+    ]);
+    mediaState(h.svc).answer = { statusCode: 0, idLimit: 1 };
+    const saves = workShopSaves();
+    expect(await postDoc(form, { opened: null, list: [] }, 2, client)).toBe(false);
+    expect(toasts.at(-1)).toBe("上传图片失败,请稍后重试");
+    expect(workShopSaves()).toBe(saves);
+    expect(form.controller.ops.filter((op) => typeof op.insert === "object")).toHaveLength(2);
+  });
+});
+
+describe("saving picture notes", () => {
+  it("a picture the service refused fails the save; no note is saved without it", async () => {
+    const { item, list } = openerList();
+    item.contentType = 2;
+    const opened = JSON.stringify(item);
+    const form = newWorkForm(item, new RichTextController(), config(), 0);
+    form.title.value = "笔记";
+    form.item.coverImgUrl = [await picked("n1.png"), new ImgUrlOrFile({ style: ImageStyle.network, url: "covers/1.png" })];
+    mediaState(h.svc).answer = { statusCode: 1, idLimit: null };
+    const saves = workShopSaves();
+
+    expect(await postNotes(form, { opened: item, list }, 1, client)).toBe(false);
+    expect(toasts).toEqual(["网络有问题,请稍后再试"]);
+    expect(toasts).not.toContain("已取消上传");
+    expect(workShopSaves()).toBe(saves);
+    expect(JSON.stringify(item)).toBe(opened);
+    expect(form.item.coverImgUrl[0].style).toBe("file");
+  }, 20000);
+});
