@@ -22,7 +22,7 @@ import {
   NeedVipFlag,
   type PriceOption,
 } from "./needVip";
-import { CloseBadge, LockIcon, PlusIcon } from "./stepParts";
+import { CloseBadge, LockIcon, PlusIcon, rememberLocalPictures } from "./stepParts";
 import "./steps.css";
 
 export const KEYWORD_LIMIT = 3;
@@ -448,6 +448,7 @@ function CoverArea({ config, item, rebuild }: { config: Config; item: ItemDetail
         cropAspectRatio={4 / 3}
         onPicked={(picked: ImgUrlOrFile[]) => {
           if (picked.length === 0) return;
+          rememberLocalPictures(picked.slice(0, 1));
           (item.coverImgUrl ??= []).push(picked[0]);
           rebuild();
         }}
@@ -471,7 +472,10 @@ function CoverArea({ config, item, rebuild }: { config: Config; item: ItemDetail
         fit="cover"
         maxWidth="100%"
         maxHeight="calc(min(100vw, 480px) * 9 / 16)"
-        refreshCallback={rebuild}
+        refreshCallback={() => {
+          rememberLocalPictures(covers);
+          rebuild();
+        }}
       />
       <CloseBadge
         label="删除封面"

@@ -1,4 +1,14 @@
+import type { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import { rememberPickedFile } from "../../ui/pickedFiles";
 import { notDragHandle } from "../../ui/sortable";
+
+/**
+ * Local pictures may be shown and uploaded only when picked here: the ones the picture button
+ * handed back, and the files the picture editor wrote for them.
+ */
+export function rememberLocalPictures(pictures: readonly ImgUrlOrFile[]): void {
+  for (const p of pictures) if (p.file?.path) rememberPickedFile(p.file.path);
+}
 
 /** The small round mark at a tile's top right corner that asks to remove it. */
 export function CloseBadge({ label, onTap }: { label: string; onTap: () => void }) {
