@@ -1,5 +1,9 @@
+import { JSDOM } from "jsdom";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mediaState } from "../../../devservice/media/mediaPlugin";
+import { WORK_IDS, workDocId } from "../../../devservice/seed/works";
+import { DEMO_UID } from "../../../devservice/seed/users";
+import { worksState } from "../../../devservice/workshop/workshopPlugin";
 import { startHarness, type Harness } from "../../../testkit/harness";
 import { Config } from "../../config/Config";
 import { SubjectProperty, SubjectSecondCateProperty, SubjectsConfig } from "../../config/SubjectsConfig";
@@ -12,6 +16,7 @@ import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { rememberPickedFile } from "../../ui/pickedFiles";
 import { RichTextController } from "../../ui/richtext/RichTextController";
+import { fetchDoc, fetchNotes } from "./loadWork";
 import { dealWithLocalDoc, postDoc, postNotes } from "./saveWork";
 import { newWorkForm } from "./workForm";
 
@@ -26,7 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = 10001;
+  User.uid = DEMO_UID;
   User.name = "作者";
   User.avatar = "avatars/10001.png";
   globals.appBuildNumber = "7";
@@ -132,4 +137,90 @@ describe("saving picture notes", () => {
     expect(JSON.stringify(item)).toBe(opened);
     expect(form.item.coverImgUrl[0].style).toBe("file");
   }, 20000);
+});
+
+const lastSave = () => worksState(h.svc).log.filter((r) => r.reqType === 1).at(-1);
+
+describe("against the service", () => {
+  it("submits a new document with a formula and a picked picture, and puts it into the list", async () => {
+    const draft = new ItemDetail();
+    draft.docStatus = 2;
+    const published = new ItemDetail();
+    published.docStatus = 0;
+    const list = [draft, published];
+    const form = newWorkForm(null, new RichTextController(), config(), 0);
+    expect(await fetchDoc(form, client)).toBe(true);
+    form.title.value = " 椭圆的离心率 ";
+    const formula = '{"mathStyle":"display","data":"e=\\frac{c}{a}"}';
+    form.controller.setDocument([
+      { insert: "离心率:" },
+      { insert: { formula } },
+      { insert: { image: (await picked("e.png")).toJsonString() } },
+      { insert: "\n" },
+    ]);
+    const uploads = mediaState(h.svc).uploads.length;
+
+    expect(await postDoc(form, { opened: null, list }, 1, client)).toBe(true);
+
+    const stored = mediaState(h.svc).uploads.slice(uploads);
+    expect(stored).toHaveLength(1);
+    const sent = lastSave()!.docInfo!;
+    expect(sent).toMatchObject({ title: "椭圆的离心率", contentType: 1, docStatus: 1, coverNum: 1, fileType: 2 });
+    expect(sent.contentUrls).toEqual([stored[0].imgId]);
+    const ops = JSON.parse(sent.content) as { insert: unknown }[];
+    expect(ops[1]).toEqual({ insert: { formula } });
+    expect(ops[2]).toEqual({ insert: { image: JSON.stringify({ style: "network", url: stored[0].imgId, file: null }) } });
+    // in review: after the draft, before the published work
+    expect(list).toHaveLength(3);
+    expect(list[1]).toMatchObject({ docStatus: 1, title: " 椭圆的离心率 " });
+    expect(list[1].docId).not.toBeNull();
+    expect(list[1]).not.toBe(form.item);
+  });
+
+  it("loads the seeded Markdown draft converted and saves it over", async () => {
+    // the converter parses HTML as the browser does; the service needs Node's TLS, so only the parser comes from jsdom
+    (globalThis as { DOMParser?: unknown }).DOMParser ??= new JSDOM().window.DOMParser;
+    const docId = workDocId(WORK_IDS.markdownDraft);
+    const opened = new ItemDetail();
+    opened.docId = docId;
+    opened.docStatus = 2;
+    opened.title = "数列求和草稿";
+    const form = newWorkForm(opened, new RichTextController(), config(), 0);
+    expect(await fetchDoc(form, client)).toBe(true);
+    expect(worksState(h.svc).log.at(-1)).toMatchObject({ reqType: 3, docInfo: { docId, contentType: 1 } });
+    expect(form.title.value).toBe("数列求和草稿");
+    expect(form.controller.length()).toBeGreaterThan(1);
+    expect(JSON.stringify(form.controller.ops)).not.toContain("# ");
+
+    expect(await postDoc(form, { opened, list: null }, 2, client)).toBe(true);
+    expect(lastSave()?.docInfo).toMatchObject({ docId, docStatus: 2, fileType: 2 });
+    const work = worksState(h.svc).works.get(docId)!;
+    expect(work.doc.fileType).toBe(2);
+    expect(opened).toMatchObject({ docStatus: 2, fileType: 2, contentType: 1 });
+  });
+
+  it("publishes three pictures one by one in their order, counting k of N", async () => {
+    const form = newWorkForm(null, new RichTextController(), config(), 0);
+    expect(await fetchNotes(form, client)).toBe(true);
+    form.title.value = "三张板书";
+    form.controller.setDocument([{ insert: "板书\n" }]);
+    form.item.coverImgUrl = [await picked("p1.png"), await picked("p22.png"), await picked("p333.png")];
+    const counts: string[] = [];
+    const watch = setInterval(() => {
+      const now = client.countText?.value;
+      if (now && counts.at(-1) !== now) counts.push(now);
+    }, 5);
+    const uploads = mediaState(h.svc).uploads.length;
+    const list: ItemDetail[] = [];
+    try {
+      expect(await postNotes(form, { opened: null, list }, 1, client)).toBe(true);
+    } finally {
+      clearInterval(watch);
+    }
+    const stored = mediaState(h.svc).uploads.slice(uploads);
+    expect(stored.map((u) => u.fileName)).toEqual(["p1.png", "p22.png", "p333.png"]);
+    expect(counts).toEqual(expect.arrayContaining(["1/3", "2/3", "3/3"]));
+    expect(lastSave()?.docInfo).toMatchObject({ contentType: 2, coverNum: 3, coverImgUrl: stored.map((u) => u.imgId) });
+    expect(list).toHaveLength(1);
+  }, 30000);
 });
