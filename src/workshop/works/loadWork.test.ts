@@ -116,6 +116,13 @@ describe("the reply's works copied into the work", () => {
     expect(item).toMatchObject(expected);
   });
 
+  it("a work opened by its id alone takes the service's title and status", () => {
+    const item = new ItemDetail();
+    item.docId = "d1";
+    applyDocItems(item, [first], "doc");
+    expect(item).toMatchObject({ docId: "d1", title: "回复的标题", docStatus: 0 });
+  });
+
   it("makes the pictures network sources and the author the signed-in user; notes take the video", () => {
     const doc = opened();
     applyDocItems(doc, [first], "doc");

@@ -41,10 +41,14 @@ export function fetchWorkRequest(item: ItemDetail, kind: WorkKind, uid: number, 
 
 /**
  * Copies the reply's works into the item, in order, so that a later entry wins. The id, title
- * and status stay those the work was opened with.
+ * and status stay those the work was opened with; one opened by its id alone takes the
+ * service's title and status.
  */
 export function applyDocItems(item: ItemDetail, docItems: readonly docMsg[], kind: WorkKind): void {
   for (const doc of docItems) {
+    // a work opened by its id alone knows nothing else of itself: the service tells
+    if (item.title === null) item.title = doc.title;
+    item.docStatus ??= doc.docStatus;
     item.contentType = doc.contentType;
     item.contentRate = doc.contentRate;
     item.cate = doc.cate;
