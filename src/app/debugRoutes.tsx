@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { paths } from "../core/routes";
 import { loadVideoDemoPage } from "../video";
 
 /** Pages for looking at building blocks until the real screens exist; listed on "/debug". */
@@ -7,6 +8,11 @@ export interface DebugRoute {
   title: string;
   page: LazyExoticComponent<ComponentType>;
 }
+
+/** Screens of the app that nothing links to yet, listed on "/debug" beside the demo pages. */
+export const debugLinks: { path: string; title: string }[] = [
+  { path: paths.contentPage(), title: "知识投稿" },
+];
 
 export const debugRoutes: DebugRoute[] = [
   debugRoute("/debug/math", "公式演示", () => import("../math").then((m) => ({ default: m.MathDemoPage }))),

@@ -1,12 +1,16 @@
 /** This folder as a feature of the app. */
-export const feature = "workshop/works";
+export const feature = "works";
 
 import { lazy } from "react";
 import { registerPages } from "../../ui/features";
 
-// The editors of a document and of picture notes; the works list, the home "+" menu and the
-// detail page's "编辑" open them.
+// The creator's works list "知识投稿" and the editors it opens; the home "+" menu and the
+// detail page's "编辑" open the editors too.
 registerPages(
+  { route: "contentPage", page: lazy(() => import("./ContentPage")) },
   { route: "docPost", page: lazy(() => import("./DocPostPage")) },
   { route: "notesPost", page: lazy(() => import("./NotesPostPage")) },
 );
+
+// for the creator centre and the moderation hub
+export { openContentPage, openWorkShopContentDetail } from "./openWorks";
