@@ -287,6 +287,8 @@ const table: Row[] = [
   // lifecycle as the device knows it (the page reads its own in the browser)
   { name: "lifecycle.current", run: (p) => p.lifecycle.current() },
   { name: "lifecycle.online", run: (p) => p.lifecycle.online() },
+  // both devices are set to mobile data beside Wi-Fi (below)
+  { name: "lifecycle.connectivity", run: (p) => p.lifecycle.connectivity() },
 
   // cache
   {
@@ -444,8 +446,9 @@ describe("the channel binding answers every call as the device binding does", ()
       '{"$bytes":"AAE=","$bigint":"x","$$undefined":1,"n":null,"a":[null,{"$number":"NaN"}],"__proto__":{"x":1}}',
     );
 
-    local = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-local-")));
-    served = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-served-")));
+    const kinds = { connectivity: ["mobile" as const, "wifi" as const] };
+    local = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-local-"), kinds));
+    served = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-served-"), kinds));
     const appDir = tempDir("xh-app-");
     fs.writeFileSync(path.join(appDir, "index.html"), "<html><head></head></html>");
     server = await startDeviceServer(served, { appDir, port: 0 });
@@ -481,6 +484,10 @@ describe("the channel binding answers every call as the device binding does", ()
     const names = new Set(table.map((r) => r.name.split(" ")[0]));
     for (const [service, methods] of Object.entries(CALLABLE))
       for (const method of Object.keys(methods)) expect(names).toContain(`${service}.${method}`);
+  });
+
+  it("reports the network kinds the device was set to", () => {
+    expect(results.get("lifecycle.connectivity")?.local).toEqual({ value: ["mobile", "wifi"] });
   });
 
   it.each(table.map((r) => [r.name]))("%s", (name) => {

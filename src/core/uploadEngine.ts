@@ -33,6 +33,68 @@ const MOBILE_TOAST_TOP = 100;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The slow-network ticker: adds 1 to `percent` every `periodMs` while it is at most 98, and
+ * above that shows that the network is slow. Runs until the returned stop is called.
+ */
+export function startSlowTicker(
+  statusText: ObservableValue<string>,
+  percent: ObservableValue<number>,
+  periodMs: number,
+): () => void {
+  const timer = setInterval(() => {
+    if (percent.value <= 98) percent.value += 1;
+    else statusText.value = UPLOAD_TEXTS.slow;
+  }, periodMs);
+  return () => clearInterval(timer);
+}
+
+/**
+ * A finishing run: brings `percent` to 99 by 1 a tick, at a period fixed from where it starts
+ * so that it takes about `budgetMs`, then shows `endText` and stops itself. The returned stop
+ * ends it early.
+ */
+export function startFinishingRun(
+  statusText: ObservableValue<string>,
+  percent: ObservableValue<number>,
+  endText: string,
+  budgetMs: number = FILL_BUDGET_MS,
+): () => void {
+  const period = Math.max(1, Math.floor(budgetMs / Math.max(1, 100 - percent.value)));
+  const timer = setInterval(() => {
+    if (percent.value <= 98) percent.value += 1;
+    if (percent.value > 98) {
+      statusText.value = endText;
+      clearInterval(timer);
+    }
+  }, period);
+  return () => clearInterval(timer);
+}
+
+/**
+ * The connectivity check before uploads: false (after its toast) when the phone reports no
+ * network at all; on mobile data without Wi-Fi it warns at the top and goes on.
+ */
+export async function checkNetwork(): Promise<boolean> {
+  const platform = getPlatform();
+  let kinds: Connectivity[];
+  try {
+    kinds = await platform.lifecycle.connectivity();
+  } catch {
+    // a device that cannot tell the kind still knows whether it is online
+    const online = await platform.lifecycle.online().catch(() => true);
+    kinds = online ? [] : ["none"];
+  }
+  if (kinds.length === 1 && kinds[0] === "none") {
+    showToast(UPLOAD_TEXTS.offline);
+    return false;
+  }
+  if (kinds.includes("mobile") && !kinds.includes("wifi")) {
+    showToast(UPLOAD_TEXTS.mobileData, { position: "top", topOffset: MOBILE_TOAST_TOP });
+  }
+  return true;
+}
+
 /** A picture still on the phone, with its file: what a pass uploads. */
 export function isLocalPicture(item: ImgUrlOrFile | null): item is ImgUrlOrFile & { file: { path: string } } {
   return item !== null && item.style === ImageStyle.file && item.file !== null;
@@ -54,13 +116,14 @@ const current = new WeakMap<HttpClient, UploadRun>();
 /**
  * One save's uploads with their progress in the busy dialog of `client`. Each run gives the
  * helper fresh notifiers, so a ticker of an earlier run can only move values nobody shows.
- * Call `stop()` in `finally`.
+ * A picture-notes save: `new UploadRun(client, N)`, `checkNetwork()`, `uploadEach(pictures)`,
+ * `finish("上传完毕")`, `finalStage()`, the save request, `finish()`; `stop()` in `finally`.
  */
 export class UploadRun {
   readonly client: HttpClient;
   /** N: the files this run expects to upload */
   readonly total: number;
-  /** k: the files uploaded so far */
+  /** k: the uploads sent so far, answered or not */
   count = 0;
   /** local pictures a reply refused this run; they stay local and the caller leaves them out */
   readonly refused: ImgUrlOrFile[] = [];
@@ -70,8 +133,8 @@ export class UploadRun {
   readonly countText: ObservableValue<string>;
   readonly showCancel = new ObservableValue<boolean>(true);
 
-  private slowTimer: ReturnType<typeof setInterval> | null = null;
-  private fillTimer: ReturnType<typeof setInterval> | null = null;
+  private stopSlow: (() => void) | null = null;
+  private stopFill: (() => void) | null = null;
   private stopped = false;
 
   constructor(client: HttpClient, total: number) {
@@ -88,28 +151,9 @@ export class UploadRun {
     client.showCancel = this.showCancel;
   }
 
-  /**
-   * False (after its toast) when the phone reports no network at all; on mobile data without
-   * Wi-Fi it warns at the top and goes on.
-   */
-  async checkNetwork(): Promise<boolean> {
-    const platform = getPlatform();
-    let kinds: Connectivity[];
-    try {
-      kinds = await platform.lifecycle.connectivity();
-    } catch {
-      // a device that cannot tell the kind still knows whether it is online
-      const online = await platform.lifecycle.online().catch(() => true);
-      kinds = online ? [] : ["none"];
-    }
-    if (kinds.length === 1 && kinds[0] === "none") {
-      showToast(UPLOAD_TEXTS.offline);
-      return false;
-    }
-    if (kinds.includes("mobile") && !kinds.includes("wifi")) {
-      showToast(UPLOAD_TEXTS.mobileData, { position: "top", topOffset: MOBILE_TOAST_TOP });
-    }
-    return true;
+  /** `checkNetwork`: false after its toast when there is no network; warns on mobile data. */
+  checkNetwork(): Promise<boolean> {
+    return checkNetwork();
   }
 
   /**
@@ -165,12 +209,9 @@ export class UploadRun {
    * shown); null after its toast when the user cancelled, the network failed or a file
    * cannot be read. The caller hands out the ids; nothing is sent for an empty list.
    */
-  async uploadTogether(
-    files: readonly ImgUrlOrFile[],
-    stageText?: string,
-  ): Promise<TogetherOutcome | null> {
+  async uploadTogether(files: readonly ImgUrlOrFile[], stageText?: string): Promise<TogetherOutcome | null> {
     if (stageText !== undefined) this.statusText.value = stageText;
-    if (this.slowTimer === null) this.startSlowTicker(UPLOAD_TICK_MS);
+    if (this.stopSlow === null) this.startSlowTicker(UPLOAD_TICK_MS);
     const locals = files.filter(isLocalPicture);
     if (locals.length === 0) return { ok: true, ids: [] };
     this.count += 1;
@@ -243,38 +284,21 @@ export class UploadRun {
 
   private startSlowTicker(periodMs: number): void {
     this.stopSlowTicker();
-    if (this.stopped) return;
-    const { percent, statusText } = this;
-    this.slowTimer = setInterval(() => {
-      if (percent.value <= 98) percent.value += 1;
-      else statusText.value = UPLOAD_TEXTS.slow;
-    }, periodMs);
+    if (!this.stopped) this.stopSlow = startSlowTicker(this.statusText, this.percent, periodMs);
   }
 
   private stopSlowTicker(): void {
-    if (this.slowTimer !== null) clearInterval(this.slowTimer);
-    this.slowTimer = null;
+    this.stopSlow?.();
+    this.stopSlow = null;
   }
 
-  /** Adds 1 per tick, at a pace that reaches the end within `budgetMs`, then shows `endText`. */
   private startFillUp(endText: string, budgetMs: number): void {
     this.stopFillUp();
-    if (this.stopped) return;
-    const { percent, statusText } = this;
-    const period = Math.max(1, Math.floor(budgetMs / Math.max(1, 100 - percent.value)));
-    const timer = setInterval(() => {
-      if (percent.value <= 98) percent.value += 1;
-      if (percent.value > 98) {
-        statusText.value = endText;
-        clearInterval(timer);
-        if (this.fillTimer === timer) this.fillTimer = null;
-      }
-    }, period);
-    this.fillTimer = timer;
+    if (!this.stopped) this.stopFill = startFinishingRun(this.statusText, this.percent, endText, budgetMs);
   }
 
   private stopFillUp(): void {
-    if (this.fillTimer !== null) clearInterval(this.fillTimer);
-    this.fillTimer = null;
+    this.stopFill?.();
+    this.stopFill = null;
   }
 }
