@@ -1,3 +1,4 @@
+// @ts-expect-error jsdom comes without its type declarations here
 import { JSDOM } from "jsdom";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mediaState } from "../../../devservice/media/mediaPlugin";
@@ -179,7 +180,7 @@ describe("against the service", () => {
 
   it("loads the seeded Markdown draft converted and saves it over", async () => {
     // the converter parses HTML as the browser does; the service needs Node's TLS, so only the parser comes from jsdom
-    (globalThis as { DOMParser?: unknown }).DOMParser ??= new JSDOM().window.DOMParser;
+    (globalThis as { DOMParser?: unknown }).DOMParser ??= (new JSDOM() as { window: { DOMParser: unknown } }).window.DOMParser;
     const docId = workDocId(WORK_IDS.markdownDraft);
     const opened = new ItemDetail();
     opened.docId = docId;
