@@ -62,13 +62,30 @@ async function typeFormula(page: Page): Promise<void> {
   await keyboard.waitFor({ state: "detached" });
 }
 
+/** "知识投稿", opened from the debug index. */
+async function openWorks(page: Page): Promise<void> {
+  await openInApp(page, "/debug");
+  await page.getByText("知识投稿", { exact: true }).click();
+  await page.getByTestId("works-row").first().waitFor({ timeout: 15000 });
+}
+
+const rowStatuses = (page: Page) =>
+  page.getByTestId("works-row").evaluateAll((rows) => rows.map((r) => Number(r.getAttribute("data-status"))));
+
+async function newWork(page: Page, entry: string): Promise<void> {
+  await page.locator(".xh-works-plus").click();
+  await page.locator(".xh-works-sheet-row", { hasText: entry }).click();
+}
+
 describe("the workshop editors in a phone-sized Chromium", () => {
   const suite = signedInSuite({ user: { avatar: "avatars/10001.png", createMoneyRights: 0 } });
 
-  it.each(["light", "dark"] as const)("writes, previews and submits a document (%s)", async (theme) => {
+  it.each(["light", "dark"] as const)("writes, previews and submits a document from the works list (%s)", async (theme) => {
     const page = await suite.open(theme);
-    await openInApp(page, "/workshop/post/doc");
-    await page.getByText("发布图文").waitFor({ timeout: 15000 });
+    await openWorks(page);
+    const statuses = await rowStatuses(page);
+    await newWork(page, "发布图文");
+    await page.locator(".xh-editor-bar").getByText("发布图文").waitFor({ timeout: 15000 });
     await page.getByRole("button", { name: "下一步" }).click();
     await toast(page, "内容不可为空哦~");
 
@@ -80,8 +97,19 @@ describe("the workshop editors in a phone-sized Chromium", () => {
     await page.screenshot({ path: artifact(`workshop-doc-body-${theme}.png`) });
 
     await page.getByRole("button", { name: "下一步" }).click();
-    await page.getByLabel("标题").fill(`椭圆的离心率 ${theme}`);
+    const title = `椭圆的离心率 ${theme}`;
+    await page.getByLabel("标题").fill(title);
     await page.screenshot({ path: artifact(`workshop-doc-common-${theme}.png`) });
+    // the phone's back on the second step goes to the first, and there asks before leaving
+    await page.goBack();
+    await page.getByRole("button", { name: "下一步" }).waitFor();
+    await page.goBack();
+    await page.getByText("不保存", { exact: true }).waitFor();
+    await page.screenshot({ path: artifact(`workshop-doc-back-${theme}.png`) });
+    await page.goBack();
+    await page.getByText("不保存", { exact: true }).waitFor({ state: "hidden" });
+    await page.getByRole("button", { name: "下一步" }).click();
+    expect(await page.getByLabel("标题").inputValue()).toBe(title);
 
     await page.getByRole("button", { name: "更多" }).click();
     await page.getByText("预览", { exact: true }).click();
@@ -89,7 +117,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
     await page.screenshot({ path: artifact(`workshop-doc-preview-${theme}.png`) });
     await page.goBack();
     await page.getByLabel("标题").waitFor();
-    expect(await page.getByLabel("标题").inputValue()).toBe(`椭圆的离心率 ${theme}`);
+    expect(await page.getByLabel("标题").inputValue()).toBe(title);
 
     const before = saves(suite).length;
     const uploads = mediaState(suite.stack.h.svc).uploads.length;
@@ -104,35 +132,55 @@ describe("the workshop editors in a phone-sized Chromium", () => {
     expect(doc.contentUrls).toEqual([stored[0].imgId]);
     expect(doc.content).toContain(JSON.stringify(JSON.stringify({ mathStyle: "display", data: "x^{2}" })).slice(1, -1));
     expect(doc.content).toContain(stored[0].imgId);
+
+    // back on the list: the new work in review, before the first work in review or published
+    await page.getByText("知识投稿", { exact: true }).waitFor();
+    const at = Math.max(0, statuses.findIndex((s) => s <= 1));
+    const row = page.getByTestId("works-row").nth(at);
+    await expect.poll(() => row.innerText()).toContain(title);
+    expect(await row.getAttribute("data-status")).toBe("1");
+    expect(await row.locator(".xh-works-mark").innerText()).toBe("审核");
+    await page.screenshot({ path: artifact(`workshop-works-after-${theme}.png`) });
     expect(suite.errors).toEqual([]);
   });
 
-  it("edits the seeded Markdown draft and saves it over (light)", async () => {
+  it("edits the seeded Markdown draft from the list and saves it over (light)", async () => {
     const docId = workDocId(WORK_IDS.markdownDraft);
     const page = await suite.open("light");
-    await openInApp(page, `/workshop/post/doc?id=${docId}&status=2`);
+    await openWorks(page);
+    const swipe = page.locator(".xh-works-swipe").filter({ hasText: "数列求和草稿" });
+    const row = swipe.getByTestId("works-row");
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await swipe.locator(".adm-swipe-action-actions-right").getByText("编辑", { exact: true }).click();
     await page.locator(".ql-editor").waitFor({ timeout: 15000 });
     expect(await page.locator(".ql-editor").innerText()).not.toContain("# ");
     await page.screenshot({ path: artifact("workshop-doc-markdown-light.png") });
     await page.getByRole("button", { name: "下一步" }).click();
-    // opened by its id alone, the work's title comes from the service
-    expect(await page.getByLabel("标题").inputValue()).toBe("数列求和草稿");
+    await page.getByLabel("标题").fill("数列求和(改)");
     const before = saves(suite).length;
     await page.getByRole("button", { name: "更多" }).click();
     await page.getByText("保存草稿", { exact: true }).click();
     await toast(page, "保存成功");
-    expect(saves(suite).slice(before).map((r) => [r.docInfo?.docId, r.docInfo?.fileType])).toEqual([[docId, 2]]);
+    expect(saves(suite).slice(before).map((r) => [r.docInfo?.docId, r.docInfo?.fileType, r.docInfo?.title])).toEqual([
+      [docId, 2, "数列求和(改)"],
+    ]);
+    await page.getByTestId("works-row").filter({ hasText: "数列求和(改)" }).waitFor();
     expect(suite.errors).toEqual([]);
   });
 
-  it.each(["light", "dark"] as const)("publishes a three-picture note (%s)", async (theme) => {
+  it.each(["light", "dark"] as const)("publishes a three-picture note from the works list (%s)", async (theme) => {
     const page = await suite.open(theme);
-    await openInApp(page, "/workshop/post/notes");
+    await openWorks(page);
+    await newWork(page, "发布图集");
     await page.getByText("发布笔记(图集)").waitFor({ timeout: 15000 });
     for (let k = 0; k < 3; k++) await pickPictures(page, () => page.getByText("照片", { exact: true }).click(), 1, k);
+    await page.screenshot({ path: artifact(`workshop-notes-step-${theme}.png`) });
     await page.locator(".ql-editor").first().click();
     await page.keyboard.type("三张板书");
-    await page.screenshot({ path: artifact(`workshop-notes-step-${theme}.png`) });
     await page.getByRole("button", { name: "下一步" }).click();
     await page.getByLabel("标题").fill(`课堂笔记 ${theme}`);
     const before = saves(suite).length;
@@ -146,6 +194,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
     expect(stored).toHaveLength(3);
     const sent = saves(suite).slice(before);
     expect(sent.map((r) => r.docInfo?.coverImgUrl)).toEqual([stored.map((u) => u.imgId)]);
+    await page.getByTestId("works-row").filter({ hasText: `课堂笔记 ${theme}` }).waitFor();
     expect(suite.errors).toEqual([]);
   }, 60000);
 });
