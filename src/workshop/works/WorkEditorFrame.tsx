@@ -83,7 +83,9 @@ function EditorSheet({ rows, onClose }: { rows: SheetRow[] | null; onClose: () =
     <Popup visible={rows !== null} onMaskClick={onClose} onClose={onClose} bodyClassName="xh-editor-sheet">
       {(rows ?? []).map((row, k) => (
         <div key={row.text}>
-          {k > 0 && <div className={row.thick ? "xh-editor-sheet-divider xh-thick" : "xh-editor-sheet-divider"} />}
+          {k > 0 && (
+            <div className={row.thick ? "xh-editor-sheet-divider xh-thick" : "xh-editor-sheet-divider"} />
+          )}
           <div
             role="button"
             className={`xh-editor-sheet-row${row.tone ? ` xh-${row.tone}` : ""}`}

@@ -123,7 +123,11 @@ export function fillForm(form: WorkForm<DocumentHolder>, kind: WorkKind): boolea
  * The loader of both editors: fetches a saved work into the working copy (nothing for a new
  * one), then fills the form. False after its toast.
  */
-export async function fetchWork(form: WorkForm<DocumentHolder>, kind: WorkKind, client: HttpClient): Promise<boolean> {
+export async function fetchWork(
+  form: WorkForm<DocumentHolder>,
+  kind: WorkKind,
+  client: HttpClient,
+): Promise<boolean> {
   if (form.item.docId) {
     const result = await sendRequest(
       {
@@ -151,5 +155,7 @@ export async function fetchWork(form: WorkForm<DocumentHolder>, kind: WorkKind, 
   return false;
 }
 
-export const fetchDoc = (form: WorkForm<DocumentHolder>, client: HttpClient) => fetchWork(form, "doc", client);
-export const fetchNotes = (form: WorkForm<DocumentHolder>, client: HttpClient) => fetchWork(form, "notes", client);
+export const fetchDoc = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
+  fetchWork(form, "doc", client);
+export const fetchNotes = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
+  fetchWork(form, "notes", client);

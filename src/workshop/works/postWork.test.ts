@@ -1,5 +1,5 @@
 // @ts-expect-error jsdom comes without its type declarations here
-import { JSDOM } from "jsdom";
+import { JSDOM as UntypedJSDOM } from "jsdom";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mediaState } from "../../../devservice/media/mediaPlugin";
 import { WORK_IDS, workDocId } from "../../../devservice/seed/works";
@@ -20,6 +20,8 @@ import { RichTextController } from "../../ui/richtext/RichTextController";
 import { fetchDoc, fetchNotes } from "./loadWork";
 import { dealWithLocalDoc, postDoc, postNotes } from "./saveWork";
 import { newWorkForm } from "./workForm";
+
+const JSDOM = UntypedJSDOM as new () => { window: { DOMParser: unknown } };
 
 let h: Harness;
 let toasts: string[];
@@ -55,7 +57,10 @@ function config(): Config {
 
 async function picked(name: string): Promise<ImgUrlOrFile> {
   const path = `temp/picked/${name}`;
-  await h.device.files.write(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, name.length]));
+  await h.device.files.write(
+    path,
+    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, name.length]),
+  );
   rememberPickedFile(path);
   return new ImgUrlOrFile({ style: ImageStyle.file, file: { path } });
 }
@@ -127,7 +132,10 @@ describe("saving picture notes", () => {
     const opened = JSON.stringify(item);
     const form = newWorkForm(item, new RichTextController(), config(), 0);
     form.title.value = "笔记";
-    form.item.coverImgUrl = [await picked("n1.png"), new ImgUrlOrFile({ style: ImageStyle.network, url: "covers/1.png" })];
+    form.item.coverImgUrl = [
+      await picked("n1.png"),
+      new ImgUrlOrFile({ style: ImageStyle.network, url: "covers/1.png" }),
+    ];
     mediaState(h.svc).answer = { statusCode: 1, idLimit: null };
     const saves = workShopSaves();
 
@@ -140,7 +148,10 @@ describe("saving picture notes", () => {
   }, 20000);
 });
 
-const lastSave = () => worksState(h.svc).log.filter((r) => r.reqType === 1).at(-1);
+const lastSave = () =>
+  worksState(h.svc)
+    .log.filter((r) => r.reqType === 1)
+    .at(-1);
 
 describe("against the service", () => {
   it("submits a new document with a formula and a picked picture, and puts it into the list", async () => {
@@ -166,11 +177,19 @@ describe("against the service", () => {
     const stored = mediaState(h.svc).uploads.slice(uploads);
     expect(stored).toHaveLength(1);
     const sent = lastSave()!.docInfo!;
-    expect(sent).toMatchObject({ title: "椭圆的离心率", contentType: 1, docStatus: 1, coverNum: 1, fileType: 2 });
+    expect(sent).toMatchObject({
+      title: "椭圆的离心率",
+      contentType: 1,
+      docStatus: 1,
+      coverNum: 1,
+      fileType: 2,
+    });
     expect(sent.contentUrls).toEqual([stored[0].imgId]);
     const ops = JSON.parse(sent.content) as { insert: unknown }[];
     expect(ops[1]).toEqual({ insert: { formula } });
-    expect(ops[2]).toEqual({ insert: { image: JSON.stringify({ style: "network", url: stored[0].imgId, file: null }) } });
+    expect(ops[2]).toEqual({
+      insert: { image: JSON.stringify({ style: "network", url: stored[0].imgId, file: null }) },
+    });
     // in review: after the draft, before the published work
     expect(list).toHaveLength(3);
     expect(list[1]).toMatchObject({ docStatus: 1, title: " 椭圆的离心率 " });
@@ -180,7 +199,7 @@ describe("against the service", () => {
 
   it("loads the seeded Markdown draft converted and saves it over", async () => {
     // the converter parses HTML as the browser does; the service needs Node's TLS, so only the parser comes from jsdom
-    (globalThis as { DOMParser?: unknown }).DOMParser ??= (new JSDOM() as { window: { DOMParser: unknown } }).window.DOMParser;
+    (globalThis as { DOMParser?: unknown }).DOMParser ??= new JSDOM().window.DOMParser;
     const docId = workDocId(WORK_IDS.markdownDraft);
     const opened = new ItemDetail();
     opened.docId = docId;
@@ -221,7 +240,11 @@ describe("against the service", () => {
     const stored = mediaState(h.svc).uploads.slice(uploads);
     expect(stored.map((u) => u.fileName)).toEqual(["p1.png", "p22.png", "p333.png"]);
     expect(counts).toEqual(expect.arrayContaining(["1/3", "2/3", "3/3"]));
-    expect(lastSave()?.docInfo).toMatchObject({ contentType: 2, coverNum: 3, coverImgUrl: stored.map((u) => u.imgId) });
+    expect(lastSave()?.docInfo).toMatchObject({
+      contentType: 2,
+      coverNum: 3,
+      coverImgUrl: stored.map((u) => u.imgId),
+    });
     expect(list).toHaveLength(1);
   }, 30000);
 });

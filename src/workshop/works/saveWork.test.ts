@@ -97,7 +97,12 @@ describe("copying the form into the work", () => {
       createTime: "2026-01-02 03:04:05",
       content: JSON.stringify([{ insert: "正文\n" }]),
     });
-    expect(f.item.userDetail).toMatchObject({ userId: 10001, userName: "作者", userIdentity: 1, userIsValid: true });
+    expect(f.item.userDetail).toMatchObject({
+      userId: 10001,
+      userName: "作者",
+      userIdentity: 1,
+      userIsValid: true,
+    });
   });
 
   it.each([
@@ -154,7 +159,11 @@ describe("pictures of the document", () => {
   });
 
   it("a picture left without an address fails the rewrite instead of saving a phone path", () => {
-    const ops = [image("network", "files/1.png", null), image("file", null, "temp/picked/x.png"), { insert: "\n" }];
+    const ops = [
+      image("network", "files/1.png", null),
+      image("file", null, "temp/picked/x.png"),
+      { insert: "\n" },
+    ];
     const pictures = extractImgeFromDoc(new ItemDetail(), ops);
     expect(dealWithQuill(ops, pictures)).toBeNull();
     expect(dealWithQuill(ops, pictures.slice(0, 1))).toBeNull();
@@ -168,7 +177,14 @@ describe("pictures of the document", () => {
 });
 
 describe("the checks before a save, in order", () => {
-  const doc = (over: { title?: string; price?: string; flags?: number; body?: DeltaOp[]; avatar?: string | null; config?: Config }) => {
+  const doc = (over: {
+    title?: string;
+    price?: string;
+    flags?: number;
+    body?: DeltaOp[];
+    avatar?: string | null;
+    config?: Config;
+  }) => {
     User.avatar = over.avatar === undefined ? "avatars/1.png" : over.avatar;
     const f = form({
       title: new ObservableValue(over.title ?? "标题"),
@@ -181,13 +197,25 @@ describe("the checks before a save, in order", () => {
   };
 
   it.each([
-    ["no avatar comes before everything", { avatar: null, title: "", body: [{ insert: "\n" }] }, "对不起您的头像还没有设置,提交前请先设置您的头像~"],
+    [
+      "no avatar comes before everything",
+      { avatar: null, title: "", body: [{ insert: "\n" }] },
+      "对不起您的头像还没有设置,提交前请先设置您的头像~",
+    ],
     ["a blank title", { title: "  ", body: [{ insert: "\n" }] }, "标题还没有输入哦~"],
     ["own price with an empty box", { flags: 4, price: " ", body: [{ insert: "\n" }] }, "价格还没有输入哦"],
     ["own price that is no price", { flags: 4, price: "12.345" }, "价格还没有输入哦"],
-    ["no subject offered", { config: new Config({ userId: 10001 }), body: [{ insert: "\n" }] }, "暂无可投稿的科目,请稍后再试"],
+    [
+      "no subject offered",
+      { config: new Config({ userId: 10001 }), body: [{ insert: "\n" }] },
+      "暂无可投稿的科目,请稍后再试",
+    ],
     ["an empty body", { body: [{ insert: "\n" }] }, "正文内容还没有输入哦~"],
-    ["a body of one picture is not empty", { body: [image("network", "files/1.png", null), { insert: "\n" }] }, null],
+    [
+      "a body of one picture is not empty",
+      { body: [image("network", "files/1.png", null), { insert: "\n" }] },
+      null,
+    ],
   ])("submitting a document: %s", (_, over, toast) => {
     const f = doc(over);
     const readable = dealWithLocalDoc(f, 1);

@@ -32,8 +32,7 @@ export interface SaveTarget {
   list: ItemDetail[] | null;
 }
 
-const keywordsOf = (form: WorkForm) =>
-  form.keywords.map((k) => k.text.trim()).filter((k) => k !== "");
+const keywordsOf = (form: WorkForm) => form.keywords.map((k) => k.text.trim()).filter((k) => k !== "");
 
 const author = () =>
   new UserDetail({
@@ -97,7 +96,10 @@ const uploaded = (p: ImgUrlOrFile) => p.style === ImageStyle.network && (p.url ?
  * The document with every picture embed replaced by its uploaded address, in order; null when
  * a picture has none (fewer addresses than embeds), so that no phone path is ever saved.
  */
-export function dealWithQuill(ops: readonly DeltaOp[], contentUrls: readonly ImgUrlOrFile[]): DeltaOp[] | null {
+export function dealWithQuill(
+  ops: readonly DeltaOp[],
+  contentUrls: readonly ImgUrlOrFile[],
+): DeltaOp[] | null {
   let counter = 0;
   const out: DeltaOp[] = [];
   for (const op of ops) {
@@ -107,7 +109,11 @@ export function dealWithQuill(ops: readonly DeltaOp[], contentUrls: readonly Img
     }
     const picture = contentUrls[counter++];
     if (!picture || !uploaded(picture)) return null;
-    const payload = new ImgUrlOrFile({ style: ImageStyle.network, url: picture.url, file: null }).toJsonString();
+    const payload = new ImgUrlOrFile({
+      style: ImageStyle.network,
+      url: picture.url,
+      file: null,
+    }).toJsonString();
     out.push({ ...op, insert: { image: payload } });
   }
   return counter === contentUrls.length ? out : null;
@@ -206,7 +212,10 @@ function refuse(toast: string): false {
 }
 
 /** Posts the save; the saved work's id, or null after its toast. */
-async function postSave(client: HttpClient, request: ReturnType<typeof docSaveRequest>): Promise<string | null> {
+async function postSave(
+  client: HttpClient,
+  request: ReturnType<typeof docSaveRequest>,
+): Promise<string | null> {
   const result = await sendRequest(
     {
       path: "ind/workShop",

@@ -16,8 +16,12 @@ function copyPicture(picture: ImgUrlOrFile): ImgUrlOrFile {
 
 function copyValue(value: unknown): unknown {
   if (value instanceof ImgUrlOrFile) return copyPicture(value);
-  if (value instanceof UserDetail) return Object.assign(Object.create(UserDetail.prototype) as UserDetail, value);
-  if (Array.isArray(value)) return value.map((v) => (v instanceof ImgUrlOrFile ? copyPicture(v) : v));
+  if (value instanceof UserDetail) {
+    const copy: UserDetail = Object.create(UserDetail.prototype) as UserDetail;
+    return Object.assign(copy, value);
+  }
+  if (Array.isArray(value))
+    return (value as unknown[]).map((v) => (v instanceof ImgUrlOrFile ? copyPicture(v) : v));
   return value;
 }
 
