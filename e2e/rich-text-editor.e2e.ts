@@ -81,16 +81,17 @@ describe("the rich-text editor in the browser", () => {
       await page.keyboard.type("下一行");
 
       const ops = await storedOps(page);
-      const formulas = ops.filter((o) => typeof o.insert !== "string" && "formula" in o.insert);
-      const pictures = ops.filter((o) => typeof o.insert !== "string" && "image" in o.insert);
-      expect(formulas.map((o) => o.insert)).toEqual([{ formula: '{"mathStyle":"display","data":"x^{2}"}' }]);
-      expect(pictures.length).toBe(1);
-      const payload = (pictures[0].insert as Record<string, string>).image;
+      const payload = (ops[4]?.insert as Record<string, string> | undefined)?.image ?? "";
       expect(payload).toMatch(/^\{"style":"file","url":null,"file":"[^"]+\.(png|jpg)"\}$/);
-      // the picture is followed by a line break, and the text goes on after it
-      const after = ops[ops.indexOf(pictures[0]) + 1];
-      expect(typeof after.insert === "string" && after.insert.startsWith("\n")).toBe(true);
-      expect(JSON.stringify(ops)).toContain("下一行");
+      // the formula on a line of its own, the picture followed by a line break, the text after it
+      expect(ops).toEqual([
+        { insert: "勾股定理", attributes: { bold: true } },
+        { insert: "\n" },
+        { insert: { formula: '{"mathStyle":"display","data":"x^{2}"}' } },
+        { insert: "\n" },
+        { insert: { image: payload } },
+        { insert: "\n下一行\n" },
+      ]);
 
       // the read-only view shows the same document, the unsaved picture included
       const read = page.getByTestId("richtext-read");
@@ -99,6 +100,13 @@ describe("the rich-text editor in the browser", () => {
 
       await section.scrollIntoViewIfNeeded();
       await page.screenshot({ path: artifact(`rich-text-editor-${theme}.png`) });
+      await editor.evaluate((el) => (el.scrollTop = 0));
+      await section.locator(".ql-color .ql-picker-label").click();
+      await section.locator(".ql-color .ql-picker-options").waitFor();
+      await page.screenshot({ path: artifact(`rich-text-editor-top-${theme}.png`) });
+      await section.locator(".ql-color .ql-picker-label").click();
+      await read.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: artifact(`rich-text-editor-read-${theme}.png`) });
 
       // the document outlives the editor
       await page.getByRole("button", { name: "收起编辑器" }).click();

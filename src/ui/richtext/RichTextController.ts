@@ -12,6 +12,8 @@ export interface RichTextView {
   apply(change: Delta, caret: number): Delta;
   setContents(doc: Delta, caret: number): void;
   setCaret(caret: number): void;
+  /** the editor's selection, or the last one it had before it lost the focus */
+  selection(): RichTextSelection | null;
 }
 
 const endsWithNewline = (doc: Delta) => {
@@ -45,11 +47,16 @@ export class RichTextController {
 
   /** The document's operations; the last one ends with "\n". */
   get ops(): DeltaOp[] {
-    this.snapshot ??= this.doc.ops.map((op) => ({ ...op }) as DeltaOp);
+    this.snapshot ??= this.doc.ops.map((op) =>
+      op.attributes
+        ? ({ insert: op.insert, attributes: { ...op.attributes } } as DeltaOp)
+        : ({ insert: op.insert } as DeltaOp),
+    );
     return this.snapshot;
   }
 
   get selection(): RichTextSelection {
+    this.readViewSelection();
     return { ...this.sel };
   }
 
@@ -132,7 +139,14 @@ export class RichTextController {
     this.changed();
   }
 
+  // the editor moves its caret without telling (after Enter, say): ask it
+  private readViewSelection(): void {
+    const live = this.view?.selection();
+    if (live) this.sel = { index: live.index, length: live.length };
+  }
+
   private caret(): number {
+    this.readViewSelection();
     return Math.min(this.sel.index + this.sel.length, this.length() - 1);
   }
 

@@ -71,6 +71,29 @@ describe("the rich-text editor", () => {
     expect(second.quill.getContents().ops).toEqual(controller.ops);
   });
 
+  it("inserts at the caret the editor moved without telling (as Enter does)", () => {
+    const controller = new RichTextController([{ insert: "勾股定理\n" }]);
+    const { quill } = mount(controller);
+    act(() => {
+      quill.setSelection(4, 0, "user");
+      // the editor's Enter: a line break, then the caret moved silently
+      quill.insertText(4, "\n", "user");
+      quill.setSelection(5, 0, "silent");
+    });
+    act(() => controller.insertEmbed("formula", "x"));
+    expect(controller.ops).toEqual([{ insert: "勾股定理\n" }, { insert: { formula: "x" } }, { insert: "\n" }]);
+    expect(controller.selection).toEqual({ index: 6, length: 0 });
+  });
+
+  it("stores operations as insert first, then attributes", () => {
+    const controller = new RichTextController();
+    const { quill } = mount(controller);
+    act(() => {
+      quill.insertText(0, "粗", { bold: true }, "user");
+    });
+    expect(controller.toJson()).toBe('[{"insert":"粗","attributes":{"bold":true}},{"insert":"\\n"}]');
+  });
+
   it("shows formulas by their style: display with side margins, others without, bad TeX in place", () => {
     const controller = new RichTextController([
       { insert: { formula: "x^2" } },

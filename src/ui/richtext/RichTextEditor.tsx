@@ -150,13 +150,18 @@ export function RichTextEditor({
     editor.setAttribute("enterkeyhint", "enter");
 
     let applying = false;
+    // a caret placed from outside does not take the focus (and bring up the phone's keyboard)
+    const placeCaret = (caret: number) => {
+      if (quill.hasFocus()) quill.setSelection(caret, 0, "silent");
+      else quill.selection.savedRange = { index: caret, length: 0 };
+    };
     const detach = controller.attachView({
       setContents(doc, caret) {
         applying = true;
         quill.setContents(doc, "silent");
         quill.history.clear();
         applying = false;
-        if (quill.hasFocus()) quill.setSelection(caret, 0, "silent");
+        placeCaret(caret);
       },
       apply(change, caret) {
         applying = true;
@@ -165,8 +170,10 @@ export function RichTextEditor({
         quill.setSelection(caret, 0, "user");
         return quill.getContents();
       },
-      setCaret(caret) {
-        quill.setSelection(caret, 0, "silent");
+      setCaret: placeCaret,
+      selection() {
+        const range = quill.selection.getRange()[0] ?? quill.selection.savedRange;
+        return range ? { index: range.index, length: range.length } : null;
       },
     });
     const onText = () => {
