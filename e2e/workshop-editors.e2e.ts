@@ -190,6 +190,14 @@ describe("the workshop editors in a phone-sized Chromium", () => {
         .map((r) => [r.docInfo?.docId, r.docInfo?.fileType, r.docInfo?.title]),
     ).toEqual([[docId, 2, "数列求和(改)"]]);
     await page.getByTestId("works-row").filter({ hasText: "数列求和(改)" }).waitFor();
+
+    // a work that cannot be loaded: its toast, then a view to retry or leave
+    await openInApp(page, `/workshop/post/doc?id=${workDocId(WORK_IDS.othersWork)}`);
+    await toast(page, "获取信息失败,请联系管理员");
+    await page.getByRole("button", { name: "重试" }).waitFor();
+    await page.screenshot({ path: artifact("workshop-doc-load-failed-light.png") });
+    await page.goBack();
+    await page.getByText("知识投稿", { exact: true }).waitFor();
     expect(suite.errors).toEqual([]);
   });
 

@@ -197,6 +197,17 @@ describe("against the service", () => {
     expect(list[1]).not.toBe(form.item);
   });
 
+  it("a work the service will not give fails the load with its toast", async () => {
+    const opened = new ItemDetail();
+    opened.docId = workDocId(WORK_IDS.othersWork);
+    const doc = newWorkForm(opened, new RichTextController(), config(), 0);
+    expect(await fetchDoc(doc, client)).toBe(false);
+    const notes = newWorkForm(opened, new RichTextController(), config(), 0);
+    expect(await fetchNotes(notes, client)).toBe(false);
+    // the document page always says its own text; the notes page the service's when it gives one
+    expect(toasts).toEqual(["获取信息失败,请联系管理员", "无权查看该作品"]);
+  });
+
   it("loads the seeded Markdown draft converted and saves it over", async () => {
     // the converter parses HTML as the browser does; the service needs Node's TLS, so only the parser comes from jsdom
     (globalThis as { DOMParser?: unknown }).DOMParser ??= new JSDOM().window.DOMParser;
