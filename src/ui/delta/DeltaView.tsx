@@ -32,7 +32,9 @@ function Run({ run }: { run: DeltaRun }): ReactNode {
   if (run.kind === "image")
     return (
       <ImageEmbed
-        picture={run.url === null ? run.picture : new ImgUrlOrFile({ style: ImageStyle.network, url: run.url })}
+        picture={
+          run.url === null ? run.picture : new ImgUrlOrFile({ style: ImageStyle.network, url: run.url })
+        }
       />
     );
   const link = run.marks.link;
@@ -69,11 +71,7 @@ function Line({ line, fontSize, n }: { line: DeltaLine; fontSize: number; n: num
       style={{ textAlign: line.align, fontSize: line.header ? undefined : fontSize }}
     >
       {mark}
-      {line.runs.length === 0 ? (
-        <br />
-      ) : (
-        line.runs.map((run, i) => <Run key={i} run={run} />)
-      )}
+      {line.runs.length === 0 ? <br /> : line.runs.map((run, i) => <Run key={i} run={run} />)}
     </Tag>
   );
 }

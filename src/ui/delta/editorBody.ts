@@ -40,7 +40,8 @@ type Attrs = NonNullable<DeltaOp["attributes"]>;
 
 function textMarks(a: Record<string, unknown>): Attrs {
   const out: Attrs = {};
-  for (const flag of ["bold", "italic", "underline", "strike"] as const) if (a[flag] === true) out[flag] = true;
+  for (const flag of ["bold", "italic", "underline", "strike"] as const)
+    if (a[flag] === true) out[flag] = true;
   if (a.script === "sub" || a.script === "super") out.script = a.script;
   for (const key of ["color", "background"] as const) {
     const value = a[key];
@@ -74,7 +75,8 @@ export function editorWhitelist(ops: unknown): DeltaOp[] {
     if (op === null || typeof op !== "object" || Array.isArray(op))
       throw new Error("a document's operation is an object");
     const { insert, attributes } = op as { insert?: unknown; attributes?: unknown };
-    const a = attributes !== null && typeof attributes === "object" ? (attributes as Record<string, unknown>) : {};
+    const a =
+      attributes !== null && typeof attributes === "object" ? (attributes as Record<string, unknown>) : {};
     if (typeof insert === "string") {
       insert.split("\n").forEach((text, i) => {
         if (i > 0) doc = doc.insert("\n", orNone(lineFormats(a)));

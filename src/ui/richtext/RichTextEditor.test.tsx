@@ -3,7 +3,7 @@ import Quill from "quill";
 import { afterEach, describe, expect, it } from "vitest";
 import { forgetPickedFiles, rememberPickedFile } from "../pickedFiles";
 import { RichTextController } from "./RichTextController";
-import { RichTextEditor } from "./RichTextEditor";
+import { RichTextEditor, formulaPayloadOf } from "./RichTextEditor";
 
 afterEach(() => forgetPickedFiles());
 
@@ -18,6 +18,13 @@ function mount(controller: RichTextController) {
 }
 
 describe("the rich-text editor", () => {
+  it.each([
+    ["json", '{"mathStyle":"display","data":"\\\\frac{1}{2}"}'],
+    ["bare", "\\frac{1}{2}"],
+  ] as const)("the formula chip writes the %s payload", (form, payload) => {
+    expect(formulaPayloadOf("\\frac{1}{2}", form)).toBe(payload);
+  });
+
   it("has the toolbar's buttons in order and nothing more", () => {
     const { container } = mount(new RichTextController());
     const controls = Array.from(
@@ -81,7 +88,11 @@ describe("the rich-text editor", () => {
       quill.setSelection(5, 0, "silent");
     });
     act(() => controller.insertEmbed("formula", "x"));
-    expect(controller.ops).toEqual([{ insert: "勾股定理\n" }, { insert: { formula: "x" } }, { insert: "\n" }]);
+    expect(controller.ops).toEqual([
+      { insert: "勾股定理\n" },
+      { insert: { formula: "x" } },
+      { insert: "\n" },
+    ]);
     expect(controller.selection).toEqual({ index: 6, length: 0 });
   });
 
@@ -92,6 +103,21 @@ describe("the rich-text editor", () => {
       quill.insertText(0, "粗", { bold: true }, "user");
     });
     expect(controller.toJson()).toBe('[{"insert":"粗","attributes":{"bold":true}},{"insert":"\\n"}]');
+  });
+
+  it("tells when the editing area gains and loses the focus", () => {
+    const seen: boolean[] = [];
+    const { container } = render(
+      <RichTextEditor
+        controller={new RichTextController()}
+        config={null}
+        onFocusChange={(f) => seen.push(f)}
+      />,
+    );
+    const editor = container.querySelector<HTMLElement>(".ql-editor")!;
+    act(() => editor.focus());
+    act(() => editor.blur());
+    expect(seen).toEqual([true, false]);
   });
 
   it("shows formulas by their style: display with side margins, others without, bad TeX in place", () => {

@@ -31,8 +31,7 @@ export const EDITOR_FORMATS = [
   "image",
 ] as const;
 
-const svg = (body: string) =>
-  `<svg viewBox="0 0 18 18" xmlns="http://www.w3.org/2000/svg">${body}</svg>`;
+const svg = (body: string) => `<svg viewBox="0 0 18 18" xmlns="http://www.w3.org/2000/svg">${body}</svg>`;
 const UNDO_ICON = svg(
   '<polyline class="ql-stroke" fill="none" points="6 4 3 7 6 10"/><path class="ql-stroke" fill="none" d="M3 7h8.5a3.5 3.5 0 0 1 0 7H7"/>',
 );
@@ -86,6 +85,11 @@ function PhotoLibraryIcon() {
       />
     </svg>
   );
+}
+
+/** The payload of a formula the "公式" chip inserts: the JSON form in display style, or the bare TeX. */
+export function formulaPayloadOf(tex: string, form: "json" | "bare"): string {
+  return form === "json" ? new TarvoFormula("display", tex).toJsonString() : tex;
 }
 
 export interface RichTextEditorProps {
@@ -204,10 +208,7 @@ export function RichTextEditor({
     const tex = scratch.text;
     scratch.text = "";
     if (tex === "") return;
-    controller.insertEmbed(
-      "formula",
-      formulaPayload === "json" ? new TarvoFormula("display", tex).toJsonString() : tex,
-    );
+    controller.insertEmbed("formula", formulaPayloadOf(tex, formulaPayload));
   };
 
   const insertPictures = (items: ImgUrlOrFile[]) => {
@@ -215,7 +216,10 @@ export function RichTextEditor({
       const path = item.file?.path;
       if (!path) continue;
       rememberPickedFile(path);
-      controller.insertEmbed("image", new ImgUrlOrFile({ style: ImageStyle.file, file: { path } }).toJsonString());
+      controller.insertEmbed(
+        "image",
+        new ImgUrlOrFile({ style: ImageStyle.file, file: { path } }).toJsonString(),
+      );
       controller.insertText("\n");
     }
   };

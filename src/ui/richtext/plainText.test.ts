@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { DeltaOp } from "../delta/htmlToDelta";
 import { plainTextOf } from "./plainText";
 
-const doc = [
+const doc: DeltaOp[] = [
   { insert: "a" },
   { insert: { image: "pictures/1.png" } },
   { insert: { formula: "x" } },
@@ -19,7 +20,11 @@ describe("a document as plain text", () => {
   });
 
   it("a document of embeds only is blank with both builders", () => {
-    const embeds = [{ insert: { formula: "x" } }, { insert: { image: "p.png" } }, { insert: "\n" }];
+    const embeds: DeltaOp[] = [
+      { insert: { formula: "x" } },
+      { insert: { image: "p.png" } },
+      { insert: "\n" },
+    ];
     expect(plainTextOf(embeds, ["image", "formula"]).trim()).toBe("");
     expect(plainTextOf(embeds, ["image"]).trim()).toBe("\uFFFC");
   });
