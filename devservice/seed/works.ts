@@ -184,8 +184,8 @@ export function seedWorks(now = new Date()): SeedWorkRecord[] {
     work(WORK_IDS.htmlPublished, {
       ...doc("导数的几何意义", plainHtml, 1),
       docStatus: 0,
-      createTime: at(1, 19),
-      publishTime: at(1, 21),
+      createTime: at(1, 8),
+      publishTime: at(1, 9),
     }),
     work(WORK_IDS.setPublished, {
       title: "二轮复习·函数篇",
@@ -193,8 +193,8 @@ export function seedWorks(now = new Date()): SeedWorkRecord[] {
       content: delta([{ insert: "函数篇五节课\n" }]),
       fileType: 2,
       docStatus: 0,
-      createTime: at(1, 8),
-      publishTime: at(1, 9),
+      createTime: at(1, 19),
+      publishTime: at(1, 21),
       coverNum: 1,
       coverImgUrl: ["covers/100004.jpg"],
       videoUrl: "videos/100004-1.mp4",

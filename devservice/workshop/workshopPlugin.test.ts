@@ -6,6 +6,7 @@ import { ind } from "../../src/wire";
 import { CONTENT_IDS } from "../seed/content";
 import { CREATOR_UID, DEMO_UID, OFFICIAL_UID } from "../seed/users";
 import { FAILED_REMARK, WORK_IDS, workDocId } from "../seed/works";
+import { contentState } from "../content/contentState";
 import { worksState } from "./workshopPlugin";
 
 let h: Harness;
@@ -193,6 +194,22 @@ describe("the works of ind/workShop", () => {
     expect((await ask(OFFICIAL_UID, { reqType: 3, docInfo: { docId: failed } })).statusCode).toBe(403);
     const content = await ask(OFFICIAL_UID, { reqType: 3, docInfo: { docId: CONTENT_IDS.document } });
     expect(content.docItem[0].content).not.toBe("");
+  });
+
+  it("keeps published works readable as content until they are taken down", async () => {
+    const docId = workDocId(WORK_IDS.setPublished);
+    const body = () =>
+      askAs(DEMO_UID, "ind/innerContent", ind.innerContentRequestSchema, ind.innerContentResponseSchema, {
+        docId,
+        userInfo: { userId: DEMO_UID },
+      });
+    expect((await body()).content).toContain("函数篇五节课");
+    expect(
+      (await ask(DEMO_UID, { reqType: 2, docInfo: { docId, authorId: DEMO_UID, docStatus: 0 } })).statusCode,
+    ).toBe(0);
+    expect((await body()).statusCode).toBe(404);
+    // drafts never were content
+    expect(contentState(h.svc).content.has(workDocId(WORK_IDS.deltaDraft))).toBe(false);
   });
 
   it("refuses a request without the build number, another user's list and other types", async () => {

@@ -69,6 +69,48 @@ function liveWork(svc: DevService, docId: string): Work | undefined {
   return w && w.doc.docStatus !== DELETED ? w : undefined;
 }
 
+/**
+ * A published work is content like any other: the detail pages, the author's page and search
+ * find it there. It leaves the content when it is taken down or saved over.
+ */
+function syncPublished(svc: DevService, w: Work): void {
+  const docId = w.doc.docId;
+  const content = contentState(svc).content;
+  const bodies = detailState(svc).bodies;
+  if (w.doc.docStatus !== PUBLISHED) {
+    if (worksState(svc).works.has(docId)) {
+      content.delete(docId);
+      bodies.delete(docId);
+    }
+    return;
+  }
+  const author = contentState(svc).users.get(w.doc.authorId);
+  const d = w.doc;
+  content.set(docId, {
+    docId,
+    title: d.title,
+    contentType: d.contentType,
+    coverNum: d.coverNum,
+    coverImgUrl: [...d.coverImgUrl],
+    videoUrl: d.videoUrl,
+    authorName: author?.userName ?? "",
+    authorAvatar: author?.userAvatar ?? "",
+    authorId: d.authorId,
+    authorIsValid: true,
+    thirdCate: [...d.thirdCate],
+    cate: d.cate,
+    createTime: d.createTime,
+    publishTime: d.publishTime,
+    modifiedTime: d.modifiedTime,
+    fileType: d.fileType,
+    needVip: d.needVip,
+    videoCollectionNum: d.videoCollectionNum,
+    contentRate: d.contentRate,
+    contentUrls: [...d.contentUrls],
+  });
+  bodies.set(docId, { content: d.content, fileType: d.fileType });
+}
+
 function asSent(w: Work): DocMsg {
   return create(docMsgSchema, w.doc);
 }
@@ -115,6 +157,7 @@ function save(req: Request, svc: DevService): Reply {
   d.modifiedTime = now;
   // a new review starts without the old remark
   delete work.remark;
+  syncPublished(svc, work);
   return { ...status(0), baseDocId: d.docId, docItem: [asSent(work)] };
 }
 
@@ -128,6 +171,7 @@ function takeDown(req: Request, svc: DevService): Reply {
   if (now !== PUBLISHED && now !== IN_REVIEW) return status(400, "作品未发布也不在审核中");
   work.doc.docStatus = EDITABLE;
   work.doc.modifiedTime = serviceNow();
+  syncPublished(svc, work);
   return { ...status(0), docItem: [asSent(work)] };
 }
 
@@ -242,7 +286,7 @@ const byType: Record<number, (req: Request, svc: DevService) => Reply> = {
  * list. The path is not signed; every request must carry the app's build number.
  */
 export const workshopPlugin: DevServicePlugin = (svc) => {
-  worksState(svc);
+  for (const work of worksState(svc).works.values()) syncPublished(svc, work);
   svc.routes.serve(
     "ind/workShop",
     [1, 2, 3, 5, 8],

@@ -26,9 +26,9 @@ export function KnowledgeReviewContentItem({
     >
       {cover !== null ? (
         <TarvoImageNetwork url={cover} fit="cover" className="xh-review-cover" />
-      ) : (
+      ) : isListOrCard ? (
         <div className="xh-review-cover xh-review-nocover">{kind}</div>
-      )}
+      ) : null}
       <div className="xh-review-text">
         <div className="xh-review-title">{item.title || "无标题"}</div>
         <div className="xh-review-meta">

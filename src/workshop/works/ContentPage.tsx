@@ -293,8 +293,17 @@ export function ContentPage() {
     return (
       <div key={item.docId ?? `local-${i}`} className="xh-works-entry">
         {header !== null && <div className="xh-works-day">{header}</div>}
-        <SwipeAction className={`xh-works-swipe xh-works-swipe-${actions.length}`} rightActions={actions}>
-          <div className="xh-works-row" data-testid="works-row" data-status={item.docStatus ?? ""}>
+        <SwipeAction
+          data-testid="works-swipe"
+          className={`xh-works-swipe xh-works-swipe-${actions.length}`}
+          rightActions={actions}
+        >
+          <div
+            className="xh-works-row"
+            data-testid="works-row"
+            data-doc-id={item.docId ?? ""}
+            data-status={item.docStatus ?? ""}
+          >
             <button type="button" className={`xh-works-mark ${mark.className}`} onClick={() => tapMark(item)}>
               <StatusIcon failed={item.docStatus === WorkStatus.failed} />
               <span>{mark.text}</span>
