@@ -55,14 +55,17 @@ describe("the workshop editors' steps in the browser", () => {
       .locator(".adm-checkbox");
 
   async function addPicture(page: Page, picture: (typeof PICTURES)[number]) {
+    // the sheet of the last pick has faded out: a tap on it would go nowhere
+    await expect.poll(() => page.locator(".xh-picture-sheet .adm-popup-body:visible").count()).toBe(0);
     await page.locator(".xh-notes-add").click();
     const chooser = page.waitForEvent("filechooser");
-    await page.getByText("从相册中选择").click();
+    await page.locator(".xh-picture-sheet .adm-popup-body:visible").getByText("从相册中选择").click();
     await (
       await chooser
     ).setFiles({ name: picture.name, mimeType: "image/png", buffer: plain(400, 300, picture.rgb) });
-    await page.getByRole("button", { name: "完成" }).click();
-    await page.getByRole("button", { name: "完成" }).waitFor({ state: "detached" });
+    await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
+    await page.getByRole("button", { name: "确认" }).click();
+    await page.locator(".xh-pics-edit-page").waitFor({ state: "detached" });
   }
 
   /** the colour in the middle of each card, as the screen shows it */
@@ -131,8 +134,11 @@ describe("the workshop editors' steps in the browser", () => {
     expect(await page.getByLabel("价格").isVisible()).toBe(false);
     await optionBox(page, "自定价").click();
     expect(await page.getByLabel("价格").inputValue()).toBe("12.5");
-    await page.getByLabel("价格").pressSequentially("9");
-    expect(await page.getByLabel("价格").inputValue()).toBe("12.5");
+    // a third decimal is refused and the old text stays
+    await page.getByLabel("价格").press("End");
+    await page.getByLabel("价格").pressSequentially("91");
+    expect(await page.getByLabel("价格").inputValue()).toBe("12.59");
+    await expect.poll(() => saved(page)).toContain(`保存为 ${1259 * 16 + 6}`);
     await page.getByRole("switch", { name: "全部收益权限" }).click();
     await page.getByRole("button", { name: "开通VIP专属" }).waitFor();
     await page.screenshot({ path: artifact(`workshop-steps-locked-${theme}.png`) });
@@ -161,15 +167,23 @@ describe("the workshop editors' steps in the browser", () => {
     await page.mouse.up();
     await expect.poll(() => cardColours(page)).toEqual(["blue", "red", "green"]);
 
+    // the caption's focus scrolls the header away
+    const step = page.locator(".xh-notes-step");
+    expect(await step.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(100);
+    await page.locator(".xh-notes-caption .ql-editor").click();
+    await expect
+      .poll(() => step.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(1);
+
     // a formula in the caption
     await page.locator(".xh-notes-caption [data-formula-button]").first().click();
     const keyboard = page.locator(".xh-math-keyboard");
     await keyboard.waitFor();
-    if (await page.getByText("公式光标左移").isVisible()) {
-      await page.getByRole("button", { name: "下一步" }).click();
-      await page.getByRole("button", { name: "完成" }).click();
-      await page.locator(".xh-guide").waitFor({ state: "detached" });
-    }
+    // a fresh configuration's first keyboard shows its guide
+    await page.getByText("公式光标左移").waitFor({ timeout: 5000 });
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.getByRole("button", { name: "完成" }).click();
+    await page.locator(".xh-guide").waitFor({ state: "detached" });
     await keyboard.locator('[data-page="1"]').click();
     await keyboard.locator('.xh-key-page [data-key="x"]').click();
     await keyboard.getByRole("button", { name: "确定" }).click();

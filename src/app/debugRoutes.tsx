@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { paths } from "../core/routes";
 import { loadVideoDemoPage } from "../video";
+import { loadStepsDemoPage } from "../workshop/works";
 
 /** Pages for looking at building blocks until the real screens exist; listed on "/debug". */
 export interface DebugRoute {
@@ -19,6 +20,7 @@ export const debugRoutes: DebugRoute[] = [
   debugRoute("/debug/ui", "控件", () => import("../ui/UiGalleryPage")),
   debugRoute("/debug/chat", "私信调试", () => import("./ChatDebugPage")),
   debugRoute("/debug/video", "视频播放", loadVideoDemoPage),
+  debugRoute("/debug/workshopSteps", "投稿步骤", loadStepsDemoPage),
 ];
 
 function debugRoute(

@@ -14,3 +14,6 @@ registerPages(
 
 // for the creator centre and the moderation hub
 export { openContentPage, openWorkShopContentDetail } from "./openWorks";
+
+/** The editors' steps on a page of their own, for the debug index. */
+export const loadStepsDemoPage = () => import("./StepsDemoPage");
