@@ -24,6 +24,8 @@ async function pickPictures(page: Page, open: () => Promise<void>, count: number
     })),
   );
   await page.getByRole("button", { name: "确认" }).click({ timeout: 10000 });
+  // the next pick opens a sheet of its own
+  await page.getByText("从相册中选择").waitFor({ state: "detached" });
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -49,8 +51,6 @@ async function typeFormula(page: Page): Promise<void> {
   await page.getByText("公式", { exact: true }).click();
   const keyboard = page.locator(".xh-math-keyboard");
   await keyboard.waitFor();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: artifact("workshop-doc-keyboard.png") });
   // a fresh configuration shows the keyboard's guide first
   if (
     await page
