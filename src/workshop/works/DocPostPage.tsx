@@ -4,7 +4,7 @@ import { fetchDoc } from "./loadWork";
 import { dealWithLocalDoc, postDoc } from "./saveWork";
 import { WorkEditorFrame, type EditorSpec } from "./WorkEditorFrame";
 
-const DOC_EDITOR: EditorSpec = {
+export const DOC_EDITOR: EditorSpec = {
   kind: "doc",
   contentType: 1,
   barTitle: "发布图文",

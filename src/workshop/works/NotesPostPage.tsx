@@ -3,7 +3,7 @@ import { fetchNotes } from "./loadWork";
 import { dealWithLocalNotes, postNotes } from "./saveWork";
 import { WorkEditorFrame, type EditorSpec } from "./WorkEditorFrame";
 
-const NOTES_EDITOR: EditorSpec = {
+export const NOTES_EDITOR: EditorSpec = {
   kind: "notes",
   contentType: 2,
   barTitle: "发布笔记(图集)",
