@@ -67,7 +67,7 @@ function Line({ line, fontSize, n }: { line: DeltaLine; fontSize: number; n: num
   const mark = line.list === "bullet" ? "• " : line.list === "ordered" ? `${n}. ` : null;
   return (
     <Tag
-      className="xh-delta-line"
+      className={line.code ? "xh-delta-line xh-delta-code" : "xh-delta-line"}
       style={{ textAlign: line.align, fontSize: line.header ? undefined : fontSize }}
     >
       {mark}

@@ -88,6 +88,18 @@ describe("reading a rich-text document for showing", () => {
   });
 });
 
+it("reads the lines of a code block", () => {
+  const doc = JSON.stringify([
+    { insert: "a = 1" },
+    { insert: "\n", attributes: { "code-block": true } },
+    { insert: "后\n" },
+  ]);
+  expect(readDelta(doc)).toEqual([
+    { code: true, runs: [{ kind: "text", text: "a = 1", marks: {} }] },
+    { runs: [{ kind: "text", text: "后", marks: {} }] },
+  ]);
+});
+
 describe("the picture and formula embeds as every view reads them", () => {
   afterEach(() => forgetPickedFiles());
 

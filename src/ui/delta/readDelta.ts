@@ -34,6 +34,8 @@ export interface DeltaLine {
   header?: 1 | 2 | 3;
   list?: "ordered" | "bullet";
   align?: "center" | "right" | "justify";
+  /** a line of a code block */
+  code?: true;
   runs: DeltaRun[];
 }
 
@@ -91,6 +93,7 @@ function lineFormat(line: DeltaLine, attributes: unknown): void {
   if (a.header === 1 || a.header === 2 || a.header === 3) line.header = a.header;
   if (a.list === "ordered" || a.list === "bullet") line.list = a.list;
   if (a.align === "center" || a.align === "right" || a.align === "justify") line.align = a.align;
+  if (a["code-block"] === true || a["code-block"] === "plain") line.code = true;
 }
 
 /** The operations of a document: a list of them, or an object holding them as `ops`. */
