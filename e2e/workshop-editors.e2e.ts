@@ -52,12 +52,15 @@ async function typeFormula(page: Page): Promise<void> {
   const keyboard = page.locator(".xh-math-keyboard");
   await keyboard.waitFor();
   // a fresh configuration shows the keyboard's guide first
-  if (
-    await page
-      .getByText("公式光标左移")
-      .isVisible()
-      .catch(() => false)
-  ) {
+  // the guide comes up a moment after the keyboard
+  const guided = await page
+    .getByText("公式光标左移")
+    .waitFor({ timeout: 3000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (guided) {
     await keyboard.page().locator(".xh-guide").getByRole("button", { name: "下一步" }).click();
     await page.locator(".xh-guide").getByRole("button", { name: "完成" }).click();
     await page.locator(".xh-guide").waitFor({ state: "detached" });
