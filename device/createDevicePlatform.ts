@@ -12,6 +12,7 @@ import type {
   EventName,
 } from "../src/platform/types";
 import type { DeviceSettings } from "./settings";
+import { confine } from "./confine";
 import { SqliteDb } from "./services/db";
 import { FilePrefs } from "./services/prefs";
 import { TlsSockets } from "./services/socket";
@@ -79,7 +80,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.secureContext, events));
   const permissions = new PermissionsStandIn();
   const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
-  const sdk = new SdkStandIn(events, outcomes, settings.sdk);
+  const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel));
   const notifications = new NotificationsStandIn(events, permissions, outcomes);
   const urlLauncher = new UrlLauncherStandIn();
   const volume = new MediaVolumeStandIn();

@@ -65,6 +65,8 @@ export const CALLABLE = {
     qqIsInstalled: true,
     wechatShareText: true,
     qqShareText: true,
+    wechatShareImage: true,
+    qqShareImage: true,
   },
   media: {
     probe: true,

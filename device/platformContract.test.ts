@@ -388,6 +388,21 @@ const table: Row[] = [
   { name: "sdk.qqIsInstalled", run: (p) => p.sdk.qqIsInstalled() },
   { name: "sdk.wechatShareText", run: (p) => p.sdk.wechatShareText({ scene: 1, text: "分享￥码" }) },
   { name: "sdk.qqShareText with an empty text", run: (p) => p.sdk.qqShareText({ scene: 0, text: "" }) },
+  {
+    name: "sdk.wechatShareImage with bytes",
+    run: (p) => p.sdk.wechatShareImage({ scene: 0, description: "加我为好友吧", image: BYTES }),
+  },
+  {
+    name: "sdk.qqShareImage of a missing file",
+    run: (p) => p.sdk.qqShareImage({ scene: 0, path: "temp/nothing.png" }),
+  },
+  {
+    name: "sdk.qqShareImage of a written file",
+    run: async (p) => {
+      await p.files.write("temp/sharePng.png", BYTES);
+      return p.sdk.qqShareImage({ scene: 0, path: "temp/sharePng.png" });
+    },
+  },
 
   // notifications
   {

@@ -10,3 +10,15 @@ registerPages(
   { route: "upperMoneyRights", page: lazy(() => import("./UpperMoneyRightsInnerPage")) },
 );
 // --- end of creator guide and money rights ---
+
+// --- QR cards and the scanner ---------------------------------------------------------------
+// The user's and a tribe's card on one route, the scanner; the tribe pages embed the card's
+// picture, its share sheet and the opener that hands the tribe to its card.
+registerPages(
+  { route: "qrCard", page: lazy(() => import("./qrcodePages")) },
+  { route: "qrcodeScan", page: lazy(() => import("./QrcodeScanPage")) },
+);
+export { TribeQrcodeItem } from "./TribeQrcodeItem";
+export { shareImgCommonFunc } from "./shareImgCommonFunc";
+export { openTribeQrcode } from "./openTribeQrcode";
+// --- end of QR cards and the scanner ----------------------------------------------------------

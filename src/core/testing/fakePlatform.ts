@@ -130,6 +130,8 @@ export class FakePlatform implements Platform {
     qqIsInstalled: async () => true,
     wechatShareText: async () => true,
     qqShareText: async () => true,
+    wechatShareImage: async () => true,
+    qqShareImage: async () => true,
     pushRegister: async () => {
       this.record("sdk.pushRegister");
       return true;
