@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { PublicSettings } from "../core/PublicSettings";
 import { FakePlatform } from "../core/testing/fakePlatform";
 import { setPlatform } from "../platform/current";
-import { enterPageDetail, leavePageDetail, openPageDetailCount } from "./openContentDetail";
+import { ItemDetail } from "../core/model/ItemDetail";
+import {
+  enterPageDetail,
+  leavePageDetail,
+  openContentDetail,
+  openPageDetailCount,
+  takePageDetailArgs,
+  type PageDetailState,
+} from "./openContentDetail";
 
 describe("detail pages opened from cards", () => {
   let platform: FakePlatform;
@@ -27,5 +35,21 @@ describe("detail pages opened from cards", () => {
       "device.keepScreenOn true",
       "device.keepScreenOn false",
     ]);
+  });
+});
+
+describe("opening the detail page", () => {
+  it("opens a work without an id (an editor's preview) at a path the page answers", () => {
+    const pushed: { path: string; state: PageDetailState }[] = [];
+    const navigate = ((path: string, opts: { state: PageDetailState }) =>
+      pushed.push({ path, state: opts.state })) as unknown as Parameters<typeof openContentDetail>[0];
+    const item = new ItemDetail();
+    openContentDetail(
+      navigate,
+      { item, published: false, fromWorkshop: true, config: null, ownerDetail: null },
+      () => undefined,
+    );
+    expect(pushed[0].path).toMatch(/^\/doc\/[^/]+$/);
+    expect(takePageDetailArgs(pushed[0].state.detailKey)?.item).toBe(item);
   });
 });

@@ -80,5 +80,6 @@ export function openContentDetail(
   args: PageDetailArgs,
   onClosed: () => void,
 ): void {
-  detailPages.open(navigate, paths.doc(args.item.docId ?? ""), args, onClosed);
+  // a work not saved yet (an editor's preview) has no id; "/doc/" would match no page
+  detailPages.open(navigate, paths.doc(args.item.docId || "preview"), args, onClosed);
 }

@@ -4,10 +4,12 @@ export const feature = "works";
 import { lazy } from "react";
 import { registerPages } from "../../ui/features";
 
-// The creator's works list "知识投稿" and the editors it opens.
+// The creator's works list "知识投稿" and the editors it opens; the home "+" menu and the
+// detail page's "编辑" open the editors too.
 registerPages(
   { route: "contentPage", page: lazy(() => import("./ContentPage")) },
-  // the editors' pages (docPost, notesPost) are registered here
+  { route: "docPost", page: lazy(() => import("./DocPostPage")) },
+  { route: "notesPost", page: lazy(() => import("./NotesPostPage")) },
 );
 
 // for the creator centre and the moderation hub

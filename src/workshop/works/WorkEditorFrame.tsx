@@ -1,0 +1,282 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Button, NavBar, Popup } from "antd-mobile";
+import { useLocation, useNavigate, useSearchParams } from "react-router-dom";
+import { openContentDetail } from "../../content";
+import type { Config } from "../../config/Config";
+import type { HttpClient } from "../../core/HttpClient";
+import type { ObservableValue } from "../../core/ObservableValue";
+import { showToast } from "../../core/showToast";
+import { Loading } from "../../ui/Loading";
+import type { HandedOverState } from "../../ui/pageHandOver";
+import type { RichTextController } from "../../ui/richtext/RichTextController";
+import { showBusyingDialog } from "../../ui/showBusyingDialog";
+import { CommonStep } from "./CommonStep";
+import { takeWorkEditorArgs } from "./editorArgs";
+import { leaveSession, sessionFor, type EditorSession } from "./editorSession";
+import type { WorkKind } from "./loadWork";
+import { AVATAR_TOAST_MS, type SaveStatus, type SaveTarget } from "./saveWork";
+import type { WorkForm } from "./workForm";
+import "./editors.css";
+
+type Form = WorkForm<RichTextController>;
+
+/** What makes the document editor and the notes editor differ. */
+export interface EditorSpec {
+  kind: WorkKind;
+  contentType: 1 | 2;
+  barTitle: string;
+  load: (form: Form, client: HttpClient) => Promise<boolean>;
+  post: (form: Form, target: SaveTarget, status: SaveStatus, client: HttpClient) => Promise<boolean>;
+  /** the toast that keeps "下一步" on the first step, or null */
+  nextRefusal: (form: Form) => string | null;
+  /** copies the form into the work as a draft and gives the toast that stops the preview, or null */
+  previewRefusal: (form: Form) => string | null;
+  /** the first step's screen */
+  firstStep: (form: Form, config: Config) => ReactNode;
+  /** the busy dialog follows the upload's progress (the notes) instead of a waiting text */
+  showsProgress: boolean;
+  /** the sheet's "保存草稿" success toast */
+  draftToast: string;
+}
+
+const SUBMITTED_TOAST = "恭喜您提交成功,已进入审核状态";
+const BACK_SAVED_TOAST = "保存成功";
+const PREVIEW_AVATAR_TOAST = "对不起您的头像还没有被设置,预览前请先设置头像~";
+
+function useValue<T>(value: ObservableValue<T>): T {
+  return useSyncExternalStore(value.subscribe, value.getSnapshot);
+}
+
+function useSession(spec: EditorSpec): EditorSession {
+  const location = useLocation();
+  const [search] = useSearchParams();
+  const [session] = useState(() => {
+    const detailKey = (location.state as HandedOverState | null)?.detailKey;
+    const args = detailKey ? takeWorkEditorArgs(detailKey) : null;
+    const status = search.get("status");
+    return sessionFor(
+      location.key,
+      spec.kind,
+      args,
+      { id: search.get("id"), status: status !== null && /^\d+$/.test(status) ? Number(status) : null },
+      spec.contentType,
+      spec.load,
+    );
+  });
+  useEffect(() => {
+    session.covered = false;
+    return () => leaveSession(session);
+  }, [session]);
+  return session;
+}
+
+interface SheetRow {
+  text: string;
+  tone?: "blue" | "red";
+  /** a thick divider above the row */
+  thick?: boolean;
+  onClick: () => void;
+}
+
+function EditorSheet({ rows, onClose }: { rows: SheetRow[] | null; onClose: () => void }) {
+  return (
+    <Popup visible={rows !== null} onMaskClick={onClose} onClose={onClose} bodyClassName="xh-editor-sheet">
+      {(rows ?? []).map((row, k) => (
+        <div key={row.text}>
+          {k > 0 && (
+            <div className={row.thick ? "xh-editor-sheet-divider xh-thick" : "xh-editor-sheet-divider"} />
+          )}
+          <div
+            role="button"
+            className={`xh-editor-sheet-row${row.tone ? ` xh-${row.tone}` : ""}`}
+            onClick={row.onClick}
+          >
+            {row.text}
+          </div>
+        </div>
+      ))}
+    </Popup>
+  );
+}
+
+const MoreIcon = () => (
+  <svg width={22} height={22} viewBox="0 0 24 24" aria-label="更多" role="img">
+    <circle cx="5" cy="12" r="2" fill="currentColor" />
+    <circle cx="12" cy="12" r="2" fill="currentColor" />
+    <circle cx="19" cy="12" r="2" fill="currentColor" />
+  </svg>
+);
+
+/** The frame of both editors: loading, the two steps, the back question and the publish sheet. */
+export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
+  const navigate = useNavigate();
+  const session = useSession(spec);
+  const phase = useValue(session.phase);
+  const step = useValue(session.step);
+  const [sheet, setSheet] = useState<"menu" | "back" | null>(null);
+  const [, setVersion] = useState(0);
+  const form = session.form;
+
+  const closePage = () => session.close((delta) => navigate(delta));
+
+  const save = async (status: SaveStatus, busyText: string, successToast: string) => {
+    if (!form) return;
+    const dialog = spec.showsProgress
+      ? showBusyingDialog({ client: session.client })
+      : showBusyingDialog({ content: busyText });
+    let ok = false;
+    try {
+      ok = await spec.post(form, session.target, status, session.client);
+    } catch (err) {
+      console.error("saving the work failed", err);
+      showToast("提交失败,请稍后再试");
+    } finally {
+      dialog.close();
+      setSheet(null);
+    }
+    if (!ok) return;
+    closePage();
+    showToast(successToast);
+  };
+
+  const backDialogue = () => {
+    if (!form || form.title.value.trim() === "") {
+      closePage();
+      return;
+    }
+    setSheet("back");
+  };
+
+  const preview = () => {
+    if (!form) return;
+    const refusal = spec.previewRefusal(form);
+    if (refusal !== null) {
+      showToast(refusal, refusal === PREVIEW_AVATAR_TOAST ? { durationMs: AVATAR_TOAST_MS } : {});
+      setSheet(null);
+      return;
+    }
+    setSheet(null);
+    session.covered = true;
+    openContentDetail(
+      navigate,
+      { item: form.item, published: false, fromWorkshop: true, config: session.config, ownerDetail: null },
+      () => undefined,
+    );
+  };
+
+  // the phone's back: closes a sheet, goes back a step, or asks before leaving
+  session.onBack = () => {
+    if (sheet !== null) setSheet(null);
+    else if (step === 1) session.step.value = 0;
+    else {
+      backDialogue();
+      if (session.closing) return;
+    }
+    session.armBackGuard();
+  };
+  useEffect(() => {
+    if (phase === "ready") session.armBackGuard();
+  }, [phase, session]);
+
+  if (phase === "loading" || !form) {
+    if (phase === "failed") {
+      return (
+        <div className="xh-editor-page">
+          <NavBar className="xh-editor-bar" onBack={() => navigate(-1)}>
+            {spec.barTitle}
+          </NavBar>
+          <div className="xh-editor-center">
+            <span>作品加载失败</span>
+            <Button color="primary" fill="outline" size="small" onClick={() => void session.start()}>
+              重试
+            </Button>
+          </div>
+        </div>
+      );
+    }
+    return (
+      <div className="xh-editor-page">
+        <div className="xh-editor-center">
+          <Loading size={40} />
+        </div>
+      </div>
+    );
+  }
+
+  const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  const next = () => {
+    const refusal = spec.nextRefusal(form);
+    if (refusal !== null) showToast(refusal);
+    else session.step.value = 1;
+  };
+
+  const menuRows: SheetRow[] = [
+    { text: "保存草稿", onClick: () => void save(2, "正在上传保存,请勿退出", spec.draftToast) },
+    { text: "预览", onClick: preview },
+    { text: "提交", onClick: () => void save(1, "正在上传提交，请勿退出", SUBMITTED_TOAST) },
+    { text: "取消", thick: true, onClick: () => setSheet(null) },
+  ];
+  const backRows: SheetRow[] = [
+    {
+      text: "保存草稿",
+      tone: "blue",
+      onClick: () => void save(2, "正在上传保存，请勿退出", BACK_SAVED_TOAST),
+    },
+    { text: "不保存", tone: "red", thick: true, onClick: closePage },
+  ];
+
+  return (
+    <div className="xh-editor-page">
+      <NavBar
+        className="xh-editor-bar"
+        backArrow={step === 0}
+        back={
+          step === 0 ? undefined : (
+            <button type="button" className="xh-editor-text-button" onClick={() => (session.step.value = 0)}>
+              上一步
+            </button>
+          )
+        }
+        onBack={
+          step === 0
+            ? () => {
+                blurFocus();
+                backDialogue();
+              }
+            : undefined
+        }
+        right={
+          step === 0 ? (
+            <button type="button" className="xh-editor-text-button" onClick={next}>
+              下一步
+            </button>
+          ) : (
+            <span role="button" aria-label="更多" className="xh-editor-blue" onClick={() => setSheet("menu")}>
+              <MoreIcon />
+            </span>
+          )
+        }
+      >
+        <span onClick={blurFocus}>{spec.barTitle}</span>
+      </NavBar>
+      <div className="xh-editor-body">
+        {step === 0 ? (
+          spec.firstStep(form, session.config)
+        ) : (
+          <CommonStep
+            config={session.config}
+            item={form.item}
+            keywords={form.keywords}
+            title={form.title}
+            price={form.price}
+            onChange={() => setVersion((v) => v + 1)}
+          />
+        )}
+      </div>
+      <EditorSheet
+        rows={sheet === "menu" ? menuRows : sheet === "back" ? backRows : null}
+        onClose={() => setSheet(null)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import type { Config } from "../../config/Config";
+import { sendRequest, type HttpClient } from "../../core/HttpClient";
+import { networkImages } from "../../core/model/images";
+import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import type { ItemDetail } from "../../core/model/ItemDetail";
+import { UserDetail } from "../../core/model/UserDetail";
+import { showToast } from "../../core/showToast";
+import { User } from "../../core/User";
+import { create, ind, type docMsg } from "../../wire";
+import { editorBodyToOps } from "../../ui/delta/editorBody";
+import type { DeltaOp } from "../../ui/delta/htmlToDelta";
+import { pickedKeyword } from "../../ui/ModalBottomItem";
+import { buildNumber } from "./buildNumber";
+import { NeedVipFlag, priceBoxText } from "./needVip";
+import type { DocumentHolder, KeywordField, WorkForm } from "./workForm";
+
+/** The editors with a loader here: the document (content type 1) and the picture notes (2). */
+export type WorkKind = "doc" | "notes";
+
+const CONTENT_TYPE: Record<WorkKind, number> = { doc: 1, notes: 2 };
+
+export const LOAD_NETWORK_TOAST = "网络有问题,请稍后再试";
+export const LOAD_REFUSED_TOAST = "获取信息失败,请联系管理员";
+/** a saved body that does not convert into the editor's document */
+export const LOAD_BODY_TOAST = "作品内容无法打开编辑,请稍后再试";
+
+/** The fetch of one saved work (reqType 3). */
+export function fetchWorkRequest(item: ItemDetail, kind: WorkKind, uid: number, build: number) {
+  return create(ind.workShopRequestSchema, {
+    reqType: 3,
+    sdkBuildNum: build,
+    authorInfo: { userId: uid },
+    selfInfo: { userId: uid },
+    docInfo: {
+      docId: item.docId ?? "",
+      docStatus: item.docStatus ?? 0,
+      contentType: item.contentType ?? CONTENT_TYPE[kind],
+    },
+  });
+}
+
+/**
+ * Copies the reply's works into the item, in order, so that a later entry wins. The id, title
+ * and status stay those the work was opened with; one opened by its id alone takes the
+ * service's title and status.
+ */
+export function applyDocItems(item: ItemDetail, docItems: readonly docMsg[], kind: WorkKind): void {
+  for (const doc of docItems) {
+    // a work opened by its id alone knows nothing else of itself: the service tells
+    if (item.title === null) item.title = doc.title;
+    item.docStatus ??= doc.docStatus;
+    item.contentType = doc.contentType;
+    item.contentRate = doc.contentRate;
+    item.cate = doc.cate;
+    item.secondCate = doc.secondCate;
+    item.coverNum = doc.coverNum;
+    item.content = doc.content;
+    item.fileType = doc.fileType;
+    item.needVip = doc.needVip;
+    item.videoCollectionNum = doc.videoCollectionNum;
+    item.thirdCate = doc.thirdCate.filter((k) => k !== "");
+    item.coverImgUrl = networkImages(doc.coverImgUrl);
+    item.contentUrls = networkImages(doc.contentUrls);
+    if (kind === "notes" && doc.videoUrl !== "") {
+      item.videoUrl = new ImgUrlOrFile({ style: ImageStyle.network, url: doc.videoUrl });
+    }
+    const author = item.userDetail ?? new UserDetail();
+    author.userId = doc.authorId;
+    author.userName = User.name;
+    author.userAvatar = User.avatar;
+    author.userIsVip = User.isVip;
+    item.userDetail = author;
+  }
+}
+
+/** Marks the work's subject and, within it, its category for the common step. */
+export function markSubjects(config: Config, item: ItemDetail): void {
+  if (item.cate === null) return;
+  const subjects = config.subjectsConfig.subjects;
+  for (const subject of subjects) subject.isEditSelected = subject.cate === item.cate;
+  if (item.secondCate === null) return;
+  const marked = subjects.find((s) => s.isEditSelected);
+  if (!marked) return;
+  for (const second of marked.second) second.isEditSelected = second.secondCate === item.secondCate;
+}
+
+/** The read-only chips of the saved keywords ("标签" chips of at most 10 characters). */
+export function keywordChips(keywords: readonly string[] | null): KeywordField[] {
+  return (keywords ?? []).filter((k) => k !== "").map(pickedKeyword);
+}
+
+/** A note's caption: its document when stored as one, else its text as a paragraph. */
+function notesOps(content: string, fileType: number | null): DeltaOp[] {
+  if (fileType === 2) return editorBodyToOps(content, 2);
+  return [{ insert: content.endsWith("\n") ? content : content + "\n" }];
+}
+
+/** Fills the boxes and the document from the working copy; false when the body does not convert. */
+export function fillForm(form: WorkForm<DocumentHolder>, kind: WorkKind): boolean {
+  const { item } = form;
+  const title = item.title ?? "";
+  if (title.trim() !== "") form.title.value = kind === "notes" ? title.trim() : title;
+  markSubjects(form.config, item);
+  form.keywords.push(...keywordChips(item.thirdCate));
+  if (item.needVip & NeedVipFlag.ownPrice) form.price.value = priceBoxText(item.needVip);
+  item.coverImgUrl ??= [];
+  if (kind === "doc") item.contentUrls ??= [];
+  const content = item.content ?? "";
+  if (content.trim() === "") return true;
+  let ops: DeltaOp[];
+  try {
+    ops = kind === "doc" ? editorBodyToOps(content, item.fileType) : notesOps(content, item.fileType);
+  } catch (err) {
+    console.warn("a saved body does not convert", err);
+    return false;
+  }
+  form.controller.setDocument(ops);
+  form.controller.setCaret(1);
+  return true;
+}
+
+/**
+ * The loader of both editors: fetches a saved work into the working copy (nothing for a new
+ * one), then fills the form. False after its toast.
+ */
+export async function fetchWork(
+  form: WorkForm<DocumentHolder>,
+  kind: WorkKind,
+  client: HttpClient,
+): Promise<boolean> {
+  if (form.item.docId) {
+    const result = await sendRequest(
+      {
+        path: "ind/workShop",
+        requestSchema: ind.workShopRequestSchema,
+        request: fetchWorkRequest(form.item, kind, User.uid ?? 0, buildNumber()),
+        replySchema: ind.workShopResponseSchema,
+      },
+      { client },
+    );
+    if (!result.ok) {
+      showToast(LOAD_NETWORK_TOAST);
+      return false;
+    }
+    const reply = result.reply;
+    if (reply.statusCode !== 0) {
+      const said = reply.errMessage.trim();
+      showToast(kind === "notes" && said !== "" ? said : LOAD_REFUSED_TOAST);
+      return false;
+    }
+    applyDocItems(form.item, reply.docItem, kind);
+  }
+  if (fillForm(form, kind)) return true;
+  showToast(LOAD_BODY_TOAST);
+  return false;
+}
+
+export const fetchDoc = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
+  fetchWork(form, "doc", client);
+export const fetchNotes = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
+  fetchWork(form, "notes", client);
