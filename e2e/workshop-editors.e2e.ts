@@ -107,7 +107,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
       await page.locator(".ql-editor").click();
       await page.keyboard.type("离心率");
       await typeFormula(page);
-      await pickPictures(page, () => page.getByRole("button", { name: "添加图片" }).click(), 1);
+      await pickPictures(page, () => page.getByRole("button", { name: "插入图片" }).click(), 1);
       await page.locator(".ql-editor img").first().waitFor({ timeout: 10000 });
       await page.screenshot({ path: artifact(`workshop-doc-body-${theme}.png`) });
 

@@ -237,9 +237,12 @@ describe("against the service", () => {
     form.controller.setDocument([{ insert: "板书\n" }]);
     form.item.coverImgUrl = [await picked("p1.png"), await picked("p22.png"), await picked("p333.png")];
     const counts: string[] = [];
+    const stages: string[] = [];
     const watch = setInterval(() => {
       const now = client.countText?.value;
       if (now && counts.at(-1) !== now) counts.push(now);
+      const stage = client.statusText?.value;
+      if (stage && stages.at(-1) !== stage) stages.push(stage);
     }, 5);
     const uploads = mediaState(h.svc).uploads.length;
     const list: ItemDetail[] = [];
@@ -251,6 +254,10 @@ describe("against the service", () => {
     const stored = mediaState(h.svc).uploads.slice(uploads);
     expect(stored.map((u) => u.fileName)).toEqual(["p1.png", "p22.png", "p333.png"]);
     expect(counts).toEqual(expect.arrayContaining(["1/3", "2/3", "3/3"]));
+    // the uploads end full before the last stage starts
+    const last = stages.indexOf("正在做最后处理,请稍后");
+    expect(last).toBeGreaterThan(0);
+    expect(stages[last - 1]).toBe("上传完毕");
     expect(lastSave()?.docInfo).toMatchObject({
       contentType: 2,
       coverNum: 3,

@@ -300,6 +300,8 @@ export async function postNotes(
     if (!(await run.uploadEach(pictures))) return false;
     // a picture the service refused stays local: the note is never saved without it
     if (run.refused.length > 0 || pictures.some((p) => !uploaded(p))) return refuse(NETWORK_TOAST);
+    // the ring fills to "上传完毕" and rests a second before the last stage starts
+    await run.finish("上传完毕");
     run.finalStage();
     const docId = await postSave(client, notesSaveRequest(form, status, User.uid ?? 0, buildNumber()));
     if (docId === null) return false;
