@@ -27,6 +27,8 @@ export interface DeviceSettings {
   sdk?: Partial<SdkSettings>;
   /** how the SDK and notification stand-ins answer, e.g. "wechat.registerApp=throw" */
   standInOutcomes?: string;
+  /** whether the phone has a vibrator; true unless set to false */
+  vibrator?: boolean;
 }
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -59,5 +61,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     geoIpHost: env.XH_GEOIP_HOST,
     sdk: sdkSettingsFromEnv(env),
     standInOutcomes: env.XH_STANDIN_OUTCOMES,
+    vibrator: env.XH_DEVICE_VIBRATOR !== "false",
   };
 }
