@@ -17,6 +17,7 @@ import { commentsPlugin } from "./comments/commentsPlugin";
 import { chatPlugin } from "./chat/chatPlugin";
 import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
+import { minePlugin } from "./mine/minePlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -42,4 +43,5 @@ export const plugins: DevServicePlugin[] = [
   commentsPlugin,
   worldPlugin,
   tribesWorkShopPlugin,
+  minePlugin,
 ];

@@ -97,7 +97,12 @@ export const ProfileLogined = forwardRef<ProfileLoginedState | null>(function Pr
   };
   return (
     <section className="xh-mine-card xh-mine-profile" aria-label="我的资料">
-      <div className="xh-mine-identity" role="button" tabIndex={0} onClick={() => open(paths.profileEdit(), redraw)}>
+      <div
+        className="xh-mine-identity"
+        role="button"
+        tabIndex={0}
+        onClick={() => open(paths.profileEdit(), redraw)}
+      >
         <Avatar />
         <div className="xh-mine-info">
           <div className="xh-mine-name-line">
@@ -155,7 +160,11 @@ export const ProfileLogined = forwardRef<ProfileLoginedState | null>(function Pr
               </span>
               <span className="xh-mine-count-label">
                 {isVisitors && !User.isVip && (
-                  <VipComponent radius={7} backgroundColor="transparent" icon={<LockOutline style={{ fontSize: 10, color: "#9e9e9e" }} />} />
+                  <VipComponent
+                    radius={7}
+                    backgroundColor="transparent"
+                    icon={<LockOutline style={{ fontSize: 10, color: "#9e9e9e" }} />}
+                  />
                 )}
                 {label}
               </span>

@@ -18,12 +18,7 @@ import { useHttpClient } from "../core/useHttpClient";
 import { getPlatform } from "../platform/current";
 import { CreditsNotification } from "../realtime";
 import { Dialog } from "../ui/kit";
-import {
-  fetchCollegeApplication,
-  fetchEmotionBool,
-  fetchPlanBool,
-  type PlanFlags,
-} from "./mineRequests";
+import { fetchCollegeApplication, fetchEmotionBool, fetchPlanBool, type PlanFlags } from "./mineRequests";
 import { useOpenMinePage } from "./mineReturns";
 import { collegeRegion, collegeTitle, isEvening, planMarks } from "./mineRules";
 import { CountType, refreshVia, type ProfileKey } from "./profileKey";
@@ -51,7 +46,9 @@ function useUserCenterLookUps() {
   useEffect(() => {
     let live = true;
     if (isEvening(clock.now())) {
-      void fetchEmotionBool(emotionClient()).then((emotion) => live && setEvening((e) => ({ ...e, emotion })));
+      void fetchEmotionBool(emotionClient()).then(
+        (emotion) => live && setEvening((e) => ({ ...e, emotion })),
+      );
       void fetchPlanBool(planClient()).then((plan) => live && setEvening((e) => ({ ...e, plan })));
     }
     getPlatform()
@@ -135,7 +132,11 @@ export function UserCenter({ profileKey, onChanged }: { profileKey: ProfileKey; 
       badge: <CreditsDot />,
       onTap: () => open(paths.credits(), () => refreshVia(profileKey, CountType.creditScore)),
     },
-    { label: "正/倒计时", icon: <ClockCircleOutline />, onTap: () => open(paths.countdownSetting(), onChanged) },
+    {
+      label: "正/倒计时",
+      icon: <ClockCircleOutline />,
+      onTap: () => open(paths.countdownSetting(), onChanged),
+    },
     { label: "下载", icon: <DownlandOutline />, onTap: () => open(paths.downloads()) },
     {
       label: "专业推荐",

@@ -141,7 +141,10 @@ export async function fetchEmotionBool(client: HttpClient): Promise<{ todayHasDa
  * `adControl/collegeApplication` for a region: the address when the service enables it,
  * else null. No 200 after the attempts is told; a refusal is not.
  */
-export async function fetchCollegeApplication(client: HttpClient, regionCode: string): Promise<string | null> {
+export async function fetchCollegeApplication(
+  client: HttpClient,
+  regionCode: string,
+): Promise<string | null> {
   let failedOnTheWay = false;
   const result = await sendRequest(
     {
