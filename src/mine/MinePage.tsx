@@ -23,7 +23,9 @@ export const GRADE_PROMPT_TEXT = "恭喜您即将升到新的年级，您现在�
 export async function offerGradeUpdate(openGradeSet: (onClosed: () => void) => void): Promise<void> {
   const key = gradePromptKey(clock.now());
   if (key === null) return;
-  if ((await SharedStorage.get(key)) !== undefined) return;
+  // a value that cannot be read counts as an answer: no prompt on a guess
+  const held = await SharedStorage.getRaw(key).catch(() => "unreadable");
+  if (held !== null) return;
   const answered = () => void SharedStorage.set(key, true);
   const handler = Dialog.show({
     title: GRADE_PROMPT_TITLE,

@@ -18,14 +18,17 @@ import { useProfileCounts } from "./useProfileCounts";
 
 export const VISITORS_MEMBERS_ONLY = "访客详情暂时仅对会员开放";
 
+/** A line of the visit statistics, or null for a divider. */
+type StatLine = string | null;
+
 /** The lines of the visit statistics; the hidden ones only when there were hidden visits today. */
-export function visitStatLines(c: ProfileCounts): (string | "divider")[] {
+export function visitStatLines(c: ProfileCounts): StatLine[] {
   const f = customedCountComputed;
-  const lines: (string | "divider")[] = [];
+  const lines: StatLine[] = [];
   if (c.cdHiddenVisitCountSum > 0) lines.push(`今日隐身访问次数: ${f(c.cdHiddenVisitCountSum)}`);
   if (c.cdHiddenVisitorsCount > 0) lines.push(`今日隐身访问人数: ${f(c.cdHiddenVisitorsCount)}`);
-  if (c.cdHiddenVisitCountSum > 0) lines.push("divider");
-  lines.push(`今日访问次数: ${f(c.cdVisitCountSum)}`, `今日访问人数: ${f(c.cdVisitorsCount)}`, "divider");
+  if (c.cdHiddenVisitCountSum > 0) lines.push(null);
+  lines.push(`今日访问次数: ${f(c.cdVisitCountSum)}`, `今日访问人数: ${f(c.cdVisitorsCount)}`, null);
   lines.push(`累计访问次数: ${f(c.visitCountSum)}`, `累计访问人数: ${f(c.visitorsCount)}`);
   return lines;
 }
@@ -36,7 +39,7 @@ function showVisitStats(c: ProfileCounts) {
     content: (
       <div className="xh-mine-stats" aria-label="访问统计">
         {visitStatLines(c).map((line, i) =>
-          line === "divider" ? <Divider key={i} /> : <div key={i}>{line}</div>,
+          line === null ? <Divider key={i} /> : <div key={i}>{line}</div>,
         )}
       </div>
     ),
