@@ -3,6 +3,7 @@ import { askAs } from "../../testkit/askService";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { adControl, auth, lightspot } from "../../src/wire";
+import { contentState } from "../content/contentState";
 import { pushStation } from "../push";
 import type { PushSession } from "../push/PushStation";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
@@ -125,5 +126,28 @@ describe("the region look-ups", () => {
       { userId: DEMO_UID, regionCode: "WZ" },
     );
     expect(reply).toMatchObject({ statusCode: 0, enable: true });
+  });
+});
+
+describe("lightspot/focus 2", () => {
+  it("counts the friends: those one follows who follow back", async () => {
+    const follows = contentState(h.svc).follows;
+    const mutual = [...follows].filter((pair) => {
+      const [a, b] = pair.split(">");
+      return a === String(DEMO_UID) && follows.has(`${b}>${a}`);
+    });
+    expect(mutual.length).toBeGreaterThan(0);
+    const reply = await askAs(
+      DEMO_UID,
+      "lightspot/focus",
+      lightspot.focusRequestSchema,
+      lightspot.focusResponseSchema,
+      {
+        reqType: 2,
+        userId: DEMO_UID,
+        requestUid: DEMO_UID,
+      },
+    );
+    expect(reply.countResults?.friendsCount).toBe(mutual.length);
   });
 });
