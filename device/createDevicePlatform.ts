@@ -4,6 +4,7 @@ import os from "node:os";
 import { EventHub } from "../src/platform/events";
 import type {
   ClipboardService,
+  Connectivity,
   DeviceInfo,
   LifecycleState,
   Platform,
@@ -11,6 +12,7 @@ import type {
   EventName,
 } from "../src/platform/types";
 import type { DeviceSettings } from "./settings";
+import { confine } from "./confine";
 import { SqliteDb } from "./services/db";
 import { FilePrefs } from "./services/prefs";
 import { TlsSockets } from "./services/socket";
@@ -44,6 +46,8 @@ export interface DevicePlatform extends Platform {
   /** plays the phone going to the background and back, or losing its network */
   setLifecycle(state: LifecycleState): void;
   setOnline(online: boolean): void;
+  /** the kinds of network the phone reports; ["none"] takes it offline, any other list online */
+  setConnectivity(kinds: Connectivity[]): void;
   /** whether the page asked to keep the screen on (the phone's wake lock) */
   readonly screenKeptOn: boolean;
   emit<K extends EventName>(name: K, payload: PlatformEvents[K]): void;
@@ -76,13 +80,17 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.secureContext, events));
   const permissions = new PermissionsStandIn();
   const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
-  const sdk = new SdkStandIn(events, outcomes, settings.sdk);
+  const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel));
   const notifications = new NotificationsStandIn(events, permissions, outcomes);
   const urlLauncher = new UrlLauncherStandIn();
   const volume = new MediaVolumeStandIn();
   let state: LifecycleState = "resumed";
   let screenOn = false;
-  let online = true;
+  // what the phone is on; offline is exactly ["none"]
+  let kinds: Connectivity[] = [...(settings.connectivity ?? ["wifi"])];
+  const isOnline = () => !(kinds.length === 1 && kinds[0] === "none");
+  // the network it returns to after going offline
+  let lastOnline: Connectivity[] = isOnline() ? [...kinds] : ["wifi"];
 
   const info: DeviceInfo = {
     appVersion: settings.appVersion,
@@ -144,15 +152,23 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     clipboard: new MemoryClipboard(),
     lifecycle: {
       current: async () => state,
-      online: async () => online,
+      online: async () => isOnline(),
+      connectivity: async () => [...kinds],
     },
     setLifecycle(next) {
       state = next;
       events.emit("lifecycle", { state: next });
     },
     setOnline(next) {
-      online = next;
+      if (isOnline()) lastOnline = [...kinds];
+      kinds = next ? [...lastOnline] : ["none"];
       events.emit("connectivity", { online: next });
+    },
+    setConnectivity(next) {
+      const was = isOnline();
+      kinds = next.length === 0 ? ["none"] : [...new Set(next)];
+      if (isOnline()) lastOnline = [...kinds];
+      if (isOnline() !== was) events.emit("connectivity", { online: isOnline() });
     },
     emit: (name, payload) => events.emit(name, payload),
     async dispose() {

@@ -47,7 +47,7 @@ export const CALLABLE = {
   },
   crypto: { sign: true },
   clipboard: { hasText: true, getText: true, setText: true },
-  lifecycle: { current: true, online: true },
+  lifecycle: { current: true, online: true, connectivity: true },
   cache: { getFile: true, peek: true, remove: true, clear: true, usage: true },
   permissions: { status: true, request: true, openAppSettings: true },
   gallery: { saveFile: true, saveBytes: true },
@@ -66,6 +66,8 @@ export const CALLABLE = {
     qqIsInstalled: true,
     wechatShareText: true,
     qqShareText: true,
+    wechatShareImage: true,
+    qqShareImage: true,
   },
   media: {
     probe: true,

@@ -288,6 +288,8 @@ const table: Row[] = [
   // lifecycle as the device knows it (the page reads its own in the browser)
   { name: "lifecycle.current", run: (p) => p.lifecycle.current() },
   { name: "lifecycle.online", run: (p) => p.lifecycle.online() },
+  // both devices are set to mobile data beside Wi-Fi (below)
+  { name: "lifecycle.connectivity", run: (p) => p.lifecycle.connectivity() },
 
   // cache
   {
@@ -387,6 +389,21 @@ const table: Row[] = [
   { name: "sdk.qqIsInstalled", run: (p) => p.sdk.qqIsInstalled() },
   { name: "sdk.wechatShareText", run: (p) => p.sdk.wechatShareText({ scene: 1, text: "分享￥码" }) },
   { name: "sdk.qqShareText with an empty text", run: (p) => p.sdk.qqShareText({ scene: 0, text: "" }) },
+  {
+    name: "sdk.wechatShareImage with bytes",
+    run: (p) => p.sdk.wechatShareImage({ scene: 0, description: "加我为好友吧", image: BYTES }),
+  },
+  {
+    name: "sdk.qqShareImage of a missing file",
+    run: (p) => p.sdk.qqShareImage({ scene: 0, path: "temp/nothing.png" }),
+  },
+  {
+    name: "sdk.qqShareImage of a written file",
+    run: async (p) => {
+      await p.files.write("temp/sharePng.png", BYTES);
+      return p.sdk.qqShareImage({ scene: 0, path: "temp/sharePng.png" });
+    },
+  },
 
   // notifications
   {
@@ -445,8 +462,9 @@ describe("the channel binding answers every call as the device binding does", ()
       '{"$bytes":"AAE=","$bigint":"x","$$undefined":1,"n":null,"a":[null,{"$number":"NaN"}],"__proto__":{"x":1}}',
     );
 
-    local = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-local-")));
-    served = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-served-")));
+    const kinds = { connectivity: ["mobile" as const, "wifi" as const] };
+    local = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-local-"), kinds));
+    served = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-served-"), kinds));
     const appDir = tempDir("xh-app-");
     fs.writeFileSync(path.join(appDir, "index.html"), "<html><head></head></html>");
     server = await startDeviceServer(served, { appDir, port: 0 });
@@ -482,6 +500,10 @@ describe("the channel binding answers every call as the device binding does", ()
     const names = new Set(table.map((r) => r.name.split(" ")[0]));
     for (const [service, methods] of Object.entries(CALLABLE))
       for (const method of Object.keys(methods)) expect(names).toContain(`${service}.${method}`);
+  });
+
+  it("reports the network kinds the device was set to", () => {
+    expect(results.get("lifecycle.connectivity")?.local).toEqual({ value: ["mobile", "wifi"] });
   });
 
   it.each(table.map((r) => [r.name]))("%s", (name) => {

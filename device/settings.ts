@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { Connectivity } from "../src/platform/types";
 import { sdkSettingsFromEnv, type SdkSettings } from "./services/sdk";
 
 /** Settings of the device; the defaults point at the embedded devservice. */
@@ -29,6 +30,8 @@ export interface DeviceSettings {
   standInOutcomes?: string;
   /** whether the phone has a vibrator; true unless set to false */
   vibrator?: boolean;
+  /** the kinds of network the phone reports at start; ["wifi"] when unset */
+  connectivity?: Connectivity[];
 }
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -37,6 +40,17 @@ function port(value: string | undefined, fallback: number): number {
   const n = value === undefined || value === "" ? fallback : Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`bad port setting: ${value}`);
   return n;
+}
+
+const KINDS: readonly string[] = ["none", "mobile", "wifi"];
+
+/** "wifi", "mobile", "none" or a list such as "mobile,wifi"; Wi-Fi when unset. */
+export function connectivitySetting(value: string | undefined): Connectivity[] {
+  if (value === undefined || value.trim() === "") return ["wifi"];
+  const kinds = value.split(",").map((k) => k.trim());
+  if (kinds.some((k) => !KINDS.includes(k)) || (kinds.includes("none") && kinds.length > 1))
+    throw new Error(`bad connectivity setting: ${value}`);
+  return [...new Set(kinds)] as Connectivity[];
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSettings {
@@ -62,5 +76,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     sdk: sdkSettingsFromEnv(env),
     standInOutcomes: env.XH_STANDIN_OUTCOMES,
     vibrator: env.XH_DEVICE_VIBRATOR !== "false",
+    connectivity: connectivitySetting(env.XH_CONNECTIVITY),
   };
 }

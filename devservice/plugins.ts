@@ -18,6 +18,7 @@ import { chatPlugin } from "./chat/chatPlugin";
 import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
+import { workshopPlugin } from "./workshop/workshopPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -44,4 +45,5 @@ export const plugins: DevServicePlugin[] = [
   worldPlugin,
   tribesWorkShopPlugin,
   minePlugin,
+  workshopPlugin,
 ];

@@ -20,7 +20,13 @@ export function findChromium(): string {
 
 export const PHONE = { width: 390, height: 844 };
 
-export async function launchPhone(opts: { colorScheme?: "light" | "dark" } = {}): Promise<BrowserContext> {
+export async function launchPhone(
+  opts: {
+    colorScheme?: "light" | "dark";
+    /** a y4m file the fake camera plays in a loop instead of its test pattern */
+    fakeVideo?: string;
+  } = {},
+): Promise<BrowserContext> {
   // "": a profile in a temporary folder that Playwright removes when the browser closes
   return chromium.launchPersistentContext("", {
     executablePath: findChromium(),
@@ -41,6 +47,7 @@ export async function launchPhone(opts: { colorScheme?: "light" | "dark" } = {})
       // the camera and microphone are Chromium's own test devices, granted without asking
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",
+      ...(opts.fakeVideo ? [`--use-file-for-fake-video-capture=${opts.fakeVideo}`] : []),
     ],
   });
 }

@@ -12,7 +12,7 @@ export interface SignedInSuite {
   /** uncaught page errors of every page opened, for `expect(errors).toEqual([])` */
   readonly errors: string[];
   /** A page in a phone-sized Chromium, its errors collected, not yet on any address. */
-  newPage(colorScheme: "light" | "dark"): Promise<Page>;
+  newPage(colorScheme: "light" | "dark", opts?: { fakeVideo?: string }): Promise<Page>;
   /** A phone-sized Chromium on the app, past the sign-in; with `tab`, that bottom-bar tab opened. */
   open(colorScheme: "light" | "dark", opts?: { tab?: string }): Promise<Page>;
 }
@@ -44,8 +44,8 @@ export function signedInSuite(
       return stack;
     },
     errors,
-    async newPage(colorScheme) {
-      const browser = await launchPhone({ colorScheme });
+    async newPage(colorScheme, { fakeVideo } = {}) {
+      const browser = await launchPhone({ colorScheme, fakeVideo });
       browsers.push(browser);
       const page = await browser.newPage();
       // with its stack: a message alone rarely says which screen threw

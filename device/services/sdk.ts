@@ -1,4 +1,6 @@
 import crypto from "node:crypto";
+import fs from "node:fs";
+import { pathToFileURL } from "node:url";
 import {
   PlatformError,
   type AdNetwork,
@@ -109,6 +111,10 @@ export class SdkStandIn implements SdkService {
     private readonly events: EventHub,
     readonly outcomes: StandInOutcomes,
     settings: Partial<SdkSettings> = {},
+    /** the full path of a file under the app's folders (confined there); throws outside them */
+    private readonly resolveFile: (path: string) => string = () => {
+      throw new PlatformError("forbidden_path", "no files on this stand-in");
+    },
   ) {
     this.settings = { ...DEMO_SDK_SETTINGS, ...settings };
   }
@@ -263,6 +269,25 @@ export class SdkStandIn implements SdkService {
 
   async qqShareText(opts: { scene: number; text: string }): Promise<boolean> {
     return this.answer("qq.shareText", [shareArgs(opts)]);
+  }
+
+  // A picture share records the picture as WeChat would get it: its size and first bytes,
+  // which say whether it is a PNG at all.
+  async wechatShareImage(opts: { scene: number; description: string; image: Uint8Array }): Promise<boolean> {
+    const { scene } = shareArgs({ scene: opts?.scene, text: "" });
+    if (!(opts.image instanceof Uint8Array) || opts.image.length === 0)
+      throw new PlatformError("bad_request", "no picture to share");
+    return this.answer("wechat.shareImage", [
+      { scene, description: String(opts.description ?? ""), image: opts.image },
+    ]);
+  }
+
+  /** QQ reads the picture from its file URI, so a file that is not there fails the share. */
+  async qqShareImage(opts: { scene: number; path: string }): Promise<boolean> {
+    const { scene } = shareArgs({ scene: opts?.scene, text: "" });
+    const full = this.resolveFile(String(opts.path ?? ""));
+    if (!fs.existsSync(full)) throw new PlatformError("not_found", "no such file");
+    return this.answer("qq.shareImage", [{ scene, uri: pathToFileURL(full).href }]);
   }
 }
 

@@ -104,31 +104,6 @@ export function registerDetailPageRoutes(svc: DevService): void {
     }),
   );
 
-  // ind/workShop 3: the workshop copy of one work, for its author and the reviewers only
-  routes.serve(
-    "ind/workShop",
-    [3],
-    operations(ind.workShopRequestSchema, ind.workShopResponseSchema, (req, s) => {
-      const item = contentState(s).content.get(req.docInfo?.docId ?? "");
-      if (!item) return { ...status(0), docItem: [] };
-      const self = req.selfInfo?.userId ?? 0;
-      const identity = contentState(s).users.get(self)?.userIdentity ?? 0;
-      if (item.authorId !== self && (identity & REVIEWER) === 0) return status(403, "无权查看该作品");
-      const body = bodyOf(detailState(s), item);
-      return {
-        ...status(0),
-        docItem: [
-          {
-            docId: item.docId,
-            docStatus: req.docInfo?.docStatus ?? 0,
-            content: body.content,
-            fileType: body.fileType,
-          },
-        ],
-      };
-    }),
-  );
-
   // searchMe/similarSearch: items of the same subject and kind, most alike by title first
   routes.serve(
     "searchMe/similarSearch",

@@ -120,6 +120,8 @@ const AVATARS: readonly [string, string, string][] = [
   ["avatars/10003.png", "王", "#34c38f"],
   ["avatars/10004.png", "禾", "#b06cff"],
   ["avatars/10005.png", "周", "#e6a817"],
+  ["avatars/10006.png", "满", "#56ccf2"],
+  ["avatars/10007.png", "李", "#f2994a"],
   ["tribes/t1.png", "数", "#2d9cdb"],
   ["tribes/t2.png", "英", "#eb5757"],
   ["tribes/t3.png", "天", "#27ae60"],

@@ -1,6 +1,15 @@
 import type { Visit } from "../content/contentState";
 import type { SeedPost } from "./content";
-import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "./users";
+import {
+  CREATOR_UID,
+  DEMO_UID,
+  FRIEND_UID,
+  MEMBER_UID,
+  OFFICIAL_UID,
+  RISING_CREATOR_UID,
+  TIPPED_CREATOR_UID,
+  type SeedUser,
+} from "./users";
 
 /** Privacy bits set on seeded people: the member hides whom they follow and their posts. */
 export const SEED_PRIVACY: ReadonlyMap<number, number> = new Map([[MEMBER_UID, 0x40 | 0x1 | 0x8]]);
@@ -88,3 +97,24 @@ export const SEED_MUTE = {
     by: OFFICIAL_UID,
   },
 };
+
+/**
+ * The fans of the two creators of the earning rights: plain accounts that follow them, one
+ * short of the first right's 500 and exactly the second right's 2000.
+ */
+export function seedCreatorFans(): { fans: SeedUser[]; follows: string[] } {
+  const fans: SeedUser[] = [];
+  const follows: string[] = [];
+  const counts: [creator: number, fans: number, firstId: number][] = [
+    [RISING_CREATOR_UID, 499, 300001],
+    [TIPPED_CREATOR_UID, 2000, 310001],
+  ];
+  for (const [creator, count, firstId] of counts) {
+    for (let k = 0; k < count; k++) {
+      const userId = firstId + k;
+      fans.push({ userId, userName: `星禾用户${userId}`, userIdentity: 1, userIsValid: true });
+      follows.push(`${userId}>${creator}`);
+    }
+  }
+  return { fans, follows };
+}

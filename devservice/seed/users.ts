@@ -12,6 +12,10 @@ export const CREATOR_UID = 10003;
 export const OFFICIAL_UID = 10004;
 /** A member who hides visits. */
 export const MEMBER_UID = 10005;
+/** A creator one fan short of the first earning right. */
+export const RISING_CREATOR_UID = 10006;
+/** A creator with 2000 fans who holds the first earning right (bit 1). */
+export const TIPPED_CREATOR_UID = 10007;
 
 /** The people of the stand-in; relation flags are worked out per viewer. */
 export function seedUsers(): SeedUser[] {
@@ -93,6 +97,33 @@ export function seedUsers(): SeedUser[] {
       userVipEndDate: "2025-12-31 23:59:59",
       userIsValid: true,
       userPrivacyControl: 0x40,
+    },
+    {
+      userId: RISING_CREATOR_UID,
+      userName: "小满学姐",
+      userAvatar: "avatars/10006.png",
+      userSex: 2,
+      userProvince: "江苏",
+      userCity: "南京",
+      userIdentity: 1,
+      userDescription: "分享高一化学笔记",
+      userIpProvince: "JS",
+      userIsValid: true,
+      userCreateMoneyRights: 0,
+    },
+    {
+      userId: TIPPED_CREATOR_UID,
+      userName: "李老师讲物理",
+      userAvatar: "avatars/10007.png",
+      userSex: 1,
+      userProvince: "湖北",
+      userCity: "武汉",
+      userIdentity: 1,
+      userCareer: "高中物理教师",
+      userDescription: "把物理讲成故事",
+      userIpProvince: "HB",
+      userIsValid: true,
+      userCreateMoneyRights: 1,
     },
   ];
 }

@@ -1,16 +1,18 @@
 import type { DevServicePlugin } from "../DevService";
 import { registerFocusRoutes } from "./focusRoutes";
+import { registerMoneyRightsRoutes } from "./moneyRightsRoutes";
 import { registerShareRoutes } from "./shareRoutes";
 import { registerTribeMemberRoutes } from "./tribeMemberRoutes";
 import { registerUserPageRoutes } from "./userPageRoutes";
 
 /**
- * Following, shares to WeChat and QQ, joining and leaving tribes, and what the public user
+ * Following, a creator's earning rights, shares to WeChat and QQ, joining and leaving tribes, and what the public user
  * page asks. Registered after the content and tribe plugins: it takes its own types of their
  * paths and hands the rest on.
  */
 export const socialPlugin: DevServicePlugin = (svc) => {
   registerFocusRoutes(svc);
+  registerMoneyRightsRoutes(svc);
   registerShareRoutes(svc);
   registerTribeMemberRoutes(svc);
   registerUserPageRoutes(svc);

@@ -1,6 +1,6 @@
 import { List, NavBar } from "antd-mobile";
 import { useNavigate } from "react-router-dom";
-import { debugRoutes } from "./debugRoutes";
+import { debugLinks, debugRoutes } from "./debugRoutes";
 
 export function DebugIndex() {
   const navigate = useNavigate();
@@ -8,7 +8,7 @@ export function DebugIndex() {
     <div>
       <NavBar onBack={() => navigate(-1)}>调试</NavBar>
       <List>
-        {debugRoutes.map((r) => (
+        {[...debugRoutes, ...debugLinks].map((r) => (
           <List.Item key={r.path} onClick={() => navigate(r.path)}>
             {r.title}
           </List.Item>

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { setPlatform } from "../platform/current";
 import type { TcpSocketConnection } from "../realtime/TcpSocket";
 import { adControl, auth, create, decodeReply, toBinary } from "../wire";
 import { clock } from "../core/clock";
-import { globals } from "../core/globals";
+import { globals, holdEditorOpen } from "../core/globals";
 import { HomeState, pendingTimeKey, type VersionDialog } from "./HomeState";
 import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
@@ -106,7 +106,7 @@ describe("the root screen's state", () => {
     offToast = onToast((t) => toasts.push(t));
     User.clear();
     globals.isAppInBackground = false;
-    globals.isEditingPageOpen = false;
+    globals.isEditingPageOpen = 0;
     globals.stayForeground = false;
     PublicSettings.tarvoAndroidPush = null;
     fake.routes.set("auth/userInfo", () => userInfoReply({}));
@@ -329,7 +329,8 @@ describe("the root screen's state", () => {
 
     it("the lock covers an open editor; nothing else happens over it", async () => {
       await atMain();
-      globals.isEditingPageOpen = true;
+      const release = holdEditorOpen();
+      onTestFinished(release);
       fake.setLifecycle("paused");
       await pass(3600_000);
       fake.setLifecycle("resumed");

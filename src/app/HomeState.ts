@@ -407,7 +407,7 @@ export class HomeState {
         privacyControl: User.privacyControl,
         consentAndSeen: consent && seen,
         isAppInBackground: globals.isAppInBackground,
-        isEditingPageOpen: globals.isEditingPageOpen,
+        isEditingPageOpen: globals.isEditingPageOpen > 0,
         loginStatus: User.loginStatus.value,
         timeBegin: this.peekTime("begin"),
         timeEnd: this.peekTime("end"),

@@ -1,5 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { paths } from "../core/routes";
 import { loadVideoDemoPage } from "../video";
+import { loadStepsDemoPage } from "../workshop/works";
 
 /** Pages for looking at building blocks until the real screens exist; listed on "/debug". */
 export interface DebugRoute {
@@ -8,11 +10,17 @@ export interface DebugRoute {
   page: LazyExoticComponent<ComponentType>;
 }
 
+/** Screens of the app that nothing links to yet, listed on "/debug" beside the demo pages. */
+export const debugLinks: { path: string; title: string }[] = [
+  { path: paths.contentPage(), title: "知识投稿" },
+];
+
 export const debugRoutes: DebugRoute[] = [
   debugRoute("/debug/math", "公式演示", () => import("../math").then((m) => ({ default: m.MathDemoPage }))),
   debugRoute("/debug/ui", "控件", () => import("../ui/UiGalleryPage")),
   debugRoute("/debug/chat", "私信调试", () => import("./ChatDebugPage")),
   debugRoute("/debug/video", "视频播放", loadVideoDemoPage),
+  debugRoute("/debug/workshopSteps", "投稿步骤", loadStepsDemoPage),
 ];
 
 function debugRoute(

@@ -10,7 +10,7 @@ export function installKitViews(): void {
       ...(options.view !== undefined ? { maskClassName: "xh-view-toast" } : {}),
       duration: options.durationMs ?? 2000,
       position: options.position === "top" ? "top" : "center",
-      ...(options.position === "top" ? { maskStyle: { paddingTop: 75 } } : {}),
+      ...(options.position === "top" ? { maskStyle: { paddingTop: options.topOffset ?? 75 } } : {}),
     });
   permissionDialogView.current = (text, openSettings) =>
     Dialog.show({

@@ -4,7 +4,7 @@ import { fileServerUrl, TarvoCacheManager } from "../core/TarvoCacheManager";
 import { ImageStyle, type ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { DeltaView } from "../ui/delta/DeltaView";
 import { TarvoHero } from "../ui/TarvoHero";
-import { notesBodyToDelta } from "./bodyFormats";
+import { notesBodyToDelta } from "../ui/delta/bodyFormats";
 import { AuthorRow, DetailFrame, ItemTags } from "./DetailFrame";
 import { useLoad, usePageGate, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";
 import { loadInnerContent, takePurchaseReturn } from "./innerContent";

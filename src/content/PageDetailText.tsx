@@ -3,7 +3,7 @@ import { globals } from "../core/globals";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { DeltaView } from "../ui/delta/DeltaView";
 import { Loading } from "../ui/Loading";
-import { documentBodyToDelta } from "./bodyFormats";
+import { documentBodyToDelta } from "../ui/delta/bodyFormats";
 import { AuthorRow, DetailFrame } from "./DetailFrame";
 import { useLoad, usePageGate, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";
 import { loadInnerContent, takePurchaseReturn } from "./innerContent";

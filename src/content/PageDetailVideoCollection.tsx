@@ -5,7 +5,7 @@ import type { TocItemDetail } from "../core/model/TocItemDetail";
 import { DeltaView } from "../ui/delta/DeltaView";
 import { Loading } from "../ui/Loading";
 import { IjkMediaController, SVideoPlayer, pauseOthers, type TocKey } from "../video";
-import { abstractBodyToDelta, bodyOrPlain } from "./bodyFormats";
+import { abstractBodyToDelta, bodyOrPlain } from "../ui/delta/bodyFormats";
 import { fetchInnerContent, fetchWorkshopContent } from "./contentRequests";
 import { DetailFrame } from "./DetailFrame";
 import { useLoad, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";

@@ -1,7 +1,7 @@
 import type { NavigateFunction } from "react-router-dom";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { paths } from "../core/routes";
-import { bodyOrPlain } from "./bodyFormats";
+import { bodyOrPlain } from "../ui/delta/bodyFormats";
 import { fetchInnerContent, fetchWorkshopContent, type RequestScope } from "./contentRequests";
 import type { GateHandlers } from "./GateDialog";
 

@@ -11,8 +11,8 @@ export interface AppGlobals {
   readonly globalUnReadCount: ObservableValue<number>;
   /** true after a pause that counts as leaving the app; decides on local notices */
   isAppInBackground: boolean;
-  /** true while an editor page is open; the editors set and clear it */
-  isEditingPageOpen: boolean;
+  /** how many editor pages are open; above 0 a return to the foreground leaves them alone (`holdEditorOpen`) */
+  isEditingPageOpen: number;
   /** set just before handing over to another app that comes back (share, WeChat or QQ login, payment) */
   stayForeground: boolean;
   /** region code of the device's public address; "WZ" when the lookup gave none */
@@ -27,12 +27,26 @@ export const globals: AppGlobals = {
   appBuildNumber: null,
   globalUnReadCount: new ObservableValue(0),
   isAppInBackground: false,
-  isEditingPageOpen: false,
+  isEditingPageOpen: 0,
   stayForeground: false,
   ipRegionCode: null,
   themeMode: new ObservableValue<ThemeMode>("system"),
   gPageStorageBucket: new Map(),
 };
+
+/**
+ * Counts an editor page as open until the returned release is called; releasing twice counts
+ * once, so a page that closes along two paths cannot close another's hold.
+ */
+export function holdEditorOpen(): () => void {
+  globals.isEditingPageOpen += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    globals.isEditingPageOpen = Math.max(0, globals.isEditingPageOpen - 1);
+  };
+}
 
 /** The app-store page of this app, for the version check when the service names no address. */
 export const APPLICATION_ID = "com.tarvo.kmvz";

@@ -31,6 +31,8 @@ export const routes = {
   videoSetPost: { pattern: "/workshop/post/videoSet", title: "视频集投稿" },
   contentPage: { pattern: "/workshop/content", title: "知识投稿" },
   knowledgeCheckFailed: { pattern: "/review/checkFailed/:id", title: "审核失败详情" },
+  upperMoneyRights: { pattern: "/me/moneyRights", title: "创作权益" },
+  uperGuide: { pattern: "/me/uperGuide", title: "创作者指南" },
   tribeSquare: { pattern: "/tribes", title: "部落广场" },
   tribeCreate: { pattern: "/tribes/new", title: "创建部落" },
   tribeSelect: { pattern: "/tribes/select", title: "选择部落" },
@@ -128,6 +130,10 @@ export const paths = {
   contentPage: () => routes.contentPage.pattern,
   /** why the review of a work failed */
   knowledgeCheckFailed: (docId: string) => fill(routes.knowledgeCheckFailed.pattern, { id: docId }),
+  /** the creator's earning rights, on tab 0 "创作收益", 1 "打赏收益" or 2 "专栏收益" */
+  upperMoneyRights: (tab: number) => `${routes.upperMoneyRights.pattern}?tab=${tab}`,
+  /** the creator guide */
+  uperGuide: () => routes.uperGuide.pattern,
   tribeSquare: () => routes.tribeSquare.pattern,
   tribeCreate: () => routes.tribeCreate.pattern,
   /** the tribe picker of the post editor; open it through `pickTribe` (ui/tribePick.ts) */

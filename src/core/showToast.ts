@@ -17,6 +17,8 @@ export interface ToastOptions {
   durationMs?: number;
   /** "top" places it 75 points below the top edge */
   position?: "center" | "top";
+  /** with "top", the distance from the top edge in place of 75 */
+  topOffset?: number;
   /** drawn in place of the text on a see-through toast (a welcome with a picture); listeners still get the text */
   view?: ReactNode;
 }

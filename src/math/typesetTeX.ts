@@ -1,6 +1,19 @@
 import katex from "katex";
+import type { MathStyleName } from "../core/model/TarvoFormula";
 
 export type MathStyle = "text" | "display";
+
+// KaTeX has no command for the cramped styles; they set as their plain style
+const STYLE_COMMANDS: Record<MathStyleName, string> = {
+  display: "\\displaystyle ",
+  displayCramped: "\\displaystyle ",
+  text: "",
+  textCramped: "\\textstyle ",
+  script: "\\scriptstyle ",
+  scriptCramped: "\\scriptstyle ",
+  scriptscript: "\\scriptscriptstyle ",
+  scriptscriptCramped: "\\scriptscriptstyle ",
+};
 
 export type TypesetFormula =
   | { ok: true; html: string }
@@ -15,9 +28,9 @@ const cursorMacro = "\\kern-0.05em\\rule[-0.25em]{0.1em}{1.2em}\\kern-0.05em";
  * load anything or blow up the layout, and a formula that does not parse is a
  * result, not an exception.
  */
-export function typesetTeX(tex: string, mathStyle: MathStyle): TypesetFormula {
+export function typesetTeX(tex: string, mathStyle: MathStyle | MathStyleName): TypesetFormula {
   try {
-    const html = katex.renderToString(mathStyle === "display" ? "\\displaystyle " + tex : tex, {
+    const html = katex.renderToString(STYLE_COMMANDS[mathStyle] + tex, {
       displayMode: false,
       throwOnError: true,
       trust: false,

@@ -14,7 +14,7 @@ import { gradePromptKey, muteText } from "./mineRules";
 import { ProfileLogined } from "./ProfileLogined";
 import type { ProfileKey } from "./profileKey";
 import { UserCenter } from "./UserCenter";
-import "./mine.css";
+import "./mineTab.css";
 
 export const GRADE_PROMPT_TITLE = "年级更新";
 export const GRADE_PROMPT_TEXT = "恭喜您即将升到新的年级，您现在可更新你的年级\n是否更新?";
@@ -120,7 +120,7 @@ function MineColumn({ config }: { config: Config | null }) {
 export function MinePage({ config }: TabPageProps) {
   const status = useSyncExternalStore(User.loginStatus.subscribe, User.loginStatus.getSnapshot);
   return (
-    <section className="xh-mine-page" aria-label="我的">
+    <section className="xh-mine-tab" aria-label="我的">
       {status === LoginStatus.main ? <MineColumn config={config} /> : null}
     </section>
   );

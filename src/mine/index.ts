@@ -2,14 +2,31 @@
 export const feature = "mine";
 
 import { lazy } from "react";
-import { registerTab } from "../ui/features";
+import { registerPages, registerTab } from "../ui/features";
 
-// The fifth tab, "我的": the user's header and counts and the centre tiles.
+// --- the tab: header and counts, centre tiles ------------------------------------------------
+// The fifth tab, "我的".
 registerTab({
   index: 5,
   page: lazy(() => import("./MinePage").then((m) => ({ default: m.MinePage }))),
 });
+// --- end of the tab ---------------------------------------------------------------------------
 
-// The QR cards and the scanner.
+// --- creator guide and money rights: the workshop opens them by route ---
+registerPages(
+  { route: "uperGuide", page: lazy(() => import("./UperGuidePage")) },
+  { route: "upperMoneyRights", page: lazy(() => import("./UpperMoneyRightsInnerPage")) },
+);
+// --- end of creator guide and money rights ---
 
-// The creator guide and the money rights.
+// --- QR cards and the scanner ---------------------------------------------------------------
+// The user's and a tribe's card on one route, the scanner; the tribe pages embed the card's
+// picture, its share sheet and the opener that hands the tribe to its card.
+registerPages(
+  { route: "qrCard", page: lazy(() => import("./qrcodePages")) },
+  { route: "qrcodeScan", page: lazy(() => import("./QrcodeScanPage")) },
+);
+export { TribeQrcodeItem } from "./TribeQrcodeItem";
+export { shareImgCommonFunc } from "./shareImgCommonFunc";
+export { openTribeQrcode } from "./openTribeQrcode";
+// --- end of QR cards and the scanner ----------------------------------------------------------

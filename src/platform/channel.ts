@@ -194,7 +194,8 @@ export const LIFECYCLE_TEST_EVENT = "xh-lifecycle";
  * A blur is the phone's "inactive", a hidden or left page its "paused", and focus or a
  * visible page again "resumed"; each change is reported once.
  */
-function browserLifecycle(hub: EventHub): LifecycleService {
+function browserLifecycle(channel: PlatformChannel): LifecycleService {
+  const hub = channel.events;
   let state: LifecycleState = document.visibilityState === "hidden" ? "paused" : "resumed";
   const move = (next: LifecycleState) => {
     if (next === state) return;
@@ -235,6 +236,8 @@ function browserLifecycle(hub: EventHub): LifecycleService {
   return {
     current: () => Promise.resolve(state),
     online: () => Promise.resolve(navigator.onLine),
+    // the browser cannot tell Wi-Fi from mobile data; the device can
+    connectivity: () => channel.call("lifecycle", "connectivity", []),
   };
 }
 
@@ -271,7 +274,7 @@ export function createChannelPlatform(to: string | PlatformChannel): ChannelPlat
     ...createChannelServices(channel),
     channel,
     events: channel.events,
-    lifecycle: browserLifecycle(channel.events),
+    lifecycle: browserLifecycle(channel),
   };
 }
 

@@ -283,6 +283,13 @@ export interface SdkService {
   wechatShareText(opts: { scene: number; text: string }): Promise<boolean>;
   /** hands a text to QQ as the summary, for scene 0 (a chat) or 1 (QZone) */
   qqShareText(opts: { scene: number; text: string }): Promise<boolean>;
+  /** hands a picture's bytes to WeChat for scene 0 (a chat) or 1 (the timeline), with a description */
+  wechatShareImage(opts: { scene: number; description: string; image: Bytes }): Promise<boolean>;
+  /**
+   * hands a picture to QQ for scene 0 (a friend) by its file: a path under the app's folders,
+   * which the SDK is given as a "file" URI
+   */
+  qqShareImage(opts: { scene: number; path: string }): Promise<boolean>;
 }
 
 /** WeChat's answer to a sign-in: `errCode` 0 with a one-time `code`, else refused or cancelled. */
@@ -341,9 +348,14 @@ export interface NotificationsService {
 
 export type LifecycleState = "resumed" | "inactive" | "paused";
 
+/** One kind of network the phone is on; "none" alone means no network at all. */
+export type Connectivity = "none" | "mobile" | "wifi";
+
 export interface LifecycleService {
   current(): Promise<LifecycleState>;
   online(): Promise<boolean>;
+  /** the kinds of network the phone is on now, e.g. ["wifi"], ["mobile", "wifi"] or ["none"] */
+  connectivity(): Promise<Connectivity[]>;
 }
 
 /** Events that the native side pushes to the app. */

@@ -25,6 +25,7 @@ import { fetchTribesByIds, readTribe } from "./tribeRequests";
 import { dropUnread, roleLabel } from "./tribeRules";
 import { heldTribe, holdTribe, tribeConfig } from "./tribeStore";
 import { WorldItem } from "../world";
+import { openTribeQrcode } from "../mine";
 
 const DISSOLVED = "[已被酋长注销]";
 /** the built-in background of a tribe without its own picture */
@@ -213,7 +214,7 @@ function TribeDetailView() {
                 role="button"
                 aria-label="部落二维码"
                 style={{ color: "#2196f3", cursor: "pointer", verticalAlign: "middle" }}
-                onClick={() => navigate(paths.qrCard("tribe", tribe.id ?? ""))}
+                onClick={() => openTribeQrcode(navigate, tribe)}
               >
                 <QrIcon />
               </span>

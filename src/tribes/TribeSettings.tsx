@@ -8,6 +8,7 @@ import { ShareIcon, TribeBar } from "./TribeBits";
 import { dissolveTribe } from "./tribeRequests";
 import { forgetTribe, settingsEntries } from "./tribeRules";
 import { heldTribe, tribeConfig } from "./tribeStore";
+import { shareImgCommonFunc, TribeQrcodeItem } from "../mine";
 
 /** Leaves the tribe: on success it is gone from the configuration, the news and the feeds. */
 export async function leaveFromSettings(tribe: Tribe): Promise<boolean> {
@@ -37,6 +38,19 @@ export async function dissolveFromSettings(tribe: Tribe): Promise<boolean> {
   tribe.tribeName = name;
   tribe.status = 1;
   return true;
+}
+
+/** Paints the tribe's card into a picture and offers it to WeChat and QQ. */
+async function shareCard(tribe: Tribe): Promise<void> {
+  let png: Uint8Array;
+  try {
+    png = await TribeQrcodeItem.toPng(tribe);
+  } catch (err) {
+    console.warn("tribe card not painted:", err instanceof Error ? err.message : String(err));
+    showToast("分享失败,请稍后再试");
+    return;
+  }
+  await shareImgCommonFunc(png);
 }
 
 /** The settings of the user's own membership; entries by role. */
@@ -126,7 +140,7 @@ export default function TribeSettings() {
         title="部落设置"
         onLeft={() => navigate(-1)}
         right={
-          <span role="button" aria-label="分享部落" onClick={() => navigate(paths.qrCard("tribe", id))}>
+          <span role="button" aria-label="分享部落" onClick={() => void shareCard(tribe)}>
             <ShareIcon />
           </span>
         }

@@ -6,6 +6,8 @@ import "./chipPicker.css";
 export interface KeywordField {
   text: string;
   readOnly?: boolean;
+  /** the most characters the field takes; none: no limit */
+  maxLength?: number;
 }
 
 interface CommonProps {
@@ -34,7 +36,10 @@ export interface EditModeProps extends CommonProps {
 export type ModalBottomItemProps = PickModeProps | EditModeProps;
 
 /** A keyword field made by the picker: read-only, holding the option's text. */
-export const pickedKeyword = (text: string): KeywordField => ({ text, readOnly: true });
+export const pickedKeyword = (text: string): KeywordField => ({ text, readOnly: true, maxLength: 10 });
+
+/** A keyword field the user types into. */
+export const typedKeyword = (text = ""): KeywordField => ({ text, maxLength: 12 });
 
 /** The 1-based place of an option in the choice, or 0 when it is not chosen. */
 export function choiceNumber(

@@ -8,6 +8,7 @@ import { DialogsSection } from "./gallery/DialogsSection";
 import { Section } from "./gallery/galleryLayout";
 import { NumbersSection } from "./gallery/NumbersSection";
 import { PicturesSection } from "./gallery/PicturesSection";
+import { RichTextSection } from "./gallery/RichTextSection";
 import { ScrollSection } from "./gallery/ScrollSection";
 import { SmallControlsSection } from "./gallery/SmallControlsSection";
 import { StarsSection } from "./gallery/StarsSection";
@@ -80,6 +81,9 @@ export default function UiGalleryPage() {
       </Section>
       <Section title="小控件">
         <SmallControlsSection />
+      </Section>
+      <Section title="富文本编辑器">
+        <RichTextSection />
       </Section>
       <div style={{ height: 40 }} />
     </div>

@@ -16,6 +16,7 @@ export { PhotoHero } from "./PhotoHero";
 export { LayerHost, openLayer, type LayerHandle } from "./layers";
 export { FullScreenRoute, fullScreenBuilder, pushFullScreen, type PopRoute } from "./FullScreenRoute";
 export { showBusyingDialog, type BusyDialog } from "./showBusyingDialog";
+export { useEditorOpen } from "./useEditorOpen";
 export {
   AnimationController,
   createOverlay,
@@ -97,6 +98,7 @@ export {
 export {
   ModalBottomItem,
   pickedKeyword,
+  typedKeyword,
   type KeywordField,
   type ModalBottomItemProps,
 } from "./ModalBottomItem";

@@ -8,6 +8,7 @@ import { UserDetail } from "../core/model/UserDetail";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
+import { BethelHint } from "../ui/BethelPainter";
 import { BorderContainer } from "../ui/BorderContainer";
 import { argb, cssColor } from "../ui/color";
 import { getGradientColor } from "../ui/getGradientColor";
@@ -300,7 +301,12 @@ export default function ProductMessagePage() {
       </div>
     );
   } else if (list.length === 0) {
-    body = <div className="xh-msg-empty xh-world-blue">还没人留言/吐槽,快来第一个吧~</div>;
+    // the arrow points at the publish button, low at the right
+    body = (
+      <div className="xh-msg-hint" data-testid="feedback-empty">
+        <BethelHint x={0.85} y={0.9} text="还没人留言/吐槽,快来第一个吧~" />
+      </div>
+    );
   } else {
     body = (
       <>
@@ -335,7 +341,8 @@ export default function ProductMessagePage() {
         意见/问题反馈
       </NavBar>
       <div
-        className="xh-world-detail-scroll xh-msg-list"
+        // the empty board's hint measures the whole area, so that its arrow meets the button
+        className={`xh-world-detail-scroll xh-msg-list${first === "ready" && list.length === 0 ? " xh-msg-list-empty" : ""}`}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (

@@ -10,6 +10,8 @@ import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetailOption, type WorldDetail } from "../core/model/WorldDetail";
 import { ObservableValue } from "../core/ObservableValue";
 import { showToast } from "../core/showToast";
+import { checkNetwork, startFinishingRun, startSlowTicker } from "../core/uploadEngine";
+import { baseName } from "../core/uploadImages";
 import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
 import { create, file, lightspot, toBinary, VoiceSchema, type Voice } from "../wire";
@@ -101,22 +103,11 @@ export function checkInput(input: PublishInput): string | null {
 const isLocal = (i: ImgUrlOrFile | null): i is ImgUrlOrFile & { file: { path: string } } =>
   i !== null && i.style === ImageStyle.file && i.file !== null;
 
-function baseName(path: string): string {
-  const parts = path.split(/[\\/]/);
-  return parts[parts.length - 1] ?? "";
-}
-
 function startProgress(client: HttpClient): () => void {
   client.statusText ??= new ObservableValue("");
   client.percent ??= new ObservableValue(0);
-  const status = client.statusText;
-  const percent = client.percent;
-  status.value = "正在上传";
-  const timer = setInterval(() => {
-    if (percent.value <= 98) percent.value += 1;
-    else status.value = "网络有点慢,稍等片刻";
-  }, 1000);
-  return () => clearInterval(timer);
+  client.statusText.value = "正在上传";
+  return startSlowTicker(client.statusText, client.percent, 1000);
 }
 
 /** Runs the progress to its end in about half a second once the upload is in. */
@@ -124,16 +115,9 @@ async function finishProgress(client: HttpClient): Promise<void> {
   const status = client.statusText;
   const percent = client.percent;
   if (!status || !percent) return;
-  const period = Math.max(1, Math.floor(500 / Math.max(1, 100 - percent.value)));
-  const timer = setInterval(() => {
-    if (percent.value <= 98) percent.value += 1;
-    else {
-      status.value = "上传完毕";
-      clearInterval(timer);
-    }
-  }, period);
+  const stop = startFinishingRun(status, percent, "上传完毕");
   await new Promise((r) => setTimeout(r, 800));
-  clearInterval(timer);
+  stop();
 }
 
 /**
@@ -149,10 +133,7 @@ export async function uploadLocalFiles(input: PublishInput): Promise<boolean> {
   client.percent ??= new ObservableValue(0);
   client.statusText.value = "正在准备上传";
   client.percent.value = 0;
-  if (!(await getPlatform().lifecycle.online())) {
-    showToast(PUBLISH_TOASTS.offline);
-    return false;
-  }
+  if (!(await checkNetwork())) return false;
   const stop = startProgress(client);
   try {
     const imgs: file.imgData[] = [];

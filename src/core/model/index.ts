@@ -18,6 +18,7 @@ export {
   TestBankSolutionItemChild,
   testBankQuestionStatusList,
 } from "./TestBankItemDetail";
+export { MATH_STYLES, TarvoFormula, type MathStyleName } from "./TarvoFormula";
 export { TocItemDetail } from "./TocItemDetail";
 export { MemberRole, MemberStatus, Tribe, TribeCategory, TribeMember, TribeTab } from "./Tribe";
 export { UserDetail, VisitorItemDetail, type UserDetailInit } from "./UserDetail";

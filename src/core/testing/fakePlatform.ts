@@ -132,6 +132,8 @@ export class FakePlatform implements Platform {
     qqIsInstalled: async () => true,
     wechatShareText: async () => true,
     qqShareText: async () => true,
+    wechatShareImage: async () => true,
+    qqShareImage: async () => true,
     pushRegister: async () => {
       this.record("sdk.pushRegister");
       return true;
@@ -141,6 +143,7 @@ export class FakePlatform implements Platform {
   lifecycle: PlatformServices["lifecycle"] = {
     current: async () => this.lifecycleState,
     online: async () => this.online,
+    connectivity: async () => (this.online ? ["wifi"] : ["none"]),
   };
 
   socket = unused<PlatformServices["socket"]>("socket");

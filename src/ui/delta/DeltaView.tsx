@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
-import { TeXFormula } from "../../math/KaTeX";
+import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import { TarvoFormula } from "../../core/model/TarvoFormula";
 import { getPlatform } from "../../platform/current";
-import { TarvoImageNetwork } from "../TarvoImageNetwork";
+import { FormulaEmbed, ImageEmbed } from "./embedViews";
 import { readDelta, type DeltaLine, type DeltaRun } from "./readDelta";
 import "./delta.css";
 
@@ -25,13 +26,16 @@ function marksStyle(run: Extract<DeltaRun, { kind: "text" }>): CSSProperties {
   };
 }
 
-function Run({ run, fontSize }: { run: DeltaRun; fontSize: number }): ReactNode {
-  if (run.kind === "formula") return <TeXFormula tex={run.tex} mathStyle="text" fontSize={fontSize * 1.2} />;
+function Run({ run }: { run: DeltaRun }): ReactNode {
+  if (run.kind === "formula")
+    return <FormulaEmbed formula={new TarvoFormula(run.mathStyle ?? "display", run.tex)} />;
   if (run.kind === "image")
     return (
-      <span className="xh-delta-image">
-        <TarvoImageNetwork url={run.url} fit="contain" showProgress />
-      </span>
+      <ImageEmbed
+        picture={
+          run.url === null ? run.picture : new ImgUrlOrFile({ style: ImageStyle.network, url: run.url })
+        }
+      />
     );
   const link = run.marks.link;
   const text = link ? (
@@ -63,15 +67,11 @@ function Line({ line, fontSize, n }: { line: DeltaLine; fontSize: number; n: num
   const mark = line.list === "bullet" ? "• " : line.list === "ordered" ? `${n}. ` : null;
   return (
     <Tag
-      className="xh-delta-line"
+      className={line.code ? "xh-delta-line xh-delta-code" : "xh-delta-line"}
       style={{ textAlign: line.align, fontSize: line.header ? undefined : fontSize }}
     >
       {mark}
-      {line.runs.length === 0 ? (
-        <br />
-      ) : (
-        line.runs.map((run, i) => <Run key={i} run={run} fontSize={fontSize} />)
-      )}
+      {line.runs.length === 0 ? <br /> : line.runs.map((run, i) => <Run key={i} run={run} />)}
     </Tag>
   );
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { forgetPickedFiles, rememberPickedFile } from "../pickedFiles";
 import { readDelta, safePictureUrl } from "./readDelta";
 
 describe("reading a rich-text document for showing", () => {
@@ -84,5 +85,65 @@ describe("reading a rich-text document for showing", () => {
       { kind: "formula", tex: "x^3" },
       { kind: "image", url: "pics/2.png" },
     ]);
+  });
+});
+
+it("reads the lines of a code block", () => {
+  const doc = JSON.stringify([
+    { insert: "a = 1" },
+    { insert: "\n", attributes: { "code-block": true } },
+    { insert: "后\n" },
+  ]);
+  expect(readDelta(doc)).toEqual([
+    { code: true, runs: [{ kind: "text", text: "a = 1", marks: {} }] },
+    { runs: [{ kind: "text", text: "后", marks: {} }] },
+  ]);
+});
+
+describe("the picture and formula embeds as every view reads them", () => {
+  afterEach(() => forgetPickedFiles());
+
+  it.each([
+    ["a bare address", "pictures/2.jpg", { kind: "image", url: "pictures/2.jpg" }],
+    ["a bare web address", "https://x.test/a.png", { kind: "image", url: "https://x.test/a.png" }],
+    [
+      "a network record",
+      '{"style":"network","url":"pictures/3.jpg","file":null}',
+      { kind: "image", url: "pictures/3.jpg" },
+    ],
+    [
+      "a record of no known style, read as network",
+      '{"style":"web","url":"p.jpg"}',
+      { kind: "image", url: "p.jpg" },
+    ],
+    ["a network record without an address", '{"style":"network","url":null,"file":null}', null],
+    ["a file that was not picked here", '{"style":"file","url":null,"file":"/data/a.jpg"}', null],
+    ["a memory picture (a payload has no bytes)", '{"style":"memory","url":null,"file":null}', null],
+    ["an asset", '{"style":"asset","url":"icon.png","file":null}', null],
+    ["a list", '["pictures/1.jpg"]', null],
+    ["an address that is no text", '{"style":"network","url":5}', null],
+  ])("%s", (_, payload, run) => {
+    const lines = readDelta(JSON.stringify([{ insert: { image: payload } }, { insert: "\n" }]));
+    expect(lines?.[0].runs[0] ?? null).toEqual(run);
+  });
+
+  it("shows a picture picked on this device (the preview of an unsaved document)", () => {
+    const payload = '{"style":"file","url":null,"file":"/data/temp/1.jpg"}';
+    rememberPickedFile("/data/temp/1.jpg");
+    const run = readDelta(JSON.stringify([{ insert: { image: payload } }, { insert: "\n" }]))?.[0].runs[0];
+    expect(run).toMatchObject({
+      kind: "image",
+      url: null,
+      picture: { style: "file", file: { path: "/data/temp/1.jpg" } },
+    });
+  });
+
+  it.each([
+    ["x^2", { kind: "formula", tex: "x^2" }],
+    ['{"mathStyle":"text","data":"a"}', { kind: "formula", tex: "a", mathStyle: "text" }],
+    ['{"mathStyle":"TEXT","data":"a"}', { kind: "formula", tex: "a" }],
+    ["12", { kind: "formula", tex: "12" }],
+  ])("a formula payload %s", (payload, run) => {
+    expect(readDelta(JSON.stringify([{ insert: { formula: payload } }]))?.[0].runs[0]).toEqual(run);
   });
 });

@@ -3,6 +3,13 @@
 // else is dropped, never passed on: no HTML, no styles but plain colours, and links only to
 // web and mail addresses.
 
+import type { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import { TarvoFormula, type MathStyleName } from "../../core/model/TarvoFormula";
+import { pictureOfPayload, usablePicture } from "../pickedFiles";
+import { safeLinkUrl, safePictureUrl } from "./safeUrls";
+
+export { safeLinkUrl, safePictureUrl };
+
 export interface TextMarks {
   bold?: boolean;
   italic?: boolean;
@@ -17,82 +24,52 @@ export interface TextMarks {
 
 export type DeltaRun =
   | { kind: "text"; text: string; marks: TextMarks }
-  | { kind: "formula"; tex: string }
-  | { kind: "image"; url: string };
+  /** `mathStyle` is set only when the payload names a style other than display */
+  | { kind: "formula"; tex: string; mathStyle?: MathStyleName }
+  | { kind: "image"; url: string }
+  /** a picture picked on this device and not yet uploaded (an unsaved document's preview) */
+  | { kind: "image"; url: null; picture: ImgUrlOrFile };
 
 export interface DeltaLine {
   header?: 1 | 2 | 3;
   list?: "ordered" | "bullet";
   align?: "center" | "right" | "justify";
+  /** a line of a code block */
+  code?: true;
   runs: DeltaRun[];
 }
 
 const COLOR =
   /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/;
 
-/**
- * A picture address a document may show: http(s), or a path on the file server (no scheme,
- * no "//" host, no ".." or backslash). Null for anything else.
- */
-export function safePictureUrl(value: unknown): string | null {
-  if (typeof value !== "string") return null;
-  const url = value.trim();
-  if (url === "") return null;
-  if (/^https?:\/\//i.test(url)) {
-    try {
-      const parsed = new URL(url);
-      return parsed.protocol === "http:" || parsed.protocol === "https:" ? url : null;
-    } catch {
-      return null;
-    }
+/** A formula embed: its payload text read as the editors write it, or an object holding `data`. */
+function formulaOf(value: unknown): Extract<DeltaRun, { kind: "formula" }> | null {
+  if (typeof value === "string") {
+    const formula = TarvoFormula.fromJsonString(value);
+    return formula.mathStyle === "display"
+      ? { kind: "formula", tex: formula.data }
+      : { kind: "formula", tex: formula.data, mathStyle: formula.mathStyle };
   }
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("//") || url.includes("\\")) return null;
-  if (url.split("/").some((part) => part === "..")) return null;
-  return url;
-}
-
-/** A link a document may carry: http(s) or mailto. Null for anything else. */
-export function safeLinkUrl(value: unknown): string | null {
-  if (typeof value !== "string") return null;
-  const url = value.trim();
-  if (!/^(https?:\/\/|mailto:)/i.test(url)) return null;
-  try {
-    const parsed = new URL(url);
-    return ["http:", "https:", "mailto:"].includes(parsed.protocol) ? url : null;
-  } catch {
-    return null;
-  }
-}
-
-/** An embed's payload: the value itself, or the object its JSON text holds. */
-function payloadOf(value: unknown): unknown {
-  if (typeof value !== "string") return value;
-  const text = value.trim();
-  if (!text.startsWith("{")) return value;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return value;
-  }
-}
-
-/** The TeX of a formula embed: plain text, or the editors' `{mathStyle, data}`. */
-function formulaOf(value: unknown): string | null {
-  const payload = payloadOf(value);
-  if (typeof payload === "string") return payload;
-  if (payload !== null && typeof payload === "object") {
-    const data = (payload as { data?: unknown }).data;
-    if (typeof data === "string") return data;
+  if (value !== null && typeof value === "object") {
+    const tex = (value as { data?: unknown }).data;
+    if (typeof tex === "string") return { kind: "formula", tex };
   }
   return null;
 }
 
-/** The address of a picture embed: plain text, or a picture record with its `url`. */
-function pictureOf(value: unknown): string | null {
-  const payload = payloadOf(value);
-  if (payload !== null && typeof payload === "object")
-    return safePictureUrl((payload as { url?: unknown }).url);
-  return safePictureUrl(payload);
+/**
+ * A picture embed: a network picture at a safe address, or a local one picked on this
+ * device; anything else shows nothing.
+ */
+function pictureOf(value: unknown): Extract<DeltaRun, { kind: "image" }> | null {
+  if (value !== null && typeof value === "object") {
+    const url = safePictureUrl((value as { url?: unknown }).url);
+    return url ? { kind: "image", url } : null;
+  }
+  const picture = pictureOfPayload(value);
+  if (!picture || !usablePicture(picture)) return null;
+  if (picture.style === "network" && picture.url) return { kind: "image", url: picture.url.trim() };
+  return { kind: "image", url: null, picture };
 }
 
 function marksOf(attributes: unknown): TextMarks {
@@ -116,6 +93,7 @@ function lineFormat(line: DeltaLine, attributes: unknown): void {
   if (a.header === 1 || a.header === 2 || a.header === 3) line.header = a.header;
   if (a.list === "ordered" || a.list === "bullet") line.list = a.list;
   if (a.align === "center" || a.align === "right" || a.align === "justify") line.align = a.align;
+  if (a["code-block"] === true || a["code-block"] === "plain") line.code = true;
 }
 
 /** The operations of a document: a list of them, or an object holding them as `ops`. */
@@ -155,11 +133,11 @@ export function readDelta(json: string): DeltaLine[] | null {
       });
     } else if (insert !== null && typeof insert === "object") {
       const embed = insert as Record<string, unknown>;
-      const tex = "formula" in embed ? formulaOf(embed.formula) : null;
-      if (tex !== null) line.runs.push({ kind: "formula", tex });
+      const formula = "formula" in embed ? formulaOf(embed.formula) : null;
+      if (formula) line.runs.push(formula);
       else if ("image" in embed) {
-        const url = pictureOf(embed.image);
-        if (url) line.runs.push({ kind: "image", url });
+        const picture = pictureOf(embed.image);
+        if (picture) line.runs.push(picture);
       }
     }
   }

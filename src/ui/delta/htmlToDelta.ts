@@ -1,4 +1,4 @@
-import { safeLinkUrl, safePictureUrl } from "../ui/delta/readDelta";
+import { safeLinkUrl, safePictureUrl } from "./safeUrls";
 
 // HTML from the service (or made from its Markdown) becomes Delta operations here. The HTML is
 // parsed into an inert document (`DOMParser` runs no script, loads no picture and is never

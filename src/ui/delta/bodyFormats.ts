@@ -1,4 +1,4 @@
-import { readDelta } from "../ui/delta/readDelta";
+import { readDelta } from "./readDelta";
 import { htmlToDelta, type DeltaOp } from "./htmlToDelta";
 import { markdownToHtml } from "./markdownToHtml";
 

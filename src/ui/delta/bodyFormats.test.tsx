@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readDelta } from "../ui/delta/readDelta";
+import { readDelta } from "./readDelta";
 import { abstractBodyToDelta, bodyOrPlain, documentBodyToDelta, notesBodyToDelta } from "./bodyFormats";
 import type { DeltaOp } from "./htmlToDelta";
 

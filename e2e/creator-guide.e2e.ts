@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
+import { contentState } from "../devservice/content/contentState";
+import { shellState } from "../devservice/shell/shellPlugin";
+import { TIPPED_CREATOR_UID } from "../devservice/seed/users";
+import { worldState } from "../devservice/world/worldPlugin";
+
+/** Follows a route as the workshop's and the about page's entries open it. */
+async function go(p: Page, path: string) {
+  await p.evaluate((to) => {
+    history.pushState(null, "", to);
+    dispatchEvent(new PopStateEvent("popstate"));
+  }, path);
+}
+
+/** Whether the list has scrolled and the element's heading stands inside its view. */
+async function headingInView(p: Page, selector: string): Promise<boolean> {
+  return p.evaluate((sel) => {
+    const list = document.querySelector(".xh-guide-list")!;
+    const view = list.getBoundingClientRect();
+    const top = document.querySelector(`${sel} h3`)!.getBoundingClientRect().top;
+    return list.scrollTop > 0 && top >= view.top - 2 && top < view.bottom - 40;
+  }, selector);
+}
+
+describe("the creator guide, the money rights and the feedback board's hint in a phone-sized Chromium", () => {
+  // the creator with 2000 fans who holds the first right
+  const suite = signedInSuite({
+    uid: TIPPED_CREATOR_UID,
+    user: { name: "李老师讲物理", createMoneyRights: 1 },
+  });
+  const { errors } = suite;
+
+  const setHeldRights = (rights: number) => {
+    shellState(suite.stack.h.svc).users.get(TIPPED_CREATOR_UID)!.userCreateMoneyRights = rights;
+    contentState(suite.stack.h.svc).users.get(TIPPED_CREATOR_UID)!.userCreateMoneyRights = rights;
+  };
+  const heldRights = () => shellState(suite.stack.h.svc).users.get(TIPPED_CREATOR_UID)!.userCreateMoneyRights;
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`reads the guide, applies for tips and sees the empty board's hint (${scheme})`, async () => {
+      setHeldRights(1);
+      const p = await suite.open(scheme);
+
+      // the guide: a question scrolls to its answer, the up button back to the index
+      await go(p, "/me/uperGuide");
+      await p.getByTestId("uper-guide").waitFor({ timeout: 10000 });
+      await p.getByText("Q & A").waitFor();
+      await p.screenshot({ path: artifact(`creator-guide-index-${scheme}.png`) });
+      await p.getByText("18. 常见拒审原因?", { exact: true }).click();
+      await expect.poll(() => headingInView(p, '[data-entry="18"]'), { timeout: 5000 }).toBe(true);
+      await p.screenshot({ path: artifact(`creator-guide-answer-${scheme}.png`) });
+      await p.getByRole("button", { name: "回到目录" }).click();
+      await expect
+        .poll(() => p.locator(".xh-guide-list").evaluate((el) => el.scrollTop), { timeout: 5000 })
+        .toBe(0);
+      await p.goBack();
+
+      // the money rights, opened at each tab
+      const expected = ["(已开通)", "(您已达标,可开通)", "(暂未达标)"];
+      for (const [tab, status] of expected.entries()) {
+        await go(p, `/me/moneyRights?tab=${tab}`);
+        await p.getByTestId("money-rights").waitFor({ timeout: 10000 });
+        await p.getByText(status, { exact: true }).waitFor({ timeout: 10000 });
+        await p.screenshot({ path: artifact(`creator-rights-tab${tab}-${scheme}.png`) });
+        if (tab === 2) {
+          await p.getByRole("button", { name: "暂未达标" }).click();
+          await p.locator(".adm-toast-main").filter({ hasText: "您的开通条件暂未达标" }).waitFor();
+        }
+        await p.goBack();
+        await p.getByTestId("money-rights").waitFor({ state: "detached", timeout: 10000 });
+      }
+      // the tips tab: the grant keeps the first right
+      await go(p, "/me/moneyRights?tab=1");
+      await p.getByRole("button", { name: "申请开通" }).click();
+      await p
+        .locator(".adm-toast-main")
+        .filter({ hasText: "恭喜您已开通打赏收益权限" })
+        .waitFor({ timeout: 10000 });
+      await p.getByTestId("money-rights").waitFor({ state: "detached", timeout: 10000 });
+      expect(heldRights()).toBe(3);
+      await go(p, "/me/moneyRights?tab=0");
+      await p.getByText("(已开通)", { exact: true }).waitFor({ timeout: 10000 });
+      await p.getByRole("tab", { name: "打赏收益" }).click();
+      await p.getByText("(已开通)", { exact: true }).waitFor();
+      await p.screenshot({ path: artifact(`creator-rights-granted-${scheme}.png`) });
+      await p.goBack();
+
+      // the feedback board with no messages: the bubble's tail ends at the publish button
+      worldState(suite.stack.h.svc).feedback.length = 0;
+      await p.locator(".adm-toast-main").waitFor({ state: "detached", timeout: 10000 });
+      await go(p, "/feedback");
+      const hint = p.getByTestId("feedback-empty");
+      await hint.waitFor({ timeout: 10000 });
+      await hint.getByText("还没人留言/吐槽,快来第一个吧~").waitFor();
+      const area = (await hint.boundingBox())!;
+      const button = (await p.getByRole("button", { name: "留言" }).boundingBox())!;
+      const tip = { x: area.x + 0.85 * area.width, y: area.y + 0.9 * area.height };
+      const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+      expect(Math.hypot(tip.x - centre.x, tip.y - centre.y)).toBeLessThan(60);
+      const d = await hint.locator("path").getAttribute("d");
+      // the outline reaches the tip as an end point of one of its curves
+      expect(d).toContain(
+        `${Math.round(0.85 * area.width * 100) / 100} ${Math.round(0.9 * area.height * 100) / 100}`,
+      );
+      await p.screenshot({ path: artifact(`feedback-empty-${scheme}.png`) });
+
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,169 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
+import { worksState } from "../devservice/workshop/workshopPlugin";
+import { WORK_IDS, workDocId } from "../devservice/seed/works";
+
+/** A finger dragged across the screen, in steps, as Chromium's touch input. */
+async function drag(p: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from.x, from.y) });
+  for (let i = 1; i <= 12; i++) {
+    const t = i / 12;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const row = (p: Page, id: bigint) => p.locator(`[data-testid="works-row"][data-doc-id="${workDocId(id)}"]`);
+const action = (p: Page, id: bigint, name: string) =>
+  p
+    .locator(".adm-swipe-action")
+    .filter({ has: row(p, id) })
+    .locator(".adm-swipe-action-action-button", { hasText: name });
+const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ hasText: text });
+
+describe("知识投稿 in a phone-sized Chromium", () => {
+  const suite = signedInSuite({ user: { name: "星禾同学" } });
+  const { errors } = suite;
+  const svc = () => suite.stack.h.svc;
+  const statusOf = (id: bigint) => worksState(svc()).works.get(workDocId(id))?.doc.docStatus;
+
+  async function openWorks(scheme: "light" | "dark"): Promise<Page> {
+    const p = await suite.open(scheme);
+    await p.evaluate(() => {
+      window.history.pushState({}, "", "/debug");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await p.getByText("知识投稿", { exact: true }).click();
+    await p.locator(".xh-works-title").waitFor({ timeout: 15000 });
+    return p;
+  }
+
+  async function swipeOpen(p: Page, id: bigint): Promise<void> {
+    const target = row(p, id);
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error("no row");
+    const y = box.y + box.height / 2;
+    await drag(p, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+    await p.waitForTimeout(400);
+  }
+
+  it("lists the works by day, acts on them and opens them (light)", async () => {
+    const p = await openWorks("light");
+    await row(p, WORK_IDS.deltaInReview).waitFor({ timeout: 15000 });
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: artifact("works-list-light.png") });
+    await p.locator(".xh-works-day").filter({ hasText: "今天" }).waitFor();
+    expect(await p.locator(".xh-works-day").count()).toBeGreaterThan(1);
+    expect(await row(p, WORK_IDS.notesToday).locator(".xh-works-mark").innerText()).toContain("发布");
+    expect(await row(p, WORK_IDS.deltaInReview).locator(".xh-works-mark").innerText()).toContain("审核");
+    expect(await row(p, WORK_IDS.markdownDraft).locator(".xh-works-mark").innerText()).toContain("编辑");
+
+    // a status mark only tells what the state allows
+    await row(p, WORK_IDS.notesToday).locator(".xh-works-mark").click();
+    await toast(p, "已处于发布状态,如需下架，请左滑").waitFor({ timeout: 5000 });
+
+    // take a published work down: it becomes editable
+    await swipeOpen(p, WORK_IDS.notesToday);
+    await p.screenshot({ path: artifact("works-swipe-light.png") });
+    await action(p, WORK_IDS.notesToday, "下架").click();
+    await p.getByText("确认下架吗?").waitFor();
+    await p.getByRole("button", { name: "确认" }).click();
+    await toast(p, "已成功下架").waitFor({ timeout: 10000 });
+    await row(p, WORK_IDS.notesToday).locator(".xh-works-mark").filter({ hasText: "编辑" }).waitFor();
+    expect(statusOf(WORK_IDS.notesToday)).toBe(2);
+
+    // delete a draft after the question
+    await swipeOpen(p, WORK_IDS.markdownDraft);
+    await action(p, WORK_IDS.markdownDraft, "删除").click();
+    await p.getByText("确认彻底删除吗?").waitFor();
+    await p.getByText("删除后将不可恢复哦~").waitFor();
+    await p.getByRole("button", { name: "确认" }).click();
+    await row(p, WORK_IDS.markdownDraft).waitFor({ state: "detached", timeout: 10000 });
+    expect(statusOf(WORK_IDS.markdownDraft)).toBe(4);
+
+    // the layout is remembered
+    await p.locator(".xh-works-page").getByLabel("切换布局").click();
+    await p.locator(".xh-review-line").first().waitFor();
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: artifact("works-lines-light.png") });
+    expect(await suite.stack.h.device.prefs.getString("isListOrCard")).toBe("true");
+
+    // the "+" sheet with its first-use marks
+    expect(await p.locator(".xh-works-new-plus").count()).toBe(1);
+    await p.locator(".xh-works-plus").click();
+    await p.getByText("发布视频集").waitFor();
+    expect(await p.locator(".xh-works-new-row").count()).toBe(1);
+    await p.waitForTimeout(400);
+    await p.screenshot({ path: artifact("works-sheet-light.png") });
+    await p.getByRole("button", { name: "取消" }).click();
+    expect(await suite.stack.h.device.prefs.getString("contentAdd")).toBe("true");
+    // the notes entry opens the notes editor for a new work
+    await p.locator(".xh-works-plus").click();
+    await p.getByText("发布图集").click();
+    await p.waitForURL(/\/workshop\/post\/notes/, { timeout: 10000 });
+    expect(await suite.stack.h.device.prefs.getString("publishNotes")).toBe("true");
+    await p.goBack();
+    await row(p, WORK_IDS.deltaInReview).waitFor({ timeout: 10000 });
+
+    // a set without its video opens nothing
+    await row(p, WORK_IDS.setWithoutVideo).scrollIntoViewIfNeeded();
+    await row(p, WORK_IDS.setWithoutVideo).locator(".xh-works-card").click();
+    await toast(p, "文件不完整,无法播放").waitFor({ timeout: 5000 });
+
+    // a failed review opens its page
+    await row(p, WORK_IDS.htmlFailed).scrollIntoViewIfNeeded();
+    await row(p, WORK_IDS.htmlFailed).locator(".xh-works-mark").click();
+    await p.waitForURL(/\/review\/checkFailed\//, { timeout: 10000 });
+    await p.goBack();
+
+    // a published work opens its detail page
+    await row(p, WORK_IDS.htmlPublished).locator(".xh-works-card").click();
+    await p.waitForURL(new RegExp(`/doc/${workDocId(WORK_IDS.htmlPublished)}`), { timeout: 10000 });
+    await p.getByText("切线斜率就是导数值").waitFor({ timeout: 10000 });
+    await p.waitForTimeout(1500);
+    await p.screenshot({ path: artifact("works-detail-light.png") });
+    await p.goBack();
+    await row(p, WORK_IDS.htmlPublished).waitFor({ timeout: 10000 });
+
+    // opened again, the marks are gone and the lines stay
+    await p.goBack();
+    await p.getByText("知识投稿", { exact: true }).click();
+    await row(p, WORK_IDS.deltaInReview).waitFor({ timeout: 15000 });
+    expect(await p.locator(".xh-works-new-plus").count()).toBe(0);
+    await p.locator(".xh-works-plus").click();
+    await p.getByText("发布视频集").waitFor();
+    expect(await p.locator(".xh-works-new-row").count()).toBe(0);
+    expect(await p.locator(".xh-review-line").count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("a failed first load offers a retry, not the empty view (dark)", async () => {
+    const restore = svc().routes.override("ind/workShop", 8, () => ({ status: 502 }));
+    let p: Page;
+    try {
+      p = await openWorks("dark");
+      await p.getByText("加载失败, 上拉重试！").waitFor({ timeout: 20000 });
+      await toast(p, "网络有问题,请稍后再试").waitFor({ timeout: 5000 });
+      expect(await p.getByText("还没有发布过作品哦~", { exact: false }).count()).toBe(0);
+      await p.screenshot({ path: artifact("works-failed-dark.png") });
+    } finally {
+      restore();
+    }
+    await p.getByText("加载失败, 上拉重试！").click();
+    await row(p, WORK_IDS.deltaInReview).waitFor({ timeout: 15000 });
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: artifact("works-list-dark.png") });
+    await swipeOpen(p, WORK_IDS.deltaInReview);
+    await p.screenshot({ path: artifact("works-swipe-dark.png") });
+    expect(errors).toEqual([]);
+  });
+});

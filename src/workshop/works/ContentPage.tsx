@@ -1,0 +1,408 @@
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from "react";
+import { NavBar, SwipeAction } from "antd-mobile";
+import { useLocation, useNavigate } from "react-router-dom";
+import type { Config } from "../../config/Config";
+import type { ItemDetail } from "../../core/model/ItemDetail";
+import { createVideoController, pauseOthers } from "../../core/model/IjkMediaController";
+import type { PagedListFooter } from "../../core/pagedList";
+import { paths } from "../../core/routes";
+import { SharedStorage } from "../../core/SharedStorage";
+import { showToast } from "../../core/showToast";
+import { useContentDetailReturns } from "../../content";
+import { KnowledgeReviewContentItem } from "../../review";
+import { Dialog, Popup } from "../../ui/kit";
+import type { HandedOverState } from "../../ui/pageHandOver";
+import { usePageReturn } from "../../ui/pageReturn";
+import { TabPageList } from "../../ui/tabPage/TabPageList";
+import { openWorkEditor, useWorkEditorReturns } from "./editorArgs";
+import { contentPageOpener as opener, openWorkShopContentDetail } from "./openWorks";
+import {
+  confirmDelete,
+  confirmWithdraw,
+  dayHeader,
+  fetchContent,
+  footerAfter,
+  refreshHeaderAfter,
+  statusMarkTap,
+  swipeActions,
+  withdrawTexts,
+  WorkStatus,
+  type FetchOutcome,
+} from "./worksList";
+import "../../ui/tabPage/tabPage.css";
+import "./contentPage.css";
+
+const LIST_OR_CARD = "isListOrCard";
+const CONTENT_ADD = "contentAdd";
+const PUBLISH_NOTES = "publishNotes";
+type Action = NonNullable<ComponentProps<typeof SwipeAction>["rightActions"]>[number];
+
+const LOAD_FAILED = "网络有问题,请稍后再试";
+
+async function readFlag(key: string): Promise<boolean> {
+  try {
+    return (await SharedStorage.get(key)) === true;
+  } catch (err) {
+    console.warn(`preference "${key}" did not read`, err);
+    return false;
+  }
+}
+
+function saveFlag(key: string, value: boolean): void {
+  SharedStorage.set(key, value).catch((err: unknown) => console.warn(`preference "${key}" not saved`, err));
+}
+
+const MARKS: Record<number, { text: string; className: string }> = {
+  [WorkStatus.published]: { text: "发布", className: "xh-works-mark-published" },
+  [WorkStatus.inReview]: { text: "审核", className: "xh-works-mark-review" },
+  [WorkStatus.failed]: { text: "审核失败", className: "xh-works-mark-failed" },
+};
+const EDITABLE_MARK = { text: "编辑", className: "xh-works-mark-editable" };
+
+function StatusIcon({ failed }: { failed: boolean }) {
+  return failed ? (
+    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden>
+      <path d="M12 2 1 21h22L12 2Zm1 15h-2v2h2v-2Zm0-7h-2v5h2v-5Z" fill="currentColor" />
+    </svg>
+  ) : (
+    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden>
+      <circle cx={12} cy={12} r={10} fill="currentColor" />
+    </svg>
+  );
+}
+
+function LayoutIcon({ listOrCard }: { listOrCard: boolean }) {
+  // cards while the flag is off, a numbered list while it is on
+  return listOrCard ? (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
+      <path
+        d="M2 17h2v.5H3v1h1v.5H2v1h3v-4H2v1Zm1-9h1V4H2v1h1v3Zm-1 3h1.8L2 13.1v.9h3v-1H3.2L5 10.9V10H2v1Zm5-6v2h14V5H7Zm0 14h14v-2H7v2Zm0-6h14v-2H7v2Z"
+        fill="currentColor"
+      />
+    </svg>
+  ) : (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
+      <path d="M3 4h18v7H3V4Zm0 9h18v7H3v-7Z" fill="none" stroke="currentColor" strokeWidth={2} />
+    </svg>
+  );
+}
+
+function NewMark({ className }: { className: string }) {
+  return <span className={`xh-works-new ${className}`}>新</span>;
+}
+
+const SHEET_ROWS: { text: string; contentType: number }[] = [
+  { text: "发布图集", contentType: 2 },
+  { text: "发布图文", contentType: 1 },
+  { text: "发布视频集", contentType: 4 },
+  { text: "发布视频", contentType: 3 },
+];
+
+/** "知识投稿": the creator's works, newest first, by day, with their states and actions. */
+export function ContentPage() {
+  usePageReturn();
+  useWorkEditorReturns();
+  useContentDetailReturns();
+  opener.useReturns();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [config] = useState<Config | null>(() => {
+    const key = (location.state as HandedOverState | null)?.detailKey;
+    return (key ? opener.take(key)?.config : null) ?? null;
+  });
+
+  const list = useRef<ItemDetail[]>([]).current;
+  const [, setVersion] = useState(0);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const live = useRef(true);
+  const loading = useRef(false);
+  const [first, setFirst] = useState<"loading" | "failed" | "ready">("loading");
+  const [firstResult, setFirstResult] = useState<FetchOutcome | null>(null);
+  const [footer, setFooter] = useState<PagedListFooter>("idle");
+  const [listOrCard, setListOrCard] = useState(false);
+  const [marks, setMarks] = useState<{ contentAdd: boolean; publishNotes: boolean }>({
+    contentAdd: true,
+    publishNotes: true,
+  });
+  const [sheet, setSheet] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const load = useCallback(
+    async (isRefresh: boolean): Promise<FetchOutcome | null> => {
+      if (loading.current) return null;
+      loading.current = true;
+      try {
+        return await fetchContent(list, isRefresh, () => live.current);
+      } catch (err) {
+        console.warn("works page failed", err);
+        return "failed";
+      } finally {
+        loading.current = false;
+      }
+    },
+    [list],
+  );
+
+  const loadFirst = useCallback(async () => {
+    setFirst("loading");
+    const outcome = await load(false);
+    if (!live.current || outcome === null) return;
+    if (outcome === "failed") {
+      showToast(LOAD_FAILED);
+      setFirst("failed");
+      return;
+    }
+    setFirstResult(outcome);
+    setFooter(outcome === "end" ? "noMore" : "idle");
+    setFirst("ready");
+  }, [load]);
+
+  useEffect(() => {
+    live.current = true;
+    void readFlag(LIST_OR_CARD).then((v) => live.current && setListOrCard(v));
+    void Promise.all([readFlag(CONTENT_ADD), readFlag(PUBLISH_NOTES)]).then(
+      ([contentAdd, publishNotes]) => live.current && setMarks({ contentAdd, publishNotes }),
+    );
+    void loadFirst();
+    return () => {
+      live.current = false;
+      list.length = 0;
+    };
+  }, [list, loadFirst]);
+
+  const loadMore = () => {
+    if (first === "failed") {
+      void loadFirst();
+      return;
+    }
+    if (footer === "loading" || footer === "noMore") return;
+    setFooter("loading");
+    void (async () => {
+      // the footer settles before the request goes
+      await new Promise((r) => setTimeout(r, 10));
+      const outcome = await load(false);
+      if (!live.current) return;
+      if (outcome === null) return setFooter("idle");
+      if (outcome === "failed") showToast(LOAD_FAILED);
+      setFooter(footerAfter(outcome));
+      rebuild();
+    })();
+  };
+
+  const refresh = async (): Promise<"completed" | "failed" | "idle"> => {
+    const outcome = await load(true);
+    if (!live.current || outcome === null) return "idle";
+    if (outcome === "failed") showToast(LOAD_FAILED);
+    rebuild();
+    return refreshHeaderAfter(outcome);
+  };
+
+  const toggleLayout = () => {
+    const next = !listOrCard;
+    setListOrCard(next);
+    saveFlag(LIST_OR_CARD, next);
+  };
+
+  const openPlus = () => {
+    if (!marks.contentAdd) saveFlag(CONTENT_ADD, true);
+    setSheet(true);
+  };
+
+  const startEditor = (contentType: number, item: ItemDetail | null) => {
+    if (!openWorkEditor(navigate, contentType, { item, list, config }, rebuild))
+      showToast("暂不支持编辑该类型的作品");
+  };
+
+  const newWork = (contentType: number) => {
+    setSheet(false);
+    if (contentType === 2 && !marks.publishNotes) saveFlag(PUBLISH_NOTES, true);
+    startEditor(contentType, null);
+  };
+
+  const tapMark = (item: ItemDetail) => {
+    const tap = statusMarkTap(item.docStatus);
+    if (!tap) return;
+    if ("toast" in tap) showToast(tap.toast);
+    else navigate(paths.knowledgeCheckFailed(item.docId ?? ""));
+  };
+
+  const tapWork = (item: ItemDetail) => {
+    const url = item.videoUrl?.url ?? "";
+    if (item.contentType === 4 && url === "") {
+      showToast("文件不完整,无法播放");
+      return;
+    }
+    if ((item.contentType === 3 || item.contentType === 4) && url !== "") {
+      item.videoController ??= createVideoController();
+      void pauseOthers(item.videoController);
+    }
+    openWorkShopContentDetail(navigate, item, config, rebuild);
+  };
+
+  const askDelete = (item: ItemDetail) =>
+    void Dialog.confirm({
+      title: "确认彻底删除吗?",
+      content: "删除后将不可恢复哦~",
+      cancelText: "取消",
+      confirmText: "确认",
+      onConfirm: async () => {
+        const outcome = await confirmDelete(list, item);
+        if (outcome === "network") showToast("网络问题删除失败,请稍后再试");
+        else if (outcome === "refused") showToast("删除失败,请联系管理员");
+        rebuild();
+      },
+    });
+
+  const askWithdraw = (item: ItemDetail) => {
+    const texts = withdrawTexts(item.docStatus);
+    void Dialog.confirm({
+      content: `确认${texts.label}吗?`,
+      cancelText: "取消",
+      confirmText: "确认",
+      onConfirm: async () => {
+        const outcome = await confirmWithdraw(item);
+        showToast(outcome === "ok" ? texts.done : outcome === "network" ? texts.network : texts.refused);
+        rebuild();
+      },
+    });
+  };
+
+  const actionsOf = (item: ItemDetail): Action[] =>
+    swipeActions(item.docStatus).map((kind) => {
+      switch (kind) {
+        case "takeDown":
+          return { key: kind, text: "下架", color: "danger", onClick: () => askWithdraw(item) };
+        case "withdraw":
+          return { key: kind, text: "撤销审核", color: "danger", onClick: () => askWithdraw(item) };
+        case "delete":
+          return { key: kind, text: "删除", color: "danger", onClick: () => askDelete(item) };
+        case "edit":
+          return {
+            key: kind,
+            text: "编辑",
+            color: "primary",
+            onClick: () => startEditor(item.contentType ?? 0, item),
+          };
+      }
+    });
+
+  const rows: ReactNode[] = list.map((item, i) => {
+    const header = dayHeader(list, i);
+    const mark = MARKS[item.docStatus ?? -1] ?? EDITABLE_MARK;
+    const actions = actionsOf(item);
+    return (
+      <div key={item.docId ?? `local-${i}`} className="xh-works-entry">
+        {header !== null && <div className="xh-works-day">{header}</div>}
+        <SwipeAction
+          data-testid="works-swipe"
+          className={`xh-works-swipe xh-works-swipe-${actions.length}`}
+          rightActions={actions}
+        >
+          <div
+            className="xh-works-row"
+            data-testid="works-row"
+            data-doc-id={item.docId ?? ""}
+            data-status={item.docStatus ?? ""}
+          >
+            <button type="button" className={`xh-works-mark ${mark.className}`} onClick={() => tapMark(item)}>
+              <StatusIcon failed={item.docStatus === WorkStatus.failed} />
+              <span>{mark.text}</span>
+            </button>
+            <div className="xh-works-card" role="button" onClick={() => tapWork(item)}>
+              <KnowledgeReviewContentItem item={item} isListOrCard={listOrCard} config={config} />
+            </div>
+          </div>
+        </SwipeAction>
+      </div>
+    );
+  });
+
+  const emptyView = (failed: ReactNode | null) => {
+    if (failed) return <div className="xh-works-failed">{failed}</div>;
+    // a first reply without works is a list with no rows, not the invitation
+    if (firstResult === "page") return null;
+    return (
+      <div className="xh-works-empty">
+        <p>还没有发布过作品哦~&quot;</p>
+        <p>点击右上角＋号快来发布吧!</p>
+        <button type="button" className="xh-works-guide" onClick={() => navigate(paths.uperGuide())}>
+          查看创作者指南
+        </button>
+      </div>
+    );
+  };
+
+  return (
+    <div className="xh-tab-page xh-works-page">
+      <NavBar
+        className="xh-works-nav"
+        onBack={() => navigate(-1)}
+        right={
+          <div className="xh-works-actions">
+            <button type="button" aria-label="切换布局" className="xh-works-icon" onClick={toggleLayout}>
+              <LayoutIcon listOrCard={listOrCard} />
+            </button>
+            <button
+              type="button"
+              aria-label="发布"
+              className="xh-works-icon xh-works-plus"
+              onClick={openPlus}
+            >
+              <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden>
+                <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2Z" fill="currentColor" />
+              </svg>
+              {!marks.contentAdd && <NewMark className="xh-works-new-plus" />}
+            </button>
+          </div>
+        }
+      >
+        <span className="xh-works-title">知识投稿</span>
+      </NavBar>
+      <TabPageList
+        list={{ items: list, first, footer, loadMore }}
+        tab="content"
+        scroller={scroller}
+        scrollKey={(tab) => `workShop${tab}`}
+        className="xh-works-list"
+        testId="works-list"
+        endReach={60}
+        pullDistance={60}
+        refresh={{
+          run: refresh,
+          headerClassName: "xh-works-header",
+          marks: true,
+          needsRows: firstResult !== "page",
+        }}
+        footer={{ className: "xh-works-footer" }}
+        empty={emptyView}
+      >
+        {rows}
+      </TabPageList>
+      <Popup
+        visible={sheet}
+        onMaskClick={() => setSheet(false)}
+        bodyClassName="xh-works-sheet"
+        bodyStyle={{ borderTopLeftRadius: 15, borderTopRightRadius: 15, maxHeight: "40vh" }}
+      >
+        {SHEET_ROWS.map((row) => (
+          <button
+            key={row.text}
+            type="button"
+            className="xh-works-sheet-row"
+            onClick={() => newWork(row.contentType)}
+          >
+            <span className="xh-works-sheet-text">
+              {row.text}
+              {row.contentType === 2 && !marks.publishNotes && <NewMark className="xh-works-new-row" />}
+            </span>
+          </button>
+        ))}
+        <button type="button" className="xh-works-sheet-row" onClick={() => setSheet(false)}>
+          取消
+        </button>
+      </Popup>
+    </div>
+  );
+}
+
+export default ContentPage;
