@@ -241,7 +241,9 @@ describe("the visit statistics on a long press of 访客", () => {
     const visitors = screen.getByRole("button", { name: "访客" });
     await waitFor(() => expect(within(visitors).getByText("6")).toBeTruthy());
     fireEvent.contextMenu(visitors);
-    const stats = await screen.findByLabelText("访问统计");
+    // a dialog of an earlier case may still be fading out: the newest is the last
+    const all = await screen.findAllByLabelText("访问统计");
+    const stats = all[all.length - 1];
     const shown = [...stats.children].filter((el) => !el.className.includes("divider"));
     expect(shown.map((el) => el.textContent)).toEqual(lines);
     expect(stats.children.length - shown.length).toBe(dividers);
