@@ -2,7 +2,8 @@ import { afterAll, describe, expect, it } from "vitest";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { pushStation } from "../devservice/push";
-import { DEMO_UID } from "../devservice/seed/users";
+import { seedSignedInUser } from "./stack";
+import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 
 describe("the mine tab in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -46,6 +47,23 @@ describe("the mine tab in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`mine-tab-settings-${scheme}.png`) });
       await p.goBack();
       await tab.getByText("积分: 1280").waitFor({ timeout: 5000 });
+    });
+  }
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`shows a muted member the mute banner, and the visitor list opens (${scheme})`, async () => {
+      await seedSignedInUser(suite.stack.h.device.prefs, MEMBER_UID, { isVip: true });
+      const p = await suite.open(scheme);
+      await p.getByRole("navigation", { name: "底部导航" }).getByText("我的", { exact: true }).click();
+      const tab = p.getByRole("region", { name: "我的" });
+      // the start-up reload of the user brings the mute: posting and comments, until 2099
+      const banner = tab.getByRole("status");
+      await banner.waitFor({ timeout: 15000 });
+      expect(await banner.innerText()).toBe("(发布世界)(评论互动)正处于禁言中\n 2099-01-01 00:00:00解除禁言");
+      await p.screenshot({ path: artifact(`mine-tab-muted-${scheme}.png`) });
+      await tab.getByRole("button", { name: "访客" }).click();
+      await p.getByTestId("relations-page").waitFor({ timeout: 10000 });
+      await seedSignedInUser(suite.stack.h.device.prefs, DEMO_UID);
     });
   }
 });

@@ -6,7 +6,7 @@ import { adControl, auth, lightspot } from "../../src/wire";
 import { contentState } from "../content/contentState";
 import { pushStation } from "../push";
 import type { PushSession } from "../push/PushStation";
-import { DEMO_UID, FRIEND_UID } from "../seed/users";
+import { DEMO_UID, FRIEND_UID, MEMBER_UID } from "../seed/users";
 import { creditsCode } from "./minePlugin";
 
 let h: Harness;
@@ -149,5 +149,33 @@ describe("lightspot/focus 2", () => {
       },
     );
     expect(reply.countResults?.friendsCount).toBe(mutual.length);
+  });
+});
+
+describe("auth/userInfo 2", () => {
+  it("tells a muted user of the mute on the own card only", async () => {
+    const own = await askAs(
+      MEMBER_UID,
+      "auth/userInfo",
+      auth.userInfoRequestSchema,
+      auth.userInfoResponseSchema,
+      {
+        reqType: 2,
+        userInfo: { userId: MEMBER_UID },
+      },
+    );
+    expect(own.userResult).toMatchObject({ userForbidType: 3, userForbidSpeak: "2099-01-01 00:00:00" });
+    const seen = await askAs(
+      DEMO_UID,
+      "auth/userInfo",
+      auth.userInfoRequestSchema,
+      auth.userInfoResponseSchema,
+      {
+        reqType: 2,
+        userInfo: { userId: MEMBER_UID },
+        selfUid: DEMO_UID,
+      },
+    );
+    expect(seen.userResult?.userForbidSpeak).toBe("");
   });
 });

@@ -4,6 +4,7 @@ import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { pushStation } from "../push";
+import { cardExtras } from "../shell/shellPlugin";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID } from "../seed/users";
 
 // What the mine tab asks of the service: the credits balance, the campus card and the college
@@ -84,6 +85,15 @@ const regionOf = (text: string): string | null =>
 export const minePlugin: DevServicePlugin = (svc) => {
   mineState(svc);
   const routes = svc.routes;
+
+  // one's own card says whether and until when one is muted
+  cardExtras(svc).push((card, selfUid, s) => {
+    const own = selfUid === 0 || selfUid === card.userId;
+    const forbid = own ? contentState(s).forbids.get(card.userId ?? 0) : undefined;
+    return forbid
+      ? { ...card, userForbidType: forbid.forbidType, userForbidSpeak: forbid.forbidTimeTo }
+      : card;
+  });
 
   routes.serve(
     "auth/credits",
