@@ -69,7 +69,7 @@ describe("the rich-text editor in the browser", () => {
       await section.locator(".xh-formula-blot .katex").waitFor();
 
       // a picture through the picture button, past the picture editor
-      await section.getByRole("button", { name: "添加图片" }).click();
+      await section.getByRole("button", { name: "插入图片" }).click();
       const chooser = page.waitForEvent("filechooser");
       await page.getByText("从相册中选择").click();
       await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: redBlueHalves() });

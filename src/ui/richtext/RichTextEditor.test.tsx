@@ -55,7 +55,7 @@ describe("the rich-text editor", () => {
       "ql-list=bullet",
       "ql-code-block",
     ]);
-    expect(container.querySelector(".xh-richtext-toolbar [aria-label='添加图片']")).not.toBeNull();
+    expect(container.querySelector(".xh-richtext-toolbar [aria-label='插入图片']")).not.toBeNull();
   });
 
   it("the document outlives the editor: typed text is there after a remount", () => {

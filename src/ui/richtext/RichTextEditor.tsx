@@ -235,7 +235,7 @@ export function RichTextEditor({
             cropAspectRatio={1.0}
             onPicked={insertPictures}
             child={
-              <span className="xh-richtext-tool" role="button" aria-label="添加图片">
+              <span className="xh-richtext-tool" role="button" aria-label="插入图片">
                 <PhotoLibraryIcon />
               </span>
             }

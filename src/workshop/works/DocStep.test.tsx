@@ -10,7 +10,7 @@ describe("the document body step", () => {
     const { container, getByText } = render(<DocStep controller={controller} config={new Config()} />);
     const toolbar = container.querySelector(".xh-richtext-toolbar")!;
     const last = Array.from(toolbar.children).slice(-2);
-    expect(last[0].querySelector("[aria-label='添加图片']")).not.toBeNull();
+    expect(last[0].querySelector("[aria-label='插入图片']")).not.toBeNull();
     expect(last[1].textContent).toBe("公式");
     expect(getByText("正文").closest(".ql-editor")).not.toBeNull();
   });
