@@ -137,6 +137,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
       getSystemVolume: volume.get,
       systemVolumeUp: volume.up,
       systemVolumeDown: volume.down,
+      hasVibrator: async () => settings.vibrator !== false,
     },
     get screenKeptOn() {
       return screenOn;

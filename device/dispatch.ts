@@ -19,6 +19,7 @@ export const CALLABLE = {
     getSystemVolume: true,
     systemVolumeUp: true,
     systemVolumeDown: true,
+    hasVibrator: true,
   },
   prefs: {
     getString: true,

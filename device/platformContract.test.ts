@@ -60,6 +60,7 @@ const table: Row[] = [
   { name: "device.keepScreenOn", run: (p) => p.device.keepScreenOn(true) },
   { name: "device.keepScreenOn off", run: (p) => p.device.keepScreenOn(false) },
   { name: "device.getSystemVolume", run: (p) => p.device.getSystemVolume() },
+  { name: "device.hasVibrator", run: (p) => p.device.hasVibrator() },
   { name: "device.systemVolumeUp", run: (p) => p.device.systemVolumeUp() },
   {
     name: "device.systemVolumeDown twice",

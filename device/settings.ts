@@ -28,6 +28,8 @@ export interface DeviceSettings {
   sdk?: Partial<SdkSettings>;
   /** how the SDK and notification stand-ins answer, e.g. "wechat.registerApp=throw" */
   standInOutcomes?: string;
+  /** whether the phone has a vibrator; true unless set to false */
+  vibrator?: boolean;
   /** the kinds of network the phone reports at start; ["wifi"] when unset */
   connectivity?: Connectivity[];
 }
@@ -73,6 +75,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     geoIpHost: env.XH_GEOIP_HOST,
     sdk: sdkSettingsFromEnv(env),
     standInOutcomes: env.XH_STANDIN_OUTCOMES,
+    vibrator: env.XH_DEVICE_VIBRATOR !== "false",
     connectivity: connectivitySetting(env.XH_CONNECTIVITY),
   };
 }

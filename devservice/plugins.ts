@@ -17,6 +17,7 @@ import { commentsPlugin } from "./comments/commentsPlugin";
 import { chatPlugin } from "./chat/chatPlugin";
 import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
+import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
 
 /**
@@ -43,5 +44,6 @@ export const plugins: DevServicePlugin[] = [
   commentsPlugin,
   worldPlugin,
   tribesWorkShopPlugin,
+  minePlugin,
   workshopPlugin,
 ];

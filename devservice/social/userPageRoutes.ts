@@ -108,7 +108,12 @@ export function registerUserPageRoutes(svc: DevService): void {
         const fans = relationIds(st, host, 7).length;
         return {
           ...status(0),
-          countResults: { starsCount: stars, fansCount: fans, ...visitCounts(st, host) },
+          countResults: {
+            starsCount: stars,
+            fansCount: fans,
+            friendsCount: relationIds(st, host, 12).length,
+            ...visitCounts(st, host),
+          },
         };
       }
       const privacy = privacyOf(st, host);

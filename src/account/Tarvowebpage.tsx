@@ -76,9 +76,12 @@ export function Tarvowebpage({ url, title, pop }: { url: string; title: string; 
 
 export const WEB_ADDRESS_REFUSED = "无法打开此链接";
 
-/** Opens an http or https address in the app; anything else is refused with a toast. */
-export function openWebPage(url: string, title: string): Promise<void> {
-  if (!isWebAddress(url)) {
+/**
+ * Opens an http or https address in the app; anything else is refused with a toast. An
+ * address the service hands over (`httpsOnly`) opens only over https.
+ */
+export function openWebPage(url: string, title: string, opts: { httpsOnly?: boolean } = {}): Promise<void> {
+  if (!isWebAddress(url) || (opts.httpsOnly && !url.toLowerCase().startsWith("https:"))) {
     showToast(WEB_ADDRESS_REFUSED);
     return Promise.resolve();
   }

@@ -20,3 +20,4 @@ registerPages(
 export { Login } from "./Login";
 export { RegisterGradePage } from "./RegisterGradePage";
 export { refreshSignedInUser } from "./getAndUpdateUserInfo";
+export { openWebPage } from "./Tarvowebpage";

@@ -48,6 +48,18 @@ export const routes = {
   selfCollectHistory: { pattern: "/me/collections", title: "我的收藏" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   qrCard: { pattern: "/qrcode/:kind/:id", title: "二维码名片" },
+  settings: { pattern: "/me/settings", title: "设置" },
+  reviewHub: { pattern: "/review", title: "审核中心" },
+  downloads: { pattern: "/me/downloads", title: "下载" },
+  testBankQuestionSubmit: { pattern: "/workshop/questions", title: "习题投稿" },
+  statistics: { pattern: "/workshop/statistics", title: "数据分析" },
+  transactions: { pattern: "/workshop/income", title: "创作收入" },
+  growUp: { pattern: "/growth/growUp", title: "成绩&计划" },
+  emotion: { pattern: "/growth/emotion", title: "心情记录" },
+  massage: { pattern: "/growth/massage", title: "放松按摩" },
+  countdownSetting: { pattern: "/growth/countdowns", title: "正/倒计时" },
+  gradeSet: { pattern: "/me/grade", title: "修改年级" },
+  regionSet: { pattern: "/me/region", title: "修改地区" },
   notices: { pattern: "/messages/:kind", title: "消息" },
   careerVerify: { pattern: "/me/verify/career", title: "标签、机构、职业等认证" },
   realNameVerify: { pattern: "/me/verify/realName", title: "实名认证" },
@@ -151,6 +163,26 @@ export const paths = {
   profileEdit: () => routes.profileEdit.pattern,
   /** the QR card of a user ("user") or a tribe ("tribe") */
   qrCard: (kind: "user" | "tribe", id: string | number) => fill(routes.qrCard.pattern, { kind, id }),
+  settings: () => routes.settings.pattern,
+  /** the moderation desk */
+  reviewHub: () => routes.reviewHub.pattern,
+  /** the offline downloads */
+  downloads: () => routes.downloads.pattern,
+  /** the creator's submitted questions */
+  testBankQuestionSubmit: () => routes.testBankQuestionSubmit.pattern,
+  statistics: () => routes.statistics.pattern,
+  /** the creator's income and withdrawals */
+  transactions: () => routes.transactions.pattern,
+  /** exam scores and study plans */
+  growUp: () => routes.growUp.pattern,
+  /** the mood diary */
+  emotion: () => routes.emotion.pattern,
+  /** the vibration massager */
+  massage: () => routes.massage.pattern,
+  /** the countdown editor */
+  countdownSetting: () => routes.countdownSetting.pattern,
+  gradeSet: () => routes.gradeSet.pattern,
+  regionSet: () => routes.regionSet.pattern,
   /** a notice list of the message tab: "praise", "collect", "comment", "focus" or "reviewResult" */
   notices: (kind: string) => fill(routes.notices.pattern, { kind }),
   careerVerify: () => routes.careerVerify.pattern,

@@ -2,7 +2,15 @@
 export const feature = "mine";
 
 import { lazy } from "react";
-import { registerPages } from "../ui/features";
+import { registerPages, registerTab } from "../ui/features";
+
+// --- the tab: header and counts, centre tiles ------------------------------------------------
+// The fifth tab, "我的".
+registerTab({
+  index: 5,
+  page: lazy(() => import("./MinePage").then((m) => ({ default: m.MinePage }))),
+});
+// --- end of the tab ---------------------------------------------------------------------------
 
 // --- creator guide and money rights: the workshop opens them by route ---
 registerPages(

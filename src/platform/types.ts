@@ -38,6 +38,8 @@ export interface DeviceService {
   /** one step of the volume keys up or down; answers the volume after the step */
   systemVolumeUp(): Promise<number>;
   systemVolumeDown(): Promise<number>;
+  /** whether the phone has a vibrator (the massager needs one) */
+  hasVibrator(): Promise<boolean>;
 }
 
 export interface PrefsService {

@@ -21,7 +21,6 @@ const placeholders: Record<number, ComponentType<TabPageProps>> = {
   2: () => <TabPlaceholder index={2} title="题库" />,
   3: () => <TabPlaceholder index={3} title="世界" tabs={tabListWorld} />,
   4: () => <TabPlaceholder index={4} title="消息" />,
-  5: () => <TabPlaceholder index={5} title="我的" />,
 };
 
 const TAB_INDEXES = [1, 2, 3, 4, 5] as const;

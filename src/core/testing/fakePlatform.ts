@@ -23,6 +23,7 @@ export class FakePlatform implements Platform {
   readonly posted: string[] = [];
   readonly calls: string[] = [];
   online = true;
+  vibrator = true;
   notificationsAllowed = true;
   openable = (url: string) => url.startsWith("https:");
   lifecycleState: LifecycleState = "resumed";
@@ -52,6 +53,7 @@ export class FakePlatform implements Platform {
     getSystemVolume: async () => 50,
     systemVolumeUp: async () => 50,
     systemVolumeDown: async () => 50,
+    hasVibrator: async () => this.vibrator,
   };
 
   prefs: PlatformServices["prefs"] = {
