@@ -125,7 +125,7 @@ describe("the picture, video and voice controls in the browser", () => {
     await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
     const original = (await page.locator(".xh-pics-edit-page img").getAttribute("src"))!;
     expect(await page.getByText("还原").count()).toBe(0);
-    await page.getByRole("button", { name: "编辑" }).click();
+    await page.getByRole("button", { name: "编辑", exact: true }).click();
 
     // draw a red scribble
     const canvas = page.getByTestId("editor-canvas");

@@ -74,7 +74,7 @@ describe("the picture editor in the browser", () => {
       await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: redBlueHalves() });
       await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
       await page.screenshot({ path: artifact(`pics-edit-page-${theme}.png`) });
-      await page.getByRole("button", { name: "编辑" }).click();
+      await page.getByRole("button", { name: "编辑", exact: true }).click();
       await page.getByTestId("editor-canvas").waitFor({ timeout: 10000 });
 
       // tune: luminance up, sharpness too, then the sharpness undone inside the tool

@@ -38,6 +38,7 @@ describe("the rich-text editor in the browser", () => {
       const section = page.getByTestId("richtext-gallery");
       await section.waitFor({ timeout: 15000 });
       await section.scrollIntoViewIfNeeded();
+      await page.getByRole("button", { name: "展开编辑器" }).click();
       const editor = section.locator(".ql-editor");
 
       // text, then the word made bold from the toolbar

@@ -12,7 +12,8 @@ import { Row } from "./galleryLayout";
 export function RichTextSection() {
   const [controller] = useState(() => new RichTextController());
   const [config] = useState(() => new Config());
-  const [shown, setShown] = useState(true);
+  // folded at first: its toolbar would stand beside the other sections' buttons
+  const [shown, setShown] = useState(false);
   const ops = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // a page opened without the app around it has no formula editing yet
   mathGlobals.gMathFieldEditingController ??= new MathFieldEditingController(config);
