@@ -1,10 +1,10 @@
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
-import { startStack } from "./stack";
+import { consentedSuite } from "./stack";
 import { mediaFile as mediaFileOf, pixelAt, redBlueHalves } from "./pictureFiles";
 
 /** width and height of a picture or video file, read by ffprobe */
@@ -74,19 +74,10 @@ async function cropOn(page: Page, media: "img" | "video", wheel: number, dx: num
 }
 
 describe("the picture, video and voice controls in the browser", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
+  const suite = consentedSuite();
+  const browsers = suite.browsers;
 
-  beforeAll(async () => {
-    stack = await startStack();
-    await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
-
-  const mediaFile = (src: string) => mediaFileOf(stack.h.device.filesRoot, src);
+  const mediaFile = (src: string) => mediaFileOf(suite.stack.h.device.filesRoot, src);
 
   async function openGallery(colorScheme: "light" | "dark" = "light") {
     const browser = await launchPhone({ colorScheme });
@@ -97,7 +88,7 @@ describe("the picture, video and voice controls in the browser", () => {
     page.on("console", (m) => {
       if (m.type() === "warning" || m.type() === "error") console.log("page:", m.text());
     });
-    await page.goto(`${stack.server.url}debug/ui`);
+    await page.goto(`${suite.stack.server.url}debug/ui`);
     await page.getByText("图片、视频与语音").waitFor({ timeout: 15000 });
     await page.getByText("图片、视频与语音").scrollIntoViewIfNeeded();
     return { page, errors };
@@ -288,7 +279,7 @@ describe("the picture, video and voice controls in the browser", () => {
     expect(seconds).toBeGreaterThanOrEqual(2);
     expect(seconds).toBeLessThanOrEqual(heldSeconds);
     const clips = fs
-      .readdirSync(path.join(stack.h.device.filesRoot, "temp"))
+      .readdirSync(path.join(suite.stack.h.device.filesRoot, "temp"))
       .filter((n) => n.endsWith(".m4a"));
     expect(clips.length).toBeGreaterThan(0);
     expect(errors).toEqual([]);

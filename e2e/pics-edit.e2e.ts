@@ -1,8 +1,8 @@
 import fs from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
-import { startStack } from "./stack";
+import { consentedSuite } from "./stack";
 import { mediaFile as mediaFileOf, pixelAt, redBlueHalves } from "./pictureFiles";
 
 /** clicks a slider of the editor at a fraction of its track */
@@ -43,19 +43,10 @@ async function pinch(page: Page, at: { x: number; y: number }, from: number, to:
 }
 
 describe("the picture editor in the browser", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
+  const suite = consentedSuite();
+  const browsers = suite.browsers;
 
-  beforeAll(async () => {
-    stack = await startStack();
-    await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
-
-  const mediaFile = (src: string) => mediaFileOf(stack.h.device.filesRoot, src);
+  const mediaFile = (src: string) => mediaFileOf(suite.stack.h.device.filesRoot, src);
 
   it.each(["light", "dark"] as const)(
     "tunes, blurs, lays a sticker and a text, fades, aligns, turns, zooms, undoes and saves (%s)",
@@ -65,7 +56,7 @@ describe("the picture editor in the browser", () => {
       const page = await browser.newPage();
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
-      await page.goto(`${stack.server.url}debug/ui`);
+      await page.goto(`${suite.stack.server.url}debug/ui`);
       await page.getByText("图片、视频与语音").waitFor({ timeout: 15000 });
       await page.getByText("图片、视频与语音").scrollIntoViewIfNeeded();
       await page.getByRole("button", { name: "添加图片" }).click();

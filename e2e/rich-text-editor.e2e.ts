@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { redBlueHalves } from "./pictureFiles";
-import { startStack } from "./stack";
+import { consentedSuite } from "./stack";
 
 interface Op {
   insert: string | Record<string, string>;
@@ -14,17 +14,8 @@ async function storedOps(page: Page): Promise<Op[]> {
 }
 
 describe("the rich-text editor in the browser", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
+  const suite = consentedSuite();
+  const browsers = suite.browsers;
 
   it.each(["light", "dark"] as const)(
     "writes bold text, a formula and a picture in the stored form (%s)",
@@ -34,7 +25,7 @@ describe("the rich-text editor in the browser", () => {
       const page = await browser.newPage();
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
-      await page.goto(`${stack.server.url}debug/ui`);
+      await page.goto(`${suite.stack.server.url}debug/ui`);
       const section = page.getByTestId("richtext-gallery");
       await section.waitFor({ timeout: 15000 });
       await section.scrollIntoViewIfNeeded();

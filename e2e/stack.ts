@@ -1,3 +1,5 @@
+import { afterAll, beforeAll } from "vitest";
+import type { BrowserContext } from "playwright-core";
 import fs from "node:fs";
 import path from "node:path";
 import type { Platform } from "../src/platform/types";
@@ -71,4 +73,30 @@ export async function seedSignedInUser(
     shouldSendNotification: "false",
   }))
     await prefs.setString(key, JSON.stringify(value));
+}
+
+type RunningStack = Awaited<ReturnType<typeof startStack>>;
+
+/**
+ * Registers a suite's set-up and tear-down for screens shown before any sign-in: the stack
+ * started with the first-start consent given, and every browser the suite opened closed.
+ */
+export function consentedSuite(): { readonly stack: RunningStack; readonly browsers: BrowserContext[] } {
+  let stack: RunningStack | undefined;
+  const browsers: BrowserContext[] = [];
+  beforeAll(async () => {
+    stack = await startStack();
+    await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await stack?.close();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error("the stack starts in beforeAll");
+      return stack;
+    },
+    browsers,
+  };
 }

@@ -1,8 +1,8 @@
 import zlib from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
-import { startStack } from "./stack";
+import { consentedSuite } from "./stack";
 
 /** A PNG of one colour, so that the cards are told apart. */
 function plain(width: number, height: number, rgb: number[]): Buffer {
@@ -36,17 +36,8 @@ const PICTURES = [
 ];
 
 describe("the workshop editors' steps in the browser", () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  const browsers: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack();
-    await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await stack?.close();
-  });
+  const suite = consentedSuite();
+  const browsers = suite.browsers;
 
   const saved = (page: Page) => page.getByTestId("saved-need-vip").textContent();
   const optionBox = (page: Page, label: string) =>
@@ -89,7 +80,7 @@ describe("the workshop editors' steps in the browser", () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${stack.server.url}debug/workshopSteps`);
+    await page.goto(`${suite.stack.server.url}debug/workshopSteps`);
     await page.getByRole("tab", { name: "通用信息" }).click();
     await page.getByText("*标题:").waitFor({ timeout: 15000 });
     await page.getByLabel("标题").fill("牛顿定律笔记");

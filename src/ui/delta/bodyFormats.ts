@@ -42,8 +42,9 @@ const DOC_MARKDOWN_STEPS: [RegExp, string][] = [
   [/<\/p>/g, "</p><br>"],
 ];
 
-// the introduction of a video set keeps its empty paragraphs and adds no breaks
-const ABSTRACT_MARKDOWN_STEPS: [RegExp, string][] = [
+// what markdown-it leaves around lists and quotes: the introduction of a video set and the
+// editors take only this, keeping empty paragraphs and adding no breaks
+export const MARKDOWN_LIST_STEPS: [RegExp, string][] = [
   [/<blockquote>|<\/blockquote>/g, ""],
   [/<ul>\n/g, "<ul>"],
   [/<ol>\n/g, "<ol>"],
@@ -55,7 +56,7 @@ const ABSTRACT_MARKDOWN_STEPS: [RegExp, string][] = [
   [/<\/p>\n<\/li>/g, "</li>"],
 ];
 
-const replaceAll = (text: string, steps: [RegExp, string][]) =>
+export const replaceAll = (text: string, steps: [RegExp, string][]) =>
   steps.reduce((t, [pattern, by]) => t.replace(pattern, by), text);
 
 const deltaJson = (ops: DeltaOp[]) => JSON.stringify(ops);
@@ -81,7 +82,7 @@ export function documentBodyToDelta(content: string, fileType: number | null): s
 /** The introduction of a video set as Delta JSON. Throws when a Delta body is not a document. */
 export function abstractBodyToDelta(content: string, fileType: number | null): string {
   if (fileType === MARKDOWN) {
-    const html = replaceAll(markdownToHtml(content), ABSTRACT_MARKDOWN_STEPS);
+    const html = replaceAll(markdownToHtml(content), MARKDOWN_LIST_STEPS);
     return deltaJson(htmlToDelta(cleanEditorHtml(html).split("<p>").join('<p align="left">')));
   }
   if (fileType === HTML)

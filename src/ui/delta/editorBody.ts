@@ -1,26 +1,13 @@
 import Delta from "quill-delta";
 import { dropUnpickedLocalPictures } from "../pickedFiles";
-import { HTML, MARKDOWN } from "./bodyFormats";
+import { HTML, MARKDOWN, MARKDOWN_LIST_STEPS, replaceAll } from "./bodyFormats";
 import { htmlToDelta, type DeltaOp } from "./htmlToDelta";
 import { markdownToHtml } from "./markdownToHtml";
-import { safeLinkUrl } from "./safeUrls";
+import { COLOR_PATTERN, safeLinkUrl } from "./safeUrls";
 
 // A saved body as the editors load it. Whatever the format, only what the editor itself can
 // write comes through: its text marks, its line formats, web and mail links, and its two
 // embeds, with local pictures only when they were picked here.
-
-// what markdown-it leaves around lists and quotes, tidied for the editor, in order
-const MARKDOWN_STEPS: [RegExp, string][] = [
-  [/<blockquote>|<\/blockquote>/g, ""],
-  [/<ul>\n/g, "<ul>"],
-  [/<ol>\n/g, "<ol>"],
-  [/\n<\/ul>/g, "</ul>"],
-  [/\n<\/ol>/g, "</ol>"],
-  [/\n<li>/g, "<li>"],
-  [/<\/li>\n/g, "</li>"],
-  [/<li>\n<p>/g, "<li>"],
-  [/<\/p>\n<\/li>/g, "</li>"],
-];
 
 // the web editor's HTML: black text is the default, its alignment classes become styles, and
 // a paragraph without an alignment is left-aligned
@@ -33,9 +20,6 @@ const HTML_STEPS: [string, string][] = [
   ["<p>", '<p align="left">'],
 ];
 
-const COLOR =
-  /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/;
-
 type Attrs = NonNullable<DeltaOp["attributes"]>;
 
 function textMarks(a: Record<string, unknown>): Attrs {
@@ -45,7 +29,7 @@ function textMarks(a: Record<string, unknown>): Attrs {
   if (a.script === "sub" || a.script === "super") out.script = a.script;
   for (const key of ["color", "background"] as const) {
     const value = a[key];
-    if (typeof value === "string" && COLOR.test(value.trim())) out[key] = value.trim();
+    if (typeof value === "string" && COLOR_PATTERN.test(value.trim())) out[key] = value.trim();
   }
   const link = safeLinkUrl(a.link);
   if (link) out.link = link;
@@ -111,8 +95,7 @@ export function editorBodyToOps(content: string, fileType: number | null): Delta
   let ops: unknown;
   if (fileType === MARKDOWN || fileType === HTML) {
     let html = content;
-    if (fileType === MARKDOWN)
-      html = MARKDOWN_STEPS.reduce((t, [pattern, by]) => t.replace(pattern, by), markdownToHtml(content));
+    if (fileType === MARKDOWN) html = replaceAll(markdownToHtml(content), MARKDOWN_LIST_STEPS);
     html = HTML_STEPS.reduce((t, [find, by]) => t.split(find).join(by), html);
     ops = htmlToDelta(html);
   } else ops = parseDelta(content);

@@ -1,4 +1,4 @@
-import { safeLinkUrl, safePictureUrl } from "./safeUrls";
+import { COLOR_PATTERN, safeLinkUrl, safePictureUrl } from "./safeUrls";
 
 // HTML from the service (or made from its Markdown) becomes Delta operations here. The HTML is
 // parsed into an inert document (`DOMParser` runs no script, loads no picture and is never
@@ -55,8 +55,6 @@ const BLOCKS = new Set([
   "tr",
   "hr",
 ]);
-const COLOR =
-  /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/;
 
 function styleValue(el: Element, name: string): string | null {
   const style = el.getAttribute("style") ?? "";
@@ -90,9 +88,9 @@ function inlineAttrs(el: Element, inherited: Attrs): Attrs {
   const weight = styleValue(el, "font-weight");
   if (weight === "bold" || (weight !== null && Number(weight) >= 600)) a.bold = true;
   const color = styleValue(el, "color");
-  if (color && COLOR.test(color)) a.color = color;
+  if (color && COLOR_PATTERN.test(color)) a.color = color;
   const background = styleValue(el, "background-color") ?? styleValue(el, "background");
-  if (background && COLOR.test(background)) a.background = background;
+  if (background && COLOR_PATTERN.test(background)) a.background = background;
   return a;
 }
 

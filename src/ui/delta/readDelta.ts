@@ -6,7 +6,7 @@
 import type { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { TarvoFormula, type MathStyleName } from "../../core/model/TarvoFormula";
 import { pictureOfPayload, usablePicture } from "../pickedFiles";
-import { safeLinkUrl, safePictureUrl } from "./safeUrls";
+import { COLOR_PATTERN, safeLinkUrl, safePictureUrl } from "./safeUrls";
 
 export { safeLinkUrl, safePictureUrl };
 
@@ -38,9 +38,6 @@ export interface DeltaLine {
   code?: true;
   runs: DeltaRun[];
 }
-
-const COLOR =
-  /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/;
 
 /** A formula embed: its payload text read as the editors write it, or an object holding `data`. */
 function formulaOf(value: unknown): Extract<DeltaRun, { kind: "formula" }> | null {
@@ -79,8 +76,8 @@ function marksOf(attributes: unknown): TextMarks {
   for (const flag of ["bold", "italic", "underline", "strike"] as const)
     if (a[flag] === true) marks[flag] = true;
   if (a.script === "sub" || a.script === "super") marks.script = a.script;
-  if (typeof a.color === "string" && COLOR.test(a.color.trim())) marks.color = a.color.trim();
-  if (typeof a.background === "string" && COLOR.test(a.background.trim()))
+  if (typeof a.color === "string" && COLOR_PATTERN.test(a.color.trim())) marks.color = a.color.trim();
+  if (typeof a.background === "string" && COLOR_PATTERN.test(a.background.trim()))
     marks.background = a.background.trim();
   const link = safeLinkUrl(a.link);
   if (link) marks.link = link;

@@ -34,3 +34,7 @@ export function safeLinkUrl(value: unknown): string | null {
     return null;
   }
 }
+
+/** A colour a document may carry: #rgb, #rrggbb, rgb() or rgba(), tested on the trimmed text. */
+export const COLOR_PATTERN =
+  /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/;

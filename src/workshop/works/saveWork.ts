@@ -173,38 +173,49 @@ export function notesSaveRequest(form: WorkForm, status: SaveStatus, uid: number
   });
 }
 
-/** The checks before a save, in order; the first toast that fails, or null. */
-export function docSaveRefusal(form: WorkForm, status: SaveStatus, priceReadable: boolean): string | null {
-  const blankTitle = form.title.value.trim() === "";
-  const priceWanted = (form.item.needVip & NeedVipFlag.ownPrice) !== 0;
-  if (status === 2) {
-    if (blankTitle) return DRAFT_TITLE_TOAST;
-    return priceReadable ? null : "价格还没有输入哦";
-  }
-  if (!User.avatar) return AVATAR_TOAST;
-  if (blankTitle) return "标题还没有输入哦~";
-  if (priceWanted && (form.price.value.trim() === "" || !priceReadable)) return "价格还没有输入哦";
-  const subject = subjectRefusal(form);
-  if (subject !== null) return subject;
-  if (form.controller.length() <= 1) return "正文内容还没有输入哦~";
-  return null;
+/** The words of one editor's save checks: its title and price toasts, and what its body lacks. */
+interface SaveChecks {
+  blankTitle: string;
+  missingPrice: string;
+  missingBody: (form: WorkForm) => string | null;
 }
 
-export function notesSaveRefusal(form: WorkForm, status: SaveStatus, priceReadable: boolean): string | null {
+const DOC_CHECKS: SaveChecks = {
+  blankTitle: "标题还没有输入哦~",
+  missingPrice: "价格还没有输入哦",
+  missingBody: (form) => (form.controller.length() <= 1 ? "正文内容还没有输入哦~" : null),
+};
+
+const NOTES_CHECKS: SaveChecks = {
+  blankTitle: "标题还没有有效内容输入哦~",
+  missingPrice: "价格还没有输入哦~",
+  missingBody: (form) => ((form.item.coverImgUrl?.length ?? 0) === 0 ? "还没有添加笔记图片哦~" : null),
+};
+
+/** The checks before a save, in order; the first toast that fails, or null. */
+function saveRefusal(
+  form: WorkForm,
+  status: SaveStatus,
+  priceReadable: boolean,
+  checks: SaveChecks,
+): string | null {
   const blankTitle = form.title.value.trim() === "";
   const priceWanted = (form.item.needVip & NeedVipFlag.ownPrice) !== 0;
   if (status === 2) {
     if (blankTitle) return DRAFT_TITLE_TOAST;
-    return priceReadable ? null : "价格还没有输入哦~";
+    return priceReadable ? null : checks.missingPrice;
   }
   if (!User.avatar) return AVATAR_TOAST;
-  if (blankTitle) return "标题还没有有效内容输入哦~";
-  if (priceWanted && (form.price.value.trim() === "" || !priceReadable)) return "价格还没有输入哦~";
-  const subject = subjectRefusal(form);
-  if (subject !== null) return subject;
-  if ((form.item.coverImgUrl?.length ?? 0) === 0) return "还没有添加笔记图片哦~";
-  return null;
+  if (blankTitle) return checks.blankTitle;
+  if (priceWanted && (form.price.value.trim() === "" || !priceReadable)) return checks.missingPrice;
+  return subjectRefusal(form) ?? checks.missingBody(form);
 }
+
+export const docSaveRefusal = (form: WorkForm, status: SaveStatus, priceReadable: boolean) =>
+  saveRefusal(form, status, priceReadable, DOC_CHECKS);
+
+export const notesSaveRefusal = (form: WorkForm, status: SaveStatus, priceReadable: boolean) =>
+  saveRefusal(form, status, priceReadable, NOTES_CHECKS);
 
 function refuse(toast: string): false {
   showToast(toast, toast === AVATAR_TOAST ? { durationMs: AVATAR_TOAST_MS } : {});
