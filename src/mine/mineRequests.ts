@@ -1,64 +1,17 @@
 import { sendRequest, type HttpClient } from "../core/HttpClient";
 import { showToast } from "../core/showToast";
+import { fetchFocusCounts, type FocusCounts } from "../core/social";
 import { User } from "../core/User";
+export { NO_COUNTS } from "../core/social";
 import { adControl, auth, create, lightspot } from "../wire";
 import { creditsCheckCode } from "./creditsCode";
 
 // The mine tab's own look-ups. Each gets its own helper from the caller, so that two in
 // flight at once never read, resend or count each other's reply.
 
-/** The header's ten counts, named after the reply's fields. */
-export interface ProfileCounts {
-  starsCount: number;
-  fansCount: number;
-  friendsCount: number;
-  visitorsCount: number;
-  visitCountSum: number;
-  cdVisitorsCount: number;
-  cdVisitCountSum: number;
-  cdHiddenVisitorsCount: number;
-  cdHiddenVisitCountSum: number;
-}
-
-export const NO_COUNTS: ProfileCounts = {
-  starsCount: 0,
-  fansCount: 0,
-  friendsCount: 0,
-  visitorsCount: 0,
-  visitCountSum: 0,
-  cdVisitorsCount: 0,
-  cdVisitCountSum: 0,
-  cdHiddenVisitorsCount: 0,
-  cdHiddenVisitCountSum: 0,
-};
-
-/** `lightspot/focus` 2 for the signed-in user; null on any failure (the header stays silent). */
-export async function fetchRelationCounts(client: HttpClient): Promise<ProfileCounts | null> {
-  const uid = User.uid ?? 0;
-  const result = await sendRequest(
-    {
-      path: "lightspot/focus",
-      requestSchema: lightspot.focusRequestSchema,
-      request: create(lightspot.focusRequestSchema, { reqType: 2, userId: uid, requestUid: uid }),
-      replySchema: lightspot.focusResponseSchema,
-    },
-    { client },
-  );
-  if (!result.ok || result.reply.statusCode !== 0) return null;
-  const c = result.reply.countResults;
-  if (!c) return { ...NO_COUNTS };
-  return {
-    starsCount: c.starsCount,
-    fansCount: c.fansCount,
-    friendsCount: c.friendsCount,
-    visitorsCount: c.visitorsCount,
-    visitCountSum: c.visitCountSum,
-    cdVisitorsCount: c.cdVisitorsCount,
-    cdVisitCountSum: c.cdVisitCountSum,
-    cdHiddenVisitorsCount: c.cdHiddenVisitorsCount,
-    cdHiddenVisitCountSum: c.cdHiddenVisitCountSum,
-  };
-}
+/** The header's counts: `lightspot/focus` 2 for the signed-in user; null on any failure (the header stays silent). */
+export const fetchRelationCounts = (client: HttpClient) => fetchFocusCounts(User.uid ?? 0, client);
+export type ProfileCounts = FocusCounts;
 
 /** `auth/credits` 0: the balance, or null on any failure. */
 export async function fetchCredits(client: HttpClient, now: Date = new Date()): Promise<number | null> {

@@ -6,7 +6,7 @@ import { UserDetail } from "../core/model/UserDetail";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { pagePlatform } from "../ui/testPlatform";
-import { NO_COUNTS } from "./socialRequests";
+import { NO_COUNTS } from "../core/social";
 import { UserPageHeader } from "./UserPageHeader";
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };

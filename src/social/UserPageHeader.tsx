@@ -17,7 +17,7 @@ import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { changeBackground, headerScrim } from "./backgroundImage";
 import { chatState } from "./chatState";
-import type { FocusCounts } from "./socialRequests";
+import type { FocusCounts } from "../core/social";
 import { aliasOf, hiddenListToast, pageName, userChips, verifiedMark } from "./socialRules";
 
 function followLook(compact: boolean, own: boolean) {

@@ -31,7 +31,8 @@ import { changeBackground } from "./backgroundImage";
 import { preCachePosts } from "../core/preCacheMedia";
 import { keepBlockedInStep } from "./blockedUsers";
 import { sendReport } from "./reportRequest";
-import { fetchCount, fetchTribes, loadRelationPage } from "./socialRequests";
+import { fetchFocusCounts } from "../core/social";
+import { fetchTribes, loadRelationPage } from "./socialRequests";
 import { forgetUserPageLists, postsListOptions, userPageHolders, worksListOptions } from "./userPageLists";
 
 // what the lists hand on to be fetched ahead, seen without downloading it
@@ -198,7 +199,7 @@ describe("the user page's tabs", () => {
 
 describe("counts, relation lists and tribes", () => {
   it("counts follows and visits of the page's user", async () => {
-    const counts = await fetchCount(DEMO_UID);
+    const counts = await fetchFocusCounts(DEMO_UID);
     const state = contentState(h.svc);
     const fans = [...state.follows].filter((p) => p.endsWith(`>${DEMO_UID}`)).length;
     expect(counts).toMatchObject({ fansCount: fans, visitorsCount: 3 });

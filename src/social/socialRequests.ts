@@ -43,58 +43,6 @@ export function personFromMsg(u: userMsg): UserDetail {
   return p;
 }
 
-export interface FocusCounts {
-  starsCount: number;
-  fansCount: number;
-  visitorsCount: number;
-  visitCountSum: number;
-  cdVisitorsCount: number;
-  cdVisitCountSum: number;
-  cdHiddenVisitorsCount: number;
-  cdHiddenVisitCountSum: number;
-}
-
-export const NO_COUNTS: FocusCounts = {
-  starsCount: 0,
-  fansCount: 0,
-  visitorsCount: 0,
-  visitCountSum: 0,
-  cdVisitorsCount: 0,
-  cdVisitCountSum: 0,
-  cdHiddenVisitorsCount: 0,
-  cdHiddenVisitCountSum: 0,
-};
-
-/** The counts of a user's page; null, with nothing shown, when they could not be had. */
-export async function fetchCount(hostId: number, client?: HttpClient): Promise<FocusCounts | null> {
-  const result = await sendRequest(
-    {
-      path: "lightspot/focus",
-      requestSchema: lightspot.focusRequestSchema,
-      request: create(lightspot.focusRequestSchema, {
-        reqType: 2,
-        userId: hostId,
-        requestUid: User.uid ?? 0,
-      }),
-      replySchema: lightspot.focusResponseSchema,
-    },
-    opts(client),
-  );
-  if (!result.ok || result.reply.statusCode !== 0) return null;
-  const c = result.reply.countResults;
-  if (!c) return { ...NO_COUNTS };
-  return {
-    starsCount: c.starsCount,
-    fansCount: c.fansCount,
-    visitorsCount: c.visitorsCount,
-    visitCountSum: c.visitCountSum,
-    cdVisitorsCount: c.cdVisitorsCount,
-    cdVisitCountSum: c.cdVisitCountSum,
-    cdHiddenVisitorsCount: c.cdHiddenVisitorsCount,
-    cdHiddenVisitCountSum: c.cdHiddenVisitCountSum,
-  };
-}
-
 export type RelationTab = "关注" | "粉丝" | "好友" | "访客";
 const RELATION_REQ: Record<Exclude<RelationTab, "访客">, number> = { 关注: 5, 粉丝: 7, 好友: 12 };
 export const RELATION_PAGE_SIZE = 10;

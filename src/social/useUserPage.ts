@@ -5,7 +5,8 @@ import type { Tribe } from "../core/model/Tribe";
 import type { UserDetail } from "../core/model/UserDetail";
 import { visitHomePage } from "../core/social";
 import { PrivacyBit, User } from "../core/User";
-import { fetchCount, fetchTribes, NO_COUNTS, type FocusCounts } from "./socialRequests";
+import { fetchFocusCounts, NO_COUNTS, type FocusCounts } from "../core/social";
+import { fetchTribes } from "./socialRequests";
 import type { UserTab } from "./socialRules";
 import { setTribesOf } from "./userRecords";
 
@@ -52,7 +53,7 @@ export function useUserPageHead(
       if (!live) return;
       setReady(true);
       if (user.userIsValid) {
-        const c = await fetchCount(uid, h);
+        const c = await fetchFocusCounts(uid, h);
         if (live && c) setCounts(c);
         if (!(user.userPrivacyControl & PrivacyBit.hideTribeList)) {
           const t = await fetchTribes(uid, h);

@@ -5,3 +5,4 @@ export { visitHomePage } from "./visitHomePage";
 export { visitWorldDetailPage, WorldVisitOrigin } from "./visitWorldDetailPage";
 export { joinTribe } from "./joinTribe";
 export { updateTribeMemberInfo } from "./updateTribeMemberInfo";
+export { fetchFocusCounts, NO_COUNTS, type FocusCounts } from "./fetchFocusCounts";
