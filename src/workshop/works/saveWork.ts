@@ -122,8 +122,14 @@ export function dealWithQuill(
 const nonEmptyUrls = (pictures: readonly ImgUrlOrFile[] | null) =>
   (pictures ?? []).filter(uploaded).map((p) => p.url ?? "");
 
-/** The save of a document (reqType 1). */
-export function docSaveRequest(form: WorkForm, status: SaveStatus, uid: number, build: number) {
+/** The save request (reqType 1) with what both editors send; `doc` holds each one's own fields. */
+function saveRequest(
+  form: WorkForm,
+  status: SaveStatus,
+  uid: number,
+  build: number,
+  doc: { title: string; contentType: number; coverNum: number; contentUrls?: string[] },
+) {
   const { item } = form;
   return create(ind.workShopRequestSchema, {
     reqType: 1,
@@ -131,14 +137,11 @@ export function docSaveRequest(form: WorkForm, status: SaveStatus, uid: number, 
     selfInfo: { userId: uid },
     docInfo: {
       ...(item.docId ? { docId: item.docId } : {}),
-      title: form.title.value.trim(),
-      contentType: 1,
+      ...doc,
       cate: item.cate ?? 0,
       secondCate: item.secondCate ?? 0,
       thirdCate: keywordsOf(form),
-      coverNum: item.contentUrls?.length ?? 0,
       coverImgUrl: nonEmptyUrls(item.coverImgUrl),
-      contentUrls: (item.contentUrls ?? []).map((p) => p.url ?? "").filter((u) => u !== ""),
       authorId: uid,
       content: item.content ?? "",
       needVip: item.needVip,
@@ -148,30 +151,22 @@ export function docSaveRequest(form: WorkForm, status: SaveStatus, uid: number, 
   });
 }
 
-/** The save of a picture note (reqType 1). */
-export function notesSaveRequest(form: WorkForm, status: SaveStatus, uid: number, build: number) {
-  const { item } = form;
-  return create(ind.workShopRequestSchema, {
-    reqType: 1,
-    sdkBuildNum: build,
-    selfInfo: { userId: uid },
-    docInfo: {
-      ...(item.docId ? { docId: item.docId } : {}),
-      title: item.title ?? "",
-      contentType: 2,
-      cate: item.cate ?? 0,
-      secondCate: item.secondCate ?? 0,
-      thirdCate: keywordsOf(form),
-      coverNum: item.coverImgUrl?.length ?? 0,
-      coverImgUrl: nonEmptyUrls(item.coverImgUrl),
-      docStatus: status,
-      content: item.content ?? "",
-      fileType: item.fileType ?? 2,
-      needVip: item.needVip,
-      authorId: uid,
-    },
+/** The save of a document: the title trimmed, and its pictures as the content pictures and their count. */
+export const docSaveRequest = (form: WorkForm, status: SaveStatus, uid: number, build: number) =>
+  saveRequest(form, status, uid, build, {
+    title: form.title.value.trim(),
+    contentType: 1,
+    coverNum: form.item.contentUrls?.length ?? 0,
+    contentUrls: (form.item.contentUrls ?? []).map((p) => p.url ?? "").filter((u) => u !== ""),
   });
-}
+
+/** The save of a picture note: the title as typed, and the pictures' count. */
+export const notesSaveRequest = (form: WorkForm, status: SaveStatus, uid: number, build: number) =>
+  saveRequest(form, status, uid, build, {
+    title: form.item.title ?? "",
+    contentType: 2,
+    coverNum: form.item.coverImgUrl?.length ?? 0,
+  });
 
 /** The words of one editor's save checks: its title and price toasts, and what its body lacks. */
 interface SaveChecks {
