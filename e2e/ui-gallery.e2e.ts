@@ -1,45 +1,23 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
+import { rgbPng } from "./pictureFiles";
 import { startStack } from "./stack";
 
 /** A PNG with a diagonal gradient between two colours and a lighter disc, so tiles are told apart. */
 function picture(width: number, height: number, from: number[], to: number[]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([head, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 3 + 1) * height);
   const [cx, cy, r] = [width * 0.72, height * 0.32, Math.min(width, height) * 0.16];
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2;
-      const disc = (x - cx) ** 2 + (y - cy) ** 2 < r * r ? 0.55 : 0;
-      for (let c = 0; c < 3; c++) {
-        const v = from[c] + (to[c] - from[c]) * t;
-        raw[row + 1 + x * 3 + c] = Math.round(v + (255 - v) * disc);
-      }
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", zlib.deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return rgbPng(width, height, (x, y) => {
+    const t = (x / width + y / height) / 2;
+    const disc = (x - cx) ** 2 + (y - cy) ** 2 < r * r ? 0.55 : 0;
+    return from.map((f, c) => {
+      const v = f + (to[c] - f) * t;
+      return Math.round(v + (255 - v) * disc);
+    });
+  });
 }
 
 // one orange pixel

@@ -12,7 +12,8 @@ import { ObservableValue } from "../../core/ObservableValue";
 import { onToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import { pickedKeyword, typedKeyword, type KeywordField } from "../../ui/ModalBottomItem";
-import { CommonStep, priceEdit, shownKeywords } from "./CommonStep";
+import { CommonStep, shownKeywords } from "./CommonStep";
+import { priceEdit } from "./commonStepParts";
 
 let toasts: string[];
 let stopToasts: () => void;
