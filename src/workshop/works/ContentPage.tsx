@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from "react";
 import { NavBar, SwipeAction } from "antd-mobile";
 import { useLocation, useNavigate } from "react-router-dom";
 import type { Config } from "../../config/Config";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { createVideoController, pauseOthers } from "../../core/model/IjkMediaController";
-import type { PagedListFooter } from "../../core/pagedList";
 import { paths } from "../../core/routes";
-import { SharedStorage } from "../../core/SharedStorage";
 import { showToast } from "../../core/showToast";
 import { useContentDetailReturns } from "../../content";
 import { KnowledgeReviewContentItem } from "../../review";
@@ -15,42 +13,21 @@ import type { HandedOverState } from "../../ui/pageHandOver";
 import { usePageReturn } from "../../ui/pageReturn";
 import { TabPageList } from "../../ui/tabPage/TabPageList";
 import { openWorkEditor, useWorkEditorReturns } from "./editorArgs";
+import { useWorksList, useWorksPreferences } from "./useWorksList";
 import { contentPageOpener as opener, openWorkShopContentDetail } from "./openWorks";
 import {
   confirmDelete,
   confirmWithdraw,
   dayHeader,
-  fetchContent,
-  footerAfter,
-  refreshHeaderAfter,
   statusMarkTap,
   swipeActions,
   withdrawTexts,
   WorkStatus,
-  type FetchOutcome,
 } from "./worksList";
 import "../../ui/tabPage/tabPage.css";
 import "./contentPage.css";
 
-const LIST_OR_CARD = "isListOrCard";
-const CONTENT_ADD = "contentAdd";
-const PUBLISH_NOTES = "publishNotes";
 type Action = NonNullable<ComponentProps<typeof SwipeAction>["rightActions"]>[number];
-
-const LOAD_FAILED = "网络有问题,请稍后再试";
-
-async function readFlag(key: string): Promise<boolean> {
-  try {
-    return (await SharedStorage.get(key)) === true;
-  } catch (err) {
-    console.warn(`preference "${key}" did not read`, err);
-    return false;
-  }
-}
-
-function saveFlag(key: string, value: boolean): void {
-  SharedStorage.set(key, value).catch((err: unknown) => console.warn(`preference "${key}" not saved`, err));
-}
 
 const MARKS: Record<number, { text: string; className: string }> = {
   [WorkStatus.published]: { text: "发布", className: "xh-works-mark-published" },
@@ -114,97 +91,13 @@ export function ContentPage() {
   const list = useRef<ItemDetail[]>([]).current;
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const live = useRef(true);
-  const loading = useRef(false);
-  const [first, setFirst] = useState<"loading" | "failed" | "ready">("loading");
-  const [firstResult, setFirstResult] = useState<FetchOutcome | null>(null);
-  const [footer, setFooter] = useState<PagedListFooter>("idle");
-  const [listOrCard, setListOrCard] = useState(false);
-  const [marks, setMarks] = useState<{ contentAdd: boolean; publishNotes: boolean }>({
-    contentAdd: true,
-    publishNotes: true,
-  });
+  const { first, firstResult, footer, loadMore, refresh } = useWorksList(list, rebuild);
+  const { listOrCard, toggleLayout, marks, usedPlus, usedNotes } = useWorksPreferences();
   const [sheet, setSheet] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
 
-  const load = useCallback(
-    async (isRefresh: boolean): Promise<FetchOutcome | null> => {
-      if (loading.current) return null;
-      loading.current = true;
-      try {
-        return await fetchContent(list, isRefresh, () => live.current);
-      } catch (err) {
-        console.warn("works page failed", err);
-        return "failed";
-      } finally {
-        loading.current = false;
-      }
-    },
-    [list],
-  );
-
-  const loadFirst = useCallback(async () => {
-    setFirst("loading");
-    const outcome = await load(false);
-    if (!live.current || outcome === null) return;
-    if (outcome === "failed") {
-      showToast(LOAD_FAILED);
-      setFirst("failed");
-      return;
-    }
-    setFirstResult(outcome);
-    setFooter(outcome === "end" ? "noMore" : "idle");
-    setFirst("ready");
-  }, [load]);
-
-  useEffect(() => {
-    live.current = true;
-    void readFlag(LIST_OR_CARD).then((v) => live.current && setListOrCard(v));
-    void Promise.all([readFlag(CONTENT_ADD), readFlag(PUBLISH_NOTES)]).then(
-      ([contentAdd, publishNotes]) => live.current && setMarks({ contentAdd, publishNotes }),
-    );
-    void loadFirst();
-    return () => {
-      live.current = false;
-      list.length = 0;
-    };
-  }, [list, loadFirst]);
-
-  const loadMore = () => {
-    if (first === "failed") {
-      void loadFirst();
-      return;
-    }
-    if (footer === "loading" || footer === "noMore") return;
-    setFooter("loading");
-    void (async () => {
-      // the footer settles before the request goes
-      await new Promise((r) => setTimeout(r, 10));
-      const outcome = await load(false);
-      if (!live.current) return;
-      if (outcome === null) return setFooter("idle");
-      if (outcome === "failed") showToast(LOAD_FAILED);
-      setFooter(footerAfter(outcome));
-      rebuild();
-    })();
-  };
-
-  const refresh = async (): Promise<"completed" | "failed" | "idle"> => {
-    const outcome = await load(true);
-    if (!live.current || outcome === null) return "idle";
-    if (outcome === "failed") showToast(LOAD_FAILED);
-    rebuild();
-    return refreshHeaderAfter(outcome);
-  };
-
-  const toggleLayout = () => {
-    const next = !listOrCard;
-    setListOrCard(next);
-    saveFlag(LIST_OR_CARD, next);
-  };
-
   const openPlus = () => {
-    if (!marks.contentAdd) saveFlag(CONTENT_ADD, true);
+    usedPlus();
     setSheet(true);
   };
 
@@ -215,7 +108,7 @@ export function ContentPage() {
 
   const newWork = (contentType: number) => {
     setSheet(false);
-    if (contentType === 2 && !marks.publishNotes) saveFlag(PUBLISH_NOTES, true);
+    if (contentType === 2) usedNotes();
     startEditor(contentType, null);
   };
 
