@@ -21,3 +21,5 @@ export { Login } from "./Login";
 export { RegisterGradePage } from "./RegisterGradePage";
 export { refreshSignedInUser } from "./getAndUpdateUserInfo";
 export { openWebPage } from "./Tarvowebpage";
+// the address the service-failure texts of other features name
+export { SUPPORT_EMAIL } from "./settings";

@@ -30,3 +30,26 @@ export { TribeQrcodeItem } from "./TribeQrcodeItem";
 export { shareImgCommonFunc } from "./shareImgCommonFunc";
 export { openTribeQrcode } from "./openTribeQrcode";
 // --- end of QR cards and the scanner ----------------------------------------------------------
+
+// --- profile: personal information and its setters -------------------------------------------
+registerPages(
+  { route: "profileEdit", page: lazy(() => import("./profile/PersonalPage")) },
+  {
+    route: "nickNameSet",
+    page: lazy(() => import("./profile/TextSetPages").then((m) => ({ default: m.NickNameSetPage }))),
+  },
+  {
+    route: "schoolSet",
+    page: lazy(() => import("./profile/TextSetPages").then((m) => ({ default: m.SchoolSetPage }))),
+  },
+  {
+    route: "descriptionSet",
+    page: lazy(() => import("./profile/TextSetPages").then((m) => ({ default: m.DescriptionSetPage }))),
+  },
+  { route: "sexSet", page: lazy(() => import("./profile/SexSetPage")) },
+  { route: "birthdaySet", page: lazy(() => import("./profile/BirthdaySetPage")) },
+  { route: "gradeSet", page: lazy(() => import("./profile/GradeSetPage")) },
+  { route: "regionSet", page: lazy(() => import("./profile/RegionSetPage")) },
+  { route: "profileSet", page: lazy(() => import("./profile/ProfileSetPage")) },
+);
+// --- end of profile ---------------------------------------------------------------------------
