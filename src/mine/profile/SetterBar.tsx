@@ -1,5 +1,3 @@
-import { NavBar } from "antd-mobile";
-
 /** The bar of the setter pages: "取消" on the left, the title, "保存" on the right. */
 export function SetterBar({
   title,
@@ -13,21 +11,14 @@ export function SetterBar({
   onSave: () => void;
 }) {
   return (
-    <NavBar
-      className="xh-mine-bar"
-      backIcon={false}
-      back={
-        <button type="button" className="xh-setter-cancel" onClick={onCancel}>
-          取消
-        </button>
-      }
-      right={
-        <button type="button" className="xh-setter-save" disabled={!canSave} onClick={onSave}>
-          保存
-        </button>
-      }
-    >
-      <span className="xh-mine-title">{title}</span>
-    </NavBar>
+    <header className="xh-mine-bar xh-setter-bar">
+      <button type="button" className="xh-setter-cancel" onClick={onCancel}>
+        取消
+      </button>
+      <h1 className="xh-mine-title xh-setter-title">{title}</h1>
+      <button type="button" className="xh-setter-save" disabled={!canSave} onClick={onSave}>
+        保存
+      </button>
+    </header>
   );
 }
