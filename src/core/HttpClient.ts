@@ -174,9 +174,7 @@ export async function postWithAttempts(
   platform: Platform = getPlatform(),
 ): Promise<HttpResponse | null> {
   if (client.ended !== false) client.init(platform);
-  client.url = await serviceUrl(path, platform);
-  client.headers = { ...PROTO_HEADERS };
-  client.body = body;
+  const url = await serviceUrl(path, platform);
   let last: HttpResponse | null = null;
   for (let attempt = 0; attempt < HTTP_ATTEMPTS; attempt++) {
     // once ended (the busy dialog's cancel) the remaining attempts would fail at once
@@ -187,6 +185,11 @@ export async function postWithAttempts(
       break;
     }
     let res: HttpResponse | null = null;
+    // a page's helper may carry another of its requests meanwhile: each attempt sets its own
+    // address and bytes just before it posts
+    client.url = url;
+    client.headers = { ...PROTO_HEADERS };
+    client.body = body;
     try {
       res = await client.post();
     } catch (err) {
