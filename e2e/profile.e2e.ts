@@ -1,3 +1,6 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
@@ -119,6 +122,7 @@ describe("the personal information pages in a phone-sized Chromium", () => {
     await p.getByRole("button", { name: "保存" }).click();
     await expect.poll(() => record().userAvatar, { timeout: 15000 }).toMatch(/^avatars\/[0-9a-f]{32}\.jpg$/);
     const avatar = record().userAvatar!;
+    await p.getByTestId("media-cropper").waitFor({ state: "detached", timeout: 10000 });
     await p.locator(`[data-testid=avatar-page] img[src]`).first().waitFor({ timeout: 10000 });
     await shot(p, "avatar-new-light");
 
@@ -179,5 +183,25 @@ describe("the personal information pages in a phone-sized Chromium", () => {
     await p.getByRole("button", { name: "更多" }).click();
     await p.getByText("保存图片").waitFor();
     await shot(p, "avatar-sheet-dark");
+
+    // the avatar into the gallery, named by the MD5 of its address; a second copy writes nothing
+    const avatar = JSON.parse((await suite.stack.h.device.prefs.getString("user"))!) as { avatar: string };
+    const copy = path.join(
+      suite.stack.h.deviceDir,
+      "files",
+      "Pictures/星禾/images",
+      `${crypto.createHash("md5").update(avatar.avatar).digest("hex")}.jpg`,
+    );
+    await p.getByText("保存图片").click();
+    await p.getByText("保存成功").waitFor({ timeout: 10000 });
+    await p.getByTestId("personal-page").waitFor({ timeout: 10000 });
+    expect([...fs.readFileSync(copy).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const written = fs.statSync(copy).mtimeMs;
+    await p.getByRole("option", { name: "保存图片" }).waitFor({ state: "detached", timeout: 5000 });
+    await p.getByRole("button", { name: "设置头像" }).click();
+    await p.getByRole("button", { name: "更多" }).click();
+    await p.getByText("保存图片").click();
+    await p.getByTestId("personal-page").waitFor({ timeout: 10000 });
+    expect(fs.statSync(copy).mtimeMs).toBe(written);
   });
 });

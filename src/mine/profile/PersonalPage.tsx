@@ -17,18 +17,18 @@ import {
 import "../mine.css";
 import "./profile.css";
 
-/** The user's avatar in a circle: the picture, or the one generated from the user id. */
-export function ProfileAvatar({ size }: { size: number }) {
+/** The user's avatar (in a circle unless told): the picture, or the one generated from the user id. */
+export function ProfileAvatar({ size, round = true }: { size: number; round?: boolean }) {
   return User.avatar ? (
     <TarvoImageNetwork
       url={User.avatar}
       fit="cover"
       width={size}
       height={size}
-      className="xh-personal-avatar-img"
+      {...(round ? { className: "xh-personal-avatar-img" } : {})}
     />
   ) : (
-    <GeneratedAvatar seed={String(User.uid ?? "")} size={size} />
+    <GeneratedAvatar seed={String(User.uid ?? "")} size={size} round={round} />
   );
 }
 

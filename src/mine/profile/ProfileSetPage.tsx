@@ -35,11 +35,7 @@ function ZoomableAvatar() {
   return (
     <div className="xh-avatar-stage" ref={stage} data-testid="avatar-stage">
       <div style={{ transform: `scale(${scale})` }} data-scale={scale}>
-        {User.avatar ? (
-          <ProfileAvatar size={Math.min(window.innerWidth, 390)} />
-        ) : (
-          <ProfileAvatar size={100} />
-        )}
+        <ProfileAvatar size={User.avatar ? Math.min(window.innerWidth, 600) : 100} round={false} />
       </div>
     </div>
   );
