@@ -114,6 +114,25 @@ describe("text setters", () => {
     );
   });
 
+  it("an answer that comes after 取消 changes nothing", async () => {
+    let late: (r: FakeReply) => void = () => undefined;
+    service(() => new Promise<FakeReply>((r) => (late = r)));
+    open("/me/edit/name", <NickNameSetPage />);
+    fireEvent.change(field("设置名字"), { target: { value: "晨光" } });
+    fireEvent.click(save());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "取消" }));
+    await screen.findByTestId("personal-page");
+    await act(async () => {
+      late(answer(0));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(User.name).toBe("星禾同学");
+    expect(rowValue("昵称")).toBe("星禾同学");
+    expect(platform.prefsMap.has("user")).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
   it("refuses a name with an emoji before sending anything", () => {
     service(() => answer(0));
     open("/me/edit/name", <NickNameSetPage />);
