@@ -56,6 +56,23 @@ describe("the personal information pages in a phone-sized Chromium", () => {
   const row = (p: Page, title: string) => p.getByRole("button", { name: title, exact: true });
   const value = (p: Page, title: string) => row(p, title).locator(".xh-personal-row-value").innerText();
 
+  /** Opens each setter from the personal page and leaves it by "取消", with a picture of each. */
+  async function visitSetters(p: Page, scheme: "light" | "dark") {
+    for (const [title, testId] of [
+      ["昵称", "text-setter"],
+      ["个人简介", "text-setter"],
+      ["性别", "sex-setter"],
+      ["年级", "grade-setter"],
+      ["地区", "region-setter"],
+    ] as const) {
+      await row(p, title).click();
+      await p.getByTestId(testId).waitFor({ timeout: 10000 });
+      await shot(p, `${testId}-${title}-${scheme}`);
+      await p.getByRole("button", { name: "取消" }).click();
+      await p.getByTestId("personal-page").waitFor({ timeout: 10000 });
+    }
+  }
+
   it("changes the name, birthday, region and avatar, each seen on 我的 (light)", async () => {
     const { p, mine } = await openMine("light");
     await mine.getByText("星禾同学").click();
@@ -140,6 +157,9 @@ describe("the personal information pages in a phone-sized Chromium", () => {
     expect(stored.avatar.endsWith(avatar)).toBe(true);
     expect(stored).toMatchObject({ name: "晨光同学", province: "辽宁", city: "朝阳", birthday: chosen });
     await shot(p, "mine-after-light");
+    await mine.getByText("晨光同学").click();
+    await p.getByTestId("personal-page").waitFor({ timeout: 10000 });
+    await visitSetters(p, "light");
   });
 
   it("shows the pages in dark and refuses a second birthday change within half a year (dark)", async () => {
@@ -164,19 +184,7 @@ describe("the personal information pages in a phone-sized Chromium", () => {
     expect(suite.stack.h.svc.log.slice(asked).filter((r) => r.path === "auth/userInfo")).toEqual([]);
     await p.getByRole("button", { name: "取消" }).click();
 
-    for (const [title, testId] of [
-      ["昵称", "text-setter"],
-      ["个人简介", "text-setter"],
-      ["性别", "sex-setter"],
-      ["年级", "grade-setter"],
-      ["地区", "region-setter"],
-    ] as const) {
-      await row(p, title).click();
-      await p.getByTestId(testId).waitFor({ timeout: 10000 });
-      await shot(p, `${testId}-${title}-dark`);
-      await p.getByRole("button", { name: "取消" }).click();
-      await p.getByTestId("personal-page").waitFor({ timeout: 10000 });
-    }
+    await visitSetters(p, "dark");
     await p.getByRole("button", { name: "设置头像" }).click();
     await p.getByTestId("avatar-page").waitFor({ timeout: 10000 });
     await shot(p, "avatar-dark");
