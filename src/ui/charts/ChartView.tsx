@@ -34,9 +34,9 @@ export function ChartView({ option, height, className, label }: ChartViewProps) 
   useEffect(() => {
     let live = true;
     loadECharts().then(
-      ({ echarts }) => {
+      ({ chartLibrary }) => {
         if (!live || !box.current) return;
-        chart.current = echarts.init(box.current, null, { renderer: "svg" });
+        chart.current = chartLibrary().init(box.current, null, { renderer: "svg" });
         setReady(true);
       },
       (err: unknown) =>

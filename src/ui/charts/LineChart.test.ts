@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { echarts } from "./echartsCore";
+import { chartLibrary } from "./echartsCore";
 import { lineChartOption, type ChartLine, type LineChartProps } from "./LineChart";
 import type { ChartOption } from "./chartOption";
 
 // Draws an option the way the app does (SVG) without a browser, and reads the texts drawn.
 function drawnTexts(option: ChartOption): string[] {
-  const chart = echarts.init(null, null, { renderer: "svg", ssr: true, width: 390, height: 250 });
+  const chart = chartLibrary().init(null, null, { renderer: "svg", ssr: true, width: 390, height: 250 });
   chart.setOption(option);
   const svg = chart.renderToSVGString();
   chart.dispose();
@@ -13,7 +13,7 @@ function drawnTexts(option: ChartOption): string[] {
 }
 
 function drawnPaths(option: ChartOption, color: string): number {
-  const chart = echarts.init(null, null, { renderer: "svg", ssr: true, width: 390, height: 250 });
+  const chart = chartLibrary().init(null, null, { renderer: "svg", ssr: true, width: 390, height: 250 });
   chart.setOption(option);
   const svg = chart.renderToSVGString();
   chart.dispose();

@@ -3,8 +3,18 @@ import { BarChart, LineChart, PieChart } from "echarts/charts";
 import { GridComponent, TooltipComponent } from "echarts/components";
 import { SVGRenderer } from "echarts/renderers";
 
-// Only the parts the app draws, so the chart chunk stays small; it is loaded on first use.
-// SVG keeps the charts sharp on a phone's dense screen and puts their texts in the page.
-echarts.use([LineChart, PieChart, BarChart, GridComponent, TooltipComponent, SVGRenderer]);
+let installed = false;
 
-export { echarts };
+/**
+ * The library with only the parts the app draws, so the chart chunk stays small; it is loaded
+ * on first use. SVG keeps the charts sharp on a phone's dense screen and puts their texts in
+ * the page. Installed on the first call rather than at load: the build takes the app's
+ * modules to do nothing when loaded.
+ */
+export function chartLibrary(): typeof echarts {
+  if (!installed) {
+    echarts.use([LineChart, PieChart, BarChart, GridComponent, TooltipComponent, SVGRenderer]);
+    installed = true;
+  }
+  return echarts;
+}
