@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, NavBar, Tabs } from "antd-mobile";
-import { useHttpClient } from "../../core/useHttpClient";
 import { ChatQueueModel } from "../../realtime/ChatQueueModel";
 import { Loading } from "../../ui/Loading";
 import { DocStatisticsPage } from "./DocStatisticsPage";
@@ -38,10 +37,7 @@ function TabBody({ view, onRetry }: { view: TabView; onRetry: () => void }) {
 /** "数据分析": the creator's fans, works and questions, one tab each, opened on the tab last seen. */
 export default function StatisticsPage() {
   const navigate = useNavigate();
-  const client = useHttpClient();
-  const [tabs] = useState(
-    () => new StatisticsTabs(ChatQueueModel.config ?? null, (tab) => fetchStatistics(tab, client())),
-  );
+  const [tabs] = useState(() => new StatisticsTabs(ChatQueueModel.config ?? null, fetchStatistics));
   useEffect(() => {
     tabs.open();
     return () => tabs.close();

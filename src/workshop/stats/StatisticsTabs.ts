@@ -1,4 +1,5 @@
 import type { Config } from "../../config/Config";
+import { HttpClient } from "../../core/HttpClient";
 import { showToast } from "../../core/showToast";
 import type { StatisticsOutcome } from "./fetchStatistics";
 import { clampTabIndex, STATISTICS_TABS, type StatisticsHolder, type StatisticsTab } from "./statisticsData";
@@ -22,13 +23,15 @@ export class StatisticsTabs {
   private readonly loading = new Set<StatisticsTab>();
   private readonly failed = new Set<StatisticsTab>();
   private readonly listeners = new Set<() => void>();
+  /** one helper per request under way: a helper posts one body at a time, and tabs may overlap */
+  private readonly clients = new Set<HttpClient>();
   private index: number;
   private closed = false;
   private snapshot: StatisticsTabsSnapshot;
 
   constructor(
     private readonly config: Config | null,
-    private readonly fetch: (tab: StatisticsTab) => Promise<StatisticsOutcome>,
+    private readonly fetch: (tab: StatisticsTab, client: HttpClient) => Promise<StatisticsOutcome>,
   ) {
     this.index = clampTabIndex(config?.mineConfig.mineTabConfig.statisticsTab ?? 0);
     this.snapshot = this.makeSnapshot();
@@ -60,8 +63,11 @@ export class StatisticsTabs {
     this.load(STATISTICS_TABS[this.index]);
   }
 
+  /** The page has closed: what is under way is ended, and whatever still arrives is dropped. */
   close(): void {
     this.closed = true;
+    for (const client of this.clients) client.end();
+    this.clients.clear();
   }
 
   private load(tab: StatisticsTab): void {
@@ -69,10 +75,14 @@ export class StatisticsTabs {
     this.loading.add(tab);
     this.failed.delete(tab);
     this.emit();
-    void this.fetch(tab).then(
-      (outcome) => this.settle(tab, outcome),
-      () => this.settle(tab, { kind: "noReply" }),
-    );
+    const client = new HttpClient();
+    this.clients.add(client);
+    const done = (outcome: StatisticsOutcome) => {
+      client.end();
+      this.clients.delete(client);
+      this.settle(tab, outcome);
+    };
+    void this.fetch(tab, client).then(done, () => done({ kind: "noReply" }));
   }
 
   private settle(tab: StatisticsTab, outcome: StatisticsOutcome): void {
