@@ -1,4 +1,4 @@
-import * as echarts from "echarts/core";
+import { init, use } from "echarts/core";
 import { BarChart, LineChart, PieChart } from "echarts/charts";
 import { GridComponent, TooltipComponent } from "echarts/components";
 import { SVGRenderer } from "echarts/renderers";
@@ -11,10 +11,11 @@ let installed = false;
  * the page. Installed on the first call rather than at load: the build takes the app's
  * modules to do nothing when loaded.
  */
-export function chartLibrary(): typeof echarts {
+export function chartLibrary(): { init: typeof init } {
   if (!installed) {
-    echarts.use([LineChart, PieChart, BarChart, GridComponent, TooltipComponent, SVGRenderer]);
+    use([LineChart, PieChart, BarChart, GridComponent, TooltipComponent, SVGRenderer]);
     installed = true;
   }
-  return echarts;
+  // only what the charts call, so the rest of the library's face stays out of the chunk
+  return { init };
 }
