@@ -57,6 +57,8 @@ describe("数据分析 in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`statistics-fans-${scheme}.png`) });
       await p.getByTestId("stats-sex").scrollIntoViewIfNeeded();
       await p.screenshot({ path: artifact(`statistics-fans-pie-${scheme}.png`) });
+      await p.getByTestId("stats-region").scrollIntoViewIfNeeded();
+      await p.screenshot({ path: artifact(`statistics-fans-region-${scheme}.png`) });
 
       // a touch on the trend names the day's follows
       const trend = chart(p, "粉丝趋势");
@@ -86,7 +88,7 @@ describe("数据分析 in a phone-sized Chromium", () => {
       expect(await p.getByRole("button", { name: "分享" }).count()).toBe(0);
       expect(await p.getByRole("button", { name: "阅读" }).count()).toBe(1);
       await p.screenshot({ path: artifact(`statistics-works-${scheme}.png`) });
-      await chart(p, "核心数据趋势").scrollIntoViewIfNeeded();
+      await p.locator(".xh-chart-switches").last().scrollIntoViewIfNeeded();
       await p.screenshot({ path: artifact(`statistics-works-core-${scheme}.png`) });
 
       // question bank
@@ -95,7 +97,7 @@ describe("数据分析 in a phone-sized Chromium", () => {
       await chartsDrawn(p, 2);
       expect(await p.getByRole("button", { name: "答案评论" }).count()).toBe(0);
       await p.screenshot({ path: artifact(`statistics-testbank-${scheme}.png`) });
-      await chart(p, "核心数据趋势").scrollIntoViewIfNeeded();
+      await p.locator(".xh-chart-switches").last().scrollIntoViewIfNeeded();
       await p.screenshot({ path: artifact(`statistics-testbank-core-${scheme}.png`) });
 
       // back on a loaded tab: shown at once, not asked again

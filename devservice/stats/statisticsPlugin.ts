@@ -127,7 +127,7 @@ function demoFigures(): CreatorFigures {
         (n) => n % 4 === 0,
       ),
       solutionCommentTrend: [],
-      questionReadTrend: trend((n) => 120 + ((n * 31) % 90)),
+      questionReadTrend: trend((n) => 20 + ((n * 31) % 30)),
       questionSkipTrend: trend(
         (n) => 1 + ((n * 2) % 6),
         (n) => n % 3 === 0,

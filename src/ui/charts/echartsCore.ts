@@ -1,4 +1,4 @@
-import { init, use } from "echarts/core";
+import { init, use as install } from "echarts/core";
 import { BarChart, LineChart, PieChart } from "echarts/charts";
 import { GridComponent, TooltipComponent } from "echarts/components";
 import { SVGRenderer } from "echarts/renderers";
@@ -13,7 +13,7 @@ let installed = false;
  */
 export function chartLibrary(): { init: typeof init } {
   if (!installed) {
-    use([LineChart, PieChart, BarChart, GridComponent, TooltipComponent, SVGRenderer]);
+    install([LineChart, PieChart, BarChart, GridComponent, TooltipComponent, SVGRenderer]);
     installed = true;
   }
   // only what the charts call, so the rest of the library's face stays out of the chunk
