@@ -73,11 +73,29 @@ function seedLedger(state: LedgerState): Ledger {
   const sources = ["投稿创作收益", "用户打赏", "投稿创作收益", "其他"];
   // last month: income on several days, then its withdrawal (paid out, out of review)
   for (let i = 0; i < 6; i++)
-    book({ isDebit: false, amount: 5000 + i * 1234, tax: 0, description: sources[i % 4], createTime: daysAgo(today + 20 - 3 * i, 10) });
-  book({ isDebit: true, amount: 38400, tax: 1600, description: "提现到微信零钱", createTime: daysAgo(today + 2, 12) });
+    book({
+      isDebit: false,
+      amount: 5000 + i * 1234,
+      tax: 0,
+      description: sources[i % 4],
+      createTime: daysAgo(today + 20 - 3 * i, 10),
+    });
+  book({
+    isDebit: true,
+    amount: 38400,
+    tax: 1600,
+    description: "提现到微信零钱",
+    createTime: daysAgo(today + 2, 12),
+  });
   // this month: income up to today, two records on one day
   for (let i = 0; i < Math.min(today, 6); i++)
-    book({ isDebit: false, amount: 8000 + i * 1530, tax: 0, description: sources[i % 4], createTime: daysAgo(Math.floor((today - 1) * (1 - i / 6)), 9) });
+    book({
+      isDebit: false,
+      amount: 8000 + i * 1530,
+      tax: 0,
+      description: sources[i % 4],
+      createTime: daysAgo(Math.floor((today - 1) * (1 - i / 6)), 9),
+    });
   book({ isDebit: false, amount: 2000, tax: 0, description: "用户打赏", createTime: daysAgo(0, 8) });
   records.sort((a, b) => a.createTime.localeCompare(b.createTime));
   return { balance: 100_000, cashInCheck: 0, records };

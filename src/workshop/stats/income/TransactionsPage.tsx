@@ -95,7 +95,11 @@ export default function TransactionsPage() {
         className="xh-income-bar"
         onBack={() => navigate(-1)}
         right={
-          <span role="link" className="xh-income-action" onClick={() => void navigate(paths.transactionsDetail())}>
+          <span
+            role="link"
+            className="xh-income-action"
+            onClick={() => void navigate(paths.transactionsDetail())}
+          >
             收入提现详情
           </span>
         }

@@ -111,7 +111,11 @@ export type WithdrawOutcome = "accepted" | "refused" | "unknown";
  * Sends the withdrawal of `payout` and `tax` (whole fen). It moves money: it is resent only
  * when no reply came, as the same signed body, which the service charges once.
  */
-export async function withdrawMoney(client: HttpClient, payout: number, tax: number): Promise<WithdrawOutcome> {
+export async function withdrawMoney(
+  client: HttpClient,
+  payout: number,
+  tax: number,
+): Promise<WithdrawOutcome> {
   const result = await transactions(
     client,
     TRANSACTIONS_TYPE.withdraw,
@@ -125,6 +129,8 @@ export async function withdrawMoney(client: HttpClient, payout: number, tax: num
   const code = result.reply.statusCode;
   if (code === 0) return "accepted";
   if (!client.ended)
-    showToast(code === 401 ? NO_BALANCE_TOAST : code === 500 ? SERVICE_INTERNAL_TOAST : WITHDRAW_REFUSED_TOAST);
+    showToast(
+      code === 401 ? NO_BALANCE_TOAST : code === 500 ? SERVICE_INTERNAL_TOAST : WITHDRAW_REFUSED_TOAST,
+    );
   return "refused";
 }

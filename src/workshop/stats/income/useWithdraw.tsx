@@ -1,4 +1,4 @@
-import { useCallback, useRef } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { Dialog } from "antd-mobile";
 import type { HttpClient } from "../../../core/HttpClient";
@@ -6,10 +6,8 @@ import { paths } from "../../../core/routes";
 import { showToast } from "../../../core/showToast";
 import { User } from "../../../core/User";
 import { yuanFixed, type Withholding } from "./money";
-import { TransactionsData, withdrawMoney } from "./transactionsRequests";
-import { withdrawStep } from "./withdrawChecks";
-
-export const WITHDRAW_ACCEPTED_TOAST = "恭喜提现申请成功,已进入审核阶段,请耐心等待";
+import type { TransactionsData } from "./transactionsRequests";
+import { withdrawConfirm, withdrawStep } from "./withdrawChecks";
 
 function WithdrawDetail({ w }: { w: Withholding }) {
   const line = (label: string, fen: number) => (
@@ -30,7 +28,13 @@ function WithdrawDetail({ w }: { w: Withholding }) {
 }
 
 /** An alert with "取消" and a right button that closes it and opens `path`. */
-function offerPage(navigate: (p: string) => unknown, title: string, content: string, right: string, path: string) {
+function offerPage(
+  navigate: (p: string) => unknown,
+  title: string,
+  content: string,
+  right: string,
+  path: string,
+) {
   const handler = Dialog.show({
     title,
     content,
@@ -66,28 +70,12 @@ export function useWithdraw(
   const navigate = useNavigate();
   const latest = useRef({ data, setData, reload });
   latest.current = { data, setData, reload };
-  const withdrawing = useRef(false);
-
-  const confirm = useCallback(
-    async (w: Withholding) => {
-      if (withdrawing.current) return;
-      withdrawing.current = true;
-      try {
-        const outcome = await withdrawMoney(client(), w.payout, w.tax);
-        if (outcome === "accepted") {
-          const d = latest.current.data ?? new TransactionsData();
-          latest.current.setData(
-            Object.assign(new TransactionsData(), d, { balance: 0, cashInCheck: d.cashInCheck + w.total }),
-          );
-          showToast(WITHDRAW_ACCEPTED_TOAST);
-        } else if (outcome === "unknown" && !client().ended) {
-          await latest.current.reload();
-        }
-      } finally {
-        withdrawing.current = false;
-      }
-    },
-    [client],
+  const [confirm] = useState(() =>
+    withdrawConfirm(client, {
+      data: () => latest.current.data,
+      setData: (d) => latest.current.setData(d),
+      reload: () => latest.current.reload(),
+    }),
   );
 
   return useCallback(() => {
