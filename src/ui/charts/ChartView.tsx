@@ -7,11 +7,17 @@ let loading: Promise<EChartsModule> | null = null;
 
 /** The chart library, loaded once on first use so that screens without charts never fetch it. */
 export function loadECharts(): Promise<EChartsModule> {
-  loading ??= import("./echartsCore").catch((err: unknown) => {
-    // a failed chunk is asked for again by the next chart
-    loading = null;
-    throw err;
-  });
+  loading ??= import("./echartsCore").then(
+    (m) => {
+      m.installCharts();
+      return m;
+    },
+    (err: unknown) => {
+      // a failed chunk is asked for again by the next chart
+      loading = null;
+      throw err;
+    },
+  );
   return loading;
 }
 

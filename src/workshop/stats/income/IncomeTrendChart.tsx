@@ -43,6 +43,7 @@ export function IncomeTrendChart({ data }: { data: TransactionsData | null }) {
       lines={lines}
       height={Math.round(Math.min(window.innerHeight * 0.3, 260))}
       xInterval={1}
+      yMinInterval={1}
       showMinXLabel
       leftSpace={35}
       bottomSpace={30}

@@ -92,7 +92,7 @@ export default function TransactionsPage() {
   return (
     <div className="xh-income-page" data-testid="transactions-page">
       <NavBar
-        className="xh-income-bar"
+        className="xh-income-bar xh-income-bar-wide"
         onBack={() => navigate(-1)}
         right={
           <span
