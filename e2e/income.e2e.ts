@@ -97,7 +97,7 @@ describe("the creator's income in a phone-sized Chromium", () => {
     });
   }
 
-  it("without an overview shows 0.0 and a retry, and a user without a verified name is sent to verify", async () => {
+  it("without an overview shows 0.0 and a retry, a failed page of records a retry, and a user without a verified name is sent to verify", async () => {
     const restore = svc().routes.override("lightspot/transactions", 1, () => ({ status: 502 }));
     let p: Page;
     try {
@@ -110,6 +110,25 @@ describe("the creator's income in a phone-sized Chromium", () => {
     }
     await p.getByRole("button", { name: "重新加载" }).click();
     await p.getByTestId("income-balance").getByText("1000.0").waitFor({ timeout: 10000 });
+
+    // a later page of the records that fails leaves the records and offers a retry
+    let pages = 0;
+    const restoreRecords = svc().routes.override("lightspot/transactions", 2, (body, s, served) =>
+      ++pages === 1 ? served(body, s) : { status: 502 },
+    );
+    try {
+      await p.getByRole("link", { name: "收入提现详情" }).click();
+      await p.getByTestId("transaction-record").first().waitFor({ timeout: 10000 });
+      await p.locator(".xh-income-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await p.getByText("加载失败, 上拉重试！").waitFor({ timeout: 10000 });
+      expect(await p.getByTestId("transaction-record").count()).toBe(10);
+    } finally {
+      restoreRecords();
+    }
+    await p.getByText("加载失败, 上拉重试！").click();
+    await expect
+      .poll(() => p.getByTestId("transaction-record").count(), { timeout: 10000 })
+      .toBeGreaterThan(10);
 
     shellState(svc()).users.get(DEMO_UID)!.userIsRealName = 3;
     try {
