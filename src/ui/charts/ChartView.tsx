@@ -7,17 +7,11 @@ let loading: Promise<EChartsModule> | null = null;
 
 /** The chart library, loaded once on first use so that screens without charts never fetch it. */
 export function loadECharts(): Promise<EChartsModule> {
-  loading ??= import("./echartsCore").then(
-    (m) => {
-      m.installCharts();
-      return m;
-    },
-    (err: unknown) => {
-      // a failed chunk is asked for again by the next chart
-      loading = null;
-      throw err;
-    },
-  );
+  loading ??= import("./echartsCore").catch((err: unknown) => {
+    // a failed chunk is asked for again by the next chart
+    loading = null;
+    throw err;
+  });
   return loading;
 }
 
@@ -40,9 +34,9 @@ export function ChartView({ option, height, className, label }: ChartViewProps) 
   useEffect(() => {
     let live = true;
     loadECharts().then(
-      ({ echarts }) => {
+      ({ chartLibrary }) => {
         if (!live || !box.current) return;
-        chart.current = echarts.init(box.current, null, { renderer: "svg" });
+        chart.current = chartLibrary().init(box.current, null, { renderer: "svg" });
         setReady(true);
       },
       (err: unknown) =>

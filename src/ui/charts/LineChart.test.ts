@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { echarts } from "./echartsCore";
+import { chartLibrary } from "./echartsCore";
 import { lineChartOption, type ChartLine, type LineChartProps } from "./LineChart";
 import type { ChartOption } from "./chartOption";
 
 // Draws an option the way the app does (SVG) without a browser, and reads the texts drawn.
 function drawnTexts(option: ChartOption): string[] {
-  const chart = echarts.init(null, null, { renderer: "svg", ssr: true, width: 390, height: 250 });
+  const chart = chartLibrary().init(null, null, { renderer: "svg", ssr: true, width: 390, height: 250 });
   chart.setOption(option);
   const svg = chart.renderToSVGString();
   chart.dispose();
@@ -13,7 +13,7 @@ function drawnTexts(option: ChartOption): string[] {
 }
 
 function drawnPaths(option: ChartOption, color: string): number {
-  const chart = echarts.init(null, null, { renderer: "svg", ssr: true, width: 390, height: 250 });
+  const chart = chartLibrary().init(null, null, { renderer: "svg", ssr: true, width: 390, height: 250 });
   chart.setOption(option);
   const svg = chart.renderToSVGString();
   chart.dispose();
@@ -56,6 +56,26 @@ describe("the line chart's drawing", () => {
     const hidden = lineChartOption(props([line(false)]), "dark");
     expect(drawnPaths(hidden, "#f44336")).toBe(0);
     expect(drawnTexts(hidden)).toContain("d0");
+  });
+
+  it("keeps the border on the left and bottom edges when x ends at today", () => {
+    const chart = chartLibrary().init(null, null, { renderer: "svg", ssr: true, width: 390, height: 250 });
+    chart.setOption(
+      lineChartOption(
+        props([{ name: "a", color: "#4caf50", points: week([1, 2, 3, 4, 5, 6, 7, 8]) }]),
+        "light",
+      ),
+    );
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    const borders = [
+      ...svg.matchAll(/<path d="M([\d.]+) ([\d.]+)L([\d.]+) ([\d.]+)"[^>]*stroke="#607d8b"/g),
+    ].map((m) => m.slice(1).map(Number));
+    // 16 px free and 40 px of labels on the left, 50 px free on the right
+    const vertical = borders.find(([x1, , x2]) => x1 === x2);
+    const horizontal = borders.find(([, y1, , y2]) => y1 === y2);
+    expect(Math.floor(vertical![0])).toBe(56);
+    expect(horizontal![2]).toBe(390 - 50);
   });
 
   it("can label the lowest x where a chart wants it", () => {

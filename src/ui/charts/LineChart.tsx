@@ -120,7 +120,8 @@ export function lineChartOption(props: LineChartProps, brightness: Brightness): 
       min: props.yRange?.min ?? 0,
       ...(props.yRange?.max !== undefined ? { max: props.yRange.max } : {}),
       ...(props.yMinInterval !== undefined ? { minInterval: props.yMinInterval } : {}),
-      axisLine: border,
+      // at the left edge, not where x is 0 (the right edge of a chart of past days)
+      axisLine: { ...border, onZero: false },
       axisTick: { show: false },
       splitLine,
       axisLabel: {
