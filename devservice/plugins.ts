@@ -19,6 +19,7 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
+import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 
 /**
@@ -47,5 +48,6 @@ export const plugins: DevServicePlugin[] = [
   tribesWorkShopPlugin,
   minePlugin,
   workshopPlugin,
+  ledgerPlugin,
   statisticsPlugin,
 ];
