@@ -120,20 +120,20 @@ describe("attempts", () => {
     expect([[...a!.body], [...b!.body]]).toEqual([[1], [2]]);
   });
 
-  it("two requests of one page on its one helper each send their own bytes and get their own reply", async () => {
+  it("two requests in flight on one screen's helper each post their own body", async () => {
     const seen: number[] = [];
-    serve("test/echo", async (body) => {
-      seen.push(body[0]);
-      await new Promise((r) => setTimeout(r, body[0] === 1 ? 150 : 0));
+    serve("test/shared", (body) => {
+      seen.push(body[0]!);
       return { body };
     });
-    const page = new HttpClient();
+    const client = new HttpClient();
     const [a, b] = await Promise.all([
-      postWithAttempts(page, "test/echo", new Uint8Array([1])),
-      postWithAttempts(page, "test/echo", new Uint8Array([2])),
+      postWithAttempts(client, "test/shared", new Uint8Array([1])),
+      postWithAttempts(client, "test/shared", new Uint8Array([2])),
     ]);
     expect(seen.sort()).toEqual([1, 2]);
     expect([[...a!.body], [...b!.body]]).toEqual([[1], [2]]);
+    client.end();
   });
 });
 

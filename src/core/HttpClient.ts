@@ -116,15 +116,17 @@ export class HttpClient {
     this.client = new HttpConnection(platform);
   }
 
-  /** One POST of `body` with `headers` to `url`; null at once when `init` was never called. */
-  async post(): Promise<HttpResponse | null> {
+  /**
+   * One POST to `url` (by default the helper's own fields); null at once when `init` was never
+   * called. Overlapping requests on one helper pass their own bytes, since the fields are shared.
+   */
+  async post(
+    url: string = this.url,
+    headers: Record<string, string> | null = this.headers,
+    body: Uint8Array | null = this.body,
+  ): Promise<HttpResponse | null> {
     if (!this.client) return null;
-    return this.client.post(
-      this.url,
-      { ...(this.headers ?? {}) },
-      this.body ?? new Uint8Array(0),
-      this.timeoutMs,
-    );
+    return this.client.post(url, { ...(headers ?? {}) }, body ?? new Uint8Array(0), this.timeoutMs);
   }
 
   /** Closes the client: a post in flight fails, and so does every later one until `init`. */
@@ -175,6 +177,10 @@ export async function postWithAttempts(
 ): Promise<HttpResponse | null> {
   if (client.ended !== false) client.init(platform);
   const url = await serviceUrl(path, platform);
+  const headers = { ...PROTO_HEADERS };
+  client.url = url;
+  client.headers = headers;
+  client.body = body;
   let last: HttpResponse | null = null;
   for (let attempt = 0; attempt < HTTP_ATTEMPTS; attempt++) {
     // once ended (the busy dialog's cancel) the remaining attempts would fail at once
@@ -185,13 +191,8 @@ export async function postWithAttempts(
       break;
     }
     let res: HttpResponse | null = null;
-    // a page's helper may carry another of its requests meanwhile: each attempt sets its own
-    // address and bytes just before it posts
-    client.url = url;
-    client.headers = { ...PROTO_HEADERS };
-    client.body = body;
     try {
-      res = await client.post();
+      res = await client.post(url, headers, body);
     } catch (err) {
       // a failed attempt counts; once the owner has ended the helper nobody is left to tell
       if (!client.ended) options.onAttemptError?.(err);
