@@ -50,6 +50,11 @@ export const routes = {
   qrCard: { pattern: "/qrcode/:kind/:id", title: "二维码名片" },
   settings: { pattern: "/me/settings", title: "设置" },
   reviewHub: { pattern: "/review", title: "审核中心" },
+  reviewKnowledgeVerdict: { pattern: "/review/verdict/knowledge", title: "知识评审" },
+  reviewQuestionVerdict: { pattern: "/review/verdict/question", title: "习题评审" },
+  reviewAnswerVerdict: { pattern: "/review/verdict/answer", title: "答案评审" },
+  reviewPass: { pattern: "/review/verdict/pass", title: "评审通过" },
+  reviewDeny: { pattern: "/review/verdict/deny", title: "评审不通过" },
   downloads: { pattern: "/me/downloads", title: "下载" },
   testBankQuestionSubmit: { pattern: "/workshop/questions", title: "习题投稿" },
   statistics: { pattern: "/workshop/statistics", title: "数据分析" },
@@ -166,6 +171,12 @@ export const paths = {
   settings: () => routes.settings.pattern,
   /** the moderation desk */
   reviewHub: () => routes.reviewHub.pattern,
+  /** the verdict pages of a waiting work, question or answer (the item is handed over in memory) */
+  reviewKnowledgeVerdict: () => routes.reviewKnowledgeVerdict.pattern,
+  reviewQuestionVerdict: () => routes.reviewQuestionVerdict.pattern,
+  reviewAnswerVerdict: () => routes.reviewAnswerVerdict.pattern,
+  reviewPass: () => routes.reviewPass.pattern,
+  reviewDeny: () => routes.reviewDeny.pattern,
   /** the offline downloads */
   downloads: () => routes.downloads.pattern,
   /** the creator's submitted questions */
