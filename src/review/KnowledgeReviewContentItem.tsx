@@ -93,7 +93,11 @@ function KnowledgePoints({ tags }: { tags: readonly string[] }) {
 }
 
 function Picture({ url, className }: { url: string | null; className: string }) {
-  return <div className={className}>{url && <TarvoImageNetwork url={url} fit="cover" width="100%" height="100%" />}</div>;
+  return (
+    <div className={className}>
+      {url && <TarvoImageNetwork url={url} fit="cover" width="100%" height="100%" />}
+    </div>
+  );
 }
 
 /**
@@ -179,7 +183,13 @@ export function KnowledgeReviewContentItem({ item, isListOrCard, config }: CardP
               </div>
               <div className="xh-rv-count">
                 <span className="xh-rv-grey">难度: </span>
-                <SmoothStarRating rating={item.contentRate ?? 1} isReadOnly size={12} color="#2196f3" borderColor="#2196f3" />
+                <SmoothStarRating
+                  rating={item.contentRate ?? 1}
+                  isReadOnly
+                  size={12}
+                  color="#2196f3"
+                  borderColor="#2196f3"
+                />
               </div>
             </>
           )}

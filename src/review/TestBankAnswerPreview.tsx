@@ -8,7 +8,8 @@ import { openAnswerVerdict } from "./verdicts/openVerdict";
 import "./lists/reviewLists.css";
 
 /** The question pane's shown height: never under 100, never over 60 % of the screen. */
-export const paneHeight = (stored: number, screen: number): number => Math.min(Math.max(stored, 100), 0.6 * screen);
+export const paneHeight = (stored: number, screen: number): number =>
+  Math.min(Math.max(stored, 100), 0.6 * screen);
 
 /** "答案审核预览": the question, the published answers and the waiting one, and "审" to decide it. */
 export function TestBankAnswerPreview() {
@@ -30,7 +31,9 @@ export function TestBankAnswerPreview() {
     let live = true;
     // the published answers are read afresh on each opening, never added a second time
     args.entry.solutionItems = [];
-    void fetchTestBankAnswerFunc(TESTBANKANSWERTYPE.other, args.config, args.entry).then(() => live && redraw());
+    void fetchTestBankAnswerFunc(TESTBANKANSWERTYPE.other, args.config, args.entry).then(
+      () => live && redraw(),
+    );
     return () => {
       live = false;
     };
@@ -42,7 +45,10 @@ export function TestBankAnswerPreview() {
     };
   }, [key]);
 
-  const bind = useDrag(({ delta: [, dy] }) => setHeight((h) => h + dy), { axis: "y", pointer: { touch: true } });
+  const bind = useDrag(({ delta: [, dy] }) => setHeight((h) => h + dy), {
+    axis: "y",
+    pointer: { touch: true },
+  });
 
   const decide = () => {
     if (!args) return;

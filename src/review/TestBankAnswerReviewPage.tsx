@@ -28,7 +28,10 @@ export function TestBankAnswerReviewPage() {
   const list = session.list;
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const fetch = useCallback((isRefresh: boolean) => fetchReviewAnswers(list, isRefresh, client()), [list, client]);
+  const fetch = useCallback(
+    (isRefresh: boolean) => fetchReviewAnswers(list, isRefresh, client()),
+    [list, client],
+  );
   const state = useReviewList(session, fetch, rebuild, false);
 
   const decided = (id: string) => {

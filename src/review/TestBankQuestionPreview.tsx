@@ -48,7 +48,9 @@ export function TestBankQuestionPreview() {
         <span className="xh-review-nav-title">习题审核预览</span>
       </NavBar>
       <div className="xh-review-preview-body" data-testid="review-question-preview">
-        {args && !args.decided && <QuestionHub item={args.entry} config={args.config} showMultiSelectToggle />}
+        {args && !args.decided && (
+          <QuestionHub item={args.entry} config={args.config} showMultiSelectToggle />
+        )}
       </div>
     </div>
   );

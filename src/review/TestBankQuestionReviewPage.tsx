@@ -33,7 +33,12 @@ export function showReviewHelp(first: string): void {
 
 export function HelpButton({ first }: { first: string }) {
   return (
-    <button type="button" className="xh-review-nav-action" aria-label="审核说明" onClick={() => showReviewHelp(first)}>
+    <button
+      type="button"
+      className="xh-review-nav-action"
+      aria-label="审核说明"
+      onClick={() => showReviewHelp(first)}
+    >
       <QuestionCircleOutline />
     </button>
   );
@@ -55,7 +60,10 @@ export function TestBankQuestionReviewPage() {
   const list = session.list;
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const fetch = useCallback((isRefresh: boolean) => fetchReviewQuestions(list, isRefresh, client()), [list, client]);
+  const fetch = useCallback(
+    (isRefresh: boolean) => fetchReviewQuestions(list, isRefresh, client()),
+    [list, client],
+  );
   const state = useReviewList(session, fetch, rebuild, true);
 
   const decided = (id: string) => {

@@ -65,7 +65,9 @@ export function TestBankReviewAnswerItem({
   return (
     <div className="xh-rv-acard" data-testid="review-answer" data-answer-id={a.id ?? ""}>
       <div className="xh-rv-head">
-        {a.authorDetail && <TarvoAvatar config={config} user={avatarUser(a.authorDetail)} size={14} enable={false} />}
+        {a.authorDetail && (
+          <TarvoAvatar config={config} user={avatarUser(a.authorDetail)} size={14} enable={false} />
+        )}
         <div className="xh-rv-head-text">
           <span className={name.closed ? "xh-rv-name xh-rv-closed" : "xh-rv-name"}>{name.text}</span>
           {a.createTime && <span className="xh-rv-time">{a.createTime}</span>}
@@ -73,7 +75,14 @@ export function TestBankReviewAnswerItem({
       </div>
       {a.fileType === 0 && (pictures[0]?.url ?? "") !== "" && (
         <div className="xh-rv-qpic">
-          <TarvoHero config={config} images={pictures.slice(0, 1)} index={0} isEnable={false} fit="cover" maxWidth="80vw" />
+          <TarvoHero
+            config={config}
+            images={pictures.slice(0, 1)}
+            index={0}
+            isEnable={false}
+            fit="cover"
+            maxWidth="80vw"
+          />
         </div>
       )}
       {a.fileType === 0 && <PlainBody a={a} />}

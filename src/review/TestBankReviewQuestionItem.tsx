@@ -32,7 +32,13 @@ function QuestionText({ q }: { q: TestBankQuestionItem }) {
 }
 
 /** One waiting question as the review lists and the creator's submissions show it. */
-export function TestBankReviewQuestionItem({ config, item }: { config: Config | null; item: TestBankItemDetail }) {
+export function TestBankReviewQuestionItem({
+  config,
+  item,
+}: {
+  config: Config | null;
+  item: TestBankItemDetail;
+}) {
   const q = item.questionItem;
   if (!q) return null;
   const name = displayName(q.authorDetail);
@@ -43,7 +49,9 @@ export function TestBankReviewQuestionItem({ config, item }: { config: Config | 
   return (
     <div className="xh-rv-card xh-rv-qcard" data-testid="review-question" data-question-id={q.id ?? ""}>
       <div className="xh-rv-head">
-        {q.authorDetail && <TarvoAvatar config={config} user={avatarUser(q.authorDetail)} size={14} enable={false} />}
+        {q.authorDetail && (
+          <TarvoAvatar config={config} user={avatarUser(q.authorDetail)} size={14} enable={false} />
+        )}
         <div className="xh-rv-head-text">
           <span className={name.closed ? "xh-rv-name xh-rv-closed" : "xh-rv-name"}>{name.text}</span>
           {q.createTime && <span className="xh-rv-time">{q.createTime}</span>}
@@ -67,7 +75,14 @@ export function TestBankReviewQuestionItem({ config, item }: { config: Config | 
       )}
       {firstPicture && (
         <div className="xh-rv-qpic">
-          <TarvoHero config={config} images={pictures.slice(0, 1)} index={0} isEnable={false} fit="fitWidth" maxWidth="80vw" />
+          <TarvoHero
+            config={config}
+            images={pictures.slice(0, 1)}
+            index={0}
+            isEnable={false}
+            fit="fitWidth"
+            maxWidth="80vw"
+          />
         </div>
       )}
       <div className="xh-rv-qtext">
@@ -75,7 +90,13 @@ export function TestBankReviewQuestionItem({ config, item }: { config: Config | 
       </div>
       <div className="xh-rv-line">
         <span>难度: </span>
-        <SmoothStarRating rating={q.difficulty ?? 1} isReadOnly size={16} color="#2196f3" borderColor="#2196f3" />
+        <SmoothStarRating
+          rating={q.difficulty ?? 1}
+          isReadOnly
+          size={16}
+          color="#2196f3"
+          borderColor="#2196f3"
+        />
       </div>
       <div className="xh-rv-cates">
         <b>科目: </b>

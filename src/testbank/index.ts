@@ -24,4 +24,8 @@ export { clickDoc } from "./clickDoc";
 // the moderation desk's previews show the question and answers as the question page does
 export { QuestionHub } from "./QuestionHub";
 export { AnswerHub } from "./AnswerHub";
-export { fetchTestBankAnswerFunc, fillTestBankSolutionItem, TESTBANKANSWERTYPE } from "./fetchTestBankAnswerFunc";
+export {
+  fetchTestBankAnswerFunc,
+  fillTestBankSolutionItem,
+  TESTBANKANSWERTYPE,
+} from "./fetchTestBankAnswerFunc";

@@ -148,7 +148,12 @@ export async function fetchReviewWorks(
   });
   if (list.length > 0 && cursor.baseDocId !== null) request.baseDocId = cursor.baseDocId;
   const result = await sendRequest(
-    { path: "ind/workShop", requestSchema: ind.workShopRequestSchema, request, replySchema: ind.workShopResponseSchema },
+    {
+      path: "ind/workShop",
+      requestSchema: ind.workShopRequestSchema,
+      request,
+      replySchema: ind.workShopResponseSchema,
+    },
     { client },
   );
   if (!result.ok) return "network";
@@ -178,7 +183,8 @@ function testBankWorkShop(request: TestBankWorkShopRequest, type: number, client
   );
 }
 
-const questionOf = (qa: QuestionReply["items"][number]) => fillTestBankItemDetail(new TestBankItemDetail(), qa);
+const questionOf = (qa: QuestionReply["items"][number]) =>
+  fillTestBankItemDetail(new TestBankItemDetail(), qa);
 const questionId = (entry: TestBankItemDetail) => entry.questionItem?.id ?? null;
 
 /** One page of waiting questions appended to `list` (signed type 400). */

@@ -31,7 +31,7 @@ export function useReviewSession<T>(kind: string, onClose: (s: ReviewSession<T>)
     const kept = sessions.get(id) as ReviewSession<T> | undefined;
     if (kept) return kept;
     const made = new ReviewSession<T>();
-    sessions.set(id, made as ReviewSession<unknown>);
+    sessions.set(id, made);
     return made;
   });
   useEffect(() => {
