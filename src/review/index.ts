@@ -4,7 +4,7 @@ export const feature = "review";
 import { lazy } from "react";
 import { registerPages } from "../ui/features";
 
-// the verdict pages of works, questions and answers, and the creator's review records of a work
+// rv-records: the verdict pages of works, questions and answers, and the creator's review records of a work
 registerPages(
   { route: "reviewKnowledgeVerdict", page: lazy(() => import("./verdicts/KnowledgeReviewPost")) },
   { route: "reviewQuestionVerdict", page: lazy(() => import("./verdicts/TestBankQuestionReviewPost")) },
@@ -14,8 +14,20 @@ registerPages(
   { route: "knowledgeCheckFailed", page: lazy(() => import("./KnowledgeCheckFailedPage")) },
 );
 
-// the work card of the moderation lists, which the works list embeds too
+// rv-lists: the hub, the three review lists and the two previews
+registerPages(
+  { route: "reviewHub", page: lazy(() => import("./ReviewHub")) },
+  { route: "reviewKnowledge", page: lazy(() => import("./KnowledgeReviewPage")) },
+  { route: "reviewQuestions", page: lazy(() => import("./TestBankQuestionReviewPage")) },
+  { route: "reviewQuestionPreview", page: lazy(() => import("./TestBankQuestionPreview")) },
+  { route: "reviewAnswers", page: lazy(() => import("./TestBankAnswerReviewPage")) },
+  { route: "reviewAnswerPreview", page: lazy(() => import("./TestBankAnswerPreview")) },
+);
+
+// the cards of the moderation lists, which the works list and the question submissions embed too
 export { KnowledgeReviewContentItem } from "./KnowledgeReviewContentItem";
+export { TestBankReviewQuestionItem } from "./TestBankReviewQuestionItem";
+export { TestBankReviewAnswerItem } from "./TestBankReviewAnswerItem";
 
 // the verdict pages, opened by the review lists with the item in memory
 export { openKnowledgeVerdict, openQuestionVerdict, openAnswerVerdict } from "./verdicts/openVerdict";
