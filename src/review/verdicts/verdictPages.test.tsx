@@ -79,7 +79,7 @@ describe("习题评审", () => {
     fireEvent.click(pass);
     expect(passes).toHaveLength(1);
     expect(passes[0].target).toMatchObject({ msgType: 2, msgId: "q2", authorId: 8, reviewUserType: 1 });
-    expect((screen.getByRole("button", { name: "不通过" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "不通过" }).disabled).toBe(true);
     await act(async () => passes[0].resolve(true));
     await screen.findByText("习题列表");
     expect(list.map((e) => e.questionItem?.id)).toEqual(["q1", "q3"]);
@@ -88,10 +88,10 @@ describe("习题评审", () => {
   it("a refused pass leaves the page, the list and the buttons as they were", async () => {
     const list = [question("q1", 7)];
     openOver(list, list[0]);
-    const pass = await screen.findByRole("button", { name: "通过" });
+    const pass = await screen.findByRole<HTMLButtonElement>("button", { name: "通过" });
     fireEvent.click(pass);
     await act(async () => passes[0].resolve(false));
-    await waitFor(() => expect((pass as HTMLButtonElement).disabled).toBe(false));
+    await waitFor(() => expect(pass.disabled).toBe(false));
     expect(screen.queryByText("习题列表")).toBeNull();
     expect(list).toHaveLength(1);
     // and it may be tried again
