@@ -4,6 +4,16 @@ export const feature = "review";
 import { lazy } from "react";
 import { registerPages } from "../ui/features";
 
+// rv-records: the verdict pages of works, questions and answers, and the creator's review records of a work
+registerPages(
+  { route: "reviewKnowledgeVerdict", page: lazy(() => import("./verdicts/KnowledgeReviewPost")) },
+  { route: "reviewQuestionVerdict", page: lazy(() => import("./verdicts/TestBankQuestionReviewPost")) },
+  { route: "reviewAnswerVerdict", page: lazy(() => import("./verdicts/TestBankAnswerReviewPost")) },
+  { route: "reviewPass", page: lazy(() => import("./verdicts/ReviewPostPass")) },
+  { route: "reviewDeny", page: lazy(() => import("./verdicts/ReviewPostDeny")) },
+  { route: "knowledgeCheckFailed", page: lazy(() => import("./KnowledgeCheckFailedPage")) },
+);
+
 // rv-lists: the hub, the three review lists and the two previews
 registerPages(
   { route: "reviewHub", page: lazy(() => import("./ReviewHub")) },
@@ -24,3 +34,4 @@ export { openKnowledgeVerdict, openQuestionVerdict, openAnswerVerdict } from "./
 // review records, for the creators' pages and the verification review
 export type { CheckMsg } from "./checkMsg";
 export { MSG_TYPE, fetchCheckMsgs, postCheckMsg } from "./checkMsg";
+export { CheckFailedPageItem } from "./CheckFailedPageItem";

@@ -4,6 +4,7 @@ import type { ItemDetail } from "../../core/model/ItemDetail";
 import type { TestBankItemDetail, TestBankSolutionItem } from "../../core/model/TestBankItemDetail";
 import { paths } from "../../core/routes";
 import { pageHandOver } from "../../ui/pageHandOver";
+import type { VerdictTarget } from "./verdictActions";
 
 export interface KnowledgeVerdictArgs {
   item: ItemDetail;
@@ -21,6 +22,17 @@ export interface AnswerVerdictArgs {
   config: Config | null;
   onDecided: (answerId: string) => void;
 }
+
+/** The pass and deny pages: what they decide, and what to run once the service accepted it. */
+export interface DecisionArgs {
+  target: VerdictTarget;
+  config: Config | null;
+  /** runs after the decision pages have closed */
+  onAccepted: () => void;
+}
+
+export const passOpener = pageHandOver<DecisionArgs>("rp");
+export const denyOpener = pageHandOver<DecisionArgs>("rd");
 
 export const knowledgeVerdictOpener = pageHandOver<KnowledgeVerdictArgs>("rk");
 export const questionVerdictOpener = pageHandOver<QuestionVerdictArgs>("rq");
