@@ -10,9 +10,21 @@ import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { ReviewNotification } from "../../realtime";
 import { raiseUnread } from "../../realtime/handlers/shared";
-import { create, decodeReply, testBanks, toBinary, type MessageInitShape, type MessageShape } from "../../wire";
+import {
+  create,
+  decodeReply,
+  ind,
+  testBanks,
+  toBinary,
+  type MessageInitShape,
+  type MessageShape,
+} from "../../wire";
+import { createVideoController, setVideoPlayerRegistry } from "../../core/model/IjkMediaController";
+import type { ItemDetail } from "../../core/model/ItemDetail";
 import {
   answerBaseMsgId,
+  closeWorks,
+  fetchReviewWorks,
   clearCounterLater,
   dayHeader,
   fetchReviewAnswers,
@@ -50,7 +62,12 @@ describe("the answer list's base id", () => {
   it.each([
     ["first load: none", [], false, null],
     ["refresh of an empty list: 0", [], true, enc(0)],
-    ["refresh: the largest answer number, by value not by text", [[enc(9), enc(10)], [enc(3)]], true, enc(10)],
+    [
+      "refresh: the largest answer number, by value not by text",
+      [[enc(9), enc(10)], [enc(3)]],
+      true,
+      enc(10),
+    ],
     ["load: the smallest answer number", [[enc(9), enc(10)], [enc(3)]], false, enc(3)],
     ["refresh: an entry without answers counts 0", [[], []], true, enc(0)],
     ["load: an entry without answers counts the largest 64-bit value", [[enc(5)], []], false, enc(5)],
@@ -66,7 +83,13 @@ describe("the answer list's base id", () => {
 describe("day headers", () => {
   const today = new Date(2026, 11, 27, 9, 0);
   it("heads a day once, says 今天 for today, and skips rows without a time", () => {
-    const times = ["2026-12-27 08:00:00", "2026-12-27 07:00:00", "2026-12-25 10:00:00", null, "2026-12-25 09:00:00"];
+    const times = [
+      "2026-12-27 08:00:00",
+      "2026-12-27 07:00:00",
+      "2026-12-25 10:00:00",
+      null,
+      "2026-12-25 09:00:00",
+    ];
     expect(times.map((_, i) => dayHeader(times, i, today))).toEqual([
       "今天",
       null,
@@ -152,7 +175,10 @@ describe("the question and answer lists against the service", () => {
         if (request.ok) sent.push(request.value);
         const items = replies[Math.min(i++, replies.length - 1)];
         return {
-          body: toBinary(testBanks.workShopResponseSchema, create(testBanks.workShopResponseSchema, { items })),
+          body: toBinary(
+            testBanks.workShopResponseSchema,
+            create(testBanks.workShopResponseSchema, { items }),
+          ),
         };
       }),
     );
@@ -165,7 +191,10 @@ describe("the question and answer lists against the service", () => {
   });
 
   it("a refresh that brings a listed question again shows it once", async () => {
-    serve(400, [[q("q1"), q("q2")], [q("q3"), q("q1")]]);
+    serve(400, [
+      [q("q1"), q("q2")],
+      [q("q3"), q("q1")],
+    ]);
     const list: TestBankItemDetail[] = [];
     const client = new HttpClient();
     expect(await fetchReviewQuestions(list, false, client)).toBe("page");
@@ -213,11 +242,78 @@ describe("the question and answer lists against the service", () => {
     restores.splice(0).forEach((r) => r());
     restores.push(
       h.svc.routes.override("testBanks/workShop", 400, () => ({
-        body: toBinary(testBanks.workShopResponseSchema, create(testBanks.workShopResponseSchema, { statusCode: 404 })),
+        body: toBinary(
+          testBanks.workShopResponseSchema,
+          create(testBanks.workShopResponseSchema, { statusCode: 404 }),
+        ),
       })),
     );
     expect(await fetchReviewQuestions(list, false, client)).toBe("end");
     expect(list.map((e) => e.questionItem?.id)).toEqual(["q1"]);
     client.end();
+  });
+
+  it("pages the waiting works after the last reply's cursor, skips copies and makes no players until one is played", async () => {
+    const asked: MessageShape<typeof ind.workShopRequestSchema>[] = [];
+    const pages = [
+      {
+        baseDocId: "c1",
+        docItem: [
+          { docId: "w1", contentType: 3, videoUrl: "videos/1.mp4" },
+          { docId: "w2", contentType: 1 },
+        ],
+      },
+      {
+        baseDocId: "c2",
+        docItem: [
+          { docId: "w2", contentType: 1 },
+          { docId: "w3", contentType: 4, videoUrl: "videos/3.mp4" },
+        ],
+      },
+      { baseDocId: "c3", docItem: [] },
+    ];
+    let at = 0;
+    restores.push(
+      h.svc.routes.override("ind/workShop", 13, (body) => {
+        const request = decodeReply(ind.workShopRequestSchema, body);
+        if (request.ok) asked.push(request.value);
+        const reply = create(ind.workShopResponseSchema, pages[at++]);
+        return { body: toBinary(ind.workShopResponseSchema, reply) };
+      }),
+    );
+    User.identity = 1 | 0x08;
+    const made: { paused: number }[] = [];
+    setVideoPlayerRegistry({
+      create: () => {
+        const c = { paused: 0, isPlaying: true, pause: () => Promise.resolve(void c.paused++) };
+        made.push(c);
+        return c;
+      },
+      pauseOthers: () => Promise.resolve(),
+    });
+    const session = { list: [] as ItemDetail[], baseDocId: null as string | null };
+    const client = new HttpClient();
+    for (let i = 0; i < 3; i++)
+      expect(await fetchReviewWorks(session.list, session, client, 12)).toBe("page");
+    client.end();
+    expect(session.list.map((w) => w.docId)).toEqual(["w1", "w2", "w3"]);
+    // a reply without works leaves the cursor where it was
+    expect(session.baseDocId).toBe("c2");
+    expect(asked.map((r) => r.baseDocId)).toEqual(["", "c1", "c2"]);
+    expect(asked[0]).toMatchObject({
+      reqType: 13,
+      contentTypes: [1, 2, 3, 4],
+      sdkBuildNum: 12,
+      selfInfo: { userId: DEMO_UID, userIdentity: 1 | 0x08 },
+    });
+    expect(session.list.map((w) => w.videoController)).toEqual([null, null, null]);
+
+    // played once: its player goes with the list
+    session.list[0].videoController = createVideoController();
+    closeWorks(session);
+    expect(made.map((c) => c.paused)).toEqual([1]);
+    expect(session.list).toEqual([]);
+    setVideoPlayerRegistry(null);
+    User.identity = 1;
   });
 });
