@@ -198,7 +198,11 @@ export function KnowledgeReviewContentItem({ item, isListOrCard, config }: CardP
     );
   }
   return (
-    <div className="xh-rv-card" data-testid="review-item" data-kind={type}>
+    <div
+      className={`xh-rv-card ${isListOrCard ? "xh-review-line" : "xh-review-card"}`}
+      data-testid="review-item"
+      data-kind={type}
+    >
       <Header item={item} config={config} />
       {body}
       {tail}

@@ -6,14 +6,13 @@ import { createVideoController, pauseOthers } from "../core/model/IjkMediaContro
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { SharedStorage } from "../core/SharedStorage";
 import { openContentDetail, useContentDetailReturns } from "../content";
-import { ReviewNotification } from "../realtime";
 import { usePageReturn } from "../ui/pageReturn";
 import { KnowledgeReviewContentItem } from "./KnowledgeReviewContentItem";
 import { DayHeader, ReviewListFrame, ReviewSwipe } from "./lists/ReviewListFrame";
 import { reviewConfig } from "./lists/reviewConfig";
-import { clearCounterLater, dayHeader, fetchReviewWorks, removeById } from "./lists/reviewLists";
+import { closeWorks, dayHeader, fetchReviewWorks, removeById } from "./lists/reviewLists";
 import { useReviewList } from "./lists/useReviewList";
-import { useReviewSession, type ReviewSession } from "./lists/reviewSession";
+import { useReviewSession } from "./lists/reviewSession";
 import { openKnowledgeVerdict } from "./verdicts/openVerdict";
 
 const LIST_OR_CARD = "isListOrCard";
@@ -57,16 +56,6 @@ const buildNumber = () => {
   const text = (globals.appBuildNumber ?? "").trim();
   return /^\d+$/.test(text) ? Number(text) : 0;
 };
-
-/** The list is closed: players made for its works go with it, and its badge is cleared. */
-export function closeWorks(s: ReviewSession<ItemDetail>): void {
-  for (const item of s.list) {
-    void item.videoController?.pause();
-    item.videoController = null;
-  }
-  s.list.length = 0;
-  clearCounterLater(ReviewNotification.knownledgeUnReadCount);
-}
 
 /** "知识审核": the works waiting for review, by day; swipe to "审核", tap to read one. */
 export function KnowledgeReviewPage() {

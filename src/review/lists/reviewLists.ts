@@ -9,6 +9,7 @@ import { TestBankItemDetail, TestBankSolutionItem } from "../../core/model/TestB
 import { UserDetail } from "../../core/model/UserDetail";
 import type { ObservableValue } from "../../core/ObservableValue";
 import { User } from "../../core/User";
+import { ReviewNotification } from "../../realtime";
 import { fillTestBankSolutionItem } from "../../testbank";
 import { create, ind, testBanks, userMsgSchema, type docMsg, type MessageShape } from "../../wire";
 
@@ -272,4 +273,14 @@ export function removeAnswer(list: TestBankItemDetail[], answerId: string): void
     1,
   );
   if (own.length === 0) list.splice(at, 1);
+}
+
+/** The works list is closed: players made for its works go with it, and its badge is cleared. */
+export function closeWorks(s: { list: ItemDetail[] }): void {
+  for (const item of s.list) {
+    void item.videoController?.pause();
+    item.videoController = null;
+  }
+  s.list.length = 0;
+  clearCounterLater(ReviewNotification.knownledgeUnReadCount);
 }
