@@ -21,6 +21,7 @@ import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
+import { reviewPlugin } from "./review/reviewPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -50,4 +51,5 @@ export const plugins: DevServicePlugin[] = [
   workshopPlugin,
   ledgerPlugin,
   statisticsPlugin,
+  reviewPlugin,
 ];

@@ -25,3 +25,5 @@ export { Login } from "./Login";
 export { RegisterGradePage } from "./RegisterGradePage";
 export { refreshSignedInUser } from "./getAndUpdateUserInfo";
 export { openWebPage } from "./Tarvowebpage";
+// where users write when the service fails them, named by the moderation pages' toasts
+export { SUPPORT_EMAIL } from "./settings";
