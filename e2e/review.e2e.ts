@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
-import { decodeReply, ind } from "../src/wire";
+import { create, decodeReply, ind, testBanks, toBinary } from "../src/wire";
 import { reviewState } from "../devservice/review/reviewPlugin";
 import { CREATOR_UID, REVIEWER_UID } from "../devservice/seed/users";
 import { seedSignedInUser } from "./stack";
@@ -117,6 +117,24 @@ describe("the moderation desk in a phone-sized Chromium", () => {
       await p.getByText(/参考答案\(\d+\)/).waitFor({ timeout: 15000 });
       await p.waitForTimeout(300);
       await p.screenshot({ path: artifact(`review-answer-preview-${scheme}.png`) });
+      await p.goBack();
+      await p.locator('[data-testid="review-answer-row"]').first().waitFor({ timeout: 15000 });
+      await p.goBack();
+
+      // nothing waiting: the service's 404 on opening leaves the text alone, with no list to pull
+      const restoreQuestions = svc().routes.override("testBanks/workShop", 400, () => ({
+        body: toBinary(
+          testBanks.workShopResponseSchema,
+          create(testBanks.workShopResponseSchema, { statusCode: 404 }),
+        ),
+      }));
+      try {
+        await tile(p, "习题审核").click();
+        await p.getByText("暂时没有待审核的内容").waitFor({ timeout: 15000 });
+        await p.screenshot({ path: artifact(`review-questions-empty-${scheme}.png`) });
+      } finally {
+        restoreQuestions();
+      }
       expect(errors).toEqual([]);
     });
 
