@@ -20,6 +20,8 @@ import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
 import { reviewPlugin } from "./review/reviewPlugin";
+import { ledgerPlugin } from "./stats/ledgerPlugin";
+import { statisticsPlugin } from "./stats/statisticsPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -48,4 +50,6 @@ export const plugins: DevServicePlugin[] = [
   minePlugin,
   workshopPlugin,
   reviewPlugin,
+  ledgerPlugin,
+  statisticsPlugin,
 ];
