@@ -19,9 +19,9 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
+import { reviewPlugin } from "./review/reviewPlugin";
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
-import { reviewPlugin } from "./review/reviewPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -49,7 +49,7 @@ export const plugins: DevServicePlugin[] = [
   tribesWorkShopPlugin,
   minePlugin,
   workshopPlugin,
+  reviewPlugin,
   ledgerPlugin,
   statisticsPlugin,
-  reviewPlugin,
 ];

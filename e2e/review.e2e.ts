@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
+import { create, decodeReply, ind, testBanks, toBinary } from "../src/wire";
 import { reviewState } from "../devservice/review/reviewPlugin";
 import { CREATOR_UID, REVIEWER_UID } from "../devservice/seed/users";
 import { seedSignedInUser } from "./stack";
@@ -67,6 +68,25 @@ describe("the moderation desk in a phone-sized Chromium", () => {
       await p.locator('[data-testid="review-work-row"]').first().waitFor({ timeout: 15000 });
       await p.waitForTimeout(300);
       await p.screenshot({ path: artifact(`review-knowledge-${scheme}.png`) });
+      // a tap reads the work; back on the list, it stands as it was: no first page asked again
+      const firstRow = p.locator('[data-testid="review-work-row"]').first();
+      const firstId = await firstRow.getAttribute("data-doc-id");
+      const rowsBefore = await p.locator('[data-testid="review-work-row"]').count();
+      const cursors: string[] = [];
+      const restore = svc().routes.override("ind/workShop", 13, (body, s, served) => {
+        const request = decodeReply(ind.workShopRequestSchema, body);
+        if (request.ok) cursors.push(request.value.baseDocId);
+        return served(body, s);
+      });
+      await firstRow.locator(".xh-review-row").click();
+      await p.waitForURL(/\/doc\//, { timeout: 10000 });
+      await p.goBack();
+      await p
+        .locator(`[data-testid="review-work-row"][data-doc-id="${firstId}"]`)
+        .waitFor({ timeout: 10000 });
+      expect(await p.locator('[data-testid="review-work-row"]').count()).toBe(rowsBefore);
+      expect(cursors.filter((c) => c === "")).toEqual([]);
+      restore();
       await p.getByRole("button", { name: "切换布局" }).click();
       await p.waitForTimeout(200);
       await p.screenshot({ path: artifact(`review-knowledge-list-${scheme}.png`) });
@@ -97,6 +117,24 @@ describe("the moderation desk in a phone-sized Chromium", () => {
       await p.getByText(/参考答案\(\d+\)/).waitFor({ timeout: 15000 });
       await p.waitForTimeout(300);
       await p.screenshot({ path: artifact(`review-answer-preview-${scheme}.png`) });
+      await p.goBack();
+      await p.locator('[data-testid="review-answer-row"]').first().waitFor({ timeout: 15000 });
+      await p.goBack();
+
+      // nothing waiting: the service's 404 on opening leaves the text alone, with no list to pull
+      const restoreQuestions = svc().routes.override("testBanks/workShop", 400, () => ({
+        body: toBinary(
+          testBanks.workShopResponseSchema,
+          create(testBanks.workShopResponseSchema, { statusCode: 404 }),
+        ),
+      }));
+      try {
+        await tile(p, "习题审核").click();
+        await p.getByText("暂时没有待审核的内容").waitFor({ timeout: 15000 });
+        await p.screenshot({ path: artifact(`review-questions-empty-${scheme}.png`) });
+      } finally {
+        restoreQuestions();
+      }
       expect(errors).toEqual([]);
     });
 

@@ -84,7 +84,11 @@ export function KnowledgeReviewPage() {
     openContentDetail(
       navigate,
       { item, published: false, fromWorkshop: true, config, ownerDetail: null },
-      rebuild,
+      () => {
+        // the detail page may stand over the list without closing it
+        session.covered = false;
+        rebuild();
+      },
     );
   };
 
