@@ -1,5 +1,12 @@
 import { useEffect } from "react";
-import { useNavigate, useSearchParams } from "react-router-dom";
+import { useNavigate, useParams, useSearchParams } from "react-router-dom";
+import { AccountInfoPage } from "./AccountInfoPage";
+import {
+  CommunityRulesPage,
+  PersonalInformationPage,
+  ServiceAgreementPage,
+  ThirdpartyInformationPage,
+} from "./legal/pages";
 import { showToast } from "../core/showToast";
 import { ContactUsPage } from "./ContactUsPage";
 import { Tarvowebpage, WEB_ADDRESS_REFUSED } from "./Tarvowebpage";
@@ -33,6 +40,35 @@ export function WebPageRoute() {
   return (
     <div className="xh-account-layer">
       <Tarvowebpage url={url} title={params.get("title") ?? ""} pop={() => void navigate(-1)} />
+    </div>
+  );
+}
+
+/** "账号与安全" at "/me/account"; a deleted account also leaves the page that opened it. */
+export function AccountInfoRoute() {
+  const navigate = useNavigate();
+  return (
+    <div className="xh-account-layer">
+      <AccountInfoPage pop={() => void navigate(-1)} closeOpener={() => void navigate(-1)} />
+    </div>
+  );
+}
+
+const LEGAL_PAGES = {
+  serviceAgreement: ServiceAgreementPage,
+  communityRules: CommunityRulesPage,
+  personalInformation: PersonalInformationPage,
+  thirdpartyInformation: ThirdpartyInformationPage,
+} as const;
+
+/** One of the legal texts at "/legal/:doc". */
+export function LegalRoute() {
+  const navigate = useNavigate();
+  const { doc } = useParams();
+  const Page = LEGAL_PAGES[doc as keyof typeof LEGAL_PAGES] ?? ServiceAgreementPage;
+  return (
+    <div className="xh-account-layer">
+      <Page onBack={() => void navigate(-1)} />
     </div>
   );
 }

@@ -12,6 +12,14 @@ registerPages(
     page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.ContactUsRoute }))),
   },
   {
+    route: "accountInfo",
+    page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.AccountInfoRoute }))),
+  },
+  {
+    route: "legal",
+    page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.LegalRoute }))),
+  },
+  {
     route: "webPage",
     page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.WebPageRoute }))),
   },
