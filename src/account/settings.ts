@@ -11,7 +11,3 @@ export const OFFICIAL_QQ_GROUP_2 = "738204915";
 export const COMPANY_NAME = "星禾科技（演示）有限公司";
 /** the privacy policy, a page of the service host */
 export const PRIVACY_PATH = "/privacy.html";
-/** the operator's ICP registration, in the footer of "关于星禾" */
-export const ICP_NUMBER = "京ICP备00000000号-1（演示）";
-/** the first year of the operator's rights line */
-export const FIRST_YEAR = 2021;

@@ -60,10 +60,12 @@ export class PrivacyChanges {
     this.mask.value = this.shown();
     const run = this.queue.then(async () => {
       const mask = apply(this.accepted, change);
-      let ok = false;
+      let ok: boolean;
       try {
         ok = await this.send(
-          change.digest ? { privacyControl: mask, lockScreenPasswd: change.digest } : { privacyControl: mask },
+          change.digest
+            ? { privacyControl: mask, lockScreenPasswd: change.digest }
+            : { privacyControl: mask },
         );
       } catch {
         ok = false;

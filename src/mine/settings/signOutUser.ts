@@ -14,9 +14,13 @@ function warn(what: string, err: unknown): void {
  * the cleared user puts the login screen up in the middle of it, and the page that started it
  * may be gone by then, so nothing here touches the page.
  */
-export async function signOutUser(config: Config | null, signOut: () => Promise<void> = logout): Promise<void> {
+export async function signOutUser(
+  config: Config | null,
+  signOut: () => Promise<void> = logout,
+): Promise<void> {
   // the switches changed since the last save are kept for the next sign-in of this user
-  if (config) await saveConfig(config).catch((err: unknown) => warn("configuration not saved at sign-out", err));
+  if (config)
+    await saveConfig(config).catch((err: unknown) => warn("configuration not saved at sign-out", err));
   Toast.show({ icon: "loading", duration: 0, maskClickable: false });
   try {
     await signOut();
