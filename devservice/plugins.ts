@@ -19,6 +19,7 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
+import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
 
 /**
@@ -48,4 +49,5 @@ export const plugins: DevServicePlugin[] = [
   minePlugin,
   workshopPlugin,
   userInfoPlugin,
+  blockedListPlugin,
 ];

@@ -24,6 +24,9 @@ export async function signOutUser(
   Toast.show({ icon: "loading", duration: 0, maskClickable: false });
   try {
     await signOut();
+  } catch (err) {
+    // the sign-out still completes here, on the phone
+    warn("sign-out", err);
   } finally {
     Toast.clear();
   }
