@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { SwipeAction } from "antd-mobile";
 import { useQueryClient } from "@tanstack/react-query";
 import type { UserDetail } from "../../core/model/UserDetail";
@@ -62,15 +62,19 @@ export default function BlockedUsers() {
   });
   const list = usePagedList(blockedListOptions());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const box = useRef<HTMLDivElement>(null);
   const config = ChatQueueModel.config ?? null;
-  const nearEnd = () => {
-    const el = box.current;
-    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 60;
-  };
-  // a page that does not fill the screen cannot be scrolled: the next one is asked for at once
+  // the end of the list in view (after a scroll, or a first page that does not fill the screen)
+  // asks for the next page
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
+  const [endInView, setEndInView] = useState(false);
   useEffect(() => {
-    if (list.items.length > 0 && list.footer === "idle" && nearEnd()) list.loadMore();
+    if (!end || typeof IntersectionObserver === "undefined") return;
+    const seen = new IntersectionObserver((entries) => setEndInView(entries.some((e) => e.isIntersecting)));
+    seen.observe(end);
+    return () => seen.disconnect();
+  }, [end]);
+  useEffect(() => {
+    if (endInView && list.items.length > 0 && list.footer === "idle") list.loadMore();
   });
 
   let body;
@@ -102,14 +106,9 @@ export default function BlockedUsers() {
 
   return (
     <SettingsFrame title="黑名单" testId="blocked-users">
-      <div
-        ref={box}
-        style={{ height: "100%", overflowY: "auto" }}
-        onScroll={() => {
-          if (list.footer === "idle" && nearEnd()) list.loadMore();
-        }}
-      >
+      <div>
         {body}
+        <div ref={setEnd} style={{ height: 1 }} />
         {list.items.length > 0 && list.footer !== "idle" ? (
           <div
             className="xh-settings-note"
