@@ -113,7 +113,9 @@ export default function AboutPage() {
   return (
     <SettingsFrame title="关于星禾" testId="about-page">
       <div className="xh-about-head">
-        <div className="xh-about-logo" role="img" aria-label="星禾" />
+        <div className="xh-about-logo" role="img" aria-label="星禾">
+          禾
+        </div>
         <span>版本号: {info?.appVersion ?? ""}</span>
       </div>
       <List>
