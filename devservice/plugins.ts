@@ -22,6 +22,8 @@ import { workshopPlugin } from "./workshop/workshopPlugin";
 import { reviewPlugin } from "./review/reviewPlugin";
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
+import { blockedListPlugin } from "./mine/blockedListRoutes";
+import { userInfoPlugin } from "./mine/userInfoRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -52,4 +54,6 @@ export const plugins: DevServicePlugin[] = [
   reviewPlugin,
   ledgerPlugin,
   statisticsPlugin,
+  userInfoPlugin,
+  blockedListPlugin,
 ];

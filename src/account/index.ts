@@ -16,6 +16,10 @@ registerPages(
     page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.AccountInfoRoute }))),
   },
   {
+    route: "legal",
+    page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.LegalRoute }))),
+  },
+  {
     route: "webPage",
     page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.WebPageRoute }))),
   },
