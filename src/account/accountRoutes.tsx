@@ -8,7 +8,6 @@ import {
   ThirdpartyInformationPage,
 } from "./legal/pages";
 import { showToast } from "../core/showToast";
-import { AccountInfoPage } from "./AccountInfoPage";
 import { ContactUsPage } from "./ContactUsPage";
 import { Tarvowebpage, WEB_ADDRESS_REFUSED } from "./Tarvowebpage";
 import { isWebAddress } from "./webAddress";
