@@ -19,9 +19,11 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
-import { userInfoPlugin } from "./mine/userInfoRoutes";
+import { reviewPlugin } from "./review/reviewPlugin";
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
+import { blockedListPlugin } from "./mine/blockedListRoutes";
+import { userInfoPlugin } from "./mine/userInfoRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -49,7 +51,9 @@ export const plugins: DevServicePlugin[] = [
   tribesWorkShopPlugin,
   minePlugin,
   workshopPlugin,
-  userInfoPlugin,
+  reviewPlugin,
   ledgerPlugin,
   statisticsPlugin,
+  userInfoPlugin,
+  blockedListPlugin,
 ];
