@@ -24,6 +24,7 @@ import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
+import { payRoutesPlugin } from "./pay/payRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -32,6 +33,7 @@ import { userInfoPlugin } from "./mine/userInfoRoutes";
  */
 export const plugins: DevServicePlugin[] = [
   signatureCheck,
+  payRoutesPlugin,
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
