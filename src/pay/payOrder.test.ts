@@ -43,6 +43,7 @@ describe("orders, hand-over and checks", () => {
   let dropNextPayReply = false;
   const posted: string[] = [];
   let order: PayOrder | null = null;
+  let checkableAtHandOver: boolean | null = null;
 
   beforeAll(async () => {
     h = await startHarness();
@@ -50,6 +51,17 @@ describe("orders, hand-over and checks", () => {
     // a phone that loses the reply of one order: the service has it, the app never hears
     const losing: Platform = {
       ...device,
+      // what a return to the app during the hand-over would find
+      sdk: {
+        ...device.sdk,
+        wechatPay: (p) => {
+          checkableAtHandOver = order?.shouldCheck() ?? null;
+          return device.sdk.wechatPay(p);
+        },
+        alipayIsInstalled: () => device.sdk.alipayIsInstalled(),
+        wechatIsInstalled: () => device.sdk.wechatIsInstalled(),
+        alipayPay: (s) => device.sdk.alipayPay(s),
+      },
       http: {
         ...device.http,
         post: async (req) => {
@@ -150,6 +162,12 @@ describe("orders, hand-over and checks", () => {
     expect(await o.confirm()).toBe(true);
     expect(await o.checkOrder()).toBe(true);
     expect(sleeps).toEqual([2000]);
+  });
+
+  it("is waiting for the return before it hands over, so an early return is checked", async () => {
+    checkableAtHandOver = null;
+    expect(await make(tip(0.9)).confirm()).toBe(true);
+    expect(checkableAtHandOver).toBe(true);
   });
 
   it.each(["cancel", "fail"] as const)("answers a %s with no payment after three checks", async (outcome) => {
