@@ -35,7 +35,12 @@ const content: BuyItem = {
   subtitle: "函数单调性压轴题精讲",
   price: 9.9,
 };
-const tip = (price: number): BuyItem => ({ payType: PayType.tipMoney, title: "打赏", subtitle: "王老师讲数学", price });
+const tip = (price: number): BuyItem => ({
+  payType: PayType.tipMoney,
+  title: "打赏",
+  subtitle: "王老师讲数学",
+  price,
+});
 
 describe("orders, hand-over and checks", () => {
   let h: Harness;
@@ -205,7 +210,13 @@ describe("orders, hand-over and checks", () => {
     const friend = contentState(h.svc).users.get(FRIEND_UID)!;
     friend.userIsVip = false;
     const o = new PayOrder({
-      buyItem: { payType: PayType.memberMoney, title: "会员购买", subtitle: "1个月会员", price: 12, months: 1 },
+      buyItem: {
+        payType: PayType.memberMoney,
+        title: "会员购买",
+        subtitle: "1个月会员",
+        price: 12,
+        months: 1,
+      },
       friendUserId: FRIEND_UID,
     });
     order = o;
