@@ -57,7 +57,7 @@ function tree(state: SearchState | Record<string, unknown>) {
 
 const renderSearch = (state: SearchState | Record<string, unknown>) => render(tree(state));
 
-const field = () => screen.getByRole("searchbox") as HTMLInputElement;
+const field = () => screen.getByRole<HTMLInputElement>("searchbox");
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const submit = () => fireEvent.submit(field().closest("form")!);
 
@@ -130,13 +130,19 @@ describe("the history of each place", () => {
     const view = render(tree(HOME));
     type("   ");
     submit();
-    act(() => vi.advanceTimersByTime(499));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(499);
+    });
     expect(told).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(told).toEqual(["需要输入有效内容哦~"]);
     // a later rebuild of the screen (a theme change) neither repeats the toast nor writes
     view.rerender(tree(HOME));
-    act(() => vi.advanceTimersByTime(2000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
     stop();
     expect(told).toEqual(["需要输入有效内容哦~"]);
     expect(p.prefsMap.has("123searchHistory")).toBe(false);
@@ -239,10 +245,10 @@ describe("suggestions", () => {
     expect(screen.getByText("函数的单调性")).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, FakeReply]>([
     ["a refusal", sugReply(["不该出现"], 404)],
-    ["no HTTP 200", { status: 500 } as FakeReply],
-    ["a lost connection", "refuse" as FakeReply],
+    ["no HTTP 200", { status: 500 }],
+    ["a lost connection", "refuse"],
   ])("%s shows an empty area, not the history, and is asked once", async (_, reply) => {
     p.prefsMap.set("123searchHistory", ["旧的"]);
     p.routes.set("searchMe/sug", () => reply);

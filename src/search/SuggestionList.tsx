@@ -11,11 +11,11 @@ export function SuggestionList({
   state: SearchState;
   onPick: (text: string) => void;
 }) {
-  const rows = useSuggestions(query, state);
-  if (rows === null) return null;
+  const shown = useSuggestions(query, state);
+  if (shown === null) return null;
   return (
-    <div className="xh-search-suggestions" data-testid="search-suggestions">
-      {rows.map((row, i) => (
+    <div className="xh-search-suggestions" data-testid="search-suggestions" data-for={shown.query}>
+      {shown.rows.map((row, i) => (
         <div key={`${i}:${row}`} role="button" className="xh-search-suggestion" onClick={() => onPick(row)}>
           <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
             <path
