@@ -19,6 +19,7 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
+import { searchPlugin } from "./search/searchPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -46,4 +47,5 @@ export const plugins: DevServicePlugin[] = [
   tribesWorkShopPlugin,
   minePlugin,
   workshopPlugin,
+  searchPlugin,
 ];
