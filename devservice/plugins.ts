@@ -20,6 +20,7 @@ import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
 import { searchPlugin } from "./search/searchPlugin";
+import { suggestPlugin } from "./search/suggestRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -48,4 +49,5 @@ export const plugins: DevServicePlugin[] = [
   minePlugin,
   workshopPlugin,
   searchPlugin,
+  suggestPlugin,
 ];

@@ -26,7 +26,7 @@ import {
 import { StaggeredGrid } from "./StaggeredGrid";
 import "./search.css";
 
-export type { SearchPlaceName } from "./searchResultState";
+export { clearSearchResults, type SearchPlaceName } from "./searchResultState";
 
 /** The results body of the search screen for one submitted query. */
 export interface SearchResultsProps {
