@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from "react-router-dom";
 import { useQueryClient } from "@tanstack/react-query";
 import { Config } from "../../config/Config";
 import { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
-import { showPagedList, usePagedList, type PagedListHolder, type PagedListView } from "../../core/pagedList";
+import { showPagedList, usePagedList, type PagedListView } from "../../core/pagedList";
 import { paths } from "../../core/routes";
 import { tabListThirdCateSearch } from "../../core/tabs";
 import { useHttpClient } from "../../core/useHttpClient";
@@ -15,15 +15,17 @@ import { Loading } from "../../ui/Loading";
 import { PagedListFooterView } from "../../ui/PagedListFooterView";
 import { StaggeredGrid } from "../results/StaggeredGrid";
 import {
-  loadThirdCatePage,
+  THIRD_CATE_FEED,
+  thirdCateHolder,
+  thirdCateListOptions,
   type ThirdCateArgs,
   type ThirdCateLabel,
   type ThirdCateRow,
 } from "./loadThirdCatePage";
 import "../results/search.css";
 
-const FEED = "searchMe/thirdCateSearch";
-const holder: PagedListHolder<ThirdCateRow> = { lists: new Map(), pages: new Map() };
+const FEED = THIRD_CATE_FEED;
+const holder = thirdCateHolder;
 let openings = 0;
 
 function argsOf(raw: unknown): ThirdCateArgs {
@@ -134,15 +136,7 @@ function ThirdCateTab({
 }) {
   const queryClient = useQueryClient();
   const [options] = useState(() => {
-    const o = {
-      feed: FEED,
-      name,
-      filters: () => args,
-      loadPage: (page: number, f: ThirdCateArgs) => loadThirdCatePage(label, page, f, client()),
-      holder,
-      firstPage: 0,
-      loadMoreDelayMs: 10,
-    };
+    const o = thirdCateListOptions(label, name, args, client);
     // an empty tab is asked again each time it is shown; one with cards is kept
     showPagedList(queryClient, o, name);
     return o;

@@ -3,7 +3,12 @@ import { fillTestBankItemDetail } from "../../core/getDetail";
 import { sendRequest, type HttpClient } from "../../core/HttpClient";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
-import { PagedListError, type PagedListPage } from "../../core/pagedList";
+import {
+  PagedListError,
+  type PagedListHolder,
+  type PagedListOptions,
+  type PagedListPage,
+} from "../../core/pagedList";
 import { create, search, testBanks } from "../../wire";
 import { fetchDocCards, PAGE_SIZE, warmVideos } from "../results/getResultList";
 
@@ -88,5 +93,28 @@ export async function loadThirdCatePage(
   return {
     kind: "page",
     items: r.reply.items.map((qa) => fillTestBankItemDetail(new TestBankItemDetail(), qa)),
+  };
+}
+
+export const THIRD_CATE_FEED = "searchMe/thirdCateSearch";
+
+/** The lists of the open pages, each under its opening's own name. */
+export const thirdCateHolder: PagedListHolder<ThirdCateRow> = { lists: new Map(), pages: new Map() };
+
+/** The paged list of one tab of one opening of the page. */
+export function thirdCateListOptions(
+  label: ThirdCateLabel,
+  name: string,
+  args: ThirdCateArgs,
+  client: () => HttpClient,
+): PagedListOptions<ThirdCateRow, ThirdCateArgs> {
+  return {
+    feed: THIRD_CATE_FEED,
+    name,
+    filters: () => args,
+    loadPage: (page, f) => loadThirdCatePage(label, page, f, client()),
+    holder: thirdCateHolder,
+    firstPage: 0,
+    loadMoreDelayMs: 10,
   };
 }
