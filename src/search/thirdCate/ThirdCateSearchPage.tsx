@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { Config } from "../../config/Config";
 import { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
 import { showPagedList, usePagedList, type PagedListView } from "../../core/pagedList";
@@ -26,7 +26,25 @@ import "../results/search.css";
 
 const FEED = THIRD_CATE_FEED;
 const holder = thirdCateHolder;
-let openings = 0;
+const KEPT_OPENINGS = 5;
+const openings: string[] = [];
+
+/** Lists of the last few openings stay for a return by back; older ones are dropped. */
+function keepOpening(opening: string, queryClient: QueryClient): void {
+  if (openings.includes(opening)) return;
+  openings.push(opening);
+  while (openings.length > KEPT_OPENINGS) {
+    const gone = openings.shift() as string;
+    for (const label of labels) {
+      holder.lists.delete(`${gone}:${label}`);
+      holder.pages.delete(`${gone}:${label}`);
+    }
+    queryClient.removeQueries({
+      queryKey: ["pagedList", FEED],
+      predicate: (q) => String(q.queryKey[2]).startsWith(`${gone}:`),
+    });
+  }
+}
 
 function argsOf(raw: unknown): ThirdCateArgs {
   const s = (raw ?? {}) as Partial<ThirdCateSearchState>;
@@ -47,27 +65,15 @@ export default function ThirdCateSearchPage() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const [args] = useState(() => argsOf(location.state));
-  const [opening] = useState(() => ++openings);
+  // the history entry names the opening, so a return from a card finds its lists as they were
+  const opening = location.key;
   const client = useHttpClient();
   const [tab, setTab] = useState(() => {
     const kept = config().miscellaneousConfig.thirdCateSearchTabIndex;
     return kept === 1 ? 1 : 0;
   });
   const wide = useWide();
-  // what the page found is its own; it goes when the page closes
-  useEffect(
-    () => () => {
-      for (const label of labels) {
-        holder.lists.delete(`${opening}:${label}`);
-        holder.pages.delete(`${opening}:${label}`);
-      }
-      queryClient.removeQueries({
-        queryKey: ["pagedList", FEED],
-        predicate: (q) => String(q.queryKey[2]).startsWith(`${opening}:`),
-      });
-    },
-    [opening, queryClient],
-  );
+  useEffect(() => keepOpening(opening, queryClient), [opening, queryClient]);
   const select = (i: number) => {
     config().miscellaneousConfig.thirdCateSearchTabIndex = i;
     setTab(i);
