@@ -122,7 +122,7 @@ function ResultList({ label, place, filters, config, isTransferOwner, client }: 
   const blank = filters.query === "";
   if (!blank && view.first === "loading" && rows.length === 0)
     return (
-      <div className="xh-search-center">
+      <div className="xh-search-results-center">
         <Loading />
       </div>
     );
@@ -135,7 +135,13 @@ function ResultList({ label, place, filters, config, isTransferOwner, client }: 
       onScroll={(e) => atEnd(e.currentTarget, view)}
       onWheel={(e) => e.deltaY > 0 && atEnd(e.currentTarget, view)}
     >
-      <Rows label={label} rows={rows} config={config} isTransferOwner={isTransferOwner} />
+      <Rows
+        label={label}
+        rows={rows}
+        config={config}
+        isTransferOwner={isTransferOwner}
+        tribeId={filters.tribeId}
+      />
       <PagedListFooterView state={view.footer} onRetry={view.loadMore} />
     </div>
   );
@@ -146,11 +152,13 @@ function Rows({
   rows,
   config,
   isTransferOwner,
+  tribeId,
 }: {
   label: SearchLabel;
   rows: SearchRow[];
   config: Config;
   isTransferOwner: boolean;
+  tribeId: string | null;
 }): ReactNode {
   const users = rows.flatMap((r) => (r.kind === "user" ? [r.user] : []));
   const docs: ItemDetail[] = rows.flatMap((r) => (r.kind === "doc" ? [r.item] : []));
@@ -193,6 +201,7 @@ function Rows({
                 list={null}
                 tribe={null}
                 transferMode={isTransferOwner}
+                transferTribeId={tribeId}
                 fromReview={false}
               />
             ) : null,
@@ -221,7 +230,7 @@ function EmptyResults({ place }: { place: SearchPlaceName }) {
         ? "没搜索到相应部落"
         : "没搜索到相应部落成员";
   return (
-    <div className="xh-search-center" data-testid="search-empty">
+    <div className="xh-search-results-center" data-testid="search-empty">
       {text}
     </div>
   );

@@ -151,7 +151,7 @@ function ThirdCateTab({
   const rows = view.items;
   if (view.first === "loading" && rows.length === 0)
     return (
-      <div className="xh-search-center">
+      <div className="xh-search-results-center">
         <Loading />
       </div>
     );
