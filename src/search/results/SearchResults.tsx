@@ -113,7 +113,7 @@ function atEnd(el: HTMLElement, view: PagedListView<SearchRow>): void {
 
 function ResultList({ label, place, filters, config, isTransferOwner, client }: ResultListProps) {
   const [options] = useState(() => {
-    const o = searchListOptions(label, place, filters, client());
+    const o = searchListOptions(label, place, filters, client);
     enterSearchList(o);
     return o;
   });

@@ -78,7 +78,7 @@ describe("search result loading", () => {
       label,
       place,
       { query, authorId: ids.authorId ?? null, tribeId: ids.tribeId ?? null },
-      client,
+      () => client,
     );
   const load = (o: ReturnType<typeof options>) => {
     enterSearchList(o);

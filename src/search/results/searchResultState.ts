@@ -51,13 +51,14 @@ export function searchListOptions(
   label: SearchLabel,
   place: SearchPlaceName,
   filters: SearchFilters,
-  client: HttpClient,
+  client: () => HttpClient,
 ): PagedListOptions<SearchRow, SearchFilters & { key: string }> {
   return {
     feed: SEARCH_FEED,
     name: label,
     filters: () => ({ ...filters, key: filtersKey(place, filters) }),
-    loadPage: (page, f) => getResultList(label, page, f, client),
+    // the screen's helper as it is when the page is asked for
+    loadPage: (page, f) => getResultList(label, page, f, client()),
     holder: searchHolder,
     firstPage: 0,
     loadMoreDelayMs: 10,
