@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../../config/Config";
 import { usePagedList, type PagedListView } from "../../core/pagedList";
@@ -18,6 +18,8 @@ import { User } from "../../core/User";
 import type { SearchFilters, SearchLabel, SearchRow } from "./getResultList";
 import {
   enterSearchList,
+  filtersKey,
+  keptScroll,
   labelsOf,
   searchListOptions,
   searchResultState,
@@ -120,6 +122,14 @@ function ResultList({ label, place, filters, config, isTransferOwner, client }: 
   const view = usePagedList(options);
   const rows = view.items;
   const blank = filters.query === "";
+  const scrollKey = `${filtersKey(place, filters)}|${label}`;
+  // the list comes back where the student left it, per query and label
+  const restore = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) el.scrollTop = keptScroll.get(scrollKey) ?? 0;
+    },
+    [scrollKey],
+  );
   if (!blank && view.first === "loading" && rows.length === 0)
     return (
       <div className="xh-search-results-center">
@@ -130,9 +140,13 @@ function ResultList({ label, place, filters, config, isTransferOwner, client }: 
     return <EmptyResults place={place} />;
   return (
     <div
+      ref={restore}
       className="xh-search-list"
       data-testid={`search-list-${label}`}
-      onScroll={(e) => atEnd(e.currentTarget, view)}
+      onScroll={(e) => {
+        keptScroll.set(scrollKey, e.currentTarget.scrollTop);
+        atEnd(e.currentTarget, view);
+      }}
       onWheel={(e) => e.deltaY > 0 && atEnd(e.currentTarget, view)}
     >
       <Rows
@@ -141,6 +155,7 @@ function ResultList({ label, place, filters, config, isTransferOwner, client }: 
         config={config}
         isTransferOwner={isTransferOwner}
         tribeId={filters.tribeId}
+        scrollKey={scrollKey}
       />
       <PagedListFooterView state={view.footer} onRetry={view.loadMore} />
     </div>
@@ -153,13 +168,16 @@ function Rows({
   config,
   isTransferOwner,
   tribeId,
+  scrollKey,
 }: {
   label: SearchLabel;
   rows: SearchRow[];
   config: Config;
   isTransferOwner: boolean;
   tribeId: string | null;
+  scrollKey: string;
 }): ReactNode {
+  const stripKey = `${scrollKey}|combineUser`;
   const users = rows.flatMap((r) => (r.kind === "user" ? [r.user] : []));
   const docs: ItemDetail[] = rows.flatMap((r) => (r.kind === "doc" ? [r.item] : []));
   const person = (u: (typeof users)[number], i: number) => (
@@ -168,7 +186,14 @@ function Rows({
   return (
     <>
       {label === "综合" && users.length > 0 && (
-        <div className="xh-search-people" data-testid="search-people">
+        <div
+          className="xh-search-people"
+          data-testid="search-people"
+          ref={(el) => {
+            if (el) el.scrollLeft = keptScroll.get(stripKey) ?? 0;
+          }}
+          onScroll={(e) => keptScroll.set(stripKey, e.currentTarget.scrollLeft)}
+        >
           {users.map(person)}
         </div>
       )}

@@ -23,6 +23,9 @@ export const searchHolder: PagedListHolder<SearchRow> = { lists: new Map(), page
 /** per label, the filters whose cards the list holds */
 const tabQuery = new Map<string, string>();
 
+/** scroll positions of the result lists, by what they were searched under and their label */
+export const keptScroll = new Map<string, number>();
+
 export const searchResultState = {
   /** the tab a change last settled on; kept when the results are cleared */
   lastTabIndex: 0,
@@ -96,6 +99,7 @@ export function clearSearchResults(client: QueryClient = appQueryClient): void {
   searchHolder.lists.clear();
   searchHolder.pages.clear();
   tabQuery.clear();
+  keptScroll.clear();
 }
 
 registerSignOutReset("search results", () => {
