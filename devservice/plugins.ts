@@ -19,6 +19,7 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
+import { searchPlugin } from "./search/searchPlugin";
 import { suggestPlugin } from "./search/suggestRoutes";
 
 /**
@@ -47,5 +48,6 @@ export const plugins: DevServicePlugin[] = [
   tribesWorkShopPlugin,
   minePlugin,
   workshopPlugin,
+  searchPlugin,
   suggestPlugin,
 ];

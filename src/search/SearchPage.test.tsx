@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useNavigate } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { globals } from "../core/globals";
+import { queryClient } from "../core/queryClient";
 import { onToast } from "../core/showToast";
 import { FakePlatform, type FakeReply } from "../core/testing/fakePlatform";
 import { LoginStatus, User } from "../core/User";
@@ -32,26 +34,29 @@ function OpenElsewhere() {
 }
 
 function tree(state: SearchState | Record<string, unknown>) {
+  // the results body keeps its lists in the app's query cache
   return (
-    <MemoryRouter
-      initialEntries={["/", { pathname: "/search", state }]}
-      initialIndex={1}
-      future={ROUTER_FUTURE}
-    >
-      <Routes>
-        <Route path="/" element={<div>caller</div>} />
-        <Route
-          path="/search"
-          element={
-            <>
-              <SearchPage />
-              <OpenElsewhere />
-            </>
-          }
-        />
-        <Route path="/doc/:id" element={<Elsewhere />} />
-      </Routes>
-    </MemoryRouter>
+    <QueryClientProvider client={queryClient}>
+      <MemoryRouter
+        initialEntries={["/", { pathname: "/search", state }]}
+        initialIndex={1}
+        future={ROUTER_FUTURE}
+      >
+        <Routes>
+          <Route path="/" element={<div>caller</div>} />
+          <Route
+            path="/search"
+            element={
+              <>
+                <SearchPage />
+                <OpenElsewhere />
+              </>
+            }
+          />
+          <Route path="/doc/:id" element={<Elsewhere />} />
+        </Routes>
+      </MemoryRouter>
+    </QueryClientProvider>
   );
 }
 

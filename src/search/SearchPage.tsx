@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { showToast } from "../core/showToast";
-import { SearchResults } from "./results/SearchResults";
+import { clearSearchResults, SearchResults } from "./results/SearchResults";
 import { SearchBar } from "./SearchBar";
 import { recordSearch } from "./searchHistory";
 import { readSearchState, type SearchState } from "./searchState";
@@ -55,8 +55,10 @@ export default function SearchPage() {
     navigate(location.pathname, { replace: true, state: { ...base, kept: { submitted: text } } });
   };
 
+  // the screen's own back arrow forgets the kept results; the phone's back keeps them
   const leave = () => {
     navigate(-1);
+    clearSearchResults();
   };
 
   return (

@@ -16,3 +16,6 @@ registerPages(
 
 // the author's page beside a content item or a post, one swipe to the right of it
 registerEmbeddedUserPage(lazy(() => import("./UserPageForOut").then((m) => ({ default: m.UserPageForOut }))));
+
+// the person row that search results show
+export { PersonCard } from "./PersonCard";

@@ -18,5 +18,5 @@ registerPages({
 
 export { TestBankItem } from "./TestBankItem";
 export { openTestBankPageDetail } from "./openTestBankPageDetail";
-export { ThirdCate } from "./ThirdCate";
+export { ThirdCate, type ThirdCateSearchState } from "./ThirdCate";
 export { clickDoc } from "./clickDoc";
