@@ -8,7 +8,7 @@ const SUGGESTION_COUNT = 15;
 /**
  * Asks `searchMe/sug` once (suggestions follow every keystroke, so a lost one is not worth a
  * retry) for the text as typed. Gives the rows to show: none on a failure or a refusal.
- * The helper is the screen's own and shared by overlapping requests: each post carries its
+ * The helper is the screen's own and shared by overlapping requests: each post passes its
  * own address, headers and body, and its reply is its own.
  */
 export async function fetchSuggestions(
@@ -26,10 +26,13 @@ export async function fetchSuggestions(
       if (state.tribeId !== undefined) request.tribeId = state.tribeId;
     }
     if (client.ended !== false) client.init();
-    client.url = await serviceUrl("searchMe/sug");
-    client.headers = { ...PROTO_HEADERS };
-    client.body = encodeMessage(search.sugRequestSchema, request);
-    const res = await client.post();
+    const url = await serviceUrl("searchMe/sug");
+    const headers = { ...PROTO_HEADERS };
+    const body = encodeMessage(search.sugRequestSchema, request);
+    client.url = url;
+    client.headers = headers;
+    client.body = body;
+    const res = await client.post(url, headers, body);
     if (!res || res.status !== 200) return [];
     const decoded = decodeReply(search.sugResponseSchema, res.body);
     if (!decoded.ok || decoded.value.statusCode !== 0) return [];
