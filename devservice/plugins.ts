@@ -21,6 +21,8 @@ import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
 import { searchPlugin } from "./search/searchPlugin";
 import { suggestPlugin } from "./search/suggestRoutes";
+import { ledgerPlugin } from "./stats/ledgerPlugin";
+import { statisticsPlugin } from "./stats/statisticsPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -50,4 +52,6 @@ export const plugins: DevServicePlugin[] = [
   workshopPlugin,
   searchPlugin,
   suggestPlugin,
+  ledgerPlugin,
+  statisticsPlugin,
 ];

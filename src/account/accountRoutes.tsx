@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { useNavigate, useSearchParams } from "react-router-dom";
 import { showToast } from "../core/showToast";
+import { AccountInfoPage } from "./AccountInfoPage";
 import { ContactUsPage } from "./ContactUsPage";
 import { Tarvowebpage, WEB_ADDRESS_REFUSED } from "./Tarvowebpage";
 import { isWebAddress } from "./webAddress";
@@ -33,6 +34,16 @@ export function WebPageRoute() {
   return (
     <div className="xh-account-layer">
       <Tarvowebpage url={url} title={params.get("title") ?? ""} pop={() => void navigate(-1)} />
+    </div>
+  );
+}
+
+/** "账号与安全" at "/me/account", for the pages that send the user to bind an account. */
+export function AccountInfoRoute() {
+  const navigate = useNavigate();
+  return (
+    <div className="xh-account-layer">
+      <AccountInfoPage pop={() => void navigate(-1)} />
     </div>
   );
 }

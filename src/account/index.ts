@@ -12,6 +12,10 @@ registerPages(
     page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.ContactUsRoute }))),
   },
   {
+    route: "accountInfo",
+    page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.AccountInfoRoute }))),
+  },
+  {
     route: "webPage",
     page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.WebPageRoute }))),
   },

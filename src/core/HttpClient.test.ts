@@ -119,6 +119,22 @@ describe("attempts", () => {
     ]);
     expect([[...a!.body], [...b!.body]]).toEqual([[1], [2]]);
   });
+
+  it("two requests in flight on one screen's helper each post their own body", async () => {
+    const seen: number[] = [];
+    serve("test/shared", (body) => {
+      seen.push(body[0]!);
+      return { body };
+    });
+    const client = new HttpClient();
+    const [a, b] = await Promise.all([
+      postWithAttempts(client, "test/shared", new Uint8Array([1])),
+      postWithAttempts(client, "test/shared", new Uint8Array([2])),
+    ]);
+    expect(seen.sort()).toEqual([1, 2]);
+    expect([[...a!.body], [...b!.body]]).toEqual([[1], [2]]);
+    client.end();
+  });
 });
 
 describe("replies", () => {

@@ -116,15 +116,17 @@ export class HttpClient {
     this.client = new HttpConnection(platform);
   }
 
-  /** One POST of `body` with `headers` to `url`; null at once when `init` was never called. */
-  async post(): Promise<HttpResponse | null> {
+  /**
+   * One POST to `url` (by default the helper's own fields); null at once when `init` was never
+   * called. Overlapping requests on one helper pass their own bytes, since the fields are shared.
+   */
+  async post(
+    url: string = this.url,
+    headers: Record<string, string> | null = this.headers,
+    body: Uint8Array | null = this.body,
+  ): Promise<HttpResponse | null> {
     if (!this.client) return null;
-    return this.client.post(
-      this.url,
-      { ...(this.headers ?? {}) },
-      this.body ?? new Uint8Array(0),
-      this.timeoutMs,
-    );
+    return this.client.post(url, { ...(headers ?? {}) }, body ?? new Uint8Array(0), this.timeoutMs);
   }
 
   /** Closes the client: a post in flight fails, and so does every later one until `init`. */
@@ -174,8 +176,10 @@ export async function postWithAttempts(
   platform: Platform = getPlatform(),
 ): Promise<HttpResponse | null> {
   if (client.ended !== false) client.init(platform);
-  client.url = await serviceUrl(path, platform);
-  client.headers = { ...PROTO_HEADERS };
+  const url = await serviceUrl(path, platform);
+  const headers = { ...PROTO_HEADERS };
+  client.url = url;
+  client.headers = headers;
   client.body = body;
   let last: HttpResponse | null = null;
   for (let attempt = 0; attempt < HTTP_ATTEMPTS; attempt++) {
@@ -188,7 +192,7 @@ export async function postWithAttempts(
     }
     let res: HttpResponse | null = null;
     try {
-      res = await client.post();
+      res = await client.post(url, headers, body);
     } catch (err) {
       // a failed attempt counts; once the owner has ended the helper nobody is left to tell
       if (!client.ended) options.onAttemptError?.(err);

@@ -54,6 +54,8 @@ export const routes = {
   testBankQuestionSubmit: { pattern: "/workshop/questions", title: "习题投稿" },
   statistics: { pattern: "/workshop/statistics", title: "数据分析" },
   transactions: { pattern: "/workshop/income", title: "创作收入" },
+  transactionsDetail: { pattern: "/workshop/income/records", title: "收入提现详情" },
+  withdrawCashRules: { pattern: "/workshop/income/rules", title: "提现规则说明" },
   growUp: { pattern: "/growth/growUp", title: "成绩&计划" },
   emotion: { pattern: "/growth/emotion", title: "心情记录" },
   massage: { pattern: "/growth/massage", title: "放松按摩" },
@@ -63,6 +65,7 @@ export const routes = {
   notices: { pattern: "/messages/:kind", title: "消息" },
   careerVerify: { pattern: "/me/verify/career", title: "标签、机构、职业等认证" },
   realNameVerify: { pattern: "/me/verify/realName", title: "实名认证" },
+  accountInfo: { pattern: "/me/account", title: "账号与安全" },
   relations: { pattern: "/user/:uid/relations/:tab", title: "关注与粉丝" },
   forbidSetting: { pattern: "/user/:uid/forbid", title: "禁言设置" },
   personalTribes: { pattern: "/user/:uid/tribes", title: "Ta的部落" },
@@ -173,6 +176,10 @@ export const paths = {
   statistics: () => routes.statistics.pattern,
   /** the creator's income and withdrawals */
   transactions: () => routes.transactions.pattern,
+  /** the records of income and withdrawals */
+  transactionsDetail: () => routes.transactionsDetail.pattern,
+  /** the rules of withdrawals and their tax */
+  withdrawCashRules: () => routes.withdrawCashRules.pattern,
   /** exam scores and study plans */
   growUp: () => routes.growUp.pattern,
   /** the mood diary */
@@ -187,6 +194,8 @@ export const paths = {
   notices: (kind: string) => fill(routes.notices.pattern, { kind }),
   careerVerify: () => routes.careerVerify.pattern,
   realNameVerify: () => routes.realNameVerify.pattern,
+  /** "账号与安全": the bindings of WeChat, QQ and e-mail */
+  accountInfo: () => routes.accountInfo.pattern,
   /** a user's relation lists, opened on tab 0 following, 1 fans, 2 friends, 3 visitors */
   relations: (uid: number, tab: number) => fill(routes.relations.pattern, { uid, tab }),
   forbidSetting: (uid: number) => fill(routes.forbidSetting.pattern, { uid }),

@@ -1,0 +1,146 @@
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
+import { DEMO_UID } from "../devservice/seed/users";
+import { shellState } from "../devservice/shell/shellPlugin";
+import { ledgerOf, ledgerState } from "../devservice/stats/ledgerPlugin";
+
+describe("the creator's income in a phone-sized Chromium", () => {
+  const suite = signedInSuite({
+    // the demo creator has verified their real name; WeChat is bound in the seed already
+    seed: (stack) => {
+      shellState(stack.h.svc).users.get(DEMO_UID)!.userIsRealName = 1;
+    },
+  });
+  const svc = () => suite.stack.h.svc;
+  afterAll(() => {
+    expect(suite.errors).toEqual([]);
+  });
+
+  beforeEach(() => {
+    const month = new Date().toISOString().slice(0, 7);
+    const ledger = ledgerOf(svc(), DEMO_UID);
+    ledger.balance = 100000;
+    ledger.cashInCheck = 0;
+    ledger.records = ledger.records.filter((r) => !(r.isDebit && r.createTime.startsWith(month)));
+    ledgerState(svc()).withdrawals.length = 0;
+  });
+
+  async function openIncome(scheme: "light" | "dark"): Promise<Page> {
+    const p = await suite.open(scheme, { tab: "我的" });
+    await p.getByText("创作收入", { exact: true }).click();
+    await p.getByTestId("transactions-page").waitFor({ timeout: 15000 });
+    return p;
+  }
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`withdraws the balance with its tax shown, then opens the records and the rules (${scheme})`, async () => {
+      const p = await openIncome(scheme);
+      const balance = p.getByTestId("income-balance");
+      await balance.getByText("1000.0").waitFor({ timeout: 15000 });
+      expect(await p.getByTestId("income-in-review").count()).toBe(0);
+      await p.getByRole("img", { name: "本月收益趋势" }).waitFor({ timeout: 10000 });
+      await p.waitForTimeout(600);
+      await p.screenshot({ path: artifact(`income-page-${scheme}.png`) });
+
+      await p.getByRole("button", { name: "提 现" }).click();
+      const detail = p.getByTestId("withdraw-detail");
+      await detail.waitFor({ timeout: 5000 });
+      expect((await detail.innerText()).replace(/\s+/g, "")).toBe(
+        "提现总额:1000.00元到账金额:960.00元代扣税额:40.00元",
+      );
+      await p.screenshot({ path: artifact(`income-withdraw-dialog-${scheme}.png`) });
+      await p.getByRole("button", { name: "确认" }).click();
+      await p.getByText("恭喜提现申请成功,已进入审核阶段,请耐心等待").waitFor({ timeout: 10000 });
+      await balance.getByText("0.0").waitFor();
+      const review = p.getByTestId("income-in-review");
+      expect((await review.innerText()).replace(/\s+/g, "")).toBe("1000.0元在审数额");
+      expect(ledgerState(svc()).withdrawals).toMatchObject([{ uid: DEMO_UID, amount: 96000, tax: 4000 }]);
+      await p.screenshot({ path: artifact(`income-after-withdraw-${scheme}.png`) });
+
+      // a second tap: nothing left to withdraw
+      await p
+        .getByText("恭喜提现申请成功,已进入审核阶段,请耐心等待")
+        .waitFor({ state: "detached", timeout: 10000 });
+      await p.getByRole("button", { name: "提 现" }).click();
+      const low = p.getByText("提现时余额需要大于等于1元哦~");
+      await low.waitFor({ timeout: 5000 });
+      await low.waitFor({ state: "detached", timeout: 10000 });
+
+      await p.getByRole("link", { name: "收入提现详情" }).click();
+      await p.getByTestId("transactions-detail-page").waitFor({ timeout: 10000 });
+      const first = p.getByTestId("transaction-record").first();
+      await first.waitFor({ timeout: 10000 });
+      expect((await first.innerText()).replace(/\s+/g, "")).toBe(
+        "提现刚刚总额:1000.00元到账:960.00元|税额:40.00元",
+      );
+      await p.screenshot({ path: artifact(`income-records-${scheme}.png`) });
+      // the rest of the records, page by page, to the end
+      const scroller = p.locator(".xh-income-scroll");
+      for (let i = 0; i < 3; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await p.getByText("已经到底了~").waitFor({ timeout: 10000 });
+      expect(await p.getByTestId("transaction-record").count()).toBe(
+        ledgerOf(svc(), DEMO_UID).records.length,
+      );
+      await p.screenshot({ path: artifact(`income-records-end-${scheme}.png`) });
+      await p.goBack();
+
+      await p.getByRole("link", { name: "提现规则" }).click();
+      await p.getByTestId("withdraw-rules-page").waitFor({ timeout: 10000 });
+      await p.getByText("不少于1元即可提现").waitFor();
+      await p.getByText("20000到50000部分").waitFor();
+      await p.screenshot({ path: artifact(`income-rules-${scheme}.png`) });
+      await p.getByRole("link", { name: "绑定微信>" }).click();
+      await p.getByText("账号与安全").waitFor({ timeout: 10000 });
+      await p.screenshot({ path: artifact(`income-account-${scheme}.png`) });
+    });
+  }
+
+  it("without an overview shows 0.0 and a retry, a failed page of records a retry, and a user without a verified name is sent to verify", async () => {
+    const restore = svc().routes.override("lightspot/transactions", 1, () => ({ status: 502 }));
+    let p: Page;
+    try {
+      p = await openIncome("light");
+      await p.getByText("网络不好,请稍后重试").waitFor({ timeout: 15000 });
+      await p.getByTestId("income-balance").getByText("0.0").waitFor();
+      await p.screenshot({ path: artifact("income-no-overview-light.png") });
+    } finally {
+      restore();
+    }
+    await p.getByRole("button", { name: "重新加载" }).click();
+    await p.getByTestId("income-balance").getByText("1000.0").waitFor({ timeout: 10000 });
+
+    // a later page of the records that fails leaves the records and offers a retry
+    let pages = 0;
+    const restoreRecords = svc().routes.override("lightspot/transactions", 2, (body, s, served) =>
+      ++pages === 1 ? served(body, s) : { status: 502 },
+    );
+    try {
+      await p.getByRole("link", { name: "收入提现详情" }).click();
+      await p.getByTestId("transaction-record").first().waitFor({ timeout: 10000 });
+      await p.locator(".xh-income-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await p.getByText("加载失败, 上拉重试！").waitFor({ timeout: 10000 });
+      expect(await p.getByTestId("transaction-record").count()).toBe(10);
+    } finally {
+      restoreRecords();
+    }
+    await p.getByText("加载失败, 上拉重试！").click();
+    await expect
+      .poll(() => p.getByTestId("transaction-record").count(), { timeout: 10000 })
+      .toBeGreaterThan(10);
+
+    shellState(svc()).users.get(DEMO_UID)!.userIsRealName = 3;
+    try {
+      const q = await openIncome("dark");
+      await q.getByTestId("income-balance").getByText("1000.0").waitFor({ timeout: 15000 });
+      await q.getByRole("button", { name: "提 现" }).click();
+      await q.getByText("上次实名认证失败，是否重新认证").waitFor({ timeout: 5000 });
+      await q.screenshot({ path: artifact("income-real-name-dialog-dark.png") });
+      await q.getByRole("button", { name: "是" }).click();
+      await q.waitForURL(/\/me\/verify\/realName/, { timeout: 10000 });
+    } finally {
+      shellState(svc()).users.get(DEMO_UID)!.userIsRealName = 1;
+    }
+  });
+});

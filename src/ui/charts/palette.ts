@@ -1,0 +1,23 @@
+/** Material Design colours the charts name (shade 500 unless the name says otherwise). */
+export const materialColors = {
+  red: "#f44336",
+  pink: "#e91e63",
+  purple: "#9c27b0",
+  purple200: "#ce93d8",
+  indigo: "#3f51b5",
+  blue: "#2196f3",
+  blueAccent: "#448aff",
+  lightBlueAccent: "#40c4ff",
+  cyan: "#00bcd4",
+  teal: "#009688",
+  green: "#4caf50",
+  lime: "#cddc39",
+  amber: "#ffc107",
+  yellow900: "#f57f17",
+  orange: "#ff9800",
+  grey: "#9e9e9e",
+  grey300: "#e0e0e0",
+  grey400: "#bdbdbd",
+  grey700: "#616161",
+  blueGrey: "#607d8b",
+} as const;

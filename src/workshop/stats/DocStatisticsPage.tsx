@@ -1,0 +1,49 @@
+import { materialColors as c } from "../../ui/charts";
+import type { DocStatistics, TrendMap } from "./statisticsData";
+import { Figures, StatsCard } from "./statsParts";
+import { TrendChart, useLineFlags } from "./TrendChart";
+
+const FLAGS = ["_showPraise", "_showComment", "_showCollect", "_showShare", "_showRead"] as const;
+type Flag = (typeof FLAGS)[number];
+
+/** "作品分析": the works published, the month's production and what the works received. */
+export function DocStatisticsPage({ statistics: s }: { statistics: DocStatistics }) {
+  const [flags, flip] = useLineFlags(FLAGS);
+  const line = (color: string, trend: TrendMap, label: string, flag: Flag) => ({
+    color,
+    trend,
+    toggle: { label, shown: flags[flag], onToggle: () => flip(flag) },
+  });
+  return (
+    <div className="xh-stats-tab">
+      <StatsCard heading="数据概览">
+        <Figures
+          items={[
+            { value: s.docTotalNum, caption: "已发布", color: c.green },
+            { value: s.todayDocNum, caption: "今天发布", color: c.blue },
+          ]}
+        />
+      </StatsCard>
+      <StatsCard heading="近一个月作品发布趋势: ">
+        <TrendChart
+          kind="docProduction"
+          label="作品发布趋势"
+          lines={[{ color: c.red, trend: s.productionTrend }]}
+        />
+      </StatsCard>
+      <StatsCard heading="近一个月核心数据趋势: ">
+        <TrendChart
+          kind="docCore"
+          label="核心数据趋势"
+          lines={[
+            line(c.red, s.praiseTrend, "点赞", "_showPraise"),
+            line(c.blue, s.commentTrend, "评论", "_showComment"),
+            line(c.yellow900, s.collectTrend, "收藏", "_showCollect"),
+            line(c.green, s.shareTrend, "分享", "_showShare"),
+            line(c.purple, s.readTrend, "阅读", "_showRead"),
+          ]}
+        />
+      </StatsCard>
+    </div>
+  );
+}

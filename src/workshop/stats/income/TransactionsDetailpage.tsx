@@ -1,0 +1,84 @@
+import { useRef, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import { NavBar } from "antd-mobile";
+import { usePagedList } from "../../../core/pagedList";
+import { useHttpClient } from "../../../core/useHttpClient";
+import { Loading } from "../../../ui/Loading";
+import { customedTimeComputed } from "../../../ui/numCompute";
+import { PagedListFooterView } from "../../../ui/PagedListFooterView";
+import { yuanFixed } from "./money";
+import { transactionRecordsList } from "./transactionRecords";
+import type { TransactionsItem } from "./transactionsRequests";
+import "./income.css";
+
+function RecordCard({ item }: { item: TransactionsItem }) {
+  return (
+    <div className="xh-income-record" data-testid="transaction-record">
+      <div className="xh-income-record-kind">{item.isDebit ? "提现" : "收入"}</div>
+      <div className="xh-income-record-time">{customedTimeComputed(item.createTime)}</div>
+      <div className="xh-income-record-body">
+        {item.isDebit ? (
+          <>
+            <div>
+              总额: <span className="xh-income-record-amount">{yuanFixed(item.amount + item.tax)}</span>元
+            </div>
+            <div className="xh-income-record-note">
+              到账: {yuanFixed(item.amount)}元 | 税额: {yuanFixed(item.tax)}元
+            </div>
+          </>
+        ) : (
+          <>
+            <div>
+              <span className="xh-income-record-amount">{yuanFixed(item.amount)}</span>元
+            </div>
+            <div className="xh-income-record-note">来源: {item.description}</div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const nearEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 60;
+
+/** "收入提现详情": income and withdrawals, newest first, more on pulling up at the end. */
+export default function TransactionsDetailpage() {
+  const navigate = useNavigate();
+  const client = useHttpClient();
+  const [options] = useState(() => transactionRecordsList(client));
+  const list = usePagedList(options);
+  const box = useRef<HTMLDivElement>(null);
+  const empty = list.items.length === 0 && (list.first === "failed" || list.footer === "noMore");
+
+  return (
+    <div className="xh-income-page" data-testid="transactions-detail-page">
+      <NavBar className="xh-income-bar" onBack={() => navigate(-1)}>
+        收入提现详情
+      </NavBar>
+      {list.first === "loading" ? (
+        <div className="xh-income-center">
+          <Loading size={40} />
+        </div>
+      ) : empty ? (
+        <div className="xh-income-center">暂时没有收入和提现的相应数据</div>
+      ) : (
+        <div
+          className="xh-income-scroll"
+          ref={box}
+          onScroll={() => {
+            if (box.current && nearEnd(box.current) && (list.footer === "idle" || list.footer === "failed"))
+              list.loadMore();
+          }}
+        >
+          {list.items.map((item, i) => (
+            <RecordCard key={item.id || i} item={item} />
+          ))}
+          {/* a short list cannot be pulled up: a tap on the footer loads more as well */}
+          <div onClick={list.footer === "idle" ? list.loadMore : undefined}>
+            <PagedListFooterView className="xh-income-footer" state={list.footer} onRetry={list.loadMore} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
