@@ -78,12 +78,12 @@ export async function benchSearchTyping(): Promise<Figures> {
           text,
           { polling: "raf", timeout: 10000 },
         );
-        const appMs = (await page.evaluate(`(() => {
+        const appMs = await page.evaluate<number>(`(() => {
           const text = ${JSON.stringify(text)};
           const shown = window.xhShown.find((s) => s.query === text);
           const typed = window.xhTyped.find((t) => t.query === text);
           return shown.rows === ${JSON.stringify(rows.join("\n"))} ? shown.at - typed.at : NaN;
-        })()`)) as number;
+        })()`);
         // the first round warms the page, the connection and the service
         if (round > 0) {
           shown.push(appMs);
