@@ -19,10 +19,16 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
+<<<<<<< HEAD
 import { searchPlugin } from "./search/searchPlugin";
 import { suggestPlugin } from "./search/suggestRoutes";
+=======
+import { reviewPlugin } from "./review/reviewPlugin";
+>>>>>>> main
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
+import { blockedListPlugin } from "./mine/blockedListRoutes";
+import { userInfoPlugin } from "./mine/userInfoRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -50,8 +56,14 @@ export const plugins: DevServicePlugin[] = [
   tribesWorkShopPlugin,
   minePlugin,
   workshopPlugin,
+<<<<<<< HEAD
   searchPlugin,
   suggestPlugin,
+=======
+  reviewPlugin,
+>>>>>>> main
   ledgerPlugin,
   statisticsPlugin,
+  userInfoPlugin,
+  blockedListPlugin,
 ];

@@ -123,7 +123,7 @@ describe("attempts", () => {
   it("two requests in flight on one screen's helper each post their own body", async () => {
     const seen: number[] = [];
     serve("test/shared", (body) => {
-      seen.push(body[0]!);
+      seen.push(body[0]);
       return { body };
     });
     const client = new HttpClient();
