@@ -19,12 +19,9 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
-<<<<<<< HEAD
 import { searchPlugin } from "./search/searchPlugin";
 import { suggestPlugin } from "./search/suggestRoutes";
-=======
 import { reviewPlugin } from "./review/reviewPlugin";
->>>>>>> main
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
@@ -56,12 +53,9 @@ export const plugins: DevServicePlugin[] = [
   tribesWorkShopPlugin,
   minePlugin,
   workshopPlugin,
-<<<<<<< HEAD
   searchPlugin,
   suggestPlugin,
-=======
   reviewPlugin,
->>>>>>> main
   ledgerPlugin,
   statisticsPlugin,
   userInfoPlugin,
