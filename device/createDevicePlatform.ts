@@ -125,6 +125,10 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
         const st = await fs.promises.statfs(settings.dataDir);
         return st.bavail * st.bsize;
       },
+      totalSpace: async () => {
+        const st = await fs.promises.statfs(settings.dataDir);
+        return st.blocks * st.bsize;
+      },
       moveToBackground: async () => {
         state = "paused";
         events.emit("lifecycle", { state: "inactive" });

@@ -13,6 +13,7 @@ export const CALLABLE = {
   device: {
     info: true,
     freeSpace: true,
+    totalSpace: true,
     moveToBackground: true,
     openUrl: true,
     keepScreenOn: true,
@@ -41,6 +42,7 @@ export const CALLABLE = {
     delete: true,
     list: true,
     size: true,
+    folderSize: true,
     download: true,
     cancelDownload: true,
     copy: true,

@@ -54,6 +54,10 @@ const table: Row[] = [
   // device
   { name: "device.info", run: (p) => p.device.info() },
   { name: "device.freeSpace is a byte count", run: async (p) => (await p.device.freeSpace()) > 0 },
+  {
+    name: "device.totalSpace is above the free space",
+    run: async (p) => (await p.device.totalSpace()) >= (await p.device.freeSpace()),
+  },
   { name: "device.openUrl of an address", run: (p) => p.device.openUrl("https://xinghe.xin/a?b=1") },
   { name: "device.openUrl of nothing", run: (p) => p.device.openUrl("") },
   { name: "device.moveToBackground", run: (p) => p.device.moveToBackground() },
@@ -254,6 +258,8 @@ const table: Row[] = [
   { name: "files.size", run: (p) => p.files.size("documents/a.bin") },
   { name: "files.copy", run: (p) => p.files.copy({ from: "documents/a.bin", to: "documents/b.bin" }) },
   { name: "files.list", run: async (p) => (await p.files.list("documents")).sort() },
+  { name: "files.folderSize of a folder", run: (p) => p.files.folderSize("documents") },
+  { name: "files.folderSize of a missing folder", run: (p) => p.files.folderSize("documents/none") },
   { name: "files.delete", run: (p) => p.files.delete("documents/b.bin") },
   { name: "files.read of a missing file", run: (p) => p.files.read("documents/b.bin") },
   { name: "files.read outside the folders", run: (p) => p.files.read("../prefs.json") },

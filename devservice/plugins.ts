@@ -21,8 +21,11 @@ import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
 import { searchPlugin } from "./search/searchPlugin";
 import { suggestPlugin } from "./search/suggestRoutes";
+import { reviewPlugin } from "./review/reviewPlugin";
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
+import { blockedListPlugin } from "./mine/blockedListRoutes";
+import { userInfoPlugin } from "./mine/userInfoRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -52,6 +55,9 @@ export const plugins: DevServicePlugin[] = [
   workshopPlugin,
   searchPlugin,
   suggestPlugin,
+  reviewPlugin,
   ledgerPlugin,
   statisticsPlugin,
+  userInfoPlugin,
+  blockedListPlugin,
 ];

@@ -43,7 +43,7 @@ describe("the mine tab in a phone-sized Chromium", () => {
       await tab.getByRole("region", { name: "管理中心" }).scrollIntoViewIfNeeded();
       await p.screenshot({ path: artifact(`mine-tab-tiles-${scheme}.png`) });
       await tab.getByRole("button", { name: "设置" }).click();
-      await p.getByText("页面建设中").waitFor({ timeout: 10000 });
+      await p.getByRole("button", { name: "退出登录" }).waitFor({ timeout: 10000 });
       await p.screenshot({ path: artifact(`mine-tab-settings-${scheme}.png`) });
       await p.goBack();
       await tab.getByText("积分: 1280").waitFor({ timeout: 5000 });

@@ -93,4 +93,26 @@ describe("the search inside a knowledge point in a phone-sized Chromium", () => 
     expect(asked().length).toBe(before);
     expect(errors).toEqual([]);
   });
+
+  it("a point with nothing under it offers the contribute buttons; 选择题投稿 carries the point", async () => {
+    const p = await suite.open("light");
+    // the chip's opening, as a card makes it, for a point the service has nothing under
+    await p.evaluate(() => {
+      const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+      const usr = { cateName: "没有的知识点", cate: 2, id: null };
+      window.history.pushState({ usr, key: `kp${idx}`, idx }, "", "/search/thirdCate");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await p.getByText("暂时没有相关知识~").waitFor({ timeout: 10000 });
+    await p.getByRole("button", { name: "知识投稿" }).waitFor();
+    await p.getByRole("tab", { name: "习题" }).click();
+    await p.getByText("暂时没有相关习题~").waitFor({ timeout: 10000 });
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: artifact("third-cate-empty-light.png") });
+    await p.getByRole("button", { name: "选择题投稿", exact: true }).click();
+    await expect.poll(() => p.evaluate(() => window.location.pathname)).toBe("/testbank/edit/choice");
+    const state = await p.evaluate(() => (window.history.state as { usr?: unknown }).usr);
+    expect(state).toMatchObject({ thirdCate: ["没有的知识点"] });
+    expect(errors).toEqual([]);
+  });
 });

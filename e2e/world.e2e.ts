@@ -183,7 +183,7 @@ describe("the world tab in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`world-feedback-${scheme}.png`) });
       // "联系我们" opens the account page by its route, and back lands on the board again
       await p.getByRole("button", { name: "联系我们" }).click();
-      await p.getByText("客服邮箱").waitFor({ timeout: 10000 });
+      await p.getByText("QQ群(2)").waitFor({ timeout: 10000 });
       expect(new URL(p.url()).pathname).toBe("/contact");
       await p.screenshot({ path: artifact(`world-contact-${scheme}.png`) });
       await p.goBack();

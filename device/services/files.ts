@@ -71,6 +71,28 @@ export class AppFiles implements FilesService {
     return this.transfers.copy(opts);
   }
 
+  async folderSize(rel: string): Promise<number> {
+    const top = this.resolve(rel);
+    let sum = 0;
+    // lstat throughout: a link (even one to a folder outside) is neither followed nor counted
+    const walk = async (dir: string): Promise<void> => {
+      for (const entry of await fs.promises.readdir(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isSymbolicLink()) continue;
+        if (entry.isDirectory()) await walk(full);
+        else if (entry.isFile()) sum += (await fs.promises.lstat(full)).size;
+      }
+    };
+    try {
+      const st = await fs.promises.lstat(top);
+      if (!st.isDirectory()) return 0;
+      await walk(top);
+    } catch {
+      // a folder that vanished or could not be read: the sum so far stands
+    }
+    return sum;
+  }
+
   async size(rel: string): Promise<number> {
     try {
       return (await fs.promises.stat(this.resolve(rel))).size;

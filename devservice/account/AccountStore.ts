@@ -1,9 +1,11 @@
 import crypto from "node:crypto";
-import { DEMO_UID, type SeedUser } from "../seed/users";
+import { DEMO_UID, REVIEWER_UID, type SeedUser } from "../seed/users";
 
 /** The demo account signs in by e-mail with these (the README names them); the address keeps the app's e-mail check. */
 export const DEMO_EMAIL = "demo@xinghe.xin";
 export const DEMO_PASSWORD = "xinghe@2025";
+/** The seeded reviewer signs in the same way, with the demo password. */
+export const REVIEWER_EMAIL = "reviewer@xinghe.xin";
 /** The WeChat account of the demo phone is bound to the demo account. */
 export const DEMO_WECHAT_OPENID = "wx-demo-student";
 
@@ -104,6 +106,15 @@ export class AccountStore {
     });
     this.accounts.set(DEMO_UID, demo);
     this.syncCard(demo);
+    const reviewer = this.accounts.get(REVIEWER_UID);
+    if (reviewer) {
+      Object.assign(reviewer, {
+        email: REVIEWER_EMAIL,
+        emailVerified: true,
+        passwordHash: hashPassword(md5Hex(DEMO_PASSWORD)),
+      });
+      this.syncCard(reviewer);
+    }
   }
 
   private blank(uid: number): Account {

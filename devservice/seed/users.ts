@@ -17,6 +17,9 @@ export const RISING_CREATOR_UID = 10006;
 /** A creator with 2000 fans who holds the first earning right (bit 1). */
 export const TIPPED_CREATOR_UID = 10007;
 
+/** A reviewer of works and questions (identity bit 0x08), who signs in by e-mail like the demo account. */
+export const REVIEWER_UID = 10008;
+
 /** The people of the stand-in; relation flags are worked out per viewer. */
 export function seedUsers(): SeedUser[] {
   return [
@@ -124,6 +127,20 @@ export function seedUsers(): SeedUser[] {
       userIpProvince: "HB",
       userIsValid: true,
       userCreateMoneyRights: 1,
+    },
+    {
+      userId: REVIEWER_UID,
+      userName: "审核员小禾",
+      userAvatar: "avatars/10004.png",
+      userSex: 2,
+      userProvince: "上海",
+      userCity: "上海",
+      userSchool: "星禾教研组",
+      userIdentity: 1 | 0x08,
+      userDescription: "知识与习题审核",
+      userIpProvince: "SH",
+      userIsValid: true,
+      userLastActiveTime: "2025-03-02 09:00:00",
     },
   ];
 }

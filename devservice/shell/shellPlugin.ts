@@ -130,6 +130,12 @@ export const timeConsumedHandler: ApiHandler = (body, svc) => {
   });
 };
 
+/** Sets what `adControl/versionUpdate` answers from now on (the fields not named stay). */
+export function setVersionAnswer(svc: DevService, answer: Partial<VersionAnswer>): void {
+  const state = shellState(svc);
+  state.version = { ...state.version, ...answer };
+}
+
 /** `adControl/versionUpdate`: the answer the state holds. */
 export const versionUpdateHandler: ApiHandler = (body, svc) => {
   const req = decodeReply(adControl.versionUpdateRequestSchema, body);

@@ -73,7 +73,7 @@ function liveWork(svc: DevService, docId: string): Work | undefined {
  * A published work is content like any other: the detail pages, the author's page and search
  * find it there. It leaves the content when it is taken down or saved over.
  */
-function syncPublished(svc: DevService, w: Work): void {
+export function syncPublished(svc: DevService, w: Work): void {
   const docId = w.doc.docId;
   const content = contentState(svc).content;
   const bodies = detailState(svc).bodies;

@@ -1,35 +1,32 @@
-import { List } from "antd-mobile";
-import { getPlatform } from "../platform/current";
-import { showToast } from "../core/showToast";
+import type { ReactNode } from "react";
+import { MailOutline, TeamOutline } from "antd-mobile-icons";
 import { AccountPage, openAccountPage } from "./AccountPage";
-import { OFFICIAL_QQ_GROUP, SUPPORT_EMAIL } from "./settings";
+import { OFFICIAL_QQ_GROUP, OFFICIAL_QQ_GROUP_2, SUPPORT_EMAIL } from "./settings";
 
-async function copy(text: string): Promise<void> {
-  try {
-    await getPlatform().clipboard.setText(text);
-    showToast("已复制");
-  } catch {
-    showToast("复制失败，请手动记下");
-  }
+export const CONTACT_NOTE =
+  "在您使用星禾的过程中，有任何登录、注册、支付、学习相关的问题，都有通过以上方式直接联系到我们";
+
+/** One channel: icon and label on the left, the value on the right, selectable to copy. */
+function ContactCard({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <div className="xh-contact-card" data-testid="contact-card">
+      <span className="xh-contact-icon">{icon}</span>
+      <span className="xh-contact-label">{label}</span>
+      <span className="xh-contact-value">{value}</span>
+    </div>
+  );
 }
 
-/** "联系我们": where to write and which QQ group to join. */
+/** "联系我们": the two QQ groups and the support mailbox. */
 export function ContactUsPage({ onBack }: { onBack?: () => void }) {
   return (
     <AccountPage title="联系我们" onBack={onBack}>
-      <p className="xh-contact-intro">遇到登录、注册、密码等问题，或有任何意见和建议，欢迎联系我们。</p>
-      <List>
-        <List.Item extra={SUPPORT_EMAIL} onClick={() => void copy(SUPPORT_EMAIL)} description="点按复制">
-          客服邮箱
-        </List.Item>
-        <List.Item
-          extra={OFFICIAL_QQ_GROUP}
-          onClick={() => void copy(OFFICIAL_QQ_GROUP)}
-          description="点按复制"
-        >
-          官方QQ群
-        </List.Item>
-      </List>
+      <div className="xh-contact-cards">
+        <ContactCard icon={<TeamOutline />} label="QQ群(2)" value={OFFICIAL_QQ_GROUP} />
+        <ContactCard icon={<TeamOutline />} label="QQ群(4)" value={OFFICIAL_QQ_GROUP_2} />
+        <ContactCard icon={<MailOutline />} label=" 邮箱 " value={SUPPORT_EMAIL} />
+        <p className="xh-contact-intro">{CONTACT_NOTE}</p>
+      </div>
     </AccountPage>
   );
 }

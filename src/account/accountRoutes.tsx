@@ -1,7 +1,13 @@
 import { useEffect } from "react";
-import { useNavigate, useSearchParams } from "react-router-dom";
-import { showToast } from "../core/showToast";
+import { useNavigate, useParams, useSearchParams } from "react-router-dom";
 import { AccountInfoPage } from "./AccountInfoPage";
+import {
+  CommunityRulesPage,
+  PersonalInformationPage,
+  ServiceAgreementPage,
+  ThirdpartyInformationPage,
+} from "./legal/pages";
+import { showToast } from "../core/showToast";
 import { ContactUsPage } from "./ContactUsPage";
 import { Tarvowebpage, WEB_ADDRESS_REFUSED } from "./Tarvowebpage";
 import { isWebAddress } from "./webAddress";
@@ -38,12 +44,31 @@ export function WebPageRoute() {
   );
 }
 
-/** "账号与安全" at "/me/account", for the pages that send the user to bind an account. */
+/** "账号与安全" at "/me/account"; a deleted account also leaves the page that opened it. */
 export function AccountInfoRoute() {
   const navigate = useNavigate();
   return (
     <div className="xh-account-layer">
-      <AccountInfoPage pop={() => void navigate(-1)} />
+      <AccountInfoPage pop={() => void navigate(-1)} closeOpener={() => void navigate(-1)} />
+    </div>
+  );
+}
+
+const LEGAL_PAGES = {
+  serviceAgreement: ServiceAgreementPage,
+  communityRules: CommunityRulesPage,
+  personalInformation: PersonalInformationPage,
+  thirdpartyInformation: ThirdpartyInformationPage,
+} as const;
+
+/** One of the legal texts at "/legal/:doc". */
+export function LegalRoute() {
+  const navigate = useNavigate();
+  const { doc } = useParams();
+  const Page = LEGAL_PAGES[doc as keyof typeof LEGAL_PAGES] ?? ServiceAgreementPage;
+  return (
+    <div className="xh-account-layer">
+      <Page onBack={() => void navigate(-1)} />
     </div>
   );
 }

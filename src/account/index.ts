@@ -16,6 +16,10 @@ registerPages(
     page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.AccountInfoRoute }))),
   },
   {
+    route: "legal",
+    page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.LegalRoute }))),
+  },
+  {
     route: "webPage",
     page: lazy(() => import("./accountRoutes").then((m) => ({ default: m.WebPageRoute }))),
   },
@@ -25,3 +29,5 @@ export { Login } from "./Login";
 export { RegisterGradePage } from "./RegisterGradePage";
 export { refreshSignedInUser } from "./getAndUpdateUserInfo";
 export { openWebPage } from "./Tarvowebpage";
+// where users write when the service fails them, named by the moderation pages' toasts
+export { SUPPORT_EMAIL } from "./settings";

@@ -5,6 +5,8 @@
 export const SUPPORT_EMAIL = "support@xinghe.test";
 /** the official QQ group for sign-in and registration problems */
 export const OFFICIAL_QQ_GROUP = "614523087";
+/** the second official QQ group, listed beside the first on "联系我们" */
+export const OFFICIAL_QQ_GROUP_2 = "738204915";
 /** the operator's company, as the legal texts name it */
 export const COMPANY_NAME = "星禾科技（演示）有限公司";
 /** the privacy policy, a page of the service host */

@@ -10,6 +10,7 @@ import {
 import { Dialog, loadKit } from "../ui/kit";
 import { getPlatform } from "../platform/current";
 import { registerPageReturn } from "../ui/pageReturn";
+import { paths } from "../core/routes";
 import { scoreApp } from "../ui/scoreApp";
 import { AndroidBackDesktop } from "../ui/AndroidBackDesktop";
 import type { Config } from "../config/Config";
@@ -165,8 +166,12 @@ export function Home() {
     state.detectClipboardHook = () => detectClipboard(open);
     state.scoreAppHook = (config) =>
       void scoreApp(config, {
-        // TODO(feedback board): open "意见/问题反馈" once it exists
-        openProductMessagePage: async () => undefined,
+        // "意见/问题反馈" over the main screen; the prompt's part ends when the board closes
+        openProductMessagePage: () =>
+          new Promise<void>((resolve) => {
+            const returnId = registerPageReturn(resolve);
+            void navigateRef.current(paths.productMessage(), { state: { returnId } });
+          }),
         openAddress: (address) => getPlatform().device.openUrl(address),
       });
     void state.initState();

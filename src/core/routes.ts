@@ -49,7 +49,27 @@ export const routes = {
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   qrCard: { pattern: "/qrcode/:kind/:id", title: "二维码名片" },
   settings: { pattern: "/me/settings", title: "设置" },
+  privacySetting: { pattern: "/me/settings/privacy", title: "隐私设置" },
+  blockedUsers: { pattern: "/me/settings/blocked", title: "黑名单" },
+  messageNotification: { pattern: "/me/settings/notifications", title: "通知设置" },
+  nightMode: { pattern: "/me/settings/nightMode", title: "设置夜间模式" },
+  cacheDeal: { pattern: "/me/settings/storage", title: "存储空间" },
+  about: { pattern: "/me/settings/about", title: "关于星禾" },
+  accountInfo: { pattern: "/me/account", title: "账号与安全" },
   reviewHub: { pattern: "/review", title: "审核中心" },
+  reviewKnowledge: { pattern: "/review/knowledge", title: "知识审核" },
+  reviewQuestions: { pattern: "/review/questions", title: "习题审核" },
+  reviewQuestionPreview: { pattern: "/review/questions/preview", title: "习题审核预览" },
+  reviewAnswers: { pattern: "/review/answers", title: "答案审核" },
+  reviewAnswerPreview: { pattern: "/review/answers/preview", title: "答案审核预览" },
+  reviewTribeMember: { pattern: "/review/tribeMembers", title: "部落审核" },
+  reviewVerify: { pattern: "/review/verify", title: "认证审核" },
+  reviewWithdrawCash: { pattern: "/review/withdrawCash", title: "提现审核" },
+  reviewKnowledgeVerdict: { pattern: "/review/verdict/knowledge", title: "知识评审" },
+  reviewQuestionVerdict: { pattern: "/review/verdict/question", title: "习题评审" },
+  reviewAnswerVerdict: { pattern: "/review/verdict/answer", title: "答案评审" },
+  reviewPass: { pattern: "/review/verdict/pass", title: "评审通过" },
+  reviewDeny: { pattern: "/review/verdict/deny", title: "评审不通过" },
   downloads: { pattern: "/me/downloads", title: "下载" },
   testBankQuestionSubmit: { pattern: "/workshop/questions", title: "习题投稿" },
   statistics: { pattern: "/workshop/statistics", title: "数据分析" },
@@ -65,12 +85,12 @@ export const routes = {
   notices: { pattern: "/messages/:kind", title: "消息" },
   careerVerify: { pattern: "/me/verify/career", title: "标签、机构、职业等认证" },
   realNameVerify: { pattern: "/me/verify/realName", title: "实名认证" },
-  accountInfo: { pattern: "/me/account", title: "账号与安全" },
   relations: { pattern: "/user/:uid/relations/:tab", title: "关注与粉丝" },
   forbidSetting: { pattern: "/user/:uid/forbid", title: "禁言设置" },
   personalTribes: { pattern: "/user/:uid/tribes", title: "Ta的部落" },
   selfHistory: { pattern: "/me/history/:style", title: "已购" },
   contactUs: { pattern: "/contact", title: "联系我们" },
+  legal: { pattern: "/legal/:doc", title: "协议" },
   webPage: { pattern: "/web", title: "网页" },
 } as const satisfies Record<string, RouteSpec>;
 
@@ -167,8 +187,29 @@ export const paths = {
   /** the QR card of a user ("user") or a tribe ("tribe") */
   qrCard: (kind: "user" | "tribe", id: string | number) => fill(routes.qrCard.pattern, { kind, id }),
   settings: () => routes.settings.pattern,
+  privacySetting: () => routes.privacySetting.pattern,
+  blockedUsers: () => routes.blockedUsers.pattern,
+  messageNotification: () => routes.messageNotification.pattern,
+  nightMode: () => routes.nightMode.pattern,
+  cacheDeal: () => routes.cacheDeal.pattern,
+  about: () => routes.about.pattern,
   /** the moderation desk */
   reviewHub: () => routes.reviewHub.pattern,
+  /** the review lists of works, questions and answers, and the two previews (items in memory) */
+  reviewKnowledge: () => routes.reviewKnowledge.pattern,
+  reviewQuestions: () => routes.reviewQuestions.pattern,
+  reviewQuestionPreview: () => routes.reviewQuestionPreview.pattern,
+  reviewAnswers: () => routes.reviewAnswers.pattern,
+  reviewAnswerPreview: () => routes.reviewAnswerPreview.pattern,
+  reviewTribeMember: () => routes.reviewTribeMember.pattern,
+  reviewVerify: () => routes.reviewVerify.pattern,
+  reviewWithdrawCash: () => routes.reviewWithdrawCash.pattern,
+  /** the verdict pages of a waiting work, question or answer (the item is handed over in memory) */
+  reviewKnowledgeVerdict: () => routes.reviewKnowledgeVerdict.pattern,
+  reviewQuestionVerdict: () => routes.reviewQuestionVerdict.pattern,
+  reviewAnswerVerdict: () => routes.reviewAnswerVerdict.pattern,
+  reviewPass: () => routes.reviewPass.pattern,
+  reviewDeny: () => routes.reviewDeny.pattern,
   /** the offline downloads */
   downloads: () => routes.downloads.pattern,
   /** the creator's submitted questions */
@@ -203,6 +244,9 @@ export const paths = {
   /** the personal histories; "shopping" lists the bought content */
   selfHistory: (style: string) => fill(routes.selfHistory.pattern, { style }),
   contactUs: () => routes.contactUs.pattern,
+  /** a legal text: "serviceAgreement", "communityRules", "personalInformation" or "thirdpartyInformation" */
+  legal: (doc: "serviceAgreement" | "communityRules" | "personalInformation" | "thirdpartyInformation") =>
+    fill(routes.legal.pattern, { doc }),
   /** a web address in the app's own frame, under `title`; the page opens only http and https */
   webPage: (url: string, title: string) =>
     `${routes.webPage.pattern}?${new URLSearchParams({ url, title }).toString()}`,

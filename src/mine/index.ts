@@ -30,3 +30,15 @@ export { TribeQrcodeItem } from "./TribeQrcodeItem";
 export { shareImgCommonFunc } from "./shareImgCommonFunc";
 export { openTribeQrcode } from "./openTribeQrcode";
 // --- end of QR cards and the scanner ----------------------------------------------------------
+
+// --- settings: privacy and the app lock, blocked users, notifications, night mode, storage, about ---
+registerPages(
+  { route: "settings", page: lazy(() => import("./settings/SettingPage")) },
+  { route: "privacySetting", page: lazy(() => import("./settings/PrivacySettingPage")) },
+  { route: "blockedUsers", page: lazy(() => import("./settings/BlockedUsers")) },
+  { route: "messageNotification", page: lazy(() => import("./settings/MessageNotificationPage")) },
+  { route: "nightMode", page: lazy(() => import("./settings/NightModePage")) },
+  { route: "cacheDeal", page: lazy(() => import("./settings/CacheDealPage")) },
+  { route: "about", page: lazy(() => import("./settings/AboutPage")) },
+);
+// --- end of settings ---

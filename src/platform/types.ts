@@ -27,6 +27,8 @@ export interface DeviceService {
   info(): Promise<DeviceInfo>;
   /** free bytes on the data volume */
   freeSpace(): Promise<number>;
+  /** size in bytes of the data volume */
+  totalSpace(): Promise<number>;
   /** sends the app to the background (the phone's "move task to back") */
   moveToBackground(): Promise<void>;
   /** hands an address to the system (browser, app store); false when nothing can open it */
@@ -130,6 +132,11 @@ export interface FilesService {
   delete(path: string): Promise<void>;
   list(path: string): Promise<string[]>;
   size(path: string): Promise<number>;
+  /**
+   * Bytes of every file under a folder, at any depth; links are not followed and add nothing.
+   * A missing folder is 0; an error ends the walk and the sum reached so far is the answer.
+   */
+  folderSize(path: string): Promise<number>;
   /**
    * Fetches an https address into `to` under the app's folders, with "download.progress"
    * events; the file appears only once complete. `timeoutMs` bounds the whole transfer.

@@ -20,3 +20,12 @@ export { TestBankItem } from "./TestBankItem";
 export { openTestBankPageDetail } from "./openTestBankPageDetail";
 export { ThirdCate, type ThirdCateSearchState } from "./ThirdCate";
 export { clickDoc } from "./clickDoc";
+
+// the moderation desk's previews show the question and answers as the question page does
+export { QuestionHub } from "./QuestionHub";
+export { AnswerHub } from "./AnswerHub";
+export {
+  fetchTestBankAnswerFunc,
+  fillTestBankSolutionItem,
+  TESTBANKANSWERTYPE,
+} from "./fetchTestBankAnswerFunc";

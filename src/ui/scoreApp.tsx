@@ -15,6 +15,45 @@ export interface ScoreAppPages {
   openAddress?(address: string): Promise<boolean>;
 }
 
+/** The rating prompt's text and its five amber stars. */
+export function RatingContent() {
+  return (
+    <div className="xh-score-app">
+      <div style={{ textAlign: "center", lineHeight: 1.6 }}>
+        喜欢就给禾禾一个五星好评吧
+        <br />
+        <br />
+        禾禾陪你一起努力~
+      </div>
+      <div style={{ height: 15 }} />
+      <Rate
+        readOnly
+        count={5}
+        value={5}
+        style={{
+          "--star-size": "26px",
+          "--active-color": "#f57f17",
+          display: "flex",
+          justifyContent: "space-evenly",
+        }}
+      />
+    </div>
+  );
+}
+
+/** Opens the app's store page for a rating; "isScored" is stored only once the store opened. */
+export async function rateInStore(openAddress: (address: string) => Promise<boolean>): Promise<boolean> {
+  const opened = await openAddress(APP_STORE_ADDRESS).catch(() => false);
+  if (!opened) {
+    showToast("暂不支持跳转应用商店");
+    return false;
+  }
+  await SharedStorage.set(PrefKeys.isScored, true).catch((err: unknown) =>
+    console.warn("isScored not stored", err),
+  );
+  return true;
+}
+
 /** Minutes since the app came to the foreground, or null before that moment is known. */
 function minutesInForeground(now: Date): number | null {
   try {
@@ -53,37 +92,19 @@ export async function scoreApp(
   const handler = Dialog.show({
     closeOnMaskClick: true,
     onClose: markScored,
-    content: (
-      <div className="xh-score-app">
-        <div style={{ textAlign: "center", lineHeight: 1.6 }}>
-          喜欢就给禾禾一个五星好评吧
-          <br />
-          <br />
-          禾禾陪你一起努力~
-        </div>
-        <div style={{ height: 15 }} />
-        <Rate
-          readOnly
-          count={5}
-          value={5}
-          style={{
-            "--star-size": "26px",
-            "--active-color": "#f57f17",
-            display: "flex",
-            justifyContent: "space-evenly",
-          }}
-        />
-      </div>
-    ),
+    content: <RatingContent />,
     actions: [
       [
         {
           key: "feedback",
           text: "去吐槽",
           style: { color: "#2196f3" },
-          onClick: () => {
+          onClick: async () => {
             markScored();
-            void pages.openProductMessagePage(config).finally(() => handler.close());
+            // the board is a page under the dialog's layer: the dialog goes first, so the board
+            // can be used, and is not shown again when the board closes
+            handler.close();
+            await pages.openProductMessagePage(config);
           },
         },
         {
@@ -91,11 +112,7 @@ export async function scoreApp(
           text: "鼓励一下",
           style: { color: "#2196f3" },
           onClick: async () => {
-            const opened = await (pages.openAddress?.(APP_STORE_ADDRESS) ?? Promise.resolve(false)).catch(
-              () => false,
-            );
-            if (opened) markScored();
-            else showToast("暂不支持跳转应用商店");
+            await rateInStore((address) => pages.openAddress?.(address) ?? Promise.resolve(false));
             handler.close();
           },
         },

@@ -1,8 +1,8 @@
-import { APPLICATION_ID, globals } from "../../core/globals";
+import { globals } from "../../core/globals";
 import { showToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import type { Platform } from "../../platform/types";
-import { checkVersion } from "../../core/checkVersion";
+import { checkVersion, updateAddress } from "../../core/checkVersion";
 
 export const NO_APP_STORE_TOAST = "暂不支持跳转应用商店更新,请自行更新";
 
@@ -37,7 +37,7 @@ export async function checkForUpdate(
       text: newVersionMsg !== "" ? newVersionMsg : "马上去更新",
       forced: shouldUpdate >= 3,
       onUpdate: async () => {
-        const url = updateUrl !== "" ? updateUrl : `market://details?id=${APPLICATION_ID}`;
+        const url = updateAddress(updateUrl);
         let opened = false;
         try {
           opened = await platform.device.openUrl(url);

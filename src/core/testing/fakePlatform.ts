@@ -44,6 +44,7 @@ export class FakePlatform implements Platform {
       geoIpHost: "geo.test",
     }),
     freeSpace: async () => 1e9,
+    totalSpace: async () => 64e9,
     moveToBackground: async () => this.record("device.moveToBackground"),
     keepScreenOn: async (on) => this.record(`device.keepScreenOn ${on}`),
     openUrl: async (url) => {

@@ -33,6 +33,8 @@ export interface ListRefresh {
   bottomTab?: number;
   /** with no rows shown, neither a pull nor a second tap refreshes */
   needsRows?: boolean;
+  /** the header's words for a failed refresh, where the page has its own */
+  failedText?: string;
 }
 
 type FooterLooks = Omit<ComponentProps<typeof PagedListFooterView>, "state" | "pulling" | "onRetry">;
@@ -194,7 +196,7 @@ export function TabPageList({
           {header === "refreshing" && <SpinLoading color="#9e9e9e" style={{ "--size": "14px" }} />}
           {refresh.marks && header === "completed" && <span className="xh-tab-page-done">✓</span>}
           {refresh.marks && header === "failed" && <span className="xh-tab-page-fail">!</span>}
-          <span>{HEADER_TEXT[header]}</span>
+          <span>{header === "failed" && refresh.failedText ? refresh.failedText : HEADER_TEXT[header]}</span>
         </div>
       )}
       {body}

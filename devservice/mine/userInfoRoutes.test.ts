@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { askAs } from "../../testkit/askService";
+import { startHarness, type Harness } from "../../testkit/harness";
+import { setPlatform } from "../../src/platform/current";
+import { auth, file } from "../../src/wire";
+import { contentState } from "../content/contentState";
+import { pushStation } from "../push";
+import type { PushSession } from "../push/PushStation";
+import { DEMO_UID, FRIEND_UID } from "../seed/users";
+import { shellState } from "../shell/shellPlugin";
+import { userInfoState } from "./userInfoRoutes";
+
+let h: Harness;
+let session: PushSession;
+beforeAll(async () => {
+  h = await startHarness();
+  setPlatform(h.device);
+  // the demo account is signed in on a device; the friend is not
+  session = { uid: DEMO_UID, closed: false } as PushSession;
+  pushStation(h.svc).sessions.add(session);
+});
+afterAll(async () => {
+  pushStation(h.svc).sessions.delete(session);
+  await h.close();
+});
+
+const change = (asker: number, userInfo: Record<string, unknown>, reqType?: number, uid?: number) =>
+  askAs(asker, "auth/userInfo", auth.userInfoRequestSchema, auth.userInfoResponseSchema, {
+    userInfo: userInfo as never,
+    ...(reqType !== undefined ? { reqType } : {}),
+    ...(uid !== undefined ? { uid } : {}),
+  });
+
+const records = (uid: number) => [shellState(h.svc).users.get(uid), contentState(h.svc).users.get(uid)];
+
+describe("auth/userInfo field changes", () => {
+  it("changes only the sent fields of the acting user's records", async () => {
+    const friendBefore = JSON.stringify(records(FRIEND_UID));
+    const before = records(DEMO_UID)[0]?.userSchool;
+    const reply = await change(DEMO_UID, { userId: DEMO_UID, userName: "新的名字" });
+    expect(reply.statusCode).toBe(0);
+    for (const r of records(DEMO_UID)) expect(r).toMatchObject({ userName: "新的名字", userSchool: before });
+    expect(JSON.stringify(records(FRIEND_UID))).toBe(friendBefore);
+  });
+
+  it("takes a mask of 0 and a PIN digest", async () => {
+    const digest = "81dc9bdb52d04dc20036dbd8313ed055";
+    expect(
+      (await change(DEMO_UID, { userId: DEMO_UID, userPrivacyControl: 0x90, userLockScreenPasswd: digest }))
+        .statusCode,
+    ).toBe(0);
+    expect(records(DEMO_UID)[0]).toMatchObject({ userPrivacyControl: 0x90, userLockScreenPasswd: digest });
+    expect((await change(DEMO_UID, { userId: DEMO_UID, userPrivacyControl: 0 })).statusCode).toBe(0);
+    expect(records(DEMO_UID)[1]).toMatchObject({ userPrivacyControl: 0, userLockScreenPasswd: digest });
+  });
+
+  it.each([
+    ["another user's record", { userId: FRIEND_UID, userName: "冒名" }, undefined, 403],
+    ["a uid that is not the record's", { userId: DEMO_UID, userName: "冒名" }, FRIEND_UID, 403],
+    ["no field", { userId: DEMO_UID }, undefined, 400],
+    ["a field not one's to change", { userId: DEMO_UID, userName: "好", userIsVip: true }, undefined, 400],
+    ["a name with an emoji", { userId: DEMO_UID, userName: "小禾😀" }, undefined, 400],
+    ["a name of 26 characters", { userId: DEMO_UID, userName: "名".repeat(26) }, undefined, 400],
+    ["a birthday in the future", { userId: DEMO_UID, userBirthday: "2999-01-01" }, undefined, 400],
+    ["a birthday that is no date", { userId: DEMO_UID, userBirthday: "2008-02-30" }, undefined, 400],
+    ["a province without its city", { userId: DEMO_UID, userProvince: "北京" }, undefined, 400],
+    ["a PIN sent in the clear", { userId: DEMO_UID, userLockScreenPasswd: "1234" }, undefined, 400],
+    ["an unknown user", { userId: 99999, userName: "谁" }, undefined, 404],
+  ])("refuses %s", async (_case, info, uid, statusCode) => {
+    const before = JSON.stringify([records(DEMO_UID), records(FRIEND_UID)]);
+    expect((await change(DEMO_UID, info, undefined, uid)).statusCode).toBe(statusCode);
+    expect(JSON.stringify([records(DEMO_UID), records(FRIEND_UID)])).toBe(before);
+  });
+});
+
+describe("auth/userInfo grade, once a calendar year", () => {
+  beforeEach(() => userInfoState(h.svc).gradeYears.clear());
+
+  it("answers no year before the first change, then the year, and refuses a second change that year", async () => {
+    const state = userInfoState(h.svc);
+    state.year = () => 2026;
+    expect((await change(DEMO_UID, { userId: DEMO_UID }, 3)).gradeModifyTime).toBe("");
+    expect((await change(DEMO_UID, { userId: DEMO_UID, userGrade: 3 }, 4)).statusCode).toBe(0);
+    expect(records(DEMO_UID).map((r) => r?.userGrade)).toEqual([3, 3]);
+    expect((await change(DEMO_UID, { userId: DEMO_UID }, 3)).gradeModifyTime).toBe("2026");
+    expect((await change(DEMO_UID, { userId: DEMO_UID, userGrade: 1 }, 4)).statusCode).toBe(403);
+    state.year = () => 2027;
+    expect((await change(DEMO_UID, { userId: DEMO_UID, userGrade: 1 }, 4)).statusCode).toBe(0);
+    state.year = () => new Date().getFullYear();
+  });
+
+  it.each([
+    ["a grade out of range", { userId: DEMO_UID, userGrade: 6 }, DEMO_UID, 400],
+    ["no grade", { userId: DEMO_UID }, DEMO_UID, 400],
+    ["someone else's grade", { userId: FRIEND_UID, userGrade: 2 }, DEMO_UID, 403],
+  ])("refuses %s", async (_case, info, asker, statusCode) => {
+    expect((await change(asker, info, 4)).statusCode).toBe(statusCode);
+  });
+});
+
+describe("file/uploadProfile", () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+  const upload = (uid: number, data: Uint8Array) =>
+    askAs(uid, "file/uploadProfile", file.uploadProfileRequestSchema, file.uploadProfileResponseSchema, {
+      uid,
+      data,
+    });
+
+  it("stores a picture under its own name and makes it the avatar", async () => {
+    const reply = await upload(DEMO_UID, jpeg);
+    expect(reply.statusCode).toBe(0);
+    expect(reply.avatarId).toMatch(/^avatars\/[0-9a-f]{32}\.jpg$/);
+    expect(records(DEMO_UID).map((r) => r?.userAvatar)).toEqual([reply.avatarId, reply.avatarId]);
+  });
+
+  it.each([
+    ["a file that is no picture", DEMO_UID, new TextEncoder().encode("#!/bin/sh"), 400],
+    ["a user not signed in", FRIEND_UID, jpeg, 403],
+  ])("refuses %s", async (_case, uid, data, statusCode) => {
+    expect((await upload(uid, data)).statusCode).toBe(statusCode);
+  });
+});

@@ -1,0 +1,177 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { auth, create, decodeReply, file, isFieldSet, toBinary, userMsgSchema } from "../../src/wire";
+import type { MessageShape } from "../../src/wire";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
+import { contentState } from "../content/contentState";
+import { status } from "../content/route";
+import { extensionOf } from "../media/mediaPlugin";
+import { pushStation } from "../push";
+import { GRADE_CHANGE } from "../routes";
+import type { SeedUser } from "../seed/users";
+import { shellState } from "../shell/shellPlugin";
+
+// The profile changes of `auth/userInfo`: one user's own fields (name, sex, birthday, region,
+// school, description, the privacy mask and the app-lock PIN digest), the grade by reqType 3/4
+// once a calendar year, and the avatar upload of `file/uploadProfile`.
+
+type UserMsg = MessageShape<typeof userMsgSchema>;
+type FieldName = keyof typeof userMsgSchema.field;
+
+export interface UserInfoState {
+  /** the calendar year of each user's last grade change */
+  gradeYears: Map<number, number>;
+  /** every accepted change, oldest first: which user, which fields */
+  changes: { uid: number; fields: string[] }[];
+  /** the year of "now"; tests move it */
+  year: () => number;
+}
+
+export function userInfoState(svc: DevService): UserInfoState {
+  let s = svc.state.get("userInfo") as UserInfoState | undefined;
+  if (!s) {
+    s = { gradeYears: new Map(), changes: [], year: () => new Date().getFullYear() };
+    svc.state.set("userInfo", s);
+  }
+  return s;
+}
+
+const graphemes = (s: string) => [...new Intl.Segmenter("zh", { granularity: "grapheme" }).segment(s)].length;
+const EMOJI = /\p{Extended_Pictographic}/u;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DIGEST = /^[0-9a-f]{32}$/;
+
+function validDate(text: string, now: Date): boolean {
+  const m = DATE.exec(text);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (d.getFullYear() !== Number(m[1]) || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3]))
+    return false;
+  return d.getTime() <= now.getTime();
+}
+
+/** The fields a change may carry, with the check a service would make of each. */
+const CHANGEABLE: { field: FieldName; ok: (info: UserMsg, now: Date) => boolean }[] = [
+  {
+    field: "userName",
+    ok: (i) =>
+      i.userName.trim() === i.userName &&
+      i.userName !== "" &&
+      graphemes(i.userName) <= 25 &&
+      !EMOJI.test(i.userName),
+  },
+  { field: "userSex", ok: (i) => i.userSex >= 0 && i.userSex <= 2 },
+  { field: "userBirthday", ok: (i, now) => validDate(i.userBirthday, now) },
+  { field: "userProvince", ok: (i) => i.userProvince !== "" && graphemes(i.userProvince) <= 10 },
+  { field: "userCity", ok: (i) => i.userCity !== "" && graphemes(i.userCity) <= 10 },
+  { field: "userSchool", ok: (i) => i.userSchool !== "" && graphemes(i.userSchool) <= 30 },
+  { field: "userDescription", ok: (i) => i.userDescription !== "" && graphemes(i.userDescription) <= 100 },
+  { field: "userPrivacyControl", ok: () => true },
+  // a digest, or "" to forget the PIN
+  {
+    field: "userLockScreenPasswd",
+    ok: (i) => i.userLockScreenPasswd === "" || DIGEST.test(i.userLockScreenPasswd),
+  },
+];
+
+const answer = (init: Parameters<typeof create<typeof auth.userInfoResponseSchema>>[1]): ApiReply => ({
+  body: toBinary(auth.userInfoResponseSchema, create(auth.userInfoResponseSchema, init)),
+});
+
+/** Both records the stand-in keeps of a user: the account's card and the public pages' one. */
+function records(svc: DevService, uid: number): SeedUser[] {
+  return [shellState(svc).users.get(uid), contentState(svc).users.get(uid)].filter(
+    (u): u is SeedUser => u !== undefined,
+  );
+}
+
+/**
+ * Who may change a record: its own user, signed in on a device. The request is not signed,
+ * so the push connection's sign-in is what tells the service who is acting.
+ */
+function mayChange(svc: DevService, uid: number, claimed: number): ApiReply | null {
+  if (uid === 0) return answer(status(400, "请求参数错误"));
+  if (records(svc, uid).length === 0) return answer(status(404, "用户不存在"));
+  if ((claimed !== 0 && claimed !== uid) || pushStation(svc).signedIn(uid).length === 0)
+    return answer(status(403, "无权操作"));
+  return null;
+}
+
+const fieldChange: ApiHandler = (body, svc) => {
+  const req = decodeReply(auth.userInfoRequestSchema, body);
+  const info = req.ok ? req.value.userInfo : undefined;
+  if (!req.ok || !info) return answer(status(400, "请求参数错误"));
+  const refused = mayChange(svc, info.userId, req.value.uid);
+  if (refused) return refused;
+  const now = new Date();
+  const sent = CHANGEABLE.filter((c) => isFieldSet(info, userMsgSchema.field[c.field]));
+  // a field of someone else's business (identity, grade, verification, …) or none at all
+  const others = userMsgSchema.fields.filter(
+    (f) => f.localName !== "userId" && isFieldSet(info, f) && !sent.some((c) => c.field === f.localName),
+  );
+  if (sent.length === 0 || others.length > 0) return answer(status(400, "请求参数错误"));
+  if (isFieldSet(info, userMsgSchema.field.userProvince) !== isFieldSet(info, userMsgSchema.field.userCity))
+    return answer(status(400, "省份和城市须一同修改"));
+  if (!sent.every((c) => c.ok(info, now))) return answer(status(400, "请求参数错误"));
+  for (const user of records(svc, info.userId))
+    for (const c of sent) (user as Record<string, unknown>)[c.field] = info[c.field];
+  userInfoState(svc).changes.push({ uid: info.userId, fields: sent.map((c) => c.field) });
+  return answer(status(0));
+};
+
+const GRADE_LOOKUP = 3;
+const GRADE_SET = 4;
+
+const gradeChange: ApiHandler = (body, svc) => {
+  const req = decodeReply(auth.userInfoRequestSchema, body);
+  const info = req.ok ? req.value.userInfo : undefined;
+  if (!req.ok || !info) return answer(status(400, "请求参数错误"));
+  const refused = mayChange(svc, info.userId, req.value.uid);
+  if (refused) return refused;
+  const state = userInfoState(svc);
+  const last = state.gradeYears.get(info.userId);
+  if (req.value.reqType === GRADE_LOOKUP)
+    return answer({ ...status(0), gradeModifyTime: last === undefined ? "" : String(last) });
+  if (req.value.reqType !== GRADE_SET || info.userGrade < 1 || info.userGrade > 5)
+    return answer(status(400, "请求参数错误"));
+  const year = state.year();
+  if (last === year) return answer(status(403, "本年已修改过年级"));
+  for (const user of records(svc, info.userId)) user.userGrade = info.userGrade;
+  state.gradeYears.set(info.userId, year);
+  state.changes.push({ uid: info.userId, fields: ["userGrade"] });
+  return answer(status(0));
+};
+
+const uploadAnswer = (
+  init: Parameters<typeof create<typeof file.uploadProfileResponseSchema>>[1],
+): ApiReply => ({
+  body: toBinary(file.uploadProfileResponseSchema, create(file.uploadProfileResponseSchema, init)),
+});
+
+/** A new avatar: a JPEG or PNG picture, stored under a name of the service's own. */
+const uploadProfile: ApiHandler = (body, svc) => {
+  const req = decodeReply(file.uploadProfileRequestSchema, body);
+  if (!req.ok || req.value.data.length === 0) return uploadAnswer(status(400, "请求参数错误"));
+  const uid = req.value.uid;
+  if (uid === 0 || records(svc, uid).length === 0) return uploadAnswer(status(404, "用户不存在"));
+  if (pushStation(svc).signedIn(uid).length === 0) return uploadAnswer(status(403, "无权操作"));
+  const ext = extensionOf(req.value.data);
+  if (ext !== ".jpg" && ext !== ".png") return uploadAnswer(status(400, "图片格式不支持"));
+  const dir = path.join(svc.dataDir, "files", "avatars");
+  fs.mkdirSync(dir, { recursive: true });
+  const name = crypto.randomUUID().replace(/-/g, "") + ext;
+  fs.writeFileSync(path.join(dir, name), req.value.data);
+  const avatarId = `avatars/${name}`;
+  for (const user of records(svc, uid)) user.userAvatar = avatarId;
+  userInfoState(svc).changes.push({ uid, fields: ["userAvatar"] });
+  return uploadAnswer({ ...status(0), avatarId });
+};
+
+export const userInfoPlugin: DevServicePlugin = (svc) => {
+  userInfoState(svc);
+  // no reqType, no grade: the user's own fields
+  svc.routes.serve("auth/userInfo", [0], fieldChange);
+  svc.routes.serve("auth/userInfo", [GRADE_LOOKUP, GRADE_SET], gradeChange, ["", GRADE_CHANGE]);
+  svc.routes.serve("file/uploadProfile", null, uploadProfile);
+};

@@ -1,0 +1,476 @@
+import {
+  create,
+  docMsgSchema,
+  ind,
+  PackageType,
+  testBanks,
+  type MessageInitShape,
+  type MessageShape,
+  userMsgSchema,
+} from "../../src/wire";
+import type { DevService, DevServicePlugin } from "../DevService";
+import { contentState, serviceNow } from "../content/contentState";
+import { operations, status } from "../content/route";
+import { pushKinds } from "../push/pushKindsPlugin";
+import {
+  answerIdText,
+  seedPendingAnswers,
+  seedPendingQuestions,
+  seedPendingWorks,
+  seedReviewRecords,
+} from "../seed/review";
+import { REVIEWER_UID, type SeedUser } from "../seed/users";
+import { testBankState } from "../testbank/testBankPlugin";
+import { decodeWorkId, syncPublished, worksState } from "../workshop/workshopPlugin";
+
+type QA = MessageShape<typeof testBanks.QASchema>;
+type Solution = MessageShape<typeof testBanks.testSolutionItemSchema>;
+type CheckRequest = MessageShape<typeof testBanks.checkRequestSchema>;
+type CheckReply = MessageInitShape<typeof testBanks.checkResponseSchema>;
+type RecordItem = MessageInitShape<typeof testBanks.checkResponseItemSchema>;
+
+/** Identity bits of those who review works and questions: reviewers and officials. */
+const WORK_REVIEWERS = 0x08 | 0x20;
+const OFFICIAL = 0x20;
+const IN_REVIEW = 1;
+const PUBLISHED = 0;
+const FAILED = 3;
+const PAGE = 10;
+
+export const MSG = { document: 1, question: 2, answer: 3 } as const;
+export type ReviewKind = "work" | "question" | "answer";
+
+/** One verdict or history request as it arrived, with the standing the service gave it. */
+export interface VerdictLog {
+  request: CheckRequest;
+  standing: number | null;
+}
+
+export interface ReviewState {
+  /** questions waiting for review, oldest first */
+  questions: QA[];
+  /** answers waiting for review, oldest first; decided by a verdict of standing 1 */
+  answers: Solution[];
+  /** who gave an answer a verdict of standing 0, by answer id: they are not asked again */
+  opinions: Map<string, Set<number>>;
+  /** the review records of each item, by "msgType/msgId", oldest first */
+  records: Map<string, RecordItem[]>;
+  nextRecordId: number;
+  log: VerdictLog[];
+  nextWorkId: bigint;
+  nextQuestion: number;
+  nextAnswer: bigint;
+  /** Adds an item of the kind waiting for review and pushes it to `to`; gives the item's id. */
+  pushReviewItem(kind: ReviewKind, opts?: { to?: number; authorId?: number }): string;
+}
+
+const recordKey = (msgType: number, msgId: string) => `${msgType}/${msgId}`;
+
+function identityOf(svc: DevService, uid: number): number {
+  return contentState(svc).users.get(uid)?.userIdentity ?? 0;
+}
+const reviewsWorks = (svc: DevService, uid: number) => (identityOf(svc, uid) & WORK_REVIEWERS) !== 0;
+
+function userCard(
+  u: SeedUser | undefined,
+  uid: number,
+): MessageInitShape<typeof testBanks.checkResponseItemSchema>["reviewUserDetail"] {
+  if (!u) return { userId: uid };
+  return {
+    userId: uid,
+    userName: u.userName,
+    userAvatar: u.userAvatar,
+    userSex: u.userSex,
+    userProvince: u.userProvince,
+    userCity: u.userCity,
+    userSchool: u.userSchool,
+    userGrade: u.userGrade,
+    userIsVip: u.userIsVip,
+    userIdentity: u.userIdentity,
+    userCareer: u.userCareer,
+    userCareerIsVerified: u.userCareerIsVerified,
+    userDescription: u.userDescription,
+    userIsValid: u.userIsValid,
+  };
+}
+
+export function reviewState(svc: DevService): ReviewState {
+  let s = svc.state.get("review") as ReviewState | undefined;
+  if (s) return s;
+  const bankIds = testBankState(svc)
+    .bank.map((qa) => qa.Q?.id ?? "")
+    .filter((id) => id !== "");
+  const state: ReviewState = {
+    questions: seedPendingQuestions().map((qa) => create(testBanks.QASchema, qa)),
+    answers: seedPendingAnswers(bankIds).map((a) => create(testBanks.testSolutionItemSchema, a)),
+    opinions: new Map(),
+    records: new Map(),
+    nextRecordId: 1,
+    log: [],
+    nextWorkId: 719001n,
+    nextQuestion: 419001,
+    nextAnswer: 9007199254750001n,
+    pushReviewItem: (kind, opts = {}) => pushItem(svc, kind, opts.to ?? REVIEWER_UID, opts.authorId),
+  };
+  s = state;
+  svc.state.set("review", s);
+  for (const r of seedReviewRecords())
+    addRecord(svc, r.msgType, r.msgId, r.reviewer, r.reviewUserType, r.checkMsg, r.checkImgUrl, r.createTime);
+  return s;
+}
+
+function addRecord(
+  svc: DevService,
+  msgType: number,
+  msgId: string,
+  reviewer: number,
+  reviewUserType: number,
+  checkMsg: string,
+  checkImgUrl: string[],
+  createTime = serviceNow(),
+): void {
+  const s = reviewState(svc);
+  const key = recordKey(msgType, msgId);
+  const list = s.records.get(key) ?? [];
+  list.push({
+    id: s.nextRecordId++,
+    msgType,
+    msgId,
+    reviewUserType,
+    reviewUserDetail: userCard(contentState(svc).users.get(reviewer), reviewer),
+    checkMsg,
+    checkImgUrl: [...checkImgUrl],
+    createTime,
+  });
+  s.records.set(key, list);
+}
+
+function pushItem(svc: DevService, kind: ReviewKind, to: number, authorId?: number): string {
+  const s = reviewState(svc);
+  const composer = pushKinds(svc).composer;
+  const now = serviceNow();
+  if (kind === "work") {
+    const id = s.nextWorkId++;
+    const [template] = seedPendingWorks();
+    const doc = create(docMsgSchema, {
+      ...template.doc,
+      docId: answerIdText(id),
+      title: `新投稿 ${id}`,
+      authorId: authorId ?? template.doc.authorId ?? 0,
+      createTime: now,
+      modifiedTime: now,
+    });
+    worksState(svc).works.set(doc.docId, { id, doc });
+    composer.reviewTask(PackageType.PT_REVIEW_MESSAGE, to, { itemId: doc.docId });
+    return doc.docId;
+  }
+  if (kind === "question") {
+    const id = `rq${s.nextQuestion++}`;
+    const [template] = seedPendingQuestions();
+    const qa = create(testBanks.QASchema, template);
+    if (qa.Q) {
+      qa.Q.id = id;
+      qa.Q.createTime = now;
+      if (authorId !== undefined) {
+        const u = contentState(svc).users.get(authorId);
+        qa.Q.authorDetail = create(userMsgSchema, {
+          userId: authorId,
+          userName: u?.userName ?? "",
+          userAvatar: u?.userAvatar ?? "",
+        });
+      }
+    }
+    s.questions.push(qa);
+    composer.reviewTask(PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE, to, { itemId: id });
+    return id;
+  }
+  const n = s.nextAnswer++;
+  const questionId = testBankState(svc).bank[0]?.Q?.id ?? "";
+  const [template] = seedPendingAnswers([questionId]);
+  const answer = create(testBanks.testSolutionItemSchema, {
+    ...template,
+    id: answerIdText(n),
+    createTime: now,
+  });
+  s.answers.push(answer);
+  composer.reviewTask(PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE, to, { itemId: answer.id });
+  return answer.id;
+}
+
+/** The decimal number of an answer id, or null when it is not the Base64 of decimal digits. */
+function answerNumber(id: string): bigint | null {
+  return decodeWorkId(id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// testBanks/check 1, 2, 3
+
+interface Item {
+  authorId: number;
+  /** whether it still waits for a verdict */
+  pending: boolean;
+}
+
+function findItem(svc: DevService, msgType: number, msgId: string): Item | null {
+  const s = reviewState(svc);
+  if (msgType === MSG.document) {
+    const w = worksState(svc).works.get(msgId);
+    return w ? { authorId: w.doc.authorId, pending: w.doc.docStatus === IN_REVIEW } : null;
+  }
+  if (msgType === MSG.question) {
+    const q = s.questions.find((qa) => qa.Q?.id === msgId);
+    return q ? { authorId: q.Q?.authorDetail?.userId ?? 0, pending: q.Q?.status === IN_REVIEW } : null;
+  }
+  if (msgType === MSG.answer) {
+    const a = s.answers.find((x) => x.id === msgId);
+    if (a)
+      return {
+        authorId: a.authorDetail?.userId ?? 0,
+        pending: a.status === IN_REVIEW || a.status === FAILED,
+      };
+    for (const list of testBankState(svc).answers.values()) {
+      const b = list.find((x) => x.id === msgId);
+      if (b) return { authorId: b.authorDetail?.userId ?? 0, pending: false };
+    }
+  }
+  return null;
+}
+
+/** Who may read an item's records: its author, and whoever may review it. */
+function mayRead(svc: DevService, uid: number, msgType: number, item: Item): boolean {
+  if (item.authorId === uid) return true;
+  return msgType === MSG.answer || reviewsWorks(svc, uid);
+}
+
+function history(req: CheckRequest, svc: DevService): CheckReply {
+  const pair = req.msgPairs[0];
+  if (!pair || req.msgPairs.length !== 1) return status(400, "请求参数错误");
+  const item = findItem(svc, pair.msgType, pair.msgId);
+  if (!item) return status(404, "内容不存在");
+  if (!mayRead(svc, req.uid, pair.msgType, item)) return status(403, "无权查看");
+  return {
+    statusCode: 0,
+    responseItems: reviewState(svc).records.get(recordKey(pair.msgType, pair.msgId)) ?? [],
+  };
+}
+
+/**
+ * The standing of a verdict on an answer, worked out from the service's own records: an
+ * official decides any answer; another reviewer decides an answer waiting for its first verdict.
+ */
+export function answerStanding(svc: DevService, uid: number, answer: Solution): number {
+  return answer.status === IN_REVIEW || (identityOf(svc, uid) & OFFICIAL) !== 0 ? 1 : 0;
+}
+
+function verdict(req: CheckRequest, svc: DevService): CheckReply {
+  const s = reviewState(svc);
+  const pair = req.msgPairs[0];
+  const log: VerdictLog = { request: req, standing: null };
+  s.log.push(log);
+  if (!pair || req.msgPairs.length !== 1) return status(400, "请求参数错误");
+  const pass = req.type === 1;
+  const reason = req.checkMsg.trim();
+  if (!pass && reason === "") return status(400, "请填写不通过原因");
+  const item = findItem(svc, pair.msgType, pair.msgId);
+  if (!item) return status(404, "内容不存在");
+  if (item.authorId !== req.authorId) return status(400, "作者不符");
+  if (!item.pending) return status(404, "内容已审核");
+  if (item.authorId === req.uid) return status(403, "不能审核自己的内容");
+  const images = req.checkImgUrl.filter((u) => u !== "");
+  let standing = 1;
+  if (pair.msgType === MSG.document) {
+    if (!reviewsWorks(svc, req.uid)) return status(403, "无权审核");
+    const w = worksState(svc).works.get(pair.msgId);
+    if (w) {
+      w.doc.docStatus = pass ? PUBLISHED : FAILED;
+      if (pass) delete w.remark;
+      else w.remark = reason;
+      syncPublished(svc, w);
+    }
+  } else if (pair.msgType === MSG.question) {
+    if (!reviewsWorks(svc, req.uid)) return status(403, "无权审核");
+    const at = s.questions.findIndex((qa) => qa.Q?.id === pair.msgId);
+    const q = s.questions[at]?.Q;
+    if (q) q.status = pass ? PUBLISHED : FAILED;
+    s.questions.splice(at, 1);
+  } else if (pair.msgType === MSG.answer) {
+    const at = s.answers.findIndex((a) => a.id === pair.msgId);
+    const answer = s.answers[at];
+    if (!answer) return status(404, "内容已审核");
+    const opinions = s.opinions.get(answer.id) ?? new Set<number>();
+    if (opinions.has(req.uid)) return status(404, "内容已审核");
+    standing = answerStanding(svc, req.uid, answer);
+    if (standing === 1) {
+      s.answers.splice(at, 1);
+      answer.status = pass ? PUBLISHED : FAILED;
+      if (pass) {
+        const published = testBankState(svc).answers;
+        const list = published.get(answer.testBankId) ?? [];
+        list.push({ ...answer, id: answer.id });
+        published.set(answer.testBankId, list);
+      }
+    } else {
+      opinions.add(req.uid);
+      s.opinions.set(answer.id, opinions);
+    }
+  } else {
+    return status(400, "不支持的审核类型");
+  }
+  log.standing = standing;
+  addRecord(svc, pair.msgType, pair.msgId, req.uid, standing, pass ? "" : reason, pass ? [] : images);
+  if (standing === 1) {
+    pushKinds(svc).composer.reviewResult(item.authorId, {
+      msgType: pair.msgType,
+      msgId: pair.msgId,
+      isSuccess: pass,
+      checkMsg: pass ? "" : reason,
+      checkImgUrls: pass ? [] : images,
+      checkTime: serviceNow(),
+    });
+  }
+  return status(0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// ind/workShop 13: the works waiting for review, newest first, after `baseDocId`
+
+function pendingWorks(req: MessageShape<typeof ind.workShopRequestSchema>, svc: DevService) {
+  const uid = req.selfInfo?.userId ?? 0;
+  if (!reviewsWorks(svc, uid)) return status(403, "无权审核");
+  const types = new Set(req.contentTypes.length > 0 ? req.contentTypes : [1, 2, 3, 4]);
+  const all = [...worksState(svc).works.values()]
+    .filter((w) => w.doc.docStatus === IN_REVIEW && types.has(w.doc.contentType) && w.doc.authorId !== uid)
+    .sort((a, b) => (a.id === b.id ? 0 : a.id > b.id ? -1 : 1));
+  let from = 0;
+  if (req.baseDocId !== "") {
+    const base = decodeWorkId(req.baseDocId);
+    if (base === null) return status(400, "请求参数错误");
+    from = all.findIndex((w) => w.id < base);
+    if (from < 0) from = all.length;
+  }
+  const page = all.slice(from, from + PAGE);
+  if (page.length === 0) return status(404, "没有更多了");
+  const users = contentState(svc).users;
+  return {
+    statusCode: 0,
+    docItem: page.map((w) => {
+      const u = users.get(w.doc.authorId);
+      const doc = create(docMsgSchema, w.doc);
+      doc.authorInfo = create(userMsgSchema, {
+        userId: w.doc.authorId,
+        userName: u?.userName ?? "",
+        userAvatar: u?.userAvatar ?? "",
+      });
+      return doc;
+    }),
+    baseDocId: page[page.length - 1].doc.docId,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// testBanks/workShop 400, 500 and 60
+
+type WorkShopRequest = MessageShape<typeof testBanks.workShopRequestSchema>;
+const REFRESH_EMPTY = "MA";
+
+function pendingQuestions(req: WorkShopRequest, svc: DevService) {
+  if (!reviewsWorks(svc, req.uid)) return status(403, "无权审核");
+  // newest first, the author's own left out
+  const all = reviewState(svc)
+    .questions.filter((qa) => qa.Q?.status === IN_REVIEW && qa.Q.authorDetail?.userId !== req.uid)
+    .reverse();
+  let page: QA[];
+  if (req.baseMsgId === "" || (req.isRefresh && req.baseMsgId === REFRESH_EMPTY)) page = all.slice(0, PAGE);
+  else {
+    const at = all.findIndex((qa) => qa.Q?.id === req.baseMsgId);
+    // a cursor the list no longer holds: from the top on a refresh, nothing more on a load
+    if (req.isRefresh) page = at < 0 ? all.slice(0, PAGE) : all.slice(0, at).slice(-PAGE);
+    else page = at < 0 ? [] : all.slice(at + 1, at + 1 + PAGE);
+  }
+  if (page.length === 0) return status(404, "没有更多了");
+  return { statusCode: 0, items: page.map((qa) => ({ Q: qa.Q, A: [] })) };
+}
+
+function waitingAnswers(svc: DevService, uid: number): Solution[] {
+  const s = reviewState(svc);
+  return s.answers.filter((a) => a.authorDetail?.userId !== uid && !s.opinions.get(a.id)?.has(uid));
+}
+
+function answerQuestions(req: WorkShopRequest, svc: DevService) {
+  const numbered = waitingAnswers(svc, req.uid)
+    .map((a) => ({ a, n: answerNumber(a.id) }))
+    .filter((x): x is { a: Solution; n: bigint } => x.n !== null)
+    .sort((x, y) => (x.n === y.n ? 0 : x.n > y.n ? -1 : 1));
+  let chosen = numbered;
+  if (req.baseMsgId !== "") {
+    const base = answerNumber(req.baseMsgId);
+    if (base === null) return status(400, "请求参数错误");
+    chosen = numbered.filter((x) => (req.isRefresh ? x.n > base : x.n < base));
+  }
+  const ids: string[] = [];
+  for (const { a } of chosen) {
+    if (!ids.includes(a.testBankId)) ids.push(a.testBankId);
+    if (ids.length === PAGE) break;
+  }
+  const bank = contentState(svc).questions;
+  const items = ids
+    .map((id) => bank.get(id) ?? testBankState(svc).bank.find((qa) => qa.Q?.id === id))
+    .filter((qa) => qa !== undefined)
+    .map((qa) => ({ Q: qa.Q, A: [] }));
+  if (items.length === 0) return status(404, "没有更多了");
+  return { statusCode: 0, items };
+}
+
+function answersOf(req: WorkShopRequest, svc: DevService) {
+  if (req.testBankIds.length === 0) return status(400, "请求参数错误");
+  const waiting = waitingAnswers(svc, req.uid);
+  let base: bigint | null = null;
+  if (req.baseMsgId !== "") base = answerNumber(req.baseMsgId);
+  const inRange = (a: Solution) => {
+    if (base === null) return true;
+    const n = answerNumber(a.id);
+    return n !== null && (req.isRefresh ? n > base : n < base);
+  };
+  return {
+    statusCode: 0,
+    items: req.testBankIds.map((id) => ({
+      Q: { id },
+      A: waiting.filter((a) => a.testBankId === id && inRange(a)),
+    })),
+  };
+}
+
+/**
+ * The moderation desk: the works, questions and answers that wait, their verdicts and review
+ * records. Who may review is read from the service's own user records, never from the request.
+ */
+export const reviewPlugin: DevServicePlugin = (svc) => {
+  const works = worksState(svc);
+  for (const w of seedPendingWorks())
+    works.works.set(w.doc.docId ?? "", { id: w.id, doc: create(docMsgSchema, w.doc) });
+  reviewState(svc);
+  svc.routes.serve(
+    "testBanks/check",
+    [1, 2, 3],
+    operations(testBanks.checkRequestSchema, testBanks.checkResponseSchema, (req, s) =>
+      req.type === 3 ? history(req, s) : verdict(req, s),
+    ),
+  );
+  svc.routes.serve(
+    "ind/workShop",
+    [13],
+    operations(ind.workShopRequestSchema, ind.workShopResponseSchema, (req, s) => {
+      if (req.sdkBuildNum === 0) return status(400, "请升级到最新版本");
+      return pendingWorks(req, s);
+    }),
+  );
+  svc.routes.serve(
+    "testBanks/workShop",
+    [400, 500, 60],
+    operations(testBanks.workShopRequestSchema, testBanks.workShopResponseSchema, (req, s) => {
+      if (req.type === 400) return pendingQuestions(req, s);
+      if (req.type === 500) return answerQuestions(req, s);
+      return answersOf(req, s);
+    }),
+  );
+};

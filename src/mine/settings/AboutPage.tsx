@@ -1,0 +1,137 @@
+import { useEffect, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import { List } from "antd-mobile";
+import {
+  FileOutline,
+  GiftOutline,
+  LikeOutline,
+  MessageOutline,
+  PhoneFill,
+  ReceiptOutline,
+  TeamOutline,
+  UploadOutline,
+} from "antd-mobile-icons";
+import { paths } from "../../core/routes";
+import { useHttpClient } from "../../core/useHttpClient";
+import { getPlatform } from "../../platform/current";
+import type { DeviceInfo } from "../../platform/types";
+import { Dialog } from "../../ui/kit";
+import { RatingContent, rateInStore } from "../../ui/scoreApp";
+import { checkUpdate, type UpdateDialog } from "./checkUpdate";
+import { COMPANY_NAME, FIRST_YEAR, ICP_NUMBER } from "./operator";
+import { SettingsFrame } from "./SettingsFrame";
+
+function showRating(): void {
+  const handler = Dialog.show({
+    content: <RatingContent />,
+    actions: [
+      [
+        { key: "cancel", text: "取消", onClick: () => handler.close() },
+        {
+          key: "encourage",
+          text: "鼓励一下",
+          bold: true,
+          onClick: async () => {
+            await rateInStore((address) => getPlatform().device.openUrl(address));
+            handler.close();
+          },
+        },
+      ],
+    ],
+  });
+}
+
+function showUpdate({ text, closable, onUpdate }: UpdateDialog): void {
+  const update = {
+    key: "update",
+    text: "更新",
+    bold: true,
+    onClick: async () => {
+      await onUpdate();
+      handler.close();
+    },
+  };
+  const handler = Dialog.show({
+    title: "发现新版本",
+    content: text,
+    closeOnMaskClick: closable,
+    actions: [
+      closable ? [{ key: "cancel", text: "取消", onClick: () => handler.close() }, update] : [update],
+    ],
+  });
+}
+
+/** A web page of the service host (its API host and port serve them). */
+function hostPage(info: DeviceInfo | null, path: string): string | null {
+  if (!info) return null;
+  const host = info.serviceHost.includes(":") ? `[${info.serviceHost}]` : info.serviceHost;
+  return `https://${host}:${info.ports.api}${path}`;
+}
+
+/** "关于星禾": the version, the agreements, rating, tipping, feedback, contact and the update check. */
+export default function AboutPage() {
+  const navigate = useNavigate();
+  const client = useHttpClient();
+  const [info, setInfo] = useState<DeviceInfo | null>(null);
+  useEffect(() => {
+    let live = true;
+    getPlatform()
+      .device.info()
+      .then(
+        (i) => live && setInfo(i),
+        (err: unknown) => console.warn("package information not read", err),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const web = (path: string, title: string) => {
+    const url = hostPage(info, path);
+    if (url) void navigate(paths.webPage(url, title));
+  };
+
+  const rows = [
+    { text: "服务协议", icon: <FileOutline />, tap: () => void navigate(paths.legal("serviceAgreement")) },
+    { text: "隐私政策", icon: <ReceiptOutline />, tap: () => web("/privacy.html", "隐私政策") },
+    { text: "社区公约", icon: <TeamOutline />, tap: () => void navigate(paths.legal("communityRules")) },
+    { text: "VIP服务协议", icon: <FileOutline />, tap: () => web("/vip.html", "vip服务协议") },
+    { text: "鼓励一下", icon: <LikeOutline />, tap: showRating },
+    {
+      text: "打赏开发者",
+      icon: <GiftOutline />,
+      tap: () => void navigate(paths.payCenter("tip", "developer")),
+    },
+    { text: "意见/问题反馈", icon: <MessageOutline />, tap: () => void navigate(paths.productMessage()) },
+    { text: "联系我们", icon: <PhoneFill />, tap: () => void navigate(paths.contactUs()) },
+    {
+      text: "检查更新",
+      icon: <UploadOutline />,
+      tap: () => void checkUpdate(getPlatform(), showUpdate, client()),
+    },
+  ];
+
+  return (
+    <SettingsFrame title="关于星禾" testId="about-page">
+      <div className="xh-about-head">
+        <div className="xh-about-logo" role="img" aria-label="星禾">
+          禾
+        </div>
+        <span>版本号: {info?.appVersion ?? ""}</span>
+      </div>
+      <List>
+        {rows.map((r) => (
+          <List.Item key={r.text} prefix={r.icon} arrow onClick={r.tap}>
+            {r.text}
+          </List.Item>
+        ))}
+      </List>
+      <div className="xh-about-foot">
+        <div>
+          Copyright © {FIRST_YEAR}-{new Date().getFullYear()} 星禾 All Rights Reserved
+        </div>
+        <div>{COMPANY_NAME}</div>
+        <div>{ICP_NUMBER}</div>
+      </div>
+    </SettingsFrame>
+  );
+}

@@ -1,0 +1,92 @@
+import type { Config } from "../config/Config";
+import type { TestBankItemDetail, TestBankSolutionItem } from "../core/model/TestBankItemDetail";
+import { KaTeX } from "../math/KaTeX";
+import { TarvoAvatar } from "../ui/TarvoAvatar";
+import { TarvoHero } from "../ui/TarvoHero";
+import { answerLead, avatarUser, deltaPlainText, displayName, subAnswerMark } from "./lists/cardTexts";
+import "./review.css";
+
+const tex = (text: string | null) => (
+  <KaTeX
+    text={{ data: text ?? "", style: { fontSize: 15 }, maxLines: 1, overflow: "ellipsis" }}
+    inlineDelimiter="$"
+    displayDelimiter="$$"
+  />
+);
+
+function PlainBody({ a }: { a: TestBankSolutionItem }) {
+  const lead = answerLead(a);
+  const children = a.child ?? [];
+  return (
+    <div className="xh-rv-atext xh-rv-clamp3" data-testid="review-answer-text">
+      {lead}
+      {children.length === 0 && <span className="xh-rv-inline">{tex(a.solution)}</span>}
+      {children.map((c, k) => (
+        <span key={k} className="xh-rv-inline">
+          {subAnswerMark(k)}
+          {tex(c.solution)}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function RichBody({ a }: { a: TestBankSolutionItem }) {
+  const lead = answerLead(a);
+  const children = a.child ?? [];
+  return (
+    <div className="xh-rv-atext" data-testid="review-answer-text">
+      {lead}
+      {children.length === 0 && <span className="xh-rv-rich15">{deltaPlainText(a.solution) ?? ""}</span>}
+      {children.map((c, k) => (
+        <span key={k}>
+          {subAnswerMark(k)}
+          {deltaPlainText(c.solution) ?? ""}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** One waiting answer of a question: its author, first picture and a short form of its content. */
+export function TestBankReviewAnswerItem({
+  config,
+  item,
+  index,
+}: {
+  config: Config | null;
+  item: TestBankItemDetail;
+  index: number;
+}) {
+  const a = item.mySolutionItems?.[index];
+  if (!a) return null;
+  const name = displayName(a.authorDetail);
+  const pictures = a.solutionImgUrl ?? [];
+  return (
+    <div className="xh-rv-acard" data-testid="review-answer" data-answer-id={a.id ?? ""}>
+      <div className="xh-rv-head">
+        {a.authorDetail && (
+          <TarvoAvatar config={config} user={avatarUser(a.authorDetail)} size={14} enable={false} />
+        )}
+        <div className="xh-rv-head-text">
+          <span className={name.closed ? "xh-rv-name xh-rv-closed" : "xh-rv-name"}>{name.text}</span>
+          {a.createTime && <span className="xh-rv-time">{a.createTime}</span>}
+        </div>
+      </div>
+      {a.fileType === 0 && (pictures[0]?.url ?? "") !== "" && (
+        <div className="xh-rv-qpic">
+          <TarvoHero
+            config={config}
+            images={pictures.slice(0, 1)}
+            index={0}
+            isEnable={false}
+            fit="cover"
+            maxWidth="80vw"
+          />
+        </div>
+      )}
+      {a.fileType === 0 && <PlainBody a={a} />}
+      {a.fileType === 1 && <RichBody a={a} />}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { useRef, type ReactNode } from "react";
+import { NavBar, SwipeAction } from "antd-mobile";
+import { useNavigate } from "react-router-dom";
+import { TabPageList } from "../../ui/tabPage/TabPageList";
+import type { useReviewList } from "./useReviewList";
+import "../../ui/tabPage/tabPage.css";
+import "./reviewLists.css";
+
+type ListState = ReturnType<typeof useReviewList>;
+
+/** A review list's page: the bar, and the list that pulls to refresh and loads more. */
+export function ReviewListFrame({
+  title,
+  action,
+  list,
+  rows,
+  scrollKey,
+  failedText,
+  testId,
+  children,
+}: {
+  title: string;
+  action?: ReactNode;
+  list: ListState & { count: number };
+  rows: ReactNode;
+  scrollKey: string;
+  failedText: string;
+  testId: string;
+  children?: ReactNode;
+}) {
+  const navigate = useNavigate();
+  const scroller = useRef<HTMLDivElement>(null);
+  const nothing = list.firstResult !== "page";
+  return (
+    <div className="xh-tab-page xh-review-page">
+      <NavBar className="xh-review-nav" onBack={() => navigate(-1)} right={action}>
+        <span className="xh-review-nav-title">{title}</span>
+      </NavBar>
+      <TabPageList
+        list={{
+          items: new Array<null>(list.count).fill(null),
+          first: list.first,
+          footer: list.footer,
+          loadMore: list.loadMore,
+        }}
+        tab="review"
+        scroller={scroller}
+        scrollKey={() => scrollKey}
+        className="xh-review-list"
+        testId={testId}
+        endReach={60}
+        pullDistance={60}
+        refresh={{ run: list.refresh, headerClassName: "xh-review-header", needsRows: nothing, failedText }}
+        footer={{ className: "xh-review-footer" }}
+        empty={() => (nothing ? <div className="xh-review-empty">暂时没有待审核的内容</div> : null)}
+      >
+        {rows}
+      </TabPageList>
+      {children}
+    </div>
+  );
+}
+
+/** A row that swipes left to show "审核" over half its width. */
+export function ReviewSwipe({ onReview, children }: { onReview: () => void; children: ReactNode }) {
+  return (
+    <SwipeAction
+      className="xh-review-swipe"
+      rightActions={[{ key: "review", text: "审核", color: "primary", onClick: onReview }]}
+      closeOnAction
+    >
+      {children}
+    </SwipeAction>
+  );
+}
+
+/** The bold day header above a row, when it has one. */
+export const DayHeader = ({ text }: { text: string | null }) =>
+  text === null ? null : <div className="xh-review-day">{text}</div>;
