@@ -12,7 +12,9 @@ import { wirePlugin } from "../wire/wirePlugin";
 let h: Harness;
 beforeAll(async () => {
   // the check is installed first: routes registered after it are guarded too
-  h = await startHarness({ plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin, suggestPlugin] });
+  h = await startHarness({
+    plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin, suggestPlugin],
+  });
 });
 afterAll(() => h.close());
 
