@@ -54,6 +54,20 @@ describe("auth/userInfo field changes", () => {
     expect(records(DEMO_UID)[1]).toMatchObject({ userPrivacyControl: 0, userLockScreenPasswd: digest });
   });
 
+  it("keeps the day of a birthday change and refuses another within 181 days", async () => {
+    for (const r of records(DEMO_UID)) if (r) r.userBirthdayModifyTime = "";
+    expect((await change(DEMO_UID, { userId: DEMO_UID, userBirthday: "2008-06-01" })).statusCode).toBe(0);
+    const today = records(DEMO_UID)[0]?.userBirthdayModifyTime ?? "";
+    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect((await change(DEMO_UID, { userId: DEMO_UID, userBirthday: "2008-06-02" })).statusCode).toBe(403);
+    const long = new Date(Date.now() - 181 * 86_400_000);
+    for (const r of records(DEMO_UID))
+      if (r)
+        r.userBirthdayModifyTime = `${long.getFullYear()}-${String(long.getMonth() + 1).padStart(2, "0")}-${String(long.getDate()).padStart(2, "0")}`;
+    expect((await change(DEMO_UID, { userId: DEMO_UID, userBirthday: "2008-06-02" })).statusCode).toBe(0);
+    expect(records(DEMO_UID)[1]?.userBirthday).toBe("2008-06-02");
+  });
+
   it.each([
     ["another user's record", { userId: FRIEND_UID, userName: "冒名" }, undefined, 403],
     ["a uid that is not the record's", { userId: DEMO_UID, userName: "冒名" }, FRIEND_UID, 403],

@@ -51,6 +51,17 @@ function validDate(text: string, now: Date): boolean {
   return d.getTime() <= now.getTime();
 }
 
+const localDate = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/** A birthday changes at most once in 181 days. */
+function birthdayTooSoon(lastChange: string, now: Date): boolean {
+  const m = DATE.exec(lastChange);
+  if (!m) return false;
+  const since = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
+  return Math.floor((now.getTime() - since) / 86_400_000) <= 180;
+}
+
 /** The fields a change may carry, with the check a service would make of each. */
 const CHANGEABLE: { field: FieldName; ok: (info: UserMsg, now: Date) => boolean }[] = [
   {
@@ -114,8 +125,14 @@ const fieldChange: ApiHandler = (body, svc) => {
   if (isFieldSet(info, userMsgSchema.field.userProvince) !== isFieldSet(info, userMsgSchema.field.userCity))
     return answer(status(400, "省份和城市须一同修改"));
   if (!sent.every((c) => c.ok(info, now))) return answer(status(400, "请求参数错误"));
-  for (const user of records(svc, info.userId))
+  const birthday = isFieldSet(info, userMsgSchema.field.userBirthday);
+  const [own] = records(svc, info.userId);
+  if (birthday && birthdayTooSoon(own?.userBirthdayModifyTime ?? "", now))
+    return answer(status(403, "上次修改生日迄今不足6个月"));
+  for (const user of records(svc, info.userId)) {
     for (const c of sent) (user as Record<string, unknown>)[c.field] = info[c.field];
+    if (birthday) user.userBirthdayModifyTime = localDate(now);
+  }
   userInfoState(svc).changes.push({ uid: info.userId, fields: sent.map((c) => c.field) });
   return answer(status(0));
 };

@@ -47,6 +47,12 @@ export const routes = {
   credits: { pattern: "/credits", title: "我的积分" },
   selfCollectHistory: { pattern: "/me/collections", title: "我的收藏" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
+  nickNameSet: { pattern: "/me/edit/name", title: "设置名字" },
+  schoolSet: { pattern: "/me/edit/school", title: "设置学校" },
+  descriptionSet: { pattern: "/me/edit/description", title: "设置个人简介" },
+  sexSet: { pattern: "/me/edit/sex", title: "设置性别" },
+  birthdaySet: { pattern: "/me/edit/birthday", title: "设置生日" },
+  profileSet: { pattern: "/me/edit/avatar", title: "设置头像" },
   qrCard: { pattern: "/qrcode/:kind/:id", title: "二维码名片" },
   settings: { pattern: "/me/settings", title: "设置" },
   privacySetting: { pattern: "/me/settings/privacy", title: "隐私设置" },
@@ -184,6 +190,13 @@ export const paths = {
   selfCollectHistory: (opts: { shareTo?: number } = {}) =>
     routes.selfCollectHistory.pattern + (opts.shareTo !== undefined ? `?shareTo=${opts.shareTo}` : ""),
   profileEdit: () => routes.profileEdit.pattern,
+  nickNameSet: () => routes.nickNameSet.pattern,
+  schoolSet: () => routes.schoolSet.pattern,
+  descriptionSet: () => routes.descriptionSet.pattern,
+  sexSet: () => routes.sexSet.pattern,
+  birthdaySet: () => routes.birthdaySet.pattern,
+  /** the avatar page */
+  profileSet: () => routes.profileSet.pattern,
   /** the QR card of a user ("user") or a tribe ("tribe") */
   qrCard: (kind: "user" | "tribe", id: string | number) => fill(routes.qrCard.pattern, { kind, id }),
   settings: () => routes.settings.pattern,

@@ -31,6 +31,29 @@ export { shareImgCommonFunc } from "./shareImgCommonFunc";
 export { openTribeQrcode } from "./openTribeQrcode";
 // --- end of QR cards and the scanner ----------------------------------------------------------
 
+// --- profile: personal information and its setters -------------------------------------------
+registerPages(
+  { route: "profileEdit", page: lazy(() => import("./profile/PersonalPage")) },
+  {
+    route: "nickNameSet",
+    page: lazy(() => import("./profile/TextSetPages").then((m) => ({ default: m.NickNameSetPage }))),
+  },
+  {
+    route: "schoolSet",
+    page: lazy(() => import("./profile/TextSetPages").then((m) => ({ default: m.SchoolSetPage }))),
+  },
+  {
+    route: "descriptionSet",
+    page: lazy(() => import("./profile/TextSetPages").then((m) => ({ default: m.DescriptionSetPage }))),
+  },
+  { route: "sexSet", page: lazy(() => import("./profile/SexSetPage")) },
+  { route: "birthdaySet", page: lazy(() => import("./profile/BirthdaySetPage")) },
+  { route: "gradeSet", page: lazy(() => import("./profile/GradeSetPage")) },
+  { route: "regionSet", page: lazy(() => import("./profile/RegionSetPage")) },
+  { route: "profileSet", page: lazy(() => import("./profile/ProfileSetPage")) },
+);
+// --- end of profile ---------------------------------------------------------------------------
+
 // --- settings: privacy and the app lock, blocked users, notifications, night mode, storage, about ---
 registerPages(
   { route: "settings", page: lazy(() => import("./settings/SettingPage")) },

@@ -8,7 +8,7 @@ import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { AvatarEditPage } from "./AvatarEditPage";
 import { CameraPage } from "./CameraPage";
 import { pushFullScreen } from "./FullScreenRoute";
-import { askPermission, chooseFile, extensionOf, limitWidth, tempFolder } from "./mediaPick";
+import { askPermission, chooseFile, extensionOf, fitPicture, limitWidth, tempFolder } from "./mediaPick";
 import { PicsEditPage } from "./PicsEditPage";
 import { VideoEditPage, type VideoEditResult } from "./VideoEditPage";
 
@@ -88,6 +88,8 @@ export interface TarvoPictureButtonProps {
   onlyFromLibrary?: boolean;
   title?: string;
   videoMaxDuration?: number;
+  /** a picture is fitted into this square and written as JPEG of this quality (0–1) before its editor */
+  fitInto?: { side: number; quality: number };
   /** for tests */
   pages?: PickPages;
   platform?: Platform;
@@ -110,7 +112,7 @@ export async function pickFrom(source: "camera" | "gallery", props: TarvoPicture
   const need = pickPermission(source, props.isPicture, sdkInt);
   if (!(await askPermission(need.kind, need.reason, platform))) return;
   try {
-    const maxWidth = props.isForAvatar ? 800 : 1440;
+    const maxWidth = props.fitInto?.side ?? (props.isForAvatar ? 800 : 1440);
     let path: string | null;
     if (source === "camera")
       path = await pages.camera(props.isPicture ? "photo" : "video", {
@@ -131,6 +133,18 @@ export async function pickFrom(source: "camera" | "gallery", props: TarvoPicture
       await platform.files.write(path, bytes);
     }
     if (!path) return;
+
+    if (props.isPicture && props.fitInto) {
+      const fitted = await fitPicture(
+        await platform.files.read(path),
+        props.fitInto.side,
+        props.fitInto.quality,
+      );
+      if (fitted) {
+        path = `${await tempFolder(platform)}/${Date.now()}-fit.jpg`;
+        await platform.files.write(path, fitted);
+      }
+    }
 
     if (props.isPicture) {
       if (props.isForAvatar) {

@@ -121,6 +121,30 @@ export async function limitWidth(
   }
 }
 
+/** A picked picture fitted into `maxSide` × `maxSide` and written as JPEG of `quality` (0–1); null when it does not decode. */
+export async function fitPicture(
+  bytes: Uint8Array,
+  maxSide: number,
+  quality: number,
+): Promise<Uint8Array | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  } catch {
+    return null;
+  }
+  try {
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    return await canvasBytes(canvas, "image/jpeg", quality);
+  } finally {
+    bitmap.close();
+  }
+}
+
 /** Loads a picture of the app for drawing; rejects when it cannot be decoded. */
 export function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
