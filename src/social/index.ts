@@ -21,3 +21,4 @@ registerEmbeddedUserPage(lazy(() => import("./UserPageForOut").then((m) => ({ de
 // keeps the stored list of blocked users in step after an unblock
 export { PersonCard } from "./PersonCard";
 export { keepBlockedInStep } from "./blockedUsers";
+export { personFromMsg } from "./socialRequests";

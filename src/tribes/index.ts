@@ -20,3 +20,4 @@ registerPages(
 // the rows the search lists show
 export { TribeItem } from "./TribeItem";
 export { TribeMemberItem } from "./TribeMemberItem";
+export { tribeMemberFromMsg } from "./tribeRequests";

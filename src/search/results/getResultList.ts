@@ -6,6 +6,7 @@ import { UserDetail } from "../../core/model/UserDetail";
 import { PagedListError, type PagedListPage } from "../../core/pagedList";
 import { User } from "../../core/User";
 import { prefetchVideos } from "../../home";
+import { tribeMemberFromMsg } from "../../tribes";
 import { create, ind, search, tribe as tribeWire, userMsgSchema, type MessageShape } from "../../wire";
 
 // One page of a search: the service answers with ids by kind, then one batch request per kind
@@ -42,44 +43,11 @@ export interface SearchFilters {
 
 export const PAGE_SIZE = 10;
 
-type TribeMemberMsg = MessageShape<typeof tribeWire.tribeMemberMsgSchema>;
-
 /** A whole number that fits the request's unsigned field; anything else is no id. */
 function parseUid(id: string): number | null {
   if (!/^\d{1,10}$/.test(id)) return null;
   const n = Number(id);
   return n <= 0xffffffff ? n : null;
-}
-
-function searchMember(m: TribeMemberMsg): TribeMember {
-  const member = new TribeMember();
-  member.id = m.id;
-  member.anonymName = m.anonymName;
-  member.role = m.role;
-  member.status = m.status;
-  const u = m.user;
-  const user = new UserDetail({
-    userId: u?.userId ?? 0,
-    userName: u?.userName ?? "",
-    userAvatar: u?.userAvatar ?? "",
-  });
-  if (u) {
-    user.userSex = u.userSex;
-    user.userProvince = u.userProvince;
-    user.userCity = u.userCity;
-    user.userSchool = u.userSchool;
-    user.userGrade = u.userGrade;
-    user.userIsVip = u.userIsVip;
-    user.userIdentity = u.userIdentity;
-    user.userCareer = u.userCareer;
-    user.userCareerIsVerified = u.userCareerIsVerified;
-    user.userDescription = u.userDescription;
-    user.userIsValid = u.userIsValid;
-    user.userIsFocused = u.userIsFocused;
-    user.userFansCount = u.userFansCount;
-  }
-  member.user = user;
-  return member;
 }
 
 const VIDEO = 3;
@@ -223,7 +191,7 @@ export async function getResultList(
     const r = await workShop(client, 11, { memberIds: tribeMemberIds });
     if (
       !take(r === null || r === "end" ? r : r.tribeMember, (m) => {
-        const member = searchMember(m);
+        const member = tribeMemberFromMsg(m);
         if (member.status === 0 || member.status === 1) rows.push({ kind: "member", member });
       })
     )
