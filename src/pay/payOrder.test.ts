@@ -133,6 +133,12 @@ describe("orders, hand-over and checks", () => {
     expect(await member.confirm()).toBe(true);
   });
 
+  it.each([0, 10000])("refuses a tip of %s yuan", async (yuan) => {
+    expect(await make(tip(yuan)).confirm()).toBe(false);
+    expect(toasts).toEqual(["调起支付失败，请重试"]);
+    expect(payState(h.svc).orders.size).toBe(0);
+  });
+
   it("places one order for a double tap", async () => {
     const o = make(tip(0.9));
     const [a, b] = await Promise.all([o.confirm(), o.confirm()]);
