@@ -1,6 +1,5 @@
 import {
   create,
-  credits,
   decodeReply,
   FriendSettingRequestSchema,
   FriendSettingResponseSchema,
@@ -34,19 +33,8 @@ function stateOf(svc: DevService): WireState {
   return s;
 }
 
-/** Plain replies of operations no area of the stand-in serves otherwise: a credit ledger page and search suggestions. */
+/** Plain replies of operations no area of the stand-in serves otherwise: search suggestions. */
 export const apiRoutes: Record<string, { types: readonly number[]; handler: ApiHandler }> = {
-  "credits/credit": {
-    types: [1],
-    handler: operations(credits.creditRequestSchema, credits.creditResponseSchema, (req) =>
-      req.baseMsgId
-        ? { statusCode: 404 }
-        : {
-            statusCode: 0,
-            rCreditItem: [{ id: "c1", msgType: 1, credits: 5, createTime: "2024-09-01 08:00:00" }],
-          },
-    ),
-  },
   "searchMe/sug": {
     types: [0],
     handler: operations(search.sugRequestSchema, search.sugResponseSchema, (req) => {
