@@ -81,7 +81,12 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const permissions = new PermissionsStandIn();
   const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
   const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel));
-  const notifications = new NotificationsStandIn(events, permissions, outcomes);
+  const notifications = new NotificationsStandIn(
+    events,
+    permissions,
+    outcomes,
+    path.join(settings.dataDir, "notification-schedules.json"),
+  );
   const urlLauncher = new UrlLauncherStandIn();
   const volume = new MediaVolumeStandIn();
   let state: LifecycleState = "resumed";
@@ -178,6 +183,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     async dispose() {
       socket.closeAll();
       grpc.close();
+      notifications.stop();
       await prefs.flush();
       db.closeAll();
     },
