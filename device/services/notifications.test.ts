@@ -43,7 +43,12 @@ describe("scheduled notifications on the phone", () => {
 
     // the phone is off overnight and starts again a minute before the time
     vi.setSystemTime(new Date(2026, 11, 28, 7, 4, 0));
-    const after = new NotificationsStandIn(new EventHub(), new PermissionsStandIn(), new StandInOutcomes(), file);
+    const after = new NotificationsStandIn(
+      new EventHub(),
+      new PermissionsStandIn(),
+      new StandInOutcomes(),
+      file,
+    );
     await vi.advanceTimersByTimeAsync(59_000);
     expect(after.shown.has(1000)).toBe(false);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -64,7 +69,12 @@ describe("scheduled notifications on the phone", () => {
     expect(n.shown.has(7)).toBe(true);
     n.stop();
 
-    const again = new NotificationsStandIn(new EventHub(), new PermissionsStandIn(), new StandInOutcomes(), file);
+    const again = new NotificationsStandIn(
+      new EventHub(),
+      new PermissionsStandIn(),
+      new StandInOutcomes(),
+      file,
+    );
     expect(again.scheduled.size).toBe(0);
     await vi.advanceTimersByTimeAsync(3600_000);
     expect(again.shown.has(1000)).toBe(false);

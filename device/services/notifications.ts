@@ -29,7 +29,8 @@ export function nextFireTime(at: DailySchedule, now: number): number {
 }
 
 function validSchedule(at: DailySchedule): boolean {
-  const whole = (n: unknown, max: number) => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= max;
+  const whole = (n: unknown, max: number) =>
+    Number.isInteger(n) && (n as number) >= 0 && (n as number) <= max;
   return whole(at?.hour, 23) && whole(at?.minute, 59) && whole(at?.second, 59);
 }
 
@@ -63,7 +64,9 @@ export class NotificationsStandIn implements NotificationsService {
     if (!this.scheduleFile || !fs.existsSync(this.scheduleFile)) return [];
     try {
       const list = JSON.parse(fs.readFileSync(this.scheduleFile, "utf8")) as KeptSchedule[];
-      return Array.isArray(list) ? list.filter((k) => Number.isInteger(k?.notification?.id) && validSchedule(k.at)) : [];
+      return Array.isArray(list)
+        ? list.filter((k) => Number.isInteger(k?.notification?.id) && validSchedule(k.at))
+        : [];
     } catch (err) {
       console.warn("notification schedules unreadable, dropped:", err instanceof Error ? err.message : err);
       return [];

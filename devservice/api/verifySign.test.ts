@@ -12,7 +12,9 @@ import { creditRoutesPlugin } from "../pay/creditRoutes";
 let h: Harness;
 beforeAll(async () => {
   // the check is installed first: routes registered after it are guarded too
-  h = await startHarness({ plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin, creditRoutesPlugin] });
+  h = await startHarness({
+    plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin, creditRoutesPlugin],
+  });
 });
 afterAll(() => h.close());
 

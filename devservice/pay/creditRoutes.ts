@@ -84,7 +84,13 @@ function addCredits(svc: DevService, uid: number, delta: number): void {
 }
 
 /** Books one row at the top of a user's ledger (a payment, an income). */
-export function bookCreditRow(svc: DevService, uid: number, msgType: number, amount: number, msgId = ""): void {
+export function bookCreditRow(
+  svc: DevService,
+  uid: number,
+  msgType: number,
+  amount: number,
+  msgId = "",
+): void {
   const s = creditLedgerState(svc);
   const row: Row = { id: `c${s.nextId++}`, msgType, msgId, credits: amount, createTime: serviceNow(s.now()) };
   s.rows.set(uid, [row, ...(s.rows.get(uid) ?? [])]);

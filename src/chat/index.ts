@@ -27,3 +27,4 @@ setShareToPartner((partner, thing) => {
 registerSignOutReset("chat friend cards", forgetFriendCards);
 
 export { ChatListItem } from "./ChatListItem";
+export { openGiftCodeClaim } from "./vipCard";
