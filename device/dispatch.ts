@@ -70,6 +70,9 @@ export const CALLABLE = {
     qqShareText: true,
     wechatShareImage: true,
     qqShareImage: true,
+    alipayIsInstalled: true,
+    wechatPay: true,
+    alipayPay: true,
   },
   media: {
     probe: true,

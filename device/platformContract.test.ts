@@ -393,6 +393,21 @@ const table: Row[] = [
   { name: "sdk.wechatStopQrAuth", run: (p) => p.sdk.wechatStopQrAuth() },
   { name: "sdk.qqLogin", run: (p) => p.sdk.qqLogin({ scope: ["get_user_info"], state: "s" }) },
   { name: "sdk.qqIsInstalled", run: (p) => p.sdk.qqIsInstalled() },
+  { name: "sdk.alipayIsInstalled", run: (p) => p.sdk.alipayIsInstalled() },
+  {
+    name: "sdk.wechatPay with the seven parameters",
+    run: (p) =>
+      p.sdk.wechatPay({
+        appId: "wx0000demo0000000",
+        partnerId: "1900000109",
+        prepayId: "wx-none",
+        packageValue: "Sign=WXPay",
+        nonceStr: "n",
+        timeStamp: "1700000000",
+        sign: "S",
+      }),
+  },
+  { name: "sdk.alipayPay with an empty order", run: (p) => p.sdk.alipayPay("") },
   { name: "sdk.wechatShareText", run: (p) => p.sdk.wechatShareText({ scene: 1, text: "分享￥码" }) },
   { name: "sdk.qqShareText with an empty text", run: (p) => p.sdk.qqShareText({ scene: 0, text: "" }) },
   {

@@ -25,6 +25,7 @@ import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
 import { creditRoutesPlugin } from "./pay/creditRoutes";
+import { payRoutesPlugin } from "./pay/payRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -33,6 +34,7 @@ import { creditRoutesPlugin } from "./pay/creditRoutes";
  */
 export const plugins: DevServicePlugin[] = [
   signatureCheck,
+  payRoutesPlugin,
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,

@@ -7,6 +7,10 @@ import { registerPages } from "../ui/features";
 // pay: the pay confirmation with its orders, the tip centre, the pay result and the member centre
 registerPages(
   { route: "payCenter", page: lazy(() => import("./PayCenterRoute")) },
+  {
+    route: "payResult",
+    page: lazy(() => import("./PayCenterRoute").then((m) => ({ default: m.PayResultRoute }))),
+  },
   { route: "memberCenter", page: lazy(() => import("./MemberCenterPage")) },
 );
 export { PayType, PayMethod, payMethod, priceInFen } from "./payTypes";

@@ -3,7 +3,7 @@ import type { Config } from "../config/Config";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { UserDetail } from "../core/model/UserDetail";
 import { paths } from "../core/routes";
-import type { BuyItem } from "./payTypes";
+import type { BuyItem, PayType } from "./payTypes";
 
 /** What the pay confirmation is opened with. */
 export interface ConfirmPayArgs {
@@ -12,6 +12,13 @@ export interface ConfirmPayArgs {
   config: Config | null;
   /** the friend a membership is given to */
   friend?: UserDetail | null;
+}
+
+export interface PayResultArgs {
+  success: boolean;
+  payType: PayType;
+  item: ItemDetail | null;
+  config: Config | null;
 }
 
 export interface TipCenterArgs {
@@ -34,7 +41,8 @@ export interface PayState {
   payKey?: string;
 }
 
-function hand(args: unknown): PayState {
+/** The state a page is pushed with to take `args` in memory. */
+export function handPayArgs(args: unknown): PayState {
   const payKey = `p${nextKey++}`;
   handed.set(payKey, args);
   return { payKey };
@@ -54,16 +62,16 @@ function itemKind(item: ItemDetail | null | undefined): "doc" | "videoSet" {
 export function openConfirmPay(navigate: NavigateFunction, args: ConfirmPayArgs): void {
   const id = args.item?.docId || (args.buyItem.months ? `vip${args.buyItem.months}` : "0");
   const kind = args.buyItem.months ? "vip" : itemKind(args.item);
-  void navigate(paths.payCenter(kind, id), { state: hand(args) });
+  void navigate(paths.payCenter(kind, id), { state: handPayArgs(args) });
 }
 
 /** Pushes the tip centre for the item's author, or the developer when it has no `docId`. */
 export function openTipCenter(navigate: NavigateFunction, args: TipCenterArgs): void {
-  void navigate(paths.payCenter("tip", args.item.docId || "developer"), { state: hand(args) });
+  void navigate(paths.payCenter("tip", args.item.docId || "developer"), { state: handPayArgs(args) });
 }
 
 /** Pushes the member centre, for the user himself or with a friend to give to. */
 export function openMemberCenter(navigate: NavigateFunction, args: MemberCenterArgs): void {
   const giftTo = args.friend?.userId ?? undefined;
-  void navigate(paths.memberCenter(giftTo != null ? { giftTo } : {}), { state: hand(args) });
+  void navigate(paths.memberCenter(giftTo != null ? { giftTo } : {}), { state: handPayArgs(args) });
 }

@@ -297,6 +297,26 @@ export interface SdkService {
    * which the SDK is given as a "file" URI
    */
   qqShareImage(opts: { scene: number; path: string }): Promise<boolean>;
+  alipayIsInstalled(): Promise<boolean>;
+  /**
+   * hands a WeChat Pay order to the WeChat app; resolves once the hand-over returned. What the
+   * user did there is the service's to tell, never this call's.
+   */
+  wechatPay(opts: WechatPayParams): Promise<boolean>;
+  /** hands a signed Alipay order string to the Alipay app (production environment) */
+  alipayPay(orderStr: string): Promise<boolean>;
+}
+
+/** The seven parameters of a WeChat Pay hand-over. */
+export interface WechatPayParams {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  /** always "Sign=WXPay" */
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: string;
+  sign: string;
 }
 
 /** WeChat's answer to a sign-in: `errCode` 0 with a one-time `code`, else refused or cancelled. */

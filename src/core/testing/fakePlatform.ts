@@ -137,6 +137,9 @@ export class FakePlatform implements Platform {
     qqShareText: async () => true,
     wechatShareImage: async () => true,
     qqShareImage: async () => true,
+    alipayIsInstalled: async () => true,
+    wechatPay: async () => true,
+    alipayPay: async () => true,
     pushRegister: async () => {
       this.record("sdk.pushRegister");
       return true;
