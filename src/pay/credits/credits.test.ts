@@ -58,7 +58,7 @@ describe("the gain of a sign-in", () => {
     { case: "balance 0, never signed in", balance: 0, signAlready: false, gain: 1 + 41, after: 42 },
     { case: "balance 0, signed in before", balance: 0, signAlready: true, gain: 1, after: 1 },
     { case: "a balance above 0", balance: 5, signAlready: false, gain: 1, after: 6 },
-  ])("the first bonus: $case", ({ balance, signAlready, gain, after }) => {
+  ])("the first bonus: $case", async ({ balance, signAlready, gain, after }) => {
     User.credits = balance;
     const config = new Config({ userId: DEMO_UID });
     config.miscellaneousConfig.signAlready = signAlready;
@@ -68,7 +68,7 @@ describe("the gain of a sign-in", () => {
       random: () => 41,
     });
     expect([started?.gain, User.credits]).toEqual([gain, after]);
-    return started?.reported;
+    await started?.reported;
   });
 
   it("today already signed in only tells so", () => {
