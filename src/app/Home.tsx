@@ -11,6 +11,7 @@ import { Dialog, loadKit } from "../ui/kit";
 import { getPlatform } from "../platform/current";
 import { registerPageReturn } from "../ui/pageReturn";
 import { paths } from "../core/routes";
+import { openGiftCodeClaim } from "../ui/giftCodeClaim";
 import { scoreApp } from "../ui/scoreApp";
 import { AndroidBackDesktop } from "../ui/AndroidBackDesktop";
 import type { Config } from "../config/Config";
@@ -81,7 +82,6 @@ interface PendingReturn {
 
 async function openGiftClaim(code: string): Promise<void> {
   try {
-    const { openGiftCodeClaim } = await import("../chat");
     await openGiftCodeClaim(code);
   } catch (err) {
     console.warn("gift code claim:", err instanceof Error ? err.message : String(err));

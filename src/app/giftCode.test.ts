@@ -5,7 +5,7 @@ import { setPlatform } from "../platform/current";
 import { QrcodeMsg } from "../core/model/QrcodeMsg";
 import { encodeShareCode } from "../core/shareCode";
 import { User } from "../core/User";
-import { openGiftCodeClaim } from "../chat";
+import { openGiftCodeClaim } from "../chat/vipCard";
 import { detectClipboard } from "./detectClipboard";
 import type { SharedThing } from "./sharedThing";
 
