@@ -119,6 +119,7 @@ describe("credits in a phone-sized Chromium", () => {
       );
       const p = await suite.open(scheme);
       await p.getByText("学习进步 金榜题名").waitFor({ timeout: 15000 });
+      await p.waitForTimeout(500);
       await p.screenshot({ path: artifact(`credits-gift-claim-${scheme}.png`) });
       await p.getByRole("button", { name: "领取" }).click();
       await p.getByText("恭喜获得了7天VIP").waitFor({ timeout: 10000 });
