@@ -6,6 +6,7 @@ import { create, decodeReply, signatureText, toBinary, tribe } from "../../src/w
 import { subjectsPlugin } from "./subjects";
 import { tribesPlugin } from "./tribes";
 import { signatureCheck } from "./verifySign";
+import { suggestPlugin } from "../search/suggestRoutes";
 import { wirePlugin } from "../wire/wirePlugin";
 import { creditRoutesPlugin } from "../pay/creditRoutes";
 
@@ -13,7 +14,7 @@ let h: Harness;
 beforeAll(async () => {
   // the check is installed first: routes registered after it are guarded too
   h = await startHarness({
-    plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin, creditRoutesPlugin],
+    plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin, suggestPlugin, creditRoutesPlugin],
   });
 });
 afterAll(() => h.close());

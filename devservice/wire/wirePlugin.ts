@@ -7,12 +7,10 @@ import {
   InputSchema,
   ChatMessageSchema,
   PackageType,
-  search,
   toBinary,
 } from "../../src/wire";
 import type { ApiHandler, DevService, DevServicePlugin, GrpcHandler } from "../DevService";
 import { recallOpen } from "../push/ChatDesk";
-import { operations } from "../content/route";
 
 // A few plain replies, and the push service's two methods for a service without the push
 // plugins (which replace them).
@@ -33,16 +31,8 @@ function stateOf(svc: DevService): WireState {
   return s;
 }
 
-/** Plain replies of operations no area of the stand-in serves otherwise: search suggestions. */
-export const apiRoutes: Record<string, { types: readonly number[]; handler: ApiHandler }> = {
-  "searchMe/sug": {
-    types: [0],
-    handler: operations(search.sugRequestSchema, search.sugResponseSchema, (req) => {
-      const q = req.query.trim();
-      return { statusCode: 0, suggestions: q ? [q, `${q}知识点`, `${q}习题`].slice(0, req.size || 15) : [] };
-    }),
-  },
-};
+/** Plain replies of operations no area of the stand-in serves otherwise: none left, each area serves its own. */
+export const apiRoutes: Record<string, { types: readonly number[]; handler: ApiHandler }> = {};
 
 export const grpcRoutes: Record<string, GrpcHandler> = {
   "/Push/PushMessage": (bytes, svc) => {

@@ -13,6 +13,7 @@ import { registerPageReturn } from "../ui/pageReturn";
 import { paths } from "../core/routes";
 import { openGiftCodeClaim } from "../ui/giftCodeClaim";
 import { scoreApp } from "../ui/scoreApp";
+import { showVersionDialog } from "../ui/versionDialog";
 import { AndroidBackDesktop } from "../ui/AndroidBackDesktop";
 import type { Config } from "../config/Config";
 import { AdPage } from "./AdPage";
@@ -50,25 +51,7 @@ export const homeView: HomeView = {
       ],
     });
   },
-  showVersionDialog({ text, forced, onUpdate }) {
-    const update = {
-      key: "update",
-      text: "更新",
-      bold: true,
-      onClick: async () => {
-        await onUpdate();
-        handler.close();
-      },
-    };
-    const handler = Dialog.show({
-      title: "发现新版本",
-      content: <div className="xh-version-text">{text}</div>,
-      closeOnMaskClick: !forced,
-      actions: [
-        forced ? [update] : [{ key: "cancel", text: "取消", onClick: () => handler.close() }, update],
-      ],
-    });
-  },
+  showVersionDialog,
 };
 
 /** What a share code opened, for the page that shows it. */
