@@ -9,7 +9,7 @@ import { FakePlatform } from "../../core/testing/fakePlatform";
 import { CreditsNotification } from "../../realtime";
 import CreditsPagePCDetail from "./CreditsPagePCDetail";
 
-const page = vi.hoisted(() => ({ reply: "end" as unknown }));
+const page: { reply: unknown } = vi.hoisted(() => ({ reply: "end" }));
 vi.mock("./creditsRequests", async (original) => ({
   ...(await original<typeof import("./creditsRequests")>()),
   fetchCreditsPage: () => Promise.resolve(page.reply),
