@@ -47,10 +47,12 @@ describe("the credits ledger page", () => {
   it("clears the credits counter 300 ms after it closes, and no other counter", async () => {
     setPlatform(new FakePlatform());
     page.reply = "end";
-    CreditsNotification.creditsUnReadCount.value = 3;
-    globals.globalUnReadCount.value = 5;
     const view = show();
     await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    // the pages of the cases before have closed: their clearing has run by now
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    CreditsNotification.creditsUnReadCount.value = 3;
+    globals.globalUnReadCount.value = 5;
     vi.useFakeTimers();
     view.unmount();
     vi.advanceTimersByTime(299);
