@@ -104,7 +104,12 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     },
   };
   const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel), payWorld);
-  const notifications = new NotificationsStandIn(events, permissions, outcomes);
+  const notifications = new NotificationsStandIn(
+    events,
+    permissions,
+    outcomes,
+    path.join(settings.dataDir, "notification-schedules.json"),
+  );
   const urlLauncher = new UrlLauncherStandIn();
   const volume = new MediaVolumeStandIn();
   let state: LifecycleState = "resumed";
@@ -201,6 +206,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     async dispose() {
       socket.closeAll();
       grpc.close();
+      notifications.stop();
       await prefs.flush();
       db.closeAll();
     },

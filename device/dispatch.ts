@@ -89,6 +89,8 @@ export const CALLABLE = {
     requestPermission: true,
     show: true,
     cancel: true,
+    schedule: true,
+    cancelScheduled: true,
     setBadge: true,
   },
 } satisfies { [S in ServiceName]: Record<MethodName<S>, true> };

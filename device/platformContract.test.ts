@@ -442,6 +442,40 @@ const table: Row[] = [
     run: (p) => p.notifications.show({ id: 1, channelKey: "chat", title: "t", body: "", payload: undefined }),
   },
   { name: "notifications.cancel", run: (p) => p.notifications.cancel(1) },
+  {
+    name: "notifications.schedule daily, with no zone",
+    run: (p) =>
+      p.notifications.schedule(
+        { id: 1000, channelKey: "chat", title: "t", body: "b", summary: "[s]", wakeUpScreen: true },
+        {
+          hour: 7,
+          minute: 5,
+          second: 0,
+          timeZone: undefined,
+          repeats: true,
+          allowWhileIdle: true,
+          preciseAlarm: true,
+          delayToleranceMs: 600000,
+        },
+      ),
+  },
+  {
+    name: "notifications.schedule on a channel that was never set up",
+    run: (p) =>
+      p.notifications.schedule(
+        { id: 1001, channelKey: "nowhere", title: "t", body: "" },
+        {
+          hour: 7,
+          minute: 5,
+          second: 0,
+          repeats: true,
+          allowWhileIdle: false,
+          preciseAlarm: false,
+          delayToleranceMs: 0,
+        },
+      ),
+  },
+  { name: "notifications.cancelScheduled", run: (p) => p.notifications.cancelScheduled("chat") },
   { name: "notifications.setBadge", run: (p) => p.notifications.setBadge(0) },
 ];
 

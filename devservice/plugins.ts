@@ -26,6 +26,7 @@ import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
+import { creditRoutesPlugin } from "./pay/creditRoutes";
 import { payRoutesPlugin } from "./pay/payRoutes";
 
 /**
@@ -62,4 +63,5 @@ export const plugins: DevServicePlugin[] = [
   statisticsPlugin,
   userInfoPlugin,
   blockedListPlugin,
+  creditRoutesPlugin,
 ];

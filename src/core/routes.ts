@@ -46,6 +46,7 @@ export const routes = {
   memberCenter: { pattern: "/vip", title: "会员中心" },
   payResult: { pattern: "/pay/result", title: "支付结果" },
   credits: { pattern: "/credits", title: "我的积分" },
+  creditsDetail: { pattern: "/credits/detail", title: "积分收支明细" },
   selfCollectHistory: { pattern: "/me/collections", title: "我的收藏" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   nickNameSet: { pattern: "/me/edit/name", title: "设置名字" },
@@ -189,6 +190,7 @@ export const paths = {
   memberCenter: (opts: { giftTo?: number } = {}) =>
     routes.memberCenter.pattern + (opts.giftTo !== undefined ? `?giftTo=${opts.giftTo}` : ""),
   credits: () => routes.credits.pattern,
+  creditsDetail: () => routes.creditsDetail.pattern,
   /** the user's collections; with `shareTo` set a picked item is shared into that user's chat */
   selfCollectHistory: (opts: { shareTo?: number } = {}) =>
     routes.selfCollectHistory.pattern + (opts.shareTo !== undefined ? `?shareTo=${opts.shareTo}` : ""),

@@ -19,4 +19,8 @@ export { openConfirmPay, openTipCenter, openMemberCenter } from "./openPay";
 // end pay
 
 // credits: the credits sign-in, its reminder, the ledger and the gift-membership code
+registerPages(
+  { route: "credits", page: lazy(() => import("./credits/CreditsPage")) },
+  { route: "creditsDetail", page: lazy(() => import("./credits/CreditsPagePCDetail")) },
+);
 // end credits

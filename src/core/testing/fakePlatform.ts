@@ -116,6 +116,8 @@ export class FakePlatform implements Platform {
     },
     show: async () => undefined,
     cancel: async () => undefined,
+    schedule: async () => undefined,
+    cancelScheduled: async () => undefined,
     setBadge: async (n) => this.record(`notifications.setBadge ${n}`),
   };
 
