@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import os from "node:os";
@@ -67,6 +68,18 @@ class MemoryClipboard implements ClipboardService {
   }
 }
 
+/** The provider's signature of a payment notice; none without a notify key, which the service refuses. */
+function signNotice(settings: DeviceSettings, body: Uint8Array): string {
+  if (!settings.payNotifyKeyFile) return "";
+  try {
+    const key = fs.readFileSync(settings.payNotifyKeyFile, "utf8").trim();
+    return crypto.createHmac("sha256", key).update(body).digest("hex");
+  } catch (err) {
+    console.warn("pay notify key did not read", err instanceof Error ? err.message : err);
+    return "";
+  }
+}
+
 export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const events = new EventHub();
@@ -94,10 +107,11 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     },
     notifyService: async (notice) => {
       const host = settings.serviceHost.includes(":") ? `[${settings.serviceHost}]` : settings.serviceHost;
+      const body = new TextEncoder().encode(JSON.stringify(notice));
       const res = await http.post({
         url: `https://${host}:${settings.ports.api}/pay/notify`,
-        body: new TextEncoder().encode(JSON.stringify(notice)),
-        headers: { "Content-Type": "application/json" },
+        body,
+        headers: { "Content-Type": "application/json", "X-Notify-Signature": signNotice(settings, body) },
         timeoutMs: 10_000,
       });
       if (res.status !== 200) console.warn(`pay notice answered ${res.status}`);

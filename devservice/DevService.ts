@@ -45,7 +45,17 @@ export interface DevService {
    * "pay/notify" → handler of a payment provider's server-to-server notice (JSON, not the
    * app's protobuf): what WeChat Pay and Alipay tell the service once the user has paid
    */
-  providerNotices: Map<string, (body: Uint8Array, svc: DevService) => { status: number; body: string }>;
+  providerNotices: Map<
+    string,
+    (
+      body: Uint8Array,
+      svc: DevService,
+      headers: Record<string, string | string[] | undefined>,
+    ) => {
+      status: number;
+      body: string;
+    }
+  >;
   /** "/Push/PushMessage" → handler */
   grpcMethods: Map<string, GrpcHandler>;
   /** called for every accepted push connection */
@@ -143,7 +153,7 @@ export async function startDevService(opts: {
       const body = new Uint8Array(Buffer.concat(chunks));
       const notice = svc.providerNotices.get(route);
       if (notice) {
-        const r = notice(body, svc);
+        const r = notice(body, svc, req.headers);
         svc.log.push({ path: route, status: r.status });
         res.writeHead(r.status, { "Content-Type": "text/plain; charset=utf-8" });
         res.end(r.body);

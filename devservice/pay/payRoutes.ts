@@ -181,7 +181,10 @@ export const payRoutesPlugin: DevServicePlugin = (svc) => {
   );
 
   // the providers' notices; the stand-ins of the payment apps send them as the provider's server would
-  svc.providerNotices.set("pay/notify", (body, s) => {
+  svc.providerNotices.set("pay/notify", (body, s, headers) => {
+    // a provider signs its notices; an unsigned or forged one grants nothing
+    if (!notifySignatureValid(s.authority.payNotifyKey, body, headers["x-notify-signature"]))
+      return { status: 401, body: "FAIL" };
     let notice: { provider?: string; prepayId?: string; orderStr?: string };
     try {
       notice = JSON.parse(new TextDecoder().decode(body)) as typeof notice;
@@ -201,3 +204,13 @@ export const payRoutesPlugin: DevServicePlugin = (svc) => {
     return { status: 200, body: "SUCCESS" };
   });
 };
+
+/** HMAC-SHA256 of the notice body under the merchant's notify key, in hex. */
+export function notifySignature(key: string, body: Uint8Array): string {
+  return crypto.createHmac("sha256", key).update(body).digest("hex");
+}
+
+function notifySignatureValid(key: string, body: Uint8Array, given: string | string[] | undefined): boolean {
+  if (typeof given !== "string" || !/^[0-9a-f]{64}$/.test(given)) return false;
+  return crypto.timingSafeEqual(Buffer.from(notifySignature(key, body), "hex"), Buffer.from(given, "hex"));
+}
