@@ -25,7 +25,8 @@ export interface GrowupState {
 
 const two = (n: number) => String(n).padStart(2, "0");
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const timeText = (d: Date) => `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const timeText = (d: Date) =>
+  `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 function daysFromToday(n: number): Date {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
@@ -173,7 +174,11 @@ function saveExam(req: Req, state: GrowupState, uid: number): Reply {
   const end = dayNumber(exam.examDateEnd);
   if (begin === null || end === null || end < begin || end - begin > 3) return status(400, "考试日期有误");
   const subjects = exam.examItems.map((i) => i.subject);
-  if (subjects.length === 0 || subjects.some((s) => !SUBJECTS.has(s)) || new Set(subjects).size !== subjects.length)
+  if (
+    subjects.length === 0 ||
+    subjects.some((s) => !SUBJECTS.has(s)) ||
+    new Set(subjects).size !== subjects.length
+  )
     return status(400, "科目有误");
   const held = exam.id ? state.exams.get(exam.id) : undefined;
   if (exam.id && !held) return status(404, "成绩不存在");
@@ -189,7 +194,9 @@ function saveExam(req: Req, state: GrowupState, uid: number): Reply {
       id: i.id || `g${state.nextId++}`,
       subject: i.subject,
       score: i.score,
-      ...(isFieldSet(i, lightspot.examItemDetailSchema.field.assignedScore) ? { assignedScore: i.assignedScore } : {}),
+      ...(isFieldSet(i, lightspot.examItemDetailSchema.field.assignedScore)
+        ? { assignedScore: i.assignedScore }
+        : {}),
       fullScore: i.fullScore,
       ...(i.content ? { content: i.content } : {}),
       imgUrls: [...i.imgUrls],

@@ -68,7 +68,11 @@ export function examChartMax(store: ExamStore, totalShown: boolean): number {
     if (!exam) continue;
     const items = exam.examItems ?? [];
     const fulls = items.map((i) => i.fullScore ?? defaultFullScore(i.subject));
-    if (totalShown && items.length > 5) m = Math.max(m, fulls.reduce((s, f) => s + f, 0));
+    if (totalShown && items.length > 5)
+      m = Math.max(
+        m,
+        fulls.reduce((s, f) => s + f, 0),
+      );
     else for (const f of fulls) m = Math.max(m, f);
   }
   return m + 10;
@@ -77,7 +81,9 @@ export function examChartMax(store: ExamStore, totalShown: boolean): number {
 /** "MM·dd" in the current year, else the other form. */
 export function chartDayLabel(x: number, today: Date, otherYear: string): string {
   const day = addDays(startOfDay(today), x);
-  return day.getFullYear() === today.getFullYear() ? dayjs(day).format("MM·DD") : dayjs(day).format(otherYear);
+  return day.getFullYear() === today.getFullYear()
+    ? dayjs(day).format("MM·DD")
+    : dayjs(day).format(otherYear);
 }
 
 export const examDayLabel = (x: number, today: Date) => chartDayLabel(x, today, "MM.DD");
@@ -100,7 +106,11 @@ export function planChartPoints(store: PlanStore, month: Date, today: Date) {
     reference.push([x, 80]);
     if (i < n) completion.push([x, averageCompletion(store.get(dayjs(day).format("YYYY-MM-DD"))) ?? 0]);
   }
-  return { completion, reference, xRange: [daysBetween(today, first), daysBetween(today, addDays(first, count - 1))] as const };
+  return {
+    completion,
+    reference,
+    xRange: [daysBetween(today, first), daysBetween(today, addDays(first, count - 1))] as const,
+  };
 }
 
 export function planTooltip(reference: boolean, x: number, y: number, today: Date): string {

@@ -70,7 +70,8 @@ export function reloadExams(
   enterExams(store, exams);
 }
 
-export const hasPlans = (list: PlanItem[] | null | undefined): list is PlanItem[] => !!list && list.length > 0;
+export const hasPlans = (list: PlanItem[] | null | undefined): list is PlanItem[] =>
+  !!list && list.length > 0;
 
 /** A day's average completion, 0 to 100; null without plans. */
 export function averageCompletion(list: PlanItem[] | null | undefined): number | null {

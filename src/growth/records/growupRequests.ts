@@ -63,9 +63,7 @@ export function growupMessage(fields: GrowupFields): lightspot.growupAndPlanRequ
 }
 
 export type GrowupOutcome =
-  | { kind: "ok"; reply: lightspot.growupAndPlanResponse }
-  | { kind: "noReply" }
-  | { kind: "refused" };
+  { kind: "ok"; reply: lightspot.growupAndPlanResponse } | { kind: "noReply" } | { kind: "refused" };
 
 /** One signed `lightspot/growupAndPlan` on the caller's helper. */
 export async function sendGrowup(fields: GrowupFields, client: HttpClient): Promise<GrowupOutcome> {
