@@ -88,9 +88,9 @@ export default function GrowUpPage() {
               );
             }}
           />
-          {exam && <ExamOfDay key={key} exam={exam} />}
+          {exam && <ExamOfDay key={`exam ${key}`} exam={exam} />}
           <ExamChart exams={model.exams} shown={model.shown} onToggle={model.toggleLine} />
-          {plans && <PlansOfDay key={key} plans={plans} onRelease={model.updatePlanPercent} />}
+          {plans && <PlansOfDay key={`plans ${key}`} plans={plans} onRelease={model.updatePlanPercent} />}
           <PlanChart plans={model.plans} month={model.month} />
         </div>
       )}
