@@ -64,6 +64,8 @@ export function PlanChart({ plans, month }: { plans: PlanStore; month: Date }) {
         xRange={xRange}
         yRange={{ min: 0, max: 120 }}
         leftSpace={50}
+        // a label a week: "MM·dd" in bold is too wide for the automatic spacing
+        xInterval={7}
         xLabel={(x) => planDayLabel(x, today)}
         yLabel={(v) => `${Math.round(v)}%`}
         tooltip={(line, x, y) => planTooltip(line.name === "参考标准", x, y, today)}
