@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, DatePickerView, NavBar, Popup } from "antd-mobile";
 import dayjs from "dayjs";
@@ -12,6 +12,7 @@ import { examEndProblem, examPost } from "./examSave";
 import { ExamSubjectCard, NumberField } from "./ExamSubjectCard";
 import { subjectText } from "./subjects";
 import { useEditorArgs } from "./useEditorArgs";
+import { useWhileIdle } from "./whileIdle";
 import "./growth.css";
 
 const MAX_SUBJECTS = 11;
@@ -84,7 +85,6 @@ function ExamEditor({ args }: { args: ExamEditorArgs }) {
   const changed = () => redraw((v) => v + 1);
   const [choosing, setChoosing] = useState<ExamItemDetail | null>(null);
   const [picking, setPicking] = useState(false);
-  const saving = useRef(false);
   const endFixed = !!exam.examDateEnd;
 
   const add = () => {
@@ -93,21 +93,15 @@ function ExamEditor({ args }: { args: ExamEditorArgs }) {
     if (items.length <= 2) showToast("向左滑动可以删除改科目");
   };
 
-  const save = async () => {
-    // "确定" while a save runs is ignored: it would upload and send the exam twice
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const ok = await examPost({ exam, title, begin, end, classRank, schoolRank }, client());
-      changed();
-      if (!ok) return;
-      showToast(args.exam ? "修改成功" : "添加成功,这是人生的一个重要里程碑");
-      args.saved = true;
-      navigate(-1);
-    } finally {
-      saving.current = false;
-    }
-  };
+  // "确定" while a save runs is ignored: it would upload and send the exam twice
+  const save = useWhileIdle(async () => {
+    const ok = await examPost({ exam, title, begin, end, classRank, schoolRank }, client());
+    changed();
+    if (!ok) return;
+    showToast(args.exam ? "修改成功" : "添加成功,这是人生的一个重要里程碑");
+    args.saved = true;
+    navigate(-1);
+  });
 
   const taken = new Set(items.map((i) => i.subject));
   return (

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, Dialog, NavBar, Popup, SwipeAction } from "antd-mobile";
 import { showToast } from "../../core/showToast";
@@ -12,6 +12,7 @@ import { sendForEditor, type PlanItem } from "./growupRequests";
 import { planHint, planProblem } from "./planChecks";
 import { IMPORTANCE, importanceColor } from "./subjects";
 import { useEditorArgs } from "./useEditorArgs";
+import { useWhileIdle } from "./whileIdle";
 import "./growth.css";
 
 const HOLD_MS = 400;
@@ -58,7 +59,6 @@ function PlanEditor({ args }: { args: PlanEditorArgs }) {
   const [, redraw] = useState(0);
   const changed = () => redraw((v) => v + 1);
   const [choosing, setChoosing] = useState<PlanItem | null>(null);
-  const saving = useRef(false);
   const day = dayKey(args.day);
 
   const add = () => {
@@ -68,24 +68,18 @@ function PlanEditor({ args }: { args: PlanEditorArgs }) {
     if (plans.length === 2) showToast("长按条目拖动可交换顺序");
   };
 
-  const save = async () => {
-    // a second "确定" while the save runs would send the plans twice
-    if (saving.current) return;
+  // a second "确定" while the save runs would send the plans twice
+  const save = useWhileIdle(async () => {
     const problem = planProblem(plans);
     if (problem) {
       showToast(problem);
       return;
     }
-    saving.current = true;
-    try {
-      if (!(await sendForEditor({ type: 3, selectedDate: day, plans }, client()))) return;
-      showToast(args.plans ? "修改成功" : "添加成功");
-      args.saved = true;
-      navigate(-1);
-    } finally {
-      saving.current = false;
-    }
-  };
+    if (!(await sendForEditor({ type: 3, selectedDate: day, plans }, client()))) return;
+    showToast(args.plans ? "修改成功" : "添加成功");
+    args.saved = true;
+    navigate(-1);
+  });
 
   return (
     <div className="xh-growth-page" data-testid="plan-post-page">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { User } from "../../core/User";
-import { create, isFieldSet, lightspot } from "../../wire";
+import { create, isFieldSet, lightspot, type MessageInitShape } from "../../wire";
 import { growupMessage, type GrowupFields } from "./growupRequests";
 import {
   completionEditable,
@@ -15,7 +15,8 @@ import {
   type PlanStore,
 } from "./growthStore";
 
-const plan = (init: Partial<lightspot.planItemDetail>) => create(lightspot.planItemDetailSchema, init);
+const plan = (init: MessageInitShape<typeof lightspot.planItemDetailSchema>) =>
+  create(lightspot.planItemDetailSchema, init);
 const exam = (id: string, begin: string, end: string, subjects = [1, 2, 3]) =>
   create(lightspot.examDetailSchema, {
     id,

@@ -9,7 +9,7 @@ import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { onToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
-import { create, lightspot } from "../../wire";
+import { create, lightspot, type MessageInitShape } from "../../wire";
 import { examPost } from "./examSave";
 import { sendForEditor, sendGrowup } from "./growupRequests";
 
@@ -116,7 +116,8 @@ describe("saving an exam", () => {
 });
 
 describe("plans on the service", () => {
-  const plan = (init: Partial<lightspot.planItemDetail>) => create(lightspot.planItemDetailSchema, init);
+  const plan = (init: MessageInitShape<typeof lightspot.planItemDetailSchema>) =>
+    create(lightspot.planItemDetailSchema, init);
   const dayPlans = (day: string) =>
     [...growupState(h.svc).plans.values()].filter((p) => p.uid === DEMO_UID && p.record.planDate === day);
 
