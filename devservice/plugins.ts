@@ -28,6 +28,7 @@ import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
 import { creditRoutesPlugin } from "./pay/creditRoutes";
 import { payRoutesPlugin } from "./pay/payRoutes";
+import { growupPlugin } from "./growth/growupRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -64,4 +65,5 @@ export const plugins: DevServicePlugin[] = [
   userInfoPlugin,
   blockedListPlugin,
   creditRoutesPlugin,
+  growupPlugin,
 ];
