@@ -29,6 +29,7 @@ import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn } from "./services/sdk"
 import { NotificationsStandIn } from "./services/notifications";
 import { FfmpegMedia } from "./services/media";
 import { MediaVolumeStandIn } from "./services/mediaVolume";
+import { VibrationStandIn } from "./services/vibration";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -39,6 +40,8 @@ export interface DevicePlatform extends Platform {
   /** the WeChat, QQ, ad and push SDKs: outcomes settable and calls recorded */
   sdkStandIn: SdkStandIn;
   notificationsStandIn: NotificationsStandIn;
+  /** the vibrator: what the app asked of it, in order */
+  vibrationStandIn: VibrationStandIn;
   /** which addresses the phone can open, and which it opened */
   urlLauncher: UrlLauncherStandIn;
   /** root of the app's files, for the media route */
@@ -83,6 +86,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel));
   const notifications = new NotificationsStandIn(events, permissions, outcomes);
   const urlLauncher = new UrlLauncherStandIn();
+  const vibration = new VibrationStandIn(settings.vibrator !== false, settings.vibratorAmplitude !== false);
   const volume = new MediaVolumeStandIn();
   let state: LifecycleState = "resumed";
   let screenOn = false;
@@ -111,6 +115,8 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     permissionsStandIn: permissions,
     sdkStandIn: sdk,
     notificationsStandIn: notifications,
+    vibrationStandIn: vibration,
+    vibration,
     urlLauncher,
     sdk,
     notifications,
