@@ -67,7 +67,10 @@ const table: Row[] = [
   { name: "device.hasVibrator", run: (p) => p.device.hasVibrator() },
   // the vibrator
   { name: "vibration.hasAmplitudeControl", run: (p) => p.vibration.hasAmplitudeControl() },
-  { name: "vibration.vibrate with a pattern", run: (p) => p.vibration.vibrate({ durationMs: 990, amplitude: 255, sharpness: 0.5 }) },
+  {
+    name: "vibration.vibrate with a pattern",
+    run: (p) => p.vibration.vibrate({ durationMs: 990, amplitude: 255, sharpness: 0.5 }),
+  },
   { name: "vibration.vibrate with no pattern", run: (p) => p.vibration.vibrate() },
   { name: "vibration.vibrate with undefined", run: (p) => p.vibration.vibrate(undefined) },
   { name: "vibration.cancel", run: (p) => p.vibration.cancel() },

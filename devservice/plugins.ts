@@ -24,6 +24,7 @@ import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
+import { emotionPlugin } from "./growth/emotionRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -56,4 +57,5 @@ export const plugins: DevServicePlugin[] = [
   statisticsPlugin,
   userInfoPlugin,
   blockedListPlugin,
+  emotionPlugin,
 ];

@@ -1,9 +1,7 @@
 import type { VibrationPattern, VibrationService } from "../../src/platform/types";
 
 export type VibrationRecord =
-  | { kind: "vibrate"; pattern: VibrationPattern | null }
-  | { kind: "cancel" }
-  | { kind: "hapticTap" };
+  { kind: "vibrate"; pattern: VibrationPattern | null } | { kind: "cancel" } | { kind: "hapticTap" };
 
 /**
  * The phone's vibrator, played: whether there is one and whether it can vary its strength
