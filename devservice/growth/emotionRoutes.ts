@@ -109,7 +109,7 @@ export const emotionPlugin: DevServicePlugin = ({ routes }) => {
             ownerId: req.uid,
             ...mood,
             wordToSelf: item.wordToSelf,
-            emotionDate: item.emotionDate!,
+            emotionDate: item.emotionDate,
             emotionTime: `${item.emotionTime ?? "00:00"}:00`,
           });
           syncToday(svc, req.uid);
