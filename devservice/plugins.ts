@@ -25,6 +25,7 @@ import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
 import { emotionPlugin } from "./growth/emotionRoutes";
+import { growupPlugin } from "./growth/growupRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -58,4 +59,5 @@ export const plugins: DevServicePlugin[] = [
   userInfoPlugin,
   blockedListPlugin,
   emotionPlugin,
+  growupPlugin,
 ];

@@ -2,6 +2,7 @@ import dayjs from "dayjs";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { clock } from "../../core/clock";
 import { useHttpClient } from "../../core/useHttpClient";
+import { selectionInMonth } from "../calendar";
 import { deleteEmotion, fetchEmotionMonth, type EmotionItemDetail } from "./emotionRequests";
 import { dayKey, mergeEmotionItems, monthLoaded, type EmotionDays } from "./emotionRules";
 
@@ -40,13 +41,8 @@ export function useEmotionDiary() {
   /** The calendar shows another month; one with no loaded day is asked for first. */
   const changeMonth = async (first: Date) => {
     if (!monthLoaded(daysRef.current, first)) await fetchMonthData(2, first);
-    const n = dayjs(first).daysInMonth();
     setMonth(first);
-    setSelected((s) =>
-      dayjs(first)
-        .date(Math.min(dayjs(s).date(), n))
-        .toDate(),
-    );
+    setSelected((s) => selectionInMonth(s, first));
   };
 
   /** Deletes an entry of the selected day; false leaves it in place. */
