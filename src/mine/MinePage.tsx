@@ -58,7 +58,13 @@ export async function offerGradeUpdate(openGradeSet: (onClosed: () => void) => v
 /** The countdown card of the growth tools; it opens their settings and rebuilds the tab after them. */
 function CountdownCard({ config, onClosed }: { config: Config | null; onClosed: () => void }) {
   const open = useOpenMinePage();
-  return <CountdownWidget config={config} onTap={() => open(paths.countdownSetting(), onClosed)} />;
+  return (
+    <CountdownWidget
+      config={config}
+      className="xh-mine-card xh-mine-countdown"
+      onTap={() => open(paths.countdownSetting(), onClosed)}
+    />
+  );
 }
 
 function MineColumn({ config }: { config: Config | null }) {

@@ -73,13 +73,17 @@ export function emotionChartOption(
         type: "bar",
         data: bars.map((b) => ({ value: b.value, itemStyle: { color: b.color ?? theme.axisLabel } })),
         emphasis: { disabled: true },
-        markLine: {
-          symbol: "none",
-          silent: true,
-          label: { show: false },
-          lineStyle: { color: blue, type: [5, 5], width: 1 },
-          data: [{ yAxis: 2 }],
-        },
+      },
+      // the calm line at 2, drawn above the bars
+      {
+        type: "line",
+        data: bars.map(() => 2),
+        symbol: "none",
+        silent: true,
+        lineStyle: { color: blue, type: [5, 5], width: 1 },
+        emphasis: { disabled: true },
+        tooltip: { show: false },
+        z: 3,
       },
     ],
   };
