@@ -19,6 +19,8 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
+import { searchPlugin } from "./search/searchPlugin";
+import { suggestPlugin } from "./search/suggestRoutes";
 import { reviewPlugin } from "./review/reviewPlugin";
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
@@ -53,6 +55,8 @@ export const plugins: DevServicePlugin[] = [
   tribesWorkShopPlugin,
   minePlugin,
   workshopPlugin,
+  searchPlugin,
+  suggestPlugin,
   reviewPlugin,
   ledgerPlugin,
   statisticsPlugin,
