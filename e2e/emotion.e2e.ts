@@ -12,8 +12,9 @@ describe("the mood diary, countdowns and the massager in a phone-sized Chromium"
     expect(suite.errors).toEqual([]);
   });
 
+  // a tile's name may carry its mark ("心情记录 未添加")
   const tile = (p: Page, name: string) =>
-    p.getByRole("region", { name: "我的" }).getByRole("button", { name, exact: true });
+    p.getByRole("region", { name: "我的" }).getByRole("button", { name: new RegExp(`^${name}( |$)`) });
   const shot = (p: Page, name: string) => p.screenshot({ path: artifact(`emotion-${name}.png`) });
   const demoEntries = () => emotionState(suite.stack.h.svc).entries.filter((e) => e.ownerId === DEMO_UID);
 
