@@ -30,6 +30,7 @@ import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn, type PayWorld } from "
 import { NotificationsStandIn } from "./services/notifications";
 import { FfmpegMedia } from "./services/media";
 import { MediaVolumeStandIn } from "./services/mediaVolume";
+import { VibrationStandIn } from "./services/vibration";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -40,6 +41,8 @@ export interface DevicePlatform extends Platform {
   /** the WeChat, QQ, ad and push SDKs: outcomes settable and calls recorded */
   sdkStandIn: SdkStandIn;
   notificationsStandIn: NotificationsStandIn;
+  /** the vibrator: what the app asked of it, in order */
+  vibrationStandIn: VibrationStandIn;
   /** which addresses the phone can open, and which it opened */
   urlLauncher: UrlLauncherStandIn;
   /** root of the app's files, for the media route */
@@ -125,6 +128,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     path.join(settings.dataDir, "notification-schedules.json"),
   );
   const urlLauncher = new UrlLauncherStandIn();
+  const vibration = new VibrationStandIn(settings.vibrator !== false, settings.vibratorAmplitude !== false);
   const volume = new MediaVolumeStandIn();
   let state: LifecycleState = "resumed";
   let screenOn = false;
@@ -153,6 +157,8 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     permissionsStandIn: permissions,
     sdkStandIn: sdk,
     notificationsStandIn: notifications,
+    vibrationStandIn: vibration,
+    vibration,
     urlLauncher,
     sdk,
     notifications,

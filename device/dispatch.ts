@@ -83,6 +83,7 @@ export const CALLABLE = {
     encodeVoice: true,
     cancel: true,
   },
+  vibration: { hasAmplitudeControl: true, vibrate: true, cancel: true, hapticTap: true },
   notifications: {
     initialize: true,
     isAllowed: true,

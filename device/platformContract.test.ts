@@ -65,6 +65,16 @@ const table: Row[] = [
   { name: "device.keepScreenOn off", run: (p) => p.device.keepScreenOn(false) },
   { name: "device.getSystemVolume", run: (p) => p.device.getSystemVolume() },
   { name: "device.hasVibrator", run: (p) => p.device.hasVibrator() },
+  // the vibrator
+  { name: "vibration.hasAmplitudeControl", run: (p) => p.vibration.hasAmplitudeControl() },
+  {
+    name: "vibration.vibrate with a pattern",
+    run: (p) => p.vibration.vibrate({ durationMs: 990, amplitude: 255, sharpness: 0.5 }),
+  },
+  { name: "vibration.vibrate with no pattern", run: (p) => p.vibration.vibrate() },
+  { name: "vibration.vibrate with undefined", run: (p) => p.vibration.vibrate(undefined) },
+  { name: "vibration.cancel", run: (p) => p.vibration.cancel() },
+  { name: "vibration.hapticTap", run: (p) => p.vibration.hapticTap() },
   { name: "device.systemVolumeUp", run: (p) => p.device.systemVolumeUp() },
   {
     name: "device.systemVolumeDown twice",

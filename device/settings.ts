@@ -32,6 +32,8 @@ export interface DeviceSettings {
   standInOutcomes?: string;
   /** whether the phone has a vibrator; true unless set to false */
   vibrator?: boolean;
+  /** whether that vibrator can vary its strength; true unless set to false */
+  vibratorAmplitude?: boolean;
   /** the kinds of network the phone reports at start; ["wifi"] when unset */
   connectivity?: Connectivity[];
 }
@@ -79,6 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     sdk: sdkSettingsFromEnv(env),
     standInOutcomes: env.XH_STANDIN_OUTCOMES,
     vibrator: env.XH_DEVICE_VIBRATOR !== "false",
+    vibratorAmplitude: env.XH_DEVICE_VIBRATOR_AMPLITUDE !== "false",
     connectivity: connectivitySetting(env.XH_CONNECTIVITY),
   };
 }

@@ -28,6 +28,7 @@ import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
 import { creditRoutesPlugin } from "./pay/creditRoutes";
 import { payRoutesPlugin } from "./pay/payRoutes";
+import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
 
 /**
@@ -65,5 +66,6 @@ export const plugins: DevServicePlugin[] = [
   userInfoPlugin,
   blockedListPlugin,
   creditRoutesPlugin,
+  emotionPlugin,
   growupPlugin,
 ];

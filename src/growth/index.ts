@@ -14,4 +14,10 @@ export { fetchPlanFlags, type PlanFlags } from "./records/growupRequests";
 // --- end of records ---
 
 // --- mood: the emotion diary, the count-downs and the massager ---
+registerPages(
+  { route: "emotion", page: lazy(() => import("./emotion/EmotionPage")) },
+  { route: "countdownSetting", page: lazy(() => import("./countdown/CountdownSettingPage")) },
+  { route: "massage", page: lazy(() => import("./massage/MassagePage")) },
+);
+export { CountdownWidget } from "./countdown/CountdownWidget";
 // --- end of mood ---

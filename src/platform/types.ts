@@ -436,6 +436,25 @@ export interface PlatformEvents {
 export type EventName = keyof PlatformEvents;
 export type Unsubscribe = () => void;
 
+/** One vibration: its length, strength (0 to 255) and sharpness (0 to 1). */
+export interface VibrationPattern {
+  durationMs: number;
+  amplitude: number;
+  sharpness: number;
+}
+
+/** The phone's vibrator. A phone without one answers every call and does nothing. */
+export interface VibrationService {
+  /** whether the vibrator can vary its strength */
+  hasAmplitudeControl(): Promise<boolean>;
+  /** one vibration; without a pattern 500 ms at the phone's default strength */
+  vibrate(pattern?: VibrationPattern): Promise<void>;
+  /** stops a vibration in progress */
+  cancel(): Promise<void>;
+  /** the strong haptic tap of a long press */
+  hapticTap(): Promise<void>;
+}
+
 export interface EventsService {
   on<K extends EventName>(name: K, listener: (payload: PlatformEvents[K]) => void): Unsubscribe;
 }
@@ -458,6 +477,7 @@ export interface PlatformServices {
   sdk: SdkService;
   notifications: NotificationsService;
   media: MediaService;
+  vibration: VibrationService;
 }
 
 export interface Platform extends PlatformServices {

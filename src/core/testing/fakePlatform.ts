@@ -160,6 +160,21 @@ export class FakePlatform implements Platform {
   permissions = unused<PlatformServices["permissions"]>("permissions");
   gallery = unused<PlatformServices["gallery"]>("gallery");
   media = unused<PlatformServices["media"]>("media");
+  amplitudeControl = true;
+  /** what was asked of the vibrator, as "vibrate 200/127/0.5", "vibrate", "cancel", "hapticTap" */
+  readonly vibrations: string[] = [];
+  vibration: PlatformServices["vibration"] = {
+    hasAmplitudeControl: async () => this.amplitudeControl,
+    vibrate: async (p) => {
+      this.vibrations.push(p ? `vibrate ${p.durationMs}/${p.amplitude}/${p.sharpness}` : "vibrate");
+    },
+    cancel: async () => {
+      this.vibrations.push("cancel");
+    },
+    hapticTap: async () => {
+      this.vibrations.push("hapticTap");
+    },
+  };
   clipboard: PlatformServices["clipboard"] = {
     hasText: async () => false,
     getText: async () => null,
