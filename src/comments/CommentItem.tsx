@@ -21,6 +21,7 @@ import { isAnonymousPostAuthor, writerName } from "./commentNames";
 import { isAnonymousPost, type CommentParent } from "./commentParent";
 import { useHttpClient } from "../core/useHttpClient";
 import { foldLabel, foldTap, rowsOf } from "./commentTree";
+import { hapticTap } from "../ui/haptic";
 
 const OFFICIAL_BIT = 0x20;
 const HIGHLIGHT_MS = 2000;
@@ -100,7 +101,7 @@ export function CommentItem(props: CommentItemProps) {
   const rows = rowsOf(comment);
 
   const openSheet = (c: CommentDetail) => {
-    navigator.vibrate?.(20);
+    hapticTap();
     let handler: ReturnType<typeof ActionSheet.show> | null = null;
     const close = () => handler?.close();
     const actions: { key: string; text: string; onClick: () => void }[] = [];
@@ -209,7 +210,7 @@ export function CommentItem(props: CommentItemProps) {
           onReply={() => replyCallback(c)}
           onPraise={() =>
             void run(async () => {
-              navigator.vibrate?.(20);
+              hapticTap();
               const wasPraised = c.isPraise;
               if (await thumbUp(client(), parent, c)) {
                 if (!wasPraised)

@@ -15,6 +15,7 @@ import { commentAction, commentName, praiseComment } from "./commentNotice";
 import { NoticeHead, UnsupportedNotice } from "./NoticeHead";
 import { openCommentNotice, showSpinnerToast } from "./openTarget";
 import { showPraisedHeart } from "./PraisedHeart";
+import { hapticTap } from "../ui/haptic";
 
 function VoiceBar({ voice }: { voice: Voice | undefined }) {
   if (!voice || voice.duration <= 0 || voice.url.length === 0) return null;
@@ -97,7 +98,7 @@ export function CommentChips({
     if (busy) return;
     setBusy(true);
     try {
-      navigator.vibrate?.(20);
+      hapticTap();
     } catch {
       // no vibration on this device
     }

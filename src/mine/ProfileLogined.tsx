@@ -15,6 +15,7 @@ import { useOpenMinePage } from "./mineReturns";
 import { ProfileBadges } from "./ProfileBadges";
 import { CountType, type ProfileLoginedState } from "./profileKey";
 import { useProfileCounts } from "./useProfileCounts";
+import { hapticTap } from "../ui/haptic";
 
 export const VISITORS_MEMBERS_ONLY = "访客详情暂时仅对会员开放";
 
@@ -88,7 +89,7 @@ export const ProfileLogined = forwardRef<ProfileLoginedState | null>(function Pr
       void ref.current.refreshProfile(CountType.starsFansFriendsAndVisitors);
   };
   const visitors = useLongPress(true, () => {
-    navigator.vibrate?.(50);
+    hapticTap();
     showVisitStats(view.counts);
   });
   const openTab = (tab: number) => {

@@ -23,6 +23,7 @@ import {
   shortName,
   type MenuEntry,
 } from "./tribeRules";
+import { hapticTap } from "../ui/haptic";
 
 const SET_FAILED = "设置失败，请稍后重试或联系我们(我的-设置-关于星禾-联系我们)";
 
@@ -142,7 +143,7 @@ export function TribeMemberItem({
   const self = user?.userId != null && user.userId === User.uid;
   const [menu, setMenu] = useState(false);
   const press = useLongPress(opensMenu(tribe, member, User.uid), () => {
-    navigator.vibrate?.(20);
+    hapticTap();
     setMenu(true);
   });
   const valid = user?.userIsValid !== false;

@@ -9,10 +9,11 @@ import { zoneOf } from "./videoGestures";
 import type { VideoIconName } from "./videoIcons";
 import type { VideoInfo } from "./VideoInfo";
 import type { TooltipControl } from "./VideoTooltip";
+import { hapticTap } from "../ui/haptic";
 
 const haptic = () => {
   try {
-    navigator.vibrate?.(15);
+    hapticTap();
   } catch {
     // no vibration on this device
   }

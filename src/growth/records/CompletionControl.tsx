@@ -2,13 +2,10 @@ import { useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { clock } from "../../core/clock";
 import type { PlanItem } from "./growupRequests";
 import { completionEditable, dragPercent, fillWidth } from "./growthStore";
+import { hapticTap } from "../../ui/haptic";
 
 const HOLD_MS = 500;
 const KNOB = 20;
-
-function hapticTap(): void {
-  navigator.vibrate?.(20);
-}
 
 /** A plan's completion: a filled track, and a knob to drag while the plan is recent. */
 export function CompletionControl({
