@@ -20,6 +20,7 @@ import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
 import { reviewPlugin } from "./review/reviewPlugin";
+import { tribeReviewPlugin } from "./review/tribeReviewRoutes";
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
@@ -52,6 +53,7 @@ export const plugins: DevServicePlugin[] = [
   minePlugin,
   workshopPlugin,
   reviewPlugin,
+  tribeReviewPlugin,
   ledgerPlugin,
   statisticsPlugin,
   userInfoPlugin,
