@@ -16,3 +16,8 @@ registerPages(
   { route: "tribeNickname", page: lazy(() => import("./TribeMemberAnonymNameSet")) },
   { route: "tribeSelect", page: lazy(() => import("./TribeSelectedPage")) },
 );
+
+// the rows the search lists show
+export { TribeItem } from "./TribeItem";
+export { TribeMemberItem } from "./TribeMemberItem";
+export { tribeMemberFromMsg } from "./tribeRequests";
