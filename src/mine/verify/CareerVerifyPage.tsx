@@ -135,7 +135,8 @@ export function CareerVerifyPage({ application, action, onBack }: VerifyPageProp
     <VerifyFrame
       title="标签、机构、职业等认证"
       onBack={close}
-      loading={loading}
+      // the form shows once the application is in its fields
+      loading={loading || (item !== null && appId !== item.id)}
       right={reviewing ? action : <BarAction label="确认" onTap={() => void submit()} />}
     >
       <div className="xh-verify-block xh-verify-row">

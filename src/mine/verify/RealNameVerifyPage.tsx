@@ -73,7 +73,8 @@ export function RealNameVerifyPage({ application, action, onBack }: VerifyPagePr
     <VerifyFrame
       title="实名认证"
       onBack={close}
-      loading={loading}
+      // the form shows once the application is in its fields
+      loading={loading || (item !== null && appId !== item.id)}
       right={reviewing ? action : <BarAction label="确认" onTap={() => void submit()} />}
     >
       <div className="xh-verify-block xh-verify-row">

@@ -54,8 +54,6 @@ function openOwn(page: "realName" | "career") {
   );
 }
 const field = (name: string) => screen.findByLabelText<HTMLInputElement>(name);
-const picSrc = (label: string) =>
-  screen.getByLabelText(label).querySelector("img")?.getAttribute("src") ?? "";
 
 const CAREER: Item = {
   id: "c1",

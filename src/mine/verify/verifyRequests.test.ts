@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mediaState } from "../../../devservice/media/mediaPlugin";
 import { verifyState } from "../../../devservice/review/verifyRoutes";
-import { CREATOR_UID, DEMO_UID, MEMBER_UID, OFFICIAL_REVIEWER_UID } from "../../../devservice/seed/users";
+import { DEMO_UID, MEMBER_UID, OFFICIAL_REVIEWER_UID } from "../../../devservice/seed/users";
 import { startHarness, type Harness } from "../../../testkit/harness";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { onToast } from "../../core/showToast";
