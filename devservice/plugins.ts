@@ -22,6 +22,8 @@ import { workshopPlugin } from "./workshop/workshopPlugin";
 import { searchPlugin } from "./search/searchPlugin";
 import { suggestPlugin } from "./search/suggestRoutes";
 import { reviewPlugin } from "./review/reviewPlugin";
+import { tribeReviewPlugin } from "./review/tribeReviewRoutes";
+import { verifyPlugin } from "./review/verifyRoutes";
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
@@ -61,6 +63,8 @@ export const plugins: DevServicePlugin[] = [
   searchPlugin,
   suggestPlugin,
   reviewPlugin,
+  tribeReviewPlugin,
+  verifyPlugin,
   ledgerPlugin,
   statisticsPlugin,
   userInfoPlugin,

@@ -62,6 +62,26 @@ export interface ReviewState {
   nextAnswer: bigint;
   /** Adds an item of the kind waiting for review and pushes it to `to`; gives the item's id. */
   pushReviewItem(kind: ReviewKind, opts?: { to?: number; authorId?: number }): string;
+  /** record kinds that other areas decide (tribe joins, verifications), by `msgType` */
+  kinds: Map<number, RecordKind>;
+}
+
+/**
+ * A record kind whose items live in another area. `decide` checks and applies a verdict: it
+ * gives a refusal, or the standing of the record it accepted.
+ */
+export interface RecordKind {
+  find(svc: DevService, msgId: string): { authorId: number; pending: boolean } | null;
+  mayRead(svc: DevService, uid: number, msgId: string): boolean;
+  decide(
+    req: CheckRequest,
+    svc: DevService,
+    pass: boolean,
+  ): CheckReply | { standing: number; recordAt?: { msgType: number; msgId: string } };
+  /** whether a denial may go without a reason */
+  reasonOptional?: boolean;
+  /** whether the author hears of the verdict */
+  notify?: boolean;
 }
 
 const recordKey = (msgType: number, msgId: string) => `${msgType}/${msgId}`;
@@ -111,6 +131,7 @@ export function reviewState(svc: DevService): ReviewState {
     nextQuestion: 419001,
     nextAnswer: 9007199254750001n,
     pushReviewItem: (kind, opts = {}) => pushItem(svc, kind, opts.to ?? REVIEWER_UID, opts.authorId),
+    kinds: new Map(),
   };
   s = state;
   svc.state.set("review", s);
@@ -233,12 +254,14 @@ function findItem(svc: DevService, msgType: number, msgId: string): Item | null 
       if (b) return { authorId: b.authorDetail?.userId ?? 0, pending: false };
     }
   }
-  return null;
+  return s.kinds.get(msgType)?.find(svc, msgId) ?? null;
 }
 
 /** Who may read an item's records: its author, and whoever may review it. */
-function mayRead(svc: DevService, uid: number, msgType: number, item: Item): boolean {
+function mayRead(svc: DevService, uid: number, msgType: number, msgId: string, item: Item): boolean {
   if (item.authorId === uid) return true;
+  const kind = reviewState(svc).kinds.get(msgType);
+  if (kind) return kind.mayRead(svc, uid, msgId);
   return msgType === MSG.answer || reviewsWorks(svc, uid);
 }
 
@@ -247,7 +270,7 @@ function history(req: CheckRequest, svc: DevService): CheckReply {
   if (!pair || req.msgPairs.length !== 1) return status(400, "请求参数错误");
   const item = findItem(svc, pair.msgType, pair.msgId);
   if (!item) return status(404, "内容不存在");
-  if (!mayRead(svc, req.uid, pair.msgType, item)) return status(403, "无权查看");
+  if (!mayRead(svc, req.uid, pair.msgType, pair.msgId, item)) return status(403, "无权查看");
   return {
     statusCode: 0,
     responseItems: reviewState(svc).records.get(recordKey(pair.msgType, pair.msgId)) ?? [],
@@ -270,7 +293,8 @@ function verdict(req: CheckRequest, svc: DevService): CheckReply {
   if (!pair || req.msgPairs.length !== 1) return status(400, "请求参数错误");
   const pass = req.type === 1;
   const reason = req.checkMsg.trim();
-  if (!pass && reason === "") return status(400, "请填写不通过原因");
+  const kind = pair ? s.kinds.get(pair.msgType) : undefined;
+  if (!pass && reason === "" && !kind?.reasonOptional) return status(400, "请填写不通过原因");
   const item = findItem(svc, pair.msgType, pair.msgId);
   if (!item) return status(404, "内容不存在");
   if (item.authorId !== req.authorId) return status(400, "作者不符");
@@ -278,6 +302,7 @@ function verdict(req: CheckRequest, svc: DevService): CheckReply {
   if (item.authorId === req.uid) return status(403, "不能审核自己的内容");
   const images = req.checkImgUrl.filter((u) => u !== "");
   let standing = 1;
+  let recordAt = { msgType: pair.msgType, msgId: pair.msgId };
   if (pair.msgType === MSG.document) {
     if (!reviewsWorks(svc, req.uid)) return status(403, "无权审核");
     const w = worksState(svc).works.get(pair.msgId);
@@ -313,12 +338,18 @@ function verdict(req: CheckRequest, svc: DevService): CheckReply {
       opinions.add(req.uid);
       s.opinions.set(answer.id, opinions);
     }
+  } else if (kind) {
+    const decided = kind.decide(req, svc, pass);
+    if (!("standing" in decided)) return decided;
+    standing = decided.standing;
+    // a verdict may be filed under another key, where the item's history is read
+    if (decided.recordAt) recordAt = decided.recordAt;
   } else {
     return status(400, "不支持的审核类型");
   }
   log.standing = standing;
-  addRecord(svc, pair.msgType, pair.msgId, req.uid, standing, pass ? "" : reason, pass ? [] : images);
-  if (standing === 1) {
+  addRecord(svc, recordAt.msgType, recordAt.msgId, req.uid, standing, pass ? "" : reason, pass ? [] : images);
+  if (standing === 1 && (kind === undefined || kind.notify === true)) {
     pushKinds(svc).composer.reviewResult(item.authorId, {
       msgType: pair.msgType,
       msgId: pair.msgId,

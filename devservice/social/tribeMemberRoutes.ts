@@ -2,24 +2,34 @@ import { create, decodeReply, isFieldSet, toBinary, tribe, type MessageShape } f
 import type { ApiReply, DevService } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
 import { tribeExtras } from "../tribes/tribeExtras";
+import { contentState, serviceNow } from "../content/contentState";
 
 // Memberships are named "m-<tribe>-<uid>", the id the tribe look-up hands out.
 const memberIdOf = (tribeId: string, uid: number) => `m-${tribeId}-${uid}`;
 const MEMBER_ID = /^m-(.+)-(\d{1,10})$/;
 
-const Status = { active: 0, applied: 1, left: 3, removed: 4, blocked: 5 } as const;
+const Status = { active: 0, applied: 1, rejected: 2, left: 3, removed: 4, blocked: 5 } as const;
 const Role = { onlooker: 1, member: 2, assistant: 4, chief: 8 } as const;
 
 /** Applications waiting for the chief, and people removed for good, by membership id. */
 export interface TribeMemberState {
-  pending: Map<string, { tribeId: string; uid: number; verifyMsg: string }>;
+  /** in the order they came; `time` is when the user asked */
+  pending: Map<string, { tribeId: string; uid: number; verifyMsg: string; time?: string }>;
   blocked: Set<string>;
+  /** applications decided, with the status given and who gave it */
+  decided: Map<string, { tribeId: string; uid: number; status: number; by: number }>;
 }
+
+/** What a manager may answer an application with: accept, reject, remove, reject and block. */
+const DECISIONS = new Set<number>([Status.active, Status.rejected, Status.removed, Status.blocked]);
+
+/** Reviewers and officials decide join requests of every tribe. */
+const JOIN_REVIEWERS = 0x08 | 0x20;
 
 export function tribeMemberState(svc: DevService): TribeMemberState {
   let state = svc.state.get("tribeMembers") as TribeMemberState | undefined;
   if (!state) {
-    state = { pending: new Map(), blocked: new Set() };
+    state = { pending: new Map(), blocked: new Set(), decided: new Map() };
     svc.state.set("tribeMembers", state);
   }
   return state;
@@ -50,7 +60,7 @@ function join(req: Request, svc: DevService): ApiReply {
   // the tribe decides: the role and status the client sends are its guess only
   const wanted = t.shouldPermit ? Status.applied : Status.active;
   if (wanted === Status.applied) {
-    members.pending.set(id, { tribeId: t.id, uid, verifyMsg: m.verifyMsg });
+    members.pending.set(id, { tribeId: t.id, uid, verifyMsg: m.verifyMsg, time: serviceNow() });
     return reply({ statusCode: 0, tribeMember: [{ id, status: Status.applied }] });
   }
   const joinedRole = t.isPublic === false ? Role.onlooker : Role.member;
@@ -84,6 +94,7 @@ function update(req: Request, svc: DevService): ApiReply {
   const self = req.uid === memberUid;
   const chief = actorRole === Role.chief;
   const manager = chief || actorRole === Role.assistant;
+  const reviewer = ((contentState(svc).users.get(req.uid)?.userIdentity ?? 0) & JOIN_REVIEWERS) !== 0;
   // an assistant acts only on members and onlookers; the chief on everybody but the chief
   const outranks = manager && !self && (chief ? targetRole !== Role.chief : targetRole < Role.assistant);
   if (hasName && (!self || m.anonymName.trim() === "" || [...m.anonymName].length > 25))
@@ -97,11 +108,11 @@ function update(req: Request, svc: DevService): ApiReply {
   if (hasStatus) {
     const allowed = self
       ? m.status === Status.left
-      : m.status === Status.active
-        ? manager && pending !== undefined
-        : (m.status === Status.removed || m.status === Status.blocked) &&
-          (pending !== undefined ? manager : outranks);
+      : pending !== undefined
+        ? (manager || reviewer) && DECISIONS.has(m.status)
+        : (m.status === Status.removed || m.status === Status.blocked) && outranks;
     if (!allowed) return refuse(403, "无权操作");
+    if (pending && !self) members.decided.set(m.id, { ...pending, status: m.status, by: req.uid });
     if (m.status === Status.active) {
       members.pending.delete(m.id);
       roles.set(tribeId, Role.member);
