@@ -16,3 +16,6 @@ registerPages(
   { route: "tribeNickname", page: lazy(() => import("./TribeMemberAnonymNameSet")) },
   { route: "tribeSelect", page: lazy(() => import("./TribeSelectedPage")) },
 );
+
+// the member row, which the join review draws in its review mode
+export { TribeMemberItem } from "./TribeMemberItem";
