@@ -2,21 +2,15 @@ import { useCallback, useRef, useState } from "react";
 import { ActionSheet, Dialog, SwipeAction, TextArea } from "antd-mobile";
 import type { TribeMember } from "../core/model/Tribe";
 import { useHttpClient } from "../core/useHttpClient";
-import { ReviewNotification } from "../realtime";
 import { TribeMemberItem } from "../tribes";
 import { useLongPress } from "../ui/longPress";
 import { usePageReturn } from "../ui/pageReturn";
 import { DayHeader, ReviewListFrame } from "./lists/ReviewListFrame";
 import { reviewConfig } from "./lists/reviewConfig";
-import { clearCounterLater, dayHeader } from "./lists/reviewLists";
+import { dayHeader } from "./lists/reviewLists";
 import { useReviewList } from "./lists/useReviewList";
 import { useReviewSession } from "./lists/reviewSession";
-import { decideJoin, fetchJoinRequests, type JoinDecision } from "./tribeJoins";
-
-function closeJoins(s: { list: TribeMember[] }): void {
-  s.list.length = 0;
-  clearCounterLater(ReviewNotification.tribeMemberUnreadCount);
-}
+import { closeJoins, decideJoin, fetchJoinRequests, type JoinDecision } from "./tribeJoins";
 
 /** A request's row: the member row, swiped left to decide, held down for the sheet. */
 function JoinRow({

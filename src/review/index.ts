@@ -28,6 +28,9 @@ registerPages(
 registerPages(
   { route: "reviewTribeMember", page: lazy(() => import("./TribeMemberReviewPage")) },
   { route: "reviewWithdrawCash", page: lazy(() => import("./withdrawCashReviewPage")) },
+  { route: "reviewVerify", page: lazy(() => import("./verify/VerifyReviewPage")) },
+  { route: "reviewVerifyVerdict", page: lazy(() => import("./verify/VerifyReviewPost")) },
+  { route: "reviewVerifyDeny", page: lazy(() => import("./verify/VerifyReviewPostDeny")) },
 );
 
 // the cards of the moderation lists, which the works list and the question submissions embed too

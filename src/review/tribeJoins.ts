@@ -8,7 +8,8 @@ import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
 import { User } from "../core/User";
 import { create, tribe as tribeWire, type MessageShape } from "../wire";
 import { MSG_TYPE, postCheckMsg } from "./checkMsg";
-import { appendNew, type ListOutcome } from "./lists/reviewLists";
+import { appendNew, clearCounterLater, type ListOutcome } from "./lists/reviewLists";
+import { ReviewNotification } from "../realtime";
 
 // The join requests of the tribe review and the three decisions on them.
 
@@ -129,4 +130,10 @@ export async function decideJoin(
     decision === "reject" && reason !== "" ? reason : undefined,
   );
   return true;
+}
+
+/** The list is closed: it empties, and half a second later its counter leaves the app-wide count. */
+export function closeJoins(s: { list: TribeMember[] }): void {
+  s.list.length = 0;
+  clearCounterLater(ReviewNotification.tribeMemberUnreadCount);
 }
