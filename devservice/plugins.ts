@@ -21,6 +21,7 @@ import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
 import { reviewPlugin } from "./review/reviewPlugin";
 import { tribeReviewPlugin } from "./review/tribeReviewRoutes";
+import { verifyPlugin } from "./review/verifyRoutes";
 import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
@@ -54,6 +55,7 @@ export const plugins: DevServicePlugin[] = [
   workshopPlugin,
   reviewPlugin,
   tribeReviewPlugin,
+  verifyPlugin,
   ledgerPlugin,
   statisticsPlugin,
   userInfoPlugin,

@@ -1,11 +1,13 @@
 import crypto from "node:crypto";
-import { DEMO_UID, REVIEWER_UID, type SeedUser } from "../seed/users";
+import { DEMO_UID, OFFICIAL_REVIEWER_UID, REVIEWER_UID, type SeedUser } from "../seed/users";
 
 /** The demo account signs in by e-mail with these (the README names them); the address keeps the app's e-mail check. */
 export const DEMO_EMAIL = "demo@xinghe.xin";
 export const DEMO_PASSWORD = "xinghe@2025";
 /** The seeded reviewer signs in the same way, with the demo password. */
 export const REVIEWER_EMAIL = "reviewer@xinghe.xin";
+/** The official reviewer of verifications, with the demo password too. */
+export const OFFICIAL_EMAIL = "official@xinghe.xin";
 /** The WeChat account of the demo phone is bound to the demo account. */
 export const DEMO_WECHAT_OPENID = "wx-demo-student";
 
@@ -106,10 +108,14 @@ export class AccountStore {
     });
     this.accounts.set(DEMO_UID, demo);
     this.syncCard(demo);
-    const reviewer = this.accounts.get(REVIEWER_UID);
-    if (reviewer) {
+    for (const [uid, email] of [
+      [REVIEWER_UID, REVIEWER_EMAIL],
+      [OFFICIAL_REVIEWER_UID, OFFICIAL_EMAIL],
+    ] as const) {
+      const reviewer = this.accounts.get(uid);
+      if (!reviewer) continue;
       Object.assign(reviewer, {
-        email: REVIEWER_EMAIL,
+        email,
         emailVerified: true,
         passwordHash: hashPassword(md5Hex(DEMO_PASSWORD)),
       });

@@ -73,7 +73,11 @@ export interface ReviewState {
 export interface RecordKind {
   find(svc: DevService, msgId: string): { authorId: number; pending: boolean } | null;
   mayRead(svc: DevService, uid: number, msgId: string): boolean;
-  decide(req: CheckRequest, svc: DevService, pass: boolean): CheckReply | { standing: number };
+  decide(
+    req: CheckRequest,
+    svc: DevService,
+    pass: boolean,
+  ): CheckReply | { standing: number; recordAt?: { msgType: number; msgId: string } };
   /** whether a denial may go without a reason */
   reasonOptional?: boolean;
   /** whether the author hears of the verdict */
@@ -298,6 +302,7 @@ function verdict(req: CheckRequest, svc: DevService): CheckReply {
   if (item.authorId === req.uid) return status(403, "不能审核自己的内容");
   const images = req.checkImgUrl.filter((u) => u !== "");
   let standing = 1;
+  let recordAt = { msgType: pair.msgType, msgId: pair.msgId };
   if (pair.msgType === MSG.document) {
     if (!reviewsWorks(svc, req.uid)) return status(403, "无权审核");
     const w = worksState(svc).works.get(pair.msgId);
@@ -337,11 +342,13 @@ function verdict(req: CheckRequest, svc: DevService): CheckReply {
     const decided = kind.decide(req, svc, pass);
     if (!("standing" in decided)) return decided;
     standing = decided.standing;
+    // a verdict may be filed under another key, where the item's history is read
+    if (decided.recordAt) recordAt = decided.recordAt;
   } else {
     return status(400, "不支持的审核类型");
   }
   log.standing = standing;
-  addRecord(svc, pair.msgType, pair.msgId, req.uid, standing, pass ? "" : reason, pass ? [] : images);
+  addRecord(svc, recordAt.msgType, recordAt.msgId, req.uid, standing, pass ? "" : reason, pass ? [] : images);
   if (standing === 1 && (kind === undefined || kind.notify === true)) {
     pushKinds(svc).composer.reviewResult(item.authorId, {
       msgType: pair.msgType,

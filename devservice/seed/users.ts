@@ -19,6 +19,8 @@ export const TIPPED_CREATOR_UID = 10007;
 
 /** A reviewer of works and questions (identity bit 0x08), who signs in by e-mail like the demo account. */
 export const REVIEWER_UID = 10008;
+/** An official reviewer (identity bit 0x20) who decides verifications; signs in by e-mail like the demo account. */
+export const OFFICIAL_REVIEWER_UID = 10009;
 
 /** The people of the stand-in; relation flags are worked out per viewer. */
 export function seedUsers(): SeedUser[] {
@@ -138,6 +140,20 @@ export function seedUsers(): SeedUser[] {
       userSchool: "星禾教研组",
       userIdentity: 1 | 0x08,
       userDescription: "知识与习题审核",
+      userIpProvince: "SH",
+      userIsValid: true,
+      userLastActiveTime: "2025-03-02 09:00:00",
+    },
+    {
+      userId: OFFICIAL_REVIEWER_UID,
+      userName: "认证官小星",
+      userAvatar: "avatars/10004.png",
+      userSex: 1,
+      userProvince: "上海",
+      userCity: "上海",
+      userSchool: "星禾官方",
+      userIdentity: 1 | 0x20,
+      userDescription: "实名与职业认证审核",
       userIpProvince: "SH",
       userIsValid: true,
       userLastActiveTime: "2025-03-02 09:00:00",

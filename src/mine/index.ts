@@ -65,3 +65,8 @@ registerPages(
   { route: "about", page: lazy(() => import("./settings/AboutPage")) },
 );
 // --- end of settings ---
+
+// --- verification: real-name and career applications; the review embeds both forms ---
+export { verifyExchange, fetchOwnApplication, VERIFY_OP, VERIFY_TYPE } from "./verify/verifyRequests";
+export type { VerifyItem, VerifyResult, VerifyOptions } from "./verify/verifyRequests";
+// --- end of verification ---
