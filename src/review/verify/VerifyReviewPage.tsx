@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
 import { useNavigate } from "react-router-dom";
+import { useHttpClient } from "../../core/useHttpClient";
 import { usePageReturn } from "../../ui/pageReturn";
 import { DayHeader, ReviewListFrame, ReviewSwipe } from "../lists/ReviewListFrame";
 import { reviewConfig } from "../lists/reviewConfig";
@@ -23,9 +24,10 @@ export function VerifyReviewPage() {
   const list = session.list;
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const client = useHttpClient();
   const fetch = useCallback(
-    (isRefresh: boolean) => fetchVerifyReviews(list, isRefresh, askVerifyPage),
-    [list],
+    (isRefresh: boolean) => fetchVerifyReviews(list, isRefresh, (c) => askVerifyPage(c, client())),
+    [list, client],
   );
   const state = useReviewList(session, fetch, rebuild, false);
 

@@ -1,25 +1,14 @@
-import { sendRequest } from "../../core/HttpClient";
-import { showToast } from "../../core/showToast";
-import { create, lightspot } from "../../wire";
+import type { HttpClient } from "../../core/HttpClient";
+import { verifyExchange, VERIFY_OP } from "../../mine";
 import type { VerifyPageReply } from "./verifyReviews";
 
 /** Type 3 of the verify exchange: the applications waiting for an official. */
 export async function askVerifyPage(
   cursor: { isRefresh: boolean; baseVerifyId: string } | null,
+  client: HttpClient,
 ): Promise<VerifyPageReply> {
-  const request = create(lightspot.verifyRequestSchema, cursor ?? {});
-  const result = await sendRequest({
-    path: "lightspot/verify",
-    requestSchema: lightspot.verifyRequestSchema,
-    request,
-    replySchema: lightspot.verifyResponseSchema,
-    signedType: 3,
-  });
-  if (!result.ok) {
-    showToast("网络不好,请稍后重试");
-    return null;
-  }
-  const { statusCode, responseItem } = result.reply;
-  if (statusCode !== 0 && statusCode !== 404) showToast("服务有问题,请联系管理员或稍后再试");
-  return { statusCode, items: responseItem };
+  const r = await verifyExchange(VERIFY_OP.waiting, { client, ...(cursor ? { page: cursor } : {}) });
+  if (r.ok) return { statusCode: 0, items: r.items };
+  // the exchange has told the reviewer of anything but a 404
+  return { statusCode: r.notFound ? 404 : -1, items: [] };
 }

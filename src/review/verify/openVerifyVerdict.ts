@@ -18,6 +18,10 @@ export const verifyVerdictOpener = pageHandOver<VerifyVerdictArgs>("vv");
 export const verifyDenyOpener = pageHandOver<VerifyVerdictArgs>("vd");
 
 /** Opens "认证评审" for an application. */
-export function openVerifyVerdict(navigate: NavigateFunction, args: VerifyVerdictArgs): void {
-  verifyVerdictOpener.open(navigate, paths.reviewVerifyVerdict(), args, () => {});
+export function openVerifyVerdict(
+  navigate: NavigateFunction,
+  args: VerifyVerdictArgs,
+  onClosed: () => void = () => {},
+): void {
+  verifyVerdictOpener.open(navigate, paths.reviewVerifyVerdict(), args, onClosed);
 }

@@ -17,7 +17,7 @@ import {
   type VerifyItem,
 } from "./verifyReviews";
 
-const item = (id: string, extra: Partial<VerifyItem> = {}) =>
+const item = (id: string, extra: Partial<Omit<VerifyItem, "$typeName" | "$unknown">> = {}) =>
   create(lightspot.verifyItemSchema, { id, userId: 7, verifyType: 2, ...extra });
 const ids = (list: VerifyItem[]) => list.map((v) => v.id);
 
