@@ -31,3 +31,6 @@ export { refreshSignedInUser } from "./getAndUpdateUserInfo";
 export { openWebPage } from "./Tarvowebpage";
 // where users write when the service fails them, named by the moderation pages' toasts
 export { SUPPORT_EMAIL } from "./settings";
+
+// the real-name form checks the number the same way
+export { verifyIdCardNum } from "./verify/verifyIdCardNum";

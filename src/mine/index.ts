@@ -67,6 +67,14 @@ registerPages(
 // --- end of settings ---
 
 // --- verification: real-name and career applications; the review embeds both forms ---
+registerPages(
+  { route: "realNameVerify", page: lazy(() => import("./verify/RealNameVerifyPage")) },
+  { route: "careerVerify", page: lazy(() => import("./verify/CareerVerifyPage")) },
+);
+/** The forms in review mode: `application` to show, `action` in the bar, `onBack` to close. */
+export const RealNameVerifyPage = lazy(() => import("./verify/RealNameVerifyPage"));
+export const CareerVerifyPage = lazy(() => import("./verify/CareerVerifyPage"));
+export type { VerifyPageProps } from "./verify/VerifyParts";
 export { verifyExchange, fetchOwnApplication, VERIFY_OP, VERIFY_TYPE } from "./verify/verifyRequests";
 export type { VerifyItem, VerifyResult, VerifyOptions } from "./verify/verifyRequests";
 // --- end of verification ---
