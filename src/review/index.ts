@@ -31,6 +31,7 @@ registerPages(
   { route: "reviewVerify", page: lazy(() => import("./verify/VerifyReviewPage")) },
   { route: "reviewVerifyVerdict", page: lazy(() => import("./verify/VerifyReviewPost")) },
   { route: "reviewVerifyDeny", page: lazy(() => import("./verify/VerifyReviewPostDeny")) },
+  { route: "reviewVerifyApplication", page: lazy(() => import("./verify/VerifyApplicationReview")) },
 );
 
 // the cards of the moderation lists, which the works list and the question submissions embed too
