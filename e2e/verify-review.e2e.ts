@@ -5,6 +5,7 @@ import { signedInSuite } from "./signedIn";
 import { seedSignedInUser } from "./stack";
 import { askAs } from "../testkit/askService";
 import { lightspot } from "../src/wire";
+import { setPlatform } from "../src/platform/current";
 import { reviewState } from "../devservice/review/reviewPlugin";
 import { verifyState } from "../devservice/review/verifyRoutes";
 import { tribeMemberState } from "../devservice/social/tribeMemberRoutes";
@@ -84,7 +85,7 @@ describe("the tribe join review in a phone-sized Chromium", () => {
       // agree by the swipe action
       await swipeOpen(p, rows.first());
       await p.screenshot({ path: artifact(`tribe-review-swiped-${scheme}.png`) });
-      await p.getByRole("button", { name: "同意" }).first().click();
+      await rows.first().locator(".adm-swipe-action-actions").getByText("同意", { exact: true }).click();
       await toast(p, "操作成功").waitFor({ timeout: 10000 });
       await expect.poll(() => rows.first().getAttribute("data-member-id")).toBe(ids[1]);
       await expect.poll(() => reviewState(svc()).records.get(`4/${ids[0]}`)?.length ?? 0).toBe(1);
@@ -100,7 +101,7 @@ describe("the tribe join review in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`tribe-review-sheet-${scheme}.png`) });
       await p.locator(".adm-action-sheet").getByText("拒绝", { exact: true }).click();
       await p.getByText("拒绝原因").waitFor({ timeout: 5000 });
-      await p.getByLabel("拒绝原因").fill("  部落已满员  ");
+      await p.locator(".xh-join-reason textarea").fill("  部落已满员  ");
       await p.screenshot({ path: artifact(`tribe-review-reason-${scheme}.png`) });
       await p.getByRole("button", { name: "发送" }).click();
       await toast(p, "操作成功").waitFor({ timeout: 10000 });
@@ -127,9 +128,39 @@ describe("the verification review in a phone-sized Chromium", () => {
     await p.locator('[data-testid="review-verify-row"]').first().waitFor({ timeout: 15000 });
     await p.waitForTimeout(500);
     await p.screenshot({ path: artifact(`verify-review-dark.png`) });
+
+    // a tap opens the application read-only; a denial there takes its "审核" away
+    const row = p.locator('[data-verify-id="9001"]');
+    await row.locator(".xh-review-row").click({ position: { x: 40, y: 20 } });
+    const review = p.locator(".xh-review-nav-action").filter({ hasText: "审核" });
+    await p.waitForTimeout(1500);
+    await p.screenshot({ path: artifact(`verify-application-dark.png`) });
+    await review.waitFor({ timeout: 10000 });
+    await expect
+      .poll(() => p.locator("input:visible").evaluateAll((l) => l.map((i) => (i as HTMLInputElement).value)))
+      .toContain("李知远");
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: artifact(`verify-application-dark.png`) });
+    await review.click();
+    await p.getByRole("button", { name: "不通过", exact: true }).click();
+    await p.getByText("认证审核不通过").waitFor({ timeout: 10000 });
+    await p.locator(".xh-deny textarea").fill("身份证照片看不清");
+    await p.screenshot({ path: artifact(`verify-deny-dark.png`) });
+    await p.getByRole("button", { name: "确认不通过" }).click();
+    await toast(p, "评审成功, 辛苦了~").waitFor({ timeout: 10000 });
+    await expect.poll(() => p.getByText("历史评审记录:").count()).toBe(0);
+    await expect
+      .poll(() => verifyState(svc()).applications.find((a) => a.item.id === "9001")?.state)
+      .not.toBe("pending");
+    await expect.poll(() => p.locator(".xh-review-nav-action").filter({ hasText: "审核" }).count()).toBe(0);
+    await p.screenshot({ path: artifact(`verify-application-decided-dark.png`) });
+    await p.goBack();
+    await p.locator('[data-testid="review-verify-list"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => row.count()).toBe(0);
   });
 
   it("passes the demo user's application, and the demo user's personal page says so (light)", async () => {
+    setPlatform(suite.stack.h.device);
     const applied = await askAs(
       DEMO_UID,
       "lightspot/verify",
@@ -156,10 +187,10 @@ describe("the verification review in a phone-sized Chromium", () => {
     await p.waitForTimeout(500);
     await p.screenshot({ path: artifact(`verify-review-light.png`) });
     await swipeOpen(p, row);
-    await p.getByRole("button", { name: "审核" }).first().click();
+    await row.locator(".adm-swipe-action-actions").getByText("审核", { exact: true }).click();
     await p.getByText("历史评审记录:").waitFor({ timeout: 10000 });
     await p.screenshot({ path: artifact(`verify-verdict-light.png`) });
-    await p.getByRole("button", { name: "通过" }).click();
+    await p.getByRole("button", { name: "通过", exact: true }).click();
     await toast(p, "恭喜审核成功，辛苦啦").waitFor({ timeout: 10000 });
     await p.locator('[data-testid="review-verify-list"]').waitFor({ timeout: 10000 });
     await expect.poll(() => row.count()).toBe(0);

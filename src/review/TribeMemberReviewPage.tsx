@@ -81,7 +81,11 @@ function JoinRow({
         cancelText="取消"
         onClose={closeSheet}
         onAction={(a) => {
-          if (a.key === "reject") onReject(closeSheet);
+          // the reason's dialog stands alone: the sheet goes when it opens
+          if (a.key === "reject") {
+            closeSheet();
+            onReject(() => {});
+          }
           else onDecide(a.key as JoinDecision, closeSheet);
         }}
         popupStyle={{ maxHeight: "50vh" }}
