@@ -85,8 +85,7 @@ function JoinRow({
           if (a.key === "reject") {
             closeSheet();
             onReject(() => {});
-          }
-          else onDecide(a.key as JoinDecision, closeSheet);
+          } else onDecide(a.key as JoinDecision, closeSheet);
         }}
         popupStyle={{ maxHeight: "50vh" }}
       />
