@@ -187,6 +187,8 @@ const figures: Figures = {
   ...(await optional("realtime.ts", "benchRealtime")),
   ...(await optional("home.ts", "benchHome")),
   ...(await optional("chat.ts", "benchChat")),
+  ...(await optional("searchTyping.ts", "benchSearchTyping")),
+  ...(await optional("searchSubmit.ts", "benchSearchSubmit")),
 };
 if (json) log(JSON.stringify(asJson(figures)));
 else log(asTable(figures));

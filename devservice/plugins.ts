@@ -19,6 +19,8 @@ import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
 import { worldPlugin } from "./world/worldPlugin";
 import { minePlugin } from "./mine/minePlugin";
 import { workshopPlugin } from "./workshop/workshopPlugin";
+import { searchPlugin } from "./search/searchPlugin";
+import { suggestPlugin } from "./search/suggestRoutes";
 import { reviewPlugin } from "./review/reviewPlugin";
 import { tribeReviewPlugin } from "./review/tribeReviewRoutes";
 import { verifyPlugin } from "./review/verifyRoutes";
@@ -53,6 +55,8 @@ export const plugins: DevServicePlugin[] = [
   tribesWorkShopPlugin,
   minePlugin,
   workshopPlugin,
+  searchPlugin,
+  suggestPlugin,
   reviewPlugin,
   tribeReviewPlugin,
   verifyPlugin,

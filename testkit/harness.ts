@@ -3,6 +3,8 @@ import os from "node:os";
 import path from "node:path";
 import { startDevService, type DevService, type DevServicePlugin } from "../devservice/DevService";
 import { plugins as allPlugins } from "../devservice/plugins";
+import { pushStation } from "../devservice/push";
+import type { PushSession } from "../devservice/push/PushStation";
 import type { Refusal } from "../devservice/routes";
 import { createDevicePlatform, type DevicePlatform } from "../device/createDevicePlatform";
 import type { DeviceSettings } from "../device/settings";
@@ -70,4 +72,14 @@ export async function startHarness(
       if (refused.length > 0) throw new Error(`devservice serves no ${unservedList(refused)}`);
     },
   };
+}
+
+/**
+ * Counts `uid` as signed in on a device's push connection, as the service's unsigned
+ * requests that act for a user require; gives the sign-out.
+ */
+export function signInOnPush(h: Harness, uid: number): () => void {
+  const session = { uid, closed: false } as PushSession;
+  pushStation(h.svc).sessions.add(session);
+  return () => pushStation(h.svc).sessions.delete(session);
 }

@@ -6,12 +6,15 @@ import { create, decodeReply, signatureText, toBinary, tribe } from "../../src/w
 import { subjectsPlugin } from "./subjects";
 import { tribesPlugin } from "./tribes";
 import { signatureCheck } from "./verifySign";
+import { suggestPlugin } from "../search/suggestRoutes";
 import { wirePlugin } from "../wire/wirePlugin";
 
 let h: Harness;
 beforeAll(async () => {
   // the check is installed first: routes registered after it are guarded too
-  h = await startHarness({ plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin] });
+  h = await startHarness({
+    plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin, suggestPlugin],
+  });
 });
 afterAll(() => h.close());
 

@@ -1,25 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { askAs } from "../../testkit/askService";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { signInOnPush, startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { adControl, auth, lightspot } from "../../src/wire";
 import { contentState } from "../content/contentState";
-import { pushStation } from "../push";
-import type { PushSession } from "../push/PushStation";
 import { DEMO_UID, FRIEND_UID, MEMBER_UID } from "../seed/users";
 import { creditsCode } from "./minePlugin";
 
 let h: Harness;
-let session: PushSession;
+let signOut: () => void;
 beforeAll(async () => {
   h = await startHarness();
   setPlatform(h.device);
   // the demo account is signed in on a device; the friend is not
-  session = { uid: DEMO_UID, closed: false } as PushSession;
-  pushStation(h.svc).sessions.add(session);
+  signOut = signInOnPush(h, DEMO_UID);
 });
 afterAll(async () => {
-  pushStation(h.svc).sessions.delete(session);
+  signOut();
   await h.close();
 });
 

@@ -103,7 +103,7 @@ describe("one round trip per service package over TLS", () => {
       "searchMe/sug",
       search.sugRequestSchema,
       { query: "函数", size: 15 },
-      (r) => expect(r.suggestions).toContain("函数"),
+      (r) => expect((r.suggestions as string[]).some((w) => w.includes("函数"))).toBe(true),
     ],
     [
       "subjects/subject",

@@ -8,7 +8,6 @@ import {
   InputSchema,
   ChatMessageSchema,
   PackageType,
-  search,
   toBinary,
 } from "../../src/wire";
 import type { ApiHandler, DevService, DevServicePlugin, GrpcHandler } from "../DevService";
@@ -34,7 +33,7 @@ function stateOf(svc: DevService): WireState {
   return s;
 }
 
-/** Plain replies of operations no area of the stand-in serves otherwise: a credit ledger page and search suggestions. */
+/** Plain replies of operations no area of the stand-in serves otherwise: a credit ledger page. */
 export const apiRoutes: Record<string, { types: readonly number[]; handler: ApiHandler }> = {
   "credits/credit": {
     types: [1],
@@ -46,13 +45,6 @@ export const apiRoutes: Record<string, { types: readonly number[]; handler: ApiH
             rCreditItem: [{ id: "c1", msgType: 1, credits: 5, createTime: "2024-09-01 08:00:00" }],
           },
     ),
-  },
-  "searchMe/sug": {
-    types: [0],
-    handler: operations(search.sugRequestSchema, search.sugResponseSchema, (req) => {
-      const q = req.query.trim();
-      return { statusCode: 0, suggestions: q ? [q, `${q}知识点`, `${q}习题`].slice(0, req.size || 15) : [] };
-    }),
   },
 };
 

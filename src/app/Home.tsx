@@ -12,6 +12,7 @@ import { getPlatform } from "../platform/current";
 import { registerPageReturn } from "../ui/pageReturn";
 import { paths } from "../core/routes";
 import { scoreApp } from "../ui/scoreApp";
+import { showVersionDialog } from "../ui/versionDialog";
 import { AndroidBackDesktop } from "../ui/AndroidBackDesktop";
 import type { Config } from "../config/Config";
 import { AdPage } from "./AdPage";
@@ -49,25 +50,7 @@ export const homeView: HomeView = {
       ],
     });
   },
-  showVersionDialog({ text, forced, onUpdate }) {
-    const update = {
-      key: "update",
-      text: "更新",
-      bold: true,
-      onClick: async () => {
-        await onUpdate();
-        handler.close();
-      },
-    };
-    const handler = Dialog.show({
-      title: "发现新版本",
-      content: <div className="xh-version-text">{text}</div>,
-      closeOnMaskClick: !forced,
-      actions: [
-        forced ? [update] : [{ key: "cancel", text: "取消", onClick: () => handler.close() }, update],
-      ],
-    });
-  },
+  showVersionDialog,
 };
 
 /** What a share code opened, for the page that shows it. */

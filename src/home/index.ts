@@ -11,3 +11,4 @@ registerTab({
 });
 
 export { ContentItem } from "./ContentItem";
+export { prefetchVideos } from "./prefetch";

@@ -70,7 +70,10 @@ const VIDEO_SET = 4;
 function enqueue(queue: PrefetchQueue, path: string): void {
   if (!path) return;
   fileServerUrl(path).then(
-    (url) => queue.add(url),
+    // the device's caches fetch over TLS only; a plain address is left to the player
+    (url) => {
+      if (url.startsWith("https://")) queue.add(url);
+    },
     () => undefined,
   );
 }

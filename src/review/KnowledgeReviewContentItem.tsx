@@ -4,9 +4,9 @@ import type { Config } from "../config/Config";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { BorderContainer } from "../ui/BorderContainer";
 import { SmoothStarRating } from "../ui/SmoothStarRating";
-import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
-import { avatarUser, categoryNames, chipText, displayName, KIND_TAGS, priceTag } from "./lists/cardTexts";
+import { categoryNames, chipText, KIND_TAGS, priceTag } from "./lists/cardTexts";
+import { ReviewCardHead } from "./ReviewCardHead";
 import "./review.css";
 
 interface CardProps {
@@ -20,20 +20,6 @@ const firstUrl = (list: ItemDetail["coverImgUrl"]) => {
   const url = list?.[0]?.url ?? "";
   return url !== "" ? url : null;
 };
-
-function Header({ item, config }: { item: ItemDetail; config: Config | null }) {
-  const author = item.userDetail;
-  const name = displayName(author);
-  return (
-    <div className="xh-rv-head">
-      {author && <TarvoAvatar config={config} user={avatarUser(author)} size={16} />}
-      <div className="xh-rv-head-text">
-        <span className={name.closed ? "xh-rv-name xh-rv-closed" : "xh-rv-name"}>{name.text}</span>
-        {item.createTime && <span className="xh-rv-time">{item.createTime}</span>}
-      </div>
-    </div>
-  );
-}
 
 function TitleLine({ item, isListOrCard }: { item: ItemDetail; isListOrCard: boolean }) {
   const price = priceTag(item.needVip);
@@ -203,7 +189,7 @@ export function KnowledgeReviewContentItem({ item, isListOrCard, config }: CardP
       data-testid="review-item"
       data-kind={type}
     >
-      <Header item={item} config={config} />
+      <ReviewCardHead config={config} author={item.userDetail} time={item.createTime} avatarSize={16} />
       {body}
       {tail}
     </div>

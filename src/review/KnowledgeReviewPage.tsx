@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { globals } from "../core/globals";
 import { useHttpClient } from "../core/useHttpClient";
 import { createVideoController, pauseOthers } from "../core/model/IjkMediaController";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import { SharedStorage } from "../core/SharedStorage";
 import { openContentDetail, useContentDetailReturns } from "../content";
+import { ListOrCardIcon, useListOrCard } from "../ui/listOrCard";
 import { usePageReturn } from "../ui/pageReturn";
 import { KnowledgeReviewContentItem } from "./KnowledgeReviewContentItem";
 import { DayHeader, ReviewListFrame, ReviewSwipe } from "./lists/ReviewListFrame";
@@ -14,43 +14,6 @@ import { closeWorks, dayHeader, fetchReviewWorks, removeById } from "./lists/rev
 import { useReviewList } from "./lists/useReviewList";
 import { useReviewSession } from "./lists/reviewSession";
 import { openKnowledgeVerdict } from "./verdicts/openVerdict";
-
-const LIST_OR_CARD = "isListOrCard";
-
-function LayoutIcon({ listOrCard }: { listOrCard: boolean }) {
-  return listOrCard ? (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-      <path
-        d="M2 17h2v.5H3v1h1v.5H2v1h3v-4H2v1Zm1-9h1V4H2v1h1v3Zm-1 3h1.8L2 13.1v.9h3v-1H3.2L5 10.9V10H2v1Zm5-6v2h14V5H7Zm0 14h14v-2H7v2Zm0-6h14v-2H7v2Z"
-        fill="currentColor"
-      />
-    </svg>
-  ) : (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-      <path d="M3 4h18v7H3V4Zm0 9h18v7H3v-7Z" fill="none" stroke="currentColor" strokeWidth={2} />
-    </svg>
-  );
-}
-
-/** The text-or-pictures flag, shared with the other lists of works. */
-function useListOrCard() {
-  const [listOrCard, setListOrCard] = useState(false);
-  useEffect(() => {
-    let live = true;
-    SharedStorage.get(LIST_OR_CARD)
-      .then((v) => live && setListOrCard(v === true))
-      .catch((err: unknown) => console.warn(`preference "${LIST_OR_CARD}" did not read`, err));
-    return () => {
-      live = false;
-    };
-  }, []);
-  const toggle = () => {
-    const next = !listOrCard;
-    setListOrCard(next);
-    SharedStorage.set(LIST_OR_CARD, next).catch((err: unknown) => console.warn("layout not saved", err));
-  };
-  return { listOrCard, toggle };
-}
 
 const buildNumber = () => {
   const text = (globals.appBuildNumber ?? "").trim();
@@ -117,7 +80,7 @@ export function KnowledgeReviewPage() {
       title="知识审核"
       action={
         <button type="button" className="xh-review-nav-action" aria-label="切换布局" onClick={toggle}>
-          <LayoutIcon listOrCard={listOrCard} />
+          <ListOrCardIcon listOrCard={listOrCard} />
         </button>
       }
       list={{ ...state, count: list.length }}

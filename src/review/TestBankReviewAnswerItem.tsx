@@ -1,9 +1,9 @@
 import type { Config } from "../config/Config";
 import type { TestBankItemDetail, TestBankSolutionItem } from "../core/model/TestBankItemDetail";
 import { KaTeX } from "../math/KaTeX";
-import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
-import { answerLead, avatarUser, deltaPlainText, displayName, subAnswerMark } from "./lists/cardTexts";
+import { answerLead, deltaPlainText, subAnswerMark } from "./lists/cardTexts";
+import { ReviewCardHead } from "./ReviewCardHead";
 import "./review.css";
 
 const tex = (text: string | null) => (
@@ -60,19 +60,16 @@ export function TestBankReviewAnswerItem({
 }) {
   const a = item.mySolutionItems?.[index];
   if (!a) return null;
-  const name = displayName(a.authorDetail);
   const pictures = a.solutionImgUrl ?? [];
   return (
     <div className="xh-rv-acard" data-testid="review-answer" data-answer-id={a.id ?? ""}>
-      <div className="xh-rv-head">
-        {a.authorDetail && (
-          <TarvoAvatar config={config} user={avatarUser(a.authorDetail)} size={14} enable={false} />
-        )}
-        <div className="xh-rv-head-text">
-          <span className={name.closed ? "xh-rv-name xh-rv-closed" : "xh-rv-name"}>{name.text}</span>
-          {a.createTime && <span className="xh-rv-time">{a.createTime}</span>}
-        </div>
-      </div>
+      <ReviewCardHead
+        config={config}
+        author={a.authorDetail}
+        time={a.createTime}
+        avatarSize={14}
+        avatarOpens={false}
+      />
       {a.fileType === 0 && (pictures[0]?.url ?? "") !== "" && (
         <div className="xh-rv-qpic">
           <TarvoHero

@@ -3,9 +3,9 @@ import type { TestBankItemDetail, TestBankQuestionItem } from "../core/model/Tes
 import { KaTeX } from "../math/KaTeX";
 import { BorderContainer } from "../ui/BorderContainer";
 import { SmoothStarRating } from "../ui/SmoothStarRating";
-import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
-import { avatarUser, categoryNames, chipText, deltaPlainText, displayName } from "./lists/cardTexts";
+import { categoryNames, chipText, deltaPlainText } from "./lists/cardTexts";
+import { ReviewCardHead } from "./ReviewCardHead";
 import "./review.css";
 
 /** The tags of a question: "选择题" for a choice one, then the exam's year, name and number. */
@@ -41,22 +41,19 @@ export function TestBankReviewQuestionItem({
 }) {
   const q = item.questionItem;
   if (!q) return null;
-  const name = displayName(q.authorDetail);
   const tags = questionTags(q);
   const pictures = q.questionImgUrls ?? [];
   const firstPicture = (pictures[0]?.url ?? "") !== "";
   const names = categoryNames(config, q.cate, q.secondCate);
   return (
     <div className="xh-rv-card xh-rv-qcard" data-testid="review-question" data-question-id={q.id ?? ""}>
-      <div className="xh-rv-head">
-        {q.authorDetail && (
-          <TarvoAvatar config={config} user={avatarUser(q.authorDetail)} size={14} enable={false} />
-        )}
-        <div className="xh-rv-head-text">
-          <span className={name.closed ? "xh-rv-name xh-rv-closed" : "xh-rv-name"}>{name.text}</span>
-          {q.createTime && <span className="xh-rv-time">{q.createTime}</span>}
-        </div>
-      </div>
+      <ReviewCardHead
+        config={config}
+        author={q.authorDetail}
+        time={q.createTime}
+        avatarSize={14}
+        avatarOpens={false}
+      />
       {tags.length > 0 && (
         <div className="xh-rv-tags">
           {tags.map((t) => (

@@ -87,7 +87,9 @@ export function UserPageAppBar({
         aria-label="搜索"
         className="xh-user-icon"
         onClick={() =>
-          navigate(paths.search(), { state: { authorId: uid, hint: `搜索${user.userName ?? ""}的作品` } })
+          navigate(paths.search(), {
+            state: { from: "author", authorId: uid, hint: `搜索${user.userName ?? ""}的作品` },
+          })
         }
       >
         <SearchOutline />

@@ -17,7 +17,8 @@ registerPages(
 // the author's page beside a content item or a post, one swipe to the right of it
 registerEmbeddedUserPage(lazy(() => import("./UserPageForOut").then((m) => ({ default: m.UserPageForOut }))));
 
-// the settings' blocked-users list draws its rows with the person card and keeps the stored
-// list of blocked users in step after an unblock
+// the person card: the search results' person rows and the settings' blocked-users list, which
+// keeps the stored list of blocked users in step after an unblock
 export { PersonCard } from "./PersonCard";
 export { keepBlockedInStep } from "./blockedUsers";
+export { personFromMsg } from "./socialRequests";

@@ -18,7 +18,7 @@ registerPages({
 
 export { TestBankItem } from "./TestBankItem";
 export { openTestBankPageDetail } from "./openTestBankPageDetail";
-export { ThirdCate } from "./ThirdCate";
+export { ThirdCate, type ThirdCateSearchState } from "./ThirdCate";
 export { clickDoc } from "./clickDoc";
 
 // the moderation desk's previews show the question and answers as the question page does

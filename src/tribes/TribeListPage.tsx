@@ -43,7 +43,11 @@ function TribeListPageView() {
   return (
     <div ref={scroller} className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
       <TribeBar title="部落广场" onLeft={() => navigate(-1)} />
-      <div className="xh-tribe-search" role="search" onClick={() => navigate(paths.search())}>
+      <div
+        className="xh-tribe-search"
+        role="search"
+        onClick={() => navigate(paths.search(), { state: { from: "tribe", hint: "搜索部落" } })}
+      >
         <SearchIcon />
         搜索部落
       </div>

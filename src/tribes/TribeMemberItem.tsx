@@ -3,7 +3,7 @@ import { useNavigate } from "react-router-dom";
 import { ActionSheet, Dialog } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { PublicSettings } from "../core/PublicSettings";
-import { TribeMember, type Tribe } from "../core/model/Tribe";
+import { Tribe, TribeMember } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
@@ -89,6 +89,12 @@ export async function runTransfer(
   return true;
 }
 
+function tribeOfId(id: string): Tribe {
+  const t = new Tribe();
+  t.id = id;
+  return t;
+}
+
 /** In the join-request review: which tribe the application is for, and what the applicant wrote. */
 function ReviewLine({ tribe, verifyMsg }: { tribe: Tribe; verifyMsg: string | null }) {
   return (
@@ -112,6 +118,11 @@ export interface TribeMemberItemProps {
   fromReview: boolean;
   /** after a transfer: the list page closes */
   onTransferred?: () => void;
+  /**
+   * In transfer mode without a `tribe` (the member search): the tribe whose chief role a tap
+   * hands over; no manager menu comes with it.
+   */
+  transferTribeId?: string | null;
 }
 
 /** One member: name, chips, career and grade; long press for managers, tap to transfer in that mode. */
@@ -124,6 +135,7 @@ export function TribeMemberItem({
   callback,
   fromReview,
   onTransferred,
+  transferTribeId = null,
 }: TribeMemberItemProps) {
   const navigate = useNavigate();
   const user = member.user;
@@ -142,8 +154,9 @@ export function TribeMemberItem({
 
   const tap = () => {
     if (press.endsHold()) return;
-    if (transferMode && tribe) {
-      if (tribe.userDetail?.userId === user?.userId) {
+    const handedOver = tribe ?? (transferTribeId ? tribeOfId(transferTribeId) : null);
+    if (transferMode && handedOver) {
+      if (handedOver.userDetail?.userId === user?.userId || member.role === 8) {
         showToast("已经是酋长了哦~");
         return;
       }
@@ -153,7 +166,7 @@ export function TribeMemberItem({
         cancelText: "否",
         confirmText: "是",
         onConfirm: async () => {
-          if (await runTransfer(tribe, member, list)) {
+          if (await runTransfer(handedOver, member, list)) {
             callback?.();
             onTransferred?.();
           }

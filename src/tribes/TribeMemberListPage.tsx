@@ -39,7 +39,11 @@ function TribeMemberListPageView() {
       <div
         className="xh-tribe-search"
         style={{ height: 40, borderRadius: 10 }}
-        onClick={() => navigate(paths.search())}
+        onClick={() =>
+          navigate(paths.search(), {
+            state: { from: "tribeMember", tribeId: id, hint: label, isTransferOwner: transferMode },
+          })
+        }
       >
         <SearchIcon />
         {label}

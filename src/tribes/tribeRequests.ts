@@ -125,40 +125,46 @@ export async function transferTribe(tribe: Tribe, member: TribeMember): Promise<
   return r.ok && r.reply.statusCode === 0;
 }
 
+type TribeMemberMsg = MessageShape<typeof tribeWire.tribeMemberMsgSchema>;
+
+/** A member record of a reply with its user card. */
+export function tribeMemberFromMsg(m: TribeMemberMsg): TribeMember {
+  const member = new TribeMember();
+  member.id = m.id;
+  member.anonymName = m.anonymName;
+  member.role = m.role;
+  member.status = m.status;
+  const u = m.user;
+  const user = new UserDetail({
+    userId: u?.userId ?? 0,
+    userName: u?.userName ?? "",
+    userAvatar: u?.userAvatar ?? "",
+  });
+  if (u) {
+    user.userIsVip = u.userIsVip;
+    user.userSex = u.userSex;
+    user.userProvince = u.userProvince;
+    user.userCity = u.userCity;
+    user.userSchool = u.userSchool;
+    user.userGrade = u.userGrade;
+    user.userIdentity = u.userIdentity;
+    user.userCareer = u.userCareer;
+    user.userCareerIsVerified = u.userCareerIsVerified;
+    user.userDescription = u.userDescription;
+    user.userIsValid = u.userIsValid;
+    user.userIsFocused = u.userIsFocused;
+    user.userFansCount = u.userFansCount;
+  }
+  member.user = user;
+  return member;
+}
+
 /** Type 6: one page of 20 members; null when it failed, "end" when the service says no more. */
 export async function fetchMembers(tribe: Tribe, page: number): Promise<TribeMember[] | "end" | null> {
   const r = await workShop(6, { tribe: { id: tribe.id ?? "" }, page, count: 20 });
   if (!r.ok) return null;
   if (r.reply.statusCode !== 0) return "end";
-  return r.reply.tribeMember.map((m) => {
-    const member = new TribeMember();
-    member.id = m.id;
-    member.anonymName = m.anonymName;
-    member.role = m.role;
-    const u = m.user;
-    const user = new UserDetail({
-      userId: u?.userId ?? 0,
-      userName: u?.userName ?? "",
-      userAvatar: u?.userAvatar ?? "",
-    });
-    if (u) {
-      user.userIsVip = u.userIsVip;
-      user.userSex = u.userSex;
-      user.userProvince = u.userProvince;
-      user.userCity = u.userCity;
-      user.userSchool = u.userSchool;
-      user.userGrade = u.userGrade;
-      user.userIdentity = u.userIdentity;
-      user.userCareer = u.userCareer;
-      user.userCareerIsVerified = u.userCareerIsVerified;
-      user.userDescription = u.userDescription;
-      user.userIsValid = u.userIsValid;
-      user.userIsFocused = u.userIsFocused;
-      user.userFansCount = u.userFansCount;
-    }
-    member.user = user;
-    return member;
-  });
+  return r.reply.tribeMember.map(tribeMemberFromMsg);
 }
 
 /** Type 2: creates (no id) or changes a tribe; the reply's tribes, or null. */

@@ -17,6 +17,7 @@ import { getPlatform } from "../../platform/current";
 import type { DeviceInfo } from "../../platform/types";
 import { Dialog } from "../../ui/kit";
 import { RatingContent, rateInStore } from "../../ui/scoreApp";
+import { showVersionDialog } from "../../ui/versionDialog";
 import { checkUpdate, type UpdateDialog } from "./checkUpdate";
 import { COMPANY_NAME, FIRST_YEAR, ICP_NUMBER } from "./operator";
 import { SettingsFrame } from "./SettingsFrame";
@@ -41,25 +42,8 @@ function showRating(): void {
   });
 }
 
-function showUpdate({ text, closable, onUpdate }: UpdateDialog): void {
-  const update = {
-    key: "update",
-    text: "更新",
-    bold: true,
-    onClick: async () => {
-      await onUpdate();
-      handler.close();
-    },
-  };
-  const handler = Dialog.show({
-    title: "发现新版本",
-    content: text,
-    closeOnMaskClick: closable,
-    actions: [
-      closable ? [{ key: "cancel", text: "取消", onClick: () => handler.close() }, update] : [update],
-    ],
-  });
-}
+const showUpdate = ({ text, closable, onUpdate }: UpdateDialog) =>
+  showVersionDialog({ text, forced: !closable, onUpdate });
 
 /** A web page of the service host (its API host and port serve them). */
 function hostPage(info: DeviceInfo | null, path: string): string | null {

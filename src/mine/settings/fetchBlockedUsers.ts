@@ -9,31 +9,10 @@ import {
 } from "../../core/pagedList";
 import { registerSignOutReset } from "../../core/signOut";
 import { User } from "../../core/User";
-import { create, lightspot, type userMsg } from "../../wire";
+import { personFromMsg } from "../../social";
+import { create, lightspot } from "../../wire";
 
 export const BLOCKED_PAGE_SIZE = 10;
-
-/** A blocked user as the person card reads them. */
-function blockedFromMsg(u: userMsg): UserDetail {
-  const p = new UserDetail({ userId: u.userId, userName: u.userName, userAvatar: u.userAvatar });
-  p.userSex = u.userSex;
-  p.userProvince = u.userProvince;
-  p.userCity = u.userCity;
-  p.userSchool = u.userSchool;
-  p.userGrade = u.userGrade;
-  p.userIsVip = u.userIsVip;
-  p.userIdentity = u.userIdentity;
-  p.userCareer = u.userCareer;
-  p.userCareerIsVerified = u.userCareerIsVerified;
-  p.userDescription = u.userDescription;
-  p.userIsFocused = u.userIsFocused;
-  p.userIsFocusingThisUser = u.userIsFocusingThisUser;
-  p.userIsBlocked = u.userIsBlocked;
-  p.userIsBlockingThisUser = u.userIsBlockingThisUser;
-  p.userFansCount = u.userFansCount;
-  p.userIsValid = u.userIsValid;
-  return p;
-}
 
 /** One page of the signed-in user's blocked users (`lightspot/focus` 16); another status is the end. */
 export async function fetchBlockedUsers(
@@ -58,7 +37,7 @@ export async function fetchBlockedUsers(
   );
   if (!result.ok) throw new PagedListError();
   if (result.reply.statusCode !== 0) return { kind: "end" };
-  return { kind: "page", items: (result.reply.countResults?.userList ?? []).map(blockedFromMsg) };
+  return { kind: "page", items: (result.reply.countResults?.userList ?? []).map(personFromMsg) };
 }
 
 export const blockedHolder: PagedListHolder<UserDetail> = { lists: new Map(), pages: new Map() };

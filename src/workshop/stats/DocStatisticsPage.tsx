@@ -1,19 +1,13 @@
 import { materialColors as c } from "../../ui/charts";
-import type { DocStatistics, TrendMap } from "./statisticsData";
+import type { DocStatistics } from "./statisticsData";
 import { Figures, StatsCard } from "./statsParts";
 import { TrendChart, useLineFlags } from "./TrendChart";
 
 const FLAGS = ["_showPraise", "_showComment", "_showCollect", "_showShare", "_showRead"] as const;
-type Flag = (typeof FLAGS)[number];
 
 /** "作品分析": the works published, the month's production and what the works received. */
 export function DocStatisticsPage({ statistics: s }: { statistics: DocStatistics }) {
-  const [flags, flip] = useLineFlags(FLAGS);
-  const line = (color: string, trend: TrendMap, label: string, flag: Flag) => ({
-    color,
-    trend,
-    toggle: { label, shown: flags[flag], onToggle: () => flip(flag) },
-  });
+  const [, , line] = useLineFlags(FLAGS);
   return (
     <div className="xh-stats-tab">
       <StatsCard heading="数据概览">

@@ -1,5 +1,5 @@
 import { materialColors as c } from "../../ui/charts";
-import type { TestBankStatistics, TrendMap } from "./statisticsData";
+import type { TestBankStatistics } from "./statisticsData";
 import { Figures, StatsCard } from "./statsParts";
 import { TrendChart, useLineFlags } from "./TrendChart";
 
@@ -14,16 +14,10 @@ const FLAGS = [
   "_showQuestionSkip",
   "_showQuestionRead",
 ] as const;
-type Flag = (typeof FLAGS)[number];
 
 /** "题库分析": questions and answers submitted and public, their production and what they received. */
 export function TestBankStatisticsPage({ statistics: s }: { statistics: TestBankStatistics }) {
-  const [flags, flip] = useLineFlags(FLAGS);
-  const line = (color: string, trend: TrendMap, label: string, flag: Flag) => ({
-    color,
-    trend,
-    toggle: { label, shown: flags[flag], onToggle: () => flip(flag) },
-  });
+  const [, , line] = useLineFlags(FLAGS);
   return (
     <div className="xh-stats-tab">
       <StatsCard heading="数据概览">

@@ -18,13 +18,21 @@ export interface TrendChartLine {
   toggle?: { label: string; shown: boolean; onToggle: () => void };
 }
 
-/** The flags of a chart's switches, all on when the tab is first shown. */
+/**
+ * The flags of a chart's switches, all on when the tab is first shown, and a maker of a
+ * switched line bound to its flag.
+ */
 export function useLineFlags<K extends string>(keys: readonly K[]) {
   const [flags, setFlags] = useState(
     () => Object.fromEntries(keys.map((k) => [k, true])) as Record<K, boolean>,
   );
   const flip = (key: K) => setFlags((f) => ({ ...f, [key]: !f[key] }));
-  return [flags, flip] as const;
+  const line = (color: string, trend: TrendMap, label: string, flag: K): TrendChartLine => ({
+    color,
+    trend,
+    toggle: { label, shown: flags[flag], onToggle: () => flip(flag) },
+  });
+  return [flags, flip, line] as const;
 }
 
 /** One month's trend chart of a tab; a switched line appears (with its switch) only when its trend has data. */

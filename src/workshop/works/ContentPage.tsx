@@ -9,6 +9,7 @@ import { showToast } from "../../core/showToast";
 import { useContentDetailReturns } from "../../content";
 import { KnowledgeReviewContentItem } from "../../review";
 import { Dialog, Popup } from "../../ui/kit";
+import { ListOrCardIcon } from "../../ui/listOrCard";
 import type { HandedOverState } from "../../ui/pageHandOver";
 import { usePageReturn } from "../../ui/pageReturn";
 import { TabPageList } from "../../ui/tabPage/TabPageList";
@@ -44,22 +45,6 @@ function StatusIcon({ failed }: { failed: boolean }) {
   ) : (
     <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden>
       <circle cx={12} cy={12} r={10} fill="currentColor" />
-    </svg>
-  );
-}
-
-function LayoutIcon({ listOrCard }: { listOrCard: boolean }) {
-  // cards while the flag is off, a numbered list while it is on
-  return listOrCard ? (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-      <path
-        d="M2 17h2v.5H3v1h1v.5H2v1h3v-4H2v1Zm1-9h1V4H2v1h1v3Zm-1 3h1.8L2 13.1v.9h3v-1H3.2L5 10.9V10H2v1Zm5-6v2h14V5H7Zm0 14h14v-2H7v2Zm0-6h14v-2H7v2Z"
-        fill="currentColor"
-      />
-    </svg>
-  ) : (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-      <path d="M3 4h18v7H3V4Zm0 9h18v7H3v-7Z" fill="none" stroke="currentColor" strokeWidth={2} />
     </svg>
   );
 }
@@ -233,7 +218,7 @@ export function ContentPage() {
         right={
           <div className="xh-works-actions">
             <button type="button" aria-label="切换布局" className="xh-works-icon" onClick={toggleLayout}>
-              <LayoutIcon listOrCard={listOrCard} />
+              <ListOrCardIcon listOrCard={listOrCard} />
             </button>
             <button
               type="button"

@@ -1,0 +1,262 @@
+import { useCallback, useState, type ReactNode } from "react";
+import { useNavigate } from "react-router-dom";
+import type { Config } from "../../config/Config";
+import { usePagedList, type PagedListView } from "../../core/pagedList";
+import { paths } from "../../core/routes";
+import type { HttpClient } from "../../core/HttpClient";
+import { useHttpClient } from "../../core/useHttpClient";
+import { ContentItem } from "../../home";
+import { PersonCard } from "../../social";
+import { TribeItem, TribeMemberItem } from "../../tribes";
+import { BethelHint } from "../../ui/BethelPainter";
+import { Loading } from "../../ui/Loading";
+import { PagedListFooterView } from "../../ui/PagedListFooterView";
+import type { ItemDetail } from "../../core/model/ItemDetail";
+import { ChatQueueModel } from "../../realtime/ChatQueueModel";
+import { Config as ConfigClass } from "../../config/Config";
+import { User } from "../../core/User";
+import type { SearchFilters, SearchLabel, SearchRow } from "./getResultList";
+import {
+  enterSearchList,
+  filtersKey,
+  keptScroll,
+  labelsOf,
+  searchListOptions,
+  searchResultState,
+  type SearchPlaceName,
+} from "./searchResultState";
+import { StaggeredGrid } from "./StaggeredGrid";
+import "./search.css";
+
+export { clearSearchResults, type SearchPlaceName } from "./searchResultState";
+
+/** The results body of the search screen for one submitted query. */
+export interface SearchResultsProps {
+  /** the query as submitted (trimmed here before it is sent) */
+  query: string;
+  place: SearchPlaceName;
+  /** what the screen was opened with: the author's or tribe's id, the hint */
+  state: { authorId?: number | string | null; tribeId?: string | null; hint?: string };
+  config?: Config | null;
+  /** member rows pick a new chief */
+  isTransferOwner?: boolean;
+}
+
+function signedInConfig(given: Config | null | undefined): Config {
+  return given ?? ChatQueueModel.config ?? new ConfigClass({ userId: User.uid ?? 0 });
+}
+
+function filtersOf(query: string, state: SearchResultsProps["state"]): SearchFilters {
+  const author = state.authorId == null ? null : Number(state.authorId);
+  return {
+    query: query.trim(),
+    authorId: author !== null && Number.isInteger(author) && author > 0 ? author : null,
+    tribeId: state.tribeId ? String(state.tribeId) : null,
+  };
+}
+
+/** The tabs of a home or author search, or the one list of a tribe or member search. */
+export function SearchResults({ query, place, state, config, isTransferOwner = false }: SearchResultsProps) {
+  const labels = labelsOf(place);
+  const [selected, setSelected] = useState(() => Math.min(searchResultState.lastTabIndex, labels.length - 1));
+  const index = Math.min(selected, labels.length - 1);
+  const filters = filtersOf(query, state);
+  const withTabs = labels.length > 1;
+  // one helper for the body: a load keeps going when its tab is left, and ends with the screen
+  const client = useHttpClient();
+  return (
+    <div className="xh-search-results" data-testid="search-results">
+      {withTabs && (
+        <div className="xh-search-tabs" role="tablist">
+          {labels.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              className={i === index ? "is-selected" : undefined}
+              onClick={() => {
+                searchResultState.lastTabIndex = i;
+                setSelected(i);
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+      <ResultList
+        key={`${labels[index]}:${query}`}
+        label={labels[index]}
+        place={place}
+        filters={filters}
+        config={signedInConfig(config)}
+        isTransferOwner={isTransferOwner}
+        client={client}
+      />
+    </div>
+  );
+}
+
+interface ResultListProps {
+  label: SearchLabel;
+  place: SearchPlaceName;
+  filters: SearchFilters;
+  config: Config;
+  isTransferOwner: boolean;
+  client: () => HttpClient;
+}
+
+/** Pulling up at the end of the list asks for the next page. */
+function atEnd(el: HTMLElement, view: PagedListView<SearchRow>): void {
+  if (view.footer !== "idle" && view.footer !== "failed") return;
+  if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) view.loadMore();
+}
+
+function ResultList({ label, place, filters, config, isTransferOwner, client }: ResultListProps) {
+  const [options] = useState(() => {
+    const o = searchListOptions(label, place, filters, client);
+    enterSearchList(o);
+    return o;
+  });
+  const view = usePagedList(options);
+  const rows = view.items;
+  const blank = filters.query === "";
+  const scrollKey = `${filtersKey(place, filters)}|${label}`;
+  // the list comes back where the student left it, per query and label
+  const restore = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) el.scrollTop = keptScroll.get(scrollKey) ?? 0;
+    },
+    [scrollKey],
+  );
+  if (!blank && view.first === "loading" && rows.length === 0)
+    return (
+      <div className="xh-search-results-center">
+        <Loading />
+      </div>
+    );
+  if (blank || (rows.length === 0 && (view.first === "failed" || view.footer === "noMore")))
+    return <EmptyResults place={place} />;
+  return (
+    <div
+      ref={restore}
+      className="xh-search-list"
+      data-testid={`search-list-${label}`}
+      onScroll={(e) => {
+        keptScroll.set(scrollKey, e.currentTarget.scrollTop);
+        atEnd(e.currentTarget, view);
+      }}
+      onWheel={(e) => e.deltaY > 0 && atEnd(e.currentTarget, view)}
+    >
+      <Rows
+        label={label}
+        rows={rows}
+        config={config}
+        isTransferOwner={isTransferOwner}
+        tribeId={filters.tribeId}
+        scrollKey={scrollKey}
+      />
+      <PagedListFooterView state={view.footer} onRetry={view.loadMore} />
+    </div>
+  );
+}
+
+function Rows({
+  label,
+  rows,
+  config,
+  isTransferOwner,
+  tribeId,
+  scrollKey,
+}: {
+  label: SearchLabel;
+  rows: SearchRow[];
+  config: Config;
+  isTransferOwner: boolean;
+  tribeId: string | null;
+  scrollKey: string;
+}): ReactNode {
+  const stripKey = `${scrollKey}|combineUser`;
+  const users = rows.flatMap((r) => (r.kind === "user" ? [r.user] : []));
+  const docs: ItemDetail[] = rows.flatMap((r) => (r.kind === "doc" ? [r.item] : []));
+  const person = (u: (typeof users)[number], i: number) => (
+    <PersonCard key={`${u.userId ?? ""}:${i}`} config={config} user={u} width={250} isOwnList={false} />
+  );
+  return (
+    <>
+      {label === "综合" && users.length > 0 && (
+        <div
+          className="xh-search-people"
+          data-testid="search-people"
+          ref={(el) => {
+            if (el) el.scrollLeft = keptScroll.get(stripKey) ?? 0;
+          }}
+          onScroll={(e) => keptScroll.set(stripKey, e.currentTarget.scrollLeft)}
+        >
+          {users.map(person)}
+        </div>
+      )}
+      {label === "用户" && <div className="xh-search-people-column">{users.map(person)}</div>}
+      {docs.length > 0 && (
+        <StaggeredGrid
+          items={docs}
+          keyOf={(d, i) => d.docId ?? `i${i}`}
+          render={(d) => (
+            <ContentItem
+              config={config}
+              item={d}
+              showBottomBarUserInfo
+              showBottomBarPraiseNum
+              showBottomBarFeedBackButtonDislike={false}
+            />
+          )}
+        />
+      )}
+      {rows.some((r) => r.kind === "tribe" || r.kind === "member") && (
+        <div className="xh-search-rows">
+          {rows.map((r, i) =>
+            r.kind === "tribe" ? (
+              <TribeItem key={`${r.tribe.id ?? ""}:${i}`} config={config} tribe={r.tribe} />
+            ) : r.kind === "member" ? (
+              <TribeMemberItem
+                key={`${r.member.id ?? ""}:${i}`}
+                config={config}
+                member={r.member}
+                list={null}
+                tribe={null}
+                transferMode={isTransferOwner}
+                transferTribeId={tribeId}
+                fromReview={false}
+              />
+            ) : null,
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+function EmptyResults({ place }: { place: SearchPlaceName }) {
+  const navigate = useNavigate();
+  if (place === "home")
+    return (
+      <div className="xh-search-empty-home" data-testid="search-empty">
+        <BethelHint x={0.5} y={0.45} text={"没有搜到相关内容\n你可以"} />
+        <button type="button" className="xh-search-message" onClick={() => navigate(paths.productMessage())}>
+          留言~
+        </button>
+      </div>
+    );
+  const text =
+    place === "author"
+      ? "对不起没有搜索到该作者的相关作品"
+      : place === "tribe"
+        ? "没搜索到相应部落"
+        : "没搜索到相应部落成员";
+  return (
+    <div className="xh-search-results-center" data-testid="search-empty">
+      {text}
+    </div>
+  );
+}
