@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { showToast } from "../../core/showToast";
-import { uploadImages } from "../../core/uploadImages";
 import { User } from "../../core/User";
 import { useHttpClient } from "../../core/useHttpClient";
 import { Dialog, Popup } from "../../ui/kit";
@@ -17,10 +16,10 @@ import {
   identityLabel,
   MAX_CAREER_PICTURES,
   networkPicture,
-  uploadedPaths,
 } from "./verifyForm";
 import { AddTile, BarAction, PictureTile, VerifyFrame, type VerifyPageProps } from "./VerifyParts";
-import { VERIFY_OP, VERIFY_TYPE, verifyExchange } from "./verifyRequests";
+import { VERIFY_TYPE } from "./verifyRequests";
+import { submitApplication } from "./verifySubmit";
 
 const ASPECT = 4 / 3;
 
@@ -106,19 +105,17 @@ export function CareerVerifyPage({ application, action, onBack }: VerifyPageProp
     }
     busy.current = true;
     try {
-      // pictures of the last application are on the file server already and go as they are
-      if (!(await uploadImages(pictures))) return;
-      const sent = await verifyExchange(VERIFY_OP.submit, {
-        client: client(),
-        queryItem: {
+      const sent = await submitApplication(
+        pictures,
+        {
           verifyType: VERIFY_TYPE.career,
           identityType,
           career: career.trim(),
           ...(appId ? { id: appId } : {}),
-          verifyImgUrls: uploadedPaths(pictures),
         },
-      });
-      if (!sent.ok) return;
+        client(),
+      );
+      if (!sent) return;
       showToast("恭喜已成功提交认证申请");
       User.isCareerVerified = 2;
       close();
@@ -138,7 +135,8 @@ export function CareerVerifyPage({ application, action, onBack }: VerifyPageProp
     <VerifyFrame
       title="标签、机构、职业等认证"
       onBack={close}
-      loading={loading}
+      // the form shows once the application is in its fields
+      loading={loading || (item !== null && appId !== item.id)}
       right={reviewing ? action : <BarAction label="确认" onTap={() => void submit()} />}
     >
       <div className="xh-verify-block xh-verify-row">

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { showToast } from "../../core/showToast";
-import { uploadImages } from "../../core/uploadImages";
 import { User } from "../../core/User";
 import { useHttpClient } from "../../core/useHttpClient";
 import { useApplication } from "./useApplication";
-import { frontAndBack, idCardDigits, realNameProblem, uploadedPaths } from "./verifyForm";
+import { frontAndBack, idCardDigits, realNameProblem } from "./verifyForm";
 import { AddTile, BarAction, PictureTile, VerifyFrame, type VerifyPageProps } from "./VerifyParts";
-import { VERIFY_OP, VERIFY_TYPE, verifyExchange } from "./verifyRequests";
+import { VERIFY_TYPE } from "./verifyRequests";
+import { submitApplication } from "./verifySubmit";
 
 const SIDES = [
   { key: "front", label: "身份证正面" },
@@ -50,19 +50,17 @@ export function RealNameVerifyPage({ application, action, onBack }: VerifyPagePr
     }
     busy.current = true;
     try {
-      // a picture that did not reach the file server stops the submission (its toast is shown)
-      if (!(await uploadImages([pictures.front, pictures.back]))) return;
-      const sent = await verifyExchange(VERIFY_OP.submit, {
-        client: client(),
-        queryItem: {
+      const sent = await submitApplication(
+        [pictures.front, pictures.back],
+        {
           verifyType: VERIFY_TYPE.realName,
           realName: name.trim(),
           idCardNum: idNumber.trim(),
           ...(appId ? { id: appId } : {}),
-          verifyImgUrls: uploadedPaths([pictures.front, pictures.back]),
         },
-      });
-      if (!sent.ok) return;
+        client(),
+      );
+      if (!sent) return;
       showToast("恭喜已成功提交实名认证申请");
       User.isRealName = 2;
       close();
@@ -75,7 +73,8 @@ export function RealNameVerifyPage({ application, action, onBack }: VerifyPagePr
     <VerifyFrame
       title="实名认证"
       onBack={close}
-      loading={loading}
+      // the form shows once the application is in its fields
+      loading={loading || (item !== null && appId !== item.id)}
       right={reviewing ? action : <BarAction label="确认" onTap={() => void submit()} />}
     >
       <div className="xh-verify-block xh-verify-row">
