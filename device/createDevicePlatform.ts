@@ -25,7 +25,7 @@ import { loadTrust } from "./services/trust";
 import { DiskCaches } from "./services/cache";
 import { PermissionsStandIn } from "./services/permissions";
 import { GalleryFolder } from "./services/gallery";
-import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn } from "./services/sdk";
+import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn, type PayWorld } from "./services/sdk";
 import { NotificationsStandIn } from "./services/notifications";
 import { FfmpegMedia } from "./services/media";
 import { MediaVolumeStandIn } from "./services/mediaVolume";
@@ -80,8 +80,36 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.secureContext, events));
   const permissions = new PermissionsStandIn();
   const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
-  const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel));
-  const notifications = new NotificationsStandIn(events, permissions, outcomes);
+  // the payment apps' stand-ins take the phone out of the app and back, and tell the service
+  // of a payment as the provider's server would (to the service this device talks to)
+  const payWorld: PayWorld = {
+    leaveApp: () => {
+      state = "paused";
+      events.emit("lifecycle", { state: "inactive" });
+      events.emit("lifecycle", { state: "paused" });
+    },
+    returnToApp: () => {
+      state = "resumed";
+      events.emit("lifecycle", { state: "resumed" });
+    },
+    notifyService: async (notice) => {
+      const host = settings.serviceHost.includes(":") ? `[${settings.serviceHost}]` : settings.serviceHost;
+      const res = await http.post({
+        url: `https://${host}:${settings.ports.api}/pay/notify`,
+        body: new TextEncoder().encode(JSON.stringify(notice)),
+        headers: { "Content-Type": "application/json" },
+        timeoutMs: 10_000,
+      });
+      if (res.status !== 200) console.warn(`pay notice answered ${res.status}`);
+    },
+  };
+  const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel), payWorld);
+  const notifications = new NotificationsStandIn(
+    events,
+    permissions,
+    outcomes,
+    path.join(settings.dataDir, "notification-schedules.json"),
+  );
   const urlLauncher = new UrlLauncherStandIn();
   const volume = new MediaVolumeStandIn();
   let state: LifecycleState = "resumed";
@@ -178,6 +206,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     async dispose() {
       socket.closeAll();
       grpc.close();
+      notifications.stop();
       await prefs.flush();
       db.closeAll();
     },

@@ -70,6 +70,9 @@ export const CALLABLE = {
     qqShareText: true,
     wechatShareImage: true,
     qqShareImage: true,
+    alipayIsInstalled: true,
+    wechatPay: true,
+    alipayPay: true,
   },
   media: {
     probe: true,
@@ -86,6 +89,8 @@ export const CALLABLE = {
     requestPermission: true,
     show: true,
     cancel: true,
+    schedule: true,
+    cancelScheduled: true,
     setBadge: true,
   },
 } satisfies { [S in ServiceName]: Record<MethodName<S>, true> };

@@ -28,6 +28,8 @@ import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
+import { creditRoutesPlugin } from "./pay/creditRoutes";
+import { payRoutesPlugin } from "./pay/payRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -36,6 +38,7 @@ import { userInfoPlugin } from "./mine/userInfoRoutes";
  */
 export const plugins: DevServicePlugin[] = [
   signatureCheck,
+  payRoutesPlugin,
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
@@ -64,4 +67,5 @@ export const plugins: DevServicePlugin[] = [
   statisticsPlugin,
   userInfoPlugin,
   blockedListPlugin,
+  creditRoutesPlugin,
 ];

@@ -116,6 +116,8 @@ export class FakePlatform implements Platform {
     },
     show: async () => undefined,
     cancel: async () => undefined,
+    schedule: async () => undefined,
+    cancelScheduled: async () => undefined,
     setBadge: async (n) => this.record(`notifications.setBadge ${n}`),
   };
 
@@ -135,6 +137,9 @@ export class FakePlatform implements Platform {
     qqShareText: async () => true,
     wechatShareImage: async () => true,
     qqShareImage: async () => true,
+    alipayIsInstalled: async () => true,
+    wechatPay: async () => true,
+    alipayPay: async () => true,
     pushRegister: async () => {
       this.record("sdk.pushRegister");
       return true;
