@@ -78,6 +78,9 @@ export const routes = {
   reviewAnswerVerdict: { pattern: "/review/verdict/answer", title: "答案评审" },
   reviewPass: { pattern: "/review/verdict/pass", title: "评审通过" },
   reviewDeny: { pattern: "/review/verdict/deny", title: "评审不通过" },
+  reviewVerifyApplication: { pattern: "/review/verify/application", title: "认证申请" },
+  reviewVerifyVerdict: { pattern: "/review/verdict/verify", title: "认证评审" },
+  reviewVerifyDeny: { pattern: "/review/verdict/verify/deny", title: "认证审核不通过" },
   downloads: { pattern: "/me/downloads", title: "下载" },
   testBankQuestionSubmit: { pattern: "/workshop/questions", title: "习题投稿" },
   statistics: { pattern: "/workshop/statistics", title: "数据分析" },
@@ -228,6 +231,10 @@ export const paths = {
   reviewAnswerVerdict: () => routes.reviewAnswerVerdict.pattern,
   reviewPass: () => routes.reviewPass.pattern,
   reviewDeny: () => routes.reviewDeny.pattern,
+  /** an application in review mode, and its two verdict pages (the application in memory) */
+  reviewVerifyApplication: () => routes.reviewVerifyApplication.pattern,
+  reviewVerifyVerdict: () => routes.reviewVerifyVerdict.pattern,
+  reviewVerifyDeny: () => routes.reviewVerifyDeny.pattern,
   /** the offline downloads */
   downloads: () => routes.downloads.pattern,
   /** the creator's submitted questions */

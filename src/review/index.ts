@@ -24,6 +24,16 @@ registerPages(
   { route: "reviewAnswerPreview", page: lazy(() => import("./TestBankAnswerPreview")) },
 );
 
+// vf-reviews: the tribe join review, the withdrawal review, and the verification review
+registerPages(
+  { route: "reviewTribeMember", page: lazy(() => import("./TribeMemberReviewPage")) },
+  { route: "reviewWithdrawCash", page: lazy(() => import("./withdrawCashReviewPage")) },
+  { route: "reviewVerify", page: lazy(() => import("./verify/VerifyReviewPage")) },
+  { route: "reviewVerifyVerdict", page: lazy(() => import("./verify/VerifyReviewPost")) },
+  { route: "reviewVerifyDeny", page: lazy(() => import("./verify/VerifyReviewPostDeny")) },
+  { route: "reviewVerifyApplication", page: lazy(() => import("./verify/VerifyApplicationReview")) },
+);
+
 // the cards of the moderation lists, which the works list and the question submissions embed too
 export { KnowledgeReviewContentItem } from "./KnowledgeReviewContentItem";
 export { TestBankReviewQuestionItem } from "./TestBankReviewQuestionItem";

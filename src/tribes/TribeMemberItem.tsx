@@ -110,7 +110,7 @@ function ReviewLine({ tribe, verifyMsg }: { tribe: Tribe; verifyMsg: string | nu
 }
 
 export interface TribeMemberItemProps {
-  config: Config;
+  config: Config | null;
   member: TribeMember;
   list: TribeMember[] | null;
   tribe: Tribe | null;

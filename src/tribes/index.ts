@@ -17,7 +17,7 @@ registerPages(
   { route: "tribeSelect", page: lazy(() => import("./TribeSelectedPage")) },
 );
 
-// the rows the search lists show
+// the rows the search lists show; the member row is drawn by the join review too, in its review mode
 export { TribeItem } from "./TribeItem";
 export { TribeMemberItem } from "./TribeMemberItem";
 export { tribeMemberFromMsg } from "./tribeRequests";

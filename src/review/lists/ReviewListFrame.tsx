@@ -17,6 +17,7 @@ export function ReviewListFrame({
   scrollKey,
   failedText,
   testId,
+  emptyText = "暂时没有待审核的内容",
   children,
 }: {
   title: string;
@@ -26,6 +27,8 @@ export function ReviewListFrame({
   scrollKey: string;
   failedText: string;
   testId: string;
+  /** what the page says when its first page brought nothing */
+  emptyText?: string;
   children?: ReactNode;
 }) {
   const navigate = useNavigate();
@@ -52,7 +55,7 @@ export function ReviewListFrame({
         pullDistance={60}
         refresh={{ run: list.refresh, headerClassName: "xh-review-header", needsRows: nothing, failedText }}
         footer={{ className: "xh-review-footer" }}
-        empty={() => (nothing ? <div className="xh-review-empty">暂时没有待审核的内容</div> : null)}
+        empty={() => (nothing ? <div className="xh-review-empty">{emptyText}</div> : null)}
       >
         {rows}
       </TabPageList>

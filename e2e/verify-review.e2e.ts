@@ -1,0 +1,214 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
+import { seedSignedInUser } from "./stack";
+import { askAs } from "../testkit/askService";
+import { lightspot } from "../src/wire";
+import { setPlatform } from "../src/platform/current";
+import { reviewState } from "../devservice/review/reviewPlugin";
+import { verifyState } from "../devservice/review/verifyRoutes";
+import { tribeMemberState } from "../devservice/social/tribeMemberRoutes";
+import {
+  CREATOR_UID,
+  DEMO_UID,
+  FRIEND_UID,
+  OFFICIAL_REVIEWER_UID,
+  OFFICIAL_UID,
+  REVIEWER_UID,
+} from "../devservice/seed/users";
+
+/** A finger dragged across the screen, in steps, as Chromium's touch input. */
+async function drag(p: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from.x, from.y) });
+  for (let i = 1; i <= 12; i++) {
+    const t = i / 12;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!box) throw new Error("no row");
+  const y = box.y + box.height - 30;
+  await drag(p, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+  await p.waitForTimeout(400);
+}
+
+const tile = (p: Page, label: string) =>
+  p.locator('[data-testid="review-hub-tile"]').filter({ hasText: label });
+const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ hasText: text });
+
+async function openHub(suite: ReturnType<typeof signedInSuite>, scheme: "light" | "dark", label: string) {
+  const p = await suite.open(scheme, { tab: "我的" });
+  await p.getByText("审核", { exact: true }).first().click();
+  await tile(p, label).waitFor({ timeout: 15000 });
+  return p;
+}
+
+describe("the tribe join review in a phone-sized Chromium", () => {
+  const suite = signedInSuite({ uid: REVIEWER_UID, user: { name: "审核员小禾", identity: 1 | 0x08 } });
+  const svc = () => suite.stack.h.svc;
+
+  for (const scheme of ["light", "dark"] as const)
+    it(`agrees to one request and rejects another with a reason (${scheme})`, async () => {
+      // two fresh requests for each run, newest on top
+      const pending = tribeMemberState(svc()).pending;
+      const uids = scheme === "light" ? [FRIEND_UID, CREATOR_UID] : [OFFICIAL_UID, DEMO_UID];
+      const ids = uids.map((uid, k) => {
+        const id = `m-t3-${uid}`;
+        pending.set(id, {
+          tribeId: "t3",
+          uid,
+          verifyMsg: `请让我加入 ${k + 1}`,
+          time: `2026-12-27 0${8 - k}:00:00`,
+        });
+        return id;
+      });
+      const p = await openHub(suite, scheme, "部落审核");
+      await tile(p, "部落审核").click();
+      const rows = p.locator('[data-testid="review-join-row"]');
+      await rows.first().waitFor({ timeout: 15000 });
+      await p.waitForTimeout(300);
+      await p.screenshot({ path: artifact(`tribe-review-${scheme}.png`) });
+      expect(await rows.first().getAttribute("data-member-id")).toBe(ids[0]);
+      await expect.poll(() => rows.first().innerText()).toContain("留言: 请让我加入 1");
+
+      // agree by the swipe action
+      await swipeOpen(p, rows.first());
+      await p.screenshot({ path: artifact(`tribe-review-swiped-${scheme}.png`) });
+      await rows.first().locator(".adm-swipe-action-actions").getByText("同意", { exact: true }).click();
+      await toast(p, "操作成功").waitFor({ timeout: 10000 });
+      await expect.poll(() => rows.first().getAttribute("data-member-id")).toBe(ids[1]);
+      await expect.poll(() => reviewState(svc()).records.get(`4/${ids[0]}`)?.length ?? 0).toBe(1);
+
+      // reject from the long-press sheet, with a reason
+      const row = rows.first().locator(".xh-review-row");
+      const box = (await row.boundingBox())!;
+      await p.mouse.move(box.x + 60, box.y + 20);
+      await p.mouse.down();
+      await p.waitForTimeout(700);
+      await p.mouse.up();
+      await p.getByText("拒绝并拉黑").waitFor({ timeout: 5000 });
+      await p.screenshot({ path: artifact(`tribe-review-sheet-${scheme}.png`) });
+      await p.locator(".adm-action-sheet").getByText("拒绝", { exact: true }).click();
+      await p.getByText("拒绝原因").waitFor({ timeout: 5000 });
+      await p.locator(".xh-join-reason textarea").fill("  部落已满员  ");
+      await p.screenshot({ path: artifact(`tribe-review-reason-${scheme}.png`) });
+      await p.getByRole("button", { name: "发送" }).click();
+      await toast(p, "操作成功").waitFor({ timeout: 10000 });
+      await expect
+        .poll(() => reviewState(svc()).records.get(`4/${ids[1]}`)?.[0]?.checkMsg)
+        .toBe("部落已满员");
+      await expect.poll(() => p.locator(`[data-member-id="${ids[1]}"]`).count()).toBe(0);
+      await p.screenshot({ path: artifact(`tribe-review-after-${scheme}.png`) });
+    });
+
+  it("has no errors in the pages", () => expect(suite.errors).toEqual([]));
+});
+
+describe("the verification review in a phone-sized Chromium", () => {
+  const suite = signedInSuite({
+    uid: OFFICIAL_REVIEWER_UID,
+    user: { name: "认证官小星", identity: 1 | 0x20 },
+  });
+  const svc = () => suite.stack.h.svc;
+
+  it("lists the waiting applications for the official (dark)", async () => {
+    const p = await openHub(suite, "dark", "认证审核");
+    await tile(p, "认证审核").click();
+    await p.locator('[data-testid="review-verify-row"]').first().waitFor({ timeout: 15000 });
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: artifact(`verify-review-dark.png`) });
+
+    // a tap opens the application read-only; a denial there takes its "审核" away
+    const row = p.locator('[data-verify-id="9001"]');
+    await row.locator(".xh-review-row").click({ position: { x: 40, y: 20 } });
+    const review = p.locator(".xh-review-nav-action").filter({ hasText: "审核" });
+    await p.waitForTimeout(1500);
+    await p.screenshot({ path: artifact(`verify-application-dark.png`) });
+    await review.waitFor({ timeout: 10000 });
+    await expect
+      .poll(() => p.locator("input:visible").evaluateAll((l) => l.map((i) => (i as HTMLInputElement).value)))
+      .toContain("李知远");
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: artifact(`verify-application-dark.png`) });
+    await review.click();
+    await p.getByRole("button", { name: "不通过", exact: true }).click();
+    await p.getByText("认证审核不通过").waitFor({ timeout: 10000 });
+    await p.locator(".xh-deny textarea").fill("身份证照片看不清");
+    await p.screenshot({ path: artifact(`verify-deny-dark.png`) });
+    await p.getByRole("button", { name: "确认不通过" }).click();
+    await toast(p, "评审成功, 辛苦了~").waitFor({ timeout: 10000 });
+    await expect.poll(() => p.getByText("历史评审记录:").count()).toBe(0);
+    await expect
+      .poll(() => verifyState(svc()).applications.find((a) => a.item.id === "9001")?.state)
+      .not.toBe("pending");
+    await expect.poll(() => p.locator(".xh-review-nav-action").filter({ hasText: "审核" }).count()).toBe(0);
+    await p.screenshot({ path: artifact(`verify-application-decided-dark.png`) });
+    await p.goBack();
+    await p.locator('[data-testid="review-verify-list"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => row.count()).toBe(0);
+  });
+
+  it("passes the demo user's application, and the demo user's personal page says so (light)", async () => {
+    setPlatform(suite.stack.h.device);
+    const applied = await askAs(
+      DEMO_UID,
+      "lightspot/verify",
+      lightspot.verifyRequestSchema,
+      lightspot.verifyResponseSchema,
+      {
+        userId: DEMO_UID,
+        queryItem: {
+          verifyType: 2,
+          realName: "星禾同学",
+          idCardNum: "11010519491231002X",
+          verifyImgUrls: ["pictures/1.jpg", "pictures/2.jpg"],
+        },
+      },
+      1,
+    );
+    expect(applied.statusCode).toBe(0);
+    const id = verifyState(svc()).applications.find((a) => a.item.userId === DEMO_UID)!.item.id;
+
+    const p = await openHub(suite, "light", "认证审核");
+    await tile(p, "认证审核").click();
+    const row = p.locator(`[data-verify-id="${id}"]`);
+    await row.waitFor({ timeout: 15000 });
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: artifact(`verify-review-light.png`) });
+    await swipeOpen(p, row);
+    await row.locator(".adm-swipe-action-actions").getByText("审核", { exact: true }).click();
+    await p.getByText("历史评审记录:").waitFor({ timeout: 10000 });
+    await p.screenshot({ path: artifact(`verify-verdict-light.png`) });
+    await p.getByRole("button", { name: "通过", exact: true }).click();
+    await toast(p, "恭喜审核成功，辛苦啦").waitFor({ timeout: 10000 });
+    await p.locator('[data-testid="review-verify-list"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => row.count()).toBe(0);
+
+    // the demo user, on a phone of their own
+    await seedSignedInUser(suite.stack.h.device.prefs, DEMO_UID);
+    const d = await suite.open("light", { tab: "我的" });
+    const mine = d.getByRole("region", { name: "我的资料" });
+    await mine.waitFor({ timeout: 15000 });
+    const box = (await mine.boundingBox())!;
+    await drag(d, { x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 260 });
+    await d.waitForTimeout(1000);
+    await mine.getByText("星禾同学").click();
+    await d.getByTestId("personal-page").waitFor({ timeout: 10000 });
+    const realName = d.getByRole("button", { name: "实名认证", exact: true });
+    await expect.poll(() => realName.innerText(), { timeout: 10000 }).toContain("已认证");
+    await d.screenshot({ path: artifact(`verify-passed-personal-light.png`) });
+  });
+
+  it("has no errors in the pages", () => expect(suite.errors).toEqual([]));
+});
