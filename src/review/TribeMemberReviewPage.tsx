@@ -11,6 +11,7 @@ import { dayHeader } from "./lists/reviewLists";
 import { useReviewList } from "./lists/useReviewList";
 import { useReviewSession } from "./lists/reviewSession";
 import { closeJoins, decideJoin, fetchJoinRequests, type JoinDecision } from "./tribeJoins";
+import { hapticTap } from "../ui/haptic";
 
 /** A request's row: the member row, swiped left to decide, held down for the sheet. */
 function JoinRow({
@@ -32,7 +33,7 @@ function JoinRow({
 }) {
   const [sheet, setSheet] = useState(false);
   const press = useLongPress(true, () => {
-    navigator.vibrate?.(15);
+    hapticTap();
     setSheet(true);
   });
   const closeSheet = () => setSheet(false);
