@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { useQueryClient } from "@tanstack/react-query";
 import { showToast } from "../core/showToast";
@@ -45,8 +45,11 @@ export default function SearchPage() {
     // the first page leaves now, not after the results' first render
     startSearchResults({ query: text, place: state.from, state }, client, queryClient);
     setQuery(text);
-    setShowResults(true);
-    setSubmit((last) => ({ query: text, n: (last?.n ?? 0) + 1 }));
+    // the results render while the request is on its way, not before it leaves
+    startTransition(() => {
+      setShowResults(true);
+      setSubmit((last) => ({ query: text, n: (last?.n ?? 0) + 1 }));
+    });
     if (text.trim() === "") {
       clearTimeout(toastTimer.current ?? undefined);
       toastTimer.current = setTimeout(() => showToast("需要输入有效内容哦~"), 500);

@@ -155,7 +155,9 @@ function ResultList({ label, place, filters, config, isTransferOwner, client }: 
   // the list comes back where the student left it, per query and label
   const restore = useCallback(
     (el: HTMLDivElement | null) => {
-      if (el) el.scrollTop = keptScroll.get(scrollKey) ?? 0;
+      // only a kept place is set: setting the scroll lays the new list out at once
+      const top = keptScroll.get(scrollKey);
+      if (el && top) el.scrollTop = top;
     },
     [scrollKey],
   );
@@ -219,7 +221,8 @@ function Rows({
           className="xh-search-people"
           data-testid="search-people"
           ref={(el) => {
-            if (el) el.scrollLeft = keptScroll.get(stripKey) ?? 0;
+            const left = keptScroll.get(stripKey);
+            if (el && left) el.scrollLeft = left;
           }}
           onScroll={(e) => keptScroll.set(stripKey, e.currentTarget.scrollLeft)}
         >
