@@ -55,6 +55,21 @@ export async function benchSearchSubmit(): Promise<Figures> {
     return performance.now() - t0;
   });
 
+  // the device's own time for the page's posts of a round, so that the figure can be split into
+  // what the app adds and what the device and service take at that moment
+  let devicePosts = 0;
+  const device = stack.h.device;
+  const post = device.http.post.bind(device.http);
+  device.http.post = async (req) => {
+    const t0 = performance.now();
+    try {
+      return await post(req);
+    } finally {
+      if (req.requestId && /\/(searchMe\/mainSearch|ind\/outList)$/.test(req.url))
+        devicePosts += performance.now() - t0;
+    }
+  };
+
   const browser = await launchPhone();
   try {
     const page = await browser.newPage();
@@ -77,16 +92,19 @@ export async function benchSearchSubmit(): Promise<Figures> {
         observer.observe(document.body, { childList: true, subtree: true });
       }, { capture: true });
     })()`);
+    const rounds: { took: number; posts: number }[] = [];
     const shown = await bestOf(ROUNDS, "lower", async () => {
       await page.locator(".xh-home-search").click();
       const field = page.locator(".xh-search-page input");
       await field.fill(QUERY);
+      devicePosts = 0;
       const cards = page.waitForEvent("console", {
         predicate: (m) => m.text().startsWith("xh-search-cards "),
         timeout: 30000,
       });
       await field.press("Enter");
       const took = Number((await cards).text().split(" ")[1]);
+      rounds.push({ took, posts: devicePosts });
       // the back arrow forgets the results, so the next round asks the service again
       await page.locator(".xh-search-leading").click();
       await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30000 });
@@ -98,6 +116,12 @@ export async function benchSearchSubmit(): Promise<Figures> {
         unit: "ms",
         reference: Math.round(requests),
         against: "its two requests posted from Node through the device (goal: within 1.5×)",
+      },
+      "search: submit → first result cards, beside the device's posts of that very round": {
+        value: Math.round(shown),
+        unit: "ms",
+        reference: Math.round(rounds.find((r) => r.took === shown)?.posts ?? NaN),
+        against: "the device's own time for the page's two requests, in the fastest round",
       },
     };
   } finally {
