@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import os from "node:os";
@@ -25,10 +26,11 @@ import { loadTrust } from "./services/trust";
 import { DiskCaches } from "./services/cache";
 import { PermissionsStandIn } from "./services/permissions";
 import { GalleryFolder } from "./services/gallery";
-import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn } from "./services/sdk";
+import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn, type PayWorld } from "./services/sdk";
 import { NotificationsStandIn } from "./services/notifications";
 import { FfmpegMedia } from "./services/media";
 import { MediaVolumeStandIn } from "./services/mediaVolume";
+import { VibrationStandIn } from "./services/vibration";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -39,6 +41,8 @@ export interface DevicePlatform extends Platform {
   /** the WeChat, QQ, ad and push SDKs: outcomes settable and calls recorded */
   sdkStandIn: SdkStandIn;
   notificationsStandIn: NotificationsStandIn;
+  /** the vibrator: what the app asked of it, in order */
+  vibrationStandIn: VibrationStandIn;
   /** which addresses the phone can open, and which it opened */
   urlLauncher: UrlLauncherStandIn;
   /** root of the app's files, for the media route */
@@ -67,6 +71,18 @@ class MemoryClipboard implements ClipboardService {
   }
 }
 
+/** The provider's signature of a payment notice; none without a notify key, which the service refuses. */
+function signNotice(settings: DeviceSettings, body: Uint8Array): string {
+  if (!settings.payNotifyKeyFile) return "";
+  try {
+    const key = fs.readFileSync(settings.payNotifyKeyFile, "utf8").trim();
+    return crypto.createHmac("sha256", key).update(body).digest("hex");
+  } catch (err) {
+    console.warn("pay notify key did not read", err instanceof Error ? err.message : err);
+    return "";
+  }
+}
+
 export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const events = new EventHub();
@@ -80,9 +96,39 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.secureContext, events));
   const permissions = new PermissionsStandIn();
   const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
-  const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel));
-  const notifications = new NotificationsStandIn(events, permissions, outcomes);
+  // the payment apps' stand-ins take the phone out of the app and back, and tell the service
+  // of a payment as the provider's server would (to the service this device talks to)
+  const payWorld: PayWorld = {
+    leaveApp: () => {
+      state = "paused";
+      events.emit("lifecycle", { state: "inactive" });
+      events.emit("lifecycle", { state: "paused" });
+    },
+    returnToApp: () => {
+      state = "resumed";
+      events.emit("lifecycle", { state: "resumed" });
+    },
+    notifyService: async (notice) => {
+      const host = settings.serviceHost.includes(":") ? `[${settings.serviceHost}]` : settings.serviceHost;
+      const body = new TextEncoder().encode(JSON.stringify(notice));
+      const res = await http.post({
+        url: `https://${host}:${settings.ports.api}/pay/notify`,
+        body,
+        headers: { "Content-Type": "application/json", "X-Notify-Signature": signNotice(settings, body) },
+        timeoutMs: 10_000,
+      });
+      if (res.status !== 200) console.warn(`pay notice answered ${res.status}`);
+    },
+  };
+  const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel), payWorld);
+  const notifications = new NotificationsStandIn(
+    events,
+    permissions,
+    outcomes,
+    path.join(settings.dataDir, "notification-schedules.json"),
+  );
   const urlLauncher = new UrlLauncherStandIn();
+  const vibration = new VibrationStandIn(settings.vibrator !== false, settings.vibratorAmplitude !== false);
   const volume = new MediaVolumeStandIn();
   let state: LifecycleState = "resumed";
   let screenOn = false;
@@ -111,6 +157,8 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     permissionsStandIn: permissions,
     sdkStandIn: sdk,
     notificationsStandIn: notifications,
+    vibrationStandIn: vibration,
+    vibration,
     urlLauncher,
     sdk,
     notifications,
@@ -178,6 +226,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     async dispose() {
       socket.closeAll();
       grpc.close();
+      notifications.stop();
       await prefs.flush();
       db.closeAll();
     },

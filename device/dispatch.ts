@@ -70,6 +70,9 @@ export const CALLABLE = {
     qqShareText: true,
     wechatShareImage: true,
     qqShareImage: true,
+    alipayIsInstalled: true,
+    wechatPay: true,
+    alipayPay: true,
   },
   media: {
     probe: true,
@@ -80,12 +83,15 @@ export const CALLABLE = {
     encodeVoice: true,
     cancel: true,
   },
+  vibration: { hasAmplitudeControl: true, vibrate: true, cancel: true, hapticTap: true },
   notifications: {
     initialize: true,
     isAllowed: true,
     requestPermission: true,
     show: true,
     cancel: true,
+    schedule: true,
+    cancelScheduled: true,
     setBadge: true,
   },
 } satisfies { [S in ServiceName]: Record<MethodName<S>, true> };

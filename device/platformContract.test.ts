@@ -65,6 +65,16 @@ const table: Row[] = [
   { name: "device.keepScreenOn off", run: (p) => p.device.keepScreenOn(false) },
   { name: "device.getSystemVolume", run: (p) => p.device.getSystemVolume() },
   { name: "device.hasVibrator", run: (p) => p.device.hasVibrator() },
+  // the vibrator
+  { name: "vibration.hasAmplitudeControl", run: (p) => p.vibration.hasAmplitudeControl() },
+  {
+    name: "vibration.vibrate with a pattern",
+    run: (p) => p.vibration.vibrate({ durationMs: 990, amplitude: 255, sharpness: 0.5 }),
+  },
+  { name: "vibration.vibrate with no pattern", run: (p) => p.vibration.vibrate() },
+  { name: "vibration.vibrate with undefined", run: (p) => p.vibration.vibrate(undefined) },
+  { name: "vibration.cancel", run: (p) => p.vibration.cancel() },
+  { name: "vibration.hapticTap", run: (p) => p.vibration.hapticTap() },
   { name: "device.systemVolumeUp", run: (p) => p.device.systemVolumeUp() },
   {
     name: "device.systemVolumeDown twice",
@@ -393,6 +403,21 @@ const table: Row[] = [
   { name: "sdk.wechatStopQrAuth", run: (p) => p.sdk.wechatStopQrAuth() },
   { name: "sdk.qqLogin", run: (p) => p.sdk.qqLogin({ scope: ["get_user_info"], state: "s" }) },
   { name: "sdk.qqIsInstalled", run: (p) => p.sdk.qqIsInstalled() },
+  { name: "sdk.alipayIsInstalled", run: (p) => p.sdk.alipayIsInstalled() },
+  {
+    name: "sdk.wechatPay with the seven parameters",
+    run: (p) =>
+      p.sdk.wechatPay({
+        appId: "wx0000demo0000000",
+        partnerId: "1900000109",
+        prepayId: "wx-none",
+        packageValue: "Sign=WXPay",
+        nonceStr: "n",
+        timeStamp: "1700000000",
+        sign: "S",
+      }),
+  },
+  { name: "sdk.alipayPay with an empty order", run: (p) => p.sdk.alipayPay("") },
   { name: "sdk.wechatShareText", run: (p) => p.sdk.wechatShareText({ scene: 1, text: "分享￥码" }) },
   { name: "sdk.qqShareText with an empty text", run: (p) => p.sdk.qqShareText({ scene: 0, text: "" }) },
   {
@@ -427,6 +452,40 @@ const table: Row[] = [
     run: (p) => p.notifications.show({ id: 1, channelKey: "chat", title: "t", body: "", payload: undefined }),
   },
   { name: "notifications.cancel", run: (p) => p.notifications.cancel(1) },
+  {
+    name: "notifications.schedule daily, with no zone",
+    run: (p) =>
+      p.notifications.schedule(
+        { id: 1000, channelKey: "chat", title: "t", body: "b", summary: "[s]", wakeUpScreen: true },
+        {
+          hour: 7,
+          minute: 5,
+          second: 0,
+          timeZone: undefined,
+          repeats: true,
+          allowWhileIdle: true,
+          preciseAlarm: true,
+          delayToleranceMs: 600000,
+        },
+      ),
+  },
+  {
+    name: "notifications.schedule on a channel that was never set up",
+    run: (p) =>
+      p.notifications.schedule(
+        { id: 1001, channelKey: "nowhere", title: "t", body: "" },
+        {
+          hour: 7,
+          minute: 5,
+          second: 0,
+          repeats: true,
+          allowWhileIdle: false,
+          preciseAlarm: false,
+          delayToleranceMs: 0,
+        },
+      ),
+  },
+  { name: "notifications.cancelScheduled", run: (p) => p.notifications.cancelScheduled("chat") },
   { name: "notifications.setBadge", run: (p) => p.notifications.setBadge(0) },
 ];
 
@@ -460,6 +519,8 @@ describe("the channel binding answers every call as the device binding does", ()
     h.svc.grpcMethods.set("/Push/PushMessage", (request) => request);
     h.svc.routes.override("contract/echo", null, (body) => ({ body }));
     h.svc.routes.expectRefusal("no/where", null);
+    // the payment stand-in tells the service of the payment, as the provider would
+    h.svc.providerNotices.set("pay/notify", () => ({ status: 200, body: "SUCCESS" }));
     const files = path.join(h.svc.dataDir, "files");
     fs.writeFileSync(path.join(files, "contract.bin"), BYTES);
     fs.writeFileSync(path.join(files, "c.png"), BYTES);

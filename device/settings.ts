@@ -12,6 +12,8 @@ export interface DeviceSettings {
   caFile: string;
   /** PEM file of the request-signing private key */
   signingKeyFile: string;
+  /** the payment providers' notify key, which the payment stand-ins sign their notices with */
+  payNotifyKeyFile?: string;
   /** the built app served to the browser */
   appDir: string;
   /** 0 picks a free port */
@@ -30,6 +32,8 @@ export interface DeviceSettings {
   standInOutcomes?: string;
   /** whether the phone has a vibrator; true unless set to false */
   vibrator?: boolean;
+  /** whether that vibrator can vary its strength; true unless set to false */
+  vibratorAmplitude?: boolean;
   /** the kinds of network the phone reports at start; ["wifi"] when unset */
   connectivity?: Connectivity[];
 }
@@ -66,6 +70,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     },
     caFile: path.resolve(env.XH_CA_FILE ?? path.join(devserviceData, "ca.pem")),
     signingKeyFile: path.resolve(env.XH_SIGNING_KEY_FILE ?? path.join(devserviceData, "signing-key.pem")),
+    payNotifyKeyFile: path.resolve(env.XH_PAY_NOTIFY_KEY_FILE ?? path.join(devserviceData, "pay-notify.key")),
     appDir: path.resolve(env.XH_APP_DIR ?? path.join(root, "dist")),
     appPort: port(env.XH_APP_PORT, 5180),
     appVersion: env.XH_APP_VERSION ?? "1.0.0",
@@ -76,6 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     sdk: sdkSettingsFromEnv(env),
     standInOutcomes: env.XH_STANDIN_OUTCOMES,
     vibrator: env.XH_DEVICE_VIBRATOR !== "false",
+    vibratorAmplitude: env.XH_DEVICE_VIBRATOR_AMPLITUDE !== "false",
     connectivity: connectivitySetting(env.XH_CONNECTIVITY),
   };
 }

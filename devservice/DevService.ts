@@ -41,6 +41,21 @@ export interface DevService {
   routes: RouteTable;
   /** "privacy.html" → HTML served to GET on the API port (the service's own web pages) */
   pages: Map<string, string>;
+  /**
+   * "pay/notify" → handler of a payment provider's server-to-server notice (JSON, not the
+   * app's protobuf): what WeChat Pay and Alipay tell the service once the user has paid
+   */
+  providerNotices: Map<
+    string,
+    (
+      body: Uint8Array,
+      svc: DevService,
+      headers: Record<string, string | string[] | undefined>,
+    ) => {
+      status: number;
+      body: string;
+    }
+  >;
   /** "/Push/PushMessage" → handler */
   grpcMethods: Map<string, GrpcHandler>;
   /** called for every accepted push connection */
@@ -105,6 +120,7 @@ export async function startDevService(opts: {
     routes: new RouteTable(),
     pages: new Map(),
     grpcMethods: new Map(),
+    providerNotices: new Map(),
     pushListeners: new Set(),
     state: new Map(),
     log: [],
@@ -135,6 +151,14 @@ export async function startDevService(opts: {
       }
       if (req.method !== "POST") return answer(404);
       const body = new Uint8Array(Buffer.concat(chunks));
+      const notice = svc.providerNotices.get(route);
+      if (notice) {
+        const r = notice(body, svc, req.headers);
+        svc.log.push({ path: route, status: r.status });
+        res.writeHead(r.status, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end(r.body);
+        return;
+      }
       Promise.resolve()
         .then(() => svc.routes.answer(route, body, svc) ?? { status: 404 })
         .then(

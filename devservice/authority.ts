@@ -11,6 +11,9 @@ export interface Authority {
   signingPublicKey: string;
   caFile: string;
   signingKeyFile: string;
+  /** the key a payment provider signs its notices with (a merchant's notify key) */
+  payNotifyKey: string;
+  payNotifyKeyFile: string;
 }
 
 function read(file: string): string | null {
@@ -78,6 +81,11 @@ export async function ensureAuthority(dataDir: string): Promise<Authority> {
     signingPublicKey = pair.publicKey.export({ type: "spki", format: "pem" }).toString();
     fs.writeFileSync(f("signing-pub.pem"), signingPublicKey);
   }
+  let payNotifyKey = read(f("pay-notify.key"))?.trim() ?? "";
+  if (!/^[0-9a-f]{64}$/.test(payNotifyKey)) {
+    payNotifyKey = crypto.randomBytes(32).toString("hex");
+    fs.writeFileSync(f("pay-notify.key"), payNotifyKey, { mode: 0o600 });
+  }
   return {
     caCert,
     serverCert,
@@ -85,5 +93,7 @@ export async function ensureAuthority(dataDir: string): Promise<Authority> {
     signingPublicKey,
     caFile: f("ca.pem"),
     signingKeyFile: f("signing-key.pem"),
+    payNotifyKey,
+    payNotifyKeyFile: f("pay-notify.key"),
   };
 }

@@ -26,6 +26,10 @@ import { ledgerPlugin } from "./stats/ledgerPlugin";
 import { statisticsPlugin } from "./stats/statisticsPlugin";
 import { blockedListPlugin } from "./mine/blockedListRoutes";
 import { userInfoPlugin } from "./mine/userInfoRoutes";
+import { creditRoutesPlugin } from "./pay/creditRoutes";
+import { payRoutesPlugin } from "./pay/payRoutes";
+import { emotionPlugin } from "./growth/emotionRoutes";
+import { growupPlugin } from "./growth/growupRoutes";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -34,6 +38,7 @@ import { userInfoPlugin } from "./mine/userInfoRoutes";
  */
 export const plugins: DevServicePlugin[] = [
   signatureCheck,
+  payRoutesPlugin,
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
@@ -60,4 +65,7 @@ export const plugins: DevServicePlugin[] = [
   statisticsPlugin,
   userInfoPlugin,
   blockedListPlugin,
+  creditRoutesPlugin,
+  emotionPlugin,
+  growupPlugin,
 ];

@@ -24,6 +24,7 @@ export function deviceSettingsFor(
     ports: { ...svc.ports },
     caFile: svc.authority.caFile,
     signingKeyFile: svc.authority.signingKeyFile,
+    payNotifyKeyFile: svc.authority.payNotifyKeyFile,
     appDir: path.resolve(import.meta.dirname, "..", "dist"),
     appPort: 0,
     appVersion: "1.0.0",

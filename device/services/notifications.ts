@@ -1,12 +1,38 @@
+import fs from "node:fs";
 import {
   PlatformError,
+  type DailySchedule,
   type LocalNotification,
+  type ScheduledNotification,
   type NotificationChannel,
   type NotificationsService,
 } from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
 import type { PermissionsStandIn } from "./permissions";
 import type { StandInCall, StandInOutcomes } from "./sdk";
+
+/** One notification the phone posts by itself, as kept over restarts. */
+export interface KeptSchedule {
+  notification: ScheduledNotification;
+  at: DailySchedule;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The next moment after `now` at the schedule's time of day, in the phone's own zone. */
+export function nextFireTime(at: DailySchedule, now: number): number {
+  const d = new Date(now);
+  const today = new Date(d.getFullYear(), d.getMonth(), d.getDate(), at.hour, at.minute, at.second).getTime();
+  if (today > now) return today;
+  // the next day by the calendar, not by 24 hours: a change of summer time keeps the hour
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, at.hour, at.minute, at.second).getTime();
+}
+
+function validSchedule(at: DailySchedule): boolean {
+  const whole = (n: unknown, max: number) =>
+    Number.isInteger(n) && (n as number) >= 0 && (n as number) <= max;
+  return whole(at?.hour, 23) && whole(at?.minute, 59) && whole(at?.second, 59);
+}
 
 /**
  * The phone's local notifications, played: channels, the permission (shared with the
@@ -18,12 +44,70 @@ export class NotificationsStandIn implements NotificationsService {
   icon: string | null = null;
   readonly shown = new Map<number, LocalNotification>();
   badge = 0;
+  /** the schedules by id, kept in `scheduleFile` so that they outlive a restart */
+  readonly scheduled = new Map<number, KeptSchedule>();
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly events: EventHub,
     private readonly permissions: PermissionsStandIn,
     readonly outcomes: StandInOutcomes,
-  ) {}
+    private readonly scheduleFile: string | null = null,
+  ) {
+    for (const kept of this.readKept()) {
+      this.scheduled.set(kept.notification.id, kept);
+      this.arm(kept.notification.id);
+    }
+  }
+
+  private readKept(): KeptSchedule[] {
+    if (!this.scheduleFile || !fs.existsSync(this.scheduleFile)) return [];
+    try {
+      const list = JSON.parse(fs.readFileSync(this.scheduleFile, "utf8")) as KeptSchedule[];
+      return Array.isArray(list)
+        ? list.filter((k) => Number.isInteger(k?.notification?.id) && validSchedule(k.at))
+        : [];
+    } catch (err) {
+      console.warn("notification schedules unreadable, dropped:", err instanceof Error ? err.message : err);
+      return [];
+    }
+  }
+
+  private writeKept(): void {
+    if (!this.scheduleFile) return;
+    const tmp = `${this.scheduleFile}.tmp`;
+    fs.writeFileSync(tmp, JSON.stringify([...this.scheduled.values()]));
+    fs.renameSync(tmp, this.scheduleFile);
+  }
+
+  private arm(id: number): void {
+    clearTimeout(this.timers.get(id));
+    const kept = this.scheduled.get(id);
+    if (!kept) return;
+    const due = nextFireTime(kept.at, Date.now());
+    // a long wait is cut short and re-armed, as the clock may have moved meanwhile
+    const wait = Math.min(due - Date.now(), DAY_MS);
+    const timer = setTimeout(() => {
+      if (!this.scheduled.has(id)) return;
+      if (Date.now() + 1000 < due) return this.arm(id);
+      this.post(kept);
+      if (kept.at.repeats) this.arm(id);
+      else {
+        this.scheduled.delete(id);
+        this.timers.delete(id);
+        this.writeKept();
+      }
+    }, wait);
+    timer.unref?.();
+    this.timers.set(id, timer);
+  }
+
+  private post(kept: KeptSchedule): void {
+    const n = kept.notification;
+    // the phone keeps the app's channels: the channel was checked when it was scheduled
+    this.calls.push({ name: "notifications.posted", args: [n.id] });
+    this.shown.set(n.id, { ...n });
+  }
 
   private check(name: string, args: unknown[]): boolean {
     this.calls.push({ name, args });
@@ -59,6 +143,34 @@ export class NotificationsStandIn implements NotificationsService {
   async cancel(id: number): Promise<void> {
     if (!this.check("notifications.cancel", [id])) return;
     this.shown.delete(id);
+  }
+
+  async schedule(notification: ScheduledNotification, at: DailySchedule): Promise<void> {
+    if (!this.check("notifications.schedule", [notification, at])) return;
+    if (!Number.isInteger(notification?.id) || !validSchedule(at))
+      throw new PlatformError("bad_request", "bad schedule");
+    if (!this.channels.some((c) => c.key === notification.channelKey))
+      throw new PlatformError("bad_request", `no channel ${notification.channelKey}`);
+    this.scheduled.set(notification.id, { notification: { ...notification }, at: { ...at } });
+    this.writeKept();
+    this.arm(notification.id);
+  }
+
+  async cancelScheduled(channelKey: string): Promise<void> {
+    if (!this.check("notifications.cancelScheduled", [channelKey])) return;
+    for (const [id, kept] of this.scheduled)
+      if (kept.notification.channelKey === channelKey) {
+        this.scheduled.delete(id);
+        clearTimeout(this.timers.get(id));
+        this.timers.delete(id);
+      }
+    this.writeKept();
+  }
+
+  /** stops the timers; the schedules stay in their file for the next start */
+  stop(): void {
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
   }
 
   async setBadge(count: number): Promise<void> {

@@ -7,12 +7,13 @@ import {
   type QQLoginReply,
   type SdkService,
   type WechatAuthReply,
+  type WechatPayParams,
   type WechatQrAuthEvent,
 } from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
 
 /** What a stand-in call does: answer true, answer false, or fail; a sign-in can also be cancelled by the user. */
-export type StandInOutcome = "ok" | "fail" | "throw" | "cancel";
+export type StandInOutcome = "ok" | "fail" | "throw" | "cancel" | "late";
 
 export interface StandInCall {
   name: string;
@@ -30,7 +31,7 @@ export class StandInOutcomes {
     for (const part of text.split(",")) {
       const [name, value] = part.split("=").map((s) => s.trim());
       if (!name) continue;
-      if (value !== "ok" && value !== "fail" && value !== "throw" && value !== "cancel")
+      if (value !== "ok" && value !== "fail" && value !== "throw" && value !== "cancel" && value !== "late")
         throw new Error(`bad stand-in outcome setting: ${part}`);
       this.byName.set(name, value);
     }
@@ -64,6 +65,10 @@ export interface SdkSettings {
   wechatInstalled: boolean;
   /** whether the phone has QQ */
   qqInstalled: boolean;
+  /** whether the phone has Alipay */
+  alipayInstalled: boolean;
+  /** how long the user stays in the payment app; a late notice reaches the service this much after the return */
+  payStepMs: number;
   /** the WeChat and QQ accounts of the person holding the phone, named by their open ids */
   wechatOpenId: string;
   qqOpenId: string;
@@ -81,6 +86,8 @@ export const DEMO_SDK_SETTINGS: SdkSettings = {
   pushToken: "demo-push-token",
   wechatInstalled: true,
   qqInstalled: true,
+  alipayInstalled: true,
+  payStepMs: 300,
   wechatOpenId: "wx-demo-student",
   qqOpenId: "qq-demo-student",
   qrStepMs: 1500,
@@ -95,8 +102,30 @@ export function sdkSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<SdkSettings>
   if (env.XH_PUSH_TOKEN) out.pushToken = env.XH_PUSH_TOKEN;
   if (env.XH_WECHAT_INSTALLED) out.wechatInstalled = env.XH_WECHAT_INSTALLED !== "false";
   if (env.XH_QQ_INSTALLED) out.qqInstalled = env.XH_QQ_INSTALLED !== "false";
+  if (env.XH_ALIPAY_INSTALLED) out.alipayInstalled = env.XH_ALIPAY_INSTALLED !== "false";
   return out;
 }
+
+/**
+ * What a payment app does around the phone: the app leaves the foreground while the payment
+ * app is up, and the provider's server tells the service when the user has paid.
+ */
+export interface PayWorld {
+  leaveApp(): void;
+  returnToApp(): void;
+  /** the provider's notice to the service, as its server sends it */
+  notifyService(notice: {
+    provider: "wechat" | "alipay";
+    prepayId?: string;
+    orderStr?: string;
+  }): Promise<void>;
+}
+
+const NO_PAY_WORLD: PayWorld = {
+  leaveApp: () => undefined,
+  returnToApp: () => undefined,
+  notifyService: async () => undefined,
+};
 
 /**
  * The phone's WeChat, QQ, ad-network and vendor-push SDKs, played: each call is recorded and
@@ -115,6 +144,7 @@ export class SdkStandIn implements SdkService {
     private readonly resolveFile: (path: string) => string = () => {
       throw new PlatformError("forbidden_path", "no files on this stand-in");
     },
+    private readonly payWorld: PayWorld = NO_PAY_WORLD,
   ) {
     this.settings = { ...DEMO_SDK_SETTINGS, ...settings };
   }
@@ -289,6 +319,60 @@ export class SdkStandIn implements SdkService {
     if (!fs.existsSync(full)) throw new PlatformError("not_found", "no such file");
     return this.answer("qq.shareImage", [{ scene, uri: pathToFileURL(full).href }]);
   }
+
+  async alipayIsInstalled(): Promise<boolean> {
+    return this.answer("alipay.isInstalled", [], this.settings.alipayInstalled);
+  }
+
+  async wechatPay(opts: WechatPayParams): Promise<boolean> {
+    const args: WechatPayParams = {
+      appId: text(opts?.appId),
+      partnerId: text(opts?.partnerId),
+      prepayId: text(opts?.prepayId),
+      packageValue: text(opts?.packageValue),
+      nonceStr: text(opts?.nonceStr),
+      timeStamp: text(opts?.timeStamp),
+      sign: text(opts?.sign),
+    };
+    if (!args.prepayId || args.packageValue !== "Sign=WXPay")
+      throw new PlatformError("bad_request", "not a WeChat Pay order");
+    return this.pay("wechat.pay", [args], { provider: "wechat", prepayId: args.prepayId });
+  }
+
+  async alipayPay(orderStr: string): Promise<boolean> {
+    const order = text(orderStr);
+    if (!order) throw new PlatformError("bad_request", "no Alipay order");
+    return this.pay("alipay.pay", [order], { provider: "alipay", orderStr: order });
+  }
+
+  /**
+   * The user in the payment app: the app leaves the foreground, the user pays (or cancels,
+   * or the payment fails), and the app comes back. A late payment's notice reaches the service
+   * only after the return, as a slow provider's does.
+   */
+  private async pay(
+    name: string,
+    args: unknown[],
+    notice: { provider: "wechat" | "alipay"; prepayId?: string; orderStr?: string },
+  ): Promise<boolean> {
+    this.calls.push({ name, args });
+    const outcome = this.outcomes.get(name);
+    if (outcome === "throw") throw new PlatformError("failed", `${name} failed`);
+    const world = this.payWorld;
+    world.leaveApp();
+    await new Promise((r) => setTimeout(r, this.settings.payStepMs));
+    if (outcome === "ok") await world.notifyService(notice).catch((err: unknown) => console.warn(name, err));
+    world.returnToApp();
+    if (outcome === "late")
+      this.later(this.settings.payStepMs, () => {
+        world.notifyService(notice).catch((err: unknown) => console.warn(name, err));
+      });
+    return outcome === "ok" || outcome === "late";
+  }
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : "";
 }
 
 function shareArgs(opts: { scene: number; text: string }): { scene: number; text: string } {

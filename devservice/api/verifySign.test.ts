@@ -8,12 +8,13 @@ import { tribesPlugin } from "./tribes";
 import { signatureCheck } from "./verifySign";
 import { suggestPlugin } from "../search/suggestRoutes";
 import { wirePlugin } from "../wire/wirePlugin";
+import { creditRoutesPlugin } from "../pay/creditRoutes";
 
 let h: Harness;
 beforeAll(async () => {
   // the check is installed first: routes registered after it are guarded too
   h = await startHarness({
-    plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin, suggestPlugin],
+    plugins: [signatureCheck, subjectsPlugin, tribesPlugin, wirePlugin, suggestPlugin, creditRoutesPlugin],
   });
 });
 afterAll(() => h.close());
@@ -42,7 +43,7 @@ async function post(path: string, body: Uint8Array) {
 
 describe("signed paths of the stand-in", () => {
   it("a path registered after the check refuses an unsigned request", async () => {
-    // credits/credit comes from the plain replies, registered last
+    // credits/credit comes from the credits routes, registered last
     const res = await post("credits/credit", new Uint8Array([8, 1, 16, 1]));
     expect(res.status).toBe(400);
   });

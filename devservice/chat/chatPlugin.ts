@@ -145,7 +145,8 @@ function registerMembershipShare(svc: DevService): void {
       const coupon = chatSettings(s).coupons.get(req.coupon?.couponCode ?? "");
       if (!coupon) return status(404, "该会员码不存在");
       if (req.type === MEMBERSHIP.detail) return { ...status(0), coupons: [coupon] };
-      if (coupon.isUsed) return status(404, "已被领取");
+      // a claimer asking again (a lost reply resent, a second device) has it already
+      if (coupon.isUsed) return coupon.userId === req.uid ? status(0) : status(404, "已被领取");
       if (coupon.authorId === req.uid) return status(403, "不能领取自己赠送的会员");
       const claimer = shellState(s).users.get(req.uid);
       if (!claimer) return status(404, "用户不存在");

@@ -3,6 +3,7 @@ import { msgType } from "../routes";
 import type { DevService, DevServicePlugin } from "../DevService";
 import { operations, status } from "../content/route";
 import { shellState } from "../shell/shellPlugin";
+import { bookCreditRow } from "../pay/creditRoutes";
 import { answerOf, questionOf, testBankState } from "./testBankPlugin";
 
 type CreditReply = MessageInitShape<typeof credits.creditResponseSchema>;
@@ -75,6 +76,8 @@ function payAnswer(svc: DevService, request: MessageShape<typeof credits.creditR
   const receiver = users.get(receiverId);
   if (receiver) receiver.userCredits = (receiver.userCredits ?? 0) + price;
   state.paid.add(key);
+  bookCreditRow(svc, request.uid, ANSWER, -price, item.msgId);
+  if (receiver) bookCreditRow(svc, receiverId, ANSWER, price, item.msgId);
   credit.payments.push({
     uid: request.uid,
     answerId: item.msgId,

@@ -80,8 +80,8 @@ describe("one round trip per service package over TLS", () => {
     [
       "credits/credit",
       credits.creditRequestSchema,
-      { uid: 1, type: 1 },
-      (r) => expect((r.rCreditItem as unknown[]).length).toBe(1),
+      { uid: DEMO_UID, type: 1 },
+      (r) => expect((r.rCreditItem as unknown[]).length).toBeGreaterThan(0),
     ],
     [
       "ind/outList",

@@ -1,6 +1,5 @@
 import {
   create,
-  credits,
   decodeReply,
   FriendSettingRequestSchema,
   FriendSettingResponseSchema,
@@ -12,7 +11,6 @@ import {
 } from "../../src/wire";
 import type { ApiHandler, DevService, DevServicePlugin, GrpcHandler } from "../DevService";
 import { recallOpen } from "../push/ChatDesk";
-import { operations } from "../content/route";
 
 // A few plain replies, and the push service's two methods for a service without the push
 // plugins (which replace them).
@@ -33,20 +31,8 @@ function stateOf(svc: DevService): WireState {
   return s;
 }
 
-/** Plain replies of operations no area of the stand-in serves otherwise: a credit ledger page. */
-export const apiRoutes: Record<string, { types: readonly number[]; handler: ApiHandler }> = {
-  "credits/credit": {
-    types: [1],
-    handler: operations(credits.creditRequestSchema, credits.creditResponseSchema, (req) =>
-      req.baseMsgId
-        ? { statusCode: 404 }
-        : {
-            statusCode: 0,
-            rCreditItem: [{ id: "c1", msgType: 1, credits: 5, createTime: "2024-09-01 08:00:00" }],
-          },
-    ),
-  },
-};
+/** Plain replies of operations no area of the stand-in serves otherwise: none left, each area serves its own. */
+export const apiRoutes: Record<string, { types: readonly number[]; handler: ApiHandler }> = {};
 
 export const grpcRoutes: Record<string, GrpcHandler> = {
   "/Push/PushMessage": (bytes, svc) => {

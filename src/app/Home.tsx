@@ -11,6 +11,7 @@ import { Dialog, loadKit } from "../ui/kit";
 import { getPlatform } from "../platform/current";
 import { registerPageReturn } from "../ui/pageReturn";
 import { paths } from "../core/routes";
+import { openGiftCodeClaim } from "../ui/giftCodeClaim";
 import { scoreApp } from "../ui/scoreApp";
 import { showVersionDialog } from "../ui/versionDialog";
 import { AndroidBackDesktop } from "../ui/AndroidBackDesktop";
@@ -62,13 +63,20 @@ interface PendingReturn {
   finish: () => void;
 }
 
+async function openGiftClaim(code: string): Promise<void> {
+  try {
+    await openGiftCodeClaim(code);
+  } catch (err) {
+    console.warn("gift code claim:", err instanceof Error ? err.message : String(err));
+  }
+}
+
 function sharedOpener(navigate: () => NavigateFunction, pending: PendingReturn[]): OpenShared {
   return (thing) =>
     new Promise<void>((resolve) => {
       if (thing.path === null) {
-        // TODO(membership gift): the gift page comes with the pay centre
-        console.info("a membership gift code was found on the clipboard");
-        resolve();
+        // a gift-membership code: its claim dialog, over whatever is open
+        void openGiftClaim(thing.couponCode).finally(resolve);
         return;
       }
       const path = thing.path;

@@ -4,7 +4,9 @@ import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
 import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { UserDetail } from "../core/model/UserDetail";
+import { PublicSettings } from "../core/PublicSettings";
 import { paths } from "../core/routes";
+import { openMemberCenter } from "../pay";
 import { getPlatform } from "../platform/current";
 import { TarvoContactButton } from "../ui/TarvoContactButton";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
@@ -141,7 +143,19 @@ export function ChatMorePanel({ friend, config, send }: ChatMorePanelProps) {
       <button
         type="button"
         className="xh-chat-more-tile"
-        onClick={() => navigate(paths.memberCenter({ giftTo: friend.senderId }))}
+        onClick={() =>
+          openMemberCenter(navigate, {
+            config,
+            friend: new UserDetail({
+              userId: friend.senderId,
+              userName: PublicSettings.aliasNameMap.get(friend.senderId) || friend.name,
+              userAvatar: friend.avatar,
+              userIdentity: 1,
+              userIsValid: true,
+            }),
+            forFriend: true,
+          })
+        }
       >
         <MoreTile icon={<UserOutline />} label="赠送vip" />
       </button>

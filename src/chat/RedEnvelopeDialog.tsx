@@ -3,6 +3,7 @@ import { Dialog } from "antd-mobile";
 import { useRef, useState } from "react";
 import { showToast } from "../core/showToast";
 import { consumeCouponCode, type CouponMsg } from "./couponRequests";
+import "./redEnvelope.css";
 
 function RedEnvelope({
   coupon,

@@ -5,6 +5,7 @@ import { lazy } from "react";
 import { registerSignOutReset } from "../core/signOut";
 import { registerPages } from "../ui/features";
 import { setShareToPartner } from "../ui/shareIntoChat";
+import { setGiftCodeClaim } from "../ui/giftCodeClaim";
 import { forgetFriendCards } from "./friendCardHolder";
 
 // The chat screen of one conversation, at "/chat/:uid", the contacts and share-to picker, and
@@ -23,6 +24,9 @@ setShareToPartner((partner, thing) => {
     (err: unknown) => console.warn("share dialog:", err instanceof Error ? err.message : err),
   );
 });
+
+// a gift code found on the clipboard opens the same claim as a gift card in a chat
+setGiftCodeClaim((code) => import("./vipCard").then((m) => m.openGiftCodeClaim(code)));
 
 registerSignOutReset("chat friend cards", forgetFriendCards);
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
-import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
+import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
 import { ChatItem } from "../core/model/ChatItem";
 import { onToast } from "../core/showToast";
@@ -53,7 +53,10 @@ describe("a membership gift code", () => {
     const record = await getCouponDetail(code);
     expect([record?.isUsed, record?.userId]).toEqual([true, FRIEND_UID]);
 
+    // the claimer asking again (a lost reply) has it; anyone else is told it is taken
     toasts = [];
+    expect(await consumeCouponCode(code)).toBe(true);
+    signIn(CREATOR_UID);
     expect(await consumeCouponCode(code)).toBe(false);
     expect(toasts).toEqual(["该体验码已被其他同学领取"]);
   });

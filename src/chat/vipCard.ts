@@ -63,3 +63,17 @@ const defaultDialog: ClaimDialog = async (coupon, onClaimed) => {
   const { openRedEnvelopeDialog } = await import("./RedEnvelopeDialog");
   await openRedEnvelopeDialog(coupon, onClaimed, User.uid ?? 0);
 };
+
+/**
+ * A gift code found outside a chat (the clipboard): its record looked up, then the claim
+ * dialog; resolves once the dialog has closed, or at once when the code is unknown.
+ */
+export async function openGiftCodeClaim(
+  code: string,
+  openDialog: ClaimDialog = defaultDialog,
+): Promise<void> {
+  const coupon = await getCouponDetail(code);
+  if (!coupon) return;
+  coupon.couponCode = code;
+  await openDialog(coupon, () => undefined);
+}

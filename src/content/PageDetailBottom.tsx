@@ -6,7 +6,7 @@ import type { Config } from "../config/Config";
 import type { CommentDetail } from "../core/model/CommentDetail";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { ObservableValue } from "../core/ObservableValue";
-import { paths } from "../core/routes";
+import { openTipCenter } from "../pay";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { openLayer } from "../ui/layers";
@@ -188,7 +188,7 @@ export function PageDetailBottom({
         <BarButton
           label="打赏"
           icon={<span>¥</span>}
-          onTap={() => navigate(paths.payCenter("tip", item.docId ?? ""))}
+          onTap={() => openTipCenter(navigate, { item, config })}
         />
       )}
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { paths } from "../core/routes";
+import { openPurchase } from "./innerContent";
 import { showToast } from "../core/showToast";
 import { IjkMediaController, SVideoPlayer, pauseOthers, playAndPauseOther } from "../video";
 import { fetchInnerContent } from "./contentRequests";
@@ -68,7 +69,7 @@ export function PageDetailVideo({ args }: DetailPageProps) {
         r,
         {
           onCancel: () => undefined,
-          onPurchase: () => navigate(paths.payCenter("doc", r.docId ?? "")),
+          onPurchase: () => openPurchase(navigate, r),
           onMember: () => navigate(paths.memberCenter()),
         },
         navigate,

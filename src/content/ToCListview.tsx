@@ -5,6 +5,7 @@ import type { ItemDetail } from "../core/model/ItemDetail";
 import type { TocItemDetail } from "../core/model/TocItemDetail";
 import { ImageStyle } from "../core/model/ImgUrlOrFile";
 import { paths } from "../core/routes";
+import { openPurchase } from "./innerContent";
 import { showToast } from "../core/showToast";
 import { fileServerUrl, TarvoCacheManager } from "../core/TarvoCacheManager";
 import { Loading } from "../ui/Loading";
@@ -141,7 +142,7 @@ export function ToCListview({ item, published, onPlay, version }: ToCListviewPro
             if (player instanceof IjkMediaController) void player.play();
           },
           // the set's page asks for the bought flag again when it comes back
-          onPurchase: () => navigate(paths.payCenter("videoSet", item.docId ?? "")),
+          onPurchase: () => openPurchase(navigate, item),
           onMember: () => navigate(paths.memberCenter()),
         },
         navigate,

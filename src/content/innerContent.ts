@@ -1,9 +1,12 @@
 import type { NavigateFunction } from "react-router-dom";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { paths } from "../core/routes";
+import { User } from "../core/User";
+import { openConfirmPay, PayType } from "../pay";
 import { bodyOrPlain } from "../ui/delta/bodyFormats";
 import { fetchInnerContent, fetchWorkshopContent, type RequestScope } from "./contentRequests";
 import type { GateHandlers } from "./GateDialog";
+import { priceText } from "./gate";
 
 // Items whose purchase page was opened: their page loads the body afresh when it comes back.
 const purchaseOpened = new WeakSet<ItemDetail>();
@@ -62,6 +65,20 @@ export async function loadInnerContent(
   return bodyOrPlain(content, (c) => opts.convert(c, item.fileType));
 }
 
+/** Opens the pay confirmation for a priced item, handing the item over so the order names it. */
+export function openPurchase(navigate: NavigateFunction, item: ItemDetail): void {
+  openConfirmPay(navigate, {
+    item,
+    config: null,
+    buyItem: {
+      payType: PayType.customMoney,
+      title: "内容购买",
+      subtitle: item.title ?? "",
+      price: Number(priceText(item.needVip, User.isVip)),
+    },
+  });
+}
+
 /** What the gate's buttons do on a detail page: leave it, buy, or become a member. */
 export function pageGateHandlers(
   item: ItemDetail,
@@ -72,7 +89,7 @@ export function pageGateHandlers(
     onCancel: leave,
     onPurchase: () => {
       markPurchaseOpened(item);
-      navigate(paths.payCenter(item.contentType === 4 ? "videoSet" : "doc", item.docId ?? ""));
+      openPurchase(navigate, item);
     },
     onMember: () => navigate(paths.memberCenter()),
   };

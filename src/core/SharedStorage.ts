@@ -17,6 +17,8 @@ export const PrefKeys = {
   creditsSignIn: "creditsSignIn",
   /** `day` is the day text "M.d" */
   isChecked: (day: string, uid: number) => `${day}_isChecked_${uid}`,
+  /** the full date "yyyy-MM-dd" of the flag `isChecked`: a flag of another year does not count */
+  isCheckedDate: (day: string, uid: number) => `${day}_isChecked_${uid}_date`,
   /** an old key that the credits pages only delete */
   credits: "credits",
   /** `month` is the month text "yyyy-MM" */

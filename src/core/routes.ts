@@ -44,7 +44,9 @@ export const routes = {
   productMessage: { pattern: "/feedback", title: "意见/问题反馈" },
   payCenter: { pattern: "/pay/:kind/:id", title: "支付中心" },
   memberCenter: { pattern: "/vip", title: "会员中心" },
+  payResult: { pattern: "/pay/result", title: "支付结果" },
   credits: { pattern: "/credits", title: "我的积分" },
+  creditsDetail: { pattern: "/credits/detail", title: "积分收支明细" },
   selfCollectHistory: { pattern: "/me/collections", title: "我的收藏" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   nickNameSet: { pattern: "/me/edit/name", title: "设置名字" },
@@ -182,10 +184,13 @@ export const paths = {
   productMessage: () => routes.productMessage.pattern,
   /** buying an item ("doc", "videoSet", …) or tipping its author ("tip") */
   payCenter: (kind: string, id: string | number) => fill(routes.payCenter.pattern, { kind, id }),
+  /** the outcome of a payment, after its order was checked */
+  payResult: () => routes.payResult.pattern,
   /** the member centre; with `giftTo` set it gives a membership to that user */
   memberCenter: (opts: { giftTo?: number } = {}) =>
     routes.memberCenter.pattern + (opts.giftTo !== undefined ? `?giftTo=${opts.giftTo}` : ""),
   credits: () => routes.credits.pattern,
+  creditsDetail: () => routes.creditsDetail.pattern,
   /** the user's collections; with `shareTo` set a picked item is shared into that user's chat */
   selfCollectHistory: (opts: { shareTo?: number } = {}) =>
     routes.selfCollectHistory.pattern + (opts.shareTo !== undefined ? `?shareTo=${opts.shareTo}` : ""),

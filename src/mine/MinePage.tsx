@@ -1,6 +1,7 @@
 import { PullToRefresh, SpinLoading } from "antd-mobile";
 import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
 import { refreshSignedInUser } from "../account";
+import { CountdownWidget } from "../growth";
 import { clock } from "../core/clock";
 import { paths } from "../core/routes";
 import { SharedStorage } from "../core/SharedStorage";
@@ -54,22 +55,15 @@ export async function offerGradeUpdate(openGradeSet: (onClosed: () => void) => v
   });
 }
 
-/** The countdown card, while at least one countdown has a name; a plain card until the growth tools land. */
+/** The countdown card of the growth tools; it opens their settings and rebuilds the tab after them. */
 function CountdownCard({ config, onClosed }: { config: Config | null; onClosed: () => void }) {
   const open = useOpenMinePage();
-  const named = (config?.mineConfig.countdownConfig ?? []).filter((c) => c.countdownName !== "");
-  if (named.length === 0) return null;
   return (
-    <button
-      type="button"
+    <CountdownWidget
+      config={config}
       className="xh-mine-card xh-mine-countdown"
-      aria-label="倒计时"
-      onClick={() => open(paths.countdownSetting(), onClosed)}
-    >
-      {named.map((c, i) => (
-        <div key={i}>{c.countdownName}</div>
-      ))}
-    </button>
+      onTap={() => open(paths.countdownSetting(), onClosed)}
+    />
   );
 }
 

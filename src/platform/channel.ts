@@ -264,6 +264,7 @@ export function createChannelServices(channel: PlatformChannel): PlatformService
     sdk: serviceProxy(channel, "sdk"),
     notifications: serviceProxy(channel, "notifications"),
     media: serviceProxy(channel, "media"),
+    vibration: serviceProxy(channel, "vibration"),
   };
 }
 

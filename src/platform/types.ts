@@ -297,6 +297,26 @@ export interface SdkService {
    * which the SDK is given as a "file" URI
    */
   qqShareImage(opts: { scene: number; path: string }): Promise<boolean>;
+  alipayIsInstalled(): Promise<boolean>;
+  /**
+   * hands a WeChat Pay order to the WeChat app; resolves once the hand-over returned. What the
+   * user did there is the service's to tell, never this call's.
+   */
+  wechatPay(opts: WechatPayParams): Promise<boolean>;
+  /** hands a signed Alipay order string to the Alipay app (production environment) */
+  alipayPay(orderStr: string): Promise<boolean>;
+}
+
+/** The seven parameters of a WeChat Pay hand-over. */
+export interface WechatPayParams {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  /** always "Sign=WXPay" */
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: string;
+  sign: string;
 }
 
 /** WeChat's answer to a sign-in: `errCode` 0 with a one-time `code`, else refused or cancelled. */
@@ -341,6 +361,28 @@ export interface LocalNotification {
   payload?: string;
 }
 
+/** A notification the phone posts by itself at a time of day. */
+export interface ScheduledNotification extends LocalNotification {
+  /** the short text beside the app's name */
+  summary?: string;
+  /** turns the screen on when it is posted */
+  wakeUpScreen?: boolean;
+}
+
+/** Every day at a local time of day (no date: it repeats daily). */
+export interface DailySchedule {
+  hour: number;
+  minute: number;
+  second: number;
+  /** the zone the time is read in; the phone's own when absent */
+  timeZone?: string;
+  repeats: boolean;
+  allowWhileIdle: boolean;
+  preciseAlarm: boolean;
+  /** how late the phone may post it, in ms */
+  delayToleranceMs: number;
+}
+
 /** The phone's local notifications. */
 export interface NotificationsService {
   initialize(opts: { icon: string; channels: NotificationChannel[] }): Promise<boolean>;
@@ -349,6 +391,13 @@ export interface NotificationsService {
   requestPermission(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
+  /**
+   * Posts the notification at the schedule's time from now on, also after the app or the
+   * phone restarts; a schedule of the same id replaces the earlier one.
+   */
+  schedule(notification: ScheduledNotification, at: DailySchedule): Promise<void>;
+  /** drops the schedules of a channel; notifications already posted stay */
+  cancelScheduled(channelKey: string): Promise<void>;
   /** the number on the app icon */
   setBadge(count: number): Promise<void>;
 }
@@ -387,6 +436,25 @@ export interface PlatformEvents {
 export type EventName = keyof PlatformEvents;
 export type Unsubscribe = () => void;
 
+/** One vibration: its length, strength (0 to 255) and sharpness (0 to 1). */
+export interface VibrationPattern {
+  durationMs: number;
+  amplitude: number;
+  sharpness: number;
+}
+
+/** The phone's vibrator. A phone without one answers every call and does nothing. */
+export interface VibrationService {
+  /** whether the vibrator can vary its strength */
+  hasAmplitudeControl(): Promise<boolean>;
+  /** one vibration; without a pattern 500 ms at the phone's default strength */
+  vibrate(pattern?: VibrationPattern): Promise<void>;
+  /** stops a vibration in progress */
+  cancel(): Promise<void>;
+  /** the strong haptic tap of a long press */
+  hapticTap(): Promise<void>;
+}
+
 export interface EventsService {
   on<K extends EventName>(name: K, listener: (payload: PlatformEvents[K]) => void): Unsubscribe;
 }
@@ -409,6 +477,7 @@ export interface PlatformServices {
   sdk: SdkService;
   notifications: NotificationsService;
   media: MediaService;
+  vibration: VibrationService;
 }
 
 export interface Platform extends PlatformServices {

@@ -8,6 +8,7 @@ import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { FocusOperation, focusOperationBackend } from "../core/social";
 import { User } from "../core/User";
+import { openMemberCenter } from "../pay";
 import { openReport } from "../ui/report";
 import { shareTo } from "../ui/shareTo";
 import { keepBlockedInStep } from "./blockedUsers";
@@ -89,7 +90,9 @@ export function UserPageMenu({
       bodyClassName="xh-social-sheet xh-social-sheet-half"
       destroyOnClose
     >
-      <Row onClick={() => navigate(paths.memberCenter({ giftTo: uid }))}>送Ta会员</Row>
+      <Row onClick={() => openMemberCenter(navigate, { config: null, friend: user, forFriend: false })}>
+        送Ta会员
+      </Row>
       {line}
       <Row
         onClick={() => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { ObservableValue } from "../core/ObservableValue";
 import { CloseIcon } from "./icons";
 import { openLayer, type LayerHandle } from "./layers";
+import { hapticTap } from "./haptic";
 
 export interface FanSubMenu {
   child: ReactNode;
@@ -138,7 +139,7 @@ export function FanButton(props: FanButtonProps) {
   );
 
   const toggle = () => {
-    navigator.vibrate?.(15);
+    hapticTap();
     if (isOpen) closeMenu();
     else openMenu();
   };

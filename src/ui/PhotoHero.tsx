@@ -9,6 +9,7 @@ import { useLongPress } from "./longPress";
 import { usePictureSrc } from "./pictureSource";
 import { heroTag, objectId } from "./heroTag";
 import "./ui.css";
+import { hapticTap } from "./haptic";
 
 export const LOCAL_PICTURE_TOAST = "本地图片不需要再次保存哦~";
 
@@ -76,7 +77,7 @@ export function PhotoHero({ index, images, indexRefreshCallback, onClose, queue 
       showToast(LOCAL_PICTURE_TOAST);
       return;
     }
-    navigator.vibrate?.(15);
+    hapticTap();
     setSheetOpen(true);
   };
 

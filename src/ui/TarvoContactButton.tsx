@@ -9,6 +9,7 @@ import { loadContacts } from "./contactList";
 import { Loading } from "./Loading";
 import { TarvoAvatar } from "./TarvoAvatar";
 import "./socialControls.css";
+import { hapticTap } from "./haptic";
 
 export interface TarvoContactButtonProps {
   /** what is shown and tapped */
@@ -78,7 +79,7 @@ export function TarvoContactButton({ child, callback, title, config }: TarvoCont
   };
 
   const pick = (sender: Sender) => {
-    navigator.vibrate?.(15);
+    hapticTap();
     callback(sender);
     setOpen(false);
   };

@@ -102,3 +102,4 @@ export {
   type KeywordField,
   type ModalBottomItemProps,
 } from "./ModalBottomItem";
+export { hapticTap } from "./haptic";

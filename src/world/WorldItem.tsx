@@ -196,7 +196,7 @@ function Poll({ post, detail, refresh }: { post: WorldDetail; detail: boolean; r
   const vote = async (o: WorldDetailOption) => {
     if (busy || o.id === null) return;
     setBusy(true);
-    haptic(30);
+    haptic();
     try {
       if (await updateOptionAnser(o.id, post.userDetail?.userId ?? 0, post.id)) {
         o.selectedCnt += 1;
@@ -294,7 +294,7 @@ export function WorldItem(props: WorldItemProps) {
   const navigate = useNavigate();
   const [menuOpen, setMenuOpen] = useState(false);
   const press = useLongPress(enableLongPress, () => {
-    haptic(20);
+    haptic();
     setMenuOpen(true);
   });
   const refresh = () => refreshCallback?.();

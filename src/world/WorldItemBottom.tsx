@@ -10,18 +10,13 @@ import { shareTo } from "../ui/shareTo";
 import { openWorldDetail } from "./openWorldDetail";
 import { praiseWorld } from "./worldRequests";
 import { CommentIcon, HeartIcon, ShareIcon } from "./worldIcons";
+import { hapticTap } from "../ui/haptic";
 
 export function useObservable<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(value.subscribe, value.getSnapshot);
 }
 
-export const haptic = (ms = 10) => {
-  try {
-    navigator.vibrate?.(ms);
-  } catch {
-    // no vibration on this device
-  }
-};
+export const haptic = hapticTap;
 
 export interface WorldItemBottomProps {
   worldDetail: WorldDetail;

@@ -116,6 +116,8 @@ export class FakePlatform implements Platform {
     },
     show: async () => undefined,
     cancel: async () => undefined,
+    schedule: async () => undefined,
+    cancelScheduled: async () => undefined,
     setBadge: async (n) => this.record(`notifications.setBadge ${n}`),
   };
 
@@ -135,6 +137,9 @@ export class FakePlatform implements Platform {
     qqShareText: async () => true,
     wechatShareImage: async () => true,
     qqShareImage: async () => true,
+    alipayIsInstalled: async () => true,
+    wechatPay: async () => true,
+    alipayPay: async () => true,
     pushRegister: async () => {
       this.record("sdk.pushRegister");
       return true;
@@ -155,6 +160,21 @@ export class FakePlatform implements Platform {
   permissions = unused<PlatformServices["permissions"]>("permissions");
   gallery = unused<PlatformServices["gallery"]>("gallery");
   media = unused<PlatformServices["media"]>("media");
+  amplitudeControl = true;
+  /** what was asked of the vibrator, as "vibrate 200/127/0.5", "vibrate", "cancel", "hapticTap" */
+  readonly vibrations: string[] = [];
+  vibration: PlatformServices["vibration"] = {
+    hasAmplitudeControl: async () => this.amplitudeControl,
+    vibrate: async (p) => {
+      this.vibrations.push(p ? `vibrate ${p.durationMs}/${p.amplitude}/${p.sharpness}` : "vibrate");
+    },
+    cancel: async () => {
+      this.vibrations.push("cancel");
+    },
+    hapticTap: async () => {
+      this.vibrations.push("hapticTap");
+    },
+  };
   clipboard: PlatformServices["clipboard"] = {
     hasText: async () => false,
     getText: async () => null,

@@ -1,0 +1,131 @@
+import { lightspot, type MessageInitShape } from "../../src/wire";
+import type { DevService, DevServicePlugin } from "../DevService";
+import { operations, status } from "../content/route";
+import { mineState } from "../mine/minePlugin";
+import { DEMO_UID, FRIEND_UID } from "../seed/users";
+
+// The mood diary: the moods one may pick, and each user's entries by day.
+
+type Entry = MessageInitShape<typeof lightspot.emotionItemDetailSchema> & {
+  id: string;
+  ownerId: number;
+  emotionDate: string;
+};
+
+interface Mood {
+  emotionRelationId: string;
+  emotionText: string;
+  emotionValue: number;
+}
+
+export interface EmotionState {
+  moods: Mood[];
+  entries: Entry[];
+  nextId: number;
+}
+
+export const SEEDED_MOODS: Mood[] = [
+  { emotionRelationId: "m1", emotionText: "😄开心", emotionValue: 3 },
+  { emotionRelationId: "m2", emotionText: "🥰满足", emotionValue: 3 },
+  { emotionRelationId: "m3", emotionText: "😐平静", emotionValue: 2 },
+  { emotionRelationId: "m4", emotionText: "🤔思考", emotionValue: 2 },
+  { emotionRelationId: "m5", emotionText: "😔低落", emotionValue: 1 },
+  { emotionRelationId: "m6", emotionText: "😢难过", emotionValue: 1 },
+];
+
+const pad = (n: number) => String(n).padStart(2, "0");
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const daysAgo = (n: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return dayText(d);
+};
+
+function seedEntries(): Entry[] {
+  const seeds: [number, number, string, string, string][] = [
+    [DEMO_UID, 2, "m1", "考完试了，轻松", "21:05:00"],
+    [DEMO_UID, 2, "m3", "晚上读书", "22:10:00"],
+    [DEMO_UID, 5, "m5", "数学没考好", "18:30:00"],
+    [DEMO_UID, 9, "m4", "想想下一步", "08:15:00"],
+    [FRIEND_UID, 1, "m2", "周末愉快", "10:00:00"],
+  ];
+  return seeds.map(([ownerId, ago, moodId, wordToSelf, emotionTime], i) => {
+    const mood = SEEDED_MOODS.find((m) => m.emotionRelationId === moodId)!;
+    return { id: `e${i + 1}`, ownerId, ...mood, wordToSelf, emotionDate: daysAgo(ago), emotionTime };
+  });
+}
+
+export function emotionState(svc: DevService): EmotionState {
+  let s = svc.state.get("emotion") as EmotionState | undefined;
+  if (!s) {
+    const entries = seedEntries();
+    s = { moods: SEEDED_MOODS.map((m) => ({ ...m })), entries, nextId: entries.length + 1 };
+    svc.state.set("emotion", s);
+  }
+  return s;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Whether today's mood flag of the mine tab follows the diary. */
+function syncToday(svc: DevService, uid: number): void {
+  const today = dayText(new Date());
+  const has = emotionState(svc).entries.some((e) => e.ownerId === uid && e.emotionDate === today);
+  const flags = mineState(svc).moodToday;
+  if (has) flags.add(uid);
+  else flags.delete(uid);
+}
+
+const shown = ({ ownerId: _owner, ...entry }: Entry) => entry;
+
+export const emotionPlugin: DevServicePlugin = ({ routes }) => {
+  routes.serve(
+    "lightspot/emotion",
+    [0, 1, 2, 3, 4],
+    operations(lightspot.emotionRequestSchema, lightspot.emotionResponseSchema, (req, svc) => {
+      // the signature names the asker: one reads and writes only one's own diary
+      if (req.userId !== req.uid) return status(403, "无权操作");
+      const s = emotionState(svc);
+      switch (req.type) {
+        case 0:
+          return { ...status(0), emotionItems: s.moods };
+        case 1:
+        case 2: {
+          const begin = req.displayedMonthBegin ?? "";
+          const end = req.displayedMonthEnd ?? "";
+          if (!DAY.test(begin) || !DAY.test(end) || begin >= end) return status(400, "日期错误");
+          const items = s.entries
+            .filter((e) => e.ownerId === req.uid && e.emotionDate >= begin && e.emotionDate < end)
+            .map(shown);
+          return { ...status(0), emotionItems: items };
+        }
+        case 3: {
+          const item = req.emotionItem;
+          const mood = s.moods.find((m) => m.emotionRelationId === item?.emotionRelationId);
+          if (!item || !mood || !DAY.test(item.emotionDate ?? "") || !(item.wordToSelf ?? "").trim())
+            return status(400, "参数错误");
+          s.entries.push({
+            id: `e${s.nextId++}`,
+            ownerId: req.uid,
+            ...mood,
+            wordToSelf: item.wordToSelf,
+            emotionDate: item.emotionDate,
+            emotionTime: `${item.emotionTime ?? "00:00"}:00`,
+          });
+          syncToday(svc, req.uid);
+          return status(0);
+        }
+        case 4: {
+          const at = s.entries.findIndex((e) => e.id === req.emotionItem?.id);
+          if (at < 0) return status(404, "记录不存在");
+          if (s.entries[at].ownerId !== req.uid) return status(403, "无权删除");
+          s.entries.splice(at, 1);
+          syncToday(svc, req.uid);
+          return status(0);
+        }
+        default:
+          return undefined;
+      }
+    }),
+  );
+};

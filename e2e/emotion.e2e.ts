@@ -1,0 +1,108 @@
+import { afterAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
+import { contentState } from "../devservice/content/contentState";
+import { emotionState } from "../devservice/growth/emotionRoutes";
+import { DEMO_UID } from "../devservice/seed/users";
+
+describe("the mood diary, countdowns and the massager in a phone-sized Chromium", () => {
+  const suite = signedInSuite();
+  afterAll(() => {
+    expect(suite.errors).toEqual([]);
+  });
+
+  // a tile's name may carry its mark ("心情记录 未添加")
+  const tile = (p: Page, name: string) =>
+    p.getByRole("region", { name: "我的" }).getByRole("button", { name: new RegExp(`^${name}( |$)`) });
+  const shot = (p: Page, name: string) => p.screenshot({ path: artifact(`emotion-${name}.png`) });
+  const demoEntries = () => emotionState(suite.stack.h.svc).entries.filter((e) => e.ownerId === DEMO_UID);
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`adds a mood and deletes it (${scheme})`, async () => {
+      const p = await suite.open(scheme, { tab: "我的" });
+      await tile(p, "心情记录").click();
+      await p.getByText("心情周期表:").waitFor({ timeout: 15000 });
+      await p.getByRole("img", { name: "心情周期表" }).waitFor();
+      await p.waitForTimeout(600);
+      await shot(p, `diary-${scheme}`);
+      const before = demoEntries().length;
+
+      await p.getByRole("button", { name: "添加", exact: true }).click();
+      await p.getByRole("button", { name: "添加心情", exact: true }).click();
+      await p.getByText("此时此刻:").waitFor();
+      // no mood yet: the first check speaks
+      await p.getByRole("button", { name: "确定", exact: true }).click();
+      await p.getByText("还没选择心情哦").waitFor();
+      await p.getByRole("button", { name: /开心/ }).click();
+      await p.locator(".xh-emotion-words textarea").first().fill("  今天很顺利  ");
+      await shot(p, `editor-${scheme}`);
+      await p.getByRole("button", { name: "确定", exact: true }).click();
+      await p.getByText("更新心情成功,记录下辉煌人生中很重要的一个时刻").waitFor();
+      await expect.poll(() => demoEntries().length).toBe(before + 1);
+      const added = demoEntries().at(-1)!;
+      expect(added.wordToSelf).toBe("今天很顺利");
+
+      // the sheet closed after the reload; today's rows show the new entry
+      const row = p.getByRole("listitem").filter({ hasText: "今天很顺利" });
+      await row.waitFor();
+      expect(await row.locator(".xh-emotion-entry-time").textContent()).toMatch(/^\d{2}:\d{2}$/);
+      await p.waitForTimeout(400);
+      await shot(p, `diary-added-${scheme}`);
+
+      // a swipe to the left uncovers "删除"
+      const box = (await row.boundingBox())!;
+      await p.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      await p.mouse.down();
+      await p.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 10 });
+      await p.mouse.up();
+      await p.getByRole("button", { name: "删除", exact: true }).click();
+      await p.getByText("确认删除吗?").waitFor();
+      await shot(p, `delete-${scheme}`);
+      await p.getByRole("button", { name: "确认", exact: true }).click();
+      await p.getByText("恭喜删除成功").waitFor();
+      await expect.poll(() => demoEntries().length).toBe(before);
+      await row.waitFor({ state: "detached" });
+    });
+
+    it(`a named countdown shows on the mine tab (${scheme})`, async () => {
+      const p = await suite.open(scheme, { tab: "我的" });
+      await tile(p, "正/倒计时").click();
+      await p.getByText("+添加正/倒计时").click();
+      const field = p.getByPlaceholder("高考").last();
+      await field.fill(`期末${scheme}`);
+      await shot(p, `countdowns-${scheme}`);
+      await p.goBack();
+      await p
+        .getByRole("button", { name: "倒计时" })
+        .getByText(`距期末${scheme}已过去`)
+        .waitFor({ timeout: 10000 });
+      await shot(p, `mine-countdown-${scheme}`);
+    });
+
+    it(`runs the massager and closes it (${scheme})`, async () => {
+      const p = await suite.open(scheme, { tab: "我的" });
+      const vibrator = suite.stack.h.device.vibrationStandIn;
+      vibrator.records.length = 0;
+      const reportsBefore = contentState(suite.stack.h.svc).massageSeconds.get(DEMO_UID)?.length ?? 0;
+      await tile(p, "放松按摩").click();
+      await p.getByText("振动强度:").waitFor({ timeout: 10000 });
+      await p.getByRole("button", { name: "开始享受" }).click();
+      await p.getByRole("timer").getByText("00  :  02").waitFor({ timeout: 5000 });
+      await shot(p, `massage-${scheme}`);
+      await p.getByRole("button", { name: "停止" }).click();
+      await p.getByRole("button", { name: "继续享受" }).waitFor();
+      const vibrations = vibrator.records.filter((r) => r.kind === "vibrate");
+      expect(vibrations.length).toBeGreaterThan(5);
+      expect(vibrations[0]).toEqual({
+        kind: "vibrate",
+        pattern: { durationMs: 500, amplitude: 127, sharpness: 0.5 },
+      });
+      await p.goBack();
+      await expect
+        .poll(() => contentState(suite.stack.h.svc).massageSeconds.get(DEMO_UID)?.length ?? 0)
+        .toBe(reportsBefore + 1);
+      expect(contentState(suite.stack.h.svc).massageSeconds.get(DEMO_UID)!.at(-1)).toBeGreaterThanOrEqual(2);
+    });
+  }
+});

@@ -1,0 +1,110 @@
+import { afterAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { signedInSuite } from "./signedIn";
+import { contentState } from "../devservice/content/contentState";
+import { detailState } from "../devservice/content/detailPageRoutes";
+import { payState } from "../devservice/pay/payRoutes";
+import { DETAIL_IDS } from "../devservice/seed/contentBodies";
+import { DEMO_UID } from "../devservice/seed/users";
+
+describe("paying in a phone-sized Chromium", () => {
+  const suite = signedInSuite({
+    seed: (stack) => {
+      contentState(stack.h.svc).users.get(DEMO_UID)!.userIsVip = false;
+    },
+  });
+  afterAll(() => {
+    expect(suite.errors).toEqual([]);
+  });
+
+  const go = async (p: Page, path: string) => {
+    await p.goto(`${suite.stack.server.url.replace(/\/$/, "")}${path}`);
+  };
+  const outcomes = () => suite.stack.h.device.sdkStandIn.outcomes;
+  const shot = (p: Page, name: string) => p.screenshot({ path: artifact(`pay-${name}.png`) });
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`tips an author 0.01 by WeChat Pay (${scheme})`, async () => {
+      outcomes().reset();
+      const tipsBefore = payState(suite.stack.h.svc).tips.length;
+      const p = await suite.newPage(scheme);
+      await go(p, `/doc/${DETAIL_IDS.delta}`);
+      await p.getByRole("button", { name: "打赏" }).click({ timeout: 20000 });
+      await p.getByTestId("tip-center-page").waitFor();
+      await p.getByText("打赏作者").waitFor();
+      // nothing typed: the custom amount is refused
+      await p.getByTestId("tip-custom").click();
+      await p.getByText("打赏作者").click();
+      await p.getByText("输入的金额不能小于0哦~").waitFor();
+      await p.getByLabel("其他金额").fill("0.01");
+      await p.waitForTimeout(300);
+      await shot(p, `tip-centre-${scheme}`);
+      await p.getByText("打赏作者").click();
+      await p.getByTestId("confirm-pay-page").waitFor();
+      expect(await p.getByTestId("pay-amount").textContent()).toBe("¥0.01");
+      await shot(p, `confirm-${scheme}`);
+      await p.getByRole("button", { name: "确认支付" }).click();
+      await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
+      await p.getByText("对我的认可").waitFor();
+      await p.waitForTimeout(300);
+      await shot(p, `tip-result-${scheme}`);
+      const tips = payState(suite.stack.h.svc).tips;
+      expect(tips.length).toBe(tipsBefore + 1);
+      expect(tips.at(-1)).toMatchObject({ from: DEMO_UID, fee: 1, docId: DETAIL_IDS.delta });
+      // the back arrow skips the tip centre
+      await p.locator(".adm-nav-bar-back").click();
+      await p.waitForURL(`**/doc/${DETAIL_IDS.delta}`);
+    });
+  }
+
+  it("buys a priced document by Alipay: cancelled first, then paid (light)", async () => {
+    const p = await suite.newPage("light");
+    await go(p, `/doc/${DETAIL_IDS.pricedDoc}`);
+    await p.getByTestId("purchase-dialog").waitFor({ timeout: 20000 });
+    await p.getByRole("button", { name: "购买", exact: true }).click();
+    await p.getByTestId("confirm-pay-page").waitFor();
+    expect(await p.getByTestId("pay-amount").textContent()).toBe("¥9.90");
+    await p.getByText("支付宝支付").click();
+    outcomes().set("alipay.pay", "cancel");
+    await p.getByRole("button", { name: "确认支付" }).click();
+    await p.getByText("正在确认订单").waitFor({ timeout: 10000 });
+    await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
+    await p.getByText("如果扣款成功,可返回“我的”页面下拉刷新即可").waitFor();
+    expect(await p.getByText("支付失败").count()).toBeGreaterThan(0);
+    await shot(p, "purchase-failed-light");
+    expect(detailState(suite.stack.h.svc).purchases.has(`${DEMO_UID}>${DETAIL_IDS.pricedDoc}`)).toBe(false);
+
+    await p.locator(".adm-nav-bar-back").click();
+    await p.getByTestId("purchase-dialog").waitFor({ timeout: 20000 });
+    await p.getByRole("button", { name: "购买", exact: true }).click();
+    await p.getByTestId("confirm-pay-page").waitFor();
+    // the method chosen last stays chosen for this run
+    expect(await p.getByRole("radio", { name: /支付宝支付/ }).getAttribute("aria-checked")).toBe("true");
+    outcomes().set("alipay.pay", "ok");
+    await p.getByRole("button", { name: "确认支付" }).click();
+    await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
+    await p.getByText("支付成功").first().waitFor();
+    await shot(p, "purchase-paid-light");
+    expect(detailState(suite.stack.h.svc).purchases.has(`${DEMO_UID}>${DETAIL_IDS.pricedDoc}`)).toBe(true);
+  });
+
+  it("buys a month of membership (dark)", async () => {
+    outcomes().reset();
+    const p = await suite.newPage("dark");
+    await go(p, "/vip");
+    await p.getByTestId("member-center-page").waitFor({ timeout: 20000 });
+    await p.waitForTimeout(300);
+    await shot(p, "member-centre-dark");
+    await p.getByText("1个月").first().click();
+    await p.getByRole("button", { name: "立即开通" }).click();
+    await p.getByTestId("confirm-pay-page").waitFor();
+    expect(await p.getByTestId("pay-amount").textContent()).toBe("¥12.00");
+    await p.getByText("微信支付").click();
+    await p.getByRole("button", { name: "确认支付" }).click();
+    await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
+    await p.getByText("支付成功").first().waitFor();
+    await shot(p, "member-paid-dark");
+    expect(contentState(suite.stack.h.svc).users.get(DEMO_UID)!.userIsVip).toBe(true);
+  });
+});

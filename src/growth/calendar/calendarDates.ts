@@ -1,0 +1,64 @@
+import dayjs from "dayjs";
+
+/** A local date at midnight, the calendars' day. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export function monthStart(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+export function addMonths(month: Date, months: number): Date {
+  return new Date(month.getFullYear(), month.getMonth() + months, 1);
+}
+
+export function daysInMonth(month: Date): number {
+  return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+}
+
+/** "yyyy-MM-dd", the service's date text and the stores' key. */
+export function dayKey(date: Date): string {
+  return dayjs(date).format("YYYY-MM-DD");
+}
+
+/** A "yyyy-MM-dd" text as a local midnight; null when it is no such date. */
+export function parseDayKey(text: string): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim());
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
+export function daysBetween(from: Date, to: Date): number {
+  return Math.round((startOfDay(to).getTime() - startOfDay(from).getTime()) / 86_400_000);
+}
+
+/** The first day the calendars offer. */
+export const CALENDAR_FIRST_DAY = new Date(2016, 8, 1);
+
+/** The last day the calendars offer: three years ahead and a day. */
+export function calendarLastDay(today: Date): Date {
+  return addDays(startOfDay(today), 1096);
+}
+
+/** The selection after the calendar moved to `month`: the same day number, or the month's last day. */
+export function selectionInMonth(selected: Date, month: Date): Date {
+  const day = Math.min(selected.getDate(), daysInMonth(month));
+  return new Date(month.getFullYear(), month.getMonth(), day);
+}
+
+/** The month a month load asks for: its first day to the next month's first day. */
+export function monthRange(month: Date): { begin: string; end: string } {
+  const first = monthStart(month);
+  return { begin: dayKey(first), end: dayKey(addDays(first, daysInMonth(first))) };
+}

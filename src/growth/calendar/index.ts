@@ -1,0 +1,19 @@
+// The day cell and month calendar that the growth pages share.
+export { DayCell, type DayCellProps, type DayRing } from "./DayCell";
+export { MonthCalendar, type DayState, type MonthCalendarProps } from "./MonthCalendar";
+export { lunarText } from "./lunarText";
+export {
+  CALENDAR_FIRST_DAY,
+  addDays,
+  addMonths,
+  calendarLastDay,
+  dayKey,
+  daysBetween,
+  daysInMonth,
+  monthRange,
+  monthStart,
+  parseDayKey,
+  sameDay,
+  selectionInMonth,
+  startOfDay,
+} from "./calendarDates";

@@ -1,0 +1,84 @@
+import { useState } from "react";
+import { useLocation, useNavigate, useSearchParams } from "react-router-dom";
+import { NavBar } from "antd-mobile";
+import { UserDetail } from "../core/model/UserDetail";
+import { User } from "../core/User";
+import { openConfirmPay, takePayArgs, type MemberCenterArgs } from "./openPay";
+import { MEMBER_PLANS, memberBuyItem } from "./memberPlans";
+import "./pay.css";
+
+function VipState() {
+  const end = User.vipEndDate;
+  return (
+    <div className="xh-pay-vip-state" data-testid="vip-state">
+      <div style={{ fontSize: 18, fontWeight: 600 }}>{User.name ?? ""}</div>
+      <div style={{ marginTop: 6, fontSize: 13 }}>
+        {User.isVip ? `会员有效期至 ${end ?? ""}` : "您还不是会员，开通会员可免费观看会员内容，购买内容享8折"}
+      </div>
+    </div>
+  );
+}
+
+/** The args the page was opened with, or what the address says (a friend by id). */
+function useMemberArgs(): MemberCenterArgs {
+  const state = useLocation().state as unknown;
+  const [search] = useSearchParams();
+  const handed = takePayArgs<MemberCenterArgs>(state);
+  if (handed) return handed;
+  const giftTo = Number(search.get("giftTo"));
+  return {
+    config: null,
+    friend: Number.isSafeInteger(giftTo) && giftTo > 0 ? new UserDetail({ userId: giftTo }) : null,
+    forFriend: false,
+  };
+}
+
+/** The membership centre: the user's own membership and the plans, for himself or a friend. */
+export default function MemberCenterPage() {
+  const navigate = useNavigate();
+  const { config, friend, forFriend } = useMemberArgs();
+  const [chosen, setChosen] = useState(0);
+  const plan = MEMBER_PLANS[chosen];
+  const buy = (gift: boolean) =>
+    openConfirmPay(navigate, {
+      config,
+      friend: gift ? friend : null,
+      buyItem: memberBuyItem(plan, gift ? (friend?.userName ?? "好友") : null),
+    });
+  return (
+    <div className="xh-pay-page" data-testid="member-center-page">
+      <NavBar className="xh-pay-bar" onBack={() => void navigate(-1)}>
+        会员 VIP 中心
+      </NavBar>
+      <div className="xh-pay-body">
+        <VipState />
+        <div className="xh-pay-plans">
+          {MEMBER_PLANS.map((p, i) => (
+            <div
+              key={p.months}
+              className={`xh-pay-plan${i === chosen ? " selected" : ""}`}
+              onClick={() => setChosen(i)}
+            >
+              <div>{p.label}</div>
+              <div className="xh-pay-plan-price">¥{p.price.toFixed(2)}</div>
+              <div className="xh-pay-plan-old">¥{p.originalPrice.toFixed(2)}</div>
+            </div>
+          ))}
+        </div>
+        <div className="xh-pay-notes">
+          <div>会员权益: 会员内容免费观看，付费内容8折购买，离线下载不限数量</div>
+        </div>
+        {!forFriend ? (
+          <button type="button" className="xh-pay-button" onClick={() => buy(false)}>
+            {User.isVip ? "立即续费" : "立即开通"}
+          </button>
+        ) : null}
+        {friend ? (
+          <button type="button" className="xh-pay-button" onClick={() => buy(true)}>
+            赠送好友会员
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,222 @@
+import { v1 as uuidv1 } from "uuid";
+import { globals } from "../core/globals";
+import { HttpClient, sendRequest } from "../core/HttpClient";
+import { showToast } from "../core/showToast";
+import { User } from "../core/User";
+import { getPlatform } from "../platform/current";
+import { auth, create, userMsgSchema } from "../wire";
+import { PAY_TYPE_CODE, PayMethod, payMethod, priceInFen, type BuyItem } from "./payTypes";
+
+export const ORDER_BODY_PREFIX = "星禾高中 — ";
+/** an unpaid order is checked this many times, this far apart, before the page gives up */
+export const CHECK_TRIES = 3;
+export const CHECK_PAUSE_MS = 2000;
+
+/** What an order was placed with; its check must say the very same. */
+export interface PlacedOrder {
+  method: PayMethod;
+  outTradeNo: string;
+  body: string;
+  fee: number;
+}
+
+export interface PayOrderOptions {
+  buyItem: BuyItem;
+  docId?: string | null;
+  /** the friend a membership is given to */
+  friendUserId?: number | null;
+  /** told whenever the paying state changes, to redraw */
+  onChange?: () => void;
+  /** waits between checks; a test hands in its own clock */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** A version-1 UUID (random node) without its dashes: 32 hexadecimal digits. */
+export function newOutTradeNo(): string {
+  return uuidv1().replace(/-/g, "");
+}
+
+export function orderBody(buyItem: BuyItem): string {
+  return ORDER_BODY_PREFIX + buyItem.title + buyItem.subtitle;
+}
+
+/**
+ * The orders of one pay confirmation page: places an order with the service, hands it to the
+ * payment app, and on the app's return has the service check it. The payment app's own
+ * answer is never read: only the service's check counts.
+ */
+export class PayOrder {
+  isPaying = false;
+  isPaid = false;
+  isCheckingOrder = false;
+  placed: PlacedOrder | null = null;
+  readonly client = new HttpClient();
+
+  constructor(private readonly opts: PayOrderOptions) {}
+
+  private changed(): void {
+    this.opts.onChange?.();
+  }
+
+  private baseRequest(reqType: number) {
+    const kind = this.opts.buyItem.payType;
+    const months = this.opts.buyItem.months;
+    return create(auth.payRequestSchema, {
+      platForm: "android",
+      userInfo: { userId: User.uid ?? 0 },
+      payType: PAY_TYPE_CODE[kind] ?? 0,
+      reqType,
+      ...(months ? { vipDuration: months } : {}),
+    });
+  }
+
+  private fillDetail(req: ReturnType<PayOrder["baseRequest"]>, order: PlacedOrder): void {
+    if (order.method === PayMethod.wechatPay)
+      req.itemPayDetail = create(auth.wechatPayItemDetailSchema, {
+        body: order.body,
+        totalFee: order.fee,
+        outTradeNo: order.outTradeNo,
+      });
+    else
+      req.aliItemDetail = create(auth.aliPayItemDetailSchema, {
+        outTradeNo: order.outTradeNo,
+        body: order.body,
+        totalAmount: order.fee,
+      });
+  }
+
+  private async post(req: ReturnType<PayOrder["baseRequest"]>) {
+    return sendRequest(
+      {
+        path: "auth/pay",
+        requestSchema: auth.payRequestSchema,
+        request: req,
+        replySchema: auth.payResponseSchema,
+      },
+      // an order or a check that the service has answered is never sent again
+      { movesMoney: true, client: this.client },
+    );
+  }
+
+  /** The tap on the pay button: both installed checks, then the order by the chosen method. */
+  async confirm(): Promise<boolean> {
+    const sdk = getPlatform().sdk;
+    const [wechat, alipay] = [await safe(sdk.wechatIsInstalled()), await safe(sdk.alipayIsInstalled())];
+    const method = payMethod.value;
+    if (method === PayMethod.wechatPay && !wechat) {
+      showToast("您还没有安装微信，暂时不能用微信支付");
+      return false;
+    }
+    if (method === PayMethod.aliPay && !alipay) {
+      showToast("您还没有安装支付宝，暂时不能用支付宝支付");
+      return false;
+    }
+    return this.moneyPay(method);
+  }
+
+  /** Places one order and hands it to the payment app; true once it was handed over. */
+  async moneyPay(method: PayMethod): Promise<boolean> {
+    if (this.isPaying) {
+      showToast("正在调起支付，请稍后");
+      return false;
+    }
+    this.isPaying = true;
+    this.changed();
+    const order: PlacedOrder = {
+      method,
+      outTradeNo: newOutTradeNo(),
+      body: orderBody(this.opts.buyItem),
+      fee: priceInFen(this.opts.buyItem.price),
+    };
+    const req = this.baseRequest(method === PayMethod.wechatPay ? 0 : 2);
+    if (this.opts.docId) req.docId = this.opts.docId;
+    if (this.opts.friendUserId)
+      req.friendUserInfo = create(userMsgSchema, { userId: this.opts.friendUserId });
+    this.fillDetail(req, order);
+    const result = await this.post(req);
+    if (!result.ok) {
+      this.isPaying = false;
+      this.changed();
+      showToast("服务遇到问题，请稍后重试");
+      return false;
+    }
+    if (result.reply.statusCode !== 0) {
+      this.isPaying = false;
+      this.changed();
+      showToast("调起支付失败，请重试");
+      return false;
+    }
+    // the check asks about this order, whatever the rows show by the time the user is back
+    this.placed = order;
+    // waiting for the return before the hand-over: the payment app may come back at once
+    this.isPaid = true;
+    globals.stayForeground = true;
+    const sdk = getPlatform().sdk;
+    try {
+      if (method === PayMethod.wechatPay) {
+        const p = result.reply.itemPayDetail;
+        await sdk.wechatPay({
+          appId: p?.appid ?? "",
+          partnerId: p?.mchId ?? "",
+          prepayId: p?.prepayId ?? "",
+          packageValue: "Sign=WXPay",
+          nonceStr: p?.nonceStr ?? "",
+          timeStamp: p?.timestamp ?? "",
+          sign: p?.sign ?? "",
+        });
+      } else {
+        sdk.alipayPay(result.reply.aliPayOrderstr).catch((err: unknown) => console.warn("alipay", err));
+      }
+    } catch (err) {
+      console.warn("payment app not called", err);
+    }
+    this.isPaying = false;
+    this.changed();
+    return true;
+  }
+
+  /** The app is back in the foreground: whether a check should run now. */
+  shouldCheck(): boolean {
+    return this.isPaid && !this.isCheckingOrder && this.placed !== null;
+  }
+
+  /**
+   * Has the service check the placed order; an order not paid yet is asked about again, up to
+   * three times two seconds apart, since the provider's notice may reach the service late.
+   */
+  async checkOrder(): Promise<boolean> {
+    const order = this.placed;
+    if (!order) return false;
+    this.isCheckingOrder = true;
+    const sleep = this.opts.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+    try {
+      for (let i = 0; i < CHECK_TRIES; i++) {
+        if (i > 0) await sleep(CHECK_PAUSE_MS);
+        const req = this.baseRequest(order.method === PayMethod.wechatPay ? 1 : 3);
+        this.fillDetail(req, order);
+        const result = await this.post(req);
+        if (result.ok && result.reply.statusCode === 0) {
+          this.isPaid = false;
+          return true;
+        }
+        if (this.client.ended) break;
+      }
+      this.isPaid = false;
+      return false;
+    } finally {
+      this.isCheckingOrder = false;
+    }
+  }
+
+  end(): void {
+    this.client.end();
+  }
+}
+
+async function safe(p: Promise<boolean>): Promise<boolean> {
+  try {
+    return await p;
+  } catch {
+    return false;
+  }
+}
