@@ -11,7 +11,8 @@ import { seedSignedInUser, startStack } from "../e2e/stack";
 import { asJson, asTable, bestOf, type Figure, type Figures } from "./figures";
 
 // Prints figures, each beside its reference measured in the same run; never fails on a time.
-// `npm run bench -- --json` prints them as one JSON object on the last line of the output.
+// `npm run bench -- --json` prints them as one JSON object on the last line of the output;
+// `npm run bench -- search` runs only the cases whose name holds "search".
 
 const json = process.argv.includes("--json");
 const assets = path.resolve(import.meta.dirname, "..", "dist", "assets");
@@ -180,15 +181,21 @@ async function optional(modulePath: string, fn: string): Promise<Figures> {
 const log = console.log;
 if (json) console.log = console.info = (...args: unknown[]) => console.error(...args);
 
-const figures: Figures = {
-  ...bundleSize(),
-  ...(await firstScreen()),
-  ...(await optional("wire.ts", "benchWire")),
-  ...(await optional("realtime.ts", "benchRealtime")),
-  ...(await optional("home.ts", "benchHome")),
-  ...(await optional("chat.ts", "benchChat")),
-  ...(await optional("searchTyping.ts", "benchSearchTyping")),
-  ...(await optional("searchSubmit.ts", "benchSearchSubmit")),
-};
+// `npm run bench -- NAME…` runs only the cases whose name holds one of the words
+const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
+const cases: [string, () => Promise<Figures> | Figures][] = [
+  ["bundleSize", bundleSize],
+  ["firstScreen", firstScreen],
+  ["wire", () => optional("wire.ts", "benchWire")],
+  ["realtime", () => optional("realtime.ts", "benchRealtime")],
+  ["home", () => optional("home.ts", "benchHome")],
+  ["chat", () => optional("chat.ts", "benchChat")],
+  ["searchTyping", () => optional("searchTyping.ts", "benchSearchTyping")],
+  ["searchSubmit", () => optional("searchSubmit.ts", "benchSearchSubmit")],
+];
+const figures: Figures = {};
+for (const [name, run] of cases)
+  if (only.length === 0 || only.some((w) => name.toLowerCase().includes(w.toLowerCase())))
+    Object.assign(figures, await run());
 if (json) log(JSON.stringify(asJson(figures)));
 else log(asTable(figures));

@@ -39,8 +39,22 @@ export async function benchSearchTyping(): Promise<Figures> {
     return { ms, rows: reply.ok ? reply.value.suggestions : [] };
   };
 
+  // the device's own time for each post the page asks of it, so that the figure can be split
+  // into what the app adds and what the device and service take at that moment
+  const devicePosts = new Map<string, number>();
+  const post = device.http.post.bind(device.http);
+  device.http.post = async (req) => {
+    const t0 = performance.now();
+    try {
+      return await post(req);
+    } finally {
+      if (req.url === url && req.requestId) devicePosts.set(req.requestId, performance.now() - t0);
+    }
+  };
+
   const browser = await launchPhone();
   const shown: number[] = [];
+  const posted: number[] = [];
   const answered: number[] = [];
   const ratios: number[] = [];
   try {
@@ -71,6 +85,7 @@ export async function benchSearchTyping(): Promise<Figures> {
       for (let i = 1; i <= QUERY.length; i++) {
         const text = QUERY.slice(0, i);
         const { ms: serviceMs, rows } = await direct(text);
+        devicePosts.clear();
         // the page times itself, from the keystroke's input to the rows of that text
         await page.keyboard.insertText(QUERY[i - 1]);
         await page.waitForFunction(
@@ -88,6 +103,7 @@ export async function benchSearchTyping(): Promise<Figures> {
         if (round > 0) {
           shown.push(appMs);
           answered.push(serviceMs);
+          posted.push(Math.max(...devicePosts.values()));
           ratios.push(appMs / serviceMs);
         }
       }
@@ -112,6 +128,12 @@ export async function benchSearchTyping(): Promise<Figures> {
       unit: "ms",
       reference: round1(Math.max(...answered)),
       against,
+    },
+    "search: keystroke → its suggestions shown, beside the device's post of that very request (median)": {
+      value: round1(median(shown)),
+      unit: "ms",
+      reference: round1(median(posted)),
+      against: "the device's own time for the page's request, at that moment",
     },
     "search: keystrokes shown within 1.5× of the service's answer": {
       value: ratios.filter((r) => r <= 1.5).length,

@@ -1,7 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
+import { useQueryClient } from "@tanstack/react-query";
 import { showToast } from "../core/showToast";
-import { clearSearchResults, SearchResults } from "./results/SearchResults";
+import { registerSignOutReset } from "../core/signOut";
+import { useHttpClient } from "../core/useHttpClient";
+import { clearSearchResults, SearchResults, startSearchResults } from "./results/SearchResults";
 import { SearchBar } from "./SearchBar";
 import { recordSearch } from "./searchHistory";
 import { readSearchState, type SearchState } from "./searchState";
@@ -9,17 +12,13 @@ import { SuggestionList } from "./SuggestionList";
 import { SuggestHistoryCard } from "./SuggestHistoryCard";
 import "./search.css";
 
-/** What this page's history entry remembers of a submit, so that a return by back shows it again. */
-interface KeptSearch {
-  submitted: string;
-}
-
-function keptOf(raw: unknown): KeptSearch | null {
-  const kept = raw !== null && typeof raw === "object" ? (raw as { kept?: unknown }).kept : undefined;
-  if (kept === null || typeof kept !== "object") return null;
-  const submitted = (kept as { submitted?: unknown }).submitted;
-  return typeof submitted === "string" ? { submitted } : null;
-}
+/**
+ * What each history entry of the search screen remembers of its last submit, by the entry's
+ * key, so that a return by back shows it again. Held here rather than written into the entry's
+ * state: replacing the route re-renders the whole app at the moment the search should go out.
+ */
+const keptByEntry = new Map<string, string>();
+registerSignOutReset("search screens", () => keptByEntry.clear());
 
 /**
  * The search screen of one place: the field, the suggestions or history under it while the
@@ -30,33 +29,39 @@ export default function SearchPage() {
   const location = useLocation();
   const navigate = useNavigate();
   const [state] = useState<SearchState>(() => readSearchState(location.state));
-  const [kept] = useState(() => keptOf(location.state));
-  const [query, setQuery] = useState(kept?.submitted ?? "");
+  const [kept] = useState(() => keptByEntry.get(location.key) ?? null);
+  const [query, setQuery] = useState(kept ?? "");
   const [submit, setSubmit] = useState<{ query: string; n: number } | null>(
-    kept ? { query: kept.submitted, n: 0 } : null,
+    kept !== null ? { query: kept, n: 0 } : null,
   );
   const [showResults, setShowResults] = useState(kept !== null);
+  const client = useHttpClient();
+  const queryClient = useQueryClient();
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(toastTimer.current ?? undefined), []);
 
   // the toast and the history write belong to the submit itself, never to a later re-render
   const run = (text: string) => {
+    // the first page leaves now, not after the results' first render
+    startSearchResults({ query: text, place: state.from, state }, client, queryClient);
     setQuery(text);
-    setShowResults(true);
-    setSubmit((last) => ({ query: text, n: (last?.n ?? 0) + 1 }));
+    // the results render while the request is on its way, not before it leaves
+    startTransition(() => {
+      setShowResults(true);
+      setSubmit((last) => ({ query: text, n: (last?.n ?? 0) + 1 }));
+    });
     if (text.trim() === "") {
       clearTimeout(toastTimer.current ?? undefined);
       toastTimer.current = setTimeout(() => showToast("需要输入有效内容哦~"), 500);
     } else {
       void recordSearch(state.from, text);
     }
-    const opened: unknown = location.state;
-    const base = opened !== null && typeof opened === "object" ? opened : {};
-    navigate(location.pathname, { replace: true, state: { ...base, kept: { submitted: text } } });
+    keptByEntry.set(location.key, text);
   };
 
   // the screen's own back arrow forgets the kept results; the phone's back keeps them
   const leave = () => {
+    keptByEntry.delete(location.key);
     navigate(-1);
     clearSearchResults();
   };
@@ -83,6 +88,7 @@ export default function SearchPage() {
             place={state.from}
             state={state}
             isTransferOwner={state.isTransferOwner === true}
+            client={client}
           />
         ) : query !== "" ? (
           <SuggestionList query={query} state={state} onPick={run} />

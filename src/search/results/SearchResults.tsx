@@ -1,7 +1,8 @@
 import { useCallback, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../../config/Config";
-import { usePagedList, type PagedListView } from "../../core/pagedList";
+import { useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { loadMorePagedList, usePagedList, type PagedListView } from "../../core/pagedList";
 import { paths } from "../../core/routes";
 import type { HttpClient } from "../../core/HttpClient";
 import { useHttpClient } from "../../core/useHttpClient";
@@ -40,6 +41,8 @@ export interface SearchResultsProps {
   config?: Config | null;
   /** member rows pick a new chief */
   isTransferOwner?: boolean;
+  /** the search screen's request helper, when the screen started the first page itself */
+  client?: () => HttpClient;
 }
 
 function signedInConfig(given: Config | null | undefined): Config {
@@ -55,15 +58,40 @@ function filtersOf(query: string, state: SearchResultsProps["state"]): SearchFil
   };
 }
 
-/** The tabs of a home or author search, or the one list of a tribe or member search. */
-export function SearchResults({ query, place, state, config, isTransferOwner = false }: SearchResultsProps) {
+const firstTab = (labels: SearchLabel[]) => Math.min(searchResultState.lastTabIndex, labels.length - 1);
+
+/**
+ * Sends the first page of the tab a submit opens on, at the submit itself: the results then
+ * mount onto a load already on its way instead of starting it after their first render. A tab
+ * that holds this query's cards already is left as it is.
+ */
+export function startSearchResults(
+  { query, place, state }: Pick<SearchResultsProps, "query" | "place" | "state">,
+  client: () => HttpClient,
+  queryClient: QueryClient,
+): void {
   const labels = labelsOf(place);
-  const [selected, setSelected] = useState(() => Math.min(searchResultState.lastTabIndex, labels.length - 1));
+  const options = searchListOptions(labels[firstTab(labels)], place, filtersOf(query, state), client);
+  if (enterSearchList(options, queryClient)) void loadMorePagedList(queryClient, options);
+}
+
+/** The tabs of a home or author search, or the one list of a tribe or member search. */
+export function SearchResults({
+  query,
+  place,
+  state,
+  config,
+  isTransferOwner = false,
+  client: given,
+}: SearchResultsProps) {
+  const labels = labelsOf(place);
+  const [selected, setSelected] = useState(() => firstTab(labels));
   const index = Math.min(selected, labels.length - 1);
   const filters = filtersOf(query, state);
   const withTabs = labels.length > 1;
   // one helper for the body: a load keeps going when its tab is left, and ends with the screen
-  const client = useHttpClient();
+  const own = useHttpClient();
+  const client = given ?? own;
   return (
     <div className="xh-search-results" data-testid="search-results">
       {withTabs && (
@@ -114,9 +142,10 @@ function atEnd(el: HTMLElement, view: PagedListView<SearchRow>): void {
 }
 
 function ResultList({ label, place, filters, config, isTransferOwner, client }: ResultListProps) {
+  const queryClient = useQueryClient();
   const [options] = useState(() => {
     const o = searchListOptions(label, place, filters, client);
-    enterSearchList(o);
+    enterSearchList(o, queryClient);
     return o;
   });
   const view = usePagedList(options);
@@ -126,7 +155,9 @@ function ResultList({ label, place, filters, config, isTransferOwner, client }: 
   // the list comes back where the student left it, per query and label
   const restore = useCallback(
     (el: HTMLDivElement | null) => {
-      if (el) el.scrollTop = keptScroll.get(scrollKey) ?? 0;
+      // only a kept place is set: setting the scroll lays the new list out at once
+      const top = keptScroll.get(scrollKey);
+      if (el && top) el.scrollTop = top;
     },
     [scrollKey],
   );
@@ -190,7 +221,8 @@ function Rows({
           className="xh-search-people"
           data-testid="search-people"
           ref={(el) => {
-            if (el) el.scrollLeft = keptScroll.get(stripKey) ?? 0;
+            const left = keptScroll.get(stripKey);
+            if (el && left) el.scrollLeft = left;
           }}
           onScroll={(e) => keptScroll.set(stripKey, e.currentTarget.scrollLeft)}
         >
