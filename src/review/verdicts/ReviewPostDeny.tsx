@@ -1,127 +1,22 @@
-import { useRef, useState } from "react";
-import { TextArea } from "antd-mobile";
-import { useNavigate } from "react-router-dom";
-import type { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { useHttpClient } from "../../core/useHttpClient";
-import { Dialog } from "../../ui/kit";
-import { TarvoHero } from "../../ui/TarvoHero";
-import { TarvoPictureButton } from "../../ui/TarvoPictureButton";
+import { DenyForm } from "./DenyForm";
 import { denyOpener } from "./openVerdict";
 import { confirmDeny } from "./verdictActions";
-import { useVerdictRun } from "./useVerdictRun";
-import { useHandedOver, VerdictFrame } from "./VerdictFrame";
+import { useHandedOver } from "./VerdictFrame";
 
-export const MAX_SCREENSHOTS = 9;
-
-/** "评审不通过": the required reason and up to 9 screenshots, one per pick; accepted, it closes itself and the verdict page. */
+/** "评审不通过" of a work, question or answer; accepted, it closes itself and the verdict page. */
 export default function ReviewPostDeny() {
   const args = useHandedOver(denyOpener);
-  const navigate = useNavigate();
   const client = useHttpClient();
-  const { busy, run } = useVerdictRun();
-  const [reason, setReason] = useState("");
-  // shared with the picture tiles, which page through the whole list
-  const pictures = useRef<ImgUrlOrFile[]>([]).current;
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((v) => v + 1);
-
-  const add = (picked: ImgUrlOrFile[]) => {
-    if (picked.length === 0 || pictures.length >= MAX_SCREENSHOTS) return;
-    pictures.push(picked[0]);
-    redraw();
-  };
-  const remove = (item: ImgUrlOrFile) => {
-    void Dialog.confirm({
-      content: "确认删除此图片吗?",
-      cancelText: "取消",
-      confirmText: "确定",
-      onConfirm: () => {
-        const at = pictures.indexOf(item);
-        if (at >= 0) pictures.splice(at, 1);
-        redraw();
-      },
-    });
-  };
-  const confirm = async () => {
-    if (!args) return;
-    if (await run(() => confirmDeny(args.target, reason, pictures, client()))) {
-      navigate(-2);
-      args.onAccepted();
-    }
-  };
-
   return (
-    <VerdictFrame title="评审不通过" missing={!args}>
-      <div
-        className="xh-deny"
-        onClick={(e) =>
-          e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()
-        }
-      >
-        <div className="xh-deny-row">
-          <span className="xh-deny-label">不通过原因:</span>
-          <div className="xh-deny-box">
-            <TextArea
-              value={reason}
-              onChange={setReason}
-              rows={5}
-              placeholder="必填项~"
-              aria-label="不通过原因"
-            />
-          </div>
-        </div>
-        <div className="xh-deny-row xh-deny-gap">
-          <span className="xh-deny-label">添加截图: </span>
-          <span className="xh-deny-hint">(选填，最多可添加9个)</span>
-        </div>
-        <div className="xh-deny-grid">
-          {pictures.map((p, i) => (
-            <div key={`${i}-${p.file?.path ?? p.url ?? ""}`} className="xh-deny-tile">
-              <TarvoHero
-                images={pictures}
-                index={i}
-                fit="cover"
-                isEditable
-                refreshCallback={redraw}
-                maxWidth={150}
-                maxHeight="100%"
-              />
-              <button
-                type="button"
-                className="xh-deny-remove"
-                aria-label="删除图片"
-                onClick={() => remove(p)}
-              >
-                ×
-              </button>
-            </div>
-          ))}
-          {pictures.length < MAX_SCREENSHOTS && (
-            <TarvoPictureButton
-              isPicture
-              config={args?.config ?? null}
-              cropAspectRatio={-1}
-              onPicked={add}
-              child={
-                <div className="xh-deny-tile xh-deny-add" role="button" aria-label="照片">
-                  <span className="xh-deny-plus">+</span>
-                  <span className="xh-deny-caption">照片</span>
-                </div>
-              }
-            />
-          )}
-        </div>
-        <div className="xh-verdict-confirm xh-deny-send">
-          <button
-            type="button"
-            className="xh-verdict-button xh-verdict-wide"
-            disabled={busy}
-            onClick={() => void confirm()}
-          >
-            确认不通过
-          </button>
-        </div>
-      </div>
-    </VerdictFrame>
+    <DenyForm
+      title="评审不通过"
+      ready={args !== null}
+      config={args?.config ?? null}
+      deny={(reason, pictures) =>
+        args ? confirmDeny(args.target, reason, pictures, client()) : Promise.resolve(false)
+      }
+      onAccepted={() => args?.onAccepted()}
+    />
   );
 }
