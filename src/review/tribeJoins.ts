@@ -2,7 +2,6 @@ import type { Config } from "../config/Config";
 import { sendRequest, type HttpClient } from "../core/HttpClient";
 import { networkImage } from "../core/model/images";
 import { Tribe, TribeMember } from "../core/model/Tribe";
-import { UserDetail } from "../core/model/UserDetail";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
 import { User } from "../core/User";
@@ -10,6 +9,7 @@ import { create, tribe as tribeWire, type MessageShape } from "../wire";
 import { MSG_TYPE, postCheckMsg } from "./checkMsg";
 import { appendNew, clearCounterLater, type ListOutcome } from "./lists/reviewLists";
 import { ReviewNotification } from "../realtime";
+import { memberUserFromMsg } from "../tribes";
 
 // The join requests of the tribe review and the three decisions on them.
 
@@ -26,29 +26,7 @@ export function joinRequestFromMsg(m: MemberMsg): TribeMember {
   t.tribeName = m.tribe?.tribeName ?? null;
   if (m.tribe && m.tribe.tribeAvatar !== "") t.tribeAvatar = networkImage(m.tribe.tribeAvatar);
   member.tribe = t;
-  const u = m.user;
-  const user = new UserDetail({
-    userId: u?.userId ?? 0,
-    userName: u?.userName ?? "",
-    userAvatar: u?.userAvatar ?? "",
-  });
-  user.userIdentity = 1;
-  if (u) {
-    user.userSex = u.userSex;
-    user.userProvince = u.userProvince;
-    user.userCity = u.userCity;
-    user.userSchool = u.userSchool;
-    user.userGrade = u.userGrade;
-    user.userIsVip = u.userIsVip;
-    user.userIdentity = u.userIdentity;
-    user.userCareer = u.userCareer;
-    user.userCareerIsVerified = u.userCareerIsVerified;
-    user.userDescription = u.userDescription;
-    user.userIsValid = u.userIsValid;
-    user.userIsFocused = u.userIsFocused;
-    user.userFansCount = u.userFansCount;
-  }
-  member.user = user;
+  member.user = memberUserFromMsg(m.user);
   member.anonymName = m.anonymName;
   member.role = m.role;
   member.verifyMsg = m.verifyMsg;

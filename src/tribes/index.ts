@@ -20,4 +20,4 @@ registerPages(
 // the rows the search lists show; the member row is drawn by the join review too, in its review mode
 export { TribeItem } from "./TribeItem";
 export { TribeMemberItem } from "./TribeMemberItem";
-export { tribeMemberFromMsg } from "./tribeRequests";
+export { memberUserFromMsg, tribeMemberFromMsg } from "./tribeRequests";

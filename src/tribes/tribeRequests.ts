@@ -127,14 +127,8 @@ export async function transferTribe(tribe: Tribe, member: TribeMember): Promise<
 
 type TribeMemberMsg = MessageShape<typeof tribeWire.tribeMemberMsgSchema>;
 
-/** A member record of a reply with its user card. */
-export function tribeMemberFromMsg(m: TribeMemberMsg): TribeMember {
-  const member = new TribeMember();
-  member.id = m.id;
-  member.anonymName = m.anonymName;
-  member.role = m.role;
-  member.status = m.status;
-  const u = m.user;
+/** The user card of a member record; a record without one gives an empty card. */
+export function memberUserFromMsg(u: TribeMemberMsg["user"]): UserDetail {
   const user = new UserDetail({
     userId: u?.userId ?? 0,
     userName: u?.userName ?? "",
@@ -155,7 +149,17 @@ export function tribeMemberFromMsg(m: TribeMemberMsg): TribeMember {
     user.userIsFocused = u.userIsFocused;
     user.userFansCount = u.userFansCount;
   }
-  member.user = user;
+  return user;
+}
+
+/** A member record of a reply with its user card. */
+export function tribeMemberFromMsg(m: TribeMemberMsg): TribeMember {
+  const member = new TribeMember();
+  member.id = m.id;
+  member.anonymName = m.anonymName;
+  member.role = m.role;
+  member.status = m.status;
+  member.user = memberUserFromMsg(m.user);
   return member;
 }
 
