@@ -78,8 +78,13 @@ describe("the creator's income in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`income-records-${scheme}.png`) });
       // the rest of the records, page by page, to the end
       const scroller = p.locator(".xh-income-scroll");
-      for (let i = 0; i < 3; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await p.getByText("已经到底了~").waitFor({ timeout: 10000 });
+      // a scroll while a page is on its way asks nothing more, so scroll again as each arrives
+      const end = p.getByText("已经到底了~");
+      for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await p.waitForTimeout(200);
+      }
+      await end.waitFor({ timeout: 10000 });
       expect(await p.getByTestId("transaction-record").count()).toBe(
         ledgerOf(svc(), DEMO_UID).records.length,
       );
