@@ -68,6 +68,7 @@ const historyHandler: ApiHandler = (body, svc) => {
 
 export const adsPlugin: DevServicePlugin = (svc) => {
   adsState(svc);
-  svc.routes.serve("adControl/adGatewayNew", null, gatewayHandler);
+  // its `type` is the phone's system (Android, iOS, other), which the routes take for a request type
+  svc.routes.serve("adControl/adGatewayNew", [0, 1, 2], gatewayHandler);
   svc.routes.serve("adControl/adHistory", null, historyHandler);
 };

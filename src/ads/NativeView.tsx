@@ -76,7 +76,13 @@ export function NativeView({
   return (
     <div className="xh-native-view" data-view-type={viewType}>
       {visible && panel && (
-        <div className="xh-ad-panel" role="button" tabIndex={0} onClick={() => touch("ad")}>
+        <div
+          className="xh-ad-panel"
+          role="button"
+          aria-label={panel.title}
+          tabIndex={0}
+          onClick={() => touch("ad")}
+        >
           <div className="xh-ad-panel-title">{panel.title}</div>
           <div className="xh-ad-panel-text">{panel.text}</div>
           {panel.skip && (
