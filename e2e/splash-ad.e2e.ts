@@ -49,7 +49,8 @@ describe("the splash ad", () => {
   it.each(["light", "dark"] as const)(
     "%s: the launch image, then the winning ad; 跳过 leads to the main screen",
     async (theme) => {
-      script({ baidu: "1800@900", tencent: "1200@300", ks: "1600@500", csj: "fail" });
+      // answers in the order YLH, Baidu, KS
+      script({ baidu: "1800@500", tencent: "1200@200", ks: "1600@900", csj: "fail" });
       const p = await openPage(theme);
       // the picture of the theme, 30 % of the 390-pixel screen wide
       const launch = await p.waitForFunction(
@@ -69,6 +70,13 @@ describe("the splash ad", () => {
         width: 117,
       });
       await p.screenshot({ path: artifact(`splash-ad-launch-${theme}.png`) });
+      if (theme === "light") {
+        // the system turning dark while the launch image is up swaps the picture with the background
+        await p.emulateMedia({ colorScheme: "dark" });
+        await p.locator('.xh-splash img[src$="launch_image_night.png"]:visible').first().waitFor();
+        expect(await p.locator('.xh-splash img[src$="/launch_image.png"]:visible').count()).toBe(0);
+        await p.emulateMedia({ colorScheme: "light" });
+      }
 
       const ad = p.getByText("百度联盟广告");
       await ad.waitFor({ timeout: 10000 });
@@ -111,9 +119,16 @@ describe("the splash ad", () => {
     expect(noticesOf()).toContainEqual(["ks", "biddingFail", { winPrice: null }]);
   });
 
-  it("CSJ shows when no bid reaches the floor, and the leader is told it lost", async () => {
-    script({ baidu: "900@100", tencent: "fail", ks: "fail", csj: "show@100" });
+  it("CSJ shows when no bid reaches the floor, and the leader is told it lost; a loser's close ends nothing", async () => {
+    script({ baidu: "900@100", tencent: "fail", ks: "fail", csj: "show@1500" });
+    const { device } = suite.stack.h;
     const p = await openPage("light");
+    await expect
+      .poll(() => device.adNetworks.created.some((v) => v.network === "csj"), { timeout: 15000 })
+      .toBe(true);
+    // the losing Baidu view closes before any ad was on screen: ignored
+    const baidu = device.adNetworks.created.find((v) => v.network === "baidu")!;
+    device.pluginChannels.callApp(`${baidu.viewType}_${baidu.id}`, "onClose");
     await p.getByText("穿山甲广告").waitFor({ timeout: 15000 });
     expect(noticesOf()).toEqual([
       ["tencent", "biddingFail", { lossReason: 2, adnId: "2" }],
