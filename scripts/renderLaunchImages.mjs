@@ -2,6 +2,7 @@
 // system Chromium: `node scripts/renderLaunchImages.mjs`. The pictures are committed; run it
 // again only when the mark changes.
 import path from "node:path";
+import process from "node:process";
 import { chromium } from "playwright-core";
 
 const out = path.resolve(import.meta.dirname, "..", "public", "assets", "images");

@@ -3,7 +3,6 @@ import { AdAuction, AdBrand, csjLossNotice, type Bidder, type GatewayAnswer } fr
 import { recordingChannel } from "./testChannel";
 
 type Sent = { channel: string; method: string; args: unknown };
-const NAMES: Record<number, string> = { 0: "baidu", 1: "ylh", 3: "ks" };
 
 /** An auction whose views exist, with the random numbers fixed: 0..499 gives 7, 0..4 gives 3. */
 function auctionWith(gateway: GatewayAnswer | null, withChannels = true) {
@@ -26,7 +25,7 @@ function auctionWith(gateway: GatewayAnswer | null, withChannels = true) {
     }
     a.answer(brand);
   };
-  const notices = () => sent.map((s) => [s.channel, s.method, s.args]);
+  const notices = () => sent.map((s): [string, string, unknown] => [s.channel, s.method, s.args]);
   return { a, sent, end, report, notices };
 }
 
@@ -173,7 +172,7 @@ describe("the splash-ad auction", () => {
     ],
   ] as const)("%s", (_name, gw, answers, expected, csj, ended) => {
     const { a, report, notices, end } = auctionWith(gw);
-    for (const [brand, price] of answers) report(brand as Bidder, price);
+    for (const [brand, price] of answers) report(brand, price);
     expect(notices()).toEqual(expected);
     expect(a.showCsj.value).toBe(csj);
     expect(end).toHaveBeenCalledTimes(ended ? 1 : 0);
