@@ -93,6 +93,10 @@ describe("the splash ad", () => {
       expect(ks).toBeGreaterThanOrEqual(1600);
       expect(ks).toBeLessThanOrEqual(2099);
 
+      // the back key does not leave the ad
+      await p.goBack();
+      await p.waitForTimeout(300);
+      expect(await ad.isVisible()).toBe(true);
       await p.getByRole("button", { name: "跳过", exact: true }).click();
       await cover(p).waitFor({ state: "detached", timeout: 5000 });
       await bar(p).waitFor();
