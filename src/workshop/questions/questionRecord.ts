@@ -167,8 +167,7 @@ export function storedDocument(text: string): DeltaOp[] {
   if (!Array.isArray(value)) throw new Error("a stored document is a list of operations");
   return (value as DeltaOp[]).filter((op) => {
     const insert = op.insert as unknown;
-    if (insert && typeof insert === "object" && "image" in insert)
-      return isNetworkPicture((insert).image);
+    if (insert && typeof insert === "object" && "image" in insert) return isNetworkPicture(insert.image);
     return true;
   });
 }
