@@ -65,11 +65,15 @@ describe("step 1 defaults and what leaving it saves", () => {
     expect([q.secondCate, q.year, q.regionId, q.number]).toEqual([202, 2024, 11, "5"]);
   });
 
-  it("a question whose own year is no longer offered saves the year and paper shown", () => {
+  it.each([
     // 2023 has no free number left: 2025 is shown, and must be what is saved
-    const { view, q } = leaveStep1(question({ cate: 2, testType: 1, year: 2023, regionId: 1 }));
-    expect(view.year?.year).toBe(2025);
-    expect([q.year, q.regionId]).toEqual([2025, 2]);
+    ["year", { year: 2023, regionId: 1 }, [2025, "全国乙卷"], [2025, 2]],
+    // 2025's 全国甲卷 is used up and comes before the paper shown
+    ["paper", { year: 2025, regionId: 1 }, [2025, "全国乙卷"], [2025, 2]],
+  ])("a question whose own %s is no longer offered saves what is shown", (_case, own, shown, saved) => {
+    const { view, q } = leaveStep1(question({ cate: 2, testType: 1, ...own }));
+    expect([view.year?.year, view.paper?.name]).toEqual(shown);
+    expect([q.year, q.regionId]).toEqual(saved);
   });
 
   it("a category closed to submission is never the saved one", () => {
