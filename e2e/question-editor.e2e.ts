@@ -91,7 +91,7 @@ describe("the question editor in a phone-sized Chromium", () => {
       await page.locator(".xh-qe-toolbar").getByText("粘贴识别").click();
       await expect.poll(() => itemTexts(page)).toEqual(["甲", "乙"]);
       await expect.poll(() => page.locator(".xh-qe-box .ql-editor").first().innerText()).toBe("题干");
-      await page.getByText("添加选项", { exact: true }).click();
+      await page.locator(".xh-qe-add", { hasText: "添加选项" }).click();
       await page.getByTestId("question-item").nth(2).locator(".ql-editor").click();
       await page.keyboard.type("丙");
       await typeFormula(page);
@@ -105,25 +105,33 @@ describe("the question editor in a phone-sized Chromium", () => {
         await page.getByTestId("question-item").nth(2).locator(".xh-qe-item-label").innerText(),
       ).toContain("C.");
 
-      // C dragged above A lands first
-      const label = page.getByTestId("question-item").nth(2).locator(".xh-qe-item-label");
-      const top = await page.getByTestId("question-item").nth(0).boundingBox();
-      const from = await label.boundingBox();
-      await page.mouse.move(from!.x + 4, from!.y + 6);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.move(from!.x + 4, top!.y + 4, { steps: 12 });
-      await page.mouse.up();
-      await expect.poll(async () => (await itemTexts(page))[0]).toContain("丙");
+      // A dragged down onto C lands where C was, not one place further
+      const items = page.getByTestId("question-item");
+      const labelA = items.nth(0).locator(".xh-qe-item-label");
+      await labelA.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: artifact(`question-editor-step2-before-${theme}.png`) });
+      // the list's keyboard drag: lift, two places down, drop
+      await page.locator('[aria-roledescription="sortable"]').nth(0).focus();
+      for (const key of ["Space", "ArrowDown", "ArrowDown", "Space"]) {
+        await page.keyboard.press(key);
+        // the list measures its entries between two moves
+        await page.waitForTimeout(250);
+      }
+      await expect
+        .poll(async () => (await itemTexts(page)).map((t) => t.slice(0, 1)))
+        .toEqual(["乙", "丙", "甲"]);
       await page.screenshot({ path: artifact(`question-editor-step2-${theme}.png`) });
       await page.getByRole("button", { name: "下一步" }).click();
 
       // step 3: a keyword and three stars
       await page.getByText("知识点#:").waitFor();
       await page.getByText("+ 添加关键词").click();
-      await page.keyboard.type("导数");
+      // the new field takes the focus a moment later
+      const field = page.locator(".xh-qe-keyword-input").last();
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await field.fill("导数");
       await page.getByText("( 简单 )").waitFor();
-      const stars = await page.locator(".xh-star-rating").boundingBox();
+      const stars = await page.locator(".xh-qe-step .xh-star-rating").boundingBox();
       await page.mouse.click(stars!.x + stars!.width - 3, stars!.y + stars!.height / 2);
       await page.getByText("( 难 )").waitFor();
       await page.screenshot({ path: artifact(`question-editor-step3-${theme}.png`) });
@@ -135,6 +143,7 @@ describe("the question editor in a phone-sized Chromium", () => {
       await preview.waitFor({ timeout: 15000 });
       await preview.getByText("题干").first().waitFor({ timeout: 10000 });
       await preview.getByText("丙").first().waitFor();
+      await page.screenshot({ path: artifact(`question-editor-preview-${theme}.png`) });
       await preview.getByText("导数").first().waitFor();
       await page.screenshot({ path: artifact(`question-editor-preview-${theme}.png`) });
       await page.goBack();

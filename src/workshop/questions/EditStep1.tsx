@@ -58,23 +58,25 @@ function Row({
 }) {
   return (
     <div className="xh-qe-row">
-      <span className="xh-qe-label">{label}</span>
-      {help && (
-        <span
-          role="button"
-          aria-label="题号说明"
-          className="xh-qe-help"
-          onClick={() =>
-            void Dialog.show({
-              title: "题号说明",
-              content: "没有的题号即已经上传过了，无需重复上传",
-              closeOnMaskClick: true,
-            })
-          }
-        >
-          ?
-        </span>
-      )}
+      <span className="xh-qe-label">
+        {label}
+        {help && (
+          <span
+            role="button"
+            aria-label="题号说明"
+            className="xh-qe-help"
+            onClick={() =>
+              void Dialog.show({
+                title: "题号说明",
+                content: "没有的题号即已经上传过了，无需重复上传",
+                closeOnMaskClick: true,
+              })
+            }
+          >
+            ?
+          </span>
+        )}
+      </span>
       <div role="button" aria-label={label} className="xh-qe-select" onClick={onOpen}>
         <span className="xh-qe-select-text">{text}</span>
         <span className="xh-qe-arrow">▾</span>

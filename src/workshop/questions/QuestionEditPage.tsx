@@ -84,7 +84,8 @@ export function QuestionEditPage({ kind }: { kind: QuestionKind }) {
   const session = useSession(kind);
   const phase = useValue(session.phase);
   const step = useValue(session.step);
-  const [sheet, setSheet] = useState<"menu" | "back" | null>(null);
+  const sheet = useValue(session.sheet);
+  const setSheet = (next: "menu" | "back" | null) => (session.sheet.value = next);
   const form = session.form;
   const title = kind === "choice" ? "发布选择题" : "发布非选择题";
 
@@ -151,7 +152,9 @@ export function QuestionEditPage({ kind }: { kind: QuestionKind }) {
         isFromReview: true,
       },
       // coming back shows the sheet again
-      () => setSheet("menu"),
+      () => {
+        if (!session.closing) session.sheet.value = "menu";
+      },
     );
   };
 

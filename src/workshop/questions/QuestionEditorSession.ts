@@ -29,6 +29,8 @@ const FALLBACK = new Config();
 export class QuestionEditorSession {
   readonly phase = new ObservableValue<EditorPhase>("loading");
   readonly step = new ObservableValue<0 | 1 | 2>(0);
+  /** the sheet over the page; it lives here so that coming back from the preview finds it */
+  readonly sheet = new ObservableValue<"menu" | "back" | null>(null);
   readonly client = new HttpClient();
   readonly insets = new MathKeyboardViewInsetsState();
   readonly detail: TestBankItemDetail;
