@@ -1,21 +1,18 @@
-import type { Config } from "../../../config/Config";
-import { showToast } from "../../../core/showToast";
-import type { RichTextController } from "../../../ui/richtext/RichTextController";
-import type { QsNeeded, QuestionOptionNeeded } from "../holders";
+import type { NavigateFunction } from "react-router-dom";
+import { paths } from "../../../core/routes";
+import { recognizerPages, type TextRecognizerArgs } from "./handOver";
 
-/** What the recognised text is split into. */
-export type RecognizeType = "choice" | "noChoice" | "solution";
+export type { RecognizeType, RecognizerEditors } from "./recognizerSession";
+export type { TextRecognizerArgs } from "./handOver";
 
-export interface TextRecognizerArgs {
-  config: Config;
-  questionController: RichTextController;
-  type: RecognizeType;
-  options?: QuestionOptionNeeded[];
-  questionChild?: QsNeeded[];
-}
-
-/** Opens the text recognition page over the caller's editors; returns at once. */
-export function openTextRecognizer(_args: TextRecognizerArgs): void {
-  // the camera page lands beside this folder; until then the button says so
-  showToast("识别功能建设中");
+/**
+ * Opens the text recognition page over the caller's editors and returns at once. The page
+ * edits copies; "结束" writes them into `questionController` (or `stemController`) and the
+ * caller's `options` or `questionChild` in place, and `onClosed` runs when the user is back.
+ */
+export function openTextRecognizer(
+  args: TextRecognizerArgs & { navigate: NavigateFunction; onClosed?: () => void },
+): void {
+  const { navigate, onClosed, ...rest } = args;
+  recognizerPages.open(navigate, paths.textRecognizer(), rest, onClosed ?? (() => undefined));
 }
