@@ -14,7 +14,6 @@ export const routes = {
   tribe: { pattern: "/tribe/:id", title: "部落" },
   questionChoiceEdit: { pattern: "/testbank/edit/choice", title: "上传选择题" },
   questionOtherEdit: { pattern: "/testbank/edit/other", title: "上传非选择题" },
-  textRecognizer: { pattern: "/testbank/edit/recognize", title: "识别预览" },
   thirdCateSearch: { pattern: "/search/thirdCate", title: "知识点搜索" },
   testBankSolutionEdit: { pattern: "/testbank/solution/:id", title: "提交答案&解析" },
   comments: { pattern: "/comments/:kind/:id", title: "评论" },
@@ -139,8 +138,6 @@ export const paths = {
   tribe: (id: string | number) => fill(routes.tribe.pattern, { id }),
   questionChoiceEdit: () => routes.questionChoiceEdit.pattern,
   questionOtherEdit: () => routes.questionOtherEdit.pattern,
-  /** the camera and text recognition of the question editors (their editors handed over in memory) */
-  textRecognizer: () => routes.textRecognizer.pattern,
   thirdCateSearch: () => routes.thirdCateSearch.pattern,
   testBankSolutionEdit: (questionId: string | number) =>
     fill(routes.testBankSolutionEdit.pattern, { id: questionId }),

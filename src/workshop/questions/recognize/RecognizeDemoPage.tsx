@@ -2,7 +2,6 @@ import { useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, NavBar, Selector } from "antd-mobile";
 import { Config } from "../../../config/Config";
-import { recognizerPages } from "./handOver";
 import { openTextRecognizer, type RecognizeType } from "./index";
 import { RichTextController } from "../../../ui/richtext/RichTextController";
 import { QsNeeded, QuestionOptionNeeded } from "../holders";
@@ -24,7 +23,6 @@ function Text({ controller, label }: { controller: RichTextController | null; la
 /** A stem with options or sub-questions, filled by the recognition page. */
 export default function RecognizeDemoPage() {
   const navigate = useNavigate();
-  recognizerPages.useReturns();
   const [config] = useState(() => new Config());
   const [type, setType] = useState<RecognizeType>("choice");
   const [stem] = useState(() => new QsNeeded({ testContentType: 1 }));
@@ -58,7 +56,6 @@ export default function RecognizeDemoPage() {
           style={{ marginTop: 16 }}
           onClick={() =>
             openTextRecognizer({
-              navigate,
               config,
               questionController: stem.controller!,
               type,

@@ -25,7 +25,9 @@ export interface TextRecognizerViewProps extends RecognizerEditors {
 
 function PreviewEditor({ controller, config }: { controller: RichTextController; config: Config }) {
   return (
-    <RichTextEditor controller={controller} config={config} className="xh-recog-editor" formulaPayload="json" />
+    <div className="xh-recog-box">
+      <RichTextEditor controller={controller} config={config} className="xh-recog-editor" formulaPayload="json" />
+    </div>
   );
 }
 
@@ -114,9 +116,7 @@ export function TextRecognizerView(props: TextRecognizerViewProps) {
         {session.questionChild.map((h, i) => (
           <div key={h.key} className="xh-recog-row" data-testid="recognized-child">
             <b className="xh-recog-mark">{`${String.fromCharCode(9332 + i)}.  `}</b>
-            <div className="xh-recog-box">
-              {h.controller && <PreviewEditor controller={h.controller} config={config} />}
-            </div>
+            {h.controller && <PreviewEditor controller={h.controller} config={config} />}
           </div>
         ))}
       </div>
