@@ -46,7 +46,9 @@ describe("photographing a question into the editors", () => {
     await page.getByText("识别预览").waitFor({ timeout: 10000 });
     const options = page.getByTestId("recognized-option");
     await expect.poll(() => options.count()).toBe(4);
-    expect(await page.locator(".xh-recog-body > .xh-recog-box .ql-editor").innerText()).toBe("下列说法正确的是");
+    expect(await page.locator(".xh-recog-body > .xh-recog-box .ql-editor").innerText()).toBe(
+      "下列说法正确的是",
+    );
     expect(await options.locator(".xh-recog-mark").allInnerTexts()).toEqual(["A.  ", "B.  ", "C.  ", "D.  "]);
     expect(await options.locator(".ql-editor").allInnerTexts()).toEqual(["甲", "乙", "丙", "丁"]);
     // the device read a picture the camera stored in the app's temporary folder
@@ -61,13 +63,9 @@ describe("photographing a question into the editors", () => {
     await page.getByRole("button", { name: "结束" }).click();
 
     const lines = page.getByTestId("demo-line");
-    await expect.poll(() => lines.allInnerTexts()).toEqual([
-      "题干: 下列说法正确的是",
-      "A. 甲",
-      "B. 乙",
-      "C. 丙",
-      "D. 丁",
-    ]);
+    await expect
+      .poll(() => lines.allInnerTexts())
+      .toEqual(["题干: 下列说法正确的是", "A. 甲", "B. 乙", "C. 丙", "D. 丁"]);
     await page.locator(".xh-recog-preview").waitFor({ state: "detached" });
     await page.screenshot({ path: artifact(`recognize-written-back-${theme}.png`) });
     expect(errors).toEqual([]);

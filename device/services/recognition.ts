@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import { execFile } from "node:child_process";
+import { promisify } from "node:util";
 import { PlatformError, type RecognitionService, type RecognizedBlock } from "../../src/platform/types";
 
 /** Which recognizer the device plays: its own stand-in, or Debian's tesseract with Chinese data. */
@@ -9,15 +10,11 @@ export type RecognizerKind = "standin" | "tesseract";
 /** Runs a program with an argument list (never a shell line) and gives its standard output. */
 export type ProgramRunner = (program: string, args: string[], timeoutMs: number) => Promise<string>;
 
-const runProgram: ProgramRunner = (program, args, timeoutMs) =>
-  new Promise((resolve, reject) => {
-    execFile(
-      program,
-      args,
-      { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, encoding: "utf8" },
-      (err, stdout) => (err ? reject(err) : resolve(stdout)),
-    );
-  });
+const execFileAsync = promisify(execFile);
+
+const runProgram: ProgramRunner = async (program, args, timeoutMs) =>
+  (await execFileAsync(program, args, { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, encoding: "utf8" }))
+    .stdout;
 
 /** Text as the recognizer gives it: blocks at blank lines, lines at line breaks, empty lines dropped. */
 export function blocksOf(text: string): RecognizedBlock[] {
@@ -84,7 +81,10 @@ export class RecognitionStandIn implements RecognitionService {
       try {
         return blocksOf(await this.run(this.program, [full, "stdout", "-l", "chi_sim"], 60_000));
       } catch (err) {
-        throw new PlatformError("failed", `recognizer unavailable: ${err instanceof Error ? err.message : err}`);
+        throw new PlatformError(
+          "failed",
+          `recognizer unavailable: ${err instanceof Error ? err.message : String(err)}`,
+        );
       }
     }
     return blocksOf(this.texts.get(sha256Hex(bytes)) ?? this.defaultText);

@@ -89,7 +89,11 @@ export function CameraView({
           return;
         }
         const s = await media.getUserMedia({
-          video: { deviceId: { exact: cameras[index].deviceId }, width: { ideal: 1280 }, height: { ideal: 720 } },
+          video: {
+            deviceId: { exact: cameras[index].deviceId },
+            width: { ideal: 1280 },
+            height: { ideal: 720 },
+          },
           audio: false,
         });
         if (!live) {

@@ -21,7 +21,7 @@ describe("choosing the camera", () => {
     ["user", "front"],
     [["left"], "external"],
   ] as const)("facing %j counts as %s", (facing, lens) => {
-    expect(lensDirectionOf(facing as string[] | string | undefined)).toBe(lens);
+    expect(lensDirectionOf(facing)).toBe(lens);
   });
 
   it("finds Chromium's test camera, which reports no facing, as the back camera", async () => {
@@ -76,7 +76,11 @@ describe("the camera's controls", () => {
 
   it("takes exposure and torch from the capabilities, else sliders and a toggle that set nothing", () => {
     expect(
-      cameraRanges({ exposureCompensation: { min: -2, max: 2 }, torch: true, focusMode: ["manual", "continuous"] }),
+      cameraRanges({
+        exposureCompensation: { min: -2, max: 2 },
+        torch: true,
+        focusMode: ["manual", "continuous"],
+      }),
     ).toMatchObject({ minExposure: -2, maxExposure: 2, exposure: true, torch: true, autoFocus: true });
     expect(cameraRanges(undefined)).toMatchObject({
       minExposure: 0,

@@ -58,16 +58,16 @@ const isNumber = (n: unknown): n is number => typeof n === "number" && Number.is
 export function cameraRanges(caps: TrackCapabilities | null | undefined): CameraRanges {
   const zoom = caps?.zoom;
   const hasZoom = isNumber(zoom?.min) && isNumber(zoom?.max) && zoom.max > zoom.min;
-  const minZoom = hasZoom ? zoom!.min! : 1.0;
-  const maxZoom = hasZoom ? Math.max(minZoom, Math.min(MAX_ZOOM, zoom!.max!)) : MAX_ZOOM;
+  const minZoom = hasZoom ? zoom.min! : 1.0;
+  const maxZoom = hasZoom ? Math.max(minZoom, Math.min(MAX_ZOOM, zoom.max!)) : MAX_ZOOM;
   const exp = caps?.exposureCompensation;
   const hasExposure = isNumber(exp?.min) && isNumber(exp?.max) && exp.max > exp.min;
   return {
     minZoom,
     maxZoom,
     zoom: hasZoom && maxZoom > minZoom,
-    minExposure: hasExposure ? exp!.min! : 0.0,
-    maxExposure: hasExposure ? exp!.max! : 0.0,
+    minExposure: hasExposure ? exp.min! : 0.0,
+    maxExposure: hasExposure ? exp.max! : 0.0,
     exposure: hasExposure,
     torch: caps?.torch === true,
     autoFocus: caps?.focusMode?.includes("continuous") === true,
@@ -93,9 +93,9 @@ interface CameraInfo extends MediaDeviceInfo {
 }
 
 /** The device's cameras with their lens directions; asked for only while none is known. */
-export async function availableCameras(media: MediaDevices | undefined = navigator.mediaDevices): Promise<
-  CameraDescription[]
-> {
+export async function availableCameras(
+  media: MediaDevices | undefined = navigator.mediaDevices,
+): Promise<CameraDescription[]> {
   if (cameras.length > 0 || !media?.enumerateDevices) return cameras;
   const list = async () => (await media.enumerateDevices()).filter((d) => d.kind === "videoinput");
   let found = await list();

@@ -31,7 +31,13 @@ export default function RecognizeDemoPage() {
   const [, setTick] = useState(0);
   const items = type === "choice" ? options : children;
   return (
-    <div style={{ minHeight: "100vh", background: "var(--adm-color-background)", color: "var(--adm-color-text)" }}>
+    <div
+      style={{
+        minHeight: "100vh",
+        background: "var(--adm-color-background)",
+        color: "var(--adm-color-text)",
+      }}
+    >
       <NavBar onBack={() => navigate(-1)}>拍照识别</NavBar>
       <div style={{ padding: 12 }}>
         <Selector
@@ -40,14 +46,16 @@ export default function RecognizeDemoPage() {
             { label: "非选择题", value: "noChoice" },
           ]}
           value={[type]}
-          onChange={(v) => v[0] && setType(v[0] as RecognizeType)}
+          onChange={(v) => v[0] && setType(v[0])}
         />
         <Text controller={stem.controller} label="题干: " />
         {items.map((h, i) => (
           <Text
             key={h.key}
             controller={h.controller}
-            label={type === "choice" ? `${String.fromCharCode(65 + i)}. ` : `${String.fromCharCode(9332 + i)} `}
+            label={
+              type === "choice" ? `${String.fromCharCode(65 + i)}. ` : `${String.fromCharCode(9332 + i)} `
+            }
           />
         ))}
         <Button

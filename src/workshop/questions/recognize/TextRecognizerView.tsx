@@ -26,7 +26,12 @@ export interface TextRecognizerViewProps extends RecognizerEditors {
 function PreviewEditor({ controller, config }: { controller: RichTextController; config: Config }) {
   return (
     <div className="xh-recog-box">
-      <RichTextEditor controller={controller} config={config} className="xh-recog-editor" formulaPayload="json" />
+      <RichTextEditor
+        controller={controller}
+        config={config}
+        className="xh-recog-editor"
+        formulaPayload="json"
+      />
     </div>
   );
 }
@@ -35,7 +40,8 @@ function PreviewEditor({ controller, config }: { controller: RichTextController;
 export function TextRecognizerView(props: TextRecognizerViewProps) {
   const { config, onClose } = props;
   const [session] = useState(
-    () => new TextRecognizerSession(props, props.recognize ?? ((p) => getPlatform().recognition.recognize(p))),
+    () =>
+      new TextRecognizerSession(props, props.recognize ?? ((p) => getPlatform().recognition.recognize(p))),
   );
   useSyncExternalStore(session.subscribe, session.getSnapshot);
   const [lens] = useState<CameraLensDirection>("back");
@@ -102,7 +108,8 @@ export function TextRecognizerView(props: TextRecognizerViewProps) {
         className="xh-recog-body"
         onPointerDown={(e) => {
           // a tap outside an editor closes the keyboard
-          if (!(e.target as HTMLElement).closest(".ql-editor")) (document.activeElement as HTMLElement)?.blur?.();
+          if (!(e.target as HTMLElement).closest(".ql-editor"))
+            (document.activeElement as HTMLElement)?.blur?.();
         }}
       >
         <div className="xh-recog-label">预览: </div>

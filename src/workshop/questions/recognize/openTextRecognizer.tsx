@@ -19,8 +19,7 @@ export interface TextRecognizerArgs extends RecognizerEditors {
  */
 export function openTextRecognizer(args: TextRecognizerArgs): void {
   const { onClosed, ...editors } = args;
-  void pushFullScreen<void>(
-    (pop) => <TextRecognizerView {...editors} onClose={() => pop()} />,
-    300,
-  ).then(() => onClosed?.());
+  void pushFullScreen<void>((pop) => <TextRecognizerView {...editors} onClose={() => pop()} />, 300).then(
+    () => onClosed?.(),
+  );
 }

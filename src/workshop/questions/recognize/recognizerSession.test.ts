@@ -10,8 +10,10 @@ const textOf = (c: RichTextController | null | undefined) =>
     .join("")
     .replace(/\n$/, "");
 const lines = (...l: string[]): RecognizedBlock[] => [{ lines: l.map((text) => ({ text })) }];
-const option = (t: string, id: string | null = null) => new QuestionOptionNeeded({ id, ops: textDocument(t) });
-const child = (t: string, id: string | null = null) => new QsNeeded({ id, testContentType: 3, ops: textDocument(t) });
+const option = (t: string, id: string | null = null) =>
+  new QuestionOptionNeeded({ id, ops: textDocument(t) });
+const child = (t: string, id: string | null = null) =>
+  new QsNeeded({ id, testContentType: 3, ops: textDocument(t) });
 
 /** A session over a caller's editors whose pictures read as `pictures` says, by path. */
 function setUp(opts: {
@@ -46,7 +48,14 @@ function setUp(opts: {
 }
 
 describe("splitting a recognised picture into the page's editors", () => {
-  it.each<{ name: string; type: RecognizeType; text: RecognizedBlock[]; given?: string[]; stem: string; items: string[] }>([
+  it.each<{
+    name: string;
+    type: RecognizeType;
+    text: RecognizedBlock[];
+    given?: string[];
+    stem: string;
+    items: string[];
+  }>([
     {
       name: "a choice question on a page with no options gives the stem and four options",
       type: "choice",

@@ -151,7 +151,8 @@ export class TextRecognizerSession {
       const list = this.items();
       const holder = list[i];
       if (holder?.controller) replaceText(holder.controller, piece);
-      else if (this.editors.type === "choice") list.push(new QuestionOptionNeeded({ ops: textDocument(piece) }));
+      else if (this.editors.type === "choice")
+        list.push(new QuestionOptionNeeded({ ops: textDocument(piece) }));
       else list.push(new QsNeeded({ testContentType: 3, ops: textDocument(piece) }));
     });
   }
@@ -191,7 +192,8 @@ export class TextRecognizerSession {
     const { type, options, questionChild } = this.editors;
     this.stem.setDocument(this.question.ops);
     if (type === "choice" && options) options.splice(0, options.length, ...this.options);
-    if (type === "noChoice" && questionChild) questionChild.splice(0, questionChild.length, ...this.questionChild);
+    if (type === "noChoice" && questionChild)
+      questionChild.splice(0, questionChild.length, ...this.questionChild);
     if (type === "solution" && questionChild)
       questionChild.forEach((h, i) => {
         const from = this.questionChild[i]?.controller;
