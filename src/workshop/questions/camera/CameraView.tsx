@@ -37,6 +37,8 @@ export interface CameraViewProps {
   onBack?: () => void;
   /** for tests: the picture editor a photo goes through (true when confirmed) */
   editPictures?: (images: ImgUrlOrFile[]) => Promise<unknown>;
+  /** for tests: stores the preview's frame as a file */
+  takePicture?: (video: HTMLVideoElement) => Promise<string | null>;
 }
 
 const editInPicsEditPage = (images: ImgUrlOrFile[]) =>
@@ -65,6 +67,7 @@ export function CameraView({
   config,
   onBack = () => window.history.back(),
   editPictures = editInPicsEditPage,
+  takePicture = (v) => photoOfPreview(v, 1440),
 }: CameraViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const track = useRef<MediaStreamTrack | null>(null);
@@ -151,7 +154,7 @@ export function CameraView({
     taking.current = true;
     let path: string | null;
     try {
-      path = await photoOfPreview(v, 1440);
+      path = await takePicture(v);
     } catch (err) {
       console.warn("photo not stored", err);
       showToast(CAMERA_SAVE_FAILED_TOAST);
