@@ -31,6 +31,8 @@ import { NotificationsStandIn } from "./services/notifications";
 import { FfmpegMedia } from "./services/media";
 import { MediaVolumeStandIn } from "./services/mediaVolume";
 import { VibrationStandIn } from "./services/vibration";
+import { RecognitionStandIn } from "./services/recognition";
+import { DEMO_RECOGNIZED_TEXT } from "./settings";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -43,6 +45,8 @@ export interface DevicePlatform extends Platform {
   notificationsStandIn: NotificationsStandIn;
   /** the vibrator: what the app asked of it, in order */
   vibrationStandIn: VibrationStandIn;
+  /** the text recognizer: texts per picture, failures on demand, the pictures asked for */
+  recognitionStandIn: RecognitionStandIn;
   /** which addresses the phone can open, and which it opened */
   urlLauncher: UrlLauncherStandIn;
   /** root of the app's files, for the media route */
@@ -130,6 +134,11 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const urlLauncher = new UrlLauncherStandIn();
   const vibration = new VibrationStandIn(settings.vibrator !== false, settings.vibratorAmplitude !== false);
   const volume = new MediaVolumeStandIn();
+  const recognition = new RecognitionStandIn(
+    (rel) => confine(filesRoot, rel),
+    settings.recognizedText ?? DEMO_RECOGNIZED_TEXT,
+    settings.recognizer ?? "standin",
+  );
   let state: LifecycleState = "resumed";
   let screenOn = false;
   // what the phone is on; offline is exactly ["none"]
@@ -159,6 +168,8 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     notificationsStandIn: notifications,
     vibrationStandIn: vibration,
     vibration,
+    recognitionStandIn: recognition,
+    recognition,
     urlLauncher,
     sdk,
     notifications,

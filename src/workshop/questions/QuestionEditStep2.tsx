@@ -214,8 +214,11 @@ export function QuestionEditStep2({
     openTextRecognizer({
       config,
       questionController: target(),
+      // several recognised pieces start with the stem, whichever editor had the focus
+      stemController: stem.controller!,
       type: kind,
       ...(kind === "choice" ? { options: form.options } : { questionChild: stem.children as QsNeeded[] }),
+      onClosed: rebuild,
     });
   const add = () => {
     if (addItem(kind, items)) {

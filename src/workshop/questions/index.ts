@@ -13,3 +13,6 @@ registerPages(
 
 // for the creator's question list: an editor over a live question and list
 export { openQuestionEditor, useQuestionEditorReturns, type QuestionEditorArgs } from "./editorArgs";
+
+/** The recognition page over a small editor of its own, for the debug index. */
+export const loadRecognizeDemoPage = () => import("./recognize/RecognizeDemoPage");
