@@ -49,6 +49,21 @@ async function typeFormula(page: Page): Promise<void> {
   await keyboard.waitFor({ state: "detached" });
 }
 
+// the printed question the stand-in recognizer reads in the fake camera's picture
+const PHOTOGRAPHED = "下列说法正确的是 A.甲 B.乙 C.丙 D.丁";
+
+async function photograph(page: Page): Promise<void> {
+  const shutter = page.getByRole("button", { name: "拍照" });
+  await shutter.waitFor({ timeout: 15000 });
+  // the fake camera's frames are moving: wait for one on the preview
+  await expect
+    .poll(() => page.locator(".xh-qcam-preview").evaluate((v) => (v as HTMLVideoElement).videoWidth))
+    .toBeGreaterThan(0);
+  await shutter.click();
+  await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
+  await page.getByRole("button", { name: "确认" }).click();
+}
+
 async function choose(page: Page, row: string, entry: string): Promise<void> {
   await page.getByRole("button", { name: row, exact: true }).click();
   await page.locator(".xh-qe-choice", { hasText: new RegExp(`^${entry}`) }).click();
@@ -121,6 +136,18 @@ describe("the question editor in a phone-sized Chromium", () => {
         .poll(async () => (await itemTexts(page)).map((t) => t.slice(0, 1)))
         .toEqual(["乙", "丙", "甲"]);
       await page.screenshot({ path: artifact(`question-editor-step2-${theme}.png`) });
+
+      // a photographed question replaces the stem and fills four options
+      suite.stack.h.device.recognitionStandIn.defaultText = PHOTOGRAPHED;
+      await page.locator(".xh-qe-toolbar").getByText("OCR").click();
+      await photograph(page);
+      await page.getByText("识别预览").waitFor({ timeout: 10000 });
+      await page.getByRole("button", { name: "确定" }).click();
+      await page.getByText("是否继续识别").waitFor();
+      await page.getByRole("button", { name: "结束" }).click();
+      await page.locator(".xh-recog-preview").waitFor({ state: "detached" });
+      await expect.poll(() => itemTexts(page)).toEqual(["甲", "乙", "丙", "丁"]);
+      await page.screenshot({ path: artifact(`question-editor-photographed-${theme}.png`) });
       await page.getByRole("button", { name: "下一步" }).click();
 
       // step 3: a keyword and three stars
@@ -141,8 +168,8 @@ describe("the question editor in a phone-sized Chromium", () => {
       await page.getByText("预览", { exact: true }).click();
       const preview = page.getByTestId("question-page");
       await preview.waitFor({ timeout: 15000 });
-      await preview.getByText("题干").first().waitFor({ timeout: 10000 });
-      await preview.getByText("丙").first().waitFor();
+      await preview.getByText("下列说法正确的是").first().waitFor({ timeout: 10000 });
+      await preview.getByText("丁").first().waitFor();
       await page.screenshot({ path: artifact(`question-editor-preview-${theme}.png`) });
       await preview.getByText("导数").first().waitFor();
       await page.screenshot({ path: artifact(`question-editor-preview-${theme}.png`) });
