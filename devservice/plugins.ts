@@ -33,6 +33,7 @@ import { payRoutesPlugin } from "./pay/payRoutes";
 import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
 import { adsPlugin } from "./ads/adsPlugin";
+import { questionWorkShopPlugin } from "./testbank/questionWorkShop";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -74,4 +75,5 @@ export const plugins: DevServicePlugin[] = [
   emotionPlugin,
   growupPlugin,
   adsPlugin,
+  questionWorkShopPlugin,
 ];
