@@ -1,4 +1,11 @@
-import { create, decodeReply, testBanks, toBinary, type MessageInitShape, type MessageShape } from "../../src/wire";
+import {
+  create,
+  decodeReply,
+  testBanks,
+  toBinary,
+  type MessageInitShape,
+  type MessageShape,
+} from "../../src/wire";
 import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
 import { contentState, serviceNow } from "../content/contentState";
 import { status } from "../content/route";
@@ -84,7 +91,13 @@ const mine = (qa: SeedQuestion, uid: number) => qa.Q?.authorDetail?.userId === u
 function authorCard(svc: DevService, uid: number) {
   const u = contentState(svc).users.get(uid);
   return u
-    ? { userId: uid, userName: u.userName, userAvatar: u.userAvatar, userIsVip: u.userIsVip, userIsValid: true }
+    ? {
+        userId: uid,
+        userName: u.userName,
+        userAvatar: u.userAvatar,
+        userIsVip: u.userIsVip,
+        userIsValid: true,
+      }
     : { userId: uid };
 }
 

@@ -11,6 +11,9 @@ registerPages(
   { route: "questionOtherEdit", page: lazy(() => import("./QuestionNoChoiceEditPage")) },
 );
 
+// the creator's own questions, opened from "我的"
+registerPages({ route: "testBankQuestionSubmit", page: lazy(() => import("./TestBankQuestionSubmitPage")) });
+
 // for the creator's question list: an editor over a live question and list
 export { openQuestionEditor, useQuestionEditorReturns, type QuestionEditorArgs } from "./editorArgs";
 

@@ -27,9 +27,9 @@ export function holdersOf(form: QuestionForm): QuestionOptionNeeded[] {
 }
 
 const imagePayload = (op: DeltaOp): string | null => {
-  const insert = op.insert as unknown;
+  const insert: unknown = op.insert;
   if (!insert || typeof insert !== "object" || !("image" in insert)) return null;
-  const value = (insert as { image: unknown }).image;
+  const value = insert.image;
   return typeof value === "string" ? value : JSON.stringify(value);
 };
 
@@ -81,7 +81,11 @@ const trimmed = (text: string | null) => (text ?? "").trim();
 type QuestionInit = MessageInitShape<typeof testBanks.testQuestionItemSchema>;
 
 /** The question as the save sends it. */
-export function questionMessage(q: TestBankQuestionItem, status: PublishStatus, choice: boolean): QuestionInit {
+export function questionMessage(
+  q: TestBankQuestionItem,
+  status: PublishStatus,
+  choice: boolean,
+): QuestionInit {
   const out: QuestionInit = {
     testType: q.testType ?? 0,
     testContentType: q.testContentType ?? 0,
