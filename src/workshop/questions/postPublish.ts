@@ -78,6 +78,25 @@ const urlsOf = (pictures: readonly ImgUrlOrFile[] | null) =>
 
 const trimmed = (text: string | null) => (text ?? "").trim();
 
+/**
+ * Whether a stored text holds nothing to read: blank, or a document of white space alone (an
+ * emptied editor still holds its closing line break). A formula or picture is something.
+ */
+export function isBlankText(text: string | null): boolean {
+  const t = trimmed(text);
+  if (t === "") return true;
+  let ops: unknown;
+  try {
+    ops = JSON.parse(t);
+  } catch {
+    return false;
+  }
+  return (
+    Array.isArray(ops) &&
+    ops.every((op: { insert?: unknown }) => typeof op?.insert === "string" && op.insert.trim() === "")
+  );
+}
+
 type QuestionInit = MessageInitShape<typeof testBanks.testQuestionItemSchema>;
 
 /** The question as the save sends it. */
@@ -109,14 +128,14 @@ export function questionMessage(
   if (choice) {
     out.testOptions = (q.testOptions ?? []).map((o) => ({
       ...((o.testOptionId ?? "") !== "" ? { testOptionId: o.testOptionId! } : {}),
-      ...(trimmed(o.testOption) !== "" ? { testOption: trimmed(o.testOption) } : {}),
+      ...(!isBlankText(o.testOption) ? { testOption: trimmed(o.testOption) } : {}),
       testOptionImgUrls: urlsOf(o.testOptionImgUrls),
     }));
     return out;
   }
   out.needCredits = q.needCredits ?? 0;
   out.child = (q.child ?? []).flatMap((c, i) => {
-    const text = trimmed(c.question);
+    const text = isBlankText(c.question) ? "" : trimmed(c.question);
     const urls = urlsOf(c.questionImgUrls);
     if (text === "" && urls.length === 0) return [];
     return [
