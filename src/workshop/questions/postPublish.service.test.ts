@@ -117,7 +117,7 @@ describe("publishing a question", () => {
     expect(await postPublish(form, c, 2, new HttpClient(), [])).toBe(true);
     const q = lastSave().item!.Q!;
     expect(q.needCredits).toBe(3);
-    expect(q.child.map((ch) => [ch.orderNum, JSON.parse(ch.question)[0].insert])).toEqual([
+    expect(q.child.map((ch) => [ch.orderNum, (JSON.parse(ch.question) as DeltaOp[])[0].insert])).toEqual([
       [0, "求周长\n"],
       [2, "求面积\n"],
     ]);
