@@ -4,7 +4,7 @@ import { HttpClient, sendRequest } from "../../core/HttpClient";
 import type { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
 import { readCheckMsgs, reviewerName, type CheckMsg } from "../../review";
 import { BorderContainer } from "../../ui/BorderContainer";
-import { Dialog } from "../../ui/kit";
+import { Dialog } from "antd-mobile";
 import { TarvoAvatar } from "../../ui/TarvoAvatar";
 import { TarvoHero } from "../../ui/TarvoHero";
 import { create, testBanks } from "../../wire";
@@ -225,11 +225,25 @@ export function TestBankProcessDialog({
   );
 }
 
-/** Shows the dialog; a tap outside or the back key closes it. */
-export function showTestBankProcessDialog(props: TestBankProcessDialogProps): void {
-  Dialog.show({
-    title: "流程进度",
-    closeOnMaskClick: true,
-    content: <TestBankProcessDialog {...props} />,
-  });
+/**
+ * The dialog over the page that opened it, inside the page's tree (its avatars open user
+ * pages); a tap outside closes it.
+ */
+export function TestBankProcessDialogHost({
+  open,
+  onClose,
+}: {
+  open: TestBankProcessDialogProps | null;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog
+      visible={open !== null}
+      title="流程进度"
+      closeOnMaskClick
+      onClose={onClose}
+      destroyOnClose
+      content={open ? <TestBankProcessDialog {...open} /> : null}
+    />
+  );
 }

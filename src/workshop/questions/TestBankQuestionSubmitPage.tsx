@@ -28,7 +28,7 @@ import {
   withdrawTexts,
   type FetchOutcome,
 } from "./questionSubmitList";
-import { showTestBankProcessDialog } from "./TestBankProcessDialog";
+import { TestBankProcessDialogHost, type TestBankProcessDialogProps } from "./TestBankProcessDialog";
 import "../../ui/tabPage/tabPage.css";
 import "./questionSubmit.css";
 
@@ -134,6 +134,12 @@ function useQuestionList(list: TestBankItemDetail[], client: HttpClient, rebuild
   return { first, footer, loadMore, refresh };
 }
 
+/**
+ * A question submitted from this page's "+" sheet, waiting for the question about its answer.
+ * The editor replaces this page on screen, so the page that comes back asks.
+ */
+let submittedFromSheet: { question: TestBankItemDetail; kind: "choice" | "noChoice" } | null = null;
+
 /** "习题投稿": the user's own questions by day, with their states, actions and review progress. */
 export function TestBankQuestionSubmitPage() {
   usePageReturn();
@@ -152,6 +158,7 @@ export function TestBankQuestionSubmitPage() {
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const { first, footer, loadMore, refresh } = useQuestionList(list, client, rebuild);
   const [sheet, setSheet] = useState(false);
+  const [process, setProcess] = useState<TestBankProcessDialogProps | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
 
   const askAnswer = (question: TestBankItemDetail, kind: "choice" | "noChoice") => {
@@ -176,13 +183,21 @@ export function TestBankQuestionSubmitPage() {
   };
 
   const newQuestion = (kind: "choice" | "noChoice") => {
-    let submitted: TestBankItemDetail | null = null;
-    openQuestionEditor(navigate, kind, { item: null, list, config, onResult: (q) => (submitted = q) }, () => {
+    submittedFromSheet = null;
+    const onResult = (question: TestBankItemDetail) => (submittedFromSheet = { question, kind });
+    openQuestionEditor(navigate, kind, { item: null, list, config, onResult }, () => {
       setSheet(false);
-      if (submitted) askAnswer(submitted, kind);
-      else rebuild();
+      rebuild();
     });
   };
+
+  useEffect(() => {
+    const submitted = submittedFromSheet;
+    submittedFromSheet = null;
+    if (submitted) askAnswer(submitted.question, submitted.kind);
+    // once, when the page comes back from the editor
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const edit = (item: TestBankItemDetail) => {
     const kind = editorKindOf(item.questionItem?.testContentType ?? null);
@@ -274,9 +289,7 @@ export function TestBankQuestionSubmitPage() {
               type="button"
               className="xh-qp-status"
               data-testid="question-status"
-              onClick={() =>
-                showTestBankProcessDialog({ item, statusColor: color, statusLabels: STATUS_LABELS, config })
-              }
+              onClick={() => setProcess({ item, statusColor: color, statusLabels: STATUS_LABELS, config })}
             >
               <StatusIcon status={status} color={color} />
               <span>{statusLabel(status)}</span>
@@ -328,6 +341,7 @@ export function TestBankQuestionSubmitPage() {
       >
         {rows}
       </TabPageList>
+      <TestBankProcessDialogHost open={process} onClose={() => setProcess(null)} />
       <Popup
         visible={sheet}
         onMaskClick={() => setSheet(false)}
