@@ -33,7 +33,9 @@ const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ h
 
 async function swipeOpen(p: Page, id: string): Promise<void> {
   const target = row(p, id);
-  await target.scrollIntoViewIfNeeded();
+  // away from the list's ends, where a drag would pull the list
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  await p.waitForTimeout(300);
   const box = await target.boundingBox();
   if (!box) throw new Error("no row");
   const y = box.y + box.height / 2;
