@@ -32,6 +32,7 @@ import { creditRoutesPlugin } from "./pay/creditRoutes";
 import { payRoutesPlugin } from "./pay/payRoutes";
 import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
+import { historyPlugin } from "./collections/historyPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -72,4 +73,5 @@ export const plugins: DevServicePlugin[] = [
   creditRoutesPlugin,
   emotionPlugin,
   growupPlugin,
+  historyPlugin,
 ];
