@@ -33,6 +33,7 @@ import { payRoutesPlugin } from "./pay/payRoutes";
 import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
 import { historyPlugin } from "./collections/historyPlugin";
+import { collectionsPlugin } from "./collections/collectionsPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -45,6 +46,7 @@ export const plugins: DevServicePlugin[] = [
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
+  collectionsPlugin,
   shellPlugin,
   pushPlugin,
   pushKindsPlugin,

@@ -4,6 +4,13 @@ export const feature = "collections";
 import { lazy } from "react";
 import { registerPages } from "../ui/features";
 
-// --- history: the history lists on "/me/history/:style" ---
+// Each half registers its pages in its own block below (`registerPages` from `ui/features`,
+// pages loaded lazily).
+
+// ---- albums: my collections and the album pages --------------------------------------------
+// ---- end of albums ---------------------------------------------------------------------------
+
+// ---- history: praised, read, bought, questions, world -----------------------------------------
+// the one entry to the history lists, "/me/history/:style"
 registerPages({ route: "selfHistory", page: lazy(() => import("./history/SelfHistory")) });
-// --- end history ---
+// ---- end of history ----------------------------------------------------------------------------

@@ -1,6 +1,7 @@
-import { fillItemDetail, fillTestBankItemDetail, fillWorldDetail } from "../../core/getDetail";
+import { itemsFromOutList } from "../../core/album";
+import { fillTestBankItemDetail, fillWorldDetail } from "../../core/getDetail";
 import { sendRequest } from "../../core/HttpClient";
-import { ItemDetail } from "../../core/model/ItemDetail";
+import type { ItemDetail } from "../../core/model/ItemDetail";
 import { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
 import { WorldDetail } from "../../core/model/WorldDetail";
 import { User } from "../../core/User";
@@ -91,7 +92,7 @@ export async function fetchContentItems(docIds: string[]): Promise<Answer<ItemDe
   });
   if (!r.ok) return NO_ANSWER;
   if (r.reply.statusCode !== 0) return { ok: false, statusCode: r.reply.statusCode };
-  return { ok: true, value: r.reply.items.map((entry) => fillItemDetail(new ItemDetail(), entry)) };
+  return { ok: true, value: itemsFromOutList(r.reply.items) };
 }
 
 /** Takes one work out of the praised or read history. */
