@@ -4,6 +4,7 @@ import { contentState } from "../content/contentState";
 import { detailState } from "../content/detailPageRoutes";
 import { operations, status } from "../content/route";
 import { msgType } from "../routes";
+import { POST_IDS } from "../seed/content";
 import { DEMO_UID } from "../seed/users";
 import { testBankState } from "../testbank/testBankPlugin";
 import { mayView, worldState } from "../world/worldPlugin";
@@ -120,10 +121,8 @@ function seedDemoHistory(svc: DevService): void {
   const questions = tb.bank.map((qa) => qa.Q?.id ?? "").filter((id) => id !== "");
   for (const id of questions.slice(0, 10)) tb.tbClicks.push({ uid: DEMO_UID, type: OPENED, tbIds: [id] });
   for (const id of questions.slice(10, 13)) {
+    // the report alone: the bank's own "未做" lists stay as seeded
     tb.tbClicks.push({ uid: DEMO_UID, type: SKIPPED, tbIds: [id] });
-    let marks = tb.solved.get(DEMO_UID);
-    if (!marks) tb.solved.set(DEMO_UID, (marks = new Map<string, 1 | 2>()));
-    marks.set(id, 2);
   }
   for (const id of questions.slice(0, 4)) {
     const key = `${DEMO_UID}/3/${id}`;
@@ -139,7 +138,9 @@ function seedDemoHistory(svc: DevService): void {
   }
   const w = worldState(svc);
   const posts = [...c.posts.values()].filter((p) => p.authorId !== DEMO_UID && mayView(c, p, DEMO_UID));
-  for (const p of posts.slice(0, 5)) {
+  // the named posts keep their seeded praise, which the feeds show as it stands
+  const named = new Set<string>(Object.values(POST_IDS));
+  for (const p of posts.filter((x) => !named.has(x.id)).slice(0, 5)) {
     const key = `${DEMO_UID}>${p.id}`;
     if (w.praises.has(key)) continue;
     w.praises.add(key);
