@@ -79,6 +79,7 @@ function ContentHistoryPage({ kind, config }: { kind: ContentHistoryKind; config
         emptyText={page.empty}
         testId={`history-list-${kind}`}
         keyOf={(item, i) => item.docId ?? `i${i}`}
+        weight={(item) => ((item.coverImgUrl?.length ?? 0) > 0 ? 2 : 1.3)}
         render={(item) => {
           const card = <ContentItem config={config} item={item} showBottomBarFeedBackButtonDislike={false} />;
           return page.remove ? (

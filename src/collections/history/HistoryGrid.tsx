@@ -8,18 +8,25 @@ import type { HistoryList } from "./historyLists";
 import "../../ui/tabPage/tabPage.css";
 import "./history.css";
 
-/** Two columns, each row going to the shorter one by the number of rows it already holds. */
+/** Two staggered columns: each row goes to the column that is shorter so far, by the rows' rough heights. */
 export function HistoryColumns<T>({
   items,
   keyOf,
   render,
+  weight,
 }: {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
   render: (item: T, index: number) => ReactNode;
+  weight: (item: T) => number;
 }) {
   const columns: { item: T; index: number }[][] = [[], []];
-  items.forEach((item, index) => columns[index % 2].push({ item, index }));
+  const heights = [0, 0];
+  items.forEach((item, index) => {
+    const c = heights[1] < heights[0] ? 1 : 0;
+    columns[c].push({ item, index });
+    heights[c] += weight(item);
+  });
   return (
     <div className="xh-history-grid">
       {columns.map((col, c) => (
@@ -85,6 +92,7 @@ export function HistoryListView<T>({
   testId,
   keyOf,
   render,
+  weight,
 }: {
   list: HistoryList<T>;
   scrollKey: string;
@@ -92,6 +100,8 @@ export function HistoryListView<T>({
   testId: string;
   keyOf: (item: T, index: number) => string;
   render: (item: T, index: number) => ReactNode;
+  /** a row's rough height, to balance the columns */
+  weight: (item: T) => number;
 }) {
   const view = usePagedList(list);
   const scroller = useRef<HTMLDivElement>(null);
@@ -115,7 +125,7 @@ export function HistoryListView<T>({
         )
       }
     >
-      <HistoryColumns items={view.items} keyOf={keyOf} render={render} />
+      <HistoryColumns items={view.items} keyOf={keyOf} render={render} weight={weight} />
     </TabPageList>
   );
 }

@@ -21,6 +21,7 @@ export function SelfTestBankHistory({ config }: { config: Config | null }) {
       }}
       emptyText={(tab) => `暂时没有 "${tab}" 习题哦~`}
       keyOf={(entry, i) => entry.questionItem?.id ?? `q${i}`}
+      weight={(entry) => ((entry.questionItem?.questionImgUrls?.length ?? 0) > 0 ? 2 : 1.2)}
       renderRow={(tab, list, entry, i, rebuild) => (
         <RemovableCard
           action="删除记录"

@@ -44,6 +44,13 @@ export function SelfWorldHistory({ config }: { config: Config | null }) {
       }}
       emptyText={(tab) => `暂时没有 "${tab}" 世界哦~`}
       keyOf={(post, i) => post.id || `w${i}`}
+      weight={(post) =>
+        (post.worldOptions?.length ?? 0) > 0
+          ? 1 + post.worldOptions!.length * 0.5
+          : (post.imgUrls?.length ?? 0) > 0
+            ? 2
+            : 1
+      }
       renderRow={(tab, list, post, _i, rebuild) => (
         <RemovableCard
           action="删除记录"

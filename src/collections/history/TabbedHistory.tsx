@@ -19,6 +19,7 @@ export function TabbedHistory<T>({
   onTab,
   emptyText,
   keyOf,
+  weight,
   renderRow,
 }: {
   title: string;
@@ -31,6 +32,7 @@ export function TabbedHistory<T>({
   onTab: (index: number) => void;
   emptyText: (tab: string) => string;
   keyOf: (item: T, index: number) => string;
+  weight: (item: T) => number;
   renderRow: (tab: string, list: HistoryList<T>, item: T, index: number, rebuild: () => void) => ReactNode;
 }) {
   const navigate = useNavigate();
@@ -76,6 +78,7 @@ export function TabbedHistory<T>({
         emptyText={emptyText(tab)}
         testId={`history-list-${page}`}
         keyOf={keyOf}
+        weight={weight}
         render={(item, i) => renderRow(tab, list, item, i, rebuild)}
       />
     </div>
