@@ -33,6 +33,8 @@ import { payRoutesPlugin } from "./pay/payRoutes";
 import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
 import { adsPlugin } from "./ads/adsPlugin";
+import { historyPlugin } from "./collections/historyPlugin";
+import { collectionsPlugin } from "./collections/collectionsPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -45,6 +47,7 @@ export const plugins: DevServicePlugin[] = [
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
+  collectionsPlugin,
   shellPlugin,
   pushPlugin,
   pushKindsPlugin,
@@ -74,4 +77,5 @@ export const plugins: DevServicePlugin[] = [
   emotionPlugin,
   growupPlugin,
   adsPlugin,
+  historyPlugin,
 ];
