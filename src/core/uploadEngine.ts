@@ -105,6 +105,8 @@ export interface PassOptions {
   doneText?: string;
   /** how long a pass's finishing run may take to fill the ring; 500 ms by default */
   fillMs?: number;
+  /** how one file goes up (a video the device sends itself); a `file/uploadImages` of it by default */
+  send?: (file: ImgUrlOrFile & { file: { path: string } }) => Promise<TogetherOutcome | null>;
 }
 
 /** What a request of several files gave: the ids in order, or that the service refused them. */
@@ -182,7 +184,7 @@ export class UploadRun {
         this.count += 1;
         this.countText.value = `${this.count}/${this.total}`;
         this.statusText.value = `${stageText} [${this.count}]`;
-        const outcome = await this.post([picture]);
+        const outcome = await (options.send ? options.send(picture) : this.post([picture]));
         if (outcome === null) return false;
         const id = outcome.ok ? outcome.ids[0] : undefined;
         if (id) {

@@ -1,12 +1,13 @@
 import type { Config } from "../../config/Config";
 import { sendRequest, type HttpClient } from "../../core/HttpClient";
 import { networkImages } from "../../core/model/images";
-import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import { ImageContentType, ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import type { ItemDetail } from "../../core/model/ItemDetail";
+import { TocItemDetail } from "../../core/model/TocItemDetail";
 import { UserDetail } from "../../core/model/UserDetail";
 import { showToast } from "../../core/showToast";
 import { User } from "../../core/User";
-import { create, ind, type docMsg } from "../../wire";
+import { create, ind, type docMsg, type videoTocItem } from "../../wire";
 import { editorBodyToOps } from "../../ui/delta/editorBody";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
 import { pickedKeyword } from "../../ui/ModalBottomItem";
@@ -14,10 +15,31 @@ import { buildNumber } from "./buildNumber";
 import { NeedVipFlag, priceBoxText } from "./needVip";
 import type { DocumentHolder, KeywordField, WorkForm } from "./workForm";
 
-/** The editors with a loader here: the document (content type 1) and the picture notes (2). */
-export type WorkKind = "doc" | "notes";
+/** The editors with a loader here: the document (content type 1), the picture notes (2), the video set (4). */
+export type WorkKind = "doc" | "notes" | "videoSet";
 
-const CONTENT_TYPE: Record<WorkKind, number> = { doc: 1, notes: 2 };
+const CONTENT_TYPE: Record<WorkKind, number> = { doc: 1, notes: 2, videoSet: 4 };
+
+/** A video at a service address: of kind video, so that it is never shown as a picture. */
+export function networkVideo(url: string): ImgUrlOrFile {
+  const video = new ImgUrlOrFile({ style: ImageStyle.network, url });
+  video.contentType = ImageContentType.video;
+  return video;
+}
+
+/** The lessons of a loaded set, in the reply's order whatever their numbers say. */
+export function lessonsOf(tocItems: readonly videoTocItem[]): TocItemDetail[] {
+  return tocItems.map((toc) => {
+    const lesson = new TocItemDetail();
+    lesson.id = toc.id;
+    lesson.docId = toc.docId;
+    lesson.title = toc.title;
+    lesson.orderNum = toc.orderNum;
+    lesson.duration = toc.duration;
+    lesson.videoUrl = toc.videoUrl !== "" ? networkVideo(toc.videoUrl) : null;
+    return lesson;
+  });
+}
 
 export const LOAD_NETWORK_TOAST = "网络有问题,请稍后再试";
 export const LOAD_REFUSED_TOAST = "获取信息失败,请联系管理员";
@@ -64,6 +86,7 @@ export function applyDocItems(item: ItemDetail, docItems: readonly docMsg[], kin
     if (kind === "notes" && doc.videoUrl !== "") {
       item.videoUrl = new ImgUrlOrFile({ style: ImageStyle.network, url: doc.videoUrl });
     }
+    if (kind === "videoSet" && doc.videoUrl !== "") item.videoUrl = networkVideo(doc.videoUrl);
     const author = item.userDetail ?? new UserDetail();
     author.userId = doc.authorId;
     author.userName = User.name;
@@ -99,17 +122,21 @@ function notesOps(content: string, fileType: number | null): DeltaOp[] {
 export function fillForm(form: WorkForm<DocumentHolder>, kind: WorkKind): boolean {
   const { item } = form;
   const title = item.title ?? "";
-  if (title.trim() !== "") form.title.value = kind === "notes" ? title.trim() : title;
+  if (kind === "videoSet") item.contentType = 4;
+  if (title.trim() !== "") form.title.value = kind === "doc" ? title : title.trim();
   markSubjects(form.config, item);
   form.keywords.push(...keywordChips(item.thirdCate));
   if (item.needVip & NeedVipFlag.ownPrice) form.price.value = priceBoxText(item.needVip);
-  item.coverImgUrl ??= [];
+  if (kind === "videoSet") {
+    item.tocItems ??= [];
+    item.contentUrls ??= [];
+  } else item.coverImgUrl ??= [];
   if (kind === "doc") item.contentUrls ??= [];
   const content = item.content ?? "";
   if (content.trim() === "") return true;
   let ops: DeltaOp[];
   try {
-    ops = kind === "doc" ? editorBodyToOps(content, item.fileType) : notesOps(content, item.fileType);
+    ops = kind === "notes" ? notesOps(content, item.fileType) : editorBodyToOps(content, item.fileType);
   } catch (err) {
     console.warn("a saved body does not convert", err);
     return false;
@@ -145,10 +172,11 @@ export async function fetchWork(
     const reply = result.reply;
     if (reply.statusCode !== 0) {
       const said = reply.errMessage.trim();
-      showToast(kind === "notes" && said !== "" ? said : LOAD_REFUSED_TOAST);
+      showToast(kind !== "doc" && said !== "" ? said : LOAD_REFUSED_TOAST);
       return false;
     }
     applyDocItems(form.item, reply.docItem, kind);
+    if (kind === "videoSet") form.item.tocItems = lessonsOf(reply.tocItems);
   }
   if (fillForm(form, kind)) return true;
   showToast(LOAD_BODY_TOAST);
@@ -159,3 +187,5 @@ export const fetchDoc = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
   fetchWork(form, "doc", client);
 export const fetchNotes = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
   fetchWork(form, "notes", client);
+export const fetchVideoSet = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
+  fetchWork(form, "videoSet", client);
