@@ -26,7 +26,12 @@ export type PreviewRefusal = string | { toast: string; keepSheet: true } | null;
 /** What makes the document, notes and video-set editors differ. */
 export interface EditorSpec {
   kind: WorkKind;
-  contentType: 1 | 2 | 4;
+  contentType: 1 | 2 | 3 | 4;
+  /**
+   * One form and no steps (the single video): the "more" icon always, the bar shown while
+   * loading, and "不保存" in the plain colour.
+   */
+  oneForm?: boolean;
   barTitle: string;
   load: (form: Form, client: HttpClient) => Promise<boolean>;
   post: (form: Form, target: SaveTarget, status: SaveStatus, client: HttpClient) => Promise<boolean>;
@@ -190,6 +195,18 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
   }, [phase, session]);
 
   if (phase === "loading" || !form) {
+    if (phase === "loading" && spec.oneForm) {
+      return (
+        <div className="xh-editor-page">
+          <NavBar className="xh-editor-bar" onBack={() => navigate(-1)}>
+            {spec.barTitle}
+          </NavBar>
+          <div className="xh-editor-center">
+            <Loading size={40} />
+          </div>
+        </div>
+      );
+    }
     if (phase === "failed") {
       return (
         <div className="xh-editor-page">
@@ -233,7 +250,7 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
       tone: "blue",
       onClick: () => void save(2, "正在上传保存，请勿退出", BACK_SAVED_TOAST),
     },
-    { text: "不保存", tone: "red", thick: true, onClick: closePage },
+    { text: "不保存", tone: spec.oneForm ? undefined : "red", thick: true, onClick: closePage },
   ];
 
   return (
@@ -257,7 +274,7 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
             : undefined
         }
         right={
-          step === 0 ? (
+          step === 0 && !spec.oneForm ? (
             <button type="button" className="xh-editor-text-button" onClick={next}>
               下一步
             </button>
