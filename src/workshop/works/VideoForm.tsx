@@ -114,7 +114,7 @@ function VideoSlot({ config, item, rebuild }: { config: Config; item: ItemDetail
             />
           </div>
         )}
-        <span className="xh-video-play">
+        <span className="xh-video-slot-play">
           <PlayIcon />
         </span>
       </div>
