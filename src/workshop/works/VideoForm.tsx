@@ -103,10 +103,12 @@ function VideoSlot({ config, item, rebuild }: { config: Config; item: ItemDetail
         onClick={() => void openWorldVideoPlayer(videoPlayerOf(item), video)}
       >
         {covers.length > 0 && (
+          // filled and cut to the box; the box's own tap plays the video
           <div className="xh-video-cover">
             <TarvoHero
               images={covers}
               index={0}
+              isEditable
               isEnable={false}
               fit="cover"
               maxWidth="100%"
