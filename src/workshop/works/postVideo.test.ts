@@ -16,7 +16,8 @@ import { setPlatform } from "../../platform/current";
 import { RichTextController } from "../../ui/richtext/RichTextController";
 import { fetchVideo } from "./loadWork";
 import { priceOptions } from "./needVip";
-import { assignUploadIds, postVideo } from "./postVideo";
+import type { ApiReply } from "../../../devservice/DevService";
+import { assignUploadIds, postVideo, videoPreviewRefusal } from "./postVideo";
 import { newWorkForm, type WorkForm } from "./workForm";
 
 // The single video's save against the devservice through the device binding: its checks,
@@ -115,6 +116,21 @@ describe("the single video's checks, in order", () => {
     expect(await postVideo(form, { opened: null, list: null }, 1, client)).toBe(false);
     expect(toasts).toEqual(["暂无可投稿的科目,请稍后再试"]);
     expect([form.item.cate, form.item.secondCate]).toEqual([null, null]);
+  });
+});
+
+describe("the preview's checks, in order", () => {
+  it.each([
+    ["", null, null, "还没有添加标题哦~"],
+    ["标题", null, null, "还没有添加视频哦~"],
+    ["标题", "videos/100003.mp4", null, "还没有添加视频封面哦~"],
+    ["标题", "videos/100003.mp4", "covers/100003.jpg", null],
+  ])("title %j, video %j, cover %j: %j", async (title, video, cover, toast) => {
+    const form = await newVideoForm();
+    form.title.value = title;
+    form.item.videoUrl = video ? network(video) : null;
+    form.item.coverImgUrl = cover ? [network(cover)] : [];
+    expect(videoPreviewRefusal(form)).toBe(toast);
   });
 });
 
@@ -221,5 +237,30 @@ describe("saving a single video", () => {
       ["打赏", false, true, null],
       ["自定价", false, false, 2],
     ]);
+  });
+
+  it.each([
+    // the user's "取消上传" ends the helper while the clip is on its way
+    ["cancelled by the user", (c: HttpClient) => c.end(), "已取消上传", 1],
+    // a transfer that never answers is sent again, three times in all
+    ["never answered", () => undefined, "网络有问题,请稍后再试", 3],
+  ])("an upload %s ends the save with its own words", async (_, stop, toast, asked) => {
+    const form = await newVideoForm();
+    form.item.videoUrl = await local("temp/edited/stopped.mp4", MP4);
+    form.item.coverImgUrl = [network("covers/100003.jpg")];
+    client.timeoutMs = 300;
+    let seen = 0;
+    const restore = h.svc.routes.override("file/uploadImages", null, () => {
+      seen += 1;
+      stop(client);
+      return new Promise<ApiReply>(() => undefined);
+    });
+    try {
+      expect(await postVideo(form, { opened: null, list: null }, 1, client)).toBe(false);
+    } finally {
+      restore();
+    }
+    expect(toasts).toEqual([toast]);
+    expect(seen).toBe(asked);
   });
 });
