@@ -167,10 +167,11 @@ export class HttpsClient implements HttpService {
           sink,
           (n) => {
             sent += n;
-            if (Date.now() - told >= PROGRESS_EVERY_MS) tell();
+            // the last piece is told at once: the reply may come before the socket drains
+            if (sent === laid.length || Date.now() - told >= PROGRESS_EVERY_MS) tell();
           },
           signal,
-        ).then(tell),
+        ),
     };
     const res = await this.request(opts.url, "POST", opts.headers, body, opts.timeoutMs, opts.requestId);
     return { status: res.status, body: res.body };
