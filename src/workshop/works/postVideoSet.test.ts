@@ -161,9 +161,13 @@ describe("saving a set", () => {
       lesson("第一讲", network("videos/100004-1.mp4"), { duration: 2 }),
       lesson("第二讲", network("videos/100004-2.mp4"), { duration: 2 }),
     ]);
+    // a draft may go without its cover: the count says none is sent
+    form.item.coverImgUrl = [];
     const uploads = uploadPosts();
     expect(await postVideoSet(form, { opened: null, list: null }, 2, client)).toBe(true);
     expect(uploadPosts()).toBe(uploads);
+    expect(saves().at(-1)?.docInfo?.coverNum).toBe(0);
+    expect(saves().at(-1)?.docInfo?.coverImgUrl).toEqual([]);
     expect(statuses.filter((s) => s === "上传完毕视频 [0]")).toHaveLength(1);
     expect(fills()).toBe(1 + 2);
     expect(statuses.some((s) => s.startsWith("正在上传视频 ["))).toBe(false);
