@@ -142,9 +142,9 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       await page.getByRole("button", { name: "更多" }).click();
       await page.getByText("提交", { exact: true }).click();
       await page
-        .getByText(/^[12]\/2$/)
+        .getByText(/^(正在上传视频|上传完毕视频) \[[12]\]$/)
         .first()
-        .waitFor({ timeout: 20000 });
+        .waitFor({ state: "visible", timeout: 20000 });
       await page.screenshot({ path: artifact(`workshop-set-upload-${theme}.png`) });
       await toast(page, "恭喜您提交成功,已进入审核状态");
 

@@ -173,6 +173,17 @@ describe("saving a set", () => {
     expect(statuses.some((s) => s.startsWith("正在上传视频 ["))).toBe(false);
   });
 
+  it("has its progress values in place as the busy dialog opens, before anything is awaited", async () => {
+    const form = readySet([lesson("第一讲", local(CLIP_PATH)), lesson("第二讲", network("videos/100004-2.mp4"))]);
+    const saving = postVideoSet(form, { opened: null, list: null }, 2, client);
+    expect([client.statusText?.value, client.countText?.value, client.showCancel?.value]).toEqual([
+      "正在准备上传",
+      "0/1",
+      true,
+    ]);
+    expect(await saving).toBe(true);
+  });
+
   it("a lesson video the service refuses fails the save, and the set is not sent", async () => {
     const form = readySet([lesson("第一讲", local(CLIP_PATH)), lesson("第二讲", network("videos/100004-2.mp4"))]);
     mediaState(h.svc).answer = { statusCode: 0, idLimit: null, refuseFile: 0 };
