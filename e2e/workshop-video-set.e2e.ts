@@ -57,7 +57,10 @@ async function longPressDrag(
   await page.waitForTimeout(700);
   const steps = 12;
   for (let k = 1; k <= steps; k++) {
-    await touch("touchMove", { x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps });
+    await touch("touchMove", {
+      x: from.x + ((to.x - from.x) * k) / steps,
+      y: from.y + ((to.y - from.y) * k) / steps,
+    });
     await page.waitForTimeout(30);
   }
   await page.screenshot({ path: artifact(shot) });
@@ -121,7 +124,9 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       await expect.poll(() => lessonTitles(page)).toEqual(["等差数列", "等比数列"]);
       // the hints follow the places
       expect(
-        await page.locator(".xh-set-title").evaluateAll((i) => i.map((e) => (e as HTMLInputElement).placeholder)),
+        await page
+          .locator(".xh-set-title")
+          .evaluateAll((i) => i.map((e) => (e as HTMLInputElement).placeholder)),
       ).toEqual(["第1讲", "第2讲"]);
 
       await page.getByRole("button", { name: "下一步" }).click();

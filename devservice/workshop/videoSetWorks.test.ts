@@ -60,7 +60,11 @@ describe("the lessons of a set on ind/workShop", () => {
 
   it("answers the seeded unfinished set with a lesson that has no video yet", async () => {
     const fetched = await fetchSet(DEMO_UID, workDocId(WORK_IDS.setWithoutVideo));
-    expect(fetched.tocItems.map((t) => t.videoUrl)).toEqual(["", "videos/100004-2.mp4", "videos/100004-3.mp4"]);
+    expect(fetched.tocItems.map((t) => t.videoUrl)).toEqual([
+      "",
+      "videos/100004-2.mp4",
+      "videos/100004-3.mp4",
+    ]);
   });
 
   it.each([
@@ -77,12 +81,9 @@ describe("the lessons of a set on ind/workShop", () => {
   it("keeps a lesson's id when its own set is saved again", async () => {
     const docId = workDocId(WORK_IDS.setWithoutVideo);
     const before = (await fetchSet(DEMO_UID, docId)).tocItems;
-    const saved = await saveSet(
-      DEMO_UID,
-      2,
-      [{ id: before[2].id, title: "第三讲 数列求和" }, full(4)],
-      { docId },
-    );
+    const saved = await saveSet(DEMO_UID, 2, [{ id: before[2].id, title: "第三讲 数列求和" }, full(4)], {
+      docId,
+    });
     expect(saved.statusCode).toBe(0);
     const after = (await fetchSet(DEMO_UID, docId)).tocItems;
     expect(after[0].id).toBe(before[2].id);

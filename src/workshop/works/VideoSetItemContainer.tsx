@@ -53,7 +53,11 @@ async function preview(lesson: TocItemDetail, video: ImgUrlOrFile): Promise<void
 }
 
 /** The set's lessons: a title and one video each, reordered by a long press, removed by a swipe. */
-export function VideoSetItemContainer({ lessons, onCover, config }: VideoSetItemContainerProps): ReactElement {
+export function VideoSetItemContainer({
+  lessons,
+  onCover,
+  config,
+}: VideoSetItemContainerProps): ReactElement {
   const [, setBuild] = useState(0);
   const rebuild = () => setBuild((n) => n + 1);
   const [choosing, setChoosing] = useState(false);
@@ -73,11 +77,13 @@ export function VideoSetItemContainer({ lessons, onCover, config }: VideoSetItem
   };
 
   const askRemoveVideo = (lesson: TocItemDetail) =>
-    void Dialog.confirm({ content: "确认删除此视频吗?", cancelText: "取消", confirmText: "确定" }).then((ok) => {
-      if (!ok) return;
-      clearLessonVideo(lesson);
-      rebuild();
-    });
+    void Dialog.confirm({ content: "确认删除此视频吗?", cancelText: "取消", confirmText: "确定" }).then(
+      (ok) => {
+        if (!ok) return;
+        clearLessonVideo(lesson);
+        rebuild();
+      },
+    );
 
   const askRemoveLesson = (lesson: TocItemDetail) =>
     void Dialog.confirm({

@@ -20,8 +20,7 @@ afterEach(() => stop());
 
 const file = (path: string) => new ImgUrlOrFile({ style: ImageStyle.file, file: { path } });
 const network = (url: string) => new ImgUrlOrFile({ style: ImageStyle.network, url });
-const titled = (...titles: string[]) =>
-  titles.map((t) => Object.assign(new TocItemDetail(), { title: t }));
+const titled = (...titles: string[]) => titles.map((t) => Object.assign(new TocItemDetail(), { title: t }));
 
 describe("the cover frame of a picked lesson video", () => {
   it.each([
@@ -96,7 +95,9 @@ describe("the lesson list", () => {
 
   it("adds the first lesson at once, then asks where; the hints follow the places", async () => {
     const lessons: TocItemDetail[] = [];
-    render(<VideoSetItemContainer lessons={lessons} onCover={() => Promise.resolve()} config={new Config()} />);
+    render(
+      <VideoSetItemContainer lessons={lessons} onCover={() => Promise.resolve()} config={new Config()} />,
+    );
     fireEvent.click(screen.getByText("添加目录条目"));
     expect(lessons).toHaveLength(1);
     expect(hints()).toEqual(["第1讲"]);
@@ -126,7 +127,9 @@ describe("the lesson list", () => {
   it("deletes a lesson's video after its question, and the picker tile comes back", async () => {
     const lessons = titled("a");
     lessons[0].videoUrl = network("videos/1.mp4");
-    render(<VideoSetItemContainer lessons={lessons} onCover={() => Promise.resolve()} config={new Config()} />);
+    render(
+      <VideoSetItemContainer lessons={lessons} onCover={() => Promise.resolve()} config={new Config()} />,
+    );
     expect(screen.queryByText("视频")).toBeNull();
     fireEvent.click(screen.getByLabelText("删除第1讲的视频"));
     const dialog = await screen.findByRole("dialog");

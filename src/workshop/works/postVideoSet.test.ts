@@ -95,7 +95,11 @@ function config(): Config {
 const network = (url: string) => new ImgUrlOrFile({ style: ImageStyle.network, url });
 const local = (p: string) => new ImgUrlOrFile({ style: ImageStyle.file, file: { path: p } });
 
-function lesson(title: string, video: ImgUrlOrFile | null, extra: Partial<TocItemDetail> = {}): TocItemDetail {
+function lesson(
+  title: string,
+  video: ImgUrlOrFile | null,
+  extra: Partial<TocItemDetail> = {},
+): TocItemDetail {
   const l = Object.assign(new TocItemDetail(), extra);
   l.title = title;
   l.videoUrl = video;
@@ -144,7 +148,13 @@ describe("saving a set", () => {
     expect(sent.docInfo?.videoUrl).toBe("videos/100004-1.mp4");
     expect(sent.docInfo?.coverNum).toBe(1);
     expect(
-      sent.tocInfo.map((t) => [t.id, t.title, t.videoUrl.startsWith("uploads/") ? "uploaded" : t.videoUrl, t.orderNum, t.duration]),
+      sent.tocInfo.map((t) => [
+        t.id,
+        t.title,
+        t.videoUrl.startsWith("uploads/") ? "uploaded" : t.videoUrl,
+        t.orderNum,
+        t.duration,
+      ]),
     ).toEqual([
       [0, "第一讲", "videos/100004-1.mp4", 0, 2],
       // the seeded clip is 2 s long, read by the device's ffprobe
@@ -174,7 +184,10 @@ describe("saving a set", () => {
   });
 
   it("has its progress values in place as the busy dialog opens, before anything is awaited", async () => {
-    const form = readySet([lesson("第一讲", local(CLIP_PATH)), lesson("第二讲", network("videos/100004-2.mp4"))]);
+    const form = readySet([
+      lesson("第一讲", local(CLIP_PATH)),
+      lesson("第二讲", network("videos/100004-2.mp4")),
+    ]);
     const saving = postVideoSet(form, { opened: null, list: null }, 2, client);
     expect([client.statusText?.value, client.countText?.value, client.showCancel?.value]).toEqual([
       "正在准备上传",
@@ -185,7 +198,10 @@ describe("saving a set", () => {
   });
 
   it("a lesson video the service refuses fails the save, and the set is not sent", async () => {
-    const form = readySet([lesson("第一讲", local(CLIP_PATH)), lesson("第二讲", network("videos/100004-2.mp4"))]);
+    const form = readySet([
+      lesson("第一讲", local(CLIP_PATH)),
+      lesson("第二讲", network("videos/100004-2.mp4")),
+    ]);
     mediaState(h.svc).answer = { statusCode: 0, idLimit: null, refuseFile: 0 };
     const before = saves().length;
     expect(await postVideoSet(form, { opened: null, list: null }, 1, client)).toBe(false);
@@ -196,7 +212,10 @@ describe("saving a set", () => {
 
   it("a lesson whose length cannot be read fails before anything goes up", async () => {
     await h.device.files.write("temp/not-a-clip.mp4", new Uint8Array([1, 2, 3, 4]));
-    const form = readySet([lesson("第一讲", local(CLIP_PATH)), lesson("第二讲", local("temp/not-a-clip.mp4"))]);
+    const form = readySet([
+      lesson("第一讲", local(CLIP_PATH)),
+      lesson("第二讲", local("temp/not-a-clip.mp4")),
+    ]);
     form.item.coverImgUrl = [local(CLIP_PATH)];
     const uploads = uploadPosts();
     expect(await postVideoSet(form, { opened: null, list: null }, 1, client)).toBe(false);
@@ -269,7 +288,12 @@ describe("the checks before a save, in order", () => {
       },
       "视频集封面图片还没有添加哦~",
     ],
-    ["an empty introduction", 1, (f) => f.controller.setDocument([{ insert: "\n" }]), "课程简介还没有输入哦~"],
+    [
+      "an empty introduction",
+      1,
+      (f) => f.controller.setDocument([{ insert: "\n" }]),
+      "课程简介还没有输入哦~",
+    ],
     ["one lesson", 1, (f) => f.item.tocItems?.splice(1), "视频集内的视频条目不应该少于2条哦~"],
     [
       "the second lesson without a title, before the first's missing video",
@@ -298,7 +322,12 @@ describe("the checks before a save, in order", () => {
       },
       null,
     ],
-    ["a draft with an empty introduction", 2, (f) => f.controller.setDocument([{ insert: "\n" }]), "课程简介还没有输入哦~"],
+    [
+      "a draft with an empty introduction",
+      2,
+      (f) => f.controller.setDocument([{ insert: "\n" }]),
+      "课程简介还没有输入哦~",
+    ],
     [
       "a draft with an untitled lesson",
       2,
