@@ -48,7 +48,7 @@ async function longPressDrag(
   shot: string,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at: { x: number; y: number } | null) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: { x: number; y: number } | null) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
