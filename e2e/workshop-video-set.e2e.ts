@@ -142,6 +142,16 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       await page.getByRole("button", { name: "下一步" }).click();
       expect(await page.getByLabel("标题").inputValue()).toBe(title);
 
+      // the preview shows the set as it will stand, lessons and all, and comes back to the form
+      await page.getByRole("button", { name: "更多" }).click();
+      await page.getByText("预览", { exact: true }).click();
+      await page.getByText("内容详情(预览版)").waitFor({ timeout: 15000 });
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: artifact(`workshop-set-preview-${theme}.png`) });
+      await page.goBack();
+      await page.getByLabel("标题").waitFor({ timeout: 10000 });
+      expect(await page.getByLabel("标题").inputValue()).toBe(title);
+
       const before = worksState(suite.stack.h.svc).log.length;
       const uploads = mediaState(suite.stack.h.svc).uploads.length;
       await page.getByRole("button", { name: "更多" }).click();
