@@ -238,25 +238,26 @@ export async function postVideoSet(
   const { item } = form;
   const lessons = item.tocItems ?? [];
 
-  // every length is read before anything goes up
-  const measured = await measureLessons(lessons, deps.media ?? getPlatform().media);
-  if (!measured.ok) return refuse(lessonDurationUnread(measured.lesson));
-
-  let pictures: ImgUrlOrFile[];
+  // the busy dialog draws the run's values as it opens: the run comes before anything is awaited
+  const run = new UploadRun(client, lessons.filter((l) => isLocalPicture(l.videoUrl)).length);
   try {
-    pictures = extractImgeFromDoc(item, form.controller.ops);
-  } catch (err) {
-    console.warn("a picture of the introduction cannot be read", err);
-    return refuse(UPLOAD_DOC_TOAST);
-  }
-  if (!(await uploadImages(pictures))) return refuse(UPLOAD_DOC_TOAST);
-  const ops = dealWithQuill(form.controller.ops, pictures);
-  if (ops === null) return refuse(UPLOAD_DOC_TOAST);
-  form.controller.setDocument(ops);
-  item.content = JSON.stringify(form.controller.ops);
+    // every length is read before anything goes up
+    const measured = await measureLessons(lessons, deps.media ?? getPlatform().media);
+    if (!measured.ok) return refuse(lessonDurationUnread(measured.lesson));
 
-  const run = new UploadRun(client, measured.local);
-  try {
+    let pictures: ImgUrlOrFile[];
+    try {
+      pictures = extractImgeFromDoc(item, form.controller.ops);
+    } catch (err) {
+      console.warn("a picture of the introduction cannot be read", err);
+      return refuse(UPLOAD_DOC_TOAST);
+    }
+    if (!(await uploadImages(pictures))) return refuse(UPLOAD_DOC_TOAST);
+    const ops = dealWithQuill(form.controller.ops, pictures);
+    if (ops === null) return refuse(UPLOAD_DOC_TOAST);
+    form.controller.setDocument(ops);
+    item.content = JSON.stringify(form.controller.ops);
+
     if (!(await run.checkNetwork())) return false;
     if (lessons.length > 0) {
       const videos = lessons.map((lesson) => lesson.videoUrl);
