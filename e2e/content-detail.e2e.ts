@@ -118,6 +118,11 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.getByTestId("video-body").getByTestId("similar-item").nth(freeAt).click();
     await p.getByText("[ 回看原视频 ]").click();
     await p.getByText("[ 回看原视频 ]").waitFor({ state: "detached" });
+    // the demo account's seeded collection may hold this video already
+    if (detailState(suite.stack.h.svc).collects.has(`${DEMO_UID}>${videoId}`)) {
+      await p.getByTestId("bottom-collect").click();
+      await p.getByText("已取消收藏").waitFor();
+    }
     await p.getByTestId("bottom-collect").click();
     await p.getByTestId("collected-card").click();
     await p.getByTestId("album-sheet").waitFor();

@@ -64,13 +64,10 @@ export function AlbumCreateOrEditPage() {
       edited.albumName = album.albumName;
       edited.albumDescription = album.albumDescription;
       albumToHead(args.list, edited);
-      args.onSaved?.(edited);
-    } else {
-      const created = { ...album, albumId: id };
-      albumToHead(args.list, created);
-      args.onSaved?.(created);
-    }
+    } else albumToHead(args.list, { ...album, albumId: id });
     showToast(creating ? "恭喜创建成功" : "恭喜更新成功");
+    // the opener's own word follows the editor's
+    args.onSaved?.(args.list[0]);
     return true;
   };
 
