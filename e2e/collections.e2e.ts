@@ -143,7 +143,7 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
     await page.getByTestId("move-sheet").getByText("新建合辑").click();
     await page.getByPlaceholder("为合辑添加一个标题吧").fill("单调性");
     await page.getByTestId("album-confirm").click();
-    await page.getByText("恭喜创建成功").waitFor();
+    await page.getByText("恭喜已将 1 个新作品移到新合辑").waitFor();
     await expect.poll(() => albums().find((x) => x.albumName === "单调性")?.docIds).toEqual([before[0]]);
     await page.getByText("完成", { exact: true }).waitFor();
     await expect.poll(() => works.count()).toBe(before.length - 1);
