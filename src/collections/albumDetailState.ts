@@ -65,7 +65,7 @@ export function dropEntries(s: AlbumDetailState, gone: readonly KeyValue[]): voi
  * "完成": the new lists are composed apart and go into the record only once the service has
  * saved them; a failed save leaves the record as it was and the page in manage mode.
  */
-export async function finishManage(s: AlbumDetailState, send: AlbumSend): Promise<boolean> {
+export async function finishManage(s: AlbumDetailState, send?: AlbumSend): Promise<boolean> {
   const album = s.album;
   if (!album) return true;
   const next = albumAfterManage(album, s.loader.covered, s.list);
