@@ -29,4 +29,6 @@ registerPages(
 // ---- end of albums ---------------------------------------------------------------------------
 
 // ---- history: praised, read, bought, questions, world -----------------------------------------
+// the one entry to the history lists, "/me/history/:style"
+registerPages({ route: "selfHistory", page: lazy(() => import("./history/SelfHistory")) });
 // ---- end of history ----------------------------------------------------------------------------
