@@ -22,10 +22,7 @@ export const COLLECTED_PAGE_SIZE = 8;
 
 const uid = () => User.uid ?? 0;
 
-function collectNew(
-  send: AlbumSend,
-  init: MessageInitShape<typeof lightspot.collectNewRequestSchema>,
-) {
+function collectNew(send: AlbumSend, init: MessageInitShape<typeof lightspot.collectNewRequestSchema>) {
   return send({
     path: "lightspot/collectNew",
     requestSchema: lightspot.collectNewRequestSchema,
