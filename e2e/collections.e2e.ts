@@ -75,6 +75,10 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
   it("fills the new album from the candidates, reorders, removes and saves", async () => {
     await page.getByTestId("album-item").first().click();
     await page.getByText("该合辑暂无收藏作品").waitFor();
+    // the system back leaves this page standing
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId("album-detail-page").isVisible()).toBe(true);
     await page.getByTestId("album-menu").click();
     await page.getByText("管理合辑").click();
     await page.getByRole("button", { name: "添加作品" }).click();
