@@ -279,8 +279,14 @@ const table: Row[] = [
     name: "files.move onto an existing file",
     run: (p) => p.files.move({ from: "documents/b.bin", to: "documents/a.bin" }),
   },
-  { name: "files.move of a missing file", run: (p) => p.files.move({ from: "documents/none", to: "documents/x" }) },
-  { name: "files.move outside the folders", run: (p) => p.files.move({ from: "documents/a.bin", to: "../a.bin" }) },
+  {
+    name: "files.move of a missing file",
+    run: (p) => p.files.move({ from: "documents/none", to: "documents/x" }),
+  },
+  {
+    name: "files.move outside the folders",
+    run: (p) => p.files.move({ from: "documents/a.bin", to: "../a.bin" }),
+  },
   { name: "files.delete", run: (p) => p.files.delete("documents/b.bin") },
   { name: "files.read of a missing file", run: (p) => p.files.read("documents/b.bin") },
   { name: "files.read outside the folders", run: (p) => p.files.read("../prefs.json") },

@@ -62,7 +62,9 @@ describe("moving and making folders", () => {
     fs.mkdirSync(path.join(root, "documents/folder.mov"));
     await files.move({ from: "documents/a.mp4", to: "documents/downloads/a.mp4" });
     await files.move({ from: "documents/folder.mov", to: "documents/downloads/folder.mov" });
-    await expect(files.move({ from: "documents/b.mp4", to: "documents/downloads/b.mp4" })).rejects.toMatchObject({
+    await expect(
+      files.move({ from: "documents/b.mp4", to: "documents/downloads/b.mp4" }),
+    ).rejects.toMatchObject({
       code: "bad_request",
     });
     expect(fs.statSync(path.join(root, "documents/downloads/a.mp4")).size).toBe(3);
