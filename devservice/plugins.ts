@@ -32,6 +32,7 @@ import { creditRoutesPlugin } from "./pay/creditRoutes";
 import { payRoutesPlugin } from "./pay/payRoutes";
 import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
+import { collectionsPlugin } from "./collections/collectionsPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -44,6 +45,7 @@ export const plugins: DevServicePlugin[] = [
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
+  collectionsPlugin,
   shellPlugin,
   pushPlugin,
   pushKindsPlugin,

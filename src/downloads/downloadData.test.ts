@@ -6,7 +6,7 @@ import { LocalDbState } from "../realtime/LocalDb";
 import type { Database } from "../realtime/store/Database";
 import { insertDownloadDoc } from "../realtime/store/downloadStore";
 import { create, toBinary, videosInfoSchema } from "../wire";
-import type { KeyValue } from "../core/album";
+import { emptyAlbum, type KeyValue } from "../core/album";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import {
   changeDir,
@@ -50,11 +50,19 @@ const videos = (names: string[], status = 2) =>
   toBinary(
     videosInfoSchema,
     create(videosInfoSchema, {
-      videos: names.map((n, i) => ({ videoUrl: n, originalVideoUrl: `v/${n}`, title: `第${i + 1}课`, downloadStatus: status })),
+      videos: names.map((n, i) => ({
+        videoUrl: n,
+        originalVideoUrl: `v/${n}`,
+        title: `第${i + 1}课`,
+        downloadStatus: status,
+      })),
     }),
   );
 
-async function addWork(docId: string, opts: { userId?: number; names?: string[]; contentType?: number } = {}) {
+async function addWork(
+  docId: string,
+  opts: { userId?: number; names?: string[]; contentType?: number } = {},
+) {
   await insertDownloadDoc(store.database, {
     userId: opts.userId ?? ME,
     docId,
@@ -71,11 +79,10 @@ async function addWork(docId: string, opts: { userId?: number; names?: string[];
   });
 }
 async function addAlbum(name: string, docIds: string | null, userId = ME): Promise<number> {
-  const r = await store.database.execute("insert into download_doc_album (name,userId,docIds) values(?,?,?)", [
-    name,
-    userId,
-    docIds,
-  ]);
+  const r = await store.database.execute(
+    "insert into download_doc_album (name,userId,docIds) values(?,?,?)",
+    [name, userId, docIds],
+  );
   return Number(r.lastInsertRowid);
 }
 const albumIds = async (id: number) =>
@@ -134,13 +141,17 @@ describe("deleting works", () => {
   it("deletes a file only by a plain name of a regular file no other row names", async () => {
     const docs = "documents/downloads";
     await h.device.files.makeDir(`${docs}/sub`);
-    for (const f of ["mine.mp4", "shared.mp4", "b", "a/b", "..x"]) await h.device.files.write(`${docs}/${f}`, new Uint8Array([1]));
+    for (const f of ["mine.mp4", "shared.mp4", "b", "a/b", "..x"])
+      await h.device.files.write(`${docs}/${f}`, new Uint8Array([1]));
     await h.device.files.write("documents/outside.mp4", new Uint8Array([1]));
-    await addWork("w", { names: ["mine.mp4", "shared.mp4", "", ".", "..", "a/b", "%2e%2e", "sub", "../outside.mp4"] });
+    await addWork("w", {
+      names: ["mine.mp4", "shared.mp4", "", ".", "..", "a/b", "%2e%2e", "sub", "../outside.mp4"],
+    });
     await addWork("other", { userId: 99, names: ["shared.mp4"] });
     await deleteWork(env, "w");
     expect(await h.device.files.exists(`${docs}/mine.mp4`)).toBe(false);
-    for (const kept of ["shared.mp4", "a/b", "b", "sub", "..x"]) expect(await h.device.files.exists(`${docs}/${kept}`)).toBe(true);
+    for (const kept of ["shared.mp4", "a/b", "b", "sub", "..x"])
+      expect(await h.device.files.exists(`${docs}/${kept}`)).toBe(true);
     expect(await h.device.files.exists("documents/outside.mp4")).toBe(true);
     expect(await h.device.files.exists(docs)).toBe(true);
     expect(await store.database.query("select docId from download_doc")).toEqual([{ docId: "other" }]);
@@ -167,7 +178,9 @@ describe("deleting works", () => {
     const out = await deleteSelected(failing, "全部", shown, queue);
     expect(out).toMatchObject({ failed: true, busy: "waiting" });
     expect(ids(out.removed)).toEqual(["c"]);
-    const stored = (await store.database.query("select docId from download_doc order by docId")).map((r) => r.docId);
+    const stored = (await store.database.query("select docId from download_doc order by docId")).map(
+      (r) => r.docId,
+    );
     expect(stored).toEqual(["a", "b"]);
   });
 });
@@ -179,7 +192,9 @@ describe("local albums", () => {
       addAlbum("同时", "1"),
       addAlbum("同时2", "2"),
     ]);
-    const row = await store.database.query("select name,createTime from download_doc_album where id=?", [mine!.albumId!]);
+    const row = await store.database.query("select name,createTime from download_doc_album where id=?", [
+      mine!.albumId!,
+    ]);
     expect(row[0].name).toBe("我的");
     // the local time text an edit writes too
     expect(row[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -199,7 +214,7 @@ describe("local albums", () => {
     const all = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"];
     for (const d of all) await addWork(d);
     const id = await addAlbum("合辑", all.join(","));
-    const album = { albumId: id, albumName: "合辑", docIds: [...all] };
+    const album = { ...emptyAlbum(), albumId: id, albumName: "合辑", docIds: [...all] };
     const slice = await fetchAlbumSlice(env, album.docIds, 0);
     const shown = slice!.entries.filter((e) => !["2", "3", "4"].includes(e.item.docId!));
     shown.reverse();
@@ -214,7 +229,7 @@ describe("local albums", () => {
 
   it("a failed write on done leaves the record's ids as they were", async () => {
     const id = await addAlbum("合辑", "1,2");
-    const album = { albumId: id, albumName: "合辑", docIds: ["1", "2"] };
+    const album = { ...emptyAlbum(), albumId: id, albumName: "合辑", docIds: ["1", "2"] };
     const broken: DownloadEnv = {
       ...env,
       db: new Proxy(store.database, {
@@ -231,19 +246,22 @@ describe("local albums", () => {
 
   it("moves works to the front of an album from its stored ids", async () => {
     const id = await addAlbum("目标", "5");
-    const target = { albumId: id, albumName: "目标", docIds: ["5", "6"] };
+    const target = { ...emptyAlbum(), albumId: id, albumName: "目标", docIds: ["5", "6"] };
     const work = (docId: string) => ({ docId }) as ItemDetail;
     expect(await moveIntoAlbum(env, [work("1"), work("2")], target)).toBe(true);
     expect(target.docIds).toEqual(["1", "2", "5"]);
     expect(await albumIds(id)).toBe("1,2,5");
     const empty = await addAlbum("空", "");
-    await moveIntoAlbum(env, [work("3"), work("4")], { albumId: empty, docIds: [] });
+    await moveIntoAlbum(env, [work("3"), work("4")], { ...emptyAlbum(), albumId: empty });
     expect(await albumIds(empty)).toBe("3,4");
   });
 
   it("offers only works in no album of the user and not added meanwhile, newest first", async () => {
     for (const d of ["a", "b", "c", "d", "e"]) await addWork(d);
-    await store.database.execute("update download_doc set createTime=? where docId=?", ["2026-12-05 10:00:00", "e"]);
+    await store.database.execute("update download_doc set createTime=? where docId=?", [
+      "2026-12-05 10:00:00",
+      "e",
+    ]);
     await addAlbum("一", "a,gone");
     await addAlbum("二", "b");
     await addAlbum("别人的", "c", 99);

@@ -1,4 +1,4 @@
-import type { AlbumMsg, KeyValue } from "../core/album";
+import { emptyAlbum, type AlbumMsg, type KeyValue } from "../core/album";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { formatLocalDateTime } from "../core/localDateTime";
 import type { Platform } from "../platform/types";
@@ -171,7 +171,7 @@ export async function writeAlbum(
   const now = formatLocalDateTime(new Date());
   if (mode === "CREATE") {
     const id = await insertDownloadAlbum(env.db, env.userId, { name: title, docIds: null, createTime: now });
-    return { albumId: id, albumName: title, docIds: [] };
+    return { ...emptyAlbum(), albumId: id, albumName: title };
   }
   if (mode === "MOVE") {
     if (!items) return null;
@@ -181,7 +181,7 @@ export async function writeAlbum(
       docIds: ids.join(","),
       createTime: now,
     });
-    return { albumId: id, albumName: title, docIds: ids };
+    return { ...emptyAlbum(), albumId: id, albumName: title, docIds: ids };
   }
   if (!album || album.albumId === null || album.albumId === undefined) return null;
   // the stored list, so that ids deleted meanwhile do not come back

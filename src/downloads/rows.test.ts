@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { ImageStyle } from "../core/model/ImgUrlOrFile";
 import { create, toBinary, videosInfoSchema } from "../wire";
-import { albumFromDownloadAlbumRow, cornerOf, isRecent, itemFromDownloadRow, paidTag, resumeCount } from "./rows";
+import {
+  albumFromDownloadAlbumRow,
+  cornerOf,
+  isRecent,
+  itemFromDownloadRow,
+  paidTag,
+  resumeCount,
+} from "./rows";
 
 const videos = (n: number) =>
   toBinary(
@@ -65,12 +72,17 @@ it.each([
   [[2, 0, 2, 2, 2], 4],
   [[0, 0], 2],
   [[1, 2], 2],
-])("a set of %j resumes with %i still to fetch", (statuses, left) => expect(resumeCount(statuses)).toBe(left));
+])("a set of %j resumes with %i still to fetch", (statuses, left) =>
+  expect(resumeCount(statuses)).toBe(left),
+);
 
 describe("the row conversions", () => {
   it("makes a set's lessons local files, the first on the work's own player", () => {
     const item = itemFromDownloadRow(row(videos(3)), "documents");
-    expect(item.videoUrl).toMatchObject({ style: ImageStyle.file, file: { path: "documents/downloads/v0.mp4" } });
+    expect(item.videoUrl).toMatchObject({
+      style: ImageStyle.file,
+      file: { path: "documents/downloads/v0.mp4" },
+    });
     expect(item.originalVideoUrl).toBe("files/v0.mp4");
     expect(item.downloadStatus).toBe(2);
     expect(item.docIsBought).toBe(true);
@@ -100,6 +112,9 @@ describe("the row conversions", () => {
     expect(albumFromDownloadAlbumRow({ id: 4, name: "合辑", userId: 7, docIds: text })).toEqual({
       albumId: 4,
       albumName: "合辑",
+      albumDescription: null,
+      albumType: null,
+      imgUrls: [],
       docIds,
     });
   });

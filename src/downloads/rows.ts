@@ -84,7 +84,14 @@ export function itemFromDownloadRow(row: SqlRow, documents: string): ItemDetail 
 
 /** An album's row as its record; no stored ids is an empty list. */
 export function albumFromDownloadAlbumRow(row: SqlRow): AlbumMsg {
-  return { albumId: int(row.id), albumName: text(row.name), docIds: splitIds(row.docIds) };
+  return {
+    albumId: int(row.id),
+    albumName: text(row.name),
+    albumDescription: null,
+    albumType: null,
+    imgUrls: [],
+    docIds: splitIds(row.docIds),
+  };
 }
 
 /** The price tag of a card: "付费" for a paid work that is no members' work. */
