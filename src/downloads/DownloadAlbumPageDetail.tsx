@@ -1,11 +1,10 @@
 import { NavBar, Popup } from "antd-mobile";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { AlbumMsg, KeyValue } from "../core/album";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { PagedListFooter } from "../core/pagedList";
 import { showToast } from "../core/showToast";
-import { pushBackEntry, type BackEntry } from "../math/backEntries";
 import { Loading } from "../ui/Loading";
 import { SortableList } from "../ui/SortableList";
 import { askFirst, ChoiceMark, downloadEnv, LoadMoreFooter } from "./common";
@@ -18,33 +17,31 @@ import {
   detailPages,
   openAlbumEdit,
   openCandidates,
+  type AlbumDetailArgs,
 } from "./handOver";
 import type { DownloadItemKeyValue } from "./rows";
-import { useArgs } from "./useArgs";
+import { PageStore, useArgs, useStore } from "./useArgs";
 import "./downloads.css";
 
 const DRAG_HINT = "长按条目拖动，可调整顺序哦~";
 const moved = (n: number) => `恭喜已将 ${n} 个新视频〔集〕移到新合辑`;
 
-/** The browser's back stays on the page; `leave` goes back past the guard. */
+// set when the page is left by its own back arrow, so the guard below lets that one through
+let leaving = false;
+
+/** The browser's back stays on the page: it is undone at once; `leave` goes back for real. */
 function useIgnoreBack(): (then: () => void) => void {
-  const entry = useRef<BackEntry | null>(null);
   useEffect(() => {
-    const arm = () => {
-      entry.current = pushBackEntry(arm);
+    leaving = false;
+    const onPop = () => {
+      if (!leaving) window.history.forward();
     };
-    arm();
-    return () => {
-      entry.current?.remove();
-      entry.current = null;
-    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
   }, []);
   return (then) => {
-    const e = entry.current;
-    entry.current = null;
-    if (!e) return then();
-    window.addEventListener("popstate", () => setTimeout(then, 0), { once: true });
-    e.remove();
+    leaving = true;
+    then();
   };
 }
 
@@ -53,28 +50,44 @@ const toFront = (albums: DownloadItemKeyValue[], album: AlbumMsg) => {
   if (at > 0) albums.unshift(...albums.splice(at, 1));
 };
 
-function useAlbumList(album: AlbumMsg) {
-  const list = useRef<KeyValue[]>([]).current;
-  const loaded = useRef(0);
-  const [first, setFirst] = useState<boolean | null>(null);
-  const [footer, setFooter] = useState<PagedListFooter>("idle");
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+interface Held {
+  list: KeyValue[];
+  loaded: number;
+  first: boolean | null;
+  footer: PagedListFooter;
+  managing: boolean;
+}
+
+function useAlbumList(album: AlbumMsg, args: AlbumDetailArgs) {
+  const store = (args.held ??= new PageStore<Held>({
+    list: [],
+    loaded: 0,
+    first: null,
+    footer: "idle",
+    managing: false,
+  })) as PageStore<Held>;
+  const held = useStore(store);
+  const redraw = () => store.changed();
+  const setFooter = (f: PagedListFooter) => {
+    held.footer = f;
+    redraw();
+  };
   const load = async (): Promise<boolean> => {
     const ids = album.docIds ?? [];
-    if (ids.length === 0 || loaded.current >= ids.length) {
+    if (ids.length === 0 || held.loaded >= ids.length) {
       setFooter("noMore");
       return false;
     }
     setFooter("loading");
     try {
-      const slice = await fetchAlbumSlice(downloadEnv(), ids, loaded.current);
+      const slice = await fetchAlbumSlice(downloadEnv(), ids, held.loaded);
       if (!slice) {
-        loaded.current = ids.length;
+        held.loaded = ids.length;
         setFooter("noMore");
         return false;
       }
-      list.push(...slice.entries);
-      loaded.current = slice.loaded;
+      held.list.push(...slice.entries);
+      held.loaded = slice.loaded;
       setFooter(slice.loaded >= ids.length ? "noMore" : "idle");
       return true;
     } catch (err) {
@@ -84,18 +97,34 @@ function useAlbumList(album: AlbumMsg) {
     }
   };
   useEffect(() => {
-    void load().then((got) => setFirst(got));
+    if (held.first !== null) return;
+    void load().then((got) => {
+      held.first = got;
+      redraw();
+    });
     // the first slice once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return { list, loaded, first, footer, load, redraw };
+  const setManaging = (on: boolean) => {
+    held.managing = on;
+    redraw();
+  };
+  return { held, list: held.list, load, redraw, setManaging };
 }
 
-function AlbumDetail({ albums, album }: { albums: DownloadItemKeyValue[]; album: AlbumMsg }) {
+function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }) {
   const navigate = useNavigate();
   const leave = useIgnoreBack();
-  const { list, loaded, first, footer, load, redraw } = useAlbumList(album);
-  const [managing, setManaging] = useState(false);
+  const albums = args.albums;
+  const { held, list, load, redraw, setManaging } = useAlbumList(album, args);
+  const { first, footer, managing } = held;
+  // deleted on the edit page: this page goes too, once
+  const closeIfGone = () => {
+    if (args.gone || albums.some((e) => e.item === album)) return;
+    args.gone = true;
+    leave(() => navigate(-1));
+  };
+  useEffect(closeIfGone);
   const [menu, setMenu] = useState(false);
   const [moveSheet, setMoveSheet] = useState(false);
   detailPages.useReturns();
@@ -113,18 +142,18 @@ function AlbumDetail({ albums, album }: { albums: DownloadItemKeyValue[]; album:
   const edit = () => {
     setMenu(false);
     const index = albums.findIndex((e) => e.item === album);
-    openAlbumEdit(navigate, { mode: "EDIT", albums, index: index < 0 ? undefined : index }, (args) => {
-      if (args.deleted) leave(() => navigate(-1));
+    openAlbumEdit(navigate, { mode: "EDIT", albums, index: index < 0 ? undefined : index }, (edit) => {
+      if (edit.deleted) closeIfGone();
       else redraw();
     });
   };
   const done = async () => {
     const ids = album.docIds ?? [];
-    const loadedIds = ids.slice(0, Math.min(ids.length, loaded.current));
+    const loadedIds = ids.slice(0, Math.min(ids.length, held.loaded));
     try {
       const saved = await saveAlbumOrder(downloadEnv(), album, list, loadedIds);
       album.docIds = saved.docIds;
-      loaded.current = saved.loaded;
+      held.loaded = saved.loaded;
       toFront(albums, album);
       setManaging(false);
     } catch (err) {
@@ -153,8 +182,8 @@ function AlbumDetail({ albums, album }: { albums: DownloadItemKeyValue[]; album:
   const moveToNew = () => {
     setMoveSheet(false);
     const works: ItemDetail[] = chosen.map((e) => e.item);
-    openAlbumEdit(navigate, { mode: "MOVE", albums, items: works }, (args) => {
-      if (args.result === true) dropChosen();
+    openAlbumEdit(navigate, { mode: "MOVE", albums, items: works }, (edit) => {
+      if (edit.result === true) dropChosen();
     });
   };
   const remove = async () => {
@@ -307,12 +336,14 @@ function AlbumDetail({ albums, album }: { albums: DownloadItemKeyValue[]; album:
 export default function DownloadAlbumPageDetail() {
   const args = useArgs((k) => albumDetailPages.take(k));
   const navigate = useNavigate();
-  const album = args ? (args.albums[args.index]?.item as AlbumMsg | undefined) : undefined;
+  // the record itself, once: the shared list may be reordered under the page meanwhile
+  if (args) args.album ??= args.albums[args.index]?.item as AlbumMsg | undefined;
+  const album = args?.album;
   if (!args || !album)
     return (
       <NavBar onBack={() => navigate(-1)}>
         <span className="xh-dl-bar-title">合辑</span>
       </NavBar>
     );
-  return <AlbumDetail albums={args.albums} album={album} />;
+  return <AlbumDetail args={args} album={album} />;
 }

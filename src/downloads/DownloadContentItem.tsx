@@ -99,7 +99,8 @@ async function startLocal(item: ItemDetail): Promise<void> {
   const source = item.videoUrl;
   const controller = item.videoController;
   if (!source || !(controller instanceof IjkMediaController)) return;
-  await pauseOthers(controller);
+  // a player that cannot pause (one already let go) does not stop this one
+  await pauseOthers(controller).catch((err: unknown) => console.warn("pausing the others", err));
   const file = source.style === ImageStyle.file ? source.file : null;
   const there = file
     ? await getPlatform()

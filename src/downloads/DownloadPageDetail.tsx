@@ -6,6 +6,7 @@ import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { ItemDetail } from "../core/model/ItemDetail";
 import type { TocItemDetail } from "../core/model/TocItemDetail";
 import { showToast } from "../core/showToast";
+import { getPlatform } from "../platform/current";
 import { User } from "../core/User";
 import { DownloadItem, DownloadQueueModel } from "../realtime/downloadQueue/DownloadQueueModel";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
@@ -57,6 +58,30 @@ function AuthorRow({ item, player }: { item: ItemDetail; player: () => ItemDetai
       </span>
     </div>
   );
+}
+
+/**
+ * The player of a local file; a file that is not on the phone is never handed to it, so
+ * nothing plays and no failure shows (the card has said so already).
+ */
+function OfflinePlayer({ item, tocKey }: { item: ItemDetail; tocKey?: TocKey }) {
+  const file = item.videoUrl?.style === ImageStyle.file ? item.videoUrl.file : null;
+  const [there, setThere] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    setThere(null);
+    if (!file) setThere(false);
+    else
+      void getPlatform()
+        .files.isFile(file.path)
+        .catch(() => false)
+        .then((found) => live && setThere(found));
+    return () => {
+      live = false;
+    };
+  }, [file]);
+  if (there === true) return <SVideoPlayer item={item} tocKey={tocKey} />;
+  return <div className="xh-dl-no-video" data-testid="dl-no-video" />;
 }
 
 /** Leaving resets a player that is getting ready and pauses any other. */
@@ -133,7 +158,7 @@ function DownloadVideoPageDetail({ item }: { item: ItemDetail }) {
         <span className="xh-dl-bar-title">内容详情</span>
       </NavBar>
       <div className="xh-dl-player">
-        <SVideoPlayer item={item} />
+        <OfflinePlayer item={item} />
       </div>
       <AuthorRow item={item} player={() => item} />
     </div>
@@ -212,7 +237,7 @@ function DownloadVideoCollectionPageDetail({ item }: { item: ItemDetail }) {
         <span className="xh-dl-bar-title">课程详情</span>
       </NavBar>
       <div className="xh-dl-player">
-        <SVideoPlayer item={current} tocKey={tocKey} />
+        <OfflinePlayer key={current.videoUrl?.file?.path ?? ""} item={current} tocKey={tocKey} />
       </div>
       <AuthorRow item={item} player={() => currentRef.current} />
       <div className="xh-dl-toc">

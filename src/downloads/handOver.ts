@@ -1,5 +1,5 @@
 import type { NavigateFunction } from "react-router-dom";
-import type { KeyValue } from "../core/album";
+import type { AlbumMsg, KeyValue } from "../core/album";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { paths } from "../core/routes";
 import { pageHandOver } from "../ui/pageHandOver";
@@ -25,6 +25,12 @@ export interface AlbumEditArgs {
 export interface AlbumDetailArgs {
   albums: DownloadItemKeyValue[];
   index: number;
+  /** what the page holds, kept while it is away under the pages it opened */
+  held?: unknown;
+  /** the album shown, taken from the list when the page first opens */
+  album?: AlbumMsg;
+  /** the album was deleted and the page has gone */
+  gone?: boolean;
 }
 export interface CandidateArgs {
   albumList: KeyValue[];
