@@ -192,6 +192,7 @@ const cases: [string, () => Promise<Figures> | Figures][] = [
   ["chat", () => optional("chat.ts", "benchChat")],
   ["searchTyping", () => optional("searchTyping.ts", "benchSearchTyping")],
   ["searchSubmit", () => optional("searchSubmit.ts", "benchSearchSubmit")],
+  ["downloads", () => optional("downloads.ts", "benchDownloads")],
 ];
 const figures: Figures = {};
 for (const [name, run] of cases)
