@@ -14,15 +14,16 @@ import type { Figures } from "./figures";
 const SIZE = 200 * 1024 * 1024;
 const FILE = "bench/video-200mb.mp4";
 
-function rawDownload(url: string, ca: Buffer): Promise<number> {
+/** The plainest download: the bytes streamed into a file, timed until the file is closed. */
+function rawDownload(url: string, ca: Buffer, to: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
     https
       .get(url, { ca }, (res) => {
-        let got = 0;
-        res.on("data", (c: Buffer) => (got += c.length));
-        res.on("end", () =>
-          got === SIZE ? resolve(performance.now() - t0) : reject(new Error(`got ${got}`)),
+        const out = fs.createWriteStream(to);
+        res.pipe(out);
+        out.on("finish", () =>
+          fs.statSync(to).size === SIZE ? resolve(performance.now() - t0) : reject(new Error("short file")),
         );
         res.on("error", reject);
       })

@@ -25,7 +25,10 @@ describe("offline downloads in a phone-sized Chromium", () => {
   const fileServer = (rel: string) =>
     `https://${suite.stack.h.svc.host}:${suite.stack.h.svc.ports.file}/${rel}`;
 
-  async function sql(statement: string, params: (string | number | Uint8Array | null)[] = []) {
+  async function sql(
+    statement: string,
+    params: (string | number | Uint8Array | null)[] = [],
+  ): Promise<Record<string, unknown>[]> {
     const db = suite.stack.h.device.db;
     const { handle } = await db.open("tarvo.db");
     try {
@@ -250,13 +253,12 @@ describe("offline downloads in a phone-sized Chromium", () => {
     await p.getByText("恭喜已将 1 个新视频〔集〕移到新合辑").waitFor();
     await expect.poll(() => rows.count()).toBe(2);
     await p.getByText("完成", { exact: true }).click();
-    const albums = async () =>
-      Object.fromEntries(
-        (await sql("select name,docIds from download_doc_album where userId=?", [DEMO_UID])).map((r) => [
-          r.name,
-          r.docIds,
-        ]),
-      );
+    const albums = async (): Promise<Record<string, unknown>> => {
+      const rows = await sql("select name,docIds from download_doc_album where userId=?", [DEMO_UID]);
+      const byName: Record<string, unknown> = {};
+      for (const r of rows) byName[String(r.name)] = r.docIds;
+      return byName;
+    };
     await expect
       .poll(albums)
       .toEqual({ [`${scheme}复习`]: [before[0], before[2]].join(","), [`${scheme}新合辑`]: before[1] });
