@@ -61,9 +61,6 @@ export const CALLABLE = {
     wechatIsInstalled: true,
     qqSetPermissionGranted: true,
     qqRegisterApp: true,
-    adRegister: true,
-    adPrivacy: true,
-    pushRegister: true,
     wechatAuth: true,
     wechatQrAuth: true,
     wechatStopQrAuth: true,
@@ -77,6 +74,8 @@ export const CALLABLE = {
     wechatPay: true,
     alipayPay: true,
   },
+  channels: { invoke: true, answer: true },
+  views: { create: true, touch: true, dispose: true },
   media: {
     probe: true,
     exportVideo: true,

@@ -32,6 +32,8 @@ import { creditRoutesPlugin } from "./pay/creditRoutes";
 import { payRoutesPlugin } from "./pay/payRoutes";
 import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
+import { adsPlugin } from "./ads/adsPlugin";
+import { historyPlugin } from "./collections/historyPlugin";
 import { collectionsPlugin } from "./collections/collectionsPlugin";
 
 /**
@@ -74,4 +76,6 @@ export const plugins: DevServicePlugin[] = [
   creditRoutesPlugin,
   emotionPlugin,
   growupPlugin,
+  adsPlugin,
+  historyPlugin,
 ];
