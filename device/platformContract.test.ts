@@ -282,6 +282,23 @@ const table: Row[] = [
   { name: "files.list", run: async (p) => (await p.files.list("documents")).sort() },
   { name: "files.folderSize of a folder", run: (p) => p.files.folderSize("documents") },
   { name: "files.folderSize of a missing folder", run: (p) => p.files.folderSize("documents/none") },
+  { name: "files.makeDir", run: (p) => p.files.makeDir("documents/m/n") },
+  { name: "files.makeDir over a file", run: (p) => p.files.makeDir("documents/a.bin") },
+  { name: "files.isFile of a file", run: (p) => p.files.isFile("documents/a.bin") },
+  { name: "files.isFile of a folder", run: (p) => p.files.isFile("documents/m") },
+  { name: "files.move", run: (p) => p.files.move({ from: "documents/empty.bin", to: "documents/m/e.bin" }) },
+  {
+    name: "files.move onto an existing file",
+    run: (p) => p.files.move({ from: "documents/b.bin", to: "documents/a.bin" }),
+  },
+  {
+    name: "files.move of a missing file",
+    run: (p) => p.files.move({ from: "documents/none", to: "documents/x" }),
+  },
+  {
+    name: "files.move outside the folders",
+    run: (p) => p.files.move({ from: "documents/a.bin", to: "../a.bin" }),
+  },
   { name: "files.delete", run: (p) => p.files.delete("documents/b.bin") },
   { name: "files.read of a missing file", run: (p) => p.files.read("documents/b.bin") },
   { name: "files.read outside the folders", run: (p) => p.files.read("../prefs.json") },

@@ -146,6 +146,15 @@ export interface FilesService {
   delete(path: string): Promise<void>;
   list(path: string): Promise<string[]>;
   size(path: string): Promise<number>;
+  /** makes a folder with its parents; an existing folder is fine, a file in its place is not */
+  makeDir(path: string): Promise<void>;
+  /**
+   * Renames a file or folder within the app's folders. An existing target is never replaced:
+   * the call fails with "bad_request" and both stay as they were.
+   */
+  move(opts: { from: string; to: string }): Promise<void>;
+  /** true only for a regular file (a link, a folder or nothing is false) */
+  isFile(path: string): Promise<boolean>;
   /**
    * Bytes of every file under a folder, at any depth; links are not followed and add nothing.
    * A missing folder is 0; an error ends the walk and the sum reached so far is the answer.
