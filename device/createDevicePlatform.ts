@@ -33,6 +33,8 @@ import { MediaVolumeStandIn } from "./services/mediaVolume";
 import { VibrationStandIn } from "./services/vibration";
 import { RecognitionStandIn } from "./services/recognition";
 import { DEMO_RECOGNIZED_TEXT } from "./settings";
+import { PluginChannels } from "./services/plugins";
+import { AdNetworksStandIn, DEMO_AD_SHOW_MS, parseAdScripts } from "./services/adNetworks";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -43,6 +45,10 @@ export interface DevicePlatform extends Platform {
   /** the WeChat, QQ, ad and push SDKs: outcomes settable and calls recorded */
   sdkStandIn: SdkStandIn;
   notificationsStandIn: NotificationsStandIn;
+  /** the plug-in channels: the calls the native side made to the app, and the app's answers */
+  pluginChannels: PluginChannels;
+  /** the four ad networks' splash views: scripts settable, views and notices recorded */
+  adNetworks: AdNetworksStandIn;
   /** the vibrator: what the app asked of it, in order */
   vibrationStandIn: VibrationStandIn;
   /** the text recognizer: texts per picture, failures on demand, the pictures asked for */
@@ -131,6 +137,15 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     outcomes,
     path.join(settings.dataDir, "notification-schedules.json"),
   );
+  const channels = new PluginChannels(events);
+  sdk.attach(channels, settings.serviceHost);
+  const adNetworks = new AdNetworksStandIn(
+    events,
+    channels,
+    () => ({ ...sdk.settings.adIds, wxAppId: sdk.settings.wechatAppId }),
+    parseAdScripts(settings.adScripts ?? ""),
+    settings.adShowMs ?? DEMO_AD_SHOW_MS,
+  );
   const urlLauncher = new UrlLauncherStandIn();
   const vibration = new VibrationStandIn(settings.vibrator !== false, settings.vibratorAmplitude !== false);
   const volume = new MediaVolumeStandIn();
@@ -165,6 +180,10 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     filesRoot,
     permissionsStandIn: permissions,
     sdkStandIn: sdk,
+    pluginChannels: channels,
+    adNetworks,
+    channels,
+    views: adNetworks,
     notificationsStandIn: notifications,
     vibrationStandIn: vibration,
     vibration,
@@ -238,6 +257,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
       socket.closeAll();
       grpc.close();
       notifications.stop();
+      adNetworks.disposeAll();
       await prefs.flush();
       db.closeAll();
     },

@@ -58,9 +58,6 @@ export const CALLABLE = {
     wechatIsInstalled: true,
     qqSetPermissionGranted: true,
     qqRegisterApp: true,
-    adRegister: true,
-    adPrivacy: true,
-    pushRegister: true,
     wechatAuth: true,
     wechatQrAuth: true,
     wechatStopQrAuth: true,
@@ -74,6 +71,8 @@ export const CALLABLE = {
     wechatPay: true,
     alipayPay: true,
   },
+  channels: { invoke: true, answer: true },
+  views: { create: true, touch: true, dispose: true },
   media: {
     probe: true,
     exportVideo: true,

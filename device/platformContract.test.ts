@@ -399,13 +399,63 @@ const table: Row[] = [
   { name: "sdk.wechatIsInstalled", run: (p) => p.sdk.wechatIsInstalled() },
   { name: "sdk.qqSetPermissionGranted", run: (p) => p.sdk.qqSetPermissionGranted(true) },
   { name: "sdk.qqRegisterApp", run: (p) => p.sdk.qqRegisterApp() },
-  { name: "sdk.adRegister with no options", run: (p) => p.sdk.adRegister("csj", undefined) },
+  // plug-in channels and native views
   {
-    name: "sdk.adRegister with an undefined option",
-    run: (p) => p.sdk.adRegister("csj", { wechatInstalled: undefined }),
+    name: "channels.invoke of a registration with an undefined field",
+    run: (p) =>
+      p.channels.invoke("csjad", "register", { isWxInstalled: undefined, directDownloadNetworkType: [1, 2] }),
   },
-  { name: "sdk.adPrivacy", run: (p) => p.sdk.adPrivacy("baidu") },
-  { name: "sdk.pushRegister", run: (p) => p.sdk.pushRegister() },
+  { name: "channels.invoke with no argument", run: (p) => p.channels.invoke("ksad", "register", undefined) },
+  { name: "channels.invoke of a missing plug-in", run: (p) => p.channels.invoke("nosuchad", "register", {}) },
+  {
+    name: "channels.invoke of the push registration, and the token that follows",
+    run: async (p, s) => {
+      const token = new Promise<unknown>((resolve) => {
+        const off = p.events.on("channel.call", (e) => {
+          off();
+          s.callId = e.callId;
+          resolve({ channel: e.channel, method: e.method, args: e.args });
+        });
+      });
+      return [await p.channels.invoke("android_push", "register", { isDebug: false }), await token];
+    },
+  },
+  {
+    name: "channels.answer with an error",
+    run: (p, s) => p.channels.answer(s.callId as number, "bad arguments"),
+  },
+  { name: "channels.answer of no call", run: (p) => p.channels.answer(99999, null) },
+  {
+    name: "views.create of a splash view, and its first event on its channel",
+    run: async (p, s) => {
+      const event = new Promise<unknown>((resolve) => {
+        const off = p.events.on("channel.call", (e) => {
+          off();
+          resolve({ channel: e.channel, method: e.method, args: e.args });
+        });
+      });
+      const id = await p.views.create("com.tarvo.kmvz.tencentad/SplashAdView", {
+        fetchDelay: 2000,
+        downloadConfirm: true,
+        isBidding: true,
+        width: 390.5,
+        height: 844,
+      });
+      s.viewId = id;
+      return [id, await event];
+    },
+  },
+  {
+    name: "channels.invoke of a notice on a view's channel",
+    run: (p, s) =>
+      p.channels.invoke(`com.tarvo.kmvz.tencentad/SplashAdView_${s.viewId as number}`, "biddingFail", {
+        lossReason: 2,
+        adnId: "2",
+      }),
+  },
+  { name: "views.touch of a view showing nothing", run: (p, s) => p.views.touch(s.viewId as number, "skip") },
+  { name: "views.dispose", run: (p, s) => p.views.dispose(s.viewId as number) },
+  { name: "views.create of an unknown type", run: (p) => p.views.create("com.example/None", {}) },
   { name: "sdk.wechatAuth", run: (p) => p.sdk.wechatAuth({ scope: [], state: "" }) },
   {
     name: "sdk.wechatQrAuth",

@@ -31,6 +31,10 @@ export interface DeviceSettings {
   sdk?: Partial<SdkSettings>;
   /** how the SDK and notification stand-ins answer, e.g. "wechat.registerApp=throw" */
   standInOutcomes?: string;
+  /** what each ad network's splash view does, e.g. "baidu=1800@300,tencent=fail,ks=silent,csj=show@200" */
+  adScripts?: string;
+  /** how long a shown splash ad stays before it ends by itself */
+  adShowMs?: number;
   /** whether the phone has a vibrator; true unless set to false */
   vibrator?: boolean;
   /** whether that vibrator can vary its strength; true unless set to false */
@@ -94,6 +98,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     geoIpHost: env.XH_GEOIP_HOST,
     sdk: sdkSettingsFromEnv(env),
     standInOutcomes: env.XH_STANDIN_OUTCOMES,
+    adScripts: env.XH_AD_SCRIPT,
+    adShowMs: env.XH_AD_SHOW_MS ? port(env.XH_AD_SHOW_MS, 5000) : undefined,
     vibrator: env.XH_DEVICE_VIBRATOR !== "false",
     vibratorAmplitude: env.XH_DEVICE_VIBRATOR_AMPLITUDE !== "false",
     connectivity: connectivitySetting(env.XH_CONNECTIVITY),

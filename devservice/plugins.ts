@@ -32,6 +32,9 @@ import { creditRoutesPlugin } from "./pay/creditRoutes";
 import { payRoutesPlugin } from "./pay/payRoutes";
 import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
+import { adsPlugin } from "./ads/adsPlugin";
+import { historyPlugin } from "./collections/historyPlugin";
+import { collectionsPlugin } from "./collections/collectionsPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -44,6 +47,7 @@ export const plugins: DevServicePlugin[] = [
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
+  collectionsPlugin,
   shellPlugin,
   pushPlugin,
   pushKindsPlugin,
@@ -72,4 +76,6 @@ export const plugins: DevServicePlugin[] = [
   creditRoutesPlugin,
   emotionPlugin,
   growupPlugin,
+  adsPlugin,
+  historyPlugin,
 ];

@@ -29,6 +29,8 @@ export function deviceSettingsFor(
     appPort: 0,
     appVersion: "1.0.0",
     buildNumber: "1",
+    // no splash ad fills unless a test scripts one, so the flows that start the app stay quick
+    adScripts: "baidu=fail,tencent=fail,ks=fail,csj=fail",
     ...over,
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { EventHub } from "../../src/platform/events";
 import { dispatch } from "../dispatch";
 import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn } from "./sdk";
+import { PluginChannels } from "./plugins";
 import type { Platform } from "../../src/platform/types";
 
 describe("the SDK stand-ins", () => {
@@ -15,33 +16,40 @@ describe("the SDK stand-ins", () => {
     expect(() => new StandInOutcomes("wechat.registerApp=maybe")).toThrow();
   });
 
-  it("answer the page over the channel and record the call", async () => {
+  it("answer the page over the plug-in channel and record the call", async () => {
     const events = new EventHub();
     const sdk = new SdkStandIn(events, new StandInOutcomes("ad.tencent.register=throw"));
-    const platform = { sdk } as unknown as Platform;
-    expect(
-      await dispatch(platform, {
-        id: 1,
-        service: "sdk",
-        method: "adRegister",
-        args: ["csj", { wechatInstalled: true }],
-      }),
-    ).toEqual({
+    const channels = new PluginChannels(events);
+    sdk.attach(channels, "service.test");
+    const platform = { sdk, channels } as unknown as Platform;
+    const call = (id: number, args: unknown[]) =>
+      dispatch(platform, { id, service: "channels", method: "invoke", args });
+    // an id the page sends is no id of the registration: the phone's setting stands
+    expect(await call(1, ["ksad", "register", { debug: false, androidAppId: "from-the-page" }])).toEqual({
       id: 1,
       ok: true,
       value: true,
     });
-    expect(
-      await dispatch(platform, { id: 2, service: "sdk", method: "adRegister", args: ["tencent"] }),
-    ).toMatchObject({
+    expect(await call(2, ["tencentad", "register", {}])).toMatchObject({
       id: 2,
       ok: false,
       error: { code: "failed" },
     });
-    expect(sdk.calls).toEqual([
-      { name: "ad.csj.register", args: [{ appId: sdk.settings.adAppIds.csj, wechatInstalled: true }] },
-      { name: "ad.tencent.register", args: [{ appId: sdk.settings.adAppIds.tencent }] },
-    ]);
+    expect(await call(3, ["nosuchad", "register", {}])).toMatchObject({
+      id: 3,
+      ok: false,
+      error: { code: "not_found" },
+    });
+    expect(sdk.calls[0]).toEqual({
+      name: "ad.ks.register",
+      args: [
+        {
+          androidAppId: sdk.settings.adIds.ks.androidAppId,
+          iosAppId: sdk.settings.adIds.ks.iosAppId,
+          debug: false,
+        },
+      ],
+    });
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   type WechatQrAuthEvent,
 } from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
+import type { PluginChannels } from "./plugins";
 
 /** What a stand-in call does: answer true, answer false, or fail; a sign-in can also be cancelled by the user. */
 export type StandInOutcome = "ok" | "fail" | "throw" | "cancel" | "late";
@@ -56,9 +57,12 @@ export interface SdkSettings {
   wechatUniversalLink: string;
   qqAppId: string;
   qqUniversalLink: string;
-  adAppIds: Record<AdNetwork, string>;
-  /** vendor → push key */
-  pushKeys: Record<string, string>;
+  /** each ad network's ids: its Android and iOS app ids, and the splash placement of each */
+  adIds: Record<AdNetwork, AdNetworkIds>;
+  /** the app's universal link; "https://" + the service host + "/com-tarvo-kmvz/" when unset */
+  universalLink?: string;
+  /** the vendors' push keys and ids (confidential: never sent to the page or logged) */
+  pushKeys: PushKeys;
   /** the token the vendor bridge hands out after a registration */
   pushToken: string;
   /** whether the phone has WeChat */
@@ -76,13 +80,47 @@ export interface SdkSettings {
   qrStepMs: number;
 }
 
+export interface AdNetworkIds {
+  androidAppId: string;
+  iosAppId: string;
+  androidPlacement: string;
+  iosPlacement: string;
+}
+
+export interface PushKeys {
+  oppoAppKey: string;
+  oppoAppSecret: string;
+  huaweiAppId: string;
+  meizuAppId: string;
+  meizuAppKey: string;
+}
+
+const adIds = (name: string, n: number): AdNetworkIds => ({
+  androidAppId: `demo-${name}-android`,
+  iosAppId: `demo-${name}-ios`,
+  androidPlacement: String(n),
+  iosPlacement: String(n + 1),
+});
+
 export const DEMO_SDK_SETTINGS: SdkSettings = {
   wechatAppId: "wx0000demo0000000",
   wechatUniversalLink: "https://demo.xinghe.invalid/wechat/",
   qqAppId: "100000000",
   qqUniversalLink: "https://demo.xinghe.invalid/qq/",
-  adAppIds: { baidu: "demo-baidu", csj: "demo-csj", tencent: "demo-tencent", ks: "demo-ks" },
-  pushKeys: { xiaomi: "demo-mi-key", huawei: "demo-hw-key", oppo: "demo-oppo-key", vivo: "demo-vivo-key" },
+  adIds: {
+    baidu: adIds("baidu", 7000100),
+    csj: adIds("csj", 8870000),
+    tencent: adIds("tencent", 9010000),
+    ks: adIds("ks", 6600000),
+  },
+  // dummies of the right shapes; a deployment sets its own through the environment
+  pushKeys: {
+    oppoAppKey: "0".repeat(32),
+    oppoAppSecret: "0".repeat(32),
+    huaweiAppId: "100000000",
+    meizuAppId: "100000",
+    meizuAppKey: "0".repeat(32),
+  },
   pushToken: "demo-push-token",
   wechatInstalled: true,
   qqInstalled: true,
@@ -100,6 +138,14 @@ export function sdkSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<SdkSettings>
   if (env.XH_QQ_APP_ID) out.qqAppId = env.XH_QQ_APP_ID;
   if (env.XH_QQ_UNIVERSAL_LINK) out.qqUniversalLink = env.XH_QQ_UNIVERSAL_LINK;
   if (env.XH_PUSH_TOKEN) out.pushToken = env.XH_PUSH_TOKEN;
+  if (env.XH_UNIVERSAL_LINK) out.universalLink = env.XH_UNIVERSAL_LINK;
+  const push: Partial<PushKeys> = {};
+  if (env.XH_PUSH_OPPO_APP_KEY) push.oppoAppKey = env.XH_PUSH_OPPO_APP_KEY;
+  if (env.XH_PUSH_OPPO_APP_SECRET) push.oppoAppSecret = env.XH_PUSH_OPPO_APP_SECRET;
+  if (env.XH_PUSH_HUAWEI_APP_ID) push.huaweiAppId = env.XH_PUSH_HUAWEI_APP_ID;
+  if (env.XH_PUSH_MEIZU_APP_ID) push.meizuAppId = env.XH_PUSH_MEIZU_APP_ID;
+  if (env.XH_PUSH_MEIZU_APP_KEY) push.meizuAppKey = env.XH_PUSH_MEIZU_APP_KEY;
+  if (Object.keys(push).length > 0) out.pushKeys = { ...DEMO_SDK_SETTINGS.pushKeys, ...push };
   if (env.XH_WECHAT_INSTALLED) out.wechatInstalled = env.XH_WECHAT_INSTALLED !== "false";
   if (env.XH_QQ_INSTALLED) out.qqInstalled = env.XH_QQ_INSTALLED !== "false";
   if (env.XH_ALIPAY_INSTALLED) out.alipayInstalled = env.XH_ALIPAY_INSTALLED !== "false";
@@ -185,24 +231,53 @@ export class SdkStandIn implements SdkService {
     return this.answer("qq.registerApp", [{ appId: qqAppId, universalLink: qqUniversalLink }]);
   }
 
-  async adRegister(network: AdNetwork, opts: { wechatInstalled?: boolean } = {}): Promise<boolean> {
-    const appId = this.settings.adAppIds[network];
-    if (appId === undefined) throw new PlatformError("bad_request", `no ad network ${String(network)}`);
-    const args: Record<string, unknown> = { appId };
-    if (network === "csj") args.wechatInstalled = Boolean(opts.wechatInstalled);
-    return this.answer(`ad.${network}.register`, [args]);
+  /** The native halves of the registration channels and of "android_push", on the phone's channels. */
+  attach(plugins: PluginChannels, serviceHost: string): void {
+    const link = () => this.settings.universalLink ?? `https://${serviceHost}/com-tarvo-kmvz/`;
+    this.plugins = plugins;
+    for (const [channel, network] of Object.entries(REGISTRATION_CHANNELS))
+      plugins.handle(channel, (method, args) => {
+        const app = argumentMap(args);
+        if (method === "privacy" && network === "baidu") return this.answer("ad.baidu.privacy", [app]);
+        if (method !== "register") throw new PlatformError("not_found", `no ${channel}.${method}`);
+        const ids = this.settings.adIds[network];
+        const fromSettings: Record<string, unknown> = {
+          androidAppId: ids.androidAppId,
+          iosAppId: ids.iosAppId,
+          wxAppId: this.settings.wechatAppId,
+          universalLink: link(),
+          androidId: ids.androidAppId,
+          iosId: ids.iosAppId,
+        };
+        return this.answer(`ad.${network}.register`, [
+          inOrder(REGISTRATION_ORDER[network], fromSettings, app),
+        ]);
+      });
+    plugins.handle("android_push", (method, args) => {
+      if (method !== "register") throw new PlatformError("not_found", `no android_push.${method}`);
+      const app = argumentMap(args);
+      const ok = this.answer("push.register", [{ ...this.settings.pushKeys, isDebug: app.isDebug === true }]);
+      // the vendor answers with the token some time after the registration
+      if (ok) this.later(0, () => this.pushRenew(this.settings.pushToken));
+      return ok;
+    });
   }
 
-  async adPrivacy(network: AdNetwork): Promise<boolean> {
-    if (network !== "baidu") throw new PlatformError("bad_request", `no privacy call for ${String(network)}`);
-    return this.answer("ad.baidu.privacy", []);
+  private plugins: PluginChannels | null = null;
+
+  /** the vendor renews the token (test hook) */
+  pushRenew(token: string): void {
+    this.plugins?.callApp("android_push", "register", token);
   }
 
-  async pushRegister(): Promise<boolean> {
-    const ok = this.answer("push.register", [{ keys: { ...this.settings.pushKeys } }]);
-    // the vendor answers with the token some time after the registration
-    if (ok) setTimeout(() => this.events.emit("push.token", { token: this.settings.pushToken }), 0);
-    return ok;
+  /** the vendor withdraws the token (test hook) */
+  pushClear(): void {
+    this.plugins?.callApp("android_push", "register", null);
+  }
+
+  /** the vendor reports an error (test hook) */
+  pushError(message = "vendor push unavailable"): void {
+    this.plugins?.callApp("android_push", "onError", { message });
   }
 
   // Sign-in codes and tokens name the account as "wxcode.<openid>.<n>" and "qqtoken.<openid>.<n>",
@@ -369,6 +444,61 @@ export class SdkStandIn implements SdkService {
       });
     return outcome === "ok" || outcome === "late";
   }
+}
+
+const REGISTRATION_CHANNELS: Record<string, AdNetwork> = {
+  baiduad: "baidu",
+  csjad: "csj",
+  tencentad: "tencent",
+  ksad: "ks",
+};
+
+// each registration map in the order its SDK takes it; the ids in it are the phone's settings
+const REGISTRATION_ORDER: Record<AdNetwork, string[]> = {
+  baidu: ["iosAppId", "androidAppId", "wxAppId", "universalLink", "debug"],
+  csj: [
+    "iosAppId",
+    "androidAppId",
+    "appName",
+    "useMediation",
+    "wxAppId",
+    "isWxInstalled",
+    "allowShowNotify",
+    "allowShowPageWhenScreenLock",
+    "debug",
+    "supportMultiProcess",
+    "themeStatus",
+    "directDownloadNetworkType",
+    "androidPrivacy",
+    "iosPrivacy",
+  ],
+  tencent: ["androidId", "iosId", "debug", "channelId", "personalized"],
+  ks: ["androidAppId", "iosAppId", "debug", "personalized"],
+};
+
+const SETTING_KEYS = new Set(["androidAppId", "iosAppId", "wxAppId", "universalLink", "androidId", "iosId"]);
+
+/** The whole map: settings where the order names one (never the page's value), the app's values elsewhere. */
+function inOrder(
+  order: readonly string[],
+  settings: Record<string, unknown>,
+  app: Record<string, unknown>,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of order) {
+    if (SETTING_KEYS.has(key)) out[key] = settings[key];
+    else if (Object.hasOwn(app, key)) out[key] = app[key];
+  }
+  for (const [key, value] of Object.entries(app))
+    if (!Object.hasOwn(out, key) && !SETTING_KEYS.has(key)) out[key] = value;
+  return out;
+}
+
+function argumentMap(args: unknown): Record<string, unknown> {
+  if (args === null || args === undefined) return {};
+  if (typeof args !== "object" || Array.isArray(args))
+    throw new PlatformError("bad_request", "the arguments are not a map");
+  return args as Record<string, unknown>;
 }
 
 function text(v: unknown): string {

@@ -1,21 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { EventHub } from "../platform/events";
 import { setPlatform } from "../platform/current";
-import type { Platform } from "../platform/types";
-import { SdkStandIn, StandInOutcomes } from "../../device/services/sdk";
-import { NotificationsStandIn } from "../../device/services/notifications";
-import { PermissionsStandIn } from "../../device/services/permissions";
+import { sdkPhone } from "../../testkit/sdkPhone";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { checkFirstLogin, registerConsentedSdks, showProtocol, tapConsentCheckbox } from "./consent";
 import { LoginScreenState } from "./loginState";
 import { scriptedConsent } from "./testView";
 
-function phone(outcomes = "") {
-  const events = new EventHub();
-  const sdk = new SdkStandIn(events, new StandInOutcomes(outcomes), { wechatInstalled: true });
-  const notifications = new NotificationsStandIn(events, new PermissionsStandIn(), sdk.outcomes);
-  return { sdk, notifications, platform: { sdk, notifications, events } as unknown as Platform };
-}
+const phone = (outcomes = "") => sdkPhone(outcomes);
 
 // what was started without waiting has had its turn
 const settle = () => new Promise((r) => setTimeout(r, 10));
@@ -62,7 +53,7 @@ describe("what an accepted consent sets up", () => {
       calls.slice(0, calls.indexOf("ad.baidu.register")),
     );
     expect(sdk.calls.find((c) => c.name === "ad.csj.register")?.args[0]).toMatchObject({
-      wechatInstalled: installed,
+      isWxInstalled: installed,
     });
     expect(notifications.channels.map((c) => c.key)).toEqual([
       "chatChannelKey",

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import {
   NavigationType,
@@ -16,7 +16,7 @@ import { scoreApp } from "../ui/scoreApp";
 import { showVersionDialog } from "../ui/versionDialog";
 import { AndroidBackDesktop } from "../ui/AndroidBackDesktop";
 import type { Config } from "../config/Config";
-import { AdPage } from "./AdPage";
+import { AdPage, SplashScreenContainer } from "../ads";
 import { BirthdayPage } from "./BirthdayPage";
 import { BottomIndex } from "../core/BottomIndex";
 import { BottomView } from "./bottom/BottomView";
@@ -27,7 +27,6 @@ import { LockScreenPage } from "./LockScreenPage";
 import { Login, RegisterGradePage } from "../account";
 import type { ObservableValue } from "../core/ObservableValue";
 import { OfflineBanner } from "./OfflineBanner";
-import { SplashScreenContainer } from "./SplashScreenContainer";
 import { markFirstScreenPainted, takeStartUpReads } from "./startUpReads";
 import { BodyView } from "./tabs/BodyView";
 import { LoginStatus, User } from "../core/User";
@@ -234,7 +233,9 @@ export function Home() {
     ) : status === LoginStatus.birthday ? (
       <BirthdayPage />
     ) : status === LoginStatus.mainUnderSplashAd ? (
-      <AdPage />
+      <Suspense fallback={<SplashScreenContainer />}>
+        <AdPage />
+      </Suspense>
     ) : null;
 
   return (

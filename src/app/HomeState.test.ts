@@ -470,7 +470,7 @@ describe("the root screen's state", () => {
       fake.routes.set("auth/userInfo", () => userInfoReply({ userName: "新名字" }));
       await start();
       await flush();
-      expect(fake.calls).toContain("sdk.pushRegister");
+      expect(fake.calls).toContain("android_push.register");
       expect(User.name).toBe("新名字");
       expect(socket.reconnect).toHaveBeenCalled();
       expect(clipboard).toBe(0);

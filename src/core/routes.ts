@@ -48,6 +48,9 @@ export const routes = {
   credits: { pattern: "/credits", title: "我的积分" },
   creditsDetail: { pattern: "/credits/detail", title: "积分收支明细" },
   selfCollectHistory: { pattern: "/me/collections", title: "我的收藏" },
+  albumCreateOrEdit: { pattern: "/me/albums/edit", title: "创建收藏合辑" },
+  albumDetail: { pattern: "/me/albums/detail", title: "合辑" },
+  albumCandidates: { pattern: "/me/albums/candidates", title: "添加作品" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   nickNameSet: { pattern: "/me/edit/name", title: "设置名字" },
   schoolSet: { pattern: "/me/edit/school", title: "设置学校" },
@@ -197,6 +200,10 @@ export const paths = {
   /** the user's collections; with `shareTo` set a picked item is shared into that user's chat */
   selfCollectHistory: (opts: { shareTo?: number } = {}) =>
     routes.selfCollectHistory.pattern + (opts.shareTo !== undefined ? `?shareTo=${opts.shareTo}` : ""),
+  /** the album pages take their album list from the opener (`ui/albumPages.ts`) */
+  albumCreateOrEdit: () => routes.albumCreateOrEdit.pattern,
+  albumDetail: () => routes.albumDetail.pattern,
+  albumCandidates: () => routes.albumCandidates.pattern,
   profileEdit: () => routes.profileEdit.pattern,
   nickNameSet: () => routes.nickNameSet.pattern,
   schoolSet: () => routes.schoolSet.pattern,

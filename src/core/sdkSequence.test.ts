@@ -1,19 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { EventHub } from "../platform/events";
-import type { Platform } from "../platform/types";
-import { SdkStandIn, StandInOutcomes } from "../../device/services/sdk";
-import { NotificationsStandIn } from "../../device/services/notifications";
-import { PermissionsStandIn } from "../../device/services/permissions";
+import { sdkPhone } from "../../testkit/sdkPhone";
 import { AndroidPush } from "./nativeBridges";
 import { registerSdks, setUpNotificationChannels } from "./sdkSequence";
 
-function phone(outcomes = "") {
-  const events = new EventHub();
-  const sdk = new SdkStandIn(events, new StandInOutcomes(outcomes), { wechatInstalled: true });
-  const notifications = new NotificationsStandIn(events, new PermissionsStandIn(), sdk.outcomes);
-  const platform = { sdk, notifications, events } as unknown as Platform;
-  return { sdk, notifications, platform, events };
-}
+const phone = (outcomes = "", wechatInstalled = true) => sdkPhone(outcomes, { wechatInstalled });
 
 const ALL = [
   "wechat.registerApp",
@@ -59,16 +49,107 @@ describe("registering the SDKs at start-up", () => {
     expect(sdk.callNames()).toEqual(expected);
   });
 
-  it("passes the ids of the settings and WeChat's answer to CSJ", async () => {
-    const { sdk, platform } = phone("wechat.isInstalled=fail");
+  it("registers each network with its whole map, the ids and the link from the phone's settings", async () => {
+    const { sdk, platform } = phone();
     await registerSdks(platform);
-    expect(sdk.calls.find((c) => c.name === "wechat.registerApp")?.args[0]).toMatchObject({
-      appId: sdk.settings.wechatAppId,
-      universalLink: sdk.settings.wechatUniversalLink,
+    const map = (name: string) => sdk.calls.find((c) => c.name === name)?.args[0] as Record<string, unknown>;
+    const ids = sdk.settings.adIds;
+    const wx = sdk.settings.wechatAppId;
+    // key order matters to the SDKs: compare the entries, not only the values
+    expect(Object.entries(map("ad.baidu.register"))).toEqual(
+      Object.entries({
+        iosAppId: ids.baidu.iosAppId,
+        androidAppId: ids.baidu.androidAppId,
+        wxAppId: wx,
+        universalLink: "https://service.test/com-tarvo-kmvz/",
+        debug: false,
+      }),
+    );
+    expect(Object.entries(map("ad.baidu.privacy"))).toEqual(
+      Object.entries({
+        readDeviceID: true,
+        appList: true,
+        location: false,
+        storage: true,
+        personalAds: true,
+      }),
+    );
+    expect(Object.entries(map("ad.tencent.register"))).toEqual(
+      Object.entries({
+        androidId: ids.tencent.androidAppId,
+        iosId: ids.tencent.iosAppId,
+        debug: false,
+        channelId: 999,
+        personalized: 0,
+      }),
+    );
+    expect(Object.entries(map("ad.ks.register"))).toEqual(
+      Object.entries({
+        androidAppId: ids.ks.androidAppId,
+        iosAppId: ids.ks.iosAppId,
+        debug: false,
+        personalized: true,
+      }),
+    );
+    const csj = map("ad.csj.register");
+    expect(Object.keys(csj)).toEqual([
+      "iosAppId",
+      "androidAppId",
+      "appName",
+      "useMediation",
+      "wxAppId",
+      "isWxInstalled",
+      "allowShowNotify",
+      "allowShowPageWhenScreenLock",
+      "debug",
+      "supportMultiProcess",
+      "themeStatus",
+      "directDownloadNetworkType",
+      "androidPrivacy",
+      "iosPrivacy",
+    ]);
+    expect(csj).toMatchObject({
+      iosAppId: ids.csj.iosAppId,
+      androidAppId: ids.csj.androidAppId,
+      appName: "星禾",
+      useMediation: false,
+      wxAppId: wx,
+      isWxInstalled: true,
+      themeStatus: 0,
+      directDownloadNetworkType: [1, 2, 3, 5, 4],
     });
-    expect(sdk.calls.find((c) => c.name === "ad.csj.register")?.args[0]).toMatchObject({
-      wechatInstalled: false,
-    });
+    expect(Object.entries(csj.androidPrivacy as object)).toEqual(
+      Object.entries({
+        isCanUseLocation: false,
+        lat: 0,
+        lon: 0,
+        isCanUsePhoneState: true,
+        imei: "",
+        isCanUseWifiState: true,
+        macAddress: "",
+        isCanUseWriteExternal: true,
+        oaid: "",
+        alist: false,
+        isCanUseAndroidId: true,
+        androidId: "",
+        isCanUsePermissionRecordAudio: false,
+        isLimitPersonalAds: false,
+        isProgrammaticRecommend: true,
+      }),
+    );
+    expect(Object.entries(csj.iosPrivacy as object)).toEqual(
+      Object.entries({ limitPersonalAds: false, limitProgrammaticAds: false, forbiddenCAID: false }),
+    );
+  });
+
+  it("without WeChat the CSJ map says so and is otherwise the same", async () => {
+    const withWx = phone();
+    const withoutWx = phone("", false);
+    await registerSdks(withWx.platform);
+    await registerSdks(withoutWx.platform);
+    const csj = (p: ReturnType<typeof phone>) =>
+      p.sdk.calls.find((c) => c.name === "ad.csj.register")?.args[0] as Record<string, unknown>;
+    expect(csj(withoutWx)).toEqual({ ...csj(withWx), isWxInstalled: false });
   });
 });
 
@@ -109,17 +190,50 @@ describe("the notification channels", () => {
 });
 
 describe("the push bridge", () => {
-  it("learns the token that the vendor hands out after the registration", async () => {
-    const { platform, sdk } = phone();
-    const push = new AndroidPush(undefined, () => platform);
-    expect(push.token.value).toBe("");
+  const settle = () => new Promise((r) => setTimeout(r, 5));
+
+  it("registers with the vendor keys of the phone and learns, renews and loses the token", async () => {
+    const { platform, sdk, channels } = phone();
+    const push = new AndroidPush(() => platform);
+    const seen: (string | null)[] = [];
+    push.token.subscribe(() => seen.push(push.token.value));
+    expect(push.token.value).toBeNull();
     expect(await push.register()).toBe(true);
-    await new Promise((r) => setTimeout(r, 5));
+    // the page sends only "isDebug"; the keys and the secret are the device's
+    expect(channels.appCalls).toEqual([]);
+    expect(Object.entries(sdk.calls.find((c) => c.name === "push.register")?.args[0] as object)).toEqual(
+      Object.entries({ ...sdk.settings.pushKeys, isDebug: false }),
+    );
+    await settle();
     expect(push.token.value).toBe(sdk.settings.pushToken);
+
+    sdk.pushError();
+    await settle();
+    expect(push.token.value).toBe(sdk.settings.pushToken);
+    sdk.pushRenew("renewed-token");
+    await settle();
+    sdk.pushClear();
+    await settle();
+    expect(push.token.value).toBeNull();
+    expect(seen).toEqual([sdk.settings.pushToken, "renewed-token", null]);
+    // every call was answered, none with an error
+    expect(channels.appCalls.map((c) => c.answer)).toEqual([null, null, null, null]);
+  });
+
+  it("answers a token of the wrong type with an error and keeps the one it has", async () => {
+    const { platform, channels } = phone();
+    const push = new AndroidPush(() => platform);
+    await push.register();
+    await settle();
+    const before = push.token.value;
+    channels.callApp("android_push", "register", 42);
+    await settle();
+    expect(push.token.value).toBe(before);
+    expect(channels.appCalls.at(-1)?.answer).toMatch(/text/);
   });
 
   it("raises a failing registration to the caller", async () => {
     const { platform } = phone("push.register=throw");
-    await expect(new AndroidPush(undefined, () => platform).register()).rejects.toThrow();
+    await expect(new AndroidPush(() => platform).register()).rejects.toThrow();
   });
 });

@@ -262,6 +262,8 @@ export function createChannelServices(channel: PlatformChannel): PlatformService
     permissions: serviceProxy(channel, "permissions"),
     gallery: serviceProxy(channel, "gallery"),
     sdk: serviceProxy(channel, "sdk"),
+    channels: serviceProxy(channel, "channels"),
+    views: serviceProxy(channel, "views"),
     notifications: serviceProxy(channel, "notifications"),
     media: serviceProxy(channel, "media"),
     vibration: serviceProxy(channel, "vibration"),

@@ -261,8 +261,8 @@ export interface ClipboardService {
 export type AdNetwork = "baidu" | "csj" | "tencent" | "ks";
 
 /**
- * The native SDKs of the phone (WeChat, QQ, the ad networks, the vendor push bridge
- * "android_push"). Their app ids, links and keys are device settings. Each resolves
+ * The native SDKs of the phone (WeChat, QQ; the ad networks and the vendor push bridge are
+ * reached over `channels`). Their app ids, links and keys are device settings. Each resolves
  * true when the SDK accepted the call, false when it refused it, and rejects when it failed.
  */
 export interface SdkService {
@@ -271,12 +271,6 @@ export interface SdkService {
   /** declares that the user granted the QQ SDK its permission */
   qqSetPermissionGranted(granted: boolean): Promise<boolean>;
   qqRegisterApp(): Promise<boolean>;
-  /** `wechatInstalled` is what the CSJ network wants to know; the others ignore it */
-  adRegister(network: AdNetwork, opts?: { wechatInstalled?: boolean }): Promise<boolean>;
-  /** the Baidu network's privacy consent */
-  adPrivacy(network: AdNetwork): Promise<boolean>;
-  /** registers with the phone vendors' push services; the token follows as a "push.token" event */
-  pushRegister(): Promise<boolean>;
   /** hands over to the WeChat app for sign-in; its answer follows as a "wechat.authReply" event */
   wechatAuth(opts: { scope: string[]; state: string }): Promise<boolean>;
   /** shows a QR code for WeChat on another phone; its steps follow as "wechat.qrAuth" events */
@@ -342,6 +336,35 @@ export interface QQLoginReply {
   accessToken?: string;
   /** the state the request carried, handed back unchanged */
   state?: string;
+}
+
+/**
+ * Named method channels to the app's own native plug-ins ("baiduad", "csjad", "tencentad",
+ * "ksad", "android_push", and one per native view), in both directions: the app invokes a
+ * method with one argument, the native side calls the app as a "channel.call" event.
+ */
+export interface ChannelsService {
+  /** invokes `method` on the native side of `channel`; resolves what the native side answers */
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** the app's answer to a "channel.call": no error when it was handled, else why it failed */
+  answer(callId: number, error?: string | null): Promise<void>;
+}
+
+/** What a native view draws in its box: which network's ad, its words, a skip button or none. */
+export interface NativePanel {
+  title: string;
+  text: string;
+  skip: boolean;
+}
+
+/** Native views embedded in the page; their events arrive on the channel "viewType_id". */
+export interface ViewsService {
+  /** creates a view of the type with its creation parameters and gives its id */
+  create(viewType: string, params: Record<string, unknown>): Promise<number>;
+  /** a tap on the view's box: its skip button, or the ad itself */
+  touch(id: number, target: "skip" | "ad"): Promise<void>;
+  /** the view's box went from the screen */
+  dispose(id: number): Promise<void>;
 }
 
 export interface NotificationChannel {
@@ -421,8 +444,10 @@ export interface PlatformEvents {
   "socket.error": { id: number; message: string };
   lifecycle: { state: LifecycleState };
   connectivity: { online: boolean };
-  /** the vendor push bridge learnt (or renewed) the device's push token */
-  "push.token": { token: string };
+  /** a method call from the native side of a plug-in channel; answered with `channels.answer` */
+  "channel.call": { callId: number; channel: string; method: string; args: unknown };
+  /** what a native view draws now; none while it draws nothing */
+  "view.panel": { id: number; panel: NativePanel | null };
   "notification.tap": { id: number; payload: string | null };
   "wechat.authReply": WechatAuthReply;
   "wechat.qrAuth": WechatQrAuthEvent;
@@ -491,6 +516,8 @@ export interface PlatformServices {
   permissions: PermissionsService;
   gallery: GalleryService;
   sdk: SdkService;
+  channels: ChannelsService;
+  views: ViewsService;
   notifications: NotificationsService;
   media: MediaService;
   vibration: VibrationService;

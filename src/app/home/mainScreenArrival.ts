@@ -1,7 +1,6 @@
 import { refreshSignedInUser } from "../../account";
 import type { Config } from "../../config/Config";
 import { AndroidPush } from "../../core/nativeBridges";
-import { ObservableValue } from "../../core/ObservableValue";
 import { PublicSettings } from "../../core/PublicSettings";
 import { PrefKeys, SharedStorage } from "../../core/SharedStorage";
 import { LoginStatus, User } from "../../core/User";
@@ -50,7 +49,7 @@ export async function arriveAtMainScreen(home: MainScreenHost): Promise<void> {
   try {
     let bridge = PublicSettings.tarvoAndroidPush as AndroidPush | null;
     if (!(bridge instanceof AndroidPush)) {
-      bridge = new AndroidPush(new ObservableValue(""), home.platform);
+      bridge = new AndroidPush(home.platform);
       PublicSettings.tarvoAndroidPush = bridge;
     }
     if (!home.pushRegistered.value) {

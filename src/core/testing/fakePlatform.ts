@@ -126,8 +126,6 @@ export class FakePlatform implements Platform {
     wechatIsInstalled: async () => true,
     qqSetPermissionGranted: async () => true,
     qqRegisterApp: async () => true,
-    adRegister: async () => true,
-    adPrivacy: async () => true,
     wechatAuth: async () => true,
     wechatQrAuth: async () => true,
     wechatStopQrAuth: async () => true,
@@ -140,11 +138,19 @@ export class FakePlatform implements Platform {
     alipayIsInstalled: async () => true,
     wechatPay: async () => true,
     alipayPay: async () => true,
-    pushRegister: async () => {
-      this.record("sdk.pushRegister");
-      return true;
-    },
   };
+
+  /** what the native side answers a plug-in method, by "channel.method"; true when unset */
+  channelAnswers = new Map<string, unknown>();
+  channels: PlatformServices["channels"] = {
+    invoke: async (channel, method) => {
+      this.record(`${channel}.${method}`);
+      const key = `${channel}.${method}`;
+      return this.channelAnswers.has(key) ? this.channelAnswers.get(key) : true;
+    },
+    answer: async () => undefined,
+  };
+  views = unused<PlatformServices["views"]>("views");
 
   lifecycle: PlatformServices["lifecycle"] = {
     current: async () => this.lifecycleState,

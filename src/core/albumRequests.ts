@@ -1,0 +1,104 @@
+import { create, ind, lightspot, type DescMessage, type MessageShape } from "../wire";
+import { albumFromDocAlbum, albumToWire, itemsFromOutList, type AlbumMsg } from "./album";
+import { sendRequest, type ServiceReply, type ServiceRequest } from "./HttpClient";
+import type { ItemDetail } from "./model/ItemDetail";
+import { User } from "./User";
+
+// The collection and album requests on `lightspot/collectNew` and the works they list. Each
+// takes the screen's way of sending, so a closed screen ends what it still has under way;
+// every request runs on a helper of its own and counts its own attempts.
+
+export type AlbumSend = <Req extends DescMessage, Rep extends DescMessage>(
+  r: ServiceRequest<Req, Rep>,
+) => Promise<ServiceReply<MessageShape<Rep>>>;
+
+const askService: AlbumSend = (r) => sendRequest(r);
+
+/** Collected things: works, or questions. */
+export const COLLECT_WORK = 1;
+export const COLLECT_QUESTION = 3;
+/** a page of collected ids */
+export const COLLECTED_PAGE_SIZE = 8;
+
+const uid = () => User.uid ?? 0;
+
+function collectNew(
+  send: AlbumSend,
+  init: Parameters<typeof create<typeof lightspot.collectNewRequestSchema>>[1],
+) {
+  return send({
+    path: "lightspot/collectNew",
+    requestSchema: lightspot.collectNewRequestSchema,
+    request: create(lightspot.collectNewRequestSchema, init),
+    replySchema: lightspot.collectNewResponseSchema,
+  });
+}
+
+/**
+ * A page in a list: its entries, `end` when the service has no more (any status but 0), or
+ * `failed` when no answer came after the attempts.
+ */
+export type ListPage<T> = { kind: "page"; items: T[] } | { kind: "end" } | { kind: "failed" };
+
+/** One page (from 0) of collected ids; `isAlbum` keeps to works in no album. */
+export async function fetchCollectedIds(
+  page: number,
+  opts: { msgType?: number; isAlbum?: boolean; send?: AlbumSend } = {},
+): Promise<ListPage<string>> {
+  const result = await collectNew(opts.send ?? askService, {
+    msgType: opts.msgType ?? COLLECT_WORK,
+    userId: uid(),
+    from: page,
+    size: COLLECTED_PAGE_SIZE,
+    reqType: 2,
+    isAlbum: opts.isAlbum ?? false,
+  });
+  if (!result.ok) return { kind: "failed" };
+  if (result.reply.statusCode !== 0) return { kind: "end" };
+  return { kind: "page", items: result.reply.msgIds.filter((id) => id !== "") };
+}
+
+/** The works of `docIds`, in the service's reply order; an id it cannot return is left out. */
+export async function fetchWorks(
+  docIds: readonly string[],
+  send: AlbumSend = askService,
+): Promise<ListPage<ItemDetail>> {
+  const result = await send({
+    path: "ind/outList",
+    requestSchema: ind.outListRequestSchema,
+    request: create(ind.outListRequestSchema, { docIds: [...docIds] }),
+    replySchema: ind.outListResponseSchema,
+  });
+  if (!result.ok) return { kind: "failed" };
+  if (result.reply.statusCode !== 0) return { kind: "end" };
+  return { kind: "page", items: itemsFromOutList(result.reply.items) };
+}
+
+/** Cancels the collection of a work (or a question); true when the service took it. */
+export async function cancelCollect(id: string, msgType = COLLECT_WORK, send: AlbumSend = askService) {
+  const result = await collectNew(send, { msgType, msgIds: [id], userId: uid(), reqType: 4 });
+  return result.ok && result.reply.statusCode === 0;
+}
+
+/** The user's collection albums, in the service's order; null when they could not be had. */
+export async function fetchAlbums(send: AlbumSend = askService): Promise<AlbumMsg[] | null> {
+  const result = await collectNew(send, { userId: uid(), reqType: 5, albumType: 2 });
+  if (!result.ok || result.reply.statusCode !== 0) return null;
+  return result.reply.docAlbumList.map(albumFromDocAlbum);
+}
+
+/**
+ * Saves the whole album (a new one when it has no id); the album's id on success, else null.
+ * The record itself is left as it is: the caller puts what it sent into it.
+ */
+export async function saveAlbum(album: AlbumMsg, send: AlbumSend = askService): Promise<number | null> {
+  const result = await collectNew(send, { reqType: 6, albumMsg: albumToWire(album, uid()) });
+  if (!result.ok || result.reply.statusCode !== 0) return null;
+  return result.reply.albumId || album.albumId;
+}
+
+/** Deletes an album (its works stay collected); true when the service took it. */
+export async function deleteAlbum(albumId: number, send: AlbumSend = askService): Promise<boolean> {
+  const result = await collectNew(send, { reqType: 7, albumMsg: { albumId, userId: uid() }, userId: uid() });
+  return result.ok && result.reply.statusCode === 0;
+}
