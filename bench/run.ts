@@ -192,6 +192,7 @@ const cases: [string, () => Promise<Figures> | Figures][] = [
   ["chat", () => optional("chat.ts", "benchChat")],
   ["searchTyping", () => optional("searchTyping.ts", "benchSearchTyping")],
   ["searchSubmit", () => optional("searchSubmit.ts", "benchSearchSubmit")],
+  ["upload", () => optional("upload.ts", "benchUpload")],
 ];
 const figures: Figures = {};
 for (const [name, run] of cases)

@@ -15,7 +15,8 @@ export class AppFiles implements FilesService {
     for (const f of Object.values(FOLDERS)) fs.mkdirSync(path.join(root, f), { recursive: true });
   }
 
-  private resolve(rel: string): string {
+  /** A path from the page to where it is on disk; anything outside the app's folders is refused. */
+  resolve(rel: string): string {
     const full = confine(this.root, rel);
     if (full === fs.realpathSync(this.root)) throw new PlatformError("forbidden_path", "not a file");
     return full;

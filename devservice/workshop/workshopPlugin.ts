@@ -5,6 +5,7 @@ import { detailState } from "../content/detailPageRoutes";
 import { operations, status } from "../content/route";
 import { bodyFromTitle } from "../seed/contentBodies";
 import { seedWorks, workDocId, type SeedWorkRecord } from "../seed/works";
+import { videoSaveRefusal } from "./videoWork";
 
 type Request = MessageShape<typeof ind.workShopRequestSchema>;
 type Reply = MessageInitShape<typeof ind.workShopResponseSchema>;
@@ -115,6 +116,11 @@ function asSent(w: Work): DocMsg {
   return create(docMsgSchema, w.doc);
 }
 
+/** What each content type's save must hold beyond the common checks; null when it does. */
+const CONTENT_CHECKS: Record<number, (info: DocMsg, self: number, svc: DevService) => Reply | null> = {
+  3: videoSaveRefusal,
+};
+
 /** 1: a new work, or the author's work saved over; as a draft or for review only. */
 function save(req: Request, svc: DevService): Reply {
   const self = req.selfInfo?.userId ?? 0;
@@ -125,6 +131,8 @@ function save(req: Request, svc: DevService): Reply {
   if (info.docStatus !== IN_REVIEW && info.docStatus !== EDITABLE) return status(400, "作品状态错误");
   if (info.contentType < 1 || info.contentType > 4) return status(400, "作品类型错误");
   if (info.title.trim() === "") return status(400, "标题不能为空");
+  const refused = CONTENT_CHECKS[info.contentType]?.(info, self, svc);
+  if (refused) return refused;
   const state = worksState(svc);
   const now = serviceNow();
   let work: Work | undefined;

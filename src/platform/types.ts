@@ -120,6 +120,20 @@ export interface HttpService {
     timeoutMs: number;
     requestId?: string;
   }): Promise<{ status: number; json: unknown; headers?: Record<string, string> }>;
+  /**
+   * The `file/uploadImages` request of local files, built and posted by the device: `paths`
+   * (under the app's folders, each sent under its last name) are read there, so no file's
+   * bytes cross into the page. Reports "upload.progress" events; `cancel(requestId)` stops it;
+   * `timeoutMs` bounds the whole transfer.
+   */
+  uploadFiles(opts: {
+    url: string;
+    headers: Record<string, string>;
+    uid: number;
+    paths: string[];
+    timeoutMs: number;
+    requestId: string;
+  }): Promise<HttpResponse>;
   cancel(requestId: string): Promise<void>;
 }
 
@@ -454,6 +468,8 @@ export interface PlatformEvents {
   "qq.loginReply": QQLoginReply;
   /** bytes of a download so far; `total` is 0 when the server gave no size */
   "download.progress": { requestId: string; received: number; total: number };
+  /** bytes of an upload's request sent so far, of `total` */
+  "upload.progress": { requestId: string; sent: number; total: number };
   /** time written so far by a media job, from the start of its output */
   "media.progress": { jobId: string; timeMs: number };
 }
