@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { Button, NavBar, Popup } from "antd-mobile";
+import { Button, NavBar } from "antd-mobile";
 import { useLocation, useNavigate, useSearchParams } from "react-router-dom";
 import { openContentDetail } from "../../content";
 import type { Config } from "../../config/Config";
@@ -11,6 +11,7 @@ import type { HandedOverState } from "../../ui/pageHandOver";
 import type { RichTextController } from "../../ui/richtext/RichTextController";
 import { showBusyingDialog } from "../../ui/showBusyingDialog";
 import { CommonStep } from "./CommonStep";
+import { EditorSheet, MoreIcon, type SheetRow } from "../../ui/EditorSheet";
 import { takeWorkEditorArgs } from "./editorArgs";
 import { leaveSession, sessionFor, type EditorSession } from "./editorSession";
 import type { WorkKind } from "./loadWork";
@@ -82,43 +83,6 @@ function useSession(spec: EditorSpec): EditorSession {
   }, [session]);
   return session;
 }
-
-interface SheetRow {
-  text: string;
-  tone?: "blue" | "red";
-  /** a thick divider above the row */
-  thick?: boolean;
-  onClick: () => void;
-}
-
-function EditorSheet({ rows, onClose }: { rows: SheetRow[] | null; onClose: () => void }) {
-  return (
-    <Popup visible={rows !== null} onMaskClick={onClose} onClose={onClose} bodyClassName="xh-editor-sheet">
-      {(rows ?? []).map((row, k) => (
-        <div key={row.text}>
-          {k > 0 && (
-            <div className={row.thick ? "xh-editor-sheet-divider xh-thick" : "xh-editor-sheet-divider"} />
-          )}
-          <div
-            role="button"
-            className={`xh-editor-sheet-row${row.tone ? ` xh-${row.tone}` : ""}`}
-            onClick={row.onClick}
-          >
-            {row.text}
-          </div>
-        </div>
-      ))}
-    </Popup>
-  );
-}
-
-const MoreIcon = () => (
-  <svg width={22} height={22} viewBox="0 0 24 24" aria-label="更多" role="img">
-    <circle cx="5" cy="12" r="2" fill="currentColor" />
-    <circle cx="12" cy="12" r="2" fill="currentColor" />
-    <circle cx="19" cy="12" r="2" fill="currentColor" />
-  </svg>
-);
 
 /** The frame of both editors: loading, the two steps, the back question and the publish sheet. */
 export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
