@@ -34,6 +34,8 @@ import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
 import { adsPlugin } from "./ads/adsPlugin";
 import { questionWorkShopPlugin } from "./testbank/questionWorkShop";
+import { historyPlugin } from "./collections/historyPlugin";
+import { collectionsPlugin } from "./collections/collectionsPlugin";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -46,6 +48,7 @@ export const plugins: DevServicePlugin[] = [
   subjectsPlugin,
   tribesPlugin,
   contentPlugin,
+  collectionsPlugin,
   shellPlugin,
   pushPlugin,
   pushKindsPlugin,
@@ -76,4 +79,5 @@ export const plugins: DevServicePlugin[] = [
   growupPlugin,
   adsPlugin,
   questionWorkShopPlugin,
+  historyPlugin,
 ];

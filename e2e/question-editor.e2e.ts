@@ -100,6 +100,11 @@ describe("the question editor in a phone-sized Chromium", () => {
 
       // step 2: paste the stem and two options, add C with a formula and a picture
       await page.getByText("*1. 题目:").waitFor();
+      // the phone's back on step 2 goes one step back, not out of the editor
+      await page.goBack();
+      await page.getByRole("button", { name: "*科目:" }).waitFor();
+      await page.getByRole("button", { name: "下一步" }).click();
+      await page.getByText("*1. 题目:").waitFor();
       await page.getByRole("button", { name: "下一步" }).click();
       await toast(page, "题目中还没输入内容哦");
       await suite.stack.h.device.clipboard.setText("题干A.甲B.乙");
@@ -178,4 +183,32 @@ describe("the question editor in a phone-sized Chromium", () => {
       expect(suite.errors).toEqual([]);
     },
   );
+  it("opens the author's own legacy question by its id, and a question it may not read with a retry", async () => {
+    const page = await suite.open("light");
+    const openWith = (state: object) =>
+      page.evaluate((st) => {
+        window.history.pushState(
+          { usr: st, key: `k${Date.now()}`, idx: window.history.length },
+          "",
+          "/testbank/edit/choice",
+        );
+        window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
+      }, state);
+    await openWith({ questionId: "q310003" });
+    await page.getByRole("button", { name: "*科目:" }).waitFor({ timeout: 15000 });
+    await page.getByRole("button", { name: "下一步" }).click();
+    // "$x>1$" and "$$\\frac{1}{x}$$" came as formulas, the picture after the text
+    const stem = page.locator(".xh-qe-box").first();
+    await expect.poll(() => stem.locator(".katex").count()).toBe(2);
+    await stem.locator("img").first().waitFor();
+    await page.screenshot({ path: artifact("question-editor-legacy-light.png") });
+
+    await page.goBack();
+    await page.goBack();
+    await openWith({ questionId: "q-none" });
+    await toast(page, "服务遇到点问题，请稍后重试或者联系管理员”我的-设置-关于星禾-联系我们“");
+    await page.getByRole("button", { name: "重试" }).waitFor();
+    await page.screenshot({ path: artifact("question-editor-load-failed-light.png") });
+    expect(suite.errors).toEqual([]);
+  });
 });

@@ -26,12 +26,16 @@ describe("the question page in a phone-sized Chromium", () => {
 
   const shown = (p: Page, id: string) =>
     p.locator(`[data-testid="question-page"][data-question-id="${id}"]`).waitFor({ timeout: 10000 });
+  // the demo account's seeded history holds reports of its own; only the flow's count
+  let seeded = 0;
   const reportsOf = (type: number) =>
     testBankState(suite.stack.h.svc)
-      .tbClicks.filter((c) => c.type === type)
+      .tbClicks.slice(seeded)
+      .filter((c) => c.type === type)
       .map((c) => c.tbIds[0]);
 
   it("marks an option, moves on and back, and unlocks a priced answer with credits", async () => {
+    seeded = testBankState(suite.stack.h.svc).tbClicks.length;
     const { p, id } = await openFirstQuestion("light");
     await p.getByText("答题模式").waitFor();
     await expect.poll(() => reportsOf(1)).toEqual([id]);

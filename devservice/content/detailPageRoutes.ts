@@ -225,6 +225,9 @@ export function registerDetailPageRoutes(svc: DevService): void {
         } else if (req.reqType === 4 && state.collects.has(key)) {
           state.collects.delete(key);
           state.collectCounts.set(id, Math.max(0, count - 1));
+          // a work no longer collected leaves the user's albums too
+          for (const a of state.albums)
+            if (a.userId === req.userId) a.docIds = a.docIds.filter((d) => d !== id);
         }
         return {
           msgId: id,

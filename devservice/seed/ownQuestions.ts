@@ -78,9 +78,9 @@ export function seedOwnQuestions(): SeedQuestion[] {
         authorDetail: author,
         fileType: 0,
         question: "已知 $x>1$，则 $$\\frac{1}{x}$$ 的取值范围是",
-        questionImgUrls: ["images/seed/graph.png"],
+        questionImgUrls: ["questions/300002.png"],
         testOptions: [
-          { testOptionId: "o1", testOption: "$(0,1)$", testOptionImgUrls: ["", "images/seed/opt.png"] },
+          { testOptionId: "o1", testOption: "$(0,1)$", testOptionImgUrls: ["", "questions/300002-1.png"] },
           { testOptionId: "o2", testOption: "大于 $1$" },
         ],
         status: 0,
@@ -102,7 +102,7 @@ export function seedOwnQuestions(): SeedQuestion[] {
         question: doc(
           { insert: "看图作答" },
           { insert: { image: JSON.stringify({ style: "file", url: null, file: "/data/user/0/pic.jpg" }) } },
-          picture("images/seed/graph.png"),
+          picture("questions/300002.png"),
         ),
         testOptions: [{ testOptionId: "o1", testOption: doc({ insert: "甲" }) }],
         status: 2,

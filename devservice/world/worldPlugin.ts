@@ -423,7 +423,9 @@ export const worldPlugin: DevServicePlugin = (svc) => {
       // an anonymous post's author is not known to the viewer, who sends none
       const named =
         req.authorId === post.authorId || (req.authorId === 0 && !seesAuthor(c, post, req.userId));
-      if (!named) return status(400, "请求参数错误");
+      // a withdrawal names the post alone
+      const withdrawal = req.reqType === 4 && req.authorId === 0;
+      if (!named && !withdrawal) return status(400, "请求参数错误");
       const key = `${req.userId}>${post.id}`;
       if (req.reqType === 3 && !w.praises.has(key)) {
         w.praises.add(key);

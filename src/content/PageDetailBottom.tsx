@@ -1,6 +1,6 @@
-import { Dialog, Input, Popup, TextArea } from "antd-mobile";
+import { Popup } from "antd-mobile";
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { useNavigate } from "react-router-dom";
+import { useNavigate, type NavigateFunction } from "react-router-dom";
 import { openCommentSheet, type CommentTextController } from "../comments";
 import type { Config } from "../config/Config";
 import type { CommentDetail } from "../core/model/CommentDetail";
@@ -8,22 +8,20 @@ import type { ItemDetail } from "../core/model/ItemDetail";
 import type { ObservableValue } from "../core/ObservableValue";
 import { openTipCenter } from "../pay";
 import { showToast } from "../core/showToast";
-import { User } from "../core/User";
+import { ALBUMCREATEOREdit, ALBUMTYPE, albumToHead, coversAndIdsWith, type AlbumMsg } from "../core/album";
+import { fetchAlbums, saveAlbum } from "../core/albumRequests";
+import { albumEditPages, openAlbumEditor } from "../ui/albumPages";
 import { openLayer } from "../ui/layers";
 import { customedCountComputed } from "../ui/numCompute";
 import { shareTo } from "../ui/shareTo";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import {
-  ALBUM_COLLECT,
-  albumWithItems,
   collectState,
   commentCount,
-  fetchAlbums,
   praiseState,
-  saveAlbum,
+  scopeSend,
   toggleCollect,
   togglePraise,
-  type AlbumMsg,
 } from "./bottomRequests";
 import { useRequestScope } from "./detailHooks";
 import { NEED_VIP } from "./gate";
@@ -60,7 +58,9 @@ export function PageDetailBottom({
   const collectCount = useObservable(item.collectCount);
   // one request per control at a time: a tap while its request runs is ignored
   const busy = useRef({ praise: false, collect: false });
+  // the bar's album list: the album editor puts a new album at its head
   const albums = useRef<AlbumMsg[]>([]);
+  albumEditPages.useReturns();
 
   useEffect(() => {
     const docId = item.docId ?? "";
@@ -120,13 +120,13 @@ export function PageDetailBottom({
     );
 
   const openAlbums = async () => {
-    const list = await fetchAlbums(scope);
+    const list = await fetchAlbums(scopeSend(scope));
     if (!list) {
       showToast(ALBUMS_FAILED);
       return;
     }
-    albums.current = list;
-    openAlbumSheet(list, item, scope, albums);
+    albums.current.splice(0, albums.current.length, ...list);
+    openAlbumSheet(albums.current, item, scope, navigate);
   };
 
   const collect = () =>
@@ -262,7 +262,7 @@ function openAlbumSheet(
   list: AlbumMsg[],
   item: ItemDetail,
   scope: ReturnType<typeof useRequestScope>,
-  albums: { current: AlbumMsg[] },
+  navigate: NavigateFunction,
 ) {
   const close = () => {
     layer.update(sheet(false));
@@ -270,33 +270,48 @@ function openAlbumSheet(
   };
   const pick = async (album: AlbumMsg) => {
     close();
-    if (album.albumType === null || album.id === null) {
+    if (album.albumType === null || album.albumId === null) {
       showToast("服务出现点问题,请稍后再试");
       return;
     }
-    const saved = await saveAlbum(scope, albumWithItems([item], album, User.uid ?? 0));
+    const changed = { ...album, ...coversAndIdsWith([item], album) };
+    const saved = await saveAlbum(changed, scopeSend(scope));
     if (saved === null) {
       showToast("加入合辑失败,请稍后再试");
       return;
     }
-    album.docIds = [item.docId ?? "", ...album.docIds.filter((d) => d !== item.docId)];
-    showToast(`恭喜已将 ${quoted(item.title)} 加入 ${quoted(album.name)} 合辑`);
+    // the record takes what the service now holds, and the album goes first
+    album.docIds = changed.docIds;
+    album.imgUrls = changed.imgUrls;
+    albumToHead(list, album);
+    showToast(`恭喜已将 ${quoted(item.title)} 加入 ${quoted(album.albumName)} 合辑`);
   };
   const create = () => {
     close();
-    createAlbumWith(item, scope, albums.current);
+    openAlbumEditor(navigate, {
+      type: ALBUMTYPE.COLLECT,
+      list,
+      mode: ALBUMCREATEOREdit.MOVE,
+      items: [item],
+      onSaved: () => showToast(`恭喜已将 ${quoted(item.title)} 加入新合辑`),
+    });
   };
   const sheet = (visible: boolean) => (
     <Popup visible={visible} onMaskClick={close} bodyClassName="xh-album-sheet">
       <div className="xh-album-list" data-testid="album-sheet">
         {list.map((a) => (
-          <button type="button" key={a.id ?? a.name} className="xh-album-row" onClick={() => void pick(a)}>
+          <button
+            type="button"
+            key={a.albumId ?? a.albumName}
+            className="xh-album-row"
+            onClick={() => void pick(a)}
+          >
             <span className="xh-album-cover">
               {a.imgUrls[0] ? (
                 <TarvoImageNetwork url={a.imgUrls[0]} fit="cover" width={40} height={40} />
               ) : null}
             </span>
-            <span>{a.name ?? ""}</span>
+            <span>{a.albumName ?? ""}</span>
           </button>
         ))}
         <button type="button" className="xh-album-row" onClick={create}>
@@ -308,53 +323,4 @@ function openAlbumSheet(
   );
   const layer = openLayer(sheet(false));
   requestAnimationFrame(() => layer.update(sheet(true)));
-}
-
-/** A new collection album holding the item, put at the head of the user's albums. */
-function createAlbumWith(item: ItemDetail, scope: ReturnType<typeof useRequestScope>, list: AlbumMsg[]) {
-  let name = "";
-  let description = "";
-  const handler = Dialog.show({
-    title: "新建合辑",
-    closeOnMaskClick: false,
-    content: (
-      <div className="xh-album-create">
-        <Input placeholder="合辑标题" onChange={(v) => (name = v)} data-testid="album-name" />
-        <TextArea placeholder="合辑描述(选填)" rows={2} onChange={(v) => (description = v)} />
-      </div>
-    ),
-    actions: [
-      [
-        { key: "cancel", text: "取消", onClick: () => handler.close() },
-        {
-          key: "save",
-          text: "保存",
-          bold: true,
-          onClick: async () => {
-            const title = name.trim();
-            if (title === "") {
-              showToast("请输入有效标题哦~");
-              return;
-            }
-            const album: AlbumMsg = {
-              id: null,
-              name: title,
-              description: description.trim(),
-              albumType: ALBUM_COLLECT,
-              imgUrls: [],
-              docIds: [],
-            };
-            const id = await saveAlbum(scope, albumWithItems([item], album, User.uid ?? 0));
-            if (id === null) {
-              showToast("创建失败,请稍后再试");
-              return;
-            }
-            list.unshift({ ...album, id, docIds: [item.docId ?? ""] });
-            handler.close();
-            showToast(`恭喜已将 ${quoted(item.title)} 加入新合辑`);
-          },
-        },
-      ],
-    ],
-  });
 }

@@ -48,6 +48,9 @@ export const routes = {
   credits: { pattern: "/credits", title: "我的积分" },
   creditsDetail: { pattern: "/credits/detail", title: "积分收支明细" },
   selfCollectHistory: { pattern: "/me/collections", title: "我的收藏" },
+  albumCreateOrEdit: { pattern: "/me/albums/edit", title: "创建收藏合辑" },
+  albumDetail: { pattern: "/me/albums/detail", title: "合辑" },
+  albumCandidates: { pattern: "/me/albums/candidates", title: "添加作品" },
   profileEdit: { pattern: "/me/edit", title: "编辑资料" },
   nickNameSet: { pattern: "/me/edit/name", title: "设置名字" },
   schoolSet: { pattern: "/me/edit/school", title: "设置学校" },
@@ -81,7 +84,11 @@ export const routes = {
   reviewVerifyApplication: { pattern: "/review/verify/application", title: "认证申请" },
   reviewVerifyVerdict: { pattern: "/review/verdict/verify", title: "认证评审" },
   reviewVerifyDeny: { pattern: "/review/verdict/verify/deny", title: "认证审核不通过" },
-  downloads: { pattern: "/me/downloads", title: "下载" },
+  downloads: { pattern: "/downloads", title: "我的下载" },
+  downloadDetail: { pattern: "/downloads/detail", title: "内容详情" },
+  downloadAlbumEdit: { pattern: "/downloads/album/edit", title: "合辑" },
+  downloadAlbumDetail: { pattern: "/downloads/album", title: "合辑" },
+  downloadAlbumCandidates: { pattern: "/downloads/album/candidates", title: "我的下载" },
   testBankQuestionSubmit: { pattern: "/workshop/questions", title: "习题投稿" },
   statistics: { pattern: "/workshop/statistics", title: "数据分析" },
   transactions: { pattern: "/workshop/income", title: "创作收入" },
@@ -197,6 +204,10 @@ export const paths = {
   /** the user's collections; with `shareTo` set a picked item is shared into that user's chat */
   selfCollectHistory: (opts: { shareTo?: number } = {}) =>
     routes.selfCollectHistory.pattern + (opts.shareTo !== undefined ? `?shareTo=${opts.shareTo}` : ""),
+  /** the album pages take their album list from the opener (`ui/albumPages.ts`) */
+  albumCreateOrEdit: () => routes.albumCreateOrEdit.pattern,
+  albumDetail: () => routes.albumDetail.pattern,
+  albumCandidates: () => routes.albumCandidates.pattern,
   profileEdit: () => routes.profileEdit.pattern,
   nickNameSet: () => routes.nickNameSet.pattern,
   schoolSet: () => routes.schoolSet.pattern,
@@ -237,6 +248,10 @@ export const paths = {
   reviewVerifyDeny: () => routes.reviewVerifyDeny.pattern,
   /** the offline downloads */
   downloads: () => routes.downloads.pattern,
+  downloadDetail: () => routes.downloadDetail.pattern,
+  downloadAlbumEdit: () => routes.downloadAlbumEdit.pattern,
+  downloadAlbumDetail: () => routes.downloadAlbumDetail.pattern,
+  downloadAlbumCandidates: () => routes.downloadAlbumCandidates.pattern,
   /** the creator's submitted questions */
   testBankQuestionSubmit: () => routes.testBankQuestionSubmit.pattern,
   statistics: () => routes.statistics.pattern,

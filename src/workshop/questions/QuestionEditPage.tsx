@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { Button, NavBar, Popup } from "antd-mobile";
+import { Button, NavBar } from "antd-mobile";
 import { useLocation, useNavigate } from "react-router-dom";
 import type { ObservableValue } from "../../core/ObservableValue";
 import { showToast } from "../../core/showToast";
@@ -8,6 +8,7 @@ import { openTestBankPageDetail } from "../../testbank";
 import { Loading } from "../../ui/Loading";
 import type { HandedOverState } from "../../ui/pageHandOver";
 import { showBusyingDialog } from "../../ui/showBusyingDialog";
+import { EditorSheet, MoreIcon, type SheetRow } from "../../ui/EditorSheet";
 import { takeQuestionEditorArgs } from "./editorArgs";
 import { EditStep1 } from "./EditStep1";
 import { EditStep3 } from "./EditStep3";
@@ -49,34 +50,6 @@ function useSession(kind: QuestionKind): QuestionEditorSession {
   }, [session]);
   return session;
 }
-
-interface SheetRow {
-  text: string;
-  onClick: () => void;
-}
-
-function EditorSheet({ rows, onClose }: { rows: SheetRow[] | null; onClose: () => void }) {
-  return (
-    <Popup visible={rows !== null} onMaskClick={onClose} onClose={onClose} bodyClassName="xh-qe-sheet">
-      {(rows ?? []).map((row, k) => (
-        <div key={row.text}>
-          {k > 0 && <div className="xh-qe-sheet-divider" />}
-          <div role="button" className="xh-qe-sheet-row" onClick={row.onClick}>
-            {row.text}
-          </div>
-        </div>
-      ))}
-    </Popup>
-  );
-}
-
-const MoreIcon = () => (
-  <svg width={22} height={22} viewBox="0 0 24 24" aria-label="更多" role="img">
-    <circle cx="5" cy="12" r="2" fill="currentColor" />
-    <circle cx="12" cy="12" r="2" fill="currentColor" />
-    <circle cx="19" cy="12" r="2" fill="currentColor" />
-  </svg>
-);
 
 /** The choice and the non-choice question editors: three steps, the sheets and the saves. */
 export function QuestionEditPage({ kind }: { kind: QuestionKind }) {
@@ -266,6 +239,7 @@ export function QuestionEditPage({ kind }: { kind: QuestionKind }) {
         <EditorSheet
           rows={sheet === "menu" ? menuRows : sheet === "back" ? backRows : null}
           onClose={() => setSheet(null)}
+          className="xh-qe-sheet"
         />
       </div>
     </MathKeyboardViewInsets>
