@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { redBlueHalves } from "./pictureFiles";
 import { signedInSuite } from "./signedIn";
+import { OWN_QUESTION_IDS } from "../devservice/seed/ownQuestions";
 
 async function toast(page: Page, text: string): Promise<void> {
   try {
@@ -194,7 +195,7 @@ describe("the question editor in a phone-sized Chromium", () => {
         );
         window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
       }, state);
-    await openWith({ questionId: "q310003" });
+    await openWith({ questionId: OWN_QUESTION_IDS.legacy });
     await page.getByRole("button", { name: "*科目:" }).waitFor({ timeout: 15000 });
     await page.getByRole("button", { name: "下一步" }).click();
     // "$x>1$" and "$$\\frac{1}{x}$$" came as formulas, the picture after the text
