@@ -33,6 +33,8 @@ import { MediaVolumeStandIn } from "./services/mediaVolume";
 import { VibrationStandIn } from "./services/vibration";
 import { PluginChannels } from "./services/plugins";
 import { AdNetworksStandIn, DEMO_AD_SHOW_MS, parseAdScripts } from "./services/adNetworks";
+import { RecognitionStandIn } from "./services/recognition";
+import { DEMO_RECOGNIZED_TEXT } from "./settings";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -49,6 +51,8 @@ export interface DevicePlatform extends Platform {
   adNetworks: AdNetworksStandIn;
   /** the vibrator: what the app asked of it, in order */
   vibrationStandIn: VibrationStandIn;
+  /** the text recognizer: texts per picture, failures on demand, the pictures asked for */
+  recognitionStandIn: RecognitionStandIn;
   /** which addresses the phone can open, and which it opened */
   urlLauncher: UrlLauncherStandIn;
   /** root of the app's files, for the media route */
@@ -145,6 +149,11 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const urlLauncher = new UrlLauncherStandIn();
   const vibration = new VibrationStandIn(settings.vibrator !== false, settings.vibratorAmplitude !== false);
   const volume = new MediaVolumeStandIn();
+  const recognition = new RecognitionStandIn(
+    (rel) => confine(filesRoot, rel),
+    settings.recognizedText ?? DEMO_RECOGNIZED_TEXT,
+    settings.recognizer ?? "standin",
+  );
   let state: LifecycleState = "resumed";
   let screenOn = false;
   // what the phone is on; offline is exactly ["none"]
@@ -178,6 +187,8 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     notificationsStandIn: notifications,
     vibrationStandIn: vibration,
     vibration,
+    recognitionStandIn: recognition,
+    recognition,
     urlLauncher,
     sdk,
     notifications,

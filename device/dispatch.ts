@@ -83,6 +83,7 @@ export const CALLABLE = {
     cancel: true,
   },
   vibration: { hasAmplitudeControl: true, vibrate: true, cancel: true, hapticTap: true },
+  recognition: { recognize: true },
   notifications: {
     initialize: true,
     isAllowed: true,

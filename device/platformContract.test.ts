@@ -75,6 +75,17 @@ const table: Row[] = [
   { name: "vibration.vibrate with undefined", run: (p) => p.vibration.vibrate(undefined) },
   { name: "vibration.cancel", run: (p) => p.vibration.cancel() },
   { name: "vibration.hapticTap", run: (p) => p.vibration.hapticTap() },
+  // text recognition: a picture with its own text, the default, a missing file, a path leaving the folders
+  {
+    name: "recognition.recognize of a picture with its text set",
+    run: (p) => p.files.write("temp/rec-a.jpg", BYTES).then(() => p.recognition.recognize("temp/rec-a.jpg")),
+  },
+  {
+    name: "recognition.recognize of a picture with no text set",
+    run: (p) => p.files.write("temp/rec-b.jpg", EMPTY).then(() => p.recognition.recognize("temp/rec-b.jpg")),
+  },
+  { name: "recognition.recognize of a missing file", run: (p) => p.recognition.recognize("temp/none.jpg") },
+  { name: "recognition.recognize outside the folders", run: (p) => p.recognition.recognize("../x.jpg") },
   { name: "device.systemVolumeUp", run: (p) => p.device.systemVolumeUp() },
   {
     name: "device.systemVolumeDown twice",
@@ -582,6 +593,7 @@ describe("the channel binding answers every call as the device binding does", ()
     const kinds = { connectivity: ["mobile" as const, "wifi" as const] };
     local = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-local-"), kinds));
     served = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-served-"), kinds));
+    for (const d of [local, served]) d.recognitionStandIn.setText(BYTES, "题干\n\nA.甲 B.乙\n(1)一");
     const appDir = tempDir("xh-app-");
     fs.writeFileSync(path.join(appDir, "index.html"), "<html><head></head></html>");
     server = await startDeviceServer(served, { appDir, port: 0 });

@@ -1,6 +1,7 @@
 import path from "node:path";
 import type { Connectivity } from "../src/platform/types";
 import { sdkSettingsFromEnv, type SdkSettings } from "./services/sdk";
+import type { RecognizerKind } from "./services/recognition";
 
 /** Settings of the device; the defaults point at the embedded devservice. */
 export interface DeviceSettings {
@@ -40,6 +41,19 @@ export interface DeviceSettings {
   vibratorAmplitude?: boolean;
   /** the kinds of network the phone reports at start; ["wifi"] when unset */
   connectivity?: Connectivity[];
+  /** which text recognizer the phone plays; the stand-in when unset */
+  recognizer?: RecognizerKind;
+  /** the stand-in's text for a picture it has no text set for; `DEMO_RECOGNIZED_TEXT` when unset */
+  recognizedText?: string;
+}
+
+/** What the recognition stand-in reads in a picture it was told nothing about. */
+export const DEMO_RECOGNIZED_TEXT = "下列说法正确的是\nA.甲 B.乙\nC.丙 D.丁";
+
+export function recognizerSetting(value: string | undefined): RecognizerKind {
+  if (value === undefined || value === "" || value === "standin") return "standin";
+  if (value === "tesseract") return value;
+  throw new Error(`bad recognizer setting: ${value}`);
 }
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -89,5 +103,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     vibrator: env.XH_DEVICE_VIBRATOR !== "false",
     vibratorAmplitude: env.XH_DEVICE_VIBRATOR_AMPLITUDE !== "false",
     connectivity: connectivitySetting(env.XH_CONNECTIVITY),
+    recognizer: recognizerSetting(env.XH_RECOGNIZER),
+    // "\n" in the setting stands for a line break
+    recognizedText: env.XH_RECOGNIZED_TEXT?.replace(/\\n/g, "\n"),
   };
 }

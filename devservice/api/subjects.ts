@@ -1,5 +1,6 @@
 import { create, decodeReply, subjects, toBinary } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
+import { numberedQuestions } from "../testbank/ownQuestions";
 import { seedSubjects, type SeedSubject } from "../seed/subjects";
 
 /** The subject tree the stand-in serves; a test may change it between two refreshes. */
@@ -28,7 +29,24 @@ export function subjectHandler(): ApiHandler {
     const { items } = subjectsState(svc);
     // served for 1 and 2 only: the table refuses the other types
     if (decoded.value.type === 1) return reply({ statusCode: 0, items });
-    return reply({ statusCode: 0, items: items.map(({ cate, region }) => ({ cate, region })) });
+    // a paper offers only the numbers nobody has submitted yet
+    const taken = new Set(
+      numberedQuestions(svc).map(({ Q }) => `${Q?.cate}/${Q?.year}/${Q?.regionId}/${Q?.number}`),
+    );
+    return reply({
+      statusCode: 0,
+      items: items.map(({ cate, region }) => ({
+        cate,
+        region: (region ?? []).map((y) => ({
+          year: y.year,
+          regionList: (y.regionList ?? []).map((p) => ({
+            regionId: p.regionId,
+            name: p.name,
+            numSet: (p.numSet ?? []).filter((n) => !taken.has(`${cate}/${y.year}/${p.regionId}/${n}`)),
+          })),
+        })),
+      })),
+    });
   };
 }
 

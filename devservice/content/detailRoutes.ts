@@ -10,6 +10,7 @@ import {
   type ContentState,
 } from "./contentState";
 import { operations, status } from "./route";
+import { questionForReader } from "../testbank/ownQuestions";
 
 type CommentResult = MessageInitShape<typeof lightspot.commentResultNewNewSchema>;
 
@@ -53,13 +54,12 @@ export function registerDetailRoutes(svc: DevService): void {
     }),
   );
 
-  // testBanks/testBank 7: questions by id, with their answers
+  // testBanks/testBank 7: questions by id, with their answers; an unpublished one to its author only
   routes.serve(
     "testBanks/testBank",
     [7],
     operations(testBanks.testBankRequestSchema, testBanks.testBankResponseSchema, (req, s) => {
-      const state = contentState(s);
-      const items = req.testBankIds.flatMap((id) => state.questions.get(id) ?? []);
+      const items = req.testBankIds.flatMap((id) => questionForReader(s, id, req.uid) ?? []);
       return items.length ? { ...status(0), items } : status(404, "题目不存在");
     }),
   );

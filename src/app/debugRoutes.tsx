@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { paths } from "../core/routes";
 import { loadVideoDemoPage } from "../video";
 import { loadStepsDemoPage } from "../workshop/works";
+import { loadRecognizeDemoPage } from "../workshop/questions";
 
 /** Pages for looking at building blocks until the real screens exist; listed on "/debug". */
 export interface DebugRoute {
@@ -21,6 +22,7 @@ export const debugRoutes: DebugRoute[] = [
   debugRoute("/debug/chat", "私信调试", () => import("./ChatDebugPage")),
   debugRoute("/debug/video", "视频播放", loadVideoDemoPage),
   debugRoute("/debug/workshopSteps", "投稿步骤", loadStepsDemoPage),
+  debugRoute("/debug/recognize", "拍照识别", loadRecognizeDemoPage),
 ];
 
 function debugRoute(

@@ -23,6 +23,7 @@ import {
 import { KeyboardGuide, type GuideTarget } from "./KeyboardGuide";
 import { BackspaceIcon, ChevronLeftIcon, ChevronRightIcon } from "./keyboardIcons";
 import { keyboardPages, manageButtons, pressKey } from "./keyboardPages";
+import { useMathKeyboardViewInsets } from "./MathKeyboardViewInsets";
 import { MathEditContainer } from "./MathEditContainer";
 import type { MathConfig, MathFieldEditingController } from "./MathFieldEditingController";
 import { recordRecentKey } from "./recentKeys";
@@ -316,17 +317,25 @@ export function MathKeyboard({
   config,
 }: MathKeyboardProps): ReactElement {
   const body = useRef<HTMLDivElement>(null);
+  const insets = useMathKeyboardViewInsets();
 
   useLayoutEffect(() => {
     const place = (value: number) => {
       const element = body.current;
       if (!element) return;
       const height = element.parentElement?.clientHeight || window.innerHeight;
-      element.style.transform = `translateY(${((1 - slideCurve(value)) * height).toFixed(2)}px)`;
+      const shown = slideCurve(value);
+      element.style.transform = `translateY(${((1 - shown) * height).toFixed(2)}px)`;
+      // the part of the keyboard above the screen's bottom edge
+      if (insets) insets.height.value = Math.max(0, element.offsetHeight - (1 - shown) * height);
     };
     place(slide.value);
-    return slide.addListener(place);
-  }, [slide]);
+    const off = slide.addListener(place);
+    return () => {
+      off();
+      if (insets) insets.height.value = 0;
+    };
+  }, [slide, insets]);
 
   return (
     <div

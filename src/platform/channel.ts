@@ -267,6 +267,7 @@ export function createChannelServices(channel: PlatformChannel): PlatformService
     notifications: serviceProxy(channel, "notifications"),
     media: serviceProxy(channel, "media"),
     vibration: serviceProxy(channel, "vibration"),
+    recognition: serviceProxy(channel, "recognition"),
   };
 }
 

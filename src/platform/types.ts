@@ -480,6 +480,22 @@ export interface VibrationService {
   hapticTap(): Promise<void>;
 }
 
+/** One line of recognised text. */
+export interface RecognizedLine {
+  text: string;
+}
+
+/** A block of recognised text: its lines, top to bottom. */
+export interface RecognizedBlock {
+  lines: RecognizedLine[];
+}
+
+/** The phone's on-device recognition of Chinese text in still pictures. */
+export interface RecognitionService {
+  /** the text of a picture file under the app's folders, in blocks of lines */
+  recognize(path: string): Promise<RecognizedBlock[]>;
+}
+
 export interface EventsService {
   on<K extends EventName>(name: K, listener: (payload: PlatformEvents[K]) => void): Unsubscribe;
 }
@@ -505,6 +521,7 @@ export interface PlatformServices {
   notifications: NotificationsService;
   media: MediaService;
   vibration: VibrationService;
+  recognition: RecognitionService;
 }
 
 export interface Platform extends PlatformServices {

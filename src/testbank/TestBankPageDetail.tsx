@@ -25,10 +25,7 @@ import { QuestionPageDetailBottom } from "./QuestionPageDetailBottom";
 import { TestBankDetailNavigator } from "./TestBankDetailNavigator";
 import "./questionPage.css";
 
-export interface TestBankPageDetailProps extends TestBankPageDetailArgs {
-  /** preview: no reports, no "+", the answer views load nothing */
-  isFromReview?: boolean;
-}
+export type TestBankPageDetailProps = TestBankPageDetailArgs;
 
 /** "答案&解析(3)", "提交记录(2 )": a count only from 1 up. */
 export function tabLabels(item: TestBankItemDetail | undefined): [string, string, string] {

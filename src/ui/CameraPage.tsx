@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { getPlatform } from "../platform/current";
+import type { Platform } from "../platform/types";
 import { showToast } from "../core/showToast";
 import { canvasBytes, tempFolder } from "./mediaPick";
 import { formatter } from "./videoExport";
@@ -7,6 +8,28 @@ import "./media.css";
 
 export const CAMERA_FAILED_TOAST = "无法打开相机,请稍后重试";
 export const CAMERA_SAVE_FAILED_TOAST = "保存失败,请稍后重试";
+
+/**
+ * The frame the preview shows, no wider than `maxWidth`, drawn to a canvas and stored by the
+ * device as a JPEG in the temporary folder; its path, or null while the preview has no frame.
+ */
+export async function photoOfPreview(
+  v: HTMLVideoElement,
+  maxWidth: number,
+  platform: Platform = getPlatform(),
+): Promise<string | null> {
+  if (!v.videoWidth) return null;
+  const scale = Math.min(1, maxWidth / v.videoWidth);
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.round(v.videoWidth * scale);
+  canvas.height = Math.round(v.videoHeight * scale);
+  canvas.getContext("2d")?.drawImage(v, 0, 0, canvas.width, canvas.height);
+  const bytes = await canvasBytes(canvas, "image/jpeg", 1);
+  if (!bytes) throw new Error("no picture");
+  const path = `${await tempFolder(platform)}/${Date.now()}.jpg`;
+  await platform.files.write(path, bytes);
+  return path;
+}
 
 export interface CameraPageProps {
   mode: "photo" | "video";
@@ -89,14 +112,7 @@ export function CameraPage({ mode, maxWidth = 1440, maxDurationSec = 720, onDone
     if (!v || !v.videoWidth || busy) return;
     setBusy(true);
     try {
-      const scale = Math.min(1, maxWidth / v.videoWidth);
-      const canvas = document.createElement("canvas");
-      canvas.width = Math.round(v.videoWidth * scale);
-      canvas.height = Math.round(v.videoHeight * scale);
-      canvas.getContext("2d")?.drawImage(v, 0, 0, canvas.width, canvas.height);
-      const bytes = await canvasBytes(canvas, "image/jpeg", 1);
-      if (!bytes) throw new Error("no picture");
-      finish(await save(bytes, "jpg"));
+      finish(await photoOfPreview(v, maxWidth));
     } catch {
       showToast(CAMERA_SAVE_FAILED_TOAST);
       setBusy(false);

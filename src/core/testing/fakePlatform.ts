@@ -166,6 +166,7 @@ export class FakePlatform implements Platform {
   permissions = unused<PlatformServices["permissions"]>("permissions");
   gallery = unused<PlatformServices["gallery"]>("gallery");
   media = unused<PlatformServices["media"]>("media");
+  recognition = unused<PlatformServices["recognition"]>("recognition");
   amplitudeControl = true;
   /** what was asked of the vibrator, as "vibrate 200/127/0.5", "vibrate", "cancel", "hapticTap" */
   readonly vibrations: string[] = [];

@@ -14,6 +14,12 @@ export interface RichTextView {
   setCaret(caret: number): void;
   /** the editor's selection, or the last one it had before it lost the focus */
   selection(): RichTextSelection | null;
+  /** formats the selection (or the typing at the caret) */
+  format?(name: string, value: unknown): void;
+  /** the formats at the selection */
+  formats?(): Record<string, unknown>;
+  /** takes the keyboard focus */
+  focus?(): void;
 }
 
 const endsWithNewline = (doc: Delta) => {
@@ -110,6 +116,27 @@ export class RichTextController {
     change.insert({ [key]: payload });
     if (after !== "\n") change.insert("\n");
     this.applyChange(change, at + (before !== "\n" ? 1 : 0) + 1);
+  }
+
+  /** Formats the selection in the editor on screen; a toolbar outside the editor calls this. */
+  format(name: string, value: unknown): void {
+    this.view?.format?.(name, value);
+  }
+
+  /** The formats at the selection of the editor on screen (none while it is not shown). */
+  formats(): Record<string, unknown> {
+    return this.view?.formats?.() ?? {};
+  }
+
+  /** Gives the editor on screen the keyboard focus. */
+  focus(): void {
+    this.view?.focus?.();
+  }
+
+  /** An embed inside the line at the caret (a formula within a sentence); the caret goes past it. */
+  insertInlineEmbed(key: "formula" | "image", payload: string): void {
+    const at = this.caret();
+    this.applyChange(new Delta().retain(at).insert({ [key]: payload }), at + 1);
   }
 
   subscribe = (listener: () => void): (() => void) => {

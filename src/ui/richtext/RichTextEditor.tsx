@@ -101,6 +101,8 @@ export interface RichTextEditorProps {
   onFocusChange?: (focused: boolean) => void;
   className?: string;
   placeholder?: string;
+  /** false: no toolbar of its own (a page's toolbar acts on it through the controller) */
+  toolbar?: boolean;
 }
 
 /**
@@ -116,6 +118,7 @@ export function RichTextEditor({
   onFocusChange,
   className,
   placeholder,
+  toolbar: ownToolbar = true,
 }: RichTextEditorProps): ReactElement {
   const toolbarHost = useRef<HTMLDivElement>(null);
   const editorHost = useRef<HTMLDivElement>(null);
@@ -128,7 +131,7 @@ export function RichTextEditor({
     const host = editorHost.current;
     if (!toolbar || !host) return;
     registerEmbeds();
-    buildToolbar(toolbar);
+    if (ownToolbar) buildToolbar(toolbar);
     const area = document.createElement("div");
     host.appendChild(area);
     const quill = new Quill(area, {
@@ -136,13 +139,15 @@ export function RichTextEditor({
       formats: [...EDITOR_FORMATS],
       placeholder,
       modules: {
-        toolbar: {
-          container: toolbar,
-          handlers: {
-            undo: () => quill.history.undo(),
-            redo: () => quill.history.redo(),
-          },
-        },
+        toolbar: ownToolbar
+          ? {
+              container: toolbar,
+              handlers: {
+                undo: () => quill.history.undo(),
+                redo: () => quill.history.redo(),
+              },
+            }
+          : false,
         // pictures come only through the picture button, never by a drop or a paste
         uploader: { handler: () => undefined },
         history: { userOnly: true },
@@ -175,6 +180,16 @@ export function RichTextEditor({
         return quill.getContents();
       },
       setCaret: placeCaret,
+      format(name, value) {
+        quill.format(name, value, "user");
+      },
+      formats() {
+        const range = quill.selection.getRange()[0] ?? quill.selection.savedRange;
+        return range ? quill.getFormat(range.index, range.length) : {};
+      },
+      focus() {
+        quill.focus();
+      },
       selection() {
         const range = quill.selection.getRange()[0] ?? quill.selection.savedRange;
         return range ? { index: range.index, length: range.length } : null;
@@ -202,7 +217,7 @@ export function RichTextEditor({
       toolbar.replaceChildren();
       toolbar.className = "xh-richtext-quill-toolbar";
     };
-  }, [controller, placeholder]);
+  }, [controller, placeholder, ownToolbar]);
 
   const insertFormula = () => {
     const tex = scratch.text;
@@ -226,38 +241,41 @@ export function RichTextEditor({
 
   return (
     <div className={className ? `xh-richtext ${className}` : "xh-richtext"}>
-      <div className="xh-richtext-toolbar">
-        <div ref={toolbarHost} className="xh-richtext-quill-toolbar" />
-        {pictureButton && (
-          <TarvoPictureButton
-            isPicture
-            config={config}
-            cropAspectRatio={1.0}
-            onPicked={insertPictures}
-            child={
-              <span className="xh-richtext-tool" role="button" aria-label="插入图片">
-                <PhotoLibraryIcon />
-              </span>
-            }
-          />
-        )}
-        <span className="xh-richtext-formula">
-          {config && (
-            <FormulaButton target={scratch} config={config} onSubmit={insertFormula}>
-              <BorderContainer
-                text="公式"
-                textSize={12}
-                horizontalPadding={6}
-                verticalPadding={2}
-                borderColor="var(--adm-color-border)"
-                textColor="var(--adm-color-text)"
-                letterSpacing={false}
-                margin={0}
-              />
-            </FormulaButton>
+      {ownToolbar && (
+        <div className="xh-richtext-toolbar">
+          <div ref={toolbarHost} className="xh-richtext-quill-toolbar" />
+          {pictureButton && (
+            <TarvoPictureButton
+              isPicture
+              config={config}
+              cropAspectRatio={1.0}
+              onPicked={insertPictures}
+              child={
+                <span className="xh-richtext-tool" role="button" aria-label="插入图片">
+                  <PhotoLibraryIcon />
+                </span>
+              }
+            />
           )}
-        </span>
-      </div>
+          <span className="xh-richtext-formula">
+            {config && (
+              <FormulaButton target={scratch} config={config} onSubmit={insertFormula}>
+                <BorderContainer
+                  text="公式"
+                  textSize={12}
+                  horizontalPadding={6}
+                  verticalPadding={2}
+                  borderColor="var(--adm-color-border)"
+                  textColor="var(--adm-color-text)"
+                  letterSpacing={false}
+                  margin={0}
+                />
+              </FormulaButton>
+            )}
+          </span>
+        </div>
+      )}
+      {!ownToolbar && <div ref={toolbarHost} hidden />}
       <div ref={editorHost} className="xh-richtext-editor" />
     </div>
   );

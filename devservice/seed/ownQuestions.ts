@@ -1,0 +1,111 @@
+import type { SeedQuestion } from "./content";
+import { DEMO_UID } from "./users";
+
+/** The demo account's own questions, in every state, for the question editors. */
+export const OWN_QUESTION_IDS = {
+  choice: "q310001",
+  nonChoice: "q310002",
+  legacy: "q310003",
+  localPicture: "q310004",
+} as const;
+
+const author = { userId: DEMO_UID, userName: "星禾同学", userIsValid: true };
+const doc = (...ops: unknown[]) => JSON.stringify([...ops, { insert: "\n" }]);
+const formula = (data: string) => ({ insert: { formula: JSON.stringify({ mathStyle: "display", data }) } });
+const picture = (url: string) => ({
+  insert: { image: JSON.stringify({ style: "network", url, file: null }) },
+});
+
+export function seedOwnQuestions(): SeedQuestion[] {
+  return [
+    {
+      Q: {
+        id: OWN_QUESTION_IDS.choice,
+        testType: 1,
+        testContentType: 1,
+        cate: 2,
+        secondCate: 201,
+        thirdCate: ["函数的单调性"],
+        year: 2024,
+        regionId: 1,
+        testName: "全国甲卷",
+        number: "5",
+        difficulty: 2,
+        authorDetail: author,
+        fileType: 1,
+        question: doc({ insert: "下列函数中在 " }, formula("(0,+\\infty)"), { insert: " 上单调递增的是" }),
+        testOptions: [
+          { testOptionId: "o1", testOption: doc({ insert: "y=-x" }) },
+          { testOptionId: "o2", testOption: doc(formula("y=x^2")) },
+        ],
+        status: 2,
+        createTime: "2026-12-20 09:00:00",
+      },
+      A: [],
+    },
+    {
+      Q: {
+        id: OWN_QUESTION_IDS.nonChoice,
+        testType: 2,
+        testContentType: 3,
+        cate: 2,
+        secondCate: 202,
+        difficulty: 3,
+        authorDetail: author,
+        fileType: 1,
+        question: doc({ insert: "如图，三角形 ABC 中" }),
+        // out of order on purpose: the editor shows them by their order numbers
+        child: [
+          { id: "c2", testContentType: 3, orderNum: 1, question: doc({ insert: "求面积" }) },
+          { id: "c1", testContentType: 3, orderNum: 0, question: doc({ insert: "求周长" }) },
+        ],
+        status: 1,
+        createTime: "2026-12-21 09:00:00",
+      },
+      A: [],
+    },
+    {
+      Q: {
+        id: OWN_QUESTION_IDS.legacy,
+        testType: 3,
+        testContentType: 1,
+        cate: 2,
+        secondCate: 201,
+        difficulty: 1,
+        authorDetail: author,
+        fileType: 0,
+        question: "已知 $x>1$，则 $$\\frac{1}{x}$$ 的取值范围是",
+        questionImgUrls: ["questions/300002.png"],
+        testOptions: [
+          { testOptionId: "o1", testOption: "$(0,1)$", testOptionImgUrls: ["", "questions/300002-1.png"] },
+          { testOptionId: "o2", testOption: "大于 $1$" },
+        ],
+        status: 0,
+        createTime: "2025-06-01 09:00:00",
+      },
+      A: [],
+    },
+    {
+      Q: {
+        id: OWN_QUESTION_IDS.localPicture,
+        testType: 3,
+        testContentType: 1,
+        cate: 2,
+        secondCate: 201,
+        difficulty: 1,
+        authorDetail: author,
+        fileType: 1,
+        // a picture left as a path on the author's phone: it cannot show anywhere else
+        question: doc(
+          { insert: "看图作答" },
+          { insert: { image: JSON.stringify({ style: "file", url: null, file: "/data/user/0/pic.jpg" }) } },
+          picture("questions/300002.png"),
+        ),
+        testOptions: [{ testOptionId: "o1", testOption: doc({ insert: "甲" }) }],
+        status: 2,
+        createTime: "2026-12-22 09:00:00",
+      },
+      A: [],
+    },
+  ];
+}

@@ -1,0 +1,81 @@
+import { useState, useSyncExternalStore } from "react";
+import { useNavigate } from "react-router-dom";
+import { Button, NavBar, Selector } from "antd-mobile";
+import { Config } from "../../../config/Config";
+import { openTextRecognizer, type RecognizeType } from "./index";
+import { RichTextController } from "../../../ui/richtext/RichTextController";
+import { QsNeeded, QuestionOptionNeeded } from "../holders";
+import { plainTextOf } from "../../../ui/richtext/plainText";
+
+function Text({ controller, label }: { controller: RichTextController | null; label: string }) {
+  const ops = useSyncExternalStore(
+    controller?.subscribe ?? (() => () => undefined),
+    controller?.getSnapshot ?? (() => []),
+  );
+  return (
+    <div className="xh-recog-demo-line" data-testid="demo-line">
+      {label}
+      {plainTextOf(ops, ["image", "formula"]).trim()}
+    </div>
+  );
+}
+
+/** A stem with options or sub-questions, filled by the recognition page. */
+export default function RecognizeDemoPage() {
+  const navigate = useNavigate();
+  const [config] = useState(() => new Config());
+  const [type, setType] = useState<RecognizeType>("choice");
+  const [stem] = useState(() => new QsNeeded({ testContentType: 1 }));
+  const [options] = useState<QuestionOptionNeeded[]>(() => []);
+  const [children] = useState<QsNeeded[]>(() => []);
+  const [, setTick] = useState(0);
+  const items = type === "choice" ? options : children;
+  return (
+    <div
+      style={{
+        minHeight: "100vh",
+        background: "var(--adm-color-background)",
+        color: "var(--adm-color-text)",
+      }}
+    >
+      <NavBar onBack={() => navigate(-1)}>拍照识别</NavBar>
+      <div style={{ padding: 12 }}>
+        <Selector
+          options={[
+            { label: "选择题", value: "choice" },
+            { label: "非选择题", value: "noChoice" },
+          ]}
+          value={[type]}
+          onChange={(v) => v[0] && setType(v[0])}
+        />
+        <Text controller={stem.controller} label="题干: " />
+        {items.map((h, i) => (
+          <Text
+            key={h.key}
+            controller={h.controller}
+            label={
+              type === "choice" ? `${String.fromCharCode(65 + i)}. ` : `${String.fromCharCode(9332 + i)} `
+            }
+          />
+        ))}
+        <Button
+          color="primary"
+          block
+          style={{ marginTop: 16 }}
+          onClick={() =>
+            openTextRecognizer({
+              config,
+              questionController: stem.controller!,
+              type,
+              options: type === "choice" ? options : undefined,
+              questionChild: type === "choice" ? undefined : children,
+              onClosed: () => setTick((t) => t + 1),
+            })
+          }
+        >
+          OCR
+        </Button>
+      </div>
+    </div>
+  );
+}
