@@ -35,6 +35,7 @@ import { growupPlugin } from "./growth/growupRoutes";
 import { adsPlugin } from "./ads/adsPlugin";
 import { historyPlugin } from "./collections/historyPlugin";
 import { collectionsPlugin } from "./collections/collectionsPlugin";
+import { questionWorkShopPlugin } from "./testbank/questionWorkShop";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -78,4 +79,5 @@ export const plugins: DevServicePlugin[] = [
   growupPlugin,
   adsPlugin,
   historyPlugin,
+  questionWorkShopPlugin,
 ];

@@ -20,6 +20,7 @@ import {
   seedReviewRecords,
 } from "../seed/review";
 import { REVIEWER_UID, type SeedUser } from "../seed/users";
+import { ownQuestionsState } from "../testbank/ownQuestions";
 import { testBankState } from "../testbank/testBankPlugin";
 import { decodeWorkId, syncPublished, worksState } from "../workshop/workshopPlugin";
 
@@ -239,7 +240,8 @@ function findItem(svc: DevService, msgType: number, msgId: string): Item | null 
     return w ? { authorId: w.doc.authorId, pending: w.doc.docStatus === IN_REVIEW } : null;
   }
   if (msgType === MSG.question) {
-    const q = s.questions.find((qa) => qa.Q?.id === msgId);
+    // besides the queue, the authors' own questions (drafts, taken down, failed) have records
+    const q = s.questions.find((qa) => qa.Q?.id === msgId) ?? ownQuestionsState(svc).get(msgId);
     return q ? { authorId: q.Q?.authorDetail?.userId ?? 0, pending: q.Q?.status === IN_REVIEW } : null;
   }
   if (msgType === MSG.answer) {

@@ -1,12 +1,15 @@
 import type { SeedQuestion } from "./content";
 import { DEMO_UID } from "./users";
 
+// ids are the Base64 of their numbers, as the service gives them
+const idOf = (n: number) => Buffer.from(String(n)).toString("base64url");
+
 /** The demo account's own questions, in every state, for the question editors. */
 export const OWN_QUESTION_IDS = {
-  choice: "q310001",
-  nonChoice: "q310002",
-  legacy: "q310003",
-  localPicture: "q310004",
+  choice: idOf(310001),
+  nonChoice: idOf(310002),
+  legacy: idOf(310003),
+  localPicture: idOf(310004),
 } as const;
 
 const author = { userId: DEMO_UID, userName: "星禾同学", userIsValid: true };

@@ -75,7 +75,7 @@ export function startFinishingRun(
  * The connectivity check before uploads: false (after its toast) when the phone reports no
  * network at all; on mobile data without Wi-Fi it warns at the top and goes on.
  */
-export async function checkNetwork(): Promise<boolean> {
+export async function checkNetwork(mobileDataText: string = UPLOAD_TEXTS.mobileData): Promise<boolean> {
   const platform = getPlatform();
   let kinds: Connectivity[];
   try {
@@ -90,7 +90,7 @@ export async function checkNetwork(): Promise<boolean> {
     return false;
   }
   if (kinds.includes("mobile") && !kinds.includes("wifi")) {
-    showToast(UPLOAD_TEXTS.mobileData, { position: "top", topOffset: MOBILE_TOAST_TOP });
+    showToast(mobileDataText, { position: "top", topOffset: MOBILE_TOAST_TOP });
   }
   return true;
 }
@@ -105,6 +105,8 @@ export interface PassOptions {
   doneText?: string;
   /** how long a pass's finishing run may take to fill the ring; 500 ms by default */
   fillMs?: number;
+  /** the pause after each pass, so its text is seen; 1 s by default */
+  settleMs?: number;
 }
 
 /** What a request of several files gave: the ids in order, or that the service refused them. */
@@ -152,8 +154,8 @@ export class UploadRun {
   }
 
   /** `checkNetwork`: false after its toast when there is no network; warns on mobile data. */
-  checkNetwork(): Promise<boolean> {
-    return checkNetwork();
+  checkNetwork(mobileDataText?: string): Promise<boolean> {
+    return checkNetwork(mobileDataText);
   }
 
   /**
@@ -169,6 +171,7 @@ export class UploadRun {
   ): Promise<boolean> {
     const doneText = options.doneText ?? UPLOAD_TEXTS.uploaded + stageText.replace(/^正在上传/, "");
     const fillMs = options.fillMs ?? FILL_BUDGET_MS;
+    const settleMs = options.settleMs ?? SETTLE_MS;
     this.statusText.value = stageText;
     this.startSlowTicker(UPLOAD_TICK_MS);
     let next = 0;
@@ -195,8 +198,10 @@ export class UploadRun {
       this.stopSlowTicker();
       this.showCancel.value = false;
       this.startFillUp(`${doneText} [${this.count}]`, fillMs);
-      await sleep(SETTLE_MS);
-      this.stopFillUp();
+      if (settleMs > 0) {
+        await sleep(settleMs);
+        this.stopFillUp();
+      }
       this.percent.value = 0;
       this.startSlowTicker(UPLOAD_TICK_MS);
     } while (next < pictures.length);
@@ -230,11 +235,15 @@ export class UploadRun {
   }
 
   /** Fills the ring, ends with `text` and waits a second so it is seen. */
-  async finish(text: string = UPLOAD_TEXTS.done, fillMs: number = FILL_BUDGET_MS): Promise<void> {
+  async finish(
+    text: string = UPLOAD_TEXTS.done,
+    fillMs: number = FILL_BUDGET_MS,
+    settleMs: number = SETTLE_MS,
+  ): Promise<void> {
     this.stopSlowTicker();
     this.showCancel.value = false;
     this.startFillUp(text, fillMs);
-    await sleep(SETTLE_MS);
+    if (settleMs > 0) await sleep(settleMs);
   }
 
   /** Stops every ticker of the run; the notifiers keep their last values. */

@@ -96,7 +96,9 @@ export function QuestionEditPage({ kind }: { kind: QuestionKind }) {
     const dialog = showBusyingDialog({ client: session.client });
     let ok = false;
     try {
-      ok = await postPublish(form, session.config, status, session.client);
+      // a new question joins the opener's list; an edited one is written back below
+      const list = session.args?.item ? null : (session.args?.list ?? null);
+      ok = await postPublish(form, session.config, status, session.client, list);
     } catch (err) {
       console.error("saving the question failed", err);
       showToast("提交失败,请稍后再试");

@@ -1,0 +1,204 @@
+import { create, decodeReply, testBanks, toBinary, type MessageInitShape, type MessageShape } from "../../src/wire";
+import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
+import { contentState, serviceNow } from "../content/contentState";
+import { status } from "../content/route";
+import type { SeedQuestion } from "../seed/content";
+import { reviewState } from "../review/reviewPlugin";
+import { seedSubmittedQuestions, seedSubmittedRecords } from "../seed/submittedQuestions";
+import { ownQuestionsState } from "./ownQuestions";
+
+export type SaveRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
+export type ManageRequest = MessageShape<typeof testBanks.workShopRequestSchema>;
+type Reply = MessageInitShape<typeof testBanks.workShopResponseSchema>;
+
+/**
+ * What the answers add to `testBanks/workShop`: a hook gets the requests of its kind and gives
+ * the reply, or undefined when the request is not its own.
+ */
+export interface WorkShopAnswerHooks {
+  /** types 1 and 2 whose item carries an answer (`item.A`), read as `testBankRequest` */
+  save?: (req: SaveRequest, svc: DevService) => Reply | undefined;
+  /** types 3, 4 and 7 that are about answers, read as `testBanks.workShopRequest` */
+  manage?: (req: ManageRequest, svc: DevService) => Reply | undefined;
+}
+
+const HOOKS = "questionWorkShop.answerHooks";
+
+function hooksOf(svc: DevService): WorkShopAnswerHooks[] {
+  let hooks = svc.state.get(HOOKS) as WorkShopAnswerHooks[] | undefined;
+  if (!hooks) svc.state.set(HOOKS, (hooks = []));
+  return hooks;
+}
+
+/** Lets the answers' handlers share the path; call from a plugin. */
+export function registerWorkShopAnswers(svc: DevService, hooks: WorkShopAnswerHooks): void {
+  hooksOf(svc).push(hooks);
+}
+
+/** A question list page holds this many. */
+export const OWN_PAGE = 10;
+const IN_REVIEW = 1;
+const DRAFT = 2;
+const PUBLISHED = 0;
+
+/** The number an id stands for (the Base64 of its decimal text), or null. */
+export function idNumber(id: string): bigint | null {
+  try {
+    const text = Buffer.from(id, "base64url").toString("utf8");
+    return /^\d{1,30}$/.test(text) && Buffer.from(text).toString("base64url") === id.replace(/=+$/, "")
+      ? BigInt(text)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export const questionId = (n: bigint | number) => Buffer.from(String(n)).toString("base64url");
+
+interface WorkShopState {
+  nextId: bigint;
+  /** every save of a question as it arrived */
+  saves: SaveRequest[];
+  /** every list, delete and take-down as it arrived */
+  manages: ManageRequest[];
+}
+
+export function questionWorkShopState(svc: DevService): WorkShopState {
+  let s = svc.state.get("questionWorkShop") as WorkShopState | undefined;
+  if (!s) {
+    s = { nextId: 329001n, saves: [], manages: [] };
+    svc.state.set("questionWorkShop", s);
+    const own = ownQuestionsState(svc);
+    for (const q of seedSubmittedQuestions()) own.set(q.Q?.id ?? "", q);
+    const review = reviewState(svc);
+    for (const r of seedSubmittedRecords()) {
+      const key = `${r.msgType}/${r.msgId}`;
+      review.records.set(key, [...(review.records.get(key) ?? []), { ...r, id: review.nextRecordId++ }]);
+    }
+  }
+  return s;
+}
+
+const mine = (qa: SeedQuestion, uid: number) => qa.Q?.authorDetail?.userId === uid;
+
+function authorCard(svc: DevService, uid: number) {
+  const u = contentState(svc).users.get(uid);
+  return u
+    ? { userId: uid, userName: u.userName, userAvatar: u.userAvatar, userIsVip: u.userIsVip, userIsValid: true }
+    : { userId: uid };
+}
+
+/** Why a question cannot be stored, or null. */
+function refusal(q: MessageShape<typeof testBanks.testQuestionItemSchema>, uid: number): string | null {
+  if (q.status !== IN_REVIEW && q.status !== DRAFT) return "题目状态不对";
+  if ((q.authorDetail?.userId ?? 0) !== uid) return "作者不符";
+  if (!q.testType || !q.cate || !q.secondCate || !q.difficulty) return "题目信息不全";
+  if (![1, 2, 3].includes(q.testContentType)) return "题型不对";
+  if (q.testType === 1 && (!q.year || !q.regionId || (q.number ?? "") === "")) return "真题信息不全";
+  if (q.fileType !== 1) return "题目格式不对";
+  return null;
+}
+
+function saveQuestion(req: SaveRequest, svc: DevService): Reply {
+  const s = questionWorkShopState(svc);
+  s.saves.push(req);
+  const q = req.item?.Q;
+  if (!q) return status(400, "请求参数错误");
+  const why = refusal(q, req.uid);
+  if (why) return status(400, why);
+  const own = ownQuestionsState(svc);
+  const { $typeName: _q, authorDetail: _a, ...fields } = q;
+  const stored: SeedQuestion = { Q: { ...fields, authorDetail: authorCard(svc, req.uid) }, A: [] };
+  if (req.type === 1) {
+    if ((q.id ?? "") !== "") return status(400, "新题不应带编号");
+    const id = questionId(s.nextId++);
+    stored.Q = { ...stored.Q, id, createTime: serviceNow(), solutionCount: 0, selfSolutionCount: 0 };
+    own.set(id, stored);
+    return { ...status(0), items: [{ Q: { id } }] };
+  }
+  const old = own.get(q.id);
+  if (!old || !mine(old, req.uid)) return status(404, "题目不存在");
+  // in review or published: taken down or withdrawn first
+  if (old.Q?.status === IN_REVIEW || old.Q?.status === PUBLISHED) return status(403, "题目不能编辑");
+  stored.Q = {
+    ...stored.Q,
+    createTime: old.Q?.createTime ?? serviceNow(),
+    updateTime: serviceNow(),
+    solutionCount: old.Q?.solutionCount ?? 0,
+    selfSolutionCount: old.Q?.selfSolutionCount ?? 0,
+  };
+  stored.A = old.A;
+  own.set(q.id, stored);
+  return { ...status(0), items: [{ Q: { id: q.id } }] };
+}
+
+/** The signer's questions newest first, after (refresh: before) the base id. */
+function listQuestions(req: ManageRequest, svc: DevService): Reply {
+  const base = req.baseMsgId === "" ? null : idNumber(req.baseMsgId);
+  if (req.baseMsgId !== "" && base === null) return status(400, "请求参数错误");
+  const numbered = [...ownQuestionsState(svc).values()]
+    .filter((qa) => mine(qa, req.uid))
+    .map((qa) => ({ qa, n: idNumber(qa.Q?.id ?? "") }))
+    .filter((e): e is { qa: SeedQuestion; n: bigint } => e.n !== null)
+    .sort((a, b) => (a.n < b.n ? 1 : a.n > b.n ? -1 : 0));
+  let found = numbered;
+  if (base !== null) found = numbered.filter((e) => (req.isRefresh ? e.n > base : e.n < base));
+  // a refresh takes the newest ones right above the base, a load the next ones below it
+  const page = req.isRefresh && base !== null ? found.slice(-OWN_PAGE) : found.slice(0, OWN_PAGE);
+  if (page.length === 0) return status(404, "没有更多了");
+  return { ...status(0), items: page.map((e) => e.qa) };
+}
+
+function changeQuestion(req: ManageRequest, svc: DevService): Reply {
+  const id = req.item?.Q?.id ?? "";
+  const own = ownQuestionsState(svc);
+  const qa = own.get(id);
+  if (!qa?.Q || !mine(qa, req.uid)) return status(404, "题目不存在");
+  const current = qa.Q.status ?? PUBLISHED;
+  if (req.type === 3) {
+    if (current === IN_REVIEW || current === PUBLISHED) return status(403, "请先下架或撤回审核");
+    own.delete(id);
+    return status(0);
+  }
+  if (current !== IN_REVIEW && current !== PUBLISHED) return status(400, "题目不在审核或发布中");
+  qa.Q = { ...qa.Q, status: DRAFT };
+  return status(0);
+}
+
+const replyBody = (init: Reply) => ({
+  body: toBinary(testBanks.workShopResponseSchema, create(testBanks.workShopResponseSchema, init)),
+});
+
+const handler: ApiHandler = (body, svc) => {
+  const s = questionWorkShopState(svc);
+  const asManage = decodeReply(testBanks.workShopRequestSchema, body);
+  if (!asManage.ok) return replyBody(status(400, "请求参数错误"));
+  const type = asManage.value.type;
+  const hooks = hooksOf(svc);
+  if (type === 1 || type === 2) {
+    const decoded = decodeReply(testBanks.testBankRequestSchema, body);
+    if (!decoded.ok) return replyBody(status(400, "请求参数错误"));
+    const req = decoded.value;
+    if ((req.item?.A.length ?? 0) > 0) {
+      for (const h of hooks) {
+        const answer = h.save?.(req, svc);
+        if (answer) return replyBody(answer);
+      }
+      return replyBody(status(400, "不支持的请求类型"));
+    }
+    return replyBody(saveQuestion(req, svc));
+  }
+  const req = asManage.value;
+  for (const h of hooks) {
+    const answer = h.manage?.(req, svc);
+    if (answer) return replyBody(answer);
+  }
+  s.manages.push(req);
+  return replyBody(type === 4 ? listQuestions(req, svc) : changeQuestion(req, svc));
+};
+
+/** The signer's own questions on `testBanks/workShop`: saves (1, 2), delete (3), list (4), take down (7). */
+export const questionWorkShopPlugin: DevServicePlugin = (svc) => {
+  questionWorkShopState(svc);
+  svc.routes.serve("testBanks/workShop", [1, 2, 3, 4, 7], handler);
+};
