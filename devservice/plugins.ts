@@ -36,6 +36,7 @@ import { adsPlugin } from "./ads/adsPlugin";
 import { historyPlugin } from "./collections/historyPlugin";
 import { collectionsPlugin } from "./collections/collectionsPlugin";
 import { questionWorkShopPlugin } from "./testbank/questionWorkShop";
+import { answerWorkShopPlugin } from "./testbank/answerWorkShop";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -80,4 +81,5 @@ export const plugins: DevServicePlugin[] = [
   adsPlugin,
   historyPlugin,
   questionWorkShopPlugin,
+  answerWorkShopPlugin,
 ];

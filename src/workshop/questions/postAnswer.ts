@@ -1,13 +1,13 @@
 import { sendRequest, type HttpClient } from "../../core/HttpClient";
-import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import { ImageStyle, type ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import type { TestBankSolutionItem } from "../../core/model/TestBankItemDetail";
 import { showToast } from "../../core/showToast";
 import { isLocalPicture, UploadRun, UPLOAD_TEXTS } from "../../core/uploadEngine";
 import { User } from "../../core/User";
-import type { DeltaOp } from "../../ui/delta/htmlToDelta";
 import { plainTextOf } from "../../ui/richtext/plainText";
 import { create, testBanks, type MessageInitShape } from "../../wire";
 import type { QsNeeded } from "./holders";
+import { dealWithQuill, extractImageFromDoc, PUBLISH_TEXTS } from "./postPublish";
 import { copySolution, dealWithLocalData, writeBackSolution, type SolutionForm } from "./solution/solutionRecord";
 
 /** 3 saves a draft; 1 and 2 submit a public answer for review; 20 keeps a private one. */
@@ -17,9 +17,6 @@ export const ANSWER_TEXTS = {
   noAnswer: "答案还没选哦~",
   noExplanation: "答案解析还没写哦~",
   noSubExplanation: (position: number) => `第(${position})个小题答案解析还没写哦~`,
-  pictureLeft: "有图片没有上传成功,请稍后再试",
-  network: "网络有问题,请稍后再试",
-  refused: "提交失败,请稍后再试",
   noQuestion: "题目信息不完整,无法提交",
 } as const;
 
@@ -40,38 +37,6 @@ export function answerRefusal(form: SolutionForm, status: AnswerStatus): string 
 }
 
 const holdersOf = (form: SolutionForm): QsNeeded[] => [form.solution, ...form.solutionChild];
-
-const isImageOp = (op: DeltaOp): op is DeltaOp & { insert: { image: unknown } } =>
-  op.insert !== null && typeof op.insert === "object" && "image" in op.insert;
-
-/** Each holder's pictures, rebuilt from its document's picture embeds in document order. */
-export function extractImageFromDoc(holders: readonly QsNeeded[]): void {
-  for (const holder of holders) {
-    holder.images = [];
-    for (const op of holder.controller?.ops ?? []) {
-      if (!isImageOp(op)) continue;
-      const payload = op.insert.image;
-      if (typeof payload === "string") holder.images.push(ImgUrlOrFile.fromJsonString(payload));
-    }
-  }
-}
-
-/** Each picture embed rewritten from its picture (now on the file server); other inserts stay. */
-export function dealWithQuill(holders: readonly QsNeeded[]): void {
-  for (const holder of holders) {
-    const controller = holder.controller;
-    if (!controller) continue;
-    let k = 0;
-    const ops = controller.ops.map((op) => {
-      if (!isImageOp(op) || typeof op.insert.image !== "string") return op;
-      const picture = holder.images?.[k++];
-      if (!picture) return op;
-      const stored = new ImgUrlOrFile({ style: picture.style, url: picture.url });
-      return { ...op, insert: { image: stored.toJsonString() } };
-    });
-    controller.setDocument(ops);
-  }
-}
 
 const networkUrls = (pictures: readonly ImgUrlOrFile[] | null) =>
   (pictures ?? []).flatMap((p) => (p.style === ImageStyle.network && (p.url ?? "") !== "" ? [p.url!] : []));
@@ -106,7 +71,7 @@ export function answerMessage(record: TestBankSolutionItem, questionId: string, 
 }
 
 /** Where a new answer joins the own-answer list: before the first entry whose status is not greater. */
-export function insertionIndex(list: readonly TestBankSolutionItem[], status: number): number {
+export function answerInsertionIndex(list: readonly TestBankSolutionItem[], status: number): number {
   const at = list.findIndex((a) => (a.status ?? 0) <= status);
   return at < 0 ? 0 : at;
 }
@@ -136,12 +101,18 @@ export async function postAnswer(form: SolutionForm, status: AnswerStatus, clien
     return false;
   }
   const holders = holdersOf(form);
-  extractImageFromDoc(holders);
+  try {
+    extractImageFromDoc(holders);
+  } catch (err) {
+    console.warn("a picture of the answer cannot be read", err);
+    showToast(PUBLISH_TEXTS.brokenPicture);
+    return false;
+  }
   const total = holders.reduce((n, h) => n + (h.images ?? []).filter((p) => isLocalPicture(p)).length, 0);
   const run = new UploadRun(client, total);
   run.countText.value = `0 / ${total}`;
   try {
-    if (!(await run.checkNetwork())) return false;
+    if (!(await run.checkNetwork(PUBLISH_TEXTS.mobileData))) return false;
     if (total > 0) run.statusText.value = UPLOAD_TEXTS.uploadingPictures;
     for (let n = 1; n <= total; n++) {
       const picture = firstLocalPicture(holders);
@@ -161,7 +132,7 @@ export async function postAnswer(form: SolutionForm, status: AnswerStatus, clien
     }
     // a picture the service would not take cannot go out without its address
     if (firstLocalPicture(holders)) {
-      showToast(ANSWER_TEXTS.pictureLeft);
+      showToast(PUBLISH_TEXTS.pictureLeft);
       return false;
     }
     await run.finish(UPLOAD_TEXTS.uploaded);
@@ -183,11 +154,11 @@ export async function postAnswer(form: SolutionForm, status: AnswerStatus, clien
       { client },
     );
     if (!result.ok) {
-      showToast(client.ended ? UPLOAD_TEXTS.cancelled : ANSWER_TEXTS.network);
+      showToast(client.ended ? UPLOAD_TEXTS.cancelled : PUBLISH_TEXTS.network);
       return false;
     }
     if (result.reply.statusCode !== 0) {
-      showToast(ANSWER_TEXTS.refused);
+      showToast(PUBLISH_TEXTS.refused);
       return false;
     }
     const savedId = result.reply.items[0]?.A[0]?.id ?? "";
@@ -196,7 +167,7 @@ export async function postAnswer(form: SolutionForm, status: AnswerStatus, clien
       writeBackSolution(form.original, record);
     } else {
       const list = (form.detail.mySolutionItems ??= []);
-      list.splice(insertionIndex(list, status), 0, record);
+      list.splice(answerInsertionIndex(list, status), 0, record);
       // the page goes on editing the answer it saved
       form.original = record;
       form.record = copySolution(record);
