@@ -8,7 +8,8 @@ import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
 
 const doc = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
-const questionIdOf = (theme: string) => Buffer.from(theme === "light" ? "339001" : "339002").toString("base64url");
+const questionIdOf = (theme: string) =>
+  Buffer.from(theme === "light" ? "339001" : "339002").toString("base64url");
 
 async function toast(page: Page, text: string): Promise<void> {
   try {
@@ -45,7 +46,8 @@ async function typeFormula(page: Page): Promise<void> {
     await page.locator(".xh-guide").getByRole("button", { name: "完成" }).click();
     await page.locator(".xh-guide").waitFor({ state: "detached" });
   }
-  const key = (label: string) => keyboard.locator(`.xh-key-page [data-key="${label.replace(/\\/g, "\\\\")}"]`);
+  const key = (label: string) =>
+    keyboard.locator(`.xh-key-page [data-key="${label.replace(/\\/g, "\\\\")}"]`);
   await keyboard.locator('[data-page="1"]').click();
   await key("x").click();
   await keyboard.locator('[data-page="3"]').click();
@@ -71,7 +73,10 @@ describe("the answer editor in a phone-sized Chromium", () => {
             authorDetail: { userId: DEMO_UID, userName: "星禾同学", userIsValid: true },
             fileType: 1,
             question: doc("下列各数中是偶数的是"),
-            testOptions: ["2", "3", "4", "5"].map((n, k) => ({ testOptionId: `o${k + 1}`, testOption: doc(n) })),
+            testOptions: ["2", "3", "4", "5"].map((n, k) => ({
+              testOptionId: `o${k + 1}`,
+              testOption: doc(n),
+            })),
             status: 0,
             createTime: "2026-12-01 09:00:00",
           },
@@ -87,7 +92,9 @@ describe("the answer editor in a phone-sized Chromium", () => {
       const page = await suite.open(theme);
       const id = questionIdOf(theme);
       await openInApp(page, `/question/${id}`);
-      await page.locator(`[data-testid="question-page"][data-question-id="${id}"]`).waitFor({ timeout: 15000 });
+      await page
+        .locator(`[data-testid="question-page"][data-question-id="${id}"]`)
+        .waitFor({ timeout: 15000 });
       await page.getByRole("button", { name: "更多操作" }).click();
       await page.getByText("提交答案&解析", { exact: true }).last().click();
       const editor = page.getByTestId("solution-editor");
@@ -100,7 +107,10 @@ describe("the answer editor in a phone-sized Chromium", () => {
       await expect
         .poll(() => editor.getByRole("checkbox", { name: "C", exact: true }).getAttribute("aria-checked"))
         .toBe("true");
-      expect(await editor.getByRole("checkbox", { name: "A", exact: true }).getAttribute("aria-checked")).toBe("true");
+      expect(
+        await editor.getByRole("checkbox", { name: "A", exact: true }).getAttribute("aria-checked"),
+      ).toBe("true");
+      await page.screenshot({ path: artifact(`solution-letters-${theme}.png`) });
 
       await editor.locator(".xh-se-editor .ql-editor").click();
       await page.keyboard.type("2和4都能被2整除 ");
@@ -145,7 +155,9 @@ describe("the answer editor in a phone-sized Chromium", () => {
       expect(saved).toHaveLength(1);
       expect(saved[0]).toMatchObject({ answer: ["A", "C"], status: 1, needCredits: 5, fileType: 1 });
       const ops = JSON.parse(saved[0].solution ?? "[]") as { insert: unknown }[];
-      const embeds = ops.flatMap((op) => (typeof op.insert === "object" && op.insert ? Object.keys(op.insert) : []));
+      const embeds = ops.flatMap((op) =>
+        typeof op.insert === "object" && op.insert ? Object.keys(op.insert) : [],
+      );
       expect(embeds).toEqual(expect.arrayContaining(["formula", "image"]));
       expect(JSON.stringify(ops)).toContain('\\"style\\":\\"network\\"');
       expect(suite.errors).toEqual([]);

@@ -32,7 +32,9 @@ export function answerSaveState(svc: DevService): AnswerSaveState {
 
 function authorCard(svc: DevService, uid: number) {
   const u = contentState(svc).users.get(uid);
-  return u ? { userId: uid, userName: u.userName, userAvatar: u.userAvatar, userIsVip: u.userIsVip } : { userId: uid };
+  return u
+    ? { userId: uid, userName: u.userName, userAvatar: u.userAvatar, userIsVip: u.userIsVip }
+    : { userId: uid };
 }
 
 /** Why an answer to `question` cannot be stored as sent by `uid`, or null. */
@@ -50,7 +52,8 @@ function refusal(a: Answer, question: SeedQuestion, uid: number): string | null 
   if (type === 1 || type === 2) {
     if (a.answer.length === 0) return "答案还没选";
     const letters = a.answer.map((l) => l.charCodeAt(0) - 65);
-    if (a.answer.some((l) => l.length !== 1) || letters.some((n) => n < 0 || n >= options)) return "答案不对应选项";
+    if (a.answer.some((l) => l.length !== 1) || letters.some((n) => n < 0 || n >= options))
+      return "答案不对应选项";
     if (new Set(a.answer).size !== a.answer.length) return "答案重复";
     if (letters.some((n, i) => i > 0 && n < letters[i - 1])) return "答案顺序不对";
   } else if (a.answer.length > 0) return "非选择题没有选项答案";
@@ -121,6 +124,8 @@ export const answerWorkShopPlugin: DevServicePlugin = (svc) => {
   svc.routes.serve(
     "testBanks/testBank",
     [8],
-    operations(testBanks.testBankRequestSchema, testBanks.testBankResponseSchema, (req, s) => ownAnswer(req, s)),
+    operations(testBanks.testBankRequestSchema, testBanks.testBankResponseSchema, (req, s) =>
+      ownAnswer(req, s),
+    ),
   );
 };

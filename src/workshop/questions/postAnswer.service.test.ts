@@ -8,7 +8,11 @@ import { fillTestBankQuestionItem } from "../../core/getDetail/getTestBankItemDe
 import { HttpClient, sendRequest } from "../../core/HttpClient";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { TarvoFormula } from "../../core/model/TarvoFormula";
-import { TestBankItemDetail, TestBankQuestionItem, TestBankSolutionItem } from "../../core/model/TestBankItemDetail";
+import {
+  TestBankItemDetail,
+  TestBankQuestionItem,
+  TestBankSolutionItem,
+} from "../../core/model/TestBankItemDetail";
 import { onToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
@@ -45,10 +49,14 @@ afterEach(() => {
 /** A seeded choice question of someone else with at least three options, as the question page holds it. */
 function othersChoiceQuestion(): TestBankItemDetail {
   const qa = testBankState(h.svc).bank.find(
-    ({ Q }) => Q?.testContentType === 1 && (Q.testOptions?.length ?? 0) >= 3 && Q.authorDetail?.userId !== DEMO_UID,
+    ({ Q }) =>
+      Q?.testContentType === 1 && (Q.testOptions?.length ?? 0) >= 3 && Q.authorDetail?.userId !== DEMO_UID,
   );
   const detail = new TestBankItemDetail();
-  detail.questionItem = fillTestBankQuestionItem(new TestBankQuestionItem(), create(testBanks.testQuestionItemSchema, qa!.Q));
+  detail.questionItem = fillTestBankQuestionItem(
+    new TestBankQuestionItem(),
+    create(testBanks.testQuestionItemSchema, qa!.Q),
+  );
   detail.mySolutionItems = [];
   return detail;
 }
@@ -60,7 +68,9 @@ async function localPicture(name: string): Promise<string> {
 }
 
 const storedAnswer = (questionId: string, id: string) =>
-  testBankState(h.svc).answers.get(questionId)?.find((a) => a.id === id);
+  testBankState(h.svc)
+    .answers.get(questionId)
+    ?.find((a) => a.id === id);
 
 describe("saving an answer", () => {
   it("a new public answer with a formula and a picture: one upload, the letters, 5 credits, listed by its status", async () => {
@@ -82,7 +92,12 @@ describe("saving an answer", () => {
       { insert: "\n" },
     ]);
     form.credits = "5";
-    const status = submitStatus({ openedStatus: null, isPublic: true, questionAuthorId: detail.questionItem!.authorDetail?.userId, uid: DEMO_UID });
+    const status = submitStatus({
+      openedStatus: null,
+      isPublic: true,
+      questionAuthorId: detail.questionItem!.authorDetail?.userId,
+      uid: DEMO_UID,
+    });
     expect(status).toBe(2);
     const uploadsBefore = h.svc.log.filter((l) => l.path === "file/uploadImages").length;
     const saving = postAnswer(form, status, client);
@@ -102,10 +117,22 @@ describe("saving an answer", () => {
     expect(h.svc.log.filter((l) => l.path === "file/uploadImages").length - uploadsBefore).toBe(1);
     expect(seen).toContain("正在上传图片[1/1]");
     const id = form.original!.id!;
-    expect(storedAnswer(detail.questionItem!.id!, id)).toMatchObject({ answer: ["A", "C"], status: 2, needCredits: 5, fileType: 1 });
-    const sentDoc = JSON.parse(storedAnswer(detail.questionItem!.id!, id)!.solution!) as { insert: unknown }[];
-    const image = sentDoc.find((op) => typeof op.insert === "object" && op.insert !== null && "image" in op.insert);
-    expect(ImgUrlOrFile.fromJsonString((image!.insert as { image: string }).image)).toMatchObject({ style: "network", file: null });
+    expect(storedAnswer(detail.questionItem!.id!, id)).toMatchObject({
+      answer: ["A", "C"],
+      status: 2,
+      needCredits: 5,
+      fileType: 1,
+    });
+    const sentDoc = JSON.parse(storedAnswer(detail.questionItem!.id!, id)!.solution!) as {
+      insert: unknown;
+    }[];
+    const image = sentDoc.find(
+      (op) => typeof op.insert === "object" && op.insert !== null && "image" in op.insert,
+    );
+    expect(ImgUrlOrFile.fromJsonString((image!.insert as { image: string }).image)).toMatchObject({
+      style: "network",
+      file: null,
+    });
     // before the first entry whose status is not greater
     expect(detail.mySolutionItems.map((a) => a.status)).toEqual([20, 3, 2, 1]);
     expect(config.testBankConfig.needCredits).toBe(0);
@@ -117,7 +144,16 @@ describe("saving an answer", () => {
     const qid = detail.questionItem!.id!;
     const list = testBankState(h.svc).answers.get(qid) ?? [];
     testBankState(h.svc).answers.set(qid, list);
-    list.push({ id: `${qid}-edit`, testBankId: qid, testContentType: 1, answer: ["B"], solution: "旧", status: 20, fileType: 0, authorDetail: { userId: DEMO_UID } });
+    list.push({
+      id: `${qid}-edit`,
+      testBankId: qid,
+      testContentType: 1,
+      answer: ["B"],
+      solution: "旧",
+      status: 20,
+      fileType: 0,
+      authorDetail: { userId: DEMO_UID },
+    });
     const mine = Object.assign(new TestBankSolutionItem(), { id: `${qid}-edit`, status: 20 });
     detail.mySolutionItems = [mine];
     const form = (await fetchSolution(detail, ownAnswerAt(detail, 0), new Config(), client))!;
@@ -141,7 +177,9 @@ describe("saving an answer", () => {
 
   it("a load of someone else's answer fails, and nothing is built", async () => {
     const detail = othersChoiceQuestion();
-    const othersAnswer = [...testBankState(h.svc).answers.values()].flat().find((a) => a.authorDetail?.userId === FRIEND_UID)!;
+    const othersAnswer = [...testBankState(h.svc).answers.values()]
+      .flat()
+      .find((a) => a.authorDetail?.userId === FRIEND_UID)!;
     detail.mySolutionItems = [Object.assign(new TestBankSolutionItem(), { id: othersAnswer.id })];
     expect(await fetchSolution(detail, ownAnswerAt(detail, 0), new Config(), client)).toBeNull();
   });
@@ -190,7 +228,9 @@ describe("the service's answers", () => {
 
 describe("the service's own-answer load", () => {
   it("gives the author the seeded private answer", async () => {
-    const seeded = [...testBankState(h.svc).answers.values()].flat().find((a) => a.authorDetail?.userId === DEMO_UID && a.status === 20);
+    const seeded = [...testBankState(h.svc).answers.values()]
+      .flat()
+      .find((a) => a.authorDetail?.userId === DEMO_UID && a.status === 20);
     expect(seeded).toBeDefined();
   });
 });

@@ -8,7 +8,12 @@ import { plainTextOf } from "../../ui/richtext/plainText";
 import { create, testBanks, type MessageInitShape } from "../../wire";
 import type { QsNeeded } from "./holders";
 import { dealWithQuill, extractImageFromDoc, PUBLISH_TEXTS } from "./postPublish";
-import { copySolution, dealWithLocalData, writeBackSolution, type SolutionForm } from "./solution/solutionRecord";
+import {
+  copySolution,
+  dealWithLocalData,
+  writeBackSolution,
+  type SolutionForm,
+} from "./solution/solutionRecord";
 
 /** 3 saves a draft; 1 and 2 submit a public answer for review; 20 keeps a private one. */
 export type AnswerStatus = 1 | 2 | 3 | 20;
@@ -42,7 +47,11 @@ const networkUrls = (pictures: readonly ImgUrlOrFile[] | null) =>
   (pictures ?? []).flatMap((p) => (p.style === ImageStyle.network && (p.url ?? "") !== "" ? [p.url!] : []));
 
 /** The one answer a save sends. */
-export function answerMessage(record: TestBankSolutionItem, questionId: string, uid: number): SolutionMessage {
+export function answerMessage(
+  record: TestBankSolutionItem,
+  questionId: string,
+  uid: number,
+): SolutionMessage {
   const message: SolutionMessage = {
     fileType: 1,
     testContentType: record.testContentType ?? 0,
@@ -64,7 +73,8 @@ export function answerMessage(record: TestBankSolutionItem, questionId: string, 
       };
     }),
   };
-  if (record.needCredits !== null && record.needCredits !== undefined) message.needCredits = record.needCredits;
+  if (record.needCredits !== null && record.needCredits !== undefined)
+    message.needCredits = record.needCredits;
   if ((record.id ?? "") !== "") message.id = record.id!;
   if (record.solution !== null && record.solution !== undefined) message.solution = record.solution;
   return message;
@@ -89,7 +99,11 @@ function firstLocalPicture(holders: readonly QsNeeded[]): ImgUrlOrFile | null {
  * own answer takes the saved record (or a new one joins the own-answer list by its status);
  * on failure the caller's records are as they were, after a toast.
  */
-export async function postAnswer(form: SolutionForm, status: AnswerStatus, client: HttpClient): Promise<boolean> {
+export async function postAnswer(
+  form: SolutionForm,
+  status: AnswerStatus,
+  client: HttpClient,
+): Promise<boolean> {
   const refusal = answerRefusal(form, status);
   if (refusal !== null) {
     showToast(refusal);

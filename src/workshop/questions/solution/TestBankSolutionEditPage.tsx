@@ -1,4 +1,12 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent } from "react";
+import {
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from "react";
 import { Button, NavBar, Popup, Switch } from "antd-mobile";
 import { QuestionCircleOutline } from "antd-mobile-icons";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
@@ -161,7 +169,12 @@ interface SheetRow {
 
 function Sheet({ rows, onClose }: { rows: SheetRow[] | null; onClose: () => void }) {
   return (
-    <Popup visible={rows !== null} onMaskClick={onClose} onClose={onClose} bodyClassName="xh-qe-sheet xh-se-sheet">
+    <Popup
+      visible={rows !== null}
+      onMaskClick={onClose}
+      onClose={onClose}
+      bodyClassName="xh-qe-sheet xh-se-sheet"
+    >
       {(rows ?? []).map((row, k) => (
         <div key={row.text}>
           {k > 0 && <div className="xh-qe-sheet-divider" />}
@@ -180,7 +193,15 @@ export function shownQuestionHeight(stored: number, screenHeight: number, keyboa
   return Math.max(100, Math.min(stored, max));
 }
 
-function QuestionPane({ detail, config, keyboard }: { detail: TestBankItemDetail; config: Config; keyboard: number }) {
+function QuestionPane({
+  detail,
+  config,
+  keyboard,
+}: {
+  detail: TestBankItemDetail;
+  config: Config;
+  keyboard: number;
+}) {
   const [stored, setStored] = useState(200);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const drag = useRef<{ y: number; from: number } | null>(null);
@@ -216,7 +237,7 @@ function QuestionPane({ detail, config, keyboard }: { detail: TestBankItemDetail
 
 function Letters({ detail, onChange }: { detail: TestBankItemDetail; onChange: () => void }) {
   const q = detail.questionItem!;
-  const options = q.testOptions ?? [];
+  const options = useMemo(() => q.testOptions ?? [], [q.testOptions]);
   const multi = useValue(q.isMultiSelect);
   // each letter follows its option's mark, which the question view above shares
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -261,7 +282,15 @@ function Letters({ detail, onChange }: { detail: TestBankItemDetail; onChange: (
   );
 }
 
-function CreditsRow({ form, config, onChange }: { form: SolutionForm; config: Config; onChange: () => void }) {
+function CreditsRow({
+  form,
+  config,
+  onChange,
+}: {
+  form: SolutionForm;
+  config: Config;
+  onChange: () => void;
+}) {
   const help = () =>
     void Dialog.show({
       title: "积分说明",
@@ -322,16 +351,28 @@ function PublicRow({ session }: { session: SolutionEditorSession }) {
       <div className="xh-se-row">
         <span className="xh-se-heading">公开:</span>
         <span style={{ width: 25 }} />
-        <Switch aria-label="公开" checked={on} onChange={(v) => {
+        <Switch
+          aria-label="公开"
+          checked={on}
+          onChange={(v) => {
             session.isPublic.value = v;
-          }} />
+          }}
+        />
       </div>
       <div className="xh-se-note">{on ? TEXTS.publicOn : TEXTS.publicOff}</div>
     </>
   );
 }
 
-function AnswerPreview({ form, config, onClose }: { form: SolutionForm; config: Config; onClose: () => void }) {
+function AnswerPreview({
+  form,
+  config,
+  onClose,
+}: {
+  form: SolutionForm;
+  config: Config;
+  onClose: () => void;
+}) {
   return (
     <div className="xh-qe-page xh-se-preview">
       <NavBar className="xh-qe-bar" onBack={onClose}>
@@ -517,13 +558,25 @@ export default function TestBankSolutionEditPage() {
           <div className="xh-se-heading">解析: </div>
           {showMain && (
             <div className="xh-se-editor">
-              <HolderBox holder={form.solution} config={config} minHeight={120} blueWhenFocused={false} onFocused={onFocused} />
+              <HolderBox
+                holder={form.solution}
+                config={config}
+                minHeight={120}
+                blueWhenFocused={false}
+                onFocused={onFocused}
+              />
             </div>
           )}
           {form.solutionChild.map((holder, i) => (
             <div key={holder.key} className="xh-se-sub" data-testid="sub-answer">
               <span className="xh-se-heading">{String.fromCharCode(0x2474 + i)}. </span>
-              <HolderBox holder={holder} config={config} minHeight={80} blueWhenFocused={false} onFocused={onFocused} />
+              <HolderBox
+                holder={holder}
+                config={config}
+                minHeight={80}
+                blueWhenFocused={false}
+                onFocused={onFocused}
+              />
             </div>
           ))}
           <CreditsRow form={form} config={config} onChange={rebuild} />

@@ -37,7 +37,9 @@ function question(opts: { options?: number; subs?: number; author?: number; type
   q.testContentType = opts.type ?? (opts.subs ? 3 : 1);
   q.authorDetail = new UserDetail({ userId: opts.author ?? SOMEONE });
   q.testOptions = Array.from({ length: opts.options ?? 0 }, () => new TestBankQuestionItemOption());
-  q.child = Array.from({ length: opts.subs ?? 0 }, () => Object.assign(new TestBankQuestionItemChild(), { testContentType: 3 }));
+  q.child = Array.from({ length: opts.subs ?? 0 }, () =>
+    Object.assign(new TestBankQuestionItemChild(), { testContentType: 3 }),
+  );
   detail.questionItem = q;
   detail.mySolutionItems = [];
   return detail;
@@ -57,7 +59,9 @@ async function open(detail: TestBankItemDetail, index: number | null = null, con
 
 const formula = (tex: string) => ({ insert: { formula: new TarvoFormula("display", tex).toJsonString() } });
 const picture = () => ({
-  insert: { image: new ImgUrlOrFile({ style: ImageStyle.file, file: { path: "temp/p.png" } }).toJsonString() },
+  insert: {
+    image: new ImgUrlOrFile({ style: ImageStyle.file, file: { path: "temp/p.png" } }).toJsonString(),
+  },
 });
 
 describe("the status a submission sends", () => {
@@ -77,7 +81,9 @@ describe("the status a submission sends", () => {
     if (opened !== null) detail.mySolutionItems!.push(ownAnswer({ status: opened, answer: ["A"] }));
     const form = await open(detail, opened !== null ? 0 : null);
     if (previewed) dealWithLocalData(form, 3);
-    expect(submitStatus({ openedStatus: form.openedStatus, isPublic, questionAuthorId: author, uid: ME })).toBe(expected);
+    expect(
+      submitStatus({ openedStatus: form.openedStatus, isPublic, questionAuthorId: author, uid: ME }),
+    ).toBe(expected);
   });
 
   it("a preview fills the page's copy only; the caller's answer keeps its status and text", async () => {
@@ -166,7 +172,14 @@ describe("the editors of an answer", () => {
         status: 3,
         solution: " 引言 ",
         fileType: 0,
-        child: [Object.assign(new TestBankSolutionItemChild(), { id: "c1", testContentType: 3, solution: "第一问", orderNum: 0 })],
+        child: [
+          Object.assign(new TestBankSolutionItemChild(), {
+            id: "c1",
+            testContentType: 3,
+            solution: "第一问",
+            orderNum: 0,
+          }),
+        ],
       }),
     );
     const form = await open(detail, 0);
@@ -188,11 +201,24 @@ describe("the editors of an answer", () => {
   it("filling keeps an existing creation time and author, and an empty credits field keeps the credits", async () => {
     const detail = question({ options: 2 });
     const author = new UserDetail({ userId: ME, userName: "我" });
-    detail.mySolutionItems!.push(ownAnswer({ status: 3, answer: ["A"], createTime: "2026-01-02 03:04:05", authorDetail: author, needCredits: 4 }));
+    detail.mySolutionItems!.push(
+      ownAnswer({
+        status: 3,
+        answer: ["A"],
+        createTime: "2026-01-02 03:04:05",
+        authorDetail: author,
+        needCredits: 4,
+      }),
+    );
     const form = await open(detail, 0);
     form.credits = "";
     dealWithLocalData(form, 1);
-    expect(form.record).toMatchObject({ createTime: "2026-01-02 03:04:05", authorDetail: author, needCredits: 4, status: 1 });
+    expect(form.record).toMatchObject({
+      createTime: "2026-01-02 03:04:05",
+      authorDetail: author,
+      needCredits: 4,
+      status: 1,
+    });
   });
 });
 
@@ -219,7 +245,11 @@ describe("the credits field", () => {
   });
 });
 
-async function formWith(detail: TestBankItemDetail, main: object[], subs: object[][] = []): Promise<SolutionForm> {
+async function formWith(
+  detail: TestBankItemDetail,
+  main: object[],
+  subs: object[][] = [],
+): Promise<SolutionForm> {
   const form = await open(detail);
   form.solution.controller!.setDocument(main as never);
   subs.forEach((ops, i) => form.solutionChild[i].controller!.setDocument(ops as never));
@@ -233,15 +263,36 @@ describe("the checks before an answer goes out", () => {
     return d;
   };
   it.each<[string, () => TestBankItemDetail, object[], object[][], AnswerStatus, string | null]>([
-    ["a draft of a choice question without a letter", () => question({ options: 3 }), [{ insert: "解析" }], [], 3, "答案还没选哦~"],
+    [
+      "a draft of a choice question without a letter",
+      () => question({ options: 3 }),
+      [{ insert: "解析" }],
+      [],
+      3,
+      "答案还没选哦~",
+    ],
     ["a private answer with an empty explanation", choice, [], [], 20, null],
     ["a public answer with an empty explanation", choice, [], [], 2, "答案解析还没写哦~"],
     ["an explanation of pictures alone", choice, [picture(), { insert: "\n" }], [], 1, "答案解析还没写哦~"],
     ["an explanation of a formula alone", choice, [formula("x^2")], [], 1, null],
     ["an explanation of white space", choice, [{ insert: "  \n \n" }], [], 2, "答案解析还没写哦~"],
     ["a draft with an empty explanation", choice, [], [], 3, null],
-    ["two sub-answers, the second empty", () => question({ subs: 2 }), [], [[{ insert: "一" }], []], 2, "第(2)个小题答案解析还没写哦~"],
-    ["sub-answers written, the main explanation empty", () => question({ subs: 2 }), [], [[{ insert: "一" }], [formula("y")]], 1, null],
+    [
+      "two sub-answers, the second empty",
+      () => question({ subs: 2 }),
+      [],
+      [[{ insert: "一" }], []],
+      2,
+      "第(2)个小题答案解析还没写哦~",
+    ],
+    [
+      "sub-answers written, the main explanation empty",
+      () => question({ subs: 2 }),
+      [],
+      [[{ insert: "一" }], [formula("y")]],
+      1,
+      null,
+    ],
   ])("%s", async (_name, make, main, subs, status, expected) => {
     const form = await formWith(make(), main, subs);
     expect(answerRefusal(form, status)).toBe(expected);
@@ -262,7 +313,12 @@ describe("what a save sends and where a new answer goes", () => {
         new ImgUrlOrFile({ style: ImageStyle.file, file: { path: "temp/x.png" } }),
       ],
       child: [
-        Object.assign(new TestBankSolutionItemChild(), { id: " ", solution: "  ", solutionImgUrl: [], orderNum: 5 }),
+        Object.assign(new TestBankSolutionItemChild(), {
+          id: " ",
+          solution: "  ",
+          solutionImgUrl: [],
+          orderNum: 5,
+        }),
         Object.assign(new TestBankSolutionItemChild(), {
           id: "c2",
           solution: " 二 ",

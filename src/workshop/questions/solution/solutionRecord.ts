@@ -106,7 +106,12 @@ export function submitStatus(args: {
   return args.uid !== null && args.questionAuthorId === args.uid ? 1 : 2;
 }
 
-function documentOf(fileType: number, text: string | null, pictures: ImgUrlOrFile[] | null, main: boolean): DeltaOp[] {
+function documentOf(
+  fileType: number,
+  text: string | null,
+  pictures: ImgUrlOrFile[] | null,
+  main: boolean,
+): DeltaOp[] {
   const hasText = (text ?? "").trim() !== "";
   if (fileType === 1) {
     if (!hasText) return [];
@@ -121,7 +126,8 @@ function documentOf(fileType: number, text: string | null, pictures: ImgUrlOrFil
   const ops = legacyDocument(text, null);
   // the main explanation keeps an empty line after its text
   if (main && ops.length > 0) ops.push({ insert: "\n" });
-  for (const picture of pictures ?? []) ops.push({ insert: { image: picture.toJsonString() } }, { insert: "\n" });
+  for (const picture of pictures ?? [])
+    ops.push({ insert: { image: picture.toJsonString() } }, { insert: "\n" });
   return ops;
 }
 
@@ -174,7 +180,9 @@ export async function fetchSolution(
     for (const child of q?.child ?? []) solutionChild.push(newHolder(child.testContentType ?? 3));
   } else {
     if ((record.answer?.length ?? 0) > 0) markLetters(detail, record.answer!);
-    solution.controller!.setDocument(documentOf(record.fileType, record.solution, record.solutionImgUrl, true));
+    solution.controller!.setDocument(
+      documentOf(record.fileType, record.solution, record.solutionImgUrl, true),
+    );
     for (const child of record.child ?? []) {
       solutionChild.push(
         newHolder(
@@ -204,11 +212,13 @@ export function dealWithLocalData(form: SolutionForm, status: number, now: Date 
   const record = form.record;
   const q = form.detail.questionItem;
   record.fileType = 1;
-  if (q?.testContentType !== null && q?.testContentType !== undefined) record.testContentType = q.testContentType;
+  if (q?.testContentType !== null && q?.testContentType !== undefined)
+    record.testContentType = q.testContentType;
   record.testBankId = q?.id ?? record.testBankId;
   record.status = status;
   const type = q?.testContentType ?? 1;
-  record.answer = (type === 1 || type === 2) && (q?.testOptions?.length ?? 0) > 0 ? markedLetters(form.detail) : [];
+  record.answer =
+    (type === 1 || type === 2) && (q?.testOptions?.length ?? 0) > 0 ? markedLetters(form.detail) : [];
   record.solution = form.solution.controller?.toJson() ?? "[]";
   record.solutionImgUrl = [...(form.solution.images ?? [])];
   record.child = form.solutionChild.map((holder, i) => {
@@ -221,7 +231,12 @@ export function dealWithLocalData(form: SolutionForm, status: number, now: Date 
     return child;
   });
   record.createTime ??= formatLocalDateTime(now);
-  record.authorDetail ??= new UserDetail({ userId: User.uid, userName: User.name, userIdentity: 1, userIsValid: true });
+  record.authorDetail ??= new UserDetail({
+    userId: User.uid,
+    userName: User.name,
+    userIdentity: 1,
+    userIsValid: true,
+  });
   const credits = form.credits.trim();
   if (credits !== "") record.needCredits = Number.parseInt(credits, 10);
 }
