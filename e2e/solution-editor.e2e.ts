@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { redBlueHalves } from "./pictureFiles";
 import { signedInSuite } from "./signedIn";
-import { DEMO_UID } from "../devservice/seed/users";
+import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
+import { contentState } from "../devservice/content/contentState";
 import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
 
@@ -60,8 +61,8 @@ describe("the answer editor in a phone-sized Chromium", () => {
   const suite = signedInSuite({
     // one published choice question of the demo account per theme, four options
     seed: (stack) => {
-      for (const theme of ["light", "dark"]) {
-        const id = questionIdOf(theme);
+      for (const theme of ["light", "dark", "edit"]) {
+        const id = theme === "edit" ? EDITED_QUESTION : questionIdOf(theme);
         ownQuestionsState(stack.h.svc).set(id, {
           Q: {
             id,
@@ -83,6 +84,24 @@ describe("the answer editor in a phone-sized Chromium", () => {
           A: [],
         });
       }
+      // another's published question, with a private answer of the demo account
+      const edited = ownQuestionsState(stack.h.svc).get(EDITED_QUESTION)!;
+      ownQuestionsState(stack.h.svc).delete(EDITED_QUESTION);
+      edited.Q!.authorDetail = { userId: FRIEND_UID, userName: "林小禾" };
+      contentState(stack.h.svc).questions.set(EDITED_QUESTION, edited);
+      testBankState(stack.h.svc).answers.set(EDITED_QUESTION, [
+        {
+          id: PRIVATE_ANSWER,
+          testBankId: EDITED_QUESTION,
+          testContentType: 1,
+          answer: ["B"],
+          solution: "私下的解答",
+          status: 20,
+          fileType: 0,
+          authorDetail: { userId: DEMO_UID, userName: "星禾同学" },
+          createTime: "2026-12-02 09:00:00",
+        },
+      ]);
     },
   });
 
@@ -164,4 +183,54 @@ describe("the answer editor in a phone-sized Chromium", () => {
     },
     90_000,
   );
+
+  it("edits a private answer: a refused load offers a retry, a failed draft keeps the page, and it stays private", async () => {
+    const page = await suite.open("light");
+    const svc = suite.stack.h.svc;
+    await openInApp(page, `/question/${EDITED_QUESTION}`);
+    await page.getByTestId("question-page").waitFor({ timeout: 15000 });
+    await page.getByRole("tab", { name: /^提交记录/ }).click();
+    const card = page.getByText("私下的解答");
+    await card.waitFor({ timeout: 10000 });
+    const restore = svc.routes.override("testBanks/testBank", 8, () => ({ status: 500 }));
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 5);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.getByText("编辑", { exact: true }).last().click();
+
+    await toast(page, "服务遇到点问题，请稍后重试或者联系管理员”我的-设置-关于星禾-联系我们“");
+    await page.getByText("答案加载失败").waitFor();
+    await page.screenshot({ path: artifact("solution-load-failed-light.png") });
+    restore();
+    await page.getByRole("button", { name: "重试" }).click();
+    const editor = page.getByTestId("solution-editor");
+    await editor.waitFor({ timeout: 15000 });
+    expect(await editor.getByRole("checkbox", { name: "B", exact: true }).getAttribute("aria-checked")).toBe("true");
+    await expect.poll(() => editor.locator(".xh-se-editor .ql-editor").innerText()).toContain("私下的解答");
+    // the answer card opens the editor public; a private answer stays private all the same
+    expect(await editor.getByRole("switch", { name: "公开" }).getAttribute("aria-checked")).toBe("true");
+    await editor.locator(".xh-se-editor .ql-editor").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("，再验算一遍");
+
+    suite.stack.h.device.setConnectivity(["none"]);
+    await page.locator(".xh-qe-bar .adm-nav-bar-back").click();
+    await page.getByRole("button", { name: "保存草稿" }).click();
+    await toast(page, "对不起您的网络连接好像有问题，请联网后再使用");
+    await editor.waitFor();
+    await page.getByRole("button", { name: "保存草稿" }).waitFor({ state: "hidden" });
+    suite.stack.h.device.setConnectivity(["wifi"]);
+
+    await page.locator(`[role="button"][aria-label="更多"]`).click();
+    await page.getByRole("button", { name: "提交" }).click();
+    await toast(page, "恭喜您提交成功,已进入审核状态");
+    await page.getByTestId("question-page").waitFor();
+    const stored = testBankState(svc).answers.get(EDITED_QUESTION)!;
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ id: PRIVATE_ANSWER, status: 20, answer: ["B"], fileType: 1 });
+    expect(stored[0].solution).toContain("再验算一遍");
+    expect(suite.errors).toEqual([]);
+  }, 90_000);
 });

@@ -44,6 +44,7 @@ import {
   filterCredits,
   isChoiceQuestion,
   ownAnswerAt,
+  showsMainEditor,
   submitStatus,
   tapLetter,
   type SolutionForm,
@@ -518,8 +519,7 @@ export default function TestBankSolutionEditPage() {
       questionChild: form.solutionChild,
       onClosed: rebuild,
     });
-  // the main editor shows while there are no sub-answers, and whenever it holds text
-  const showMain = form.solutionChild.length === 0 || !form.solution.controller!.isEmpty();
+  const showMain = showsMainEditor(form);
 
   const menuRows: SheetRow[] = [
     { text: "提交", onClick: submit },

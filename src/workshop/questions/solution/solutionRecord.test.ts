@@ -13,6 +13,7 @@ import {
 } from "../../../core/model/TestBankItemDetail";
 import { UserDetail } from "../../../core/model/UserDetail";
 import { textDocument } from "../holders";
+import { applyPastedText } from "../step2Actions";
 import { answerInsertionIndex, answerMessage, answerRefusal, type AnswerStatus } from "../postAnswer";
 import {
   creditsTyped,
@@ -22,6 +23,7 @@ import {
   markedLetters,
   markLetters,
   ownAnswerAt,
+  showsMainEditor,
   submitStatus,
   tapLetter,
   type SolutionForm,
@@ -163,6 +165,17 @@ describe("the editors of an answer", () => {
     expect(form.solutionChild).toHaveLength(3);
     expect(form.solutionChild.every((h) => h.testContentType === 3 && h.controller!.isEmpty())).toBe(true);
     expect(form.showCreditsField).toBe(false);
+  });
+
+  it("the main editor shows without sub-answers, and beside them only once a paste put text into it", async () => {
+    expect(showsMainEditor(await open(question({ options: 2 })))).toBe(true);
+    const form = await open(question({ subs: 2 }));
+    expect(showsMainEditor(form)).toBe(false);
+    applyPastedText("引言(1)第一问(2)第二问", "noChoice", form.solution, form.solutionChild, form.solution.controller!);
+    expect(showsMainEditor(form)).toBe(true);
+    expect(form.solutionChild.map((h) => h.controller!.ops)).toEqual([[{ insert: "第一问\n" }], [{ insert: "第二问\n" }]]);
+    dealWithLocalData(form, 1);
+    expect(JSON.parse(form.record.solution!)).toEqual([{ insert: "引言\n" }]);
   });
 
   it("a stored plain answer keeps an empty line after its main text, none after a sub-answer's", async () => {

@@ -40,6 +40,10 @@ export function isChoiceQuestion(detail: TestBankItemDetail): boolean {
   return (q?.child?.length ?? 0) === 0 && (type === 1 || type === 2);
 }
 
+/** The main explanation shows while there are no sub-answers, and whenever it holds text (a paste may fill it). */
+export const showsMainEditor = (form: SolutionForm): boolean =>
+  form.solutionChild.length === 0 || !(form.solution.controller?.isEmpty() ?? true);
+
 /** The own answer a page opened at `index` edits; none (a new answer) for an index outside the list. */
 export function ownAnswerAt(detail: TestBankItemDetail, index: number | null): TestBankSolutionItem | null {
   detail.mySolutionItems ??= [];
