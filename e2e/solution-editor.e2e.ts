@@ -11,6 +11,8 @@ import { testBankState } from "../devservice/testbank/testBankPlugin";
 const doc = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
 const questionIdOf = (theme: string) =>
   Buffer.from(theme === "light" ? "339001" : "339002").toString("base64url");
+const EDITED_QUESTION = Buffer.from("339003").toString("base64url");
+const PRIVATE_ANSWER = `${EDITED_QUESTION}-private`;
 
 async function toast(page: Page, text: string): Promise<void> {
   try {
