@@ -192,6 +192,8 @@ const cases: [string, () => Promise<Figures> | Figures][] = [
   ["chat", () => optional("chat.ts", "benchChat")],
   ["searchTyping", () => optional("searchTyping.ts", "benchSearchTyping")],
   ["searchSubmit", () => optional("searchSubmit.ts", "benchSearchSubmit")],
+  ["upload", () => optional("upload.ts", "benchUpload")],
+  ["downloads", () => optional("downloads.ts", "benchDownloads")],
 ];
 const figures: Figures = {};
 for (const [name, run] of cases)

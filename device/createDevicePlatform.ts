@@ -31,10 +31,10 @@ import { NotificationsStandIn } from "./services/notifications";
 import { FfmpegMedia } from "./services/media";
 import { MediaVolumeStandIn } from "./services/mediaVolume";
 import { VibrationStandIn } from "./services/vibration";
-import { PluginChannels } from "./services/plugins";
-import { AdNetworksStandIn, DEMO_AD_SHOW_MS, parseAdScripts } from "./services/adNetworks";
 import { RecognitionStandIn } from "./services/recognition";
 import { DEMO_RECOGNIZED_TEXT } from "./settings";
+import { PluginChannels } from "./services/plugins";
+import { AdNetworksStandIn, DEMO_AD_SHOW_MS, parseAdScripts } from "./services/adNetworks";
 
 /** The device binding: what tests hand to the app's code in-process, and what the channel serves. */
 export interface DevicePlatform extends Platform {
@@ -101,9 +101,9 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const db = new SqliteDb(path.join(settings.dataDir, "databases"));
   const socket = new TlsSockets(trust.secureContext, events);
   const grpc = new GrpcClient(settings.serviceHost, settings.ports.grpc, trust.secureContext);
-  const http = new HttpsClient(trust.secureContext);
   const filesRoot = path.join(settings.dataDir, "files");
   const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.secureContext, events));
+  const http = new HttpsClient(trust.secureContext, { resolveFile: (rel) => files.resolve(rel), events });
   const permissions = new PermissionsStandIn();
   const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
   // the payment apps' stand-ins take the phone out of the app and back, and tell the service

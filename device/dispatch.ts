@@ -33,7 +33,7 @@ export const CALLABLE = {
   db: { open: true, transaction: true, execute: true, query: true, close: true },
   socket: { connect: true, write: true, close: true },
   grpc: { unary: true },
-  http: { post: true, getJson: true, cancel: true },
+  http: { post: true, getJson: true, uploadFiles: true, cancel: true },
   files: {
     folders: true,
     write: true,
@@ -46,6 +46,9 @@ export const CALLABLE = {
     download: true,
     cancelDownload: true,
     copy: true,
+    makeDir: true,
+    move: true,
+    isFile: true,
   },
   crypto: { sign: true },
   clipboard: { hasText: true, getText: true, setText: true },

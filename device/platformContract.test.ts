@@ -9,6 +9,7 @@ import { startDeviceServer, type DeviceServer } from "./server";
 import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../testkit/harness";
 import { createChannelServices, PlatformChannel } from "../src/platform/channel";
 import { PlatformError, type EventsService, type PlatformServices } from "../src/platform/types";
+import { decodeReply, file } from "../src/wire";
 
 // One table of platform calls, run in order through the device binding in-process and
 // through the channel binding over a real WebSocket to the device server; each binding
@@ -281,9 +282,65 @@ const table: Row[] = [
   { name: "files.list", run: async (p) => (await p.files.list("documents")).sort() },
   { name: "files.folderSize of a folder", run: (p) => p.files.folderSize("documents") },
   { name: "files.folderSize of a missing folder", run: (p) => p.files.folderSize("documents/none") },
+  { name: "files.makeDir", run: (p) => p.files.makeDir("documents/m/n") },
+  { name: "files.makeDir over a file", run: (p) => p.files.makeDir("documents/a.bin") },
+  { name: "files.isFile of a file", run: (p) => p.files.isFile("documents/a.bin") },
+  { name: "files.isFile of a folder", run: (p) => p.files.isFile("documents/m") },
+  { name: "files.move", run: (p) => p.files.move({ from: "documents/empty.bin", to: "documents/m/e.bin" }) },
+  {
+    name: "files.move onto an existing file",
+    run: (p) => p.files.move({ from: "documents/b.bin", to: "documents/a.bin" }),
+  },
+  {
+    name: "files.move of a missing file",
+    run: (p) => p.files.move({ from: "documents/none", to: "documents/x" }),
+  },
+  {
+    name: "files.move outside the folders",
+    run: (p) => p.files.move({ from: "documents/a.bin", to: "../a.bin" }),
+  },
   { name: "files.delete", run: (p) => p.files.delete("documents/b.bin") },
   { name: "files.read of a missing file", run: (p) => p.files.read("documents/b.bin") },
   { name: "files.read outside the folders", run: (p) => p.files.read("../prefs.json") },
+  {
+    name: "http.uploadFiles builds the upload request of app files on the device",
+    run: async (p) => {
+      const r = await p.http.uploadFiles({
+        url: api("contract/echo"),
+        headers: { "Content-Type": "application/proto" },
+        uid: 7,
+        paths: ["documents/a.bin", "documents/empty.bin"],
+        timeoutMs: 3000,
+        requestId: "u1",
+      });
+      const request = decodeReply(file.uploadImagesRequestSchema, r.body);
+      return { status: r.status, request: request.ok ? request.value : request.error };
+    },
+  },
+  {
+    name: "http.uploadFiles outside the folders",
+    run: (p) =>
+      p.http.uploadFiles({
+        url: api("contract/echo"),
+        headers: {},
+        uid: 7,
+        paths: ["../prefs.json"],
+        timeoutMs: 3000,
+        requestId: "u2",
+      }),
+  },
+  {
+    name: "http.uploadFiles of a missing file",
+    run: (p) =>
+      p.http.uploadFiles({
+        url: api("contract/echo"),
+        headers: {},
+        uid: 7,
+        paths: ["documents/none.bin"],
+        timeoutMs: 3000,
+        requestId: "u3",
+      }),
+  },
   {
     name: "files.download",
     run: (p) =>

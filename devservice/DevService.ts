@@ -71,6 +71,9 @@ export type DevServicePlugin = (svc: DevService) => void;
 
 const GRPC_METHODS = ["/Push/PushMessage", "/Push/FriendSetting"];
 const MAX_BODY = 64 * 1024 * 1024;
+/** The paths that take files, clips among them, and how much they take at most. */
+const UPLOAD_PATHS = new Set(["file/uploadImages"]);
+const MAX_UPLOAD_BODY = 1024 * 1024 * 1024;
 
 function listen(
   server: {
@@ -131,9 +134,10 @@ export async function startDevService(opts: {
     const route = (req.url ?? "/").split("?")[0].replace(/^\/+/, "");
     const chunks: Buffer[] = [];
     let size = 0;
+    const limit = UPLOAD_PATHS.has(route) ? MAX_UPLOAD_BODY : MAX_BODY;
     req.on("data", (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) req.destroy();
+      if (size > limit) req.destroy();
       else chunks.push(c);
     });
     req.on("end", () => {

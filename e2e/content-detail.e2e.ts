@@ -118,15 +118,23 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.getByTestId("video-body").getByTestId("similar-item").nth(freeAt).click();
     await p.getByText("[ 回看原视频 ]").click();
     await p.getByText("[ 回看原视频 ]").waitFor({ state: "detached" });
+    // the demo account's seeded collection may hold this video already
+    if (detailState(suite.stack.h.svc).collects.has(`${DEMO_UID}>${videoId}`)) {
+      await p.getByTestId("bottom-collect").click();
+      await p.getByText("已取消收藏").waitFor();
+    }
     await p.getByTestId("bottom-collect").click();
     await p.getByTestId("collected-card").click();
     await p.getByTestId("album-sheet").waitFor();
     await p.waitForTimeout(400);
     await shot("albums");
     await p.getByText("新建合辑").click();
-    await p.getByPlaceholder("合辑标题").fill(`${scheme}错题本`);
-    await p.getByRole("button", { name: "保存" }).click();
+    // the album editor takes the work into a new album, then the detail page shows again
+    await p.getByTestId("album-edit-page").waitFor();
+    await p.getByPlaceholder("为合辑添加一个标题吧").fill(`${scheme}错题本`);
+    await p.getByTestId("album-confirm").click();
     await p.getByText("加入新合辑").waitFor();
+    await p.getByTestId("video-body").waitFor();
     const album = detailState(suite.stack.h.svc).albums.find((a) => a.albumName === `${scheme}错题本`);
     expect(album?.docIds).toEqual([videoId]);
     await p.waitForTimeout(2200);

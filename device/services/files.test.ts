@@ -52,3 +52,43 @@ describe("the size of a folder", () => {
     await expect(files.folderSize("../..")).rejects.toMatchObject({ code: "forbidden_path" });
   });
 });
+
+describe("moving and making folders", () => {
+  it("moves a file or a folder, and never replaces what is already at the target", async () => {
+    const { files, root } = appFiles();
+    put(root, "documents/a.mp4", 3);
+    put(root, "documents/b.mp4", 5);
+    put(root, "documents/downloads/b.mp4", 7);
+    fs.mkdirSync(path.join(root, "documents/folder.mov"));
+    await files.move({ from: "documents/a.mp4", to: "documents/downloads/a.mp4" });
+    await files.move({ from: "documents/folder.mov", to: "documents/downloads/folder.mov" });
+    await expect(
+      files.move({ from: "documents/b.mp4", to: "documents/downloads/b.mp4" }),
+    ).rejects.toMatchObject({
+      code: "bad_request",
+    });
+    expect(fs.statSync(path.join(root, "documents/downloads/a.mp4")).size).toBe(3);
+    expect(fs.existsSync(path.join(root, "documents/a.mp4"))).toBe(false);
+    expect(fs.statSync(path.join(root, "documents/downloads/folder.mov")).isDirectory()).toBe(true);
+    // both stay as they were
+    expect(fs.statSync(path.join(root, "documents/b.mp4")).size).toBe(5);
+    expect(fs.statSync(path.join(root, "documents/downloads/b.mp4")).size).toBe(7);
+  });
+
+  it("stays inside the app's folders and tells a file from a folder or a link", async () => {
+    const { files, root } = appFiles();
+    put(root, "documents/a.mp4", 3);
+    await expect(files.move({ from: "documents/a.mp4", to: "../../a.mp4" })).rejects.toMatchObject({
+      code: "forbidden_path",
+    });
+    await expect(files.makeDir("../x")).rejects.toMatchObject({ code: "forbidden_path" });
+    await files.makeDir("documents/downloads/deep");
+    await files.makeDir("documents/downloads/deep");
+    await expect(files.makeDir("documents/a.mp4")).rejects.toMatchObject({ code: "bad_request" });
+    fs.symlinkSync(path.join(root, "documents/a.mp4"), path.join(root, "documents/link.mp4"));
+    expect(await files.isFile("documents/a.mp4")).toBe(true);
+    expect(await files.isFile("documents/link.mp4")).toBe(false);
+    expect(await files.isFile("documents/downloads")).toBe(false);
+    expect(await files.isFile("documents/none")).toBe(false);
+  });
+});

@@ -15,7 +15,8 @@ export class AppFiles implements FilesService {
     for (const f of Object.values(FOLDERS)) fs.mkdirSync(path.join(root, f), { recursive: true });
   }
 
-  private resolve(rel: string): string {
+  /** A path from the page to where it is on disk; anything outside the app's folders is refused. */
+  resolve(rel: string): string {
     const full = confine(this.root, rel);
     if (full === fs.realpathSync(this.root)) throw new PlatformError("forbidden_path", "not a file");
     return full;
@@ -57,6 +58,48 @@ export class AppFiles implements FilesService {
       if (err instanceof PlatformError) throw err;
       return [];
     }
+  }
+
+  async makeDir(rel: string): Promise<void> {
+    const full = this.resolve(rel);
+    try {
+      await fs.promises.mkdir(full, { recursive: true });
+    } catch {
+      throw new PlatformError("bad_request", "not a folder");
+    }
+  }
+
+  async move(opts: { from: string; to: string }): Promise<void> {
+    const from = this.resolve(opts.from);
+    const to = this.resolve(opts.to);
+    const st = await fs.promises.lstat(from).catch(() => null);
+    if (!st) throw new PlatformError("not_found", "no such file");
+    // a hard link fails on an existing name, so a file already there is never replaced, even
+    // by a move that races this one; folders (no hard links) check first
+    if (st.isFile()) {
+      try {
+        await fs.promises.link(from, to);
+      } catch (err) {
+        const code = (err as NodeJS.ErrnoException).code;
+        if (code === "EEXIST") throw new PlatformError("bad_request", "target exists");
+        if (code === "ENOENT") throw new PlatformError("not_found", "no such folder");
+        throw new PlatformError("failed", "move failed");
+      }
+      await fs.promises.unlink(from);
+      return;
+    }
+    if (await fs.promises.lstat(to).catch(() => null))
+      throw new PlatformError("bad_request", "target exists");
+    try {
+      await fs.promises.rename(from, to);
+    } catch {
+      throw new PlatformError("failed", "move failed");
+    }
+  }
+
+  async isFile(rel: string): Promise<boolean> {
+    const st = await fs.promises.lstat(this.resolve(rel)).catch(() => null);
+    return st?.isFile() ?? false;
   }
 
   download(opts: { url: string; to: string; requestId: string; timeoutMs: number }) {

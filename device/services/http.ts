@@ -1,7 +1,9 @@
 import https from "node:https";
 import type { SecureContext } from "node:tls";
+import type { EventHub } from "../../src/platform/events";
 import { PlatformError, type HttpResponse, type HttpService } from "../../src/platform/types";
 import { isTrustError, tlsOptions } from "./trust";
+import { uploadBody, writeBody } from "./upload";
 
 const MAX_BODY = 64 * 1024 * 1024;
 
@@ -14,17 +16,36 @@ function plainHeaders(headers: Record<string, string | string[] | undefined>): R
   return out;
 }
 
+/** A body written while it is sent: its length up front, its bytes from `write`. */
+interface StreamedBody {
+  length: number;
+  write(sink: NodeJS.WritableStream, signal: AbortSignal): Promise<void>;
+}
+
+/** How often at most an upload reports its progress. */
+const PROGRESS_EVERY_MS = 200;
+
+/** What the upload of local files needs beyond the network: where the files are, whom to tell. */
+export interface UploadSupport {
+  /** a path from the page, inside the app's folders, to where it is on disk; throws outside them */
+  resolveFile(rel: string): string;
+  events: EventHub;
+}
+
 /** HTTPS from the device, as a phone sends it: no CORS, the device's trust. */
 export class HttpsClient implements HttpService {
   private inFlight = new Map<string, AbortController>();
 
-  constructor(private readonly secureContext: SecureContext) {}
+  constructor(
+    private readonly secureContext: SecureContext,
+    private readonly uploads?: UploadSupport,
+  ) {}
 
   private request(
     url: string,
     method: "POST" | "GET",
     headers: Record<string, string>,
-    body: Uint8Array | null,
+    body: Uint8Array | StreamedBody | null,
     timeoutMs: number,
     requestId?: string,
   ): Promise<HttpResponse & { headers: Record<string, string> }> {
@@ -45,7 +66,12 @@ export class HttpsClient implements HttpService {
         parsed,
         {
           method,
-          headers: body ? { ...headers, "Content-Length": String(body.byteLength) } : headers,
+          headers: body
+            ? {
+                ...headers,
+                "Content-Length": String(body instanceof Uint8Array ? body.byteLength : body.length),
+              }
+            : headers,
           ...tlsOptions(this.secureContext, parsed.hostname),
           signal: abort.signal,
           agent: false,
@@ -84,7 +110,14 @@ export class HttpsClient implements HttpService {
         clearTimeout(timer);
         if (requestId && this.inFlight.get(requestId) === abort) this.inFlight.delete(requestId);
       });
-      req.end(body ? Buffer.from(body.buffer, body.byteOffset, body.byteLength) : undefined);
+      if (body === null || body instanceof Uint8Array)
+        req.end(body ? Buffer.from(body.buffer, body.byteOffset, body.byteLength) : undefined);
+      else
+        body.write(req, abort.signal).then(
+          () => req.end(),
+          (err: unknown) =>
+            req.destroy(err instanceof PlatformError ? err : new PlatformError("failed", String(err))),
+        );
     });
   }
 
@@ -96,6 +129,51 @@ export class HttpsClient implements HttpService {
     requestId?: string;
   }): Promise<HttpResponse> {
     const res = await this.request(opts.url, "POST", opts.headers, opts.body, opts.timeoutMs, opts.requestId);
+    return { status: res.status, body: res.body };
+  }
+
+  /**
+   * Builds the `file/uploadImages` request of the files at `paths` here on the device and posts
+   * it, streaming each file from disk: a long clip never passes through the page. Progress goes
+   * out as "upload.progress" events of `requestId`; `cancel(requestId)` stops it.
+   */
+  async uploadFiles(opts: {
+    url: string;
+    headers: Record<string, string>;
+    uid: number;
+    paths: string[];
+    timeoutMs: number;
+    requestId: string;
+  }): Promise<HttpResponse> {
+    if (!this.uploads) throw new PlatformError("failed", "uploads unavailable");
+    const { events } = this.uploads;
+    const resolveFile = (rel: string) => this.uploads!.resolveFile(rel);
+    if (!Array.isArray(opts.paths) || opts.paths.some((p) => typeof p !== "string"))
+      throw new PlatformError("bad_request", "paths");
+    if (!Number.isSafeInteger(opts.uid) || opts.uid < 0) throw new PlatformError("bad_request", "uid");
+    const files = opts.paths.map((rel) => ({ rel, full: resolveFile(rel) }));
+    const laid = await uploadBody(opts.uid, files);
+    let sent = 0;
+    let told = 0;
+    const tell = () => {
+      told = Date.now();
+      events.emit("upload.progress", { requestId: opts.requestId, sent, total: laid.length });
+    };
+    const body: StreamedBody = {
+      length: laid.length,
+      write: (sink, signal) =>
+        writeBody(
+          laid,
+          sink,
+          (n) => {
+            sent += n;
+            // the last piece is told at once: the reply may come before the socket drains
+            if (sent === laid.length || Date.now() - told >= PROGRESS_EVERY_MS) tell();
+          },
+          signal,
+        ),
+    };
+    const res = await this.request(opts.url, "POST", opts.headers, body, opts.timeoutMs, opts.requestId);
     return { status: res.status, body: res.body };
   }
 

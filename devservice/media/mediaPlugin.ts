@@ -19,8 +19,11 @@ export interface StoredUpload {
 
 export interface MediaState {
   uploads: StoredUpload[];
-  /** how `file/uploadImages` answers; a test sets a failure or a short list of ids */
-  answer: { statusCode: number; idLimit: number | null };
+  /**
+   * How `file/uploadImages` answers; a test sets a failure, a short list of ids, or a file
+   * (its place in each request) that is refused: not stored, and an empty id in its place.
+   */
+  answer: { statusCode: number; idLimit: number | null; refuseFile?: number | null };
 }
 
 export function mediaState(svc: DevService): MediaState {
@@ -49,7 +52,10 @@ function reply(init: MessageInitShape<typeof file.uploadImagesResponseSchema>): 
   return { body: toBinary(file.uploadImagesResponseSchema, create(file.uploadImagesResponseSchema, init)) };
 }
 
-/** Stores each file under a name of our own making, one address per file in request order. */
+/**
+ * Stores each file (pictures, clips) under a name of our own making, one address per file in
+ * request order.
+ */
 export const uploadImagesHandler: ApiHandler = (body, svc) => {
   const req = decodeReply(file.uploadImagesRequestSchema, body);
   if (!req.ok || req.value.uid === 0 || req.value.imgs.length === 0)
@@ -59,7 +65,8 @@ export const uploadImagesHandler: ApiHandler = (body, svc) => {
     return reply({ statusCode: state.answer.statusCode, errMessage: "服务繁忙" });
   const dir = path.join(svc.dataDir, "files", "uploads");
   fs.mkdirSync(dir, { recursive: true });
-  const imgIds = req.value.imgs.map((img) => {
+  const imgIds = req.value.imgs.map((img, k) => {
+    if (k === state.answer.refuseFile) return "";
     const name = crypto.randomUUID().replace(/-/g, "") + extensionOf(img.data);
     fs.writeFileSync(path.join(dir, name), img.data);
     const imgId = `uploads/${name}`;

@@ -5,6 +5,8 @@ import { detailState } from "../content/detailPageRoutes";
 import { operations, status } from "../content/route";
 import { bodyFromTitle } from "../seed/contentBodies";
 import { seedWorks, workDocId, type SeedWorkRecord } from "../seed/works";
+import { videoSaveRefusal } from "./videoWork";
+import { lessonsOf, lessonsRefusal, storeLessons } from "./videoSetWorks";
 
 type Request = MessageShape<typeof ind.workShopRequestSchema>;
 type Reply = MessageInitShape<typeof ind.workShopResponseSchema>;
@@ -115,6 +117,11 @@ function asSent(w: Work): DocMsg {
   return create(docMsgSchema, w.doc);
 }
 
+/** What each content type's save must hold beyond the common checks; null when it does. */
+const CONTENT_CHECKS: Record<number, (info: DocMsg, self: number, svc: DevService) => Reply | null> = {
+  3: videoSaveRefusal,
+};
+
 /** 1: a new work, or the author's work saved over; as a draft or for review only. */
 function save(req: Request, svc: DevService): Reply {
   const self = req.selfInfo?.userId ?? 0;
@@ -125,6 +132,8 @@ function save(req: Request, svc: DevService): Reply {
   if (info.docStatus !== IN_REVIEW && info.docStatus !== EDITABLE) return status(400, "作品状态错误");
   if (info.contentType < 1 || info.contentType > 4) return status(400, "作品类型错误");
   if (info.title.trim() === "") return status(400, "标题不能为空");
+  const refused = CONTENT_CHECKS[info.contentType]?.(info, self, svc);
+  if (refused) return refused;
   const state = worksState(svc);
   const now = serviceNow();
   let work: Work | undefined;
@@ -133,7 +142,10 @@ function save(req: Request, svc: DevService): Reply {
     if (!work) return status(404, "作品不存在");
     if (work.doc.authorId !== self) return status(403, "无权修改该作品");
     if (work.doc.docStatus === IN_REVIEW) return status(400, "作品正在审核中,请先撤销审核");
-  } else {
+  }
+  const lessonsWrong = lessonsRefusal(req, svc, info.docId);
+  if (lessonsWrong) return lessonsWrong;
+  if (!work) {
     const id = state.nextId++;
     work = { id, doc: create(docMsgSchema, { docId: workDocId(id), authorId: self, createTime: now }) };
     state.works.set(work.doc.docId, work);
@@ -157,6 +169,7 @@ function save(req: Request, svc: DevService): Reply {
   d.modifiedTime = now;
   // a new review starts without the old remark
   delete work.remark;
+  storeLessons(req, svc, d.docId);
   syncPublished(svc, work);
   return { ...status(0), baseDocId: d.docId, docItem: [asSent(work)] };
 }
@@ -189,7 +202,7 @@ function fetchOne(req: Request, svc: DevService): Reply {
       work.doc.docStatus === FAILED && work.remark
         ? [{ docId, authorId: work.doc.authorId, msg: work.remark, checkTime: work.doc.modifiedTime }]
         : [];
-    return { ...status(0), docItem: [asSent(work)], checkItems };
+    return { ...status(0), docItem: [asSent(work)], checkItems, tocItems: lessonsOf(svc, docId) };
   }
   // the published items of the content pages have a workshop copy too
   const item = contentState(svc).content.get(docId);

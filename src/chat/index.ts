@@ -31,3 +31,4 @@ setGiftCodeClaim((code) => import("./vipCard").then((m) => m.openGiftCodeClaim(c
 registerSignOutReset("chat friend cards", forgetFriendCards);
 
 export { ChatListItem } from "./ChatListItem";
+export { sendToChat } from "./sendToChat";

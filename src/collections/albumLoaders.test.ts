@@ -11,6 +11,7 @@ import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { decodeReply, ind, lightspot } from "../wire";
 import { AlbumWorksLoader, CollectedWorksLoader, addChosen, albumAfterManage } from "./albumLoaders";
+import { finishManage, type AlbumDetailState } from "./albumDetailState";
 
 let h: Harness;
 const restores: (() => void)[] = [];
@@ -188,5 +189,36 @@ describe("album saves and deletes", () => {
     );
     await deleteAlbum(123456);
     expect(seen).toEqual([DEMO_UID]);
+  });
+});
+
+describe("完成 on the album page", () => {
+  it("a failed save keeps the record and its place; a good one rewrites it and puts it first", async () => {
+    const seeded = (await fetchAlbums()) ?? [];
+    const list = [...seeded];
+    const album = list[1];
+    const before = { docIds: [...album.docIds], imgUrls: [...album.imgUrls] };
+    const loader = new AlbumWorksLoader(album, []);
+    await loader.load();
+    const state: AlbumDetailState = {
+      args: { type: "ALBUMTYPE.COLLECT", list, albumId: album.albumId, index: 1 },
+      album,
+      list: loader.list,
+      loader,
+      manage: true,
+      hintOnReturn: false,
+      deleted: false,
+    };
+    loader.list.reverse();
+    restores.push(h.svc.routes.override("lightspot/collectNew", 6, () => ({ status: 502 })));
+    expect(await finishManage(state)).toBe(false);
+    expect({ docIds: album.docIds, imgUrls: album.imgUrls }).toEqual(before);
+    expect(list[1]).toBe(album);
+    restores.splice(0).forEach((r) => r());
+
+    expect(await finishManage(state)).toBe(true);
+    expect(album.docIds).toEqual([...before.docIds].reverse());
+    expect(list[0]).toBe(album);
+    expect(detailState(h.svc).albums.find((a) => a.albumId === album.albumId)?.docIds).toEqual(album.docIds);
   });
 });

@@ -8,6 +8,24 @@ import { registerPages } from "../ui/features";
 // pages loaded lazily).
 
 // ---- albums: my collections and the album pages --------------------------------------------
+registerPages(
+  {
+    route: "selfCollectHistory",
+    page: lazy(() => import("./SelfCollectHistory").then((m) => ({ default: m.SelfCollectHistory }))),
+  },
+  {
+    route: "albumCreateOrEdit",
+    page: lazy(() => import("./AlbumCreateOrEditPage").then((m) => ({ default: m.AlbumCreateOrEditPage }))),
+  },
+  {
+    route: "albumDetail",
+    page: lazy(() => import("./AlbumPageDetail").then((m) => ({ default: m.AlbumPageDetail }))),
+  },
+  {
+    route: "albumCandidates",
+    page: lazy(() => import("./AlbumCandidatePage").then((m) => ({ default: m.AlbumCandidatePage }))),
+  },
+);
 // ---- end of albums ---------------------------------------------------------------------------
 
 // ---- history: praised, read, bought, questions, world -----------------------------------------

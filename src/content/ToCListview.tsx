@@ -15,6 +15,7 @@ import { useRequestScope } from "./detailHooks";
 import { gateFor, type GateKind } from "./gate";
 import { checkGate, viewerNow } from "./GateDialog";
 import { priceBadge } from "./SimilarItem";
+import "./content.css";
 
 /** "mm : ss" of a lesson; nothing for none. */
 export function lessonDuration(seconds: number | null): string {

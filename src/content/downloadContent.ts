@@ -35,7 +35,7 @@ export interface DownloadDeps {
   db: Database;
   viewer: Viewer;
   freeSpace(): Promise<number>;
-  produce(item: DownloadItem): Promise<void>;
+  produce(item: DownloadItem): Promise<boolean | void>;
   /** the queue holds this work */
   isQueued(docId: string): boolean;
   /** the avatar's picture bytes, or "" when there is none or it cannot be fetched */

@@ -17,3 +17,6 @@ export {
   openContentDetail,
   useContentDetailReturns,
 } from "./openContentDetail";
+
+// the lesson list, for the offline pages of downloaded sets
+export { ToCListview } from "./ToCListview";

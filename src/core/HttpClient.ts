@@ -43,8 +43,41 @@ export class HttpConnection {
     body: Uint8Array,
     timeoutMs: number,
   ): Promise<HttpResponse> {
+    return this.send(
+      (requestId) => this.platform.http.post({ url, headers, body, timeoutMs, requestId }),
+      timeoutMs,
+    );
+  }
+
+  /**
+   * One upload of local files, built and sent by the device (`http.uploadFiles`), closed with
+   * the rest; `requestId` names it for its progress events.
+   */
+  upload(
+    opts: { url: string; headers: Record<string, string>; uid: number; paths: string[]; timeoutMs: number },
+    requestId: string = uuidv4(),
+  ): Promise<HttpResponse> {
+    return this.send(
+      (id) => this.platform.http.uploadFiles({ ...opts, requestId: id }),
+      opts.timeoutMs,
+      requestId,
+    );
+  }
+
+  /** Stops one request of this client; it then fails as cancelled. */
+  cancel(requestId: string): void {
+    const fail = this.inFlight.get(requestId);
+    if (!fail) return;
+    void this.platform.http.cancel(requestId).catch(() => undefined);
+    fail(new PlatformError("cancelled", "request cancelled"));
+  }
+
+  private send(
+    start: (requestId: string) => Promise<HttpResponse>,
+    timeoutMs: number,
+    requestId: string = uuidv4(),
+  ): Promise<HttpResponse> {
     if (!this.open) return Promise.reject(new PlatformError("closed", "client closed"));
-    const requestId = uuidv4();
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;
       const finish = (fn: () => void) => {
@@ -67,7 +100,7 @@ export class HttpConnection {
         finish(() => reject(new PlatformError("timeout", "request timed out")));
       }, timeoutMs + 2_000);
       this.inFlight.set(requestId, (err) => finish(() => reject(err)));
-      this.platform.http.post({ url, headers, body, timeoutMs, requestId }).then(
+      start(requestId).then(
         // a reply that lands after `close` belongs to nobody any more
         (res) =>
           finish(() => (this.open ? resolve(res) : reject(new PlatformError("cancelled", "client closed")))),

@@ -1,4 +1,4 @@
-import { create, ind, lightspot, type DescMessage, type MessageShape } from "../wire";
+import { create, ind, lightspot, type DescMessage, type MessageInitShape, type MessageShape } from "../wire";
 import { albumFromDocAlbum, albumToWire, itemsFromOutList, type AlbumMsg } from "./album";
 import { sendRequest, type ServiceReply, type ServiceRequest } from "./HttpClient";
 import type { ItemDetail } from "./model/ItemDetail";
@@ -22,10 +22,7 @@ export const COLLECTED_PAGE_SIZE = 8;
 
 const uid = () => User.uid ?? 0;
 
-function collectNew(
-  send: AlbumSend,
-  init: Parameters<typeof create<typeof lightspot.collectNewRequestSchema>>[1],
-) {
+function collectNew(send: AlbumSend, init: MessageInitShape<typeof lightspot.collectNewRequestSchema>) {
   return send({
     path: "lightspot/collectNew",
     requestSchema: lightspot.collectNewRequestSchema,
@@ -74,17 +71,28 @@ export async function fetchWorks(
   return { kind: "page", items: itemsFromOutList(result.reply.items) };
 }
 
-/** Cancels the collection of a work (or a question); true when the service took it. */
-export async function cancelCollect(id: string, msgType = COLLECT_WORK, send: AlbumSend = askService) {
+/** Cancels the collection of a work (or a question): whether the service took it, null without a reply. */
+export async function cancelCollect(
+  id: string,
+  msgType = COLLECT_WORK,
+  send: AlbumSend = askService,
+): Promise<boolean | null> {
   const result = await collectNew(send, { msgType, msgIds: [id], userId: uid(), reqType: 4 });
-  return result.ok && result.reply.statusCode === 0;
+  return result.ok ? result.reply.statusCode === 0 : null;
 }
 
-/** The user's collection albums, in the service's order; null when they could not be had. */
-export async function fetchAlbums(send: AlbumSend = askService): Promise<AlbumMsg[] | null> {
+/** The user's collection albums, all at once, in the service's order. */
+export async function fetchAlbumList(send: AlbumSend = askService): Promise<ListPage<AlbumMsg>> {
   const result = await collectNew(send, { userId: uid(), reqType: 5, albumType: 2 });
-  if (!result.ok || result.reply.statusCode !== 0) return null;
-  return result.reply.docAlbumList.map(albumFromDocAlbum);
+  if (!result.ok) return { kind: "failed" };
+  if (result.reply.statusCode !== 0) return { kind: "end" };
+  return { kind: "page", items: result.reply.docAlbumList.map(albumFromDocAlbum) };
+}
+
+/** The user's collection albums; null when they could not be had. */
+export async function fetchAlbums(send: AlbumSend = askService): Promise<AlbumMsg[] | null> {
+  const page = await fetchAlbumList(send);
+  return page.kind === "page" ? page.items : null;
 }
 
 /**
@@ -97,8 +105,8 @@ export async function saveAlbum(album: AlbumMsg, send: AlbumSend = askService): 
   return result.reply.albumId || album.albumId;
 }
 
-/** Deletes an album (its works stay collected); true when the service took it. */
-export async function deleteAlbum(albumId: number, send: AlbumSend = askService): Promise<boolean> {
+/** Deletes an album (its works stay collected): whether the service took it, null without a reply. */
+export async function deleteAlbum(albumId: number, send: AlbumSend = askService): Promise<boolean | null> {
   const result = await collectNew(send, { reqType: 7, albumMsg: { albumId, userId: uid() }, userId: uid() });
-  return result.ok && result.reply.statusCode === 0;
+  return result.ok ? result.reply.statusCode === 0 : null;
 }

@@ -84,7 +84,11 @@ export const routes = {
   reviewVerifyApplication: { pattern: "/review/verify/application", title: "认证申请" },
   reviewVerifyVerdict: { pattern: "/review/verdict/verify", title: "认证评审" },
   reviewVerifyDeny: { pattern: "/review/verdict/verify/deny", title: "认证审核不通过" },
-  downloads: { pattern: "/me/downloads", title: "下载" },
+  downloads: { pattern: "/downloads", title: "我的下载" },
+  downloadDetail: { pattern: "/downloads/detail", title: "内容详情" },
+  downloadAlbumEdit: { pattern: "/downloads/album/edit", title: "合辑" },
+  downloadAlbumDetail: { pattern: "/downloads/album", title: "合辑" },
+  downloadAlbumCandidates: { pattern: "/downloads/album/candidates", title: "我的下载" },
   testBankQuestionSubmit: { pattern: "/workshop/questions", title: "习题投稿" },
   statistics: { pattern: "/workshop/statistics", title: "数据分析" },
   transactions: { pattern: "/workshop/income", title: "创作收入" },
@@ -244,6 +248,10 @@ export const paths = {
   reviewVerifyDeny: () => routes.reviewVerifyDeny.pattern,
   /** the offline downloads */
   downloads: () => routes.downloads.pattern,
+  downloadDetail: () => routes.downloadDetail.pattern,
+  downloadAlbumEdit: () => routes.downloadAlbumEdit.pattern,
+  downloadAlbumDetail: () => routes.downloadAlbumDetail.pattern,
+  downloadAlbumCandidates: () => routes.downloadAlbumCandidates.pattern,
   /** the creator's submitted questions */
   testBankQuestionSubmit: () => routes.testBankQuestionSubmit.pattern,
   statistics: () => routes.statistics.pattern,

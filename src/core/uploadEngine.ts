@@ -5,6 +5,7 @@ import { sendRequest, type HttpClient } from "./HttpClient";
 import { ImageStyle, type ImgUrlOrFile } from "./model/ImgUrlOrFile";
 import { ObservableValue } from "./ObservableValue";
 import { showToast } from "./showToast";
+import { uploadLocalFiles } from "./uploadFiles";
 import { baseName, UPLOAD_FAILED_TEXT } from "./uploadImages";
 import { User } from "./User";
 
@@ -107,6 +108,8 @@ export interface PassOptions {
   fillMs?: number;
   /** the pause after each pass, so its text is seen; 1 s by default */
   settleMs?: number;
+  /** how one file goes up (a video the device sends itself); a `file/uploadImages` of it by default */
+  send?: (file: ImgUrlOrFile & { file: { path: string } }) => Promise<TogetherOutcome | null>;
 }
 
 /** What a request of several files gave: the ids in order, or that the service refused them. */
@@ -185,7 +188,7 @@ export class UploadRun {
         this.count += 1;
         this.countText.value = `${this.count}/${this.total}`;
         this.statusText.value = `${stageText} [${this.count}]`;
-        const outcome = await this.post([picture]);
+        const outcome = await (options.send ? options.send(picture) : this.post([picture]));
         if (outcome === null) return false;
         const id = outcome.ok ? outcome.ids[0] : undefined;
         if (id) {
@@ -224,6 +227,30 @@ export class UploadRun {
     const outcome = await this.post(locals);
     this.showCancel.value = false;
     return outcome;
+  }
+
+  /**
+   * Uploads the local `files` (videos, pictures) in one request that the device builds from
+   * their paths, counting it as one upload: no file's bytes pass through the page. The ids in
+   * file order; null after its toast when the user cancelled ("已取消上传") or the upload failed,
+   * a file the service refused or left without an id among the failures. Nothing is sent for
+   * a list without local files.
+   */
+  async uploadFiles(files: readonly ImgUrlOrFile[], stageText?: string): Promise<string[] | null> {
+    if (stageText !== undefined) this.statusText.value = stageText;
+    if (this.stopSlow === null) this.startSlowTicker(UPLOAD_TICK_MS);
+    const locals = files.filter(isLocalPicture);
+    if (locals.length === 0) return [];
+    this.count += 1;
+    this.countText.value = `${this.count}/${this.total}`;
+    const outcome = await uploadLocalFiles(
+      locals.map((f) => f.file.path),
+      { client: this.client },
+    );
+    this.showCancel.value = false;
+    if (outcome.ok) return outcome.ids;
+    showToast(outcome.cancelled ? UPLOAD_TEXTS.cancelled : UPLOAD_TEXTS.failed);
+    return null;
   }
 
   /** The save after the uploads: "正在做最后处理,请稍后", 0 %, ticking every 500 ms. */

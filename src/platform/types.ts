@@ -120,6 +120,20 @@ export interface HttpService {
     timeoutMs: number;
     requestId?: string;
   }): Promise<{ status: number; json: unknown; headers?: Record<string, string> }>;
+  /**
+   * The `file/uploadImages` request of local files, built and posted by the device: `paths`
+   * (under the app's folders, each sent under its last name) are read there, so no file's
+   * bytes cross into the page. Reports "upload.progress" events; `cancel(requestId)` stops it;
+   * `timeoutMs` bounds the whole transfer.
+   */
+  uploadFiles(opts: {
+    url: string;
+    headers: Record<string, string>;
+    uid: number;
+    paths: string[];
+    timeoutMs: number;
+    requestId: string;
+  }): Promise<HttpResponse>;
   cancel(requestId: string): Promise<void>;
 }
 
@@ -132,6 +146,15 @@ export interface FilesService {
   delete(path: string): Promise<void>;
   list(path: string): Promise<string[]>;
   size(path: string): Promise<number>;
+  /** makes a folder with its parents; an existing folder is fine, a file in its place is not */
+  makeDir(path: string): Promise<void>;
+  /**
+   * Renames a file or folder within the app's folders. An existing target is never replaced:
+   * the call fails with "bad_request" and both stay as they were.
+   */
+  move(opts: { from: string; to: string }): Promise<void>;
+  /** true only for a regular file (a link, a folder or nothing is false) */
+  isFile(path: string): Promise<boolean>;
   /**
    * Bytes of every file under a folder, at any depth; links are not followed and add nothing.
    * A missing folder is 0; an error ends the walk and the sum reached so far is the answer.
@@ -454,6 +477,8 @@ export interface PlatformEvents {
   "qq.loginReply": QQLoginReply;
   /** bytes of a download so far; `total` is 0 when the server gave no size */
   "download.progress": { requestId: string; received: number; total: number };
+  /** bytes of an upload's request sent so far, of `total` */
+  "upload.progress": { requestId: string; sent: number; total: number };
   /** time written so far by a media job, from the start of its output */
   "media.progress": { jobId: string; timeMs: number };
 }

@@ -22,6 +22,7 @@ function quietService(): Platform {
       cancel: async () => undefined,
       getJson: async () => ({ status: 404, json: null }),
       post: async () => ({ status: 404, body: new Uint8Array() }),
+      uploadFiles: async () => ({ status: 404, body: new Uint8Array() }),
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { NavigateFunction } from "react-router-dom";
-import type { ALBUMCREATEOREdit, ALBUMTYPE, AlbumMsg } from "../core/album";
+import type { ALBUMCREATEOREdit, ALBUMTYPE, AlbumMsg, KeyValue } from "../core/album";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { paths } from "../core/routes";
 import { pageHandOver } from "./pageHandOver";
@@ -37,10 +37,8 @@ export interface AlbumDetailArgs {
 /** What the album candidates page is opened with. */
 export interface AlbumCandidatesArgs {
   type: ALBUMTYPE;
-  /** ids the album already holds: not offered again */
-  exclude: readonly string[];
-  /** the chosen works, the last chosen first */
-  onAdd: (items: ItemDetail[]) => void;
+  /** the album page's works: not offered again; the chosen ones go to its head */
+  albumList: KeyValue[];
 }
 
 export const albumEditPages = pageHandOver<AlbumEditArgs>("ae");

@@ -21,6 +21,7 @@ export { IjkMediaController, IjkStatus } from "./IjkMediaController";
 export { pauseOthers, playAndPauseOther } from "./IjkMediaPlayerManager";
 export { SVideoPlayer, type TocKey } from "./SVideoPlayer";
 export { openWorldVideoPlayer } from "./WorldVideoPlayer";
+export { playSpeed } from "./playSpeed";
 
 /** The player demo of the debug pages, loaded only when it is opened. */
 export const loadVideoDemoPage = () => import("./VideoDemoPage");

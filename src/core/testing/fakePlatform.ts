@@ -91,6 +91,10 @@ export class FakePlatform implements Platform {
     getJson: async () => {
       throw new PlatformError("refused", "no geolocation here");
     },
+    // there are no files here to build an upload from
+    uploadFiles: async () => {
+      throw new PlatformError("not_found", "no files here");
+    },
     cancel: async () => undefined,
   };
 

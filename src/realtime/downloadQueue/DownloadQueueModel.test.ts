@@ -267,7 +267,8 @@ describe("failures", () => {
     const q = newQueue(platform);
     const docId = `space-${free}`;
     const item = await register(docId, "空间", ["videos/100003.mp4"]);
-    await q.produce(new DownloadItem({ itemDetail: item, videoCount: 1 }));
+    // the caller learns whether it was queued, to say "已开始下载" only then
+    expect(await q.produce(new DownloadItem({ itemDetail: item, videoCount: 1 }))).toBe(queued);
     await idle(q);
     expect(q.downloadProgress.has(docId)).toBe(queued);
     expect(toasts).toEqual(queued ? [doneText("空间")] : ["空间不足，清理空间后再添加下载吧"]);

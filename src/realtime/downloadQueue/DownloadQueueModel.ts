@@ -127,8 +127,8 @@ export class DownloadQueueModel {
     }
   }
 
-  /** Queues an item unless the phone is nearly full. */
-  async produce(item: DownloadItem): Promise<void> {
+  /** Queues an item unless the phone is nearly full; true when it was queued. */
+  async produce(item: DownloadItem): Promise<boolean> {
     let free = Number.POSITIVE_INFINITY;
     try {
       free = await this.platform().device.freeSpace();
@@ -138,11 +138,17 @@ export class DownloadQueueModel {
     }
     if (free < MIN_FREE_SPACE) {
       showToast(NO_SPACE_TEXT);
-      return;
+      return false;
     }
     this.downloadProgress.set(item.itemDetail.docId ?? "", new ObservableValue("0"));
     this.changed();
     void this.consume(item);
+    return true;
+  }
+
+  /** The queue holds the work, waiting or in work. */
+  isQueued(docId: string | null): boolean {
+    return docId !== null && this.downloadList.some((d) => d.itemDetail.docId === docId);
   }
 
   /** Takes an item in; completes when it is finished. */

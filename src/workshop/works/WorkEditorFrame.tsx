@@ -20,17 +20,29 @@ import "./editors.css";
 
 type Form = WorkForm<RichTextController>;
 
-/** What makes the document editor and the notes editor differ. */
+/** A preview refused: its toast, and whether the sheet stays open for the creator to look again. */
+export type PreviewRefusal = string | { toast: string; keepSheet: true } | null;
+
+/** What makes the document, notes and video-set editors differ. */
 export interface EditorSpec {
   kind: WorkKind;
-  contentType: 1 | 2;
+  contentType: 1 | 2 | 3 | 4;
+  /**
+   * One form and no steps (the single video): the "more" icon always, the bar shown while
+   * loading, and "不保存" in the plain colour.
+   */
+  oneForm?: boolean;
   barTitle: string;
   load: (form: Form, client: HttpClient) => Promise<boolean>;
   post: (form: Form, target: SaveTarget, status: SaveStatus, client: HttpClient) => Promise<boolean>;
   /** the toast that keeps "下一步" on the first step, or null */
   nextRefusal: (form: Form) => string | null;
   /** copies the form into the work as a draft and gives the toast that stops the preview, or null */
-  previewRefusal: (form: Form) => string | null;
+  previewRefusal: (form: Form) => PreviewRefusal;
+  /** readies the work for the preview once the checks passed (its players) */
+  beforePreview?: (form: Form) => Promise<void>;
+  /** lets go of what the form holds beyond the page (players) when the editor closes */
+  release?: (form: Form) => void;
   /** the first step's screen */
   firstStep: (form: Form, config: Config) => ReactNode;
   /** the busy dialog follows the upload's progress (the notes) instead of a waiting text */
@@ -61,6 +73,7 @@ function useSession(spec: EditorSpec): EditorSession {
       { id: search.get("id"), status: status !== null && /^\d+$/.test(status) ? Number(status) : null },
       spec.contentType,
       spec.load,
+      spec.release,
     );
   });
   useEffect(() => {
@@ -147,14 +160,17 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
     setSheet("back");
   };
 
-  const preview = () => {
+  const preview = async () => {
     if (!form) return;
     const refusal = spec.previewRefusal(form);
     if (refusal !== null) {
-      showToast(refusal, refusal === PREVIEW_AVATAR_TOAST ? { durationMs: AVATAR_TOAST_MS } : {});
-      setSheet(null);
+      const toast = typeof refusal === "string" ? refusal : refusal.toast;
+      showToast(toast, toast === PREVIEW_AVATAR_TOAST ? { durationMs: AVATAR_TOAST_MS } : {});
+      if (typeof refusal === "string") setSheet(null);
       return;
     }
+    await spec.beforePreview?.(form);
+    if (session.closing) return;
     setSheet(null);
     session.covered = true;
     openContentDetail(
@@ -179,6 +195,18 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
   }, [phase, session]);
 
   if (phase === "loading" || !form) {
+    if (phase === "loading" && spec.oneForm) {
+      return (
+        <div className="xh-editor-page">
+          <NavBar className="xh-editor-bar" onBack={() => navigate(-1)}>
+            {spec.barTitle}
+          </NavBar>
+          <div className="xh-editor-center">
+            <Loading size={40} />
+          </div>
+        </div>
+      );
+    }
     if (phase === "failed") {
       return (
         <div className="xh-editor-page">
@@ -212,7 +240,7 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
 
   const menuRows: SheetRow[] = [
     { text: "保存草稿", onClick: () => void save(2, "正在上传保存,请勿退出", spec.draftToast) },
-    { text: "预览", onClick: preview },
+    { text: "预览", onClick: () => void preview() },
     { text: "提交", onClick: () => void save(1, "正在上传提交，请勿退出", SUBMITTED_TOAST) },
     { text: "取消", thick: true, onClick: () => setSheet(null) },
   ];
@@ -222,7 +250,7 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
       tone: "blue",
       onClick: () => void save(2, "正在上传保存，请勿退出", BACK_SAVED_TOAST),
     },
-    { text: "不保存", tone: "red", thick: true, onClick: closePage },
+    { text: "不保存", tone: spec.oneForm ? undefined : "red", thick: true, onClick: closePage },
   ];
 
   return (
@@ -246,7 +274,7 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
             : undefined
         }
         right={
-          step === 0 ? (
+          step === 0 && !spec.oneForm ? (
             <button type="button" className="xh-editor-text-button" onClick={next}>
               下一步
             </button>

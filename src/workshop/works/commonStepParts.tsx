@@ -165,10 +165,13 @@ export function CoverArea({
   config,
   item,
   rebuild,
+  cropAspectRatio = 4 / 3,
 }: {
   config: Config;
   item: ItemDetail;
   rebuild: () => void;
+  /** the shape the picture editor crops the cover to */
+  cropAspectRatio?: number;
 }) {
   const covers = item.coverImgUrl;
   if (!covers || covers.length === 0) {
@@ -176,7 +179,7 @@ export function CoverArea({
       <TarvoPictureButton
         isPicture
         config={config}
-        cropAspectRatio={4 / 3}
+        cropAspectRatio={cropAspectRatio}
         onPicked={(picked: ImgUrlOrFile[]) => {
           if (picked.length === 0) return;
           rememberLocalPictures(picked.slice(0, 1));
@@ -199,7 +202,7 @@ export function CoverArea({
         images={covers}
         index={0}
         isEditable
-        cropAspectRatio={4 / 3}
+        cropAspectRatio={cropAspectRatio}
         fit="cover"
         maxWidth="100%"
         maxHeight="calc(min(100vw, 480px) * 9 / 16)"

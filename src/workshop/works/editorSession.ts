@@ -44,6 +44,7 @@ export class EditorSession {
     list: ItemDetail[] | null,
     config: Config | null,
     private readonly load: (form: WorkForm<RichTextController>, client: HttpClient) => Promise<boolean>,
+    private readonly releaseForm?: (form: WorkForm<RichTextController>) => void,
   ) {
     this.target = { opened, list };
     this.config = config ?? FALLBACK;
@@ -95,6 +96,7 @@ export class EditorSession {
     this.closing = true;
     this.release();
     this.client.end();
+    if (this.form) this.releaseForm?.(this.form);
     this.form?.keywords.splice(0);
   }
 }
@@ -109,6 +111,7 @@ export function sessionFor(
   byId: { id: string | null; status: number | null },
   contentType: number,
   load: (form: WorkForm<RichTextController>, client: HttpClient) => Promise<boolean>,
+  release?: (form: WorkForm<RichTextController>) => void,
 ): EditorSession {
   const live = sessions.get(key);
   if (live) return live;
@@ -120,7 +123,15 @@ export function sessionFor(
     opened.docStatus = byId.status;
     opened.contentType = contentType;
   }
-  const session = new EditorSession(key, kind, opened, args?.list ?? null, args?.config ?? null, load);
+  const session = new EditorSession(
+    key,
+    kind,
+    opened,
+    args?.list ?? null,
+    args?.config ?? null,
+    load,
+    release,
+  );
   sessions.set(key, session);
   void session.start();
   return session;

@@ -10,6 +10,8 @@ registerPages(
   { route: "contentPage", page: lazy(() => import("./ContentPage")) },
   { route: "docPost", page: lazy(() => import("./DocPostPage")) },
   { route: "notesPost", page: lazy(() => import("./NotesPostPage")) },
+  { route: "videoPost", page: lazy(() => import("./VideoPostPage")) },
+  { route: "videoSetPost", page: lazy(() => import("./VideoSetPostPage")) },
 );
 
 // for the creator centre and the moderation hub

@@ -1,12 +1,13 @@
 import type { Config } from "../../config/Config";
 import { sendRequest, type HttpClient } from "../../core/HttpClient";
 import { networkImages } from "../../core/model/images";
-import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import { ImageContentType, ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import type { ItemDetail } from "../../core/model/ItemDetail";
+import { TocItemDetail } from "../../core/model/TocItemDetail";
 import { UserDetail } from "../../core/model/UserDetail";
 import { showToast } from "../../core/showToast";
 import { User } from "../../core/User";
-import { create, ind, type docMsg } from "../../wire";
+import { create, ind, type docMsg, type videoTocItem } from "../../wire";
 import { editorBodyToOps } from "../../ui/delta/editorBody";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
 import { pickedKeyword } from "../../ui/ModalBottomItem";
@@ -14,15 +15,41 @@ import { buildNumber } from "./buildNumber";
 import { NeedVipFlag, priceBoxText } from "./needVip";
 import type { DocumentHolder, KeywordField, WorkForm } from "./workForm";
 
-/** The editors with a loader here: the document (content type 1) and the picture notes (2). */
-export type WorkKind = "doc" | "notes";
+/**
+ * The editors with a loader here: the document (content type 1), the picture notes (2), the
+ * single video (3), the video set (4).
+ */
+export type WorkKind = "doc" | "notes" | "video" | "videoSet";
 
-const CONTENT_TYPE: Record<WorkKind, number> = { doc: 1, notes: 2 };
+const CONTENT_TYPE: Record<WorkKind, number> = { doc: 1, notes: 2, video: 3, videoSet: 4 };
+
+/** A video at a service address: of kind video, so that it is never shown as a picture. */
+export function networkVideo(url: string): ImgUrlOrFile {
+  const video = new ImgUrlOrFile({ style: ImageStyle.network, url });
+  video.contentType = ImageContentType.video;
+  return video;
+}
+
+/** The lessons of a loaded set, in the reply's order whatever their numbers say. */
+export function lessonsOf(tocItems: readonly videoTocItem[]): TocItemDetail[] {
+  return tocItems.map((toc) => {
+    const lesson = new TocItemDetail();
+    lesson.id = toc.id;
+    lesson.docId = toc.docId;
+    lesson.title = toc.title;
+    lesson.orderNum = toc.orderNum;
+    lesson.duration = toc.duration;
+    lesson.videoUrl = toc.videoUrl !== "" ? networkVideo(toc.videoUrl) : null;
+    return lesson;
+  });
+}
 
 export const LOAD_NETWORK_TOAST = "网络有问题,请稍后再试";
 export const LOAD_REFUSED_TOAST = "获取信息失败,请联系管理员";
 /** a saved body that does not convert into the editor's document */
 export const LOAD_BODY_TOAST = "作品内容无法打开编辑,请稍后再试";
+/** the single video's words for a load that found no service or was refused */
+export const LOAD_VIDEO_TOAST = "服务有问题,请联系我们或稍后重试";
 
 /** The fetch of one saved work (reqType 3). */
 export function fetchWorkRequest(item: ItemDetail, kind: WorkKind, uid: number, build: number) {
@@ -64,6 +91,8 @@ export function applyDocItems(item: ItemDetail, docItems: readonly docMsg[], kin
     if (kind === "notes" && doc.videoUrl !== "") {
       item.videoUrl = new ImgUrlOrFile({ style: ImageStyle.network, url: doc.videoUrl });
     }
+    if ((kind === "videoSet" || kind === "video") && doc.videoUrl !== "")
+      item.videoUrl = networkVideo(doc.videoUrl);
     const author = item.userDetail ?? new UserDetail();
     author.userId = doc.authorId;
     author.userName = User.name;
@@ -99,17 +128,22 @@ function notesOps(content: string, fileType: number | null): DeltaOp[] {
 export function fillForm(form: WorkForm<DocumentHolder>, kind: WorkKind): boolean {
   const { item } = form;
   const title = item.title ?? "";
-  if (title.trim() !== "") form.title.value = kind === "notes" ? title.trim() : title;
+  if (kind === "videoSet") item.contentType = 4;
+  if (title.trim() !== "") form.title.value = kind === "doc" || kind === "video" ? title : title.trim();
   markSubjects(form.config, item);
   form.keywords.push(...keywordChips(item.thirdCate));
   if (item.needVip & NeedVipFlag.ownPrice) form.price.value = priceBoxText(item.needVip);
-  item.coverImgUrl ??= [];
+  if (kind === "videoSet") {
+    item.tocItems ??= [];
+    item.contentUrls ??= [];
+  } else item.coverImgUrl ??= [];
   if (kind === "doc") item.contentUrls ??= [];
   const content = item.content ?? "";
-  if (content.trim() === "") return true;
+  // a single video has no body
+  if (content.trim() === "" || kind === "video") return true;
   let ops: DeltaOp[];
   try {
-    ops = kind === "doc" ? editorBodyToOps(content, item.fileType) : notesOps(content, item.fileType);
+    ops = kind === "notes" ? notesOps(content, item.fileType) : editorBodyToOps(content, item.fileType);
   } catch (err) {
     console.warn("a saved body does not convert", err);
     return false;
@@ -139,16 +173,18 @@ export async function fetchWork(
       { client },
     );
     if (!result.ok) {
-      showToast(LOAD_NETWORK_TOAST);
+      showToast(kind === "video" ? LOAD_VIDEO_TOAST : LOAD_NETWORK_TOAST);
       return false;
     }
     const reply = result.reply;
     if (reply.statusCode !== 0) {
       const said = reply.errMessage.trim();
-      showToast(kind === "notes" && said !== "" ? said : LOAD_REFUSED_TOAST);
+      const fallback = kind === "video" ? LOAD_VIDEO_TOAST : LOAD_REFUSED_TOAST;
+      showToast(kind !== "doc" && said !== "" ? said : fallback);
       return false;
     }
     applyDocItems(form.item, reply.docItem, kind);
+    if (kind === "videoSet") form.item.tocItems = lessonsOf(reply.tocItems);
   }
   if (fillForm(form, kind)) return true;
   showToast(LOAD_BODY_TOAST);
@@ -159,3 +195,11 @@ export const fetchDoc = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
   fetchWork(form, "doc", client);
 export const fetchNotes = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
   fetchWork(form, "notes", client);
+export const fetchVideoSet = (form: WorkForm<DocumentHolder>, client: HttpClient) =>
+  fetchWork(form, "videoSet", client);
+
+/** The single video's loader; a new video starts free of every price flag, whatever the rights. */
+export const fetchVideo = (form: WorkForm<DocumentHolder>, client: HttpClient) => {
+  if (!form.item.docId) form.item.needVip = 0;
+  return fetchWork(form, "video", client);
+};

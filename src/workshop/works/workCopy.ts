@@ -1,6 +1,7 @@
 import { ObservableValue } from "../../core/ObservableValue";
 import { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { ItemDetail } from "../../core/model/ItemDetail";
+import { TocItemDetail } from "../../core/model/TocItemDetail";
 import { UserDetail } from "../../core/model/UserDetail";
 
 // An editor works on a copy of the opener's work: a preview, a failed save or leaving without
@@ -14,14 +15,25 @@ function copyPicture(picture: ImgUrlOrFile): ImgUrlOrFile {
   return copy;
 }
 
+// a lesson is the editor's own too; its player stays with the list that made it
+function copyLesson(lesson: TocItemDetail): TocItemDetail {
+  const copy = Object.assign(new TocItemDetail(), lesson);
+  copy.videoUrl = lesson.videoUrl ? copyPicture(lesson.videoUrl) : null;
+  copy.videoController = null;
+  return copy;
+}
+
 function copyValue(value: unknown): unknown {
   if (value instanceof ImgUrlOrFile) return copyPicture(value);
+  if (value instanceof TocItemDetail) return copyLesson(value);
   if (value instanceof UserDetail) {
     const copy: UserDetail = Object.create(UserDetail.prototype) as UserDetail;
     return Object.assign(copy, value);
   }
   if (Array.isArray(value))
-    return (value as unknown[]).map((v) => (v instanceof ImgUrlOrFile ? copyPicture(v) : v));
+    return (value as unknown[]).map((v) =>
+      v instanceof ImgUrlOrFile ? copyPicture(v) : v instanceof TocItemDetail ? copyLesson(v) : v,
+    );
   return value;
 }
 

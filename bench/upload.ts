@@ -1,0 +1,151 @@
+import fs from "node:fs";
+import https from "node:https";
+import os from "node:os";
+import path from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { launchPhone } from "../e2e/browser";
+import { startHarness } from "../testkit/harness";
+import { removeDir } from "../e2e/stack";
+import { startDeviceServer } from "../device/server";
+import { DEMO_UID } from "../devservice/seed/users";
+import { create, file, toBinary, decodeReply } from "../src/wire";
+import type { Figures } from "./figures";
+
+// A 200 MB clip uploaded the app's way (the page names the file, the device builds and
+// streams the request to the devservice), beside a raw HTTPS upload of the same file to the
+// same devservice in the same run; and how much the page's heap grows while it goes.
+
+const CLIP_BYTES = 200 * 1024 * 1024;
+const MiB = 1024 * 1024;
+
+/** Builds the upload-only page of `bench/upload`. */
+async function buildPage(): Promise<string> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "xh-upload-page-"));
+  await build({
+    root: path.resolve(import.meta.dirname, "upload"),
+    configFile: false,
+    logLevel: "silent",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+/** The clip: an MP4 box head, then bytes that do not compress. */
+function writeClip(to: string): void {
+  fs.mkdirSync(path.dirname(to), { recursive: true });
+  const fd = fs.openSync(to, "w");
+  try {
+    const head = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]);
+    fs.writeSync(fd, head);
+    const chunk = Buffer.alloc(8 * MiB);
+    for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 2654435761) >>> 24;
+    for (let written = head.length; written < CLIP_BYTES;) {
+      const n = Math.min(chunk.length, CLIP_BYTES - written);
+      fs.writeSync(fd, chunk, 0, n);
+      written += n;
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** The same request sent plainly from here: the file read whole, encoded, posted. */
+function rawUpload(url: string, ca: Buffer, clip: string): Promise<{ ms: number; ok: boolean }> {
+  const t0 = performance.now();
+  const body = toBinary(
+    file.uploadImagesRequestSchema,
+    create(file.uploadImagesRequestSchema, {
+      uid: DEMO_UID,
+      imgs: [{ fileName: "raw.mp4", data: fs.readFileSync(clip) }],
+    }),
+  );
+  return new Promise((resolve, reject) => {
+    const req = https.request(
+      url,
+      {
+        method: "POST",
+        ca,
+        agent: false,
+        headers: { "Content-Type": "application/proto", "Content-Length": String(body.byteLength) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          const reply = decodeReply(file.uploadImagesResponseSchema, new Uint8Array(Buffer.concat(chunks)));
+          resolve({ ms: performance.now() - t0, ok: reply.ok && reply.value.imgIds.length === 1 });
+        });
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+export async function benchUpload(): Promise<Figures> {
+  const h = await startHarness();
+  const pageDir = await buildPage();
+  const server = await startDeviceServer(h.device, { appDir: pageDir, port: 0 });
+  const browser = await launchPhone();
+  const clipRel = "temp/bench/clip.mp4";
+  try {
+    writeClip(path.join(h.device.filesRoot, clipRel));
+    const rawClip = path.join(h.device.filesRoot, clipRel);
+    const ca = fs.readFileSync(h.device.settings.caFile);
+    const url = `https://${h.svc.host}:${h.svc.ports.api}/file/uploadImages`;
+
+    const raw = await rawUpload(url, ca, rawClip);
+
+    const page = await browser.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.title === "ready");
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    await cdp.send("HeapProfiler.collectGarbage");
+    const before = await heap();
+    let most = before;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        most = Math.max(most, await heap());
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    })();
+    const app = await page.evaluate(
+      ([uid, p]) =>
+        (
+          window as unknown as {
+            benchUpload: (uid: number, paths: string[]) => Promise<{ ms: number; ok: boolean }>;
+          }
+        ).benchUpload(uid, [p]),
+      [DEMO_UID, clipRel] as [number, string],
+    );
+    sampling = false;
+    await sampler;
+    if (!app.ok || !raw.ok) console.warn(`upload bench: app ok ${app.ok}, raw ok ${raw.ok}`);
+    const mbps = (ms: number) => Math.round((CLIP_BYTES / MiB / (ms / 1000)) * 10) / 10;
+    return {
+      "200 MB clip upload through the device (throughput)": {
+        value: mbps(app.ms),
+        unit: "MiB/s",
+        reference: mbps(raw.ms),
+        against: "a raw HTTPS upload of the same file to the same devservice",
+      },
+      "page heap growth during the 200 MB upload": {
+        value: Math.round(((most - before) / MiB) * 10) / 10,
+        unit: "MiB",
+        reference: CLIP_BYTES / MiB,
+        against: "the clip's size",
+      },
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+    await h.close();
+    removeDir(pageDir);
+    removeDir(h.svc.dataDir);
+    removeDir(h.deviceDir);
+  }
+}

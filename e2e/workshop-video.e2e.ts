@@ -1,0 +1,161 @@
+import { execFileSync, spawnSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { artifact } from "./browser";
+import { redBlueHalves } from "./pictureFiles";
+import { signedInSuite } from "./signedIn";
+import { tempDir } from "../testkit/harness";
+import { mediaState } from "../devservice/media/mediaPlugin";
+import { worksState } from "../devservice/workshop/workshopPlugin";
+
+async function toast(page: Page, text: string): Promise<void> {
+  try {
+    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+  } catch (err) {
+    const shown = await page.locator(".adm-toast-main").allInnerTexts();
+    await page.screenshot({ path: artifact("workshop-video-failed.png") });
+    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(shown)}`, { cause: err });
+  }
+}
+
+async function openInApp(page: Page, to: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState({ idx: window.history.length }, "", p);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
+  }, to);
+}
+
+/** Seconds of a clip, as ffprobe reads them. */
+function seconds(file: string): number {
+  const out = spawnSync(process.env.FFPROBE_PATH || "ffprobe", [
+    "-v",
+    "error",
+    "-show_entries",
+    "format=duration",
+    "-of",
+    "csv=p=0",
+    file,
+  ]);
+  return Number(out.stdout.toString().trim());
+}
+
+/** A 6-second test clip, as a student's gallery would hold it. */
+function galleryClip(): Buffer {
+  const clip = path.join(tempDir("xh-wk-video-"), "lesson.mp4");
+  execFileSync("ffmpeg", [
+    "-loglevel",
+    "error",
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc=size=320x180:rate=15",
+    "-t",
+    "6",
+    "-pix_fmt",
+    "yuv420p",
+    "-y",
+    clip,
+  ]);
+  return fs.readFileSync(clip);
+}
+
+describe("the single-video editor in a phone-sized Chromium", () => {
+  const suite = signedInSuite({ user: { avatar: "avatars/10001.png", createMoneyRights: 0 } });
+  const clip = galleryClip();
+
+  it.each(["light", "dark"] as const)(
+    "picks a cover, then a trimmed clip keeping that cover, previews and submits it (%s)",
+    async (theme) => {
+      const page = await suite.open(theme);
+      await openInApp(page, "/debug");
+      await page.getByText("知识投稿", { exact: true }).click();
+      await page.getByTestId("works-row").first().waitFor({ timeout: 15000 });
+      await page.locator(".xh-works-plus").click();
+      await page.getByRole("button", { name: "发布视频", exact: true }).click();
+      await page.locator(".xh-editor-bar").getByText("发表视频").waitFor({ timeout: 15000 });
+      const title = `椭圆离心率精讲 ${theme}`;
+      await page.getByLabel("标题").fill(title);
+
+      // the cover first, from the gallery through the picture editor
+      const pictureChooser = page.waitForEvent("filechooser");
+      await page.locator(".xh-add-tile", { hasText: "照片" }).click();
+      await page.getByText("从相册中选择").click();
+      await (
+        await pictureChooser
+      ).setFiles({ name: "cover.png", mimeType: "image/png", buffer: redBlueHalves() });
+      await page.getByRole("button", { name: "确认" }).click({ timeout: 10000 });
+      await page.locator(".xh-cover-area img").waitFor({ timeout: 10000 });
+
+      // then the clip, from the gallery only, trimmed in the video editor
+      const videoChooser = page.waitForEvent("filechooser");
+      await page.locator(".xh-add-tile", { hasText: "视频" }).click();
+      await (await videoChooser).setFiles({ name: "lesson.mp4", mimeType: "video/mp4", buffer: clip });
+      await page.getByText("截取").waitFor({ timeout: 20000 });
+      const end = page.getByLabel("截取结束");
+      const strip = (await page.getByTestId("trim-strip").boundingBox())!;
+      const box = (await end.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x - strip.width / 3, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: artifact(`workshop-video-trim-${theme}.png`) });
+      await page.getByRole("button", { name: "保存" }).click();
+
+      // a cover is there: asked, and "否" keeps it while the video is taken
+      await page.getByText("是否替换现有封面图片").waitFor({ timeout: 60000 });
+      await page.screenshot({ path: artifact(`workshop-video-replace-${theme}.png`) });
+      await page.getByRole("button", { name: "否" }).click();
+      await page.getByRole("button", { name: "播放视频" }).waitFor();
+      await page.getByRole("button", { name: "播放视频" }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: artifact(`workshop-video-form-${theme}.png`) });
+
+      await page.getByRole("button", { name: "更多" }).click();
+      await page.getByText("预览", { exact: true }).click();
+      await page.getByText("内容详情(预览版)").waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: artifact(`workshop-video-preview-${theme}.png`) });
+      await page.goBack();
+      await page.getByLabel("标题").waitFor();
+      expect(await page.getByLabel("标题").inputValue()).toBe(title);
+
+      const uploads = mediaState(suite.stack.h.svc).uploads.length;
+      const uploadPosts = suite.stack.h.svc.log.filter((l) => l.path === "file/uploadImages").length;
+      const saves = worksState(suite.stack.h.svc).log.filter((r) => r.reqType === 1).length;
+      await page.getByRole("button", { name: "更多" }).click();
+      await page.getByText("提交", { exact: true }).click();
+      await toast(page, "恭喜您提交成功,已进入审核状态");
+
+      // one request with the video first and the kept cover, then the save with both
+      expect(suite.stack.h.svc.log.filter((l) => l.path === "file/uploadImages").length - uploadPosts).toBe(
+        1,
+      );
+      const stored = mediaState(suite.stack.h.svc).uploads.slice(uploads);
+      // the kept cover is the picture picked (a PNG), not the editor's frame (a JPEG)
+      expect(stored.map((s) => path.extname(s.imgId))).toEqual([".mp4", ".png"]);
+      const trimmed = seconds(path.join(suite.stack.h.svc.dataDir, "files", stored[0].imgId));
+      expect(trimmed).toBeGreaterThan(1);
+      expect(trimmed).toBeLessThan(5.5);
+      const sent = worksState(suite.stack.h.svc)
+        .log.filter((r) => r.reqType === 1)
+        .slice(saves);
+      expect(sent).toHaveLength(1);
+      const doc = sent[0].docInfo!;
+      expect([doc.contentType, doc.videoUrl, doc.coverImgUrl, doc.coverNum]).toEqual([
+        3,
+        stored[0].imgId,
+        [stored[1].imgId],
+        1,
+      ]);
+
+      const row = page.getByTestId("works-row").filter({ hasText: title });
+      await row.waitFor({ timeout: 10000 });
+      expect(await row.locator(".xh-works-mark").innerText()).toBe("审核");
+      await page.screenshot({ path: artifact(`workshop-video-works-${theme}.png`) });
+      expect(suite.errors).toEqual([]);
+    },
+  );
+});

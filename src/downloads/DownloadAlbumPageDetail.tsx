@@ -1,0 +1,349 @@
+import { NavBar, Popup } from "antd-mobile";
+import { useEffect, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import type { AlbumMsg, KeyValue } from "../core/album";
+import type { ItemDetail } from "../core/model/ItemDetail";
+import type { PagedListFooter } from "../core/pagedList";
+import { showToast } from "../core/showToast";
+import { Loading } from "../ui/Loading";
+import { SortableList } from "../ui/SortableList";
+import { askFirst, ChoiceMark, downloadEnv, LoadMoreFooter } from "./common";
+import { DownloadContentItem } from "./DownloadContentItem";
+import { fetchAlbumSlice, moveIntoAlbum, saveAlbumOrder } from "./downloadData";
+import {
+  albumDetailPages,
+  albumEditPages,
+  candidatePages,
+  detailPages,
+  openAlbumEdit,
+  openCandidates,
+  type AlbumDetailArgs,
+} from "./handOver";
+import type { DownloadItemKeyValue } from "./rows";
+import { PageStore, useArgs, useStore } from "./useArgs";
+import "./downloads.css";
+
+const DRAG_HINT = "长按条目拖动，可调整顺序哦~";
+const moved = (n: number) => `恭喜已将 ${n} 个新视频〔集〕移到新合辑`;
+
+// set when the page is left by its own back arrow, so the guard below lets that one through
+let leaving = false;
+
+/** The browser's back stays on the page: it is undone at once; `leave` goes back for real. */
+function useIgnoreBack(): (then: () => void) => void {
+  useEffect(() => {
+    leaving = false;
+    const onPop = () => {
+      if (!leaving) window.history.forward();
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, []);
+  return (then) => {
+    leaving = true;
+    then();
+  };
+}
+
+const toFront = (albums: DownloadItemKeyValue[], album: AlbumMsg) => {
+  const at = albums.findIndex((e) => e.item === album);
+  if (at > 0) albums.unshift(...albums.splice(at, 1));
+};
+
+interface Held {
+  list: KeyValue[];
+  loaded: number;
+  first: boolean | null;
+  footer: PagedListFooter;
+  managing: boolean;
+}
+
+function useAlbumList(album: AlbumMsg, args: AlbumDetailArgs) {
+  const store = (args.held ??= new PageStore<Held>({
+    list: [],
+    loaded: 0,
+    first: null,
+    footer: "idle",
+    managing: false,
+  })) as PageStore<Held>;
+  const held = useStore(store);
+  const redraw = () => store.changed();
+  const setFooter = (f: PagedListFooter) => {
+    held.footer = f;
+    redraw();
+  };
+  const load = async (): Promise<boolean> => {
+    const ids = album.docIds ?? [];
+    if (ids.length === 0 || held.loaded >= ids.length) {
+      setFooter("noMore");
+      return false;
+    }
+    setFooter("loading");
+    try {
+      const slice = await fetchAlbumSlice(downloadEnv(), ids, held.loaded);
+      if (!slice) {
+        held.loaded = ids.length;
+        setFooter("noMore");
+        return false;
+      }
+      held.list.push(...slice.entries);
+      held.loaded = slice.loaded;
+      setFooter(slice.loaded >= ids.length ? "noMore" : "idle");
+      return true;
+    } catch (err) {
+      console.warn("album slice", err);
+      setFooter("failed");
+      return false;
+    }
+  };
+  useEffect(() => {
+    if (held.first !== null) return;
+    void load().then((got) => {
+      held.first = got;
+      redraw();
+    });
+    // the first slice once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const setManaging = (on: boolean) => {
+    held.managing = on;
+    redraw();
+  };
+  return { held, list: held.list, load, redraw, setManaging };
+}
+
+function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }) {
+  const navigate = useNavigate();
+  const leave = useIgnoreBack();
+  const albums = args.albums;
+  const { held, list, load, redraw, setManaging } = useAlbumList(album, args);
+  const { first, footer, managing } = held;
+  // deleted on the edit page: this page goes too, once
+  const closeIfGone = () => {
+    if (args.gone || albums.some((e) => e.item === album)) return;
+    args.gone = true;
+    leave(() => navigate(-1));
+  };
+  useEffect(closeIfGone);
+  const [menu, setMenu] = useState(false);
+  const [moveSheet, setMoveSheet] = useState(false);
+  detailPages.useReturns();
+  albumEditPages.useReturns();
+  candidatePages.useReturns();
+  const chosen = list.filter((e) => e.selected);
+  const count = album.docIds?.length ?? 0;
+
+  const manage = () => {
+    setMenu(false);
+    if (list.length > 0) showToast(DRAG_HINT, { durationMs: 4000 });
+    for (const e of list) e.selected = false;
+    setManaging(true);
+  };
+  const edit = () => {
+    setMenu(false);
+    const index = albums.findIndex((e) => e.item === album);
+    openAlbumEdit(navigate, { mode: "EDIT", albums, index: index < 0 ? undefined : index }, (edit) => {
+      if (edit.deleted) closeIfGone();
+      else redraw();
+    });
+  };
+  const done = async () => {
+    const ids = album.docIds ?? [];
+    const loadedIds = ids.slice(0, Math.min(ids.length, held.loaded));
+    try {
+      const saved = await saveAlbumOrder(downloadEnv(), album, list, loadedIds);
+      album.docIds = saved.docIds;
+      held.loaded = saved.loaded;
+      toFront(albums, album);
+      setManaging(false);
+    } catch (err) {
+      console.warn("album save", err);
+      showToast("保存失败，请稍后重试");
+    }
+  };
+  const dropChosen = () => {
+    for (const e of chosen) list.splice(list.indexOf(e), 1);
+    showToast(moved(chosen.length));
+    redraw();
+  };
+  const moveTo = async (target: AlbumMsg) => {
+    setMoveSheet(false);
+    const works: ItemDetail[] = chosen.map((e) => e.item);
+    try {
+      if (!(await moveIntoAlbum(downloadEnv(), works, target))) return;
+    } catch (err) {
+      console.warn("album move", err);
+      showToast("移动失败，请稍后重试");
+      return;
+    }
+    toFront(albums, target);
+    dropChosen();
+  };
+  const moveToNew = () => {
+    setMoveSheet(false);
+    const works: ItemDetail[] = chosen.map((e) => e.item);
+    openAlbumEdit(navigate, { mode: "MOVE", albums, items: works }, (edit) => {
+      if (edit.result === true) dropChosen();
+    });
+  };
+  const remove = async () => {
+    if (!(await askFirst(`确定移除这${chosen.length}个视频〔集〕吗`, "确定"))) return;
+    for (const e of chosen) list.splice(list.indexOf(e), 1);
+    redraw();
+  };
+  const add = () =>
+    openCandidates(navigate, { albumList: list }, () => {
+      redraw();
+      showToast(DRAG_HINT, { durationMs: 3000 });
+    });
+
+  const others = albums.filter((e) => (e.item as AlbumMsg).albumId !== album.albumId);
+  const title = `${album.albumName ?? ""}${count > 0 ? ` • 视频〔集〕(${count})` : ""}`;
+  return (
+    <div className="xh-dl-page" data-testid="dl-album-detail">
+      <NavBar
+        backArrow={!managing}
+        back={
+          managing ? (
+            <span className="xh-dl-text-button" role="button" onClick={() => void done()}>
+              完成
+            </span>
+          ) : undefined
+        }
+        onBack={managing ? undefined : () => leave(() => navigate(-1))}
+        right={
+          managing ? (
+            <button type="button" className="xh-dl-text-button" onClick={add}>
+              添加视频〔集〕
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="xh-dl-text-button"
+              aria-label="更多"
+              onClick={() => setMenu(true)}
+            >
+              ⋯
+            </button>
+          )
+        }
+      >
+        <span className="xh-dl-bar-title xh-dl-ellipsis">{title}</span>
+      </NavBar>
+      <div className="xh-dl-body">
+        {first === null ? (
+          <div className="xh-dl-center">
+            <Loading size={40} />
+          </div>
+        ) : list.length === 0 ? (
+          <div className="xh-dl-center xh-dl-empty">该合辑暂无下载的视频〔集〕</div>
+        ) : (
+          <div className="xh-dl-list">
+            <SortableList
+              items={list}
+              holdMs={500}
+              disabled={!managing}
+              onMove={(from, to) => {
+                const j = to >= list.length ? list.length - 1 : to;
+                list.splice(j, 0, ...list.splice(from, 1));
+                redraw();
+              }}
+              renderItem={(entry, i) => (
+                <div
+                  className="xh-dl-row"
+                  data-testid="dl-album-row"
+                  onClickCapture={(e) => {
+                    if (!managing) return;
+                    e.stopPropagation();
+                    entry.selected = !entry.selected;
+                    redraw();
+                  }}
+                >
+                  <div className={managing ? "xh-dl-inert" : undefined}>
+                    <DownloadContentItem item={entry.item} />
+                  </div>
+                  {managing && <span className="xh-dl-badge">{i + 1}</span>}
+                  {managing && <ChoiceMark selected={entry.selected} />}
+                </div>
+              )}
+            />
+            <LoadMoreFooter state={footer} onLoad={() => void load().then(() => redraw())} />
+          </div>
+        )}
+      </div>
+      {managing && (
+        <div className="xh-dl-choice-bar">
+          <span>
+            已选择了 <span className="xh-dl-count">{chosen.length}</span> 个视频〔集〕
+          </span>
+          <span>
+            <button
+              type="button"
+              className="xh-dl-text-button"
+              disabled={chosen.length === 0}
+              onClick={() => setMoveSheet(true)}
+            >
+              移动到
+            </button>
+            <button
+              type="button"
+              className="xh-dl-text-button"
+              disabled={chosen.length === 0}
+              onClick={() => void remove()}
+            >
+              移除
+            </button>
+          </span>
+        </div>
+      )}
+      <Popup visible={menu} onMaskClick={() => setMenu(false)} bodyClassName="xh-dl-sheet" destroyOnClose>
+        <div role="button" className="xh-dl-sheet-row" onClick={manage}>
+          管理合辑
+        </div>
+        <div role="button" className="xh-dl-sheet-row" onClick={edit}>
+          编辑合辑
+        </div>
+        <div className="xh-dl-sheet-divider" />
+        <div role="button" className="xh-dl-sheet-row" onClick={() => setMenu(false)}>
+          取消
+        </div>
+      </Popup>
+      <Popup
+        visible={moveSheet}
+        onMaskClick={() => setMoveSheet(false)}
+        bodyClassName="xh-dl-sheet xh-dl-move"
+        destroyOnClose
+      >
+        {others.map((e, i) => (
+          <div
+            key={i}
+            role="button"
+            className="xh-dl-sheet-row"
+            onClick={() => void moveTo(e.item as AlbumMsg)}
+          >
+            {(e.item as AlbumMsg).albumName ?? ""}
+          </div>
+        ))}
+        <div role="button" className="xh-dl-sheet-row" onClick={moveToNew}>
+          ＋ 新建合辑
+        </div>
+      </Popup>
+    </div>
+  );
+}
+
+/** One local album: its works in album order, with a manage mode. */
+export default function DownloadAlbumPageDetail() {
+  const args = useArgs((k) => albumDetailPages.take(k));
+  const navigate = useNavigate();
+  // the record itself, once: the shared list may be reordered under the page meanwhile
+  if (args) args.album ??= args.albums[args.index]?.item as AlbumMsg | undefined;
+  const album = args?.album;
+  if (!args || !album)
+    return (
+      <NavBar onBack={() => navigate(-1)}>
+        <span className="xh-dl-bar-title">合辑</span>
+      </NavBar>
+    );
+  return <AlbumDetail args={args} album={album} />;
+}

@@ -1,0 +1,305 @@
+import { NavBar, Popup, SwipeAction } from "antd-mobile";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import type { AlbumMsg } from "../core/album";
+import type { ItemDetail } from "../core/model/ItemDetail";
+import type { PagedListFooter } from "../core/pagedList";
+import { showToast } from "../core/showToast";
+import { DownloadQueueModel } from "../realtime/downloadQueue/DownloadQueueModel";
+import { hapticTap } from "../ui/haptic";
+import { Loading } from "../ui/Loading";
+import { useLongPress } from "../ui/longPress";
+import { askFirst, ChoiceMark, currentConfig, downloadEnv, LoadMoreFooter } from "./common";
+import { DownloadContentItem } from "./DownloadContentItem";
+import { deleteSelected, fetchDownloadPage, TAB_ALBUMS, TAB_ALL, type DownloadTab } from "./downloadData";
+import { albumDetailPages, albumEditPages, detailPages, openAlbumDetail, openAlbumEdit } from "./handOver";
+import type { DownloadItemKeyValue } from "./rows";
+import "./downloads.css";
+
+const TABS: DownloadTab[] = [TAB_ALL, TAB_ALBUMS];
+const DELETE_TEXT: Record<DownloadTab, string> = {
+  [TAB_ALL]: "确认删除吗? 删除后，合辑里的相应条目也会被删除",
+  [TAB_ALBUMS]: "确认删除合辑吗? 删除后，作品仍将保留在下载中",
+};
+const EMPTY_TEXT: Record<DownloadTab, string> = {
+  [TAB_ALL]: "暂时没有下载哦~",
+  [TAB_ALBUMS]: "暂时没有合辑哦~",
+};
+const deleteLabel = (tab: DownloadTab) => (tab === TAB_ALL ? "删除" : "删除合辑");
+
+interface TabState {
+  list: DownloadItemKeyValue[];
+  footer: PagedListFooter;
+  /** the last load started by the page or a tab change: null while it runs */
+  pending: boolean | null;
+}
+
+const queueView = {
+  isQueued: (docId: string | null) => DownloadQueueModel.instance.isQueued(docId),
+  progressOf: (docId: string) => DownloadQueueModel.instance.downloadProgress.get(docId)?.value ?? null,
+};
+
+/** The album row: its name and the count of its ids. */
+export function DownloadAlbumListItem({
+  albums,
+  index,
+  onOpen,
+}: {
+  albums: DownloadItemKeyValue[];
+  index: number;
+  onOpen: () => void;
+}) {
+  const album = albums[index]?.item as AlbumMsg | undefined;
+  return (
+    <div className="xh-dl-card xh-dl-album" role="button" onClick={onOpen} data-testid="dl-album">
+      <div className="xh-dl-album-name">{album?.albumName ?? ""}</div>
+      <div className="xh-dl-album-count">{`视频〔集〕 ( ${album?.docIds?.length ?? 0} )`}</div>
+    </div>
+  );
+}
+
+function Row(props: {
+  tab: DownloadTab;
+  list: DownloadItemKeyValue[];
+  index: number;
+  choosing: boolean;
+  onToggle: () => void;
+  onDeleteOne: () => void;
+  onOpenAlbum: () => void;
+}) {
+  const { tab, list, index, choosing, onToggle, onDeleteOne, onOpenAlbum } = props;
+  const [sheet, setSheet] = useState(false);
+  const press = useLongPress(true, () => {
+    hapticTap();
+    setSheet(true);
+  });
+  const entry = list[index];
+  const body =
+    tab === TAB_ALL ? (
+      <DownloadContentItem item={entry.item as ItemDetail} />
+    ) : (
+      <DownloadAlbumListItem albums={list} index={index} onOpen={onOpenAlbum} />
+    );
+  const ask = () => {
+    setSheet(false);
+    onDeleteOne();
+  };
+  return (
+    <>
+      <SwipeAction
+        rightActions={[{ key: "delete", text: deleteLabel(tab), color: "danger", onClick: onDeleteOne }]}
+        className="xh-dl-swipe"
+      >
+        <div
+          className="xh-dl-row"
+          {...press.handlers}
+          onClickCapture={(e) => {
+            if (press.endsHold()) {
+              e.stopPropagation();
+              return;
+            }
+            if (choosing) {
+              e.stopPropagation();
+              onToggle();
+            }
+          }}
+          data-testid="dl-row"
+        >
+          <div className={choosing ? "xh-dl-inert" : undefined}>{body}</div>
+          {choosing && <ChoiceMark selected={entry.selected} />}
+        </div>
+      </SwipeAction>
+      <Popup visible={sheet} onMaskClick={() => setSheet(false)} bodyClassName="xh-dl-sheet" destroyOnClose>
+        <div role="button" className="xh-dl-sheet-row xh-dl-sheet-blue" onClick={ask}>
+          {deleteLabel(tab)}
+        </div>
+        <div className="xh-dl-sheet-divider" />
+        <div role="button" className="xh-dl-sheet-row" onClick={() => setSheet(false)}>
+          取消
+        </div>
+      </Popup>
+    </>
+  );
+}
+
+function useDownloadTabs() {
+  const config = currentConfig();
+  const start = config?.mineConfig.mineTabConfig.downloadTab === 1 ? 1 : 0;
+  const [tabIndex, setTabIndex] = useState(start);
+  const tabs = useRef<Record<DownloadTab, TabState>>({
+    [TAB_ALL]: { list: [], footer: "idle", pending: null },
+    [TAB_ALBUMS]: { list: [], footer: "idle", pending: null },
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const loading = useRef<Record<string, boolean>>({});
+  const tab = TABS[tabIndex];
+
+  const load = async (t: DownloadTab, first: boolean) => {
+    if (loading.current[t]) return;
+    loading.current[t] = true;
+    const s = tabs.current[t];
+    if (first) s.pending = null;
+    else s.footer = "loading";
+    redraw();
+    let got = false;
+    try {
+      const rows = await fetchDownloadPage(downloadEnv(), t, s.list.length);
+      s.list.push(...rows);
+      got = rows.length > 0;
+      s.footer = got ? "idle" : "noMore";
+    } catch (err) {
+      console.warn("downloads page", err);
+      s.footer = "failed";
+    } finally {
+      loading.current[t] = false;
+    }
+    if (first) s.pending = got;
+    redraw();
+  };
+
+  useEffect(() => {
+    const s = tabs.current[tab];
+    if (s.list.length === 0) void load(tab, true);
+  }, [tab]);
+
+  const changeTab = (i: number) => {
+    if (config) config.mineConfig.mineTabConfig.downloadTab = i;
+    setTabIndex(i);
+  };
+  return { tab, tabIndex, changeTab, state: tabs.current[tab], load, redraw };
+}
+
+/** "我的下载": the downloaded works and the local albums, with choosing and deleting. */
+export default function DownloadPage() {
+  const navigate = useNavigate();
+  const { tab, tabIndex, changeTab, state, load, redraw } = useDownloadTabs();
+  const [choosing, setChoosing] = useState(false);
+  detailPages.useReturns();
+  albumEditPages.useReturns();
+  albumDetailPages.useReturns();
+  const list = state.list;
+  const chosen = list.filter((e) => e.selected).length;
+
+  const runDelete = async () => {
+    // the selection as it stands when "确认" is pressed
+    const selected = list.filter((e) => e.selected);
+    const outcome = await deleteSelected(downloadEnv(), tab, selected, queueView);
+    for (const e of outcome.removed) {
+      const at = list.indexOf(e);
+      if (at >= 0) list.splice(at, 1);
+    }
+    if (outcome.busy) showToast(outcome.busy === "waiting" ? "正在等待中..." : "正在下载中...");
+    if (outcome.failed) showToast("删除失败，请稍后重试");
+    redraw();
+  };
+  const deleteChosen = async () => {
+    if (await askFirst(DELETE_TEXT[tab])) await runDelete();
+  };
+  const deleteOne = async (entry: DownloadItemKeyValue) => {
+    if (!(await askFirst(DELETE_TEXT[tab]))) return;
+    for (const e of list) e.selected = false;
+    entry.selected = true;
+    await runDelete();
+  };
+  const toggleChoice = () => {
+    if (!choosing) for (const e of list) e.selected = false;
+    setChoosing(!choosing);
+  };
+
+  const showAction = state.pending === true && list.length > 0;
+  return (
+    <div className="xh-dl-page" data-testid="downloads-page">
+      <NavBar
+        onBack={() => navigate(-1)}
+        right={
+          showAction ? (
+            <button type="button" className="xh-dl-text-button" onClick={toggleChoice}>
+              {choosing ? "取消" : "选择"}
+            </button>
+          ) : null
+        }
+      >
+        <span className="xh-dl-bar-title">我的下载</span>
+      </NavBar>
+      <div className="xh-dl-tabs" role="tablist">
+        {TABS.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={i === tabIndex}
+            className={`xh-dl-tab${i === tabIndex ? " xh-dl-tab-on" : ""}`}
+            onClick={() => changeTab(i)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <div className="xh-dl-body">
+        {tab === TAB_ALBUMS && (
+          <div
+            className="xh-dl-card xh-dl-create"
+            role="button"
+            onClick={() => openAlbumEdit(navigate, { mode: "CREATE", albums: list }, () => redraw())}
+          >
+            <span>☰</span>
+            <span className="xh-dl-create-text">创建新合辑</span>
+            <span>›</span>
+          </div>
+        )}
+        {state.pending === null ? (
+          <div className="xh-dl-center">
+            <Loading size={40} />
+          </div>
+        ) : state.pending === false && list.length === 0 ? (
+          <div className="xh-dl-center xh-dl-empty">{EMPTY_TEXT[tab]}</div>
+        ) : (
+          <div className="xh-dl-list">
+            {list.map((entry, i) => (
+              <Row
+                key={keyOf(entry)}
+                tab={tab}
+                list={list}
+                index={i}
+                choosing={choosing}
+                onToggle={() => {
+                  entry.selected = !entry.selected;
+                  redraw();
+                }}
+                onDeleteOne={() => void deleteOne(entry)}
+                onOpenAlbum={() => openAlbumDetail(navigate, { albums: list, index: i }, () => redraw())}
+              />
+            ))}
+            <LoadMoreFooter state={state.footer} onLoad={() => void load(tab, false)} />
+          </div>
+        )}
+      </div>
+      {choosing && (
+        <div className="xh-dl-choice-bar">
+          <span>
+            已选择了 <span className="xh-dl-count">{chosen}</span> 个{tab === TAB_ALL ? "作品" : "合辑"}
+          </span>
+          <button
+            type="button"
+            className="xh-dl-text-button"
+            disabled={chosen === 0}
+            onClick={() => void deleteChosen()}
+          >
+            删除
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+function keyOf(entry: DownloadItemKeyValue): number {
+  let k = keys.get(entry);
+  if (k === undefined) {
+    k = nextKey++;
+    keys.set(entry, k);
+  }
+  return k;
+}
