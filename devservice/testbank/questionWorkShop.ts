@@ -1,4 +1,11 @@
-import { create, decodeReply, testBanks, toBinary, type MessageInitShape, type MessageShape } from "../../src/wire";
+import {
+  create,
+  decodeReply,
+  testBanks,
+  toBinary,
+  type MessageInitShape,
+  type MessageShape,
+} from "../../src/wire";
 import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
 import { contentState, serviceNow } from "../content/contentState";
 import { status } from "../content/route";
@@ -10,6 +17,7 @@ import { ownQuestionsState } from "./ownQuestions";
 export type SaveRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
 export type ManageRequest = MessageShape<typeof testBanks.workShopRequestSchema>;
 type Reply = MessageInitShape<typeof testBanks.workShopResponseSchema>;
+type RecordInit = MessageInitShape<typeof testBanks.checkResponseItemSchema>;
 
 /**
  * What the answers add to `testBanks/workShop`: a hook gets the requests of its kind and gives
@@ -70,11 +78,14 @@ export function questionWorkShopState(svc: DevService): WorkShopState {
     svc.state.set("questionWorkShop", s);
     const own = ownQuestionsState(svc);
     for (const q of seedSubmittedQuestions()) own.set(q.Q?.id ?? "", q);
+    // the seeded records stand alone under their question, however often the state is made
     const review = reviewState(svc);
+    const seeded = new Map<string, RecordInit[]>();
     for (const r of seedSubmittedRecords()) {
       const key = `${r.msgType}/${r.msgId}`;
-      review.records.set(key, [...(review.records.get(key) ?? []), { ...r, id: review.nextRecordId++ }]);
+      seeded.set(key, [...(seeded.get(key) ?? []), { ...r, id: review.nextRecordId++ }]);
     }
+    for (const [key, records] of seeded) review.records.set(key, records);
   }
   return s;
 }
@@ -84,7 +95,13 @@ const mine = (qa: SeedQuestion, uid: number) => qa.Q?.authorDetail?.userId === u
 function authorCard(svc: DevService, uid: number) {
   const u = contentState(svc).users.get(uid);
   return u
-    ? { userId: uid, userName: u.userName, userAvatar: u.userAvatar, userIsVip: u.userIsVip, userIsValid: true }
+    ? {
+        userId: uid,
+        userName: u.userName,
+        userAvatar: u.userAvatar,
+        userIsVip: u.userIsVip,
+        userIsValid: true,
+      }
     : { userId: uid };
 }
 

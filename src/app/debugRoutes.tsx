@@ -14,6 +14,7 @@ export interface DebugRoute {
 /** Screens of the app that nothing links to yet, listed on "/debug" beside the demo pages. */
 export const debugLinks: { path: string; title: string }[] = [
   { path: paths.contentPage(), title: "知识投稿" },
+  { path: paths.testBankQuestionSubmit(), title: "习题投稿" },
 ];
 
 export const debugRoutes: DebugRoute[] = [

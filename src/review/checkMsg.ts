@@ -6,7 +6,7 @@ import { showToast } from "../core/showToast";
 import { baseName } from "../core/uploadImages";
 import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
-import { create, file, testBanks, type userMsg } from "../wire";
+import { create, file, isFieldSet, testBanks, userMsgSchema, type userMsg } from "../wire";
 
 /** The operations of `testBanks/check`. */
 export const CHECK_TYPE = { pass: 1, deny: 2, history: 3, urge: 4 } as const;
@@ -53,6 +53,8 @@ function reviewerOf(u: userMsg | undefined): UserDetail {
   d.userCareer = u.userCareer;
   d.userCareerIsVerified = u.userCareerIsVerified;
   d.userDescription = u.userDescription;
+  // a closed account shows as "[已注销]"; a record that does not say counts as open
+  if (isFieldSet(u, userMsgSchema.field.userIsValid)) d.userIsValid = u.userIsValid;
   return d;
 }
 

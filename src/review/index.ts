@@ -43,5 +43,6 @@ export { TestBankReviewAnswerItem } from "./TestBankReviewAnswerItem";
 export { openKnowledgeVerdict, openQuestionVerdict, openAnswerVerdict } from "./verdicts/openVerdict";
 // review records, for the creators' pages and the verification review
 export type { CheckMsg } from "./checkMsg";
-export { MSG_TYPE, fetchCheckMsgs, postCheckMsg } from "./checkMsg";
+export { MSG_TYPE, CHECK_TYPE, fetchCheckMsgs, postCheckMsg, readCheckMsgs } from "./checkMsg";
+export { reviewerName } from "./CheckFailedPageItem";
 export { CheckFailedPageItem } from "./CheckFailedPageItem";

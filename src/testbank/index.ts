@@ -17,7 +17,7 @@ registerPages({
 });
 
 export { TestBankItem } from "./TestBankItem";
-export { openTestBankPageDetail } from "./openTestBankPageDetail";
+export { openTestBankPageDetail, useTestBankPageDetailReturns } from "./openTestBankPageDetail";
 export { ThirdCate, type ThirdCateSearchState } from "./ThirdCate";
 export { clickDoc } from "./clickDoc";
 

@@ -13,6 +13,9 @@ registerPages(
   { route: "testBankSolutionEdit", page: lazy(() => import("./solution/TestBankSolutionEditPage")) },
 );
 
+// the creator's own questions, opened from "我的"
+registerPages({ route: "testBankQuestionSubmit", page: lazy(() => import("./TestBankQuestionSubmitPage")) });
+
 // for the creator's question list: an editor over a live question and list
 export { openQuestionEditor, useQuestionEditorReturns, type QuestionEditorArgs } from "./editorArgs";
 

@@ -27,9 +27,9 @@ export function holdersOf(form: QuestionForm): QuestionOptionNeeded[] {
 }
 
 const imagePayload = (op: DeltaOp): string | null => {
-  const insert = op.insert as unknown;
+  const insert: unknown = op.insert;
   if (!insert || typeof insert !== "object" || !("image" in insert)) return null;
-  const value = (insert as { image: unknown }).image;
+  const value = insert.image;
   return typeof value === "string" ? value : JSON.stringify(value);
 };
 
@@ -78,10 +78,33 @@ const urlsOf = (pictures: readonly ImgUrlOrFile[] | null) =>
 
 const trimmed = (text: string | null) => (text ?? "").trim();
 
+/**
+ * Whether a stored text holds nothing to read: blank, or a document of white space alone (an
+ * emptied editor still holds its closing line break). A formula or picture is something.
+ */
+export function isBlankText(text: string | null): boolean {
+  const t = trimmed(text);
+  if (t === "") return true;
+  let ops: unknown;
+  try {
+    ops = JSON.parse(t);
+  } catch {
+    return false;
+  }
+  return (
+    Array.isArray(ops) &&
+    ops.every((op: { insert?: unknown }) => typeof op?.insert === "string" && op.insert.trim() === "")
+  );
+}
+
 type QuestionInit = MessageInitShape<typeof testBanks.testQuestionItemSchema>;
 
 /** The question as the save sends it. */
-export function questionMessage(q: TestBankQuestionItem, status: PublishStatus, choice: boolean): QuestionInit {
+export function questionMessage(
+  q: TestBankQuestionItem,
+  status: PublishStatus,
+  choice: boolean,
+): QuestionInit {
   const out: QuestionInit = {
     testType: q.testType ?? 0,
     testContentType: q.testContentType ?? 0,
@@ -105,14 +128,14 @@ export function questionMessage(q: TestBankQuestionItem, status: PublishStatus, 
   if (choice) {
     out.testOptions = (q.testOptions ?? []).map((o) => ({
       ...((o.testOptionId ?? "") !== "" ? { testOptionId: o.testOptionId! } : {}),
-      ...(trimmed(o.testOption) !== "" ? { testOption: trimmed(o.testOption) } : {}),
+      ...(!isBlankText(o.testOption) ? { testOption: trimmed(o.testOption) } : {}),
       testOptionImgUrls: urlsOf(o.testOptionImgUrls),
     }));
     return out;
   }
   out.needCredits = q.needCredits ?? 0;
   out.child = (q.child ?? []).flatMap((c, i) => {
-    const text = trimmed(c.question);
+    const text = isBlankText(c.question) ? "" : trimmed(c.question);
     const urls = urlsOf(c.questionImgUrls);
     if (text === "" && urls.length === 0) return [];
     return [

@@ -1,0 +1,356 @@
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from "react";
+import { NavBar, SwipeAction } from "antd-mobile";
+import { useNavigate } from "react-router-dom";
+import { Config } from "../../config/Config";
+import { loadConfig } from "../../config/loadConfig";
+import { HttpClient } from "../../core/HttpClient";
+import type { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
+import type { PagedListFooter } from "../../core/pagedList";
+import { paths } from "../../core/routes";
+import { showToast } from "../../core/showToast";
+import { TestBankReviewQuestionItem } from "../../review";
+import { openTestBankPageDetail, useTestBankPageDetailReturns } from "../../testbank";
+import { Dialog, Popup } from "../../ui/kit";
+import { usePageReturn } from "../../ui/pageReturn";
+import { TabPageList } from "../../ui/tabPage/TabPageList";
+import { openQuestionEditor, useQuestionEditorReturns } from "./editorArgs";
+import {
+  confirmDelete,
+  confirmWithdraw,
+  dayHeader,
+  editorKindOf,
+  fetchContent,
+  hasNoAnswer,
+  statusColor,
+  statusLabel,
+  STATUS_LABELS,
+  swipeActions,
+  withdrawTexts,
+  type FetchOutcome,
+} from "./questionSubmitList";
+import { showTestBankProcessDialog } from "./TestBankProcessDialog";
+import "../../ui/tabPage/tabPage.css";
+import "./questionSubmit.css";
+
+type Action = NonNullable<ComponentProps<typeof SwipeAction>["rightActions"]>[number];
+
+const EMPTY_TEXT = "暂时没有投稿的习题\n可以点击右上角的+进行投稿";
+const REFRESH_FAILED = "没有更多了，下拉试试~";
+const DELETE_NETWORK = "网络有问题,请稍后再试";
+
+function StatusIcon({ status, color }: { status: number | null; color: string }) {
+  return status === 3 ? (
+    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden>
+      <path d="M12 2 1 21h22L12 2Zm1 15h-2v2h2v-2Zm0-7h-2v5h2v-5Z" fill={color} />
+    </svg>
+  ) : (
+    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden>
+      <circle cx={12} cy={12} r={10} fill={color} />
+    </svg>
+  );
+}
+
+function useConfig(): Config | null {
+  const [config, setConfig] = useState<Config | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadConfig()
+      .catch((err: unknown) => {
+        console.warn("the configuration for the question list could not be read", err);
+        return new Config();
+      })
+      .then((c) => live && setConfig(c));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return config;
+}
+
+/** The list's first page, load-more and refresh, one load at a time. */
+function useQuestionList(list: TestBankItemDetail[], client: HttpClient, rebuild: () => void) {
+  const live = useRef(true);
+  const loading = useRef(false);
+  const [first, setFirst] = useState<"loading" | "failed" | "ready">("loading");
+  const [footer, setFooter] = useState<PagedListFooter>("idle");
+
+  const load = useCallback(
+    async (isRefresh: boolean): Promise<FetchOutcome | null> => {
+      if (loading.current) return null;
+      loading.current = true;
+      try {
+        return await fetchContent(list, isRefresh, client);
+      } catch (err) {
+        console.warn("question list page failed", err);
+        return "failed";
+      } finally {
+        loading.current = false;
+      }
+    },
+    [list, client],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    void load(false).then((outcome) => {
+      if (!live.current) return;
+      // whatever the first page gave, the page shows what it has
+      setFooter(
+        outcome === "end" || outcome === "noBase" ? "noMore" : outcome === "failed" ? "failed" : "idle",
+      );
+      setFirst("ready");
+    });
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const loadMore = () => {
+    if (footer === "loading" || footer === "noMore") return;
+    setFooter("loading");
+    void (async () => {
+      await new Promise((r) => setTimeout(r, 10));
+      const outcome = await load(false);
+      if (!live.current) return;
+      if (outcome === null) return setFooter("idle");
+      setFooter(outcome === "ok" ? "idle" : outcome === "failed" ? "failed" : "noMore");
+      rebuild();
+    })();
+  };
+
+  const refresh = async (): Promise<"completed" | "failed" | "idle"> => {
+    await new Promise((r) => setTimeout(r, 10));
+    const outcome = await load(true);
+    if (!live.current || outcome === null) return "idle";
+    rebuild();
+    if (outcome === "ok") {
+      // a refresh may bring the first questions of a list that had none below
+      if (footer === "noMore" && list.length > 0) setFooter("idle");
+      return "completed";
+    }
+    return "failed";
+  };
+
+  return { first, footer, loadMore, refresh };
+}
+
+/** "习题投稿": the user's own questions by day, with their states, actions and review progress. */
+export function TestBankQuestionSubmitPage() {
+  usePageReturn();
+  useQuestionEditorReturns();
+  useTestBankPageDetailReturns();
+  const navigate = useNavigate();
+  const config = useConfig();
+  const [client] = useState(() => {
+    const c = new HttpClient();
+    c.init();
+    return c;
+  });
+  useEffect(() => () => client.end(), [client]);
+  const list = useRef<TestBankItemDetail[]>([]).current;
+  const [, setVersion] = useState(0);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const { first, footer, loadMore, refresh } = useQuestionList(list, client, rebuild);
+  const [sheet, setSheet] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const askAnswer = (question: TestBankItemDetail, kind: "choice" | "noChoice") => {
+    const second = kind === "choice" ? "是否继续提交答案?" : "是否继续提交答案?(有答案的题会进入题库被浏览)";
+    void Dialog.confirm({
+      content: (
+        <div className="xh-qp-ask">
+          <div>恭喜您投稿提交成功，已进入审核!</div>
+          <div>{second}</div>
+        </div>
+      ),
+      cancelText: "否",
+      confirmText: "是",
+      onCancel: rebuild,
+      onConfirm: () => {
+        navigate(paths.testBankSolutionEdit(question.questionItem?.id ?? ""), {
+          state: { isAnswerSubmittable: true, initialPublic: true },
+        });
+        rebuild();
+      },
+    });
+  };
+
+  const newQuestion = (kind: "choice" | "noChoice") => {
+    let submitted: TestBankItemDetail | null = null;
+    openQuestionEditor(navigate, kind, { item: null, list, config, onResult: (q) => (submitted = q) }, () => {
+      setSheet(false);
+      if (submitted) askAnswer(submitted, kind);
+      else rebuild();
+    });
+  };
+
+  const edit = (item: TestBankItemDetail) => {
+    const kind = editorKindOf(item.questionItem?.testContentType ?? null);
+    if (kind) openQuestionEditor(navigate, kind, { item, list, config }, rebuild);
+  };
+
+  const askDelete = (item: TestBankItemDetail) =>
+    void Dialog.confirm({
+      content: "确认彻底删除吗?",
+      cancelText: "取消",
+      confirmText: "确认",
+      onConfirm: async () => {
+        const outcome = await confirmDelete(list, item, client);
+        if (outcome === "ok") showToast("已成功删除");
+        else showToast(outcome === "network" ? DELETE_NETWORK : "删除失败，请联系管理员");
+        rebuild();
+      },
+    });
+
+  const askWithdraw = (item: TestBankItemDetail) => {
+    const texts = withdrawTexts(item.questionItem?.status ?? null);
+    void Dialog.confirm({
+      content: `确认${texts.label}吗?`,
+      cancelText: "取消",
+      confirmText: "确认",
+      onConfirm: async () => {
+        const outcome = await confirmWithdraw(item, client);
+        showToast(outcome === "ok" ? texts.done : outcome === "network" ? texts.network : texts.refused);
+        rebuild();
+      },
+    });
+  };
+
+  const actionsOf = (item: TestBankItemDetail): Action[] =>
+    swipeActions(item.questionItem?.status ?? null).map((kind) => {
+      switch (kind) {
+        case "takeDown":
+          return { key: kind, text: "下架", color: "danger", onClick: () => askWithdraw(item) };
+        case "withdraw":
+          return { key: kind, text: "撤销审核", color: "danger", onClick: () => askWithdraw(item) };
+        case "delete":
+          return { key: kind, text: "删除", color: "danger", onClick: () => askDelete(item) };
+        case "edit":
+          return { key: kind, text: "编辑", color: "primary", onClick: () => edit(item) };
+      }
+    });
+
+  const openQuestion = (item: TestBankItemDetail) =>
+    openTestBankPageDetail(
+      navigate,
+      item.questionItem?.id ?? "",
+      {
+        config,
+        initialIndex: 0,
+        initialTab: 0,
+        isAnswerSubmittable: true,
+        canGoPrevious: false,
+        canGoNext: false,
+        creditsLock: false,
+        testBankList: [item],
+      },
+      rebuild,
+    );
+
+  const rows: ReactNode[] = list.map((item, i) => {
+    const header = dayHeader(list, i);
+    const status = item.questionItem?.status ?? null;
+    const color = statusColor(status);
+    const actions = actionsOf(item);
+    return (
+      <div key={item.questionItem?.id ?? `local-${i}`} className="xh-qp-entry">
+        {header !== null && (
+          <div className="xh-qp-day" data-testid="question-day">
+            {header}
+          </div>
+        )}
+        <SwipeAction
+          className={`xh-qp-swipe xh-qp-swipe-${actions.length}`}
+          rightActions={actions}
+          closeOnAction
+        >
+          <div
+            className="xh-qp-row"
+            data-testid="question-row"
+            data-question-id={item.questionItem?.id ?? ""}
+            data-status={status ?? ""}
+          >
+            <button
+              type="button"
+              className="xh-qp-status"
+              data-testid="question-status"
+              onClick={() =>
+                showTestBankProcessDialog({ item, statusColor: color, statusLabels: STATUS_LABELS, config })
+              }
+            >
+              <StatusIcon status={status} color={color} />
+              <span>{statusLabel(status)}</span>
+            </button>
+            <div className="xh-qp-card" role="button" onClick={() => openQuestion(item)}>
+              {hasNoAnswer(item) && <span className="xh-qp-no-answer">无答案</span>}
+              <TestBankReviewQuestionItem config={config} item={item} />
+            </div>
+          </div>
+        </SwipeAction>
+      </div>
+    );
+  });
+
+  const emptyView = () => <div className="xh-qp-empty">{EMPTY_TEXT}</div>;
+
+  return (
+    <div className="xh-tab-page xh-qp-page">
+      <NavBar
+        className="xh-qp-nav"
+        onBack={() => navigate(-1)}
+        right={
+          <button type="button" aria-label="投稿" className="xh-qp-plus" onClick={() => setSheet(true)}>
+            <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden>
+              <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2Z" fill="currentColor" />
+            </svg>
+          </button>
+        }
+      >
+        习题投稿
+      </NavBar>
+      <TabPageList
+        list={{ items: list, first, footer, loadMore }}
+        tab="questions"
+        scroller={scroller}
+        scrollKey={() => "workShopTestBankQuestionSubmit"}
+        className="xh-qp-list"
+        testId="question-submit-list"
+        endReach={60}
+        pullDistance={60}
+        refresh={{
+          run: refresh,
+          headerClassName: "xh-qp-header",
+          needsRows: true,
+          failedText: REFRESH_FAILED,
+        }}
+        footer={{ className: "xh-qp-footer" }}
+        empty={emptyView}
+      >
+        {rows}
+      </TabPageList>
+      <Popup
+        visible={sheet}
+        onMaskClick={() => setSheet(false)}
+        bodyClassName="xh-qp-sheet"
+        bodyStyle={{
+          borderTopLeftRadius: 15,
+          borderTopRightRadius: 15,
+          maxHeight: "40vh",
+          overflowY: "auto",
+        }}
+      >
+        <button type="button" className="xh-qp-sheet-row" onClick={() => newQuestion("choice")}>
+          发布选择题
+        </button>
+        <button type="button" className="xh-qp-sheet-row" onClick={() => newQuestion("noChoice")}>
+          发布非选择题
+        </button>
+        <button type="button" className="xh-qp-sheet-row" onClick={() => setSheet(false)}>
+          取消
+        </button>
+      </Popup>
+    </div>
+  );
+}
+
+export default TestBankQuestionSubmitPage;
