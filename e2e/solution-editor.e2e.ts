@@ -209,7 +209,9 @@ describe("the answer editor in a phone-sized Chromium", () => {
     await page.getByRole("button", { name: "重试" }).click();
     const editor = page.getByTestId("solution-editor");
     await editor.waitFor({ timeout: 15000 });
-    expect(await editor.getByRole("checkbox", { name: "B", exact: true }).getAttribute("aria-checked")).toBe("true");
+    expect(await editor.getByRole("checkbox", { name: "B", exact: true }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
     await expect.poll(() => editor.locator(".xh-se-editor .ql-editor").innerText()).toContain("私下的解答");
     // the answer card opens the editor public; a private answer stays private all the same
     expect(await editor.getByRole("switch", { name: "公开" }).getAttribute("aria-checked")).toBe("true");

@@ -171,9 +171,18 @@ describe("the editors of an answer", () => {
     expect(showsMainEditor(await open(question({ options: 2 })))).toBe(true);
     const form = await open(question({ subs: 2 }));
     expect(showsMainEditor(form)).toBe(false);
-    applyPastedText("引言(1)第一问(2)第二问", "noChoice", form.solution, form.solutionChild, form.solution.controller!);
+    applyPastedText(
+      "引言(1)第一问(2)第二问",
+      "noChoice",
+      form.solution,
+      form.solutionChild,
+      form.solution.controller!,
+    );
     expect(showsMainEditor(form)).toBe(true);
-    expect(form.solutionChild.map((h) => h.controller!.ops)).toEqual([[{ insert: "第一问\n" }], [{ insert: "第二问\n" }]]);
+    expect(form.solutionChild.map((h) => h.controller!.ops)).toEqual([
+      [{ insert: "第一问\n" }],
+      [{ insert: "第二问\n" }],
+    ]);
     dealWithLocalData(form, 1);
     expect(JSON.parse(form.record.solution!)).toEqual([{ insert: "引言\n" }]);
   });
