@@ -45,6 +45,7 @@ import {
   isChoiceQuestion,
   ownAnswerAt,
   showsMainEditor,
+  shownQuestionHeight,
   submitStatus,
   tapLetter,
   type SolutionForm,
@@ -186,12 +187,6 @@ function Sheet({ rows, onClose }: { rows: SheetRow[] | null; onClose: () => void
       ))}
     </Popup>
   );
-}
-
-/** The shown height of the question view: at least 100, at most 60 % of the screen (less the keyboard). */
-export function shownQuestionHeight(stored: number, screenHeight: number, keyboardHeight: number): number {
-  const max = Math.min(screenHeight - keyboardHeight, 0.6 * screenHeight);
-  return Math.max(100, Math.min(stored, max));
 }
 
 function QuestionPane({

@@ -24,6 +24,7 @@ import {
   markLetters,
   ownAnswerAt,
   showsMainEditor,
+  shownQuestionHeight,
   submitStatus,
   tapLetter,
   type SolutionForm,
@@ -377,5 +378,18 @@ describe("what a save sends and where a new answer goes", () => {
   ])("into statuses %j a new answer of status %i goes at %i", (statuses, status, at) => {
     const list = statuses.map((s) => Object.assign(new TestBankSolutionItem(), { status: s }));
     expect(answerInsertionIndex(list, status)).toBe(at);
+  });
+});
+
+describe("the question view's height", () => {
+  it.each([
+    // stored height, keyboard → shown height on a 844 tall screen
+    [200, 0, 200],
+    [40, 0, 100],
+    [5000, 0, 506.4],
+    [5000, 400, 444],
+    [-300, 400, 100],
+  ])("stored %d with a keyboard of %d shows %d", (stored, keyboard, shown) => {
+    expect(shownQuestionHeight(stored, 844, keyboard)).toBeCloseTo(shown);
   });
 });

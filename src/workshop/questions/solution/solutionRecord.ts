@@ -40,6 +40,12 @@ export function isChoiceQuestion(detail: TestBankItemDetail): boolean {
   return (q?.child?.length ?? 0) === 0 && (type === 1 || type === 2);
 }
 
+/** The shown height of the question view: at least 100, at most 60 % of the screen (less the keyboard). */
+export function shownQuestionHeight(stored: number, screenHeight: number, keyboardHeight: number): number {
+  const max = Math.min(screenHeight - keyboardHeight, 0.6 * screenHeight);
+  return Math.max(100, Math.min(stored, max));
+}
+
 /** The main explanation shows while there are no sub-answers, and whenever it holds text (a paste may fill it). */
 export const showsMainEditor = (form: SolutionForm): boolean =>
   form.solutionChild.length === 0 || !(form.solution.controller?.isEmpty() ?? true);
