@@ -33,9 +33,10 @@ import { payRoutesPlugin } from "./pay/payRoutes";
 import { emotionPlugin } from "./growth/emotionRoutes";
 import { growupPlugin } from "./growth/growupRoutes";
 import { adsPlugin } from "./ads/adsPlugin";
-import { questionWorkShopPlugin } from "./testbank/questionWorkShop";
 import { historyPlugin } from "./collections/historyPlugin";
 import { collectionsPlugin } from "./collections/collectionsPlugin";
+import { questionWorkShopPlugin } from "./testbank/questionWorkShop";
+import { answerWorkShopPlugin } from "./testbank/answerWorkShop";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)
@@ -78,6 +79,7 @@ export const plugins: DevServicePlugin[] = [
   emotionPlugin,
   growupPlugin,
   adsPlugin,
-  questionWorkShopPlugin,
   historyPlugin,
+  questionWorkShopPlugin,
+  answerWorkShopPlugin,
 ];

@@ -25,7 +25,7 @@ function richSolution(text: string, formula: string): string {
 /**
  * Answers of the seeded bank: as many by others as a question's `solutionCount` (every other
  * one priced, by turns), and the demo account's own on every third question, one of them
- * still in review. Nobody writes an answer to their own question.
+ * still in review and one private. Nobody writes an answer to their own question.
  */
 export function seedAnswers(bank: SeedQuestion[]): Map<string, SeedAnswer[]> {
   const byQuestion = new Map<string, SeedAnswer[]>();
@@ -63,8 +63,8 @@ export function seedAnswers(bank: SeedQuestion[]): Map<string, SeedAnswer[]> {
         answer: isChoice ? [correct] : [],
         solution: "我的解答：先画图，再列式计算。",
         authorDetail: demo,
-        // every sixth one is still in review
-        status: i % 6 === 0 ? 1 : 0,
+        // every sixth one is still in review; one is kept private, a practice record
+        status: i % 6 === 0 ? 1 : i === 3 ? 20 : 0,
         needCredits: 0,
         createTime: Q.createTime,
         fileType: 0,

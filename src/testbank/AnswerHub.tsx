@@ -4,7 +4,6 @@ import type { Config } from "../config/Config";
 import type { CommentDetail } from "../core/model/CommentDetail";
 import type { TestBankItemDetail, TestBankSolutionItem } from "../core/model/TestBankItemDetail";
 import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
-import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { KaTeX } from "../math/KaTeX";
 import { TarvoHero } from "../ui/TarvoHero";
@@ -12,6 +11,7 @@ import { AnswerPageDetailBottom } from "./AnswerPageDetailBottom";
 import { isPaying, payForAnswer } from "./creditPayTestBank";
 import { DeltaView } from "../ui/delta/DeltaView";
 import { useLongPress } from "../ui/longPress";
+import { openSolutionEditor } from "../ui/solutionEditorPages";
 import { showOneActionSheet } from "./detailSheets";
 import { fetchTestBankAnswerFunc, TESTBANKANSWERTYPE } from "./fetchTestBankAnswerFunc";
 import { isAnswerLocked } from "./isAnswerLocked";
@@ -105,9 +105,11 @@ function AnswerCard(p: CardProps) {
   const isOwn = User.uid !== null && answer.authorDetail?.userId === User.uid;
   const press = useLongPress(isOwn && !locked, () => {
     void showOneActionSheet("编辑", () =>
-      navigate(paths.testBankSolutionEdit(item.questionItem?.id ?? ""), {
-        state: { solutionIndex: p.position, isAnswerSubmittable: true },
-      }),
+      openSolutionEditor(
+        navigate,
+        { config, detail: item, index: (item.mySolutionItems ?? []).indexOf(answer), initialPublic: true },
+        p.redraw,
+      ),
     ).then(p.redraw);
   });
   const children = answer.child ?? [];

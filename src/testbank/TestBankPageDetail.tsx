@@ -4,11 +4,11 @@ import { useEffect, useMemo, useReducer, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { getTestBankItemDetail } from "../core/getDetail/getTestBankItemDetail";
 import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
-import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { BorderContainer } from "../ui/BorderContainer";
 import { Loading } from "../ui/Loading";
 import { usePageReturn } from "../ui/pageReturn";
+import { openSolutionEditor } from "../ui/solutionEditorPages";
 import { AnswerHub } from "./AnswerHub";
 import { CommentDrafts, CommentDraftsContext } from "./commentDrafts";
 import { clickOrSkipTestBank } from "./clickOrSkipTestBank";
@@ -110,11 +110,14 @@ export function TestBankPageDetailView(props: TestBankPageDetailProps) {
   const canGoNext = props.canGoNext;
 
   const openAnswerEditor = () =>
-    void showOneActionSheet("提交答案&解析", () =>
-      navigate(paths.testBankSolutionEdit(q?.id ?? ""), {
-        state: { isAnswerSubmittable: props.isAnswerSubmittable },
-      }),
-    ).then(rebuild);
+    void showOneActionSheet("提交答案&解析", () => {
+      if (!item) return;
+      openSolutionEditor(
+        navigate,
+        { config, detail: item, index: null, initialPublic: props.isAnswerSubmittable },
+        rebuild,
+      );
+    }).then(rebuild);
 
   return (
     <CommentDraftsContext.Provider value={drafts}>

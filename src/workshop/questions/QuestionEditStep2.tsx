@@ -36,7 +36,7 @@ function useFocus(holder: QuestionOptionNeeded): boolean {
   return useSyncExternalStore(holder.focusNode.subscribe, holder.focusNode.getSnapshot);
 }
 
-function HolderBox({
+export function HolderBox({
   holder,
   config,
   minHeight,
@@ -87,7 +87,7 @@ const FORMATS: { name: string; label: string; text: string; value?: string }[] =
   { name: "code-block", label: "代码块", text: "</>" },
 ];
 
-function Toolbar({
+export function Toolbar({
   target,
   config,
   lift,

@@ -9,6 +9,8 @@ import { registerPages } from "../../ui/features";
 registerPages(
   { route: "questionChoiceEdit", page: lazy(() => import("./QuestionChoiceEditPage")) },
   { route: "questionOtherEdit", page: lazy(() => import("./QuestionNoChoiceEditPage")) },
+  // the answer editor, opened by the question page, its answer cards and the question list
+  { route: "testBankSolutionEdit", page: lazy(() => import("./solution/TestBankSolutionEditPage")) },
 );
 
 // the creator's own questions, opened from "我的"
@@ -19,3 +21,6 @@ export { openQuestionEditor, useQuestionEditorReturns, type QuestionEditorArgs }
 
 /** The recognition page over a small editor of its own, for the debug index. */
 export const loadRecognizeDemoPage = () => import("./recognize/RecognizeDemoPage");
+
+// for the question list: the answer editor over a live question (the question pages open it by route)
+export { openSolutionEditor, type SolutionEditorArgs } from "../../ui/solutionEditorPages";
