@@ -75,7 +75,8 @@ export function seedUsers(): SeedUser[] {
       userDescription: "十年高三数学教学，专讲压轴题",
       userIpProvince: "BJ",
       userIsVip: true,
-      userVipEndDate: "2026-12-31 23:59:59",
+      // a membership that runs on whenever the demo starts
+      userVipEndDate: `${new Date().getFullYear() + 1}-12-31 23:59:59`,
       userIsValid: true,
       userLastActiveTime: "2025-03-02 22:00:00",
     },

@@ -26,8 +26,8 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(async () => {
   setPlatform(h.device);
-  // a sign-in of an earlier case marked today
-  await removeFlag(dayLabel(new Date()), DEMO_UID);
+  // sign-ins of earlier cases marked days of this week
+  for (const item of makeStrip(new Date())) await removeFlag(item.label, DEMO_UID);
   User.uid = DEMO_UID;
   User.credits = 30;
   toasts = [];
@@ -40,8 +40,13 @@ beforeEach(async () => {
 afterEach(() => offToast());
 
 /** the strip with days checked by a pattern, oldest first: "x" signed in, "." not */
-const strip = (pattern: string): SignItem[] =>
-  makeStrip(new Date(2026, 11, 27, 10)).map((it, i) => ({ ...it, checked: pattern[i] === "x" }));
+const strip = (pattern: string): SignItem[] => {
+  const t = new Date();
+  return makeStrip(new Date(t.getFullYear(), t.getMonth(), t.getDate(), 10)).map((it, i) => ({
+    ...it,
+    checked: pattern[i] === "x",
+  }));
+};
 
 describe("the gain of a sign-in", () => {
   it.each([
