@@ -13,7 +13,7 @@ import { SharedStorage } from "../../core/SharedStorage";
 import { User } from "../../core/User";
 import { create, credits, decodeReply, toBinary } from "../../wire";
 import { creditAmountText, creditKindLabel, creditsLedgerList } from "./creditsLedger";
-import { dayLabel, loadStrip, makeStrip, removeFlag, streakGain, type SignItem } from "./signDays";
+import { loadStrip, makeStrip, removeFlag, streakGain, type SignItem } from "./signDays";
 import { signInToday } from "./signIn";
 import { cancelReminder, setReminder } from "./reminder";
 

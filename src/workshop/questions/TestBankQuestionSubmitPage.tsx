@@ -6,12 +6,12 @@ import { loadConfig } from "../../config/loadConfig";
 import { HttpClient } from "../../core/HttpClient";
 import type { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
 import type { PagedListFooter } from "../../core/pagedList";
-import { paths } from "../../core/routes";
 import { showToast } from "../../core/showToast";
 import { TestBankReviewQuestionItem } from "../../review";
 import { openTestBankPageDetail, useTestBankPageDetailReturns } from "../../testbank";
 import { Dialog, Popup } from "../../ui/kit";
 import { usePageReturn } from "../../ui/pageReturn";
+import { openSolutionEditor, useSolutionEditorReturns } from "../../ui/solutionEditorPages";
 import { TabPageList } from "../../ui/tabPage/TabPageList";
 import { openQuestionEditor, useQuestionEditorReturns } from "./editorArgs";
 import {
@@ -145,6 +145,7 @@ export function TestBankQuestionSubmitPage() {
   usePageReturn();
   useQuestionEditorReturns();
   useTestBankPageDetailReturns();
+  useSolutionEditorReturns();
   const navigate = useNavigate();
   const config = useConfig();
   const [client] = useState(() => {
@@ -173,12 +174,9 @@ export function TestBankQuestionSubmitPage() {
       cancelText: "否",
       confirmText: "是",
       onCancel: rebuild,
-      onConfirm: () => {
-        navigate(paths.testBankSolutionEdit(question.questionItem?.id ?? ""), {
-          state: { isAnswerSubmittable: true, initialPublic: true },
-        });
-        rebuild();
-      },
+      // the new answer joins this very question record
+      onConfirm: () =>
+        openSolutionEditor(navigate, { config, detail: question, index: null, initialPublic: true }, rebuild),
     });
   };
 
