@@ -4,51 +4,9 @@ import { artifact } from "./browser";
 import { redBlueHalves } from "./pictureFiles";
 import { signedInSuite } from "./signedIn";
 import { OWN_QUESTION_IDS } from "../devservice/seed/ownQuestions";
+import { openInApp, toastWaiter, typeFormula } from "./appActions";
 
-async function toast(page: Page, text: string): Promise<void> {
-  try {
-    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10000 });
-  } catch (err) {
-    const shown = await page.locator(".adm-toast-main").allInnerTexts();
-    await page.screenshot({ path: artifact("question-editor-failed.png") });
-    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(shown)}`, { cause: err });
-  }
-}
-
-/** Opens an app page the way a tap does, without loading the app again. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({ idx: window.history.length }, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
-  }, path);
-}
-
-/** x² on the app's formula keyboard, past its first-use guide. */
-async function typeFormula(page: Page): Promise<void> {
-  await page.locator(".xh-qe-toolbar").getByText("公式", { exact: true }).click();
-  const keyboard = page.locator(".xh-math-keyboard");
-  await keyboard.waitFor();
-  const guided = await page
-    .getByText("公式光标左移")
-    .waitFor({ timeout: 3000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (guided) {
-    await page.locator(".xh-guide").getByRole("button", { name: "下一步" }).click();
-    await page.locator(".xh-guide").getByRole("button", { name: "完成" }).click();
-    await page.locator(".xh-guide").waitFor({ state: "detached" });
-  }
-  const key = (label: string) =>
-    keyboard.locator(`.xh-key-page [data-key="${label.replace(/\\/g, "\\\\")}"]`);
-  await keyboard.locator('[data-page="1"]').click();
-  await key("x").click();
-  await keyboard.locator('[data-page="3"]').click();
-  await key("\\Box^2").click();
-  await keyboard.getByRole("button", { name: "确定" }).click();
-  await keyboard.waitFor({ state: "detached" });
-}
+const toast = toastWaiter("question-editor-failed.png");
 
 // the printed question the stand-in recognizer reads in the fake camera's picture
 const PHOTOGRAPHED = "下列说法正确的是 A.甲 B.乙 C.丙 D.丁";
@@ -115,7 +73,7 @@ describe("the question editor in a phone-sized Chromium", () => {
       await page.locator(".xh-qe-add", { hasText: "添加选项" }).click();
       await page.getByTestId("question-item").nth(2).locator(".ql-editor").click();
       await page.keyboard.type("丙");
-      await typeFormula(page);
+      await typeFormula(page, page.locator(".xh-qe-toolbar").getByText("公式", { exact: true }));
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: "插入图片" }).click();
       await page.getByText("从相册中选择").click();

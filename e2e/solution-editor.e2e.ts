@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { redBlueHalves } from "./pictureFiles";
 import { signedInSuite } from "./signedIn";
@@ -7,57 +6,15 @@ import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { contentState } from "../devservice/content/contentState";
 import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
+import { openInApp, toastWaiter, typeFormula } from "./appActions";
+
+const toast = toastWaiter("solution-editor-failed.png");
 
 const doc = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
 const questionIdOf = (theme: string) =>
   Buffer.from(theme === "light" ? "339001" : "339002").toString("base64url");
 const EDITED_QUESTION = Buffer.from("339003").toString("base64url");
 const PRIVATE_ANSWER = `${EDITED_QUESTION}-private`;
-
-async function toast(page: Page, text: string): Promise<void> {
-  try {
-    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
-  } catch (err) {
-    const shown = await page.locator(".adm-toast-main").allInnerTexts();
-    await page.screenshot({ path: artifact("solution-editor-failed.png") });
-    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(shown)}`, { cause: err });
-  }
-}
-
-/** Opens an app page the way a tap does, without loading the app again. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({ idx: window.history.length }, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
-  }, path);
-}
-
-/** x² on the app's formula keyboard, past its first-use guide. */
-async function typeFormula(page: Page): Promise<void> {
-  await page.locator(".xh-qe-toolbar").getByText("公式", { exact: true }).click();
-  const keyboard = page.locator(".xh-math-keyboard");
-  await keyboard.waitFor();
-  const guided = await page
-    .getByText("公式光标左移")
-    .waitFor({ timeout: 3000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (guided) {
-    await page.locator(".xh-guide").getByRole("button", { name: "下一步" }).click();
-    await page.locator(".xh-guide").getByRole("button", { name: "完成" }).click();
-    await page.locator(".xh-guide").waitFor({ state: "detached" });
-  }
-  const key = (label: string) =>
-    keyboard.locator(`.xh-key-page [data-key="${label.replace(/\\/g, "\\\\")}"]`);
-  await keyboard.locator('[data-page="1"]').click();
-  await key("x").click();
-  await keyboard.locator('[data-page="3"]').click();
-  await key("\\Box^2").click();
-  await keyboard.getByRole("button", { name: "确定" }).click();
-  await keyboard.waitFor({ state: "detached" });
-}
 
 describe("the answer editor in a phone-sized Chromium", () => {
   const suite = signedInSuite({
@@ -135,7 +92,7 @@ describe("the answer editor in a phone-sized Chromium", () => {
 
       await editor.locator(".xh-se-editor .ql-editor").click();
       await page.keyboard.type("2和4都能被2整除 ");
-      await typeFormula(page);
+      await typeFormula(page, page.locator(".xh-qe-toolbar").getByText("公式", { exact: true }));
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: "插入图片" }).click();
       await page.getByText("从相册中选择").click();

@@ -6,6 +6,9 @@ import { signedInSuite } from "./signedIn";
 import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { WORK_IDS, workDocId } from "../devservice/seed/works";
+import { openInApp, toastWaiter, typeFormula } from "./appActions";
+
+const toast = toastWaiter("workshop-failed.png");
 
 const saves = (suite: { stack: { h: { svc: Parameters<typeof worksState>[0] } } }) =>
   worksState(suite.stack.h.svc).log.filter((r) => r.reqType === 1);
@@ -26,53 +29,6 @@ async function pickPictures(page: Page, open: () => Promise<void>, count: number
   await page.getByRole("button", { name: "确认" }).click({ timeout: 10000 });
   // the next pick opens a sheet of its own
   await page.getByText("从相册中选择").waitFor({ state: "detached" });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  try {
-    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10000 });
-  } catch (err) {
-    const shown = await page.locator(".adm-toast-main").allInnerTexts();
-    await page.screenshot({ path: artifact("workshop-failed.png") });
-    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(shown)}`, { cause: err });
-  }
-}
-
-/** Opens an app page the way a tap does, without loading the app again. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({ idx: window.history.length }, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
-  }, path);
-}
-
-/** A formula typed on the app's keyboard: x² */
-async function typeFormula(page: Page): Promise<void> {
-  await page.getByText("公式", { exact: true }).click();
-  const keyboard = page.locator(".xh-math-keyboard");
-  await keyboard.waitFor();
-  // a fresh configuration shows the keyboard's guide first
-  // the guide comes up a moment after the keyboard
-  const guided = await page
-    .getByText("公式光标左移")
-    .waitFor({ timeout: 3000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (guided) {
-    await keyboard.page().locator(".xh-guide").getByRole("button", { name: "下一步" }).click();
-    await page.locator(".xh-guide").getByRole("button", { name: "完成" }).click();
-    await page.locator(".xh-guide").waitFor({ state: "detached" });
-  }
-  const key = (label: string) =>
-    keyboard.locator(`.xh-key-page [data-key="${label.replace(/\\/g, "\\\\")}"]`);
-  await keyboard.locator('[data-page="1"]').click();
-  await key("x").click();
-  await keyboard.locator('[data-page="3"]').click();
-  await key("\\Box^2").click();
-  await keyboard.getByRole("button", { name: "确定" }).click();
-  await keyboard.waitFor({ state: "detached" });
 }
 
 /** "知识投稿", opened from the debug index. */
@@ -106,7 +62,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
 
       await page.locator(".ql-editor").click();
       await page.keyboard.type("离心率");
-      await typeFormula(page);
+      await typeFormula(page, page.getByText("公式", { exact: true }));
       await pickPictures(page, () => page.getByRole("button", { name: "插入图片" }).click(), 1);
       await page.locator(".ql-editor img").first().waitFor({ timeout: 10000 });
       await page.screenshot({ path: artifact(`workshop-doc-body-${theme}.png`) });

@@ -8,28 +8,14 @@ import { SEED_VIDEOS, seedMedia } from "../devservice/media/seedMedia";
 import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { tempDir } from "../testkit/harness";
+import { openInApp, toastWaiter } from "./appActions";
+
+const toast = toastWaiter("workshop-set-failed.png");
 
 const clipsDir = tempDir("xh-set-clips-");
 seedMedia(clipsDir, [], SEED_VIDEOS.slice(1, 3));
 // the set's clips, 2 s each
 const clip = (k: number) => fs.readFileSync(path.join(clipsDir, SEED_VIDEOS[k + 1].name));
-
-async function toast(page: Page, text: string): Promise<void> {
-  try {
-    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
-  } catch (err) {
-    const shown = await page.locator(".adm-toast-main").allInnerTexts();
-    await page.screenshot({ path: artifact("workshop-set-failed.png") });
-    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(shown)}`, { cause: err });
-  }
-}
-
-async function openInApp(page: Page, to: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState({ idx: window.history.length }, "", p);
-    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
-  }, to);
-}
 
 /** A gallery clip for the lesson, through the video editor; gives once the lesson shows it. */
 async function pickClip(page: Page, lesson: number, k: number): Promise<void> {

@@ -2,30 +2,15 @@ import { execFileSync, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { redBlueHalves } from "./pictureFiles";
 import { signedInSuite } from "./signedIn";
 import { tempDir } from "../testkit/harness";
 import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
+import { openInApp, toastWaiter } from "./appActions";
 
-async function toast(page: Page, text: string): Promise<void> {
-  try {
-    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
-  } catch (err) {
-    const shown = await page.locator(".adm-toast-main").allInnerTexts();
-    await page.screenshot({ path: artifact("workshop-video-failed.png") });
-    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(shown)}`, { cause: err });
-  }
-}
-
-async function openInApp(page: Page, to: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState({ idx: window.history.length }, "", p);
-    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
-  }, to);
-}
+const toast = toastWaiter("workshop-video-failed.png");
 
 /** Seconds of a clip, as ffprobe reads them. */
 function seconds(file: string): number {

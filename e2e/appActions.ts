@@ -1,0 +1,54 @@
+import type { Locator, Page } from "playwright-core";
+import { artifact } from "./browser";
+
+// What several flows do the same way: wait for a toast, open a page as a tap does, type a
+// formula on the app's keyboard.
+
+/** Waits for a toast of exactly `text`; on failure saves a screenshot as `failedShot` and says what did show. */
+export function toastWaiter(failedShot: string) {
+  return async (page: Page, text: string): Promise<void> => {
+    try {
+      await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+    } catch (err) {
+      const shown = await page.locator(".adm-toast-main").allInnerTexts();
+      await page.screenshot({ path: artifact(failedShot) });
+      throw new Error(`no toast "${text}"; shown: ${JSON.stringify(shown)}`, { cause: err });
+    }
+  };
+}
+
+/** Opens an app page the way a tap does, without loading the app again. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({ idx: window.history.length }, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
+  }, path);
+}
+
+/** x² on the app's formula keyboard, opened by `button`, past the keyboard's first-use guide. */
+export async function typeFormula(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  const keyboard = page.locator(".xh-math-keyboard");
+  await keyboard.waitFor();
+  // a fresh configuration shows the guide a moment after the keyboard
+  const guided = await page
+    .getByText("公式光标左移")
+    .waitFor({ timeout: 3000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (guided) {
+    await page.locator(".xh-guide").getByRole("button", { name: "下一步" }).click();
+    await page.locator(".xh-guide").getByRole("button", { name: "完成" }).click();
+    await page.locator(".xh-guide").waitFor({ state: "detached" });
+  }
+  const key = (label: string) =>
+    keyboard.locator(`.xh-key-page [data-key="${label.replace(/\\/g, "\\\\")}"]`);
+  await keyboard.locator('[data-page="1"]').click();
+  await key("x").click();
+  await keyboard.locator('[data-page="3"]').click();
+  await key("\\Box^2").click();
+  await keyboard.getByRole("button", { name: "确定" }).click();
+  await keyboard.waitFor({ state: "detached" });
+}
