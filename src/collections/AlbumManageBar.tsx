@@ -5,7 +5,7 @@ import { ALBUMCREATEOREdit, ALBUMTYPE, type AlbumMsg } from "../core/album";
 import type { AlbumSend } from "../core/albumRequests";
 import { showToast } from "../core/showToast";
 import { openAlbumEditor } from "../ui/albumPages";
-import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
+import { AlbumPickList } from "../ui/AlbumPickList";
 import { SelectionBar, askConfirm } from "./albumBits";
 import { dropEntries, moveToAlbum, selectedOf, type AlbumDetailState } from "./albumDetailState";
 
@@ -69,27 +69,7 @@ export function ManageBar({
         </button>
       </SelectionBar>
       <Popup visible={sheet} onMaskClick={() => setSheet(false)} bodyClassName="xh-col-sheet">
-        <div className="xh-col-sheet-list" data-testid="move-sheet">
-          {others.map((a) => (
-            <button
-              type="button"
-              key={a.albumId ?? a.albumName}
-              className="xh-col-sheet-row"
-              onClick={() => void moveTo(a)}
-            >
-              <span className="xh-col-sheet-cover">
-                {a.imgUrls[0] ? (
-                  <TarvoImageNetwork url={a.imgUrls[0]} fit="cover" width={40} height={40} />
-                ) : null}
-              </span>
-              <span>{a.albumName ?? ""}</span>
-            </button>
-          ))}
-          <button type="button" className="xh-col-sheet-row" onClick={moveToNew}>
-            <span className="xh-col-sheet-cover xh-col-plus">+</span>
-            <span>新建合辑</span>
-          </button>
-        </div>
+        <AlbumPickList albums={others} onPick={(a) => void moveTo(a)} onNew={moveToNew} testId="move-sheet" />
       </Popup>
     </>
   );

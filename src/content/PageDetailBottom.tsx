@@ -14,7 +14,7 @@ import { albumEditPages, openAlbumEditor } from "../ui/albumPages";
 import { openLayer } from "../ui/layers";
 import { customedCountComputed } from "../ui/numCompute";
 import { shareTo } from "../ui/shareTo";
-import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
+import { AlbumPickList } from "../ui/AlbumPickList";
 import {
   collectState,
   commentCount,
@@ -298,27 +298,7 @@ function openAlbumSheet(
   };
   const sheet = (visible: boolean) => (
     <Popup visible={visible} onMaskClick={close} bodyClassName="xh-album-sheet">
-      <div className="xh-album-list" data-testid="album-sheet">
-        {list.map((a) => (
-          <button
-            type="button"
-            key={a.albumId ?? a.albumName}
-            className="xh-album-row"
-            onClick={() => void pick(a)}
-          >
-            <span className="xh-album-cover">
-              {a.imgUrls[0] ? (
-                <TarvoImageNetwork url={a.imgUrls[0]} fit="cover" width={40} height={40} />
-              ) : null}
-            </span>
-            <span>{a.albumName ?? ""}</span>
-          </button>
-        ))}
-        <button type="button" className="xh-album-row" onClick={create}>
-          <span className="xh-album-cover xh-album-plus">+</span>
-          <span>新建合辑</span>
-        </button>
-      </div>
+      <AlbumPickList albums={list} onPick={(a) => void pick(a)} onNew={create} testId="album-sheet" />
     </Popup>
   );
   const layer = openLayer(sheet(false));
