@@ -4,7 +4,7 @@ import { MailFill } from "antd-mobile-icons";
 import type { Config } from "../config/Config";
 import { showProtocol } from "./consent";
 import { consentDialogs } from "./consentDialogs";
-import { openEmailLogin } from "./EmailLogin";
+import { openEmailLogin } from "./openers";
 import { QQIcon } from "./icons";
 import { LoginScreenState } from "./loginState";
 import { QQLoginEntry } from "./QQLoginEntry";

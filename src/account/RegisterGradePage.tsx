@@ -5,7 +5,7 @@ import type { Config } from "../config/Config";
 import { useHttpClient } from "../core/useHttpClient";
 import { AccountPage } from "./AccountPage";
 import { completeRegister } from "./completeRegister";
-import { openContactUsPage } from "./ContactUsPage";
+import { openContactUsPage } from "./openers";
 import { chooseFrom } from "./fields";
 import { GRADE_VALUES, IDENTITY_VALUES } from "./loginLogic";
 

@@ -1,7 +1,7 @@
 import { Dialog } from "../ui/kit";
 import type { ConsentDialogs } from "./consent";
 import { DECLINE_REMINDER } from "./consent";
-import { openServiceAgreementPage } from "./legal/pages";
+import { openServiceAgreementPage } from "./openers";
 import { openPrivacyPage } from "./privacyPage";
 
 function LegalLinks({ lead }: { lead: string }) {
