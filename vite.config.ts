@@ -1,7 +1,9 @@
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
+
+type OutputBundle = Rollup.OutputBundle;
 import react from "@vitejs/plugin-react";
 import { lazyDescriptors } from "./scripts/lazyDescriptors.ts";
 
@@ -35,6 +37,26 @@ function precompress(): Plugin {
 const EARLY_CHANNEL = "src/app/earlyChannel.ts";
 
 /**
+ * The chunks the app's entry imports statically, at any depth, save the early channel's
+ * own (already loaded by its script tag). The browser would find each only once it has
+ * parsed the one importing it; named in the page, they are fetched and parsed side by side.
+ */
+function entryImports(bundle: OutputBundle, channelFile: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+  const entry = chunks.find((c) => c.isEntry && c.fileName !== channelFile);
+  if (!entry) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || file === channelFile) return;
+    seen.add(file);
+    for (const next of byName.get(file)?.imports ?? []) visit(next);
+  };
+  entry.imports.forEach(visit);
+  return [...seen];
+}
+
+/**
  * Builds the platform channel's opening as an entry of its own and loads it ahead of the
  * app's entry: the small script runs as soon as the page is parsed and the channel's
  * handshake goes on while the large entry is still being compiled.
@@ -58,12 +80,19 @@ function earlyChannelEntry(): Plugin {
               attrs: { type: "module", crossorigin: true, src: `/${chunk.fileName}` },
               injectTo: "head-prepend",
             },
+            ...entryImports(ctx.bundle ?? {}, chunk.fileName).map((file) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+              injectTo: "head-prepend" as const,
+            })),
           ],
         };
       },
     },
   };
 }
+
+const EARLY_MODULES = /\/src\/(platform\/|core\/SharedStorage\.ts|app\/(earlyChannel|startUpReads)\.ts)/;
 
 // The app's own modules do nothing at load but define things, save the few that exist to run
 // (the entry, the feature loader, the features' registering index files) and the style sheets.
@@ -90,6 +119,24 @@ export default defineConfig({
     rollupOptions: {
       input: { index: "index.html", channel: EARLY_CHANNEL },
       treeshake: { moduleSideEffects },
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: "react",
+              test: /\/node_modules\/(react|react-dom|scheduler|react-router|react-router-dom|@remix-run\/router)\//,
+              priority: 3,
+            },
+            {
+              name: "app",
+              tags: ["$initial"],
+              test: (id: string) => !EARLY_MODULES.test(id),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
     },
   },
 });
