@@ -1,5 +1,5 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { createPortal } from "react-dom";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { createPortal, flushSync } from "react-dom";
 import {
   NavigationType,
   useLocation,
@@ -101,6 +101,21 @@ function sharedOpener(navigate: () => NavigateFunction, pending: PendingReturn[]
     });
 }
 
+/**
+ * Whether the start-up is done. The launch screen gives way at once: a start-up whose reads
+ * were answered before the first frame draws its first screen in that frame, rather than
+ * painting the launch screen and drawing the first screen one frame later.
+ */
+function useStartUpDone(done: ObservableValue<boolean>): boolean {
+  const [value, setValue] = useState(done.value);
+  useLayoutEffect(() => {
+    if (done.value !== value) setValue(done.value);
+    // it turns true in the start-up's own continuation, never inside a render
+    return done.subscribe(() => flushSync(() => setValue(done.value)));
+  }, [done, value]);
+  return value;
+}
+
 /** Marks the first time a screen was shown in this page, for the launch figures. */
 function useShownMark(name: string) {
   useEffect(() => {
@@ -197,7 +212,7 @@ export function Home() {
     navigate("/", { state: { xhRoot: true }, replace: !back });
   }, [location, navigate, navigationType]);
 
-  const initDone = useValue(state.initDone);
+  const initDone = useStartUpDone(state.initDone);
   // what the first screen does not need waits for it to be painted: the kit's dialogs and
   // toasts (loaded before anyone asks), the SDK sequence
   useEffect(() => {
