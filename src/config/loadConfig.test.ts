@@ -345,6 +345,17 @@ describe("a save behind the start-up", () => {
       warn.mockRestore();
     }
   });
+  it("writes nothing under the first user's key once the tree was refilled for another before the save", async () => {
+    const config = await loadConfig({ saveBehind: true });
+    // a sign-in as someone else refills the same instance at once
+    User.uid = B;
+    await loadConfig({ config });
+    expect(config.userId).toBe(B);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const stored = await storedText(A);
+    if (stored !== null) expect((JSON.parse(stored) as { userId?: number }).userId).toBe(A);
+    expect(await storedText(B)).not.toBeNull();
+  });
 });
 
 describe("a stored text read ahead", () => {

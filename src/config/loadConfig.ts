@@ -106,11 +106,16 @@ export async function loadConfig({
   }
 
   if (mayOverwrite) {
-    const saved = SharedStorage.set(PrefKeys.config(uid), tree.toJson()).catch((err: unknown) => {
-      // the tree stays in memory and is saved again when the app goes inactive
-      console.warn("configuration could not be saved", err);
-    });
-    if (!saveBehind) await saved;
+    const saved = tree;
+    const save = () =>
+      SharedStorage.set(PrefKeys.config(uid), saved.toJson()).catch((err: unknown) => {
+        // the tree stays in memory and is saved again when the app goes inactive
+        console.warn("configuration could not be saved", err);
+      });
+    // behind the start-up, the tree is written out once the first screen has been drawn; the
+    // instance is refilled on a sign-in as someone else, whose tree is not this key's
+    if (saveBehind) setTimeout(() => void (saved.userId === uid ? save() : undefined), 0);
+    else await save();
   }
   return tree;
 }
