@@ -77,7 +77,8 @@ function earlyChannelEntry(): Plugin {
           tags: [
             {
               tag: "script",
-              attrs: { type: "module", crossorigin: true, src: `/${chunk.fileName}` },
+              // it waits neither for the rest of the page nor for its style sheet
+              attrs: { type: "module", async: true, crossorigin: true, src: `/${chunk.fileName}` },
               injectTo: "head-prepend",
             },
             ...entryImports(ctx.bundle ?? {}, chunk.fileName).map((file) => ({
@@ -92,6 +93,7 @@ function earlyChannelEntry(): Plugin {
   };
 }
 
+// what the early channel's entry is made of; it stays one chunk that imports nothing
 const EARLY_MODULES = /\/src\/(platform\/|core\/SharedStorage\.ts|app\/(earlyChannel|startUpReads)\.ts)/;
 
 // The app's own modules do nothing at load but define things, save the few that exist to run
@@ -119,13 +121,30 @@ export default defineConfig({
     rollupOptions: {
       input: { index: "index.html", channel: EARLY_CHANNEL },
       treeshake: { moduleSideEffects },
+      // The start's code in three chunks of like size (React and the router; the libraries
+      // the first screens use; the app's own), which the browser parses side by side, where
+      // one chunk would be parsed alone before anything runs. Only modules the entry loads
+      // anyway are grouped ("$initial"), without the modules they import, so nothing that is
+      // loaded later with a screen moves into the start.
       output: {
         codeSplitting: {
           groups: [
             {
+              name: "channel",
+              test: EARLY_MODULES,
+              priority: 4,
+            },
+            {
               name: "react",
               test: /\/node_modules\/(react|react-dom|scheduler|react-router|react-router-dom|@remix-run\/router)\//,
               priority: 3,
+            },
+            {
+              name: "lib",
+              tags: ["$initial"],
+              test: /\/node_modules\/(@tanstack|antd-mobile-icons|dayjs|spark-md5|uuid)\//,
+              priority: 2,
+              includeDependenciesRecursively: false,
             },
             {
               name: "app",
