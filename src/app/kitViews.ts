@@ -1,5 +1,5 @@
 import { Dialog, Toast } from "../ui/kit";
-import { permissionDialogView } from "../core/SaveToAlbumQueue";
+import { permissionDialogView } from "../core/permissionDialogView";
 import { toastView } from "../core/showToast";
 
 /** Gives core's toasts and dialogs the UI kit to draw with. */

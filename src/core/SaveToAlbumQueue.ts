@@ -1,3 +1,4 @@
+import { permissionDialogView } from "./permissionDialogView";
 import { md5Hex } from "./md5Hex";
 import { getPlatform } from "../platform/current";
 import type { Bytes, Platform } from "../platform/types";
@@ -65,10 +66,7 @@ export const canvasMarker: PictureMarker = async (picture, mark) => {
   return new Uint8Array(await blob.arrayBuffer());
 };
 
-/** The dialog that asks for the gallery permission; the app installs the UI kit's at start-up. */
-export const permissionDialogView: { current: ((text: string, openSettings: () => void) => void) | null } = {
-  current: null,
-};
+export { permissionDialogView };
 
 function defaultPermissionDialog(text: string, openSettings: () => void): void {
   permissionDialogView.current?.(text, openSettings);
