@@ -263,6 +263,22 @@ export function isPagedListLoading<T, F>(client: QueryClient, options: PagedList
   );
 }
 
+/** Whether a screen shows the list under the filters it runs under. */
+export function isPagedListShown<T, F>(client: QueryClient, options: PagedListOptions<T, F>): boolean {
+  if (options.name === null) return false;
+  const key = pagedListKey(options.feed, options.name, listFilters(client, options, options.name));
+  return (client.getQueryCache().find({ queryKey: key, exact: true })?.getObserversCount() ?? 0) > 0;
+}
+
+/**
+ * Forgets the pages of a list that no screen shows, as if it had never been asked for; its
+ * rows and page number stay. A screen that comes to it then loads its first page itself.
+ */
+export function dropPagedList<T, F>(client: QueryClient, options: PagedListOptions<T, F>): void {
+  if (options.name === null) return;
+  client.removeQueries({ queryKey: pagesPrefix(options.feed, options.name) });
+}
+
 /**
  * Coming to the list `name`: an empty one starts over at page 1 (unless a load is on its way),
  * one with rows shows them as they are.

@@ -6,6 +6,8 @@ import { fillItemDetail } from "../core/getDetail/getDocItemDetail";
 import { ItemContainer, PageIndex } from "../core/model/ItemContainer";
 import { ItemDetail } from "../core/model/ItemDetail";
 import {
+  dropPagedList,
+  isPagedListShown,
   loadMorePagedList,
   PagedListError,
   refreshPagedList,
@@ -191,8 +193,13 @@ export function firstHomeTab(config: Config): string {
   return tabs[Math.max(0, Math.min(tabs.length - 1, config.homeConfig.homeTabConfig.homeTab))];
 }
 
-/** Sends the first batch of the tab the home page will show, unless that tab already has cards. */
-export function startFirstHomeBatch(config: Config): void {
+/**
+ * Sends the first batch of the tab the home page will show, unless that tab already has cards,
+ * through the tab's list, so that the page finds its cards there when it mounts. A batch that
+ * fails before the page is there is handed to the page's own first load, which then fails as
+ * it would have: no second request.
+ */
+export function startFirstHomeBatch(config: Config, client: QueryClient): void {
   const label = firstHomeTab(config);
   if ((ItemContainer.recHome.get(label)?.length ?? 0) > 0) return;
   const query = homeQuery(config, label);
@@ -201,9 +208,17 @@ export function startFirstHomeBatch(config: Config): void {
     firstBatch = null;
   });
   const batch = requestHomeBatch(query, 1, label, config);
-  // the page reports the outcome when it takes the batch
+  // the list reports the outcome
   batch.catch(() => undefined);
-  firstBatch = { uid: User.uid, label, query: JSON.stringify(query), batch };
+  const sent: FirstBatch = { uid: User.uid, label, query: JSON.stringify(query), batch };
+  firstBatch = sent;
+  const options = homeListOptions(config, label);
+  void loadMorePagedList(client, options).then((outcome) => {
+    if (outcome !== "failed" || isPagedListShown(client, options)) return;
+    // nobody saw the failure yet: the page's first load takes it over
+    dropPagedList(client, options);
+    firstBatch = sent;
+  });
 }
 
 /** The batch sent ahead for this load, once; null when it was sent for another. */

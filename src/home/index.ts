@@ -2,6 +2,7 @@
 export const feature = "home";
 
 import { lazy } from "react";
+import { queryClient } from "../core/queryClient";
 import { registerSignedInStart, registerTab } from "../ui/features";
 
 // The home feed ("首页"), first in the bottom bar and the first tab shown after sign-in.
@@ -24,7 +25,7 @@ registerSignedInStart({
   },
   mainScreen(config) {
     loadFeed().then(
-      (m) => m.startFirstHomeBatch(config),
+      (m) => m.startFirstHomeBatch(config, queryClient),
       () => undefined,
     );
   },
