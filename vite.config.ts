@@ -85,13 +85,7 @@ export default defineConfig({
     // element per import into the page in the very task that asked for the chunk: some sixty
     // for the home page, over 15 ms before the main screen could show. The style sheets of
     // lazily loaded chunks are still put in as before.
-    // The home page is the exception: a signed-in start asks for it as soon as the stored user is
-    // read, well before the main screen renders, and its first cards wait for every one of its
-    // imports; fetched as they are found, they came five levels deep.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (file, deps) => (/(^|\/)HomePage-[^/]*\.js$/.test(file) ? deps : []),
-    },
+    modulePreload: false,
     sourcemap: false,
     rollupOptions: {
       input: { index: "index.html", channel: EARLY_CHANNEL },
