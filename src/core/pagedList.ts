@@ -125,8 +125,8 @@ function isCurrentKey(client: QueryClient, feed: string, name: string, queryKey:
   return kept !== undefined && hashKey(pagedListKey(feed, name, kept.filters)) === hashKey(queryKey);
 }
 
-/** The query of a list's pages under the filters the list runs under. */
-function pagedListQuery<T, F>(
+/** The query of a list's pages under the filters the list runs under, as a screen of the list observes it. */
+export function pagedListQuery<T, F>(
   client: QueryClient,
   options: PagedListOptions<T, F>,
 ): InfiniteQueryObserverOptions<PagedListPage<T>, Error, Pages<T>, QueryKey, number> {
@@ -268,15 +268,6 @@ export function isPagedListShown<T, F>(client: QueryClient, options: PagedListOp
   if (options.name === null) return false;
   const key = pagedListKey(options.feed, options.name, listFilters(client, options, options.name));
   return (client.getQueryCache().find({ queryKey: key, exact: true })?.getObserversCount() ?? 0) > 0;
-}
-
-/**
- * Forgets the pages of a list that no screen shows, as if it had never been asked for; its
- * rows and page number stay. A screen that comes to it then loads its first page itself.
- */
-export function dropPagedList<T, F>(client: QueryClient, options: PagedListOptions<T, F>): void {
-  if (options.name === null) return;
-  client.removeQueries({ queryKey: pagesPrefix(options.feed, options.name) });
 }
 
 /**

@@ -6,7 +6,6 @@ import { fillItemDetail } from "../core/getDetail/getDocItemDetail";
 import { ItemContainer, PageIndex } from "../core/model/ItemContainer";
 import { ItemDetail } from "../core/model/ItemDetail";
 import {
-  dropPagedList,
   isPagedListShown,
   loadMorePagedList,
   PagedListError,
@@ -214,10 +213,8 @@ export function startFirstHomeBatch(config: Config, client: QueryClient): void {
   firstBatch = sent;
   const options = homeListOptions(config, label);
   void loadMorePagedList(client, options).then((outcome) => {
-    if (outcome !== "failed" || isPagedListShown(client, options)) return;
     // nobody saw the failure yet: the page's first load takes it over
-    dropPagedList(client, options);
-    firstBatch = sent;
+    if (outcome === "failed" && !isPagedListShown(client, options)) firstBatch = sent;
   });
 }
 

@@ -53,8 +53,13 @@ export interface SignedInStartHook {
 
 const startHooks: SignedInStartHook[] = [];
 
-export function registerSignedInStart(hook: SignedInStartHook): void {
+/** Adds a start hook; the returned function takes it out again. */
+export function registerSignedInStart(hook: SignedInStartHook): () => void {
   startHooks.push(hook);
+  return () => {
+    const i = startHooks.indexOf(hook);
+    if (i >= 0) startHooks.splice(i, 1);
+  };
 }
 
 /** Runs one step of every registered start hook; a hook that fails keeps the start going. */
