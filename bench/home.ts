@@ -52,12 +52,15 @@ export async function benchHome(): Promise<Figures> {
       try {
         // the page reports its marks itself, timed from its navigation start: polling for the
         // cards from here would run the driver's scripts in the page while it starts
-        await page.addInitScript((names) => {
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries())
-              if (names.includes(e.name)) console.debug(`xh-mark ${e.name} ${e.startTime}`);
-          }).observe({ type: "mark", buffered: true });
-        }, [BAR_MARK, CARDS_MARK]);
+        await page.addInitScript(
+          (names) => {
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries())
+                if (names.includes(e.name)) console.debug(`xh-mark ${e.name} ${e.startTime}`);
+            }).observe({ type: "mark", buffered: true });
+          },
+          [BAR_MARK, CARDS_MARK],
+        );
         const marks = new Map<string, number>();
         const shown = new Promise<void>((resolve, reject) => {
           const timer = setTimeout(() => reject(new Error("no home cards within 30 s")), 30000);
@@ -79,7 +82,8 @@ export async function benchHome(): Promise<Figures> {
         // the first batch waits for its ids and then for their cards: both answers are its floor
         const ids = posts.find((p) => FEED_PATHS.includes(p.path));
         const items = ids && posts.find((p) => p.path === "ind/outList" && p.start >= ids.end);
-        if (ids && items) times.answer = Math.min(times.answer, ids.end - ids.start + items.end - items.start);
+        if (ids && items)
+          times.answer = Math.min(times.answer, ids.end - ids.start + items.end - items.start);
         times.cards = Math.min(times.cards, cards);
         times.bar = Math.min(times.bar, bar);
         return cards;
