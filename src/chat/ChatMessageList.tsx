@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type RefObject } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { useNavigate } from "react-router-dom";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatItem } from "../core/model/ChatItem";
@@ -15,6 +15,9 @@ import { showToast } from "../core/showToast";
 
 const HIGHLIGHT_MS = 1500;
 const QUOTE_SEARCH_WAIT_MS = 200;
+// A list this short is laid out whole at once: the list's own start at the newest row waits
+// four frames for its measures, which is most of what opening a chat took.
+const PLACED_AT_ONCE = 16;
 // the list's own numbering; older pages count down from here
 const FIRST_INDEX = 1_000_000_000;
 
@@ -96,6 +99,30 @@ function useQuoteJump(
   );
 }
 
+/**
+ * A short list starts laid out from its top, all rows at once; taller than its scroller, it is
+ * moved to its newest row when its rows first take their height, before they are painted.
+ */
+function useStartAtNewest(shortAtMount: boolean) {
+  const watching = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => watching.current?.disconnect(), []);
+  return useCallback(
+    (el: HTMLElement) => {
+      if (!shortAtMount || watching.current) return;
+      const rows = el.querySelector("[data-testid=virtuoso-item-list]") ?? el.firstElementChild;
+      if (!rows) return;
+      const watch = new ResizeObserver(() => {
+        if (rows.getBoundingClientRect().height === 0) return;
+        watch.disconnect();
+        if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+      });
+      watching.current = watch;
+      watch.observe(rows);
+    },
+    [shortAtMount],
+  );
+}
+
 /** The "回到最新消息" button shows once the list is scrolled well up from the newest row. */
 function useJumpButton() {
   const [showJump, setShowJump] = useState(false);
@@ -132,6 +159,15 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const { data, firstIndex, sendTimes } = useListRows(model, version);
   const onQuoteTap = useQuoteJump(model, list, loadOlder);
   const { showJump, scroller } = useJumpButton();
+  const [shortAtMount] = useState(() => data.length <= PLACED_AT_ONCE);
+  const startAtNewest = useStartAtNewest(shortAtMount);
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      scroller(el);
+      if (el instanceof HTMLElement) startAtNewest(el);
+    },
+    [scroller, startAtNewest],
+  );
   const pull = useHistoryPull(useCallback(() => loadOlder(), [loadOlder]));
 
   return (
@@ -141,12 +177,13 @@ export function ChatMessageList(props: ChatMessageListProps) {
         className="xh-chat-list"
         data={data}
         firstItemIndex={firstIndex}
-        initialTopMostItemIndex={Math.max(0, data.length - 1)}
+        initialTopMostItemIndex={shortAtMount ? undefined : Math.max(0, data.length - 1)}
+        initialItemCount={shortAtMount ? data.length : undefined}
         computeItemKey={(_, item) => keyOf(item)}
         followOutput={(atBottom) => (atBottom ? "smooth" : false)}
         components={LIST_COMPONENTS}
         context={pull}
-        scrollerRef={scroller}
+        scrollerRef={scrollerRef}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(index, item) => (
           <ChatConversationItem
