@@ -16,7 +16,7 @@ import { showToast } from "../core/showToast";
 const HIGHLIGHT_MS = 1500;
 const QUOTE_SEARCH_WAIT_MS = 200;
 // A list this short is laid out whole at once: the list's own start at the newest row waits
-// four frames for its measures, which is most of what opening a chat took.
+// four frames for its measures before it shows, most of what opening a chat took.
 const PLACED_AT_ONCE = 16;
 // the list's own numbering; older pages count down from here
 const FIRST_INDEX = 1_000_000_000;
@@ -100,27 +100,32 @@ function useQuoteJump(
 }
 
 /**
- * A short list starts laid out from its top, all rows at once; taller than its scroller, it is
- * moved to its newest row when its rows first take their height, before they are painted.
+ * Where the list starts. A short one is laid out whole from its top at once, which is where
+ * it belongs while it fits; should its rows turn out taller than the scroller, it is hidden
+ * before its first paint and built again by the list's own start at the newest row.
  */
-function useStartAtNewest(shortAtMount: boolean) {
+function useListStart(rowsAtMount: number) {
+  const [atNewest, setAtNewest] = useState(() => rowsAtMount > PLACED_AT_ONCE);
   const watching = useRef<ResizeObserver | null>(null);
   useEffect(() => () => watching.current?.disconnect(), []);
-  return useCallback(
+  const watch = useCallback(
     (el: HTMLElement) => {
-      if (!shortAtMount || watching.current) return;
+      if (atNewest || watching.current) return;
       const rows = el.querySelector("[data-testid=virtuoso-item-list]") ?? el.firstElementChild;
       if (!rows) return;
-      const watch = new ResizeObserver(() => {
+      const observer = new ResizeObserver(() => {
         if (rows.getBoundingClientRect().height === 0) return;
-        watch.disconnect();
-        if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+        observer.disconnect();
+        if (el.scrollHeight <= el.clientHeight) return;
+        el.style.visibility = "hidden";
+        setAtNewest(true);
       });
-      watching.current = watch;
-      watch.observe(rows);
+      watching.current = observer;
+      observer.observe(rows);
     },
-    [shortAtMount],
+    [atNewest],
   );
+  return { atNewest, watch };
 }
 
 /** The "回到最新消息" button shows once the list is scrolled well up from the newest row. */
@@ -159,26 +164,28 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const { data, firstIndex, sendTimes } = useListRows(model, version);
   const onQuoteTap = useQuoteJump(model, list, loadOlder);
   const { showJump, scroller } = useJumpButton();
-  const [shortAtMount] = useState(() => data.length <= PLACED_AT_ONCE);
-  const startAtNewest = useStartAtNewest(shortAtMount);
+  const [rowsAtMount] = useState(data.length);
+  const start = useListStart(rowsAtMount);
+  const { watch } = start;
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
       scroller(el);
-      if (el instanceof HTMLElement) startAtNewest(el);
+      if (el instanceof HTMLElement) watch(el);
     },
-    [scroller, startAtNewest],
+    [scroller, watch],
   );
   const pull = useHistoryPull(useCallback(() => loadOlder(), [loadOlder]));
 
   return (
     <>
       <Virtuoso
+        key={start.atNewest ? "from-newest" : "whole"}
         ref={list}
         className="xh-chat-list"
         data={data}
         firstItemIndex={firstIndex}
-        initialTopMostItemIndex={shortAtMount ? undefined : Math.max(0, data.length - 1)}
-        initialItemCount={shortAtMount ? data.length : undefined}
+        initialTopMostItemIndex={start.atNewest ? Math.max(0, data.length - 1) : undefined}
+        initialItemCount={start.atNewest ? undefined : data.length}
         computeItemKey={(_, item) => keyOf(item)}
         followOutput={(atBottom) => (atBottom ? "smooth" : false)}
         components={LIST_COMPONENTS}
