@@ -50,7 +50,7 @@ describe.each(["light", "dark"] as const)("opening a stored conversation (%s)", 
   const suite = signedInSuite();
   let seeded = false;
 
-  it.each(CASES)("$name", async ({ name, peer, count, text }) => {
+  it.each(CASES)("$name", async ({ name, peer, count }) => {
     const page = await suite.open(scheme);
     await pushStation(suite.stack.h.svc).waitForSignIn(DEMO_UID, 15000);
     if (!seeded) {
