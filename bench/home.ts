@@ -6,10 +6,16 @@ import { DEMO_UID } from "../devservice/seed/users";
 import { bestOf, type Figures } from "./figures";
 
 // The home feed: how soon a signed-in start shows its first cards, beside the main screen's
-// bottom bar in the same start; and how many cards stay in the document while the user
-// scrolls through 500, beside the number of cards in the list.
+// bottom bar in the same start, both timed in the page from its navigation start; the time the
+// devservice took to answer the first batch's two requests, as the device saw it (the floor of
+// the first cards); and how many cards stay in the document while the user scrolls through
+// 500, beside the number of cards in the list.
 
-const ROUNDS = 3;
+const ROUNDS = 5;
+const BAR_MARK = "xh-main-shown";
+const CARDS_MARK = "xh-home-cards-shown";
+/** the requests that bring a batch's ids, on the fixed tabs and on the subject tabs */
+const FEED_PATHS = ["rec/seeHear", "chan/seeHear"];
 const LONG_FEED = 500;
 
 export async function benchHome(): Promise<Figures> {
@@ -26,20 +32,60 @@ export async function benchHome(): Promise<Figures> {
     const content = stack.h.svc.state.get("content") as { content: Map<string, unknown> };
     content.content.set(docId, { ...c.item, docId });
   }
+  // the device's posts, timed where the app's requests leave for the service and come back
+  const posts: { path: string; start: number; end: number }[] = [];
+  const http = stack.h.device.http;
+  const post = http.post.bind(http);
+  http.post = async (opts) => {
+    const start = performance.now();
+    try {
+      return await post(opts);
+    } finally {
+      posts.push({ path: new URL(opts.url).pathname.slice(1), start, end: performance.now() });
+    }
+  };
   const browser = await launchPhone();
   try {
-    const times = { bar: Infinity, cards: Infinity };
+    const times = { bar: Infinity, cards: Infinity, answer: Infinity };
     await bestOf(ROUNDS, "lower", async () => {
       const page = await browser.newPage();
       try {
-        const t0 = performance.now();
+        // the page reports its marks itself, timed from its navigation start: polling for the
+        // cards from here would run the driver's scripts in the page while it starts
+        await page.addInitScript(
+          (names) => {
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries())
+                if (names.includes(e.name)) console.debug(`xh-mark ${e.name} ${e.startTime}`);
+            }).observe({ type: "mark", buffered: true });
+          },
+          [BAR_MARK, CARDS_MARK],
+        );
+        const marks = new Map<string, number>();
+        const shown = new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error("no home cards within 30 s")), 30000);
+          page.on("console", (m) => {
+            const [tag, name, at] = m.text().split(" ");
+            if (tag !== "xh-mark") return;
+            marks.set(name, Number(at));
+            if (marks.has(BAR_MARK) && marks.has(CARDS_MARK)) {
+              clearTimeout(timer);
+              resolve();
+            }
+          });
+        });
+        posts.length = 0;
         await page.goto(stack.server.url);
-        await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30000 });
-        const bar = performance.now() - t0;
-        await page.locator(".xh-home-card").first().waitFor({ timeout: 30000 });
-        const cards = performance.now() - t0;
-        if (cards < times.cards) times.cards = cards;
-        if (bar < times.bar) times.bar = bar;
+        await shown;
+        const bar = marks.get(BAR_MARK) as number;
+        const cards = marks.get(CARDS_MARK) as number;
+        // the first batch waits for its ids and then for their cards: both answers are its floor
+        const ids = posts.find((p) => FEED_PATHS.includes(p.path));
+        const items = ids && posts.find((p) => p.path === "ind/outList" && p.start >= ids.end);
+        if (ids && items)
+          times.answer = Math.min(times.answer, ids.end - ids.start + items.end - items.start);
+        times.cards = Math.min(times.cards, cards);
+        times.bar = Math.min(times.bar, bar);
         return cards;
       } finally {
         await page.close();
@@ -81,6 +127,12 @@ export async function benchHome(): Promise<Figures> {
         unit: "ms",
         reference: Math.round(times.bar),
         against: "the main screen's bottom bar, same start",
+      },
+      "home feed: devservice answer to the first feed request": {
+        value: Math.round(times.answer),
+        unit: "ms",
+        reference: Math.round(times.cards),
+        against: "the first cards, same start (ids and items, at the device)",
       },
       "home feed: most cards in the DOM while scrolling the whole list": {
         value: most,

@@ -18,6 +18,7 @@ import {
   UID,
 } from "./catchUpFixture";
 import { bestOfEach, type Figures } from "./figures";
+import { pageHeap } from "./pageHeap";
 
 // Catch-up of 10,000 pushed chat messages through the app's own handler (handleChatMsg, by
 // the push connection's dispatch), timed by the marks the app sets when it asks for the
@@ -49,7 +50,7 @@ function inNode(): { node: number; raw: number } {
 }
 
 /** In Chromium: the built app over the platform channel; each round reloads it to catch up anew. */
-async function inChromium(): Promise<{ browser: number; raw: number }> {
+async function inChromium(): Promise<{ browser: number; raw: number; heap: number; mainHeap: number }> {
   const stack = await startStack();
   const browser = await launchPhone();
   try {
@@ -59,6 +60,11 @@ async function inChromium(): Promise<{ browser: number; raw: number }> {
     const page: Page = await browser.newPage();
     await page.goto(stack.server.url);
     await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30_000 });
+    // both heaps are read after a forced collection: what the page keeps, not its peaks
+    const heap = await pageHeap(page);
+    await new Promise((r) => setTimeout(r, 500));
+    await heap.collect();
+    const mainHeap = await heap.now();
     const { handle } = await device.db.open("tarvo.db");
     let round = 0;
     let last: ChatMessage[] = messages(0);
@@ -82,8 +88,12 @@ async function inChromium(): Promise<{ browser: number; raw: number }> {
       },
       raw: () => rawInsert(last),
     });
+    // the page of the last round has caught up on its 10,000 messages
+    await heap.collect();
+    const caughtUpHeap = await heap.now();
+    await heap.close();
     await device.db.close(handle);
-    return best;
+    return { ...best, heap: caughtUpHeap, mainHeap };
   } finally {
     await browser.close();
     await stack.close();
@@ -106,6 +116,12 @@ export async function benchRealtime(): Promise<Figures> {
       unit: "msg/s",
       reference: Math.round(chromium.raw),
       against,
+    },
+    "catch-up: page JS heap after 10,000 pushed messages": {
+      value: Math.round(chromium.heap * 10) / 10,
+      unit: "MiB",
+      reference: Math.round(chromium.mainHeap * 10) / 10,
+      against: "the signed-in main screen's heap, same run (both after a forced collection)",
     },
   };
 }

@@ -255,6 +255,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     emit: (name, payload) => events.emit(name, payload),
     async dispose() {
       socket.closeAll();
+      http.close();
       grpc.close();
       notifications.stop();
       adNetworks.disposeAll();

@@ -35,11 +35,20 @@ export interface UploadSupport {
 /** HTTPS from the device, as a phone sends it: no CORS, the device's trust. */
 export class HttpsClient implements HttpService {
   private inFlight = new Map<string, AbortController>();
+  // Connections are kept open and used again, as a phone's HTTP stack does: a new TLS
+  // handshake for every post doubles the wait for each answer. They all carry this client's
+  // one trust, so a kept connection is one that trust already checked.
+  private readonly agent = new https.Agent({ keepAlive: true, scheduling: "lifo" });
 
   constructor(
     private readonly secureContext: SecureContext,
     private readonly uploads?: UploadSupport,
   ) {}
+
+  /** Closes the kept connections. */
+  close(): void {
+    this.agent.destroy();
+  }
 
   private request(
     url: string,
@@ -74,7 +83,7 @@ export class HttpsClient implements HttpService {
             : headers,
           ...tlsOptions(this.secureContext, parsed.hostname),
           signal: abort.signal,
-          agent: false,
+          agent: this.agent,
         },
         (res) => {
           const chunks: Buffer[] = [];

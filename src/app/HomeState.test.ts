@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { registerSignedInStart } from "../ui/features";
 import { setPlatform } from "../platform/current";
 import type { TcpSocketConnection } from "../realtime/TcpSocket";
 import { adControl, auth, create, decodeReply, toBinary } from "../wire";
@@ -157,8 +158,19 @@ describe("the root screen's state", () => {
     ])("%s", async (_name, user, prefs, expected) => {
       if (user) fake.setPref("user", user);
       for (const [k, v] of Object.entries(prefs)) fake.setPref(k, v);
+      const early: string[] = [];
+      onTestFinished(
+        registerSignedInStart({
+          userKnown: () => early.push("code"),
+          mainScreen: (config) => early.push(`requests for ${config.userId}`),
+        }),
+      );
       await start();
       expect(User.loginStatus.value).toBe(expected);
+      // the features' first requests go ahead only for a start that shows the main screen
+      const shown = expected === LoginStatus.main || expected === LoginStatus.mainUnderSplashAd;
+      expect(early.includes(`requests for ${UID}`)).toBe(shown);
+      if (shown) expect(early).toEqual(["code", `requests for ${UID}`]);
     });
 
     it("the first start marks the splash screen as seen and registers the SDKs once", async () => {

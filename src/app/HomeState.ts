@@ -21,6 +21,7 @@ import { chooseStartStatus, resumeDecision } from "./startScreen";
 import type { StartUpReads } from "./startUpReads";
 import type { ThemeMode } from "../core/theme";
 import { LoginStatus, User } from "../core/User";
+import { runSignedInStart } from "../ui/features";
 
 export const CLOSE_SOCKET_DELAY_MS = 20_000;
 export { CLIPBOARD_DELAY_MS } from "./home/mainScreenArrival";
@@ -191,6 +192,8 @@ export class HomeState {
     const read = await user;
     if ("status" in read) status = read.status;
     else warn("start-up: the stored user could not be read", read.err);
+    // the features' code for the main screen may load while the configuration is read
+    if (status === LoginStatus.main) runSignedInStart("userKnown");
 
     // the start marks of a signed-in user are read beside the configuration, and asked for
     // before the store's opening, which the device would otherwise answer first
@@ -248,6 +251,9 @@ export class HomeState {
     }
 
     if (this.disposed) return false;
+    // the main screen's first requests need not wait for its code and its first render
+    if (status === LoginStatus.main || status === LoginStatus.mainUnderSplashAd)
+      runSignedInStart("mainScreen", config);
     User.loginStatus.value = status;
     this.initDone.value = true;
     this.afterPaint(this.markShown);

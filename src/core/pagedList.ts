@@ -125,8 +125,8 @@ function isCurrentKey(client: QueryClient, feed: string, name: string, queryKey:
   return kept !== undefined && hashKey(pagedListKey(feed, name, kept.filters)) === hashKey(queryKey);
 }
 
-/** The query of a list's pages under the filters the list runs under. */
-function pagedListQuery<T, F>(
+/** The query of a list's pages under the filters the list runs under, as a screen of the list observes it. */
+export function pagedListQuery<T, F>(
   client: QueryClient,
   options: PagedListOptions<T, F>,
 ): InfiniteQueryObserverOptions<PagedListPage<T>, Error, Pages<T>, QueryKey, number> {
@@ -261,6 +261,13 @@ export function isPagedListLoading<T, F>(client: QueryClient, options: PagedList
   return (
     options.name !== null && client.isFetching({ queryKey: pagesPrefix(options.feed, options.name) }) > 0
   );
+}
+
+/** Whether a screen shows the list under the filters it runs under. */
+export function isPagedListShown<T, F>(client: QueryClient, options: PagedListOptions<T, F>): boolean {
+  if (options.name === null) return false;
+  const key = pagedListKey(options.feed, options.name, listFilters(client, options, options.name));
+  return (client.getQueryCache().find({ queryKey: key, exact: true })?.getObserversCount() ?? 0) > 0;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type MouseEvent } from "react";
+import { useEffect, useReducer, useRef, useState, type MouseEvent } from "react";
 import { useNavigate } from "react-router-dom";
 import { Popup } from "antd-mobile";
 import type { Config } from "../config/Config";
@@ -48,6 +48,13 @@ export function ContentListBottomBar(props: ContentListBottomBarProps) {
   const navigate = useNavigate();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [open, setOpen] = useState(false);
+  // the sheet is made on the first tap: a closed sheet per card would cost every card its
+  // animations, gestures and portal while the feed's first cards are drawn
+  const [made, setMade] = useState(false);
+  useEffect(() => {
+    // made closed first, so that it slides in as it does on every later tap
+    if (made) setOpen(true);
+  }, [made]);
   // one helper for every dislike of this bar, ended with it
   const client = useHttpClient();
   // reasons confirmed but not taken by the service are offered again
@@ -114,7 +121,7 @@ export function ContentListBottomBar(props: ContentListBottomBarProps) {
             type="button"
             className="xh-home-bar-dislike"
             aria-label="不感兴趣"
-            onClick={() => setOpen(true)}
+            onClick={() => (made ? setOpen(true) : setMade(true))}
           >
             ×
           </button>
@@ -123,51 +130,53 @@ export function ContentListBottomBar(props: ContentListBottomBarProps) {
       {item.thirdCate && item.thirdCate.length > 0 && (
         <ThirdCate tags={item.thirdCate} item={item} config={config} color={GREY} />
       )}
-      <Popup
-        visible={open}
-        onMaskClick={() => setOpen(false)}
-        onClose={() => setOpen(false)}
-        bodyStyle={{
-          borderTopLeftRadius: 15,
-          borderTopRightRadius: 15,
-          maxHeight: "50vh",
-          overflowY: "auto",
-        }}
-        destroyOnClose
-      >
-        <div className="xh-home-sheet" role="dialog" aria-label="内容操作">
-          <ModalBottomItem
-            options={DISLIKE_REASONS}
-            selected={selected.current}
-            maxCount={MAX_DISLIKE_REASONS}
-            title="不喜欢的原因"
-            onClose={() => setOpen(false)}
-            callback={postFeedback}
-          />
-          <div className="xh-home-sheet-divider" />
-          <button
-            type="button"
-            className="xh-home-sheet-row"
-            onClick={() => {
-              setOpen(false);
-              void openReport(navigate, { style: "content", docId: item.docId, title: item.title });
-            }}
-          >
-            举报此内容
-          </button>
-          <div className="xh-home-sheet-divider" />
-          {author && author.userId !== User.uid && (
-            <button type="button" className="xh-home-sheet-row" onClick={block}>
-              {author.userIsBlocked ? "移出黑名单" : "拉黑作者"}
+      {made && (
+        <Popup
+          visible={open}
+          onMaskClick={() => setOpen(false)}
+          onClose={() => setOpen(false)}
+          bodyStyle={{
+            borderTopLeftRadius: 15,
+            borderTopRightRadius: 15,
+            maxHeight: "50vh",
+            overflowY: "auto",
+          }}
+          destroyOnClose
+        >
+          <div className="xh-home-sheet" role="dialog" aria-label="内容操作">
+            <ModalBottomItem
+              options={DISLIKE_REASONS}
+              selected={selected.current}
+              maxCount={MAX_DISLIKE_REASONS}
+              title="不喜欢的原因"
+              onClose={() => setOpen(false)}
+              callback={postFeedback}
+            />
+            <div className="xh-home-sheet-divider" />
+            <button
+              type="button"
+              className="xh-home-sheet-row"
+              onClick={() => {
+                setOpen(false);
+                void openReport(navigate, { style: "content", docId: item.docId, title: item.title });
+              }}
+            >
+              举报此内容
             </button>
-          )}
-          <div className="xh-home-sheet-divider xh-home-sheet-divider-thick" />
-          <button type="button" className="xh-home-sheet-row" onClick={() => setOpen(false)}>
-            取消
-          </button>
-          <div style={{ height: 40 }} />
-        </div>
-      </Popup>
+            <div className="xh-home-sheet-divider" />
+            {author && author.userId !== User.uid && (
+              <button type="button" className="xh-home-sheet-row" onClick={block}>
+                {author.userIsBlocked ? "移出黑名单" : "拉黑作者"}
+              </button>
+            )}
+            <div className="xh-home-sheet-divider xh-home-sheet-divider-thick" />
+            <button type="button" className="xh-home-sheet-row" onClick={() => setOpen(false)}>
+              取消
+            </button>
+            <div style={{ height: 40 }} />
+          </div>
+        </Popup>
+      )}
     </div>
   );
 }

@@ -12,6 +12,12 @@ import { MasonryList } from "./MasonryList";
 export const gridScrollKey = (label: string) => `home_${label}`;
 export const sideScrollKey = (label: string) => `homePageSubjectSecondThirdCate${label}`;
 
+/** Marks the first time this page showed home cards, for the bench's figure. */
+function markCardsShown(): void {
+  if (performance.getEntriesByName(CARDS_SHOWN).length === 0) performance.mark(CARDS_SHOWN);
+}
+const CARDS_SHOWN = "xh-home-cards-shown";
+
 /** The "首页" tab's place in the bottom bar. */
 const HOME_TAB = 1;
 
@@ -97,6 +103,7 @@ export function HomeList({
         keyOf={(d, i) => d.docId ?? `i${i}`}
         estimate={estimatedHeight}
         render={(d) => <ContentItem config={config} item={d} currentTab={tab} refreshCallback={rebuild} />}
+        onShown={markCardsShown}
       />
     </TabPageList>
   );

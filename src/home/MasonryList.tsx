@@ -53,9 +53,19 @@ export interface MasonryListProps<T> {
   /** the height a card probably has at the given column width, until it is measured */
   estimate: (item: T, width: number) => number;
   render: (item: T, index: number) => ReactNode;
+  /** told after each commit that shows cards */
+  onShown?: () => void;
 }
 
-export function MasonryList<T>({ items, columns, scroller, keyOf, estimate, render }: MasonryListProps<T>) {
+export function MasonryList<T>({
+  items,
+  columns,
+  scroller,
+  keyOf,
+  estimate,
+  render,
+  onShown,
+}: MasonryListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
@@ -120,6 +130,10 @@ export function MasonryList<T>({ items, columns, scroller, keyOf, estimate, rend
     });
   }
   useEffect(() => () => observer.current?.disconnect(), []);
+  const showing = shown.length > 0;
+  useEffect(() => {
+    if (showing) onShown?.();
+  });
   useEffect(() => {
     for (const el of [...cells.current.keys()])
       if (!el.isConnected) {

@@ -6,6 +6,7 @@ import { fillItemDetail } from "../core/getDetail/getDocItemDetail";
 import { ItemContainer, PageIndex } from "../core/model/ItemContainer";
 import { ItemDetail } from "../core/model/ItemDetail";
 import {
+  isPagedListShown,
   loadMorePagedList,
   PagedListError,
   refreshPagedList,
@@ -18,7 +19,8 @@ import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { chan, create, ind, rec, type MessageShape } from "../wire";
-import { homeQuery, homeSubjects, type HomeQuery } from "./homeFilters";
+import { registerSignOutReset } from "../core/signOut";
+import { homeQuery, homeSubjects, homeTabs, type HomeQuery } from "./homeFilters";
 import { prefetchCovers, prefetchVideos } from "./prefetch";
 
 /** Cards per batch. */
@@ -171,6 +173,65 @@ export async function requestHomeBatch(
 // tabs whose pull-down refresh is under way: their next batch goes on top
 const refreshingTabs = new Set<string>();
 
+// A signed-in start asks for the shown tab's first batch as soon as the main screen is decided,
+// while the page's own code is still loading; the page's first load then takes that batch
+// instead of asking again. It is the page's first fetch, only sent sooner: one request, with
+// the same fields, its toasts and its failure as the page's.
+interface FirstBatch {
+  uid: number | null;
+  label: string;
+  query: string;
+  batch: Promise<PagedListPage<ItemDetail>>;
+}
+let firstBatch: FirstBatch | null = null;
+let forgetOnSignOut: (() => void) | null = null;
+
+/** The tab the home page shows first under `config`. */
+export function firstHomeTab(config: Config): string {
+  const tabs = homeTabs(config);
+  return tabs[Math.max(0, Math.min(tabs.length - 1, config.homeConfig.homeTabConfig.homeTab))];
+}
+
+/**
+ * Sends the first batch of the tab the home page will show, unless that tab already has cards,
+ * through the tab's list, so that the page finds its cards there when it mounts. A batch that
+ * fails before the page is there is handed to the page's own first load, which then fails as
+ * it would have: no second request.
+ */
+export function startFirstHomeBatch(config: Config, client: QueryClient): void {
+  const label = firstHomeTab(config);
+  if ((ItemContainer.recHome.get(label)?.length ?? 0) > 0) return;
+  const query = homeQuery(config, label);
+  if (!query) return;
+  forgetOnSignOut ??= registerSignOutReset("home feed first batch", () => {
+    firstBatch = null;
+  });
+  const batch = requestHomeBatch(query, 1, label, config);
+  // the list reports the outcome
+  batch.catch(() => undefined);
+  const sent: FirstBatch = { uid: User.uid, label, query: JSON.stringify(query), batch };
+  firstBatch = sent;
+  const options = homeListOptions(config, label);
+  void loadMorePagedList(client, options).then((outcome) => {
+    // nobody saw the failure yet: the page's first load takes it over
+    if (outcome === "failed" && !isPagedListShown(client, options)) firstBatch = sent;
+  });
+}
+
+/** The batch sent ahead for this load, once; null when it was sent for another. */
+function takeFirstBatch(label: string, query: HomeQuery, page: number): FirstBatch["batch"] | null {
+  const sent = firstBatch;
+  if (!sent) return null;
+  firstBatch = null;
+  const fits =
+    sent.uid === User.uid &&
+    sent.label === label &&
+    page === 1 &&
+    sent.query === JSON.stringify(query) &&
+    (ItemContainer.recHome.get(label)?.length ?? 0) === 0;
+  return fits ? sent.batch : null;
+}
+
 /** The home tab `label` as a paged list whose rows are `ItemContainer.recHome`[label]. */
 export function homeListOptions(
   config: Config | null,
@@ -184,7 +245,9 @@ export function homeListOptions(
     filters: () => (config && label !== null ? homeQuery(config, label) : null),
     loadPage: async (page, query) => {
       if (!config || label === null || !query) return { kind: "end" };
-      return requestHomeBatch(query, page, label, config, { refreshing: refreshingTabs.has(label), toast });
+      const refreshing = refreshingTabs.has(label);
+      const sent = refreshing ? null : takeFirstBatch(label, query, page);
+      return sent ?? requestHomeBatch(query, page, label, config, { refreshing, toast });
     },
     holder: { lists: ItemContainer.recHome, pages: PageIndex.homePages },
     // a refresh asks for the tab's present page, as a load-more would

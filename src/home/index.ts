@@ -2,12 +2,33 @@
 export const feature = "home";
 
 import { lazy } from "react";
-import { registerTab } from "../ui/features";
+import { queryClient } from "../core/queryClient";
+import { registerSignedInStart, registerTab } from "../ui/features";
 
 // The home feed ("首页"), first in the bottom bar and the first tab shown after sign-in.
+let page: Promise<typeof import("./HomePage")> | null = null;
+const loadPage = () => (page ??= import("./HomePage"));
+let feed: Promise<typeof import("./fetchHomeFeed")> | null = null;
+const loadFeed = () => (feed ??= import("./fetchHomeFeed"));
+
 registerTab({
   index: 1,
-  page: lazy(() => import("./HomePage").then((m) => ({ default: m.HomePage }))),
+  page: lazy(() => loadPage().then((m) => ({ default: m.HomePage }))),
+});
+
+// a signed-in start shows this tab first: its code loads while the configuration is read, and
+// its first batch is asked for before the page has loaded and mounted
+registerSignedInStart({
+  userKnown() {
+    loadPage().catch(() => undefined);
+    loadFeed().catch(() => undefined);
+  },
+  mainScreen(config) {
+    loadFeed().then(
+      (m) => m.startFirstHomeBatch(config, queryClient),
+      () => undefined,
+    );
+  },
 });
 
 export { ContentItem } from "./ContentItem";

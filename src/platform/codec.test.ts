@@ -200,3 +200,154 @@ describe("messages with bytes cross as one binary message", () => {
     expect(() => decodeMessage('{"$rows":[1,"y",[0]]}')).toThrow(SyntaxError);
   });
 });
+
+describe("row tables in a binary message are packed cells", () => {
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  const call = (rows: unknown[][]) => ({
+    id: 9,
+    service: "db",
+    method: "transaction",
+    args: [1, [{ rows }]],
+  });
+  const rowsBack = (rows: unknown[][]) => {
+    const message = encodeMessage(call(rows));
+    expect(message).toBeInstanceOf(Uint8Array);
+    // the cells are not in the JSON: it names the table's part
+    const m = message as Uint8Array;
+    const view = new DataView(m.buffer, m.byteOffset, m.byteLength);
+    const parts = view.getUint32(0, true);
+    const jsonLength = view.getUint32(4 * (parts + 1), true);
+    const json = new TextDecoder().decode(m.subarray(4 * (parts + 2), 4 * (parts + 2) + jsonLength));
+    expect(json).toContain('"$table"');
+    return ((decodeMessage(m) as ReturnType<typeof call>).args[1] as { rows: unknown[][] }[])[0].rows;
+  };
+
+  it.each([
+    [
+      "every kind of cell",
+      [
+        [null, "", "星禾", "😀𝄞", "plain ascii", 0, 1, -1, 2147483647, -2147483648],
+        [2147483648, -2147483649, 0.5, -0, NaN, Infinity, -Infinity, Number.MAX_VALUE, 5e-324, 0],
+        [
+          0n,
+          1n,
+          -1n,
+          9007199254740993n,
+          -9007199254740993n,
+          2n ** 63n - 1n,
+          -(2n ** 63n),
+          2n ** 64n - 1n,
+          -(2n ** 64n),
+          10n ** 40n,
+        ],
+        [bytes(), bytes(0, 255), undefined, true, false, "a".repeat(70), "é".repeat(40), "\u0000", "x", null],
+      ],
+    ],
+    [
+      "columns that change kind from row to row",
+      [
+        [1, "1", 1n, bytes(1), null],
+        ["1", 1n, bytes(1), null, 1],
+        [1n, bytes(1), null, 1, "1"],
+        [undefined, true, -0, 0, NaN],
+      ],
+    ],
+    [
+      "cells that repeat the one above, 0 and -0 kept apart",
+      [
+        [7n, "林小禾", bytes(1), undefined, null, 1, NaN, 0, true],
+        [7n, "林小禾", bytes(1), undefined, null, 1, NaN, -0, true],
+        [7n, "林小禾", bytes(1), undefined, 0, 2, NaN, 0, false],
+      ],
+    ],
+    ["one column", [[1n], [2n], [3n]]],
+  ])("%s come back as they went", (_name, rows) => {
+    const back = rowsBack(rows);
+    expect(back).toEqual(rows);
+    // toEqual takes -0 for 0
+    back.forEach((row, r) =>
+      row.forEach((v, i) => expect(Object.is(v, rows[r][i])).toBe(typeof v !== "object" || v === null)),
+    );
+  });
+
+  it("repeated bytes come back as arrays of their own, none a view into the message", () => {
+    const b = bytes(3, 4);
+    const message = Buffer.from(encodeMessage(call([[b], [b], [b]])) as Uint8Array);
+    const rows = (
+      (decodeMessage(message) as ReturnType<typeof call>).args[1] as { rows: Uint8Array[][] }[]
+    )[0].rows;
+    expect(rows[0][0]).not.toBe(rows[1][0]);
+    for (const [cell] of rows) {
+      expect(cell).toEqual(b);
+      expect(cell.buffer).not.toBe(message.buffer);
+      expect(cell.byteLength).toBe(cell.buffer.byteLength);
+    }
+  });
+
+  it("lists that are not equal rows of plain values stay lists", () => {
+    const value = {
+      a: [[1n, 2], [3n]],
+      b: [
+        [1n, [2n]],
+        [3n, { c: 4n }],
+      ],
+      c: [[], []],
+      d: [bytes(1), bytes(2)],
+    };
+    const message = encodeMessage(value);
+    expect(decodeMessage(message)).toEqual(value);
+  });
+
+  // a binary message of one part, the table's, named by `tag`
+  const packed = (tag: unknown, cells: number[]) => {
+    const json = new TextEncoder().encode(JSON.stringify({ $table: tag }));
+    const out = new Uint8Array(12 + json.length + cells.length);
+    const view = new DataView(out.buffer);
+    view.setUint32(0, 1, true);
+    view.setUint32(4, cells.length, true);
+    view.setUint32(8, json.length, true);
+    out.set(json, 12);
+    out.set(cells, 12 + json.length);
+    return out;
+  };
+  const u32 = (n: number) => [n & 255, (n >>> 8) & 255, (n >>> 16) & 255, n >>> 24];
+  // kinds: 0 null, 3 int32, 4 float64, 5 int64, 6 digits, 7 text, 8 bytes, 10 the cell above
+  const STRING = 7;
+  const BYTES = 8;
+
+  it("the packing is as written", () => {
+    expect(decodeMessage(packed([2, 2, 0], [0, 3, 5, 0, 0, 0, STRING, ...u32(1), 65, 10]))).toEqual([
+      [null, 5],
+      ["A", 5],
+    ]);
+  });
+
+  it.each([
+    ["a part that is not there", [1, 1, 1], [0]],
+    ["a part named by a fraction", [1, 1, 0.5], [0]],
+    ["a width of none", [0, 1, 0], [0]],
+    ["a count of none", [1, 0, 0], []],
+    ["a count the part cannot hold", [1, 2, 0], [0]],
+    ["a count far too large", [1000, 2 ** 31, 0], [0]],
+    ["a tag that is not three numbers", [1, 1], [0]],
+    ["a tag whose width is text", ["1", 1, 0], [0]],
+    ["a kind that is not known", [1, 1, 0], [99]],
+    ["a first row that repeats the row above", [1, 1, 0], [10]],
+    ["a repeated bytes cell", [1, 2, 0], [BYTES, ...u32(0), 10]],
+    ["a number cut short", [1, 1, 0], [4, 0, 0, 0]],
+    ["a 64-bit integer cut short", [1, 1, 0], [5, 1, 2]],
+    ["a text length past the end", [1, 1, 0], [STRING, ...u32(5), 65]],
+    ["a text length cut short", [1, 1, 0], [STRING, 1, 0]],
+    ["a bytes length past the end", [1, 1, 0], [BYTES, ...u32(2 ** 32 - 1), 1]],
+    ["text that is not UTF-8", [1, 1, 0], [STRING, ...u32(2), 0xc3, 0x28]],
+    ["digits that are not a number", [1, 1, 0], [6, ...u32(3), 49, 101, 51]],
+    ["cells left over", [1, 1, 0], [0, 0]],
+    ["cells missing", [2, 2, 0], [0, 0, 0]],
+  ])("refuses %s", (_name, tag, cells) => {
+    expect(() => decodeMessage(packed(tag, cells))).toThrow(SyntaxError);
+  });
+
+  it("a text message cannot name a packed table", () => {
+    expect(() => decodeMessage('{"$table":[1,1,0]}')).toThrow(SyntaxError);
+  });
+});

@@ -64,12 +64,14 @@ function put(out: Record<string, unknown>, key: string, v: unknown): void {
 }
 
 // A list of equal rows of plain values (the parameter rows of a statement, thousands in a
-// catch-up) travels as one table: its width, the kinds of its cells, and the cells in a flat
-// list, instead of a tagged object for every 64-bit number and bytes. The kinds are one
-// letter per column when each column holds one kind and no cell repeats the one above it,
-// else one letter per cell, and a repeated cell is not sent again:
+// catch-up) travels as one table instead of a tagged object for every 64-bit number and bytes.
+// In a binary message the cells are packed into one part of their own (see packTable), so
+// that neither end reads or writes them as JSON. Without parts, as JSON: its width, the kinds
+// of its cells, and the cells in a flat list. The kinds are one letter per column when each
+// column holds one kind and no cell repeats the one above it, else one letter per cell, and a
+// repeated cell is not sent again:
 //   "." as JSON has it   "b" 64-bit integer as digits
-//   "y" bytes: as base64, or in a binary message the index of its part
+//   "y" bytes as base64
 //   "n" a non-finite number or -0 as text   "u" undefined (its cell is a 0)
 //   "=" the cell above, when it is not bytes; it has no cell of its own
 const AS_IS = 46; // "."
@@ -80,10 +82,7 @@ const UNDEFINED_CELL = 117; // "u"
 const SAME = 61; // "="
 const ascii = new TextDecoder();
 
-function toTable(
-  rows: unknown[],
-  bins: Uint8Array[] | undefined,
-): { $rows: [number, string, unknown[]] } | null {
+function toTable(rows: unknown[]): { $rows: [number, string, unknown[]] } | null {
   const first: unknown = rows[0];
   if (!Array.isArray(first) || first.length === 0) return null;
   const width = first.length;
@@ -112,7 +111,7 @@ function toTable(
         cells.push(v.toString());
       } else if (v instanceof Uint8Array) {
         kind = BYTES;
-        cells.push(bins ? bins.push(v) - 1 : bytesToBase64(v));
+        cells.push(bytesToBase64(v));
       } else if (v === undefined) {
         kind = UNDEFINED_CELL;
         cells.push(0);
@@ -127,7 +126,239 @@ function toTable(
   return { $rows: [width, ascii.decode(byColumn ? columns : kinds), cells] };
 }
 
-function fromTable(tag: unknown, bins: Uint8Array[] | undefined): unknown[][] {
+// A packed table: `{ $table: [width, count, part] }`, its cells row by row in that part of the
+// binary message, each a kind byte and what the kind needs (lengths and numbers little-endian):
+const P_NULL = 0;
+const P_FALSE = 1;
+const P_TRUE = 2;
+const P_INT32 = 3; // 4 bytes: an integer number within 32 bits, not -0
+const P_FLOAT64 = 4; // 8 bytes: any other number, NaN, the infinities and -0 included
+const P_INT64 = 5; // 8 bytes: a bigint within 64 bits, signed
+const P_BIG_TEXT = 6; // a 4-byte length, then the digits of a larger bigint
+const P_STRING = 7; // a 4-byte length, then UTF-8
+const P_BYTES = 8; // a 4-byte length, then the bytes
+const P_UNDEFINED = 9;
+const P_SAME = 10; // the cell above, when it is not bytes
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const utf8Out = new TextEncoder();
+const utf8In = new TextDecoder("utf-8", { fatal: true });
+
+/** A growing byte buffer that the packed cells are written into. */
+class Packer {
+  bytes = new Uint8Array(4096);
+  view = new DataView(this.bytes.buffer);
+  at = 0;
+
+  room(n: number): void {
+    if (this.at + n <= this.bytes.length) return;
+    let size = this.bytes.length * 2;
+    while (size < this.at + n) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.bytes.subarray(0, this.at));
+    this.bytes = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  kind(k: number): void {
+    this.room(1);
+    this.bytes[this.at++] = k;
+  }
+
+  string(s: string): void {
+    const n = s.length;
+    // plain ASCII (times, ids, paths) is written by hand; anything else through the encoder
+    this.room(5 + n);
+    const { bytes } = this;
+    let at = this.at + 5;
+    for (let i = 0; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) {
+        this.room(5 + 3 * n);
+        const written = utf8Out.encodeInto(s, this.bytes.subarray(this.at + 5)).written;
+        at = this.at + 5 + written;
+        break;
+      }
+      bytes[at++] = c;
+    }
+    this.bytes[this.at] = P_STRING;
+    this.view.setUint32(this.at + 1, at - this.at - 5, true);
+    this.at = at;
+  }
+
+  chunk(kind: number, b: Uint8Array): void {
+    this.room(5 + b.length);
+    this.bytes[this.at] = kind;
+    this.view.setUint32(this.at + 1, b.length, true);
+    this.bytes.set(b, this.at + 5);
+    this.at += 5 + b.length;
+  }
+}
+
+function packTable(rows: unknown[], bins: Uint8Array[]): { $table: [number, number, number] } | null {
+  const first: unknown = rows[0];
+  if (!Array.isArray(first) || first.length === 0) return null;
+  const width = first.length;
+  const out = new Packer();
+  let above: unknown[] | null = null;
+  for (const row of rows) {
+    if (!Array.isArray(row) || row.length !== width) return null;
+    for (let i = 0; i < width; i++) {
+      const v: unknown = row[i];
+      // a value, not an object: sharing it between rows cannot be seen; Object.is keeps -0 apart from 0
+      if (above !== null && Object.is(v, above[i]) && (typeof v !== "object" || v === null)) {
+        out.kind(P_SAME);
+      } else if (typeof v === "string") {
+        out.string(v);
+      } else if (typeof v === "number") {
+        if ((v | 0) === v && !Object.is(v, -0)) {
+          out.room(5);
+          out.bytes[out.at] = P_INT32;
+          out.view.setInt32(out.at + 1, v, true);
+          out.at += 5;
+        } else {
+          out.room(9);
+          out.bytes[out.at] = P_FLOAT64;
+          out.view.setFloat64(out.at + 1, v, true);
+          out.at += 9;
+        }
+      } else if (typeof v === "bigint") {
+        if (v >= INT64_MIN && v <= INT64_MAX) {
+          out.room(9);
+          out.bytes[out.at] = P_INT64;
+          out.view.setBigInt64(out.at + 1, v, true);
+          out.at += 9;
+        } else out.chunk(P_BIG_TEXT, utf8Out.encode(v.toString()));
+      } else if (v instanceof Uint8Array) out.chunk(P_BYTES, v);
+      else if (v === null) out.kind(P_NULL);
+      else if (v === undefined) out.kind(P_UNDEFINED);
+      else if (typeof v === "boolean") out.kind(v ? P_TRUE : P_FALSE);
+      else return null;
+    }
+    above = row as unknown[];
+  }
+  return { $table: [width, rows.length, bins.push(out.bytes.subarray(0, out.at)) - 1] };
+}
+
+const codes: number[] = [];
+
+/** The text of `n` bytes of UTF-8 from `at`; short plain ASCII is read by hand, as the encoder is slow to call. */
+function textOf(part: Uint8Array, at: number, n: number, bad: () => SyntaxError): string {
+  if (n <= 64) {
+    let plain = true;
+    for (let i = 0; i < n; i++) {
+      const c = part[at + i];
+      if (c >= 0x80) {
+        plain = false;
+        break;
+      }
+      codes[i] = c;
+    }
+    if (plain) {
+      codes.length = n;
+      return String.fromCharCode.apply(null, codes);
+    }
+  }
+  try {
+    return utf8In.decode(part.subarray(at, at + n));
+  } catch {
+    throw bad();
+  }
+}
+
+function unpackTable(tag: unknown, bins: Uint8Array[] | undefined): unknown[][] {
+  const bad = () => new SyntaxError("bad channel table");
+  if (!bins || !Array.isArray(tag) || tag.length !== 3) throw bad();
+  const [width, count, index] = tag as unknown[];
+  const whole = (n: unknown): n is number => typeof n === "number" && Number.isInteger(n) && n >= 1;
+  if (!whole(width) || !whole(count) || !(index === 0 || whole(index)) || index >= bins.length) throw bad();
+  const part = bins[index];
+  const end = part.length;
+  // every cell takes a byte at least: a count the part cannot hold is refused before anything is made
+  if (width > end || count > end / width) throw bad();
+  const view = new DataView(part.buffer, part.byteOffset, part.byteLength);
+  const rows: unknown[][] = new Array<unknown[]>(count);
+  let at = 0;
+  const length = () => {
+    if (at + 4 > end) throw bad();
+    const n = view.getUint32(at, true);
+    at += 4;
+    if (n > end - at) throw bad();
+    return n;
+  };
+  let above: unknown[] | null = null;
+  for (let r = 0; r < count; r++) {
+    const row = new Array<unknown>(width);
+    for (let i = 0; i < width; i++) {
+      if (at >= end) throw bad();
+      const kind = part[at++];
+      switch (kind) {
+        case P_NULL:
+          row[i] = null;
+          break;
+        case P_FALSE:
+        case P_TRUE:
+          row[i] = kind === P_TRUE;
+          break;
+        case P_INT32:
+          if (at + 4 > end) throw bad();
+          row[i] = view.getInt32(at, true);
+          at += 4;
+          break;
+        case P_FLOAT64:
+          if (at + 8 > end) throw bad();
+          row[i] = view.getFloat64(at, true);
+          at += 8;
+          break;
+        case P_INT64:
+          if (at + 8 > end) throw bad();
+          row[i] = view.getBigInt64(at, true);
+          at += 8;
+          break;
+        case P_BIG_TEXT: {
+          const n = length();
+          const digits = textOf(part, at, n, bad);
+          at += n;
+          if (!/^-?\d+$/.test(digits)) throw bad();
+          row[i] = BigInt(digits);
+          break;
+        }
+        case P_STRING: {
+          const n = length();
+          row[i] = textOf(part, at, n, bad);
+          at += n;
+          break;
+        }
+        case P_BYTES: {
+          const n = length();
+          // a copy of its own, not a view into the message
+          row[i] = part.slice(at, at + n);
+          at += n;
+          break;
+        }
+        case P_UNDEFINED:
+          row[i] = undefined;
+          break;
+        case P_SAME: {
+          if (above === null) throw bad();
+          const v = above[i];
+          // bytes are never repeated: each cell is an array of its own
+          if (v instanceof Uint8Array) throw bad();
+          row[i] = v;
+          break;
+        }
+        default:
+          throw bad();
+      }
+    }
+    rows[r] = row;
+    above = row;
+  }
+  if (at !== end) throw bad();
+  return rows;
+}
+
+function fromTable(tag: unknown): unknown[][] {
   const bad = () => new SyntaxError("bad channel table");
   if (!Array.isArray(tag) || tag.length !== 3) throw bad();
   const [width, kinds, cells] = tag as unknown[];
@@ -157,11 +388,9 @@ function fromTable(tag: unknown, bins: Uint8Array[] | undefined): unknown[][] {
         case BIGINT:
           row[i] = fromTag("$bigint", cell(), undefined);
           break;
-        case BYTES: {
-          const v = cell();
-          row[i] = fromTag(typeof v === "number" ? "$bin" : "$bytes", v, bins);
+        case BYTES:
+          row[i] = fromTag("$bytes", cell(), undefined);
           break;
-        }
         case NON_FINITE:
           row[i] = fromTag("$number", cell(), undefined);
           break;
@@ -191,7 +420,7 @@ export function toWire(value: unknown, bins?: Uint8Array[]): unknown {
   if (typeof value === "bigint") return { $bigint: value.toString() };
   if (typeof value === "number" && !asJson(value)) return { $number: numberText(value) };
   if (Array.isArray(value)) {
-    const table = value.length > 1 ? toTable(value, bins) : null;
+    const table = value.length > 1 ? (bins ? packTable(value, bins) : toTable(value)) : null;
     if (table) return table;
     // a plain loop: map() would skip holes, which JSON then writes as null
     const out = new Array<unknown>(value.length);
@@ -230,7 +459,9 @@ function fromTag(key: string, tag: unknown, bins: Uint8Array[] | undefined): unk
       if (tag === 1) return undefined;
       break;
     case "$rows":
-      return fromTable(tag, bins);
+      return fromTable(tag);
+    case "$table":
+      return unpackTable(tag, bins);
   }
   throw new SyntaxError(`bad channel tag ${key}`);
 }
@@ -253,8 +484,6 @@ export function fromWire(value: unknown, bins?: Uint8Array[]): unknown {
 // A binary message: a 4-byte count N of parts, N 4-byte part lengths, a 4-byte length of the
 // JSON text, the JSON text (UTF-8), then the parts one after the other, to the very end.
 // All numbers little-endian.
-const utf8Out = new TextEncoder();
-const utf8In = new TextDecoder("utf-8", { fatal: true });
 
 /** A channel message: JSON text, or one binary message when it holds bytes. */
 export function encodeMessage(value: unknown): string | Uint8Array<ArrayBuffer> {

@@ -72,6 +72,13 @@ interface TaskQueueItem {
   onDone: () => void;
   /** its frames, cut while the batch before it was being written */
   cut?: { frames: Uint8Array[]; error: Error | null };
+  /**
+   * what was decoded ahead, by the index of the frame in `cut`: its output, and its body when
+   * the output is one to hand on (lists of the chunk's own, not maps: a map keyed by each
+   * frame and output costs more than the decoding it saves)
+   */
+  outputs?: (Decoded<Output> | undefined)[];
+  bodies?: (Decoded<unknown> | undefined)[];
   /** set ahead on the first chunk of the next batch: how many chunks it takes */
   group?: number;
 }
@@ -124,10 +131,6 @@ export class TcpSocketConnection {
   private readonly handlers = new Map<PushKind, PushHandler<never>>();
   private readonly batchHandlers = new Map<PushKind, PushBatchHandler<never>>();
   private readonly batchPreparers = new Map<PushKind, PushBatchPreparer<never>>();
-  // frames and bodies decoded ahead, while the batch before was being written
-  // (plain maps: each entry is taken in its turn, and the rest go once the queue is empty)
-  private readonly outputsAhead = new Map<Uint8Array, Decoded<Output>>();
-  private readonly bodiesAhead = new Map<Output, Decoded<unknown>>();
   private readonly eventQueue: TaskQueueItem[] = [];
   private isDecoding = false;
   private decodingCount = 0;
@@ -479,11 +482,6 @@ export class TcpSocketConnection {
         this.eventQueue.splice(0, items.length);
         for (const item of items) item.onDone();
       }
-      // what was decoded ahead of chunks dropped since is let go
-      if (this.eventQueue.length === 0) {
-        this.outputsAhead.clear();
-        this.bodiesAhead.clear();
-      }
     } finally {
       this.isDecoding = false;
     }
@@ -525,32 +523,34 @@ export class TcpSocketConnection {
    */
   private async cutFrames(items: TaskQueueItem[]): Promise<void> {
     const [item] = items;
-    const frames: Uint8Array[] = [];
     let error: Error | null = null;
+    const outputs: Output[] = [];
+    // per output, its body when it was decoded ahead
+    const bodies: (Decoded<unknown> | undefined)[] = [];
     for (const next of items) {
       const batch = next.cut ?? item.decoder.push(next.data);
-      for (const frame of batch.frames) frames.push(frame);
+      const { frames } = batch;
+      for (let j = 0; j < frames.length; j++) {
+        if (frames[j].length === 0) continue;
+        const output = next.outputs?.[j] ?? decodeOutput(frames[j]);
+        if (!output.ok) {
+          console.warn("push connection: dropped a frame that does not decode:", output.error);
+          continue;
+        }
+        if (output.value.errCode !== 0) {
+          console.warn(
+            `push connection: dropped a frame of type ${output.value.pt} with error ${output.value.errCode}`,
+          );
+          continue;
+        }
+        outputs.push(output.value);
+        bodies.push(next.bodies?.[j]);
+      }
       // past a bad length the stream means nothing: what follows is not read
       if (batch.error) {
         error = batch.error;
         break;
       }
-    }
-    const outputs: Output[] = [];
-    for (const frame of frames) {
-      if (frame.length === 0) continue;
-      const output = this.outputOf(frame);
-      if (!output.ok) {
-        console.warn("push connection: dropped a frame that does not decode:", output.error);
-        continue;
-      }
-      if (output.value.errCode !== 0) {
-        console.warn(
-          `push connection: dropped a frame of type ${output.value.pt} with error ${output.value.errCode}`,
-        );
-        continue;
-      }
-      outputs.push(output.value);
     }
     // one run of one kind: the batches behind it may be worked out ahead
     const kind = outputs.length > 0 ? (outputs[0].pt as number) : -1;
@@ -558,7 +558,7 @@ export class TcpSocketConnection {
     let from = 0;
     for (let i = 1; i <= outputs.length; i++) {
       if (i < outputs.length && outputs[i].pt === outputs[from].pt) continue;
-      await this.handleRun(item.config, outputs.slice(from, i));
+      await this.handleRun(item.config, outputs.slice(from, i), bodies.slice(from, i));
       from = i;
     }
     if (error && this.connection?.decoder === item.decoder) {
@@ -566,22 +566,6 @@ export class TcpSocketConnection {
       console.warn("push connection:", error.message);
       await this.errorHandler(item.config);
     }
-  }
-
-  /** The frame's output, taken from what was decoded ahead when it was. */
-  private outputOf(frame: Uint8Array): Decoded<Output> {
-    const ahead = this.outputsAhead.get(frame);
-    if (!ahead) return decodeOutput(frame);
-    this.outputsAhead.delete(frame);
-    return ahead;
-  }
-
-  /** The output's body, taken from what was decoded ahead when it was; `keep` leaves it there. */
-  private bodyOf(pt: PushKind, output: Output, keep = false): Decoded<PushMessage<typeof pt>> {
-    const ahead = this.bodiesAhead.get(output) as Decoded<PushMessage<typeof pt>> | undefined;
-    if (!ahead) return decodeBody(pt, output);
-    if (!keep) this.bodiesAhead.delete(output);
-    return ahead;
   }
 
   /**
@@ -651,51 +635,62 @@ export class TcpSocketConnection {
 
   /**
    * Decodes the frames of the `n` chunks from `start`, and their bodies when they are one run
-   * of `kind`, keeping them for their turn: that run, "overdue" when `deadline` came first, null
-   * when they are not (or a chunk is past a bad length, which ends the connection, as it is).
+   * of `kind`, keeping them on their chunks for their turn: the run's bodies, "overdue" when
+   * `deadline` came first, null when they are not (or a chunk is past a bad length, which ends
+   * the connection, as it is).
    */
   private decodeAhead(
     start: number,
     n: number,
     kind: PushKind,
     deadline: number,
-  ): Output[] | "overdue" | null {
-    const outputs: Output[] = [];
+  ): Decoded<unknown>[] | "overdue" | null {
     let decoded = 0;
     const overdue = () => (++decoded & 63) === 0 && performance.now() > deadline;
+    let any = false;
     for (let i = start; i < start + n; i++) {
-      const cut = this.eventQueue[i].cut;
+      const item = this.eventQueue[i];
+      const { cut } = item;
       if (!cut || cut.error) return null;
-      for (const frame of cut.frames) {
+      const outputs = (item.outputs ??= new Array<Decoded<Output> | undefined>(cut.frames.length));
+      for (let j = 0; j < cut.frames.length; j++) {
+        const frame = cut.frames[j];
         if (frame.length === 0) continue;
-        let output = this.outputsAhead.get(frame);
+        let output = outputs[j];
         if (!output) {
-          output = decodeOutput(frame);
-          this.outputsAhead.set(frame, output);
+          output = outputs[j] = decodeOutput(frame);
           if (overdue()) return "overdue";
         }
         if (!output.ok || output.value.errCode !== 0) continue;
         if ((output.value.pt as number) !== (kind as number)) return null;
-        outputs.push(output.value);
+        any = true;
       }
     }
-    if (outputs.length === 0) return null;
-    for (const output of outputs)
-      if (!this.bodiesAhead.has(output)) {
-        this.bodiesAhead.set(output, decodeBody(kind, output));
-        if (overdue()) return "overdue";
+    if (!any) return null;
+    const run: Decoded<unknown>[] = [];
+    for (let i = start; i < start + n; i++) {
+      const item = this.eventQueue[i];
+      const outputs = item.outputs!;
+      const bodies = (item.bodies ??= new Array<Decoded<unknown> | undefined>(outputs.length));
+      for (let j = 0; j < outputs.length; j++) {
+        const output = outputs[j];
+        if (!output?.ok || output.value.errCode !== 0) continue;
+        let body = bodies[j];
+        if (!body) {
+          body = bodies[j] = decodeBody(kind, output.value);
+          if (overdue()) return "overdue";
+        }
+        run.push(body);
       }
-    return outputs;
+    }
+    return run;
   }
 
-  private prepareRun(config: Config, pt: PushKind, outputs: Output[]): void {
+  private prepareRun(config: Config, pt: PushKind, run: Decoded<unknown>[]): void {
     const prepare = this.batchPreparers.get(pt);
     if (!prepare) return;
     const bodies: PushMessage<typeof pt>[] = [];
-    for (const output of outputs) {
-      const body = this.bodyOf(pt, output, true);
-      if (body.ok) bodies.push(body.value);
-    }
+    for (const body of run) if (body.ok) bodies.push(body.value as PushMessage<typeof pt>);
     if (bodies.length === 0) return;
     try {
       (prepare as PushBatchPreparer<typeof pt>)(bodies, config);
@@ -710,8 +705,15 @@ export class TcpSocketConnection {
     await this.handleRun(config, [output]);
   }
 
-  /** Pushes of one kind, in arrival order: to the kind's batch handler, else one by one to its handler. */
-  private async handleRun(config: Config, outputs: Output[]): Promise<void> {
+  /**
+   * Pushes of one kind, in arrival order: to the kind's batch handler, else one by one to its
+   * handler. `ahead`: per output, its body when it was decoded ahead.
+   */
+  private async handleRun(
+    config: Config,
+    outputs: Output[],
+    ahead: readonly (Decoded<unknown> | undefined)[] = [],
+  ): Promise<void> {
     if (outputs.length === 0) return;
     const pt = outputs[0].pt as number;
     if (!isPushKind(pt)) {
@@ -725,8 +727,8 @@ export class TcpSocketConnection {
     const handler = this.handlers.get(pt);
     if (!batchHandler && !handler) return;
     const bodies: PushMessage<typeof pt>[] = [];
-    for (const output of outputs) {
-      const body = this.bodyOf(pt, output);
+    for (let k = 0; k < outputs.length; k++) {
+      const body = (ahead[k] as Decoded<PushMessage<typeof pt>> | undefined) ?? decodeBody(pt, outputs[k]);
       if (body.ok) bodies.push(body.value);
       else console.warn("push connection: dropped a push that does not decode:", body.error);
     }

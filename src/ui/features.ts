@@ -40,3 +40,38 @@ export function registeredPages(): readonly PageRegistration[] {
 export function registeredTab(index: number): TabRegistration | undefined {
   return tabs.get(index);
 }
+
+/**
+ * What a feature starts at a signed-in start before its screens mount: `userKnown` once the
+ * stored user is read and signed in (code may load then), `mainScreen` when the main screen is
+ * about to show with the configuration read (its first requests may go then).
+ */
+export interface SignedInStartHook {
+  userKnown?(): void;
+  mainScreen?(config: Config): void;
+}
+
+const startHooks: SignedInStartHook[] = [];
+
+/** Adds a start hook; the returned function takes it out again. */
+export function registerSignedInStart(hook: SignedInStartHook): () => void {
+  startHooks.push(hook);
+  return () => {
+    const i = startHooks.indexOf(hook);
+    if (i >= 0) startHooks.splice(i, 1);
+  };
+}
+
+/** Runs one step of every registered start hook; a hook that fails keeps the start going. */
+export function runSignedInStart(step: "userKnown"): void;
+export function runSignedInStart(step: "mainScreen", config: Config): void;
+export function runSignedInStart(step: keyof SignedInStartHook, config?: Config): void {
+  for (const hook of startHooks) {
+    try {
+      if (step === "userKnown") hook.userKnown?.();
+      else if (config) hook.mainScreen?.(config);
+    } catch (err) {
+      console.warn("start hook:", err instanceof Error ? err.message : String(err));
+    }
+  }
+}

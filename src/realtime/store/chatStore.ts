@@ -437,6 +437,17 @@ export function afterBatchWriteStatement(id: number): SqlStatement {
 
 const cardParams = (c: UserCard): SqlValue[] => [c.userId, c.avatar, c.name, c.vipEndDate, c.identity];
 
+/** Whether the batch's messages (its recalls aside) come with numbers that only rise. */
+function risingSeqs(items: readonly PushedBatchItem[]): boolean {
+  let last: bigint | null = null;
+  for (const { row, recall } of items) {
+    if (recall) continue;
+    if (last !== null && row.seq <= last) return false;
+    last = row.seq;
+  }
+  return true;
+}
+
 /**
  * The statements of a batch, in order: the guards that the store is as read, the rows and
  * recalls of each conversation as they came, the cards, the chat number. `parseTime` reads a
@@ -463,14 +474,20 @@ export function pushedBatchStatements(
 
   // fresh: a message neither stored nor a copy of an earlier one of the batch
   const fresh: boolean[] = [];
+  // a copy has the number of an earlier message: in a run of rising numbers (a catch-up's
+  // answers) there is none, and no map of the numbers is needed to tell
+  const rising = risingSeqs(items);
   const earlier = new Map<bigint, number[]>();
   const storedRows = new Map<string, SqlValue[][]>();
   items.forEach(({ row: m, recall }, i) => {
     if (recall) return fresh.push(false);
-    const same = earlier.get(m.seq);
-    const copy = same !== undefined && same.some((k) => tables[k] === tables[i] && sameRow(items[k].row, m));
-    if (same) same.push(i);
-    else earlier.set(m.seq, [i]);
+    let copy = false;
+    if (!rising) {
+      const same = earlier.get(m.seq);
+      copy = same !== undefined && same.some((k) => tables[k] === tables[i] && sameRow(items[k].row, m));
+      if (same) same.push(i);
+      else earlier.set(m.seq, [i]);
+    }
     fresh.push(!state.stored[i] && !copy);
     if (state.stored[i]) {
       const rows = storedRows.get(tables[i]);
