@@ -6,15 +6,25 @@ import { createConversationTable } from "../src/realtime/store/tableNames";
 import { create, TextSchema, toBinary } from "../src/wire";
 import type { SqlStatement } from "../src/platform/types";
 import { bestOf, type Figures } from "./figures";
+import { pageHeap } from "./pageHeap";
 
 // A long conversation: how soon a chat of 10,000 stored messages shows its newest rows,
-// beside the screen's own title in the same opening; and how many rows stay in the page
-// while the user scrolls back through its history, beside the rows loaded.
+// beside the screen's own title in the same opening; how many rows stay in the page while
+// the user pulls back through its history, beside the rows loaded; and the page's JS heap
+// once 800 rows are loaded, beside the signed-in main screen's.
+//
+// Both times of an opening are taken in the page, by the same rule: at the first change of
+// the page after which the element is there, visible (Playwright's sense: a box, not hidden)
+// and inside the window. Polling from here would round each up to its next retry.
+//
+// Heap readings are taken after a forced collection, for both figures: what the page keeps,
+// not the peaks of its garbage.
 
 const MESSAGES = 10_000;
 const ROUNDS = 3;
 // history pages of 8 rows: scrolling back this far loads enough to show whether rows pile up
 const SCROLLED_ROWS = 800;
+const SETTLE_MS = 1500;
 
 function sendTime(i: number): string {
   const d = new Date(Date.UTC(2026, 0, 1) + i * 60_000);
@@ -62,6 +72,11 @@ export async function benchChat(): Promise<Figures> {
     await page.goto(stack.server.url);
     await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30000 });
     await pushStation(stack.h.svc).waitForSignIn(DEMO_UID, 30000);
+    const heap = await pageHeap(page);
+    // the main screen settled: its first requests answered, its images in
+    await page.waitForTimeout(SETTLE_MS);
+    await heap.collect();
+    const mainHeap = await heap.now();
     // the store exists once signed in; the long history goes straight into it
     const { db } = stack.h.device;
     const { handle } = await db.open("tarvo.db");
@@ -76,36 +91,81 @@ export async function benchChat(): Promise<Figures> {
         dispatchEvent(new PopStateEvent("popstate"));
       });
       await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30000 });
-      const t0 = performance.now();
-      await page.evaluate((uid) => {
-        history.pushState({}, "", `/chat/${uid}`);
-        dispatchEvent(new PopStateEvent("popstate"));
-      }, FRIEND_UID);
-      await page.locator(".xh-chat-title-name").waitFor({ timeout: 30000 });
-      const title = performance.now() - t0;
-      await page.locator(`.xh-chat-row[data-seq="${MESSAGES}"]`).waitFor({ timeout: 30000 });
-      const newest = performance.now() - t0;
+      const seen = await page.evaluate(
+        ({ uid, newest }) =>
+          new Promise<{ title: number; newest: number }>((resolve, reject) => {
+            const t0 = performance.now();
+            const at = { title: -1, newest: -1 };
+            const selectors = { title: ".xh-chat-title-name", newest: `.xh-chat-row[data-seq="${newest}"]` };
+            const timer = setTimeout(() => reject(new Error(`not shown: ${JSON.stringify(at)}`)), 30000);
+            const watch = new MutationObserver(() => {
+              const now = performance.now() - t0;
+              for (const key of ["title", "newest"] as const) {
+                if (at[key] >= 0) continue;
+                const el = document.querySelector(selectors[key]);
+                const box = el?.getBoundingClientRect();
+                if (
+                  el &&
+                  box &&
+                  box.height > 0 &&
+                  box.bottom > 0 &&
+                  box.top < innerHeight &&
+                  el.checkVisibility({ visibilityProperty: true })
+                )
+                  at[key] = now;
+              }
+              if (at.title >= 0 && at.newest >= 0) {
+                watch.disconnect();
+                clearTimeout(timer);
+                resolve(at);
+              }
+            });
+            watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+            history.pushState({}, "", `/chat/${uid}`);
+            dispatchEvent(new PopStateEvent("popstate"));
+          }),
+        { uid: FRIEND_UID, newest: MESSAGES },
+      );
+      const { title, newest } = seen;
       times.title = Math.min(times.title, title);
       times.newest = Math.min(times.newest, newest);
       return newest;
     };
     await bestOf(ROUNDS, "lower", open);
 
-    // scroll back through the history until enough pages have come in
+    // pull back through the history, a page at a time, as the user does with the wheel past the
+    // top (the wheel event is made in the page: the browser's own, sent from here, is often lost
+    // in its scroll handling and would time the retries, not the page)
     const scroller = page.locator(".xh-chat-list");
+    const rowsInPage = () =>
+      scroller.evaluate((el) => {
+        const seqs = [...el.querySelectorAll<HTMLElement>(".xh-chat-row")].map((r) => Number(r.dataset.seq));
+        return { inDom: seqs.length, oldest: Math.min(...seqs) };
+      });
     let most = 0;
     let loaded = 0;
-    for (let i = 0; i < 3000 && loaded < SCROLLED_ROWS; i++) {
-      const seen = await scroller.evaluate((el) => {
+    for (let i = 0; i < 400 && loaded < SCROLLED_ROWS; i++) {
+      const before = await rowsInPage();
+      await scroller.evaluate((el) => {
         el.scrollTop = 0;
-        const list = [...el.querySelectorAll<HTMLElement>(".xh-chat-row")];
-        const seqs = list.map((r) => Number(r.dataset.seq));
-        return { inDom: list.length, oldest: Math.min(...seqs) };
       });
-      most = Math.max(most, seen.inDom);
-      loaded = Math.max(loaded, MESSAGES - seen.oldest + 1);
-      await page.waitForTimeout(15);
+      await page.waitForTimeout(30);
+      await scroller.evaluate((el) => {
+        el.dispatchEvent(new WheelEvent("wheel", { deltaY: -400, bubbles: true, cancelable: true }));
+      });
+      for (let wait = 0; wait < 25; wait++) {
+        const seen = await rowsInPage();
+        most = Math.max(most, seen.inDom);
+        loaded = Math.max(loaded, MESSAGES - seen.oldest + 1);
+        if (seen.oldest < before.oldest) break;
+        await page.waitForTimeout(20);
+      }
     }
+    if (loaded < SCROLLED_ROWS) throw new Error(`only ${loaded} rows came in while pulling back`);
+    await page.waitForTimeout(SETTLE_MS);
+    await heap.collect();
+    const chatHeap = await heap.now();
+    await heap.close();
     await page.close();
     return {
       "chat: newest rows of a 10,000-message conversation": {
@@ -119,6 +179,12 @@ export async function benchChat(): Promise<Figures> {
         unit: "rows",
         reference: loaded,
         against: "rows loaded",
+      },
+      "chat: page JS heap after scrolling back 800 rows": {
+        value: Number(chatHeap.toFixed(1)),
+        unit: "MiB",
+        reference: Number(mainHeap.toFixed(1)),
+        against: "the signed-in main screen, settled, same run",
       },
     };
   } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type RefObject } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { useNavigate } from "react-router-dom";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatItem } from "../core/model/ChatItem";
@@ -15,6 +15,9 @@ import { showToast } from "../core/showToast";
 
 const HIGHLIGHT_MS = 1500;
 const QUOTE_SEARCH_WAIT_MS = 200;
+// A list this short is laid out whole at once: the list's own start at the newest row waits
+// four frames for its measures before it shows, most of what opening a chat took.
+const PLACED_AT_ONCE = 16;
 // the list's own numbering; older pages count down from here
 const FIRST_INDEX = 1_000_000_000;
 
@@ -96,6 +99,35 @@ function useQuoteJump(
   );
 }
 
+/**
+ * Where the list starts. A short one is laid out whole from its top at once, which is where
+ * it belongs while it fits; should its rows turn out taller than the scroller, it is hidden
+ * before its first paint and built again by the list's own start at the newest row.
+ */
+function useListStart(rowsAtMount: number) {
+  const [atNewest, setAtNewest] = useState(() => rowsAtMount > PLACED_AT_ONCE);
+  const watching = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => watching.current?.disconnect(), []);
+  const watch = useCallback(
+    (el: HTMLElement) => {
+      if (atNewest || watching.current) return;
+      const rows = el.querySelector("[data-testid=virtuoso-item-list]") ?? el.firstElementChild;
+      if (!rows) return;
+      const observer = new ResizeObserver(() => {
+        if (rows.getBoundingClientRect().height === 0) return;
+        observer.disconnect();
+        if (el.scrollHeight <= el.clientHeight) return;
+        el.style.visibility = "hidden";
+        setAtNewest(true);
+      });
+      watching.current = observer;
+      observer.observe(rows);
+    },
+    [atNewest],
+  );
+  return { atNewest, watch };
+}
+
 /** The "回到最新消息" button shows once the list is scrolled well up from the newest row. */
 function useJumpButton() {
   const [showJump, setShowJump] = useState(false);
@@ -132,21 +164,33 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const { data, firstIndex, sendTimes } = useListRows(model, version);
   const onQuoteTap = useQuoteJump(model, list, loadOlder);
   const { showJump, scroller } = useJumpButton();
+  const [rowsAtMount] = useState(data.length);
+  const start = useListStart(rowsAtMount);
+  const { watch } = start;
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      scroller(el);
+      if (el instanceof HTMLElement) watch(el);
+    },
+    [scroller, watch],
+  );
   const pull = useHistoryPull(useCallback(() => loadOlder(), [loadOlder]));
 
   return (
     <>
       <Virtuoso
+        key={start.atNewest ? "from-newest" : "whole"}
         ref={list}
         className="xh-chat-list"
         data={data}
         firstItemIndex={firstIndex}
-        initialTopMostItemIndex={Math.max(0, data.length - 1)}
+        initialTopMostItemIndex={start.atNewest ? Math.max(0, data.length - 1) : undefined}
+        initialItemCount={start.atNewest ? undefined : data.length}
         computeItemKey={(_, item) => keyOf(item)}
         followOutput={(atBottom) => (atBottom ? "smooth" : false)}
         components={LIST_COMPONENTS}
         context={pull}
-        scrollerRef={scroller}
+        scrollerRef={scrollerRef}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(index, item) => (
           <ChatConversationItem

@@ -119,28 +119,36 @@ export function useStoreOpening(
     void (async () => {
       try {
         const db = await LocalDb.whenOpen();
-        await openConversation(db, { uid, peer }, formatLocalDateTime());
-        const card = await readCard(db, peer);
+        // Calls reach the store in the order made, so a step that needs nothing from the one
+        // before is sent without waiting for its answer; each is still awaited before ready.
+        const opened = openConversation(db, { uid, peer }, formatLocalDateTime());
+        const cardRead = readCard(db, peer);
+        // answered together with the first: neither may be left unheard when one fails
+        const [, card] = await Promise.all([opened, cardRead]);
         if (card && friend.name === "") Object.assign(friend, card);
         if (friend.sdkVersion === "" || friend.chatBackgroundImgUrl === "") {
           const told = await getFriendInfoDetail(friend);
           if (told.toast) showToast(told.toast);
         }
-        if (friend.name !== "" || card)
-          await saveCard(db, {
-            userId: peer,
-            avatar: friend.avatar,
-            name: friend.name,
-            vipEndDate: friend.vipEndDate,
-            identity: friend.identity,
-          });
-        await saveCard(db, {
+        const peerSaved =
+          friend.name !== "" || card
+            ? saveCard(db, {
+                userId: peer,
+                avatar: friend.avatar,
+                name: friend.name,
+                vipEndDate: friend.vipEndDate,
+                identity: friend.identity,
+              })
+            : null;
+        const ownSaved = saveCard(db, {
           userId: uid,
           avatar: User.avatar ?? "",
           name: User.name ?? "",
           vipEndDate: User.vipEndDate ?? "",
           identity: User.identity,
         });
+        await Promise.all([peerSaved, ownSaved]);
+        // the page is read after the cards are saved: its rows carry the cards just written
         if (!shownBefore && (await loadOlder()) === "failed") showToast(HISTORY_FAILED_TOAST);
         if (live) {
           setFriendTick((n) => n + 1);

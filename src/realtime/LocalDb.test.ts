@@ -99,12 +99,12 @@ function signIn(uid: number, fields: Partial<typeof User> = {}): void {
 }
 
 describe("opening tarvo.db", () => {
-  it("a new file gets every table at version 9", async () => {
+  it("a new file gets every table at version 10", async () => {
     const store = new LocalDbState();
     await store.init();
     inspect((db) => {
       expect(tables(db)).toEqual(ALL_TABLES);
-      expect(version(db)).toBe(9);
+      expect(version(db)).toBe(10);
       expect(columns(db, "comment_content")).toEqual([
         "id",
         "senderId",
@@ -132,15 +132,21 @@ describe("opening tarvo.db", () => {
     expect(store.database).toBe(handle);
   });
 
-  it("a version-1 file is upgraded step by step to 9", async () => {
+  it("a version-1 file is upgraded step by step to 10", async () => {
     seed(fixture("tarvo-v1.sql"));
     await new LocalDbState().init();
     inspect((db) => {
-      expect(version(db)).toBe(9);
+      expect(version(db)).toBe(10);
       for (const t of ["chat_conversation_7_9", "chat_conversation_8_7"]) {
         expect(columns(db, t)).toEqual(expect.arrayContaining(["receiverSeq", "quoteSeq"]));
         expect(indexes(db, t)).toEqual(
-          expect.arrayContaining([`idx_${t}_senderId`, `idx_${t}_seq`, `idx_${t}_unique`, `idx_${t}_userId`]),
+          expect.arrayContaining([
+            `idx_${t}_senderId`,
+            `idx_${t}_seq`,
+            `idx_${t}_unique`,
+            `idx_${t}_userId`,
+            `idx_${t}_userId_seq`,
+          ]),
         );
       }
       // own undelivered rows count as delivered, the copy of row 2 is gone, others keep their status
@@ -172,7 +178,7 @@ describe("opening tarvo.db", () => {
     seed(fixture("tarvo-v4.sql"));
     await new LocalDbState().init();
     inspect((db) => {
-      expect(version(db)).toBe(9);
+      expect(version(db)).toBe(10);
       expect(db.prepare("select id, status, quoteSeq from chat_conversation_7_9 order by id").all()).toEqual([
         { id: 1, status: 0, quoteSeq: null },
         { id: 3, status: 0, quoteSeq: 40 },
@@ -183,6 +189,7 @@ describe("opening tarvo.db", () => {
           `idx_${t}_seq`,
           `idx_${t}_unique`,
           `idx_${t}_userId`,
+          `idx_${t}_userId_seq`,
         ]);
       expect(db.prepare("select content, anonymName, userId from comment_content").all()).toEqual([
         { content: "赞同", anonymName: "路人", userId: 7 },
@@ -204,6 +211,28 @@ describe("opening tarvo.db", () => {
         .run(),
     ).toThrow(/UNIQUE/);
     writer.close();
+  });
+
+  it("a version-9 file's conversation tables get the history index, their rows kept", async () => {
+    const t = "chat_conversation_7_9";
+    seed(
+      `create table chat_conversation (id integer primary key, userId integer, tableName text, ` +
+        `createTime text, updateTime text);` +
+        `insert into chat_conversation (userId, tableName) values (7, '${t}');` +
+        `create table ${t} (id integer primary key, userId integer, senderId integer, receiverType integer, ` +
+        `receiverId integer, toUserIds text, msgType integer, msg blob, seq integer, receiverSeq integer, ` +
+        `quoteSeq integer, status integer, sendTime text, unique (userId, senderId, seq, sendTime));` +
+        `create index idx_${t}_seq on ${t} (seq); create index idx_${t}_userId on ${t} (userId);` +
+        `create index idx_${t}_senderId on ${t} (senderId);` +
+        `insert into ${t} (userId, senderId, seq, sendTime) values (7, 9, 3, '2026-01-01 08:00:00');` +
+        `pragma user_version = 9;`,
+    );
+    await new LocalDbState().init();
+    inspect((db) => {
+      expect(version(db)).toBe(10);
+      expect(indexes(db, t)).toContain(`idx_${t}_userId_seq`);
+      expect(db.prepare(`select seq from ${t}`).all()).toEqual([{ seq: 3 }]);
+    });
   });
 
   it("the signed-in user's card is refreshed on every open; without a user the cards stay", async () => {

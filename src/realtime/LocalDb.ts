@@ -5,7 +5,7 @@ import { upgrade } from "./store/migrations";
 import { openingStatements } from "./store/schemaStore";
 
 export const DATABASE_FILE = "tarvo.db";
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 /** Pages of write-ahead log after which SQLite folds it into the file even while writing goes on. */
 const AUTO_CHECKPOINT_PAGES = 10_000;

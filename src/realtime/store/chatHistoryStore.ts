@@ -65,15 +65,14 @@ export async function openConversation(db: Database, c: ConversationKey, now: st
 }
 
 /**
- * A page of history, newest first: below `beforeSeq` (null: the newest page), or, with
- * `downToSeq`, every row down to that number.
+ * The statement of a history page, newest first: below `beforeSeq` (null: the newest page), or,
+ * with `downToSeq`, every row down to that number.
  */
-export async function readHistory(
-  db: Database,
+export function historyStatement(
   c: ConversationKey,
   beforeSeq: bigint | null,
   downToSeq: bigint | null = null,
-): Promise<HistoryRow[]> {
+): { sql: string; params: SqlValue[] } {
   const t = conversationTable(c.uid, c.peer);
   const where = ["m.userId=?"];
   const params: SqlValue[] = [c.uid];
@@ -86,8 +85,9 @@ export async function readHistory(
     params.push(downToSeq);
   }
   const limit = downToSeq === null ? ` limit ${HISTORY_PAGE}` : "";
-  const rows = await db.query(
-    "select m.userId,m.senderId,m.receiverType,m.receiverId,m.toUserIds,m.msgType,m.msg,m.seq,m.receiverSeq," +
+  return {
+    sql:
+      "select m.userId,m.senderId,m.receiverType,m.receiverId,m.toUserIds,m.msgType,m.msg,m.seq,m.receiverSeq," +
       "m.quoteSeq,m.status,m.sendTime,u.userId as cardId,u.avatar,u.name,u.vipEndDate,u.identity," +
       "q.msgType as qType,q.msg as qMsg,q.senderId as qSender,q.seq as qSeq,q.sendTime as qTime " +
       `from ${t} m left join tarvo_user u on u.userId=m.senderId ` +
@@ -95,7 +95,18 @@ export async function readHistory(
       "order by id desc limit 1) " +
       `where ${where.join(" and ")} order by m.seq desc, m.id desc${limit}`,
     params,
-  );
+  };
+}
+
+/** A page of history read with its cards and quoted rows (see `historyStatement`). */
+export async function readHistory(
+  db: Database,
+  c: ConversationKey,
+  beforeSeq: bigint | null,
+  downToSeq: bigint | null = null,
+): Promise<HistoryRow[]> {
+  const { sql, params } = historyStatement(c, beforeSeq, downToSeq);
+  const rows = await db.query(sql, params);
   return rows.map(toHistoryRow);
 }
 

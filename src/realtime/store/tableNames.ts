@@ -57,7 +57,17 @@ export function conversationIndexes(table: string): SqlStatement[] {
     { sql: `create index if not exists idx_${table}_seq on ${table} (seq)` },
     { sql: `create index if not exists idx_${table}_userId on ${table} (userId)` },
     { sql: `create index if not exists idx_${table}_senderId on ${table} (senderId)` },
+    historyIndex(table),
   ];
+}
+
+/**
+ * What a history page is read by: the owner's rows in number order, the rowid (`id`) last,
+ * so a page of the newest rows and each quoted row are found without sorting the table.
+ */
+export function historyIndex(table: string): SqlStatement {
+  if (!parseConversationTable(table)) throw new TableNameError(table);
+  return { sql: `create index if not exists idx_${table}_userId_seq on ${table} (userId, seq)` };
 }
 
 /** The unique index that keeps one row per message in a table made before the constraint existed. */

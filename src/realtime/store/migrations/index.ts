@@ -7,11 +7,12 @@ import { v5 } from "./v5";
 import { v7 } from "./v7";
 import { v8 } from "./v8";
 import { v9 } from "./v9";
+import { v10 } from "./v10";
 
 export type { MigrationStep } from "./MigrationStep";
 
 /** In order; version 6 changed nothing. */
-export const migrations: readonly MigrationStep[] = [v2, v3, v4, v5, v7, v8, v9];
+export const migrations: readonly MigrationStep[] = [v2, v3, v4, v5, v7, v8, v9, v10];
 
 /**
  * Brings a file written by an older client up to `newVersion`, one step after another.
