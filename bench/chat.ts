@@ -17,8 +17,9 @@ import { pageHeap } from "./pageHeap";
 // the page after which the element is there, visible (Playwright's sense: a box, not hidden)
 // and inside the window. Polling from here would round each up to its next retry.
 //
-// Heap readings are taken after a forced collection, for both figures: what the page keeps,
-// not the peaks of its garbage.
+// The heap is read twice over, each time the same way for the figure and its reference: at
+// its peak, sampled while the job runs (garbage included), and after a forced collection
+// (what the page keeps).
 
 const MESSAGES = 10_000;
 const ROUNDS = 3;
@@ -74,7 +75,9 @@ export async function benchChat(): Promise<Figures> {
     await pushStation(stack.h.svc).waitForSignIn(DEMO_UID, 30000);
     const heap = await pageHeap(page);
     // the main screen settled: its first requests answered, its images in
+    const mainWatch = heap.watch();
     await page.waitForTimeout(SETTLE_MS);
+    const mainPeak = await mainWatch.stop();
     await heap.collect();
     const mainHeap = await heap.now();
     // the store exists once signed in; the long history goes straight into it
@@ -144,6 +147,7 @@ export async function benchChat(): Promise<Figures> {
       });
     let most = 0;
     let loaded = 0;
+    const scrollWatch = heap.watch();
     for (let i = 0; i < 400 && loaded < SCROLLED_ROWS; i++) {
       const before = await rowsInPage();
       await scroller.evaluate((el) => {
@@ -163,6 +167,7 @@ export async function benchChat(): Promise<Figures> {
     }
     if (loaded < SCROLLED_ROWS) throw new Error(`only ${loaded} rows came in while pulling back`);
     await page.waitForTimeout(SETTLE_MS);
+    const scrollPeak = await scrollWatch.stop();
     await heap.collect();
     const chatHeap = await heap.now();
     await heap.close();
@@ -185,6 +190,12 @@ export async function benchChat(): Promise<Figures> {
         unit: "MiB",
         reference: Number(mainHeap.toFixed(1)),
         against: "the signed-in main screen, settled, same run",
+      },
+      "chat: page JS heap at its peak while scrolling back 800 rows": {
+        value: Number(scrollPeak.toFixed(1)),
+        unit: "MiB",
+        reference: Number(mainPeak.toFixed(1)),
+        against: "the signed-in main screen's peak while it settled, same run",
       },
     };
   } finally {

@@ -50,7 +50,14 @@ function inNode(): { node: number; raw: number } {
 }
 
 /** In Chromium: the built app over the platform channel; each round reloads it to catch up anew. */
-async function inChromium(): Promise<{ browser: number; raw: number; heap: number; mainHeap: number }> {
+async function inChromium(): Promise<{
+  browser: number;
+  raw: number;
+  heap: number;
+  mainHeap: number;
+  peak: number;
+  mainPeak: number;
+}> {
   const stack = await startStack();
   const browser = await launchPhone();
   try {
@@ -58,24 +65,31 @@ async function inChromium(): Promise<{ browser: number; raw: number; heap: numbe
     await seedSignedInUser(device.prefs, UID);
     const station = pushStation(stack.h.svc);
     const page: Page = await browser.newPage();
+    // the heap is read at its peak (sampled from a start until the catch-up is stored, beside
+    // the peak of a start that shows the main screen and settles) and after a forced
+    // collection (what the page keeps, beside the settled main screen's)
+    const heap = await pageHeap(page);
+    const settling = heap.watch();
     await page.goto(stack.server.url);
     await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30_000 });
-    // both heaps are read after a forced collection: what the page keeps, not its peaks
-    const heap = await pageHeap(page);
     await new Promise((r) => setTimeout(r, 500));
+    const mainPeak = await settling.stop();
     await heap.collect();
     const mainHeap = await heap.now();
     const { handle } = await device.db.open("tarvo.db");
     let round = 0;
     let last: ChatMessage[] = messages(0);
+    const catchUp = async () => {
+      last = messages(round++);
+      store(station, last);
+      const asked = catchUpsAsked(station);
+      await page.reload();
+      await storedUpTo(device.db, handle, Number(last[last.length - 1].seq));
+      await catchUpAsked(station, asked);
+    };
     const best = await bestOfEach(ROUNDS, "higher", {
       browser: async () => {
-        last = messages(round++);
-        store(station, last);
-        const asked = catchUpsAsked(station);
-        await page.reload();
-        await storedUpTo(device.db, handle, Number(last[last.length - 1].seq));
-        await catchUpAsked(station, asked);
+        await catchUp();
         const ms = await page.evaluate(
           ([request, commit]) => {
             const [r] = performance.getEntriesByName(request);
@@ -88,12 +102,15 @@ async function inChromium(): Promise<{ browser: number; raw: number; heap: numbe
       },
       raw: () => rawInsert(last),
     });
-    // the page of the last round has caught up on its 10,000 messages
+    // one more round, watched: the page's peak while it starts and catches up on 10,000 messages
+    const watching = heap.watch();
+    await catchUp();
+    const peak = await watching.stop();
     await heap.collect();
     const caughtUpHeap = await heap.now();
     await heap.close();
     await device.db.close(handle);
-    return { ...best, heap: caughtUpHeap, mainHeap };
+    return { ...best, heap: caughtUpHeap, mainHeap, peak, mainPeak };
   } finally {
     await browser.close();
     await stack.close();
@@ -122,6 +139,12 @@ export async function benchRealtime(): Promise<Figures> {
       unit: "MiB",
       reference: Math.round(chromium.mainHeap * 10) / 10,
       against: "the signed-in main screen's heap, same run (both after a forced collection)",
+    },
+    "catch-up: page JS heap at its peak while catching up on 10,000 pushed messages": {
+      value: Math.round(chromium.peak * 10) / 10,
+      unit: "MiB",
+      reference: Math.round(chromium.mainPeak * 10) / 10,
+      against: "the signed-in main screen's peak while it settled, same run",
     },
   };
 }
