@@ -112,11 +112,19 @@ export default defineConfig({
     outDir: "dist",
     chunkSizeWarningLimit: 4096,
     // The device serves the app from the phone itself, so the imports of a lazily loaded chunk
-    // cost no network round trip when fetched as they are found. Preloading them put a link
+    // cost no network round trip when fetched as they are found. Preloading them all put a link
     // element per import into the page in the very task that asked for the chunk: some sixty
-    // for the home page, over 15 ms before the main screen could show. The style sheets of
-    // lazily loaded chunks are still put in as before.
-    modulePreload: false,
+    // for the home page, over 15 ms before the main screen could show. Only the home page and
+    // its feed, which a signed-in start asks for ahead of the main screen, preload theirs:
+    // found one level at a time, their six levels of imports held the first cards back by
+    // some 150 ms. The style sheets of lazily loaded chunks are still put in as before.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === "js" && /\/(HomePage|fetchHomeFeed)-[\w-]+\.js$/.test(file)
+          ? deps
+          : deps.filter((d) => d.endsWith(".css")),
+    },
     sourcemap: false,
     rollupOptions: {
       input: { index: "index.html", channel: EARLY_CHANNEL },
