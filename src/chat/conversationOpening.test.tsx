@@ -5,7 +5,7 @@ import { LoginStatus, User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { ChatModel, LocalDb } from "../realtime";
 import { SCHEMA_VERSION } from "../realtime/LocalDb";
-import { create, SenderSchema, TextSchema, toBinary } from "../wire";
+import { auth, create, SenderSchema, TextSchema, toBinary } from "../wire";
 import { textOf } from "./chatRules";
 import { useChatHistory, useStoreOpening } from "./conversationOpening";
 
@@ -72,4 +72,49 @@ it("a chat shown before the store opened waits for it, then shows its stored his
   act(() => openStore?.());
   await waitFor(() => expect(result.current.init).toBe("ready"));
   expect(model.items.map((i) => textOf(i.msg))).toEqual(["重载之前的消息"]);
+});
+
+it("the partner's card is asked for at once, but its answer goes over the stored card, not under it", async () => {
+  const p = new FakePlatform();
+  let answered!: () => void;
+  const replied = new Promise<void>((r) => (answered = r));
+  // the service answers first, without a name; the store's card comes after that answer
+  p.routes.set("auth/userInfo", async () => {
+    setTimeout(answered, 0);
+    return {
+      body: toBinary(
+        auth.userInfoResponseSchema,
+        create(auth.userInfoResponseSchema, {
+          statusCode: 0,
+          userResult: { userId: FRIEND, userAvatar: "new.png", userSdkVersion: "2.0" },
+        }),
+      ),
+    };
+  });
+  p.db = {
+    ...p.db,
+    open: async () => ({ handle: 1, version: SCHEMA_VERSION }),
+    query: async (_h, { sql }) => {
+      if (!sql.startsWith("select avatar,name,vipEndDate,identity from tarvo_user")) return [];
+      await replied;
+      await new Promise((r) => setTimeout(r, 10));
+      return [{ avatar: "stored.png", name: "存的名字", vipEndDate: "", identity: 1 }];
+    },
+  };
+  await LocalDb.close();
+  setPlatform(p);
+  const model = new ChatModel(`${ME}_${FRIEND}`);
+  const friend = create(SenderSchema, { senderId: FRIEND });
+  const { result } = renderHook(() => {
+    const loadOlder = useChatHistory(model, ME, FRIEND);
+    return useStoreOpening(model, friend, ME, FRIEND, loadOlder);
+  });
+  await waitFor(() => expect(result.current.init).toBe("ready"));
+  expect(p.posted).toEqual(["auth/userInfo"]);
+  // the stored card first, then what the service told: its avatar, the stored name it lacked
+  expect({ name: friend.name, avatar: friend.avatar, sdkVersion: friend.sdkVersion }).toEqual({
+    name: "存的名字",
+    avatar: "new.png",
+    sdkVersion: "2.0",
+  });
 });

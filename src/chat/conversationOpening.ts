@@ -123,11 +123,25 @@ export function useStoreOpening(
         // before is sent without waiting for its answer; each is still awaited before ready.
         const opened = openConversation(db, { uid, peer }, formatLocalDateTime());
         const cardRead = readCard(db, peer);
-        // answered together with the first: neither may be left unheard when one fails
-        const [, card] = await Promise.all([opened, cardRead]);
+        // the stored card has neither of these, so the service is asked at once; its answer is
+        // written over the stored card only after that, and not at all when the store fails
+        let write: (go: boolean) => void = () => undefined;
+        const refreshing =
+          friend.sdkVersion === "" || friend.chatBackgroundImgUrl === ""
+            ? getFriendInfoDetail(friend, new Promise<boolean>((resolve) => (write = resolve)))
+            : null;
+        let card: Awaited<typeof cardRead>;
+        try {
+          // answered together with the first: neither may be left unheard when one fails
+          [, card] = await Promise.all([opened, cardRead]);
+        } catch (err) {
+          write(false);
+          throw err;
+        }
         if (card && friend.name === "") Object.assign(friend, card);
-        if (friend.sdkVersion === "" || friend.chatBackgroundImgUrl === "") {
-          const told = await getFriendInfoDetail(friend);
+        write(true);
+        if (refreshing) {
+          const told = await refreshing;
           if (told.toast) showToast(told.toast);
         }
         const peerSaved =

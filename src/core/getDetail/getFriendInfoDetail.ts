@@ -5,9 +5,11 @@ import { askService } from "./askService";
 
 /**
  * Refreshes a chat partner's card from the service. Ok once refreshed; otherwise the card is
- * unchanged, and a failed request carries the toast its screen shows.
+ * unchanged, and a failed request carries the toast its screen shows. With `writeWhen`, the
+ * request leaves at once but the answer is written only once that settles true, as if it had
+ * been asked for then; false drops it.
  */
-export async function getFriendInfoDetail(sender: Sender): Promise<Told> {
+export async function getFriendInfoDetail(sender: Sender, writeWhen?: Promise<boolean>): Promise<Told> {
   if (sender.senderId === 0) return { ok: false, toast: null };
   const result = await askService({
     path: "auth/userInfo",
@@ -19,6 +21,7 @@ export async function getFriendInfoDetail(sender: Sender): Promise<Told> {
     }),
     replySchema: auth.userInfoResponseSchema,
   });
+  if (writeWhen && !(await writeWhen)) return { ok: false, toast: null };
   if (!result.ok) {
     return {
       ok: false,
