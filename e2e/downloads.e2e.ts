@@ -191,8 +191,16 @@ describe("offline downloads in a phone-sized Chromium", () => {
     await shot("progress");
     await expect.poll(() => card(p, `${scheme}-b`).textContent()).toMatch(/\d\/3/);
     await corner.waitFor({ state: "detached", timeout: 60000 });
-    const listed = await suite.stack.h.device.files.list(`${documents}/downloads`);
-    expect(listed.filter((n) => n.startsWith("big-lesson")).length).toBe(3);
+    // the corner can leave for a moment between two lessons: the files tell when all are in
+    await expect
+      .poll(
+        async () =>
+          (await suite.stack.h.device.files.list(`${documents}/downloads`)).filter((n) =>
+            n.startsWith("big-lesson"),
+          ).length,
+        { timeout: 60000 },
+      )
+      .toBe(3);
 
     // an album created, filled, reordered and saved
     await p.getByRole("tab", { name: "合辑" }).click();

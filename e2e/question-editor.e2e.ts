@@ -144,8 +144,8 @@ describe("the question editor in a phone-sized Chromium", () => {
   );
   it("opens the author's own legacy question by its id, and a question it may not read with a retry", async () => {
     const page = await suite.open("light");
-    const openWith = (state: object) =>
-      page.evaluate((st) => {
+    const openWith = (state: object, on: Page = page) =>
+      on.evaluate((st) => {
         window.history.pushState(
           { usr: st, key: `k${Date.now()}`, idx: window.history.length },
           "",
@@ -162,12 +162,13 @@ describe("the question editor in a phone-sized Chromium", () => {
     await stem.locator("img").first().waitFor();
     await page.screenshot({ path: artifact("question-editor-legacy-light.png") });
 
-    await page.goBack();
-    await page.goBack();
-    await openWith({ questionId: "q-none" });
-    await toast(page, "服务遇到点问题，请稍后重试或者联系管理员”我的-设置-关于星禾-联系我们“");
-    await page.getByRole("button", { name: "重试" }).waitFor();
-    await page.screenshot({ path: artifact("question-editor-load-failed-light.png") });
+    // a start of its own: leaving the editor by the back key re-arms its guard a turn later,
+    // which could land after the next opening and keep this editor on screen
+    const fresh = await suite.open("light");
+    await openWith({ questionId: "q-none" }, fresh);
+    await toast(fresh, "服务遇到点问题，请稍后重试或者联系管理员”我的-设置-关于星禾-联系我们“");
+    await fresh.getByRole("button", { name: "重试" }).waitFor();
+    await fresh.screenshot({ path: artifact("question-editor-load-failed-light.png") });
     expect(suite.errors).toEqual([]);
   });
 });
