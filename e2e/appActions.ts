@@ -1,8 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { artifact } from "./browser";
 
-// What several flows do the same way: wait for a toast, open a page as a tap does, type a
-// formula on the app's keyboard.
+// What several flows do the same way: wait for a toast, open a page as a tap does, drag a
+// finger, type a formula on the app's keyboard.
 
 /** Waits for a toast of exactly `text`; on failure saves a screenshot as `failedShot` and says what did show. */
 export function toastWaiter(failedShot: string) {
@@ -51,4 +51,24 @@ export async function typeFormula(page: Page, button: Locator): Promise<void> {
   await key("\\Box^2").click();
   await keyboard.getByRole("button", { name: "确定" }).click();
   await keyboard.waitFor({ state: "detached" });
+}
+
+/** A finger dragged across the screen, in steps, as Chromium's touch input. */
+export async function drag(
+  p: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from.x, from.y) });
+  for (let i = 1; i <= 12; i++) {
+    const t = i / 12;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }

@@ -2,26 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { redBlueHalves } from "./pictureFiles";
+import { drag } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
 import { questionWorkShopState } from "../devservice/testbank/questionWorkShop";
 import { SUBMITTED_IDS } from "../devservice/seed/submittedQuestions";
-
-/** A finger dragged across the screen, in steps, as Chromium's touch input. */
-async function drag(p: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await p.context().newCDPSession(p);
-  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from.x, from.y) });
-  for (let i = 1; i <= 12; i++) {
-    const t = i / 12;
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: at(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 const row = (p: Page, id: string) => p.locator(`[data-testid="question-row"][data-question-id="${id}"]`);
 const action = (p: Page, id: string, name: string) =>

@@ -1,25 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
+import { drag } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { WORK_IDS, workDocId } from "../devservice/seed/works";
-
-/** A finger dragged across the screen, in steps, as Chromium's touch input. */
-async function drag(p: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await p.context().newCDPSession(p);
-  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from.x, from.y) });
-  for (let i = 1; i <= 12; i++) {
-    const t = i / 12;
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: at(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 const row = (p: Page, id: bigint) => p.locator(`[data-testid="works-row"][data-doc-id="${workDocId(id)}"]`);
 const action = (p: Page, id: bigint, name: string) =>
