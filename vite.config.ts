@@ -1,7 +1,7 @@
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { defineConfig, type Plugin, type Rollup } from "vite";
+import { build, defineConfig, type Plugin, type Rollup, type UserConfig } from "vite";
 
 type OutputBundle = Rollup.OutputBundle;
 import react from "@vitejs/plugin-react";
@@ -30,6 +30,43 @@ function precompress(): Plugin {
             await writeFile(`${file}.gz`, gzipSync(data, { level: 9 }));
           }),
       );
+    },
+  };
+}
+
+/**
+ * Marks the chunks loaded after the start for whole compilation as they stream in. V8 otherwise
+ * compiles each function on its first call, on the page's thread: over 100 ms of a signed-in
+ * start went to that, on every start, as a module's cached code holds only what was compiled
+ * with it. The start's own chunks stay lazy: compiled whole, they keep the first screen waiting
+ * until all of them is compiled. So do the few large libraries that a screen loads for a small
+ * part of themselves.
+ */
+const WHOLE_COMPILE_LIMIT = 600 * 1024;
+const INITIAL_CHUNKS = ["channel", "react", "lib", "app"];
+function compileHint(chunk: Rollup.RenderedChunk): string {
+  if (chunk.isEntry || INITIAL_CHUNKS.includes(chunk.name)) return "";
+  const size = Object.values(chunk.modules).reduce((sum, m) => sum + m.renderedLength, 0);
+  return size > WHOLE_COMPILE_LIMIT ? "" : COMPILE_HINT;
+}
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/** V8 reads the hint only as a script's first line; the preload helper is put above it later. */
+function compileHintFirst(): Plugin {
+  return {
+    name: "xh-compile-hint-first",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
+          const at = chunk.code.indexOf(`\n${COMPILE_HINT}\n`);
+          if (at < 0) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code.slice(0, at)}\n${chunk.code.slice(at + COMPILE_HINT.length + 2)}`;
+        }
+      },
     },
   };
 }
@@ -106,64 +143,134 @@ function moduleSideEffects(id: string): boolean | undefined {
   return RUNS_AT_LOAD.some((re) => re.test(id));
 }
 
-export default defineConfig({
-  plugins: [lazyDescriptors(), react(), precompress(), earlyChannelEntry()],
-  build: {
-    outDir: "dist",
-    chunkSizeWarningLimit: 4096,
-    // The device serves the app from the phone itself, so the imports of a lazily loaded chunk
-    // cost no network round trip when fetched as they are found. Preloading them all put a link
-    // element per import into the page in the very task that asked for the chunk: some sixty
-    // for the home page, over 15 ms before the main screen could show. Only the home page and
-    // its feed, which a signed-in start asks for ahead of the main screen, preload theirs:
-    // found one level at a time, their six levels of imports held the first cards back by
-    // some 150 ms. The style sheets of lazily loaded chunks are still put in as before.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (file, deps, { hostType }) =>
-        hostType === "js" && /\/(HomePage|fetchHomeFeed)-[\w-]+\.js$/.test(file)
-          ? deps
-          : deps.filter((d) => d.endsWith(".css")),
-    },
-    sourcemap: false,
-    rollupOptions: {
-      input: { index: "index.html", channel: EARLY_CHANNEL },
-      treeshake: { moduleSideEffects },
-      // The start's code in three chunks of like size (React and the router; the libraries
-      // the first screens use; the app's own), which the browser parses side by side, where
-      // one chunk would be parsed alone before anything runs. Only modules the entry loads
-      // anyway are grouped ("$initial"), without the modules they import, so nothing that is
-      // loaded later with a screen moves into the start.
-      output: {
-        codeSplitting: {
-          groups: [
-            {
-              name: "channel",
-              test: EARLY_MODULES,
-              priority: 4,
-            },
-            {
-              name: "react",
-              test: /\/node_modules\/(react|react-dom|scheduler|react-router|react-router-dom|@remix-run\/router)\//,
-              priority: 3,
-            },
-            {
-              name: "lib",
-              tags: ["$initial"],
-              test: /\/node_modules\/(@tanstack|antd-mobile-icons|dayjs|spark-md5|uuid)\//,
-              priority: 2,
-              includeDependenciesRecursively: false,
-            },
-            {
-              name: "app",
-              tags: ["$initial"],
-              test: (id: string) => !EARLY_MODULES.test(id),
-              priority: 1,
-              includeDependenciesRecursively: false,
-            },
-          ],
+// What a signed-in start loads after the entry, each part in one chunk: the home tab's page and
+// first feed, then the push connection and the local store with the views' kit. Left to
+// themselves they came in some eighty chunks (every set of screens that shares a module gets
+// a chunk of its own), and on a warm start each one cost the page's thread its own delivery
+// from the cache, in the stretch between the bottom bar and the first cards.
+const START_PARTS: [string, string[]][] = [
+  ["home", ["src/home/HomePage.tsx", "src/home/fetchHomeFeed.ts"]],
+  ["realtime", ["src/app/home/realtimeParts.ts", "src/ui/kitParts.ts"]],
+];
+const FIRST_PASS = "XH_CHUNKS_FIRST_PASS";
+const START_CHUNK = new RegExp(`/(${START_PARTS.map(([name]) => name).join("|")})-[\\w-]+\\.js$`);
+
+/**
+ * The modules each part of the start loads, found by a first build with the chunks left as
+ * they fall: the modules of every chunk its roots' chunks import, at any depth, save the
+ * entry's. Only what that build kept is counted, so what a module imports but never uses
+ * stays where it was.
+ */
+async function startParts(): Promise<Map<string, string>> {
+  process.env[FIRST_PASS] = "1";
+  let out: Rollup.RolldownOutput | Rollup.RolldownOutput[] | Rollup.RolldownWatcher;
+  try {
+    out = await build({
+      configFile: path.resolve(import.meta.dirname, "vite.config.ts"),
+      logLevel: "silent",
+      build: { write: false, emptyOutDir: false },
+    });
+  } finally {
+    delete process.env[FIRST_PASS];
+  }
+  const chunks = (Array.isArray(out) ? out : [out as Rollup.RolldownOutput])
+    .flatMap((o) => o.output)
+    .filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (roots: Rollup.OutputChunk[]) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      byFile.get(file)?.imports.forEach(visit);
+    };
+    roots.forEach((c) => visit(c.fileName));
+    return seen;
+  };
+  const taken = closure(chunks.filter((c) => c.isEntry));
+  const owner = new Map<string, string>();
+  for (const [name, files] of START_PARTS) {
+    const ids = new Set(files.map((f) => path.resolve(import.meta.dirname, f)));
+    const roots = chunks.filter((c) => c.moduleIds.some((id) => ids.has(id)));
+    if (roots.length === 0) throw new Error(`the start part ${name} was not found in the build`);
+    for (const file of closure(roots)) {
+      if (taken.has(file)) continue;
+      taken.add(file);
+      for (const id of byFile.get(file)?.moduleIds ?? []) owner.set(id, name);
+    }
+  }
+  return owner;
+}
+
+export default defineConfig(async ({ command }): Promise<UserConfig> => {
+  const owner = command === "build" && !process.env[FIRST_PASS] ? await startParts() : null;
+  const startGroups = owner
+    ? START_PARTS.map(([name]) => ({
+        name,
+        test: (id: string) => owner.get(id) === name,
+        priority: 0,
+        includeDependenciesRecursively: false,
+      }))
+    : [];
+  return {
+    plugins: [lazyDescriptors(), react(), compileHintFirst(), precompress(), earlyChannelEntry()],
+    build: {
+      outDir: "dist",
+      chunkSizeWarningLimit: 4096,
+      // The device serves the app from the phone itself, so the imports of a lazily loaded chunk
+      // cost no network round trip when fetched as they are found. Preloading them all put a link
+      // element per import into the page in the very task that asked for the chunk: some sixty
+      // for the home page, over 15 ms before the main screen could show. Only the chunks of a
+      // signed-in start (above), which it asks for ahead of the main screen, preload theirs:
+      // found one level at a time, the home page's levels of imports held the first cards back.
+      // The style sheets of lazily loaded chunks are still put in as before.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === "js" && START_CHUNK.test(file) ? deps : deps.filter((d) => d.endsWith(".css")),
+      },
+      sourcemap: false,
+      rollupOptions: {
+        input: { index: "index.html", channel: EARLY_CHANNEL },
+        treeshake: { moduleSideEffects },
+        // The start's code in three chunks of like size (React and the router; the libraries
+        // the first screens use; the app's own), which the browser parses side by side, where
+        // one chunk would be parsed alone before anything runs. Only modules the entry loads
+        // anyway are grouped ("$initial"), without the modules they import, so nothing that is
+        // loaded later with a screen moves into the start.
+        output: {
+          postBanner: compileHint,
+          codeSplitting: {
+            groups: [
+              {
+                name: "channel",
+                test: EARLY_MODULES,
+                priority: 4,
+              },
+              {
+                name: "react",
+                test: /\/node_modules\/(react|react-dom|scheduler|react-router|react-router-dom|@remix-run\/router)\//,
+                priority: 3,
+              },
+              {
+                name: "lib",
+                tags: ["$initial"],
+                test: /\/node_modules\/(@tanstack|antd-mobile-icons|dayjs|spark-md5|uuid)\//,
+                priority: 2,
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: "app",
+                tags: ["$initial"],
+                test: (id: string) => !EARLY_MODULES.test(id),
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
+              ...startGroups,
+            ],
+          },
         },
       },
     },
-  },
+  };
 });

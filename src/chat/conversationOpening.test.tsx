@@ -118,3 +118,57 @@ it("the partner's card is asked for at once, but its answer goes over the stored
     sdkVersion: "2.0",
   });
 });
+
+it("the newest page is asked for behind the card saves, and taken only when they went well", async () => {
+  const row = {
+    userId: ME,
+    senderId: FRIEND,
+    receiverType: 0,
+    receiverId: ME,
+    toUserIds: "",
+    msgType: 1,
+    msg: toBinary(TextSchema, create(TextSchema, { text: "存着的一条" })),
+    seq: 9,
+    receiverSeq: 0,
+    quoteSeq: null,
+    status: 3,
+    sendTime: "2026-12-27 09:00:00",
+  };
+  for (const savesFail of [false, true]) {
+    const p = new FakePlatform();
+    const calls: string[] = [];
+    p.db = {
+      ...p.db,
+      open: async () => ({ handle: 1, version: SCHEMA_VERSION }),
+      transaction: async (_h, statements) => {
+        const saving = statements[0]?.sql.startsWith("update tarvo_user set avatar=?") ?? false;
+        calls.push(saving ? "save" : "other");
+        if (saving && savesFail) throw new Error("disk full");
+        return statements.map(() => ({ changes: 1, lastInsertRowid: 0 }));
+      },
+      query: async (_h, { sql }) => {
+        const history = sql.includes(`from chat_conversation_${ME}_${FRIEND} m`);
+        if (history) calls.push("history");
+        return history ? [row] : [];
+      },
+    };
+    await LocalDb.close();
+    setPlatform(p);
+    const model = new ChatModel(`${ME}_${FRIEND}`);
+    const friend = create(SenderSchema, {
+      senderId: FRIEND,
+      name: "林小禾",
+      sdkVersion: "1",
+      chatBackgroundImgUrl: "x",
+    });
+    const { result } = renderHook(() => {
+      const loadOlder = useChatHistory(model, ME, FRIEND);
+      return useStoreOpening(model, friend, ME, FRIEND, loadOlder);
+    });
+    await waitFor(() => expect(result.current.init).toBe(savesFail ? "failed" : "ready"));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // both cards saved, then the page: sent before the saves were answered, but after them
+    expect(calls.slice(-3)).toEqual(["save", "save", "history"]);
+    expect(model.items.map((i) => textOf(i.msg))).toEqual(savesFail ? [] : ["存着的一条"]);
+  }
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { formatLocalDateTime } from "../core/localDateTime";
 import { getFriendInfoDetail } from "../core/getDetail";
 import { ChatItem } from "../core/model/ChatItem";
@@ -63,15 +63,23 @@ export function useOpenConversation(model: ChatModel, key: string, peer: number)
   }, [key, model, peer]);
 }
 
-/** Older history from the store, below the oldest row shown: one page, or with `targetSeq` every row down to it. */
+/**
+ * Older history from the store, below the oldest row shown: one page, or with `targetSeq` every
+ * row down to it. With `after`, the read is sent at once, behind the store calls already made,
+ * and its rows are added only once `after` has settled well; when it fails, nothing is added.
+ */
 export function useChatHistory(model: ChatModel, uid: number, peer: number) {
+  const gate = useRef<Promise<unknown> | null>(null);
   const [pager] = useState(
     () =>
       new StorePager<ChatMessage>({
-        read: async (beforeSeq, downToSeq) =>
-          (await readHistory(await LocalDb.whenOpen(), { uid, peer }, beforeSeq, downToSeq)).map(
-            rowToMessage,
-          ),
+        read: async (beforeSeq, downToSeq) => {
+          const after = gate.current;
+          gate.current = null;
+          const reading = readHistory(await LocalDb.whenOpen(), { uid, peer }, beforeSeq, downToSeq);
+          const [, rows] = await Promise.all([after, reading]);
+          return rows.map(rowToMessage);
+        },
         shown: () => model.items.map((i) => i.msg),
         seqOf: (m) => m.seq,
         keyOf: rowKey,
@@ -84,9 +92,16 @@ export function useChatHistory(model: ChatModel, uid: number, peer: number) {
   );
 
   return useCallback(
-    async (targetSeq: bigint | null = null): Promise<HistoryOutcome> => {
+    async (
+      targetSeq: bigint | null = null,
+      after: Promise<unknown> | null = null,
+    ): Promise<HistoryOutcome> => {
+      // the read takes the gate as it starts, at once; a read already on its way is shared
+      gate.current = after;
+      const loading = model.items.length === 0 ? pager.first() : pager.more(targetSeq);
+      gate.current = null;
       try {
-        const found = await (model.items.length === 0 ? pager.first() : pager.more(targetSeq));
+        const found = await loading;
         return found ? "completed" : "noMore";
       } catch (err) {
         console.warn("chat history:", err instanceof Error ? err.message : err);
@@ -108,11 +123,12 @@ export function useStoreOpening(
   friend: Sender,
   uid: number,
   peer: number,
-  loadOlder: () => Promise<HistoryOutcome>,
+  loadOlder: (targetSeq: null, after: Promise<unknown>) => Promise<HistoryOutcome>,
 ): { init: OpeningState; friendTick: number } {
   const [friendTick, setFriendTick] = useState(0);
   const [init, setInit] = useState<OpeningState>("waiting");
-  useEffect(() => {
+  // started as the screen is put in, not after it is painted: the calls leave a frame sooner
+  useLayoutEffect(() => {
     let live = true;
     // told before the store opens: a message sent meanwhile is no history already shown
     const shownBefore = model.items.length > 0;
@@ -161,9 +177,12 @@ export function useStoreOpening(
           vipEndDate: User.vipEndDate ?? "",
           identity: User.identity,
         });
-        await Promise.all([peerSaved, ownSaved]);
-        // the page is read after the cards are saved: its rows carry the cards just written
-        if (!shownBefore && (await loadOlder()) === "failed") showToast(HISTORY_FAILED_TOAST);
+        const saved = Promise.all([peerSaved, ownSaved]);
+        // the page is read after the cards are saved (the store runs calls in the order sent):
+        // its rows carry the cards just written, and are taken only when the saves went well
+        const history = shownBefore ? null : loadOlder(null, saved);
+        await saved;
+        if (history && (await history) === "failed") showToast(HISTORY_FAILED_TOAST);
         if (live) {
           setFriendTick((n) => n + 1);
           setInit("ready");
