@@ -35,19 +35,15 @@ function precompress(): Plugin {
 }
 
 /**
- * Marks the chunks loaded after the start for whole compilation as they stream in. V8 otherwise
- * compiles each function on its first call, on the page's thread: over 100 ms of a signed-in
- * start went to that, on every start, as a module's cached code holds only what was compiled
- * with it. The start's own chunks stay lazy: compiled whole, they keep the first screen waiting
- * until all of them is compiled. So do the few large libraries that a screen loads for a small
- * part of themselves.
+ * Marks the chunks of a signed-in start (below) for whole compilation as they stream in, off
+ * the page's thread, while the main screen renders. V8 otherwise compiles each function on
+ * its first call, on the page's thread: over 100 ms of a signed-in start went to that, on
+ * every start, as a module's cached code holds only what was compiled with it. Other chunks
+ * stay lazy: the entry's would keep the first screen waiting until all of it is compiled, and
+ * a screen's would do the same to the screen opened.
  */
-const WHOLE_COMPILE_LIMIT = 600 * 1024;
-const INITIAL_CHUNKS = ["channel", "react", "lib", "app"];
 function compileHint(chunk: Rollup.RenderedChunk): string {
-  if (chunk.isEntry || INITIAL_CHUNKS.includes(chunk.name)) return "";
-  const size = Object.values(chunk.modules).reduce((sum, m) => sum + m.renderedLength, 0);
-  return size > WHOLE_COMPILE_LIMIT ? "" : COMPILE_HINT;
+  return START_PARTS.some(([name]) => name === chunk.name) ? COMPILE_HINT : "";
 }
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
@@ -143,13 +139,15 @@ function moduleSideEffects(id: string): boolean | undefined {
   return RUNS_AT_LOAD.some((re) => re.test(id));
 }
 
-// What a signed-in start loads after the entry, each part in one chunk: the home tab's page and
-// first feed, then the push connection and the local store with the views' kit. Left to
+// What a signed-in start loads after the entry, each part in one chunk: the home tab's first
+// feed and its page, then the push connection and the local store with the views' kit. Left to
 // themselves they came in some eighty chunks (every set of screens that shares a module gets
 // a chunk of its own), and on a warm start each one cost the page's thread its own delivery
 // from the cache, in the stretch between the bottom bar and the first cards.
 const START_PARTS: [string, string[]][] = [
-  ["home", ["src/home/HomePage.tsx", "src/home/fetchHomeFeed.ts"]],
+  // the first batch needs only the feed's code: it is asked for while the page's code runs
+  ["homeFeed", ["src/home/fetchHomeFeed.ts"]],
+  ["home", ["src/home/HomePage.tsx"]],
   ["realtime", ["src/app/home/realtimeParts.ts", "src/ui/kitParts.ts"]],
 ];
 const FIRST_PASS = "XH_CHUNKS_FIRST_PASS";

@@ -20,8 +20,8 @@ registerTab({
 // its first batch is asked for before the page has loaded and mounted
 registerSignedInStart({
   userKnown() {
-    loadPage().catch(() => undefined);
     loadFeed().catch(() => undefined);
+    loadPage().catch(() => undefined);
   },
   mainScreen(config) {
     loadFeed().then(
