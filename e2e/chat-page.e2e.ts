@@ -139,6 +139,11 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     await page.getByText("你撤回了一条消息").waitFor({ timeout: 10000 });
     await page.getByRole("button", { name: "重新编辑" }).waitFor();
     await until(rows, (r) => r.some((x) => x.text === "八点见" && x.status === RECALLED));
+    // the recalled text comes back into the input, to be sent again
+    await page.getByRole("button", { name: "重新编辑" }).click();
+    const input = page.getByPlaceholder("发送消息...");
+    await expect.poll(() => input.inputValue()).toBe("八点见");
+    await input.fill("");
 
     await bubble("收到：八点见").waitFor({ timeout: 10000 });
     const before = (await until(rows, (r) => r.some((x) => x.text === "收到：八点见"))).length;

@@ -1,5 +1,5 @@
 import { Button, TextArea, type TextAreaRef } from "antd-mobile";
-import { useEffect, useState, useSyncExternalStore, type RefObject } from "react";
+import { memo, useEffect, useState, useSyncExternalStore, type RefObject } from "react";
 import type { Config } from "../config/Config";
 import type { ChatModel } from "../realtime";
 import { EmojiPanel, withoutLastChar } from "../ui/EmojiPanel";
@@ -26,8 +26,12 @@ export interface ChatComposerProps {
   panelsClosed: number;
 }
 
-/** The input bar, the quote strip and the two panels of the chat screen. */
-export function ChatComposer({
+/**
+ * The input bar, the quote strip and the two panels of the chat screen. It follows the typed
+ * text alone: the rows coming and going in the model leave it as it is (the input field would
+ * measure itself again on each of them).
+ */
+export const ChatComposer = memo(function ChatComposer({
   model,
   friend,
   config,
@@ -37,8 +41,7 @@ export function ChatComposer({
   inputRef,
   panelsClosed,
 }: ChatComposerProps) {
-  useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const text = model.inputController.text;
+  const text = useSyncExternalStore(model.subscribe, () => model.inputController.text);
   const [voiceMode, setVoiceMode] = useState(false);
   const [panel, setPanel] = useState<"none" | "emoji" | "more">("none");
   const sendText = useTypedSend({ model, friend, quote, setQuote, onSent });
@@ -147,7 +150,7 @@ export function ChatComposer({
       {panel !== "emoji" && <div className="xh-chat-safe-bottom" />}
     </div>
   );
-}
+});
 
 function MicIcon() {
   return (
