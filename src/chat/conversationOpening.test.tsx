@@ -5,13 +5,40 @@ import { LoginStatus, User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { ChatModel, LocalDb } from "../realtime";
 import { SCHEMA_VERSION } from "../realtime/LocalDb";
-import { auth, create, SenderSchema, TextSchema, toBinary } from "../wire";
+import { auth, create, SenderSchema, TextSchema, toBinary, type Sender } from "../wire";
 import { textOf } from "./chatRules";
 import { useChatHistory, useStoreOpening } from "./conversationOpening";
 
 const ME = 1;
 const FRIEND = 2;
 let openStore: (() => void) | null = null;
+
+/** A stored text of the friend's, as the history query gives it. */
+const storedRow = (text: string, seq: number) => ({
+  userId: ME,
+  senderId: FRIEND,
+  receiverType: 0,
+  receiverId: ME,
+  toUserIds: "",
+  msgType: 1,
+  msg: toBinary(TextSchema, create(TextSchema, { text })),
+  seq,
+  receiverSeq: 0,
+  quoteSeq: null,
+  status: 3,
+  sendTime: "2026-12-27 09:00:00",
+});
+
+/** A friend whose card needs nothing from the service. */
+const knownFriend = () =>
+  create(SenderSchema, { senderId: FRIEND, name: "林小禾", sdkVersion: "1", chatBackgroundImgUrl: "x" });
+
+function openChat(model: ChatModel, friend: Sender) {
+  return renderHook(() => {
+    const loadOlder = useChatHistory(model, ME, FRIEND);
+    return useStoreOpening(model, friend, ME, FRIEND, loadOlder);
+  }).result;
+}
 
 beforeAll(async () => {
   await LocalDb.close();
@@ -25,24 +52,7 @@ beforeAll(async () => {
       }),
     query: (_h, { sql }) =>
       Promise.resolve(
-        sql.includes(`from chat_conversation_${ME}_${FRIEND} m`)
-          ? [
-              {
-                userId: ME,
-                senderId: FRIEND,
-                receiverType: 0,
-                receiverId: ME,
-                toUserIds: "",
-                msgType: 1,
-                msg: toBinary(TextSchema, create(TextSchema, { text: "重载之前的消息" })),
-                seq: 7,
-                receiverSeq: 0,
-                quoteSeq: null,
-                status: 3,
-                sendTime: "2026-12-27 09:00:00",
-              },
-            ]
-          : [],
+        sql.includes(`from chat_conversation_${ME}_${FRIEND} m`) ? [storedRow("重载之前的消息", 7)] : [],
       ),
   };
   setPlatform(p);
@@ -55,16 +65,7 @@ afterAll(() => LocalDb.close());
 
 it("a chat shown before the store opened waits for it, then shows its stored history", async () => {
   const model = new ChatModel(`${ME}_${FRIEND}`);
-  const friend = create(SenderSchema, {
-    senderId: FRIEND,
-    name: "林小禾",
-    sdkVersion: "1",
-    chatBackgroundImgUrl: "x",
-  });
-  const { result } = renderHook(() => {
-    const loadOlder = useChatHistory(model, ME, FRIEND);
-    return useStoreOpening(model, friend, ME, FRIEND, loadOlder);
-  });
+  const result = openChat(model, knownFriend());
   await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(result.current.init).toBe("waiting");
   expect(model.items).toEqual([]);
@@ -105,10 +106,7 @@ it("the partner's card is asked for at once, but its answer goes over the stored
   setPlatform(p);
   const model = new ChatModel(`${ME}_${FRIEND}`);
   const friend = create(SenderSchema, { senderId: FRIEND });
-  const { result } = renderHook(() => {
-    const loadOlder = useChatHistory(model, ME, FRIEND);
-    return useStoreOpening(model, friend, ME, FRIEND, loadOlder);
-  });
+  const result = openChat(model, friend);
   await waitFor(() => expect(result.current.init).toBe("ready"));
   expect(p.posted).toEqual(["auth/userInfo"]);
   // the stored card first, then what the service told: its avatar, the stored name it lacked
@@ -120,20 +118,6 @@ it("the partner's card is asked for at once, but its answer goes over the stored
 });
 
 it("the newest page is asked for behind the card saves, and taken only when they went well", async () => {
-  const row = {
-    userId: ME,
-    senderId: FRIEND,
-    receiverType: 0,
-    receiverId: ME,
-    toUserIds: "",
-    msgType: 1,
-    msg: toBinary(TextSchema, create(TextSchema, { text: "存着的一条" })),
-    seq: 9,
-    receiverSeq: 0,
-    quoteSeq: null,
-    status: 3,
-    sendTime: "2026-12-27 09:00:00",
-  };
   for (const savesFail of [false, true]) {
     const p = new FakePlatform();
     const calls: string[] = [];
@@ -149,22 +133,13 @@ it("the newest page is asked for behind the card saves, and taken only when they
       query: async (_h, { sql }) => {
         const history = sql.includes(`from chat_conversation_${ME}_${FRIEND} m`);
         if (history) calls.push("history");
-        return history ? [row] : [];
+        return history ? [storedRow("存着的一条", 9)] : [];
       },
     };
     await LocalDb.close();
     setPlatform(p);
     const model = new ChatModel(`${ME}_${FRIEND}`);
-    const friend = create(SenderSchema, {
-      senderId: FRIEND,
-      name: "林小禾",
-      sdkVersion: "1",
-      chatBackgroundImgUrl: "x",
-    });
-    const { result } = renderHook(() => {
-      const loadOlder = useChatHistory(model, ME, FRIEND);
-      return useStoreOpening(model, friend, ME, FRIEND, loadOlder);
-    });
+    const result = openChat(model, knownFriend());
     await waitFor(() => expect(result.current.init).toBe(savesFail ? "failed" : "ready"));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     // both cards saved, then the page: sent before the saves were answered, but after them
