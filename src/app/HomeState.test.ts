@@ -162,7 +162,7 @@ describe("the root screen's state", () => {
       onTestFinished(
         registerSignedInStart({
           userKnown: () => early.push("code"),
-          mainScreen: (config) => early.push(`requests for ${config.userId}`),
+          mainScreen: (config) => void early.push(`requests for ${config.userId}`),
         }),
       );
       await start();
@@ -253,6 +253,38 @@ describe("the root screen's state", () => {
     opened();
     await vi.advanceTimersByTimeAsync(10);
     expect(socket.reconnect).toHaveBeenCalledTimes(1);
+  });
+
+  // the home tab's first cards go before the store and the push connection, but never for long
+  it.each([
+    ["once the main screen's first requests are answered", true],
+    ["a second after the start when they are not", false],
+  ])("a signed-in start opens the local store %s", async (_name, answered) => {
+    fake.setPref("user", storedUser());
+    fake.setPref("shouldSendNotification", "false");
+    let answer!: () => void;
+    onTestFinished(registerSignedInStart({ mainScreen: () => new Promise<void>((r) => (answer = r)) }));
+    let opened = 0;
+    const open = fake.db.open.bind(fake.db);
+    fake.db.open = (...args) => {
+      opened++;
+      return open(...args);
+    };
+    const h = makeHome();
+    void h.initState();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.initDone.value).toBe(true);
+    expect(opened).toBe(0);
+    if (answered) {
+      answer();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(opened).toBe(1);
+      return;
+    }
+    await vi.advanceTimersByTimeAsync(800);
+    expect(opened).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(opened).toBe(1);
   });
 
   describe("leaving and coming back", () => {

@@ -28,6 +28,8 @@ export { CLIPBOARD_DELAY_MS } from "./home/mainScreenArrival";
 export const SYNC_INTERVAL_MS = 300_000;
 export const RATING_DELAY_MS = 2_000;
 export const BANNER_CHECK_DELAY_MS = 1_000;
+/** The most the store and the push connection wait, at a signed-in start, for the first cards. */
+export const FIRST_SCREEN_WAIT_MS = 1_000;
 
 export const NOTIFICATION_ALERT = {
   title: "通知权限",
@@ -62,6 +64,15 @@ function warn(what: string, err: unknown): void {
   console.warn(`${what}:`, err instanceof Error ? err.message : String(err));
 }
 
+/** Settles once the next frame has been painted, or soon where nothing paints. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const frame = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
+    if (typeof frame !== "function") return void setTimeout(resolve, 0);
+    frame(() => setTimeout(resolve, 0));
+  });
+}
+
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
 /**
@@ -83,6 +94,8 @@ export class HomeState {
   private realtime: Promise<RealtimeParts> | null = null;
   private parts: RealtimeParts | null = null;
   private markShown: () => void = () => undefined;
+  // what the main screen's first requests settle with, at a signed-in start
+  private firstScreenAsked: Promise<void> | null = null;
   private readonly shown = new Promise<void>((resolve) => {
     this.markShown = resolve;
   });
@@ -143,6 +156,16 @@ export class HomeState {
       return parts;
     });
     return this.realtime;
+  }
+
+  /** Once the main screen's first requests are answered and drawn, or at most `FIRST_SCREEN_WAIT_MS`. */
+  private async firstScreenSettled(): Promise<void> {
+    const asked = this.firstScreenAsked;
+    if (!asked) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)));
+    await Promise.race([asked.then(() => nextPaint()), waited]);
+    clearTimeout(timer);
   }
 
   /** Runs `run` once the next frame has been painted (at once after a tick where nothing paints). */
@@ -253,7 +276,7 @@ export class HomeState {
     if (this.disposed) return false;
     // the main screen's first requests need not wait for its code and its first render
     if (status === LoginStatus.main || status === LoginStatus.mainUnderSplashAd)
-      runSignedInStart("mainScreen", config);
+      this.firstScreenAsked = runSignedInStart("mainScreen", config);
     User.loginStatus.value = status;
     this.initDone.value = true;
     this.afterPaint(this.markShown);
@@ -273,8 +296,10 @@ export class HomeState {
 
   private async openLocalStore(): Promise<void> {
     try {
-      // the first screen is painted before the store and the push connection load
+      // the first screen is painted before the store and the push connection load, and has
+      // what it asked for (the home tab's first cards), or a moment has passed
       await this.shown;
+      await this.firstScreenSettled();
       const { LocalDb, ChatQueueModel, catchUp } = await this.realtimeReady();
       if (this.disposed) return;
       await LocalDb.init();

@@ -198,7 +198,7 @@ export function firstHomeTab(config: Config): string {
  * fails before the page is there is handed to the page's own first load, which then fails as
  * it would have: no second request.
  */
-export function startFirstHomeBatch(config: Config, client: QueryClient): void {
+export async function startFirstHomeBatch(config: Config, client: QueryClient): Promise<void> {
   const label = firstHomeTab(config);
   if ((ItemContainer.recHome.get(label)?.length ?? 0) > 0) return;
   const query = homeQuery(config, label);
@@ -212,10 +212,9 @@ export function startFirstHomeBatch(config: Config, client: QueryClient): void {
   const sent: FirstBatch = { uid: User.uid, label, query: JSON.stringify(query), batch };
   firstBatch = sent;
   const options = homeListOptions(config, label);
-  void loadMorePagedList(client, options).then((outcome) => {
-    // nobody saw the failure yet: the page's first load takes it over
-    if (outcome === "failed" && !isPagedListShown(client, options)) firstBatch = sent;
-  });
+  const outcome = await loadMorePagedList(client, options);
+  // nobody saw the failure yet: the page's first load takes it over
+  if (outcome === "failed" && !isPagedListShown(client, options)) firstBatch = sent;
 }
 
 /** The batch sent ahead for this load, once; null when it was sent for another. */

@@ -71,7 +71,7 @@ describe("the first home batch, sent ahead of the page", () => {
       emptyFeedLists();
       feed().recRequests.length = 0;
       h.svc.log.length = 0;
-      startFirstHomeBatch(config, queryClient);
+      void startFirstHomeBatch(config, queryClient);
       if (!pageFirst) await waitFor(() => expect(ItemContainer.recHome.get("推荐")).toHaveLength(6));
       const page = mount("推荐");
       await waitFor(() => expect(page.first()).toBe("ready"));
@@ -85,17 +85,17 @@ describe("the first home batch, sent ahead of the page", () => {
 
   it("sends for the remembered tab, and nothing for a tab that already has cards", async () => {
     config.homeConfig.homeTabConfig.homeTab = 1;
-    startFirstHomeBatch(config, queryClient);
+    void startFirstHomeBatch(config, queryClient);
     await waitFor(() => expect(ItemContainer.recHome.get("VIP会员")?.length).toBeGreaterThan(0));
     expect(feed().recRequests.map((r) => r.docVipType)).toEqual([1]);
 
-    startFirstHomeBatch(config, queryClient);
+    void startFirstHomeBatch(config, queryClient);
     await new Promise((r) => setTimeout(r, 50));
     expect(feed().recRequests).toHaveLength(1);
 
     config.homeConfig.homeTabConfig.homeTab = 0;
     ItemContainer.recHome.set("推荐", [new ItemDetail()]);
-    startFirstHomeBatch(config, queryClient);
+    void startFirstHomeBatch(config, queryClient);
     await new Promise((r) => setTimeout(r, 50));
     expect(feed().recRequests).toHaveLength(1);
   });
@@ -109,7 +109,7 @@ describe("the first home batch, sent ahead of the page", () => {
       const restore = h.svc.routes.override("rec/seeHear", null, () => ({ status: 500 }));
       let page: ReturnType<typeof mount>;
       try {
-        startFirstHomeBatch(config, queryClient);
+        void startFirstHomeBatch(config, queryClient);
         if (!pageFirst) {
           await waitFor(() => expect(toasts).toEqual(["网络不好，请稍后重试"]));
           await new Promise((r) => setTimeout(r, 20));
@@ -132,7 +132,7 @@ describe("the first home batch, sent ahead of the page", () => {
   it("a batch left over from the last user is never shown to the next", async () => {
     const restore = h.svc.routes.override("rec/seeHear", null, () => ({ status: 500 }));
     try {
-      startFirstHomeBatch(config, queryClient);
+      void startFirstHomeBatch(config, queryClient);
       await waitFor(() => expect(toasts).toHaveLength(1));
       await new Promise((r) => setTimeout(r, 20));
     } finally {

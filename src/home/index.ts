@@ -24,7 +24,7 @@ registerSignedInStart({
     loadPage().catch(() => undefined);
   },
   mainScreen(config) {
-    loadFeed().then(
+    return loadFeed().then(
       (m) => m.startFirstHomeBatch(config, queryClient),
       () => undefined,
     );

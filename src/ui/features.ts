@@ -44,11 +44,13 @@ export function registeredTab(index: number): TabRegistration | undefined {
 /**
  * What a feature starts at a signed-in start before its screens mount: `userKnown` once the
  * stored user is read and signed in (code may load then), `mainScreen` when the main screen is
- * about to show with the configuration read (its first requests may go then).
+ * about to show with the configuration read (its first requests may go then). What
+ * `mainScreen` gives settles once its first screen has what it asked for: the start's
+ * background work holds back for it a little (`runSignedInStart`).
  */
 export interface SignedInStartHook {
   userKnown?(): void;
-  mainScreen?(config: Config): void;
+  mainScreen?(config: Config): void | Promise<unknown>;
 }
 
 const startHooks: SignedInStartHook[] = [];
@@ -62,16 +64,24 @@ export function registerSignedInStart(hook: SignedInStartHook): () => void {
   };
 }
 
-/** Runs one step of every registered start hook; a hook that fails keeps the start going. */
+/**
+ * Runs one step of every registered start hook; a hook that fails keeps the start going. The
+ * main screen's step settles once every hook's first screen has what it asked for, well or not.
+ */
 export function runSignedInStart(step: "userKnown"): void;
-export function runSignedInStart(step: "mainScreen", config: Config): void;
-export function runSignedInStart(step: keyof SignedInStartHook, config?: Config): void {
+export function runSignedInStart(step: "mainScreen", config: Config): Promise<void>;
+export function runSignedInStart(step: keyof SignedInStartHook, config?: Config): Promise<void> | void {
+  const asked: Promise<unknown>[] = [];
   for (const hook of startHooks) {
     try {
       if (step === "userKnown") hook.userKnown?.();
-      else if (config) hook.mainScreen?.(config);
+      else if (config) {
+        const first = hook.mainScreen?.(config);
+        if (first) asked.push(first);
+      }
     } catch (err) {
       console.warn("start hook:", err instanceof Error ? err.message : String(err));
     }
   }
+  if (step === "mainScreen") return Promise.allSettled(asked).then(() => undefined);
 }
