@@ -2,10 +2,10 @@ import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build, defineConfig, type Plugin, type Rollup, type UserConfig } from "vite";
-
-type OutputBundle = Rollup.OutputBundle;
 import react from "@vitejs/plugin-react";
 import { lazyDescriptors } from "./scripts/lazyDescriptors.ts";
+
+type OutputBundle = Rollup.OutputBundle;
 
 /**
  * Writes a brotli and a gzip copy beside each script and style sheet of the build, so the
@@ -40,31 +40,39 @@ function precompress(): Plugin {
  * its first call, on the page's thread: over 100 ms of a signed-in start went to that, on
  * every start, as a module's cached code holds only what was compiled with it. Other chunks
  * stay lazy: the entry's would keep the first screen waiting until all of it is compiled, and
- * a screen's would do the same to the screen opened.
+ * a screen's would do the same to the screen opened. V8 reads the hint only as a script's
+ * first line, so it is put in last, above what the build itself puts on top of the code.
  */
-function compileHint(chunk: Rollup.RenderedChunk): string {
-  return START_PARTS.some(([name]) => name === chunk.name) ? COMPILE_HINT : "";
-}
-const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
-
-/** V8 reads the hint only as a script's first line; the preload helper is put above it later. */
-function compileHintFirst(): Plugin {
+function compileHints(): Plugin {
   return {
-    name: "xh-compile-hint-first",
+    name: "xh-compile-hints",
     apply: "build",
     enforce: "post",
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
-          const at = chunk.code.indexOf(`\n${COMPILE_HINT}\n`);
-          if (at < 0) continue;
-          chunk.code = `${COMPILE_HINT}\n${chunk.code.slice(0, at)}\n${chunk.code.slice(at + COMPILE_HINT.length + 2)}`;
-        }
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === "chunk" && START_PARTS.some(([name]) => name === chunk.name))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
+}
+
+/** The chunks `roots` are and import statically, at any depth, save those in `skip`. */
+function importedChunks(
+  byFile: ReadonlyMap<string, { imports: readonly string[] }>,
+  roots: readonly string[],
+  skip: ReadonlySet<string> = new Set(),
+): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || skip.has(file)) return;
+    seen.add(file);
+    byFile.get(file)?.imports.forEach(visit);
+  };
+  roots.forEach(visit);
+  return seen;
 }
 
 const EARLY_CHANNEL = "src/app/earlyChannel.ts";
@@ -78,15 +86,8 @@ function entryImports(bundle: OutputBundle, channelFile: string): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
   const entry = chunks.find((c) => c.isEntry && c.fileName !== channelFile);
   if (!entry) return [];
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file) || file === channelFile) return;
-    seen.add(file);
-    for (const next of byName.get(file)?.imports ?? []) visit(next);
-  };
-  entry.imports.forEach(visit);
-  return [...seen];
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  return [...importedChunks(byFile, entry.imports, new Set([channelFile]))];
 }
 
 /**
@@ -175,23 +176,18 @@ async function startParts(): Promise<Map<string, string>> {
     .flatMap((o) => o.output)
     .filter((c): c is Rollup.OutputChunk => c.type === "chunk");
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (roots: Rollup.OutputChunk[]) => {
-    const seen = new Set<string>();
-    const visit = (file: string) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      byFile.get(file)?.imports.forEach(visit);
-    };
-    roots.forEach((c) => visit(c.fileName));
-    return seen;
-  };
-  const taken = closure(chunks.filter((c) => c.isEntry));
+  const reach = (from: Rollup.OutputChunk[]) =>
+    importedChunks(
+      byFile,
+      from.map((c) => c.fileName),
+    );
+  const taken = reach(chunks.filter((c) => c.isEntry));
   const owner = new Map<string, string>();
   for (const [name, files] of START_PARTS) {
     const ids = new Set(files.map((f) => path.resolve(import.meta.dirname, f)));
     const roots = chunks.filter((c) => c.moduleIds.some((id) => ids.has(id)));
     if (roots.length === 0) throw new Error(`the start part ${name} was not found in the build`);
-    for (const file of closure(roots)) {
+    for (const file of reach(roots)) {
       if (taken.has(file)) continue;
       taken.add(file);
       for (const id of byFile.get(file)?.moduleIds ?? []) owner.set(id, name);
@@ -211,7 +207,7 @@ export default defineConfig(async ({ command }): Promise<UserConfig> => {
       }))
     : [];
   return {
-    plugins: [lazyDescriptors(), react(), compileHintFirst(), precompress(), earlyChannelEntry()],
+    plugins: [lazyDescriptors(), react(), compileHints(), precompress(), earlyChannelEntry()],
     build: {
       outDir: "dist",
       chunkSizeWarningLimit: 4096,
@@ -237,7 +233,6 @@ export default defineConfig(async ({ command }): Promise<UserConfig> => {
         // anyway are grouped ("$initial"), without the modules they import, so nothing that is
         // loaded later with a screen moves into the start.
         output: {
-          postBanner: compileHint,
           codeSplitting: {
             groups: [
               {
