@@ -279,13 +279,14 @@ function unpackTable(tag: unknown, bins: Uint8Array[] | undefined): unknown[][] 
   const view = new DataView(part.buffer, part.byteOffset, part.byteLength);
   const rows: unknown[][] = new Array<unknown[]>(count);
   let at = 0;
-  const length = () => {
-    if (at + 4 > end) throw bad();
-    const n = view.getUint32(at, true);
-    at += 4;
+  /** where the next `n` bytes start, when the part holds them; `at` moves past them */
+  const take = (n: number) => {
     if (n > end - at) throw bad();
-    return n;
+    const from = at;
+    at += n;
+    return from;
   };
+  const length = () => view.getUint32(take(4), true);
   let above: unknown[] | null = null;
   for (let r = 0; r < count; r++) {
     const row = new Array<unknown>(width);
@@ -301,39 +302,31 @@ function unpackTable(tag: unknown, bins: Uint8Array[] | undefined): unknown[][] 
           row[i] = kind === P_TRUE;
           break;
         case P_INT32:
-          if (at + 4 > end) throw bad();
-          row[i] = view.getInt32(at, true);
-          at += 4;
+          row[i] = view.getInt32(take(4), true);
           break;
         case P_FLOAT64:
-          if (at + 8 > end) throw bad();
-          row[i] = view.getFloat64(at, true);
-          at += 8;
+          row[i] = view.getFloat64(take(8), true);
           break;
         case P_INT64:
-          if (at + 8 > end) throw bad();
-          row[i] = view.getBigInt64(at, true);
-          at += 8;
+          row[i] = view.getBigInt64(take(8), true);
           break;
         case P_BIG_TEXT: {
           const n = length();
-          const digits = textOf(part, at, n, bad);
-          at += n;
+          const digits = textOf(part, take(n), n, bad);
           if (!/^-?\d+$/.test(digits)) throw bad();
           row[i] = BigInt(digits);
           break;
         }
         case P_STRING: {
           const n = length();
-          row[i] = textOf(part, at, n, bad);
-          at += n;
+          row[i] = textOf(part, take(n), n, bad);
           break;
         }
         case P_BYTES: {
           const n = length();
+          const from = take(n);
           // a copy of its own, not a view into the message
-          row[i] = part.slice(at, at + n);
-          at += n;
+          row[i] = part.slice(from, from + n);
           break;
         }
         case P_UNDEFINED:
