@@ -64,15 +64,6 @@ function warn(what: string, err: unknown): void {
   console.warn(`${what}:`, err instanceof Error ? err.message : String(err));
 }
 
-/** Settles once the next frame has been painted, or soon where nothing paints. */
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const frame = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
-    if (typeof frame !== "function") return void setTimeout(resolve, 0);
-    frame(() => setTimeout(resolve, 0));
-  });
-}
-
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
 /**
@@ -164,7 +155,9 @@ export class HomeState {
     if (!asked) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)));
-    await Promise.race([asked.then(() => nextPaint()), waited]);
+    // after dispose the paint is never told, and the wait's own end settles it
+    const drawn = asked.then(() => new Promise<void>((resolve) => this.afterPaint(resolve)));
+    await Promise.race([drawn, waited]);
     clearTimeout(timer);
   }
 

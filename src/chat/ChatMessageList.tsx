@@ -165,8 +165,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const onQuoteTap = useQuoteJump(model, list, loadOlder);
   const { showJump, scroller } = useJumpButton();
   const [rowsAtMount] = useState(data.length);
-  const start = useListStart(rowsAtMount);
-  const { watch } = start;
+  const { atNewest, watch } = useListStart(rowsAtMount);
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
       scroller(el);
@@ -179,13 +178,13 @@ export function ChatMessageList(props: ChatMessageListProps) {
   return (
     <>
       <Virtuoso
-        key={start.atNewest ? "from-newest" : "whole"}
+        key={atNewest ? "from-newest" : "whole"}
         ref={list}
         className="xh-chat-list"
         data={data}
         firstItemIndex={firstIndex}
-        initialTopMostItemIndex={start.atNewest ? Math.max(0, data.length - 1) : undefined}
-        initialItemCount={start.atNewest ? undefined : data.length}
+        initialTopMostItemIndex={atNewest ? Math.max(0, data.length - 1) : undefined}
+        initialItemCount={atNewest ? undefined : data.length}
         computeItemKey={(_, item) => keyOf(item)}
         followOutput={(atBottom) => (atBottom ? "smooth" : false)}
         components={LIST_COMPONENTS}
