@@ -2,9 +2,7 @@ import { launchPhone } from "../e2e/browser";
 import { seedSignedInUser, startStack } from "../e2e/stack";
 import { pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
-import { createConversationTable } from "../src/realtime/store/tableNames";
-import { create, TextSchema, toBinary } from "../src/wire";
-import type { SqlStatement } from "../src/platform/types";
+import { storedConversation } from "../e2e/storedConversation";
 import { bestOf, type Figures } from "./figures";
 import { pageHeap } from "./pageHeap";
 
@@ -27,43 +25,6 @@ const ROUNDS = 3;
 const SCROLLED_ROWS = 800;
 const SETTLE_MS = 1500;
 
-function sendTime(i: number): string {
-  const d = new Date(Date.UTC(2026, 0, 1) + i * 60_000);
-  return d.toISOString().replace("T", " ").slice(0, 19);
-}
-
-function rows(): SqlStatement[] {
-  const table = `chat_conversation_${DEMO_UID}_${FRIEND_UID}`;
-  const out: SqlStatement[] = [...createConversationTable(DEMO_UID, FRIEND_UID)];
-  for (let i = 1; i <= MESSAGES; i++) {
-    const own = i % 2 === 0;
-    out.push({
-      sql:
-        `insert into ${table} (userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,receiverSeq,` +
-        "quoteSeq,status,sendTime) values(?,?,?,?,?,?,?,?,?,?,?,?)",
-      params: [
-        DEMO_UID,
-        own ? DEMO_UID : FRIEND_UID,
-        1,
-        own ? FRIEND_UID : DEMO_UID,
-        "",
-        1,
-        toBinary(TextSchema, create(TextSchema, { text: `第${i}条：今天的作业写完了吗` })),
-        BigInt(i),
-        0n,
-        0n,
-        1,
-        sendTime(i),
-      ],
-    });
-  }
-  out.push({
-    sql: "insert into chat_conversation (userId,tableName,updateTime) values(?,?,?)",
-    params: [DEMO_UID, table, sendTime(MESSAGES)],
-  });
-  return out;
-}
-
 export async function benchChat(): Promise<Figures> {
   const stack = await startStack();
   await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
@@ -83,7 +44,10 @@ export async function benchChat(): Promise<Figures> {
     // the store exists once signed in; the long history goes straight into it
     const { db } = stack.h.device;
     const { handle } = await db.open("tarvo.db");
-    await db.transaction(handle, rows());
+    await db.transaction(
+      handle,
+      storedConversation(FRIEND_UID, MESSAGES, (i) => `第${i}条：今天的作业写完了吗`),
+    );
     await db.close(handle);
 
     const times = { title: Infinity, newest: Infinity };

@@ -3,9 +3,7 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { pushStation } from "../devservice/push";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
-import { conversationTable, createConversationTable } from "../src/realtime/store/tableNames";
-import { create, TextSchema, toBinary } from "../src/wire";
-import type { SqlStatement } from "../src/platform/types";
+import { storedConversation } from "./storedConversation";
 
 // Where a stored conversation starts when its screen opens: a few rows sit at the top of the
 // message area; rows taller than the area start at the newest, the oldest scrolled out above.
@@ -20,32 +18,6 @@ const CASES = [
   },
 ];
 
-function stored(peer: number, count: number, text: string): SqlStatement[] {
-  const table = conversationTable(DEMO_UID, peer);
-  const out: SqlStatement[] = [...createConversationTable(DEMO_UID, peer)];
-  for (let i = 1; i <= count; i++) {
-    const own = i % 2 === 0;
-    out.push({
-      sql:
-        `insert into ${table} (userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,receiverSeq,` +
-        "quoteSeq,status,sendTime) values(?,?,1,?,'',1,?,?,0,0,1,?)",
-      params: [
-        DEMO_UID,
-        own ? DEMO_UID : peer,
-        own ? peer : DEMO_UID,
-        toBinary(TextSchema, create(TextSchema, { text: `${i}：${text}` })),
-        BigInt(i),
-        `2026-01-01 08:${String(i).padStart(2, "0")}:00`,
-      ],
-    });
-  }
-  out.push({
-    sql: "insert into chat_conversation (userId,tableName,updateTime) values(?,?,?)",
-    params: [DEMO_UID, table, "2026-01-01 09:00:00"],
-  });
-  return out;
-}
-
 describe.each(["light", "dark"] as const)("opening a stored conversation (%s)", (scheme) => {
   const suite = signedInSuite();
   let seeded = false;
@@ -56,7 +28,11 @@ describe.each(["light", "dark"] as const)("opening a stored conversation (%s)", 
     if (!seeded) {
       const { db } = suite.stack.h.device;
       const { handle } = await db.open("tarvo.db");
-      for (const c of CASES) await db.transaction(handle, stored(c.peer, c.count, c.text));
+      for (const c of CASES)
+        await db.transaction(
+          handle,
+          storedConversation(c.peer, c.count, (i) => `${i}：${c.text}`),
+        );
       await db.close(handle);
       seeded = true;
     }
