@@ -66,8 +66,6 @@ export const canvasMarker: PictureMarker = async (picture, mark) => {
   return new Uint8Array(await blob.arrayBuffer());
 };
 
-export { permissionDialogView };
-
 function defaultPermissionDialog(text: string, openSettings: () => void): void {
   permissionDialogView.current?.(text, openSettings);
 }
