@@ -1,9 +1,14 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { lazyGeneratedDescriptors } from "./lazyDescriptors";
+import { lazyDescriptors, lazyGeneratedDescriptors } from "./lazyDescriptors";
 
 const GEN = path.resolve(import.meta.dirname, "..", "src", "wire", "gen");
+const WKT_GEN = path.resolve(
+  import.meta.dirname,
+  "..",
+  "node_modules/@bufbuild/protobuf/dist/esm/wkt/gen/google/protobuf",
+);
 const EAGER = /=\s*\/\*@__PURE__\*\/\s*(?:fileDesc|messageDesc|enumDesc|serviceDesc|boot)\(/g;
 
 describe("lazy descriptor rewrite", () => {
@@ -37,6 +42,18 @@ describe("lazy descriptor rewrite", () => {
       const out = lazyGeneratedDescriptors(code);
       expect(out.match(EAGER), name).toBeNull();
       expect(out.match(/lazyDesc\(\(\) =>/g)?.length, name).toBe(eager);
+    }
+  });
+
+  it("wraps the runtime's well-known files the app loads as well", () => {
+    // Empty is the reply of requests that answer nothing: built at load, it would build the
+    // runtime's descriptor of descriptors with it
+    const transform = lazyDescriptors().transform as (code: string, id: string) => { code: string } | null;
+    for (const name of ["empty_pb.js", "descriptor_pb.js", "timestamp_pb.js"]) {
+      const file = path.join(WKT_GEN, name);
+      const out = transform(readFileSync(file, "utf8"), file);
+      expect(out, name).not.toBeNull();
+      expect(out!.code.match(EAGER), name).toBeNull();
     }
   });
 });

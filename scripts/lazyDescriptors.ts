@@ -2,11 +2,12 @@ import path from "node:path";
 import type { Plugin } from "vite";
 
 const LAZY_DESC = path.resolve(import.meta.dirname, "..", "src", "wire", "lazyDesc.ts");
-// our generated files, and the runtime's own descriptor of descriptors, which it needs only
-// once a file of ours is built
+// our generated files, and the runtime's well-known files: its descriptor of descriptors,
+// which it needs only once a file of ours is built, and the others (`Empty`), which would
+// build that one at load
 const WRAPPED = [
   /\/src\/wire\/gen\/[^/]+_pb\.ts$/,
-  /\/@bufbuild\/protobuf\/dist\/esm\/wkt\/gen\/google\/protobuf\/descriptor_pb\.js$/,
+  /\/@bufbuild\/protobuf\/dist\/esm\/wkt\/gen\/google\/protobuf\/[^/]+_pb\.js$/,
 ];
 const DESCRIPTOR = /\/\*@__PURE__\*\/\s*((?:fileDesc|messageDesc|enumDesc|serviceDesc|boot)\([^;]*\));/g;
 
