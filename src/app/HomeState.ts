@@ -8,6 +8,7 @@ import { ConnectionStatus } from "../realtime/ConnectionStatus";
 import type { TcpSocketConnection } from "../realtime/TcpSocket";
 import { clock } from "../core/clock";
 import { lookUpIpRegion } from "../core/GeoIpClient";
+import { rememberDeviceInfo } from "../core/HttpClient";
 import { globals } from "../core/globals";
 import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
@@ -188,6 +189,7 @@ export class HomeState {
     );
     try {
       const info = await (early?.info ?? platform.device.info());
+      rememberDeviceInfo(platform, info);
       globals.appVersion = info.appVersion;
       globals.appBuildNumber = info.buildNumber;
     } catch (err) {

@@ -3,7 +3,9 @@ import { startHarness, type Harness } from "../../testkit/harness";
 import type { ApiHandler, ApiReply } from "../../devservice/DevService";
 import { setPlatform } from "../platform/current";
 import { create, decodeReply, subjects, toBinary } from "../wire";
-import { HttpClient, postRequest, postWithAttempts, sendRequest } from "./HttpClient";
+import type { PageLifecycle, Platform } from "../platform/types";
+import { HttpClient, postRequest, postWithAttempts, rememberDeviceInfo, sendRequest } from "./HttpClient";
+import { loadWire } from "./loadWire";
 import { User } from "./User";
 
 let h: Harness;
@@ -201,6 +203,38 @@ describe("the request pipeline", () => {
     // the caller's helper stays open for the caller to end
     expect(client.ended).toBe(false);
     client.end();
+  });
+
+  it("leaves in the turn it is made when all it needs is known, and asks nothing the start-up read", async () => {
+    const path = `test/now${Math.random().toString(36).slice(2)}`;
+    serve(path, () => ({ body: reply }));
+    let online = true;
+    let infos = 0;
+    let posts = 0;
+    const base = h.device;
+    const lifecycle: PageLifecycle = { ...base.lifecycle, onlineNow: () => online };
+    const platform: Platform = {
+      ...base,
+      lifecycle,
+      device: { ...base.device, info: (...a) => (infos++, base.device.info(...a)) },
+      http: { ...base.http, post: (...a) => (posts++, base.http.post(...a)) },
+    };
+    setPlatform(platform);
+    rememberDeviceInfo(platform, await base.device.info());
+    await loadWire();
+    const request = {
+      path,
+      requestSchema: subjects.subjectRequestSchema,
+      request: create(subjects.subjectRequestSchema, { type: 1 }),
+      replySchema: subjects.subjectResponseSchema,
+    };
+    const sent = sendRequest(request);
+    expect(posts).toBe(1);
+    expect(await sent).toMatchObject({ ok: true, reply: { statusCode: 7 } });
+    // a network the page knows is gone fails the request as at once, with nothing posted
+    online = false;
+    expect(await sendRequest(request)).toEqual({ ok: false, error: "network" });
+    expect([posts, infos]).toEqual([1, 0]);
   });
 
   it("a signed request is signed once: a resend carries the same bytes", async () => {

@@ -1,8 +1,15 @@
 import { v4 as uuidv4 } from "uuid";
 import { getPlatform } from "../platform/current";
-import { PlatformError, type DeviceInfo, type HttpResponse, type Platform } from "../platform/types";
+import {
+  PlatformError,
+  type DeviceInfo,
+  type HttpResponse,
+  type LifecycleService,
+  type PageLifecycle,
+  type Platform,
+} from "../platform/types";
 import type { DescMessage, MessageShape } from "../wire";
-import { loadWire } from "./loadWire";
+import { loadWire, wireLoaded } from "./loadWire";
 import type { ObservableValue } from "./ObservableValue";
 import { sign } from "./sign";
 
@@ -24,6 +31,18 @@ export async function reportsOffline(platform: Platform): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * `reportsOffline` when the page knows the answer without asking (null: ask). A request whose
+ * steps are all known then leaves in the turn that makes it, even during a render.
+ */
+function offlineNow(platform: Platform): boolean | null {
+  const lifecycle = platform.lifecycle as LifecycleService | Partial<PageLifecycle> | undefined;
+  // a service that answers over the channel has no such method of its own
+  if (!lifecycle || typeof lifecycle !== "object" || !("onlineNow" in lifecycle)) return null;
+  const online: unknown = typeof lifecycle.onlineNow === "function" ? lifecycle.onlineNow() : null;
+  return typeof online === "boolean" ? !online : null;
 }
 
 /** The underlying client of one helper: posts through the device and can be closed with its posts in flight. */
@@ -170,6 +189,19 @@ export class HttpClient {
 }
 
 const infoByPlatform = new WeakMap<Platform, Promise<DeviceInfo>>();
+const infoKnown = new WeakMap<Platform, DeviceInfo>();
+
+/** The device information the start-up read anyway: the first request then need not ask for it. */
+export function rememberDeviceInfo(platform: Platform, info: DeviceInfo): void {
+  if (infoKnown.has(platform)) return;
+  infoKnown.set(platform, info);
+  infoByPlatform.set(platform, Promise.resolve(info));
+}
+
+function addressOf({ serviceHost, ports }: DeviceInfo, path: string): string {
+  const host = serviceHost.includes(":") ? `[${serviceHost}]` : serviceHost;
+  return `https://${host}:${ports.api}/${path}`;
+}
 
 /** "https://" + host + ":8080/" + path, e.g. "subjects/subject"; the host and port are device settings. */
 export async function serviceUrl(path: string, platform: Platform = getPlatform()): Promise<string> {
@@ -177,12 +209,19 @@ export async function serviceUrl(path: string, platform: Platform = getPlatform(
   if (!info) {
     info = platform.device.info();
     infoByPlatform.set(platform, info);
-    // a failed look-up is asked again next time
-    info.catch(() => infoByPlatform.delete(platform));
+    info.then(
+      (known) => infoKnown.set(platform, known),
+      // a failed look-up is asked again next time
+      () => infoByPlatform.delete(platform),
+    );
   }
-  const { serviceHost, ports } = await info;
-  const host = serviceHost.includes(":") ? `[${serviceHost}]` : serviceHost;
-  return `https://${host}:${ports.api}/${path}`;
+  return addressOf(await info, path);
+}
+
+/** `serviceUrl` once the device information is known, without waiting a turn; else null. */
+function serviceUrlNow(path: string, platform: Platform): string | null {
+  const info = infoKnown.get(platform);
+  return info ? addressOf(info, path) : null;
 }
 
 export interface PostOptions {
@@ -209,7 +248,8 @@ export async function postWithAttempts(
   platform: Platform = getPlatform(),
 ): Promise<HttpResponse | null> {
   if (client.ended !== false) client.init(platform);
-  const url = await serviceUrl(path, platform);
+  // each step that is known already is taken in this turn: see `offlineNow`
+  const url = serviceUrlNow(path, platform) ?? (await serviceUrl(path, platform));
   const headers = { ...PROTO_HEADERS };
   client.url = url;
   client.headers = headers;
@@ -219,7 +259,7 @@ export async function postWithAttempts(
     // once ended (the busy dialog's cancel) the remaining attempts would fail at once
     if (client.ended) break;
     // with no network the remaining attempts would fail at once as well
-    if (await reportsOffline(platform)) {
+    if (offlineNow(platform) ?? (await reportsOffline(platform))) {
       options.onAttemptError?.(new PlatformError("refused", "no network"));
       break;
     }
@@ -277,11 +317,11 @@ export async function sendRequest<Req extends DescMessage, Rep extends DescMessa
   const platform = getPlatform();
   try {
     // signing is a call to the device too; nothing of it is needed without a network
-    if (await reportsOffline(platform)) {
+    if (offlineNow(platform) ?? (await reportsOffline(platform))) {
       options.onAttemptError?.(new PlatformError("refused", "no network"));
       return { ok: false, error: "network" };
     }
-    const { decodeReply, encodeMessage } = await loadWire();
+    const { decodeReply, encodeMessage } = wireLoaded() ?? (await loadWire());
     const request =
       r.signedType === undefined ? r.request : await sign(r.requestSchema, r.request, r.signedType);
     const res = await postWithAttempts(

@@ -5,9 +5,9 @@ import { waitTurnsFor } from "./turns";
 import { CHANNEL_PATH, TOKEN_META, type ChannelCall, type ChannelEvent, type ChannelReply } from "./protocol";
 import {
   PlatformError,
-  type LifecycleService,
   type LifecycleState,
   type MethodName,
+  type PageLifecycle,
   type Platform,
   type PlatformServices,
   type ServiceName,
@@ -39,6 +39,8 @@ export class PlatformChannel {
   private pending = new Map<number, Pending>();
   private nextId = 1;
   private opened: Promise<void>;
+  /** Set once the socket is open: a call then goes out at once, in the turn that makes it. */
+  private isOpen = false;
   private closed = false;
   // the device's own limit on what it takes in one message is far above anything it sends
   private readonly pieces = new Pieces(256 * 1024 * 1024);
@@ -59,8 +61,12 @@ export class PlatformChannel {
         },
       );
     });
-    // a failed open is reported through each call instead
-    this.opened.catch(() => undefined);
+    // first of all that waits for the opening, so that the calls made before it still go out
+    // before any made after it; a failed open is reported through each call instead
+    this.opened.then(
+      () => (this.isOpen = true),
+      () => undefined,
+    );
     this.ws.addEventListener("message", (ev: MessageEvent) => this.onMessage(ev.data));
     const stopWaiting = waitTurnsFor(() => (this.pieces.partial ? this.untilWhole() : null));
     this.ws.addEventListener("close", () => {
@@ -132,13 +138,23 @@ export class PlatformChannel {
     }
   }
 
-  async call<S extends ServiceName, M extends MethodName<S>>(
+  call<S extends ServiceName, M extends MethodName<S>>(
     service: S,
     method: M,
     args: Method<S, M>["args"],
   ): Promise<Method<S, M>["result"]> {
-    if (this.closed) throw new PlatformError("closed", "platform channel closed");
-    await this.opened;
+    if (this.closed) return Promise.reject(new PlatformError("closed", "platform channel closed"));
+    // Sent in this turn when open, so that work started during a render leaves before it ends;
+    // calls made before then go out in the order made, once it has opened.
+    if (this.isOpen) return this.send(service, method, args);
+    return this.opened.then(() => this.send(service, method, args));
+  }
+
+  private send<S extends ServiceName, M extends MethodName<S>>(
+    service: S,
+    method: M,
+    args: Method<S, M>["args"],
+  ): Promise<Method<S, M>["result"]> {
     const id = this.nextId++;
     const first = (args as unknown[])[0] as { timeoutMs?: unknown } | undefined;
     const own =
@@ -146,12 +162,14 @@ export class PlatformChannel {
     const timeoutMs = own > 0 ? own + CALL_TIMEOUT_SLACK_MS : DEFAULT_CALL_TIMEOUT_MS;
     const message: ChannelCall = { id, service, method, args: args };
     return new Promise((resolve, reject) => {
+      // a message that cannot be written fails its call at once, leaving nothing pending
+      const pieces = inPieces(encodeMessage(message));
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new PlatformError("timeout", `${service}.${method} timed out`));
       }, timeoutMs);
       this.pending.set(id, { resolve: resolve, reject, timer });
-      for (const piece of inPieces(encodeMessage(message))) this.ws.send(piece);
+      for (const piece of pieces) this.ws.send(piece);
     });
   }
 
@@ -194,7 +212,7 @@ export const LIFECYCLE_TEST_EVENT = "xh-lifecycle";
  * A blur is the phone's "inactive", a hidden or left page its "paused", and focus or a
  * visible page again "resumed"; each change is reported once.
  */
-function browserLifecycle(channel: PlatformChannel): LifecycleService {
+function browserLifecycle(channel: PlatformChannel): PageLifecycle {
   const hub = channel.events;
   let state: LifecycleState = document.visibilityState === "hidden" ? "paused" : "resumed";
   const move = (next: LifecycleState) => {
@@ -236,6 +254,7 @@ function browserLifecycle(channel: PlatformChannel): LifecycleService {
   return {
     current: () => Promise.resolve(state),
     online: () => Promise.resolve(navigator.onLine),
+    onlineNow: () => navigator.onLine,
     // the browser cannot tell Wi-Fi from mobile data; the device can
     connectivity: () => channel.call("lifecycle", "connectivity", []),
   };

@@ -460,6 +460,11 @@ export interface LifecycleService {
   connectivity(): Promise<Connectivity[]>;
 }
 
+/** The lifecycle the page answers itself (the browser's), which knows `online` without a round trip. */
+export interface PageLifecycle extends LifecycleService {
+  onlineNow(): boolean;
+}
+
 /** Events that the native side pushes to the app. */
 export interface PlatformEvents {
   "socket.data": { id: number; data: Bytes };
