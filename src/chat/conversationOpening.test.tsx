@@ -1,8 +1,11 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { rememberDeviceInfo } from "../core/HttpClient";
+import { loadWire } from "../core/loadWire";
 import { FakePlatform } from "../core/testing/fakePlatform";
 import { LoginStatus, User } from "../core/User";
 import { setPlatform } from "../platform/current";
+import type { PageLifecycle } from "../platform/types";
 import { ChatModel, LocalDb } from "../realtime";
 import { SCHEMA_VERSION } from "../realtime/LocalDb";
 import { auth, create, SenderSchema, TextSchema, toBinary, type Sender } from "../wire";
@@ -146,4 +149,46 @@ it("the newest page is asked for behind the card saves, and taken only when they
     expect(calls.slice(-3)).toEqual(["save", "save", "history"]);
     expect(model.items.map((i) => textOf(i.msg))).toEqual(savesFail ? [] : ["存着的一条"]);
   }
+});
+
+it("the opening's calls leave during the screen's first render, not once it is drawn", async () => {
+  const p = new FakePlatform();
+  const calls: string[] = [];
+  // the browser's lifecycle knows the network at once; the start-up read the device already
+  const lifecycle: PageLifecycle = { ...p.lifecycle, onlineNow: () => true };
+  p.lifecycle = lifecycle;
+  p.routes.set("auth/userInfo", async () => ({
+    body: toBinary(auth.userInfoResponseSchema, create(auth.userInfoResponseSchema, { statusCode: 0 })),
+  }));
+  p.db = {
+    ...p.db,
+    open: async () => ({ handle: 1, version: SCHEMA_VERSION }),
+    transaction: async (_h, statements) => {
+      calls.push(statements.some((st) => st.sql.includes("chat_conversation")) ? "open" : "write");
+      return statements.map(() => ({ changes: 1, lastInsertRowid: 0 }));
+    },
+    query: async (_h, { sql }) => {
+      calls.push(sql.startsWith("select avatar,name,vipEndDate,identity from tarvo_user") ? "card" : "read");
+      return [];
+    },
+  };
+  await LocalDb.close();
+  setPlatform(p);
+  await LocalDb.init();
+  rememberDeviceInfo(p, await p.device.info());
+  await loadWire();
+  calls.length = 0;
+
+  const model = new ChatModel(`${ME}_${FRIEND}`);
+  const friend = create(SenderSchema, { senderId: FRIEND });
+  const seenInRender: string[][] = [];
+  const { result } = renderHook(() => {
+    const loadOlder = useChatHistory(model, ME, FRIEND);
+    const opening = useStoreOpening(model, friend, ME, FRIEND, loadOlder);
+    seenInRender.push([...calls, ...p.posted]);
+    return opening;
+  });
+  expect(seenInRender[0]).toEqual(["open", "card", "auth/userInfo"]);
+  await waitFor(() => expect(result.current.init).toBe("ready"));
+  expect(p.posted).toEqual(["auth/userInfo"]);
 });

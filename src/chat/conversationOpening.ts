@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { formatLocalDateTime } from "../core/localDateTime";
 import { getFriendInfoDetail } from "../core/getDetail";
 import { ChatItem } from "../core/model/ChatItem";
@@ -127,74 +127,88 @@ export function useStoreOpening(
 ): { init: OpeningState; friendTick: number } {
   const [friendTick, setFriendTick] = useState(0);
   const [init, setInit] = useState<OpeningState>("waiting");
-  // started as the screen is put in, not after it is painted: the calls leave a frame sooner
-  useLayoutEffect(() => {
+  // begun with the screen's first render: its first calls leave before the screen is drawn,
+  // not after it (a call made once the open store answers goes out in the same turn)
+  const [opening] = useState(() => openOnStore(model, friend, uid, peer, loadOlder));
+  useEffect(() => {
     let live = true;
-    // told before the store opens: a message sent meanwhile is no history already shown
-    const shownBefore = model.items.length > 0;
-    void (async () => {
-      try {
-        const db = await LocalDb.whenOpen();
-        // Calls reach the store in the order made, so a step that needs nothing from the one
-        // before is sent without waiting for its answer; each is still awaited before ready.
-        const opened = openConversation(db, { uid, peer }, formatLocalDateTime());
-        const cardRead = readCard(db, peer);
-        // the stored card has neither of these, so the service is asked at once; its answer is
-        // written over the stored card only after that, and not at all when the store fails
-        let write: (go: boolean) => void = () => undefined;
-        const refreshing =
-          friend.sdkVersion === "" || friend.chatBackgroundImgUrl === ""
-            ? getFriendInfoDetail(friend, new Promise<boolean>((resolve) => (write = resolve)))
-            : null;
-        let card: Awaited<typeof cardRead>;
-        try {
-          // answered together with the first: neither may be left unheard when one fails
-          [, card] = await Promise.all([opened, cardRead]);
-        } catch (err) {
-          write(false);
-          throw err;
-        }
-        if (card && friend.name === "") Object.assign(friend, card);
-        write(true);
-        if (refreshing) {
-          const told = await refreshing;
-          if (told.toast) showToast(told.toast);
-        }
-        const peerSaved =
-          friend.name !== "" || card
-            ? saveCard(db, {
-                userId: peer,
-                avatar: friend.avatar,
-                name: friend.name,
-                vipEndDate: friend.vipEndDate,
-                identity: friend.identity,
-              })
-            : null;
-        const ownSaved = saveCard(db, {
-          userId: uid,
-          avatar: User.avatar ?? "",
-          name: User.name ?? "",
-          vipEndDate: User.vipEndDate ?? "",
-          identity: User.identity,
-        });
-        const saved = Promise.all([peerSaved, ownSaved]);
-        // the page is read after the cards are saved (the store runs calls in the order sent):
-        // its rows carry the cards just written, and are taken only when the saves went well
-        const history = shownBefore ? null : loadOlder(null, saved);
-        await saved;
-        if (history && (await history) === "failed") showToast(HISTORY_FAILED_TOAST);
-        if (live) {
-          setFriendTick((n) => n + 1);
-          setInit("ready");
-        }
-      } catch (err) {
-        console.warn("chat opening:", err instanceof Error ? err.message : err);
-        if (live) setInit("failed");
-      }
-    })();
+    void opening.then((ready) => {
+      if (!live) return;
+      if (ready) {
+        setFriendTick((n) => n + 1);
+        setInit("ready");
+      } else setInit("failed");
+    });
     return () => {
       live = false;
     };
-  }, [friend, loadOlder, model, peer, uid]);
+  }, [opening]);
   return { init, friendTick };
+}
+
+/** The opening's work on the store and the service; true once done, false when it failed. */
+async function openOnStore(
+  model: ChatModel,
+  friend: Sender,
+  uid: number,
+  peer: number,
+  loadOlder: (targetSeq: null, after: Promise<unknown>) => Promise<HistoryOutcome>,
+): Promise<boolean> {
+  // told before the store opens: a message sent meanwhile is no history already shown
+  const shownBefore = model.items.length > 0;
+  try {
+    const db = LocalDb.isOpen ? LocalDb.database : await LocalDb.whenOpen();
+    // Calls reach the store in the order made, so a step that needs nothing from the one
+    // before is sent without waiting for its answer; each is still awaited before ready.
+    const opened = openConversation(db, { uid, peer }, formatLocalDateTime());
+    const cardRead = readCard(db, peer);
+    // the stored card has neither of these, so the service is asked at once; its answer is
+    // written over the stored card only after that, and not at all when the store fails
+    let write: (go: boolean) => void = () => undefined;
+    const refreshing =
+      friend.sdkVersion === "" || friend.chatBackgroundImgUrl === ""
+        ? getFriendInfoDetail(friend, new Promise<boolean>((resolve) => (write = resolve)))
+        : null;
+    let card: Awaited<typeof cardRead>;
+    try {
+      // answered together with the first: neither may be left unheard when one fails
+      [, card] = await Promise.all([opened, cardRead]);
+    } catch (err) {
+      write(false);
+      throw err;
+    }
+    if (card && friend.name === "") Object.assign(friend, card);
+    write(true);
+    if (refreshing) {
+      const told = await refreshing;
+      if (told.toast) showToast(told.toast);
+    }
+    const peerSaved =
+      friend.name !== "" || card
+        ? saveCard(db, {
+            userId: peer,
+            avatar: friend.avatar,
+            name: friend.name,
+            vipEndDate: friend.vipEndDate,
+            identity: friend.identity,
+          })
+        : null;
+    const ownSaved = saveCard(db, {
+      userId: uid,
+      avatar: User.avatar ?? "",
+      name: User.name ?? "",
+      vipEndDate: User.vipEndDate ?? "",
+      identity: User.identity,
+    });
+    const saved = Promise.all([peerSaved, ownSaved]);
+    // the page is read after the cards are saved (the store runs calls in the order sent):
+    // its rows carry the cards just written, and are taken only when the saves went well
+    const history = shownBefore ? null : loadOlder(null, saved);
+    await saved;
+    if (history && (await history) === "failed") showToast(HISTORY_FAILED_TOAST);
+    return true;
+  } catch (err) {
+    console.warn("chat opening:", err instanceof Error ? err.message : err);
+    return false;
+  }
 }
