@@ -38,7 +38,8 @@ function precompress(): Plugin {
  * Marks the chunks of a signed-in start (below) for whole compilation as they stream in, off
  * the page's thread, while the main screen renders. V8 otherwise compiles each function on
  * its first call, on the page's thread: over 100 ms of a signed-in start went to that, on
- * every start, as a module's cached code holds only what was compiled with it. Other chunks
+ * every start, as the browser keeps no compiled code for module scripts between loads (it
+ * does for classic scripts; here each load of a module compiles it anew). Other chunks
  * stay lazy: the entry's would keep the first screen waiting until all of it is compiled, and
  * a screen's would do the same to the screen opened. V8 reads the hint only as a script's
  * first line, so it is put in last, above what the build itself puts on top of the code.
