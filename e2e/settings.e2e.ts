@@ -125,9 +125,17 @@ describe("the settings in a phone-sized Chromium", () => {
       await cards.first().waitFor({ timeout: 10000 });
       await p.waitForTimeout(300);
       await p.screenshot({ path: artifact(`settings-blocked-${scheme}.png`) });
-      // past the first ten: the rest come in at the end of the list
-      await cards.nth(BLOCKED - 1).scrollIntoViewIfNeeded();
-      await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(BLOCKED);
+      // past the first ten: the rest come in once the end of the list is in view (the first
+      // page fills the screen, so the list is scrolled down to its last card as the user would)
+      await expect
+        .poll(
+          async () => {
+            await cards.last().scrollIntoViewIfNeeded();
+            return cards.count();
+          },
+          { timeout: 10000 },
+        )
+        .toBe(BLOCKED);
 
       const first = cards.first();
       const uid = Number(await first.getAttribute("data-user-id"));
