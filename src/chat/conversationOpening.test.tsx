@@ -99,10 +99,10 @@ it("the partner's card is asked for at once, but its answer goes over the stored
     ...p.db,
     open: async () => ({ handle: 1, version: SCHEMA_VERSION }),
     query: async (_h, { sql }) => {
-      if (!sql.startsWith("select avatar,name,vipEndDate,identity from tarvo_user")) return [];
+      if (!sql.startsWith("select userId,avatar,name,vipEndDate,identity from tarvo_user")) return [];
       await replied;
       await new Promise((r) => setTimeout(r, 10));
-      return [{ avatar: "stored.png", name: "存的名字", vipEndDate: "", identity: 1 }];
+      return [{ userId: FRIEND, avatar: "stored.png", name: "存的名字", vipEndDate: "", identity: 1 }];
     },
   };
   await LocalDb.close();
@@ -151,6 +151,45 @@ it("the newest page is asked for behind the card saves, and taken only when they
   }
 });
 
+it("a card the store already holds as it is is not written again; a changed one is", async () => {
+  const stored = { avatar: "", name: "林小禾", vipEndDate: "", identity: 0 };
+  const cases: [string, typeof stored, string[]][] = [
+    ["both as they are", stored, ["history"]],
+    ["the friend renamed", { ...stored, name: "旧名字" }, ["save 2", "history"]],
+  ];
+  for (const [what, friendStored, want] of cases) {
+    const p = new FakePlatform();
+    const calls: string[] = [];
+    p.db = {
+      ...p.db,
+      open: async () => ({ handle: 1, version: SCHEMA_VERSION }),
+      transaction: async (_h, statements) => {
+        if (statements[0]?.sql.startsWith("update tarvo_user set avatar=?"))
+          calls.push(`save ${String(statements[0].params?.at(-1))}`);
+        return statements.map(() => ({ changes: 1, lastInsertRowid: 0 }));
+      },
+      query: async (_h, { sql }) => {
+        if (sql.startsWith("select userId,avatar,name,vipEndDate,identity from tarvo_user"))
+          return [
+            { userId: FRIEND, ...friendStored },
+            { userId: ME, avatar: "me.png", name: "我", vipEndDate: "", identity: 1 },
+          ];
+        const history = sql.includes(`from chat_conversation_${ME}_${FRIEND} m`);
+        if (history) calls.push("history");
+        return history ? [storedRow("存着的一条", 9)] : [];
+      },
+    };
+    await LocalDb.close();
+    setPlatform(p);
+    Object.assign(User, { avatar: "me.png", name: "我", vipEndDate: "", identity: 1 });
+    const model = new ChatModel(`${ME}_${FRIEND}`);
+    const result = openChat(model, knownFriend());
+    await waitFor(() => expect(result.current.init).toBe("ready"));
+    expect([what, calls]).toEqual([what, want]);
+    expect(model.items.map((i) => textOf(i.msg))).toEqual(["存着的一条"]);
+  }
+});
+
 it("the opening's calls leave during the screen's first render, not once it is drawn", async () => {
   const p = new FakePlatform();
   const calls: string[] = [];
@@ -168,7 +207,7 @@ it("the opening's calls leave during the screen's first render, not once it is d
       return statements.map(() => ({ changes: 1, lastInsertRowid: 0 }));
     },
     query: async (_h, { sql }) => {
-      calls.push(sql.startsWith("select avatar,name,vipEndDate,identity from tarvo_user") ? "card" : "read");
+      calls.push(sql.startsWith("select userId,avatar,name,vipEndDate,identity from tarvo_user") ? "card" : "read");
       return [];
     },
   };

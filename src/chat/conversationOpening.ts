@@ -6,7 +6,13 @@ import { globals } from "../core/globals";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { ChatModel, ChatScreenState, chatList, findChatModel, LocalDb } from "../realtime";
-import { openConversation, readCard, readHistory, saveCard } from "../realtime/store/chatHistoryStore";
+import {
+  openConversation,
+  readCard,
+  readCards,
+  readHistory,
+  saveCard,
+} from "../realtime/store/chatHistoryStore";
 import { StorePager } from "../realtime/store/storePager";
 import type { ChatMessage, Sender } from "../wire";
 import { rowKey } from "./chatRules";
@@ -146,6 +152,18 @@ export function useStoreOpening(
   return { init, friendTick };
 }
 
+type Card = NonNullable<Awaited<ReturnType<typeof readCard>>>;
+
+function sameCard(stored: Card | null, now: Card): boolean {
+  return (
+    stored !== null &&
+    stored.avatar === now.avatar &&
+    stored.name === now.name &&
+    stored.vipEndDate === now.vipEndDate &&
+    stored.identity === now.identity
+  );
+}
+
 /** The opening's work on the store and the service; true once done, false when it failed. */
 async function openOnStore(
   model: ChatModel,
@@ -161,7 +179,8 @@ async function openOnStore(
     // Calls reach the store in the order made, so a step that needs nothing from the one
     // before is sent without waiting for its answer; each is still awaited before ready.
     const opened = openConversation(db, { uid, peer }, formatLocalDateTime());
-    const cardRead = readCard(db, peer);
+    // both cards in one read: the stored peer's, and the own one to tell whether it needs writing
+    const cardsRead = readCards(db, [peer, uid]);
     // the stored card has neither of these, so the service is asked at once; its answer is
     // written over the stored card only after that, and not at all when the store fails
     let write: (go: boolean) => void = () => undefined;
@@ -169,10 +188,13 @@ async function openOnStore(
       friend.sdkVersion === "" || friend.chatBackgroundImgUrl === ""
         ? getFriendInfoDetail(friend, new Promise<boolean>((resolve) => (write = resolve)))
         : null;
-    let card: Awaited<typeof cardRead>;
+    let card: Card | null;
+    let ownCard: Card | null;
     try {
       // answered together with the first: neither may be left unheard when one fails
-      [, card] = await Promise.all([opened, cardRead]);
+      const [, cards] = await Promise.all([opened, cardsRead]);
+      card = cards.get(peer) ?? null;
+      ownCard = cards.get(uid) ?? null;
     } catch (err) {
       write(false);
       throw err;
@@ -183,23 +205,24 @@ async function openOnStore(
       const told = await refreshing;
       if (told.toast) showToast(told.toast);
     }
-    const peerSaved =
-      friend.name !== "" || card
-        ? saveCard(db, {
-            userId: peer,
-            avatar: friend.avatar,
-            name: friend.name,
-            vipEndDate: friend.vipEndDate,
-            identity: friend.identity,
-          })
-        : null;
-    const ownSaved = saveCard(db, {
+    const peerCard = {
+      userId: peer,
+      avatar: friend.avatar,
+      name: friend.name,
+      vipEndDate: friend.vipEndDate,
+      identity: friend.identity,
+    };
+    const ownNow = {
       userId: uid,
       avatar: User.avatar ?? "",
       name: User.name ?? "",
       vipEndDate: User.vipEndDate ?? "",
       identity: User.identity,
-    });
+    };
+    // a card the store already holds as it is needs no write, nor the wait for one
+    const peerSaved =
+      (friend.name !== "" || card) && !sameCard(card, peerCard) ? saveCard(db, peerCard) : null;
+    const ownSaved = sameCard(ownCard, ownNow) ? null : saveCard(db, ownNow);
     const saved = Promise.all([peerSaved, ownSaved]);
     // the page is read after the cards are saved (the store runs calls in the order sent):
     // its rows carry the cards just written, and are taken only when the saves went well

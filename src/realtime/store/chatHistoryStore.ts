@@ -181,6 +181,27 @@ export async function readCard(
   };
 }
 
+/** The stored cards of several users in one read, by user id; a user without one is left out. */
+export async function readCards(
+  db: Database,
+  userIds: readonly number[],
+): Promise<Map<number, NonNullable<Awaited<ReturnType<typeof readCard>>>>> {
+  const found = new Map<number, NonNullable<Awaited<ReturnType<typeof readCard>>>>();
+  if (userIds.length === 0) return found;
+  const rows = await db.query(
+    `select userId,avatar,name,vipEndDate,identity from tarvo_user where userId in (${userIds.map(() => "?").join(",")})`,
+    [...userIds],
+  );
+  for (const r of rows)
+    found.set(int(r.userId), {
+      avatar: text(r.avatar),
+      name: text(r.name),
+      vipEndDate: text(r.vipEndDate),
+      identity: r.identity == null ? 1 : int(r.identity),
+    });
+  return found;
+}
+
 /** The card stored: refreshed when there, added when not. */
 export async function saveCard(
   db: Database,
