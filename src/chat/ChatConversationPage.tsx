@@ -1,5 +1,5 @@
 import { NavBar, SpinLoading, type TextAreaRef } from "antd-mobile";
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import type { VirtuosoHandle } from "react-virtuoso";
 import { paths } from "../core/routes";
@@ -49,6 +49,19 @@ export default function ChatConversationPage() {
   const valid = Number.isSafeInteger(peer) && peer > 0 && User.uid !== null;
   if (!valid) return <InvalidChat />;
   return <ChatScreen key={peer} peer={peer} />;
+}
+
+// the store answers most openings within milliseconds: a spinner then would only flash, and
+// its animation would take frames from drawing the rows
+const SPINNER_AFTER_MS = 300;
+
+function OpeningSpinner() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <div className="xh-chat-center">{shown && <SpinLoading />}</div>;
 }
 
 function InvalidChat() {
@@ -107,11 +120,7 @@ function ChatScreen({ peer }: { peer: number }) {
         <ChatTitle friend={friend} friendTick={friendTick} peer={peer} />
       </NavBar>
       <div className="xh-chat-messages">
-        {init === "waiting" && (
-          <div className="xh-chat-center">
-            <SpinLoading />
-          </div>
-        )}
+        {init === "waiting" && <OpeningSpinner />}
         {init === "ready" && (
           <>
             {friend.chatBackgroundImgUrl !== "" && (
