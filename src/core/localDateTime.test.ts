@@ -43,6 +43,15 @@ describe("the local date-time reader and writer", () => {
     expect(parseLocalDateTime(undefined)).toBeNull();
   });
 
+  it("reads no time the clocks skip, nor a year they cannot hold, and reads the hour after", () => {
+    process.env.TZ = "America/New_York";
+    expect(parseLocalDateTime("2026-03-08 02:30:00")).toBeNull();
+    expect(parseLocalDateTime("2026-03-08 03:30:00")?.getTime()).toBe(new Date(2026, 2, 8, 3, 30).getTime());
+    // the clocks go back: the hour comes twice, and reads as a time
+    expect(parseLocalDateTime("2026-11-01 01:30:00")).not.toBeNull();
+    expect(parseLocalDateTime("0099-01-01 00:00:00")).toBeNull();
+  });
+
   it("writes zero-padded local fields, with the milliseconds only when asked", () => {
     process.env.TZ = "Asia/Shanghai";
     const d = new Date(2026, 0, 5, 7, 8, 9, 45);

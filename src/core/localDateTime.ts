@@ -1,23 +1,16 @@
 import dayjs from "dayjs";
-import customParseFormat from "dayjs/plugin/customParseFormat";
-
-dayjs.extend(customParseFormat);
 
 // The service and the local store write times as local "YYYY-MM-DD HH:mm:ss" (some with
-// ".SSS"). One reader and one writer for all of them, on dayjs.
+// ".SSS"). One reader and one writer for all of them.
 
-/** The forms read, by their length: trying one format is several times faster than a list. */
-const READ_BY_LENGTH: Record<number, string> = {
-  10: "YYYY-MM-DD",
-  16: "YYYY-MM-DD HH:mm",
-  19: "YYYY-MM-DD HH:mm:ss",
-  23: "YYYY-MM-DD HH:mm:ss.SSS",
-};
+// the forms read: a date, with minutes, seconds, and milliseconds as it goes on
+const LOCAL_FORM = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{3}))?)?)?$/;
 
 /**
  * Reads a local date-time ("YYYY-MM-DD HH:mm:ss", with or without ".SSS", or with minutes
  * only, or a bare date; a "T" may stand for the space). Strict: a day the month lacks
- * (2026-02-30), hour 24 or a one-digit field is no time at all. Null when unreadable.
+ * (2026-02-30), hour 24, a one-digit field or a time the clocks skip is no time at all.
+ * Null when unreadable. Read by hand: the lists read thousands of these as they draw.
  */
 export function parseLocalDateTime(text: string | null | undefined): Date | null {
   if (typeof text !== "string") return null;
@@ -26,10 +19,19 @@ export function parseLocalDateTime(text: string | null | undefined): Date | null
     .replace(/^(\d{4}-\d{2}-\d{2})T/, "$1 ")
     // a shorter or longer fraction is read to the millisecond
     .replace(/(:\d{2})\.(\d{1,3})\d*$/, (_, s: string, f: string) => `${s}.${f.padEnd(3, "0")}`);
-  const format = READ_BY_LENGTH[t.length];
-  if (!format) return null;
-  const d = dayjs(t, format, true);
-  return d.isValid() ? d.toDate() : null;
+  const m = LOCAL_FORM.exec(t);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s, ms] = m.slice(1).map((f) => (f === undefined ? 0 : Number(f)));
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  // a field out of range rolls the date over, and so does a local time that does not exist
+  const same =
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi &&
+    date.getSeconds() === s;
+  return same ? date : null;
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in local time, and with `millis` ".SSS" too. */
