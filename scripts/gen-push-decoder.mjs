@@ -297,18 +297,19 @@ function str(end: number): string {
   // pieces that every later reading has to join first
   const n = e - start;
   if (n <= 32) {
+    const codes = codesOf[n];
     for (let i = 0; i < n; i++) {
       const c = buf[start + i];
       if (c >= 0x80) return shortText(start, e);
       codes[i] = c;
     }
-    codes.length = n;
     return String.fromCharCode.apply(null, codes);
   }
   return utf8.decode(buf.subarray(start, e));
 }
 
-const codes: number[] = [];
+// one array per length, so that none is ever resized: resizing one costs more than the reading
+const codesOf: number[][] = Array.from({ length: 33 }, (_, n) => new Array<number>(n).fill(0));
 
 // the last short text that needed TextDecoder: a run of pushes repeats its sender's name
 let lastBytes: Uint8Array = EMPTY;
