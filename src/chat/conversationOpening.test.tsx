@@ -207,7 +207,9 @@ it("the opening's calls leave during the screen's first render, not once it is d
       return statements.map(() => ({ changes: 1, lastInsertRowid: 0 }));
     },
     query: async (_h, { sql }) => {
-      calls.push(sql.startsWith("select userId,avatar,name,vipEndDate,identity from tarvo_user") ? "card" : "read");
+      calls.push(
+        sql.startsWith("select userId,avatar,name,vipEndDate,identity from tarvo_user") ? "card" : "read",
+      );
       return [];
     },
   };
