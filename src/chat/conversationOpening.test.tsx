@@ -36,6 +36,13 @@ const storedRow = (text: string, seq: number) => ({
 const knownFriend = () =>
   create(SenderSchema, { senderId: FRIEND, name: "林小禾", sdkVersion: "1", chatBackgroundImgUrl: "x" });
 
+/** A platform whose store opens at once, with these calls of its own. */
+function platformWithOpenStore(calls: Partial<FakePlatform["db"]>): FakePlatform {
+  const p = new FakePlatform();
+  p.db = { ...p.db, open: async () => ({ handle: 1, version: SCHEMA_VERSION }), ...calls };
+  return p;
+}
+
 function openChat(model: ChatModel, friend: Sender) {
   return renderHook(() => {
     const loadOlder = useChatHistory(model, ME, FRIEND);
@@ -122,11 +129,8 @@ it("the partner's card is asked for at once, but its answer goes over the stored
 
 it("the newest page is asked for behind the card saves, and taken only when they went well", async () => {
   for (const savesFail of [false, true]) {
-    const p = new FakePlatform();
     const calls: string[] = [];
-    p.db = {
-      ...p.db,
-      open: async () => ({ handle: 1, version: SCHEMA_VERSION }),
+    const p = platformWithOpenStore({
       transaction: async (_h, statements) => {
         const saving = statements[0]?.sql.startsWith("update tarvo_user set avatar=?") ?? false;
         calls.push(saving ? "save" : "other");
@@ -138,7 +142,7 @@ it("the newest page is asked for behind the card saves, and taken only when they
         if (history) calls.push("history");
         return history ? [storedRow("存着的一条", 9)] : [];
       },
-    };
+    });
     await LocalDb.close();
     setPlatform(p);
     const model = new ChatModel(`${ME}_${FRIEND}`);
@@ -158,11 +162,8 @@ it("a card the store already holds as it is is not written again; a changed one 
     ["the friend renamed", { ...stored, name: "旧名字" }, ["save 2", "history"]],
   ];
   for (const [what, friendStored, want] of cases) {
-    const p = new FakePlatform();
     const calls: string[] = [];
-    p.db = {
-      ...p.db,
-      open: async () => ({ handle: 1, version: SCHEMA_VERSION }),
+    const p = platformWithOpenStore({
       transaction: async (_h, statements) => {
         if (statements[0]?.sql.startsWith("update tarvo_user set avatar=?"))
           calls.push(`save ${String(statements[0].params?.at(-1))}`);
@@ -178,7 +179,7 @@ it("a card the store already holds as it is is not written again; a changed one 
         if (history) calls.push("history");
         return history ? [storedRow("存着的一条", 9)] : [];
       },
-    };
+    });
     await LocalDb.close();
     setPlatform(p);
     Object.assign(User, { avatar: "me.png", name: "我", vipEndDate: "", identity: 1 });
