@@ -8,10 +8,10 @@ import { User } from "../core/User";
 import { ChatModel, ChatScreenState, chatList, findChatModel, LocalDb } from "../realtime";
 import {
   openConversation,
-  readCard,
   readCards,
   readHistory,
   saveCard,
+  type StoredCard,
 } from "../realtime/store/chatHistoryStore";
 import { StorePager } from "../realtime/store/storePager";
 import type { ChatMessage, Sender } from "../wire";
@@ -152,9 +152,7 @@ export function useStoreOpening(
   return { init, friendTick };
 }
 
-type Card = NonNullable<Awaited<ReturnType<typeof readCard>>>;
-
-function sameCard(stored: Card | null, now: Card): boolean {
+function sameCard(stored: StoredCard | null, now: StoredCard): boolean {
   return (
     stored !== null &&
     stored.avatar === now.avatar &&
@@ -188,8 +186,8 @@ async function openOnStore(
       friend.sdkVersion === "" || friend.chatBackgroundImgUrl === ""
         ? getFriendInfoDetail(friend, new Promise<boolean>((resolve) => (write = resolve)))
         : null;
-    let card: Card | null;
-    let ownCard: Card | null;
+    let card: StoredCard | null;
+    let ownCard: StoredCard | null;
     try {
       // answered together with the first: neither may be left unheard when one fails
       const [, cards] = await Promise.all([opened, cardsRead]);

@@ -13,6 +13,14 @@ export interface ConversationKey {
 /** Rows of one history page. */
 export const HISTORY_PAGE = 8;
 
+/** A user's card as the store keeps it. */
+export interface StoredCard {
+  avatar: string;
+  name: string;
+  vipEndDate: string;
+  identity: number;
+}
+
 /** One stored message, read with its sender's card and the row it quotes. */
 export interface HistoryRow {
   userId: number;
@@ -27,7 +35,7 @@ export interface HistoryRow {
   quoteSeq: bigint | null;
   status: number;
   sendTime: string;
-  card: { avatar: string; name: string; vipEndDate: string; identity: number } | null;
+  card: StoredCard | null;
   quote: { msgType: number; msg: Uint8Array; senderId: number; seq: bigint; sendTime: string } | null;
 }
 
@@ -42,6 +50,16 @@ const big = (v: SqlValue): bigint =>
 const int = (v: SqlValue): number => (v == null ? 0 : Number(v));
 const text = (v: SqlValue): string => (v == null ? "" : typeof v === "string" ? v : String(v));
 const bytes = (v: SqlValue): Uint8Array => (v instanceof Uint8Array ? v : new Uint8Array());
+
+/** The card columns of a row; identity 1 when unset. */
+function cardOf(r: SqlRow): StoredCard {
+  return {
+    avatar: text(r.avatar),
+    name: text(r.name),
+    vipEndDate: text(r.vipEndDate),
+    identity: r.identity == null ? 1 : int(r.identity),
+  };
+}
 
 /**
  * Opening a conversation: its table (with indexes) is made when missing and the directory
@@ -134,15 +152,7 @@ function toHistoryRow(r: SqlRow): HistoryRow {
     quoteSeq: r.quoteSeq == null ? null : big(r.quoteSeq),
     status: int(r.status),
     sendTime: text(r.sendTime),
-    card:
-      r.cardId == null
-        ? null
-        : {
-            avatar: text(r.avatar),
-            name: text(r.name),
-            vipEndDate: text(r.vipEndDate),
-            identity: r.identity == null ? 1 : int(r.identity),
-          },
+    card: r.cardId == null ? null : cardOf(r),
     quote: quoted,
   };
 }
@@ -164,49 +174,27 @@ export async function deleteMessage(
 }
 
 /** The cached card of a user, or null. */
-export async function readCard(
-  db: Database,
-  userId: number,
-): Promise<{ avatar: string; name: string; vipEndDate: string; identity: number } | null> {
+export async function readCard(db: Database, userId: number): Promise<StoredCard | null> {
   const rows = await db.query("select avatar,name,vipEndDate,identity from tarvo_user where userId=?", [
     userId,
   ]);
-  if (rows.length === 0) return null;
-  const r = rows[0];
-  return {
-    avatar: text(r.avatar),
-    name: text(r.name),
-    vipEndDate: text(r.vipEndDate),
-    identity: r.identity == null ? 1 : int(r.identity),
-  };
+  return rows.length === 0 ? null : cardOf(rows[0]);
 }
 
 /** The stored cards of several users in one read, by user id; a user without one is left out. */
-export async function readCards(
-  db: Database,
-  userIds: readonly number[],
-): Promise<Map<number, NonNullable<Awaited<ReturnType<typeof readCard>>>>> {
-  const found = new Map<number, NonNullable<Awaited<ReturnType<typeof readCard>>>>();
+export async function readCards(db: Database, userIds: readonly number[]): Promise<Map<number, StoredCard>> {
+  const found = new Map<number, StoredCard>();
   if (userIds.length === 0) return found;
   const rows = await db.query(
     `select userId,avatar,name,vipEndDate,identity from tarvo_user where userId in (${userIds.map(() => "?").join(",")})`,
     [...userIds],
   );
-  for (const r of rows)
-    found.set(int(r.userId), {
-      avatar: text(r.avatar),
-      name: text(r.name),
-      vipEndDate: text(r.vipEndDate),
-      identity: r.identity == null ? 1 : int(r.identity),
-    });
+  for (const r of rows) found.set(int(r.userId), cardOf(r));
   return found;
 }
 
 /** The card stored: refreshed when there, added when not. */
-export async function saveCard(
-  db: Database,
-  card: { userId: number; avatar: string; name: string; vipEndDate: string; identity: number },
-): Promise<void> {
+export async function saveCard(db: Database, card: { userId: number } & StoredCard): Promise<void> {
   const values = [card.avatar, card.name, card.vipEndDate, card.identity];
   await db.transaction([
     {
@@ -226,7 +214,7 @@ export async function saveCard(
 export async function forwardTargets(
   db: Database,
   uid: number,
-): Promise<({ userId: number } & NonNullable<Awaited<ReturnType<typeof readCard>>>)[]> {
+): Promise<({ userId: number } & StoredCard)[]> {
   const rows = await db.query(
     "select tableName from chat_conversation where userId=? order by updateTime desc",
     [uid],
