@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, beforeEach, onTestFailed } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { launchPhone } from "./browser";
 import { seedSignedInUser, startStack } from "./stack";
@@ -27,7 +27,15 @@ export function signedInSuite(
   let stack: Stack | undefined;
   const browsers: BrowserContext[] = [];
   const errors: string[] = [];
+  // the pages' warnings of the running test, printed when it fails: a flaky flow says why
+  const warnings: string[] = [];
 
+  beforeEach(() => {
+    warnings.length = 0;
+    onTestFailed(() => {
+      if (warnings.length) console.log(`page warnings:\n${warnings.join("\n")}`);
+    });
+  });
   beforeAll(async () => {
     stack = await startStack();
     await seedSignedInUser(stack.h.device.prefs, opts.uid ?? DEMO_UID, opts.user);
@@ -50,6 +58,9 @@ export function signedInSuite(
       const page = await browser.newPage();
       // with its stack: a message alone rarely says which screen threw
       page.on("pageerror", (e) => errors.push(e.stack ?? e.message));
+      page.on("console", (m) => {
+        if (m.type() === "warning" || m.type() === "error") warnings.push(`${m.type()}: ${m.text()}`);
+      });
       return page;
     },
     async open(colorScheme, { tab } = {}) {
