@@ -15,8 +15,8 @@ import {
   type PagedListOutcome,
   type PagedListPage,
 } from "../core/pagedList";
-import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { showToast } from "../core/showToast";
+import { readBlockLists, type BlockLists } from "./blockLists";
 import { User } from "../core/User";
 import { chan, create, ind, rec, type MessageShape } from "../wire";
 import { registerSignOutReset } from "../core/signOut";
@@ -86,6 +86,8 @@ export function chanRequest(query: Extract<HomeQuery, { kind: "chan" }>, ctx: Ba
 export interface BatchMode {
   refreshing: boolean;
   toast?: (text: string) => void;
+  /** the block lists, when they were asked for ahead of the batch */
+  blockLists?: BlockLists;
 }
 
 /** The ids of the next batch of the tab, or the failure that ends the load. */
@@ -134,7 +136,9 @@ export async function requestHomeBatch(
   mode: BatchMode = { refreshing: false },
 ): Promise<PagedListPage<ItemDetail>> {
   const toast = mode.toast ?? showToast;
-  const blockContent = (await SharedStorage.getList(PrefKeys.blockContent)) ?? [];
+  // both lists are read side by side: the blocked users' was a round trip of its own after the cards came
+  const lists = mode.blockLists ?? readBlockLists();
+  const blockContent = (await lists.content) ?? [];
   const held = (ItemContainer.recHome.get(label) ?? []).flatMap((d) => (d.docId ? [d.docId] : []));
   const ctx: BatchContext = {
     page,
@@ -161,7 +165,7 @@ export async function requestHomeBatch(
     throw new PagedListError();
   }
   if (result.reply.statusCode !== 0) throw new PagedListError(result.reply.statusCode);
-  const blockedUsers = new Set((await SharedStorage.getList(PrefKeys.blockUser)) ?? []);
+  const blockedUsers = new Set((await lists.users) ?? []);
   const cards = result.reply.items
     .filter((entry) => !blockedUsers.has(String(entry.authorId)))
     .map((entry) => fillItemDetail(new ItemDetail(), entry));
@@ -198,7 +202,11 @@ export function firstHomeTab(config: Config): string {
  * fails before the page is there is handed to the page's own first load, which then fails as
  * it would have: no second request.
  */
-export async function startFirstHomeBatch(config: Config, client: QueryClient): Promise<void> {
+export async function startFirstHomeBatch(
+  config: Config,
+  client: QueryClient,
+  blockLists?: BlockLists,
+): Promise<void> {
   const label = firstHomeTab(config);
   if ((ItemContainer.recHome.get(label)?.length ?? 0) > 0) return;
   const query = homeQuery(config, label);
@@ -206,7 +214,7 @@ export async function startFirstHomeBatch(config: Config, client: QueryClient): 
   forgetOnSignOut ??= registerSignOutReset("home feed first batch", () => {
     firstBatch = null;
   });
-  const batch = requestHomeBatch(query, 1, label, config);
+  const batch = requestHomeBatch(query, 1, label, config, { refreshing: false, blockLists });
   // the list reports the outcome
   batch.catch(() => undefined);
   const sent: FirstBatch = { uid: User.uid, label, query: JSON.stringify(query), batch };

@@ -13,6 +13,8 @@ import { onToast } from "../core/showToast";
 import { runSignOutResets } from "../core/signOut";
 import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { readBlockLists } from "./blockLists";
 import { homeListOptions, startFirstHomeBatch } from "./fetchHomeFeed";
 
 // A signed-in start sends the shown tab's first batch before the home page has mounted; the
@@ -144,5 +146,27 @@ describe("the first home batch, sent ahead of the page", () => {
     await waitFor(() => expect(page.items()).toHaveLength(6));
     expect(served("rec/seeHear")).toBe(4);
     page.unmount();
+  });
+
+  it("the block lists read with the user are what the batch leaves out: the disliked id and the blocked author", async () => {
+    void startFirstHomeBatch(config, queryClient);
+    await waitFor(() => expect(ItemContainer.recHome.get("推荐")).toHaveLength(6));
+    const [first, second] = ItemContainer.recHome.get("推荐")!;
+    const author = second.userDetail!.userId;
+    queryClient.clear();
+    emptyFeedLists();
+    feed().recRequests.length = 0;
+    await SharedStorage.addItem(first.docId!, PrefKeys.blockContent);
+    await SharedStorage.addItem(String(author), PrefKeys.blockUser);
+    try {
+      void startFirstHomeBatch(config, queryClient, readBlockLists());
+      await waitFor(() => expect(ItemContainer.recHome.get("推荐")?.length).toBeGreaterThan(0));
+      expect(feed().recRequests.map((r) => r.excludeIds)).toEqual([[first.docId]]);
+      const shown = ItemContainer.recHome.get("推荐")!;
+      expect(shown.some((d) => d.userDetail?.userId === author)).toBe(false);
+    } finally {
+      await SharedStorage.remove(PrefKeys.blockContent);
+      await SharedStorage.remove(PrefKeys.blockUser);
+    }
   });
 });

@@ -2,8 +2,10 @@
 export const feature = "home";
 
 import { lazy } from "react";
+import { loadWire } from "../core/loadWire";
 import { queryClient } from "../core/queryClient";
 import { registerSignedInStart, registerTab } from "../ui/features";
+import { readBlockLists, type BlockLists } from "./blockLists";
 
 // The home feed ("首页"), first in the bottom bar and the first tab shown after sign-in.
 let page: Promise<typeof import("./HomePage")> | null = null;
@@ -17,15 +19,23 @@ registerTab({
 });
 
 // a signed-in start shows this tab first: its code loads while the configuration is read, and
-// its first batch is asked for before the page has loaded and mounted
+// its first batch is asked for before the page has loaded and mounted; the block lists that
+// batch needs are read with the user, so their answers wait for it rather than it for them
+let blockLists: BlockLists | null = null;
 registerSignedInStart({
   userKnown() {
+    blockLists = readBlockLists();
+    // the batch's first request waits for the codec: it comes with the feed's code, and known
+    // as loaded by then, the request need not wait a turn for it while the page mounts
+    loadWire().catch(() => undefined);
     loadFeed().catch(() => undefined);
     loadPage().catch(() => undefined);
   },
   mainScreen(config) {
+    const lists = blockLists ?? undefined;
+    blockLists = null;
     return loadFeed().then(
-      (m) => m.startFirstHomeBatch(config, queryClient),
+      (m) => m.startFirstHomeBatch(config, queryClient, lists),
       () => undefined,
     );
   },
