@@ -16,7 +16,8 @@ import { asJson, asTable, bestOf, type Figure, type Figures } from "./figures";
 
 const json = process.argv.includes("--json");
 const assets = path.resolve(import.meta.dirname, "..", "dist", "assets");
-const LAUNCH_ROUNDS = 5;
+// enough rounds for each best to be its floor: with five, the blank page's best moved by half from run to run
+const LAUNCH_ROUNDS = 10;
 
 const gzipKiB = (bytes: Buffer) => zlib.gzipSync(bytes, { level: 9 }).length / 1024;
 const round1 = (n: number) => Math.round(n * 10) / 10;
