@@ -138,9 +138,10 @@ export async function benchChat(): Promise<Figures> {
     await page.close();
     return {
       "chat: newest rows of a 10,000-message conversation": {
-        value: Math.round(times.newest),
+        // to a tenth: whole milliseconds would move a ratio of times this short by a tenth
+        value: Number(times.newest.toFixed(1)),
         unit: "ms",
-        reference: Math.round(times.title),
+        reference: Number(times.title.toFixed(1)),
         against: "the chat screen's title, same opening",
       },
       "chat: most rows in the page while scrolling back": {
