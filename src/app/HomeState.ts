@@ -9,6 +9,7 @@ import type { TcpSocketConnection } from "../realtime/TcpSocket";
 import { clock } from "../core/clock";
 import { lookUpIpRegion } from "../core/GeoIpClient";
 import { rememberDeviceInfo } from "../core/HttpClient";
+import { loadWire } from "../core/loadWire";
 import { globals } from "../core/globals";
 import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
@@ -210,8 +211,13 @@ export class HomeState {
     const read = await user;
     if ("status" in read) status = read.status;
     else warn("start-up: the stored user could not be read", read.err);
-    // the features' code for the main screen may load while the configuration is read
-    if (status === LoginStatus.main) runSignedInStart("userKnown");
+    if (status === LoginStatus.main) {
+      // every first request of a signed-in start needs the codec: once known as loaded, none
+      // waits a turn for it while the main screen mounts
+      loadWire().catch(() => undefined);
+      // the features' code for the main screen may load while the configuration is read
+      runSignedInStart("userKnown");
+    }
 
     // the start marks of a signed-in user are read beside the configuration, and asked for
     // before the store's opening, which the device would otherwise answer first

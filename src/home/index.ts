@@ -2,7 +2,6 @@
 export const feature = "home";
 
 import { lazy } from "react";
-import { loadWire } from "../core/loadWire";
 import { queryClient } from "../core/queryClient";
 import { registerSignedInStart, registerTab } from "../ui/features";
 import { readBlockLists, type BlockLists } from "./blockLists";
@@ -25,9 +24,6 @@ let blockLists: BlockLists | null = null;
 registerSignedInStart({
   userKnown() {
     blockLists = readBlockLists();
-    // the batch's first request waits for the codec: it comes with the feed's code, and known
-    // as loaded by then, the request need not wait a turn for it while the page mounts
-    loadWire().catch(() => undefined);
     loadFeed().catch(() => undefined);
     loadPage().catch(() => undefined);
   },
