@@ -136,7 +136,7 @@ export async function requestHomeBatch(
   mode: BatchMode = { refreshing: false },
 ): Promise<PagedListPage<ItemDetail>> {
   const toast = mode.toast ?? showToast;
-  // both lists are read side by side: the blocked users' was a round trip of its own after the cards came
+  // both lists are asked for at once, so that the blocked authors' is in when the cards come
   const lists = mode.blockLists ?? readBlockLists();
   const blockContent = (await lists.content) ?? [];
   const held = (ItemContainer.recHome.get(label) ?? []).flatMap((d) => (d.docId ? [d.docId] : []));
