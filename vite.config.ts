@@ -141,15 +141,20 @@ function moduleSideEffects(id: string): boolean | undefined {
   return RUNS_AT_LOAD.some((re) => re.test(id));
 }
 
-// What a signed-in start loads after the entry, each part in one chunk: the home tab's first
+// What a signed-in start loads after the entry, each part in chunks of its own: the home tab's first
 // feed and its page, then the push connection and the local store with the views' kit. Left to
 // themselves they came in some eighty chunks (every set of screens that shares a module gets
 // a chunk of its own), and on a warm start each one cost the page's thread its own delivery
 // from the cache, in the stretch between the bottom bar and the first cards.
-const START_PARTS: [string, string[]][] = [
+//
+// The browser compiles each chunk whole on a thread of its own. The home page's part, the
+// largest, comes in pieces of about `pieces` bytes of source: in one chunk, its compile ran
+// on one thread until well after the bottom bar, and the first cards waited for it. The other
+// parts stay whole: split as well, a dozen compiles side by side held the bar itself back.
+const START_PARTS: [name: string, roots: string[], pieces?: number][] = [
   // the first batch needs only the feed's code: it is asked for while the page's code runs
   ["homeFeed", ["src/home/fetchHomeFeed.ts"]],
-  ["home", ["src/home/HomePage.tsx"]],
+  ["home", ["src/home/HomePage.tsx"], 150_000],
   ["realtime", ["src/app/home/realtimeParts.ts", "src/ui/kitParts.ts"]],
 ];
 const FIRST_PASS = "XH_CHUNKS_FIRST_PASS";
@@ -200,11 +205,12 @@ async function startParts(): Promise<Map<string, string>> {
 export default defineConfig(async ({ command }): Promise<UserConfig> => {
   const owner = command === "build" && !process.env[FIRST_PASS] ? await startParts() : null;
   const startGroups = owner
-    ? START_PARTS.map(([name]) => ({
+    ? START_PARTS.map(([name, , pieces]) => ({
         name,
         test: (id: string) => owner.get(id) === name,
         priority: 0,
         includeDependenciesRecursively: false,
+        maxSize: pieces ?? Infinity,
       }))
     : [];
   return {
