@@ -3,9 +3,8 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build, defineConfig, type Plugin, type Rollup, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { classicChunks } from "./scripts/classicChunks.ts";
 import { lazyDescriptors } from "./scripts/lazyDescriptors.ts";
-
-type OutputBundle = Rollup.OutputBundle;
 
 /**
  * Writes a brotli and a gzip copy beside each script and style sheet of the build, so the
@@ -37,12 +36,12 @@ function precompress(): Plugin {
 /**
  * Marks the chunks of a signed-in start (below) for whole compilation as they stream in, off
  * the page's thread, while the main screen renders. V8 otherwise compiles each function on
- * its first call, on the page's thread: over 100 ms of a signed-in start went to that, on
- * every start, as the browser keeps no compiled code for module scripts between loads (it
- * does for classic scripts; here each load of a module compiles it anew). Other chunks
- * stay lazy: the entry's would keep the first screen waiting until all of it is compiled, and
- * a screen's would do the same to the screen opened. V8 reads the hint only as a script's
- * first line, so it is put in last, above what the build itself puts on top of the code.
+ * its first call, on the page's thread. The browser keeps the compiled code of the app's
+ * scripts from one load to the next, but only from the third load of a script on: until then
+ * each start compiles them, and the code it keeps is what was compiled. Other chunks stay
+ * lazy: the entry's would keep the first screen waiting until all of it is compiled, and a
+ * screen's would do the same to the screen opened. V8 reads the hint only as a script's first
+ * line, so it is put in last, above what the build itself puts on top of the code.
  */
 function compileHints(): Plugin {
   return {
@@ -77,56 +76,6 @@ function importedChunks(
 }
 
 const EARLY_CHANNEL = "src/app/earlyChannel.ts";
-
-/**
- * The chunks the app's entry imports statically, at any depth, save the early channel's
- * own (already loaded by its script tag). The browser would find each only once it has
- * parsed the one importing it; named in the page, they are fetched and parsed side by side.
- */
-function entryImports(bundle: OutputBundle, channelFile: string): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-  const entry = chunks.find((c) => c.isEntry && c.fileName !== channelFile);
-  if (!entry) return [];
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  return [...importedChunks(byFile, entry.imports, new Set([channelFile]))];
-}
-
-/**
- * Builds the platform channel's opening as an entry of its own and loads it ahead of the
- * app's entry: the small script runs as soon as the page is parsed and the channel's
- * handshake goes on while the large entry is still being compiled.
- */
-function earlyChannelEntry(): Plugin {
-  return {
-    name: "xh-early-channel",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === "chunk" && c.isEntry && c.facadeModuleId?.endsWith(EARLY_CHANNEL),
-        );
-        if (!chunk) return html;
-        return {
-          html,
-          tags: [
-            {
-              tag: "script",
-              // it waits neither for the rest of the page nor for its style sheet
-              attrs: { type: "module", async: true, crossorigin: true, src: `/${chunk.fileName}` },
-              injectTo: "head-prepend",
-            },
-            ...entryImports(ctx.bundle ?? {}, chunk.fileName).map((file) => ({
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-              injectTo: "head-prepend" as const,
-            })),
-          ],
-        };
-      },
-    },
-  };
-}
 
 // what the early channel's entry is made of; it stays one chunk that imports nothing
 const EARLY_MODULES = /\/src\/(platform\/|core\/SharedStorage\.ts|app\/(earlyChannel|startUpReads)\.ts)/;
@@ -214,7 +163,14 @@ export default defineConfig(async ({ command }): Promise<UserConfig> => {
       }))
     : [];
   return {
-    plugins: [lazyDescriptors(), react(), compileHints(), precompress(), earlyChannelEntry()],
+    plugins: [
+      lazyDescriptors(),
+      react(),
+      // the first pass reads only which modules land where
+      ...(process.env[FIRST_PASS] ? [] : [classicChunks({ warm: START_PARTS.map(([name]) => name) })]),
+      compileHints(),
+      precompress(),
+    ],
     build: {
       outDir: "dist",
       chunkSizeWarningLimit: 4096,

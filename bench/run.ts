@@ -22,23 +22,19 @@ const LAUNCH_ROUNDS = 10;
 const gzipKiB = (bytes: Buffer) => zlib.gzipSync(bytes, { level: 9 }).length / 1024;
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-/** The entry chunk that index.html loads and every chunk it imports statically, transitively. */
+/** The scripts index.html loads (the loader, the entries) and every chunk they import statically, transitively. */
 function initialChunks(): string[] {
   const html = fs.readFileSync(path.join(assets, "..", "index.html"), "utf8");
-  const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/assets\/([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
-  // preloaded chunks are part of the start too
-  entries.push(
-    ...[...html.matchAll(/rel="modulepreload"[^>]*href="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]),
-  );
+  const entries = [...html.matchAll(/<script[^>]*\ssrc="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
   const seen = new Set<string>();
   const visit = (name: string) => {
     if (seen.has(name)) return;
     seen.add(name);
     const code = fs.readFileSync(path.join(assets, name), "utf8");
-    // `from"./x.js"` and `import"./x.js"`; a dynamic `import("./x.js")` loads later and is left out
-    for (const m of code.matchAll(/\b(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
+    // a chunk names the chunks it imports statically as it registers: `.push(["assets/x.js",["assets/y.js",…],`;
+    // a dynamic import loads later and is left out
+    const deps = /\.push\(\["[^"]+",(\[[^\]]*\])/.exec(code);
+    for (const dep of deps ? (JSON.parse(deps[1]) as string[]) : []) visit(dep.replace(/^assets\//, ""));
   };
   entries.forEach(visit);
   return [...seen];

@@ -128,9 +128,18 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
       await p.getByTestId("home-page").waitFor({ timeout: 15000 });
       // the phone holds the app's modules itself; here they come from the device, so they are
       // loaded before the network goes
-      const assets = fs.readdirSync(path.resolve(import.meta.dirname, "..", "dist", "assets"));
-      const js = assets.filter((f) => /^(WorldPage|world|WorldItem)-[\w-]+\.js$/.test(f));
+      const dir = path.resolve(import.meta.dirname, "..", "dist", "assets");
+      const assets = fs.readdirSync(dir);
       const css = assets.filter((f) => f.endsWith(".css"));
+      // each chunk with the chunks it imports, which it names as it registers with the loader
+      const js = new Set<string>();
+      const take = (file: string) => {
+        if (js.has(file)) return;
+        js.add(file);
+        const deps = /\.push\(\["[^"]+",(\[[^\]]*\])/.exec(fs.readFileSync(path.join(dir, file), "utf8"));
+        for (const dep of deps ? (JSON.parse(deps[1]) as string[]) : []) take(dep.replace(/^assets\//, ""));
+      };
+      assets.filter((f) => /^(WorldPage|world|WorldItem)-[\w-]+\.js$/.test(f)).forEach(take);
       await p.evaluate(`(async () => {
         for (const c of ${JSON.stringify(css)}) {
           const l = document.createElement("link");
@@ -138,7 +147,15 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
           l.href = "/assets/" + c;
           document.head.appendChild(l);
         }
-        for (const j of ${JSON.stringify(js)}) await import("/assets/" + j);
+        // a chunk's script only registers its code, which runs when the page asks for it
+        await Promise.all(${JSON.stringify([...js])}.map((j) => new Promise((resolve, reject) => {
+          const s = document.createElement("script");
+          s.crossOrigin = "";
+          s.src = "/assets/" + j;
+          s.onload = resolve;
+          s.onerror = reject;
+          document.head.appendChild(s);
+        })));
       })()`);
       await p.context().setOffline(true);
       try {

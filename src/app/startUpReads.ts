@@ -41,6 +41,11 @@ let early: StartUpReads | null = null;
 export function sendEarlyReads(channel: PlatformChannel): void {
   const get = (key: string) => channel.call("prefs", "getString", [key]);
   const user = kept(decoded(get(PrefKeys.user)));
+  // the build's loader fetches the code a signed-in start runs next as soon as it is known to be one
+  void user.then(
+    (stored) => storedUid(stored) !== null && (globalThis as { __xh?: { warm?(): void } }).__xh?.warm?.(),
+    () => undefined,
+  );
   early = {
     info: kept(channel.call("device", "info", [])),
     user,
