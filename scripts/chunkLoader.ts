@@ -34,7 +34,6 @@ export function chunkLoader(): void {
 
   const define = ([name, deps, code]: [string, string[], Code]) => {
     if (chunks.has(name)) return;
-
     chunks.set(name, { deps, code });
     arrived.get(name)?.();
   };
@@ -46,7 +45,6 @@ export function chunkLoader(): void {
         if (chunks.has(name)) return resolve();
         arrived.set(name, resolve);
         if (tagged.has(name)) return;
-
         const script = document.createElement("script");
         script.async = true;
         script.crossOrigin = "";

@@ -1,4 +1,6 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import * as acorn from "acorn";
 import * as eslintScope from "eslint-scope";
 import type * as ESTree from "estree";
@@ -26,7 +28,8 @@ export interface ClassicChunk {
   exports: Map<string, boolean>;
 }
 
-export const QUEUE = "__xh";
+// the queue the chunks push onto, and the loader takes them from
+const QUEUE = "__xh";
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 /** `key` as a property name: bare where it can be. */
@@ -175,13 +178,11 @@ export function toClassicChunk(code: string, name: string, liveness: Liveness): 
   }
 
   // imports that change later are read where they are used
-  const skipped = new Set<Node>();
   for (const [local, info] of liveImports) {
     if (!info.live) continue;
     const read = member(info.from, info.imported);
     for (const ref of variables.get(local)?.references ?? []) {
       const id = ref.identifier as unknown as Node;
-      if (skipped.has(id)) continue;
       const parent = parents.get(id);
       if (parent?.type === "ExportSpecifier") continue;
       if (parent?.type === "Property" && parent.shorthand && parent.value === id)
@@ -267,7 +268,7 @@ const hash = (text: string) => createHash("sha256").update(text).digest("base64u
 const LOADER_FILE = `assets/load-${hash(loaderSource)}.js`;
 // a chunk's name changes with the way it is written as well as with its code: the device
 // serves chunks as never changing under their names
-const WRITER = hash(toClassicChunk.toString() + loaderSource);
+const WRITER = hash(readFileSync(fileURLToPath(import.meta.url), "utf8") + loaderSource);
 
 /**
  * The chunks `roots` are and import statically, at any depth, in the order their scripts are
