@@ -3,7 +3,7 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build, defineConfig, type Plugin, type Rollup, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { classicChunks } from "./scripts/classicChunks.ts";
+import { classicChunks, importsFirst } from "./scripts/classicChunks.ts";
 import { lazyDescriptors } from "./scripts/lazyDescriptors.ts";
 
 /**
@@ -57,22 +57,6 @@ function compileHints(): Plugin {
       },
     },
   };
-}
-
-/** The chunks `roots` are and import statically, at any depth, save those in `skip`. */
-function importedChunks(
-  byFile: ReadonlyMap<string, { imports: readonly string[] }>,
-  roots: readonly string[],
-  skip: ReadonlySet<string> = new Set(),
-): Set<string> {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file) || skip.has(file)) return;
-    seen.add(file);
-    byFile.get(file)?.imports.forEach(visit);
-  };
-  roots.forEach(visit);
-  return seen;
 }
 
 const EARLY_CHANNEL = "src/app/earlyChannel.ts";
@@ -132,9 +116,11 @@ async function startParts(): Promise<Map<string, string>> {
     .filter((c): c is Rollup.OutputChunk => c.type === "chunk");
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const reach = (from: Rollup.OutputChunk[]) =>
-    importedChunks(
-      byFile,
-      from.map((c) => c.fileName),
+    new Set(
+      importsFirst(
+        (file) => byFile.get(file),
+        from.map((c) => c.fileName),
+      ),
     );
   const taken = reach(chunks.filter((c) => c.isEntry));
   const owner = new Map<string, string>();

@@ -8,6 +8,7 @@ import { build } from "vite";
 import { DEMO_UID } from "../devservice/seed/users";
 import { launchPhone } from "../e2e/browser";
 import { seedSignedInUser, startStack } from "../e2e/stack";
+import { builtImportsFirst } from "../scripts/classicChunks";
 import { asJson, asTable, bestOf, type Figure, type Figures } from "./figures";
 
 // Prints figures, each beside its reference measured in the same run; never fails on a time.
@@ -25,19 +26,9 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 /** The scripts index.html loads (the loader, the entries) and every chunk they import statically, transitively. */
 function initialChunks(): string[] {
   const html = fs.readFileSync(path.join(assets, "..", "index.html"), "utf8");
-  const entries = [...html.matchAll(/<script[^>]*\ssrc="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
-  const seen = new Set<string>();
-  const visit = (name: string) => {
-    if (seen.has(name)) return;
-    seen.add(name);
-    const code = fs.readFileSync(path.join(assets, name), "utf8");
-    // a chunk names the chunks it imports statically as it registers: `.push(["assets/x.js",["assets/y.js",…],`;
-    // a dynamic import loads later and is left out
-    const deps = /\.push\(\["[^"]+",(\[[^\]]*\])/.exec(code);
-    for (const dep of deps ? (JSON.parse(deps[1]) as string[]) : []) visit(dep.replace(/^assets\//, ""));
-  };
-  entries.forEach(visit);
-  return [...seen];
+  const entries = [...html.matchAll(/<script[^>]*\ssrc="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  // a dynamic import loads later and is left out
+  return builtImportsFirst(path.join(assets, ".."), entries).map((file) => path.basename(file));
 }
 
 function bundleSize(): Figures {

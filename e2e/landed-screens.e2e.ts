@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { builtImportsFirst } from "../scripts/classicChunks";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { detailState } from "../devservice/content/detailPageRoutes";
@@ -128,18 +129,14 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
       await p.getByTestId("home-page").waitFor({ timeout: 15000 });
       // the phone holds the app's modules itself; here they come from the device, so they are
       // loaded before the network goes
-      const dir = path.resolve(import.meta.dirname, "..", "dist", "assets");
-      const assets = fs.readdirSync(dir);
+      const dist = path.resolve(import.meta.dirname, "..", "dist");
+      const assets = fs.readdirSync(path.join(dist, "assets"));
       const css = assets.filter((f) => f.endsWith(".css"));
-      // each chunk with the chunks it imports, which it names as it registers with the loader
-      const js = new Set<string>();
-      const take = (file: string) => {
-        if (js.has(file)) return;
-        js.add(file);
-        const deps = /\.push\(\["[^"]+",(\[[^\]]*\])/.exec(fs.readFileSync(path.join(dir, file), "utf8"));
-        for (const dep of deps ? (JSON.parse(deps[1]) as string[]) : []) take(dep.replace(/^assets\//, ""));
-      };
-      assets.filter((f) => /^(WorldPage|world|WorldItem)-[\w-]+\.js$/.test(f)).forEach(take);
+      // each chunk with the chunks it imports
+      const js = builtImportsFirst(
+        dist,
+        assets.filter((f) => /^(WorldPage|world|WorldItem)-[\w-]+\.js$/.test(f)).map((f) => `assets/${f}`),
+      );
       await p.evaluate(`(async () => {
         for (const c of ${JSON.stringify(css)}) {
           const l = document.createElement("link");
@@ -148,10 +145,10 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
           document.head.appendChild(l);
         }
         // a chunk's script only registers its code, which runs when the page asks for it
-        await Promise.all(${JSON.stringify([...js])}.map((j) => new Promise((resolve, reject) => {
+        await Promise.all(${JSON.stringify(js)}.map((j) => new Promise((resolve, reject) => {
           const s = document.createElement("script");
           s.crossOrigin = "";
-          s.src = "/assets/" + j;
+          s.src = "/" + j;
           s.onload = resolve;
           s.onerror = reject;
           document.head.appendChild(s);

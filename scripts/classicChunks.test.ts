@@ -1,7 +1,7 @@
 import vm from "node:vm";
 import { describe, expect, it } from "vitest";
 import { chunkLoader } from "./chunkLoader";
-import { toClassicChunk, type Liveness } from "./classicChunks";
+import { importsFirst, registeredImports, toClassicChunk, type Liveness } from "./classicChunks";
 
 // ES chunks shaped as the build writes them, turned into classic scripts in the order of their
 // imports, as the build does
@@ -206,5 +206,20 @@ describe("chunks as classic scripts", () => {
   it("keeps an await inside a function", () => {
     const code = `const f = async () => { for await (const x of []) await x; };\nexport { f };`;
     expect(() => toClassicChunk(code, "assets/x.js", () => false)).not.toThrow();
+  });
+
+  it("orders the chunks a page loads after those they import, from what each registers", () => {
+    const chunkOf = (file: string) =>
+      file in FILES ? { imports: registeredImports(FILES[file]) } : undefined;
+    expect(importsFirst(chunkOf, ["assets/entry.js", "assets/d.js"])).toEqual([
+      "assets/a.js",
+      "assets/b.js",
+      "assets/entry.js",
+      "assets/d.js",
+    ]);
+    const cycle = { "x.js": ["y.js"], "y.js": ["x.js"] } as Record<string, string[]>;
+    expect(() => importsFirst((f) => ({ imports: cycle[f] }), ["x.js"])).toThrow(
+      "chunks import each other in a cycle: x.js → y.js → x.js",
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as acorn from "acorn";
 import * as eslintScope from "eslint-scope";
@@ -241,26 +242,46 @@ export function toClassicChunk(code: string, name: string, liveness: Liveness): 
   return { code: s.toString(), deps, exports };
 }
 
-/** The chunks in an order where each comes after those it imports. */
-function importsFirst(chunks: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+/**
+ * The chunks `roots` are and import statically, at any depth, each after those it imports;
+ * `chunkOf` knows a chunk's imports, and nothing of what is no chunk.
+ */
+export function importsFirst(
+  chunkOf: (file: string) => { imports: readonly string[] } | undefined,
+  roots: Iterable<string>,
+): string[] {
   const state = new Map<string, "open" | "done">();
-  const out: Rollup.OutputChunk[] = [];
-  const visit = (c: Rollup.OutputChunk, path: string[]) => {
-    const st = state.get(c.fileName);
+  const out: string[] = [];
+  const visit = (file: string, path: string[]) => {
+    const st = state.get(file);
     if (st === "done") return;
-    if (st === "open")
-      throw new Error(`chunks import each other in a cycle: ${[...path, c.fileName].join(" → ")}`);
-    state.set(c.fileName, "open");
-    for (const dep of c.imports) {
-      const d = byFile.get(dep);
-      if (d) visit(d, [...path, c.fileName]);
-    }
-    state.set(c.fileName, "done");
-    out.push(c);
+    if (st === "open") throw new Error(`chunks import each other in a cycle: ${[...path, file].join(" → ")}`);
+    const chunk = chunkOf(file);
+    if (!chunk) return;
+    state.set(file, "open");
+    for (const dep of chunk.imports) visit(dep, [...path, file]);
+    state.set(file, "done");
+    out.push(file);
   };
-  chunks.forEach((c) => visit(c, []));
+  for (const root of roots) visit(root, []);
   return out;
+}
+
+/** The chunks a built chunk imports statically, as it names them when it registers. */
+export function registeredImports(code: string): string[] {
+  const deps = /\.push\(\["[^"]+",(\[[^\]]*\])/.exec(code);
+  return deps ? (JSON.parse(deps[1]) as string[]) : [];
+}
+
+/**
+ * The built chunks `roots` are and import statically, at any depth, read from the build in
+ * `dist`; each is named as the build names it (`assets/x.js`).
+ */
+export function builtImportsFirst(dist: string, roots: Iterable<string>): string[] {
+  return importsFirst(
+    (file) => ({ imports: registeredImports(readFileSync(path.join(dist, file), "utf8")) }),
+    roots,
+  );
 }
 
 const loaderSource = minifySync("loader.js", `(${chunkLoader.toString()})();`).code;
@@ -270,22 +291,13 @@ const LOADER_FILE = `assets/load-${hash(loaderSource)}.js`;
 // serves chunks as never changing under their names
 const WRITER = hash(readFileSync(fileURLToPath(import.meta.url), "utf8") + loaderSource);
 
-/**
- * The chunks `roots` are and import statically, at any depth, in the order their scripts are
- * listed: imports before importers.
- */
-function staticClosure(bundle: Rollup.OutputBundle, roots: string[]): string[] {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    const chunk = bundle[file];
-    if (!chunk || chunk.type !== "chunk") return;
-    chunk.imports.forEach(visit);
-    seen.add(file);
+/** The chunk of `bundle` named `file`; nothing for an asset. */
+const chunkIn =
+  (bundle: Rollup.OutputBundle) =>
+  (file: string): Rollup.OutputChunk | undefined => {
+    const c = bundle[file];
+    return c?.type === "chunk" ? c : undefined;
   };
-  roots.forEach(visit);
-  return [...seen];
-}
 
 /**
  * Builds the chunks as classic scripts, loaded by `chunkLoader`. The page names every chunk of
@@ -312,16 +324,17 @@ export function classicChunks(opts: { warm?: readonly string[] } = {}): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
         const exportsOf = new Map<string, Map<string, boolean>>();
         const liveness: Liveness = (chunk, name) => {
           const live = exportsOf.get(chunk)?.get(name);
           if (live === undefined) throw new Error(`${chunk} does not export ${name}`);
           return live;
         };
-        for (const chunk of importsFirst(chunks)) {
-          const out = toClassicChunk(chunk.code, chunk.fileName, liveness);
-          exportsOf.set(chunk.fileName, out.exports);
+        const chunkOf = chunkIn(bundle);
+        for (const file of importsFirst(chunkOf, Object.keys(bundle))) {
+          const chunk = chunkOf(file)!;
+          const out = toClassicChunk(chunk.code, file, liveness);
+          exportsOf.set(file, out.exports);
           chunk.code = out.code;
         }
         this.emitFile({ type: "asset", fileName: LOADER_FILE, source: loaderSource });
@@ -331,16 +344,17 @@ export function classicChunks(opts: { warm?: readonly string[] } = {}): Plugin {
       order: "post",
       handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const load = staticClosure(
-          bundle,
+        const chunkOf = chunkIn(bundle);
+        const load = importsFirst(
+          chunkOf,
           Object.values(bundle)
             .filter((c) => c.type === "chunk" && c.isEntry)
             .map((c) => c.fileName),
         );
         // an entry another imports comes first, as it does in `load`
         const entries = load.filter((f) => (bundle[f] as Rollup.OutputChunk).isEntry);
-        const warm = staticClosure(
-          bundle,
+        const warm = importsFirst(
+          chunkOf,
           Object.values(bundle)
             .filter((c) => c.type === "chunk" && opts.warm?.includes(c.name))
             .map((c) => c.fileName),
