@@ -70,7 +70,7 @@ function buildToolbar(host: HTMLElement): void {
   button("align", "居中", "center");
   button("align", "右对齐", "right");
   button("align", "两端对齐", "justify");
-  select("header", "标题");
+  select("header", "标题级别");
   button("list", "编号列表", "ordered");
   button("list", "项目符号列表", "bullet");
   button("code-block", "代码块");
