@@ -69,7 +69,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
 
       await page.getByRole("button", { name: "下一步" }).click();
       const title = `椭圆的离心率 ${theme}`;
-      await page.getByLabel("标题").fill(title);
+      await page.getByLabel("标题", { exact: true }).fill(title);
       await page.screenshot({ path: artifact(`workshop-doc-common-${theme}.png`) });
       // the phone's back on the second step goes to the first, and there asks before leaving
       await page.goBack();
@@ -81,15 +81,15 @@ describe("the workshop editors in a phone-sized Chromium", () => {
       await page.goBack();
       await page.getByText("不保存", { exact: true }).waitFor({ state: "hidden" });
       await page.getByRole("button", { name: "下一步" }).click();
-      expect(await page.getByLabel("标题").inputValue()).toBe(title);
+      expect(await page.getByLabel("标题", { exact: true }).inputValue()).toBe(title);
 
       await page.getByRole("button", { name: "更多" }).click();
       await page.getByText("预览", { exact: true }).click();
       await page.getByText("内容详情(预览版)").waitFor({ timeout: 10000 });
       await page.screenshot({ path: artifact(`workshop-doc-preview-${theme}.png`) });
       await page.goBack();
-      await page.getByLabel("标题").waitFor();
-      expect(await page.getByLabel("标题").inputValue()).toBe(title);
+      await page.getByLabel("标题", { exact: true }).waitFor();
+      expect(await page.getByLabel("标题", { exact: true }).inputValue()).toBe(title);
 
       const before = saves(suite).length;
       const uploads = mediaState(suite.stack.h.svc).uploads.length;
@@ -138,7 +138,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
     expect(await page.locator(".ql-editor").innerText()).not.toContain("# ");
     await page.screenshot({ path: artifact("workshop-doc-markdown-light.png") });
     await page.getByRole("button", { name: "下一步" }).click();
-    await page.getByLabel("标题").fill("数列求和(改)");
+    await page.getByLabel("标题", { exact: true }).fill("数列求和(改)");
     const before = saves(suite).length;
     await page.getByRole("button", { name: "更多" }).click();
     await page.getByText("保存草稿", { exact: true }).click();
@@ -173,7 +173,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
       await page.locator(".ql-editor").first().click();
       await page.keyboard.type("三张板书");
       await page.getByRole("button", { name: "下一步" }).click();
-      await page.getByLabel("标题").fill(`课堂笔记 ${theme}`);
+      await page.getByLabel("标题", { exact: true }).fill(`课堂笔记 ${theme}`);
       const before = saves(suite).length;
       const uploads = mediaState(suite.stack.h.svc).uploads.length;
       await page.getByRole("button", { name: "更多" }).click();

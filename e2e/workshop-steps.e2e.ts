@@ -61,7 +61,7 @@ describe("the workshop editors' steps in the browser", () => {
     await page.goto(`${suite.stack.server.url}debug/workshopSteps`);
     await page.getByRole("tab", { name: "通用信息" }).click();
     await page.getByText("*标题:").waitFor({ timeout: 15000 });
-    await page.getByLabel("标题").fill("牛顿定律笔记");
+    await page.getByLabel("标题", { exact: true }).fill("牛顿定律笔记");
 
     // subject and category through their sheets
     await page.getByRole("button", { name: "科目" }).click();

@@ -52,6 +52,9 @@ async function longPressDrag(
   await page.screenshot({ path: artifact(shot) });
   await touch("touchEnd", null);
   await cdp.detach();
+  // the list swallows clicks for a moment after a drop, so that the lift's end taps nothing;
+  // no finger comes back that fast, but the driver's next click would
+  await page.waitForTimeout(300);
 }
 
 const lessonTitles = (page: Page) =>
@@ -117,7 +120,7 @@ describe("the video-set editor in a phone-sized Chromium", () => {
 
       await page.getByRole("button", { name: "下一步" }).click();
       const title = `数列两讲 ${theme}`;
-      await page.getByLabel("标题").fill(title);
+      await page.getByLabel("标题", { exact: true }).fill(title);
       const stars = (await page.getByRole("slider", { name: /星$/ }).boundingBox())!;
       await page.mouse.click(stars.x + stars.width * 0.5, stars.y + stars.height / 2);
       await page.screenshot({ path: artifact(`workshop-set-common-${theme}.png`) });
@@ -126,7 +129,7 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       await page.goBack();
       await page.getByRole("button", { name: "下一步" }).waitFor();
       await page.getByRole("button", { name: "下一步" }).click();
-      expect(await page.getByLabel("标题").inputValue()).toBe(title);
+      expect(await page.getByLabel("标题", { exact: true }).inputValue()).toBe(title);
 
       // the preview shows the set as it will stand, lessons and all, and comes back to the form
       await page.getByRole("button", { name: "更多" }).click();
@@ -135,8 +138,8 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       await page.waitForTimeout(1500);
       await page.screenshot({ path: artifact(`workshop-set-preview-${theme}.png`) });
       await page.goBack();
-      await page.getByLabel("标题").waitFor({ timeout: 10000 });
-      expect(await page.getByLabel("标题").inputValue()).toBe(title);
+      await page.getByLabel("标题", { exact: true }).waitFor({ timeout: 10000 });
+      expect(await page.getByLabel("标题", { exact: true }).inputValue()).toBe(title);
 
       const before = worksState(suite.stack.h.svc).log.length;
       const uploads = mediaState(suite.stack.h.svc).uploads.length;

@@ -61,7 +61,7 @@ describe("the single-video editor in a phone-sized Chromium", () => {
       await page.getByRole("button", { name: "发布视频", exact: true }).click();
       await page.locator(".xh-editor-bar").getByText("发表视频").waitFor({ timeout: 15000 });
       const title = `椭圆离心率精讲 ${theme}`;
-      await page.getByLabel("标题").fill(title);
+      await page.getByLabel("标题", { exact: true }).fill(title);
 
       // the cover first, from the gallery through the picture editor
       const pictureChooser = page.waitForEvent("filechooser");
@@ -104,8 +104,8 @@ describe("the single-video editor in a phone-sized Chromium", () => {
       await page.waitForTimeout(600);
       await page.screenshot({ path: artifact(`workshop-video-preview-${theme}.png`) });
       await page.goBack();
-      await page.getByLabel("标题").waitFor();
-      expect(await page.getByLabel("标题").inputValue()).toBe(title);
+      await page.getByLabel("标题", { exact: true }).waitFor();
+      expect(await page.getByLabel("标题", { exact: true }).inputValue()).toBe(title);
 
       const uploads = mediaState(suite.stack.h.svc).uploads.length;
       const uploadPosts = suite.stack.h.svc.log.filter((l) => l.path === "file/uploadImages").length;
