@@ -1,24 +1,13 @@
 import vm from "node:vm";
 import { describe, expect, it } from "vitest";
 import { chunkLoader } from "./chunkLoader";
-import { importsFirst, registeredImports, toClassicChunk, type Liveness } from "./classicChunks";
+import { classicWriter, importsFirst, registeredImports, toClassicChunk } from "./classicChunks";
 
 // ES chunks shaped as the build writes them, turned into classic scripts in the order of their
 // imports, as the build does
 function convert(chunks: [name: string, code: string][]): Record<string, string> {
-  const exportsOf = new Map<string, Map<string, boolean>>();
-  const liveness: Liveness = (chunk, name) => {
-    const live = exportsOf.get(chunk)?.get(name);
-    if (live === undefined) throw new Error(`${chunk} does not export ${name}`);
-    return live;
-  };
-  const out: Record<string, string> = {};
-  for (const [name, code] of chunks) {
-    const c = toClassicChunk(code, name, liveness);
-    exportsOf.set(name, c.exports);
-    out[name] = c.code;
-  }
-  return out;
+  const write = classicWriter();
+  return Object.fromEntries(chunks.map(([name, code]) => [name, write(code, name)]));
 }
 
 interface Page {

@@ -243,6 +243,24 @@ export function toClassicChunk(code: string, name: string, liveness: Liveness): 
 }
 
 /**
+ * Writes chunks as classic scripts, one call each, every chunk after those it imports: how an
+ * import reads is learnt from the chunk that exports it, written before.
+ */
+export function classicWriter(): (code: string, name: string) => string {
+  const exportsOf = new Map<string, Map<string, boolean>>();
+  const liveness: Liveness = (chunk, exported) => {
+    const live = exportsOf.get(chunk)?.get(exported);
+    if (live === undefined) throw new Error(`${chunk} does not export ${exported}`);
+    return live;
+  };
+  return (code, name) => {
+    const out = toClassicChunk(code, name, liveness);
+    exportsOf.set(name, out.exports);
+    return out.code;
+  };
+}
+
+/**
  * The chunks `roots` are and import statically, at any depth, each after those it imports;
  * `chunkOf` knows a chunk's imports, and nothing of what is no chunk.
  */
@@ -324,18 +342,11 @@ export function classicChunks(opts: { warm?: readonly string[] } = {}): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const exportsOf = new Map<string, Map<string, boolean>>();
-        const liveness: Liveness = (chunk, name) => {
-          const live = exportsOf.get(chunk)?.get(name);
-          if (live === undefined) throw new Error(`${chunk} does not export ${name}`);
-          return live;
-        };
+        const write = classicWriter();
         const chunkOf = chunkIn(bundle);
         for (const file of importsFirst(chunkOf, Object.keys(bundle))) {
           const chunk = chunkOf(file)!;
-          const out = toClassicChunk(chunk.code, file, liveness);
-          exportsOf.set(file, out.exports);
-          chunk.code = out.code;
+          chunk.code = write(chunk.code, file);
         }
         this.emitFile({ type: "asset", fileName: LOADER_FILE, source: loaderSource });
       },
