@@ -25,9 +25,14 @@ describe("lazy descriptor rewrite", () => {
     // a semicolon inside the base64 text is not there in real files; the fixture keeps one out
     const out = lazyGeneratedDescriptors(code.replace("CgFh;", "CgFh"), "./lazy.js");
     expect(out.split("\n")).toEqual([
-      `import { lazyDesc } from "./lazy.js";`,
+      `import { lazyDesc, plainFileDesc } from "./lazy.js";`,
       `import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";`,
-      `export const file_a: GenFile = /*@__PURE__*/ lazyDesc(() => fileDesc("CgFh", [file_common]));`,
+      // the file named "a", written as code on the prototype of a decoded file's defaults
+      `export const file_a: GenFile = /*@__PURE__*/ lazyDesc(() => plainFileDesc((P) => {const m0=` +
+        `(v0,v1,v2,v3,v4,v5,v6,v7,v8)=>({__proto__:P[0],$typeName:"google.protobuf.FileDescriptorProto",` +
+        `"dependency":v0,"publicDependency":v1,"weakDependency":v2,"optionDependency":v3,"messageType":v4,` +
+        `"enumType":v5,"service":v6,"extension":v7,"name":v8});return m0([],[],[],[],[],[],[],[],"a");}, ` +
+        `[{"name":"","package":"","syntax":"","edition":0}], [file_common]));`,
       `export const aSchema: GenMessage<a> = /*@__PURE__*/ lazyDesc(() => messageDesc(file_a, 0, 1));`,
       `export enum colour { RED = 0 }`,
       `export const bSchema = /*@__PURE__*/ lazyDesc(() => enumDesc(file_a, 0));`,
@@ -35,13 +40,14 @@ describe("lazy descriptor rewrite", () => {
     expect(lazyGeneratedDescriptors("export const x = 1;\n")).toBe("export const x = 1;\n");
   });
 
-  it("leaves no descriptor of a generated file built at load", () => {
+  it("leaves no descriptor of a generated file built at load, nor any file decoded from its binary form", () => {
     for (const name of readdirSync(GEN).filter((n) => n.endsWith("_pb.ts"))) {
       const code = readFileSync(path.join(GEN, name), "utf8");
       const eager = code.match(EAGER)?.length ?? 0;
       const out = lazyGeneratedDescriptors(code);
       expect(out.match(EAGER), name).toBeNull();
       expect(out.match(/lazyDesc\(\(\) =>/g)?.length, name).toBe(eager);
+      expect(out, name).not.toMatch(/\bfileDesc\(/);
     }
   });
 

@@ -3,6 +3,9 @@
 // first screen needs none of it. The build wraps each generated descriptor in `lazyDesc`, so
 // that a file is built the first time one of its descriptors is read, not when it loads.
 
+import { createFileRegistry, type DescFile } from "@bufbuild/protobuf";
+import type { FileDescriptorProto } from "@bufbuild/protobuf/wkt";
+
 let built = 0;
 
 /** How many descriptors have been built so far; for the launch checks. */
@@ -39,4 +42,24 @@ export function lazyDesc<T extends object>(build: () => T): T {
     defineProperty: (_, key, d) => Reflect.defineProperty(target(), key, d),
     deleteProperty: (_, key) => Reflect.deleteProperty(target(), key),
   });
+}
+
+/**
+ * A generated file's descriptor from the plain form the build writes in place of its embedded
+ * binary one (see scripts/plainDescriptors.ts): the same registry step as the runtime's own
+ * hydration, without decoding the binary form first, which needs the runtime's descriptor of
+ * descriptors built before it. `protos` are the prototypes that carry the unset fields' defaults,
+ * shared by the objects `build` makes, as the runtime's decoding would make them.
+ */
+export function plainFileDesc(
+  build: (protos: object[]) => FileDescriptorProto,
+  protos: object[],
+  imports?: DescFile[],
+): DescFile {
+  const root = build(protos);
+  root.dependency = imports?.map((f) => f.proto.name) ?? [];
+  const registry = createFileRegistry(root, (name) => imports?.find((f) => f.proto.name === name));
+  const file = registry.getFile(root.name);
+  if (!file) throw new Error(`descriptor of ${root.name} not built`);
+  return file;
 }
