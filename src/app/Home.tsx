@@ -213,18 +213,22 @@ export function Home() {
   }, [location, navigate, navigationType]);
 
   const initDone = useStartUpDone(state.initDone);
-  // what the first screen does not need waits for it to be painted: the kit's dialogs and
-  // toasts (loaded before anyone asks), the SDK sequence
+  // what the first screen does not need waits for it to be painted: the SDK sequence; and the
+  // kit's dialogs and toasts (loaded before anyone asks), which load with the push connection's
+  // code, for the first screen to have what it asked for (the home tab's first cards)
   useEffect(() => {
     if (!initDone) return;
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
         markFirstScreenPainted();
-        loadKit().catch((err: unknown) => console.warn("the kit did not load", err));
+        state
+          .firstScreenSettled()
+          .then(() => loadKit())
+          .catch((err: unknown) => console.warn("the kit did not load", err));
       }, 0),
     );
     return () => cancelAnimationFrame(frame);
-  }, [initDone]);
+  }, [initDone, state]);
   const status = useValue(User.loginStatus);
   useSyncExternalStore(BottomIndex.targetIndex.subscribe, BottomIndex.targetIndex.getSnapshot);
 

@@ -152,7 +152,7 @@ export class HomeState {
   }
 
   /** Once the main screen's first requests are answered and drawn, or at most `FIRST_SCREEN_WAIT_MS`. */
-  private async firstScreenSettled(): Promise<void> {
+  async firstScreenSettled(): Promise<void> {
     const asked = this.firstScreenAsked;
     if (!asked) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
