@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import SparkMD5 from "spark-md5";
 
 /**
@@ -39,10 +40,11 @@ export function GeneratedAvatar({
   size: number;
   round?: boolean;
 }) {
+  const src = useMemo(() => generatedAvatarSrc(seed), [seed]);
   return (
     <img
       className="xh-generated-avatar"
-      src={generatedAvatarSrc(seed)}
+      src={src}
       data-seed={seed}
       alt=""
       draggable={false}

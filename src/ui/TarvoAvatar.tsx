@@ -108,7 +108,8 @@ export function TarvoAvatar({
   }, [blocked, avatar]);
 
   const isError = lookup.status === "error";
-  const seed = avatarSeed(user, randomTime);
+  // made only where a generated picture shows: formatting the time costs each row of a list
+  const seed = () => avatarSeed(user, randomTime);
   const heroTag = `${user.userId ?? ""}${avatar}${heroTagStr}`;
   const diameter = size * 2;
   const badge = !isError && !isAnonym && isValid && isMember(user);
@@ -124,7 +125,7 @@ export function TarvoAvatar({
             <ImageViewer image={src} visible maxZoom={10} onClose={() => pop()} />
           ) : (
             <div className="xh-avatar-large" role="button" onClick={() => pop()}>
-              <GeneratedAvatar seed={seed} size={Math.round(window.innerWidth / 2)} round={false} />
+              <GeneratedAvatar seed={seed()} size={Math.round(window.innerWidth / 2)} round={false} />
             </div>
           ),
         300,
@@ -161,7 +162,7 @@ export function TarvoAvatar({
       }}
     >
       {isError ? (
-        <GeneratedAvatar seed={seed} size={diameter} />
+        <GeneratedAvatar seed={seed()} size={diameter} />
       ) : (
         <span className="xh-avatar-circle" style={{ width: diameter, height: diameter }}>
           {lookup.status === "found" && (
