@@ -1,5 +1,4 @@
 import { useEffect, useState, type CSSProperties } from "react";
-import { SpinLoading } from "antd-mobile";
 import { BrokenImageIcon } from "./icons";
 import { networkSrc, useReloadOnReconnect } from "./pictureSource";
 import "./ui.css";
@@ -38,12 +37,31 @@ export function objectFitOf(fit: BoxFit): CSSProperties {
   }
 }
 
+// The kit's spinning ring, drawn by the style sheet alone: the kit's own moves its stroke from
+// script on every frame, and a list of pictures still loading showed one per picture.
+const RING = 15 * Math.PI * 2;
+function LoadingRing() {
+  return (
+    <svg className="xh-loading-ring" viewBox="0 0 32 32" aria-hidden="true">
+      <circle
+        fill="transparent"
+        strokeWidth="2"
+        strokeDasharray={RING}
+        strokeLinecap="square"
+        r={15}
+        cx={16}
+        cy={16}
+      />
+    </svg>
+  );
+}
+
 /** The loading box: a ring in a soft card; the cache reports no sizes, so the ring spins without a value. */
 export function LoadingBox({ percent }: { percent?: number | null }) {
   return (
     <div className="xh-loading-box" data-testid="picture-loading">
       <div style={{ position: "relative", width: 36, height: 36 }}>
-        <SpinLoading color="#9e9e9e" style={{ "--size": "36px" }} />
+        <LoadingRing />
         <span className="xh-loading-box-text">{percent == null ? "" : `${percent}%`}</span>
       </div>
     </div>
