@@ -62,5 +62,12 @@ describe("the local date-time reader and writer", () => {
     expect(formatLocal(d, "yyyy-MM-dd HH:mm")).toBe("2026-01-05 07:08");
     // what is written reads back to the same moment
     expect(parseLocalDateTime(formatLocalDateTime(d, true))?.getTime()).toBe(d.getTime());
+    // the year in four digits; a time that is no time written as such
+    expect(formatLocalDateTime(new Date(987, 11, 31, 23, 59, 59))).toBe("0987-12-31 23:59:59");
+    const invalid = new Date(Number.NaN);
+    expect([formatLocalDateTime(invalid), formatLocal(invalid, "HH:mm")]).toEqual([
+      "Invalid Date",
+      "Invalid Date",
+    ]);
   });
 });

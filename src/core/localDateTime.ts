@@ -1,5 +1,3 @@
-import dayjs from "dayjs";
-
 // The service and the local store write times as local "YYYY-MM-DD HH:mm:ss" (some with
 // ".SSS"). One reader and one writer for all of them.
 
@@ -34,18 +32,22 @@ export function parseLocalDateTime(text: string | null | undefined): Date | null
   return same ? date : null;
 }
 
+// written by hand too: every card, avatar and chat row writes one as it draws
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+const INVALID = "Invalid Date";
+
 /** "YYYY-MM-DD HH:mm:ss" in local time, and with `millis` ".SSS" too. */
 export function formatLocalDateTime(date: Date = new Date(), millis = false): string {
-  return dayjs(date).format(millis ? "YYYY-MM-DD HH:mm:ss.SSS" : "YYYY-MM-DD HH:mm:ss");
+  if (Number.isNaN(date.getTime())) return INVALID;
+  const text = `${formatLocal(date, "yyyy-MM-dd HH:mm")}:${pad(date.getSeconds())}`;
+  return millis ? `${text}.${pad(date.getMilliseconds(), 3)}` : text;
 }
 
-const SHORT_FORMATS = {
-  "HH:mm": "HH:mm",
-  "MM-dd HH:mm": "MM-DD HH:mm",
-  "yyyy-MM-dd HH:mm": "YYYY-MM-DD HH:mm",
-};
-
 /** The shorter forms the lists show. */
-export function formatLocal(date: Date, pattern: keyof typeof SHORT_FORMATS): string {
-  return dayjs(date).format(SHORT_FORMATS[pattern]);
+export function formatLocal(date: Date, pattern: "HH:mm" | "MM-dd HH:mm" | "yyyy-MM-dd HH:mm"): string {
+  if (Number.isNaN(date.getTime())) return INVALID;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  if (pattern === "HH:mm") return time;
+  const day = `${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${time}`;
+  return pattern === "MM-dd HH:mm" ? day : `${pad(date.getFullYear(), 4)}-${day}`;
 }
