@@ -52,7 +52,11 @@ function shape(value: unknown): unknown {
 }
 
 function describeFile(file: DescFile): unknown {
-  const enumShape = (e: DescEnum): unknown => [e.typeName, e.open, e.values.map((v) => [v.name, v.number, v.localName])];
+  const enumShape = (e: DescEnum): unknown => [
+    e.typeName,
+    e.open,
+    e.values.map((v) => [v.name, v.number, v.localName]),
+  ];
   const messageShape = (m: DescMessage): unknown => [
     m.typeName,
     m.fields.map((f) => [
@@ -73,7 +77,13 @@ function describeFile(file: DescFile): unknown {
     m.nestedMessages.map(messageShape),
     m.nestedEnums.map(enumShape),
   ];
-  return [file.name, file.edition, file.messages.map(messageShape), file.enums.map(enumShape), file.services.length];
+  return [
+    file.name,
+    file.edition,
+    file.messages.map(messageShape),
+    file.enums.map(enumShape),
+    file.services.length,
+  ];
 }
 
 /** The build's plain form evaluated, as the bundle runs it. */
@@ -101,7 +111,9 @@ describe("descriptors written as code", () => {
 
   it("name fields in JSON as protoc does", () => {
     expect(
-      ["user_id", "doc_ids2", "a_1b", "x__y", "_lead", "trail_", "already", "HTTPCode", "v2_list"].map(jsonNameOf),
+      ["user_id", "doc_ids2", "a_1b", "x__y", "_lead", "trail_", "already", "HTTPCode", "v2_list"].map(
+        jsonNameOf,
+      ),
     ).toEqual(["userId", "docIds2", "a1b", "xY", "Lead", "trail", "already", "HTTPCode", "v2List"]);
   });
 });
