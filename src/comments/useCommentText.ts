@@ -38,6 +38,12 @@ export function useCommentText(
     if (!sel || !el) return;
     pendingSelection.current = null;
     el.setSelectionRange(sel.selectionStart, sel.selectionEnd);
+    // Chromium may put the caret of a field without focus back at its start a moment after its
+    // text changed; the caret is set again before the next frame is drawn
+    requestAnimationFrame(() => {
+      if (el.isConnected && el.value === sel.text && el.selectionStart !== sel.selectionStart)
+        el.setSelectionRange(sel.selectionStart, sel.selectionEnd);
+    });
   });
 
   const apply = (v: TextValue) => {
