@@ -122,7 +122,7 @@ async function firstScreen(): Promise<Figures> {
     };
     const blank = await bestOf(LAUNCH_ROUNDS, "lower", () => timed(blankPage.url, "xh-blank-shown"));
     const login = await bestOf(LAUNCH_ROUNDS, "lower", () => timed(stack.server.url, "xh-login-shown"));
-    await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+    await seedSignedInUser(stack.h, DEMO_UID);
     const main = await bestOf(LAUNCH_ROUNDS, "lower", () => timed(stack.server.url, "xh-main-shown"));
     const against = "a blank Vite + React page, same browser";
     return {
@@ -182,6 +182,7 @@ const cases: [string, () => Promise<Figures> | Figures][] = [
   ["searchSubmit", () => optional("searchSubmit.ts", "benchSearchSubmit")],
   ["upload", () => optional("upload.ts", "benchUpload")],
   ["downloads", () => optional("downloads.ts", "benchDownloads")],
+  ["notifications", () => optional("notifications.ts", "benchNotifications")],
 ];
 const figures: Figures = {};
 for (const [name, run] of cases)

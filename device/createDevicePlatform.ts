@@ -19,6 +19,7 @@ import { FilePrefs } from "./services/prefs";
 import { TlsSockets } from "./services/socket";
 import { GrpcClient } from "./services/grpc";
 import { HttpsClient } from "./services/http";
+import { CookieJar } from "./services/cookieJar";
 import { AppFiles } from "./services/files";
 import { FileTransfers } from "./services/download";
 import { DeviceCrypto } from "./services/crypto";
@@ -45,6 +46,8 @@ export interface DevicePlatform extends Platform {
   /** the WeChat, QQ, ad and push SDKs: outcomes settable and calls recorded */
   sdkStandIn: SdkStandIn;
   notificationsStandIn: NotificationsStandIn;
+  /** the phone's cookies (the session among them): the device's alone, never a platform call's answer */
+  cookies: CookieJar;
   /** the plug-in channels: the calls the native side made to the app, and the app's answers */
   pluginChannels: PluginChannels;
   /** the four ad networks' splash views: scripts settable, views and notices recorded */
@@ -100,10 +103,16 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const prefs = new FilePrefs(path.join(settings.dataDir, "prefs.json"));
   const db = new SqliteDb(path.join(settings.dataDir, "databases"));
   const socket = new TlsSockets(trust.secureContext, events);
-  const grpc = new GrpcClient(settings.serviceHost, settings.ports.grpc, trust.secureContext);
+  // one jar for every way the phone reaches the service, as one HTTP stack's
+  const cookies = new CookieJar(path.join(settings.dataDir, "cookies.json"));
+  const grpc = new GrpcClient(settings.serviceHost, settings.ports.grpc, trust.secureContext, cookies);
   const filesRoot = path.join(settings.dataDir, "files");
-  const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.secureContext, events));
-  const http = new HttpsClient(trust.secureContext, { resolveFile: (rel) => files.resolve(rel), events });
+  const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.secureContext, events, cookies));
+  const http = new HttpsClient(
+    trust.secureContext,
+    { resolveFile: (rel) => files.resolve(rel), events },
+    cookies,
+  );
   const permissions = new PermissionsStandIn();
   const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
   // the payment apps' stand-ins take the phone out of the app and back, and tell the service
@@ -185,6 +194,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     channels,
     views: adNetworks,
     notificationsStandIn: notifications,
+    cookies,
     vibrationStandIn: vibration,
     vibration,
     recognitionStandIn: recognition,
@@ -192,7 +202,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     urlLauncher,
     sdk,
     notifications,
-    cache: new DiskCaches(filesRoot, trust.secureContext),
+    cache: new DiskCaches(filesRoot, trust.secureContext, Date.now, cookies),
     permissions,
     gallery: new GalleryFolder(filesRoot),
     media: new FfmpegMedia(filesRoot, events),

@@ -33,7 +33,7 @@ export const CALLABLE = {
   db: { open: true, transaction: true, execute: true, query: true, close: true },
   socket: { connect: true, write: true, close: true },
   grpc: { unary: true },
-  http: { post: true, getJson: true, uploadFiles: true, cancel: true },
+  http: { post: true, getJson: true, uploadFiles: true, cancel: true, clearCookies: true },
   files: {
     folders: true,
     write: true,

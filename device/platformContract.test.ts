@@ -269,6 +269,7 @@ const table: Row[] = [
   },
   { name: "http.getJson of a bad address", run: (p) => p.http.getJson({ url: "nonsense", timeoutMs: 3000 }) },
   { name: "http.cancel of nothing in flight", run: (p) => p.http.cancel("none") },
+  { name: "http.clearCookies", run: (p) => p.http.clearCookies() },
 
   // files
   { name: "files.folders", run: (p) => p.files.folders() },

@@ -4,6 +4,8 @@ import https from "node:https";
 import path from "node:path";
 import type { SecureContext } from "node:tls";
 import { PlatformError, type CacheKey, type CacheService, type CachedFile } from "../../src/platform/types";
+import type { CookieJar } from "./cookieJar";
+import { setCookiesOf } from "./http";
 import { isTrustError, tlsOptions } from "./trust";
 
 interface Entry {
@@ -37,6 +39,7 @@ export class DiskCaches implements CacheService {
     private readonly filesRoot: string,
     private readonly secureContext: SecureContext,
     private readonly now: () => number = Date.now,
+    private readonly cookies?: CookieJar,
   ) {}
 
   private folder(key: CacheKey): string {
@@ -135,7 +138,15 @@ export class DiskCaches implements CacheService {
   private download(url: URL, full: string): Promise<number> {
     const part = `${full}.part`;
     return new Promise((resolve, reject) => {
-      const req = https.get(url, { ...tlsOptions(this.secureContext, url.hostname), agent: false }, (res) => {
+      // a private picture comes only with its owner's session
+      const cookie = this.cookies?.header(url.href);
+      const options = {
+        ...tlsOptions(this.secureContext, url.hostname),
+        headers: cookie ? { Cookie: cookie } : {},
+        agent: false as const,
+      };
+      const req = https.get(url, options, (res) => {
+        this.cookies?.receive(url.href, setCookiesOf(res.headers));
         if (res.statusCode !== 200) {
           res.resume();
           reject(

@@ -6,6 +6,8 @@ import path from "node:path";
 import { PlatformError } from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
 import { confine } from "../confine";
+import type { CookieJar } from "./cookieJar";
+import { setCookiesOf } from "./http";
 import { isTrustError, tlsOptions } from "./trust";
 
 /** A transfer that receives nothing for this long has stalled. */
@@ -21,6 +23,7 @@ export class FileTransfers {
     private readonly root: string,
     private readonly secureContext: SecureContext,
     private readonly events: EventHub,
+    private readonly cookies?: CookieJar,
   ) {}
 
   /** a file path under the app's folders, never the root or an existing folder */
@@ -90,10 +93,18 @@ export class FileTransfers {
         reject(signal.aborted ? new PlatformError("cancelled", "download cancelled") : err);
       };
       let out: fs.WriteStream | null = null;
+      // the file server gives a private upload to its owner's session only
+      const cookie = this.cookies?.header(url.href);
       const req = https.get(
         url,
-        { ...tlsOptions(this.secureContext, url.hostname), agent: false, signal },
+        {
+          ...tlsOptions(this.secureContext, url.hostname),
+          headers: cookie ? { Cookie: cookie } : {},
+          agent: false,
+          signal,
+        },
         (res) => {
+          this.cookies?.receive(url.href, setCookiesOf(res.headers));
           if (res.statusCode !== 200) {
             res.resume();
             fail(

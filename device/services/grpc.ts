@@ -1,6 +1,7 @@
 import type { SecureContext } from "node:tls";
 import * as grpc from "@grpc/grpc-js";
 import { PlatformError, type GrpcChannelKind, type GrpcService } from "../../src/platform/types";
+import type { CookieJar } from "./cookieJar";
 
 // Voice and picture payloads ride in chat messages.
 const MESSAGE_LIMIT = 64 * 1024 * 1024;
@@ -8,8 +9,16 @@ const MESSAGE_LIMIT = 64 * 1024 * 1024;
 /** Unary calls to the push service with opaque bytes in and out. */
 export class GrpcClient implements GrpcService {
   private clients: Record<GrpcChannelKind, grpc.Client>;
+  /** where the calls go, as the cookies of the service's host are looked up */
+  private readonly origin: string;
 
-  constructor(host: string, port: number, secureContext: SecureContext) {
+  constructor(
+    host: string,
+    port: number,
+    secureContext: SecureContext,
+    private readonly cookies?: CookieJar,
+  ) {
+    this.origin = `https://${host.includes(":") ? `[${host}]` : host}:${port}`;
     // the device's one context: the public roots and the configured authority, verified
     const creds = grpc.credentials.createFromSecureContext(secureContext);
     const ip = /^[\d.]+$/.test(host);
@@ -40,6 +49,10 @@ export class GrpcClient implements GrpcService {
   }): Promise<Uint8Array> {
     if (!/^\/[A-Za-z0-9_.]+\/[A-Za-z0-9_]+$/.test(opts.method))
       throw new PlatformError("bad_request", "bad method");
+    // the session rides along with every call, as it does with every HTTPS request
+    const metadata = new grpc.Metadata();
+    const cookie = this.cookies?.header(`${this.origin}${opts.method}`);
+    if (cookie) metadata.set("cookie", cookie);
     return new Promise((resolve, reject) => {
       const client = this.clients[opts.channel === "chat" ? "chat" : "default"];
       client.makeUnaryRequest<Uint8Array, Uint8Array>(
@@ -47,7 +60,7 @@ export class GrpcClient implements GrpcService {
         (b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength),
         (b: Buffer) => new Uint8Array(b),
         opts.request,
-        new grpc.Metadata(),
+        metadata,
         // 0 asks for no deadline, as the friend-settings call does
         { deadline: opts.timeoutMs > 0 ? new Date(Date.now() + opts.timeoutMs) : Infinity },
         (err, value) => {

@@ -2,18 +2,43 @@ import https from "node:https";
 import type { SecureContext } from "node:tls";
 import type { EventHub } from "../../src/platform/events";
 import { PlatformError, type HttpResponse, type HttpService } from "../../src/platform/types";
+import type { CookieJar } from "./cookieJar";
 import { isTrustError, tlsOptions } from "./trust";
 import { uploadBody, writeBody } from "./upload";
 
 const MAX_BODY = 64 * 1024 * 1024;
 
-/** Header names in lower case, repeated headers joined, as the page reads them. */
+/**
+ * Header names in lower case, repeated headers joined, as the page reads them. Cookies stay
+ * on the device: the session is the device's, never the page's to read.
+ */
 function plainHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
-    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : value;
+    const key = name.toLowerCase();
+    if (key === "set-cookie" || key === "set-cookie2") continue;
+    if (value !== undefined) out[key] = Array.isArray(value) ? value.join(", ") : value;
   }
   return out;
+}
+
+/** The page's headers with the jar's Cookie in place of any the page named. */
+function withCookies(
+  headers: Record<string, string>,
+  url: string,
+  cookies: CookieJar | undefined,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() !== "cookie") out[name] = value;
+  const cookie = cookies?.header(url);
+  if (cookie) out.Cookie = cookie;
+  return out;
+}
+
+/** The Set-Cookie headers of an answer, as Node hands them over. */
+export function setCookiesOf(headers: { "set-cookie"?: string[] | string }): string[] {
+  const v = headers["set-cookie"];
+  return v === undefined ? [] : Array.isArray(v) ? v : [v];
 }
 
 /** A body written while it is sent: its length up front, its bytes from `write`. */
@@ -43,6 +68,7 @@ export class HttpsClient implements HttpService {
   constructor(
     private readonly secureContext: SecureContext,
     private readonly uploads?: UploadSupport,
+    private readonly cookies?: CookieJar,
   ) {}
 
   /** Closes the kept connections. */
@@ -70,6 +96,7 @@ export class HttpsClient implements HttpService {
       this.inFlight.get(requestId)?.abort();
       this.inFlight.set(requestId, abort);
     }
+    const sent = withCookies(headers, parsed.href, this.cookies);
     return new Promise<HttpResponse & { headers: Record<string, string> }>((resolve, reject) => {
       const req = https.request(
         parsed,
@@ -77,15 +104,17 @@ export class HttpsClient implements HttpService {
           method,
           headers: body
             ? {
-                ...headers,
+                ...sent,
                 "Content-Length": String(body instanceof Uint8Array ? body.byteLength : body.length),
               }
-            : headers,
+            : sent,
           ...tlsOptions(this.secureContext, parsed.hostname),
           signal: abort.signal,
           agent: this.agent,
         },
         (res) => {
+          // kept as soon as the answer's head is in, as a phone's stack does, whatever the body
+          this.cookies?.receive(parsed.href, setCookiesOf(res.headers));
           const chunks: Buffer[] = [];
           let size = 0;
           res.on("data", (c: Buffer) => {
@@ -211,5 +240,10 @@ export class HttpsClient implements HttpService {
   async cancel(requestId: string): Promise<void> {
     this.inFlight.get(requestId)?.abort();
     this.inFlight.delete(requestId);
+  }
+
+  /** Forgets the session at sign-out: every cookie of every host goes. */
+  async clearCookies(): Promise<void> {
+    this.cookies?.clear();
   }
 }

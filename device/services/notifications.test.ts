@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventHub } from "../../src/platform/events";
@@ -78,5 +79,52 @@ describe("scheduled notifications on the phone", () => {
     expect(again.scheduled.size).toBe(0);
     await vi.advanceTimersByTimeAsync(3600_000);
     expect(again.shown.has(1000)).toBe(false);
+  });
+
+  it("holds 500 schedules as a phone does: the one past them is refused, the 500 outlive a restart", async () => {
+    const file = path.join(tempDir("xh-sched-"), "schedules.json");
+    const n = await phone(file);
+    for (let id = 1; id <= 500; id++) await n.schedule({ ...reminder, id }, at(8, id % 60));
+    // a new time for a kept id takes no new room
+    await n.schedule({ ...reminder, id: 1, title: "新的提醒" }, at(9, 0));
+    await expect(n.schedule({ ...reminder, id: 501 }, at(8, 0))).rejects.toMatchObject({
+      name: "PlatformError",
+      code: "failed",
+    });
+    n.stop();
+
+    const again = new NotificationsStandIn(
+      new EventHub(),
+      new PermissionsStandIn(),
+      new StandInOutcomes(),
+      file,
+    );
+    expect(again.scheduled.size).toBe(500);
+    expect(again.scheduled.has(501)).toBe(false);
+    expect(again.scheduled.get(1)).toMatchObject({ notification: { title: "新的提醒" }, at: { hour: 9 } });
+    expect(again.scheduled.get(500)?.at.minute).toBe(20);
+    // cancelling makes room again
+    await again.initialize({
+      icon: "",
+      channels: [
+        { key: "pcsfChannelKey", name: "互动通知", description: "", groupKey: "g", showBadge: true },
+      ],
+    });
+    await again.cancelScheduled("pcsfChannelKey");
+    await again.schedule({ ...reminder, id: 501 }, at(8, 0));
+    again.stop();
+  });
+
+  it("a burst of schedules reaches the file in one write, not one per call", async () => {
+    const file = path.join(tempDir("xh-sched-"), "schedules.json");
+    const n = await phone(file);
+    const writes = vi.spyOn(fs, "renameSync");
+    for (let id = 1; id <= 100; id++) await n.schedule({ ...reminder, id }, at(8, 0));
+    expect(writes).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(fs.readFileSync(file, "utf8"))).toHaveLength(100);
+    writes.mockRestore();
+    n.stop();
   });
 });

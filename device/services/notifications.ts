@@ -19,6 +19,11 @@ export interface KeptSchedule {
 
 const DAY_MS = 86_400_000;
 
+/** As many alarms as Android lets one app hold at once; past it the phone refuses a new one. */
+const MAX_SCHEDULES = 500;
+/** Schedules changed within this long reach the file in one write. */
+const WRITE_DELAY_MS = 50;
+
 /** The next moment after `now` at the schedule's time of day, in the phone's own zone. */
 export function nextFireTime(at: DailySchedule, now: number): number {
   const d = new Date(now);
@@ -47,6 +52,7 @@ export class NotificationsStandIn implements NotificationsService {
   /** the schedules by id, kept in `scheduleFile` so that they outlive a restart */
   readonly scheduled = new Map<number, KeptSchedule>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private pendingWrite: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly events: EventHub,
@@ -65,7 +71,9 @@ export class NotificationsStandIn implements NotificationsService {
     try {
       const list = JSON.parse(fs.readFileSync(this.scheduleFile, "utf8")) as KeptSchedule[];
       return Array.isArray(list)
-        ? list.filter((k) => Number.isInteger(k?.notification?.id) && validSchedule(k.at))
+        ? list
+            .filter((k) => Number.isInteger(k?.notification?.id) && validSchedule(k.at))
+            .slice(0, MAX_SCHEDULES)
         : [];
     } catch (err) {
       console.warn("notification schedules unreadable, dropped:", err instanceof Error ? err.message : err);
@@ -73,11 +81,28 @@ export class NotificationsStandIn implements NotificationsService {
     }
   }
 
+  /**
+   * Marks the schedules changed; one write a moment later takes every change made meanwhile, so
+   * a burst of calls does not rewrite the file for each.
+   */
   private writeKept(): void {
-    if (!this.scheduleFile) return;
+    if (!this.scheduleFile || this.pendingWrite) return;
+    this.pendingWrite = setTimeout(() => this.flush(), WRITE_DELAY_MS);
+    this.pendingWrite.unref?.();
+  }
+
+  /** Writes a pending change now, in one step: a crash leaves the old file or the new one. */
+  flush(): void {
+    if (!this.pendingWrite || !this.scheduleFile) return;
+    clearTimeout(this.pendingWrite);
+    this.pendingWrite = null;
     const tmp = `${this.scheduleFile}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify([...this.scheduled.values()]));
-    fs.renameSync(tmp, this.scheduleFile);
+    try {
+      fs.writeFileSync(tmp, JSON.stringify([...this.scheduled.values()]));
+      fs.renameSync(tmp, this.scheduleFile);
+    } catch (err) {
+      console.warn("notification schedules not saved:", err instanceof Error ? err.message : err);
+    }
   }
 
   private arm(id: number): void {
@@ -151,6 +176,9 @@ export class NotificationsStandIn implements NotificationsService {
       throw new PlatformError("bad_request", "bad schedule");
     if (!this.channels.some((c) => c.key === notification.channelKey))
       throw new PlatformError("bad_request", `no channel ${notification.channelKey}`);
+    // a new id past the phone's bound is refused; the one it replaces takes no new room
+    if (!this.scheduled.has(notification.id) && this.scheduled.size >= MAX_SCHEDULES)
+      throw new PlatformError("failed", `too many scheduled notifications (${MAX_SCHEDULES} at most)`);
     this.scheduled.set(notification.id, { notification: { ...notification }, at: { ...at } });
     this.writeKept();
     this.arm(notification.id);
@@ -171,6 +199,7 @@ export class NotificationsStandIn implements NotificationsService {
   stop(): void {
     for (const t of this.timers.values()) clearTimeout(t);
     this.timers.clear();
+    this.flush();
   }
 
   async setBadge(count: number): Promise<void> {

@@ -135,6 +135,8 @@ export interface HttpService {
     requestId: string;
   }): Promise<HttpResponse>;
   cancel(requestId: string): Promise<void>;
+  /** forgets the session at sign-out: the device's cookies, which the page never sees, all go */
+  clearCookies(): Promise<void>;
 }
 
 export interface FilesService {

@@ -23,6 +23,7 @@ function quietService(): Platform {
       getJson: async () => ({ status: 404, json: null }),
       post: async () => ({ status: 404, body: new Uint8Array() }),
       uploadFiles: async () => ({ status: 404, body: new Uint8Array() }),
+      clearCookies: async () => undefined,
     },
   };
 }

@@ -96,6 +96,7 @@ export class FakePlatform implements Platform {
       throw new PlatformError("not_found", "no files here");
     },
     cancel: async () => undefined,
+    clearCookies: async () => undefined,
   };
 
   db: PlatformServices["db"] = {
