@@ -27,7 +27,7 @@ const SETTLE_MS = 1500;
 
 export async function benchChat(): Promise<Figures> {
   const stack = await startStack();
-  await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+  await seedSignedInUser(stack.h, DEMO_UID);
   const browser = await launchPhone();
   try {
     const page = await browser.newPage();

@@ -35,7 +35,7 @@ export async function benchDownloads(): Promise<Figures> {
   const stack = await startStack();
   const { svc, device } = stack.h;
   try {
-    await seedSignedInUser(device.prefs, DEMO_UID);
+    await seedSignedInUser(stack.h, DEMO_UID);
     const big = path.join(svc.dataDir, "files", FILE);
     fs.mkdirSync(path.dirname(big), { recursive: true });
     const fd = fs.openSync(big, "w");

@@ -20,7 +20,7 @@ const LONG_FEED = 500;
 
 export async function benchHome(): Promise<Figures> {
   const stack = await startStack();
-  await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+  await seedSignedInUser(stack.h, DEMO_UID);
   const state = homeState(stack.h.svc);
   // enough items for a long feed: copies of the catalogue under new ids
   const base = [...state.catalogue];

@@ -62,7 +62,7 @@ async function inChromium(): Promise<{
   const browser = await launchPhone();
   try {
     const { device } = stack.h;
-    await seedSignedInUser(device.prefs, UID);
+    await seedSignedInUser(stack.h, UID);
     const station = pushStation(stack.h.svc);
     const page: Page = await browser.newPage();
     // the heap is read at its peak (sampled from a start until the catch-up is stored, beside

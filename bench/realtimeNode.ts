@@ -1,5 +1,5 @@
 import { pushPlugin, pushStation } from "../devservice/push";
-import { startHarness } from "../testkit/harness";
+import { signInDevice, startHarness } from "../testkit/harness";
 import { Config } from "../src/config/Config";
 import { setPlatform } from "../src/platform/current";
 import { LoginStatus, User } from "../src/core/User";
@@ -40,6 +40,8 @@ async function inNode(): Promise<{ node: number; raw: number }> {
   console.info = () => undefined;
   try {
     setPlatform(h.device);
+    // the push sign-in is proved by a ticket of the device's session
+    signInDevice(h, UID);
     User.clear();
     User.uid = UID;
     User.loginStatus.value = LoginStatus.main;

@@ -17,7 +17,7 @@ const QUERY = "星火样例";
 
 export async function benchSearchSubmit(): Promise<Figures> {
   const stack = await startStack();
-  await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+  await seedSignedInUser(stack.h, DEMO_UID);
   const content = contentState(stack.h.svc).content;
   for (let n = 0; n < 12; n++)
     content.set(`bench-s-${n}`, {

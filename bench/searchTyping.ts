@@ -25,7 +25,7 @@ interface Shown {
 
 export async function benchSearchTyping(): Promise<Figures> {
   const stack = await startStack();
-  await seedSignedInUser(stack.h.device.prefs, DEMO_UID);
+  await seedSignedInUser(stack.h, DEMO_UID);
   const device = stack.h.device;
   const url = await serviceUrl("searchMe/sug", device);
 

@@ -5,13 +5,16 @@ import tls from "node:tls";
 import type { AddressInfo, Socket } from "node:net";
 import * as grpc from "@grpc/grpc-js";
 import { ensureAuthority, type Authority } from "./authority";
+import { serveFile } from "./media/fileServer";
 import { RouteTable } from "./routes";
+import { callerOf, withCaller } from "./session/sessions";
 
 export interface ApiReply {
   /** HTTP status, 200 when left out */
   status?: number;
   body?: Uint8Array;
 }
+/** Who sent the request, as its session says, is `currentCaller()` (session/sessions.ts). */
 export type ApiHandler = (body: Uint8Array, svc: DevService) => ApiReply | Promise<ApiReply>;
 /** throw a `GrpcFailure` to answer with a status */
 export type GrpcHandler = (request: Uint8Array, svc: DevService) => Uint8Array | Promise<Uint8Array>;
@@ -56,8 +59,24 @@ export interface DevService {
       body: string;
     }
   >;
+  /**
+   * "push/ticket" → plain-text answer to a POST outside the protobuf pairs, from the request's
+   * Cookie header (the sender's session)
+   */
+  textAnswers: Map<
+    string,
+    (cookie: string | string[] | undefined) => {
+      status: number;
+      body: string;
+    }
+  >;
   /** "/Push/PushMessage" → handler */
   grpcMethods: Map<string, GrpcHandler>;
+  /**
+   * "/Push/PushMessage" → the user a call's request acts as (null: it does not read): such a
+   * call is served only for that user's session, from the call's `cookie` metadata
+   */
+  grpcActors: Map<string, (request: Uint8Array) => number | null>;
   /** called for every accepted push connection */
   pushListeners: Set<(socket: tls.TLSSocket) => void>;
   /** each plugin keeps its state here under its own key */
@@ -90,18 +109,6 @@ function listen(
   });
 }
 
-function fileUnder(root: string, urlPath: string): string | null {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(urlPath).replace(/^\/+/, "");
-  } catch {
-    return null;
-  }
-  if (rel === "" || rel.includes("\0") || rel.split(/[\\/]/).includes("..")) return null;
-  const full = path.resolve(root, rel);
-  return full.startsWith(path.resolve(root) + path.sep) ? full : null;
-}
-
 /** Starts the four channels of the back-end stand-in. Port 0 picks a free one. */
 export async function startDevService(opts: {
   dataDir: string;
@@ -123,6 +130,8 @@ export async function startDevService(opts: {
     routes: new RouteTable(),
     pages: new Map(),
     grpcMethods: new Map(),
+    grpcActors: new Map(),
+    textAnswers: new Map(),
     providerNotices: new Map(),
     pushListeners: new Set(),
     state: new Map(),
@@ -141,9 +150,13 @@ export async function startDevService(opts: {
       else chunks.push(c);
     });
     req.on("end", () => {
+      const caller = callerOf(svc, req.headers.cookie);
       const answer = (status: number, body?: Uint8Array) => {
         svc.log.push({ path: route, status });
-        res.writeHead(status, { "Content-Type": "application/proto" });
+        res.writeHead(status, {
+          "Content-Type": "application/proto",
+          ...(caller.setCookies.length ? { "Set-Cookie": [...caller.setCookies] } : {}),
+        });
         res.end(body ? Buffer.from(body) : undefined);
       };
       const page = req.method === "GET" ? svc.pages.get(route) : undefined;
@@ -163,8 +176,17 @@ export async function startDevService(opts: {
         res.end(r.body);
         return;
       }
+      const text = svc.textAnswers.get(route);
+      if (text) {
+        const r = text(req.headers.cookie);
+        svc.log.push({ path: route, status: r.status });
+        // what it answers is for this session only: nothing on the way may keep it
+        res.writeHead(r.status, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
+        res.end(r.body);
+        return;
+      }
       Promise.resolve()
-        .then(() => svc.routes.answer(route, body, svc) ?? { status: 404 })
+        .then(() => withCaller(caller, () => svc.routes.answer(route, body, svc)) ?? { status: 404 })
         .then(
           (reply) => answer(reply.status ?? 200, reply.body),
           (err: unknown) => {
@@ -217,8 +239,15 @@ export async function startDevService(opts: {
         callback({ code: grpc.status.UNIMPLEMENTED, details: `${method} not served` });
         return;
       }
+      const caller = callerOf(svc, call.metadata.get("cookie").map(String));
+      const actor = svc.grpcActors.get(method);
+      const actsAs = actor ? actor(call.request) : null;
+      if (actor && (caller.uid === 0 || (actsAs !== null && actsAs !== caller.uid))) {
+        callback({ code: grpc.status.UNAUTHENTICATED, details: "not signed in as the user the call names" });
+        return;
+      }
       Promise.resolve()
-        .then(() => handler(call.request, svc))
+        .then(() => withCaller(caller, () => handler(call.request, svc)))
         .then(
           (reply) => callback(null, reply),
           (err: unknown) =>
@@ -231,18 +260,7 @@ export async function startDevService(opts: {
   }
   grpcServer.addService(definition, implementation);
 
-  const file = https.createServer(creds, (req, res) => {
-    const urlPath = (req.url ?? "/").split("?")[0];
-    const full = req.method === "GET" ? fileUnder(filesDir, urlPath) : null;
-    if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) {
-      svc.log.push({ path: `files${urlPath}`, status: 404 });
-      res.writeHead(404).end();
-      return;
-    }
-    svc.log.push({ path: `files${urlPath}`, status: 200 });
-    res.writeHead(200, { "Content-Length": fs.statSync(full).size });
-    fs.createReadStream(full).pipe(res);
-  });
+  const file = https.createServer(creds, (req, res) => serveFile(svc, filesDir, req, res));
 
   const wanted = opts.ports ?? {};
   svc.ports.api = await listen(api, wanted.api ?? 8080, host);

@@ -3,6 +3,7 @@ import { pushPlugin } from "./push/pushPlugin";
 import { pushKindsPlugin } from "./push/pushKindsPlugin";
 import { wirePlugin } from "./wire/wirePlugin";
 import { signatureCheck } from "./api/verifySign";
+import { sessionGate } from "./session/sessionGate";
 import { subjectsPlugin } from "./api/subjects";
 import { tribesPlugin } from "./api/tribes";
 import { contentPlugin } from "./content/contentPlugin";
@@ -45,6 +46,7 @@ import { answerWorkShopPlugin } from "./testbank/answerWorkShop";
  */
 export const plugins: DevServicePlugin[] = [
   signatureCheck,
+  sessionGate,
   payRoutesPlugin,
   subjectsPlugin,
   tribesPlugin,

@@ -1,5 +1,6 @@
 import { create, decodeReply, endpoints, toBinary, type DescMessage } from "../src/wire";
 import type { ApiHandler, ApiReply, DevService } from "./DevService";
+import { currentCaller, type Caller } from "./session/sessions";
 
 /** The operation of a request: its `reqType` or `type`, or null on a path whose request has none. */
 export type RouteType = number | null;
@@ -18,6 +19,17 @@ export type Gate = (
   svc: DevService,
   next: () => ApiReply | Promise<ApiReply>,
 ) => ApiReply | Promise<ApiReply>;
+
+/**
+ * Who may send a request, judged once it is read and before any handler or override sees it:
+ * refused (HTTP 401, "请重新登录"), a body to hand on in place of the one that came, or null to go on.
+ */
+export type ActorCheck = (
+  path: string,
+  type: RouteType,
+  request: { schema: DescMessage; value: Decoded } | null,
+  caller: Caller,
+) => "refuse" | { body: Uint8Array } | null;
 
 export interface Refusal {
   path: string;
@@ -41,7 +53,7 @@ const shapes: ReadonlyMap<string, PathShape> = (() => {
   return byPath;
 })();
 
-type Decoded = Record<string, unknown>;
+export type Decoded = Record<string, unknown>;
 type Facets = string | readonly string[];
 
 /**
@@ -97,6 +109,7 @@ export class RouteTable {
   private readonly overrides = new Map<string, OverrideHandler[]>();
   private readonly paths = new Map<string, number>();
   private readonly gates: { applies: (path: string) => boolean; gate: Gate }[] = [];
+  private actorCheck: ActorCheck | null = null;
   private readonly expected = new Set<string>();
   /** every request of a pair nobody serves, oldest first */
   readonly refused: Refusal[] = [];
@@ -150,6 +163,12 @@ export class RouteTable {
     this.gates.push({ applies, gate });
   }
 
+  /** Judges who sends each request before it is answered; one check for the whole table. */
+  checkActors(check: ActorCheck): void {
+    if (this.actorCheck) throw new Error("devservice: who acts is checked once");
+    this.actorCheck = check;
+  }
+
   /** The served pairs, as "path type n (facet)". */
   pairs(): string[] {
     return [...this.handlers.keys()].map((k) => {
@@ -185,13 +204,20 @@ export class RouteTable {
   private lookUp(path: string, shape: PathShape | undefined, body: Uint8Array, svc: DevService) {
     let type: RouteType = null;
     let facet = "";
-    if (shape?.typeField) {
+    let request: { schema: DescMessage; value: Decoded } | null = null;
+    if (shape) {
       const decoded = decodeReply(shape.request, body);
-      if (!decoded.ok) return { body: statusReply(shape.reply, 400, "请求参数错误") };
-      const req = decoded.value as unknown as Decoded;
-      type = req[shape.typeField] as number;
-      facet = facetOf[path]?.(req) ?? "";
+      if (decoded.ok) request = { schema: shape.request, value: decoded.value as unknown as Decoded };
+      else if (shape.typeField) return { body: statusReply(shape.reply, 400, "请求参数错误") };
     }
+    if (shape?.typeField && request) {
+      type = request.value[shape.typeField] as number;
+      facet = facetOf[path]?.(request.value) ?? "";
+    }
+    const judged = this.actorCheck?.(path, type, request, currentCaller()) ?? null;
+    if (judged === "refuse")
+      return { status: 401, body: statusReply(shape?.reply ?? null, 401, "请重新登录") };
+    if (judged) body = judged.body;
     const served: ApiHandler = (b, s) => {
       const handler =
         (facet ? this.handlers.get(keyOf(path, type, facet)) : undefined) ??

@@ -72,3 +72,17 @@ export async function drag(
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** Signs in on the login screen by e-mail (the demo account unless told), the consent already ticked. */
+export async function signInByEmail(
+  page: Page,
+  email = "demo@xinghe.xin",
+  password = "xinghe@2025",
+): Promise<void> {
+  await page.getByText("其他登录方式 >").click();
+  await page.getByRole("button", { name: "邮箱登录" }).click();
+  await page.getByPlaceholder("星禾ID / Email").fill(email);
+  await page.getByPlaceholder("Password").fill(password);
+  await page.locator(".xh-timer-button").click();
+  await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
+}

@@ -6,7 +6,7 @@ import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { chatSettings } from "../devservice/chat/chatPlugin";
 import { creditLedgerState } from "../devservice/pay/creditRoutes";
-import { shellState } from "../devservice/shell/shellPlugin";
+import { userRecords } from "../devservice/users/userRecords";
 import { encodeShareCode, SHARE_CODE_SIGN } from "../src/core/shareCode";
 import { QrcodeMsg } from "../src/core/model/QrcodeMsg";
 
@@ -26,7 +26,7 @@ describe("credits in a phone-sized Chromium", () => {
   beforeEach(async () => {
     // each run signs in afresh today, with no reminder set
     creditLedgerState(svc()).signedDays.clear();
-    shellState(svc()).users.get(DEMO_UID)!.userCredits = 30;
+    userRecords(svc()).get(DEMO_UID)!.userCredits = 30;
     for (const key of await device().prefs.keys())
       if (key.startsWith(`${today()}_isChecked_`) || key === "creditsSignIn")
         await device().prefs.remove(key);
@@ -38,9 +38,12 @@ describe("credits in a phone-sized Chromium", () => {
 
   async function openCredits(scheme: "light" | "dark"): Promise<Page> {
     const p = await suite.open(scheme, { tab: "我的" });
+    // the mine tab and the credits page show the one balance
+    await p.getByRole("region", { name: "我的" }).getByText("积分: 30").waitFor({ timeout: 15000 });
     await p.getByText("积分打卡", { exact: true }).first().click();
     await p.getByTestId("credits-page").waitFor({ timeout: 15000 });
     await p.getByRole("button", { name: "签到打卡" }).waitFor({ timeout: 10000 });
+    await p.getByTestId("credits-balance").getByText("30", { exact: true }).waitFor({ timeout: 10000 });
     return p;
   }
 
@@ -52,7 +55,7 @@ describe("credits in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "已打卡" }).waitFor({ timeout: 5000 });
       // the balance the service booked
       await p.getByTestId("credits-balance").getByText("31", { exact: true }).waitFor({ timeout: 10000 });
-      expect(shellState(svc()).users.get(DEMO_UID)!.userCredits).toBe(31);
+      expect(userRecords(svc()).get(DEMO_UID)!.userCredits).toBe(31);
       await p.waitForTimeout(1600);
       await p.screenshot({ path: artifact(`credits-signed-${scheme}.png`) });
 
@@ -111,8 +114,11 @@ describe("credits in a phone-sized Chromium", () => {
 
     it(`a gift-membership code on the clipboard opens its claim (${scheme})`, async () => {
       const { prefs, clipboard } = device();
+      const demo = userRecords(svc()).get(DEMO_UID)!;
+      delete demo.userIsVip;
+      delete demo.userVipEndDate;
       for (const key of await prefs.keys()) await prefs.remove(key);
-      await seedSignedInUser(prefs, DEMO_UID);
+      await seedSignedInUser(suite.stack.h, DEMO_UID);
       const code = encodeShareCode(new QrcodeMsg(8, "XHVIP-FRIEND-7"));
       await clipboard.setText(
         `林小禾送你7天会员^整体复制^${SHARE_CODE_SIGN}${code}${SHARE_CODE_SIGN}打开星禾APP`,
@@ -129,6 +135,16 @@ describe("credits in a phone-sized Chromium", () => {
       });
       await p.getByRole("button", { name: "关闭" }).click();
       await expect.poll(() => clipboard.getText(), { timeout: 5000 }).toBe("");
+      // the seven days are the demo account's at once: the badge, and the member centre says so
+      await p.getByRole("navigation", { name: "底部导航" }).getByText("我的", { exact: true }).click();
+      await p.locator(".xh-mine-avatar-vip").waitFor({ timeout: 10000 });
+      await p
+        .getByRole("region", { name: "我的" })
+        .getByRole("button", { name: "会员", exact: true })
+        .click();
+      await p.getByTestId("member-center-page").waitFor({ timeout: 10000 });
+      await p.getByText(/^会员有效期至 \d{4}-\d{2}-\d{2}/).waitFor({ timeout: 5000 });
+      await p.screenshot({ path: artifact(`credits-gift-claimed-${scheme}.png`) });
       await p.close();
     });
   }

@@ -4,6 +4,7 @@ import { signedInSuite } from "./signedIn";
 import { pushStation } from "../devservice/push";
 import { seedSignedInUser } from "./stack";
 import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
+import { userRecords } from "../devservice/users/userRecords";
 
 describe("the mine tab in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -20,7 +21,9 @@ describe("the mine tab in a phone-sized Chromium", () => {
         .toBeGreaterThan(0);
       await p.getByRole("navigation", { name: "底部导航" }).getByText("我的", { exact: true }).click();
       const tab = p.getByRole("region", { name: "我的" });
-      await tab.getByText("积分: 1280").waitFor({ timeout: 15000 });
+      // the balance of the one record, the sum of its seeded ledger
+      const balance = `积分: ${userRecords(suite.stack.h.svc).get(DEMO_UID)!.userCredits}`;
+      await tab.getByText(balance).waitFor({ timeout: 15000 });
       const visitors = tab.getByRole("button", { name: "访客" });
       // the seeded visits to the demo account: 3 visitors, 6 visits
       await visitors.getByText("6", { exact: true }).waitFor({ timeout: 10000 });
@@ -46,13 +49,13 @@ describe("the mine tab in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "退出登录" }).waitFor({ timeout: 10000 });
       await p.screenshot({ path: artifact(`mine-tab-settings-${scheme}.png`) });
       await p.goBack();
-      await tab.getByText("积分: 1280").waitFor({ timeout: 5000 });
+      await tab.getByText(balance).waitFor({ timeout: 5000 });
     });
   }
 
   for (const scheme of ["light", "dark"] as const) {
     it(`shows a muted member the mute banner, and the visitor list opens (${scheme})`, async () => {
-      await seedSignedInUser(suite.stack.h.device.prefs, MEMBER_UID, { isVip: true });
+      await seedSignedInUser(suite.stack.h, MEMBER_UID, { isVip: true });
       const p = await suite.open(scheme);
       await p.getByRole("navigation", { name: "底部导航" }).getByText("我的", { exact: true }).click();
       const tab = p.getByRole("region", { name: "我的" });
@@ -63,7 +66,7 @@ describe("the mine tab in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`mine-tab-muted-${scheme}.png`) });
       await tab.getByRole("button", { name: "访客" }).click();
       await p.getByTestId("relations-page").waitFor({ timeout: 10000 });
-      await seedSignedInUser(suite.stack.h.device.prefs, DEMO_UID);
+      await seedSignedInUser(suite.stack.h, DEMO_UID);
     });
   }
 });

@@ -2,16 +2,18 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
-import { contentState } from "../devservice/content/contentState";
 import { detailState } from "../devservice/content/detailPageRoutes";
 import { payState } from "../devservice/pay/payRoutes";
 import { DETAIL_IDS } from "../devservice/seed/contentBodies";
 import { DEMO_UID } from "../devservice/seed/users";
+import { adsState } from "../devservice/ads/adsPlugin";
+import { userRecords } from "../devservice/users/userRecords";
+import { seedSignedInUser } from "./stack";
 
 describe("paying in a phone-sized Chromium", () => {
   const suite = signedInSuite({
     seed: (stack) => {
-      contentState(stack.h.svc).users.get(DEMO_UID)!.userIsVip = false;
+      userRecords(stack.h.svc).get(DEMO_UID)!.userIsVip = false;
     },
   });
   afterAll(() => {
@@ -89,11 +91,27 @@ describe("paying in a phone-sized Chromium", () => {
     expect(detailState(suite.stack.h.svc).purchases.has(`${DEMO_UID}>${DETAIL_IDS.pricedDoc}`)).toBe(true);
   });
 
-  it("buys a month of membership (dark)", async () => {
+  it("buys a month of membership: shown at once, and the next start has no splash ad (dark)", async () => {
     outcomes().reset();
-    const p = await suite.newPage("dark");
+    const svc = suite.stack.h.svc;
+    // the phone still holds a membership of an earlier run; the service never had it
+    await seedSignedInUser(suite.stack.h, DEMO_UID, { isVip: true, vipEndDate: "2099-12-31 23:59:59" });
+    const mine = await suite.open("dark", { tab: "我的" });
+    await mine
+      .getByRole("region", { name: "我的" })
+      .getByText("积分打卡")
+      .first()
+      .waitFor({ timeout: 15000 });
+    await expect.poll(() => mine.locator(".xh-mine-avatar-vip").count(), { timeout: 10000 }).toBe(0);
+    await mine.close();
+    // not a member: a later start asks for the splash ad
+    const asked = adsState(svc).gatewayRequests.length;
+    const p = await suite.open("dark");
+    await expect.poll(() => adsState(svc).gatewayRequests.length, { timeout: 15000 }).toBeGreaterThan(asked);
+
     await go(p, "/vip");
     await p.getByTestId("member-center-page").waitFor({ timeout: 20000 });
+    await p.getByText(/^您还不是会员/).waitFor();
     await p.waitForTimeout(300);
     await shot(p, "member-centre-dark");
     await p.getByText("1个月").first().click();
@@ -105,6 +123,19 @@ describe("paying in a phone-sized Chromium", () => {
     await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
     await p.getByText("支付成功").first().waitFor();
     await shot(p, "member-paid-dark");
-    expect(contentState(suite.stack.h.svc).users.get(DEMO_UID)!.userIsVip).toBe(true);
+    expect(userRecords(svc).get(DEMO_UID)!.userIsVip).toBe(true);
+    // back in the member centre, the membership shows at once
+    await p.locator(".adm-nav-bar-back").click();
+    await p.getByTestId("member-center-page").waitFor();
+    await p.getByText(/^会员有效期至 \d{4}-\d{2}-\d{2}/).waitFor({ timeout: 10000 });
+    await shot(p, "member-centre-paid-dark");
+    await p.close();
+
+    // the next start: no splash ad, and the badge on the mine tab
+    const before = adsState(svc).gatewayRequests.length;
+    const next = await suite.open("dark", { tab: "我的" });
+    await next.locator(".xh-mine-avatar-vip").waitFor({ timeout: 15000 });
+    await next.waitForTimeout(1500);
+    expect(adsState(svc).gatewayRequests.length).toBe(before);
   });
 });

@@ -196,7 +196,7 @@ describe("the moderation desk in a phone-sized Chromium", () => {
       ).toBe(true);
 
       // the creator reads the denial on 审核失败详情
-      await seedSignedInUser(suite.stack.h.device.prefs, CREATOR_UID);
+      await seedSignedInUser(suite.stack.h, CREATOR_UID);
       const c = await suite.newPage(scheme);
       await c.goto(suite.stack.server.url);
       await c.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
@@ -207,7 +207,7 @@ describe("the moderation desk in a phone-sized Chromium", () => {
       await c.getByText("图片里有文字").waitFor({ timeout: 15000 });
       await c.waitForTimeout(300);
       await c.screenshot({ path: artifact(`review-check-failed-${scheme}.png`) });
-      await seedSignedInUser(suite.stack.h.device.prefs, REVIEWER_UID, {
+      await seedSignedInUser(suite.stack.h, REVIEWER_UID, {
         name: "审核员小禾",
         identity: 1 | 0x08,
       });

@@ -3,11 +3,12 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import SparkMD5 from "spark-md5";
+import { signInByEmail } from "./appActions";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { pushStation } from "../devservice/push";
 import { contentState } from "../devservice/content/contentState";
-import { shellState } from "../devservice/shell/shellPlugin";
+import { userRecords } from "../devservice/users/userRecords";
 import { DEMO_UID } from "../devservice/seed/users";
 
 const BLOCKED = 12;
@@ -81,12 +82,10 @@ describe("the settings in a phone-sized Chromium", () => {
     });
 
     it(`sets the lock; the app comes back locked and opens with the PIN (${scheme})`, async () => {
-      // the service keeps a PIN once set (turning the lock off sends none); start without one
-      for (const u of [
-        shellState(suite.stack.h.svc).users.get(DEMO_UID),
-        contentState(suite.stack.h.svc).users.get(DEMO_UID),
-      ])
-        if (u) Object.assign(u, { userLockScreenPasswd: "", userPrivacyControl: 0 });
+      // each run starts without the lock
+      const record = userRecords(suite.stack.h.svc).get(DEMO_UID)!;
+      record.userPrivacyControl = 0;
+      delete record.userLockScreenPasswd;
       const p = await openSettings(scheme);
       await row(p, "隐私设置").click();
       const lock = p.getByRole("switch", { name: "开启应用锁保护隐私" });
@@ -115,6 +114,20 @@ describe("the settings in a phone-sized Chromium", () => {
       await lock.click();
       await expect.poll(async () => lock.getAttribute("aria-checked")).toBe("false");
       await expect.poll(async () => (await storedUser()).lockScreenPasswd ?? null).toBeNull();
+      await p.close();
+
+      // off stays off at the next start: no PIN is offered, and the old one does not bring the lock back
+      const again = await openSettings(scheme);
+      await expect.poll(async () => (await storedUser()).lockScreenPasswd ?? null).toBeNull();
+      await row(again, "隐私设置").click();
+      const pin = again.locator('input[aria-label="应用锁密码"]');
+      expect(await pin.getAttribute("placeholder")).toBe("密码为4位数字");
+      const lockAgain = again.getByRole("switch", { name: "开启应用锁保护隐私" });
+      expect(await lockAgain.getAttribute("aria-checked")).toBe("false");
+      await lockAgain.click();
+      await again.getByText("请先在下方输入4位数字密码").waitFor();
+      expect(await lockAgain.getAttribute("aria-checked")).toBe("false");
+      await again.screenshot({ path: artifact(`settings-lock-off-restart-${scheme}.png`) });
     });
 
     it(`pages through the blocked users and unblocks one by a swipe (${scheme})`, async () => {
@@ -190,12 +203,7 @@ describe("the settings in a phone-sized Chromium", () => {
 
       const box = p.getByRole("checkbox");
       if ((await box.getAttribute("aria-checked")) !== "true") await box.click();
-      await p.getByText("其他登录方式 >").click();
-      await p.getByRole("button", { name: "邮箱登录" }).click();
-      await p.getByPlaceholder("星禾ID / Email").fill("demo@xinghe.xin");
-      await p.getByPlaceholder("Password").fill("xinghe@2025");
-      await p.locator(".xh-timer-button").click();
-      await bar(p).waitFor({ timeout: 15000 });
+      await signInByEmail(p);
       expect(await storedUser()).toMatchObject({ uid: DEMO_UID, loginStatus: 2 });
     });
   }

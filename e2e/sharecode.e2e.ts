@@ -14,7 +14,7 @@ describe("a share code copied from another app", () => {
   async function startSignedIn(clipboard: string): Promise<Page> {
     const { device } = suite.stack.h;
     for (const key of await device.prefs.keys()) await device.prefs.remove(key);
-    await seedSignedInUser(device.prefs, DEMO_UID);
+    await seedSignedInUser(suite.stack.h, DEMO_UID);
     await device.clipboard.setText(clipboard);
     return suite.open("light");
   }

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import SparkMD5 from "spark-md5";
 import { artifact, launchPhone } from "./browser";
 import { notTodayBirthday, startStack } from "./stack";
+import { signInDevice } from "../testkit/harness";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
 
@@ -65,6 +66,8 @@ describe("the app shell in a phone-sized Chromium", () => {
       ...over,
     };
     await device.prefs.setString("user", JSON.stringify(user));
+    // and the session that sign-in left on the device
+    signInDevice(stack.h, DEMO_UID);
     await device.prefs.setString("firstLoginPopWindow", "true");
     for (const [key, value] of Object.entries(prefs))
       await device.prefs.setString(key, JSON.stringify(value));

@@ -38,7 +38,7 @@ export function signedInSuite(
   });
   beforeAll(async () => {
     stack = await startStack();
-    await seedSignedInUser(stack.h.device.prefs, opts.uid ?? DEMO_UID, opts.user);
+    await seedSignedInUser(stack.h, opts.uid ?? DEMO_UID, opts.user);
     await opts.seed?.(stack);
   });
   afterAll(async () => {

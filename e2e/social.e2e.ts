@@ -25,7 +25,7 @@ describe("the social pages in a phone-sized Chromium", () => {
   });
 
   async function phone(colorScheme: "light" | "dark", uid: number, over: Record<string, unknown> = {}) {
-    await seedSignedInUser(suite.stack.h.device.prefs, uid, over);
+    await seedSignedInUser(suite.stack.h, uid, over);
     const p = await suite.open(colorScheme);
     await p.getByTestId("home-page").waitFor({ timeout: 15000 });
     return p;

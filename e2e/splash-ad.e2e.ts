@@ -38,7 +38,7 @@ describe("the splash ad", () => {
     adsState(svc).history.length = 0;
     setGatewayReply(svc, null);
     script({ baidu: "fail", tencent: "fail", ks: "fail", csj: "fail" });
-    await seedSignedInUser(device.prefs, DEMO_UID);
+    await seedSignedInUser(suite.stack.h, DEMO_UID);
   });
   afterEach(async () => {
     // a page left open would go on reporting into the next case
@@ -145,7 +145,7 @@ describe("the splash ad", () => {
   });
 
   it("with the app lock on, the end of the ad is the lock screen", async () => {
-    await seedSignedInUser(suite.stack.h.device.prefs, DEMO_UID, {
+    await seedSignedInUser(suite.stack.h, DEMO_UID, {
       privacyControl: 0x80,
       lockScreenPasswd: SparkMD5.hash("2580"),
     });

@@ -2,8 +2,7 @@ import { afterAll, beforeAll } from "vitest";
 import type { BrowserContext } from "playwright-core";
 import fs from "node:fs";
 import path from "node:path";
-import type { Platform } from "../src/platform/types";
-import { startHarness, type Harness } from "../testkit/harness";
+import { signInDevice, startHarness, type Harness } from "../testkit/harness";
 import { startDeviceServer, type DeviceServer } from "../device/server";
 
 /** devservice + device + the built app, as `npm start` runs them, on free ports. */
@@ -49,10 +48,13 @@ export function notTodayBirthday(): string {
  * start, notification question answered), so the next page load goes to the main screen.
  */
 export async function seedSignedInUser(
-  prefs: Platform["prefs"],
+  h: Harness,
   uid: number,
   over: Record<string, unknown> = {},
 ): Promise<void> {
+  const { prefs } = h.device;
+  // the session a sign-in would have left in the device's jar
+  signInDevice(h, uid);
   const user = {
     uid,
     name: "星禾同学",

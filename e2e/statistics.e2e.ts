@@ -2,13 +2,22 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
+import { contentState, fansOf } from "../devservice/content/contentState";
 import { statisticsState } from "../devservice/stats/statisticsPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
 
 const RED = "#f44336";
 
 describe("数据分析 in a phone-sized Chromium", () => {
-  const suite = signedInSuite();
+  // enough fans for the total to need five digits, written in full
+  const FANS = 12345;
+  const suite = signedInSuite({
+    seed: (stack) => {
+      const content = contentState(stack.h.svc);
+      const have = fansOf(content, DEMO_UID).length;
+      for (let k = 0; k < FANS - have; k++) content.follows.add(`${500000 + k}>${DEMO_UID}`);
+    },
+  });
   afterAll(() => {
     expect(suite.errors).toEqual([]);
   });
@@ -48,7 +57,7 @@ describe("数据分析 in a phone-sized Chromium", () => {
       // fans: totals in full digits, the sex pie, the provinces by pinyin
       await p.getByText("粉丝概览").waitFor({ timeout: 15000 });
       await chartsDrawn(p, 2);
-      expect(await p.locator(".xh-stats-figure").first().innerText()).toContain("12345");
+      expect(await p.locator(".xh-stats-figure").first().innerText()).toContain(String(FANS));
       for (const title of ["女53%", "男38%", "未知9%"]) await chart(p, "性别分布").getByText(title).waitFor();
       const provinces = await p
         .locator('[data-testid="stats-region"] [role="row"] span:first-child')

@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
@@ -5,7 +7,9 @@ import { drag } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { seedSignedInUser } from "./stack";
 import { askAs } from "../testkit/askService";
-import { lightspot } from "../src/wire";
+import { signInDevice } from "../testkit/harness";
+import { file, lightspot } from "../src/wire";
+import { storedFile } from "../devservice/media/fileServer";
 import { setPlatform } from "../src/platform/current";
 import { reviewState } from "../devservice/review/reviewPlugin";
 import { verifyState } from "../devservice/review/verifyRoutes";
@@ -146,6 +150,19 @@ describe("the verification review in a phone-sized Chromium", () => {
 
   it("passes the demo user's application, and the demo user's personal page says so (light)", async () => {
     setPlatform(suite.stack.h.device);
+    // two ID-card photos of the demo user's own, which only they and the reviewers may see
+    const photo = fs.readFileSync(path.join(svc().dataDir, "files", "pictures", "1.jpg"));
+    const uploaded = await askAs(
+      DEMO_UID,
+      "file/uploadImages",
+      file.uploadImagesRequestSchema,
+      file.uploadImagesResponseSchema,
+      {
+        uid: DEMO_UID,
+        imgs: ["front.jpg", "back.jpg"].map((fileName) => ({ fileName, data: new Uint8Array(photo) })),
+      },
+    );
+    expect(uploaded.imgIds).toHaveLength(2);
     const applied = await askAs(
       DEMO_UID,
       "lightspot/verify",
@@ -157,18 +174,30 @@ describe("the verification review in a phone-sized Chromium", () => {
           verifyType: 2,
           realName: "星禾同学",
           idCardNum: "11010519491231002X",
-          verifyImgUrls: ["pictures/1.jpg", "pictures/2.jpg"],
+          verifyImgUrls: uploaded.imgIds,
         },
       },
       1,
     );
     expect(applied.statusCode).toBe(0);
+    expect(uploaded.imgIds.map((p) => storedFile(svc(), p)?.private)).toEqual([true, true]);
     const id = verifyState(svc()).applications.find((a) => a.item.userId === DEMO_UID)!.item.id;
+    // the official's phone again: the photos come with the official's session, not the owner's
+    signInDevice(suite.stack.h, OFFICIAL_REVIEWER_UID);
 
     const p = await openHub(suite, "light", "认证审核");
     await tile(p, "认证审核").click();
     const row = p.locator(`[data-verify-id="${id}"]`);
     await row.waitFor({ timeout: 15000 });
+    await expect
+      .poll(
+        () =>
+          row
+            .locator(".xh-verify-picture img")
+            .evaluateAll((l) => l.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        { timeout: 10000 },
+      )
+      .toEqual([true, true]);
     await p.waitForTimeout(500);
     await p.screenshot({ path: artifact(`verify-review-light.png`) });
     await swipeOpen(p, row);
@@ -181,7 +210,7 @@ describe("the verification review in a phone-sized Chromium", () => {
     await expect.poll(() => row.count()).toBe(0);
 
     // the demo user, on a phone of their own
-    await seedSignedInUser(suite.stack.h.device.prefs, DEMO_UID);
+    await seedSignedInUser(suite.stack.h, DEMO_UID);
     const d = await suite.open("light", { tab: "我的" });
     const mine = d.getByRole("region", { name: "我的资料" });
     await mine.waitFor({ timeout: 15000 });

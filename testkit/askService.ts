@@ -1,8 +1,14 @@
 import { sendRequest } from "../src/core/HttpClient";
 import { User } from "../src/core/User";
+import { getPlatform } from "../src/platform/current";
+import { harnessOf, signInAs } from "./harness";
 import { create, type DescMessage, type MessageInitShape, type MessageShape } from "../src/wire";
 
-/** One signed request to the stand-in service as the user `uid`; its reply, or a throw. */
+/**
+ * One signed request to the stand-in service as the user `uid`, from a device signed in as
+ * `uid` (or as `session`, when a test means another user's session to send it); its reply, or
+ * a throw (a refused session among them).
+ */
 export async function askAs<Req extends DescMessage, Rep extends DescMessage>(
   uid: number,
   path: string,
@@ -10,7 +16,10 @@ export async function askAs<Req extends DescMessage, Rep extends DescMessage>(
   replySchema: Rep,
   request: MessageInitShape<Req>,
   signedType?: number,
+  session: number = uid,
 ): Promise<MessageShape<Rep> & { statusCode: number }> {
+  const h = harnessOf(getPlatform());
+  if (h) signInAs(h, session);
   User.uid = uid;
   const result = await sendRequest({
     path,

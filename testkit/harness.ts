@@ -3,9 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { startDevService, type DevService, type DevServicePlugin } from "../devservice/DevService";
 import { plugins as allPlugins } from "../devservice/plugins";
-import { pushStation } from "../devservice/push";
-import type { PushSession } from "../devservice/push/PushStation";
 import type { Refusal } from "../devservice/routes";
+import { openSession } from "../devservice/session/sessions";
+import { User } from "../src/core/User";
 import { createDevicePlatform, type DevicePlatform } from "../device/createDevicePlatform";
 import type { DeviceSettings } from "../device/settings";
 
@@ -62,7 +62,7 @@ export async function startHarness(
   });
   const deviceDir = tempDir("xh-dev-");
   const device = createDevicePlatform(deviceSettingsFor(svc, deviceDir, opts.device));
-  return {
+  const h: Harness = {
     svc,
     device,
     deviceDir,
@@ -75,14 +75,32 @@ export async function startHarness(
       if (refused.length > 0) throw new Error(`devservice serves no ${unservedList(refused)}`);
     },
   };
+  harnesses.set(device, h);
+  return h;
+}
+
+const harnesses = new WeakMap<object, Harness>();
+
+/** The harness whose device `platform` is, if it is one. */
+export function harnessOf(platform: object): Harness | undefined {
+  return harnesses.get(platform);
 }
 
 /**
- * Counts `uid` as signed in on a device's push connection, as the service's unsigned
- * requests that act for a user require; gives the sign-out.
+ * Gives the device a session of `uid`, as if that user had just signed in on it: the service
+ * opens the session and its cookie goes into the device's jar for the service's address.
  */
-export function signInOnPush(h: Harness, uid: number): () => void {
-  const session = { uid, closed: false } as PushSession;
-  pushStation(h.svc).sessions.add(session);
-  return () => pushStation(h.svc).sessions.delete(session);
+export function signInDevice(h: Harness, uid: number): void {
+  const { setCookie } = openSession(h.svc, uid);
+  h.device.cookies.receive(`https://${h.svc.host}:${h.svc.ports.api}/`, [setCookie]);
+}
+
+/**
+ * Signs the app's code in as `uid` on the harness's device, as a sign-in would leave it: the
+ * app's user and the device's session; null signs out (the jar emptied).
+ */
+export function signInAs(h: Harness, uid: number | null): void {
+  User.uid = uid;
+  if (uid) signInDevice(h, uid);
+  else h.device.cookies.clear();
 }

@@ -355,6 +355,9 @@ export class AccountStore {
     const a = this.live(req.uid);
     if (!a) return fail(404, "用户不存在");
     const card = this.cards.get(a.uid) ?? { userId: a.uid };
+    // only a registration still without its grade completes here: a later grade change has its
+    // own once-a-year rule, and the identity is not the user's to change
+    if ((card.userGrade ?? 0) !== 0) return fail(403, "无权操作");
     card.userGrade = req.grade;
     card.userIdentity = req.identity;
     this.cards.set(a.uid, card);

@@ -168,6 +168,20 @@ describe("WeChat and QQ", () => {
       expect(shellState(svc).users.get(fresh.id as number)).toMatchObject({ userGrade, userIdentity });
   });
 
+  it("a completed account is not completed again: grade and identity stay as chosen", async () => {
+    const fresh = await wechat({ code: "wxcode.wx-grade.10" });
+    const complete = (userGrade: number, userIdentity: number) =>
+      call(
+        "auth/userInfo",
+        auth.userInfoRequestSchema,
+        { userInfo: { userId: fresh.id as number, userGrade, userIdentity } },
+        auth.userInfoResponseSchema,
+      );
+    expect((await complete(3, 2)).statusCode).toBe(0);
+    expect((await complete(1, 1)).statusCode).toBe(403);
+    expect(shellState(svc).users.get(fresh.id as number)).toMatchObject({ userGrade: 3, userIdentity: 2 });
+  });
+
   it("the user card (type 2) is still the shell's, with the bond value", async () => {
     const r = await call(
       "auth/userInfo",

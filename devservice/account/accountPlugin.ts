@@ -10,9 +10,10 @@ import {
 } from "../../src/wire";
 import { GRADE_CHANGE } from "../routes";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { shellState } from "../shell/shellPlugin";
+import { ownCard, userRecords } from "../users/userRecords";
 import { AccountStore, type Mail, type Outcome } from "./AccountStore";
 import { PRIVACY_HTML } from "./privacyPage";
+import { currentCaller, endSessions } from "../session/sessions";
 
 const KEY = "account";
 
@@ -20,7 +21,7 @@ const KEY = "account";
 export function accountStore(svc: DevService): AccountStore {
   let store = svc.state.get(KEY) as AccountStore | undefined;
   if (!store) {
-    store = new AccountStore(shellState(svc).users);
+    store = new AccountStore(userRecords(svc));
     svc.state.set(KEY, store);
   }
   return store;
@@ -37,6 +38,8 @@ function route<Req extends DescMessage, Res extends DescMessage>(
   run: (req: MessageShape<Req>, store: AccountStore) => Outcome,
   extra: (outcome: Outcome, store: AccountStore) => MessageInitShape<Res> = () =>
     ({}) as MessageInitShape<Res>,
+  /** whether a success of this request signs its account in */
+  signsIn: (req: MessageShape<Req>) => boolean = () => false,
 ): ApiHandler {
   return (body, svc) => {
     const decoded = decodeReply(request, body);
@@ -47,6 +50,8 @@ function route<Req extends DescMessage, Res extends DescMessage>(
       } as unknown as MessageInitShape<Res>);
     const store = accountStore(svc);
     const outcome = run(decoded.value, store);
+    if (outcome.statusCode === 0 && outcome.account && signsIn(decoded.value))
+      currentCaller().signIn(outcome.account.uid);
     return reply(response, {
       statusCode: outcome.statusCode,
       ...(outcome.errMessage ? { errMessage: outcome.errMessage } : {}),
@@ -66,7 +71,7 @@ function signedIn(outcome: Outcome, store: AccountStore) {
     avatar: card.userAvatar ?? "",
     grade: card.userGrade ?? 0,
     uuid: crypto.randomUUID(),
-    userResult: card,
+    userResult: ownCard(card),
   };
 }
 
@@ -118,6 +123,7 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       auth.userLoginResponseSchema,
       (req, s) => s.login({ email: req.email, userId: req.userId, passwd: req.passwd }),
       signedIn,
+      () => true,
     ),
   );
   routes.serve(
@@ -157,6 +163,8 @@ export const accountPlugin: DevServicePlugin = (svc) => {
           ipProvince: req.ipProvince,
         }),
       signedIn,
+      // with the account named it binds or unbinds; without, it signs in
+      (req) => !req.userInfo,
     ),
   );
   routes.serve(
@@ -174,6 +182,8 @@ export const accountPlugin: DevServicePlugin = (svc) => {
           ipProvince: req.ipProvince,
         }),
       signedIn,
+      // with the account named it binds or unbinds; without, it signs in
+      (req) => !req.userInfo,
     ),
   );
   routes.serve("auth/userInfo", [0], userInfoHandler(), GRADE_CHANGE);
@@ -208,8 +218,11 @@ export const accountPlugin: DevServicePlugin = (svc) => {
   routes.serve(
     "auth/deleteAccount",
     null,
-    route(auth.deleteAccountRequestSchema, auth.deleteAccountResponseSchema, (req, s) =>
-      s.deleteAccount(req.uid),
-    ),
+    route(auth.deleteAccountRequestSchema, auth.deleteAccountResponseSchema, (req, s) => {
+      const outcome = s.deleteAccount(req.uid);
+      // a closed account signs out everywhere
+      if (outcome.statusCode === 0) endSessions(svc, req.uid);
+      return outcome;
+    }),
   );
 };

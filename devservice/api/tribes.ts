@@ -32,6 +32,8 @@ export function tribesState(svc: DevService): TribesState {
 }
 
 export function membershipsOf(state: TribesState, uid: number): Map<string, number> {
+  // nobody (a request without a session) belongs to no tribe
+  if (uid === 0) return new Map();
   let roles = state.members.get(uid);
   if (!roles) {
     // the seeded people have their own tribes; anybody else starts as the demo account does

@@ -15,7 +15,8 @@ import { contentState } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { pushKinds } from "../push/pushKindsPlugin";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
-import { cardExtras, shellState } from "../shell/shellPlugin";
+import { cardExtras } from "../shell/shellPlugin";
+import { extendMembership, userRecords } from "../users/userRecords";
 
 type Coupon = MessageInitShape<typeof auth.couponMsgSchema>;
 
@@ -121,7 +122,7 @@ function registerFriendSettingCall(svc: DevService): void {
     const outcome = state.friendSettingOutcomes.shift();
     if (outcome === "error") throw new GrpcFailure(grpc.status.UNAVAILABLE, "push service unavailable");
     if (outcome === "fail") return reply(500, "failed");
-    const users = shellState(svc).users;
+    const users = userRecords(svc);
     if (!users.has(userId) || !users.has(friendId) || userId === friendId) return reply(404, "no such user");
     const desk = pushKinds(svc).desk;
     const refused = desk.blocks.get(userId) ?? new Set<number>();
@@ -148,11 +149,13 @@ function registerMembershipShare(svc: DevService): void {
       // a claimer asking again (a lost reply resent, a second device) has it already
       if (coupon.isUsed) return coupon.userId === req.uid ? status(0) : status(404, "已被领取");
       if (coupon.authorId === req.uid) return status(403, "不能领取自己赠送的会员");
-      const claimer = shellState(s).users.get(req.uid);
+      const claimer = userRecords(s).get(req.uid);
       if (!claimer) return status(404, "用户不存在");
       coupon.isUsed = true;
       coupon.userId = req.uid;
-      coupon.receiverUser = claimer;
+      coupon.receiverUser = { userId: req.uid, userName: claimer.userName, userAvatar: claimer.userAvatar };
+      // the code's days run on from the claimant's own membership, or from now
+      extendMembership(claimer, { days: coupon.durationDays ?? 0 });
       return status(0);
     }),
   );

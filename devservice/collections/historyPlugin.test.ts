@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { askService } from "../../src/core/getDetail/askService";
-import { User } from "../../src/core/User";
 import { setPlatform } from "../../src/platform/current";
 import { create, lightspot, userMsgSchema } from "../../src/wire";
 import { contentState } from "../content/contentState";
@@ -40,7 +39,7 @@ describe("the history lists of the stand-in", () => {
   });
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
   });
 
   it("reads another user's read history for nobody, and ends its own with 404", async () => {

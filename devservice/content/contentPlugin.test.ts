@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { HttpClient, postRequest } from "../../src/core/HttpClient";
 import { sign } from "../../src/core/sign";
-import { User } from "../../src/core/User";
 import { create, lightspot, tribe, type DescMessage, type MessageShape } from "../../src/wire";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
 
@@ -14,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
 });
 
 async function post<Req extends DescMessage, Rep extends DescMessage>(

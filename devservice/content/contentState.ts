@@ -11,7 +11,9 @@ import {
   type SeedPost,
   type SeedQuestion,
 } from "../seed/content";
-import { seedUsers, type SeedUser } from "../seed/users";
+import { seedCreatorFans, seedDemoFans } from "../seed/social";
+import type { SeedUser } from "../seed/users";
+import { userRecords } from "../users/userRecords";
 
 export interface Visit {
   visitTimes: number;
@@ -29,6 +31,7 @@ export interface Forbid {
 
 /** The content, people and relations of the stand-in, and what the app has asked of it. */
 export interface ContentState {
+  /** the one record of each user (`userRecords`), not a copy */
   users: Map<number, SeedUser>;
   content: Map<string, SeedContent>;
   posts: Map<string, SeedPost>;
@@ -38,6 +41,10 @@ export interface ContentState {
   tribeDetails: ReturnType<typeof seedTribeDetails>;
   /** "a>b": a follows b */
   follows: Set<string>;
+  /** "a>b" → the day, "yyyy-MM-dd", a follow began, where it is known */
+  followDays: Map<string, string>;
+  /** follows that ended: "a>b" and the day a left b */
+  unfollows: { pair: string; day: string }[];
   /** "a>b": a has blocked b */
   blocks: Set<string>;
   /** host → visitor → visits */
@@ -54,14 +61,21 @@ export interface ContentState {
 export function contentState(svc: DevService): ContentState {
   let state = svc.state.get("content") as ContentState | undefined;
   if (!state) {
+    const demoFans = seedDemoFans();
     state = {
-      users: new Map(seedUsers().map((u) => [u.userId ?? 0, u])),
+      users: userRecords(svc),
       content: new Map(seedContent().map((c) => [c.docId ?? "", c])),
       posts: new Map(seedPosts().map((p) => [p.id, p])),
       questions: new Map(seedQuestions().map((q) => [q.Q?.id ?? "", q])),
       comments: seedComments(),
       tribeDetails: seedTribeDetails(),
-      follows: new Set(seedFollows()),
+      follows: new Set([
+        ...seedFollows(),
+        ...seedCreatorFans().follows,
+        ...demoFans.follows.map(([pair]) => pair),
+      ]),
+      followDays: new Map(demoFans.follows),
+      unfollows: demoFans.unfollows,
       blocks: new Set(),
       visits: new Map(),
       postViews: [],
@@ -170,12 +184,20 @@ export function anonymousCard(state: ContentState, writer: number): SeedUser {
   };
 }
 
+/** Who follows `userId`: every count of fans is read from the follows held. */
+export function fansOf(state: ContentState, userId: number): number[] {
+  const fans: number[] = [];
+  const suffix = `>${userId}`;
+  for (const pair of state.follows)
+    if (pair.endsWith(suffix)) fans.push(Number(pair.slice(0, pair.indexOf(">"))));
+  return fans;
+}
+
 /** A user's card as `viewer` sees it: the seed record with the relations between the two. */
 export function userCard(state: ContentState, userId: number, viewer: number): SeedUser | null {
   const user = state.users.get(userId);
   if (!user) return null;
-  let fans = 0;
-  for (const pair of state.follows) if (pair.endsWith(`>${userId}`)) fans++;
+  const fans = fansOf(state, userId).length;
   const forbid = state.forbids.get(userId);
   return {
     ...publicRecord(user, viewer),

@@ -5,6 +5,7 @@ import type { SeedContent } from "../seed/content";
 import { contentState, serviceNow } from "./contentState";
 import { msgType } from "../routes";
 import { operations, status } from "./route";
+import { membershipRuns, userRecords } from "../users/userRecords";
 
 export interface Album {
   albumId: number;
@@ -60,9 +61,9 @@ function mayRead(svc: DevService, item: SeedContent, uid: number): boolean {
   const word = item.needVip ?? 0;
   if ((word & (MEMBER | PRICED)) === 0) return true;
   if (item.authorId === uid) return true;
-  const user = contentState(svc).users.get(uid);
+  const user = userRecords(svc).get(uid);
   if (((user?.userIdentity ?? 0) & REVIEWER) !== 0) return true;
-  if ((word & MEMBER) !== 0 && !user?.userIsVip) return false;
+  if ((word & MEMBER) !== 0 && !membershipRuns(user)) return false;
   if ((word & PRICED) !== 0 && !detailState(svc).purchases.has(`${uid}>${item.docId}`)) return false;
   return true;
 }
@@ -146,7 +147,7 @@ export function registerDetailPageRoutes(svc: DevService): void {
     "lightspot/praiseNew",
     [0, 3, 4],
     operations(lightspot.praiseNewRequestSchema, lightspot.praiseNewResponseSchema, (req, s) => {
-      if (!contentState(s).users.has(req.userId)) return status(403, "用户不存在");
+      if (!userRecords(s).has(req.userId)) return status(403, "用户不存在");
       const state = detailState(s);
       const items = contentState(s).content;
       if (req.msgIds.some((id) => !items.has(id))) return status(404, "内容不存在");
@@ -173,7 +174,7 @@ export function registerDetailPageRoutes(svc: DevService): void {
     [0, 3, 4],
     operations(lightspot.collectNewRequestSchema, lightspot.collectNewResponseSchema, (req, s) => {
       const state = detailState(s);
-      const users = contentState(s).users;
+      const users = userRecords(s);
       const items = contentState(s).content;
       if (req.reqType === 5) {
         if (!users.has(req.userId)) return status(403, "用户不存在");

@@ -10,6 +10,8 @@ import {
   type ContentState,
 } from "./contentState";
 import { operations, status } from "./route";
+import { answerFor } from "../testbank/testBankPlugin";
+import type { SeedAnswer } from "../testbank/answers";
 import { questionForReader } from "../testbank/ownQuestions";
 
 type CommentResult = MessageInitShape<typeof lightspot.commentResultNewNewSchema>;
@@ -59,7 +61,11 @@ export function registerDetailRoutes(svc: DevService): void {
     "testBanks/testBank",
     [7],
     operations(testBanks.testBankRequestSchema, testBanks.testBankResponseSchema, (req, s) => {
-      const items = req.testBankIds.flatMap((id) => questionForReader(s, id, req.uid) ?? []);
+      // a priced answer's content only for whoever may read it
+      const items = req.testBankIds.flatMap((id) => {
+        const qa = questionForReader(s, id, req.uid);
+        return qa ? [{ ...qa, A: (qa.A ?? []).map((a) => answerFor(s, req.uid, a as SeedAnswer, qa)) }] : [];
+      });
       return items.length ? { ...status(0), items } : status(404, "题目不存在");
     }),
   );

@@ -1,21 +1,14 @@
-import crypto from "node:crypto";
-import fs from "node:fs";
 import path from "node:path";
 import { create, decodeReply, file, toBinary, type MessageInitShape } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
+import { currentCaller } from "../session/sessions";
+import { storeFile, type StoredFile } from "./fileServer";
 import { seedMedia } from "./seedMedia";
 import { STUDY_PICTURES } from "./studyPictures";
 import { seedHomeMedia } from "../home/homeMedia";
 
 /** One stored upload, as a test can check it. */
-export interface StoredUpload {
-  uid: number;
-  /** the name the client sent */
-  fileName: string;
-  /** the address handed back, a path on the file server */
-  imgId: string;
-  size: number;
-}
+export type StoredUpload = StoredFile;
 
 export interface MediaState {
   uploads: StoredUpload[];
@@ -35,19 +28,6 @@ export function mediaState(svc: DevService): MediaState {
   return state;
 }
 
-/** The kind of file from its first bytes; the client's name says nothing we trust. */
-export function extensionOf(data: Uint8Array): string {
-  const hex = Buffer.from(data.subarray(0, 12)).toString("hex");
-  if (hex.startsWith("ffd8ff")) return ".jpg";
-  if (hex.startsWith("89504e47")) return ".png";
-  if (hex.startsWith("47494638")) return ".gif";
-  if (hex.startsWith("52494646") && hex.slice(16, 24) === "57454250") return ".webp";
-  if (hex.startsWith("424d")) return ".bmp";
-  if (hex.slice(8, 16) === "66747970") return ".mp4";
-  if (hex.startsWith("fff1") || hex.startsWith("fff9")) return ".aac";
-  return ".bin";
-}
-
 function reply(init: MessageInitShape<typeof file.uploadImagesResponseSchema>): ApiReply {
   return { body: toBinary(file.uploadImagesResponseSchema, create(file.uploadImagesResponseSchema, init)) };
 }
@@ -60,18 +40,19 @@ export const uploadImagesHandler: ApiHandler = (body, svc) => {
   const req = decodeReply(file.uploadImagesRequestSchema, body);
   if (!req.ok || req.value.uid === 0 || req.value.imgs.length === 0)
     return reply({ statusCode: 400, errMessage: "请求参数错误" });
+  // an empty file is a read that went wrong on the phone: none of the request is kept
+  if (req.value.imgs.some((img) => img.data.length === 0))
+    return reply({ statusCode: 400, errMessage: "文件为空" });
   const state = mediaState(svc);
   if (state.answer.statusCode !== 0)
     return reply({ statusCode: state.answer.statusCode, errMessage: "服务繁忙" });
-  const dir = path.join(svc.dataDir, "files", "uploads");
-  fs.mkdirSync(dir, { recursive: true });
+  // the files are the session's user's; the request's uid only where no session came along
+  const uid = currentCaller().uid || req.value.uid;
   const imgIds = req.value.imgs.map((img, k) => {
     if (k === state.answer.refuseFile) return "";
-    const name = crypto.randomUUID().replace(/-/g, "") + extensionOf(img.data);
-    fs.writeFileSync(path.join(dir, name), img.data);
-    const imgId = `uploads/${name}`;
-    state.uploads.push({ uid: req.value.uid, fileName: img.fileName, imgId, size: img.data.length });
-    return imgId;
+    const stored = storeFile(svc, { uid, folder: "uploads", fileName: img.fileName, data: img.data });
+    state.uploads.push(stored);
+    return stored.imgId;
   });
   const limit = state.answer.idLimit;
   return reply({ statusCode: 0, imgIds: limit === null ? imgIds : imgIds.slice(0, limit) });

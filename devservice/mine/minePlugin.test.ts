@@ -1,34 +1,33 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { askAs } from "../../testkit/askService";
-import { signInOnPush, startHarness, type Harness } from "../../testkit/harness";
+import { signInDevice, startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { adControl, auth, lightspot } from "../../src/wire";
 import { contentState } from "../content/contentState";
 import { DEMO_UID, FRIEND_UID, MEMBER_UID } from "../seed/users";
 import { creditsCode } from "./minePlugin";
+import { userRecords } from "../users/userRecords";
 
 let h: Harness;
-let signOut: () => void;
 beforeAll(async () => {
   h = await startHarness();
   setPlatform(h.device);
-  // the demo account is signed in on a device; the friend is not
-  signOut = signInOnPush(h, DEMO_UID);
+  // the demo account is signed in on the device; the friend is not
+  signInDevice(h, DEMO_UID);
 });
-afterAll(async () => {
-  signOut();
-  await h.close();
-});
+afterAll(() => h.close());
 
-const credits = (uid: number, code: (ts: string) => string, at = Date.now()) => {
+const credits = (uid: number, code: (ts: string) => string, at = Date.now(), session = uid) => {
   const timeStamp = String(at);
-  return askAs(uid, "auth/credits", auth.creditsRequestSchema, auth.creditsResponseSchema, {
+  return askAs(
     uid,
-    type: 0,
-    code: code(timeStamp),
-    timeStamp,
-    version: 2,
-  });
+    "auth/credits",
+    auth.creditsRequestSchema,
+    auth.creditsResponseSchema,
+    { uid, type: 0, code: code(timeStamp), timeStamp, version: 2 },
+    undefined,
+    session,
+  );
 };
 
 describe("auth/credits 0 gives the balance only to a signed-in user with a fresh, right code", () => {
@@ -47,17 +46,18 @@ describe("auth/credits 0 gives the balance only to a signed-in user with a fresh
       at: Date.now() - 3_600_000,
       status: 400,
     },
-    // the code proves nothing of who asks: a user not signed in anywhere gets nothing
-    {
-      case: "nobody signed in as the uid",
-      uid: FRIEND_UID,
-      code: (ts: string) => creditsCode(FRIEND_UID, ts),
-      status: 403,
-    },
   ])("$case", async ({ uid, code, at, status }) => {
     const reply = await credits(uid, code, at);
     expect(reply.statusCode).toBe(status);
-    if (status === 0) expect(reply.credits).toBe(1280);
+    // the balance of the user's one record, which the card shows too
+    if (status === 0) expect(reply.credits).toBe(userRecords(h.svc).get(uid)?.userCredits);
+  });
+
+  it("the code proves nothing of who asks: the friend's balance from the demo user's session is refused", async () => {
+    await expect(
+      credits(FRIEND_UID, (ts) => creditsCode(FRIEND_UID, ts), Date.now(), DEMO_UID),
+    ).rejects.toThrow();
+    expect(h.svc.log.filter((l) => l.path === "auth/credits").at(-1)?.status).toBe(401);
   });
 });
 

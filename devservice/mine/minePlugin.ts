@@ -3,9 +3,10 @@ import { adControl, auth, lightspot } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState } from "../content/contentState";
 import { operations, status } from "../content/route";
-import { pushStation } from "../push";
+import { currentCaller } from "../session/sessions";
 import { cardExtras } from "../shell/shellPlugin";
-import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID } from "../seed/users";
+import { DEMO_UID, FRIEND_UID } from "../seed/users";
+import { userRecords } from "../users/userRecords";
 
 // What the mine tab asks of the service: the credits balance, the campus card and the college
 // application by region, and the evening plan and mood flags.
@@ -17,7 +18,6 @@ interface PlanFlags {
 }
 
 export interface MineState {
-  credits: Map<number, number>;
   plans: Map<number, PlanFlags>;
   /** users with a mood entry today */
   moodToday: Set<number>;
@@ -34,12 +34,6 @@ export function mineState(svc: DevService): MineState {
   let s = svc.state.get("mine") as MineState | undefined;
   if (!s) {
     s = {
-      credits: new Map([
-        [DEMO_UID, 1280],
-        [FRIEND_UID, 35],
-        [CREATOR_UID, 56000],
-        [MEMBER_UID, 0],
-      ]),
       // the demo account has a plan for today that is not done, and none for tomorrow
       plans: new Map([
         [DEMO_UID, { todayHasPlan: true, todayPlanHasComplete: false, tomorrowHasPlan: false }],
@@ -88,7 +82,7 @@ export const minePlugin: DevServicePlugin = (svc) => {
 
   // one's own card says whether and until when one is muted
   cardExtras(svc).push((card, selfUid, s) => {
-    const own = selfUid === 0 || selfUid === card.userId;
+    const own = selfUid !== 0 && selfUid === card.userId;
     const forbid = own ? contentState(s).forbids.get(card.userId ?? 0) : undefined;
     return forbid
       ? { ...card, userForbidType: forbid.forbidType, userForbidSpeak: forbid.forbidTimeTo }
@@ -107,16 +101,18 @@ export const minePlugin: DevServicePlugin = (svc) => {
         timeStamp: req.timeStamp,
         version: req.version,
       });
-      if (!contentState(s).users.has(req.uid)) return status(404, "用户不存在");
+      const user = userRecords(s).get(req.uid);
+      if (!user) return status(404, "用户不存在");
       const at = /^\d{13}$/.test(req.timeStamp) ? Number(req.timeStamp) : NaN;
       if (
         !(Math.abs(at - Date.now()) <= CREDITS_WINDOW_MS) ||
         req.code !== creditsCode(req.uid, req.timeStamp)
       )
         return status(400, "校验失败");
-      // anyone can work the code out: the balance goes only to a device signed in as that user
-      if (pushStation(s).signedIn(req.uid).length === 0) return status(403, "无权查看");
-      return { ...status(0), credits: st.credits.get(req.uid) ?? 0 };
+      // anyone can work the code out: the balance goes only to that user's session
+      if (currentCaller().uid !== req.uid) return status(403, "无权查看");
+      // the balance of the one record, which the user card and the credits page show too
+      return { ...status(0), credits: user.userCredits ?? 0 };
     }),
   );
 
@@ -125,7 +121,7 @@ export const minePlugin: DevServicePlugin = (svc) => {
     null,
     operations(adControl.llkSellRequestSchema, adControl.llkSellResponseSchema, (req, s) => {
       const st = mineState(s);
-      if (!contentState(s).users.has(req.userId)) return status(404, "用户不存在");
+      if (!userRecords(s).has(req.userId)) return status(404, "用户不存在");
       const enable = st.llkRegions.has(req.regionCode);
       return { ...status(0), enable, urlDetail: enable ? st.llkUrl : "" };
     }),
@@ -138,7 +134,7 @@ export const minePlugin: DevServicePlugin = (svc) => {
       adControl.collegeApplicationRequestSchema,
       adControl.collegeApplicationResponseSchema,
       (req, s) => {
-        if (!contentState(s).users.has(req.userId)) return status(404, "用户不存在");
+        if (!userRecords(s).has(req.userId)) return status(404, "用户不存在");
         const code = regionOf(req.regionCode);
         if (code === null && req.regionCode === "") return status(400, "请求参数错误");
         const enable = code !== null && mineState(s).collegeRegions.has(code);

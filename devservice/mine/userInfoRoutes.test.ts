@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { askAs } from "../../testkit/askService";
-import { signInOnPush, startHarness, type Harness } from "../../testkit/harness";
+import { signInDevice, startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { auth, file } from "../../src/wire";
 import { contentState } from "../content/contentState";
@@ -9,24 +9,38 @@ import { shellState } from "../shell/shellPlugin";
 import { userInfoState } from "./userInfoRoutes";
 
 let h: Harness;
-let signOut: () => void;
 beforeAll(async () => {
   h = await startHarness();
   setPlatform(h.device);
-  // the demo account is signed in on a device; the friend is not
-  signOut = signInOnPush(h, DEMO_UID);
+  // the demo account is signed in on the device; the friend is not
+  signInDevice(h, DEMO_UID);
 });
-afterAll(async () => {
-  signOut();
-  await h.close();
-});
+afterAll(() => h.close());
 
 const change = (asker: number, userInfo: Record<string, unknown>, reqType?: number, uid?: number) =>
-  askAs(asker, "auth/userInfo", auth.userInfoRequestSchema, auth.userInfoResponseSchema, {
-    userInfo: userInfo as never,
-    ...(reqType !== undefined ? { reqType } : {}),
-    ...(uid !== undefined ? { uid } : {}),
-  });
+  askAs(
+    asker,
+    "auth/userInfo",
+    auth.userInfoRequestSchema,
+    auth.userInfoResponseSchema,
+    {
+      userInfo: userInfo as never,
+      ...(reqType !== undefined ? { reqType } : {}),
+      ...(uid !== undefined ? { uid } : {}),
+    },
+    undefined,
+    // the device stays signed in as the demo user whoever the request names
+    DEMO_UID,
+  );
+
+/** The reply's status code, or "refused" where the service turned the session away unheard. */
+async function codeOf(reply: Promise<{ statusCode: number }>): Promise<number | string> {
+  try {
+    return (await reply).statusCode;
+  } catch {
+    return h.svc.log.at(-1)?.status === 401 ? "refused" : "failed";
+  }
+}
 
 const records = (uid: number) => [shellState(h.svc).users.get(uid), contentState(h.svc).users.get(uid)];
 
@@ -40,15 +54,19 @@ describe("auth/userInfo field changes", () => {
     expect(JSON.stringify(records(FRIEND_UID))).toBe(friendBefore);
   });
 
-  it("takes a mask of 0 and a PIN digest", async () => {
+  it("keeps a PIN digest while the lock is on and forgets it with the lock off", async () => {
     const digest = "81dc9bdb52d04dc20036dbd8313ed055";
     expect(
       (await change(DEMO_UID, { userId: DEMO_UID, userPrivacyControl: 0x90, userLockScreenPasswd: digest }))
         .statusCode,
     ).toBe(0);
     expect(records(DEMO_UID)[0]).toMatchObject({ userPrivacyControl: 0x90, userLockScreenPasswd: digest });
+    // another switch with the lock still on: the PIN stays
+    expect((await change(DEMO_UID, { userId: DEMO_UID, userPrivacyControl: 0x80 })).statusCode).toBe(0);
+    expect(records(DEMO_UID)[0]?.userLockScreenPasswd).toBe(digest);
     expect((await change(DEMO_UID, { userId: DEMO_UID, userPrivacyControl: 0 })).statusCode).toBe(0);
-    expect(records(DEMO_UID)[1]).toMatchObject({ userPrivacyControl: 0, userLockScreenPasswd: digest });
+    expect(records(DEMO_UID)[0]?.userPrivacyControl).toBe(0);
+    expect(records(DEMO_UID)[0]?.userLockScreenPasswd).toBeUndefined();
   });
 
   it("keeps the day of a birthday change and refuses another within 181 days", async () => {
@@ -66,7 +84,7 @@ describe("auth/userInfo field changes", () => {
   });
 
   it.each([
-    ["another user's record", { userId: FRIEND_UID, userName: "冒名" }, undefined, 403],
+    ["another user's record", { userId: FRIEND_UID, userName: "冒名" }, undefined, "refused"],
     ["a uid that is not the record's", { userId: DEMO_UID, userName: "冒名" }, FRIEND_UID, 403],
     ["no field", { userId: DEMO_UID }, undefined, 400],
     ["a field not one's to change", { userId: DEMO_UID, userName: "好", userIsVip: true }, undefined, 400],
@@ -76,10 +94,10 @@ describe("auth/userInfo field changes", () => {
     ["a birthday that is no date", { userId: DEMO_UID, userBirthday: "2008-02-30" }, undefined, 400],
     ["a province without its city", { userId: DEMO_UID, userProvince: "北京" }, undefined, 400],
     ["a PIN sent in the clear", { userId: DEMO_UID, userLockScreenPasswd: "1234" }, undefined, 400],
-    ["an unknown user", { userId: 99999, userName: "谁" }, undefined, 404],
+    ["an unknown user", { userId: 99999, userName: "谁" }, undefined, "refused"],
   ])("refuses %s", async (_case, info, uid, statusCode) => {
     const before = JSON.stringify([records(DEMO_UID), records(FRIEND_UID)]);
-    expect((await change(DEMO_UID, info, undefined, uid)).statusCode).toBe(statusCode);
+    expect(await codeOf(change(DEMO_UID, info, undefined, uid))).toBe(statusCode);
     expect(JSON.stringify([records(DEMO_UID), records(FRIEND_UID)])).toBe(before);
   });
 });
@@ -103,19 +121,24 @@ describe("auth/userInfo grade, once a calendar year", () => {
   it.each([
     ["a grade out of range", { userId: DEMO_UID, userGrade: 6 }, DEMO_UID, 400],
     ["no grade", { userId: DEMO_UID }, DEMO_UID, 400],
-    ["someone else's grade", { userId: FRIEND_UID, userGrade: 2 }, DEMO_UID, 403],
+    ["someone else's grade", { userId: FRIEND_UID, userGrade: 2 }, DEMO_UID, "refused"],
   ])("refuses %s", async (_case, info, asker, statusCode) => {
-    expect((await change(asker, info, 4)).statusCode).toBe(statusCode);
+    expect(await codeOf(change(asker, info, 4))).toBe(statusCode);
   });
 });
 
 describe("file/uploadProfile", () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
   const upload = (uid: number, data: Uint8Array) =>
-    askAs(uid, "file/uploadProfile", file.uploadProfileRequestSchema, file.uploadProfileResponseSchema, {
+    askAs(
       uid,
-      data,
-    });
+      "file/uploadProfile",
+      file.uploadProfileRequestSchema,
+      file.uploadProfileResponseSchema,
+      { uid, data },
+      undefined,
+      DEMO_UID,
+    );
 
   it("stores a picture under its own name and makes it the avatar", async () => {
     const reply = await upload(DEMO_UID, jpeg);
@@ -126,8 +149,8 @@ describe("file/uploadProfile", () => {
 
   it.each([
     ["a file that is no picture", DEMO_UID, new TextEncoder().encode("#!/bin/sh"), 400],
-    ["a user not signed in", FRIEND_UID, jpeg, 403],
+    ["another user's avatar", FRIEND_UID, jpeg, "refused"],
   ])("refuses %s", async (_case, uid, data, statusCode) => {
-    expect((await upload(uid, data)).statusCode).toBe(statusCode);
+    expect(await codeOf(upload(uid, data))).toBe(statusCode);
   });
 });

@@ -1,16 +1,12 @@
-import crypto from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
 import { auth, create, decodeReply, file, isFieldSet, toBinary, userMsgSchema } from "../../src/wire";
 import type { MessageShape } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
 import { status } from "../content/route";
-import { extensionOf } from "../media/mediaPlugin";
-import { pushStation } from "../push";
+import { extensionOf, storeFile } from "../media/fileServer";
+import { currentCaller } from "../session/sessions";
 import { GRADE_CHANGE } from "../routes";
 import type { SeedUser } from "../seed/users";
-import { shellState } from "../shell/shellPlugin";
+import { userRecords } from "../users/userRecords";
 
 // The profile changes of `auth/userInfo`: one user's own fields (name, sex, birthday, region,
 // school, description, the privacy mask and the app-lock PIN digest), the grade by reqType 3/4
@@ -90,21 +86,26 @@ const answer = (init: Parameters<typeof create<typeof auth.userInfoResponseSchem
   body: toBinary(auth.userInfoResponseSchema, create(auth.userInfoResponseSchema, init)),
 });
 
-/** Both records the stand-in keeps of a user: the account's card and the public pages' one. */
+/** The user's one record, as a list of none or one. */
 function records(svc: DevService, uid: number): SeedUser[] {
-  return [shellState(svc).users.get(uid), contentState(svc).users.get(uid)].filter(
-    (u): u is SeedUser => u !== undefined,
-  );
+  const user = userRecords(svc).get(uid);
+  return user ? [user] : [];
 }
 
-/**
- * Who may change a record: its own user, signed in on a device. The request is not signed,
- * so the push connection's sign-in is what tells the service who is acting.
- */
+const APP_LOCK = 0x80;
+
+/** A PIN is kept only while the lock is on: turned off, the next start must not find the old PIN. */
+function keepPinWithLock(user: SeedUser, info: UserMsg): void {
+  const lockOff =
+    isFieldSet(info, userMsgSchema.field.userPrivacyControl) && (info.userPrivacyControl & APP_LOCK) === 0;
+  if (lockOff || !user.userLockScreenPasswd) delete user.userLockScreenPasswd;
+}
+
+/** Who may change a record: its own user, by that user's session. */
 function mayChange(svc: DevService, uid: number, claimed: number): ApiReply | null {
   if (uid === 0) return answer(status(400, "请求参数错误"));
   if (records(svc, uid).length === 0) return answer(status(404, "用户不存在"));
-  if ((claimed !== 0 && claimed !== uid) || pushStation(svc).signedIn(uid).length === 0)
+  if ((claimed !== 0 && claimed !== uid) || currentCaller().uid !== uid)
     return answer(status(403, "无权操作"));
   return null;
 }
@@ -132,6 +133,7 @@ const fieldChange: ApiHandler = (body, svc) => {
   for (const user of records(svc, info.userId)) {
     for (const c of sent) (user as Record<string, unknown>)[c.field] = info[c.field];
     if (birthday) user.userBirthdayModifyTime = localDate(now);
+    keepPinWithLock(user, info);
   }
   userInfoState(svc).changes.push({ uid: info.userId, fields: sent.map((c) => c.field) });
   return answer(status(0));
@@ -172,14 +174,10 @@ const uploadProfile: ApiHandler = (body, svc) => {
   if (!req.ok || req.value.data.length === 0) return uploadAnswer(status(400, "请求参数错误"));
   const uid = req.value.uid;
   if (uid === 0 || records(svc, uid).length === 0) return uploadAnswer(status(404, "用户不存在"));
-  if (pushStation(svc).signedIn(uid).length === 0) return uploadAnswer(status(403, "无权操作"));
+  if (currentCaller().uid !== uid) return uploadAnswer(status(403, "无权操作"));
   const ext = extensionOf(req.value.data);
   if (ext !== ".jpg" && ext !== ".png") return uploadAnswer(status(400, "图片格式不支持"));
-  const dir = path.join(svc.dataDir, "files", "avatars");
-  fs.mkdirSync(dir, { recursive: true });
-  const name = crypto.randomUUID().replace(/-/g, "") + ext;
-  fs.writeFileSync(path.join(dir, name), req.value.data);
-  const avatarId = `avatars/${name}`;
+  const avatarId = storeFile(svc, { uid, folder: "avatars", data: req.value.data }).imgId;
   for (const user of records(svc, uid)) user.userAvatar = avatarId;
   userInfoState(svc).changes.push({ uid, fields: ["userAvatar"] });
   return uploadAnswer({ ...status(0), avatarId });

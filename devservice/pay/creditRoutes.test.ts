@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { sendRequest } from "../../src/core/HttpClient";
-import { User } from "../../src/core/User";
 import { create, credits, type MessageInitShape } from "../../src/wire";
 import { shellState } from "../shell/shellPlugin";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
@@ -17,7 +16,7 @@ afterAll(() => h.close());
 let clock = new Date(2026, 11, 20, 9, 0, 0);
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   const s = creditLedgerState(h.svc);
   s.signedDays.clear();
   s.bonusGiven.clear();
@@ -75,7 +74,7 @@ describe("the daily sign-in at the stand-in", () => {
     const user = shellState(h.svc).users.get(FRIEND_UID)!;
     user.userCredits = 0;
     creditLedgerState(h.svc).signedDays.delete(FRIEND_UID);
-    User.uid = FRIEND_UID;
+    signInAs(h, FRIEND_UID);
     await ask(3, { uid: FRIEND_UID });
     expect(user.userCredits).toBe(1 + 42);
     user.userCredits = 0;

@@ -2,9 +2,8 @@ import { credits, type MessageInitShape, type MessageShape } from "../../src/wir
 import type { DevService, DevServicePlugin } from "../DevService";
 import { serviceNow } from "../content/contentState";
 import { operations, status } from "../content/route";
-import { mineState } from "../mine/minePlugin";
-import { shellState } from "../shell/shellPlugin";
-import { DEMO_UID } from "../seed/users";
+import { SIGN_IN_MSG, seedCreditRows } from "../seed/credits";
+import { userRecords } from "../users/userRecords";
 
 // The credits ledger and the daily sign-in. The service books every gain itself: what a
 // client says it gained is not taken.
@@ -15,8 +14,6 @@ type Row = MessageInitShape<typeof credits.creditItemSchema>;
 
 const LEDGER = 1;
 const SIGN_IN = 3;
-/** `creditItem.msgType` of a sign-in */
-export const SIGN_IN_MSG = 1;
 /** rows in one ledger page */
 export const LEDGER_PAGE = 10;
 /** the longest run of days that counts towards one day's gain */
@@ -41,29 +38,26 @@ export interface CreditLedgerState {
 const two = (n: number) => String(n).padStart(2, "0");
 export const dayKey = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-function seedRows(): Row[] {
-  // the demo account has a ledger longer than one page, newest first
-  const rows: Row[] = [];
-  const start = new Date(2026, 10, 30, 8, 0, 0);
-  for (let i = 0; i < 14; i++) {
-    const at = new Date(start.getTime() - i * 86_400_000);
-    const kind = i % 3;
-    rows.push({
-      id: `seed-${i + 1}`,
-      msgType: kind === 0 ? SIGN_IN_MSG : kind === 1 ? 2 : 3,
-      credits: kind === 0 ? (i % 7) + 1 : kind === 1 ? 5 : -3,
-      createTime: serviceNow(at),
-    });
+/** The days the seeded sign-in rows were booked on, by user. */
+function seededSignInDays(rows: Map<number, Row[]>): Map<number, Set<string>> {
+  const days = new Map<number, Set<string>>();
+  for (const [uid, list] of rows) {
+    const signed = list
+      .filter((r) => r.msgType === SIGN_IN_MSG)
+      .map((r) => (r.createTime ?? "").slice(0, 10));
+    if (signed.length) days.set(uid, new Set(signed));
   }
-  return rows;
+  return days;
 }
 
 export function creditLedgerState(svc: DevService): CreditLedgerState {
   let s = svc.state.get("credit-ledger") as CreditLedgerState | undefined;
   if (!s) {
+    const rows = seedCreditRows();
     s = {
-      rows: new Map([[DEMO_UID, seedRows()]]),
-      signedDays: new Map(),
+      rows,
+      // a sign-in the ledger shows is a day signed in
+      signedDays: seededSignInDays(rows),
       bonusGiven: new Set(),
       byNonce: new Map(),
       nextId: 1,
@@ -75,12 +69,10 @@ export function creditLedgerState(svc: DevService): CreditLedgerState {
   return s;
 }
 
-/** A change of a user's balance, booked on the card and in the balance the mine tab reads. */
+/** A change of a user's balance, on the one record every screen reads it from. */
 function addCredits(svc: DevService, uid: number, delta: number): void {
-  const user = shellState(svc).users.get(uid);
+  const user = userRecords(svc).get(uid);
   if (user) user.userCredits = (user.userCredits ?? 0) + delta;
-  const mine = mineState(svc).credits;
-  if (mine.has(uid)) mine.set(uid, (mine.get(uid) ?? 0) + delta);
 }
 
 /** Books one row at the top of a user's ledger (a payment, an income). */
@@ -98,7 +90,7 @@ export function bookCreditRow(
 
 /** Rows after the one named `baseMsgId` (the first page without it); 404 past the end or for an unknown id. */
 function ledgerPage(svc: DevService, req: Request): Reply {
-  if (!shellState(svc).users.has(req.uid)) return status(404, "用户不存在");
+  if (!userRecords(svc).has(req.uid)) return status(404, "用户不存在");
   const rows = creditLedgerState(svc).rows.get(req.uid) ?? [];
   let from = 0;
   if (req.baseMsgId) {
@@ -131,7 +123,7 @@ function signIn(svc: DevService, req: Request): Reply {
     s.byNonce.set(nonce, reply);
     return reply;
   };
-  const user = shellState(svc).users.get(req.uid);
+  const user = userRecords(svc).get(req.uid);
   if (!user) return answer(status(404, "用户不存在"));
   if (req.isPlatformFunded) return answer(status(403, "无权操作"));
   const now = s.now();

@@ -4,6 +4,7 @@ import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState } from "../content/contentState";
 import { detailState } from "../content/detailPageRoutes";
 import { operations, status } from "../content/route";
+import { extendMembership, membershipRuns, userRecords } from "../users/userRecords";
 
 /** The kinds of payment by their request number. */
 const MEMBERSHIP = 1;
@@ -59,7 +60,7 @@ function priceOf(
     const item = contentState(svc).content.get(docId);
     if (!item || ((item.needVip ?? 0) & PRICED) === 0) return null;
     const fen = (item.needVip ?? 0) >>> 4;
-    const member = contentState(svc).users.get(uid)?.userIsVip === true;
+    const member = membershipRuns(userRecords(svc).get(uid));
     return member ? Math.round(fen * 0.8) : fen;
   }
   if (payType === MEMBERSHIP) return MEMBERSHIP_FEN[months] ?? null;
@@ -67,29 +68,14 @@ function priceOf(
   return null;
 }
 
-function addMonths(from: Date, months: number): Date {
-  const d = new Date(from);
-  d.setMonth(d.getMonth() + months);
-  return d;
-}
-
-const pad = (n: number) => String(n).padStart(2, "0");
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-
 /** What a paid order grants: the item, the membership of the buyer or the friend, the tip. */
 function grant(svc: DevService, order: PayOrderRecord): void {
   if (order.paid) return;
   order.paid = true;
   if (order.payType === CONTENT) detailState(svc).purchases.add(`${order.uid}>${order.docId}`);
   if (order.payType === MEMBERSHIP) {
-    const user = contentState(svc).users.get(order.friendId || order.uid);
-    if (user) {
-      const end = user.userVipEndDate ? new Date(user.userVipEndDate.replace(" ", "T")) : new Date();
-      const from = user.userIsVip && end.getTime() > Date.now() ? end : new Date();
-      user.userIsVip = true;
-      user.userVipEndDate = stamp(addMonths(from, order.months));
-    }
+    const user = userRecords(svc).get(order.friendId || order.uid);
+    if (user) extendMembership(user, { months: order.months });
   }
   if (order.payType === TIP) {
     const to = order.docId ? (contentState(svc).content.get(order.docId)?.authorId ?? 0) : 0;
@@ -121,7 +107,7 @@ export const payRoutesPlugin: DevServicePlugin = (svc) => {
     [0, 1, 2, 3],
     operations(auth.payRequestSchema, auth.payResponseSchema, (req, s) => {
       const uid = req.userInfo?.userId ?? 0;
-      if (!uid || !contentState(s).users.has(uid)) return status(401, "用户不存在");
+      if (!uid || !userRecords(s).has(uid)) return status(401, "用户不存在");
       const wechat = req.reqType === 0 || req.reqType === 1;
       const provider: PayProvider = wechat ? "wechat" : "alipay";
       const detail = wechat ? req.itemPayDetail : req.aliItemDetail;
@@ -141,7 +127,7 @@ export const payRoutesPlugin: DevServicePlugin = (svc) => {
         if (price === null) return status(400, "无法下单");
         if (price !== fee) return status(400, "金额错误");
         const friendId = req.friendUserInfo?.userId ?? 0;
-        if (friendId && !contentState(s).users.has(friendId)) return status(400, "好友不存在");
+        if (friendId && !userRecords(s).has(friendId)) return status(400, "好友不存在");
         order = {
           uid,
           outTradeNo,

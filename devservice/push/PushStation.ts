@@ -17,13 +17,15 @@ import {
   type SignInMessage,
   type SyncMessage,
 } from "../../src/wire";
+import { PushTickets } from "./PushTickets";
 
 /** One accepted push connection. */
 export interface PushSession {
   readonly socket: tls.TLSSocket;
-  /** set by the sign-in; null before it and after a sign-out */
+  /** set by a sign-in that proved the user's HTTPS session; null before it and after a sign-out */
   uid: number | null;
   deviceId: string | null;
+  /** every sign-in that read, refused ones too, with its ticket blanked */
   signIns: SignInMessage[];
   syncs: SyncMessage[];
   heartbeats: number;
@@ -67,6 +69,10 @@ interface KindPushes {
  */
 export class PushStation {
   readonly sessions = new Set<PushSession>();
+  readonly tickets = new PushTickets();
+  /** the HTTPS session each signed-in connection proved, by its id: it is served while that one lasts */
+  private readonly provenBy = new WeakMap<PushSession, string>();
+  private readonly toldUnproven = new WeakSet<PushSession>();
   private readonly stored = new Map<number, StoredPush[]>();
   /** The same pushes by kind: a catch-up asks each kind apart, and looks at that kind only. */
   private readonly storedByKind = new Map<number, Map<PackageType, KindPushes>>();
@@ -74,6 +80,9 @@ export class PushStation {
   private held: (() => void)[] = [];
   private changes = new Set<() => void>();
   private readonly framed = new WeakMap<StoredPush, Uint8Array>();
+
+  /** `sessionUser`: the user of an open HTTPS session by its id, 0 for one that is gone. */
+  constructor(private readonly sessionUser: (session: string) => number = () => 0) {}
 
   accept(socket: tls.TLSSocket): void {
     const session: PushSession = {
@@ -109,25 +118,29 @@ export class PushStation {
     if (pt === PackageType.PT_SINGN_IN) {
       const signIn = decodeReply(SignInMessageSchema, data);
       if (!signIn.ok || signIn.value.userId === 0) return;
-      session.signIns.push(signIn.value);
-      session.uid = signIn.value.userId;
-      session.deviceId = signIn.value.deviceId;
-      this.answer(session, [{ pt: PackageType.PT_SINGN_IN }]);
+      this.signIn(session, signIn.value);
       return;
     }
-    if (session.uid === null) return;
+    const uid = this.provenUid(session);
+    if (uid === null) {
+      if (pt === PackageType.PT_SYNC && !this.toldUnproven.has(session)) {
+        this.toldUnproven.add(session);
+        console.warn("devservice push: a catch-up asked on a connection that proved no session got nothing");
+      }
+      return;
+    }
     if (pt === PackageType.PT_HEARTBEAT) {
       const beat = decodeReply(HeartbeatMessageSchema, data);
-      if (!beat.ok || beat.value.userId !== session.uid) return;
+      if (!beat.ok || beat.value.userId !== uid) return;
       session.heartbeats++;
       this.answer(session, [{ pt: PackageType.PT_HEARTBEAT }]);
     } else if (pt === PackageType.PT_SYNC) {
       const sync = decodeReply(SyncMessageSchema, data);
       // a request for another user's pushes gets nothing
-      if (!sync.ok || sync.value.userId !== session.uid) return;
+      if (!sync.ok || sync.value.userId !== uid) return;
       session.syncs.push(sync.value);
       const after = sync.value.seq;
-      const kind = this.storedByKind.get(session.uid)?.get(sync.value.pt);
+      const kind = this.storedByKind.get(uid)?.get(sync.value.pt);
       if (!kind) return;
       if (kind.joined) {
         // a catch-up of thousands is one slice of the kind's joined frames
@@ -150,8 +163,53 @@ export class PushStation {
       if (answers.length > 0) this.write(session, answers);
     } else if (pt === PackageType.PT_LOG_OUT) {
       const out = decodeReply(LogOutMessageSchema, data);
-      if (out.ok && out.value.userId === session.uid) session.uid = null;
+      if (out.ok && out.value.userId === uid) {
+        session.uid = null;
+        this.provenBy.delete(session);
+      }
     }
+  }
+
+  /**
+   * A sign-in counts only with a ticket that the named user's open HTTPS session asked for:
+   * the push socket carries no cookie, and a user id alone is anybody's to claim. A refused one
+   * leaves the connection serving nobody and ends it; the app asks a new ticket and tries again.
+   */
+  private signIn(session: PushSession, signIn: SignInMessage): void {
+    const uid = signIn.userId;
+    const ticket = signIn.connectAddr;
+    // spent either way; the record a test reads need not hold it
+    signIn.connectAddr = "";
+    session.signIns.push(signIn);
+    const proof = this.tickets.redeem(ticket, uid);
+    const proven = "session" in proof && this.sessionUser(proof.session) === uid ? proof.session : null;
+    if (proven === null) {
+      const why = "refused" in proof ? proof.refused : "its session has ended";
+      console.warn(`devservice push: sign-in as user ${uid} refused (${why}); nothing goes to it`);
+      session.uid = null;
+      this.provenBy.delete(session);
+      this.answer(session, [{ pt: PackageType.PT_SINGN_IN, errCode: 401, errMessage: "请重新登录" }]);
+      this.afterWrites(() => session.socket.end());
+      return;
+    }
+    session.uid = uid;
+    session.deviceId = signIn.deviceId;
+    this.provenBy.set(session, proven);
+    this.answer(session, [{ pt: PackageType.PT_SINGN_IN }]);
+  }
+
+  /** The user a connection is signed in as, while the HTTPS session it proved is open; else null. */
+  private provenUid(session: PushSession): number | null {
+    const uid = session.uid;
+    if (uid === null || session.closed) return null;
+    const proven = this.provenBy.get(session);
+    return proven !== undefined && this.sessionUser(proven) === uid ? uid : null;
+  }
+
+  /** Runs `then` once what was written so far is on its way (after a stall, once it resumes). */
+  private afterWrites(then: () => void): void {
+    if (this.stalled) this.held.push(then);
+    else then();
   }
 
   /** A kept push as it goes out, framed once: a catch-up of thousands only sends them. */
@@ -215,9 +273,9 @@ export class PushStation {
     for (const listener of [...this.changes]) listener();
   }
 
-  /** The open sessions signed in as this user. */
+  /** The open sessions signed in as this user, each while the HTTPS session it proved lasts. */
   signedIn(uid: number): PushSession[] {
-    return [...this.sessions].filter((s) => s.uid === uid && !s.closed);
+    return [...this.sessions].filter((s) => s.uid === uid && this.provenUid(s) === uid);
   }
 
   /** Keeps a push for the catch-up and, unless `live` is false, pushes it to the user's open sessions now. */

@@ -1,13 +1,25 @@
 import type { DevService, DevServicePlugin } from "../DevService";
+import { SESSION_COOKIE, sessionIdOf, sessionUid } from "../session/sessions";
+import { grpcActors } from "./grpcActors";
 import { PushStation } from "./PushStation";
 
 const KEY = "push";
 
+/** Where the signed-in device asks for the ticket of its next push sign-in. */
+export const TICKET_PATH = "push/ticket";
+
 /** The push connection's side of the service. */
 export const pushPlugin: DevServicePlugin = (svc) => {
-  const station = new PushStation();
+  const station = new PushStation((id) => sessionUid(svc, `${SESSION_COOKIE}=${id}`));
   svc.state.set(KEY, station);
   svc.pushListeners.add((socket) => station.accept(socket));
+  svc.textAnswers.set(TICKET_PATH, (cookie) => {
+    const session = sessionIdOf(cookie);
+    const uid = sessionUid(svc, cookie);
+    if (session === null || uid === 0) return { status: 401, body: "" };
+    return { status: 200, body: station.tickets.issue(uid, session) };
+  });
+  for (const [method, actor] of grpcActors) svc.grpcActors.set(method, actor);
 };
 
 /** The push station of a running stand-in, for tests and the demo to push with. */

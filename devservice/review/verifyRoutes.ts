@@ -2,6 +2,7 @@ import { lightspot, PackageType, type MessageInitShape, type MessageShape } from
 import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState, serviceNow } from "../content/contentState";
 import { operations, status } from "../content/route";
+import { keepPrivate } from "../media/fileServer";
 import { pushKinds } from "../push/pushKindsPlugin";
 import { shellState } from "../shell/shellPlugin";
 import { CREATOR_UID, MEMBER_UID, OFFICIAL_REVIEWER_UID, RISING_CREATOR_UID } from "../seed/users";
@@ -160,6 +161,8 @@ function submit(req: VerifyRequest, svc: DevService): VerifyReply {
   // a resubmission names the user's own application of that kind, nothing else
   if (q.id !== "" && own?.item.id !== q.id) return status(403, "无权修改此申请");
   if (own?.state === "passed") return status(400, "已通过认证");
+  // an ID card or a career document is for the applicant and the reviewers alone from now on
+  keepPrivate(svc, req.uid, pictures);
   const item = {
     ...(own?.item ?? { id: String(s.nextId++), userId: req.uid, verifyType: q.verifyType }),
     ...fields,

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { HttpClient } from "../../src/core/HttpClient";
-import { User } from "../../src/core/User";
 import { setPlatform } from "../../src/platform/current";
 import { fetchSuggestions } from "../../src/search/fetchSuggestions";
 import type { SearchState } from "../../src/search/searchState";
@@ -11,7 +10,7 @@ let h: Harness;
 beforeAll(async () => {
   h = await startHarness();
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
 });
 afterAll(() => h.close());
 

@@ -118,3 +118,67 @@ export function seedCreatorFans(): { fans: SeedUser[]; follows: string[] } {
   }
   return { fans, follows };
 }
+
+/** The demo account's fans by province code, the friend (from 浙江) besides; "ZZ" is a code no region has. */
+const DEMO_FAN_REGIONS: [code: string, count: number][] = [
+  ["BJ", 14],
+  ["ZJ", 10],
+  ["SH", 9],
+  ["CQ", 7],
+  ["AH", 6],
+  ["HA", 5],
+  ["HE", 4],
+  ["ZZ", 2],
+];
+/** Of them, the ones who came this month, by sex: male, female, not given. */
+const DEMO_FANS_THIS_MONTH = { male: 18, female: 25, unknown: 4 };
+/** People who followed the demo account and left again. */
+const DEMO_FORMER_FANS = 12;
+
+const dayText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/**
+ * The demo account's fans, with the day each began to follow, and the former fans with the
+ * day each left: the creator statistics count them, as the mine tab counts the follows.
+ * This month's fans came on the days so far (today too); the others before the month began.
+ */
+export function seedDemoFans(now = new Date()): {
+  people: SeedUser[];
+  follows: [pair: string, day: string][];
+  unfollows: { pair: string; day: string }[];
+} {
+  const people: SeedUser[] = [];
+  const follows: [string, string][] = [];
+  const unfollows: { pair: string; day: string }[] = [];
+  const { male, female, unknown } = DEMO_FANS_THIS_MONTH;
+  const thisMonth = male + female + unknown;
+  const today = now.getDate();
+  const regions = DEMO_FAN_REGIONS.flatMap(([code, count]) => Array.from({ length: count }, () => code));
+  regions.forEach((code, k) => {
+    const userId = 320001 + k;
+    const sex = k < male ? 1 : k < male + female ? 2 : k < thisMonth ? 0 : 1 + (k % 2);
+    people.push({
+      userId,
+      userName: `星禾用户${userId}`,
+      userIdentity: 1,
+      userIsValid: true,
+      userSex: sex,
+      userIpProvince: code,
+    });
+    const day =
+      k < thisMonth
+        ? new Date(now.getFullYear(), now.getMonth(), today - (k % today))
+        : new Date(now.getFullYear(), now.getMonth(), -3 * (k - thisMonth));
+    follows.push([`${userId}>${DEMO_UID}`, dayText(day)]);
+  });
+  for (let j = 0; j < DEMO_FORMER_FANS; j++) {
+    const userId = 320101 + j;
+    people.push({ userId, userName: `星禾用户${userId}`, userIdentity: 1, userIsValid: true });
+    unfollows.push({
+      pair: `${userId}>${DEMO_UID}`,
+      day: dayText(new Date(now.getFullYear(), now.getMonth(), today - 2 - 3 * j)),
+    });
+  }
+  return { people, follows, unfollows };
+}

@@ -100,7 +100,8 @@ export function seedUsers(): SeedUser[] {
       userIdentity: 1,
       userIpProvince: "GD",
       userIsVip: true,
-      userVipEndDate: "2025-12-31 23:59:59",
+      // a membership, like the creator's, that has not ended whenever the demo starts
+      userVipEndDate: `${new Date().getFullYear() + 1}-06-30 23:59:59`,
       userIsValid: true,
       userPrivacyControl: 0x40,
     },

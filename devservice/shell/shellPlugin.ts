@@ -11,8 +11,10 @@ import {
   type MessageShape,
 } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { DEMO_UID, seedUsers, type SeedUser } from "../seed/users";
+import { DEMO_UID, type SeedUser } from "../seed/users";
+import { currentCaller } from "../session/sessions";
 import { publicRecord } from "../content/contentState";
+import { ownCard, userRecords } from "../users/userRecords";
 
 /** The version reply that every check gets; a test sets the kind of update it wants. */
 export interface VersionAnswer {
@@ -24,7 +26,7 @@ export interface VersionAnswer {
 
 /** What the shell's endpoints serve; tests change it between requests. */
 export interface ShellState {
-  /** the user cards of `auth/userInfo`, by id */
+  /** the one record of each user (`userRecords`), not a copy */
   users: Map<number, SeedUser>;
   /** seconds used, by user */
   timeConsumed: Map<number, number>;
@@ -56,7 +58,7 @@ export function shellState(svc: DevService): ShellState {
   let state = svc.state.get("shell") as ShellState | undefined;
   if (!state) {
     state = {
-      users: new Map(seedUsers().map((u) => [u.userId ?? 0, u])),
+      users: userRecords(svc),
       timeConsumed: new Map([[DEMO_UID, 3600]]),
       timeWrites: [],
       version: { statusCode: 0, shouldUpdate: 0, updateUrl: "", newVersionMsg: "" },
@@ -99,13 +101,14 @@ export function userInfoHandler(): ApiHandler {
   return (body, svc) => {
     const req = decodeReply(auth.userInfoRequestSchema, body);
     if (!req.ok) return answer(auth.userInfoResponseSchema, { statusCode: 400, errMessage: "请求参数错误" });
-    const user = shellState(svc).users.get(req.value.userInfo?.userId ?? 0);
+    const user = userRecords(svc).get(req.value.userInfo?.userId ?? 0);
     if (!user) return answer(auth.userInfoResponseSchema, { statusCode: 404, errMessage: "用户不存在" });
-    // another user's card (selfUid names the asker) without what that user hid
-    const viewer = req.value.selfUid !== 0 ? req.value.selfUid : (user.userId ?? 0);
+    // selfUid names the asker, who is the session's user (the app leaves it out for its own
+    // card); anyone else sees the card without what its user hid
+    const viewer = req.value.selfUid !== 0 ? req.value.selfUid : currentCaller().uid;
     const card = cardExtras(svc).reduce(
-      (c, extra) => extra(c, req.value.selfUid, svc),
-      publicRecord(user, viewer),
+      (c, extra) => extra(c, viewer, svc),
+      viewer === user.userId ? ownCard(user) : publicRecord(user, viewer),
     );
     return answer(auth.userInfoResponseSchema, { statusCode: 0, userResult: card });
   };
@@ -118,7 +121,7 @@ export const timeConsumedHandler: ApiHandler = (body, svc) => {
     return answer(auth.timeConsumedResponseSchema, { statusCode: 400, errMessage: "请求参数错误" });
   const state = shellState(svc);
   const { uid, isWrite, timeConsumed } = req.value;
-  if (!state.users.has(uid))
+  if (!userRecords(svc).has(uid))
     return answer(auth.timeConsumedResponseSchema, { statusCode: 404, errMessage: "用户不存在" });
   if (isWrite) {
     state.timeConsumed.set(uid, timeConsumed);

@@ -1,6 +1,6 @@
 import { lightspot } from "../../src/wire";
 import type { DevService } from "../DevService";
-import { contentState, senderCard } from "../content/contentState";
+import { contentState, senderCard, serviceNow } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { pushKinds } from "../push/pushKindsPlugin";
 
@@ -31,9 +31,12 @@ export function registerFocusRoutes(svc: DevService): void {
       const pair = `${req.userId}>${req.friendId}`;
       if (req.reqType === FOLLOW) {
         if (state.blocks.has(`${req.friendId}>${req.userId}`)) return status(403, "对方已将你拉黑");
+        if (!state.follows.has(pair)) state.followDays.set(pair, serviceNow().slice(0, 10));
         state.follows.add(pair);
-      } else {
-        state.follows.delete(pair);
+      } else if (state.follows.delete(pair)) {
+        // the creator statistics count who came and who left, by day
+        state.followDays.delete(pair);
+        state.unfollows.push({ pair, day: serviceNow().slice(0, 10) });
       }
       try {
         pushKinds(s).composer.friend(

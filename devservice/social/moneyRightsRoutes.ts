@@ -1,9 +1,8 @@
 import { lightspot } from "../../src/wire";
 import type { DevService } from "../DevService";
-import { contentState } from "../content/contentState";
+import { contentState, fansOf } from "../content/contentState";
 import { operations, status } from "../content/route";
-import { seedCreatorFans } from "../seed/social";
-import { shellState } from "../shell/shellPlugin";
+import { userRecords } from "../users/userRecords";
 
 const LOOK_UP = 6;
 const APPLY = 8;
@@ -18,25 +17,18 @@ const FANS_NEEDED: ReadonlyMap<number, number> = new Map([
 /**
  * `lightspot/focus` 6 (a creator's fan count and earning rights) and 8 (applying for one
  * right). Each asks for oneself only. The service counts the creator's fans itself and grants
- * a right only at its threshold; a grant adds the right's bit to those held, on the account
- * record that the user info answers from as well.
+ * a right only at its threshold; a grant adds the right's bit to those held, on the user's
+ * one record.
  */
 export function registerMoneyRightsRoutes(svc: DevService): void {
-  const state = contentState(svc);
-  const seeded = seedCreatorFans();
-  for (const fan of seeded.fans) state.users.set(fan.userId ?? 0, fan);
-  for (const pair of seeded.follows) state.follows.add(pair);
-
   svc.routes.serve(
     "lightspot/focus",
     [LOOK_UP, APPLY],
     operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
-      const st = contentState(s);
-      const account = shellState(s).users.get(req.userId);
-      if (!account || !st.users.has(req.userId)) return status(404, "用户不存在");
+      const account = userRecords(s).get(req.userId);
+      if (!account) return status(404, "用户不存在");
       if (req.requestUid !== req.userId) return status(403, "无权操作");
-      let fansCount = 0;
-      for (const pair of st.follows) if (pair.endsWith(`>${req.userId}`)) fansCount++;
+      const fansCount = fansOf(contentState(s), req.userId).length;
       const held = account.userCreateMoneyRights ?? 0;
       if (req.reqType === LOOK_UP)
         return { ...status(0), countResults: { fansCount, createMoneyRights: held } };
@@ -45,8 +37,6 @@ export function registerMoneyRightsRoutes(svc: DevService): void {
       if (fansCount < needed) return status(403, "粉丝数量未达标");
       const rights = held | req.createMoneyRights;
       account.userCreateMoneyRights = rights;
-      const card = st.users.get(req.userId);
-      if (card) card.userCreateMoneyRights = rights;
       return { ...status(0), countResults: { fansCount, createMoneyRights: rights } };
     }),
   );

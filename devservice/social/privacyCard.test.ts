@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { sendRequest } from "../../src/core/HttpClient";
-import { User } from "../../src/core/User";
 import { setPlatform } from "../../src/platform/current";
 import { auth, create, ind, type userMsg } from "../../src/wire";
 import { contentState } from "../content/contentState";
@@ -12,12 +11,13 @@ let h: Harness;
 beforeAll(async () => {
   h = await startHarness();
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
 });
 afterAll(() => h.close());
 
 /** The friend's card as `viewer` gets it from the user page's look-up and from the user info. */
 async function cards(viewer: number): Promise<userMsg[]> {
+  signInAs(h, viewer);
   const author = await sendRequest({
     path: "ind/author",
     requestSchema: ind.authorRequestSchema,

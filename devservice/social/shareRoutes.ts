@@ -1,6 +1,6 @@
 import { decodeReply, lightspot } from "../../src/wire";
 import type { DevService } from "../DevService";
-import { contentState } from "../content/contentState";
+import { userRecords } from "../users/userRecords";
 
 /** One outside share as the app reported it. */
 export interface ShareReport {
@@ -34,7 +34,7 @@ export function registerShareRoutes(svc: DevService): void {
     const decoded = decodeReply(lightspot.shareNewRequestSchema, body);
     if (!decoded.ok) return { status: 400 };
     const r = decoded.value;
-    const users = contentState(s).users;
+    const users = userRecords(s);
     const valid =
       r.type === 3 &&
       users.has(r.uid) &&

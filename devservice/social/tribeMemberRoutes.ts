@@ -2,7 +2,8 @@ import { create, decodeReply, isFieldSet, toBinary, tribe, type MessageShape } f
 import type { ApiReply, DevService } from "../DevService";
 import { membershipsOf, tribesState } from "../api/tribes";
 import { tribeExtras } from "../tribes/tribeExtras";
-import { contentState, serviceNow } from "../content/contentState";
+import { serviceNow } from "../content/contentState";
+import { userRecords } from "../users/userRecords";
 
 // Memberships are named "m-<tribe>-<uid>", the id the tribe look-up hands out.
 const memberIdOf = (tribeId: string, uid: number) => `m-${tribeId}-${uid}`;
@@ -94,7 +95,7 @@ function update(req: Request, svc: DevService): ApiReply {
   const self = req.uid === memberUid;
   const chief = actorRole === Role.chief;
   const manager = chief || actorRole === Role.assistant;
-  const reviewer = ((contentState(svc).users.get(req.uid)?.userIdentity ?? 0) & JOIN_REVIEWERS) !== 0;
+  const reviewer = ((userRecords(svc).get(req.uid)?.userIdentity ?? 0) & JOIN_REVIEWERS) !== 0;
   // an assistant acts only on members and onlookers; the chief on everybody but the chief
   const outranks = manager && !self && (chief ? targetRole !== Role.chief : targetRole < Role.assistant);
   if (hasName && (!self || m.anonymName.trim() === "" || [...m.anonymName].length > 25))

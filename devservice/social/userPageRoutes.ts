@@ -6,7 +6,8 @@ import { contentState, serviceNow, userCard, type ContentState, type Visit } fro
 import { operations, status } from "../content/route";
 import { BACKGROUND_CHANGE } from "../routes";
 import { worldState } from "../world/worldPlugin";
-import { SEED_MUTE, SEED_PRIVACY, seedUserPagePosts, seedVisits } from "../seed/social";
+import { SEED_MUTE, seedUserPagePosts, seedVisits } from "../seed/social";
+import { userRecords } from "../users/userRecords";
 
 const HIDE_STARS = 0x1;
 const HIDE_FANS = 0x2;
@@ -82,10 +83,6 @@ function visitCounts(state: ContentState, host: number) {
  */
 export function registerUserPageRoutes(svc: DevService): void {
   const state = contentState(svc);
-  for (const [uid, bits] of SEED_PRIVACY) {
-    const u = state.users.get(uid);
-    if (u) u.userPrivacyControl = bits;
-  }
   for (const p of seedUserPagePosts()) state.posts.set(p.id, p);
   for (const [host, visitor, visit] of seedVisits()) {
     let byVisitor = state.visits.get(host);
@@ -207,7 +204,7 @@ export function registerUserPageRoutes(svc: DevService): void {
     const reply = (init: Parameters<typeof create<typeof tribe.workShopResponseSchema>>[1]) => ({
       body: toBinary(tribe.workShopResponseSchema, create(tribe.workShopResponseSchema, init)),
     });
-    if (!contentState(s).users.has(uid)) return reply({ statusCode: 404, errMessage: "用户不存在" });
+    if (!userRecords(s).has(uid)) return reply({ statusCode: 404, errMessage: "用户不存在" });
     const ids = [...membershipsOf(tribesState(s), uid).keys()];
     return reply({ statusCode: 0, tribe: ids.map((id) => ({ id })) });
   });
@@ -253,7 +250,7 @@ export function registerUserPageRoutes(svc: DevService): void {
         create(auth.userInfoResponseSchema, { statusCode, errMessage }),
       ),
     });
-    const user = contentState(s).users.get(info.userId);
+    const user = userRecords(s).get(info.userId);
     if (!user) return reply(404, "用户不存在");
     // only a picture this service stored may become a background
     if (!/^(uploads|backgrounds)\/[\w.-]+$/.test(info.userBackgroundImage)) return reply(400, "图片地址无效");

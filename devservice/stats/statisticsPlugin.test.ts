@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { askAs } from "../../testkit/askService";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { HttpClient } from "../../src/core/HttpClient";
-import { User } from "../../src/core/User";
 import { setPlatform } from "../../src/platform/current";
 import { lightspot } from "../../src/wire";
 import { fetchStatistics } from "../../src/workshop/stats/fetchStatistics";
 import { DocStatistics, FansStatistics } from "../../src/workshop/stats/statisticsData";
 import { StatisticsTabs } from "../../src/workshop/stats/StatisticsTabs";
-import { DEMO_UID, FRIEND_UID } from "../seed/users";
+import { contentState, serviceNow } from "../content/contentState";
+import { DEMO_UID, FRIEND_UID, OFFICIAL_UID } from "../seed/users";
+import { worksState } from "../workshop/workshopPlugin";
 import { statisticsState } from "./statisticsPlugin";
 
 let h: Harness;
@@ -22,7 +23,7 @@ afterAll(async () => {
 
 describe("lightspot/statisticsNew", () => {
   it("gives each tab's part of the signed-in creator's figures, one request each, also when they overlap", async () => {
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     const from = statisticsState(h.svc).asked.length;
     // the page's tabs, switched while the first requests are still on their way
     const tabs = new StatisticsTabs(null, fetchStatistics);
@@ -47,16 +48,23 @@ describe("lightspot/statisticsNew", () => {
     expect(fans).toMatchObject({ kind: "loaded", holder: expect.any(FansStatistics) });
     expect(docs).toMatchObject({ kind: "loaded", holder: expect.any(DocStatistics) });
     const holder = (fans as { holder: FansStatistics }).holder;
-    expect(holder.fansTotalNum).toBe(12345);
+    // counted from what the service holds: the follows, their days, the fans' regions, the works
+    const content = contentState(h.svc);
+    const fansNow = [...content.follows].filter((p) => p.endsWith(`>${DEMO_UID}`));
+    expect(holder.fansTotalNum).toBe(fansNow.length);
+    const today = serviceNow().slice(0, 10);
+    expect(holder.todayFansNum).toBe(fansNow.filter((p) => content.followDays.get(p) === today).length);
+    expect(holder.todayFansNum).toBeGreaterThan(0);
     // the seeded province code the service cannot name
     expect(holder.provinceFans.get("未知")).toBe(2);
-    // today is listed twice; the later count holds
-    expect(holder.todayFansNum).toBe(6);
-    expect((docs as { holder: DocStatistics }).holder.docTotalNum).toBe(36);
+    const works = [...worksState(h.svc).works.values()].filter(
+      (w) => w.doc.authorId === DEMO_UID && w.doc.docStatus !== 4,
+    );
+    expect((docs as { holder: DocStatistics }).holder.docTotalNum).toBe(works.length);
   });
 
-  it("gives a creator without figures zeros", async () => {
-    User.uid = FRIEND_UID;
+  it("gives a creator without fans or works zeros", async () => {
+    signInAs(h, OFFICIAL_UID);
     const client = new HttpClient();
     const outcome = await fetchStatistics("粉丝分析", client);
     client.end();
@@ -79,7 +87,7 @@ describe("lightspot/statisticsNew", () => {
   it("ends a tab whose service does not answer 200 as having no reply", async () => {
     const restore = h.svc.routes.override("lightspot/statisticsNew", 2, () => ({ status: 500 }));
     try {
-      User.uid = DEMO_UID;
+      signInAs(h, DEMO_UID);
       const client = new HttpClient();
       expect(await fetchStatistics("作品分析", client)).toEqual({ kind: "noReply" });
       client.end();

@@ -1,22 +1,30 @@
 import { lightspot, type MessageInitShape } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../DevService";
+import { contentState, fansOf } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { DEMO_UID } from "../seed/users";
+import { ownQuestionsState } from "../testbank/ownQuestions";
+import { testBankState } from "../testbank/testBankPlugin";
+import { userRecords } from "../users/userRecords";
+import { worksState } from "../workshop/workshopPlugin";
 
 type Reply = MessageInitShape<typeof lightspot.statisticsNewResponseSchema>;
 type Fans = NonNullable<Reply["fansDataItem"]>;
 type Docs = NonNullable<Reply["docDataItem"]>;
 type TestBank = NonNullable<Reply["testBankDataItem"]>;
 
-/** One creator's figures as the service keeps them. */
-export interface CreatorFigures {
-  fans: Fans;
+/**
+ * What the service keeps of a creator beyond what it holds elsewhere: the day-by-day history
+ * of the works and the question bank. Totals and the fans are counted at each request from
+ * the follows, works, questions and answers held, so they agree with every other screen.
+ */
+export interface CreatorHistory {
   docs: Docs;
   testBank: TestBank;
 }
 
 export interface StatisticsState {
-  figures: Map<number, CreatorFigures>;
+  history: Map<number, CreatorHistory>;
   /** every request served, oldest first: who asked for which tab */
   asked: { uid: number; type: number }[];
 }
@@ -39,44 +47,88 @@ function trend(count: (n: number) => number, skip: (n: number) => boolean = () =
   return list;
 }
 
-const fansTrend = (list: { num: number; happenDate: string }[]) =>
-  list.map(({ num, happenDate }) => ({ fansNum: num, happenDate }));
+/** Counts by day over the same 45 days, days without any left out. */
+function dailyCounts(days: Iterable<string>): { fansNum: number; happenDate: string }[] {
+  const counts = new Map<string, number>();
+  for (const day of days) counts.set(day, (counts.get(day) ?? 0) + 1);
+  const list: { fansNum: number; happenDate: string }[] = [];
+  for (let n = 45; n >= 0; n--) {
+    const day = daysAgo(n);
+    const num = counts.get(day);
+    if (num) list.push({ fansNum: num, happenDate: day });
+  }
+  return list;
+}
 
-/** The demo creator: gaps in every trend, today listed twice (the later count holds), a province the service cannot name. */
-function demoFigures(): CreatorFigures {
-  const focus = fansTrend(
-    trend(
-      (n) => ((n * 7) % 9) + 1,
-      (n) => n % 5 === 3,
-    ),
-  );
-  focus.push({ fansNum: 6, happenDate: daysAgo(0) });
+/** A creator's fans as the follows held say: who follows now, since when, from where, and who left. */
+function fansFigures(svc: DevService, uid: number): Fans {
+  const state = contentState(svc);
+  const people = userRecords(svc);
+  const month = daysAgo(0).slice(0, 7);
+  const fans = fansOf(state, uid);
+  const sexes = { male: 0, female: 0, unknown: 0 };
+  const regions = new Map<string, number>();
+  const followed: string[] = [];
+  for (const fan of fans) {
+    const code = people.get(fan)?.userIpProvince;
+    if (code) regions.set(code, (regions.get(code) ?? 0) + 1);
+    const day = state.followDays.get(`${fan}>${uid}`);
+    if (!day) continue;
+    followed.push(day);
+    if (!day.startsWith(month)) continue;
+    const sex = people.get(fan)?.userSex;
+    if (sex === 1) sexes.male++;
+    else if (sex === 2) sexes.female++;
+    else sexes.unknown++;
+  }
+  const left = state.unfollows.filter((u) => u.pair.endsWith(`>${uid}`)).map((u) => u.day);
   return {
-    fans: {
-      fansTotalNum: 12345,
-      fansFocusTrend: focus,
-      fansUnfocusTrend: fansTrend(
-        trend(
-          (n) => (n % 3) + 1,
-          (n) => n % 4 !== 1,
-        ),
-      ),
-      maleMonthNum: 18,
-      femaleMonthNum: 25,
-      unknownMonthSexNum: 4,
-      fansRegionData: [
-        { province: "BJ", fansNum: 12 },
-        { province: "ZJ", fansNum: 9 },
-        { province: "SH", fansNum: 7 },
-        { province: "CQ", fansNum: 6 },
-        { province: "AH", fansNum: 5 },
-        { province: "HA", fansNum: 4 },
-        { province: "HE", fansNum: 3 },
-        { province: "ZZ", fansNum: 2 },
-      ],
-    },
+    fansTotalNum: fans.length,
+    fansFocusTrend: dailyCounts(followed),
+    fansUnfocusTrend: dailyCounts(left),
+    maleMonthNum: sexes.male,
+    femaleMonthNum: sexes.female,
+    unknownMonthSexNum: sexes.unknown,
+    fansRegionData: [...regions]
+      .sort((a, b) => b[1] - a[1])
+      .map(([province, fansNum]) => ({ province, fansNum })),
+  };
+}
+
+const DELETED_WORK = 4;
+const PUBLISHED = 0;
+
+/** How many works the creator holds (deleted ones gone), as the works list shows them. */
+function docTotals(svc: DevService, uid: number): Pick<Docs, "docTotalNum"> {
+  let docTotalNum = 0;
+  for (const w of worksState(svc).works.values())
+    if (w.doc.authorId === uid && w.doc.docStatus !== DELETED_WORK) docTotalNum++;
+  return { docTotalNum };
+}
+
+/** The creator's questions and answers, all and published, from the bank and the creator's own. */
+function testBankTotals(
+  svc: DevService,
+  uid: number,
+): Pick<TestBank, "questionTotalNum" | "questionPublicNum" | "solutionTotalNum" | "solutionPublicNum"> {
+  const questions = new Map<string, number>();
+  for (const qa of [...contentState(svc).questions.values(), ...ownQuestionsState(svc).values()])
+    if (qa.Q?.authorDetail?.userId === uid) questions.set(qa.Q.id ?? "", qa.Q.status ?? 0);
+  const answers = [...testBankState(svc).answers.values()]
+    .flat()
+    .filter((a) => a.authorDetail?.userId === uid);
+  return {
+    questionTotalNum: questions.size,
+    questionPublicNum: [...questions.values()].filter((st) => st === PUBLISHED).length,
+    solutionTotalNum: answers.length,
+    solutionPublicNum: answers.filter((a) => (a.status ?? 0) === PUBLISHED).length,
+  };
+}
+
+/** The demo creator's history: gaps in every trend, and an empty one. */
+function demoHistory(): CreatorHistory {
+  return {
     docs: {
-      docTotalNum: 36,
       docProductionTrend: trend(
         (n) => (n % 3) + 1,
         (n) => n % 4 !== 0,
@@ -98,10 +150,6 @@ function demoFigures(): CreatorFigures {
       docReadTrend: trend((n) => 600 + ((n * 97) % 900)),
     },
     testBank: {
-      questionTotalNum: 48,
-      questionPublicNum: 40,
-      solutionTotalNum: 30,
-      solutionPublicNum: 25,
       questionProductionTrend: trend(
         (n) => (n % 4) + 1,
         (n) => n % 3 !== 0,
@@ -136,12 +184,10 @@ function demoFigures(): CreatorFigures {
   };
 }
 
-const noFigures = (): CreatorFigures => ({ fans: {}, docs: {}, testBank: {} });
-
 export function statisticsState(svc: DevService): StatisticsState {
   let s = svc.state.get("statistics") as StatisticsState | undefined;
   if (!s) {
-    s = { figures: new Map([[DEMO_UID, demoFigures()]]), asked: [] };
+    s = { history: new Map([[DEMO_UID, demoHistory()]]), asked: [] };
     svc.state.set("statistics", s);
   }
   return s;
@@ -160,10 +206,11 @@ export const statisticsPlugin: DevServicePlugin = (svc) => {
       if (req.userId !== req.uid) return status(403, "无权查看他人数据");
       const state = statisticsState(s);
       state.asked.push({ uid: req.uid, type: req.type });
-      const figures = state.figures.get(req.uid) ?? noFigures();
-      if (req.type === 1) return { ...status(0), fansDataItem: figures.fans };
-      if (req.type === 2) return { ...status(0), docDataItem: figures.docs };
-      return { ...status(0), testBankDataItem: figures.testBank };
+      const history = state.history.get(req.uid);
+      if (req.type === 1) return { ...status(0), fansDataItem: fansFigures(s, req.uid) };
+      if (req.type === 2)
+        return { ...status(0), docDataItem: { ...history?.docs, ...docTotals(s, req.uid) } };
+      return { ...status(0), testBankDataItem: { ...history?.testBank, ...testBankTotals(s, req.uid) } };
     }),
   );
 };

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { sendRequest } from "../../src/core/HttpClient";
-import { User } from "../../src/core/User";
 import { create, credits, lightspot, testBanks, type MessageInitShape } from "../../src/wire";
 import { shellState } from "../shell/shellPlugin";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
@@ -20,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   testBankState(h.svc).paid.clear();
   creditState(h.svc).payments.length = 0;
   shellState(h.svc).users.get(DEMO_UID)!.userCredits = 30;
@@ -70,7 +69,7 @@ describe("paying for an answer at the stand-in", () => {
   it("refuses the writer paying for his own answer, with a message, and moves nothing", async () => {
     const users = shellState(h.svc).users;
     users.get(FRIEND_UID)!.userCredits = 30;
-    User.uid = FRIEND_UID;
+    signInAs(h, FRIEND_UID);
     const result = await sendRequest({
       path: "credits/credit",
       requestSchema: credits.creditRequestSchema,
@@ -120,7 +119,9 @@ describe("praise, collect and reports of questions at the stand-in", () => {
     expect(await praise({ ...init, reqType: 4 })).toBe(0);
     expect(state.praiseCounts.get(`4/${ANSWER}`)).toBe(before);
     expect(await praise({ ...init, msgIds: ["nope"] })).toBe(404);
-    expect(await praise({ ...init, userId: 99999 })).toBe(404);
+    // a praise in another user's name is turned away before anything is counted
+    expect(await praise({ ...init, userId: 99999 })).toBe(-1);
+    expect(state.praiseCounts.get(`4/${ANSWER}`)).toBe(before);
   });
 
   it("a skip report takes the question out of the user's unsolved questions", async () => {

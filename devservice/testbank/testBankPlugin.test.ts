@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { HttpClient, postRequest } from "../../src/core/HttpClient";
 import { sign } from "../../src/core/sign";
-import { User } from "../../src/core/User";
 import { create, lightspot, testBanks, type MessageInitShape } from "../../src/wire";
 import { QUESTION_IDS } from "../seed/content";
 import { seedSubjects } from "../seed/subjects";
@@ -17,14 +16,14 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   testBankState(h.svc).solved.clear();
 });
 
 type Init = MessageInitShape<typeof testBanks.testBankRequestSchema>;
 
 async function ask(init: Init, type = 40, uid = DEMO_UID) {
-  User.uid = uid;
+  signInAs(h, uid);
   const client = new HttpClient();
   try {
     const request = await sign(

@@ -14,6 +14,7 @@ import { operations, status } from "../content/route";
 import type { SeedQuestion } from "../seed/content";
 import { DEMO_UID } from "../seed/users";
 import { seedTestBank } from "../seed/testbank";
+import { membershipRuns, userRecords } from "../users/userRecords";
 import { shellState } from "../shell/shellPlugin";
 import { seedAnswers, type SeedAnswer } from "./answers";
 
@@ -115,14 +116,14 @@ export function mayRead(svc: DevService, uid: number, answer: SeedAnswer, questi
   const state = testBankState(svc);
   if ((answer.needCredits ?? 0) <= 0) return true;
   if (state.paid.has(`${uid}/${answer.id}`)) return true;
-  if (shellState(svc).users.get(uid)?.userIsVip) return true;
+  if (membershipRuns(userRecords(svc).get(uid))) return true;
   return answer.authorDetail?.userId === uid || question?.Q?.authorDetail?.userId === uid;
 }
 
 type Answer = MessageShape<typeof testBanks.testSolutionItemSchema>;
 
 /** The answer as `uid` receives it: its paid mark and praise state, the content withheld when locked. */
-function answerFor(svc: DevService, uid: number, answer: SeedAnswer, question?: SeedQuestion): Answer {
+export function answerFor(svc: DevService, uid: number, answer: SeedAnswer, question?: SeedQuestion): Answer {
   const state = testBankState(svc);
   const view = create(testBanks.testSolutionItemSchema, answer);
   view.isCreditsPaid = state.paid.has(`${uid}/${answer.id}`);

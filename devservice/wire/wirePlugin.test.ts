@@ -2,7 +2,7 @@ import https from "node:https";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureAuthority } from "../authority";
 import { createDevicePlatform } from "../../device/createDevicePlatform";
-import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
+import { deviceSettingsFor, signInDevice, startHarness, tempDir, type Harness } from "../../testkit/harness";
 import {
   adControl,
   auth,
@@ -39,6 +39,7 @@ let h: Harness;
 beforeAll(async () => {
   // every area, without the signature check: the round trips are about the channel
   h = await startHarness({ plugins: plugins.filter((p) => p !== signatureCheck) });
+  signInDevice(h, DEMO_UID);
 });
 afterAll(() => h.close());
 
@@ -125,7 +126,7 @@ describe("one round trip per service package over TLS", () => {
 
   it("file: stores an upload and serves it from the file server", async () => {
     const reply = await post("file/uploadImages", file.uploadImagesRequestSchema, {
-      uid: 3,
+      uid: DEMO_UID,
       imgs: [{ fileName: "/sdcard/DCIM/a.JPG", data: new Uint8Array([1, 2, 3]) }],
     });
     const [name] = reply.imgIds as string[];

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { accountStore } from "../../devservice/account/accountPlugin";
 import { DEMO_EMAIL, DEMO_WECHAT_OPENID } from "../../devservice/account/AccountStore";
 import { DEMO_UID } from "../../devservice/seed/users";
@@ -29,7 +29,7 @@ beforeEach(async () => {
   h.device.sdkStandIn.calls.length = 0;
   h.device.sdkStandIn.settings.qqOpenId = "qq-for-demo";
   User.clear();
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   User.email = DEMO_EMAIL;
   User.userIsWechatQQMailBond = 0x010001;
   User.loginStatus.value = LoginStatus.main;

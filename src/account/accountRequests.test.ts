@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { accountStore } from "../../devservice/account/accountPlugin";
 import { DEMO_EMAIL, md5Hex, passwordMatches } from "../../devservice/account/AccountStore";
 import { DEMO_UID } from "../../devservice/seed/users";
@@ -89,7 +89,7 @@ describe("the service's answers to the password and e-mail requests", () => {
   );
 
   it.each(cases)("$name, answered $code: $toast", async ({ path, op, code, toast }) => {
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     User.email = DEMO_EMAIL;
     answer(path, code);
     expect(await op()).toBe(code === 0);
@@ -152,7 +152,7 @@ describe("password rules before any request", () => {
       reqType: 0,
       ipProvince: "",
     });
-    User.uid = account!.uid;
+    signInAs(h, account!.uid);
     User.email = null;
     expect(await confirmResetPasswd(new HttpClient(), first, second)).toBe(ok);
     expect(toasts).toEqual(expected);
@@ -161,7 +161,7 @@ describe("password rules before any request", () => {
   });
 
   it("a change with an address waits for its mail; the address is sent with it", async () => {
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     User.email = DEMO_EMAIL;
     const before = accountStore(h.svc).live(DEMO_UID)!.passwordHash;
     expect(await confirmResetPasswd(new HttpClient(), "abcd1234!", "abcd1234!")).toBe(true);
@@ -171,7 +171,7 @@ describe("password rules before any request", () => {
   });
 
   it("binding checks the text as typed, and sends it trimmed", async () => {
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     expect(await bindEmail(new HttpClient(), " me@163.com")).toBe(false);
     expect(toasts).toEqual(["邮箱格式不正确"]);
     expect(requests("auth/emailBind")).toBe(0);

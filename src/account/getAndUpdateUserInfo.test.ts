@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { shellPlugin, shellState } from "../../devservice/shell/shellPlugin";
 import { pushPlugin } from "../../devservice/push/pushPlugin";
 import type { SeedUser } from "../../devservice/seed/users";
@@ -25,7 +25,7 @@ beforeEach(async () => {
   setPlatform(h.device);
   for (const key of await h.device.prefs.keys()) await h.device.prefs.remove(key);
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.name = "旧名字";
   User.province = "上海";
   User.city = "上海";
@@ -88,7 +88,8 @@ describe("refreshing the signed-in user", () => {
         userName: "新名字",
         userGrade: 3,
         userIsVip: true,
-        userVipEndDate: "2026-01-01 00:00:00",
+        // a membership still running: one that has ended the service itself states as ended
+        userVipEndDate: "2099-01-01 00:00:00",
         userCredits: 7,
         userPrivacyControl: 0x80,
         userEmail: "new@xinghe.invalid",
@@ -99,7 +100,7 @@ describe("refreshing the signed-in user", () => {
         name: "新名字",
         grade: 3,
         isVip: true,
-        vipEndDate: "2026-01-01 00:00:00",
+        vipEndDate: "2099-01-01 00:00:00",
         credits: 7,
         privacyControl: 0x80,
         email: "new@xinghe.invalid",

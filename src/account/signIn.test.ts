@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { accountStore } from "../../devservice/account/accountPlugin";
 import { DEMO_EMAIL, DEMO_PASSWORD, md5Hex, passwordMatches } from "../../devservice/account/AccountStore";
 import { shellState } from "../../devservice/shell/shellPlugin";
@@ -404,7 +404,7 @@ describe("the grade page", () => {
   });
 
   it("a service that fails keeps the page and stores the user at status 1", async () => {
-    User.uid = 424242;
+    signInAs(h, 424242);
     User.loginStatus.value = LoginStatus.chooseGrade;
     expect(await completeRegister(new HttpClient(), config, { grade: 1, identity: 1 })).toBe(false);
     expect(toasts).toEqual(["网络有问题或者服务有问题题，请稍后重试"]);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { CONTENT_IDS, POST_IDS, QUESTION_IDS } from "../../devservice/seed/content";
 import { CREATOR_UID, DEMO_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
@@ -9,7 +9,6 @@ import { setVideoPlayerRegistry, type IjkMediaController } from "../core/model/I
 import { QrcodeMsg } from "../core/model/QrcodeMsg";
 import { encodeShareCode } from "../core/shareCode";
 import { onToast } from "../core/showToast";
-import { User } from "../core/User";
 
 const YEN = "\uFFE5";
 const shareText = (msgType: number, msgId: string) =>
@@ -29,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   opened = [];
 });
 afterEach(() => setVideoPlayerRegistry(null));

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
 import { QrcodeMsg } from "../core/model/QrcodeMsg";
 import { encodeShareCode } from "../core/shareCode";
-import { User } from "../core/User";
 import { openGiftCodeClaim } from "../chat/vipCard";
 import { detectClipboard } from "./detectClipboard";
 import type { SharedThing } from "./sharedThing";
@@ -19,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
 });
 
 describe("a gift-membership code on the clipboard", () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs, signInDevice } from "../../testkit/harness";
 import { pushKinds, type ChatDesk } from "../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
@@ -40,10 +40,12 @@ afterAll(() => h.close());
 
 beforeEach(async () => {
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.name = "星禾同学";
   User.loginStatus.value = LoginStatus.main;
   clearSignedInState();
+  // the clean-up signs the device out too
+  signInDevice(h, UID);
   desk.reset();
   const db = LocalDb.database;
   for (const peer of [FRIEND_UID, OTHER])

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import { chatSettings } from "../../devservice/chat/chatPlugin";
 import { pushKinds } from "../../devservice/push";
@@ -35,7 +35,7 @@ afterAll(() => h.close());
 
 beforeEach(async () => {
   User.clear();
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   User.loginStatus.value = LoginStatus.main;
   toasts = [];
   PublicSettings.aliasNameMap.clear();

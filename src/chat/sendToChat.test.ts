@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs, signInDevice } from "../../testkit/harness";
 import { pushKinds, type ChatDesk } from "../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
@@ -51,11 +51,13 @@ afterAll(() => h.close());
 
 beforeEach(async () => {
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.name = "星禾同学";
   User.avatar = "me.png";
   User.loginStatus.value = LoginStatus.main;
   clearSignedInState();
+  // the clean-up signs the device out too
+  signInDevice(h, UID);
   desk.reset();
   toasts = [];
   await LocalDb.database.execute(`drop table if exists ${TABLE}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
 import { ChatItem } from "../core/model/ChatItem";
@@ -37,7 +37,7 @@ beforeEach(() => {
 
 function signIn(uid: number) {
   User.clear();
-  User.uid = uid;
+  signInAs(h, uid);
   User.loginStatus.value = LoginStatus.main;
 }
 

@@ -3,11 +3,10 @@ import { collectedWorks } from "../../devservice/collections/collectionsPlugin";
 import { detailState } from "../../devservice/content/detailPageRoutes";
 import { seedHomeCatalogue } from "../../devservice/seed/homeCatalogue";
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { emptyAlbum, keyValue, type AlbumMsg } from "../core/album";
 import { deleteAlbum, fetchAlbums, saveAlbum } from "../core/albumRequests";
 import { ItemDetail } from "../core/model/ItemDetail";
-import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { decodeReply, ind, lightspot } from "../wire";
 import { AlbumWorksLoader, CollectedWorksLoader, addChosen, albumAfterManage } from "./albumLoaders";
@@ -21,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
 });
 afterEach(() => {
   for (const r of restores.splice(0)) r();
@@ -167,10 +166,10 @@ describe("album saves and deletes", () => {
     const mine = (await fetchAlbums())?.find((a) => a.albumId === albumId);
     expect(mine).toMatchObject({ albumName: "临时", albumDescription: "", docIds: [before[0]] });
 
-    User.uid = FRIEND_UID;
+    signInAs(h, FRIEND_UID);
     expect(await saveAlbum({ ...(mine as AlbumMsg), albumName: "改" })).toBeNull();
     expect(await deleteAlbum(albumId as number)).toBe(false);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     expect(detailState(h.svc).albums.find((a) => a.albumId === albumId)?.albumName).toBe("临时");
 
     expect(await deleteAlbum(albumId as number)).toBe(true);

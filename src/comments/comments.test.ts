@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { commentsState, findComment } from "../../devservice/comments/commentsPlugin";
 import { contentState } from "../../devservice/content/contentState";
 import { serviceId } from "../../devservice/seed/content";
@@ -53,7 +53,7 @@ describe("comments against the stand-in", () => {
     await h.close();
   });
   beforeEach(() => {
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     User.identity = 1;
     toasts.length = 0;
     failUpload = false;
@@ -107,7 +107,7 @@ describe("comments against the stand-in", () => {
     expect(list.find((c) => c.voiceMsgUrl)?.voiceMsgUrl?.duration).toBe(3);
     // the writer himself, and a 0x20 user, see who wrote it
     for (const uid of [FRIEND_UID, OFFICIAL_UID]) {
-      User.uid = uid;
+      signInAs(h, uid);
       const again = await firstPage(question());
       expect(again.find((c) => c.isAnonym)!.userDetail.userId).toBe(FRIEND_UID);
     }
@@ -179,7 +179,7 @@ describe("comments against the stand-in", () => {
       const parent = kind === "post" ? post(DEMO_UID) : question();
       const c = await freshComment(writer, kind === "post" ? 2 : 3, kind === "post" ? "post-1" : QUESTION);
       if (kind === "post") contentState(h.svc).posts.set("post-1", { id: "post-1", authorId: DEMO_UID });
-      User.uid = uid;
+      signInAs(h, uid);
       User.identity = uid === OFFICIAL_UID ? 1 | 0x20 : 1;
       expect(canDelete(parent, c)).toBe(may);
       // the service keeps the same rule when asked anyway
@@ -199,7 +199,7 @@ describe("comments against the stand-in", () => {
       const c = await freshComment(FRIEND_UID);
       const other = await freshComment(FRIEND_UID);
       const list = [other, c];
-      User.uid = uid;
+      signInAs(h, uid);
       expect(canPin(parent, c)).toBe(may);
       expect(await pinComment(client, c, c, list)).toBe(may);
       expect(findComment(contentState(h.svc), c.commentId!)?.isTop ?? false).toBe(may);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { signatureCheck } from "../../devservice/api/verifySign";
 import { subjectsPlugin, subjectsState } from "../../devservice/api/subjects";
 import { tribesPlugin, tribesState } from "../../devservice/api/tribes";
@@ -46,7 +46,7 @@ beforeEach(async () => {
     members: new Map(),
   });
   User.clear();
-  User.uid = A;
+  signInAs(h, A);
   toasts = [];
 });
 
@@ -156,7 +156,7 @@ describe("a sign-in as another user", () => {
     b.worldConfig.timestamp = Date.now() - 2 * HOUR;
     await store(b);
 
-    User.uid = B;
+    signInAs(h, B);
     const { result, subjects, tribes } = await requests(() => loadConfig({ config: running }));
     expect(result).toBe(running);
     expect(running.userId).toBe(B);
@@ -186,7 +186,7 @@ describe("a sign-in as another user", () => {
       running.worldConfig.worldTab = 1;
       await h.device.prefs.setString(`${B}_config`, text);
 
-      User.uid = B;
+      signInAs(h, B);
       const config = await loadConfig({ config: running });
       expect(config).toBe(running);
       expect(running.userId).toBe(B);
@@ -348,7 +348,7 @@ describe("a save behind the start-up", () => {
   it("writes nothing under the first user's key once the tree was refilled for another before the save", async () => {
     const config = await loadConfig({ saveBehind: true });
     // a sign-in as someone else refills the same instance at once
-    User.uid = B;
+    signInAs(h, B);
     await loadConfig({ config });
     expect(config.userId).toBe(B);
     await new Promise((resolve) => setTimeout(resolve, 20));

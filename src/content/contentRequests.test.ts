@@ -3,11 +3,10 @@ import { detailState } from "../../devservice/content/detailPageRoutes";
 import { DETAIL_IDS } from "../../devservice/seed/contentBodies";
 import { CONTENT_IDS } from "../../devservice/seed/content";
 import { CREATOR_UID, DEMO_UID } from "../../devservice/seed/users";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { getDocItemDetail } from "../core/getDetail";
 import { globals } from "../core/globals";
 import { ItemDetail } from "../core/model/ItemDetail";
-import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import {
   RequestScope,
@@ -25,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   globals.appBuildNumber = "7";
   scope = new RequestScope();
 });
@@ -54,7 +53,7 @@ describe("the detail pages' requests against the service", () => {
   it("the workshop copy goes to the author only", async () => {
     const doc = await item(DETAIL_IDS.html);
     expect(await fetchWorkshopContent(scope, doc)).toBeNull();
-    User.uid = CREATOR_UID;
+    signInAs(h, CREATOR_UID);
     expect((await fetchWorkshopContent(scope, doc))?.fileType).toBe(1);
     globals.appBuildNumber = "1.2";
     await expect(fetchWorkshopContent(scope, doc)).rejects.toThrow(/whole number/);

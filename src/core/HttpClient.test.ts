@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import type { ApiHandler, ApiReply } from "../../devservice/DevService";
 import { setPlatform } from "../platform/current";
 import { create, decodeReply, subjects, toBinary } from "../wire";
 import type { PageLifecycle, Platform } from "../platform/types";
 import { HttpClient, postRequest, postWithAttempts, rememberDeviceInfo, sendRequest } from "./HttpClient";
 import { loadWire } from "./loadWire";
-import { User } from "./User";
 
 let h: Harness;
 beforeAll(async () => {
@@ -239,7 +238,7 @@ describe("the request pipeline", () => {
 
   it("a signed request is signed once: a resend carries the same bytes", async () => {
     const sent = scripted("test/signed", [500, 200]);
-    User.uid = 10001;
+    signInAs(h, 10001);
     try {
       await sendRequest({
         path: "test/signed",
@@ -249,7 +248,7 @@ describe("the request pipeline", () => {
         signedType: 1,
       });
     } finally {
-      User.uid = null;
+      signInAs(h, null);
     }
     expect(sent.length).toBe(2);
     expect([...sent[1]]).toEqual([...sent[0]]);
@@ -269,7 +268,7 @@ describe("the request pipeline", () => {
       request: create(subjects.subjectRequestSchema),
       replySchema: subjects.subjectResponseSchema,
     };
-    User.uid = null;
+    signInAs(h, null);
     expect(await sendRequest({ ...r, signedType: 1 })).toEqual({ ok: false, error: "network" });
     const ended = new HttpClient();
     ended.init();
@@ -298,7 +297,7 @@ describe("without a network", () => {
     const crypto = h.device.crypto;
     setPlatform({ ...h.device, crypto: { ...crypto, sign: (...a) => (signs++, crypto.sign(...a)) } });
     h.device.setOnline(false);
-    User.uid = 10001;
+    signInAs(h, 10001);
     try {
       const failed: unknown[] = [];
       const result = await sendRequest(r(path, signedType), { onAttemptError: (e) => failed.push(e) });
@@ -310,7 +309,7 @@ describe("without a network", () => {
       expect(sent.length).toBe(1);
     } finally {
       h.device.setOnline(true);
-      User.uid = null;
+      signInAs(h, null);
     }
   });
 

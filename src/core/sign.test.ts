@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { signatureCheck } from "../../devservice/api/verifySign";
 import { subjectsPlugin } from "../../devservice/api/subjects";
 import { setPlatform } from "../platform/current";
@@ -17,7 +17,7 @@ afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
   User.clear();
-  User.uid = 100234;
+  signInAs(h, 100234);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -52,9 +52,9 @@ describe("request signature", () => {
   });
 
   it("is refused while nobody is signed in", async () => {
-    User.uid = null;
+    signInAs(h, null);
     await expect(signedSubjectRequest()).rejects.toBeInstanceOf(NotSignedInError);
-    User.uid = 0;
+    signInAs(h, 0);
     await expect(signedSubjectRequest()).rejects.toBeInstanceOf(NotSignedInError);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mediaState } from "../../devservice/media/mediaPlugin";
 import type { ApiReply } from "../../devservice/DevService";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { setPlatform } from "../platform/current";
 import type { Connectivity } from "../platform/types";
 import { create, file, toBinary } from "../wire";
@@ -9,7 +9,6 @@ import { HttpClient } from "./HttpClient";
 import { ImageStyle, ImgUrlOrFile } from "./model/ImgUrlOrFile";
 import { onToast, toastView, type ToastOptions } from "./showToast";
 import { UploadRun } from "./uploadEngine";
-import { User } from "./User";
 
 // The engine against the devservice through the device binding, in real time: the passes,
 // what the service stores, and what the user is told when something goes wrong.
@@ -25,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = 10001;
+  signInAs(h, 10001);
   toasts = [];
   offToast = onToast((t) => toasts.push(t));
   mediaState(h.svc).answer = { statusCode: 0, idLimit: null };

@@ -3,12 +3,11 @@ import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ApiReply } from "../../devservice/DevService";
 import { mediaState } from "../../devservice/media/mediaPlugin";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { setPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
 import { HttpClient } from "./HttpClient";
 import { uploadLocalFiles } from "./uploadFiles";
-import { User } from "./User";
 
 // Local files uploaded by the device against the devservice: what is stored, what the page
 // is told, and that no file's bytes pass through the page.
@@ -34,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = 10001;
+  signInAs(h, 10001);
   reads = [];
   mediaState(h.svc).answer = { statusCode: 0, idLimit: null };
   h.device.setConnectivity(["wifi"]);

@@ -2,12 +2,11 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mediaState } from "../../devservice/media/mediaPlugin";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { setPlatform } from "../platform/current";
 import { ImageStyle, ImgUrlOrFile } from "./model/ImgUrlOrFile";
 import { onToast } from "./showToast";
 import { uploadImages } from "./uploadImages";
-import { User } from "./User";
 
 let h: Harness;
 let toasts: string[];
@@ -19,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = 10001;
+  signInAs(h, 10001);
   toasts = [];
   offToast = onToast((t) => toasts.push(t));
   mediaState(h.svc).answer = { statusCode: 0, idLimit: null };

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import { homeState } from "../../devservice/home/homePlugin";
 import { CREATOR_UID, DEMO_UID } from "../../devservice/seed/users";
@@ -28,7 +28,7 @@ describe("home feed batches from the service", () => {
   beforeAll(async () => {
     h = await startHarness();
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     base = new Config({ userId: DEMO_UID });
     await fetchSubjectsConfig(base);
   });
@@ -39,7 +39,7 @@ describe("home feed batches from the service", () => {
 
   beforeEach(async () => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     User.grade = null;
     queryClient.clear();
     emptyFeedLists();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { InfiniteQueryObserver } from "@tanstack/react-query";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { homeState } from "../../devservice/home/homePlugin";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { Config } from "../config/Config";
@@ -11,7 +11,6 @@ import { pagedListQuery } from "../core/pagedList";
 import { queryClient } from "../core/queryClient";
 import { onToast } from "../core/showToast";
 import { runSignOutResets } from "../core/signOut";
-import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { readBlockLists } from "./blockLists";
@@ -46,7 +45,7 @@ describe("the first home batch, sent ahead of the page", () => {
   beforeAll(async () => {
     h = await startHarness();
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     base = new Config({ userId: DEMO_UID });
     await fetchSubjectsConfig(base);
   });
@@ -56,7 +55,7 @@ describe("the first home batch, sent ahead of the page", () => {
   });
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     queryClient.clear();
     emptyFeedLists();
     feed().recRequests.length = 0;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { ChatItem } from "../core/model/ChatItem";
 import { globals } from "../core/globals";
 import { onToast } from "../core/showToast";
@@ -40,7 +40,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.name = "星禾同学";
   chatList.clear();
   PraiseNotification.clear();

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NavigateFunction } from "react-router-dom";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { contentState } from "../../devservice/content/contentState";
 import { COMMENT_IDS, CONTENT_IDS, POST_IDS, serviceId } from "../../devservice/seed/content";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { testBankState } from "../../devservice/testbank/testBankPlugin";
 import { onToast } from "../core/showToast";
-import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { CommentMessageSchema, create } from "../wire";
 import { openCommentNotice, openPraisedComment } from "./openTarget";
@@ -37,7 +36,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   opened.calls = [];
   toasts = [];
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { contentState } from "../../devservice/content/contentState";
 import { shellState } from "../../devservice/shell/shellPlugin";
 import { RISING_CREATOR_UID, TIPPED_CREATOR_UID } from "../../devservice/seed/users";
@@ -44,7 +44,7 @@ describe("applying against the service, which counts the creator's own fans", ()
   });
 
   const signIn = (uid: number, rights: number | null) => {
-    User.uid = uid;
+    signInAs(h, uid);
     User.createMoneyRights = rights;
   };
   const storedRights = async () =>

@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { contentState } from "../../devservice/content/contentState";
 import { detailState } from "../../devservice/content/detailPageRoutes";
 import { payState } from "../../devservice/pay/payRoutes";
 import { DETAIL_IDS } from "../../devservice/seed/contentBodies";
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { onToast } from "../core/showToast";
-import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { PlatformError, type Platform } from "../platform/types";
 import { PayOrder } from "./payOrder";
@@ -86,7 +85,7 @@ describe("orders, hand-over and checks", () => {
   afterAll(() => h.close());
 
   beforeEach(() => {
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     toasts.length = 0;
     posted.length = 0;
     payMethod.value = PayMethod.wechatPay;
@@ -195,7 +194,7 @@ describe("orders, hand-over and checks", () => {
   it("does not confirm another user's paid order", async () => {
     const o = make(tip(0.9));
     expect(await o.confirm()).toBe(true);
-    User.uid = FRIEND_UID;
+    signInAs(h, FRIEND_UID);
     expect(await o.checkOrder()).toBe(false);
   });
 

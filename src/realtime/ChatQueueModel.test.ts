@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs, signInDevice } from "../../testkit/harness";
 import { pushKinds, pushStation, serviceTime, type ChatDesk, type PushStation } from "../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import type { GrpcHandler } from "../../devservice/DevService";
@@ -106,10 +106,12 @@ afterAll(() => h.close());
 
 beforeEach(async () => {
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.name = "星禾同学";
   User.loginStatus.value = LoginStatus.main;
   clearSignedInState();
+  // the clean-up signs the device out too
+  signInDevice(h, UID);
   desk.reset();
   pushKinds(h.svc).composer.reset();
   h.svc.grpcMethods.set("/Push/PushMessage", (bytes) => desk.handle(bytes));

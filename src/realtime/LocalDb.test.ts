@@ -3,7 +3,7 @@ import path from "node:path";
 import BetterSqlite from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createDevicePlatform, type DevicePlatform } from "../../device/createDevicePlatform";
-import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
+import { deviceSettingsFor, startHarness, tempDir, type Harness, signInAs } from "../../testkit/harness";
 import { setPlatform } from "../platform/current";
 import { LoginStatus, User } from "../core/User";
 import { LocalDbState } from "./LocalDb";
@@ -93,7 +93,7 @@ const indexes = (db: BetterSqlite.Database, table: string) =>
 const version = (db: BetterSqlite.Database) => db.pragma("user_version", { simple: true });
 
 function signIn(uid: number, fields: Partial<typeof User> = {}): void {
-  User.uid = uid;
+  signInAs(h, uid);
   Object.assign(User, fields);
   User.loginStatus.value = LoginStatus.main;
 }

@@ -2,7 +2,14 @@ import os from "node:os";
 import tls, { type TLSSocket } from "node:tls";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { concat } from "../../testkit/bytes";
-import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
+import {
+  deviceSettingsFor,
+  signInDevice,
+  startHarness,
+  tempDir,
+  type Harness,
+  signInAs,
+} from "../../testkit/harness";
 import { createDevicePlatform } from "../../device/createDevicePlatform";
 import { startDevService, type DevService } from "../../devservice/DevService";
 import { pushPlugin, pushStation, type PushStation } from "../../devservice/push";
@@ -10,6 +17,7 @@ import { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
 import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
+import { onToast } from "../core/showToast";
 import { LoginStatus, User } from "../core/User";
 import {
   ChatMessageSchema,
@@ -86,13 +94,14 @@ async function connected(): Promise<void> {
 beforeAll(async () => {
   h = await startHarness({ plugins: [pushPlugin] });
   station = pushStation(h.svc);
+  signInDevice(h, UID);
   setPlatform(h.device);
   await LocalDb.init();
 });
 afterAll(() => h.close());
 
 beforeEach(() => {
-  User.uid = UID;
+  signInAs(h, UID);
   User.identity = 1;
   User.loginStatus.value = LoginStatus.main;
   received = [];
@@ -132,6 +141,41 @@ describe("signing in", () => {
     expect(station.signedIn(UID)[0].signIns[0].deviceId).toBe(signIn.deviceId);
   });
 
+  it("proves the session with its ticket: the catch-up and the live pushes come", async () => {
+    station.store(UID, PackageType.PT_CHAT_MESSAGE, 1, chat(1), { live: false });
+    station.store(UID, PackageType.PT_CHAT_MESSAGE, 2, chat(2), { live: false });
+    await connected();
+    await until(() => received.length === 2);
+    expect(station.store(UID, PackageType.PT_CHAT_MESSAGE, 3, chat(3))).toBe(1);
+    await until(() => received.length === 3);
+    expect(seqs()).toEqual([1, 2, 3]);
+  });
+
+  it("without a session makes no sign-in and opens no connection, quietly; the next round signs in", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const toasts: string[] = [];
+    const offToast = onToast((t) => toasts.push(t));
+    let accepted = 0;
+    const count = () => void accepted++;
+    h.svc.pushListeners.add(count);
+    h.device.cookies.clear();
+    try {
+      expect(await socket.init(config)).toBe(false);
+      expect(socket.status.value).toBe(ConnectionStatus.disconnected);
+      expect(socket.isConnecting).toBe(false);
+      expect(accepted).toBe(0);
+      expect(warn.mock.calls.some((c) => String(c[0]).includes("no sign-in ticket"))).toBe(true);
+      signInDevice(h, UID);
+      await connected();
+      expect(accepted).toBe(1);
+      expect(toasts).toEqual([]);
+    } finally {
+      h.svc.pushListeners.delete(count);
+      offToast();
+      signInDevice(h, UID);
+    }
+  });
+
   it("listens to the push token once, however often it signs in without one", async () => {
     const token = new ObservableValue<string | null>(null);
     PublicSettings.tarvoAndroidPush = { token };
@@ -152,9 +196,9 @@ describe("signing in", () => {
       const session = station.signedIn(UID)[0];
       vi.advanceTimersByTime(10_000);
       await station.waitFor(() => session.heartbeats === 1);
-      User.uid = 0;
+      signInAs(h, 0);
       vi.advanceTimersByTime(10_000);
-      User.uid = UID;
+      signInAs(h, UID);
       vi.advanceTimersByTime(10_000);
       await station.waitFor(() => session.heartbeats === 2);
     } finally {
@@ -466,9 +510,11 @@ describe("a service whose certificate is not trusted", () => {
   it("is refused and nothing is sent to it", async () => {
     const seen: TLSSocket[] = [];
     stranger.pushListeners.add((s) => seen.push(s));
+    // the ticket comes from our service; the push socket goes to the stranger
     const device = createDevicePlatform(
-      deviceSettingsFor(h.svc, tempDir(), { ports: { ...stranger.ports } }),
+      deviceSettingsFor(h.svc, tempDir(), { ports: { ...h.svc.ports, push: stranger.ports.push } }),
     );
+    signInDevice({ ...h, device }, UID);
     setPlatform(device);
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     try {
@@ -535,6 +581,7 @@ describe("a peer of its own that accepts TLS and closes on the first write", () 
     const device = createDevicePlatform(
       deviceSettingsFor(h.svc, tempDir(), { ports: { ...h.svc.ports, push: port } }),
     );
+    signInDevice({ ...h, device }, UID);
     setPlatform(device);
     forgetDeviceIdentifier();
     // the store answers the catch-up's reads more slowly than the peer drops, as over the

@@ -32,6 +32,7 @@ import { LocalDb } from "./LocalDb";
 import { ConnectionStatus } from "./ConnectionStatus";
 import { deviceIdentifier } from "./deviceId";
 import { isPushKind, pushKindSchemas, type PushKind, type PushMessage } from "./pushKinds";
+import { pushTicket } from "./pushTicket";
 
 export { ConnectionStatus };
 
@@ -201,6 +202,16 @@ export class TcpSocketConnection {
       if (User.loginStatus.value !== LoginStatus.main) return false;
       const platform = this.platform();
       this.listen(platform);
+      let ticket: string;
+      try {
+        // asked first: without one there is no sign-in, and no connection is opened this round
+        ticket = await pushTicket(platform);
+      } catch (err) {
+        console.warn("push connection: no sign-in ticket", errorText(err));
+        await this.teardown();
+        return false;
+      }
+      if (generation !== this.generation) return false;
       let id: number;
       try {
         const info = await platform.device.info();
@@ -225,7 +236,7 @@ export class TcpSocketConnection {
       this.signedInAt = null;
       this.failedBefore = failedBefore;
       this.status.value = ConnectionStatus.connected;
-      await this.deviceSignIn();
+      await this.deviceSignIn(ticket);
       if (generation !== this.generation) return false;
       this.signedInAt = this.clock.now();
       this.initHeartBeat();
@@ -359,7 +370,13 @@ export class TcpSocketConnection {
     return this.sendMsg(create(InputSchema, { pt, data: toBinary(schema, create(schema, body)) }));
   }
 
-  async deviceSignIn(): Promise<void> {
+  /**
+   * Signs the connection in as the user, proved by a ticket of the user's HTTPS session (a
+   * fresh one is asked for when none is given); it rides in `connectAddr`, which the sign-in
+   * has no other use for. A ticket counts once: every sign-in asks a new one.
+   */
+  async deviceSignIn(ticket?: string): Promise<void> {
+    const proof = ticket ?? (await pushTicket(this.platform()));
     const info = await this.platform().device.info();
     const deviceId = await deviceIdentifier();
     const source = pushTokenSource(PublicSettings.tarvoAndroidPush);
@@ -374,6 +391,7 @@ export class TcpSocketConnection {
       systemVersion: info.systemVersion ?? "",
       sdkVersion: info.appVersion ?? "",
       status: SIGNIN_STATUS.STATUS_ONLINE,
+      connectAddr: proof,
       ...(token ? { token } : {}),
     });
   }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { pushStation, type PushStation } from "../../devservice/push";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { Config } from "../config/Config";
@@ -104,6 +104,9 @@ function expectClean(): void {
   expect(TcpSocket.status.value).toBe(ConnectionStatus.disconnected);
 }
 
+/** the session the device would send to the service now */
+const sessionCookie = () => h.device.cookies.header(`https://${h.svc.host}:${h.svc.ports.api}/`);
+
 async function storedUser(): Promise<Record<string, unknown>> {
   return JSON.parse((await h.device.prefs.getString("user")) ?? "{}") as Record<string, unknown>;
 }
@@ -117,7 +120,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 beforeEach(async () => {
-  User.uid = UID;
+  signInAs(h, UID);
   User.loginStatus.value = LoginStatus.main;
   expect(await TcpSocket.init(new Config({ userId: UID }))).toBe(true);
   await station.waitForSignIn(UID);
@@ -132,13 +135,14 @@ const loggedOut = (s: { inputs: { pt: PackageType }[] }) =>
   s.inputs.some((i) => i.pt === PackageType.PT_LOG_OUT);
 
 describe("signing out", () => {
-  it("tells the service, then leaves every model, counter and map empty and the user cleared", async () => {
+  it("tells the service, then leaves every model, counter and map empty, the user and the session cleared", async () => {
     const session = station.signedIn(UID)[0];
     const heard = models.map(() => vi.fn());
     models.forEach((m, i) => m.subscribe(heard[i]));
     await logout();
     expect(loggedOut(session)).toBe(true);
     expectClean();
+    expect(sessionCookie()).toBeUndefined();
     // screens that listen redraw empty
     for (const fn of heard) expect(fn).toHaveBeenCalled();
     expect(await storedUser()).toMatchObject({ uid: null, loginStatus: 0 });
@@ -148,6 +152,7 @@ describe("signing out", () => {
     const session = station.signedIn(UID)[0];
     offline();
     expectClean();
+    expect(sessionCookie()).toBeUndefined();
     await vi.waitFor(() => expect(session.closed).toBe(true));
     expect(loggedOut(session)).toBe(false);
     await vi.waitFor(async () => expect(await storedUser()).toMatchObject({ uid: null, loginStatus: 0 }));

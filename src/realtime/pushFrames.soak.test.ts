@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs, signInDevice } from "../../testkit/harness";
 import { mulberry32, soakSize } from "../../testkit/soak";
 import { PushComposer, pushStation, type PushStation } from "../../devservice/push";
 import { DEMO_UID } from "../../devservice/seed/users";
@@ -40,11 +40,13 @@ beforeAll(async () => {
   setPlatform(h.device);
   await LocalDb.init();
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.identity = 1;
   User.loginStatus.value = LoginStatus.main;
   User.timeBegin = new Date(Date.now() - 60_000);
   clearSignedInState();
+  // the clean-up signs the device out too
+  signInDevice(h, UID);
   globals.isAppInBackground = true;
   ChatScreenState.currentChatUserId = 0;
   socket = new TcpSocketConnection(undefined, fastClock);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs, signInDevice } from "../../testkit/harness";
 import { startDevService, type DevService } from "../../devservice/DevService";
 import { plugins } from "../../devservice/plugins";
 import { PushComposer, pushStation, type PushStation } from "../../devservice/push";
@@ -51,12 +51,14 @@ beforeAll(async () => {
   setPlatform(h.device);
   await LocalDb.init();
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.name = "星禾同学";
   User.identity = 1;
   User.loginStatus.value = LoginStatus.main;
   User.timeBegin = new Date(Date.now() - 60_000);
   clearSignedInState();
+  // the clean-up signs the device out too
+  signInDevice(h, UID);
   // every message counts as unread: no conversation is open
   globals.isAppInBackground = true;
   ChatScreenState.currentChatUserId = 0;
@@ -75,6 +77,9 @@ async function restartService(): Promise<void> {
   await svc.close();
   svc = await startDevService({ dataDir: svc.dataDir, ports: { ...svc.ports }, plugins });
   for (const p of kept) station().store(UID, p.pt, p.seq, p.data, { live: false });
+  // the stand-in keeps its sessions in memory: the device's is given back, as a service that
+  // keeps them would still know it
+  signInDevice({ ...h, svc }, UID);
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

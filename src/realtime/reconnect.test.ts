@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/Config";
 import { EventHub } from "../platform/events";
-import { PlatformError, type Platform } from "../platform/types";
+import { PlatformError, type HttpResponse, type Platform } from "../platform/types";
+import { decodeReply, FrameDecoder, InputSchema, PackageType, SignInMessageSchema } from "../wire";
 import { LoginStatus, User } from "../core/User";
 import { forgetDeviceIdentifier } from "./deviceId";
 import { CatchUp } from "./catchUp";
@@ -16,6 +17,10 @@ function fakePhone(
   connect: () => Promise<number>,
   prefsFail = false,
   onWrite?: (id: number) => Promise<void> | void,
+  ticket: () => Promise<HttpResponse> = async () => ({
+    status: 200,
+    body: new TextEncoder().encode("ticket-of-the-session-0001"),
+  }),
 ) {
   const started: number[] = [];
   const closed: number[] = [];
@@ -41,6 +46,8 @@ function fakePhone(
         closed.push(id);
       },
     },
+    // the session's ticket for each sign-in, as the service hands it out
+    http: { post: ticket, cancel: async () => undefined },
     prefs: {
       getString: async (k: string) => prefs.get(k) ?? null,
       setString: async (k: string, v: string) => {
@@ -93,6 +100,38 @@ describe("reconnecting", () => {
     await run;
     expect(phone.started).toEqual([]);
     expect(socket.attempts).toBe(5);
+  });
+
+  it("no ticket (401, no answer) opens no socket that round; the loop signs in with the next one", async () => {
+    const answers: (() => Promise<HttpResponse>)[] = [
+      async () => ({ status: 401, body: new Uint8Array() }),
+      () => Promise.reject(new PlatformError("refused", "connection refused")),
+      async () => ({ status: 200, body: new TextEncoder().encode("ticket-of-the-third-round") }),
+    ];
+    const phone = fakePhone(
+      async () => 1,
+      false,
+      undefined,
+      () => answers.shift()!(),
+    );
+    const socket = new TcpSocketConnection();
+    const t0 = Date.now();
+    const run = socket.reconnect(config);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(phone.started.map((t) => (t - t0) / 1000)).toEqual([10]);
+    expect(socket.status.value).toBe(ConnectionStatus.connected);
+    const [signIn] = new FrameDecoder().push(phone.written[0]).frames.map((f) => {
+      const input = decodeReply(InputSchema, f);
+      if (!input.ok || input.value.pt !== PackageType.PT_SINGN_IN) throw new Error("not a sign-in");
+      const body = decodeReply(SignInMessageSchema, input.value.data);
+      if (!body.ok) throw new Error(body.error);
+      return body.value;
+    });
+    // the ticket rides where the sign-in has room; the token field stays the vendor's
+    expect(signIn).toMatchObject({ userId: 7, connectAddr: "ticket-of-the-third-round", token: "" });
+    await socket.closeSocket();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await run;
   });
 
   it("a success ends the loop; a close while it waits is not undone", async () => {

@@ -1,6 +1,6 @@
 import * as grpc from "@grpc/grpc-js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { mulberry32, soakSize } from "../../testkit/soak";
 import { GrpcFailure } from "../../devservice/DevService";
 import { pushKinds, pushStation, type ChatDesk } from "../../devservice/push";
@@ -45,7 +45,7 @@ beforeAll(async () => {
   await LocalDb.init();
   desk = pushKinds(h.svc).desk;
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.name = "星禾同学";
   User.identity = 1;
   User.loginStatus.value = LoginStatus.main;

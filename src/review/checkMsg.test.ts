@@ -4,11 +4,10 @@ import { PENDING_QUESTION_IDS, PENDING_WORK_IDS } from "../../devservice/seed/re
 import { CREATOR_UID, DEMO_UID, REVIEWER_UID } from "../../devservice/seed/users";
 import { WORK_IDS, workDocId } from "../../devservice/seed/works";
 import { worksState } from "../../devservice/workshop/workshopPlugin";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { TestBankSolutionItem } from "../core/model/TestBankItemDetail";
 import { onToast } from "../core/showToast";
-import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { create, decodeReply, testBanks, toBinary } from "../wire";
 import { fetchCheckMsgs, postCheckMsg } from "./checkMsg";
@@ -25,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = REVIEWER_UID;
+  signInAs(h, REVIEWER_UID);
   toasts = [];
   offToast = onToast((t) => toasts.push(t));
   mediaState(h.svc).answer = { statusCode: 0, idLimit: null };
@@ -143,7 +142,7 @@ describe("postCheckMsg", () => {
 
 describe("fetchCheckMsgs", () => {
   it("reads the records of the creator's failed work with the reviewer's card and network pictures", async () => {
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     const msgs = await fetchCheckMsgs(null, 1, workDocId(WORK_IDS.htmlFailed));
     expect(msgs).toHaveLength(1);
     const [m] = msgs!;

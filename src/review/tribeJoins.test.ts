@@ -9,7 +9,7 @@ import {
   REVIEWER_UID,
   TIPPED_CREATOR_UID,
 } from "../../devservice/seed/users";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { HttpClient } from "../core/HttpClient";
 import type { TribeMember } from "../core/model/Tribe";
 import { onToast } from "../core/showToast";
@@ -29,7 +29,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = REVIEWER_UID;
+  signInAs(h, REVIEWER_UID);
   User.identity = 1 | 0x08;
   events = [];
   offToast = onToast((t) => events.push(`toast ${t}`));

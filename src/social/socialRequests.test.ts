@@ -1,6 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import type { RouteType } from "../../devservice/routes";
 import { contentState } from "../../devservice/content/contentState";
@@ -49,7 +49,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   User.identity = 1;
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));

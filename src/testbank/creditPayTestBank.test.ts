@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { shellState } from "../../devservice/shell/shellPlugin";
 import { ANSWER_PRICE } from "../../devservice/testbank/answers";
@@ -48,7 +48,7 @@ describe("answers of a question and paying for one", () => {
   afterAll(() => h.close());
 
   beforeEach(() => {
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     User.isVip = false;
     toasts.length = 0;
     testBankState(h.svc).paid.clear();
@@ -129,7 +129,7 @@ describe("answers of a question and paying for one", () => {
   ])("a refused payment of $name changes nothing and says it failed", async ({ payer, id }) => {
     const { d, answer } = await pricedAnswer();
     if (id !== null) answer.id = id;
-    User.uid = payer;
+    signInAs(h, payer);
     User.credits = 30;
     const users = shellState(h.svc).users;
     const before = [users.get(payer)!.userCredits, users.get(FRIEND_UID)!.userCredits];

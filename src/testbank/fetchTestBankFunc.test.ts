@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { testBankState } from "../../devservice/testbank/testBankPlugin";
 import { Config } from "../config/Config";
@@ -7,7 +7,6 @@ import { fetchSubjectsConfig } from "../config/fetchSubjectsConfig";
 import { setPlatform } from "../platform/current";
 import { emptyFeedLists, ItemContainer, PageIndex } from "../core/model/ItemContainer";
 import { queryClient } from "../core/queryClient";
-import { User } from "../core/User";
 import { isFieldSet, testBanks } from "../wire";
 import { fetchTestBankFunc, restartTestBankList } from "./fetchTestBankFunc";
 
@@ -34,7 +33,7 @@ describe("question pages from the service", () => {
   beforeAll(async () => {
     h = await startHarness();
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     base = new Config({ userId: DEMO_UID });
     await fetchSubjectsConfig(base);
   });
@@ -42,7 +41,7 @@ describe("question pages from the service", () => {
 
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     queryClient.clear();
     emptyFeedLists();
     const s = testBankState(h.svc);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { membershipsOf, tribesState } from "../../devservice/api/tribes";
 import { contentState } from "../../devservice/content/contentState";
 import { tribeMemberState } from "../../devservice/social/tribeMemberRoutes";
@@ -16,7 +16,6 @@ import { onToast } from "../core/showToast";
 import { joinTribe } from "../core/social/joinTribe";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
-import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { WorldTribeListNotification } from "../realtime/models/WorldTribeListNotification";
 import { moveSub, postSubmit, subsOf, type TribeForm } from "./tribeForm";
@@ -151,7 +150,7 @@ describe("tribes against the service", () => {
   afterAll(() => h.close());
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     toasts = [];
     stop = onToast((t) => toasts.push(t));
   });
@@ -170,7 +169,7 @@ describe("tribes against the service", () => {
 
   it("refuses what the acting member's role does not allow", async () => {
     // the creator is an assistant of t1: the demo account is its chief, the official account another assistant
-    User.uid = CREATOR_UID;
+    signInAs(h, CREATOR_UID);
     const change = (uid: number, field: "status" | "role", value: number) =>
       updateTribeMemberInfo(Object.assign(new TribeMember(), { id: `m-t1-${uid}`, [field]: value }));
     expect(await change(DEMO_UID, "status", 4)).toBe(false);
@@ -337,7 +336,7 @@ describe("tribes against the service", () => {
 
   it("changes a role, removes a member and hands the chief role over, following the service", async () => {
     const t2 = await tribe("t2");
-    User.uid = CREATOR_UID;
+    signInAs(h, CREATOR_UID);
     const chief = await tribe("t2");
     const friend = memberOf("t2", FRIEND_UID, 2);
     const list = [memberOf("t2", CREATOR_UID, 8), friend];
@@ -348,7 +347,7 @@ describe("tribes against the service", () => {
     expect([roles(CREATOR_UID).get("t2"), roles(FRIEND_UID).get("t2")]).toEqual([2, 8]);
     // no longer the chief: a second transfer is refused and says so
     expect(await runTransfer(chief, list[0], list)).toBe(false);
-    User.uid = FRIEND_UID;
+    signInAs(h, FRIEND_UID);
     const creator = list[0];
     expect(await runMenuEntry("移出", creator, list)).toBe(true);
     expect(list).toEqual([friend]);
@@ -394,7 +393,7 @@ describe("tribes against the service", () => {
     const t4 = await tribe("t4");
     expect(await dissolveFromSettings(t4)).toBe(false);
     expect(toasts).toEqual(["部落解散失败,请稍后再试或联系我们(我的-设置-关于星禾-联系我们)"]);
-    User.uid = CREATOR_UID;
+    signInAs(h, CREATOR_UID);
     const own = await tribe("t4");
     expect(await dissolveFromSettings(own)).toBe(true);
     expect([own.status, own.memberStatus, own.tribeName]).toEqual([1, MemberStatus.left, "物理竞赛集训营"]);

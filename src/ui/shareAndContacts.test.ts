@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { shareReports } from "../../devservice/social/shareRoutes";
 import { CREATOR_UID, DEMO_UID } from "../../devservice/seed/users";
 import { globals } from "../core/globals";
@@ -7,7 +7,6 @@ import { ItemDetail } from "../core/model/ItemDetail";
 import { Tribe } from "../core/model/Tribe";
 import { UserDetail } from "../core/model/UserDetail";
 import { onToast } from "../core/showToast";
-import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { LocalDb } from "../realtime/LocalDb";
 import { conversationPartnerCards } from "../realtime/store/contactStore";
@@ -23,7 +22,7 @@ let toasts: string[];
 beforeAll(async () => {
   h = await startHarness();
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   await LocalDb.init();
   onToast((t) => toasts.push(t));
 });
@@ -34,7 +33,7 @@ afterAll(async () => {
 beforeEach(() => {
   toasts = [];
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
 });
 
 const db = () => LocalDb.database;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import { membershipsOf, tribesState } from "../../devservice/api/tribes";
 import { contentState } from "../../devservice/content/contentState";
@@ -15,7 +15,6 @@ import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
 import { PublicSettings } from "../core/PublicSettings";
 import { onToast } from "../core/showToast";
-import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { LocalDb } from "../realtime/LocalDb";
 import { followedCards } from "../realtime/store/contactStore";
@@ -41,7 +40,7 @@ const restores: (() => void)[] = [];
 beforeAll(async () => {
   h = await startHarness();
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   await LocalDb.init();
 });
 afterAll(async () => {
@@ -50,7 +49,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));
 });

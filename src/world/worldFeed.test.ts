@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import type { OverrideHandler, RouteType } from "../../devservice/routes";
 import { contentState } from "../../devservice/content/contentState";
 import { POST_IDS } from "../../devservice/seed/content";
@@ -42,7 +42,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
   });
   beforeEach(async () => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     User.identity = 1;
     queryClient.clear();
     emptyFeedLists();
@@ -304,15 +304,15 @@ describe("world feeds, votes, praise and publishing against the service", () => 
   });
 
   it("the post page does not get a post the viewer may not see", async () => {
-    User.uid = FRIEND_UID;
+    signInAs(h, FRIEND_UID);
     await load("推荐");
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     const p = (ItemContainer.recWorld.get("推荐") ?? []).find((x) => x.id === WORLD_POST_IDS.friendOnly);
     expect(p).toBeDefined();
-    User.uid = MEMBER_UID;
+    signInAs(h, MEMBER_UID);
     expect(await refreshWorldDetail(p!)).toBe("hidden");
     expect(p!.content).toBe("");
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     expect(await refreshWorldDetail(p!)).toBe("ok");
     expect(p!.content).toContain("图书馆");
   });

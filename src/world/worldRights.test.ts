@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { tribesState } from "../../devservice/api/tribes";
 import { contentState } from "../../devservice/content/contentState";
 import { DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "../../devservice/seed/users";
@@ -48,7 +48,7 @@ describe("who may change a post, as the service checks it", () => {
     return p;
   };
   const as = (uid: number, identity = 1) => {
-    User.uid = uid;
+    signInAs(h, uid);
     User.identity = identity;
   };
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { contentState } from "../../../devservice/content/contentState";
 import { detailState } from "../../../devservice/content/detailPageRoutes";
 import { testBankState } from "../../../devservice/testbank/testBankPlugin";
@@ -10,7 +10,6 @@ import { WorldDetail } from "../../core/model/WorldDetail";
 import { heldList, loadMorePagedList } from "../../core/pagedList";
 import { queryClient } from "../../core/queryClient";
 import { onToast } from "../../core/showToast";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import {
   create,
@@ -81,7 +80,7 @@ describe("history lists", () => {
   let stopToasts = () => {};
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     queryClient.clear();
     const praises = detailState(h.svc).praises;
     praises.clear();
@@ -189,7 +188,7 @@ describe("question and world histories", () => {
   });
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     queryClient.clear();
     toasts = [];
     stopToasts = onToast((t) => toasts.push(t));

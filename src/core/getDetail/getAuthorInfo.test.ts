@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { contentState } from "../../../devservice/content/contentState";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, OFFICIAL_UID } from "../../../devservice/seed/users";
 import { setPlatform } from "../../platform/current";
 import { create, ind, toBinary, userMsgSchema } from "../../wire";
-import { ForbidBit, User } from "../User";
+import { ForbidBit } from "../User";
 import { UserDetail, VisitorItemDetail } from "../model/UserDetail";
 import { onToast } from "../showToast";
 import { fillAuthorInfo, getAuthorInfo, postForbid } from "./getAuthorInfo";
@@ -87,7 +87,7 @@ describe("getAuthorInfo and postForbid", () => {
   afterAll(() => h.close());
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     toasts = [];
     return onToast((t) => toasts.push(t));
   });
@@ -123,7 +123,7 @@ describe("getAuthorInfo and postForbid", () => {
   });
 
   it("mutes with the kinds, the end as local text and the reason, and lifts it again", async () => {
-    User.uid = OFFICIAL_UID;
+    signInAs(h, OFFICIAL_UID);
     const until = new Date(2030, 5, 7, 8, 9, 10);
     expect(await postForbid(ForbidBit.world | ForbidBit.comment, until, CREATOR_UID, "刷屏")).toBe(true);
     const forbids = contentState(h.svc).forbids;

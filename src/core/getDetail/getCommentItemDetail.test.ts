@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { COMMENT_IDS, POST_IDS } from "../../../devservice/seed/content";
 import { CREATOR_UID, DEMO_UID } from "../../../devservice/seed/users";
 import { setPlatform } from "../../platform/current";
 import { create, lightspot, type MessageShape } from "../../wire";
-import { User } from "../User";
 import { CommentDetail } from "../model/CommentDetail";
 import { UnsetFieldError } from "../model/required";
 import { getCommentItemDetail, reconstructComment } from "./getCommentItemDetail";
@@ -99,7 +98,7 @@ describe("getCommentItemDetail", () => {
   afterAll(() => h.close());
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
   });
 
   it("fetches the thread of a seeded reply from its top comment down", async () => {

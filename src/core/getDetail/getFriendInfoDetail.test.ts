@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import type { ApiReply } from "../../../devservice/DevService";
 import { setPlatform } from "../../platform/current";
 import { auth, create, decodeReply, SenderSchema, toBinary, type MessageInitShape } from "../../wire";
-import { User } from "../User";
 import { onToast } from "../showToast";
 import { getFriendInfoDetail } from "./getFriendInfoDetail";
 
@@ -16,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = 10001;
+  signInAs(h, 10001);
   toasts = [];
   asked = [];
   return onToast((t) => toasts.push(t));

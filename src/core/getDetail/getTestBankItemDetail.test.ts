@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { QUESTION_IDS } from "../../../devservice/seed/content";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { setPlatform } from "../../platform/current";
 import { create, testBanks } from "../../wire";
-import { User } from "../User";
 import { TestBankItemDetail } from "../model/TestBankItemDetail";
 import { fillTestBankItemDetail, getTestBankItemDetail } from "./getTestBankItemDetail";
 
@@ -86,7 +85,7 @@ describe("getTestBankItemDetail", () => {
   afterAll(() => h.close());
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
   });
 
   it("fetches a seeded question; an unknown one gives nothing", async () => {

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { setPlatform } from "../../platform/current";
 import { create, tribe } from "../../wire";
-import { User } from "../User";
 import { Tribe } from "../model/Tribe";
 import { fillTribe, getTribeDetail } from "./getTribeDetail";
 
@@ -61,7 +60,7 @@ describe("getTribeDetail", () => {
   afterAll(() => h.close());
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
   });
 
   it("fetches a seeded tribe with the signed-in user's membership", async () => {

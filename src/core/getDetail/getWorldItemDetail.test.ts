@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { POST_IDS } from "../../../devservice/seed/content";
 import { DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
 import { setPlatform } from "../../platform/current";
 import { create, lightspot, toBinary, VoiceSchema } from "../../wire";
-import { User } from "../User";
 import { UnsetFieldError } from "../model/required";
 import { WorldDetail } from "../model/WorldDetail";
 import { onToast } from "../showToast";
@@ -130,7 +129,7 @@ describe("getWorldItemDetail", () => {
   afterAll(() => h.close());
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
   });
 
   it("fetches a seeded post with its author as the signed-in user sees it", async () => {
@@ -143,9 +142,9 @@ describe("getWorldItemDetail", () => {
     const toasts: string[] = [];
     const stop = onToast((t) => toasts.push(t));
     expect(await getWorldItemDetail("nope")).toBeNull();
-    User.uid = null;
+    signInAs(h, null);
     expect(await getWorldItemDetail(POST_IDS.pictures)).toBeNull();
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     const restore = h.svc.routes.override("lightspot/worldNew", 15, () => ({ status: 502 }));
     try {
       expect(await getWorldItemDetail(POST_IDS.pictures)).toBeNull();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import type { ApiHandler } from "../../../devservice/DevService";
 import { contentState } from "../../../devservice/content/contentState";
 import { POST_IDS } from "../../../devservice/seed/content";
@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   User.isVip = false;
   User.privacyControl = null;
   toasts = [];

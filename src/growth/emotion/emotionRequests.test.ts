@@ -1,11 +1,10 @@
 import dayjs from "dayjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { emotionState } from "../../../devservice/growth/emotionRoutes";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { HttpClient } from "../../core/HttpClient";
 import { onToast } from "../../core/showToast";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { decodeReply, isFieldSet, lightspot } from "../../wire";
 import { addEmotion, deleteEmotion, fetchEmotionMonth, fetchMoods } from "./emotionRequests";
@@ -20,7 +19,7 @@ describe("the mood diary against the service", () => {
   beforeAll(async () => {
     h = await startHarness();
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     onToast((t) => toasts.push(t));
     // what reaches the service, field by field, before it is served as usual
     restore = h.svc.routes.override("lightspot/emotion", [0, 1, 2, 3, 4], (body, svc, served) => {

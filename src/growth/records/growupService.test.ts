@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { growupState } from "../../../devservice/growth/growupRoutes";
 import { mediaState } from "../../../devservice/media/mediaPlugin";
 import { DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
@@ -7,7 +7,6 @@ import { HttpClient } from "../../core/HttpClient";
 import { ExamDetail, ExamItemDetail } from "../../core/model";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { onToast } from "../../core/showToast";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { create, lightspot, type MessageInitShape } from "../../wire";
 import { examPost } from "./examSave";
@@ -29,7 +28,7 @@ afterAll(async () => {
   await h.close();
 });
 beforeEach(() => {
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   toasts.length = 0;
   mediaState(h.svc).answer = { statusCode: 0, idLimit: null };
   h.device.setConnectivity(["wifi"]);
@@ -154,7 +153,7 @@ describe("plans on the service", () => {
 
   it("another user's plan is refused, and the refusal toasts in the editor", async () => {
     const [theirs] = [...growupState(h.svc).plans.values()].filter((p) => p.uid === DEMO_UID);
-    User.uid = FRIEND_UID;
+    signInAs(h, FRIEND_UID);
     expect((await sendGrowup({ type: 4, planId: theirs.record.id, percent: 10 }, client)).kind).toBe(
       "refused",
     );

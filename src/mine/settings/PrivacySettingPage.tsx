@@ -52,7 +52,8 @@ export default function PrivacySettingPage() {
   const mask = useSyncExternalStore(changes.mask.subscribe, changes.mask.getSnapshot);
   // the field never holds the stored digest: empty, with the lock's state telling whether a PIN is set
   const [pin, setPin] = useState("");
-  const [pinSet, setPinSet] = useState(() => User.lockScreenPasswd !== null);
+  // an empty digest is no PIN
+  const [pinSet, setPinSet] = useState(() => !!User.lockScreenPasswd);
   const [personalize, setPersonalize] = usePersonalize();
   const on = (bit: number) => (mask & bit) !== 0;
 

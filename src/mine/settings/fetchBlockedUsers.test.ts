@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { contentState } from "../../../devservice/content/contentState";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { FocusOperation, focusOperationBackend } from "../../core/social";
@@ -18,7 +18,7 @@ afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
   User.clear();
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   const state = contentState(h.svc);
   state.blocks.clear();
   // more than one page: the 11th and 12th must be reachable too

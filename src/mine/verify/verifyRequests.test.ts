@@ -2,10 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mediaState } from "../../../devservice/media/mediaPlugin";
 import { verifyState } from "../../../devservice/review/verifyRoutes";
 import { DEMO_UID, MEMBER_UID, OFFICIAL_REVIEWER_UID } from "../../../devservice/seed/users";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { onToast } from "../../core/showToast";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { create, lightspot, toBinary } from "../../wire";
 import { VERIFY_OP, verifyExchange } from "./verifyRequests";
@@ -23,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => {
   setPlatform(h.device);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   toasts = [];
   offToast = onToast((t) => toasts.push(t));
   mediaState(h.svc).answer = { statusCode: 0, idLimit: null };
@@ -62,7 +61,7 @@ describe("the verify exchange", () => {
   });
 
   it("asks the waiting list with a cursor only when the caller names one", async () => {
-    User.uid = OFFICIAL_REVIEWER_UID;
+    signInAs(h, OFFICIAL_REVIEWER_UID);
     const first = await verifyExchange(VERIFY_OP.waiting);
     expect(first.ok && first.items.length).toBeGreaterThan(0);
     const last = first.ok ? first.items[0].id : "";
@@ -87,7 +86,7 @@ describe("submitting", () => {
   });
 
   it("resends the pictures of the last application by path and uploads only the new ones, in order", async () => {
-    User.uid = MEMBER_UID;
+    signInAs(h, MEMBER_UID);
     const ok = await submitApplication([network("pictures/3.jpg"), await local("new.png")], {
       verifyType: 1,
       identityType: 4,

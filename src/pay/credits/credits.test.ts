@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { QueryClient } from "@tanstack/react-query";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { creditLedgerState } from "../../../devservice/pay/creditRoutes";
 import { shellState } from "../../../devservice/shell/shellPlugin";
@@ -28,7 +28,7 @@ beforeEach(async () => {
   setPlatform(h.device);
   // sign-ins of earlier cases marked days of this week
   for (const item of makeStrip(new Date())) await removeFlag(item.label, DEMO_UID);
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   User.credits = 30;
   toasts = [];
   offToast = onToast((t) => toasts.push(t));

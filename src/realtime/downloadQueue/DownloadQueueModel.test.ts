@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startQuirkyFileServer, type QuirkyFileServer } from "../../../devservice/media/quirkyFileServer";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { setPlatform } from "../../platform/current";
 import type { Platform } from "../../platform/types";
 import type { Database } from "../store/Database";
@@ -13,7 +13,6 @@ import { ItemDetail } from "../../core/model/ItemDetail";
 import { TocItemDetail } from "../../core/model/TocItemDetail";
 import { onToast } from "../../core/showToast";
 import { TarvoCacheManager, fileServerUrl } from "../../core/TarvoCacheManager";
-import { User } from "../../core/User";
 import {
   DownloadItem,
   DownloadQueueModel,
@@ -34,7 +33,7 @@ let writes: { docId: string; statuses: number[] }[];
 beforeAll(async () => {
   h = await startHarness();
   setPlatform(h.device);
-  User.uid = UID;
+  signInAs(h, UID);
   await LocalDb.init();
   quirky = await startQuirkyFileServer(h.svc.authority, { kind: "sized", body: new Uint8Array(10) });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { formatLocalDateTime, parseLocalDateTime } from "../../core/localDateTime";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs, signInDevice } from "../../../testkit/harness";
 import { PushComposer, type PushStation } from "../../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
 import { Config } from "../../config/Config";
@@ -122,12 +122,14 @@ afterAll(async () => {
 
 async function reset(): Promise<void> {
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.name = "星禾同学";
   User.identity = 1;
   User.loginStatus.value = LoginStatus.main;
   User.timeBegin = new Date(Date.now() - 60_000);
   clearSignedInState();
+  // the clean-up signs the device out too
+  signInDevice(h, UID);
   globals.isAppInBackground = true;
   ChatScreenState.currentChatUserId = 0;
   h.device.notificationsStandIn.calls.length = 0;
@@ -717,7 +719,7 @@ describe("a batch worked out while the one before is written", () => {
           prepareChatMsgs(c);
           // the batch was sent behind the one being written
           await new Promise((r) => setTimeout(r, 5));
-          User.uid = UID;
+          signInAs(h, UID);
         }
         store.release();
         await writing;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs, signInDevice } from "../../../testkit/harness";
 import { pushKinds, pushStation, PushComposer, type PushStation } from "../../../devservice/push";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
 import { Config } from "../../config/Config";
@@ -167,12 +167,14 @@ afterAll(async () => {
 
 beforeEach(async () => {
   User.clear();
-  User.uid = UID;
+  signInAs(h, UID);
   User.name = "星禾同学";
   User.identity = 1;
   User.loginStatus.value = LoginStatus.main;
   User.timeBegin = new Date(Date.now() - 60_000);
   clearSignedInState();
+  // the clean-up signs the device out too
+  signInDevice(h, UID);
   globals.isAppInBackground = true;
   ChatScreenState.currentChatUserId = 0;
   h.device.notificationsStandIn.calls.length = 0;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_UID } from "../../../devservice/seed/users";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { base64Encode } from "../../core/base64";
 import { fillTestBankItemDetail } from "../../core/getDetail/getTestBankItemDetail";
 import { globals } from "../../core/globals";
@@ -159,7 +159,7 @@ describe("the question and answer lists against the service", () => {
   afterAll(() => h.close());
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     sent.length = 0;
   });
   afterEach(() => {

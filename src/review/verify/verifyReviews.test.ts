@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { REVIEWER_UID } from "../../../devservice/seed/users";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { globals } from "../../core/globals";
 import { onToast } from "../../core/showToast";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { ReviewNotification } from "../../realtime";
 import { create, decodeReply, lightspot, testBanks, toBinary } from "../../wire";
@@ -92,7 +91,7 @@ describe("verdicts", () => {
   });
   afterAll(() => h.close());
   beforeEach(() => {
-    User.uid = REVIEWER_UID;
+    signInAs(h, REVIEWER_UID);
     toasts = [];
     offToast = onToast((t) => toasts.push(t));
     sent = [];

@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { contentState } from "../../../devservice/content/contentState";
 import { searchState } from "../../../devservice/search/searchPlugin";
 import { CREATOR_UID, DEMO_UID, TIPPED_CREATOR_UID } from "../../../devservice/seed/users";
 import { HttpClient } from "../../core/HttpClient";
 import { loadMorePagedList } from "../../core/pagedList";
 import { queryClient } from "../../core/queryClient";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { create, ind, search, toBinary, tribe } from "../../wire";
 import type { SearchLabel } from "./getResultList";
@@ -56,7 +55,7 @@ describe("search result loading", () => {
   });
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     queryClient.clear();
     clearSearchResults();
     asked().length = 0;

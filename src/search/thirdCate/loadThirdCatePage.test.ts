@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { contentState } from "../../../devservice/content/contentState";
 import { searchState } from "../../../devservice/search/searchPlugin";
 import { CREATOR_UID, DEMO_UID } from "../../../devservice/seed/users";
@@ -8,7 +8,6 @@ import { HttpClient } from "../../core/HttpClient";
 import { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
 import { loadMorePagedList, restartPagedList } from "../../core/pagedList";
 import { queryClient } from "../../core/queryClient";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { thirdCateHolder, thirdCateListOptions, type ThirdCateLabel } from "./loadThirdCatePage";
 
@@ -54,7 +53,7 @@ describe("knowledge-point search", () => {
   });
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     queryClient.clear();
     asked().length = 0;
     client = new HttpClient();

@@ -2,14 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { contentState } from "../../../devservice/content/contentState";
 import { OWN_QUESTION_IDS } from "../../../devservice/seed/ownQuestions";
 import { CREATOR_UID, DEMO_UID } from "../../../devservice/seed/users";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { Config } from "../../config/Config";
 import { SubjectProperty, SubjectsConfig } from "../../config/SubjectsConfig";
 import { updateConfig } from "../../config/updateRegionConfig";
 import { HttpClient } from "../../core/HttpClient";
 import { TestBankItemDetail, TestBankQuestionItem } from "../../core/model/TestBankItemDetail";
 import { onToast } from "../../core/showToast";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { fetchQuestion } from "./fetchQuestion";
 import { formFromDetail } from "./questionRecord";
@@ -25,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   toasts = [];
   offToast = onToast((t) => toasts.push(t));
   client = new HttpClient();
@@ -53,7 +52,7 @@ describe("loading a question for editing", () => {
   });
 
   it("refuses another user's unpublished question with the service toast", async () => {
-    User.uid = CREATOR_UID;
+    signInAs(h, CREATOR_UID);
     expect(await fetchQuestion(byId(OWN_QUESTION_IDS.choice), client)).toBe(false);
     expect(toasts).toEqual(["服务遇到点问题，请稍后重试或者联系管理员”我的-设置-关于星禾-联系我们“"]);
   });

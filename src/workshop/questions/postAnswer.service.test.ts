@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { answerSaveState } from "../../../devservice/testbank/answerWorkShop";
 import { testBankState } from "../../../devservice/testbank/testBankPlugin";
 import { DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { Config } from "../../config/Config";
 import { fillTestBankQuestionItem } from "../../core/getDetail/getTestBankItemDetail";
 import { HttpClient, sendRequest } from "../../core/HttpClient";
@@ -14,7 +14,6 @@ import {
   TestBankSolutionItem,
 } from "../../core/model/TestBankItemDetail";
 import { onToast } from "../../core/showToast";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { create, testBanks } from "../../wire";
 import { postAnswer } from "./postAnswer";
@@ -34,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   toasts = [];
   offToast = onToast((t) => toasts.push(t));
   h.device.setConnectivity(["wifi"]);

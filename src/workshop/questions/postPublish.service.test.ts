@@ -2,13 +2,12 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from
 import { mediaState } from "../../../devservice/media/mediaPlugin";
 import { ownQuestionsState } from "../../../devservice/testbank/ownQuestions";
 import { questionWorkShopState } from "../../../devservice/testbank/questionWorkShop";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { Config } from "../../config/Config";
 import { HttpClient } from "../../core/HttpClient";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
 import { onToast } from "../../core/showToast";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
 import { newOption, newSubQuestion } from "./holders";
@@ -28,7 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = 10001;
+  signInAs(h, 10001);
   toasts = [];
   offToast = onToast((t) => toasts.push(t));
   mediaState(h.svc).answer = { statusCode: 0, idLimit: null };

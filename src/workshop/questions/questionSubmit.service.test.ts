@@ -2,10 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ownQuestionsState } from "../../../devservice/testbank/ownQuestions";
 import { questionWorkShopState } from "../../../devservice/testbank/questionWorkShop";
 import { SUBMITTED_DRAFTS, SUBMITTED_IDS } from "../../../devservice/seed/submittedQuestions";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { HttpClient, sendRequest } from "../../core/HttpClient";
 import { TestBankItemDetail, TestBankQuestionItem } from "../../core/model/TestBankItemDetail";
-import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import type { CheckMsg } from "../../review";
 import { create, testBanks } from "../../wire";
@@ -21,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = 10001;
+  signInAs(h, 10001);
   h.svc.state.delete("ownQuestions");
   h.svc.state.delete("questionWorkShop");
   questionWorkShopState(h.svc);
@@ -95,7 +94,7 @@ describe("the list of one's own questions", () => {
     // in review cannot be deleted; a draft cannot be taken down
     expect(await confirmDelete([], question(SUBMITTED_IDS.inReview, 2), client)).toBe("refused");
     expect(await confirmWithdraw(question(SUBMITTED_IDS.firstDraft, 1), client)).toBe("refused");
-    User.uid = 10002;
+    signInAs(h, 10002);
     expect(await confirmDelete([], question(SUBMITTED_IDS.firstDraft, 2), client)).toBe("refused");
     expect(ownQuestionsState(h.svc).has(SUBMITTED_IDS.firstDraft)).toBe(true);
     const list: TestBankItemDetail[] = [];
@@ -138,7 +137,7 @@ describe("the review records of a failed question", () => {
   });
 
   it("gives another user nothing of it", async () => {
-    User.uid = 10002;
+    signInAs(h, 10002);
     const failed = question(SUBMITTED_IDS.failed, 3);
     expect(await fetchTestBankCheckResult(failed, new HttpClient())).toBe(false);
     expect(failed.questionItem!.checkMsgs).toBeNull();

@@ -5,7 +5,7 @@ import { SEED_VIDEOS, seedMedia } from "../../../devservice/media/seedMedia";
 import { WORK_IDS, workDocId } from "../../../devservice/seed/works";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { worksState } from "../../../devservice/workshop/workshopPlugin";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { Config } from "../../config/Config";
 import { SubjectProperty, SubjectSecondCateProperty, SubjectsConfig } from "../../config/SubjectsConfig";
 import { globals } from "../../core/globals";
@@ -67,7 +67,7 @@ function watch<T>(c: HttpClient, key: "statusText" | "countText" | "percent", in
 const resets = () => percents.filter((p, k) => p === 0 && k > 0 && percents[k - 1] > 0).length;
 
 beforeEach(() => {
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   User.name = "作者";
   User.avatar = "avatars/10001.png";
   globals.appBuildNumber = "7";

@@ -5,7 +5,7 @@ import { mediaState } from "../../../devservice/media/mediaPlugin";
 import { WORK_IDS, workDocId } from "../../../devservice/seed/works";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { worksState } from "../../../devservice/workshop/workshopPlugin";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { Config } from "../../config/Config";
 import { SubjectProperty, SubjectSecondCateProperty, SubjectsConfig } from "../../config/SubjectsConfig";
 import { globals } from "../../core/globals";
@@ -34,7 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  User.uid = DEMO_UID;
+  signInAs(h, DEMO_UID);
   User.name = "作者";
   User.avatar = "avatars/10001.png";
   globals.appBuildNumber = "7";

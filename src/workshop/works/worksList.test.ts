@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { worksState } from "../../../devservice/workshop/workshopPlugin";
 import { WORK_IDS, workDocId } from "../../../devservice/seed/works";
 import { DEMO_UID } from "../../../devservice/seed/users";
-import { startHarness, type Harness } from "../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { globals } from "../../core/globals";
 import { ItemDetail } from "../../core/model/ItemDetail";
 import { User } from "../../core/User";
@@ -164,7 +164,7 @@ describe("the list against the service", () => {
   afterAll(() => h.close());
   beforeEach(() => {
     setPlatform(h.device);
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     globals.appBuildNumber = "7";
   });
   afterEach(() => {

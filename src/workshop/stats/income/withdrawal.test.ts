@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../../../testkit/harness";
+import { startHarness, type Harness, signInAs } from "../../../../testkit/harness";
 import { DEMO_UID, FRIEND_UID } from "../../../../devservice/seed/users";
 import { ledgerOf, ledgerState } from "../../../../devservice/stats/ledgerPlugin";
 import { HttpClient, sendRequest } from "../../../core/HttpClient";
 import { onToast } from "../../../core/showToast";
-import { User } from "../../../core/User";
 import { setPlatform } from "../../../platform/current";
 import { PlatformError, type Platform } from "../../../platform/types";
 import { create, lightspot } from "../../../wire";
@@ -90,7 +89,7 @@ describe("income and withdrawals against the service", () => {
   });
 
   beforeEach(() => {
-    User.uid = DEMO_UID;
+    signInAs(h, DEMO_UID);
     toasts.length = 0;
     dropWithdrawReplies = 0;
     withdrawPosts = 0;

@@ -1,0 +1,210 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
+import type { DevService } from "../DevService";
+import { contentState } from "../content/contentState";
+import { sessionUid } from "../session/sessions";
+
+// The file server of port 8888: every file with the type its bytes show, and the pictures of a
+// verification only to their owner and to those who review.
+
+/** One file a user stored through an upload. */
+export interface StoredFile {
+  /** who uploaded it */
+  uid: number;
+  /** the name the client sent; "" where it sends none (an avatar) */
+  fileName: string;
+  /** its path on the file server, as handed back */
+  imgId: string;
+  size: number;
+  /** an ID card or a career document: its owner and reviewers only; else anyone's */
+  private?: boolean;
+}
+
+/** Identity bits of those who review: reviewers (0x08) and officials (0x20). */
+const REVIEWERS = 0x08 | 0x20;
+/** A JSON record is read whole to tell it from bytes that merely begin with a brace. */
+const MAX_JSON_SNIFF = 1024 * 1024;
+
+function storedFiles(svc: DevService): Map<string, StoredFile> {
+  let files = svc.state.get("storedFiles") as Map<string, StoredFile> | undefined;
+  if (!files) svc.state.set("storedFiles", (files = new Map()));
+  return files;
+}
+
+/** The stored upload at a file-server path, if one is there. */
+export function storedFile(svc: DevService, imgId: string): StoredFile | undefined {
+  return storedFiles(svc).get(imgId);
+}
+
+/** The kind of file from its first bytes; the client's name says nothing we trust. */
+export function extensionOf(data: Uint8Array): string {
+  const hex = Buffer.from(data.subarray(0, 12)).toString("hex");
+  if (hex.startsWith("ffd8ff")) return ".jpg";
+  if (hex.startsWith("89504e47")) return ".png";
+  if (hex.startsWith("47494638")) return ".gif";
+  if (hex.startsWith("52494646") && hex.slice(16, 24) === "57454250") return ".webp";
+  if (hex.startsWith("424d")) return ".bmp";
+  if (hex.slice(8, 16) === "66747970") return ".mp4";
+  if (hex.startsWith("fff1") || hex.startsWith("fff9")) return ".aac";
+  return ".bin";
+}
+
+/**
+ * Writes an upload under a name of the service's own making in `folder` and records whose it
+ * is; gives its record, whose `imgId` is the path to hand back.
+ */
+export function storeFile(
+  svc: DevService,
+  upload: { uid: number; folder: "uploads" | "avatars"; fileName?: string; data: Uint8Array },
+): StoredFile {
+  const dir = path.join(svc.dataDir, "files", upload.folder);
+  fs.mkdirSync(dir, { recursive: true });
+  const name = crypto.randomUUID().replace(/-/g, "") + extensionOf(upload.data);
+  fs.writeFileSync(path.join(dir, name), upload.data);
+  const record: StoredFile = {
+    uid: upload.uid,
+    fileName: upload.fileName ?? "",
+    imgId: `${upload.folder}/${name}`,
+    size: upload.data.length,
+    private: false,
+  };
+  storedFiles(svc).set(record.imgId, record);
+  return record;
+}
+
+/** A path a request cites, as the service handed it out: no leading slash, no host. */
+function citedPath(cited: string): string {
+  let p = cited;
+  if (/^https?:\/\//i.test(p)) {
+    try {
+      p = decodeURIComponent(new URL(p).pathname);
+    } catch {
+      return "";
+    }
+  }
+  return path.posix.normalize(p.replace(/^\/+/, ""));
+}
+
+/**
+ * Makes the cited uploads of `uid` private: the pictures of a verification. Someone else's
+ * file stays as it was, so citing it hides nothing of theirs.
+ */
+export function keepPrivate(svc: DevService, uid: number, cited: readonly string[]): void {
+  for (const c of cited) {
+    const file = storedFiles(svc).get(citedPath(c));
+    if (file && file.uid === uid) file.private = true;
+  }
+}
+
+/** Whether `uid` reviews: the rights come from the user's record, never from a request. */
+function reviews(svc: DevService, uid: number): boolean {
+  return ((contentState(svc).users.get(uid)?.userIdentity ?? 0) & REVIEWERS) !== 0;
+}
+
+/** Whether the session's user `uid` may read `file`. */
+export function mayRead(svc: DevService, file: StoredFile | undefined, uid: number): boolean {
+  if (!file?.private) return true;
+  return uid !== 0 && (uid === file.uid || reviews(svc, uid));
+}
+
+function isJson(full: string, size: number): boolean {
+  if (size > MAX_JSON_SNIFF) return false;
+  try {
+    JSON.parse(fs.readFileSync(full, "utf8"));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Content-Type that a file's first bytes show; `full` is read whole only for JSON. */
+export function contentTypeOf(head: Uint8Array, full: string, size: number): string {
+  const b = Buffer.from(head);
+  const ascii = (from: number, to: number) => b.subarray(from, to).toString("latin1");
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return "image/png";
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "image/jpeg";
+  if (ascii(0, 6) === "GIF87a" || ascii(0, 6) === "GIF89a") return "image/gif";
+  if (ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "image/webp";
+  if (ascii(0, 2) === "BM" && b.length >= 14) return "image/bmp";
+  if (ascii(4, 8) === "ftyp") {
+    const brand = ascii(8, 12);
+    if (brand === "qt  ") return "video/quicktime";
+    if (brand === "M4A " || brand === "M4B ") return "audio/mp4";
+    return "video/mp4";
+  }
+  if (ascii(0, 3) === "ID3") return "audio/mpeg";
+  if (b[0] === 0xff && b.length >= 2) {
+    // an ADTS frame (AAC) has layer bits 00, an MPEG audio frame of layer III has 01
+    if ((b[1] & 0xf6) === 0xf0) return "audio/aac";
+    if ((b[1] & 0xe0) === 0xe0 && ((b[1] >> 1) & 0x03) === 0x01) return "audio/mpeg";
+  }
+  const first = b.toString("latin1").trimStart()[0];
+  if ((first === "{" || first === "[") && isJson(full, size)) return "application/json; charset=utf-8";
+  return "application/octet-stream";
+}
+
+/** The file under `root` that a URL path names; null for one that leaves it or is not a name. */
+function fileUnder(root: string, urlPath: string): string | null {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath).replace(/^\/+/, "");
+  } catch {
+    return null;
+  }
+  if (rel === "" || rel.includes("\0") || rel.split(/[\\/]/).includes("..")) return null;
+  const full = path.resolve(root, rel);
+  return full.startsWith(path.resolve(root) + path.sep) ? full : null;
+}
+
+function readHead(full: string): Uint8Array {
+  const fd = fs.openSync(full, "r");
+  try {
+    const head = Buffer.alloc(16);
+    return head.subarray(0, fs.readSync(fd, head, 0, head.length, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Answers one request of the file server for the files under `root`. */
+export function serveFile(svc: DevService, root: string, req: IncomingMessage, res: ServerResponse): void {
+  const urlPath = (req.url ?? "/").split("?")[0];
+  const logged = `files${urlPath}`;
+  const refuse = (status: number) => {
+    svc.log.push({ path: logged, status });
+    res.writeHead(status, { "X-Content-Type-Options": "nosniff" }).end();
+  };
+  const full = req.method === "GET" ? fileUnder(root, urlPath) : null;
+  let size: number;
+  try {
+    const stat = full ? fs.statSync(full) : null;
+    if (!full || !stat?.isFile()) return refuse(404);
+    size = stat.size;
+  } catch {
+    return refuse(404);
+  }
+  // the record is looked up by the file the path resolves to, so "a/./b" is "a/b"
+  const file = storedFile(svc, path.relative(root, full).split(path.sep).join("/"));
+  // a private file is not there for anyone else: 404, as for a name that was never handed out
+  if (!mayRead(svc, file, sessionUid(svc, req.headers.cookie))) return refuse(404);
+  let type: string;
+  try {
+    type = contentTypeOf(readHead(full), full, size);
+  } catch {
+    return refuse(404);
+  }
+  svc.log.push({ path: logged, status: 200 });
+  res.writeHead(200, {
+    "Content-Type": type,
+    "Content-Length": size,
+    "X-Content-Type-Options": "nosniff",
+    // a private picture is kept by no shared cache on the way
+    ...(file?.private ? { "Cache-Control": "private, no-store" } : {}),
+  });
+  fs.createReadStream(full)
+    .on("error", () => res.destroy())
+    .pipe(res);
+}

@@ -1,0 +1,135 @@
+import { AsyncLocalStorage } from "node:async_hooks";
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { DevService } from "../DevService";
+
+/** The name of the session cookie that every sign-in answer sets. */
+export const SESSION_COOKIE = "xh_session";
+
+interface Session {
+  uid: number;
+  openedAt: number;
+}
+
+const KEY = "sessions";
+const FILE = "sessions.json";
+
+/**
+ * The open sessions by the digest of their id. They outlive a restart of the service, as a
+ * real one's do, in its data folder; only digests are kept, so the file signs nobody in.
+ */
+function sessions(svc: DevService): Map<string, Session> {
+  let map = svc.state.get(KEY) as Map<string, Session> | undefined;
+  if (!map) {
+    map = new Map(readKept(path.join(svc.dataDir, FILE)));
+    svc.state.set(KEY, map);
+  }
+  return map;
+}
+
+function readKept(file: string): [string, Session][] {
+  try {
+    const kept = JSON.parse(fs.readFileSync(file, "utf8")) as unknown;
+    return Array.isArray(kept) ? (kept as [string, Session][]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function keep(svc: DevService): void {
+  const file = path.join(svc.dataDir, FILE);
+  const tmp = `${file}.tmp`;
+  fs.writeFileSync(tmp, JSON.stringify([...sessions(svc)]), { mode: 0o600 });
+  fs.renameSync(tmp, file);
+}
+
+const digestOf = (id: string) => crypto.createHash("sha256").update(id).digest("base64url");
+
+/**
+ * The one who sent a request: the user of its session cookie (0 without one), and the sign-in
+ * a handler opens for the answer it gives.
+ */
+export interface Caller {
+  readonly uid: number;
+  /** opens a session for `uid`, whose cookie goes out with this answer */
+  signIn(uid: number): void;
+  /** the Set-Cookie headers of this answer */
+  readonly setCookies: readonly string[];
+}
+
+/** A session id of 256 random bits, unguessable, opaque to the client. */
+const newSessionId = () => crypto.randomBytes(32).toString("base64url");
+
+/** The Set-Cookie header of a session: host-only, never readable by the page, HTTPS only. */
+export const sessionCookie = (id: string) =>
+  `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; Secure; SameSite=Strict`;
+
+/** Opens a session for `uid`; gives its id and the Set-Cookie header that carries it. */
+export function openSession(svc: DevService, uid: number): { id: string; setCookie: string } {
+  const id = newSessionId();
+  sessions(svc).set(digestOf(id), { uid, openedAt: Date.now() });
+  keep(svc);
+  return { id, setCookie: sessionCookie(id) };
+}
+
+/** The session id a Cookie header carries, if any. */
+export function sessionIdOf(cookieHeader: string | string[] | undefined): string | null {
+  const header = Array.isArray(cookieHeader) ? cookieHeader.join("; ") : cookieHeader;
+  if (!header) return null;
+  for (const part of header.split(";")) {
+    const eq = part.indexOf("=");
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() === SESSION_COOKIE) return part.slice(eq + 1).trim() || null;
+  }
+  return null;
+}
+
+/** The user of the session a Cookie header names; 0 for none, or a session the service does not know. */
+export function sessionUid(svc: DevService, cookieHeader: string | string[] | undefined): number {
+  const id = sessionIdOf(cookieHeader);
+  return id === null ? 0 : (sessions(svc).get(digestOf(id))?.uid ?? 0);
+}
+
+/** Ends every session of `uid` (the account deleted); gives how many there were. */
+export function endSessions(svc: DevService, uid: number): number {
+  let n = 0;
+  for (const [digest, s] of sessions(svc))
+    if (s.uid === uid) {
+      sessions(svc).delete(digest);
+      n++;
+    }
+  if (n > 0) keep(svc);
+  return n;
+}
+
+/** The caller of one request, from its Cookie header. */
+export function callerOf(svc: DevService, cookieHeader: string | string[] | undefined): Caller {
+  const setCookies: string[] = [];
+  return {
+    uid: sessionUid(svc, cookieHeader),
+    setCookies,
+    signIn(uid) {
+      setCookies.push(openSession(svc, uid).setCookie);
+    },
+  };
+}
+
+const NOBODY: Caller = {
+  uid: 0,
+  setCookies: [],
+  // called outside a request (a test asking the table itself) there is no answer to carry a cookie
+  signIn() {},
+};
+
+const current = new AsyncLocalStorage<Caller>();
+
+/** Runs the answer of one request with its caller known to every handler it reaches. */
+export function withCaller<T>(caller: Caller, answer: () => T): T {
+  return current.run(caller, answer);
+}
+
+/** Who sent the request being answered; nobody (uid 0) outside a request or without a session. */
+export function currentCaller(): Caller {
+  return current.getStore() ?? NOBODY;
+}

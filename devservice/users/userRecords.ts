@@ -1,0 +1,86 @@
+import type { DevService } from "../DevService";
+import { ledgerBalance, seedCreditRows } from "../seed/credits";
+import { SEED_PRIVACY, seedCreatorFans, seedDemoFans } from "../seed/social";
+import { seedUsers, type SeedUser } from "../seed/users";
+
+// One record of each user, which every area reads and writes: the account, the public card,
+// the membership, the credits balance, the privacy mask and the app-lock digest all live here,
+// so what one screen changes every other screen sees.
+
+const KEY = "userRecords";
+
+/** The records of the stand-in's people, by id. */
+export function userRecords(svc: DevService): Map<number, SeedUser> {
+  let records = svc.state.get(KEY) as Map<number, SeedUser> | undefined;
+  if (!records) {
+    records = seededRecords();
+    svc.state.set(KEY, records);
+  }
+  return records;
+}
+
+function seededRecords(): Map<number, SeedUser> {
+  const records = new Map<number, SeedUser>();
+  const people = [...seedUsers(), ...seedCreatorFans().fans, ...seedDemoFans().people];
+  for (const u of people) records.set(u.userId ?? 0, u);
+  for (const [uid, bits] of SEED_PRIVACY) {
+    const u = records.get(uid);
+    if (u) u.userPrivacyControl = bits;
+  }
+  // a balance is what the ledger adds up to
+  for (const [uid, rows] of seedCreditRows()) {
+    const u = records.get(uid);
+    if (u) u.userCredits = ledgerBalance(rows);
+  }
+  return records;
+}
+
+/** A service time "yyyy-MM-dd HH:mm:ss" as a date; null when it does not read. */
+function readTime(text: string | undefined): Date | null {
+  if (!text) return null;
+  const d = new Date(text.replace(" ", "T"));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/** Whether the user's membership runs at `now`: the flag, and an end date still ahead when one is held. */
+export function membershipRuns(user: SeedUser | undefined, now = new Date()): boolean {
+  if (user?.userIsVip !== true) return false;
+  const end = readTime(user.userVipEndDate);
+  return end === null ? user.userVipEndDate === undefined : end.getTime() > now.getTime();
+}
+
+/**
+ * Adds months or days to a membership: from its end while it runs, else from now. A paid
+ * membership and a claimed gift code both come here.
+ */
+export function extendMembership(
+  user: SeedUser,
+  add: { months?: number; days?: number },
+  now = new Date(),
+): void {
+  const running = membershipRuns(user, now) ? readTime(user.userVipEndDate) : null;
+  const end = new Date(running ?? now);
+  if (add.months) end.setMonth(end.getMonth() + add.months);
+  if (add.days) end.setDate(end.getDate() + add.days);
+  user.userIsVip = true;
+  user.userVipEndDate = stamp(end);
+}
+
+/**
+ * The user's own card: the record as it stands, saying the membership in every case (a
+ * membership that ended or never was is stated, so a stale one the phone still holds goes),
+ * and the app-lock digest only while a PIN is set.
+ */
+export function ownCard(user: SeedUser, now = new Date()): SeedUser {
+  const card: SeedUser = {
+    ...user,
+    userIsVip: membershipRuns(user, now),
+    userVipEndDate: user.userVipEndDate ?? "",
+  };
+  if (!card.userLockScreenPasswd) delete card.userLockScreenPasswd;
+  return card;
+}

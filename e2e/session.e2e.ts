@@ -1,0 +1,99 @@
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { signInByEmail } from "./appActions";
+import { artifact, launchPhone } from "./browser";
+import { removeDir } from "./stack";
+import { deviceSettingsFor, startHarness, type Harness } from "../testkit/harness";
+import { createDevicePlatform, type DevicePlatform } from "../device/createDevicePlatform";
+import { startDeviceServer, type DeviceServer } from "../device/server";
+import { pushStation } from "../devservice/push";
+import { DEMO_UID } from "../devservice/seed/users";
+import { auth, create, toBinary } from "../src/wire";
+
+describe("the session of a sign-in, in a phone-sized Chromium", () => {
+  let h: Harness;
+  let device: DevicePlatform;
+  let server: DeviceServer;
+  let browser: BrowserContext;
+  const errors: string[] = [];
+  const appDir = path.resolve(import.meta.dirname, "..", "dist");
+
+  beforeAll(async () => {
+    h = await startHarness();
+    device = h.device;
+    server = await startDeviceServer(device, { appDir, port: 0 });
+    browser = await launchPhone({ colorScheme: "dark" });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    // the harness disposes the device it holds, which is the last one started
+    (h as { device: DevicePlatform }).device = device;
+    await h?.close();
+    removeDir(h.svc.dataDir);
+    removeDir(h.deviceDir);
+  });
+
+  const apiUrl = () => `https://${h.svc.host}:${h.svc.ports.api}/`;
+  const bar = (p: Page) => p.getByRole("navigation", { name: "底部导航" });
+  async function open(): Promise<Page> {
+    const p = await browser.newPage();
+    p.on("pageerror", (e) => errors.push(e.stack ?? e.message));
+    await p.goto(server.url);
+    return p;
+  }
+  /** A request that acts as the demo user, sent from the device as the app would send it. */
+  const askOwnTime = () =>
+    device.http.post({
+      url: `${apiUrl()}auth/timeConsumed`,
+      body: toBinary(
+        auth.timeConsumedRequestSchema,
+        create(auth.timeConsumedRequestSchema, { uid: DEMO_UID }),
+      ),
+      headers: { "Content-Type": "application/proto" },
+      timeoutMs: 5000,
+    });
+  const refusals = () => h.svc.log.filter((l) => l.status === 401);
+
+  it("keeps the cookie on the device, across a restart, until the user signs out", async () => {
+    let p = await open();
+    await p.getByText("请先阅读并同意").waitFor({ timeout: 15000 });
+    await p.getByRole("button", { name: "同意", exact: true }).click();
+    await signInByEmail(p);
+
+    // the page never holds the session: the device does
+    expect(await p.evaluate(() => document.cookie)).toBe("");
+    expect((await browser.cookies()).map((c) => c.name)).not.toContain("xh_session");
+    expect(device.cookies.header(apiUrl())).toMatch(/xh_session=/);
+    await expect
+      .poll(() => pushStation(h.svc).signedIn(DEMO_UID).length, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    expect(refusals()).toEqual([]);
+    await p.close();
+
+    // the phone restarts: a new device on the same folder, still signed in
+    await server.close();
+    await device.dispose();
+    device = createDevicePlatform(deviceSettingsFor(h.svc, h.deviceDir));
+    server = await startDeviceServer(device, { appDir, port: 0 });
+    const before = h.svc.log.length;
+    p = await open();
+    await bar(p).waitFor({ timeout: 15000 });
+    await bar(p).getByText("我的", { exact: true }).click();
+    await p.getByRole("region", { name: "我的" }).getByRole("button", { name: "设置" }).click();
+    await p.getByTestId("setting-page").waitFor({ timeout: 10000 });
+    expect(h.svc.log.slice(before).filter((l) => l.status === 401)).toEqual([]);
+    expect(h.svc.log.slice(before).some((l) => l.path === "auth/userInfo" && l.status === 200)).toBe(true);
+    expect((await askOwnTime()).status).toBe(200);
+    await p.screenshot({ path: artifact("session-after-restart-dark.png") });
+
+    await p.getByRole("button", { name: "退出登录" }).click();
+    await p.getByRole("button", { name: "确认" }).click();
+    await p.getByText("其他登录方式 >").waitFor({ timeout: 15000 });
+    // signed out, the device holds no session, and a request in the user's name is refused
+    await expect.poll(() => device.cookies.header(apiUrl()) ?? "").toBe("");
+    expect((await askOwnTime()).status).toBe(401);
+    expect(errors).toEqual([]);
+  });
+});
