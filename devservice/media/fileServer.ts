@@ -3,7 +3,7 @@ import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import type { DevService } from "../DevService";
-import { contentState } from "../content/contentState";
+import { userRecords } from "../users/userRecords";
 import { sessionUid } from "../session/sessions";
 
 // The file server of port 8888: every file with the type its bytes show, and the pictures of a
@@ -38,17 +38,22 @@ export function storedFile(svc: DevService, imgId: string): StoredFile | undefin
   return storedFiles(svc).get(imgId);
 }
 
+/** The name ending a stored file gets for the type its bytes show. */
+const EXTENSIONS: Record<string, string> = {
+  "image/jpeg": ".jpg",
+  "image/png": ".png",
+  "image/gif": ".gif",
+  "image/webp": ".webp",
+  "image/bmp": ".bmp",
+  "video/mp4": ".mp4",
+  "video/quicktime": ".mp4",
+  "audio/mp4": ".mp4",
+  "audio/aac": ".aac",
+};
+
 /** The kind of file from its first bytes; the client's name says nothing we trust. */
 export function extensionOf(data: Uint8Array): string {
-  const hex = Buffer.from(data.subarray(0, 12)).toString("hex");
-  if (hex.startsWith("ffd8ff")) return ".jpg";
-  if (hex.startsWith("89504e47")) return ".png";
-  if (hex.startsWith("47494638")) return ".gif";
-  if (hex.startsWith("52494646") && hex.slice(16, 24) === "57454250") return ".webp";
-  if (hex.startsWith("424d")) return ".bmp";
-  if (hex.slice(8, 16) === "66747970") return ".mp4";
-  if (hex.startsWith("fff1") || hex.startsWith("fff9")) return ".aac";
-  return ".bin";
+  return EXTENSIONS[headType(data) ?? ""] ?? ".bin";
 }
 
 /**
@@ -100,7 +105,7 @@ export function keepPrivate(svc: DevService, uid: number, cited: readonly string
 
 /** Whether `uid` reviews: the rights come from the user's record, never from a request. */
 function reviews(svc: DevService, uid: number): boolean {
-  return ((contentState(svc).users.get(uid)?.userIdentity ?? 0) & REVIEWERS) !== 0;
+  return ((userRecords(svc).get(uid)?.userIdentity ?? 0) & REVIEWERS) !== 0;
 }
 
 /** Whether the session's user `uid` may read `file`. */
@@ -119,9 +124,9 @@ function isJson(full: string, size: number): boolean {
   }
 }
 
-/** The Content-Type that a file's first bytes show; `full` is read whole only for JSON. */
-export function contentTypeOf(head: Uint8Array, full: string, size: number): string {
-  const b = Buffer.from(head);
+/** The media type that a file's first bytes show, or null where they show none. */
+function headType(head: Uint8Array): string | null {
+  const b = Buffer.from(head.buffer, head.byteOffset, Math.min(head.byteLength, 16));
   const ascii = (from: number, to: number) => b.subarray(from, to).toString("latin1");
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return "image/png";
@@ -141,7 +146,14 @@ export function contentTypeOf(head: Uint8Array, full: string, size: number): str
     if ((b[1] & 0xf6) === 0xf0) return "audio/aac";
     if ((b[1] & 0xe0) === 0xe0 && ((b[1] >> 1) & 0x03) === 0x01) return "audio/mpeg";
   }
-  const first = b.toString("latin1").trimStart()[0];
+  return null;
+}
+
+/** The Content-Type that a file's first bytes show; `full` is read whole only for JSON. */
+export function contentTypeOf(head: Uint8Array, full: string, size: number): string {
+  const type = headType(head);
+  if (type) return type;
+  const first = Buffer.from(head).toString("latin1").trimStart()[0];
   if ((first === "{" || first === "[") && isJson(full, size)) return "application/json; charset=utf-8";
   return "application/octet-stream";
 }

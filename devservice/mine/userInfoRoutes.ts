@@ -86,12 +86,6 @@ const answer = (init: Parameters<typeof create<typeof auth.userInfoResponseSchem
   body: toBinary(auth.userInfoResponseSchema, create(auth.userInfoResponseSchema, init)),
 });
 
-/** The user's one record, as a list of none or one. */
-function records(svc: DevService, uid: number): SeedUser[] {
-  const user = userRecords(svc).get(uid);
-  return user ? [user] : [];
-}
-
 const APP_LOCK = 0x80;
 
 /** A PIN is kept only while the lock is on: turned off, the next start must not find the old PIN. */
@@ -104,7 +98,7 @@ function keepPinWithLock(user: SeedUser, info: UserMsg): void {
 /** Who may change a record: its own user, by that user's session. */
 function mayChange(svc: DevService, uid: number, claimed: number): ApiReply | null {
   if (uid === 0) return answer(status(400, "请求参数错误"));
-  if (records(svc, uid).length === 0) return answer(status(404, "用户不存在"));
+  if (!userRecords(svc).has(uid)) return answer(status(404, "用户不存在"));
   if ((claimed !== 0 && claimed !== uid) || currentCaller().uid !== uid)
     return answer(status(403, "无权操作"));
   return null;
@@ -127,14 +121,13 @@ const fieldChange: ApiHandler = (body, svc) => {
     return answer(status(400, "省份和城市须一同修改"));
   if (!sent.every((c) => c.ok(info, now))) return answer(status(400, "请求参数错误"));
   const birthday = isFieldSet(info, userMsgSchema.field.userBirthday);
-  const [own] = records(svc, info.userId);
-  if (birthday && birthdayTooSoon(own?.userBirthdayModifyTime ?? "", now))
+  // mayChange found the record
+  const user = userRecords(svc).get(info.userId) as SeedUser;
+  if (birthday && birthdayTooSoon(user.userBirthdayModifyTime ?? "", now))
     return answer(status(403, "上次修改生日迄今不足6个月"));
-  for (const user of records(svc, info.userId)) {
-    for (const c of sent) (user as Record<string, unknown>)[c.field] = info[c.field];
-    if (birthday) user.userBirthdayModifyTime = localDate(now);
-    keepPinWithLock(user, info);
-  }
+  for (const c of sent) (user as Record<string, unknown>)[c.field] = info[c.field];
+  if (birthday) user.userBirthdayModifyTime = localDate(now);
+  keepPinWithLock(user, info);
   userInfoState(svc).changes.push({ uid: info.userId, fields: sent.map((c) => c.field) });
   return answer(status(0));
 };
@@ -156,7 +149,7 @@ const gradeChange: ApiHandler = (body, svc) => {
     return answer(status(400, "请求参数错误"));
   const year = state.year();
   if (last === year) return answer(status(403, "本年已修改过年级"));
-  for (const user of records(svc, info.userId)) user.userGrade = info.userGrade;
+  (userRecords(svc).get(info.userId) as SeedUser).userGrade = info.userGrade;
   state.gradeYears.set(info.userId, year);
   state.changes.push({ uid: info.userId, fields: ["userGrade"] });
   return answer(status(0));
@@ -173,12 +166,13 @@ const uploadProfile: ApiHandler = (body, svc) => {
   const req = decodeReply(file.uploadProfileRequestSchema, body);
   if (!req.ok || req.value.data.length === 0) return uploadAnswer(status(400, "请求参数错误"));
   const uid = req.value.uid;
-  if (uid === 0 || records(svc, uid).length === 0) return uploadAnswer(status(404, "用户不存在"));
+  const user = userRecords(svc).get(uid);
+  if (uid === 0 || !user) return uploadAnswer(status(404, "用户不存在"));
   if (currentCaller().uid !== uid) return uploadAnswer(status(403, "无权操作"));
   const ext = extensionOf(req.value.data);
   if (ext !== ".jpg" && ext !== ".png") return uploadAnswer(status(400, "图片格式不支持"));
   const avatarId = storeFile(svc, { uid, folder: "avatars", data: req.value.data }).imgId;
-  for (const user of records(svc, uid)) user.userAvatar = avatarId;
+  user.userAvatar = avatarId;
   userInfoState(svc).changes.push({ uid, fields: ["userAvatar"] });
   return uploadAnswer({ ...status(0), avatarId });
 };

@@ -1,10 +1,10 @@
 import { lightspot, PackageType, type MessageInitShape, type MessageShape } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, serviceNow } from "../content/contentState";
+import { serviceNow } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { keepPrivate } from "../media/fileServer";
+import { userRecords } from "../users/userRecords";
 import { pushKinds } from "../push/pushKindsPlugin";
-import { shellState } from "../shell/shellPlugin";
 import { CREATOR_UID, MEMBER_UID, OFFICIAL_REVIEWER_UID, RISING_CREATOR_UID } from "../seed/users";
 import { reviewState, type RecordKind } from "./reviewPlugin";
 
@@ -121,18 +121,16 @@ export function verifyState(svc: DevService): VerifyState {
   return s;
 }
 
-/** Sets the applicant's flag of the kind in every record the service keeps of the user. */
+/** Sets the applicant's flag of the kind on the user's record. */
 function setFlag(svc: DevService, uid: number, verifyType: number, value: number): void {
-  for (const users of [contentState(svc).users, shellState(svc).users]) {
-    const u = users.get(uid);
-    if (!u) continue;
-    if (verifyType === VERIFY_TYPE.realName) u.userIsRealName = value;
-    else u.userCareerIsVerified = value;
-  }
+  const u = userRecords(svc).get(uid);
+  if (!u) return;
+  if (verifyType === VERIFY_TYPE.realName) u.userIsRealName = value;
+  else u.userCareerIsVerified = value;
 }
 
 const isOfficial = (svc: DevService, uid: number) =>
-  ((contentState(svc).users.get(uid)?.userIdentity ?? 0) & OFFICIAL) !== 0;
+  ((userRecords(svc).get(uid)?.userIdentity ?? 0) & OFFICIAL) !== 0;
 
 const copyItem = (item: Application["item"]): ItemInit => ({
   ...item,

@@ -3,8 +3,7 @@ import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { sendRequest } from "../../src/core/HttpClient";
 import { setPlatform } from "../../src/platform/current";
 import { auth, create, ind, type userMsg } from "../../src/wire";
-import { contentState } from "../content/contentState";
-import { shellState } from "../shell/shellPlugin";
+import { userRecords } from "../users/userRecords";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
 
 let h: Harness;
@@ -54,11 +53,9 @@ describe("a user card leaves out what its user hid, for everyone but the user", 
     // bits that hide lists, not items of the card
     { bits: 0x1 | 0x2 | 0x4 | 0x8 | 0x100, birthday: true, region: true, school: true },
   ])("privacy bits $bits", async ({ bits, ...expected }) => {
-    for (const users of [contentState(h.svc).users, shellState(h.svc).users]) {
-      const friend = users.get(FRIEND_UID)!;
-      friend.userPrivacyControl = bits;
-      friend.userLockScreenPasswd = "0123456789abcdef0123456789abcdef";
-    }
+    const friend = userRecords(h.svc).get(FRIEND_UID)!;
+    friend.userPrivacyControl = bits;
+    friend.userLockScreenPasswd = "0123456789abcdef0123456789abcdef";
     for (const card of await cards(DEMO_UID)) {
       expect(shown(card)).toEqual(expected);
       expect(card.userLockScreenPasswd).toBe("");
