@@ -5,7 +5,6 @@ import path from "node:path";
 import type { SecureContext } from "node:tls";
 import { PlatformError, type CacheKey, type CacheService, type CachedFile } from "../../src/platform/types";
 import type { CookieJar } from "./cookieJar";
-import { setCookiesOf } from "./http";
 import { isTrustError, tlsOptions } from "./trust";
 
 interface Entry {
@@ -139,14 +138,13 @@ export class DiskCaches implements CacheService {
     const part = `${full}.part`;
     return new Promise((resolve, reject) => {
       // a private picture comes only with its owner's session
-      const cookie = this.cookies?.header(url.href);
       const options = {
         ...tlsOptions(this.secureContext, url.hostname),
-        headers: cookie ? { Cookie: cookie } : {},
+        headers: this.cookies?.requestHeaders(url.href) ?? {},
         agent: false as const,
       };
       const req = https.get(url, options, (res) => {
-        this.cookies?.receive(url.href, setCookiesOf(res.headers));
+        this.cookies?.receiveAnswer(url.href, res.headers);
         if (res.statusCode !== 200) {
           res.resume();
           reject(

@@ -179,6 +179,18 @@ export class CookieJar {
     }
   }
 
+  /** Takes the cookies an answer from `url` sets, from its headers as Node hands them over. */
+  receiveAnswer(url: string, headers: { "set-cookie"?: string[] | string }): void {
+    const v = headers["set-cookie"];
+    this.receive(url, v === undefined ? [] : Array.isArray(v) ? v : [v]);
+  }
+
+  /** The headers of a request to `url` that carry its cookies: a Cookie header, or none. */
+  requestHeaders(url: string): Record<string, string> {
+    const cookie = this.header(url);
+    return cookie ? { Cookie: cookie } : {};
+  }
+
   /** The Cookie header for a request to `url`, or undefined when none goes with it. */
   header(url: string): string | undefined {
     const at = target(url);

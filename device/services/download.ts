@@ -7,7 +7,6 @@ import { PlatformError } from "../../src/platform/types";
 import type { EventHub } from "../../src/platform/events";
 import { confine } from "../confine";
 import type { CookieJar } from "./cookieJar";
-import { setCookiesOf } from "./http";
 import { isTrustError, tlsOptions } from "./trust";
 
 /** A transfer that receives nothing for this long has stalled. */
@@ -93,18 +92,17 @@ export class FileTransfers {
         reject(signal.aborted ? new PlatformError("cancelled", "download cancelled") : err);
       };
       let out: fs.WriteStream | null = null;
-      // the file server gives a private upload to its owner's session only
-      const cookie = this.cookies?.header(url.href);
       const req = https.get(
         url,
         {
           ...tlsOptions(this.secureContext, url.hostname),
-          headers: cookie ? { Cookie: cookie } : {},
+          // the file server gives a private upload to its owner's session only
+          headers: this.cookies?.requestHeaders(url.href) ?? {},
           agent: false,
           signal,
         },
         (res) => {
-          this.cookies?.receive(url.href, setCookiesOf(res.headers));
+          this.cookies?.receiveAnswer(url.href, res.headers);
           if (res.statusCode !== 200) {
             res.resume();
             fail(

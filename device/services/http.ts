@@ -30,15 +30,7 @@ function withCookies(
 ): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() !== "cookie") out[name] = value;
-  const cookie = cookies?.header(url);
-  if (cookie) out.Cookie = cookie;
-  return out;
-}
-
-/** The Set-Cookie headers of an answer, as Node hands them over. */
-export function setCookiesOf(headers: { "set-cookie"?: string[] | string }): string[] {
-  const v = headers["set-cookie"];
-  return v === undefined ? [] : Array.isArray(v) ? v : [v];
+  return { ...out, ...cookies?.requestHeaders(url) };
 }
 
 /** A body written while it is sent: its length up front, its bytes from `write`. */
@@ -114,7 +106,7 @@ export class HttpsClient implements HttpService {
         },
         (res) => {
           // kept as soon as the answer's head is in, as a phone's stack does, whatever the body
-          this.cookies?.receive(parsed.href, setCookiesOf(res.headers));
+          this.cookies?.receiveAnswer(parsed.href, res.headers);
           const chunks: Buffer[] = [];
           let size = 0;
           res.on("data", (c: Buffer) => {

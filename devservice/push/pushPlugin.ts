@@ -1,5 +1,5 @@
 import type { DevService, DevServicePlugin } from "../DevService";
-import { SESSION_COOKIE, sessionIdOf, sessionUid } from "../session/sessions";
+import { sessionIdOf, uidOfSession } from "../session/sessions";
 import { grpcActors } from "./grpcActors";
 import { PushStation } from "./PushStation";
 
@@ -10,12 +10,12 @@ export const TICKET_PATH = "push/ticket";
 
 /** The push connection's side of the service. */
 export const pushPlugin: DevServicePlugin = (svc) => {
-  const station = new PushStation((id) => sessionUid(svc, `${SESSION_COOKIE}=${id}`));
+  const station = new PushStation((id) => uidOfSession(svc, id));
   svc.state.set(KEY, station);
   svc.pushListeners.add((socket) => station.accept(socket));
   svc.textAnswers.set(TICKET_PATH, (cookie) => {
     const session = sessionIdOf(cookie);
-    const uid = sessionUid(svc, cookie);
+    const uid = session === null ? 0 : uidOfSession(svc, session);
     if (session === null || uid === 0) return { status: 401, body: "" };
     return { status: 200, body: station.tickets.issue(uid, session) };
   });

@@ -85,10 +85,15 @@ export function sessionIdOf(cookieHeader: string | string[] | undefined): string
   return null;
 }
 
+/** The user of the session `id`; 0 for one the service does not know. */
+export function uidOfSession(svc: DevService, id: string): number {
+  return sessions(svc).get(digestOf(id))?.uid ?? 0;
+}
+
 /** The user of the session a Cookie header names; 0 for none, or a session the service does not know. */
 export function sessionUid(svc: DevService, cookieHeader: string | string[] | undefined): number {
   const id = sessionIdOf(cookieHeader);
-  return id === null ? 0 : (sessions(svc).get(digestOf(id))?.uid ?? 0);
+  return id === null ? 0 : uidOfSession(svc, id);
 }
 
 /** Ends every session of `uid` (the account deleted); gives how many there were. */
