@@ -18,8 +18,12 @@ const at = (hour: number, minute: number): DailySchedule => ({
   delayToleranceMs: 600000,
 });
 
+/** The notifications of a phone whose schedules live in `file`, as it starts. */
+const started = (file: string) =>
+  new NotificationsStandIn(new EventHub(), new PermissionsStandIn(), new StandInOutcomes(), file);
+
 async function phone(file: string) {
-  const n = new NotificationsStandIn(new EventHub(), new PermissionsStandIn(), new StandInOutcomes(), file);
+  const n = started(file);
   await n.initialize({
     icon: "",
     channels: [{ key: "pcsfChannelKey", name: "互动通知", description: "", groupKey: "g", showBadge: true }],
@@ -44,12 +48,7 @@ describe("scheduled notifications on the phone", () => {
 
     // the phone is off overnight and starts again a minute before the time
     vi.setSystemTime(new Date(2026, 11, 28, 7, 4, 0));
-    const after = new NotificationsStandIn(
-      new EventHub(),
-      new PermissionsStandIn(),
-      new StandInOutcomes(),
-      file,
-    );
+    const after = started(file);
     await vi.advanceTimersByTimeAsync(59_000);
     expect(after.shown.has(1000)).toBe(false);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -70,12 +69,7 @@ describe("scheduled notifications on the phone", () => {
     expect(n.shown.has(7)).toBe(true);
     n.stop();
 
-    const again = new NotificationsStandIn(
-      new EventHub(),
-      new PermissionsStandIn(),
-      new StandInOutcomes(),
-      file,
-    );
+    const again = started(file);
     expect(again.scheduled.size).toBe(0);
     await vi.advanceTimersByTimeAsync(3600_000);
     expect(again.shown.has(1000)).toBe(false);
@@ -93,12 +87,7 @@ describe("scheduled notifications on the phone", () => {
     });
     n.stop();
 
-    const again = new NotificationsStandIn(
-      new EventHub(),
-      new PermissionsStandIn(),
-      new StandInOutcomes(),
-      file,
-    );
+    const again = started(file);
     expect(again.scheduled.size).toBe(500);
     expect(again.scheduled.has(501)).toBe(false);
     expect(again.scheduled.get(1)).toMatchObject({ notification: { title: "新的提醒" }, at: { hour: 9 } });
