@@ -209,10 +209,10 @@ export class RouteTable {
       const decoded = decodeReply(shape.request, body);
       if (decoded.ok) request = { schema: shape.request, value: decoded.value as unknown as Decoded };
       else if (shape.typeField) return { body: statusReply(shape.reply, 400, "请求参数错误") };
-    }
-    if (shape?.typeField && request) {
-      type = request.value[shape.typeField] as number;
-      facet = facetOf[path]?.(request.value) ?? "";
+      if (request && shape.typeField) {
+        type = request.value[shape.typeField] as number;
+        facet = facetOf[path]?.(request.value) ?? "";
+      }
     }
     const judged = this.actorCheck?.(path, type, request, currentCaller()) ?? null;
     if (judged === "refuse")
