@@ -648,7 +648,8 @@ describe("the channel binding answers every call as the device binding does", ()
       '{"$bytes":"AAE=","$bigint":"x","$$undefined":1,"n":null,"a":[null,{"$number":"NaN"}],"__proto__":{"x":1}}',
     );
 
-    const kinds = { connectivity: ["mobile" as const, "wifi" as const] };
+    // the rows fix a picture's text: the stand-in reads it
+    const kinds = { connectivity: ["mobile" as const, "wifi" as const], recognizer: "standin" as const };
     local = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-local-"), kinds));
     served = createDevicePlatform(deviceSettingsFor(h.svc, tempDir("xh-served-"), kinds));
     for (const d of [local, served]) d.recognitionStandIn.setText(BYTES, "题干\n\nA.甲 B.乙\n(1)一");

@@ -41,7 +41,7 @@ export interface DeviceSettings {
   vibratorAmplitude?: boolean;
   /** the kinds of network the phone reports at start; ["wifi"] when unset */
   connectivity?: Connectivity[];
-  /** which text recognizer the phone plays; the stand-in when unset */
+  /** which text recognizer the phone plays; unset: tesseract when installed with its Chinese data, else the stand-in */
   recognizer?: RecognizerKind;
   /** the stand-in's text for a picture it has no text set for; `DEMO_RECOGNIZED_TEXT` when unset */
   recognizedText?: string;
@@ -50,9 +50,10 @@ export interface DeviceSettings {
 /** What the recognition stand-in reads in a picture it was told nothing about. */
 export const DEMO_RECOGNIZED_TEXT = "下列说法正确的是\nA.甲 B.乙\nC.丙 D.丁";
 
-export function recognizerSetting(value: string | undefined): RecognizerKind {
-  if (value === undefined || value === "" || value === "standin") return "standin";
-  if (value === "tesseract") return value;
+/** A recognizer the setting forces; none when unset, so that the device looks for tesseract. */
+export function recognizerSetting(value: string | undefined): RecognizerKind | undefined {
+  if (value === undefined || value === "") return undefined;
+  if (value === "standin" || value === "tesseract") return value;
   throw new Error(`bad recognizer setting: ${value}`);
 }
 

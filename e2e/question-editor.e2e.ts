@@ -102,6 +102,7 @@ describe("the question editor in a phone-sized Chromium", () => {
       await page.screenshot({ path: artifact(`question-editor-step2-${theme}.png`) });
 
       // a photographed question replaces the stem and fills four options
+      suite.stack.h.device.recognitionStandIn.kind = "standin";
       suite.stack.h.device.recognitionStandIn.defaultText = PHOTOGRAPHED;
       await page.locator(".xh-qe-toolbar").getByText("OCR").click();
       await photograph(page);
