@@ -54,7 +54,7 @@ export interface DevicePlatform extends Platform {
   adNetworks: AdNetworksStandIn;
   /** the vibrator: what the app asked of it, in order */
   vibrationStandIn: VibrationStandIn;
-  /** the text recognizer: texts per picture, failures on demand, the pictures asked for */
+  /** the text recognizer: tesseract or the stand-in, texts per picture, failures on demand, the pictures asked for */
   recognitionStandIn: RecognitionStandIn;
   /** which addresses the phone can open, and which it opened */
   urlLauncher: UrlLauncherStandIn;
@@ -107,7 +107,8 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const cookies = new CookieJar(path.join(settings.dataDir, "cookies.json"));
   const grpc = new GrpcClient(settings.serviceHost, settings.ports.grpc, trust.secureContext, cookies);
   const filesRoot = path.join(settings.dataDir, "files");
-  const files = new AppFiles(filesRoot, new FileTransfers(filesRoot, trust.secureContext, events, cookies));
+  const transfers = new FileTransfers(filesRoot, trust.secureContext, events, cookies);
+  const files = new AppFiles(filesRoot, transfers);
   const http = new HttpsClient(
     trust.secureContext,
     { resolveFile: (rel) => files.resolve(rel), events },
@@ -161,7 +162,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   const recognition = new RecognitionStandIn(
     (rel) => confine(filesRoot, rel),
     settings.recognizedText ?? DEMO_RECOGNIZED_TEXT,
-    settings.recognizer ?? "standin",
+    { kind: settings.recognizer },
   );
   let state: LifecycleState = "resumed";
   let screenOn = false;
@@ -264,6 +265,8 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     },
     emit: (name, payload) => events.emit(name, payload),
     async dispose() {
+      // a stopped phone fetches nothing, and leaves no half-written file for the next start
+      await transfers.stopAll();
       socket.closeAll();
       http.close();
       grpc.close();

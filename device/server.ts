@@ -85,6 +85,16 @@ function sameToken(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
+/** The request id of a page's `files.download` call, or null for any other message. */
+function downloadRequestId(msg: unknown): string | null {
+  if (!msg || typeof msg !== "object") return null;
+  const m = msg as { service?: unknown; method?: unknown; args?: unknown };
+  if (m.service !== "files" || m.method !== "download" || !Array.isArray(m.args)) return null;
+  const opts: unknown = m.args[0];
+  const id = opts && typeof opts === "object" ? (opts as { requestId?: unknown }).requestId : null;
+  return typeof id === "string" && id !== "" ? id : null;
+}
+
 /** Serves the built app on loopback and answers the page's platform calls over one WebSocket. */
 /** The compressed copy of a built file that the client accepts, brotli first. */
 function precompressed(
@@ -247,7 +257,13 @@ export async function startDeviceServer(
 
   wss.on("connection", (ws: WebSocket) => {
     channels.add(ws);
-    ws.on("close", () => channels.delete(ws));
+    // the downloads this page asked for: they die with it, as a killed app's do
+    const downloads = new Set<string>();
+    ws.on("close", () => {
+      channels.delete(ws);
+      for (const requestId of downloads) void platform.files.cancelDownload(requestId).catch(() => undefined);
+      downloads.clear();
+    });
     // a frame ws cannot take (text that is not UTF-8, one over the size limit) is an error
     // event, and ws closes that connection itself; unheard, the error would end the process
     ws.on("error", () => channels.delete(ws));
@@ -270,7 +286,10 @@ export async function startDeviceServer(
         );
         return;
       }
+      const requestId = downloadRequestId(msg);
+      if (requestId !== null) downloads.add(requestId);
       void dispatch(platform, msg).then((reply) => {
+        if (requestId !== null) downloads.delete(requestId);
         if (ws.readyState !== ws.OPEN) return;
         let encoded: string | Uint8Array<ArrayBuffer>;
         try {

@@ -1,9 +1,14 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import { startQuirkyFileServer, type QuirkyFileServer } from "../../devservice/media/quirkyFileServer";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
 import type { PlatformEvents } from "../../src/platform/types";
+import { createDevicePlatform } from "../createDevicePlatform";
+import { startDeviceServer } from "../server";
 
 let h: Harness;
 let quirky: QuirkyFileServer;
@@ -94,6 +99,23 @@ describe("the device downloads into the app's folders", () => {
     expect(fs.readFileSync(under("documents/downloads/kept.mp4"), "utf8")).toBe("old");
   });
 
+  it("a transfer that stalls after a burst reports the bytes of the whole burst", async () => {
+    quirky.quirk = { kind: "stalled", body: clip, sent: 120_000 };
+    const { seen, off } = progressOf("r8");
+    const pending = h.device.files.download({
+      url: `${quirky.base}stall.mp4`,
+      to: "documents/downloads/stall.mp4",
+      requestId: "r8",
+      timeoutMs: 10_000,
+    });
+    pending.catch(() => undefined);
+    await expect.poll(() => seen.at(-1)).toEqual({ requestId: "r8", received: 120_000, total: clip.length });
+    off();
+    await h.device.files.cancelDownload("r8");
+    await expect(pending).rejects.toMatchObject({ code: "cancelled" });
+    expect(leftovers("documents/downloads")).toEqual([]);
+  });
+
   it("a cancelled download fails as cancelled", async () => {
     quirky.quirk = { kind: "broken", body: clip, sent: 10 };
     // the server hangs up only after a pause, so the cancel lands first
@@ -144,5 +166,108 @@ describe("the device downloads into the app's folders", () => {
     await expect(
       h.device.files.copy({ from: "cache/videoCacheKey/c.mp4", to: "../../c.mp4" }),
     ).rejects.toMatchObject({ code: "forbidden_path" });
+  });
+});
+
+describe("no part file outlives its download", () => {
+  // patterned, so that a piece out of place would show
+  const long = new Uint8Array(400_000).map((_, i) => (i * 7) % 253);
+  const SENT = 150_000;
+  const downloadsOf = (dataDir: string) => path.join(dataDir, "files", "documents", "downloads");
+  const partsOf = (dataDir: string) =>
+    fs.existsSync(downloadsOf(dataDir))
+      ? fs.readdirSync(downloadsOf(dataDir)).filter((n) => /\.[0-9a-f]{12}\.part$/.test(n))
+      : [];
+  /** the part file's size once the stalled server has sent all it will */
+  const partSizes = (dataDir: string) =>
+    partsOf(dataDir).map((n) => fs.statSync(path.join(downloadsOf(dataDir), n)).size);
+  const fetchLong = (requestId: string) => ({
+    url: `${quirky.base}videos/long.mp4`,
+    to: "documents/downloads/long.mp4",
+    requestId,
+    timeoutMs: 60_000,
+  });
+
+  it("a device killed mid-file leaves its part file, the next start removes it, and the video fetched again is the served one", async () => {
+    quirky.quirk = { kind: "stalled", body: long, sent: SENT };
+    const dataDir = tempDir("xh-killed-");
+    const settings = deviceSettingsFor(h.svc, dataDir);
+    // what earlier runs left: a finished video, and a file that merely ends in ".part"
+    fs.mkdirSync(downloadsOf(dataDir), { recursive: true });
+    fs.writeFileSync(path.join(downloadsOf(dataDir), "done.mp4"), clip);
+    fs.writeFileSync(path.join(downloadsOf(dataDir), "notes.part"), "mine");
+    const phone = spawn(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        "testkit/deviceProcess.ts",
+        JSON.stringify(settings),
+        JSON.stringify(fetchLong("k1")),
+      ],
+      { cwd: path.resolve(import.meta.dirname, "..", ".."), stdio: "ignore" },
+    );
+    try {
+      await expect.poll(() => partSizes(dataDir), { timeout: 20_000 }).toEqual([SENT]);
+    } finally {
+      phone.kill("SIGKILL");
+      if (phone.exitCode === null && phone.signalCode === null) await once(phone, "exit");
+    }
+    // as a phone's death leaves it
+    expect(partsOf(dataDir)).toHaveLength(1);
+
+    const restarted = createDevicePlatform(settings);
+    try {
+      expect(fs.readdirSync(downloadsOf(dataDir)).sort()).toEqual(["done.mp4", "notes.part"]);
+      quirky.quirk = { kind: "sized", body: long };
+      await restarted.files.download(fetchLong("k2"));
+      expect(fs.readFileSync(path.join(downloadsOf(dataDir), "long.mp4")).equals(long)).toBe(true);
+      expect(partsOf(dataDir)).toEqual([]);
+    } finally {
+      await restarted.dispose();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("a device stopped mid-file cancels the transfer and removes its part file", async () => {
+    quirky.quirk = { kind: "stalled", body: long, sent: SENT };
+    const dataDir = tempDir("xh-stopped-");
+    const device = createDevicePlatform(deviceSettingsFor(h.svc, dataDir));
+    const pending = device.files.download(fetchLong("s1"));
+    pending.catch(() => undefined);
+    await expect.poll(() => partSizes(dataDir), { timeout: 20_000 }).toEqual([SENT]);
+    await device.dispose();
+    await expect(pending).rejects.toMatchObject({ code: "cancelled" });
+    expect(fs.readdirSync(downloadsOf(dataDir))).toEqual([]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("a page that goes away takes its downloads with it, part files and all", async () => {
+    quirky.quirk = { kind: "stalled", body: long, sent: SENT };
+    const appDir = tempDir("xh-app-");
+    fs.writeFileSync(path.join(appDir, "index.html"), "<html><head></head><body></body></html>");
+    const server = await startDeviceServer(h.device, { appDir, port: 0 });
+    try {
+      const ws = new WebSocket(`ws://127.0.0.1:${server.port}/channel?token=${server.token}`, {
+        origin: `http://127.0.0.1:${server.port}`,
+      });
+      await once(ws, "open");
+      const to = "documents/downloads/page-gone.mp4";
+      ws.send(
+        JSON.stringify({ id: 1, service: "files", method: "download", args: [{ ...fetchLong("p1"), to }] }),
+      );
+      const dir = path.join(h.device.filesRoot, "documents", "downloads");
+      const partSize = () =>
+        fs
+          .readdirSync(dir)
+          .flatMap((n) => (n.startsWith("page-gone.mp4.") ? [fs.statSync(path.join(dir, n)).size] : []));
+      await expect.poll(partSize, { timeout: 20_000 }).toEqual([SENT]);
+      ws.close();
+      await expect.poll(partSize).toEqual([]);
+      expect(fs.existsSync(under(to))).toBe(false);
+    } finally {
+      await server.close();
+      fs.rmSync(appDir, { recursive: true, force: true });
+    }
   });
 });

@@ -13,17 +13,64 @@ import { isTrustError, tlsOptions } from "./trust";
 const IDLE_TIMEOUT_MS = 60_000;
 /** Progress reports at most this often; the last one is always sent. */
 const PROGRESS_EVERY_MS = 100;
+/** A transfer's part file: its target's name and the transfer's own suffix (see `partOf`). */
+const PART_FILE = /\.[0-9a-f]{12}\.part$/;
 
 /** Downloads into the app's folders over https with the device's trust, and copies between them. */
 export class FileTransfers {
   private inFlight = new Map<string, AbortController>();
+  /** every download and copy under way, so that a shutdown can wait for them to clean up */
+  private running = new Set<Promise<unknown>>();
 
   constructor(
     private readonly root: string,
     private readonly secureContext: SecureContext,
     private readonly events: EventHub,
     private readonly cookies?: CookieJar,
-  ) {}
+  ) {
+    this.removeStrayParts();
+  }
+
+  /**
+   * A device killed mid-file leaves that transfer's part file behind. Nothing resumes from one
+   * (the app fetches a cut-off video again), so at start-up, before any transfer of this run
+   * exists, every part file is a stray.
+   */
+  private removeStrayParts(): void {
+    let names: string[];
+    try {
+      // recursive listing does not follow symbolic links, so this stays inside the root
+      names = fs.readdirSync(this.root, { recursive: true, encoding: "utf8" });
+    } catch {
+      return;
+    }
+    for (const rel of names) {
+      if (!PART_FILE.test(rel)) continue;
+      const full = path.join(this.root, rel);
+      try {
+        if (fs.lstatSync(full).isFile()) fs.rmSync(full, { force: true });
+      } catch (err) {
+        console.warn(`part file ${rel} stays`, err instanceof Error ? err.message : err);
+      }
+    }
+  }
+
+  /** Keeps `work` among the running transfers until it settles. */
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work);
+    work.then(
+      () => this.running.delete(work),
+      () => this.running.delete(work),
+    );
+    return work;
+  }
+
+  /** Cancels every download and waits until each has removed its part file: the device stops. */
+  async stopAll(): Promise<void> {
+    for (const abort of this.inFlight.values()) abort.abort();
+    this.inFlight.clear();
+    await Promise.allSettled([...this.running]);
+  }
 
   /** a file path under the app's folders, never the root or an existing folder */
   private target(rel: string): string {
@@ -39,7 +86,16 @@ export class FileTransfers {
     return `${full}.${crypto.randomBytes(6).toString("hex")}.part`;
   }
 
-  async download(opts: {
+  download(opts: {
+    url: string;
+    to: string;
+    requestId: string;
+    timeoutMs: number;
+  }): Promise<{ size: number }> {
+    return this.track(this.fetchTo(opts));
+  }
+
+  private async fetchTo(opts: {
     url: string;
     to: string;
     requestId: string;
@@ -82,14 +138,21 @@ export class FileTransfers {
   ): Promise<number> {
     return new Promise<number>((resolve, reject) => {
       let settled = false;
+      let lateReport: NodeJS.Timeout | undefined;
       const fail = (err: PlatformError) => {
         if (settled) return;
         settled = true;
         clearTimeout(overall);
+        clearTimeout(lateReport);
         req.destroy();
-        out?.destroy();
         // whichever side notices first, a cancelled transfer says so
-        reject(signal.aborted ? new PlatformError("cancelled", "download cancelled") : err);
+        const reason = signal.aborted ? new PlatformError("cancelled", "download cancelled") : err;
+        // the caller removes the part file next: a stream still opening it would bring it back
+        const stream = out;
+        if (stream && !stream.closed) {
+          stream.once("close", () => reject(reason));
+          stream.destroy();
+        } else reject(reason);
       };
       let out: fs.WriteStream | null = null;
       const req = https.get(
@@ -116,7 +179,19 @@ export class FileTransfers {
           let lastReport = 0;
           const report = (force: boolean) => {
             const now = Date.now();
-            if (!force && now - lastReport < PROGRESS_EVERY_MS) return;
+            if (!force && now - lastReport < PROGRESS_EVERY_MS) {
+              // the last bytes of a burst are reported too, so a stalled transfer shows where it stands
+              lateReport ??= setTimeout(
+                () => {
+                  lateReport = undefined;
+                  if (!settled) report(true);
+                },
+                PROGRESS_EVERY_MS - (now - lastReport),
+              );
+              return;
+            }
+            clearTimeout(lateReport);
+            lateReport = undefined;
             lastReport = now;
             this.events.emit("download.progress", { requestId, received, total });
           };
@@ -160,7 +235,11 @@ export class FileTransfers {
     this.inFlight.delete(requestId);
   }
 
-  async copy(opts: { from: string; to: string }): Promise<{ size: number }> {
+  copy(opts: { from: string; to: string }): Promise<{ size: number }> {
+    return this.track(this.copyTo(opts));
+  }
+
+  private async copyTo(opts: { from: string; to: string }): Promise<{ size: number }> {
     const from = confine(this.root, opts.from);
     const full = this.target(opts.to);
     if (!fs.existsSync(from) || !fs.statSync(from).isFile())

@@ -9,7 +9,9 @@ export type Quirk =
   /** the bytes in chunks, without saying how many there are */
   | { kind: "unsized"; body: Uint8Array }
   /** announces the size, sends part of it and hangs up */
-  | { kind: "broken"; body: Uint8Array; sent: number };
+  | { kind: "broken"; body: Uint8Array; sent: number }
+  /** announces the size, sends part of it and then nothing, holding the connection open */
+  | { kind: "stalled"; body: Uint8Array; sent: number };
 
 export interface QuirkyFileServer {
   /** "https://127.0.0.1:port/" */
@@ -22,7 +24,7 @@ export interface QuirkyFileServer {
 
 /**
  * A file server under the devservice's authority that answers any path, for the transfers
- * that the real one never makes: no size, a connection dropped halfway, odd path segments.
+ * that the real one never makes: no size, a connection dropped or stuck halfway, odd path segments.
  */
 export async function startQuirkyFileServer(authority: Authority, quirk: Quirk): Promise<QuirkyFileServer> {
   const paths: string[] = [];
@@ -44,9 +46,12 @@ export async function startQuirkyFileServer(authority: Authority, quirk: Quirk):
       const half = Math.floor(body.length / 2);
       res.write(body.subarray(0, half));
       setTimeout(() => res.end(body.subarray(half)), 20);
-    } else {
+    } else if (q.kind === "broken") {
       res.writeHead(200, { "Content-Length": body.length });
       res.write(body.subarray(0, q.sent), () => setTimeout(() => res.destroy(), 20));
+    } else {
+      res.writeHead(200, { "Content-Length": body.length });
+      res.write(body.subarray(0, q.sent));
     }
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -20,6 +20,7 @@ import {
   writeAlbum,
   type DownloadEnv,
 } from "./downloadData";
+import { videosOfRow } from "./rows";
 
 // Everything here runs on a real database file and real files of the device binding.
 
@@ -182,6 +183,75 @@ describe("deleting works", () => {
       (r) => r.docId,
     );
     expect(stored).toEqual(["a", "b"]);
+  });
+});
+
+describe("after the app or the phone stopped mid-download", () => {
+  it("a video left as being fetched shows as it is: fetched when its file is in place, else waiting", async () => {
+    // a user whose rows this run has not read yet, as at the first look after a restart
+    const later: DownloadEnv = { ...env, userId: 71 };
+    const stored = (statuses: number[], names: string[]) =>
+      toBinary(
+        videosInfoSchema,
+        create(videosInfoSchema, {
+          videos: names.map((n, i) => ({
+            videoUrl: n,
+            originalVideoUrl: `v/${n}`,
+            downloadStatus: statuses[i],
+          })),
+        }),
+      );
+    const rows: [string, number, number[], string[]][] = [
+      // cut in the second lesson of three: its file never landed
+      ["cut-set", 4, [2, 1, 0], ["s1.mp4", "s2.mp4", "s3.mp4"]],
+      // stopped after the file was renamed into place, before its state was written
+      ["landed", 3, [1], ["landed.mp4"]],
+      ["cut", 3, [1], ["cut.mp4"]],
+    ];
+    for (const [docId, contentType, statuses, names] of rows)
+      await insertDownloadDoc(store.database, {
+        userId: 71,
+        docId,
+        title: docId,
+        contentType,
+        contentRate: 0,
+        videoCollectionNum: names.length,
+        needVip: 0,
+        videos: stored(statuses, names),
+        authorId: 3,
+        authorName: "作者",
+        authorAvatar: "",
+        createTime: "2026-12-01 10:00:00",
+      });
+    await addWork("someone-else", { userId: 72 });
+    await store.database.execute("update download_doc set videos=? where userId=72", [
+      stored([1], ["x.mp4"]),
+    ]);
+    for (const f of ["s1.mp4", "landed.mp4"])
+      await h.device.files.write(`documents/downloads/${f}`, new Uint8Array([1]));
+
+    const items = new Map(
+      (await fetchDownloadPage(later, "全部", 0)).map((e) => [
+        (e.item as ItemDetail).docId,
+        e.item as ItemDetail,
+      ]),
+    );
+    expect(items.get("cut-set")?.tocItems?.map((t) => t.downloadStatus)).toEqual([2, 0, 0]);
+    expect(items.get("landed")?.downloadStatus).toBe(2);
+    expect(items.get("cut")?.downloadStatus).toBe(0);
+    // written back, so that every page that reads the rows sees the same
+    const statusesOf = async (userId: number) =>
+      (
+        await store.database.query("select docId,videos from download_doc where userId=? order by docId", [
+          userId,
+        ])
+      ).map((r) => [r.docId, videosOfRow(r.videos).map((v) => v.downloadStatus)]);
+    expect(await statusesOf(71)).toEqual([
+      ["cut", [0]],
+      ["cut-set", [2, 0, 0]],
+      ["landed", [2]],
+    ]);
+    expect(await statusesOf(72)).toEqual([["someone-else", [1]]]);
   });
 });
 

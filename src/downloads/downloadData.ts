@@ -2,7 +2,7 @@ import { emptyAlbum, type AlbumMsg, type KeyValue } from "../core/album";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { formatLocalDateTime } from "../core/localDateTime";
 import type { Platform } from "../platform/types";
-import { DOWNLOADS_FOLDER } from "../realtime/downloadQueue/DownloadQueueModel";
+import { DOWNLOADS_FOLDER, DownloadQueueModel } from "../realtime/downloadQueue/DownloadQueueModel";
 import type { Database } from "../realtime/store/Database";
 import {
   albumDocIdTexts,
@@ -72,6 +72,10 @@ export async function changeDir(files: Platform["files"]): Promise<boolean> {
   return true;
 }
 
+/** A video that an earlier run left half fetched shows as it is before any row is read. */
+const settled = (env: DownloadEnv) =>
+  DownloadQueueModel.instance.settleInterrupted(env.db, env.files, env.userId);
+
 /** The next page of a tab after the `shown` entries it holds. */
 export async function fetchDownloadPage(
   env: DownloadEnv,
@@ -79,6 +83,7 @@ export async function fetchDownloadPage(
   shown: number,
 ): Promise<DownloadItemKeyValue[]> {
   await changeDir(env.files);
+  await settled(env);
   const { documents } = await env.files.folders();
   if (tab === TAB_ALL) {
     const rows = await downloadDocPage(env.db, env.userId, shown, PAGE_SIZE);
@@ -205,6 +210,7 @@ export async function fetchAlbumSlice(
   docIds: readonly string[],
   loaded: number,
 ): Promise<{ entries: KeyValue[]; loaded: number } | null> {
+  await settled(env);
   const { documents } = await env.files.folders();
   let at = loaded;
   // a slice whose works are all gone moves on to the next
@@ -260,6 +266,7 @@ export async function moveIntoAlbum(
 
 /** Downloads in no album and not among `pending`, newest work first. */
 export async function fetchCandidates(env: DownloadEnv, pending: readonly KeyValue[]): Promise<KeyValue[]> {
+  await settled(env);
   const all = await downloadDocIds(env.db, env.userId);
   const inAlbums = new Set((await albumDocIdTexts(env.db, env.userId)).flatMap((t) => splitIds(t)));
   for (const e of pending) if (e.item.docId) inAlbums.add(e.item.docId);

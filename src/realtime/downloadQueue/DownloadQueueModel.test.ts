@@ -307,6 +307,27 @@ describe("failures", () => {
   });
 });
 
+describe("what an earlier run left", () => {
+  it("settling it leaves the video this run is fetching as being fetched", async () => {
+    const stalled = await startQuirkyFileServer(h.svc.authority, {
+      kind: "stalled",
+      body: new Uint8Array(100_000),
+      sent: 10_000,
+    });
+    const q = newQueue();
+    const item = await register("fetching-now", "进行中", [`${stalled.base}videos/now.mp4`]);
+    await q.produce(new DownloadItem({ itemDetail: item, videoCount: 1 }));
+    const status = async () => (await storedVideos("fetching-now"))[0].downloadStatus;
+    await expect.poll(status).toBe(1);
+    await q.settleInterrupted(LocalDb.database, h.device.files, UID);
+    expect(await status()).toBe(1);
+    // the transfer breaks off: the queue itself puts it back
+    await stalled.close();
+    await idle(q);
+    expect(await status()).toBe(0);
+  });
+});
+
 describe("progress", () => {
   it("a video already in the video cache is copied: its progress jumps from 0 to 100", async () => {
     const address = "videos/100004-2.mp4";

@@ -4,7 +4,7 @@ import { getPlatform } from "../../platform/current";
 import type { Platform } from "../../platform/types";
 import { LocalDb } from "../LocalDb";
 import type { Database } from "../store/Database";
-import { readDownloadVideos, writeDownloadVideos } from "../store/downloadStore";
+import { downloadVideosOfUser, readDownloadVideos, writeDownloadVideos } from "../store/downloadStore";
 import { create, decodeReply, toBinary, videosInfoSchema, type videosInfo } from "../../wire";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { ObservableValue } from "../../core/ObservableValue";
@@ -100,6 +100,8 @@ export class DownloadQueueModel {
   private readonly database: () => Database;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  /** user id → the settling of what an earlier run left half done (see `settleInterrupted`) */
+  private readonly settled = new Map<number, Promise<void>>();
 
   constructor(opts: DownloadQueueOptions = {}) {
     this.platform = opts.platform ?? getPlatform;
@@ -144,6 +146,48 @@ export class DownloadQueueModel {
     this.changed();
     void this.consume(item);
     return true;
+  }
+
+  /**
+   * A video stored as being fetched when no run fetches it: the app or the phone stopped
+   * mid-file. Nothing resumes by itself after a restart, so it is shown as it is: fetched when
+   * its file is in place (the device renames a video into place only whole), else waiting for
+   * "继续下载" again. Once per run and user, before the download pages read the rows.
+   */
+  settleInterrupted(db: Database, files: Platform["files"], userId: number): Promise<void> {
+    let done = this.settled.get(userId);
+    if (!done) {
+      done = this.settle(db, files, userId).catch((err: unknown) => {
+        // tried again at the next read; the pages list the rows meanwhile
+        this.settled.delete(userId);
+        console.warn("interrupted downloads not settled", err);
+      });
+      this.settled.set(userId, done);
+    }
+    return done;
+  }
+
+  private async settle(db: Database, files: Platform["files"], userId: number): Promise<void> {
+    const rows = await downloadVideosOfUser(db, userId);
+    const { documents } = await files.folders();
+    for (const row of rows) {
+      const docId = typeof row.docId === "string" ? row.docId : String(row.docId ?? "");
+      // a work of this run's queue is written by the queue itself
+      if (this.isQueued(docId) || !(row.videos instanceof Uint8Array)) continue;
+      const decoded = decodeReply(videosInfoSchema, row.videos);
+      if (!decoded.ok) continue;
+      let changed = false;
+      for (const video of decoded.value.videos) {
+        if (video.downloadStatus !== DownloadStatus.downloading) continue;
+        const name = video.videoUrl;
+        const plain = name !== "" && name !== "." && name !== ".." && !/[/\\]/.test(name);
+        const whole =
+          plain && (await files.isFile(`${documents}/${DOWNLOADS_FOLDER}/${name}`).catch(() => false));
+        video.downloadStatus = whole ? DownloadStatus.downloaded : DownloadStatus.queued;
+        changed = true;
+      }
+      if (changed) await writeDownloadVideos(db, userId, docId, toBinary(videosInfoSchema, decoded.value));
+    }
   }
 
   /** The queue holds the work, waiting or in work. */

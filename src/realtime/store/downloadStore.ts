@@ -22,6 +22,11 @@ export async function writeDownloadVideos(
   await db.execute("update download_doc set videos=? where userId=? and docId=?", [videos, userId, docId]);
 }
 
+/** The doc id and stored `videos` of every work of the user. */
+export function downloadVideosOfUser(db: Database, userId: number) {
+  return db.query("select docId,videos from download_doc where userId=?", [userId]);
+}
+
 /** How many works the user has rows for. */
 export async function countDownloads(db: Database, userId: number): Promise<number> {
   return (await db.firstInt("select count(*) from download_doc where userId=?", [userId])) ?? 0;
