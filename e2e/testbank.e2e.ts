@@ -51,7 +51,7 @@ describe("the question bank in a phone-sized Chromium", () => {
       await p.mouse.wheel(0, 800);
       await p.waitForTimeout(200);
     }
-    await expect.poll(() => cards(p).count(), { timeout: 10000 }).toBe(12);
+    await expect.poll(() => cards(p).count(), { timeout: 10000 }).toBe(13);
     // a wheel turn still on its way may then ask for the (empty) third page as well
     expect(state.requests[scrolledFrom]?.page).toBe(2);
     await p.mouse.wheel(0, 1500);
@@ -71,7 +71,7 @@ describe("the question bank in a phone-sized Chromium", () => {
     await p.getByTestId("test-bank-page").waitFor();
     // the subject's list is kept: back on the tab it shows again without a request
     const asked = state.requests.length;
-    await expect.poll(() => cards(p).count()).toBe(12);
+    await expect.poll(() => cards(p).count()).toBe(13);
     expect(state.requests).toHaveLength(asked);
     await p.screenshot({ path: artifact("testbank-end-light.png") });
     expect(errors).toEqual([]);

@@ -78,8 +78,6 @@ function likeness(a: string, b: string): number {
   return n;
 }
 
-const CLIPS = 5;
-
 export function registerDetailPageRoutes(svc: DevService): void {
   const routes = svc.routes;
   const content = contentState(svc).content;
@@ -118,27 +116,6 @@ export function registerDetailPageRoutes(svc: DevService): void {
         .slice(0, Math.min(req.size || 6, 20))
         .map((c) => c.id);
       return { ...status(0), docIds };
-    }),
-  );
-
-  // lightspot/tableOfContents 0: the lessons of a set; the first is the set's own video
-  routes.serve(
-    "lightspot/tableOfContents",
-    [0],
-    operations(lightspot.tableOfContentsRequestSchema, lightspot.tableOfContentsResponseSchema, (req, s) => {
-      const set = contentState(s).content.get(req.docId);
-      if (!set || set.contentType !== 4) return status(404, "视频集不存在");
-      const n = Math.max(1, Math.min(set.videoCollectionNum || 3, 12));
-      const resultItems = Array.from({ length: n }, (_, k) => ({
-        id: k + 1,
-        docId: req.docId,
-        title: `第${k + 1}课 ${set.title ?? ""}`,
-        videoUrl: k === 0 ? (set.videoUrl ?? "") : `videos/100004-${(k % CLIPS) + 1}.mp4`,
-        orderNum: k + 1,
-        duration: 2,
-        createTime: set.createTime ?? "",
-      }));
-      return { ...status(0), resultItems };
     }),
   );
 

@@ -9,6 +9,7 @@ import {
   seedHomeCatalogue,
   type CatalogueItem,
 } from "../seed/homeCatalogue";
+import type { SeedContent } from "../seed/content";
 import { avatarSvg, pictureSvg, seedHomeMedia } from "./homeMedia";
 
 type RecRequest = MessageShape<typeof rec.seeHearRequestSchema>;
@@ -36,6 +37,21 @@ export function homeState(svc: DevService): HomeState {
     svc.state.set("home", s);
   }
   return s;
+}
+
+/** A published work joins the feed under its subject and category; saved again, it replaces itself. */
+export function listInFeed(svc: DevService, item: SeedContent, secondCate: number): void {
+  const catalogue = homeState(svc).catalogue;
+  const at = catalogue.findIndex((c) => c.item.docId === item.docId);
+  if (at >= 0) catalogue[at] = { item, secondCate };
+  else catalogue.push({ item, secondCate });
+}
+
+/** A work taken down, or saved over as a draft or for review, leaves the feed. */
+export function unlistFromFeed(svc: DevService, docId: string): void {
+  const catalogue = homeState(svc).catalogue;
+  const at = catalogue.findIndex((c) => c.item.docId === docId);
+  if (at >= 0) catalogue.splice(at, 1);
 }
 
 /** The service's "no more" for a feed. */
@@ -103,7 +119,7 @@ export function channel(state: HomeState, req: ChanRequest) {
 
 /**
  * The home feed: `rec/seeHear` for the fixed tabs and `chan/seeHear` for the subject tabs over a
- * seeded catalogue (its items also answer `ind/outList` by id), `lightspot/feedback` 0 for a
+ * seeded catalogue and the works published since (its items also answer `ind/outList` by id), `lightspot/feedback` 0 for a
  * dislike and `lightspot/focus` 14/15 for blocking an author.
  */
 export const homePlugin: DevServicePlugin = (svc) => {

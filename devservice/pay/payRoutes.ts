@@ -4,6 +4,7 @@ import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState } from "../content/contentState";
 import { detailState } from "../content/detailPageRoutes";
 import { operations, status } from "../content/route";
+import { bookIncome } from "../stats/ledgerPlugin";
 import { extendMembership, membershipRuns, userRecords } from "../users/userRecords";
 
 /** The kinds of payment by their request number. */
@@ -15,6 +16,10 @@ export const MEMBERSHIP_FEN: Readonly<Record<number, number>> = { 1: 1200, 3: 30
 const TIP_MIN_FEN = 1;
 const TIP_MAX_FEN = 999_999;
 const PRICED = 0x04;
+/** The author's part of what a buyer pays for a work, in percent; the platform keeps the rest. */
+export const AUTHOR_SHARE_PERCENT = 70;
+/** The author's share of a purchase of `fen`, in whole fen, rounded down. */
+export const authorShare = (fen: number) => Math.floor((fen * AUTHOR_SHARE_PERCENT) / 100);
 
 export type PayProvider = "wechat" | "alipay";
 
@@ -68,11 +73,18 @@ function priceOf(
   return null;
 }
 
-/** What a paid order grants: the item, the membership of the buyer or the friend, the tip. */
+/**
+ * What a paid order grants: the item to the buyer and the author's share to the author; the
+ * membership of the buyer or the friend; the whole tip to the item's author.
+ */
 function grant(svc: DevService, order: PayOrderRecord): void {
   if (order.paid) return;
   order.paid = true;
-  if (order.payType === CONTENT) detailState(svc).purchases.add(`${order.uid}>${order.docId}`);
+  if (order.payType === CONTENT) {
+    detailState(svc).purchases.add(`${order.uid}>${order.docId}`);
+    const author = contentState(svc).content.get(order.docId)?.authorId ?? 0;
+    bookIncome(svc, author, authorShare(order.fee), "投稿创作收益");
+  }
   if (order.payType === MEMBERSHIP) {
     const user = userRecords(svc).get(order.friendId || order.uid);
     if (user) extendMembership(user, { months: order.months });
@@ -80,6 +92,8 @@ function grant(svc: DevService, order: PayOrderRecord): void {
   if (order.payType === TIP) {
     const to = order.docId ? (contentState(svc).content.get(order.docId)?.authorId ?? 0) : 0;
     payState(svc).tips.push({ from: order.uid, to, fee: order.fee, docId: order.docId });
+    // a tip to the developer (no item) is nobody's income here
+    bookIncome(svc, to, order.fee, "用户打赏");
   }
 }
 

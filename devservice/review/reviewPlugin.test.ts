@@ -7,6 +7,7 @@ import { CREATOR_UID, DEMO_UID, OFFICIAL_UID, REVIEWER_UID } from "../seed/users
 import { PENDING_ANSWER_NUMBERS, PENDING_QUESTION_IDS, PENDING_WORK_IDS, answerIdText } from "../seed/review";
 import { WORK_IDS, workDocId } from "../seed/works";
 import { worksState } from "../workshop/workshopPlugin";
+import { testBankState } from "../testbank/testBankPlugin";
 import { reviewState } from "./reviewPlugin";
 
 let h: Harness;
@@ -119,16 +120,18 @@ describe("verdicts and records", () => {
   });
 
   it("works out an answer verdict's standing itself: 1 for a first verdict or an official, else 0", async () => {
-    const refused = answerIdText(PENDING_ANSWER_NUMBERS[1]); // status 3: refused before
+    const refused = answerIdText(PENDING_ANSWER_NUMBERS[1]); // status 2: to another's question
     const fresh = answerIdText(PENDING_ANSWER_NUMBERS[3]); // status 1
-    // the reviewer claims standing 1 on the re-submitted answer; the service records 0 and keeps it waiting
+    const waits = (id: string) =>
+      [...testBankState(h.svc).answers.values()].flat().find((a) => a.id === id)?.status !== 0;
+    // the reviewer claims standing 1 on another's question's answer; the service records 0 and keeps it waiting
     expect((await verdict(REVIEWER_UID, 1, 3, refused, DEMO_UID, { reviewUserType: 1 })).statusCode).toBe(0);
     expect(reviewState(h.svc).log.at(-1)?.standing).toBe(0);
-    expect(reviewState(h.svc).answers.some((a) => a.id === refused)).toBe(true);
+    expect(waits(refused)).toBe(true);
     // an official decides it, claiming 0
     expect((await verdict(OFFICIAL_UID, 1, 3, refused, DEMO_UID, { reviewUserType: 0 })).statusCode).toBe(0);
     expect(reviewState(h.svc).log.at(-1)?.standing).toBe(1);
-    expect(reviewState(h.svc).answers.some((a) => a.id === refused)).toBe(false);
+    expect(waits(refused)).toBe(false);
     // nobody judges their own answer
     expect((await verdict(DEMO_UID, 2, 3, fresh, DEMO_UID, { checkMsg: "x" })).statusCode).toBe(403);
     expect(
@@ -157,13 +160,15 @@ describe("verdicts and records", () => {
     expect(below.statusCode).toBe(404);
   });
 
-  it("pushes a new item of each kind to the reviewer", () => {
+  it("pushes a new item of each kind to the reviewer, each waiting at the top of its list", async () => {
     const s = reviewState(h.svc);
     const work = s.pushReviewItem("work");
     const question = s.pushReviewItem("question");
     const answer = s.pushReviewItem("answer");
     expect(worksState(h.svc).works.get(work)?.doc.docStatus).toBe(1);
-    expect(s.questions.at(-1)?.Q?.id).toBe(question);
-    expect(s.answers.at(-1)?.id).toBe(answer);
+    expect((await workShop(REVIEWER_UID, 400)).items[0]?.Q?.id).toBe(question);
+    const [first] = (await workShop(REVIEWER_UID, 500)).items;
+    const answers = await workShop(REVIEWER_UID, 60, { testBankIds: [first?.Q?.id ?? ""] });
+    expect(answers.items[0]?.A.map((a) => a.id)).toContain(answer);
   });
 });

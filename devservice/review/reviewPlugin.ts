@@ -9,7 +9,7 @@ import {
   userMsgSchema,
 } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, serviceNow } from "../content/contentState";
+import { contentState, senderCard, serviceNow } from "../content/contentState";
 import { operations, status } from "../content/route";
 import { pushKinds } from "../push/pushKindsPlugin";
 import {
@@ -19,13 +19,22 @@ import {
   seedPendingWorks,
   seedReviewRecords,
 } from "../seed/review";
+import type { SeedQuestion } from "../seed/content";
 import { REVIEWER_UID, type SeedUser } from "../seed/users";
-import { ownQuestionsState } from "../testbank/ownQuestions";
+import type { SeedAnswer } from "../testbank/answers";
+import {
+  markSent,
+  moveQuestion,
+  newAnswerId,
+  QUESTION_STATUS,
+  questionIdText,
+  questionStore,
+  reviewQueue,
+} from "../testbank/questionStore";
 import { testBankState } from "../testbank/testBankPlugin";
+import { userRecords } from "../users/userRecords";
 import { decodeWorkId, syncPublished, worksState } from "../workshop/workshopPlugin";
 
-type QA = MessageShape<typeof testBanks.QASchema>;
-type Solution = MessageShape<typeof testBanks.testSolutionItemSchema>;
 type CheckRequest = MessageShape<typeof testBanks.checkRequestSchema>;
 type CheckReply = MessageInitShape<typeof testBanks.checkResponseSchema>;
 type RecordItem = MessageInitShape<typeof testBanks.checkResponseItemSchema>;
@@ -36,6 +45,8 @@ const OFFICIAL = 0x20;
 const IN_REVIEW = 1;
 const PUBLISHED = 0;
 const FAILED = 3;
+/** An answer sent for review to one's own question, and to another's. */
+const ANSWER_IN_REVIEW = [1, 2];
 const PAGE = 10;
 
 export const MSG = { document: 1, question: 2, answer: 3 } as const;
@@ -48,10 +59,6 @@ export interface VerdictLog {
 }
 
 export interface ReviewState {
-  /** questions waiting for review, oldest first */
-  questions: QA[];
-  /** answers waiting for review, oldest first; decided by a verdict of standing 1 */
-  answers: Solution[];
   /** who gave an answer a verdict of standing 0, by answer id: they are not asked again */
   opinions: Map<string, Set<number>>;
   /** the review records of each item, by "msgType/msgId", oldest first */
@@ -60,7 +67,6 @@ export interface ReviewState {
   log: VerdictLog[];
   nextWorkId: bigint;
   nextQuestion: number;
-  nextAnswer: bigint;
   /** Adds an item of the kind waiting for review and pushes it to `to`; gives the item's id. */
   pushReviewItem(kind: ReviewKind, opts?: { to?: number; authorId?: number }): string;
   /** record kinds that other areas decide (tribe joins, verifications), by `msgType` */
@@ -118,19 +124,13 @@ function userCard(
 export function reviewState(svc: DevService): ReviewState {
   let s = svc.state.get("review") as ReviewState | undefined;
   if (s) return s;
-  const bankIds = testBankState(svc)
-    .bank.map((qa) => qa.Q?.id ?? "")
-    .filter((id) => id !== "");
   const state: ReviewState = {
-    questions: seedPendingQuestions().map((qa) => create(testBanks.QASchema, qa)),
-    answers: seedPendingAnswers(bankIds).map((a) => create(testBanks.testSolutionItemSchema, a)),
     opinions: new Map(),
     records: new Map(),
     nextRecordId: 1,
     log: [],
     nextWorkId: 719001n,
     nextQuestion: 419001,
-    nextAnswer: 9007199254750001n,
     pushReviewItem: (kind, opts = {}) => pushItem(svc, kind, opts.to ?? REVIEWER_UID, opts.authorId),
     kinds: new Map(),
   };
@@ -187,41 +187,77 @@ function pushItem(svc: DevService, kind: ReviewKind, to: number, authorId?: numb
     return doc.docId;
   }
   if (kind === "question") {
-    const id = `rq${s.nextQuestion++}`;
+    const id = questionIdText(s.nextQuestion++);
     const [template] = seedPendingQuestions();
-    const qa = create(testBanks.QASchema, template);
-    if (qa.Q) {
-      qa.Q.id = id;
-      qa.Q.createTime = now;
-      if (authorId !== undefined) {
-        const u = contentState(svc).users.get(authorId);
-        qa.Q.authorDetail = create(userMsgSchema, {
-          userId: authorId,
-          userName: u?.userName ?? "",
-          userAvatar: u?.userAvatar ?? "",
-        });
-      }
+    const qa: SeedQuestion = { Q: { ...template.Q, id, createTime: now, status: IN_REVIEW }, A: [] };
+    if (qa.Q && authorId !== undefined) {
+      const u = contentState(svc).users.get(authorId);
+      qa.Q.authorDetail = { userId: authorId, userName: u?.userName ?? "", userAvatar: u?.userAvatar ?? "" };
     }
-    s.questions.push(qa);
+    questionStore(svc).set(id, qa);
+    markSent(svc, id);
     composer.reviewTask(PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE, to, { itemId: id });
     return id;
   }
-  const n = s.nextAnswer++;
   const questionId = testBankState(svc).bank[0]?.Q?.id ?? "";
   const [template] = seedPendingAnswers([questionId]);
-  const answer = create(testBanks.testSolutionItemSchema, {
-    ...template,
-    id: answerIdText(n),
-    createTime: now,
-  });
-  s.answers.push(answer);
+  const answer: SeedAnswer = { ...template, id: newAnswerId(svc), createTime: now };
+  const answers = testBankState(svc).answers;
+  answers.set(questionId, [...(answers.get(questionId) ?? []), answer]);
   composer.reviewTask(PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE, to, { itemId: answer.id });
   return answer.id;
+}
+
+/**
+ * Tells everyone who may decide an item of the kind that it waits: the reviewers and the
+ * officials, its author left out. The push names the author as its sender.
+ */
+export function tellReviewers(
+  svc: DevService,
+  kind: "question" | "answer",
+  itemId: string,
+  authorId: number,
+) {
+  const pt =
+    kind === "question"
+      ? PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE
+      : PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE;
+  const author = userRecords(svc).get(authorId);
+  const sender = author ? senderCard(author) : undefined;
+  const composer = pushKinds(svc).composer;
+  for (const [uid, u] of userRecords(svc))
+    if (uid !== authorId && ((u.userIdentity ?? 0) & WORK_REVIEWERS) !== 0)
+      composer.reviewTask(pt, uid, { itemId, ...(sender ? { sender } : {}) });
+}
+
+/**
+ * An answer saved as sent for review: earlier opinions were on another text, and the reviewers
+ * are told once its question is in the bank (until then it does not wait for them).
+ */
+export function answerSent(svc: DevService, answer: SeedAnswer): void {
+  reviewState(svc).opinions.delete(answer.id);
+  if (waitsForVerdict(svc, answer)) tellReviewers(svc, "answer", answer.id, answer.authorDetail?.userId ?? 0);
 }
 
 /** The decimal number of an answer id, or null when it is not the Base64 of decimal digits. */
 function answerNumber(id: string): bigint | null {
   return decodeWorkId(id);
+}
+
+/** An answer by id, in whatever state: the one record its question's answers hold. */
+function answerById(svc: DevService, id: string): SeedAnswer | undefined {
+  for (const list of testBankState(svc).answers.values()) {
+    const a = list.find((x) => x.id === id);
+    if (a) return a;
+  }
+  return undefined;
+}
+
+/** Whether an answer waits for a deciding verdict: sent for review, to a question in the bank. */
+function waitsForVerdict(svc: DevService, a: SeedAnswer): boolean {
+  if (!ANSWER_IN_REVIEW.includes(a.status ?? PUBLISHED)) return false;
+  const q = questionStore(svc).get(a.testBankId ?? "")?.Q;
+  return q !== undefined && (q.status ?? PUBLISHED) === QUESTION_STATUS.published;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -240,21 +276,13 @@ function findItem(svc: DevService, msgType: number, msgId: string): Item | null 
     return w ? { authorId: w.doc.authorId, pending: w.doc.docStatus === IN_REVIEW } : null;
   }
   if (msgType === MSG.question) {
-    // besides the queue, the authors' own questions (drafts, taken down, failed) have records
-    const q = s.questions.find((qa) => qa.Q?.id === msgId) ?? ownQuestionsState(svc).get(msgId);
+    // every state of a question keeps its records: in review, published, failed, taken down
+    const q = questionStore(svc).get(msgId);
     return q ? { authorId: q.Q?.authorDetail?.userId ?? 0, pending: q.Q?.status === IN_REVIEW } : null;
   }
   if (msgType === MSG.answer) {
-    const a = s.answers.find((x) => x.id === msgId);
-    if (a)
-      return {
-        authorId: a.authorDetail?.userId ?? 0,
-        pending: a.status === IN_REVIEW || a.status === FAILED,
-      };
-    for (const list of testBankState(svc).answers.values()) {
-      const b = list.find((x) => x.id === msgId);
-      if (b) return { authorId: b.authorDetail?.userId ?? 0, pending: false };
-    }
+    const a = answerById(svc, msgId);
+    if (a) return { authorId: a.authorDetail?.userId ?? 0, pending: waitsForVerdict(svc, a) };
   }
   return s.kinds.get(msgType)?.find(svc, msgId) ?? null;
 }
@@ -281,9 +309,10 @@ function history(req: CheckRequest, svc: DevService): CheckReply {
 
 /**
  * The standing of a verdict on an answer, worked out from the service's own records: an
- * official decides any answer; another reviewer decides an answer waiting for its first verdict.
+ * official decides any answer; another reviewer decides an answer to its author's own question
+ * (status 1), and only gives an opinion on an answer to someone else's (status 2).
  */
-export function answerStanding(svc: DevService, uid: number, answer: Solution): number {
+export function answerStanding(svc: DevService, uid: number, answer: { status?: number }): number {
   return answer.status === IN_REVIEW || (identityOf(svc, uid) & OFFICIAL) !== 0 ? 1 : 0;
 }
 
@@ -316,26 +345,25 @@ function verdict(req: CheckRequest, svc: DevService): CheckReply {
     }
   } else if (pair.msgType === MSG.question) {
     if (!reviewsWorks(svc, req.uid)) return status(403, "无权审核");
-    const at = s.questions.findIndex((qa) => qa.Q?.id === pair.msgId);
-    const q = s.questions[at]?.Q;
-    if (q) q.status = pass ? PUBLISHED : FAILED;
-    s.questions.splice(at, 1);
+    // a pass puts it in the bank under its knowledge points; a denial leaves it failed with the record
+    moveQuestion(svc, pair.msgId, pass ? PUBLISHED : FAILED);
+    // answers sent with it wait for the reviewers from now on
+    if (pass)
+      for (const a of testBankState(svc).answers.get(pair.msgId) ?? [])
+        if (waitsForVerdict(svc, a)) tellReviewers(svc, "answer", a.id, a.authorDetail?.userId ?? 0);
   } else if (pair.msgType === MSG.answer) {
-    const at = s.answers.findIndex((a) => a.id === pair.msgId);
-    const answer = s.answers[at];
+    const answer = answerById(svc, pair.msgId);
     if (!answer) return status(404, "内容已审核");
     const opinions = s.opinions.get(answer.id) ?? new Set<number>();
     if (opinions.has(req.uid)) return status(404, "内容已审核");
     standing = answerStanding(svc, req.uid, answer);
     if (standing === 1) {
-      s.answers.splice(at, 1);
+      s.opinions.delete(answer.id);
+      // a denied answer is its writer's to edit again (3, as a draft), with the reason in its records
       answer.status = pass ? PUBLISHED : FAILED;
-      if (pass) {
-        const published = testBankState(svc).answers;
-        const list = published.get(answer.testBankId) ?? [];
-        list.push({ ...answer, id: answer.id });
-        published.set(answer.testBankId, list);
-      }
+      // published, it is listed with its question's answers, which now has one more
+      const question = questionStore(svc).get(answer.testBankId ?? "")?.Q;
+      if (pass && question) question.solutionCount = (question.solutionCount ?? 0) + 1;
     } else {
       opinions.add(req.uid);
       s.opinions.set(answer.id, opinions);
@@ -409,10 +437,8 @@ const REFRESH_EMPTY = "MA";
 function pendingQuestions(req: WorkShopRequest, svc: DevService) {
   if (!reviewsWorks(svc, req.uid)) return status(403, "无权审核");
   // newest first, the author's own left out
-  const all = reviewState(svc)
-    .questions.filter((qa) => qa.Q?.status === IN_REVIEW && qa.Q.authorDetail?.userId !== req.uid)
-    .reverse();
-  let page: QA[];
+  const all = reviewQueue(svc).filter((qa) => qa.Q?.authorDetail?.userId !== req.uid);
+  let page: SeedQuestion[];
   if (req.baseMsgId === "" || (req.isRefresh && req.baseMsgId === REFRESH_EMPTY)) page = all.slice(0, PAGE);
   else {
     const at = all.findIndex((qa) => qa.Q?.id === req.baseMsgId);
@@ -424,15 +450,20 @@ function pendingQuestions(req: WorkShopRequest, svc: DevService) {
   return { statusCode: 0, items: page.map((qa) => ({ Q: qa.Q, A: [] })) };
 }
 
-function waitingAnswers(svc: DevService, uid: number): Solution[] {
+/** The answers `uid` may give a verdict on: not their own, and not one they gave an opinion on. */
+function waitingAnswers(svc: DevService, uid: number): SeedAnswer[] {
   const s = reviewState(svc);
-  return s.answers.filter((a) => a.authorDetail?.userId !== uid && !s.opinions.get(a.id)?.has(uid));
+  return [...testBankState(svc).answers.values()]
+    .flat()
+    .filter(
+      (a) => waitsForVerdict(svc, a) && a.authorDetail?.userId !== uid && !s.opinions.get(a.id)?.has(uid),
+    );
 }
 
 function answerQuestions(req: WorkShopRequest, svc: DevService) {
   const numbered = waitingAnswers(svc, req.uid)
     .map((a) => ({ a, n: answerNumber(a.id) }))
-    .filter((x): x is { a: Solution; n: bigint } => x.n !== null)
+    .filter((x): x is { a: SeedAnswer; n: bigint } => x.n !== null)
     .sort((x, y) => (x.n === y.n ? 0 : x.n > y.n ? -1 : 1));
   let chosen = numbered;
   if (req.baseMsgId !== "") {
@@ -442,12 +473,13 @@ function answerQuestions(req: WorkShopRequest, svc: DevService) {
   }
   const ids: string[] = [];
   for (const { a } of chosen) {
-    if (!ids.includes(a.testBankId)) ids.push(a.testBankId);
+    const id = a.testBankId ?? "";
+    if (!ids.includes(id)) ids.push(id);
     if (ids.length === PAGE) break;
   }
-  const bank = contentState(svc).questions;
+  const store = questionStore(svc);
   const items = ids
-    .map((id) => bank.get(id) ?? testBankState(svc).bank.find((qa) => qa.Q?.id === id))
+    .map((id) => store.get(id))
     .filter((qa) => qa !== undefined)
     .map((qa) => ({ Q: qa.Q, A: [] }));
   if (items.length === 0) return status(404, "没有更多了");
@@ -459,7 +491,7 @@ function answersOf(req: WorkShopRequest, svc: DevService) {
   const waiting = waitingAnswers(svc, req.uid);
   let base: bigint | null = null;
   if (req.baseMsgId !== "") base = answerNumber(req.baseMsgId);
-  const inRange = (a: Solution) => {
+  const inRange = (a: SeedAnswer) => {
     if (base === null) return true;
     const n = answerNumber(a.id);
     return n !== null && (req.isRefresh ? n > base : n < base);

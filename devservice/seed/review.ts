@@ -85,11 +85,13 @@ export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
   ];
 }
 
+const questionIdOf = (n: number) => Buffer.from(String(n)).toString("base64url");
+
+/** Ids are the Base64 of their numbers, as the service gives them. */
 export const PENDING_QUESTION_IDS = {
-  tex: "rq400001",
-  delta: "rq400002",
-  malformed: "rq400003",
-  demo: "rq400004",
+  tex: questionIdOf(400001),
+  delta: questionIdOf(400002),
+  malformed: questionIdOf(400003),
 } as const;
 
 const author = (u: SeedUser): SeedUser => ({
@@ -142,10 +144,6 @@ export function seedPendingQuestions(now = new Date()): SeedQA[] {
     }),
     // a rich-text body that is not a list of operations: the lists must still show the rest
     q(PENDING_QUESTION_IDS.malformed, 1, { fileType: 1, question: '{"ops": [ {"insert": "断' }),
-    q(PENDING_QUESTION_IDS.demo, 0, {
-      question: "解不等式 $\\log_2(x-1)<1$。",
-      authorDetail: author(DEMO),
-    }),
   ];
 }
 
@@ -158,7 +156,11 @@ export const PENDING_ANSWER_NUMBERS = [
 ] as const;
 export const answerIdText = (n: bigint) => workDocId(n);
 
-/** Answers waiting for review, on questions of the bank; status 1 waits for a first verdict, 3 was refused before. */
+/**
+ * Answers waiting for review, on questions of the bank: status 1 (as the editor sends an answer
+ * to one's own question) any reviewer decides; status 2 (to another's) only an official does,
+ * another reviewer's verdict on it is an opinion.
+ */
 export function seedPendingAnswers(questionIds: string[], now = new Date()): SeedSolution[] {
   const [first = "", second = first] = questionIds;
   const a = (n: bigint, testBankId: string, status: number, daysAgo: number, init: SeedSolution = {}) =>
@@ -177,7 +179,7 @@ export function seedPendingAnswers(questionIds: string[], now = new Date()): See
     ) as SeedSolution;
   return [
     a(PENDING_ANSWER_NUMBERS[0], first, 1, 1),
-    a(PENDING_ANSWER_NUMBERS[1], first, 3, 0, { answer: ["A"], solution: "代入端点比较即可。" }),
+    a(PENDING_ANSWER_NUMBERS[1], first, 2, 0, { answer: ["A"], solution: "代入端点比较即可。" }),
     a(PENDING_ANSWER_NUMBERS[2], second, 1, 0, {
       authorDetail: author(CREATOR),
       fileType: 1,

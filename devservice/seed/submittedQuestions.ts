@@ -56,8 +56,11 @@ export function seedSubmittedQuestions(now = new Date()): SeedQuestion[] {
   return [
     question(SUBMITTED_IDS.publishedAnswered, 0, "已发布且有答案的题", reviewTime(now, 10, 9), {
       solutionCount: 1,
+      thirdCate: ["指数函数"],
     }),
-    question(SUBMITTED_IDS.publishedBare, 0, "已发布还没有答案的题", reviewTime(now, 9, 9)),
+    question(SUBMITTED_IDS.publishedBare, 0, "已发布还没有答案的题", reviewTime(now, 9, 9), {
+      thirdCate: ["指数函数"],
+    }),
     question(SUBMITTED_IDS.inReview, 1, "正在审核的题", reviewTime(now, 1, 10)),
     question(SUBMITTED_IDS.failed, 3, "审核没有通过的题", reviewTime(now, 2, 10)),
     ...drafts,

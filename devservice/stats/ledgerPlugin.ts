@@ -65,40 +65,59 @@ function daysAgo(n: number, hour: number): string {
   return serviceNow(d);
 }
 
-/** The demo creator's earnings: income of this month and the last, and last month's withdrawal. */
+/** The demo creator's balance: what this month's seeded income comes to. */
+const DEMO_BALANCE = 100_000;
+
+/**
+ * The demo creator's earnings: last month's income, all of it withdrawn (paid out, out of
+ * review), and this month's income up to today, two records on one day, which is the balance.
+ */
 function seedLedger(state: LedgerState): Ledger {
   const today = new Date().getDate();
   const records: LedgerRecord[] = [];
   const book = (r: Omit<LedgerRecord, "id">) => records.push({ id: `tr${state.nextId++}`, ...r });
   const sources = ["投稿创作收益", "用户打赏", "投稿创作收益", "其他"];
-  // last month: income on several days, then its withdrawal (paid out, out of review)
-  for (let i = 0; i < 6; i++)
+  let lastMonth = 0;
+  for (let i = 0; i < 6; i++) {
+    const amount = 12_000 + i * 1234;
+    lastMonth += amount;
     book({
       isDebit: false,
-      amount: 5000 + i * 1234,
+      amount,
       tax: 0,
       description: sources[i % 4],
       createTime: daysAgo(today + 20 - 3 * i, 10),
     });
+  }
+  const lastTax = ledgerTax(lastMonth);
   book({
     isDebit: true,
-    amount: 38400,
-    tax: 1600,
+    amount: lastMonth - lastTax,
+    tax: lastTax,
     description: "提现到微信零钱",
     createTime: daysAgo(today + 2, 12),
   });
-  // this month: income up to today, two records on one day
-  for (let i = 0; i < Math.min(today, 6); i++)
+  let thisMonth = 0;
+  for (let i = 0; i < Math.min(today, 6); i++) {
+    const amount = 8000 + i * 1530;
+    thisMonth += amount;
     book({
       isDebit: false,
-      amount: 8000 + i * 1530,
+      amount,
       tax: 0,
       description: sources[i % 4],
       createTime: daysAgo(Math.floor((today - 1) * (1 - i / 6)), 9),
     });
-  book({ isDebit: false, amount: 2000, tax: 0, description: "用户打赏", createTime: daysAgo(0, 8) });
+  }
+  book({
+    isDebit: false,
+    amount: DEMO_BALANCE - thisMonth,
+    tax: 0,
+    description: "用户打赏",
+    createTime: daysAgo(0, 8),
+  });
   records.sort((a, b) => a.createTime.localeCompare(b.createTime));
-  return { balance: 100_000, cashInCheck: 0, records };
+  return { balance: DEMO_BALANCE, cashInCheck: 0, records };
 }
 
 export function ledgerState(svc: DevService): LedgerState {
@@ -120,6 +139,24 @@ export function ledgerOf(svc: DevService, uid: number): Ledger {
     s.ledgers.set(uid, ledger);
   }
   return ledger;
+}
+
+/**
+ * Books income of today into a user's ledger: the records and the balance move together, so
+ * that the income less the withdrawals is always the balance.
+ */
+export function bookIncome(svc: DevService, uid: number, amount: number, description: string): void {
+  if (uid === 0 || amount <= 0) return;
+  const ledger = ledgerOf(svc, uid);
+  ledger.records.push({
+    id: `tr${ledgerState(svc).nextId++}`,
+    isDebit: false,
+    amount,
+    tax: 0,
+    description,
+    createTime: serviceNow(),
+  });
+  ledger.balance += amount;
 }
 
 const thisMonth = (ledger: Ledger) => {

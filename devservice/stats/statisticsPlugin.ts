@@ -106,13 +106,13 @@ function docTotals(svc: DevService, uid: number): Pick<Docs, "docTotalNum"> {
   return { docTotalNum };
 }
 
-/** The creator's questions and answers, all and published, from the bank and the creator's own. */
+/** The creator's questions and answers, all and published. */
 function testBankTotals(
   svc: DevService,
   uid: number,
 ): Pick<TestBank, "questionTotalNum" | "questionPublicNum" | "solutionTotalNum" | "solutionPublicNum"> {
   const questions = new Map<string, number>();
-  for (const qa of [...contentState(svc).questions.values(), ...ownQuestionsState(svc).values()])
+  for (const qa of ownQuestionsState(svc).values())
     if (qa.Q?.authorDetail?.userId === uid) questions.set(qa.Q.id ?? "", qa.Q.status ?? 0);
   const answers = [...testBankState(svc).answers.values()]
     .flat()

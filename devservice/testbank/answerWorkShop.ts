@@ -1,11 +1,14 @@
-import { create, testBanks, type MessageInitShape, type MessageShape } from "../../src/wire";
+import { create, testBanks, toBinary, type MessageInitShape, type MessageShape } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState, serviceNow } from "../content/contentState";
 import { operations, status } from "../content/route";
 import type { SeedQuestion } from "../seed/content";
+import { answerSent } from "../review/reviewPlugin";
 import { questionForReader } from "./ownQuestions";
+import { newAnswerId } from "./questionStore";
 import { registerWorkShopAnswers, type SaveRequest } from "./questionWorkShop";
 import { answerOf, testBankState } from "./testBankPlugin";
+import { answerOnce } from "../wire/onceAnswers";
 import type { SeedAnswer } from "./answers";
 
 type Reply = MessageInitShape<typeof testBanks.workShopResponseSchema>;
@@ -17,16 +20,16 @@ const OTHER_REVIEW = 2;
 const DRAFT = 3;
 const PRIVATE = 20;
 const ANSWER_STATUSES = [OWN_REVIEW, OTHER_REVIEW, DRAFT, PRIVATE];
+const IN_REVIEW = [OWN_REVIEW, OTHER_REVIEW];
 
 interface AnswerSaveState {
-  nextId: number;
   /** every answer save as it arrived */
   saves: SaveRequest[];
 }
 
 export function answerSaveState(svc: DevService): AnswerSaveState {
   let s = svc.state.get("answerSaves") as AnswerSaveState | undefined;
-  if (!s) svc.state.set("answerSaves", (s = { nextId: 1, saves: [] }));
+  if (!s) svc.state.set("answerSaves", (s = { saves: [] }));
   return s;
 }
 
@@ -64,8 +67,24 @@ function refusal(a: Answer, question: SeedQuestion, uid: number): string | null 
 export function saveAnswer(req: SaveRequest, svc: DevService): Reply | undefined {
   const a = req.item?.A;
   if (!a || a.length === 0) return undefined;
-  const s = answerSaveState(svc);
-  s.saves.push(req);
+  answerSaveState(svc).saves.push(req);
+  // a new answer's save carries its client's key in `baseMsgId`: a repeat gets the first answer
+  return (
+    answerOnce(svc, "testBanks/workShop A", req.baseMsgId, () => storeAnswer(req, a, svc), {
+      held: toBinary(
+        testBanks.testBankRequestSchema,
+        create(testBanks.testBankRequestSchema, { item: req.item }),
+      ),
+      over: (first) => {
+        const id = first.items?.[0]?.A?.[0]?.id ?? "";
+        const again = a.map((x) => ({ ...x, id }));
+        return storeAnswer({ ...req, type: 2, item: req.item && { ...req.item, A: again } }, again, svc);
+      },
+    }) ?? status(400, "请求参数错误")
+  );
+}
+
+function storeAnswer(req: SaveRequest, a: Answer[], svc: DevService): Reply {
   if (a.length !== 1) return status(400, "一次只能保存一个答案");
   const answer = a[0];
   const question = questionForReader(svc, answer.testBankId, req.uid);
@@ -79,14 +98,16 @@ export function saveAnswer(req: SaveRequest, svc: DevService): Reply | undefined
   const child = fields.child.map(({ $typeName: _c, ...c }) => c);
   if (req.type === 1) {
     if (answer.id !== "") return status(400, "新答案不应带编号");
-    const id = `${question.Q.id}-s${s.nextId++}`;
-    list.push({
+    const id = newAnswerId(svc);
+    const stored: SeedAnswer = {
       ...fields,
       child: child.map((c, i) => ({ ...c, id: c.id || `${id}-${i}` })),
       id,
       authorDetail: authorCard(svc, req.uid),
       createTime: serviceNow(),
-    });
+    };
+    list.push(stored);
+    if (IN_REVIEW.includes(stored.status ?? 0)) answerSent(svc, stored);
     return { ...status(0), items: [{ Q: { id: question.Q.id }, A: [{ id }] }] };
   }
   const at = list.findIndex((x) => x.id === answer.id && x.authorDetail?.userId === req.uid);
@@ -102,6 +123,7 @@ export function saveAnswer(req: SaveRequest, svc: DevService): Reply | undefined
     createTime: old.createTime,
     updateTime: serviceNow(),
   };
+  if (IN_REVIEW.includes(fields.status)) answerSent(svc, list[at]);
   return { ...status(0), items: [{ Q: { id: question.Q.id }, A: [{ id: old.id }] }] };
 }
 

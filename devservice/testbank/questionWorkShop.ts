@@ -10,9 +10,11 @@ import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
 import { contentState, serviceNow } from "../content/contentState";
 import { status } from "../content/route";
 import type { SeedQuestion } from "../seed/content";
-import { reviewState } from "../review/reviewPlugin";
-import { seedSubmittedQuestions, seedSubmittedRecords } from "../seed/submittedQuestions";
+import { reviewState, tellReviewers } from "../review/reviewPlugin";
+import { seedSubmittedRecords } from "../seed/submittedQuestions";
+import { answerOnce } from "../wire/onceAnswers";
 import { ownQuestionsState } from "./ownQuestions";
+import { markSent, moveQuestion } from "./questionStore";
 
 export type SaveRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
 export type ManageRequest = MessageShape<typeof testBanks.workShopRequestSchema>;
@@ -76,8 +78,6 @@ export function questionWorkShopState(svc: DevService): WorkShopState {
   if (!s) {
     s = { nextId: 329001n, saves: [], manages: [] };
     svc.state.set("questionWorkShop", s);
-    const own = ownQuestionsState(svc);
-    for (const q of seedSubmittedQuestions()) own.set(q.Q?.id ?? "", q);
     // the seeded records stand alone under their question, however often the state is made
     const review = reviewState(svc);
     const seeded = new Map<string, RecordInit[]>();
@@ -117,8 +117,26 @@ function refusal(q: MessageShape<typeof testBanks.testQuestionItemSchema>, uid: 
 }
 
 function saveQuestion(req: SaveRequest, svc: DevService): Reply {
+  questionWorkShopState(svc).saves.push(req);
+  // a new question's save carries its client's key in `baseMsgId`: a repeat gets the first answer
+  const q = req.item?.Q;
+  return (
+    answerOnce(svc, "testBanks/workShop Q", req.baseMsgId, () => storeQuestion(req, svc), {
+      held: toBinary(testBanks.testQuestionItemSchema, q ?? create(testBanks.testQuestionItemSchema)),
+      over: (first) => {
+        const id = first.items?.[0]?.Q?.id ?? "";
+        if (!q || !req.item) return status(400, "请求参数错误");
+        return storeQuestion({ ...req, type: 2, item: { ...req.item, Q: { ...q, id } } }, svc, {
+          overFirst: true,
+        });
+      },
+    }) ?? status(400, "请求参数错误")
+  );
+}
+
+/** `overFirst`: a changed repeat of a new question's save, stored over the question it made. */
+function storeQuestion(req: SaveRequest, svc: DevService, { overFirst = false } = {}): Reply {
   const s = questionWorkShopState(svc);
-  s.saves.push(req);
   const q = req.item?.Q;
   if (!q) return status(400, "请求参数错误");
   const why = refusal(q, req.uid);
@@ -136,7 +154,8 @@ function saveQuestion(req: SaveRequest, svc: DevService): Reply {
   const old = own.get(q.id);
   if (!old || !mine(old, req.uid)) return status(404, "题目不存在");
   // in review or published: taken down or withdrawn first
-  if (old.Q?.status === IN_REVIEW || old.Q?.status === PUBLISHED) return status(403, "题目不能编辑");
+  if ((old.Q?.status === IN_REVIEW && !overFirst) || old.Q?.status === PUBLISHED)
+    return status(403, "题目不能编辑");
   stored.Q = {
     ...stored.Q,
     createTime: old.Q?.createTime ?? serviceNow(),
@@ -178,7 +197,8 @@ function changeQuestion(req: ManageRequest, svc: DevService): Reply {
     return status(0);
   }
   if (current !== IN_REVIEW && current !== PUBLISHED) return status(400, "题目不在审核或发布中");
-  qa.Q = { ...qa.Q, status: DRAFT };
+  // out of the queue or out of the bank, back in the author's hands
+  moveQuestion(svc, id, DRAFT);
   return status(0);
 }
 
@@ -203,7 +223,11 @@ const handler: ApiHandler = (body, svc) => {
       }
       return replyBody(status(400, "不支持的请求类型"));
     }
-    return replyBody(saveQuestion(req, svc));
+    const saved = saveQuestion(req, svc);
+    const id = saved.statusCode === 0 ? saved.items?.[0]?.Q?.id : undefined;
+    // sent for review: it waits in the reviewers' queue from now on, and they are told
+    if (id && markSent(svc, id)) tellReviewers(svc, "question", id, req.uid);
+    return replyBody(saved);
   }
   const req = asManage.value;
   for (const h of hooks) {

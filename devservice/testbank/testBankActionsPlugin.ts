@@ -60,7 +60,8 @@ function payAnswer(svc: DevService, request: MessageShape<typeof credits.creditR
   const item = request.qCreditItem;
   if (!item || item.msgType !== ANSWER) return answerBack(status(400, "请求参数错误"));
   const found = answerOf(state, item.msgId);
-  if (!found) return answerBack(status(404, "答案不存在"));
+  // only a published answer is on sale: one in review, a draft or a private one is nobody's to buy
+  if (!found || (found.answer.status ?? 0) !== 0) return answerBack(status(404, "答案不存在"));
   const users = shellState(svc).users;
   const payer = users.get(request.uid);
   if (!payer) return answerBack(status(404, "用户不存在"));

@@ -5,6 +5,8 @@ import { HttpClient, postRequest } from "../../src/core/HttpClient";
 import { sign } from "../../src/core/sign";
 import { create, lightspot, testBanks, type MessageInitShape } from "../../src/wire";
 import { QUESTION_IDS } from "../seed/content";
+import { OWN_QUESTION_IDS } from "../seed/ownQuestions";
+import { SUBMITTED_IDS } from "../seed/submittedQuestions";
 import { seedSubjects } from "../seed/subjects";
 import { CREATOR_UID, DEMO_UID } from "../seed/users";
 import { testBankState } from "./testBankPlugin";
@@ -115,9 +117,9 @@ describe("the question bank of the stand-in", () => {
     expect(pages.map((p) => [p.statusCode, p.ids.length])).toEqual([
       [0, 5],
       [0, 5],
-      [0, 2],
+      [0, 3],
     ]);
-    expect(new Set(pages.flatMap((p) => p.ids)).size).toBe(12);
+    expect(new Set(pages.flatMap((p) => p.ids)).size).toBe(13);
     expect(await ask({ item: { Q: { cate: 2, difficulty: 3 } }, page: 4, size: 5 })).toEqual({
       statusCode: 404,
       ids: [],
@@ -137,10 +139,13 @@ describe("the question bank of the stand-in", () => {
     expect(await ids(1)).toEqual(["tb2001"]);
     expect(await ids(2)).toEqual(["tb2002"]);
     expect(await ids(0)).not.toContain("tb2001");
-    expect((await ids(0)).length).toBe(34);
+    expect((await ids(0)).length).toBe(39);
     const own = await ids(3, CREATOR_UID);
     expect(own.length).toBeGreaterThan(0);
-    expect(await ids(3)).toEqual([]);
+    // the demo account's published questions, and none of its drafts or those in review
+    expect(new Set(await ids(3))).toEqual(
+      new Set([SUBMITTED_IDS.publishedAnswered, SUBMITTED_IDS.publishedBare, OWN_QUESTION_IDS.legacy]),
+    );
   });
 
   it("leaves the look-up by id to the handler before it, which now knows the bank too", async () => {

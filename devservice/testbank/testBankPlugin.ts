@@ -9,14 +9,15 @@ import {
 } from "../../src/wire";
 import type { ApiReply } from "../DevService";
 import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
 import { operations, status } from "../content/route";
 import type { SeedQuestion } from "../seed/content";
 import { DEMO_UID } from "../seed/users";
-import { seedTestBank } from "../seed/testbank";
+import { seedPendingAnswers } from "../seed/review";
 import { membershipRuns, userRecords } from "../users/userRecords";
 import { shellState } from "../shell/shellPlugin";
 import { seedAnswers, type SeedAnswer } from "./answers";
+import { questionForReader } from "./ownQuestions";
+import { bankQuestions, QUESTION_STATUS, questionStore, seededBank } from "./questionStore";
 
 type TestBankRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
 
@@ -24,8 +25,8 @@ type TestBankRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
 export type TestBankFault = { http: number } | { statusCode: number };
 
 export interface TestBankState {
-  /** the bank, as seeded */
-  bank: SeedQuestion[];
+  /** the bank: the published questions of the one store, read afresh each time */
+  readonly bank: SeedQuestion[];
   /** per user: question id → 1 done, 2 skipped */
   solved: Map<number, Map<string, 1 | 2>>;
   /** the page requests (type 40) as they arrived, newest last */
@@ -36,7 +37,7 @@ export interface TestBankState {
   faults: TestBankFault[];
   /** when set, a page request waits for it before it is answered */
   gate: ((request: TestBankRequest) => Promise<void>) | null;
-  /** the answers of each question, by question id: others' and the writers' own */
+  /** the answers of each question, by question id, in every state: the one record of each answer */
   answers: Map<string, SeedAnswer[]>;
   /** answer requests (types 5 and 6) as they arrived */
   answerRequests: TestBankRequest[];
@@ -55,15 +56,25 @@ export interface TestBankState {
 export function testBankState(svc: DevService): TestBankState {
   let s = svc.state.get("testbank") as TestBankState | undefined;
   if (!s) {
-    const bank = seedTestBank();
+    const bank = seededBank(svc);
+    const answers = seedAnswers(bank);
+    // the seeded review queue's answers wait among their questions' answers, on questions the
+    // demo account has not answered itself
+    const ids = bank.flatMap((qa, i) => (qa.Q?.id && i % 3 !== 0 ? [qa.Q.id] : []));
+    for (const a of seedPendingAnswers(ids)) {
+      const id = a.testBankId ?? "";
+      answers.set(id, [...(answers.get(id) ?? []), { ...a, id: a.id ?? "" }]);
+    }
     s = {
-      bank,
+      get bank() {
+        return bankQuestions(svc);
+      },
       solved: new Map(),
       requests: [],
       clicks: [],
       faults: [],
       gate: null,
-      answers: seedAnswers(bank),
+      answers,
       answerRequests: [],
       paid: new Set(),
       tbClicks: [],
@@ -91,9 +102,10 @@ const OWN_ANSWERS = 6;
 const OPENED = 1;
 const SKIPPED = 10;
 
-/** The question of that id, from the bank or the other seeded questions. */
+/** The published question of that id. */
 export function questionOf(svc: DevService, id: string): SeedQuestion | undefined {
-  return contentState(svc).questions.get(id);
+  const qa = questionStore(svc).get(id);
+  return (qa?.Q?.status ?? QUESTION_STATUS.published) === QUESTION_STATUS.published ? qa : undefined;
 }
 
 /** The answer of that id with its question, or undefined. */
@@ -213,9 +225,7 @@ export function matchingQuestions(state: TestBankState, req: TestBankRequest): S
  */
 export const testBankPlugin: DevServicePlugin = (svc) => {
   const state = testBankState(svc);
-  // the bank's questions also open by id, like the other seeded questions
-  const questions = contentState(svc).questions;
-  for (const qa of state.bank) questions.set(qa.Q?.id ?? "", qa);
+  const questions = questionStore(svc);
   // the answers that other seeded questions carry count as that question's answers too
   for (const [id, qa] of questions)
     if (!state.answers.has(id))
@@ -231,7 +241,8 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
     if (req.type === OTHERS_ANSWERS || req.type === OWN_ANSWERS) {
       state.answerRequests.push(req);
       const id = req.item?.Q?.id ?? "";
-      const question = questionOf(s, id);
+      // an author reads the answers of an own question before it is published
+      const question = questionForReader(s, id, req.uid) ?? undefined;
       if (!question) return status(404, "题目不存在");
       const mine = (a: SeedAnswer) => a.authorDetail?.userId === req.uid;
       // others see published answers only; one's own come in every state

@@ -2,6 +2,10 @@ import { create, videoTocItemSchema, type MessageInitShape, type MessageShape } 
 import type { ind } from "../../src/wire";
 import type { DevService } from "../DevService";
 import { status } from "../content/route";
+import { seedContent } from "../seed/content";
+import { seedDetailItems } from "../seed/contentBodies";
+import { seedHomeCatalogue } from "../seed/homeCatalogue";
+import { seedPendingWorks } from "../seed/review";
 import { WORK_IDS, workDocId } from "../seed/works";
 
 type Request = MessageShape<typeof ind.workShopRequestSchema>;
@@ -16,6 +20,9 @@ export interface SetLessonsState {
 
 const IN_REVIEW = 1;
 const SET = 4;
+/** the clips the seeded sets' later lessons play */
+const CLIPS = 5;
+const MAX_SEEDED_LESSONS = 12;
 
 /**
  * The seeded sets' lessons. The unfinished one lists its lessons out of their numbers' order,
@@ -64,10 +71,55 @@ function seedLessons(): Map<string, Lesson[]> {
   ]);
 }
 
+/** What a seeded set says of its lessons. */
+interface SetSeed {
+  docId?: string;
+  title?: string;
+  contentType?: number;
+  videoUrl?: string;
+  videoCollectionNum?: number;
+  createTime?: string;
+}
+
+/**
+ * The lessons of the other seeded sets (the content pages', the home feed's, the one waiting
+ * for review): as many as the set says it holds, the first one the set's own video.
+ */
+function seededSetLessons(lessons: Map<string, Lesson[]>): void {
+  const sets: SetSeed[] = [
+    ...seedContent(),
+    ...seedDetailItems(),
+    ...seedHomeCatalogue().items.map((c) => c.item),
+    ...seedPendingWorks().map((w) => w.doc),
+  ].filter((c) => c.contentType === SET && !lessons.has(c.docId ?? ""));
+  let id = 20_000;
+  for (const set of sets) {
+    const docId = set.docId ?? "";
+    const n = Math.max(1, Math.min(set.videoCollectionNum || 3, MAX_SEEDED_LESSONS));
+    lessons.set(
+      docId,
+      Array.from({ length: n }, (_, k) =>
+        create(videoTocItemSchema, {
+          id: id++,
+          docId,
+          title: `第${k + 1}课 ${set.title ?? ""}`,
+          videoUrl: k === 0 ? (set.videoUrl ?? "") : `videos/100004-${(k % CLIPS) + 1}.mp4`,
+          orderNum: k,
+          duration: 2,
+          createTime: set.createTime ?? "",
+        }),
+      ),
+    );
+  }
+}
+
 export function setLessonsState(svc: DevService): SetLessonsState {
   let s = svc.state.get("setLessons") as SetLessonsState | undefined;
   if (!s) {
-    s = { lessons: seedLessons(), nextLessonId: 10_000 };
+    const lessons = seedLessons();
+    seededSetLessons(lessons);
+    const top = Math.max(0, ...[...lessons.values()].flat().map((l) => l.id));
+    s = { lessons, nextLessonId: Math.max(10_000, top + 1) };
     svc.state.set("setLessons", s);
   }
   return s;

@@ -1,16 +1,28 @@
-import { create, docMsgSchema, ind, type MessageInitShape, type MessageShape } from "../../src/wire";
+import {
+  create,
+  docMsgSchema,
+  ind,
+  lightspot,
+  toBinary,
+  type MessageInitShape,
+  type MessageShape,
+} from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState, serviceNow } from "../content/contentState";
 import { detailState } from "../content/detailPageRoutes";
 import { operations, status } from "../content/route";
+import { listInFeed, unlistFromFeed } from "../home/homePlugin";
 import { bodyFromTitle } from "../seed/contentBodies";
 import { seedWorks, workDocId, type SeedWorkRecord } from "../seed/works";
+import { answerOnce } from "../wire/onceAnswers";
 import { videoSaveRefusal } from "./videoWork";
 import { lessonsOf, lessonsRefusal, storeLessons } from "./videoSetWorks";
 
 type Request = MessageShape<typeof ind.workShopRequestSchema>;
 type Reply = MessageInitShape<typeof ind.workShopResponseSchema>;
 type DocMsg = MessageShape<typeof docMsgSchema>;
+type TocRequest = MessageShape<typeof lightspot.tableOfContentsRequestSchema>;
+type TocReply = MessageInitShape<typeof lightspot.tableOfContentsResponseSchema>;
 
 /** One work as the service keeps it. */
 export interface Work {
@@ -31,6 +43,7 @@ const IN_REVIEW = 1;
 const EDITABLE = 2;
 const FAILED = 3;
 const DELETED = 4;
+const SET = 4;
 const REVIEWER = 0x08 | 0x20;
 const PAGE = 10;
 const MAX_PAGE = 50;
@@ -72,10 +85,11 @@ function liveWork(svc: DevService, docId: string): Work | undefined {
 }
 
 /**
- * A published work is content like any other: the detail pages, the author's page and search
- * find it there. It leaves the content when it is taken down or saved over.
+ * A published work is content like any other: the detail pages, the author's page, search and
+ * the home feed find it there. It leaves them when it is taken down or saved over. `feed`
+ * false keeps it out of the feed: at start the feed serves its own seeded catalogue.
  */
-export function syncPublished(svc: DevService, w: Work): void {
+export function syncPublished(svc: DevService, w: Work, { feed = true } = {}): void {
   const docId = w.doc.docId;
   const content = contentState(svc).content;
   const bodies = detailState(svc).bodies;
@@ -83,12 +97,14 @@ export function syncPublished(svc: DevService, w: Work): void {
     if (worksState(svc).works.has(docId)) {
       content.delete(docId);
       bodies.delete(docId);
+      unlistFromFeed(svc, docId);
     }
     return;
   }
   const author = contentState(svc).users.get(w.doc.authorId);
   const d = w.doc;
-  content.set(docId, {
+  if (d.publishTime === "") d.publishTime = serviceNow();
+  const item = {
     docId,
     title: d.title,
     contentType: d.contentType,
@@ -109,8 +125,10 @@ export function syncPublished(svc: DevService, w: Work): void {
     videoCollectionNum: d.videoCollectionNum,
     contentRate: d.contentRate,
     contentUrls: [...d.contentUrls],
-  });
+  };
+  content.set(docId, item);
   bodies.set(docId, { content: d.content, fileType: d.fileType });
+  if (feed) listInFeed(svc, item, d.secondCate);
 }
 
 function asSent(w: Work): DocMsg {
@@ -122,8 +140,35 @@ const CONTENT_CHECKS: Record<number, (info: DocMsg, self: number, svc: DevServic
   3: videoSaveRefusal,
 };
 
-/** 1: a new work, or the author's work saved over; as a draft or for review only. */
+/**
+ * 1: a new work, or the author's work saved over; as a draft or for review only. A new work's
+ * save carries its client's key in `baseDocId`: a repeat of it gets the first answer.
+ */
 function save(req: Request, svc: DevService): Reply {
+  const held = create(ind.workShopRequestSchema, { docInfo: req.docInfo, tocInfo: req.tocInfo });
+  return (
+    answerOnce(svc, "ind/workShop", req.baseDocId, () => saveWork(req, svc), {
+      held: toBinary(ind.workShopRequestSchema, held),
+      over: (first) => {
+        const docId = first.baseDocId ?? "";
+        const work = liveWork(svc, docId);
+        const was = first.docItem?.[0];
+        // only while nobody acted on it since: a verdict or a take-down comes first
+        if (
+          !work ||
+          !req.docInfo ||
+          work.doc.docStatus !== was?.docStatus ||
+          work.doc.modifiedTime !== was.modifiedTime
+        )
+          return status(409, "作品已提交,请刷新列表后查看");
+        return saveWork({ ...req, docInfo: { ...req.docInfo, docId } }, svc, { overFirst: true });
+      },
+    }) ?? status(400, "请求参数错误")
+  );
+}
+
+/** `overFirst`: a changed repeat of a new work's save, stored over the work its first save made. */
+function saveWork(req: Request, svc: DevService, { overFirst = false } = {}): Reply {
   const self = req.selfInfo?.userId ?? 0;
   const info = req.docInfo;
   if (!contentState(svc).users.has(self)) return status(403, "用户不存在");
@@ -141,7 +186,7 @@ function save(req: Request, svc: DevService): Reply {
     work = liveWork(svc, info.docId);
     if (!work) return status(404, "作品不存在");
     if (work.doc.authorId !== self) return status(403, "无权修改该作品");
-    if (work.doc.docStatus === IN_REVIEW) return status(400, "作品正在审核中,请先撤销审核");
+    if (work.doc.docStatus === IN_REVIEW && !overFirst) return status(400, "作品正在审核中,请先撤销审核");
   }
   const lessonsWrong = lessonsRefusal(req, svc, info.docId);
   if (lessonsWrong) return lessonsWrong;
@@ -286,6 +331,25 @@ function list(req: Request, svc: DevService): Reply {
   };
 }
 
+/**
+ * `lightspot/tableOfContents` 0: the lessons the creator saved, in their order. A published
+ * set's for everyone; one not published yet for its author and, while in review, the reviewers.
+ * Every lesson keeps its video: the app itself stops a reader at a later lesson of a paid set,
+ * and offers to buy only a lesson it could play.
+ */
+function tableOfContents(req: TocRequest, svc: DevService): TocReply {
+  // the session gate leaves here the session's user or 0
+  const uid = req.userInfo?.userId ?? 0;
+  const published = contentState(svc).content.get(req.docId);
+  const work = published ? undefined : liveWork(svc, req.docId);
+  const readable = published
+    ? published.contentType === SET
+    : work?.doc.contentType === SET &&
+      (work.doc.authorId === uid || (work.doc.docStatus === IN_REVIEW && isReviewer(svc, uid)));
+  if (!readable) return status(404, "视频集不存在");
+  return { ...status(0), resultItems: lessonsOf(svc, req.docId) };
+}
+
 const byType: Record<number, (req: Request, svc: DevService) => Reply> = {
   1: save,
   2: takeDown,
@@ -296,10 +360,20 @@ const byType: Record<number, (req: Request, svc: DevService) => Reply> = {
 
 /**
  * The creator's own works on `ind/workShop`: save, take down or withdraw, fetch, delete and
- * list. The path is not signed; every request must carry the app's build number.
+ * list. The path is not signed; every request must carry the app's build number. And the
+ * lessons of a set on `lightspot/tableOfContents`.
  */
 export const workshopPlugin: DevServicePlugin = (svc) => {
-  for (const work of worksState(svc).works.values()) syncPublished(svc, work);
+  for (const work of worksState(svc).works.values()) syncPublished(svc, work, { feed: false });
+  svc.routes.serve(
+    "lightspot/tableOfContents",
+    [0],
+    operations(
+      lightspot.tableOfContentsRequestSchema,
+      lightspot.tableOfContentsResponseSchema,
+      tableOfContents,
+    ),
+  );
   svc.routes.serve(
     "ind/workShop",
     [1, 2, 3, 5, 8],

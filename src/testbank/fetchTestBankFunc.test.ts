@@ -162,8 +162,8 @@ describe("question pages from the service", () => {
     expect(results).toEqual([true, true, false]);
     expect(testBankState(h.svc).requests.map((r) => r.page)).toEqual([1, 2, 3]);
     const list = ItemContainer.recTestBank.get("数学")!;
-    expect(list).toHaveLength(12);
-    expect(new Set(list.map((d) => d.questionItem?.id)).size).toBe(12);
+    expect(list).toHaveLength(13);
+    expect(new Set(list.map((d) => d.questionItem?.id)).size).toBe(13);
     expect(list.every((d) => d.questionItem?.difficulty === 3 && d.questionItem.cate === 2)).toBe(true);
     // newest first, as the service sends them
     const times = list.map((d) => d.questionItem!.createTime!);

@@ -3,6 +3,7 @@ import { answerSaveState } from "../../../devservice/testbank/answerWorkShop";
 import { testBankState } from "../../../devservice/testbank/testBankPlugin";
 import { DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
 import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
+import { loseFirstAnswer } from "../../../testkit/lostAnswer";
 import { Config } from "../../config/Config";
 import { fillTestBankQuestionItem } from "../../core/getDetail/getTestBankItemDetail";
 import { HttpClient, sendRequest } from "../../core/HttpClient";
@@ -172,6 +173,30 @@ describe("saving an answer", () => {
     expect(mine).toMatchObject({ status: 20, fileType: 1, answer: ["B"] });
     expect(JSON.parse(mine.solution!)).toEqual([{ insert: "新的解析\n" }]);
     expect(storedAnswer(qid, `${qid}-edit`)).toMatchObject({ status: 20, fileType: 1 });
+  }, 20_000);
+
+  it("a new answer whose save's answer was lost is stored once by the next save", async () => {
+    const detail = othersChoiceQuestion();
+    const qid = detail.questionItem!.id!;
+    const form = (await fetchSolution(detail, null, new Config(), client))!;
+    tapLetter(detail, 0);
+    form.solution.controller!.setDocument([{ insert: "断网时写的解析\n" }]);
+    const lost = loseFirstAnswer(h.svc, "testBanks/workShop", 1, () => h.device.setConnectivity(["none"]));
+    lost.release();
+    try {
+      expect(await postAnswer(form, 3, client)).toBe(false);
+      expect(lost.lost).toBe(true);
+      expect(toasts).toEqual(["网络有问题,请稍后再试"]);
+      h.device.setConnectivity(["wifi"]);
+      expect(await postAnswer(form, 3, client)).toBe(true);
+    } finally {
+      lost.restore();
+    }
+    const stored = (testBankState(h.svc).answers.get(qid) ?? []).filter((a) =>
+      a.solution?.includes("断网时写的解析"),
+    );
+    expect(stored).toHaveLength(1);
+    expect(detail.mySolutionItems?.map((a) => a.id)).toEqual([stored[0].id]);
   }, 20_000);
 
   it("a load of someone else's answer fails, and nothing is built", async () => {

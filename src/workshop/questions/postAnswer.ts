@@ -1,4 +1,5 @@
 import { sendRequest, type HttpClient } from "../../core/HttpClient";
+import { forgetSaveKey, saveKeyFor } from "../../core/saveKey";
 import { ImageStyle, type ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import type { TestBankSolutionItem } from "../../core/model/TestBankItemDetail";
 import { showToast } from "../../core/showToast";
@@ -155,12 +156,15 @@ export async function postAnswer(
     dealWithLocalData(form, status);
     const record = form.record;
     const type = (record.id ?? "") === "" ? 1 : 2;
+    // a new answer's key: a repeat after a lost answer stores no second one
+    const key = saveKeyFor(form, type === 2);
     const result = await sendRequest(
       {
         path: "testBanks/workShop",
         requestSchema: testBanks.testBankRequestSchema,
         request: create(testBanks.testBankRequestSchema, {
           item: { A: [answerMessage(record, questionId, User.uid)] },
+          ...(key !== undefined ? { baseMsgId: key } : {}),
         }),
         replySchema: testBanks.testBankResponseSchema,
         signedType: type,
@@ -177,6 +181,7 @@ export async function postAnswer(
     }
     const savedId = result.reply.items[0]?.A[0]?.id ?? "";
     if (savedId !== "") record.id = savedId;
+    forgetSaveKey(form);
     if (form.original) {
       writeBackSolution(form.original, record);
     } else {

@@ -3,6 +3,7 @@ import { mediaState } from "../../../devservice/media/mediaPlugin";
 import { ownQuestionsState } from "../../../devservice/testbank/ownQuestions";
 import { questionWorkShopState } from "../../../devservice/testbank/questionWorkShop";
 import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
+import { loseFirstAnswer } from "../../../testkit/lostAnswer";
 import { Config } from "../../config/Config";
 import { HttpClient } from "../../core/HttpClient";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
@@ -179,6 +180,38 @@ describe("publishing a question", () => {
     expect(await postPublish(form, config(), 1, new HttpClient(), [])).toBe(false);
     expect(toasts).toEqual(["上传图片失败,请稍后重试"]);
     expect(savesSoFar()).toBe(saves);
+  });
+
+  it("a save whose answer was lost: the next tap stores it once, and then it goes by its id", async () => {
+    const stem = "断网时保存的题";
+    const form = question("choice", text(stem));
+    form.options = [newOption(text("甲")), newOption(text("乙"))];
+    const list: TestBankItemDetail[] = [];
+    const before = savesSoFar();
+    const lost = loseFirstAnswer(h.svc, "testBanks/workShop", 1, () => h.device.setConnectivity(["none"]));
+    lost.release();
+    try {
+      expect(await postPublish(form, config(), 2, new HttpClient(), list)).toBe(false);
+      expect(lost.lost).toBe(true);
+      expect(toasts).toEqual(["网络有问题,请稍后再试"]);
+      h.device.setConnectivity(["wifi"]);
+      expect(await postPublish(form, config(), 2, new HttpClient(), list)).toBe(true);
+    } finally {
+      lost.restore();
+    }
+    const stored = () =>
+      [...ownQuestionsState(h.svc).values()].filter((qa) => qa.Q?.question?.includes(stem));
+    expect(stored()).toHaveLength(1);
+    expect(recordOf(form.detail).id).toBe(stored()[0].Q!.id);
+    expect(list).toEqual([form.detail]);
+
+    expect(await postPublish(form, config(), 2, new HttpClient(), list)).toBe(true);
+    const sent = questionWorkShopState(h.svc).saves.slice(before);
+    expect(sent.map((s) => s.type)).toEqual([1, 1, 2]);
+    expect(sent[0].baseMsgId).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(sent.map((s) => s.baseMsgId)).toEqual([sent[0].baseMsgId, sent[0].baseMsgId, ""]);
+    expect(stored()).toHaveLength(1);
+    expect(list).toHaveLength(1);
   });
 
   it("editing sends type 2 with the id and adds nothing to the list", async () => {

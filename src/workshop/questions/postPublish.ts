@@ -1,5 +1,6 @@
 import type { Config } from "../../config/Config";
 import { sendRequest, type HttpClient } from "../../core/HttpClient";
+import { forgetSaveKey, saveKeyFor } from "../../core/saveKey";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import type { TestBankItemDetail, TestBankQuestionItem } from "../../core/model/TestBankItemDetail";
 import { showToast } from "../../core/showToast";
@@ -206,12 +207,15 @@ export async function postPublish(
     dealWithStep2Result(form);
     dealWithStep3Result(form, config);
 
+    // a new question's key goes where a save reads nothing: its repeat then stores no second one
+    const key = saveKeyFor(form, !isNew);
     const result = await sendRequest(
       {
         path: "testBanks/workShop",
         requestSchema: testBanks.testBankRequestSchema,
         request: create(testBanks.testBankRequestSchema, {
           item: { Q: questionMessage(q, status, form.kind === "choice"), A: [] },
+          ...(key !== undefined ? { baseMsgId: key } : {}),
         }),
         replySchema: testBanks.testBankResponseSchema,
         signedType: isNew ? 1 : 2,
@@ -224,6 +228,7 @@ export async function postPublish(
     }
     const id = result.reply.items[0]?.Q?.id ?? "";
     if (id !== "") q.id = id;
+    forgetSaveKey(form);
     // only now does the question stand in its new state
     q.status = status;
     if (list && isNew) list.splice(insertionIndex(list, status), 0, form.detail);

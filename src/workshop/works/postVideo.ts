@@ -1,4 +1,4 @@
-import { sendRequest, type HttpClient } from "../../core/HttpClient";
+import type { HttpClient } from "../../core/HttpClient";
 import { formatLocalDateTime } from "../../core/localDateTime";
 import { ImageContentType, ImageStyle, type ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { UserDetail } from "../../core/model/UserDetail";
@@ -14,6 +14,7 @@ import {
   DRAFT_TITLE_TOAST,
   NETWORK_TOAST,
   SAVE_REFUSED_TOAST,
+  sendWorkSave,
   settleSaved,
   type SaveStatus,
   type SaveTarget,
@@ -169,14 +170,10 @@ export async function postVideo(
     if (sending && !assignUploadIds({ video, cover }, ids)) return refuse(NETWORK_TOAST);
     await run.finish("上传完毕");
     run.finalStage();
-    const result = await sendRequest(
-      {
-        path: "ind/workShop",
-        requestSchema: ind.workShopRequestSchema,
-        request: videoSaveRequest(form, status, User.uid ?? 0, buildNumber()),
-        replySchema: ind.workShopResponseSchema,
-      },
-      { client },
+    const result = await sendWorkSave(
+      form,
+      videoSaveRequest(form, status, User.uid ?? 0, buildNumber()),
+      client,
     );
     if (!result.ok) return refuse(NETWORK_TOAST);
     if (result.reply.statusCode !== 0) return refuse(SAVE_REFUSED_TOAST);

@@ -21,11 +21,11 @@ import {
   UPLOAD_DOC_TOAST,
   dealWithQuill,
   extractImgeFromDoc,
+  sendWorkSave,
   settleSaved,
   type SaveStatus,
   type SaveTarget,
 } from "./saveWork";
-import { sendRequest } from "../../core/HttpClient";
 import type { DocumentHolder, WorkForm } from "./workForm";
 
 export const SET_TEXTS = {
@@ -279,14 +279,10 @@ export async function postVideoSet(
     await run.finish(UPLOAD_TEXTS.uploaded, LAST_FILL_MS);
     run.finalStage();
 
-    const result = await sendRequest(
-      {
-        path: "ind/workShop",
-        requestSchema: ind.workShopRequestSchema,
-        request: videoSetSaveRequest(form, status, User.uid ?? 0, buildNumber()),
-        replySchema: ind.workShopResponseSchema,
-      },
-      { client },
+    const result = await sendWorkSave(
+      form,
+      videoSetSaveRequest(form, status, User.uid ?? 0, buildNumber()),
+      client,
     );
     if (!result.ok) return refuse(NETWORK_TOAST);
     if (result.reply.statusCode !== 0) return refuse(SAVE_REFUSED_TOAST);

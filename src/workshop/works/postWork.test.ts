@@ -6,6 +6,7 @@ import { WORK_IDS, workDocId } from "../../../devservice/seed/works";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { worksState } from "../../../devservice/workshop/workshopPlugin";
 import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
+import { loseFirstAnswer } from "../../../testkit/lostAnswer";
 import { Config } from "../../config/Config";
 import { SubjectProperty, SubjectSecondCateProperty, SubjectsConfig } from "../../config/SubjectsConfig";
 import { globals } from "../../core/globals";
@@ -265,4 +266,54 @@ describe("against the service", () => {
     });
     expect(list).toHaveLength(1);
   }, 30000);
+});
+
+describe("a new work whose save's answer was lost", () => {
+  it("the next tap stores it once; its key goes with each save until it has its id, and the next new work has its own", async () => {
+    const sent = () => worksState(h.svc).log.filter((r) => r.reqType === 1);
+    const storedTitled = (title: string) =>
+      [...worksState(h.svc).works.values()].filter((w) => w.doc.title === title);
+    const draft = (title: string) => {
+      const form = newWorkForm(null, new RichTextController(), config(), 0);
+      form.title.value = title;
+      form.controller.setDocument([{ insert: "正文\n" }]);
+      return form;
+    };
+    const title = "断网时保存的草稿";
+    const form = draft(title);
+    const list: ItemDetail[] = [];
+    const target = { opened: null, list };
+    const before = sent().length;
+    const lost = loseFirstAnswer(h.svc, "ind/workShop", 1, () => h.device.setConnectivity(["none"]));
+    lost.release();
+    try {
+      expect(await postDoc(form, target, 2, client)).toBe(false);
+      expect(lost.lost).toBe(true);
+      expect(toasts).toEqual(["网络有问题,请稍后再试"]);
+      h.device.setConnectivity(["wifi"]);
+      expect(await postDoc(form, target, 2, client)).toBe(true);
+    } finally {
+      lost.restore();
+      h.device.setConnectivity(["wifi"]);
+    }
+    const stored = storedTitled(title);
+    expect(stored).toHaveLength(1);
+    expect(form.item.docId).toBe(stored[0].doc.docId);
+    expect(list.map((w) => w.docId)).toEqual([stored[0].doc.docId]);
+
+    // saved over by its id from now on
+    expect(await postDoc(form, target, 2, client)).toBe(true);
+    const keys = sent()
+      .slice(before)
+      .map((r) => r.baseDocId);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(keys).toEqual([keys[0], keys[0], ""]);
+    expect(storedTitled(title)).toHaveLength(1);
+
+    // another new work of the same title is a work of its own
+    expect(await postDoc(draft(title), { opened: null, list }, 2, client)).toBe(true);
+    expect(sent().at(-1)!.baseDocId).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(sent().at(-1)!.baseDocId).not.toBe(keys[0]);
+    expect(storedTitled(title)).toHaveLength(2);
+  });
 });

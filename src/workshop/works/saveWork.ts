@@ -1,5 +1,6 @@
 import { sendRequest, type HttpClient } from "../../core/HttpClient";
 import { formatLocalDateTime } from "../../core/localDateTime";
+import { forgetSaveKey, saveKeyFor } from "../../core/saveKey";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { UserDetail } from "../../core/model/UserDetail";
@@ -217,12 +218,17 @@ function refuse(toast: string): false {
   return false;
 }
 
-/** Posts the save; the saved work's id, or null after its toast. */
-async function postSave(
-  client: HttpClient,
-  request: ReturnType<typeof docSaveRequest>,
-): Promise<string | null> {
-  const result = await sendRequest(
+type WorkShopRequest = ReturnType<typeof docSaveRequest>;
+
+/**
+ * Sends a work's save. A new work's carries the key of this editor's new work in `baseDocId`,
+ * which a save leaves unused: its attempts and the user's next taps after a lost answer are
+ * then one save to the service, never a second work.
+ */
+export function sendWorkSave(form: WorkForm, request: WorkShopRequest, client: HttpClient) {
+  const key = saveKeyFor(form, !!form.item.docId);
+  if (key !== undefined) request.baseDocId = key;
+  return sendRequest(
     {
       path: "ind/workShop",
       requestSchema: ind.workShopRequestSchema,
@@ -231,6 +237,15 @@ async function postSave(
     },
     { client },
   );
+}
+
+/** Posts the save; the saved work's id, or null after its toast. */
+async function postSave(
+  form: WorkForm,
+  client: HttpClient,
+  request: WorkShopRequest,
+): Promise<string | null> {
+  const result = await sendWorkSave(form, request, client);
   if (!result.ok) {
     showToast(NETWORK_TOAST);
     return null;
@@ -245,6 +260,7 @@ async function postSave(
 /** A successful save: the id into the copy, then the copy into the opener's object or list. */
 export function settleSaved(form: WorkForm, target: SaveTarget, docId: string, status: SaveStatus): void {
   form.item.docId = docId;
+  forgetSaveKey(form);
   if (target.opened) {
     writeBack(target.opened, form.item);
     return;
@@ -280,7 +296,7 @@ export async function postDoc(
   form.controller.setDocument(ops);
   form.item.content = JSON.stringify(form.controller.ops);
 
-  const docId = await postSave(client, docSaveRequest(form, status, User.uid ?? 0, buildNumber()));
+  const docId = await postSave(form, client, docSaveRequest(form, status, User.uid ?? 0, buildNumber()));
   if (docId === null) return false;
   settleSaved(form, target, docId, status);
   return true;
@@ -309,7 +325,7 @@ export async function postNotes(
     // the ring fills to "上传完毕" and rests a second before the last stage starts
     await run.finish("上传完毕");
     run.finalStage();
-    const docId = await postSave(client, notesSaveRequest(form, status, User.uid ?? 0, buildNumber()));
+    const docId = await postSave(form, client, notesSaveRequest(form, status, User.uid ?? 0, buildNumber()));
     if (docId === null) return false;
     settleSaved(form, target, docId, status);
     await run.finish("完成");
