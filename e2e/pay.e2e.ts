@@ -91,6 +91,31 @@ describe("paying in a phone-sized Chromium", () => {
     expect(detailState(suite.stack.h.svc).purchases.has(`${DEMO_UID}>${DETAIL_IDS.pricedDoc}`)).toBe(true);
   });
 
+  it("buys a priced set by WeChat Pay: its later lesson, held back before, plays after (dark)", async () => {
+    outcomes().reset();
+    const p = await suite.newPage("dark");
+    await go(p, `/doc/${DETAIL_IDS.pricedSet}`);
+    const rows = p.getByTestId("toc-row");
+    await rows.nth(1).waitFor({ timeout: 20000 });
+    // the service gives the later lessons of an unbought set without their videos
+    await rows.nth(1).click();
+    await p.getByTestId("purchase-dialog").waitFor({ timeout: 20000 });
+    await p.getByRole("button", { name: "购买", exact: true }).click();
+    await p.getByTestId("confirm-pay-page").waitFor();
+    await p.getByText("微信支付").click();
+    await p.getByRole("button", { name: "确认支付" }).click();
+    await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
+    await p.getByText("支付成功").first().waitFor();
+    expect(detailState(suite.stack.h.svc).purchases.has(`${DEMO_UID}>${DETAIL_IDS.pricedSet}`)).toBe(true);
+    await p.locator(".adm-nav-bar-back").click();
+    await p.waitForURL(`**/doc/${DETAIL_IDS.pricedSet}`);
+    await rows.nth(1).click({ timeout: 20000 });
+    await rows.nth(1).locator(".xh-toc-on").waitFor({ timeout: 20000 });
+    expect(await p.getByTestId("purchase-dialog").count()).toBe(0);
+    await p.waitForTimeout(300);
+    await shot(p, "set-bought-dark");
+  });
+
   it("buys a month of membership: shown at once, and the next start has no splash ad (dark)", async () => {
     outcomes().reset();
     const svc = suite.stack.h.svc;

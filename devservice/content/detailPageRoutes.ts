@@ -57,7 +57,7 @@ const PRICED = 0x04;
 const REVIEWER = 0x08 | 0x20;
 
 /** Whether the user may read the item's body: free, their own, a reviewer's, a member's or bought. */
-function mayRead(svc: DevService, item: SeedContent, uid: number): boolean {
+export function mayRead(svc: DevService, item: SeedContent, uid: number): boolean {
   const word = item.needVip ?? 0;
   if ((word & (MEMBER | PRICED)) === 0) return true;
   if (item.authorId === uid) return true;

@@ -4,6 +4,7 @@ import { askAs } from "../../testkit/askService";
 import { setPlatform } from "../../src/platform/current";
 import { chan, ind, lightspot, rec, search, testBanks } from "../../src/wire";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, REVIEWER_UID } from "../seed/users";
+import { detailState } from "../content/detailPageRoutes";
 
 // A work on its way from the creator through review to the students: what the creator saved
 // is what the others are served, and only once it is published.
@@ -135,6 +136,32 @@ describe("a video set from the creator's save to a student's table of contents",
     expect(student.statusCode).toBe(0);
     expect(shown(student)).toEqual(saved);
     expect(student.resultItems.map((t) => t.orderNum)).toEqual([0, 1]);
+  });
+
+  it("gives the later lessons' videos of a priced set only to those who may watch it", async () => {
+    const docId = await submit(
+      DEMO_UID,
+      {
+        title: "数列专题·付费两讲",
+        contentType: 4,
+        videoUrl: lessons[0].videoUrl,
+        videoCollectionNum: 2,
+        needVip: (1990 << 4) | 4,
+      },
+      lessons.map((l, k) => ({ ...l, orderNum: k })),
+    );
+    await pass(docId, DEMO_UID);
+    const videos = async (uid: number) => (await toc(uid, docId)).resultItems.map((t) => t.videoUrl);
+    const all = lessons.map((l) => l.videoUrl);
+    // the first lesson is free to watch; every title shows
+    expect(await videos(FRIEND_UID)).toEqual([all[0], ""]);
+    expect((await toc(FRIEND_UID, docId)).resultItems.map((t) => t.title)).toEqual(
+      lessons.map((l) => l.title),
+    );
+    expect(await videos(0)).toEqual([all[0], ""]);
+    for (const uid of [DEMO_UID, REVIEWER_UID]) expect(await videos(uid)).toEqual(all);
+    detailState(h.svc).purchases.add(`${FRIEND_UID}>${docId}`);
+    expect(await videos(FRIEND_UID)).toEqual(all);
   });
 
   it("keeps a set's draft to its author", async () => {

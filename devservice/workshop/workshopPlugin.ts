@@ -4,12 +4,13 @@ import {
   ind,
   lightspot,
   toBinary,
+  videoTocItemSchema,
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../DevService";
 import { contentState, serviceNow } from "../content/contentState";
-import { detailState } from "../content/detailPageRoutes";
+import { detailState, mayRead } from "../content/detailPageRoutes";
 import { operations, status } from "../content/route";
 import { listInFeed, unlistFromFeed } from "../home/homePlugin";
 import { bodyFromTitle } from "../seed/contentBodies";
@@ -334,8 +335,8 @@ function list(req: Request, svc: DevService): Reply {
 /**
  * `lightspot/tableOfContents` 0: the lessons the creator saved, in their order. A published
  * set's for everyone; one not published yet for its author and, while in review, the reviewers.
- * Every lesson keeps its video: the app itself stops a reader at a later lesson of a paid set,
- * and offers to buy only a lesson it could play.
+ * The first lesson is free; the videos of the later ones of a paid set go only to those who may
+ * watch it (bought, a member's, the author's, a reviewer's), the others see their titles.
  */
 function tableOfContents(req: TocRequest, svc: DevService): TocReply {
   // the session gate leaves here the session's user or 0
@@ -347,7 +348,12 @@ function tableOfContents(req: TocRequest, svc: DevService): TocReply {
     : work?.doc.contentType === SET &&
       (work.doc.authorId === uid || (work.doc.docStatus === IN_REVIEW && isReviewer(svc, uid)));
   if (!readable) return status(404, "视频集不存在");
-  return { ...status(0), resultItems: lessonsOf(svc, req.docId) };
+  const lessons = lessonsOf(svc, req.docId);
+  if (!published || mayRead(svc, published, uid)) return { ...status(0), resultItems: lessons };
+  return {
+    ...status(0),
+    resultItems: lessons.map((l, i) => (i === 0 ? l : create(videoTocItemSchema, { ...l, videoUrl: "" }))),
+  };
 }
 
 const byType: Record<number, (req: Request, svc: DevService) => Reply> = {

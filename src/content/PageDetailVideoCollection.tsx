@@ -10,7 +10,9 @@ import { fetchInnerContent, fetchWorkshopContent } from "./contentRequests";
 import { DetailFrame } from "./DetailFrame";
 import { useLoad, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";
 import { RelatedList } from "./SimilarItem";
-import { ToCListview } from "./ToCListview";
+import { fillLessonVideos, ToCListview } from "./ToCListview";
+import { gateFor } from "./gate";
+import { viewerNow } from "./GateDialog";
 import {
   BoughtBody,
   pausePlayer,
@@ -87,6 +89,7 @@ function lessonItem(t: TocItemDetail): ItemDetail {
 /** A video set: the player, then the tabs "简介", "目录" and "相关推荐" and the bar. */
 export function PageDetailVideoCollection({ args }: DetailPageProps) {
   const { item, published, config } = args;
+  const scope = useRequestScope();
   const mounted = useRef(true);
   const [current, setCurrent] = useState<ItemDetail>(item);
   const [tab, setTab] = useState("toc");
@@ -116,6 +119,14 @@ export function PageDetailVideoCollection({ args }: DetailPageProps) {
     };
   }, [item]);
   useEffect(() => () => releaseOwn(current.videoController), [current]);
+  // bought or a member now: the later lessons' videos, for playing and for the download
+  const open = published && bought === true && gateFor(item, viewerNow()) === "none";
+  useEffect(() => {
+    if (!open) return;
+    void fillLessonVideos(scope, item).then((filled) => {
+      if (filled && mounted.current) setVersion((v) => v + 1);
+    });
+  }, [open, item, scope]);
 
   const play = (t: TocItemDetail) => {
     void (async () => {

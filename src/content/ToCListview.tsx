@@ -10,7 +10,7 @@ import { showToast } from "../core/showToast";
 import { fileServerUrl, TarvoCacheManager } from "../core/TarvoCacheManager";
 import { Loading } from "../ui/Loading";
 import { IjkMediaController } from "../video";
-import { fetchTableOfContents } from "./contentRequests";
+import { fetchTableOfContents, type RequestScope } from "./contentRequests";
 import { useRequestScope } from "./detailHooks";
 import { gateFor, type GateKind } from "./gate";
 import { checkGate, viewerNow } from "./GateDialog";
@@ -51,6 +51,28 @@ export function warmNext(set: ItemDetail, from: number): void {
       })
       .catch(() => undefined);
   }
+}
+
+/**
+ * Fills in the lessons' videos once the set's gate has opened (bought, or a member now): the
+ * service gives the later lessons of a paid set without their videos until then. True when a
+ * lesson gained its video.
+ */
+export async function fillLessonVideos(scope: RequestScope, set: ItemDetail): Promise<boolean> {
+  const list = set.tocItems ?? [];
+  if (!list.some((t) => t.videoUrl?.style === ImageStyle.network && !t.videoUrl.url)) return false;
+  const got = await fetchTableOfContents(scope, set, { players: false });
+  if (!Array.isArray(got)) return false;
+  const fresh = new Map(got.map((t) => [t.id, t]));
+  let filled = false;
+  for (const t of list) {
+    const now = fresh.get(t.id);
+    if (!usable(t) && now && usable(now) && t.videoUrl?.style !== ImageStyle.file) {
+      t.videoUrl = now.videoUrl;
+      filled = true;
+    }
+  }
+  return filled;
 }
 
 export interface ToCListviewProps {
@@ -132,7 +154,14 @@ export function ToCListview({ item, published, onPlay, version }: ToCListviewPro
   const badge = priceBadge(item.needVip);
   const first = () => list[0]?.videoController;
   const tap = (t: TocItemDetail, i: number) => {
-    if (!usable(t)) return;
+    // a paid set's later lessons come without their videos until the gate opens
+    if (lessonGate(item, i) === "none" && !usable(t)) {
+      if (published)
+        void fillLessonVideos(scope, item).then((filled) => {
+          if (filled && usable(t)) tap(t, i);
+        });
+      return;
+    }
     if (lessonGate(item, i) !== "none") {
       const player = first();
       if (player instanceof IjkMediaController) void player.pause();

@@ -123,6 +123,7 @@ export async function fetchSimilarItems(
 export async function fetchTableOfContents(
   scope: RequestScope,
   set: ItemDetail,
+  { players = true } = {},
 ): Promise<TocItemDetail[] | "refused" | null> {
   const reply = await scope.send({
     path: "lightspot/tableOfContents",
@@ -144,7 +145,8 @@ export async function fetchTableOfContents(
     t.orderNum = e.orderNum;
     t.duration = e.duration;
     t.videoUrl = networkImage(e.videoUrl);
-    t.videoController = i === 0 && set.videoController ? set.videoController : createVideoController();
+    if (players)
+      t.videoController = i === 0 && set.videoController ? set.videoController : createVideoController();
     return t;
   });
 }
