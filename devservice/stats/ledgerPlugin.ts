@@ -58,9 +58,10 @@ const two = (n: number) => String(n).padStart(2, "0");
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const happenDate = (r: LedgerRecord) => r.createTime.slice(0, 10);
 
+/** `hour` o'clock `n` days ago; today no later than the hour it is now, never in the future. */
 function daysAgo(n: number, hour: number): string {
   const d = new Date();
-  d.setHours(hour, 0, 0, 0);
+  d.setHours(n === 0 ? Math.min(hour, d.getHours()) : hour, 0, 0, 0);
   d.setDate(d.getDate() - n);
   return serviceNow(d);
 }

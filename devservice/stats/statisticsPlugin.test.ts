@@ -57,10 +57,12 @@ describe("lightspot/statisticsNew", () => {
     expect(holder.todayFansNum).toBeGreaterThan(0);
     // the seeded province code the service cannot name
     expect(holder.provinceFans.get("未知")).toBe(2);
-    const works = [...worksState(h.svc).works.values()].filter(
-      (w) => w.doc.authorId === DEMO_UID && w.doc.docStatus !== 4,
-    );
-    expect((docs as { holder: DocStatistics }).holder.docTotalNum).toBe(works.length);
+    // "已发布": the published works only, not those in review, denied or drafts
+    const works = [...worksState(h.svc).works.values()].filter((w) => w.doc.authorId === DEMO_UID);
+    const published = works.filter((w) => w.doc.docStatus === 0);
+    expect(published.length).toBeGreaterThan(0);
+    expect(works.length).toBeGreaterThan(published.length);
+    expect((docs as { holder: DocStatistics }).holder.docTotalNum).toBe(published.length);
   });
 
   it("gives a creator without fans or works zeros", async () => {

@@ -95,15 +95,33 @@ function fansFigures(svc: DevService, uid: number): Fans {
   };
 }
 
-const DELETED_WORK = 4;
 const PUBLISHED = 0;
 
-/** How many works the creator holds (deleted ones gone), as the works list shows them. */
-function docTotals(svc: DevService, uid: number): Pick<Docs, "docTotalNum"> {
+/**
+ * The works the creator has published, and how many of them were published today: the page
+ * reads today's count from the production trend, whose earlier days are the kept history.
+ */
+function docFigures(
+  svc: DevService,
+  uid: number,
+  history: Docs | undefined,
+): { docTotalNum: number; docProductionTrend: { num: number; happenDate: string }[] } {
+  const today = daysAgo(0);
   let docTotalNum = 0;
-  for (const w of worksState(svc).works.values())
-    if (w.doc.authorId === uid && w.doc.docStatus !== DELETED_WORK) docTotalNum++;
-  return { docTotalNum };
+  let publishedToday = 0;
+  for (const w of worksState(svc).works.values()) {
+    if (w.doc.authorId !== uid || w.doc.docStatus !== PUBLISHED) continue;
+    docTotalNum++;
+    if (w.doc.publishTime.startsWith(today)) publishedToday++;
+  }
+  const earlier = (history?.docProductionTrend ?? [])
+    .filter((d) => d.happenDate !== today)
+    .map((d) => ({ num: d.num ?? 0, happenDate: d.happenDate ?? "" }));
+  return {
+    docTotalNum,
+    docProductionTrend:
+      publishedToday > 0 ? [...earlier, { num: publishedToday, happenDate: today }] : earlier,
+  };
 }
 
 /** The creator's questions and answers, all and published. */
@@ -209,7 +227,10 @@ export const statisticsPlugin: DevServicePlugin = (svc) => {
       const history = state.history.get(req.uid);
       if (req.type === 1) return { ...status(0), fansDataItem: fansFigures(s, req.uid) };
       if (req.type === 2)
-        return { ...status(0), docDataItem: { ...history?.docs, ...docTotals(s, req.uid) } };
+        return {
+          ...status(0),
+          docDataItem: { ...history?.docs, ...docFigures(s, req.uid, history?.docs) } as Docs,
+        };
       return { ...status(0), testBankDataItem: { ...history?.testBank, ...testBankTotals(s, req.uid) } };
     }),
   );
