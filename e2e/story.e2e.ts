@@ -360,6 +360,19 @@ describe.each(["light", "dark"] as const)(
       await p.locator(".adm-nav-bar-back").click();
       await p.getByText(texts.docBody).waitFor({ timeout: 20000 });
       await p.locator(".katex").first().waitFor();
+      // the picture the creator put in the body, served back and drawn
+      await expect
+        .poll(() =>
+          p
+            .locator("img")
+            .evaluateAll(
+              (imgs) =>
+                (imgs as HTMLImageElement[]).filter(
+                  (i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width > 300,
+                ).length,
+            ),
+        )
+        .toBeGreaterThan(0);
       await student.shot("doc-read");
       await backToMain(p);
 
