@@ -19,7 +19,8 @@ import { operations, status } from "../content/route";
 import { msgType } from "../routes";
 import { serviceId, type SeedComment } from "../seed/content";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "../seed/users";
-import { testBankState } from "../testbank/testBankPlugin";
+import { answerOf, testBankState } from "../testbank/testBankPlugin";
+import { questionStore } from "../testbank/questionStore";
 
 // The comment threads of every parent kind: the pages of one parent, publishing, deleting,
 // pinning and praising comments. The service keeps the rights: only the parent's author pins,
@@ -55,14 +56,10 @@ export function parentAuthor(svc: DevService, msgType: number, msgId: string): n
       return state.content.get(msgId)?.authorId ?? 0;
     case 2:
       return state.posts.get(msgId)?.authorId ?? 0;
-    case 3: {
-      const q = testBankState(svc).bank.find((x) => x.Q?.id === msgId) ?? state.questions.get(msgId);
-      return q?.Q?.authorDetail?.userId ?? 0;
-    }
+    case 3:
+      return questionStore(svc).get(msgId)?.Q?.authorDetail?.userId ?? 0;
     case 4:
-      for (const list of testBankState(svc).answers.values())
-        for (const a of list) if (a.id === msgId) return a.authorDetail?.userId ?? 0;
-      return 0;
+      return answerOf(testBankState(svc), msgId)?.answer.authorDetail?.userId ?? 0;
     default:
       return 0;
   }
@@ -260,25 +257,24 @@ export const commentsPlugin = (svc: DevService): void => {
 /** The count a question or an answer carries in its pages is the number of its comments held. */
 function recount(svc: DevService, msgType: number, msgId: string): void {
   const state = contentState(svc);
-  const bank = testBankState(svc);
   const held = () => heldCommentCount(state, msgType, msgId);
   if (msgType === 3) {
-    for (const q of [bank.bank.find((x) => x.Q?.id === msgId)?.Q, state.questions.get(msgId)?.Q])
-      if (q) q.commentCount = held();
+    const q = questionStore(svc).get(msgId)?.Q;
+    if (q) q.commentCount = held();
   } else if (msgType === 4) {
-    for (const list of [...bank.answers.values(), ...[...state.questions.values()].map((q) => q.A ?? [])])
-      for (const a of list) if (a.id === msgId) a.commentCount = held();
+    for (const list of answerLists(svc)) for (const a of list) if (a.id === msgId) a.commentCount = held();
   }
+}
+
+/** The answers of the bank, and those the other seeded questions carry. */
+function answerLists(svc: DevService) {
+  return [...testBankState(svc).answers.values(), ...[...questionStore(svc).values()].map((q) => q.A ?? [])];
 }
 
 /** Every question's and answer's count from the comments held, as the seed leaves them. */
 function recountAll(svc: DevService): void {
-  const state = contentState(svc);
-  const bank = testBankState(svc);
-  const questions = [...bank.bank, ...state.questions.values()];
-  for (const qa of questions) if (qa.Q?.id) recount(svc, 3, qa.Q.id);
-  for (const list of [...bank.answers.values(), ...questions.map((q) => q.A ?? [])])
-    for (const a of list) if (a.id) recount(svc, 4, a.id);
+  for (const qa of questionStore(svc).values()) if (qa.Q?.id) recount(svc, 3, qa.Q.id);
+  for (const list of answerLists(svc)) for (const a of list) if (a.id) recount(svc, 4, a.id);
 }
 
 function findIn(top: SeedComment, target: SeedComment): boolean {

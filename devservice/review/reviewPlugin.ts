@@ -31,7 +31,7 @@ import {
   questionStore,
   reviewQueue,
 } from "../testbank/questionStore";
-import { testBankState } from "../testbank/testBankPlugin";
+import { answerOf, testBankState } from "../testbank/testBankPlugin";
 import { userRecords } from "../users/userRecords";
 import { decodeWorkId, syncPublished, worksState } from "../workshop/workshopPlugin";
 
@@ -244,15 +244,6 @@ function answerNumber(id: string): bigint | null {
   return decodeWorkId(id);
 }
 
-/** An answer by id, in whatever state: the one record its question's answers hold. */
-function answerById(svc: DevService, id: string): SeedAnswer | undefined {
-  for (const list of testBankState(svc).answers.values()) {
-    const a = list.find((x) => x.id === id);
-    if (a) return a;
-  }
-  return undefined;
-}
-
 /** Whether an answer waits for a deciding verdict: sent for review, to a question in the bank. */
 function waitsForVerdict(svc: DevService, a: SeedAnswer): boolean {
   if (!ANSWER_IN_REVIEW.includes(a.status ?? PUBLISHED)) return false;
@@ -281,7 +272,7 @@ function findItem(svc: DevService, msgType: number, msgId: string): Item | null 
     return q ? { authorId: q.Q?.authorDetail?.userId ?? 0, pending: q.Q?.status === IN_REVIEW } : null;
   }
   if (msgType === MSG.answer) {
-    const a = answerById(svc, msgId);
+    const a = answerOf(testBankState(svc), msgId)?.answer;
     if (a) return { authorId: a.authorDetail?.userId ?? 0, pending: waitsForVerdict(svc, a) };
   }
   return s.kinds.get(msgType)?.find(svc, msgId) ?? null;
@@ -352,7 +343,7 @@ function verdict(req: CheckRequest, svc: DevService): CheckReply {
       for (const a of testBankState(svc).answers.get(pair.msgId) ?? [])
         if (waitsForVerdict(svc, a)) tellReviewers(svc, "answer", a.id, a.authorDetail?.userId ?? 0);
   } else if (pair.msgType === MSG.answer) {
-    const answer = answerById(svc, pair.msgId);
+    const answer = answerOf(testBankState(svc), pair.msgId)?.answer;
     if (!answer) return status(404, "内容已审核");
     const opinions = s.opinions.get(answer.id) ?? new Set<number>();
     if (opinions.has(req.uid)) return status(404, "内容已审核");

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { askAs } from "../../testkit/askService";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
-import { ind, testBanks } from "../../src/wire";
+import { ind, testBanks, type MessageInitShape } from "../../src/wire";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
 import { answerSaveState } from "../testbank/answerWorkShop";
 import { ownQuestionsState } from "../testbank/ownQuestions";
@@ -66,33 +66,38 @@ const work: Kind = {
   stored: (marker) => [...worksState(h.svc).works.values()].filter((w) => w.doc.title === marker).length,
 };
 
+/** A new question's or answer's save (type 1) with its key. */
+const newOnWorkShop = (
+  uid: number,
+  key: string,
+  item: MessageInitShape<typeof testBanks.testBankRequestSchema>["item"],
+) =>
+  askAs(
+    uid,
+    "testBanks/workShop",
+    testBanks.testBankRequestSchema,
+    testBanks.testBankResponseSchema,
+    { baseMsgId: key, item },
+    1,
+  );
+
 const question: Kind = {
   name: "a question",
   async save(uid, key, marker, valid = true, review = false) {
-    const reply = await askAs(
-      uid,
-      "testBanks/workShop",
-      testBanks.testBankRequestSchema,
-      testBanks.testBankResponseSchema,
-      {
-        baseMsgId: key,
-        item: {
-          Q: {
-            testType: 3,
-            testContentType: 1,
-            cate: 2,
-            secondCate: 201,
-            difficulty: valid ? 2 : 0,
-            authorDetail: { userId: uid },
-            question: doc(marker),
-            testOptions: [{ testOption: doc("甲") }, { testOption: doc("乙") }],
-            status: review ? 1 : 2,
-            fileType: 1,
-          },
-        },
+    const reply = await newOnWorkShop(uid, key, {
+      Q: {
+        testType: 3,
+        testContentType: 1,
+        cate: 2,
+        secondCate: 201,
+        difficulty: valid ? 2 : 0,
+        authorDetail: { userId: uid },
+        question: doc(marker),
+        testOptions: [{ testOption: doc("甲") }, { testOption: doc("乙") }],
+        status: review ? 1 : 2,
+        fileType: 1,
       },
-      1,
-    );
+    });
     return { statusCode: reply.statusCode, id: reply.items[0]?.Q?.id ?? "" };
   },
   stored: (marker) =>
@@ -106,28 +111,18 @@ const answer: Kind = {
   name: "an answer",
   async save(uid, key, marker, valid = true, review = false) {
     const q = answered();
-    const reply = await askAs(
-      uid,
-      "testBanks/workShop",
-      testBanks.testBankRequestSchema,
-      testBanks.testBankResponseSchema,
-      {
-        baseMsgId: key,
-        item: {
-          A: [
-            {
-              testBankId: q.id,
-              testContentType: 3,
-              authorDetail: { userId: uid },
-              solution: doc(marker),
-              status: review ? 2 : 3,
-              fileType: valid ? 1 : 0,
-            },
-          ],
+    const reply = await newOnWorkShop(uid, key, {
+      A: [
+        {
+          testBankId: q.id,
+          testContentType: 3,
+          authorDetail: { userId: uid },
+          solution: doc(marker),
+          status: review ? 2 : 3,
+          fileType: valid ? 1 : 0,
         },
-      },
-      1,
-    );
+      ],
+    });
     return { statusCode: reply.statusCode, id: reply.items[0]?.A[0]?.id ?? "" };
   },
   stored: (marker) =>

@@ -47,7 +47,8 @@ beforeEach(async () => {
   await h.device.files.makeDir("documents");
 });
 
-const videos = (names: string[], status = 2) =>
+/** The stored videos of a work: one status for all, or one per video. */
+const videos = (names: string[], status: number | readonly number[] = 2) =>
   toBinary(
     videosInfoSchema,
     create(videosInfoSchema, {
@@ -55,7 +56,7 @@ const videos = (names: string[], status = 2) =>
         videoUrl: n,
         originalVideoUrl: `v/${n}`,
         title: `第${i + 1}课`,
-        downloadStatus: status,
+        downloadStatus: typeof status === "number" ? status : status[i],
       })),
     }),
   );
@@ -190,17 +191,6 @@ describe("after the app or the phone stopped mid-download", () => {
   it("a video left as being fetched shows as it is: fetched when its file is in place, else waiting", async () => {
     // a user whose rows this run has not read yet, as at the first look after a restart
     const later: DownloadEnv = { ...env, userId: 71 };
-    const stored = (statuses: number[], names: string[]) =>
-      toBinary(
-        videosInfoSchema,
-        create(videosInfoSchema, {
-          videos: names.map((n, i) => ({
-            videoUrl: n,
-            originalVideoUrl: `v/${n}`,
-            downloadStatus: statuses[i],
-          })),
-        }),
-      );
     const rows: [string, number, number[], string[]][] = [
       // cut in the second lesson of three: its file never landed
       ["cut-set", 4, [2, 1, 0], ["s1.mp4", "s2.mp4", "s3.mp4"]],
@@ -217,7 +207,7 @@ describe("after the app or the phone stopped mid-download", () => {
         contentRate: 0,
         videoCollectionNum: names.length,
         needVip: 0,
-        videos: stored(statuses, names),
+        videos: videos(names, statuses),
         authorId: 3,
         authorName: "作者",
         authorAvatar: "",
@@ -225,7 +215,7 @@ describe("after the app or the phone stopped mid-download", () => {
       });
     await addWork("someone-else", { userId: 72 });
     await store.database.execute("update download_doc set videos=? where userId=72", [
-      stored([1], ["x.mp4"]),
+      videos(["x.mp4"], [1]),
     ]);
     for (const f of ["s1.mp4", "landed.mp4"])
       await h.device.files.write(`documents/downloads/${f}`, new Uint8Array([1]));
