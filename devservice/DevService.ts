@@ -4,89 +4,24 @@ import path from "node:path";
 import tls from "node:tls";
 import type { AddressInfo, Socket } from "node:net";
 import * as grpc from "@grpc/grpc-js";
-import { ensureAuthority, type Authority } from "./authority";
+import { ensureAuthority } from "./authority";
 import { serveFile } from "./media/fileServer";
 import { RouteTable } from "./routes";
+import { GrpcFailure, type DevService, type DevServicePlugin, type Ports } from "./service";
 import { callerOf, withCaller } from "./session/sessions";
 
-export interface ApiReply {
-  /** HTTP status, 200 when left out */
-  status?: number;
-  body?: Uint8Array;
-}
-/** Who sent the request, as its session says, is `currentCaller()` (session/sessions.ts). */
-export type ApiHandler = (body: Uint8Array, svc: DevService) => ApiReply | Promise<ApiReply>;
-/** throw a `GrpcFailure` to answer with a status */
-export type GrpcHandler = (request: Uint8Array, svc: DevService) => Uint8Array | Promise<Uint8Array>;
-
-export class GrpcFailure extends Error {
-  constructor(
-    readonly code: grpc.status,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export interface Ports {
-  api: number;
-  push: number;
-  grpc: number;
-  file: number;
-}
-
-export interface DevService {
-  host: string;
-  ports: Ports;
-  dataDir: string;
-  authority: Authority;
-  /** (path, request type) → handler, e.g. ("auth/userInfo", 2) */
-  routes: RouteTable;
-  /** "privacy.html" → HTML served to GET on the API port (the service's own web pages) */
-  pages: Map<string, string>;
-  /**
-   * "pay/notify" → handler of a payment provider's server-to-server notice (JSON, not the
-   * app's protobuf): what WeChat Pay and Alipay tell the service once the user has paid
-   */
-  providerNotices: Map<
-    string,
-    (
-      body: Uint8Array,
-      svc: DevService,
-      headers: Record<string, string | string[] | undefined>,
-    ) => {
-      status: number;
-      body: string;
-    }
-  >;
-  /**
-   * "push/ticket" → plain-text answer to a POST outside the protobuf pairs, from the request's
-   * Cookie header (the sender's session)
-   */
-  textAnswers: Map<
-    string,
-    (cookie: string | string[] | undefined) => {
-      status: number;
-      body: string;
-    }
-  >;
-  /** "/Push/PushMessage" → handler */
-  grpcMethods: Map<string, GrpcHandler>;
-  /**
-   * "/Push/PushMessage" → the user a call's request acts as (null: it does not read): such a
-   * call is served only for that user's session, from the call's `cookie` metadata
-   */
-  grpcActors: Map<string, (request: Uint8Array) => number | null>;
-  /** called for every accepted push connection */
-  pushListeners: Set<(socket: tls.TLSSocket) => void>;
-  /** each plugin keeps its state here under its own key */
-  state: Map<string, unknown>;
-  /** requests seen, newest last (file-server reads as "files/…"): what a test can check was sent */
-  log: { path: string; status: number }[];
-  close(): Promise<void>;
-}
-
-export type DevServicePlugin = (svc: DevService) => void;
+// what the service is lives in service.ts; the many files that name it from here still may
+export {
+  GrpcFailure,
+  type ApiHandler,
+  type ApiReply,
+  type DevService,
+  type DevServicePlugin,
+  type Gate,
+  type GrpcHandler,
+  type OverrideHandler,
+  type Ports,
+} from "./service";
 
 const GRPC_METHODS = ["/Push/PushMessage", "/Push/FriendSetting"];
 const MAX_BODY = 64 * 1024 * 1024;
@@ -127,7 +62,7 @@ export async function startDevService(opts: {
     ports: { api: 0, push: 0, grpc: 0, file: 0 },
     dataDir: opts.dataDir,
     authority,
-    routes: new RouteTable(),
+    routes: new RouteTable<DevService>(),
     pages: new Map(),
     grpcMethods: new Map(),
     grpcActors: new Map(),

@@ -1,22 +1,33 @@
 import { create, decodeReply, endpoints, toBinary, type DescMessage } from "../src/wire";
-import type { ApiHandler, ApiReply, DevService } from "./DevService";
-import { currentCaller, type Caller } from "./session/sessions";
+import { currentCaller, type Caller } from "./session/caller";
+
+// The table knows nothing of the service it serves: `S` is whatever each handler is handed with
+// the request (the running service), so the service may hold the table without a circle.
+
+export interface ApiReply {
+  /** HTTP status, 200 when left out */
+  status?: number;
+  body?: Uint8Array;
+}
+
+/** The handler of a pair. */
+export type RouteHandler<S> = (body: Uint8Array, svc: S) => ApiReply | Promise<ApiReply>;
 
 /** The operation of a request: its `reqType` or `type`, or null on a path whose request has none. */
 export type RouteType = number | null;
 
 /** A test's stand-in for a pair; `served` answers the request as the table would without it. */
-export type OverrideHandler = (
+export type RouteOverride<S> = (
   body: Uint8Array,
-  svc: DevService,
-  served: ApiHandler,
+  svc: S,
+  served: RouteHandler<S>,
 ) => ApiReply | Promise<ApiReply>;
 
 /** Runs before the table is consulted; `next` looks the request up. */
-export type Gate = (
+export type RouteGate<S> = (
   path: string,
   body: Uint8Array,
-  svc: DevService,
+  svc: S,
   next: () => ApiReply | Promise<ApiReply>,
 ) => ApiReply | Promise<ApiReply>;
 
@@ -104,11 +115,11 @@ function statusReply(
  * The stand-in's handlers, one per (path, request type). A request of a pair nobody serves is
  * refused and remembered, so that a test can tell when the app sent one.
  */
-export class RouteTable {
-  private readonly handlers = new Map<string, ApiHandler>();
-  private readonly overrides = new Map<string, OverrideHandler[]>();
+export class RouteTable<S> {
+  private readonly handlers = new Map<string, RouteHandler<S>>();
+  private readonly overrides = new Map<string, RouteOverride<S>[]>();
   private readonly paths = new Map<string, number>();
-  private readonly gates: { applies: (path: string) => boolean; gate: Gate }[] = [];
+  private readonly gates: { applies: (path: string) => boolean; gate: RouteGate<S> }[] = [];
   private actorCheck: ActorCheck | null = null;
   private readonly expected = new Set<string>();
   /** every request of a pair nobody serves, oldest first */
@@ -118,7 +129,12 @@ export class RouteTable {
    * Serves `types` of `path` (null: a path whose request has no type), for the requests of
    * `facets` where the path has them; gives the handler back. A pair served twice is an error.
    */
-  serve(path: string, types: readonly number[] | null, handler: ApiHandler, facets?: Facets): ApiHandler {
+  serve(
+    path: string,
+    types: readonly number[] | null,
+    handler: RouteHandler<S>,
+    facets?: Facets,
+  ): RouteHandler<S> {
     const shape = shapes.get(path);
     if (types === null && shape?.typeField) throw new Error(`devservice: ${path} needs the types it serves`);
     if (types !== null && shape && !shape.typeField)
@@ -139,7 +155,7 @@ export class RouteTable {
    * Answers `path` with `types` by `handler` until the returned restore is called; for tests.
    * The pair need not be served otherwise.
    */
-  override(path: string, types: RouteType | readonly RouteType[], handler: OverrideHandler): () => void {
+  override(path: string, types: RouteType | readonly RouteType[], handler: RouteOverride<S>): () => void {
     const keys = (Array.isArray(types) ? types : [types]).map((t: RouteType) => keyOf(path, t));
     for (const key of keys) this.overrides.set(key, [...(this.overrides.get(key) ?? []), handler]);
     this.paths.set(path, (this.paths.get(path) ?? 0) + 1);
@@ -159,7 +175,7 @@ export class RouteTable {
   }
 
   /** Puts `gate` before the look-up of every path it applies to, whoever serves it. */
-  gate(applies: (path: string) => boolean, gate: Gate): void {
+  gate(applies: (path: string) => boolean, gate: RouteGate<S>): void {
     this.gates.push({ applies, gate });
   }
 
@@ -188,7 +204,7 @@ export class RouteTable {
   }
 
   /** The answer to a POST of `body` to `path`; null where nobody serves the path at all. */
-  answer(path: string, body: Uint8Array, svc: DevService): ApiReply | Promise<ApiReply> | null {
+  answer(path: string, body: Uint8Array, svc: S): ApiReply | Promise<ApiReply> | null {
     const shape = shapes.get(path);
     if (!this.paths.has(path)) {
       this.refused.push({ path, type: shape ? typeOf(shape, body) : null });
@@ -201,7 +217,7 @@ export class RouteTable {
     return run(0);
   }
 
-  private lookUp(path: string, shape: PathShape | undefined, body: Uint8Array, svc: DevService) {
+  private lookUp(path: string, shape: PathShape | undefined, body: Uint8Array, svc: S) {
     let type: RouteType = null;
     let facet = "";
     let request: { schema: DescMessage; value: Decoded } | null = null;
@@ -218,7 +234,7 @@ export class RouteTable {
     if (judged === "refuse")
       return { status: 401, body: statusReply(shape?.reply ?? null, 401, "请重新登录") };
     if (judged) body = judged.body;
-    const served: ApiHandler = (b, s) => {
+    const served: RouteHandler<S> = (b, s) => {
       const handler =
         (facet ? this.handlers.get(keyOf(path, type, facet)) : undefined) ??
         this.handlers.get(keyOf(path, type));

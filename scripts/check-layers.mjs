@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Fails when an import in the app goes up a layer, when folders import each other in a
 // circle, when a file reaches into another feature past its index.ts, or when files import
-// each other in a circle. The layers are listed once, in layers.mjs (the linter reads it too).
+// each other in a circle, in the app or in the device side and the stand-in service. The
+// layers are listed once, in layers.mjs (the linter reads it too).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import console from "node:console";
@@ -11,6 +12,8 @@ import { GROUPS, LAYERS } from "./layers.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appSrc = join(root, "src");
+/** Folders outside the app held to the file-circle rule only: they have no layers. */
+export const SIDES = ["devservice", "device"];
 const FEATURES = LAYERS.indexOf(null);
 
 function layerOf(folder) {
@@ -21,11 +24,12 @@ function layerOf(folder) {
 // tests may reach into any file they test
 const isTest = (rel) => /\.test\.tsx?$/.test(rel) || rel.startsWith("test/");
 
-function walk(src, dir = src, out = []) {
+/** The .ts and .tsx files under `dir`, but for the folder `skip` (the generated code). */
+function walk(dir, skip = null, out = []) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) {
-      if (relative(src, path) !== join("wire", "gen")) walk(src, path, out);
+      if (path !== skip) walk(path, skip, out);
     } else if (/\.tsx?$/.test(name)) out.push(path);
   }
   return out;
@@ -49,23 +53,39 @@ function resolveImport(from, spec) {
 const IMPORT =
   /(?:^|[\s;])((?:import|export)\s[^'";]*?)from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|^\s*import\s+["']([^"']+)["']/gm;
 
-/** Every import between two files of src/ that are not tests, paths relative to src/. */
-export function collect(src = appSrc) {
+/** The relative imports of `files` between two files that `keep` takes, paths relative to `base`. */
+function importsOf(base, files, keep) {
   const imports = [];
-  for (const file of walk(src)) {
-    const from = relative(src, file).split(sep).join("/");
-    if (isTest(from) || folderOf(from) === null) continue;
+  for (const file of files) {
+    const from = relative(base, file).split(sep).join("/");
+    if (!keep(from)) continue;
     for (const m of readFileSync(file, "utf8").matchAll(IMPORT)) {
       const spec = m[2] ?? m[3] ?? m[4];
       if (!spec.startsWith(".")) continue;
       const target = resolveImport(file, spec);
-      if (target === null || !target.startsWith(src + sep)) continue;
-      const to = relative(src, target).split(sep).join("/");
-      if (isTest(to) || folderOf(to) === null) continue;
+      if (target === null || !target.startsWith(base + sep)) continue;
+      const to = relative(base, target).split(sep).join("/");
+      if (!keep(to)) continue;
       imports.push({ from, to, spec, typeOnly: /^(import|export)\s+type\s/.test(m[1] ?? "") });
     }
   }
   return imports;
+}
+
+/** Every import between two files of src/ that are not tests, paths relative to src/. */
+export function collect(src = appSrc) {
+  const files = walk(src, join(src, "wire", "gen"));
+  return importsOf(src, files, (rel) => !isTest(rel) && folderOf(rel) !== null);
+}
+
+/**
+ * Every import between two files of `dirs` (the device side and the stand-in service) that
+ * are not tests, paths relative to `base`, the repository.
+ */
+export function collectSides(repo = root, dirs = SIDES) {
+  const base = resolve(repo);
+  const files = dirs.filter((d) => existsSync(join(base, d))).flatMap((d) => walk(join(base, d)));
+  return importsOf(base, files, (rel) => !isTest(rel) && dirs.includes(rel.split("/")[0]));
 }
 
 /** Nodes that reach each other: the strongly connected sets of more than one node (Tarjan). */
@@ -147,25 +167,29 @@ export function problemsOf(imports) {
     if (layerOf(to) !== FEATURES || folderOf(i.from) === to || isIndex(i.to, to)) continue;
     problems.push(`${i.from} reaches into ${to} past its index.ts: ${where(i)}`);
   }
-  for (const set of cycles(imports.map((i) => [i.from, i.to]))) {
+  return [...problems, ...fileCircles(imports)];
+}
+
+/** The circles among files: all there is to check outside src/, which has no layers. */
+export function fileCircles(imports) {
+  return cycles(imports.map((i) => [i.from, i.to])).map((set) => {
     const inside = imports.filter((i) => set.includes(i.from) && set.includes(i.to));
-    problems.push(
-      `files import each other in a circle: ${set.join(", ")}\n    ${inside.map(where).join("\n    ")}`,
-    );
-  }
-  return problems;
+    return `files import each other in a circle: ${set.join(", ")}\n    ${inside.map(where).join("\n    ")}`;
+  });
 }
 
 function main() {
   const imports = collect();
-  const problems = problemsOf(imports);
+  const sides = collectSides();
+  const problems = [...problemsOf(imports), ...fileCircles(sides)];
   if (problems.length > 0) {
     console.error(`check-layers: ${problems.length} problem(s)\n  ${problems.join("\n  ")}`);
     process.exit(1);
   }
   console.log(
     `check-layers: ${imports.length} file imports, ${folderEdges(imports).size} between folders: ` +
-      "all downward, features entered by their index, no circle",
+      `all downward, features entered by their index, no circle; ${sides.length} in ` +
+      `${SIDES.join("/ and ")}/: no circle`,
   );
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { collect, problemsOf, type FileImport } from "./check-layers.mjs";
+import { collect, collectSides, fileCircles, problemsOf, type FileImport } from "./check-layers.mjs";
 import { LAYERS } from "./layers.mjs";
 
 // "a/x.ts -> b/y.ts", or "type a/x.ts -> b/y.ts" for an `import type`
@@ -77,6 +77,38 @@ describe("the layer check", () => {
 
   it("finds no upward import, circle or deep import in the app as it stands", () => {
     expect(problemsOf(collect())).toEqual([]);
+  });
+
+  it("finds the file circles of the device side and the stand-in service, and nothing else there", () => {
+    const dir = mkdtempSync(join(tmpdir(), "sides-"));
+    const put = (rel: string, text: string) => {
+      mkdirSync(dirname(join(dir, rel)), { recursive: true });
+      writeFileSync(join(dir, rel), text);
+    };
+    // the service's type named by the table it holds: a circle, though only by a type
+    put("devservice/DevService.ts", 'import { RouteTable } from "./routes";\nexport interface S {}\n');
+    put("devservice/routes.ts", 'import type { S } from "./DevService";\nimport "../src/wire";\n');
+    put("devservice/routes.test.ts", 'import "./DevService";\n');
+    // across the two folders, and into the app: no layers, so no finding
+    put("device/server.ts", 'import "../devservice/DevService";\nimport "../src/wire";\n');
+    put("src/wire/index.ts", "export {};\n");
+    const imports = collectSides(dir);
+    expect(imports.map((i) => `${i.from} -> ${i.to}`).sort()).toEqual([
+      "device/server.ts -> devservice/DevService.ts",
+      "devservice/DevService.ts -> devservice/routes.ts",
+      "devservice/routes.ts -> devservice/DevService.ts",
+    ]);
+    const problems = fileCircles(imports);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(
+      "files import each other in a circle: devservice/DevService.ts, devservice/routes.ts",
+    );
+    expect(problems[0]).toContain("devservice/routes.ts imports type ./DevService");
+    rmSync(dir, { recursive: true });
+  });
+
+  it("finds no file circle in the device side and the stand-in service as they stand", () => {
+    expect(fileCircles(collectSides())).toEqual([]);
   });
 
   it("reads static, type-only, re-exported and lazy imports from the files", () => {

@@ -1,4 +1,4 @@
-import type { DevService } from "../DevService";
+import type { DevService } from "../service";
 import {
   seedComments,
   seedContent,
@@ -11,16 +11,9 @@ import {
   type SeedPost,
   type SeedQuestion,
 } from "../seed/content";
-import { seedCreatorFans, seedDemoFans } from "../seed/social";
+import { seedCreatorFans, seedDemoFans, type Visit } from "../seed/social";
 import type { SeedUser } from "../seed/users";
 import { userRecords } from "../users/userRecords";
-
-export interface Visit {
-  visitTimes: number;
-  createTime: string;
-  updateTime: string;
-  isHidden: boolean;
-}
 
 export interface Forbid {
   forbidType: number;
@@ -28,6 +21,8 @@ export interface Forbid {
   forbidMsg: string;
   by: number;
 }
+
+export type { Visit };
 
 /** The content, people and relations of the stand-in, and what the app has asked of it. */
 export interface ContentState {

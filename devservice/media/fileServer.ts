@@ -2,7 +2,7 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import type { DevService } from "../DevService";
+import type { DevService } from "../service";
 import { userRecords } from "../users/userRecords";
 import { sessionUid } from "../session/sessions";
 

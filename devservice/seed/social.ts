@@ -1,4 +1,3 @@
-import type { Visit } from "../content/contentState";
 import type { SeedPost } from "./content";
 import {
   CREATOR_UID,
@@ -54,6 +53,14 @@ export function seedUserPagePosts(): SeedPost[] {
     onlySeenByItSelfNew: 0,
   });
   return posts;
+}
+
+/** One visitor's visits to a user's page. */
+export interface Visit {
+  visitTimes: number;
+  createTime: string;
+  updateTime: string;
+  isHidden: boolean;
 }
 
 /** Visits to the demo account's page: one hidden, so the list skips it. */

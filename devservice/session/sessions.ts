@@ -1,8 +1,11 @@
-import { AsyncLocalStorage } from "node:async_hooks";
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import type { DevService } from "../DevService";
+import type { DevService } from "../service";
+import type { Caller } from "./caller";
+
+// the request's caller is kept apart, so that the route table reads it without the sessions
+export { currentCaller, withCaller, type Caller } from "./caller";
 
 /** The name of the session cookie that every sign-in answer sets. */
 export const SESSION_COOKIE = "xh_session";
@@ -45,18 +48,6 @@ function keep(svc: DevService): void {
 }
 
 const digestOf = (id: string) => crypto.createHash("sha256").update(id).digest("base64url");
-
-/**
- * The one who sent a request: the user of its session cookie (0 without one), and the sign-in
- * a handler opens for the answer it gives.
- */
-export interface Caller {
-  readonly uid: number;
-  /** opens a session for `uid`, whose cookie goes out with this answer */
-  signIn(uid: number): void;
-  /** the Set-Cookie headers of this answer */
-  readonly setCookies: readonly string[];
-}
 
 /** A session id of 256 random bits, unguessable, opaque to the client. */
 const newSessionId = () => crypto.randomBytes(32).toString("base64url");
@@ -118,23 +109,4 @@ export function callerOf(svc: DevService, cookieHeader: string | string[] | unde
       setCookies.push(openSession(svc, uid).setCookie);
     },
   };
-}
-
-const NOBODY: Caller = {
-  uid: 0,
-  setCookies: [],
-  // called outside a request (a test asking the table itself) there is no answer to carry a cookie
-  signIn() {},
-};
-
-const current = new AsyncLocalStorage<Caller>();
-
-/** Runs the answer of one request with its caller known to every handler it reaches. */
-export function withCaller<T>(caller: Caller, answer: () => T): T {
-  return current.run(caller, answer);
-}
-
-/** Who sent the request being answered; nobody (uid 0) outside a request or without a session. */
-export function currentCaller(): Caller {
-  return current.getStore() ?? NOBODY;
 }

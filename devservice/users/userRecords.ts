@@ -1,4 +1,4 @@
-import type { DevService } from "../DevService";
+import type { DevService } from "../service";
 import { ledgerBalance, seedCreditRows } from "../seed/credits";
 import { SEED_PRIVACY, seedCreatorFans, seedDemoFans } from "../seed/social";
 import { seedUsers, type SeedUser } from "../seed/users";

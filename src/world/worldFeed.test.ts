@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness, signInAs } from "../../testkit/harness";
-import type { OverrideHandler, RouteType } from "../../devservice/routes";
+import type { RouteType } from "../../devservice/routes";
+import type { OverrideHandler } from "../../devservice/service";
 import { contentState } from "../../devservice/content/contentState";
 import { POST_IDS } from "../../devservice/seed/content";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID } from "../../devservice/seed/users";

@@ -20,7 +20,7 @@ import {
   type DescMessage,
   type MessageShape,
 } from "../../wire";
-import type { OverrideHandler } from "../../../devservice/routes";
+import type { OverrideHandler } from "../../../devservice/service";
 import {
   contentHistoryList,
   deleteTestBankEntry,

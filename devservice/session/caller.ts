@@ -1,0 +1,32 @@
+import { AsyncLocalStorage } from "node:async_hooks";
+
+/**
+ * The one who sent a request: the user of its session cookie (0 without one), and the sign-in
+ * a handler opens for the answer it gives.
+ */
+export interface Caller {
+  readonly uid: number;
+  /** opens a session for `uid`, whose cookie goes out with this answer */
+  signIn(uid: number): void;
+  /** the Set-Cookie headers of this answer */
+  readonly setCookies: readonly string[];
+}
+
+const NOBODY: Caller = {
+  uid: 0,
+  setCookies: [],
+  // called outside a request (a test asking the table itself) there is no answer to carry a cookie
+  signIn() {},
+};
+
+const current = new AsyncLocalStorage<Caller>();
+
+/** Runs the answer of one request with its caller known to every handler it reaches. */
+export function withCaller<T>(caller: Caller, answer: () => T): T {
+  return current.run(caller, answer);
+}
+
+/** Who sent the request being answered; nobody (uid 0) outside a request or without a session. */
+export function currentCaller(): Caller {
+  return current.getStore() ?? NOBODY;
+}
