@@ -8,6 +8,7 @@ import { shellState } from "../devservice/shell/shellPlugin";
 import { pushStation } from "../devservice/push/pushPlugin";
 import { pushKinds } from "../devservice/push/pushKindsPlugin";
 import { CommandType } from "../src/wire";
+import { still } from "./waits";
 
 describe("login and account in a phone-sized Chromium", () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
@@ -57,6 +58,7 @@ describe("login and account in a phone-sized Chromium", () => {
     await p.getByText("请先阅读并同意").waitFor({ timeout: 15000 });
     await p.getByRole("button", { name: "同意", exact: true }).click();
     await p.getByRole("checkbox", { checked: true }).waitFor();
+    await p.getByText("请先阅读并同意").waitFor({ state: "hidden" });
   };
 
   it("the consent gate: declining reminds and asks again next time; agreeing sets up the SDKs", async () => {
@@ -85,7 +87,7 @@ describe("login and account in a phone-sized Chromium", () => {
       "contentChannelKey",
     ]);
     expect(await device.prefs.getString("firstLoginPopWindow")).toBe("true");
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("account-login-light.png") });
 
     // the legal text opens over the screen and leaves the consent as it was
@@ -105,11 +107,11 @@ describe("login and account in a phone-sized Chromium", () => {
       expect(await d.getByText("请先阅读并同意").count()).toBe(0);
       await d.getByRole("checkbox").click();
       await d.getByRole("checkbox", { checked: true }).waitFor();
-      await d.waitForTimeout(300);
+      await still(d);
       await d.screenshot({ path: artifact("account-login-dark.png") });
       await d.getByText("其他登录方式 >").click();
       await d.getByText("选择登录方式").waitFor();
-      await d.waitForTimeout(400);
+      await still(d);
       await d.screenshot({ path: artifact("account-other-ways-dark.png") });
     } finally {
       await dark.close();
@@ -132,7 +134,7 @@ describe("login and account in a phone-sized Chromium", () => {
     await p.getByPlaceholder("Password").fill(password);
     await p.getByRole("button", { name: "Grade" }).click();
     await p.getByRole("option", { name: "高二" }).click();
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("account-register-light.png") });
     await p.locator(".xh-timer-button").click();
     await p.getByText(/验证链接已发送至您邮箱/).waitFor();
@@ -146,8 +148,8 @@ describe("login and account in a phone-sized Chromium", () => {
     expect(store.followMail(store.lastMail(email, "verify")!.token)).toBe(true);
     // the button counts the registration's 20 s down before it sends again; a tap meanwhile is dropped
     await p.locator(".xh-timer-button[data-counting]").click({ timeout: 1000 });
+    // the dropped tap lies the whole count behind: a sign-in it had sent would show by now
     await p.locator(".xh-timer-button:not([data-counting])").waitFor({ timeout: 25000 });
-    await p.waitForTimeout(1500);
     expect(await bar(p).count()).toBe(0);
     await p.locator(".xh-timer-button").click();
     await bar(p).waitFor({ timeout: 15000 });
@@ -191,7 +193,7 @@ describe("login and account in a phone-sized Chromium", () => {
     await p.getByText("关注年级").waitFor();
     await p.getByRole("button", { name: "关注年级" }).click();
     await p.getByRole("option", { name: "高三" }).click();
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("account-grade-light.png") });
     const pending = JSON.parse((await device.prefs.getString("user")) ?? "{}") as Record<string, unknown>;
     expect(pending).toMatchObject({ loginStatus: 1 });

@@ -5,6 +5,7 @@ import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
 import { CONTENT_IDS } from "../devservice/seed/content";
 import { CREATOR_UID, DEMO_UID } from "../devservice/seed/users";
+import { answered, settledBox, still } from "./waits";
 
 // the seeded creator: author of the document and the poll, whose background is a light graph
 const AUTHOR = "王老师讲数学";
@@ -34,10 +35,9 @@ async function drag(p: Page, from: { x: number; y: number }, to: { x: number; y:
 async function tap(p: Page, target: Locator): Promise<void> {
   for (let attempt = 0; attempt < 20; attempt++) {
     await target.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
-    const before = await target.boundingBox();
-    await p.waitForTimeout(150);
+    await settledBox(target);
     const box = await target.boundingBox();
-    if (!box || !before || box.y !== before.y) continue;
+    if (!box) continue;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const uncovered = await target.evaluate(
@@ -105,7 +105,7 @@ describe("the author's page one swipe beside content and posts", () => {
       await p.getByTestId("pager-author").getByRole("tab", { name: "作品" }).click();
       const works = p.getByTestId("pager-author").locator(".xh-user-grid .xh-home-card");
       await works.first().waitFor({ timeout: 10000 });
-      await p.waitForTimeout(500);
+      await still(p);
       await shot("content-author");
 
       // a vertical drag scrolls the author's page and leaves the pager where it is
@@ -122,7 +122,7 @@ describe("the author's page one swipe beside content and posts", () => {
       await p.getByText("第6步").first().waitFor({ timeout: 15000 });
       const scroller = p.getByTestId("doc-scroll");
       await scroller.evaluate((el) => el.scrollTo({ top: 300 }));
-      await p.waitForTimeout(200);
+      await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(300);
       await swipeLeft(p);
       await onAuthorPage(p);
       // its back arrow turns the pager back to the content, at the place it was read
@@ -137,7 +137,7 @@ describe("the author's page one swipe beside content and posts", () => {
       await onAuthorPage(p);
       await drag(p, { x: 40, y: 420 }, { x: 360, y: 430 });
       await expect.poll(() => pagerLeft(p)).toBe(0);
-      await p.waitForTimeout(300);
+      await answered(p, suite.stack.h.device);
       expect(visitsToAuthor()).toBe(seen);
 
       // back on the first document, its pager shows the author's page it was left on
@@ -162,7 +162,7 @@ describe("the author's page one swipe beside content and posts", () => {
       expect(await p.getByTestId("user-page").count()).toBe(0);
       await swipeLeft(p);
       await onAuthorPage(p);
-      await p.waitForTimeout(500);
+      await still(p);
       await shot("post-author");
       await p.getByTestId("pager-author").getByRole("button", { name: "返回" }).click();
       await expect.poll(() => pagerLeft(p)).toBe(0);
@@ -174,7 +174,7 @@ describe("the author's page one swipe beside content and posts", () => {
       await card("月考没考好").click();
       await p.getByTestId("world-detail").waitFor();
       await swipeLeft(p);
-      await p.waitForTimeout(400);
+      await still(p);
       expect(await pagerLeft(p)).toBe(0);
       expect(await p.getByTestId("pager-author").count()).toBe(0);
       await p.context().close();

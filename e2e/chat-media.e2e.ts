@@ -9,6 +9,7 @@ import { signedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageType, decodeReply, VoiceSchema } from "../src/wire";
+import { holdUntil, pageTime } from "./waits";
 
 // The chat screen's picture, voice and video sends with the demo friend in the running app (the
 // friend sends each back), and a send while the connection is gone that goes out once it is back.
@@ -56,8 +57,9 @@ describe.each(["light", "dark"] as const)(
       const hold = page.getByRole("button", { name: "按住开始讲话" });
       const box = (await hold.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(1800);
+      // a second's clip once the recording runs: its start takes what it takes
+      await holdUntil(page, page.getByRole("status", { name: "正在录音" }), { keep: true });
+      await pageTime(page, 1200);
       await page.mouse.up();
       await expect.poll(() => sent().length, { timeout: 15000 }).toBe(2);
       const voice = decodeReply(VoiceSchema, sent()[1].msg);

@@ -4,6 +4,7 @@ import { signedInSuite } from "./signedIn";
 import { pushStation } from "../devservice/push";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { storedConversation } from "./storedConversation";
+import { settledBox } from "./waits";
 
 // Where a stored conversation starts when its screen opens: a few rows sit at the top of the
 // message area; rows taller than the area start at the newest, the oldest scrolled out above.
@@ -43,7 +44,7 @@ describe.each(["light", "dark"] as const)("opening a stored conversation (%s)", 
     const newest = page.locator(`.xh-chat-row[data-seq="${count}"]`);
     await newest.waitFor({ timeout: 10000 });
     // settled: the list may still move once its rows are measured
-    await page.waitForTimeout(300);
+    await settledBox(newest);
     const area = (await page.locator(".xh-chat-list").boundingBox())!;
     const last = (await newest.boundingBox())!;
     expect(last.y + last.height).toBeLessThanOrEqual(area.y + area.height + 1);

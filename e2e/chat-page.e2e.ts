@@ -6,6 +6,7 @@ import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageStatus, ChatMessageType, decodeReply, FaceSchema, TextSchema } from "../src/wire";
 import { PlatformError } from "../src/platform/types";
+import { frames } from "./waits";
 
 // The chat screen with the demo friend, in the running app: texts and an emoji go out and
 // are delivered, the friend's answers arrive in the open page, a reply carries its quote,
@@ -180,9 +181,12 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     const execute = db.execute.bind(db);
     let store: "hold" | "fail" | "answer" = "hold";
     let answer: () => void = () => undefined;
+    // the own messages the store was asked to keep while it held or failed them
+    let asked = 0;
     db.execute = async (handle, statement) => {
       // the row of an own new message; the friend's answers are filed by other statements
       if (statement.sql.startsWith(`insert into ${TABLE} (`) && store !== "answer") {
+        asked++;
         if (store === "fail") throw new PlatformError("failed", "disk I/O error");
         await new Promise<void>((r) => (answer = r));
       }
@@ -192,7 +196,8 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     try {
       // the device does not answer: nothing shows, and the text is still there
       await sendText("存好了再清空");
-      await page.waitForTimeout(800);
+      await expect.poll(() => asked).toBe(1);
+      await frames(page);
       expect(await input.inputValue()).toBe("存好了再清空");
       expect(await page.locator(".xh-chat-bubble", { hasText: "存好了再清空" }).count()).toBe(0);
       // it answers: the message shows, leaves the input and goes out
@@ -203,7 +208,8 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
       // the store fails: the text stays, and nothing was stored or sent
       store = "fail";
       await sendText("存不进去也不丢");
-      await page.waitForTimeout(800);
+      await expect.poll(() => asked).toBe(2);
+      await frames(page);
       expect(await input.inputValue()).toBe("存不进去也不丢");
       expect(await page.locator(".xh-chat-bubble", { hasText: "存不进去也不丢" }).count()).toBe(0);
       expect((await rows()).some((r) => r.text === "存不进去也不丢")).toBe(false);

@@ -21,6 +21,7 @@ import {
   type DescMessage,
   type MessageInitShape,
 } from "../src/wire";
+import { still } from "./waits";
 
 // Sharing into the chat with the demo friend in the running app: a question from its page
 // through the share-to picker and a content item from a partner card of the share sheet, each
@@ -120,7 +121,7 @@ describe.each(["light", "dark"] as const)(
       await expect
         .poll(() => page.locator('.xh-chat-card[data-card="ready"]').count(), { timeout: 10000 })
         .toBe(2);
-      await page.waitForTimeout(500);
+      await still(page);
       await page.screenshot({ path: artifact(`chat-share-cards-${scheme}.png`) });
 
       // a card whose item is not there any more is an empty box that still has its menu
@@ -153,7 +154,7 @@ describe.each(["light", "dark"] as const)(
       });
       const gift = page.getByRole("button", { name: "会员礼物" });
       await gift.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300);
+      await still(page);
       await page.screenshot({ path: artifact(`chat-share-gift-${scheme}.png`) });
       await gift.click();
       await page.getByText("学习进步 金榜题名").waitFor({ timeout: 10000 });
@@ -185,7 +186,7 @@ describe.each(["light", "dark"] as const)(
       card(ChatMessageType.CMT_TRIBE, TribeMessageSchema, { tribeId: "t1" });
       for (const name of ["世界", "个人名片", "部落名片"])
         await page.getByRole("button", { name }).last().waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300);
+      await still(page);
       await page.screenshot({ path: artifact(`chat-share-more-cards-${scheme}.png`) });
       const opens: [string, RegExp][] = [
         ["世界", /\/world\//],

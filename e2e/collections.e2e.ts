@@ -7,6 +7,7 @@ import { collectedWorks } from "../devservice/collections/collectionsPlugin";
 import { detailState } from "../devservice/content/detailPageRoutes";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageType } from "../src/wire";
+import { frames, holdUntil, still, systemBack } from "./waits";
 
 // "我的收藏" in the running app: cancel a collection, create an album, fill it from the
 // candidates, reorder and remove in manage mode, move a work into a new album, and share a
@@ -36,7 +37,7 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
     await page.mouse.move(box.x + box.width - 60, y, { steps: 6 });
     await page.mouse.move(box.x + box.width - 130, y, { steps: 6 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await still(page);
   }
 
   it("cancels a collection and creates an album", async () => {
@@ -44,7 +45,7 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
     await go("/me/collections");
     const cells = page.getByTestId("collect-cell");
     await cells.first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
+    await still(page);
     await shot("all");
     const before = collectedWorks(svc(), DEMO_UID);
     await swipeLeft(cells.first());
@@ -76,8 +77,8 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
     await page.getByTestId("album-item").first().click();
     await page.getByText("该合辑暂无收藏作品").waitFor();
     // the system back leaves this page standing
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(500);
+    await systemBack(page);
+    await still(page);
     expect(await page.getByTestId("album-detail-page").isVisible()).toBe(true);
     await page.getByTestId("album-menu").click();
     await page.getByText("管理合辑").click();
@@ -94,7 +95,7 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
 
     const works = page.getByTestId("album-work");
     await expect.poll(() => works.count()).toBe(2);
-    await page.waitForTimeout(400);
+    await still(page);
     await shot("manage");
     const titles = () => works.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
     const unmoved = await titles();
@@ -104,13 +105,13 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
     // below the hint toast
     const at = b.y + b.height * 0.6;
     await page.mouse.move(b.x + b.width / 2, at);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
+    await holdUntil(page, page.locator(".xh-col-lifted"), { keep: true });
     await page.mouse.move(b.x + b.width / 2, at - 20, { steps: 4 });
     await page.mouse.move(a.x + a.width / 2, a.y + 10, { steps: 16 });
-    await page.waitForTimeout(200);
+    await frames(page);
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await page.locator(".xh-col-lifted").waitFor({ state: "detached" });
+    await still(page);
     const moved = await titles();
     // the cards' texts without their place badges
     const bare = (ts: string[]) => ts.map((t) => t.replace(/\s*\d+\s*$/, ""));
@@ -142,7 +143,7 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
     await works.first().click();
     await page.getByRole("button", { name: "移动到" }).click();
     await page.getByTestId("move-sheet").waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await shot("move-sheet");
     await page.getByTestId("move-sheet").getByText("新建合辑").click();
     await page.getByPlaceholder("为合辑添加一个标题吧").fill("单调性");

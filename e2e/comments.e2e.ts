@@ -7,6 +7,7 @@ import { commentsState, findComment } from "../devservice/comments/commentsPlugi
 import { pushKinds } from "../devservice/push/pushKindsPlugin";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
+import { gone, still } from "./waits";
 
 // a 2×2 red PNG: what the gallery hands over
 const PNG = Buffer.from(
@@ -68,7 +69,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
           const found = await p.locator(".xh-contact-entry").count();
           if (found === 0) {
             await p.mouse.click(195, 60);
-            await p.waitForTimeout(400);
+            await p.locator(".xh-contact-sheet").waitFor({ state: "hidden" });
           }
           return found;
         },
@@ -82,7 +83,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
     "publishes a comment with a mention and a picture, replies, praises, pins and deletes it (%s)",
     async (scheme) => {
       const { p, id } = await openSheet(scheme);
-      await p.waitForTimeout(600);
+      await still(p);
       await p.screenshot({ path: artifact(`comments-sheet-${scheme}.png`) });
       // the seeded thread: replies folded behind the first, an anonymous writer under his name
       await rowWith(p, "这道题的第二步可以用换元法").waitFor();
@@ -144,7 +145,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
       await emoji.getByRole("option", { name: "😀" }).click();
       await expect.poll(() => field.inputValue()).toBe("😀端点");
       await expect.poll(() => field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(2);
-      await p.waitForTimeout(400);
+      await still(p);
       await p.screenshot({ path: artifact(`comments-emoji-${scheme}.png`) });
       await p.getByRole("button", { name: "表情" }).click();
       await emoji.waitFor({ state: "detached" });
@@ -162,8 +163,9 @@ describe("comments on a question in a phone-sized Chromium", () => {
       await p.getByRole("option", { name: "置顶", exact: true }).click();
       await p.getByText("已置顶").waitFor({ timeout: 10000 });
       await mine.locator(".xh-comment-top").waitFor();
+      await gone(p, ".adm-action-sheet");
       expect(findComment(contentState(suite.stack.h.svc), stored.commentId)?.isTop).toBe(true);
-      await p.waitForTimeout(1500);
+      await still(p);
       await p.screenshot({ path: artifact(`comments-published-${scheme}.png`) });
 
       // delete it: confirmed, it reads as deleted and the count falls back
@@ -177,7 +179,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
       await rowWith(p, "补充：别忘了端点").waitFor();
       expect(findComment(contentState(suite.stack.h.svc), stored.commentId)?.isValid).toBe(false);
       await expect.poll(async () => Number((await title.textContent())!.replace(/\D/g, ""))).toBe(before + 1);
-      await p.waitForTimeout(2500);
+      await still(p);
       await p.screenshot({ path: artifact(`comments-deleted-${scheme}.png`) });
       expect(errors).toEqual([]);
     },

@@ -7,6 +7,7 @@ import { contentState } from "../devservice/content/contentState";
 import { detailState } from "../devservice/content/detailPageRoutes";
 import { DETAIL_IDS } from "../devservice/seed/contentBodies";
 import { CONTENT_IDS } from "../devservice/seed/content";
+import { answered, gone, still } from "./waits";
 
 describe("content detail pages in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -65,25 +66,25 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.getByTestId("doc-body").locator(".xh-delta").waitFor();
     await p.getByTestId("author-row").waitFor();
     await p.getByText("本节要点").waitFor();
-    await p.waitForTimeout(400);
+    await still(p);
     await shot("document");
     await p.getByRole("button", { name: "相关推荐" }).click();
     await p.getByTestId("related-list").getByTestId("similar-item").first().waitFor();
-    await p.waitForTimeout(400);
+    await still(p);
     await shot("related");
     await p.mouse.click(20, 400);
-    await p.waitForTimeout(300);
+    await p.getByTestId("related-list").waitFor({ state: "hidden" });
     // the comment sheet opens from the bar
     await p.getByTestId("bottom-comment").click();
     await p.getByTestId("comment-sheet").waitFor();
-    await p.waitForTimeout(400);
+    await still(p);
     await shot("comments");
     await p.mouse.click(200, 20);
     await p.getByTestId("comment-sheet").waitFor({ state: "hidden" });
     // the author's public page is one swipe away, and its back arrow returns to the content
     await p.getByTestId("author-pager").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await p.getByTestId("pager-author").getByTestId("user-page").waitFor();
-    await p.waitForTimeout(400);
+    await still(p);
     await shot("author");
     await p.getByTestId("pager-author").getByRole("button", { name: "返回" }).click();
     await expect.poll(() => p.getByTestId("author-pager").evaluate((el) => el.scrollLeft)).toBe(0);
@@ -92,7 +93,7 @@ describe("content detail pages in a phone-sized Chromium", () => {
     // a picture note with its counter
     await openFromFeed(p, "图集", isFree);
     await expect.poll(() => p.getByTestId("notes-counter").textContent()).toMatch(/^1\/\d$/);
-    await p.waitForTimeout(600);
+    await still(p);
     await shot("notes");
     await back(p);
 
@@ -126,7 +127,7 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.getByTestId("bottom-collect").click();
     await p.getByTestId("collected-card").click();
     await p.getByTestId("album-sheet").waitFor();
-    await p.waitForTimeout(400);
+    await still(p);
     await shot("albums");
     await p.getByText("新建合辑").click();
     // the album editor takes the work into a new album, then the detail page shows again
@@ -137,7 +138,8 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await p.getByTestId("video-body").waitFor();
     const album = detailState(suite.stack.h.svc).albums.find((a) => a.albumName === `${scheme}错题本`);
     expect(album?.docIds).toEqual([videoId]);
-    await p.waitForTimeout(2200);
+    // the album's toast has gone: the download's own toast is the next one
+    await gone(p, ".adm-toast-main");
     await p.getByTestId("download-button").click();
     // a short clip may be fetched before the first toast is read
     await p
@@ -151,7 +153,11 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await expect.poll(async () => (await listed()).length, { timeout: 20000 }).toBeGreaterThan(0);
     // a second tap writes no second row
     await p.getByTestId("download-button").click();
-    await p.waitForTimeout(300);
+    // the toast says the work is had already, instead of a second row
+    await p
+      .getByText(/已下载完毕|正在下载中/)
+      .first()
+      .waitFor();
     expect(await downloadRows(videoId)).toBe(1);
     await p
       .getByText(/已下载完毕|正在下载中/)
@@ -168,7 +174,7 @@ describe("content detail pages in a phone-sized Chromium", () => {
     await rows.first().click();
     await rows.nth(1).click();
     await p.getByText("会员可免费观看，是否开通会员？").waitFor();
-    await p.waitForTimeout(400);
+    await still(p);
     await shot("set-gate");
     await p.getByRole("button", { name: "取消" }).click();
     await back(p);
@@ -212,7 +218,8 @@ describe("hostile and paid content in a phone-sized Chromium", () => {
     for (const id of [DETAIL_IDS.markdown, DETAIL_IDS.html, DETAIL_IDS.delta]) {
       await p.goto(`${suite.stack.server.url.replace(/\/$/, "")}/doc/${id}`);
       await p.getByTestId("doc-body").locator(".xh-delta").waitFor({ timeout: 15000 });
-      await p.waitForTimeout(300);
+      // its pictures loaded or failed: a handler of theirs would have run
+      await still(p);
       expect(await p.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
       expect(await p.locator("[data-testid=doc-body] script, [data-testid=doc-body] iframe").count()).toBe(0);
       expect(await p.locator('[data-testid=doc-body] a[href^="javascript"]').count()).toBe(0);
@@ -224,19 +231,19 @@ describe("hostile and paid content in a phone-sized Chromium", () => {
     const scroller = p.getByTestId("doc-scroll");
     await p.getByText("第6步").first().waitFor({ timeout: 15000 });
     await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
-    await p.waitForTimeout(200);
+    await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(400);
     await p.getByRole("button", { name: "相关推荐" }).click();
     await p.getByTestId("related-list").getByTestId("similar-item").first().click();
     await p.waitForURL((url) => !url.pathname.endsWith(CONTENT_IDS.document));
     await p.getByTestId("detail-inside").waitFor();
-    await p.waitForTimeout(300);
+    await still(p);
     await p.goBack();
     await p.getByText("第6步").first().waitFor();
     await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(400);
     await p.goto(`${suite.stack.server.url.replace(/\/$/, "")}/doc/${DETAIL_IDS.pricedDoc}`);
     await p.getByTestId("purchase-dialog").waitFor({ timeout: 15000 });
     expect(await p.getByTestId("purchase-dialog").textContent()).toContain("9.90");
-    await p.waitForTimeout(500);
+    await answered(p, suite.stack.h.device);
     expect(await p.getByText("付费正文").count()).toBe(0);
     await p.screenshot({ path: artifact("content-purchase-light.png") });
     // "取消" closes the dialog and leaves the page
@@ -244,7 +251,7 @@ describe("hostile and paid content in a phone-sized Chromium", () => {
     await p.waitForURL(`**/doc/${CONTENT_IDS.document}`);
     // going back crossed a page load: let the app finish starting before moving on inside it
     await p.getByText("第6步").first().waitFor({ timeout: 15000 });
-    await p.waitForTimeout(1500);
+    await answered(p, suite.stack.h.device);
 
     // a members' video waits for the gate and never starts for a reader
     await p.evaluate((path) => {

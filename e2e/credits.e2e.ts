@@ -9,6 +9,7 @@ import { creditLedgerState } from "../devservice/pay/creditRoutes";
 import { userRecords } from "../devservice/users/userRecords";
 import { encodeShareCode, SHARE_CODE_SIGN } from "../src/core/shareCode";
 import { QrcodeMsg } from "../src/core/model/QrcodeMsg";
+import { still } from "./waits";
 
 const today = () => {
   const d = new Date();
@@ -56,7 +57,7 @@ describe("credits in a phone-sized Chromium", () => {
       // the balance the service booked
       await p.getByTestId("credits-balance").getByText("31", { exact: true }).waitFor({ timeout: 10000 });
       expect(userRecords(svc()).get(DEMO_UID)!.userCredits).toBe(31);
-      await p.waitForTimeout(1600);
+      await still(p);
       await p.screenshot({ path: artifact(`credits-signed-${scheme}.png`) });
 
       await p.getByText("收支明细", { exact: true }).click();
@@ -76,7 +77,7 @@ describe("credits in a phone-sized Chromium", () => {
       await p.getByText("开启提醒功能需要用到您的通知权限").waitFor({ state: "detached", timeout: 5000 });
       await p.getByRole("button", { name: /提醒我打卡/ }).click();
       await p.getByText("每天这个时候提醒我打卡").waitFor({ timeout: 5000 });
-      await p.waitForTimeout(400);
+      await still(p);
       await p.screenshot({ path: artifact(`credits-reminder-sheet-${scheme}.png`) });
       await p.getByRole("button", { name: "确定" }).click();
       await p.getByText("恭喜您已成功订阅打卡提醒").waitFor({ timeout: 5000 });
@@ -125,7 +126,7 @@ describe("credits in a phone-sized Chromium", () => {
       );
       const p = await suite.open(scheme);
       await p.getByText("学习进步 金榜题名").waitFor({ timeout: 15000 });
-      await p.waitForTimeout(500);
+      await still(p);
       await p.screenshot({ path: artifact(`credits-gift-claim-${scheme}.png`) });
       await p.getByRole("button", { name: "领取" }).click();
       await p.getByText("恭喜获得了7天VIP").waitFor({ timeout: 10000 });

@@ -6,6 +6,7 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { create, toBinary, videosInfoSchema } from "../src/wire";
+import { LIFTED, holdUntil } from "./waits";
 
 // The offline downloads over the platform channel: rows and files written through the device,
 // local playback, the queue's progress, local albums and deletes.
@@ -235,8 +236,8 @@ describe("offline downloads in a phone-sized Chromium", () => {
     const a = (await rows.nth(0).boundingBox())!;
     const b = (await rows.nth(1).boundingBox())!;
     await p.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await p.mouse.down();
-    await p.waitForTimeout(700);
+    // held long enough, the entry lifts
+    await holdUntil(p, p.locator(LIFTED), { keep: true });
     await p.mouse.move(a.x + a.width / 2, b.y + b.height / 2 + 10, { steps: 12 });
     await p.mouse.move(a.x + a.width / 2, b.y + b.height - 4, { steps: 4 });
     await p.mouse.up();

@@ -5,6 +5,7 @@ import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
 import { emotionState } from "../devservice/growth/emotionRoutes";
 import { DEMO_UID } from "../devservice/seed/users";
+import { still } from "./waits";
 
 describe("the mood diary, countdowns and the massager in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -24,7 +25,7 @@ describe("the mood diary, countdowns and the massager in a phone-sized Chromium"
       await tile(p, "心情记录").click();
       await p.getByText("心情周期表:").waitFor({ timeout: 15000 });
       await p.getByRole("img", { name: "心情周期表" }).waitFor();
-      await p.waitForTimeout(600);
+      await still(p);
       await shot(p, `diary-${scheme}`);
       const before = demoEntries().length;
 
@@ -47,7 +48,7 @@ describe("the mood diary, countdowns and the massager in a phone-sized Chromium"
       const row = p.getByRole("listitem").filter({ hasText: "今天很顺利" });
       await row.waitFor();
       expect(await row.locator(".xh-emotion-entry-time").textContent()).toMatch(/^\d{2}:\d{2}$/);
-      await p.waitForTimeout(400);
+      await still(p);
       await shot(p, `diary-added-${scheme}`);
 
       // a swipe to the left uncovers "删除"

@@ -4,6 +4,7 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { growupState } from "../devservice/growth/growupRoutes";
 import { DEMO_UID } from "../devservice/seed/users";
+import { still } from "./waits";
 
 // a 2×2 red PNG: what the gallery hands over
 const PNG = Buffer.from(
@@ -105,8 +106,11 @@ describe("成绩&计划 in a phone-sized Chromium", () => {
       const track = (await p.getByTestId("completion-track").first().boundingBox())!;
       const box = (await knob.boundingBox())!;
       await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // the phone taps once the hold has taken the knob
+      const { records } = suite.stack.h.device.vibrationStandIn;
+      const taps = records.length;
       await p.mouse.down();
-      await p.waitForTimeout(700);
+      await expect.poll(() => records.length).toBeGreaterThan(taps);
       await p.mouse.move(box.x + track.width / 2, box.y + box.height / 2, { steps: 6 });
       await p.mouse.up();
       await p.getByText("恭喜更新状态成功").waitFor({ timeout: 10000 });
@@ -115,7 +119,7 @@ describe("成绩&计划 in a phone-sized Chromium", () => {
       expect(percent).toBeLessThan(60);
       await p.screenshot({ path: artifact(`growth-plans-${scheme}.png`) });
       await p.getByText("计划图表:").scrollIntoViewIfNeeded();
-      await p.waitForTimeout(800);
+      await still(p);
       await p.screenshot({ path: artifact(`growth-charts-${scheme}.png`) });
 
       // another month and back: the selection keeps its day number

@@ -6,6 +6,7 @@ import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { detailState } from "../devservice/content/detailPageRoutes";
 import { historyState } from "../devservice/collections/historyPlugin";
+import { still } from "./waits";
 
 /** Slides the first card of the list aside and confirms its one action. */
 async function removeFirst(p: Page, list: Locator, action: string, shot?: string): Promise<void> {
@@ -15,7 +16,7 @@ async function removeFirst(p: Page, list: Locator, action: string, shot?: string
   await drag(p, { x: box.x + box.width - 10, y }, { x: box.x + 5, y });
   const button = swipe.locator(".adm-swipe-action-actions-right").getByText(action, { exact: true });
   await button.waitFor({ timeout: 5000 });
-  await p.waitForTimeout(400);
+  await still(p);
   if (shot) await p.screenshot({ path: artifact(shot) });
   await button.click();
   await p.getByRole("button", { name: "确认", exact: true }).click();
@@ -23,13 +24,13 @@ async function removeFirst(p: Page, list: Locator, action: string, shot?: string
 
 /** Scrolls the list to its end until it stops growing, as a reader pulling up would. */
 async function scrollToEnd(p: Page, list: Locator): Promise<void> {
-  let last = -1;
-  for (let n = 0; n < 10; n++) {
-    const count = await p.locator(".xh-history-swipe, .xh-history-cell").count();
-    if (count === last && (await list.locator('[data-state="noMore"]').count()) > 0) return;
-    last = count;
+  const rows = p.locator(".xh-history-swipe, .xh-history-cell");
+  const noMore = async () => (await list.locator('[data-state="noMore"]').count()) > 0;
+  for (let n = 0; n < 10 && !(await noMore()); n++) {
+    const count = await rows.count();
     await list.evaluate((el) => el.scrollBy(0, 100000));
-    await p.waitForTimeout(400);
+    // the next page has come, or the list says there is none
+    await expect.poll(async () => (await rows.count()) > count || (await noMore())).toBe(true);
   }
 }
 
@@ -55,7 +56,7 @@ describe("the history lists in a phone-sized Chromium", () => {
       const praised = p.getByTestId("history-list-praise");
       await praised.locator(".xh-history-swipe").first().waitFor({ timeout: 15000 });
       await p.getByText("我的点赞", { exact: true }).waitFor();
-      await p.waitForTimeout(600);
+      await still(p);
       await p.screenshot({ path: artifact(`history-praise-${scheme}.png`) });
       await scrollToEnd(p, praised);
       await praised.getByText("已经到底了~").waitFor({ timeout: 10000 });
@@ -87,7 +88,7 @@ describe("the history lists in a phone-sized Chromium", () => {
       await p.locator(".xh-history-tabs .adm-tabs-tab", { hasText: "跳过" }).click();
       const questions = p.getByTestId("history-list-selfTestBankHistory");
       await questions.locator(".xh-history-swipe").first().waitFor({ timeout: 15000 });
-      await p.waitForTimeout(600);
+      await still(p);
       await p.screenshot({ path: artifact(`history-testbank-${scheme}.png`) });
       const skipped = await questions.locator(".xh-history-swipe").count();
       await removeFirst(p, questions, "删除记录");
@@ -101,7 +102,7 @@ describe("the history lists in a phone-sized Chromium", () => {
       await p.locator(".xh-history-tabs .adm-tabs-tab", { hasText: "浏览" }).click();
       const posts = p.getByTestId("history-list-selfWorldHistory");
       await posts.locator(".xh-history-swipe").first().waitFor({ timeout: 15000 });
-      await p.waitForTimeout(600);
+      await still(p);
       await p.screenshot({ path: artifact(`history-world-${scheme}.png`) });
       const visits = await posts.locator(".xh-history-swipe").count();
       await removeFirst(p, posts, "删除记录", `history-world-swipe-${scheme}.png`);

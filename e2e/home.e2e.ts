@@ -5,6 +5,7 @@ import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { homeState } from "../devservice/home/homePlugin";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
+import { answered, frames, holdUntil, still } from "./waits";
 
 describe("the home feed in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -29,7 +30,7 @@ describe("the home feed in a phone-sized Chromium", () => {
     expect(await cards(p).count()).toBe(6);
     expect(state.recRequests.at(-1)?.page).toBe(1);
     await pictures(p);
-    await p.waitForTimeout(800);
+    await still(p);
     await p.screenshot({ path: artifact("home-light.png") });
 
     // scrolling to the end loads the next batch, asking without the cards already shown
@@ -37,18 +38,19 @@ describe("the home feed in a phone-sized Chromium", () => {
     await list.hover();
     for (let i = 0; i < 20 && (state.recRequests.at(-1)?.page ?? 0) < 2; i++) {
       await p.mouse.wheel(0, 900);
-      await p.waitForTimeout(150);
+      // what the scroll made the list ask for has come
+      await answered(p, suite.stack.h.device);
     }
     await expect.poll(() => p.locator(".xh-masonry").getAttribute("data-count")).toBe("12");
     expect(state.recRequests.at(-1)?.excludeIds).toHaveLength(6);
 
     // a pull past the top refreshes: the new batch goes on top
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await p.waitForTimeout(200);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
     const before = state.recRequests.length;
     for (let i = 0; i < 6 && state.recRequests.length === before; i++) {
       await p.mouse.wheel(0, -300);
-      await p.waitForTimeout(30);
+      await frames(p, 1);
     }
     await p.getByText("刷新完成").waitFor({ timeout: 10000 });
     await expect.poll(() => p.locator(".xh-masonry").getAttribute("data-count")).toBe("18");
@@ -61,7 +63,7 @@ describe("the home feed in a phone-sized Chromium", () => {
     await p.getByRole("toolbar", { name: "筛选" }).getByRole("button", { name: "全部类型" }).click();
     const menu = p.getByRole("listbox", { name: "类型" });
     await menu.waitFor();
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("home-menu-light.png") });
     await menu.getByRole("option", { name: "视频", exact: true }).click();
     await expect.poll(() => state.chanRequests.at(-1)?.contentType).toEqual([3]);
@@ -86,7 +88,7 @@ describe("the home feed in a phone-sized Chromium", () => {
     await sheet.waitFor();
     await sheet.getByRole("button", { name: "内容有误" }).click();
     await sheet.getByRole("button", { name: "已熟练掌握" }).click();
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("home-dislike-light.png") });
     await sheet.getByRole("button", { name: "确认" }).click();
     await p.getByText("已为您减少此类内容的推荐").waitFor();
@@ -116,7 +118,7 @@ describe("the home feed in a phone-sized Chromium", () => {
     const p = await openHome("dark");
     await cards(p).first().waitFor({ timeout: 15000 });
     await pictures(p);
-    await p.waitForTimeout(800);
+    await still(p);
     await p.screenshot({ path: artifact("home-dark.png") });
     await p.getByRole("button", { name: "发布" }).click();
     await p.getByRole("menuitem", { name: "图文投稿" }).waitFor();
@@ -128,7 +130,7 @@ describe("the home feed in a phone-sized Chromium", () => {
     await p.getByRole("button", { name: "编辑兴趣" }).click();
     const editor = p.getByRole("dialog", { name: "兴趣编辑" });
     await editor.getByRole("button", { name: "进入编辑" }).click();
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("home-subjects-dark.png") });
     await editor.getByRole("button", { name: "移除语文" }).click();
     await expect.poll(() => p.getByRole("tab", { name: "语文" }).count()).toBe(0);
@@ -146,8 +148,7 @@ describe("the home feed in a phone-sized Chromium", () => {
     const from = (await chips.last().boundingBox())!;
     const to = (await chips.first().boundingBox())!;
     await p.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await p.mouse.down();
-    await p.waitForTimeout(600);
+    await holdUntil(p, editor.locator(".xh-home-subject-chip-lifted"), { keep: true });
     await p.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
     await p.mouse.up();
     await expect.poll(tabs).toEqual([before.at(-1), ...before.slice(0, -1)]);

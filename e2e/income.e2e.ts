@@ -5,6 +5,7 @@ import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { ledgerOf, ledgerState } from "../devservice/stats/ledgerPlugin";
+import { answered, still } from "./waits";
 
 describe("the creator's income in a phone-sized Chromium", () => {
   const suite = signedInSuite({
@@ -41,7 +42,7 @@ describe("the creator's income in a phone-sized Chromium", () => {
       await balance.getByText("1000.0").waitFor({ timeout: 15000 });
       expect(await p.getByTestId("income-in-review").count()).toBe(0);
       await p.getByRole("img", { name: "本月收益趋势" }).waitFor({ timeout: 10000 });
-      await p.waitForTimeout(600);
+      await still(p);
       await p.screenshot({ path: artifact(`income-page-${scheme}.png`) });
 
       await p.getByRole("button", { name: "提 现" }).click();
@@ -82,7 +83,7 @@ describe("the creator's income in a phone-sized Chromium", () => {
       const end = p.getByText("已经到底了~");
       for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await p.waitForTimeout(200);
+        await answered(p, suite.stack.h.device);
       }
       await end.waitFor({ timeout: 10000 });
       expect(await p.getByTestId("transaction-record").count()).toBe(

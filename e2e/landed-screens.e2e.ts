@@ -10,6 +10,7 @@ import { CONTENT_IDS, POST_IDS } from "../devservice/seed/content";
 import { DEMO_UID } from "../devservice/seed/users";
 import { socialReports } from "../devservice/social/userPageRoutes";
 import { worldState } from "../devservice/world/worldPlugin";
+import { still } from "./waits";
 
 // A document whose line "本节要点：" heads a list, between a heading and paragraphs.
 const HEADED_LIST = [
@@ -64,11 +65,12 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
 
       // a vote right after a praise: the heart's see-through toast gives way to a plain one
       await detail.locator(".xh-world-bottom").getByRole("button", { name: "赞" }).click();
-      await p.waitForTimeout(200);
+      // the praise's own toast shows first
+      await p.locator(".adm-toast-main").first().waitFor({ timeout: 10000 });
       await detail.locator(".xh-world-option").filter({ hasText: "概率统计" }).click();
       const toast = p.locator(".adm-toast-main").filter({ hasText: "恭喜投票成功" });
       await toast.waitFor({ timeout: 10000 });
-      await p.waitForTimeout(400);
+      await still(p);
       await p.screenshot({ path: artifact(`landed-vote-toast-${scheme}.png`) });
       const look = await toast.evaluate((el) => {
         const s = getComputedStyle(el);
@@ -88,7 +90,7 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
       await row.getByRole("button", { name: "更多" }).click();
       const sheet = p.getByRole("menu", { name: "留言操作" });
       await sheet.waitFor();
-      await p.waitForTimeout(400);
+      await still(p);
       await p.screenshot({ path: artifact(`landed-board-sheet-${scheme}.png`) });
       await sheet.getByRole("menuitem", { name: "举报此内容" }).click();
       const report = p.getByTestId("report-page");
@@ -100,7 +102,7 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
       await p.getByTestId("feedback-board").waitFor();
       expect(reports.map((r) => [r.reqType, r.target, r.content])).toEqual([[3, "m2", "垃圾、广告信息"]]);
       // and closes with it
-      await p.waitForTimeout(400);
+      await sheet.waitFor({ state: "hidden" });
       expect(await sheet.isVisible()).toBe(false);
       // cancelling closes the sheet and sends nothing
       await row.getByRole("button", { name: "更多" }).click();
@@ -115,7 +117,7 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
       await go(p, `/doc/${CONTENT_IDS.document}`);
       const body = p.getByTestId("doc-body");
       await body.getByText("本节要点：").waitFor({ timeout: 15000 });
-      await p.waitForTimeout(400);
+      await still(p);
       await p.screenshot({ path: artifact(`landed-document-${scheme}.png`) });
       const lines = await body
         .locator(".xh-delta-line")
@@ -159,12 +161,12 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
         await bar(p).getByText("世界", { exact: true }).click();
         const retry = p.getByText("加载失败！点击重试！");
         await retry.waitFor({ timeout: 15000 });
-        await p.waitForTimeout(400);
+        await still(p);
         await p.screenshot({ path: artifact(`landed-world-offline-${scheme}.png`) });
         await p.context().setOffline(false);
         await retry.click();
         await card(p, "二轮复习你最想先听哪一块").waitFor({ timeout: 15000 });
-        await p.waitForTimeout(3000);
+        await still(p);
         await p.screenshot({ path: artifact(`landed-world-back-${scheme}.png`) });
         await expect.poll(() => p.getByTestId("picture-loading").count(), { timeout: 40000 }).toBe(0);
 

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { consentedSuite } from "./stack";
 import { mediaFile as mediaFileOf, pixelAt, redBlueHalves } from "./pictureFiles";
+import { pageTime, still } from "./waits";
 
 /** width and height of a picture or video file, read by ffprobe */
 function dimensions(file: string): { width: number; height: number; duration?: string } {
@@ -64,13 +65,13 @@ async function cropOn(page: Page, media: "img" | "video", wheel: number, dx: num
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   if (wheel) await page.mouse.wheel(0, wheel);
-  await page.waitForTimeout(400);
+  await still(page);
   if (dx) {
     await page.mouse.down();
     await page.mouse.move(x + dx, y, { steps: 8 });
     await page.mouse.up();
   }
-  await page.waitForTimeout(300);
+  await still(page);
 }
 
 describe("the picture, video and voice controls in the browser", () => {
@@ -108,7 +109,7 @@ describe("the picture, video and voice controls in the browser", () => {
         timeout: 10000,
       },
     );
-    await page.waitForTimeout(500);
+    await still(page);
     await page.screenshot({ path: artifact("media-camera.png") });
     await shutter.click();
 
@@ -138,7 +139,8 @@ describe("the picture, video and voice controls in the browser", () => {
     await cropOn(page, "img", -200, -60);
     await page.screenshot({ path: artifact("media-editor-crop.png") });
     await page.getByRole("button", { name: "完成" }).click();
-    await page.waitForTimeout(200);
+    // the crop screen has gone; this "完成" is the editor's
+    await page.getByRole("button", { name: "1*1" }).waitFor({ state: "hidden" });
     await page.getByRole("button", { name: "完成" }).click();
 
     // back on the picture page with the pending edit
@@ -148,7 +150,7 @@ describe("the picture, video and voice controls in the browser", () => {
         document.querySelector<HTMLImageElement>(".xh-pics-edit-page img")?.getAttribute("src") !== before,
       original,
     );
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: artifact("media-pics-edit.png") });
     await page.getByRole("button", { name: "确认" }).click();
 
@@ -170,7 +172,7 @@ describe("the picture, video and voice controls in the browser", () => {
 
     await page.getByRole("switch", { name: "深色主题" }).click();
     await tile.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await still(page);
     await page.screenshot({ path: artifact("media-gallery-dark.png") });
     expect(errors).toEqual([]);
   });
@@ -187,11 +189,15 @@ describe("the picture, video and voice controls in the browser", () => {
       },
     );
     await page.getByRole("button", { name: "录像" }).click();
-    await page.waitForTimeout(2600);
+    // two seconds of video, as the camera counts them
+    await page
+      .locator(".xh-camera-time")
+      .filter({ hasText: /^(00:0[2-9]|00:[1-5]\d)$/ })
+      .waitFor({ timeout: 20000 });
     await page.getByRole("button", { name: "停止" }).click();
 
     await page.getByText("截取").waitFor({ timeout: 20000 });
-    await page.waitForTimeout(1200);
+    await still(page);
     await page.screenshot({ path: artifact("media-video-edit.png") });
 
     // the crop screen: out to the 0.8 floor (the margins stay out of the crop), then 4:3 and in
@@ -231,7 +237,7 @@ describe("the picture, video and voice controls in the browser", () => {
     // zoomed by 1.5 the square is 200 across; moved right it takes from the red half
     await cropOn(page, "img", -200, 80);
     await page.getByRole("button", { name: "旋转" }).click();
-    await page.waitForTimeout(300);
+    await still(page);
     await page.screenshot({ path: artifact("media-avatar-crop-dark.png") });
     await page.getByRole("button", { name: "保存" }).click();
 
@@ -260,7 +266,7 @@ describe("the picture, video and voice controls in the browser", () => {
     await voice.getByText("最长20秒").click();
     // a short moment, well under a whole second even on a busy machine
     await voice.getByText("完成").waitFor();
-    await page.waitForTimeout(300);
+    await pageTime(page, 300);
     await voice.getByText("完成").click();
     await page.getByText("录音时间太短了").waitFor({ timeout: 10000 });
     await voice.getByText("最长20秒").waitFor();

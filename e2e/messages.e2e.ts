@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
+import { gone, still } from "./waits";
 import { signedInSuite } from "./signedIn";
 import { FRIEND_SENDER, pushKinds, pushStation } from "../devservice/push";
 import { commentsState } from "../devservice/comments/commentsPlugin";
@@ -67,7 +68,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     // the plus sheet opens the contacts and the scanner
     await page.locator(".xh-msg-plus").click();
     await page.getByText("扫码添加好友").waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await still(page);
     await shot("plus-sheet");
     await page.getByText("我的联系人").click();
     await page.waitForURL(/\/chat\/conversations/, { timeout: 10000 });
@@ -89,7 +90,8 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await page.getByText("点赞了你的作品").click();
     await page.waitForURL(/\/doc\//, { timeout: 10000 });
     // the spinner toast fades out as the page opens
-    await page.waitForTimeout(500);
+    await gone(page, ".adm-toast-mask");
+    await still(page);
     await shot("praise-target");
     await back();
 
@@ -100,7 +102,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await page.locator('[aria-pressed="true"]').waitFor({ timeout: 10000 });
     // the red heart half way into the pink one
     await page.locator(".xh-praised-heart").waitFor({ timeout: 5000 });
-    await page.waitForTimeout(700);
+    await still(page);
     await shot("comment-heart");
     expect(commentsState(suite.stack.h.svc).praises.has(`${DEMO_UID}>${COMMENT_IDS.otherTop}`)).toBe(true);
     await page.locator(".xh-notice-chip-button", { hasText: "回复" }).click();
@@ -139,12 +141,17 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await back();
 
     // the lists cleared their counters
-    await page.waitForTimeout(1000);
+    await page
+      .locator(".xh-msg-entries .xh-msg-badge")
+      .first()
+      .waitFor({ state: "detached", timeout: 10000 });
     expect(await page.locator(".xh-msg-entries .xh-msg-badge").count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
   it("a comment notice opens the post with that comment's thread first, and only there", async () => {
+    // on the tab, whatever the test before left open
+    await back();
     composerOf().comment(DEMO_UID, {
       msgType: 2,
       msgTypeInt: 2,
@@ -167,13 +174,14 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     const reply = page.locator(`[data-testid="comment-row"][data-comment-id="${COMMENT_IDS.secondReply}"]`);
     await reply.waitFor();
     expect(await reply.getAttribute("class")).toContain("is-target");
-    await page.waitForTimeout(800);
+    await still(page);
     await shot("comment-target");
     await back();
     expect(errors).toEqual([]);
   });
 
   it("a comment notice on a question opens it, and its comment sheet shows that comment first", async () => {
+    await back();
     const comment = contentState(suite.stack.h.svc).comments.find((c) => c.content === "我也没想到")!;
     composerOf().comment(DEMO_UID, {
       msgType: 3,
@@ -196,13 +204,14 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     const order = await blocks.evaluateAll((bs) => bs.map((b) => b.getAttribute("data-comment-id")));
     expect(order[0]).toBe(comment.commentId);
     expect(order.filter((id) => id === comment.commentId)).toHaveLength(1);
-    await page.waitForTimeout(1600);
+    await still(page);
     await shot("question-comment-first");
     await back();
     expect(errors).toEqual([]);
   });
 
   it("a conversation is deleted by its swipe action", async () => {
+    await back();
     const row = page.locator(".xh-chat-list-item").first();
     await row.waitFor({ timeout: 10000 });
     const box = (await row.boundingBox())!;
@@ -216,7 +225,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await touch("touchEnd", box.x + 40);
     await page.getByText("删除", { exact: true }).click();
     await page.getByText("确认删除吗?，删除后，聊天记录将同步删除").waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await still(page);
     await shot("delete-dialog");
     await page.getByText("确认", { exact: true }).click();
     await page.getByText("暂时没有好友消息").waitFor({ timeout: 10000 });

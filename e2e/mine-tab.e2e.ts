@@ -5,6 +5,7 @@ import { pushStation } from "../devservice/push";
 import { seedSignedInUser } from "./stack";
 import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 import { userRecords } from "../devservice/users/userRecords";
+import { holdUntil } from "./waits";
 
 describe("the mine tab in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -32,10 +33,8 @@ describe("the mine tab in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`mine-tab-${scheme}.png`) });
 
       await visitors.hover();
-      await p.mouse.down();
-      await p.waitForTimeout(700);
-      await p.mouse.up();
       const stats = p.getByLabel("访问统计");
+      await holdUntil(p, stats);
       await stats.waitFor({ timeout: 5000 });
       expect(await stats.innerText()).toContain("累计访问次数: 6");
       expect(await stats.innerText()).toContain("累计访问人数: 3");

@@ -9,6 +9,7 @@ import { DEMO_UID } from "../devservice/seed/users";
 import { adsState } from "../devservice/ads/adsPlugin";
 import { userRecords } from "../devservice/users/userRecords";
 import { seedSignedInUser } from "./stack";
+import { answered, still } from "./waits";
 
 describe("paying in a phone-sized Chromium", () => {
   const suite = signedInSuite({
@@ -40,7 +41,7 @@ describe("paying in a phone-sized Chromium", () => {
       await p.getByText("打赏作者").click();
       await p.getByText("输入的金额不能小于0哦~").waitFor();
       await p.getByLabel("其他金额").fill("0.01");
-      await p.waitForTimeout(300);
+      await still(p);
       await shot(p, `tip-centre-${scheme}`);
       await p.getByText("打赏作者").click();
       await p.getByTestId("confirm-pay-page").waitFor();
@@ -49,7 +50,7 @@ describe("paying in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "确认支付" }).click();
       await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
       await p.getByText("对我的认可").waitFor();
-      await p.waitForTimeout(300);
+      await still(p);
       await shot(p, `tip-result-${scheme}`);
       const tips = payState(suite.stack.h.svc).tips;
       expect(tips.length).toBe(tipsBefore + 1);
@@ -112,7 +113,7 @@ describe("paying in a phone-sized Chromium", () => {
     await rows.nth(1).click({ timeout: 20000 });
     await rows.nth(1).locator(".xh-toc-on").waitFor({ timeout: 20000 });
     expect(await p.getByTestId("purchase-dialog").count()).toBe(0);
-    await p.waitForTimeout(300);
+    await still(p);
     await shot(p, "set-bought-dark");
   });
 
@@ -137,7 +138,7 @@ describe("paying in a phone-sized Chromium", () => {
     await go(p, "/vip");
     await p.getByTestId("member-center-page").waitFor({ timeout: 20000 });
     await p.getByText(/^您还不是会员/).waitFor();
-    await p.waitForTimeout(300);
+    await still(p);
     await shot(p, "member-centre-dark");
     await p.getByText("1个月").first().click();
     await p.getByRole("button", { name: "立即开通" }).click();
@@ -160,7 +161,7 @@ describe("paying in a phone-sized Chromium", () => {
     const before = adsState(svc).gatewayRequests.length;
     const next = await suite.open("dark", { tab: "我的" });
     await next.locator(".xh-mine-avatar-vip").waitFor({ timeout: 15000 });
-    await next.waitForTimeout(1500);
+    await answered(next, suite.stack.h.device);
     expect(adsState(svc).gatewayRequests.length).toBe(before);
   });
 });

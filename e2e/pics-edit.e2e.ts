@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { consentedSuite } from "./stack";
 import { mediaFile as mediaFileOf, pixelAt, redBlueHalves } from "./pictureFiles";
+import { still } from "./waits";
 
 /** clicks a slider of the editor at a fraction of its track */
 async function slide(page: Page, label: string, fraction: number): Promise<void> {
@@ -134,8 +135,8 @@ describe("the picture editor in the browser", () => {
       await drag(page, await onCanvas(page, 0.5, 0.5), await onCanvas(page, 0.3, 0.8));
       const panel = page.getByTestId("layer-panel");
       await panel.waitFor();
-      await page.waitForTimeout(100);
       const align = panel.getByRole("button", { name: /对齐/ });
+      await align.waitFor();
       expect(await align.getAttribute("data-align")).toBe("right");
       // right → left; undone on the main screen, it is right again
       await align.click();
@@ -152,7 +153,11 @@ describe("the picture editor in the browser", () => {
       await panel.waitFor({ state: "detached" });
       await page.mouse.move(mid.x, mid.y);
       await page.mouse.wheel(0, -300);
-      await page.waitForTimeout(200);
+      // the zoom has taken the turn and come to rest
+      await page.waitForFunction(
+        () => document.querySelector("[data-testid=editor-canvas]")?.getAttribute("data-zoom") !== "1.00",
+      );
+      await still(page);
       expect(Number(await canvas.getAttribute("data-zoom"))).toBeGreaterThan(1.3);
       await page.screenshot({ path: artifact(`pics-edit-zoom-${theme}.png`) });
       await page.mouse.dblclick(mid.x, mid.y);
@@ -173,7 +178,7 @@ describe("the picture editor in the browser", () => {
       await page.screenshot({ path: artifact(`pics-edit-editor-${theme}.png`) });
       await page.getByRole("button", { name: "完成" }).click();
       await page.getByText("还原").waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300);
+      await still(page);
       await page.screenshot({ path: artifact(`pics-edit-pending-${theme}.png`) });
       await page.getByRole("button", { name: "确认" }).click();
 

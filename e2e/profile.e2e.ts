@@ -8,6 +8,7 @@ import { signedInSuite } from "./signedIn";
 import { pushStation } from "../devservice/push";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
+import { cameraRolling, settledBox, still } from "./waits";
 
 /** A finger drawn up (negative `dy`) or down over the point, as a phone's touch screen sends it. */
 async function swipe(p: Page, x: number, y: number, dy: number): Promise<void> {
@@ -25,10 +26,11 @@ async function turnDayWheel(p: Page, dy: number): Promise<void> {
   const column = p.locator(".adm-picker-view-column").nth(2);
   await column.waitFor({ timeout: 5000 });
   // the sheet slides in first
-  await p.waitForTimeout(700);
+  await settledBox(column);
   const box = (await column.boundingBox())!;
   await swipe(p, box.x + box.width / 2, box.y + box.height / 2, dy);
-  await p.waitForTimeout(800);
+  // the wheel coasts to its day
+  await still(p);
 }
 
 const shot = (p: Page, name: string) => p.screenshot({ path: artifact(`profile-${name}.png`) });
@@ -130,11 +132,11 @@ describe("the personal information pages in a phone-sized Chromium", () => {
         timeout: 10000,
       },
     );
-    await p.waitForTimeout(500);
+    await cameraRolling(p);
     await p.getByRole("button", { name: "拍照" }).click();
     await p.getByTestId("media-cropper").waitFor({ timeout: 10000 });
     await p.getByRole("button", { name: "旋转" }).click();
-    await p.waitForTimeout(300);
+    await still(p);
     await shot(p, "avatar-crop-light");
     await p.getByRole("button", { name: "保存" }).click();
     await expect.poll(() => record().userAvatar, { timeout: 15000 }).toMatch(/^avatars\/[0-9a-f]{32}\.jpg$/);

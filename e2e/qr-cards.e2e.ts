@@ -9,6 +9,7 @@ import jsQR from "jsqr";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
+import { gone, pageTime, still } from "./waits";
 
 // What a card encodes, written from its description: Base64 of the compact JSON's UTF-8 bytes.
 const cardText = (kind: number, id: string) =>
@@ -87,7 +88,7 @@ async function go(p: Page, to: string): Promise<void> {
 }
 
 async function codeOnScreen(el: Locator, name: string): Promise<string | null> {
-  await el.page().waitForTimeout(300);
+  await still(el.page());
   const shot = await el.screenshot({ path: artifact(name) });
   return readPng(shot);
 }
@@ -152,13 +153,14 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
     await p.getByText("林小禾").first().waitFor({ timeout: 10000 });
     await p.screenshot({ path: artifact("qr-scan-user-page-light.png") });
     // the camera goes on seeing the code, yet one code opened one page: the scanner and that page
-    await p.waitForTimeout(1000);
+    // (its reads, ten a second, have had their turns)
+    await pageTime(p, 1000);
     expect(await p.evaluate(() => history.length)).toBe(before + 2);
     // back on the scanner, scanning has resumed: the code still in view opens the page again
     await p.goBack();
     await p.waitForFunction(() => location.pathname === "/scan", null, { timeout: 10000 });
     await userPage.waitFor({ timeout: 15000 });
-    await p.waitForTimeout(1000);
+    await pageTime(p, 1000);
     expect(await p.evaluate(() => history.length)).toBe(before + 2);
     fs.rmSync(path.dirname(clip), { recursive: true, force: true });
     expect(errors).toEqual([]);
@@ -172,7 +174,7 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
     // QQ: the picture written to "sharePng.png" and handed over by its file URI
     await p.getByLabel("分享部落").click();
     await p.getByText("分享至").waitFor({ timeout: 10000 });
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("qr-share-sheet-dark.png") });
     await p.getByRole("button", { name: "QQ" }).click();
     await expect.poll(() => sdk.callNames().includes("qq.shareImage"), { timeout: 10000 }).toBe(true);
@@ -246,7 +248,7 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "确认" }).click({ timeout: 10000 });
       await p.getByText(toast).first().waitFor({ timeout: 10000 });
       expect(new URL(p.url()).pathname).toBe("/scan");
-      await p.waitForTimeout(2200);
+      await gone(p, ".adm-toast-main");
     }
     await p.getByLabel("关闭").click();
     await p.waitForFunction(() => location.pathname === "/", null, { timeout: 10000 });
@@ -255,7 +257,7 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
     device().permissionsStandIn.set("camera", "granted");
     await go(p, "/scan");
     await p.getByTestId("scan-window").waitFor({ timeout: 10000 });
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact("qr-scan-camera-light.png") });
     expect(errors).toEqual([]);
   });

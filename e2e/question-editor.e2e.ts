@@ -5,6 +5,7 @@ import { redBlueHalves } from "./pictureFiles";
 import { signedInSuite } from "./signedIn";
 import { OWN_QUESTION_IDS } from "../devservice/seed/ownQuestions";
 import { openInApp, toastWaiter, typeFormula } from "./appActions";
+import { still } from "./waits";
 
 const toast = toastWaiter("question-editor-failed.png");
 
@@ -93,8 +94,8 @@ describe("the question editor in a phone-sized Chromium", () => {
       await page.locator('[aria-roledescription="sortable"]').nth(0).focus();
       for (const key of ["Space", "ArrowDown", "ArrowDown", "Space"]) {
         await page.keyboard.press(key);
-        // the list measures its entries between two moves
-        await page.waitForTimeout(250);
+        // the list measures its entries between two moves: they have come to rest
+        await still(page);
       }
       await expect
         .poll(async () => (await itemTexts(page)).map((t) => t.slice(0, 1)))

@@ -7,6 +7,7 @@ import { shellState } from "../devservice/shell/shellPlugin";
 import { ANSWER_PRICE } from "../devservice/testbank/answers";
 import { creditState } from "../devservice/testbank/testBankActionsPlugin";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
+import { still } from "./waits";
 
 describe("the question page in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -43,7 +44,7 @@ describe("the question page in a phone-sized Chromium", () => {
     const optionB = p.getByRole("checkbox", { name: "选项 B" });
     await optionB.click();
     expect(await optionB.getAttribute("aria-checked")).toBe("true");
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact("question-light.png") });
 
     await p.getByRole("button", { name: "下一题" }).click();
@@ -66,7 +67,7 @@ describe("the question page in a phone-sized Chromium", () => {
     await p.getByText("支付成功").waitFor();
     await p.locator(".xh-qd-answer-locked").waitFor({ state: "detached", timeout: 10000 });
     await p.getByText("答案:").first().waitFor();
-    await p.waitForTimeout(1000);
+    await still(p);
     await p.screenshot({ path: artifact("question-answers-paid-light.png") });
     expect(creditState(suite.stack.h.svc).payments.map((x) => [x.uid, x.credits])).toEqual([
       [DEMO_UID, ANSWER_PRICE],
@@ -94,7 +95,7 @@ describe("the question page in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "评论" }).click();
       await sheet.waitFor({ timeout: 10000 });
       expect(await field.inputValue()).toBe(`先别发，${scheme}`);
-      await p.waitForTimeout(600);
+      await still(p);
       await p.screenshot({ path: artifact(`question-comment-draft-${scheme}.png`) });
       expect(errors).toEqual([]);
     },
@@ -102,16 +103,16 @@ describe("the question page in a phone-sized Chromium", () => {
 
   it("looks right in the dark theme", async () => {
     const { p } = await openFirstQuestion("dark");
-    await p.waitForTimeout(600);
+    await still(p);
     await p.screenshot({ path: artifact("question-dark.png") });
     await p.getByRole("tab", { name: /^答案&解析/ }).click();
     // paid in the first run: shown unlocked straight away
     await p.getByText("答案:").first().waitFor({ timeout: 10000 });
-    await p.waitForTimeout(600);
+    await still(p);
     await p.screenshot({ path: artifact("question-answers-dark.png") });
     await p.getByRole("button", { name: "下一题" }).click();
     await p.getByRole("tab", { name: "题目" }).click();
-    await p.waitForTimeout(600);
+    await still(p);
     await p.screenshot({ path: artifact("question-next-dark.png") });
     expect(errors).toEqual([]);
   });

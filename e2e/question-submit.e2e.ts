@@ -7,6 +7,7 @@ import { signedInSuite } from "./signedIn";
 import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
 import { questionWorkShopState } from "../devservice/testbank/questionWorkShop";
 import { SUBMITTED_IDS } from "../devservice/seed/submittedQuestions";
+import { answered, settledBox, still } from "./waits";
 
 const row = (p: Page, id: string) => p.locator(`[data-testid="question-row"][data-question-id="${id}"]`);
 const action = (p: Page, id: string, name: string) =>
@@ -20,20 +21,25 @@ async function swipeOpen(p: Page, id: string): Promise<void> {
   const target = row(p, id);
   // away from the list's ends, where a drag would pull the list
   await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  await p.waitForTimeout(300);
+  // nothing over the list any more (a closing dialog takes the touch) and the row in place
+  await still(p);
+  await settledBox(target);
   const box = await target.boundingBox();
   if (!box) throw new Error("no row");
   const y = box.y + box.height / 2;
   await drag(p, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
-  await p.waitForTimeout(400);
+  await still(p);
 }
 
 /** Scrolls the list to its end until the row shows (the drafts come on later pages). */
 async function scrollTo(p: Page, id: string): Promise<void> {
+  const rows = p.getByTestId("question-row");
   for (let i = 0; i < 10 && (await row(p, id).count()) === 0; i++) {
+    const shown = await rows.count();
     await p.getByTestId("question-submit-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await p.mouse.wheel(0, 600);
-    await p.waitForTimeout(500);
+    // the next page has come
+    await expect.poll(async () => (await rows.count()) > shown || (await row(p, id).count()) > 0).toBe(true);
   }
   await row(p, id).waitFor({ timeout: 10000 });
 }
@@ -85,7 +91,7 @@ describe("习题投稿 in a phone-sized Chromium", () => {
     async ({ theme, takeDown, draft }) => {
       const p = await openList(theme);
       await p.locator(".xh-qp-day").first().waitFor();
-      await p.waitForTimeout(500);
+      await still(p);
       await p.screenshot({ path: artifact(`question-submit-list-${theme}.png`) });
 
       // a choice question with a picture: in review at the top, and the answer is offered
@@ -125,6 +131,8 @@ describe("习题投稿 in a phone-sized Chromium", () => {
       await toast(p, "已成功删除").waitFor({ timeout: 10000 });
       await row(p, draft).waitFor({ state: "detached" });
       expect(ownQuestionsState(svc()).has(draft)).toBe(false);
+      // the list has been asked again after the delete: its rows stay where they are measured
+      await answered(p, suite.stack.h.device);
       // take a published question down: it stays in place, editable
       await scrollTo(p, takeDown);
       await swipeOpen(p, takeDown);
@@ -146,7 +154,7 @@ describe("习题投稿 in a phone-sized Chromium", () => {
       await dialog.getByText("习题作者审核").waitFor();
       await dialog.getByText("平台审核").waitFor();
       await dialog.getByText("习题审核失败").waitFor();
-      await p.waitForTimeout(500);
+      await still(p);
       await p.screenshot({ path: artifact(`question-submit-process-${theme}.png`) });
       await p.mouse.click(195, 830);
       await dialog.waitFor({ state: "detached" });

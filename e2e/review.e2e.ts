@@ -7,6 +7,7 @@ import { create, decodeReply, ind, testBanks, toBinary } from "../src/wire";
 import { reviewState } from "../devservice/review/reviewPlugin";
 import { CREATOR_UID, REVIEWER_UID } from "../devservice/seed/users";
 import { seedSignedInUser } from "./stack";
+import { cameraRolling, still } from "./waits";
 
 async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<void> {
   await row.scrollIntoViewIfNeeded();
@@ -14,7 +15,7 @@ async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<voi
   if (!box) throw new Error("no row");
   const y = box.y + Math.min(box.height / 2, 40);
   await drag(p, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
-  await p.waitForTimeout(400);
+  await still(p);
 }
 
 const tile = (p: Page, label: string) =>
@@ -51,7 +52,7 @@ describe("the moderation desk in a phone-sized Chromium", () => {
 
       await tile(p, "知识审核").click();
       await p.locator('[data-testid="review-work-row"]').first().waitFor({ timeout: 15000 });
-      await p.waitForTimeout(300);
+      await still(p);
       await p.screenshot({ path: artifact(`review-knowledge-${scheme}.png`) });
       // a tap reads the work; back on the list, it stands as it was: no first page asked again
       const firstRow = p.locator('[data-testid="review-work-row"]').first();
@@ -73,21 +74,21 @@ describe("the moderation desk in a phone-sized Chromium", () => {
       expect(cursors.filter((c) => c === "")).toEqual([]);
       restore();
       await p.getByRole("button", { name: "切换布局" }).click();
-      await p.waitForTimeout(200);
+      await still(p);
       await p.screenshot({ path: artifact(`review-knowledge-list-${scheme}.png`) });
       await p.goBack();
       // the list closed: its badge goes half a second later
       await tile(p, "知识审核").waitFor();
-      await p.waitForTimeout(900);
+      await tile(p, "知识审核").locator(".xh-red-dot").first().waitFor({ state: "detached" });
       expect(await tile(p, "知识审核").locator(".xh-red-dot").count()).toBe(0);
 
       await tile(p, "习题审核").click();
       await p.locator('[data-testid="review-question-row"]').first().waitFor({ timeout: 15000 });
-      await p.waitForTimeout(300);
+      await still(p);
       await p.screenshot({ path: artifact(`review-questions-${scheme}.png`) });
       await p.locator('[data-testid="review-question-row"]').first().locator('[role="button"]').click();
       await p.getByText("习题审核预览").waitFor({ timeout: 15000 });
-      await p.waitForTimeout(300);
+      await still(p);
       await p.screenshot({ path: artifact(`review-question-preview-${scheme}.png`) });
       await p.goBack();
       await p.locator('[data-testid="review-question-row"]').first().waitFor({ timeout: 15000 });
@@ -95,12 +96,12 @@ describe("the moderation desk in a phone-sized Chromium", () => {
 
       await tile(p, "答案审核").click();
       await p.locator('[data-testid="review-answer-row"]').first().waitFor({ timeout: 15000 });
-      await p.waitForTimeout(300);
+      await still(p);
       await p.screenshot({ path: artifact(`review-answers-${scheme}.png`) });
       await p.locator('[data-testid="review-answer-row"]').first().locator('[role="button"]').click();
       await p.getByText("答案审核预览").waitFor({ timeout: 15000 });
       await p.getByText(/参考答案\(\d+\)/).waitFor({ timeout: 15000 });
-      await p.waitForTimeout(300);
+      await still(p);
       await p.screenshot({ path: artifact(`review-answer-preview-${scheme}.png`) });
       await p.goBack();
       await p.locator('[data-testid="review-answer-row"]').first().waitFor({ timeout: 15000 });
@@ -148,7 +149,7 @@ describe("the moderation desk in a phone-sized Chromium", () => {
           timeout: 10000,
         },
       );
-      await p.waitForTimeout(300);
+      await cameraRolling(p);
       await p.getByRole("button", { name: "拍照" }).click();
       // the picture editor takes the photo as it is
       await p.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
@@ -205,7 +206,7 @@ describe("the moderation desk in a phone-sized Chromium", () => {
         window.dispatchEvent(new PopStateEvent("popstate"));
       }, `/review/checkFailed/${docId}`);
       await c.getByText("图片里有文字").waitFor({ timeout: 15000 });
-      await c.waitForTimeout(300);
+      await still(c);
       await c.screenshot({ path: artifact(`review-check-failed-${scheme}.png`) });
       await seedSignedInUser(suite.stack.h, REVIEWER_UID, {
         name: "审核员小禾",

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
+import { answered, still } from "./waits";
 
 describe("the search screen in a phone-sized Chromium", () => {
   const suite = signedInSuite({ user: { name: "星禾同学" } });
@@ -18,7 +19,7 @@ describe("the search screen in a phone-sized Chromium", () => {
   }
 
   const shot = async (p: Page, name: string) => {
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact(name) });
   };
 
@@ -65,7 +66,7 @@ describe("the search screen in a phone-sized Chromium", () => {
       await results.waitFor({ timeout: 10000 });
       await results.locator(".xh-home-title").first().waitFor({ timeout: 10000 });
       expect(await field.inputValue()).toBe("高考数学二轮复习·函数篇");
-      await p.waitForTimeout(300);
+      await answered(p, suite.stack.h.device);
       expect(
         log()
           .slice(seen)

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { searchState } from "../devservice/search/searchPlugin";
+import { still } from "./waits";
 
 describe("the tabbed search results in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -21,7 +22,7 @@ describe("the tabbed search results in a phone-sized Chromium", () => {
     await submit(p, "老师");
     await p.getByTestId("search-people").waitFor({ timeout: 10000 });
     expect(searches().at(-1)).toMatchObject({ query: "老师", reqType: 0, from: 0 });
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("search-results-light.png") });
 
     await p.getByRole("tab", { name: "用户" }).click();
@@ -59,7 +60,7 @@ describe("the tabbed search results in a phone-sized Chromium", () => {
     await submit(p, "数学");
     await p.getByTestId("search-list-tribe").getByTestId("tribe-row-t1").waitFor({ timeout: 10000 });
     expect(searches().at(-1)).toMatchObject({ reqType: 60, query: "数学" });
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("search-tribes-dark.png") });
 
     await p.getByTestId("search-list-tribe").getByTestId("tribe-row-t1").click();
@@ -74,7 +75,7 @@ describe("the tabbed search results in a phone-sized Chromium", () => {
     await expect
       .poll(() => p.getByTestId("search-list-tribemember").locator(".xh-tribe-member").count())
       .toBeGreaterThan(0);
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("search-members-dark.png") });
     expect(errors).toEqual([]);
   });

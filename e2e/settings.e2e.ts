@@ -10,6 +10,7 @@ import { pushStation } from "../devservice/push";
 import { contentState } from "../devservice/content/contentState";
 import { userRecords } from "../devservice/users/userRecords";
 import { DEMO_UID } from "../devservice/seed/users";
+import { still } from "./waits";
 
 const BLOCKED = 12;
 
@@ -63,7 +64,7 @@ describe("the settings in a phone-sized Chromium", () => {
       for (const [text, testId] of pages) {
         await row(p, text).click();
         await p.getByTestId(testId).waitFor();
-        await p.waitForTimeout(500);
+        await still(p);
         await p.screenshot({ path: artifact(`settings-${testId}-${scheme}.png`) });
         if (testId === "about-page") {
           await row(p, "联系我们").click();
@@ -136,7 +137,7 @@ describe("the settings in a phone-sized Chromium", () => {
       await row(p, "黑名单").click();
       const cards = p.getByTestId("person-card");
       await cards.first().waitFor({ timeout: 10000 });
-      await p.waitForTimeout(300);
+      await still(p);
       await p.screenshot({ path: artifact(`settings-blocked-${scheme}.png`) });
       // past the first ten: the rest come in once the end of the list is in view (the first
       // page fills the screen, so the list is scrolled down to its last card as the user would)

@@ -7,6 +7,7 @@ import { DEMO_UID } from "../devservice/seed/users";
 import { CONTENT_IDS } from "../devservice/seed/content";
 import { encodeShareCode, SHARE_CODE_SIGN } from "../src/core/shareCode";
 import { QrcodeMsg } from "../src/core/model/QrcodeMsg";
+import { answered } from "./waits";
 
 describe("a share code copied from another app", () => {
   const suite = signedInSuite();
@@ -37,12 +38,24 @@ describe("a share code copied from another app", () => {
     const code = encodeShareCode(new QrcodeMsg(1, CONTENT_IDS.document));
     const tampered = code.slice(0, 25) + (code[25] === "A" ? "B" : "A") + code.slice(26);
     const text = `标题^整体复制^${SHARE_CODE_SIGN}${tampered}${SHARE_CODE_SIGN}`;
-    const page = await startSignedIn(text);
-    // the look-up runs 1.5 s after the main screen; give it time to (not) act
-    await page.waitForTimeout(3000);
-    expect(await page.getByText("页面建设中").count()).toBe(0);
-    expect(await page.getByTestId("detail-inside").count()).toBe(0);
-    expect(await suite.stack.h.device.clipboard.getText()).toBe(text);
-    await page.close();
+    // the look-up runs 1.5 s after the main screen: it has read the text and judged it
+    const { clipboard } = suite.stack.h.device;
+    const getText = clipboard.getText.bind(clipboard);
+    let reads = 0;
+    clipboard.getText = () => {
+      reads++;
+      return getText();
+    };
+    try {
+      const page = await startSignedIn(text);
+      await expect.poll(() => reads, { timeout: 10000 }).toBeGreaterThan(0);
+      await answered(page, suite.stack.h.device);
+      expect(await page.getByText("页面建设中").count()).toBe(0);
+      expect(await page.getByTestId("detail-inside").count()).toBe(0);
+      expect(await suite.stack.h.device.clipboard.getText()).toBe(text);
+      await page.close();
+    } finally {
+      clipboard.getText = getText;
+    }
   });
 });

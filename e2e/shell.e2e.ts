@@ -6,6 +6,7 @@ import { notTodayBirthday, startStack } from "./stack";
 import { signInDevice } from "../testkit/harness";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
+import { answered, still } from "./waits";
 
 const TABS = ["首页", "题库", "世界", "消息", "我的"];
 
@@ -102,7 +103,7 @@ describe("the app shell in a phone-sized Chromium", () => {
     await bar(p).getByText("世界", { exact: true }).click();
     await p.getByRole("tab", { name: "部落" }).waitFor();
     await p.goBack();
-    await p.waitForTimeout(300);
+    await still(p);
     expect(await p.getByRole("tab", { name: "部落" }).isVisible()).toBe(true);
   });
 
@@ -132,7 +133,7 @@ describe("the app shell in a phone-sized Chromium", () => {
     expect(await banner.isVisible()).toBe(false);
     await p.context().setOffline(true);
     await banner.waitFor({ state: "visible" });
-    await p.waitForTimeout(700);
+    await still(p);
     await p.screenshot({ path: artifact("shell-offline-light.png") });
     await p.context().setOffline(false);
     await banner.waitFor({ state: "hidden" });
@@ -153,7 +154,8 @@ describe("the app shell in a phone-sized Chromium", () => {
     expect(state.versionRequests[0]).toMatchObject({ userId: DEMO_UID, currentBuildNum: 1, os: 0 });
     const title = p.getByText("发现新版本");
     if (!dialog) {
-      await p.waitForTimeout(500);
+      // the answer is in and the app has judged it
+      await answered(p, stack.h.device);
       expect(await title.count()).toBe(0);
       return;
     }
@@ -163,7 +165,7 @@ describe("the app shell in a phone-sized Chromium", () => {
     if (shouldUpdate === 3) {
       // forced: a tap outside keeps it, and "更新" without an app store tells the user so
       await p.mouse.click(20, 20);
-      await p.waitForTimeout(300);
+      await still(p);
       expect(await title.isVisible()).toBe(true);
       await p.screenshot({ path: artifact("shell-version-forced-light.png") });
       await p.getByRole("button", { name: "更新" }).click();

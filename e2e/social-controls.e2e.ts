@@ -7,6 +7,7 @@ import { contentState } from "../devservice/content/contentState";
 import { pushStation } from "../devservice/push/pushPlugin";
 import { shareReports } from "../devservice/social/shareRoutes";
 import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
+import { still } from "./waits";
 
 describe("the follow, join, contact and share controls in the gallery", () => {
   const suite = signedInSuite();
@@ -45,21 +46,21 @@ describe("the follow, join, contact and share controls in the gallery", () => {
           const found = await page.locator(".xh-contact-entry", { hasText: "周同学" }).count();
           if (found === 0) {
             await page.mouse.click(195, 100);
-            await page.waitForTimeout(400);
+            await page.getByText("选择联系人").last().waitFor({ state: "hidden" });
           }
           return found;
         },
         { timeout: 15000, interval: 500 },
       )
       .toBe(1);
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: artifact("social-contacts.png") });
     await page.locator(".xh-contact-entry", { hasText: "周同学" }).click();
     await page.getByText("已选择：周同学").waitFor();
 
     await button.getByText("已关注").click();
     await page.getByText("确定取消关注周同学吗?").waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: artifact("social-unfollow-sheet.png") });
     await page.getByRole("button", { name: "取消关注" }).click();
     await page.getByText("已取消关注").waitFor();
@@ -80,7 +81,7 @@ describe("the follow, join, contact and share controls in the gallery", () => {
 
     await chip.getByText("已加入").click();
     await page.getByText("确定离开英语晨读吗?").waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: artifact("social-leave-sheet.png") });
     await page.getByRole("button", { name: "离开部落" }).click();
     await page.getByText("已离开加入英语晨读").waitFor();
@@ -97,7 +98,7 @@ describe("the follow, join, contact and share controls in the gallery", () => {
 
     await page.getByRole("button", { name: "分享", exact: true }).click();
     await page.getByText("分享至").waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: artifact("social-share-sheet-dark.png") });
     await page.getByRole("button", { name: "微信", exact: true }).click();
     await expect.poll(() => shareReports(suite.stack.h.svc).length, { timeout: 10000 }).toBe(1);
@@ -126,7 +127,7 @@ describe("the follow, join, contact and share controls in the gallery", () => {
 
   it.each(["light", "dark"] as const)("looks right in the %s theme", async (scheme) => {
     const { page, errors } = await openGallery(scheme);
-    await page.waitForTimeout(500);
+    await still(page);
     await page.screenshot({ path: artifact(`social-controls-${scheme}.png`) });
     expect(errors).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { contentState } from "../devservice/content/contentState";
 import { homeState } from "../devservice/home/homePlugin";
 import { socialReports } from "../devservice/social/userPageRoutes";
 import { DEMO_UID, OFFICIAL_UID } from "../devservice/seed/users";
+import { still } from "./waits";
 
 // a 2×2 red PNG: what the gallery hands over
 const PNG = Buffer.from(
@@ -78,7 +79,7 @@ describe("the social pages in a phone-sized Chromium", () => {
       const stats = p.getByTestId("visitor-stats");
       await stats.getByText(/^累计访问人数: \d+$/).waitFor();
       // the mask takes its tap once the dialog has finished opening
-      await p.waitForTimeout(400);
+      await still(p);
       await p.mouse.click(20, 800);
       await stats.waitFor({ state: "detached" });
 
@@ -181,7 +182,8 @@ describe("the social pages in a phone-sized Chromium", () => {
         .nth(2)
         .getByRole("button", { name: /选择下一项/ })
         .dispatchEvent("click");
-      await p.waitForTimeout(400);
+      // the wheel has turned to the next day
+      await still(p);
       await p.locator(".xh-forbid-picker").getByText("确定", { exact: true }).click();
       await forbid.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).waitFor();
       await p.screenshot({ path: artifact(`social-forbid-${scheme}.png`) });

@@ -7,6 +7,7 @@ import { contentState } from "../devservice/content/contentState";
 import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
 import { openInApp, toastWaiter, typeFormula } from "./appActions";
+import { holdUntil, still } from "./waits";
 
 const toast = toastWaiter("solution-editor-failed.png");
 
@@ -113,13 +114,13 @@ describe("the answer editor in a phone-sized Chromium", () => {
       await isPublic.click();
       await editor.getByText("公开的答案需要经过审核:", { exact: false }).waitFor();
       await page.locator(".xh-se-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(300);
+      await still(page);
       await page.screenshot({ path: artifact(`solution-editor-${theme}.png`) });
 
       await page.locator(`[role="button"][aria-label="更多"]`).click();
       await page.getByRole("button", { name: "预览" }).click();
       await page.getByText("答案预览").waitFor();
-      await page.waitForTimeout(500);
+      await still(page);
       await page.screenshot({ path: artifact(`solution-preview-${theme}.png`) });
       await page.goBack();
       await page.getByText("答案预览").waitFor({ state: "detached" });
@@ -154,9 +155,7 @@ describe("the answer editor in a phone-sized Chromium", () => {
     const restore = svc.routes.override("testBanks/testBank", 8, () => ({ status: 500 }));
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + 10, box.y + 5);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await holdUntil(page, page.getByText("编辑", { exact: true }).last());
     await page.getByText("编辑", { exact: true }).last().click();
 
     await toast(page, "服务遇到点问题，请稍后重试或者联系管理员”我的-设置-关于星禾-联系我们“");

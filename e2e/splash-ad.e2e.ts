@@ -7,6 +7,7 @@ import { seedSignedInUser } from "./stack";
 import { adsState, setGatewayReply } from "../devservice/ads/adsPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
 import type { AdNetwork } from "../src/platform/types";
+import { still } from "./waits";
 
 // A non-member's later start: the launch image, then the splash ad that won the auction among
 // the networks' stand-ins, then the main screen (or the lock screen).
@@ -95,7 +96,7 @@ describe("the splash ad", () => {
 
       // the back key does not leave the ad
       await p.goBack();
-      await p.waitForTimeout(300);
+      await still(p);
       expect(await ad.isVisible()).toBe(true);
       await p.getByRole("button", { name: "跳过", exact: true }).click();
       await cover(p).waitFor({ state: "detached", timeout: 5000 });

@@ -4,10 +4,12 @@ import fs from "node:fs";
 import path from "node:path";
 import { signInDevice, startHarness, type Harness } from "../testkit/harness";
 import { startDeviceServer, type DeviceServer } from "../device/server";
+import { countServiceCalls } from "./waits";
 
 /** devservice + device + the built app, as `npm start` runs them, on free ports. */
 export async function startStack(): Promise<{ h: Harness; server: DeviceServer; close(): Promise<void> }> {
   const h = await startHarness();
+  countServiceCalls(h.device);
   const server = await startDeviceServer(h.device, {
     appDir: path.resolve(import.meta.dirname, "..", "dist"),
     port: 0,

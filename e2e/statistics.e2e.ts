@@ -5,6 +5,7 @@ import { signedInSuite } from "./signedIn";
 import { contentState, fansOf } from "../devservice/content/contentState";
 import { statisticsState } from "../devservice/stats/statisticsPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
+import { answered, still } from "./waits";
 
 const RED = "#f44336";
 
@@ -40,7 +41,7 @@ describe("数据分析 in a phone-sized Chromium", () => {
     await expect
       .poll(() => p.locator('[data-chart-ready="true"] svg').count(), { timeout: 15000 })
       .toBe(count);
-    await p.waitForTimeout(1200);
+    await still(p);
   }
 
   const tabButton = (p: Page, name: string) => p.locator(".adm-tabs-tab").filter({ hasText: name });
@@ -85,7 +86,7 @@ describe("数据分析 in a phone-sized Chromium", () => {
       await unfocus.click();
       await expect.poll(() => redStrokes(p, "粉丝趋势"), { timeout: 5000 }).toBe(0);
       expect(await unfocus.getAttribute("aria-pressed")).toBe("false");
-      await p.waitForTimeout(800);
+      await still(p);
       await p.screenshot({ path: artifact(`statistics-fans-hidden-${scheme}.png`) });
       await unfocus.click();
       await expect.poll(() => redStrokes(p, "粉丝趋势"), { timeout: 5000 }).toBeGreaterThan(0);
@@ -112,7 +113,7 @@ describe("数据分析 in a phone-sized Chromium", () => {
       // back on a loaded tab: shown at once, not asked again
       await tabButton(p, "粉丝分析").click();
       await p.getByText("粉丝概览").waitFor({ timeout: 5000 });
-      await p.waitForTimeout(500);
+      await answered(p, suite.stack.h.device);
       expect(asked().slice(before).sort()).toEqual([1, 2, 3]);
 
       // the page opens again on the tab last seen

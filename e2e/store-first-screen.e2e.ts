@@ -5,6 +5,7 @@ import { signedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { CONTENT_IDS } from "../devservice/seed/content";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
+import { still } from "./waits";
 
 // Screens that read the local store, each opened by its address as the first screen after a
 // reload: the store opens only after the first frame, and each of them waits for it.
@@ -61,7 +62,8 @@ describe.each(["light", "dark"] as const)("store screens shown first after a rel
     expect(await page.locator(".xh-chat-bubble", { hasText: "重载之前的消息" }).count()).toBe(0);
     await page.locator(".xh-chat-list").hover();
     await page.mouse.wheel(0, -5000);
-    await page.waitForTimeout(300);
+    // at the oldest message shown, the list at rest: the next turn pulls
+    await still(page);
     await page.mouse.wheel(0, -400);
     const pulled = page.locator(".xh-chat-pull");
     await pulled.filter({ hasText: "加载完成~" }).waitFor({ timeout: 10000 });

@@ -4,6 +4,7 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
+import { answered, still } from "./waits";
 
 describe("the question bank in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -24,13 +25,13 @@ describe("the question bank in a phone-sized Chromium", () => {
     await p.getByRole("tab", { name: "数学" }).click();
     await cards(p).first().waitFor({ timeout: 15000 });
     expect(await cards(p).count()).toBe(10);
-    await p.waitForTimeout(600);
+    await still(p);
     await p.screenshot({ path: artifact("testbank-light.png") });
 
     await p.getByRole("toolbar", { name: "筛选" }).getByRole("button", { name: "全部难度" }).click();
     const menu = p.getByRole("listbox", { name: "难度" });
     await menu.waitFor();
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("testbank-menu-light.png") });
     await menu.getByRole("option", { name: "难" }).click();
     const chosen = p.getByRole("toolbar", { name: "筛选" }).getByRole("button", { name: "难", exact: true });
@@ -49,7 +50,8 @@ describe("the question bank in a phone-sized Chromium", () => {
     await list.hover();
     for (let i = 0; i < 30 && state.requests.at(-1)?.page !== 2; i++) {
       await p.mouse.wheel(0, 800);
-      await p.waitForTimeout(200);
+      // what the scroll made the list ask for has come
+      await answered(p, suite.stack.h.device);
     }
     await expect.poll(() => cards(p).count(), { timeout: 10000 }).toBe(13);
     // a wheel turn still on its way may then ask for the (empty) third page as well
@@ -81,7 +83,7 @@ describe("the question bank in a phone-sized Chromium", () => {
     const p = await openTestBank("dark");
     await p.getByRole("tab", { name: "数学" }).click();
     await cards(p).first().waitFor({ timeout: 15000 });
-    await p.waitForTimeout(600);
+    await still(p);
     await p.screenshot({ path: artifact("testbank-dark.png") });
     await p
       .getByRole("toolbar", { name: "筛选" })
@@ -89,19 +91,19 @@ describe("the question bank in a phone-sized Chromium", () => {
       .click();
     const menu = p.getByRole("listbox", { name: "分类" });
     await menu.waitFor();
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("testbank-menu-dark.png") });
     // a category brings its knowledge points beside a one-column list
     await menu.getByRole("option", { name: /函数/ }).click();
     await p.getByRole("listbox", { name: "知识点" }).getByRole("option", { name: "三角函数" }).click();
     await p.locator('.xh-tb-grid[data-columns="1"]').waitFor();
     await p.waitForFunction(() => document.querySelectorAll(".xh-tb-card").length > 0);
-    await p.waitForTimeout(600);
+    await still(p);
     await p.screenshot({ path: artifact("testbank-strip-dark.png") });
 
     // the fan button offers the two editors
     await p.getByLabel("发布题目").click();
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("testbank-fan-dark.png") });
     await p.getByRole("menuitem", { name: "选择题" }).click();
     await p.waitForURL("**/testbank/edit/choice");
@@ -123,7 +125,7 @@ describe("the question bank in a phone-sized Chromium", () => {
         // far sooner than the attempts' timeouts: nothing is sent without a network
         const retry = p.getByText("加载失败, 上拉重试！");
         await retry.waitFor({ timeout: 8000 });
-        await p.waitForTimeout(400);
+        await still(p);
         await p.screenshot({ path: artifact(`testbank-offline-${scheme}.png`) });
         expect(state.requests).toHaveLength(asked);
         await p.context().setOffline(false);

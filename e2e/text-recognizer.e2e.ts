@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { consentedSuite } from "./stack";
+import { still } from "./waits";
 
 // the printed question the stand-in recognizer reads in the fake camera's picture
 const QUESTION = "下列说法正确的是 A.甲 B.乙 C.丙 D.丁";
@@ -82,7 +83,7 @@ describe("photographing a question into the editors", () => {
 
     await page.getByRole("button", { name: "确定" }).click();
     await page.getByText("是否继续识别").waitFor();
-    await page.waitForTimeout(300);
+    await still(page);
     await page.screenshot({ path: artifact(`recognize-confirm-${theme}.png`) });
     await page.getByRole("button", { name: "结束" }).click();
 

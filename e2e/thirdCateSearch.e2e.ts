@@ -6,6 +6,7 @@ import { contentState } from "../devservice/content/contentState";
 import { searchState } from "../devservice/search/searchPlugin";
 import { CREATOR_UID } from "../devservice/seed/users";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
+import { still } from "./waits";
 
 describe("the search inside a knowledge point in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -63,7 +64,7 @@ describe("the search inside a knowledge point in a phone-sized Chromium", () => 
     await list.waitFor({ timeout: 10000 });
     await expect.poll(() => list.locator(".xh-home-title").count()).toBe(10);
     expect(asked().at(-1)).toMatchObject({ query: point, from: 0, size: 10, reqType: 1 });
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("third-cate-light.png") });
 
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -82,7 +83,7 @@ describe("the search inside a knowledge point in a phone-sized Chromium", () => 
     await list.waitFor({ timeout: 10000 });
     await expect.poll(() => list.getByText(/练习 [123]$/).count()).toBe(3);
     expect(asked().at(-1)).toMatchObject({ reqType: 2, from: 0 });
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("third-cate-questions-dark.png") });
     await list.locator(".xh-tb-card").first().click();
     await p.getByTestId("question-page").waitFor({ timeout: 10000 });
@@ -107,7 +108,7 @@ describe("the search inside a knowledge point in a phone-sized Chromium", () => 
     await p.getByRole("button", { name: "知识投稿" }).waitFor();
     await p.getByRole("tab", { name: "习题" }).click();
     await p.getByText("暂时没有相关习题~").waitFor({ timeout: 10000 });
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("third-cate-empty-light.png") });
     await p.getByRole("button", { name: "选择题投稿", exact: true }).click();
     await expect.poll(() => p.evaluate(() => window.location.pathname)).toBe("/testbank/edit/choice");

@@ -7,6 +7,7 @@ import { contentState } from "../devservice/content/contentState";
 import { tribeMemberState } from "../devservice/social/tribeMemberRoutes";
 import { addTribePost } from "../devservice/tribes/tribesWorkShop";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
+import { holdUntil, still } from "./waits";
 
 // a 2×2 red PNG: what the gallery hands over
 const PNG = Buffer.from(
@@ -38,7 +39,7 @@ describe("tribes in a phone-sized Chromium", () => {
 
   it("joins, applies, reads a feed, creates a tribe, changes a role and leaves, in light", async () => {
     const p = await openSquare("light");
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact("tribes-square-light.png") });
     // the dissolved tribe is not in the square
     expect(await p.getByTestId("tribe-row-t5").count()).toBe(0);
@@ -67,7 +68,7 @@ describe("tribes in a phone-sized Chromium", () => {
     await p.getByTestId("tribe-header").waitFor({ timeout: 10000 });
     await p.getByText("酋长", { exact: true }).first().waitFor();
     await p.locator(`[data-testid="world-item"][data-post-id="tp4"]`).waitFor({ timeout: 10000 });
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("tribes-detail-light.png") });
     await tab(p, "讲评").click();
     await p.locator(`[data-testid="world-item"][data-post-id="tp3"]`).waitFor({ timeout: 10000 });
@@ -92,15 +93,12 @@ describe("tribes in a phone-sized Chromium", () => {
     await friend.scrollIntoViewIfNeeded();
     const box = (await friend.boundingBox())!;
     await p.mouse.move(box.x + 60, box.y + box.height / 2);
-    await p.mouse.down();
-    await p.waitForTimeout(700);
-    await p.mouse.up();
-    await p.getByText("设置为围观群众").waitFor({ timeout: 5000 });
+    await holdUntil(p, p.getByText("设置为围观群众"));
     await p.screenshot({ path: artifact("tribes-member-menu-light.png") });
     await p.getByText("设置为助理").click();
     await p.getByText("已设置成功").waitFor({ timeout: 10000 });
     expect(roles(FRIEND_UID).get("t1")).toBe(4);
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact("tribes-members-light.png") });
 
     // a new tribe with two sections
@@ -118,7 +116,7 @@ describe("tribes in a phone-sized Chromium", () => {
     await p.getByPlaceholder("某某某第一中学/某某大学|学院").fill("星禾一中高二(3)班");
     await p.locator("textarea").fill("我们班的部落");
     await p.getByText("校园生活", { exact: true }).click();
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("tribes-create-light.png") });
     await p.getByText("完成", { exact: true }).click();
     await p.getByText("恭喜创建成功").waitFor({ timeout: 15000 });
@@ -150,8 +148,7 @@ describe("tribes in a phone-sized Chromium", () => {
     const from = (await subRow.getByText("考试情报").boundingBox())!;
     const to = (await subRow.getByText("作业互助").boundingBox())!;
     await p.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await p.mouse.down();
-    await p.waitForTimeout(600);
+    await holdUntil(p, subRow.locator(".is-dragging"), { keep: true });
     await p.mouse.move(to.x + 4, to.y + to.height / 2, { steps: 5 });
     await p.mouse.up();
     await expect
@@ -185,16 +182,16 @@ describe("tribes in a phone-sized Chromium", () => {
     for (let n = 1; n <= 8; n++)
       addTribePost(svc(), FRIEND_UID, "t1", "", `第${n}条打卡`, ["world/200001-2.jpg"]);
     const p = await openSquare("dark");
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact("tribes-square-dark.png") });
     await p.getByTestId("tribe-row-t1").click();
     await p.getByTestId("world-item").filter({ hasText: "第8条打卡" }).first().waitFor({ timeout: 10000 });
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("tribes-detail-dark.png") });
     // the bar turns solid with the tribe's name once the page is scrolled past 80
     await p.evaluate(() => [...document.querySelectorAll(".xh-tribe-page")].at(-1)?.scrollTo(0, 200));
     await p.locator(".xh-tribe-bar:not(.is-clear)").getByText("数学解题小组").waitFor({ timeout: 5000 });
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("tribes-detail-scrolled-dark.png") });
     // the end of the first page asks for the next, after the last post shown
     await p.evaluate(() => [...document.querySelectorAll(".xh-tribe-page")].at(-1)?.scrollTo(0, 99999));

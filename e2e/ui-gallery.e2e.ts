@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { rgbPng } from "./pictureFiles";
 import { startStack } from "./stack";
+import { still } from "./waits";
 
 /** A PNG with a diagonal gradient between two colours and a lighter disc, so tiles are told apart. */
 function picture(width: number, height: number, from: number[], to: number[]): Buffer {
@@ -80,7 +81,7 @@ describe("the control gallery", () => {
     let shot = 0;
     for (let top = 0; top < height; top += step, shot++) {
       await page.evaluate((y) => document.querySelector("[data-shot-scroller]")!.scrollTo(0, y), top);
-      await page.waitForTimeout(250);
+      await still(page);
       await page.screenshot({ path: artifact(`${name}-${shot + 1}.png`) });
     }
     return shot;
@@ -99,7 +100,7 @@ describe("the control gallery", () => {
     const { page, errors } = await openGallery("light");
     await page.getByRole("button", { name: "上传进度" }).click();
     await page.getByText("取消上传").waitFor();
-    await page.waitForTimeout(500);
+    await still(page);
     await page.screenshot({ path: artifact("ui-gallery-busy.png") });
     await page.getByText("取消上传").click();
     await page.getByText("已取消上传").waitFor({ timeout: 5000 });
@@ -108,17 +109,17 @@ describe("the control gallery", () => {
     await page.getByText("困难").waitFor();
     await page.getByText("分类 ▾").click();
     await page.getByText("解答题").waitFor();
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => document.querySelectorAll(".xh-overlay-menu").length === 1);
     // the tap on the second filter closed the first menu and opened the second
     expect(await page.locator(".xh-overlay-menu").count()).toBe(1);
     await page.screenshot({ path: artifact("ui-gallery-menu.png") });
     await page.getByText("解答题").click();
     await page.getByText("分类：解答题").waitFor();
-    await page.waitForTimeout(400);
+    await page.locator(".xh-overlay-menu").first().waitFor({ state: "detached" });
     expect(await page.locator(".xh-overlay-menu").count()).toBe(0);
 
     await page.locator(".xh-fan-button").click();
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: artifact("ui-gallery-fan.png") });
     await page.getByRole("menuitem").first().click();
     await page.getByText("写帖子").waitFor();
@@ -134,11 +135,11 @@ describe("the control gallery", () => {
 
     await page.locator(".xh-gallery-tiles").first().locator(".xh-hero-tile").nth(1).click();
     await page.getByText("2/4").waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await still(page);
     await page.screenshot({ path: artifact("ui-gallery-viewer.png") });
     await page.getByRole("button", { name: "更多" }).click();
     await page.getByText("一键保存4张图片").waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: artifact("ui-gallery-save-sheet.png") });
     await page.getByText("保存图片", { exact: true }).click();
     await page.getByText("保存成功").waitFor({ timeout: 10000 });

@@ -22,6 +22,7 @@ import {
   OFFICIAL_UID,
   REVIEWER_UID,
 } from "../devservice/seed/users";
+import { answered, holdUntil, still } from "./waits";
 
 async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<void> {
   await row.scrollIntoViewIfNeeded();
@@ -29,7 +30,7 @@ async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<voi
   if (!box) throw new Error("no row");
   const y = box.y + box.height - 30;
   await drag(p, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
-  await p.waitForTimeout(400);
+  await still(p);
 }
 
 const tile = (p: Page, label: string) =>
@@ -66,7 +67,7 @@ describe("the tribe join review in a phone-sized Chromium", () => {
       await tile(p, "部落审核").click();
       const rows = p.locator('[data-testid="review-join-row"]');
       await rows.first().waitFor({ timeout: 15000 });
-      await p.waitForTimeout(300);
+      await still(p);
       await p.screenshot({ path: artifact(`tribe-review-${scheme}.png`) });
       expect(await rows.first().getAttribute("data-member-id")).toBe(ids[0]);
       await expect.poll(() => rows.first().innerText()).toContain("留言: 请让我加入 1");
@@ -83,10 +84,7 @@ describe("the tribe join review in a phone-sized Chromium", () => {
       const row = rows.first().locator(".xh-review-row");
       const box = (await row.boundingBox())!;
       await p.mouse.move(box.x + 60, box.y + 20);
-      await p.mouse.down();
-      await p.waitForTimeout(700);
-      await p.mouse.up();
-      await p.getByText("拒绝并拉黑").waitFor({ timeout: 5000 });
+      await holdUntil(p, p.getByText("拒绝并拉黑"));
       await p.screenshot({ path: artifact(`tribe-review-sheet-${scheme}.png`) });
       await p.locator(".adm-action-sheet").getByText("拒绝", { exact: true }).click();
       await p.getByText("拒绝原因").waitFor({ timeout: 5000 });
@@ -115,20 +113,20 @@ describe("the verification review in a phone-sized Chromium", () => {
     const p = await openHub(suite, "dark", "认证审核");
     await tile(p, "认证审核").click();
     await p.locator('[data-testid="review-verify-row"]').first().waitFor({ timeout: 15000 });
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact(`verify-review-dark.png`) });
 
     // a tap opens the application read-only; a denial there takes its "审核" away
     const row = p.locator('[data-verify-id="9001"]');
     await row.locator(".xh-review-row").click({ position: { x: 40, y: 20 } });
     const review = p.locator(".xh-review-nav-action").filter({ hasText: "审核" });
-    await p.waitForTimeout(1500);
+    await still(p);
     await p.screenshot({ path: artifact(`verify-application-dark.png`) });
     await review.waitFor({ timeout: 10000 });
     await expect
       .poll(() => p.locator("input:visible").evaluateAll((l) => l.map((i) => (i as HTMLInputElement).value)))
       .toContain("李知远");
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact(`verify-application-dark.png`) });
     await review.click();
     await p.getByRole("button", { name: "不通过", exact: true }).click();
@@ -198,7 +196,7 @@ describe("the verification review in a phone-sized Chromium", () => {
         { timeout: 10000 },
       )
       .toEqual([true, true]);
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact(`verify-review-light.png`) });
     await swipeOpen(p, row);
     await row.locator(".adm-swipe-action-actions").getByText("审核", { exact: true }).click();
@@ -216,7 +214,9 @@ describe("the verification review in a phone-sized Chromium", () => {
     await mine.waitFor({ timeout: 15000 });
     const box = (await mine.boundingBox())!;
     await drag(d, { x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 260 });
-    await d.waitForTimeout(1000);
+    // the pull's refresh has been answered and the list has come back up
+    await answered(d, suite.stack.h.device);
+    await still(d);
     await mine.getByText("星禾同学").click();
     await d.getByTestId("personal-page").waitFor({ timeout: 10000 });
     const realName = d.getByRole("button", { name: "实名认证", exact: true });

@@ -6,6 +6,7 @@ import { pushStation } from "../devservice/push";
 import { verifyState } from "../devservice/review/verifyRoutes";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
+import { cameraRolling } from "./waits";
 
 // The applicant's side of verification: the demo user applies and sees "审核中".
 const shot = (p: Page, name: string) => p.screenshot({ path: artifact(`verify-${name}.png`) });
@@ -49,7 +50,7 @@ describe("verification in a phone-sized Chromium", () => {
         timeout: 10000,
       },
     );
-    await p.waitForTimeout(500);
+    await cameraRolling(p);
     await p.getByRole("button", { name: "拍照" }).click();
     await p.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
     await p.locator(".xh-pics-edit-bar").getByRole("button", { name: "确认" }).click();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { startStack } from "./stack";
+import { still } from "./waits";
 
 describe("the video demo page", () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
@@ -109,7 +110,7 @@ describe("the video demo page", () => {
       const full = page.locator(".xh-full-screen-video");
       await full.locator('.xh-quarter-turned[data-turns="1"] video').waitFor();
       await full.locator('.xh-ijk-controls[data-controls="shown"]').waitFor();
-      await page.waitForTimeout(500);
+      await still(page);
       await page.screenshot({ path: artifact(`video-demo-fullscreen-${scheme}.png`) });
       await full.getByRole("button", { name: "退出全屏" }).click();
       await full.waitFor({ state: "detached" });
@@ -129,7 +130,7 @@ describe("the video demo page", () => {
       expect(await statusOf(first)).toBe("pause");
       expect((await videoState(first)).paused).toBe(true);
       await second.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await still(page);
       await page.screenshot({ path: artifact(`video-demo-two-${scheme}.png`) });
       expect(errors).toEqual([]);
     },
@@ -145,7 +146,23 @@ describe("the video demo page", () => {
     expect(await statusOf(first)).toBe("pause");
     await viewer.locator('.xh-quarter-turned[data-turns="1"]').waitFor();
     // the 2-second clip starts over by itself and the controls stay hidden
-    await page.waitForTimeout(2600);
+    await viewer
+      .locator("video")
+      .first()
+      .evaluate(
+        (v: HTMLVideoElement) =>
+          new Promise<void>((resolve) => {
+            let last = v.currentTime;
+            const seen = () => {
+              if (v.currentTime < last) {
+                v.removeEventListener("timeupdate", seen);
+                resolve();
+              }
+              last = v.currentTime;
+            };
+            v.addEventListener("timeupdate", seen);
+          }),
+      );
     expect(await viewer.locator(".xh-ijk-controls").getAttribute("data-status")).toBe("playing");
     expect(await viewer.locator(".xh-ijk-controls").getAttribute("data-controls")).toBe("hidden");
 
@@ -153,7 +170,7 @@ describe("the video demo page", () => {
     await viewer.locator('.xh-ijk-controls[data-controls="shown"]').waitFor();
     await viewer.getByRole("button", { name: "更多" }).click();
     await page.getByText("保存视频").waitFor();
-    await page.waitForTimeout(300);
+    await still(page);
     await page.screenshot({ path: artifact("video-demo-post-save.png") });
     await page.getByText("保存视频").click();
     await page.getByText("保存成功").waitFor({ timeout: 10000 });

@@ -7,6 +7,7 @@ import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { WORK_IDS, workDocId } from "../devservice/seed/works";
 import { openInApp, toastWaiter, typeFormula } from "./appActions";
+import { still } from "./waits";
 
 const toast = toastWaiter("workshop-failed.png");
 
@@ -76,7 +77,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
       await page.getByRole("button", { name: "下一步" }).waitFor();
       await page.goBack();
       await page.getByText("不保存", { exact: true }).waitFor();
-      await page.waitForTimeout(400);
+      await still(page);
       await page.screenshot({ path: artifact(`workshop-doc-back-${theme}.png`) });
       await page.goBack();
       await page.getByText("不保存", { exact: true }).waitFor({ state: "hidden" });

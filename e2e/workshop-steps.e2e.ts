@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { rgbPng } from "./pictureFiles";
 import { consentedSuite } from "./stack";
+import { holdUntil, still } from "./waits";
 
 /** A PNG of one colour, so that the cards are told apart. */
 const plain = (width: number, height: number, rgb: number[]) => rgbPng(width, height, () => rgb);
@@ -67,7 +68,7 @@ describe("the workshop editors' steps in the browser", () => {
     await page.getByRole("button", { name: "科目" }).click();
     const subjects = page.getByRole("listbox", { name: "选择科目" });
     await subjects.waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await page.screenshot({ path: artifact(`workshop-steps-subjects-${theme}.png`) });
     await subjects.getByRole("option", { name: /物理/ }).click();
     await subjects.waitFor({ state: "hidden" });
@@ -130,8 +131,7 @@ describe("the workshop editors' steps in the browser", () => {
     const from = (await cards.nth(2).boundingBox())!;
     const to = (await cards.nth(0).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(600);
+    await holdUntil(page, page.locator(".xh-notes-card-lifted"), { keep: true });
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 10 });
     await page.mouse.up();
     await expect.poll(() => cardColours(page)).toEqual(["blue", "red", "green"]);

@@ -9,6 +9,7 @@ import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { tempDir } from "../testkit/harness";
 import { openInApp, toastWaiter } from "./appActions";
+import { frames, pageTime, still } from "./waits";
 
 const toast = toastWaiter("workshop-set-failed.png");
 
@@ -40,21 +41,21 @@ async function longPressDrag(
       touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
     });
   await touch("touchStart", from);
-  await page.waitForTimeout(700);
+  await page.locator(".xh-set-lesson-lifted").waitFor({ timeout: 10000 });
   const steps = 12;
   for (let k = 1; k <= steps; k++) {
     await touch("touchMove", {
       x: from.x + ((to.x - from.x) * k) / steps,
       y: from.y + ((to.y - from.y) * k) / steps,
     });
-    await page.waitForTimeout(30);
+    await frames(page, 1);
   }
   await page.screenshot({ path: artifact(shot) });
   await touch("touchEnd", null);
   await cdp.detach();
-  // the list swallows clicks for a moment after a drop, so that the lift's end taps nothing;
-  // no finger comes back that fast, but the driver's next click would
-  await page.waitForTimeout(300);
+  // the list swallows clicks for a moment after a drop (a timer of its own), so that the lift's
+  // end taps nothing; no finger comes back that fast, but the driver's next click would
+  await pageTime(page, 300);
 }
 
 const lessonTitles = (page: Page) =>
@@ -88,7 +89,7 @@ describe("the video-set editor in a phone-sized Chromium", () => {
 
       await page.getByText("添加目录条目").click();
       await page.getByText("在第n个位置插入目录条目").waitFor();
-      await page.waitForTimeout(400);
+      await still(page);
       await page.screenshot({ path: artifact(`workshop-set-insert-${theme}.png`) });
       await page.getByRole("button", { name: "最后" }).click();
       await toast(page, "长按条目拖动可重新排序");
@@ -135,7 +136,7 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       await page.getByRole("button", { name: "更多" }).click();
       await page.getByText("预览", { exact: true }).click();
       await page.getByText("内容详情(预览版)").waitFor({ timeout: 15000 });
-      await page.waitForTimeout(1500);
+      await still(page);
       await page.screenshot({ path: artifact(`workshop-set-preview-${theme}.png`) });
       await page.goBack();
       await page.getByLabel("标题", { exact: true }).waitFor({ timeout: 10000 });

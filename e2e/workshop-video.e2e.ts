@@ -9,6 +9,7 @@ import { tempDir } from "../testkit/harness";
 import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { openInApp, toastWaiter } from "./appActions";
+import { still } from "./waits";
 
 const toast = toastWaiter("workshop-video-failed.png");
 
@@ -85,7 +86,7 @@ describe("the single-video editor in a phone-sized Chromium", () => {
       await page.mouse.down();
       await page.mouse.move(box.x - strip.width / 3, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
-      await page.waitForTimeout(600);
+      await still(page);
       await page.screenshot({ path: artifact(`workshop-video-trim-${theme}.png`) });
       await page.getByRole("button", { name: "保存" }).click();
 
@@ -95,13 +96,13 @@ describe("the single-video editor in a phone-sized Chromium", () => {
       await page.getByRole("button", { name: "否" }).click();
       await page.getByRole("button", { name: "播放视频" }).waitFor();
       await page.getByRole("button", { name: "播放视频" }).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
+      await still(page);
       await page.screenshot({ path: artifact(`workshop-video-form-${theme}.png`) });
 
       await page.getByRole("button", { name: "更多" }).click();
       await page.getByText("预览", { exact: true }).click();
       await page.getByText("内容详情(预览版)").waitFor({ timeout: 10000 });
-      await page.waitForTimeout(600);
+      await still(page);
       await page.screenshot({ path: artifact(`workshop-video-preview-${theme}.png`) });
       await page.goBack();
       await page.getByLabel("标题", { exact: true }).waitFor();

@@ -5,6 +5,7 @@ import { drag } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { WORK_IDS, workDocId } from "../devservice/seed/works";
+import { still } from "./waits";
 
 const row = (p: Page, id: bigint) => p.locator(`[data-testid="works-row"][data-doc-id="${workDocId(id)}"]`);
 const action = (p: Page, id: bigint, name: string) =>
@@ -38,13 +39,13 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     if (!box) throw new Error("no row");
     const y = box.y + box.height / 2;
     await drag(p, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
-    await p.waitForTimeout(400);
+    await still(p);
   }
 
   it("lists the works by day, acts on them and opens them (light)", async () => {
     const p = await openWorks("light");
     await row(p, WORK_IDS.deltaInReview).waitFor({ timeout: 15000 });
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact("works-list-light.png") });
     await p.locator(".xh-works-day").filter({ hasText: "今天" }).waitFor();
     expect(await p.locator(".xh-works-day").count()).toBeGreaterThan(1);
@@ -78,7 +79,7 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     // the layout is remembered
     await p.locator(".xh-works-page").getByLabel("切换布局").click();
     await p.locator(".xh-review-line").first().waitFor();
-    await p.waitForTimeout(300);
+    await still(p);
     await p.screenshot({ path: artifact("works-lines-light.png") });
     expect(await suite.stack.h.device.prefs.getString("isListOrCard")).toBe("true");
 
@@ -87,7 +88,7 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     await p.locator(".xh-works-plus").click();
     await p.getByText("发布视频集").waitFor();
     expect(await p.locator(".xh-works-new-row").count()).toBe(1);
-    await p.waitForTimeout(400);
+    await still(p);
     await p.screenshot({ path: artifact("works-sheet-light.png") });
     await p.getByRole("button", { name: "取消" }).click();
     expect(await suite.stack.h.device.prefs.getString("contentAdd")).toBe("true");
@@ -114,7 +115,7 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     await row(p, WORK_IDS.htmlPublished).locator(".xh-works-card").click();
     await p.waitForURL(new RegExp(`/doc/${workDocId(WORK_IDS.htmlPublished)}`), { timeout: 10000 });
     await p.getByText("切线斜率就是导数值").waitFor({ timeout: 10000 });
-    await p.waitForTimeout(1500);
+    await still(p);
     await p.screenshot({ path: artifact("works-detail-light.png") });
     await p.goBack();
     await row(p, WORK_IDS.htmlPublished).waitFor({ timeout: 10000 });
@@ -145,7 +146,7 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     }
     await p.getByText("加载失败, 上拉重试！").click();
     await row(p, WORK_IDS.deltaInReview).waitFor({ timeout: 15000 });
-    await p.waitForTimeout(500);
+    await still(p);
     await p.screenshot({ path: artifact("works-list-dark.png") });
     await swipeOpen(p, WORK_IDS.deltaInReview);
     await p.screenshot({ path: artifact("works-swipe-dark.png") });

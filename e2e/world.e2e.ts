@@ -6,6 +6,7 @@ import { contentState } from "../devservice/content/contentState";
 import { POST_IDS } from "../devservice/seed/content";
 import { DEMO_UID } from "../devservice/seed/users";
 import { worldState } from "../devservice/world/worldPlugin";
+import { LIFTED, holdUntil } from "./waits";
 
 // a 2×2 red PNG: what the gallery hands over
 const PNG = Buffer.from(
@@ -83,8 +84,7 @@ describe("the world tab in a phone-sized Chromium", () => {
       const letter = (await editor.locator(".xh-world-option-letter", { hasText: "B." }).boundingBox())!;
       const first = (await editor.locator(".xh-post-option").first().boundingBox())!;
       await p.mouse.move(letter.x + letter.width / 2, letter.y + letter.height / 2);
-      await p.mouse.down();
-      await p.waitForTimeout(600);
+      await holdUntil(p, editor.locator(LIFTED), { keep: true });
       await p.mouse.move(letter.x + letter.width / 2, first.y + first.height / 2, { steps: 8 });
       await p.mouse.up();
       await expect.poll(() => p.getByRole("textbox", { name: "投票选项1" }).inputValue()).toBe("教室");
