@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { NavBar } from "antd-mobile";
 import { pushFullScreen, type PopRoute } from "../ui/FullScreenRoute";
+import { PageFrame } from "../ui/PageFrame";
 import "./account.css";
 
 /** A page of the account pages: a flat bar with the title in the middle, the body below. */
@@ -19,18 +19,19 @@ export function AccountPage({
   className?: string;
 }) {
   return (
-    <div className={`xh-account-page ${className ?? ""}`}>
-      <NavBar
-        className="xh-account-bar"
-        back={onBack ? "" : null}
-        backArrow={onBack ? undefined : false}
-        onBack={onBack}
-        right={right}
-      >
-        {title}
-      </NavBar>
-      <div className="xh-account-body">{children}</div>
-    </div>
+    <PageFrame
+      className={`xh-account-page ${className ?? ""}`}
+      barClassName="xh-account-bar"
+      tone="surface"
+      title={title}
+      noBack={!onBack}
+      onBack={onBack}
+      right={right}
+      scroll
+      bodyClassName="xh-account-body"
+    >
+      {children}
+    </PageFrame>
   );
 }
 

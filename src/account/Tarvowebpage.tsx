@@ -4,6 +4,7 @@ import { showToast } from "../core/showToast";
 import type { PopRoute } from "../ui/FullScreenRoute";
 import { openAccountPage } from "./AccountPage";
 import { isWebAddress, sandboxFor } from "./webAddress";
+import { PageFrame } from "../ui/PageFrame";
 
 /** The user agent the phone's web view announces; a browser frame cannot change its own. */
 export const WEB_USER_AGENT =
@@ -49,13 +50,18 @@ export function Tarvowebpage({ url, title, pop }: { url: string; title: string; 
   };
 
   return (
-    <div className="xh-web-page">
-      <div className="xh-web-bar">
-        <button type="button" className="xh-web-back" aria-label="返回" onClick={back}>
-          <LeftOutline fontSize={18} />
-        </button>
-        <div className="xh-web-title">{title}</div>
-      </div>
+    <PageFrame
+      className="xh-web-page"
+      tone="surface"
+      bar={
+        <div className="xh-web-bar">
+          <button type="button" className="xh-web-back" aria-label="返回" onClick={back}>
+            <LeftOutline fontSize={18} />
+          </button>
+          <div className="xh-web-title">{title}</div>
+        </div>
+      }
+    >
       <div className="xh-web-body">
         {progress <= 99 && (
           <div className="xh-web-progress" role="progressbar" aria-valuenow={progress}>
@@ -70,7 +76,7 @@ export function Tarvowebpage({ url, title, pop }: { url: string; title: string; 
           onLoad={onLoad}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

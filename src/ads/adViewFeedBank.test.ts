@@ -53,4 +53,13 @@ describe("the ad report", () => {
     // 100 ms after each attempt without a 200
     expect(posts.map((t) => t - start)).toEqual([0, 100, 200].slice(0, attempts));
   });
+
+  it("is not sent while the phone is offline", async () => {
+    answers(200);
+    fake.setOnline(false);
+    const done = adViewFeedBank(AdBrand.KS);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(done).resolves.toBeUndefined();
+    expect(posts).toEqual([]);
+  });
 });

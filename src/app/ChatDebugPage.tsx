@@ -1,11 +1,12 @@
 import { paths } from "../core/routes";
-import { Button, Input, List, NavBar } from "antd-mobile";
+import { Button, Input, List } from "antd-mobile";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
 import { formatLocalDateTime } from "../core/localDateTime";
 import { ChatItem } from "../core/model/ChatItem";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
+import { PageFrame } from "../ui/PageFrame";
 import {
   ChatModel,
   ChatQueueModel,
@@ -107,8 +108,7 @@ export default function ChatDebugPage() {
   };
 
   return (
-    <div className="xh-chat-debug">
-      <NavBar onBack={() => navigate(-1)}>私信调试</NavBar>
+    <PageFrame className="xh-chat-debug" title="私信调试" tone="surface" scroll>
       <List header="发送文字">
         <List.Item>
           <Input
@@ -153,6 +153,6 @@ export default function ChatDebugPage() {
           </List.Item>
         ))}
       </List>
-    </div>
+    </PageFrame>
   );
 }

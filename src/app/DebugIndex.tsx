@@ -1,12 +1,12 @@
-import { List, NavBar } from "antd-mobile";
+import { List } from "antd-mobile";
 import { useNavigate } from "react-router-dom";
+import { PageFrame } from "../ui/PageFrame";
 import { debugLinks, debugRoutes } from "./debugRoutes";
 
 export function DebugIndex() {
   const navigate = useNavigate();
   return (
-    <div>
-      <NavBar onBack={() => navigate(-1)}>调试</NavBar>
+    <PageFrame title="调试" tone="surface" scroll>
       <List>
         {[...debugRoutes, ...debugLinks].map((r) => (
           <List.Item key={r.path} onClick={() => navigate(r.path)}>
@@ -14,6 +14,6 @@ export function DebugIndex() {
           </List.Item>
         ))}
       </List>
-    </div>
+    </PageFrame>
   );
 }

@@ -3,6 +3,11 @@ import { paths } from "../core/routes";
 import { loadVideoDemoPage } from "../video";
 import { loadStepsDemoPage } from "../workshop/works";
 import { loadRecognizeDemoPage } from "../workshop/questions";
+import { PageFrame } from "../ui/PageFrame";
+import { PrefKeys, SharedStorage } from "../core/SharedStorage";
+import { showToast } from "../core/showToast";
+import { User } from "../core/User";
+import { scoreApp } from "../mine";
 
 /** Pages for looking at building blocks until the real screens exist; listed on "/debug". */
 export interface DebugRoute {
@@ -18,13 +23,36 @@ export const debugLinks: { path: string; title: string }[] = [
 ];
 
 export const debugRoutes: DebugRoute[] = [
-  debugRoute("/debug/math", "公式演示", () => import("../math").then((m) => ({ default: m.MathDemoPage }))),
-  debugRoute("/debug/ui", "控件", () => import("../ui/UiGalleryPage")),
+  // math sits below the page frame, so its demo is framed here
+  debugRoute("/debug/math", "公式演示", () =>
+    import("../math").then(({ MathDemoPage }) => ({
+      default: () => (
+        <PageFrame title="公式演示" tone="plain" scroll>
+          <MathDemoPage />
+        </PageFrame>
+      ),
+    })),
+  ),
+  debugRoute("/debug/ui", "控件", () =>
+    import("../ui/UiGalleryPage").then(({ default: UiGalleryPage }) => ({
+      default: () => <UiGalleryPage askForScore={askForScore} />,
+    })),
+  ),
   debugRoute("/debug/chat", "私信调试", () => import("./ChatDebugPage")),
   debugRoute("/debug/video", "视频播放", loadVideoDemoPage),
   debugRoute("/debug/workshopSteps", "投稿步骤", loadStepsDemoPage),
   debugRoute("/debug/recognize", "拍照识别", loadRecognizeDemoPage),
 ];
+
+/** The rating prompt at once, as if the minutes of use had passed and it was never answered. */
+function askForScore() {
+  User.timeBegin = new Date(Date.now() - 10 * 60_000);
+  void SharedStorage.remove(PrefKeys.isScored).then(() =>
+    scoreApp(null, {
+      openProductMessagePage: async () => showToast("意见/问题反馈"),
+    }),
+  );
+}
 
 function debugRoute(
   path: string,

@@ -1,4 +1,4 @@
-import { NavBar, SpinLoading, type TextAreaRef } from "antd-mobile";
+import { SpinLoading, type TextAreaRef } from "antd-mobile";
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import type { VirtuosoHandle } from "react-virtuoso";
@@ -8,6 +8,7 @@ import { PublicSettings } from "../core/PublicSettings";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { ConnectionStatus, conversationKey, TcpSocket } from "../realtime";
+import { PageFrame } from "../ui/PageFrame";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import type { ChatMessage, Sender } from "../wire";
 import { ChatComposer } from "./ChatComposer";
@@ -65,8 +66,7 @@ function OpeningSpinner() {
 }
 
 function InvalidChat() {
-  const navigate = useNavigate();
-  return <NavBar onBack={() => navigate(-1)}>私信</NavBar>;
+  return <PageFrame className="xh-chat-page" barClassName="xh-chat-nav" title="私信" tone="box" />;
 }
 
 function ChatScreen({ peer }: { peer: number }) {
@@ -94,31 +94,28 @@ function ChatScreen({ peer }: { peer: number }) {
   const deregistered = friend.isNoValid;
 
   return (
-    <div
+    <PageFrame
       className="xh-chat-page"
+      tone="box"
       onClick={(e) => {
         // a tap on the messages closes the panels and the keyboard; the controls below still get it
         if ((e.target as HTMLElement).closest(".xh-chat-composer")) return;
         inputRef.current?.blur();
         setPanelsClosed((n) => n + 1);
       }}
+      barClassName="xh-chat-nav"
+      right={
+        <button
+          type="button"
+          className="xh-chat-settings"
+          aria-label="聊天设置"
+          onClick={() => navigate(paths.friendChatSetting(peer))}
+        >
+          ···
+        </button>
+      }
+      title={<ChatTitle friend={friend} friendTick={friendTick} peer={peer} />}
     >
-      <NavBar
-        className="xh-chat-nav"
-        onBack={() => navigate(-1)}
-        right={
-          <button
-            type="button"
-            className="xh-chat-settings"
-            aria-label="聊天设置"
-            onClick={() => navigate(paths.friendChatSetting(peer))}
-          >
-            ···
-          </button>
-        }
-      >
-        <ChatTitle friend={friend} friendTick={friendTick} peer={peer} />
-      </NavBar>
       <div className="xh-chat-messages">
         {init === "waiting" && <OpeningSpinner />}
         {init === "ready" && (
@@ -173,7 +170,7 @@ function ChatScreen({ peer }: { peer: number }) {
           }}
         />
       )}
-    </div>
+    </PageFrame>
   );
 }
 

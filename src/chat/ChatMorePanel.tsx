@@ -13,7 +13,7 @@ import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { ChatMessageType, create, toBinary, VideoSchema, type Sender, type Video } from "../wire";
 import { imagePayload, signPayload } from "./chatSend";
 import { compressPicture, needsCompression } from "./pictureCompress";
-import { sendToChat } from "./sendToChat";
+import { sendToChat } from "../realtime/sendToChat";
 
 export const MAX_CHAT_VIDEO_SECONDS = 180;
 

@@ -1,22 +1,24 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
-import { MemoryRouter, Route, Routes, useParams } from "react-router-dom";
+import { MemoryRouter, Route, Routes, useParams, type NavigateFunction } from "react-router-dom";
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakePlatform } from "../core/testing/fakePlatform";
 import { LoginStatus, User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import type { SqlValue } from "../platform/types";
 import { SCHEMA_VERSION } from "../realtime/LocalDb";
-import { openShareToPicker } from "../ui/shareIntoChat";
+import { openShareToPicker } from "../ui/shareTo";
 import ConversationsListPage, { CONTACTS_FAILED_TEXT } from "./ConversationsListPage";
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
+
+type InitialEntry = string | { pathname: string; search: string; state: unknown };
 
 function ChatMarker() {
   return <div>chat with {useParams().uid}</div>;
 }
 
-function renderPage(at = "/chat/conversations", strict = false) {
+function renderPage(at: InitialEntry = "/chat/conversations", strict = false) {
   const page = (
     <MemoryRouter initialEntries={[at]} future={ROUTER_FUTURE}>
       <Routes>
@@ -76,9 +78,14 @@ describe("the contacts page", () => {
 
   it("opened to share, it is the picker however often it renders; the next visit lists contacts", async () => {
     setPlatform(new FakePlatform());
-    openShareToPicker(() => undefined, { some: "thing" }, null);
+    let opened: InitialEntry = "";
+    const navigate = ((to: string, opts?: { state?: unknown }) => {
+      const [pathname, search] = to.split("?");
+      opened = { pathname, search: `?${search}`, state: opts?.state };
+    }) as NavigateFunction;
+    openShareToPicker(navigate, { some: "thing" }, null);
     // React may render a page more than once before it shows it; StrictMode always does
-    const shared = renderPage("/chat/conversations?share=1", true);
+    const shared = renderPage(opened, true);
     expect(await screen.findByText("分享至")).toBeTruthy();
     shared.unmount();
 

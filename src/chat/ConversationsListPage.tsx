@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router-dom";
 import { paths } from "../core/routes";
@@ -12,11 +11,13 @@ import {
   DefaultScrollbarSymbol,
 } from "../ui/AlphabetListView";
 import { Loading } from "../ui/Loading";
-import { peekPendingShare, takePendingShare, type PendingShare } from "../ui/shareIntoChat";
+import { PageFrame } from "../ui/PageFrame";
+import { usePageArgs } from "../ui/pageState";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import type { Sender } from "../wire";
 import { conversationGroups, groupHeader } from "./conversationGroups";
-import { displayName, openShareDialog, type NoteHolder } from "./ShareDialog";
+import type { ShareArgs } from "./shareArgs";
+import { displayName, openShareDialog, type NoteHolder } from "../ui/ShareDialog";
 import type { ChatPageState } from "./ChatConversationPage";
 import "./chat.css";
 
@@ -54,12 +55,10 @@ function PersonRow({ person, onTap }: { person: Sender; onTap: () => void }) {
 export default function ConversationsListPage() {
   const navigate = useNavigate();
   const [params] = useSearchParams();
-  // only read while rendering: React may render a page more than once before showing it (a
-  // busy phone makes that likelier), and a share taken by a discarded render would be lost
-  const [pending] = useState<PendingShare | null>(() => (params.get("share") ? peekPendingShare() : null));
-  useEffect(() => {
-    if (pending) takePendingShare();
-  }, [pending]);
+  // the object stays with this history entry: a render React discards takes nothing from it,
+  // and another visit to the page is the contacts list again
+  const handed = usePageArgs("conversationsList");
+  const pending: ShareArgs | null = params.get("share") ? handed : null;
   const shareMode = pending !== null;
   const note = useRef<NoteHolder>({ value: "" }).current;
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
@@ -77,12 +76,6 @@ export default function ConversationsListPage() {
       live = false;
     };
   }, []);
-
-  // a partner card picked on the sheet before the chat pages were there
-  useEffect(() => {
-    if (pending?.partner)
-      openShareDialog({ partner: pending.partner, thing: pending.thing, withPreview: true, note });
-  }, [note, pending]);
 
   const tap = (person: Sender) => {
     if (pending) {
@@ -112,10 +105,12 @@ export default function ConversationsListPage() {
   );
 
   return (
-    <div className="xh-contacts-page">
-      <NavBar backIcon={<span className="xh-contacts-cancel">取消</span>} onBack={() => navigate(-1)}>
-        {shareMode ? "分享至" : "我的联系人"}
-      </NavBar>
+    <PageFrame
+      className="xh-contacts-page"
+      tone="box"
+      backIcon={<span className="xh-contacts-cancel">取消</span>}
+      title={shareMode ? "分享至" : "我的联系人"}
+    >
       <div
         className="xh-contacts-body"
         onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
@@ -157,6 +152,6 @@ export default function ConversationsListPage() {
           />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { ActionSheet, Dialog, List, NavBar, Switch } from "antd-mobile";
+import { ActionSheet, Dialog, List, Switch } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router-dom";
 import { useHttpClient } from "../core/useHttpClient";
@@ -10,6 +10,7 @@ import { uploadImages } from "../core/uploadImages";
 import { User } from "../core/User";
 import { catchUp, conversationKey, findChatModel, LocalDb, TcpSocket } from "../realtime";
 import { clearConversation } from "../realtime/store/chatHistoryStore";
+import { PageFrame } from "../ui/PageFrame";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
@@ -29,10 +30,9 @@ export const HISTORY_CLEARED = "聊天记录已清空";
 
 /** "聊天设置" of one conversation: the peer, alias, background, blocking and clearing the history. */
 export default function FriendChatSettingPage() {
-  const navigate = useNavigate();
   const peer = Number(useParams().uid);
   const valid = Number.isSafeInteger(peer) && peer > 0 && User.uid !== null;
-  if (!valid) return <NavBar onBack={() => navigate(-1)}>聊天设置</NavBar>;
+  if (!valid) return <PageFrame className="xh-friend-setting" title="聊天设置" tone="box" />;
   return <FriendChatSetting key={peer} peer={peer} />;
 }
 
@@ -142,8 +142,7 @@ function FriendChatSetting({ peer }: { peer: number }) {
   };
 
   return (
-    <div className="xh-friend-setting">
-      <NavBar onBack={() => navigate(-1)}>聊天设置</NavBar>
+    <PageFrame className="xh-friend-setting" title="聊天设置" tone="box" scroll>
       <List className="xh-friend-setting-list">
         <List.Item
           arrow
@@ -218,6 +217,6 @@ function FriendChatSetting({ peer }: { peer: number }) {
             : []),
         ]}
       />
-    </div>
+    </PageFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { parseLocalDateTime } from "../core/localDateTime";
+import { parseLocalDateTime, wholeDaysElapsed } from "../core/localDateTime";
 import {
   ChatMessageStatus,
   ChatMessageType,
@@ -13,7 +13,6 @@ import {
 // menu's entries, previews. Kept apart from the views so that they read (and test) as tables.
 
 const wholeMinutes = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / 60_000);
-const wholeDays = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / 86_400_000);
 
 /**
  * Whether the message at `i` (0 = newest) gets a time header: the oldest loaded always; a
@@ -27,7 +26,7 @@ export function showTimeAt(sendTimes: readonly string[], i: number, now: Date = 
   if (!t || !t2) return true;
   const g = wholeMinutes(t2, t);
   if (g < 10 && t.getDate() === t2.getDate()) return false;
-  if (wholeDays(t, now) < 2) return true;
+  if (wholeDaysElapsed(t, now) < 2) return true;
   return g > 4;
 }
 

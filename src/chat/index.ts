@@ -4,8 +4,6 @@ export const feature = "chat";
 import { lazy } from "react";
 import { registerSignOutReset } from "../core/signOut";
 import { registerPages } from "../ui/features";
-import { setShareToPartner } from "../ui/shareIntoChat";
-import { setGiftCodeClaim } from "../ui/giftCodeClaim";
 import { forgetFriendCards } from "./friendCardHolder";
 
 // The chat screen of one conversation, at "/chat/:uid", the contacts and share-to picker, and
@@ -17,18 +15,10 @@ registerPages(
   { route: "friendAliasNameSetting", page: lazy(() => import("./FriendAliasNameSettingPage")) },
 );
 
-// a partner card of the share sheet asks here, with the object's preview
-setShareToPartner((partner, thing) => {
-  void import("./ShareDialog").then(
-    (m) => m.openShareDialog({ partner, thing, withPreview: true }),
-    (err: unknown) => console.warn("share dialog:", err instanceof Error ? err.message : err),
-  );
-});
-
-// a gift code found on the clipboard opens the same claim as a gift card in a chat
-setGiftCodeClaim((code) => import("./vipCard").then((m) => m.openGiftCodeClaim(code)));
-
 registerSignOutReset("chat friend cards", forgetFriendCards);
 
 export { ChatListItem } from "./ChatListItem";
-export { sendToChat } from "./sendToChat";
+
+/** A gift code found on the clipboard opens the same claim as a gift card in a chat. */
+export const openGiftCodeClaim = (code: string): Promise<void> =>
+  import("./vipCard").then((m) => m.openGiftCodeClaim(code));

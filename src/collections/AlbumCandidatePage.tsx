@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { useLocation, useNavigate } from "react-router-dom";
 import { Config } from "../config/Config";
 import { ALBUMTYPE, keyValue, type KeyValue } from "../core/album";
@@ -6,9 +5,9 @@ import type { ItemDetail } from "../core/model/ItemDetail";
 import { User } from "../core/User";
 import { ContentItem } from "../home";
 import { ChatQueueModel } from "../realtime/ChatQueueModel";
-import { albumCandidatePages, type AlbumCandidatesArgs } from "../ui/albumPages";
+import { albumCandidatePages, type AlbumCandidatesArgs } from "./albumPages";
 import { useListOrCard } from "../ui/listOrCard";
-import type { HandedOverState } from "../ui/pageHandOver";
+import { useKeptState, type HandedOverState } from "../ui/pageState";
 import { usePageReturn } from "../ui/pageReturn";
 import {
   CenterLoading,
@@ -20,7 +19,8 @@ import {
   useFirstLoad,
 } from "./albumBits";
 import { CollectedWorksLoader, addChosen } from "./albumLoaders";
-import { useKeptState, useRedraw, useScreenSend } from "./pageState";
+import { useRedraw, useScreenSend } from "./useScreenSend";
+import { PageFrame } from "../ui/PageFrame";
 
 const config = (): Config => ChatQueueModel.config ?? new Config({ userId: User.uid ?? 0 });
 
@@ -90,14 +90,13 @@ export function AlbumCandidatePage() {
     );
 
   return (
-    <div className="xh-col-page" data-testid="album-candidates-page">
-      <NavBar
-        className="xh-col-bar"
-        onBack={() => navigate(-1)}
-        right={<ListOrCardButton listOrCard={listOrCard} toggle={toggle} />}
-      >
-        <span className="xh-col-title">我的收藏</span>
-      </NavBar>
+    <PageFrame
+      className="xh-col-page"
+      testId="album-candidates-page"
+      barClassName="xh-col-bar"
+      right={<ListOrCardButton listOrCard={listOrCard} toggle={toggle} />}
+      title={<span className="xh-col-title">我的收藏</span>}
+    >
       {body}
       <SelectionBar count={selected}>
         <button
@@ -112,6 +111,6 @@ export function AlbumCandidatePage() {
           确认添加
         </button>
       </SelectionBar>
-    </div>
+    </PageFrame>
   );
 }

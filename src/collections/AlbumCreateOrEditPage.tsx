@@ -1,15 +1,16 @@
-import { Button, Input, NavBar, TextArea } from "antd-mobile";
+import { Button, Input, TextArea } from "antd-mobile";
 import { useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { ALBUMCREATEOREdit, ALBUMTYPE, albumToHead, findAlbum, type AlbumMsg } from "../core/album";
 import { deleteAlbum, saveAlbum } from "../core/albumRequests";
 import { showToast } from "../core/showToast";
-import { albumEditPages, type AlbumEditArgs } from "../ui/albumPages";
-import type { HandedOverState } from "../ui/pageHandOver";
+import { albumEditPages, type AlbumEditArgs } from "./albumPages";
+import { useKeptState, type HandedOverState } from "../ui/pageState";
 import { usePageReturn } from "../ui/pageReturn";
 import { SUPPORT_ADDRESS, askConfirm } from "./albumBits";
 import { albumToSave, canConfirm } from "./albumForm";
-import { useKeptState, useScreenSend } from "./pageState";
+import { useScreenSend } from "./useScreenSend";
+import { PageFrame } from "../ui/PageFrame";
 
 const FAILURE_TOAST_MS = 5000;
 // the hint about the title is read before the failure replaces it
@@ -99,24 +100,23 @@ export function AlbumCreateOrEditPage() {
 
   const enabled = canConfirm(title, description, edited) && !busy;
   return (
-    <div className="xh-col-page" data-testid="album-edit-page">
-      <NavBar
-        className="xh-col-bar"
-        onBack={() => navigate(-1)}
-        right={
-          <button
-            type="button"
-            className="xh-col-textbtn"
-            disabled={!enabled}
-            onClick={() => void confirm()}
-            data-testid="album-confirm"
-          >
-            确定
-          </button>
-        }
-      >
-        {args.mode === ALBUMCREATEOREdit.CREATE ? "创建" : "编辑"}收藏合辑
-      </NavBar>
+    <PageFrame
+      className="xh-col-page"
+      testId="album-edit-page"
+      barClassName="xh-col-bar"
+      right={
+        <button
+          type="button"
+          className="xh-col-textbtn"
+          disabled={!enabled}
+          onClick={() => void confirm()}
+          data-testid="album-confirm"
+        >
+          确定
+        </button>
+      }
+      title={<>{args.mode === ALBUMCREATEOREdit.CREATE ? "创建" : "编辑"}收藏合辑</>}
+    >
       <div className="xh-col-form">
         <label className="xh-col-field">
           <span className="xh-col-label">*标题:</span>
@@ -144,6 +144,6 @@ export function AlbumCreateOrEditPage() {
           </Button>
         ) : null}
       </div>
-    </div>
+    </PageFrame>
   );
 }

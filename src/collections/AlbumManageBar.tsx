@@ -4,7 +4,7 @@ import { useNavigate } from "react-router-dom";
 import { ALBUMCREATEOREdit, ALBUMTYPE, type AlbumMsg } from "../core/album";
 import type { AlbumSend } from "../core/albumRequests";
 import { showToast } from "../core/showToast";
-import { openAlbumEditor } from "../ui/albumPages";
+import { openAlbumEditor } from "./albumPages";
 import { AlbumPickList } from "../ui/AlbumPickList";
 import { SelectionBar, askConfirm } from "./albumBits";
 import { dropEntries, moveToAlbum, selectedOf, type AlbumDetailState } from "./albumDetailState";

@@ -1,4 +1,4 @@
-import { ActionSheet, NavBar } from "antd-mobile";
+import { ActionSheet } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { Config } from "../config/Config";
@@ -7,9 +7,9 @@ import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { ContentItem } from "../home";
 import { ChatQueueModel } from "../realtime/ChatQueueModel";
-import { openAlbumCandidates, openAlbumEditor } from "../ui/albumPages";
+import { openAlbumCandidates, openAlbumEditor } from "./albumPages";
 import { useListOrCard } from "../ui/listOrCard";
-import type { HandedOverState } from "../ui/pageHandOver";
+import { useKeptState, type HandedOverState } from "../ui/pageState";
 import { usePageReturn } from "../ui/pageReturn";
 import { SortableList } from "../ui/SortableList";
 import { moveEntry } from "../ui/sortable";
@@ -24,8 +24,9 @@ import {
 } from "./albumBits";
 import { albumDetailState, finishManage, selectedOf } from "./albumDetailState";
 import { ManageBar } from "./AlbumManageBar";
-import { useKeptState, useRedraw, useScreenSend } from "./pageState";
+import { useRedraw, useScreenSend } from "./useScreenSend";
 import { useNoSystemBack } from "./noSystemBack";
+import { PageFrame } from "../ui/PageFrame";
 
 const config = (): Config => ChatQueueModel.config ?? new Config({ userId: User.uid ?? 0 });
 const HINT = "长按条目拖动，可调整顺序哦~";
@@ -134,41 +135,41 @@ export function AlbumPageDetail() {
     );
 
   return (
-    <div className="xh-col-page" data-testid="album-detail-page">
-      <NavBar
-        className="xh-col-bar"
-        backArrow={!s.manage}
-        back={
-          s.manage ? (
-            <button type="button" className="xh-col-textbtn" onClick={() => void finish()} disabled={saving}>
-              完成
+    <PageFrame
+      className="xh-col-page"
+      testId="album-detail-page"
+      barClassName="xh-col-bar"
+      backIcon={!s.manage}
+      back={
+        s.manage ? (
+          <button type="button" className="xh-col-textbtn" onClick={() => void finish()} disabled={saving}>
+            完成
+          </button>
+        ) : undefined
+      }
+      onBack={s.manage ? null : leave}
+      right={
+        <span className="xh-col-actions">
+          <ListOrCardButton listOrCard={listOrCard} toggle={toggle} />
+          {shareMode ? null : s.manage ? (
+            <button type="button" className="xh-col-textbtn" onClick={addWorks}>
+              添加作品
             </button>
-          ) : undefined
-        }
-        onBack={s.manage ? undefined : leave}
-        right={
-          <span className="xh-col-actions">
-            <ListOrCardButton listOrCard={listOrCard} toggle={toggle} />
-            {shareMode ? null : s.manage ? (
-              <button type="button" className="xh-col-textbtn" onClick={addWorks}>
-                添加作品
-              </button>
-            ) : (
-              <button
-                type="button"
-                className="xh-col-icon"
-                aria-label="合辑菜单"
-                data-testid="album-menu"
-                onClick={() => setMenu(true)}
-              >
-                ⋯
-              </button>
-            )}
-          </span>
-        }
-      >
-        <span className="xh-col-title">{title}</span>
-      </NavBar>
+          ) : (
+            <button
+              type="button"
+              className="xh-col-icon"
+              aria-label="合辑菜单"
+              data-testid="album-menu"
+              onClick={() => setMenu(true)}
+            >
+              ⋯
+            </button>
+          )}
+        </span>
+      }
+      title={<span className="xh-col-title">{title}</span>}
+    >
       {body}
       {s.manage ? <ManageBar state={s} send={send} redraw={redraw} selected={selectedOf(s).length} /> : null}
       <ActionSheet
@@ -180,7 +181,7 @@ export function AlbumPageDetail() {
           { key: "edit", text: "编辑合辑", onClick: edit },
         ]}
       />
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,18 +1,17 @@
-import { NavBar, SwipeAction, Tabs } from "antd-mobile";
+import { SwipeAction, Tabs } from "antd-mobile";
 import { useNavigate, useSearchParams } from "react-router-dom";
 import { Config } from "../config/Config";
 import { ALBUMCREATEOREdit, ALBUMTYPE, type AlbumMsg } from "../core/album";
-import { cancelCollect, deleteAlbum, fetchAlbumList, type AlbumSend } from "../core/albumRequests";
+import { cancelCollect, deleteAlbum } from "../core/albumRequests";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import type { PagedListFooter } from "../core/pagedList";
 import { showToast } from "../core/showToast";
 import { tablistCollectHistory } from "../core/tabs";
 import { User } from "../core/User";
 import { ContentItem } from "../home";
 import { ChatQueueModel } from "../realtime/ChatQueueModel";
-import { openAlbumDetail, openAlbumEditor } from "../ui/albumPages";
+import { openAlbumDetail, openAlbumEditor } from "./albumPages";
 import { useListOrCard } from "../ui/listOrCard";
-import { CollectedWorksLoader, type ListLoader, type LoadOutcome } from "./albumLoaders";
+import { AlbumsLoader, CollectedWorksLoader, type ListLoader } from "./albumLoaders";
 import {
   CenterLoading,
   EmptyText,
@@ -24,29 +23,12 @@ import {
   useFirstLoad,
 } from "./albumBits";
 import { AlbumListItem } from "./AlbumListItem";
-import { useKeptState, useRedraw, useScreenSend } from "./pageState";
+import { useKeptState } from "../ui/pageState";
+import { useRedraw, useScreenSend } from "./useScreenSend";
+import { PageFrame } from "../ui/PageFrame";
 
 const ALL = tablistCollectHistory[0].text;
 const ALBUMS = tablistCollectHistory[1].text;
-
-/** All the user's albums at once; they join the list the album pages share. */
-class AlbumsLoader implements ListLoader {
-  footer: PagedListFooter = "idle";
-  loaded = false;
-  constructor(readonly list: AlbumMsg[]) {}
-  async load(send?: AlbumSend): Promise<LoadOutcome> {
-    if (this.footer === "loading") return "failed";
-    this.footer = "loading";
-    const page = await fetchAlbumList(send);
-    this.loaded = true;
-    if (page.kind === "failed") return (this.footer = "failed");
-    if (page.kind === "end") return (this.footer = "noMore");
-    this.list.push(...page.items);
-    // all of them came at once
-    this.footer = "noMore";
-    return "added";
-  }
-}
 
 const config = (): Config => ChatQueueModel.config ?? new Config({ userId: User.uid ?? 0 });
 
@@ -214,20 +196,19 @@ export function SelfCollectHistory() {
     );
 
   return (
-    <div className="xh-col-page" data-testid="self-collect-history">
-      <NavBar
-        className="xh-col-bar"
-        onBack={() => navigate(-1)}
-        right={state.tab === ALL ? <ListOrCardButton listOrCard={listOrCard} toggle={toggle} /> : null}
-      >
-        我的收藏
-      </NavBar>
+    <PageFrame
+      className="xh-col-page"
+      testId="self-collect-history"
+      barClassName="xh-col-bar"
+      right={state.tab === ALL ? <ListOrCardButton listOrCard={listOrCard} toggle={toggle} /> : null}
+      title="我的收藏"
+    >
       <Tabs activeKey={state.tab} onChange={changeTab} className="xh-col-tabs">
         {tablistCollectHistory.map((t) => (
           <Tabs.Tab key={t.text} title={t.text} />
         ))}
       </Tabs>
       {body}
-    </div>
+    </PageFrame>
   );
 }

@@ -2,7 +2,7 @@ import { Dialog } from "antd-mobile";
 import { useEffect, useRef, type ReactNode } from "react";
 import type { AlbumSend } from "../core/albumRequests";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import { sendToChat } from "../chat";
+import { sendToChat } from "../realtime";
 import { ListOrCardIcon } from "../ui/listOrCard";
 import { Loading } from "../ui/Loading";
 import { PagedListFooterView } from "../ui/PagedListFooterView";

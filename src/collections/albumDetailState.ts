@@ -8,7 +8,7 @@ import {
 } from "../core/album";
 import { saveAlbum, type AlbumSend } from "../core/albumRequests";
 import { showToast } from "../core/showToast";
-import { albumDetailPages, type AlbumDetailArgs } from "../ui/albumPages";
+import { albumDetailPages, type AlbumDetailArgs } from "./albumPages";
 import { SUPPORT_ADDRESS } from "./albumBits";
 import { AlbumWorksLoader, albumAfterManage } from "./albumLoaders";
 

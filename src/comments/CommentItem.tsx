@@ -12,7 +12,8 @@ import { BorderContainer } from "../ui/BorderContainer";
 import { useLongPress } from "../ui/longPress";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
-import { openReport } from "../ui/report";
+import { paths } from "../core/routes";
+import { askPage } from "../ui/pageState";
 import { customedCountComputed, customedTimeComputed } from "../ui/numCompute";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
@@ -162,7 +163,7 @@ export function CommentItem(props: CommentItemProps) {
       text: "举报",
       onClick: () => {
         close();
-        void openReport(navigate, { style: "comment", commentId: c.commentId });
+        void askPage(navigate, "report", paths.report(), { style: "comment", commentId: c.commentId });
       },
     });
     const w = c.userDetail;

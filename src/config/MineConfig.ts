@@ -1,4 +1,4 @@
-import dayjs from "dayjs";
+import { formatLocalDay } from "../core/localDateTime";
 import {
   ConfigParseError,
   readBool,
@@ -159,7 +159,7 @@ export class CountdownConfig {
 
   constructor(init: Init<CountdownConfig> = {}) {
     this.countdownName = init.countdownName ?? "";
-    this.toDate = init.toDate ?? dayjs().format("YYYY-MM-DD");
+    this.toDate = init.toDate ?? formatLocalDay(new Date());
   }
 
   static fromJson(this: void, json: JsonMap): CountdownConfig {

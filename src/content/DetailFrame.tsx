@@ -1,4 +1,4 @@
-import { ActionSheet, NavBar, Popup } from "antd-mobile";
+import { ActionSheet, Popup } from "antd-mobile";
 import { useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { CommentTextController } from "../comments";
@@ -12,6 +12,7 @@ import { ThirdCate } from "../testbank";
 import { FocusButton } from "../ui/FocusButton";
 import { AuthorPager } from "../ui/AuthorPager";
 import { useLongPress } from "../ui/longPress";
+import { PageFrame } from "../ui/PageFrame";
 import { TarvoAvatar, type VideoController } from "../ui/TarvoAvatar";
 import { useLoad, type DetailPageProps } from "./detailHooks";
 import { PageDetailBottom } from "./PageDetailBottom";
@@ -67,30 +68,33 @@ export function DetailFrame({ args, bar, drawer, actions, onEdit, onBack, childr
 
   return (
     <AuthorPager author={item.userDetail} config={config}>
-      <div className="xh-detail-page" data-testid="detail-inside">
-        <NavBar
-          className="xh-detail-bar"
-          onBack={back}
-          right={
-            <div className="xh-detail-actions">
-              {actions}
-              {drawer !== undefined && (
-                <button
-                  type="button"
-                  className="xh-icon-button xh-detail-drawer-button"
-                  aria-label="相关推荐"
-                  onClick={() => setDrawerOpen(true)}
-                >
-                  <DrawerIcon />
-                </button>
-              )}
-            </div>
-          }
-        >
+      <PageFrame
+        className="xh-detail-page"
+        testId="detail-inside"
+        tone="surface"
+        barClassName="xh-detail-bar"
+        onBack={back}
+        right={
+          <div className="xh-detail-actions">
+            {actions}
+            {drawer !== undefined && (
+              <button
+                type="button"
+                className="xh-icon-button xh-detail-drawer-button"
+                aria-label="相关推荐"
+                onClick={() => setDrawerOpen(true)}
+              >
+                <DrawerIcon />
+              </button>
+            )}
+          </div>
+        }
+        title={
           <span className="xh-detail-title" {...press.handlers}>
             内容详情{published ? "" : "(预览版)"}
           </span>
-        </NavBar>
+        }
+      >
         {children}
         {published && barItem && (
           <PageDetailBottom
@@ -102,7 +106,7 @@ export function DetailFrame({ args, bar, drawer, actions, onEdit, onBack, childr
             firstComment={barItem === item ? (args.firstComment ?? null) : null}
           />
         )}
-      </div>
+      </PageFrame>
       {drawer !== undefined && (
         <Popup
           visible={drawerOpen}

@@ -1,23 +1,17 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useState } from "react";
-import { useLocation, useNavigate, useParams } from "react-router-dom";
+import { useLocation, useParams } from "react-router-dom";
 import { DOC_FETCH_FAILED_TOAST, getDocItemDetail } from "../core/getDetail";
-import { registerSignOutReset } from "../core/signOut";
 import { showToast } from "../core/showToast";
 import { Loading } from "../ui/Loading";
-import { usePageReturn } from "../ui/pageReturn";
+import { PageFrame } from "../ui/PageFrame";
+import { useHandedArgs } from "../ui/pageState";
 import type { DetailPageProps } from "./detailHooks";
 import { closeGate } from "./GateDialog";
 import { PageDetailNotes } from "./PageDetailNotes";
 import { PageDetailText } from "./PageDetailText";
 import { PageDetailVideo } from "./PageDetailVideo";
 import { PageDetailVideoCollection } from "./PageDetailVideoCollection";
-import { takePageDetailArgs, type PageDetailArgs, type PageDetailState } from "./openContentDetail";
-
-// A page opened over the detail page unmounts it; coming back mounts it again. The arguments
-// it was opened with stay here under its key, so it comes back on the same item object.
-const liveArgs = new Map<string, PageDetailArgs>();
-registerSignOutReset("content detail pages", () => liveArgs.clear());
+import { pageDetailArgs, type PageDetailArgs } from "./openContentDetail";
 
 function DetailByType({ args }: DetailPageProps) {
   switch (args.item.contentType) {
@@ -44,17 +38,9 @@ export function PageDetail() {
 }
 
 function PageDetailAt() {
-  usePageReturn();
   const { id = "" } = useParams();
-  const navigate = useNavigate();
-  const state = useLocation().state as PageDetailState | null;
-  const detailKey = state?.detailKey ?? null;
-  const [args] = useState(() => {
-    if (!detailKey) return null;
-    const taken = takePageDetailArgs(detailKey);
-    if (taken) liveArgs.set(detailKey, taken);
-    return liveArgs.get(detailKey) ?? null;
-  });
+  // a page opened over this one unmounts it: coming back, it is on the same item object
+  const args = useHandedArgs(pageDetailArgs);
   const [fetched, setFetched] = useState<PageDetailArgs | "failed" | null>(null);
   useEffect(() => {
     if (args) return;
@@ -84,13 +70,12 @@ function PageDetailAt() {
   const shown = args ?? (fetched !== "failed" ? fetched : null);
   if (shown) return <DetailByType args={shown} />;
   return (
-    <div className="xh-detail-page">
-      <NavBar onBack={() => navigate(-1)}>内容详情</NavBar>
+    <PageFrame className="xh-detail-page" title="内容详情" tone="surface">
       {fetched === "failed" ? null : (
         <div className="xh-center">
           <Loading size={40} />
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -10,7 +10,8 @@ import { openTipCenter } from "../pay";
 import { showToast } from "../core/showToast";
 import { ALBUMCREATEOREdit, ALBUMTYPE, albumToHead, coversAndIdsWith, type AlbumMsg } from "../core/album";
 import { fetchAlbums, saveAlbum } from "../core/albumRequests";
-import { albumEditPages, openAlbumEditor } from "../ui/albumPages";
+import { paths } from "../core/routes";
+import { routePages } from "../ui/pageState";
 import { openLayer } from "../ui/layers";
 import { customedCountComputed } from "../ui/numCompute";
 import { shareTo } from "../ui/shareTo";
@@ -25,6 +26,9 @@ import {
 } from "./bottomRequests";
 import { useRequestScope } from "./detailHooks";
 import { NEED_VIP } from "./gate";
+
+// the album editor is the collections' page, opened by its route with the arguments it declares
+const albumEditPages = routePages("albumCreateOrEdit");
 
 export const SUPPORT_ADDRESS = "support@xinghe.xin";
 export const ALBUMS_FAILED = `获取收藏集失败，请稍后再试，或联系管理员${SUPPORT_ADDRESS}`;
@@ -288,7 +292,7 @@ function openAlbumSheet(
   };
   const create = () => {
     close();
-    openAlbumEditor(navigate, {
+    albumEditPages.open(navigate, paths.albumCreateOrEdit(), {
       type: ALBUMTYPE.COLLECT,
       list,
       mode: ALBUMCREATEOREdit.MOVE,

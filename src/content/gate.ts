@@ -1,4 +1,5 @@
 import type { ItemDetail } from "../core/model/ItemDetail";
+import { divideFen, priceFenOf, yuanFixed } from "../core/money";
 
 // The paid-content gate, decided on the phone from the price word and the viewer; the service
 // withholds the body of what the viewer may not read, so the dialog never covers paid text.
@@ -31,10 +32,11 @@ export function gateFor(
   return "none";
 }
 
-/** The price shown in the purchase dialog, in yuan with two decimals; members pay 80 %. */
-export function priceText(needVip: number, isVip: boolean): string {
-  const fen = needVip >>> 4;
-  // in hundredths of a fen, so that 80 % of any price stays exact before rounding
-  const cents = isVip ? fen * 80 : fen * 100;
-  return (Math.round(cents / 100) / 100).toFixed(2);
+/** What the viewer pays, in fen: the price above the flag bits; members pay 80 %. */
+export function priceFen(needVip: number, isVip: boolean): number {
+  const fen = priceFenOf(needVip);
+  return isVip ? divideFen(fen * 80, 100) : fen;
 }
+
+/** The price shown in the purchase dialog, in yuan with two decimals. */
+export const priceText = (needVip: number, isVip: boolean): string => yuanFixed(priceFen(needVip, isVip));

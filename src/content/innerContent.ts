@@ -1,12 +1,13 @@
 import type { NavigateFunction } from "react-router-dom";
 import type { ItemDetail } from "../core/model/ItemDetail";
+import { fenToYuan } from "../core/money";
 import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { openConfirmPay, PayType } from "../pay";
 import { bodyOrPlain } from "../ui/delta/bodyFormats";
 import { fetchInnerContent, fetchWorkshopContent, type RequestScope } from "./contentRequests";
 import type { GateHandlers } from "./GateDialog";
-import { priceText } from "./gate";
+import { priceFen } from "./gate";
 
 // Items whose purchase page was opened: their page loads the body afresh when it comes back.
 const purchaseOpened = new WeakSet<ItemDetail>();
@@ -74,7 +75,7 @@ export function openPurchase(navigate: NavigateFunction, item: ItemDetail): void
       payType: PayType.customMoney,
       title: "内容购买",
       subtitle: item.title ?? "",
-      price: Number(priceText(item.needVip, User.isVip)),
+      price: fenToYuan(priceFen(item.needVip, User.isVip)),
     },
   });
 }

@@ -7,7 +7,7 @@ import { PublicSettings } from "../core/PublicSettings";
 import { paths } from "../core/routes";
 import { registerSignOutReset } from "../core/signOut";
 import { getPlatform } from "../platform/current";
-import { pageHandOver, type HandedOverState } from "../ui/pageHandOver";
+import { pageHandOver, type HandedOverState } from "../ui/pageState";
 
 // A detail page opened from a card keeps the screen on and marks the app as inside a detail
 // page. Pages can stack (a card inside a detail page opens another), so the marks are
@@ -66,6 +66,9 @@ const detailPages = pageHandOver<PageDetailArgs>("c");
 
 /** The arguments of the detail page opened with `detailKey`; the page reads them once. */
 export const takePageDetailArgs = (detailKey: string) => detailPages.take(detailKey);
+
+/** The detail pages' side: their arguments stay for every remount of their history entry. */
+export const pageDetailArgs = { read: (detailKey: string) => detailPages.read(detailKey) };
 
 /**
  * Follows the router for the detail pages opened from cards: back on the opener's location,

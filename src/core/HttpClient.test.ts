@@ -62,6 +62,36 @@ describe("attempts", () => {
     client.end();
   });
 
+  it.each<[string, { attempts?: number; pauseMs?: number }, Step[], number, number]>([
+    ["one attempt asked: a 500 is not resent", { attempts: 1 }, [500, 200], 1, 0],
+    ["a pause asked: the next post waits for it", { pauseMs: 150 }, [500, 200], 2, 150],
+    ["five attempts asked: the fourth is made", { attempts: 5 }, [500, 500, 500, 200], 4, 0],
+  ])("%s", async (_, options, steps, posts, pause) => {
+    const path = `test/options${Math.random().toString(36).slice(2)}`;
+    const at: number[] = [];
+    serve(path, (body) => {
+      at.push(performance.now());
+      return steps[at.length - 1] === 200 ? { body } : { status: 500 };
+    });
+    const client = new HttpClient();
+    const res = await postWithAttempts(client, path, new Uint8Array([1]), options);
+    expect([at.length, res?.status ?? null]).toEqual([posts, steps[posts - 1] === 200 ? 200 : null]);
+    // the gap is at least the pause: the wait is the caller's rule, not a speed goal
+    for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(pause - 5);
+    client.end();
+  });
+
+  it("a helper ended during the pause posts nothing more", async () => {
+    const path = `test/pause${Math.random().toString(36).slice(2)}`;
+    const sent = scripted(path, [500, 200]);
+    const client = new HttpClient();
+    const pending = postWithAttempts(client, path, new Uint8Array([1]), { pauseMs: 200 });
+    await expect.poll(() => sent.length).toBe(1);
+    client.end();
+    expect(await pending).toBeNull();
+    expect(sent.length).toBe(1);
+  });
+
   it("posts to the service address with the protobuf header", async () => {
     const seen: { url: string; headers: Record<string, string> }[] = [];
     const http = h.device.http;

@@ -232,11 +232,15 @@ export interface PostOptions {
   movesMoney?: boolean;
   /** told of each attempt that failed on the way (refused, timed out), while the helper is still open */
   onAttemptError?: (err: unknown) => void;
+  /** posts at most, the first included; `HTTP_ATTEMPTS` unless said */
+  attempts?: number;
+  /** the wait after an attempt without a 200 before the next one; none unless said */
+  pauseMs?: number;
 }
 
 /**
- * The request pattern: posts `body` to the service path up to three times until HTTP 200,
- * with no pause between attempts. Every attempt sends the same bytes, so a signed request
+ * The request pattern: posts `body` to the service path up to three times (`attempts`) until
+ * HTTP 200, with no pause between attempts unless `pauseMs` asks for one. Every attempt sends the same bytes, so a signed request
  * keeps its nonce and time stamp. Gives the 200 response, or null; the last response that
  * arrived stays in `client.response`. The helper is (re)initialised when needed and left open.
  */
@@ -255,7 +259,9 @@ export async function postWithAttempts(
   client.headers = headers;
   client.body = body;
   let last: HttpResponse | null = null;
-  for (let attempt = 0; attempt < HTTP_ATTEMPTS; attempt++) {
+  const attempts = options.attempts ?? HTTP_ATTEMPTS;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    if (attempt > 0 && options.pauseMs) await new Promise((r) => setTimeout(r, options.pauseMs));
     // once ended (the busy dialog's cancel) the remaining attempts would fail at once
     if (client.ended) break;
     // with no network the remaining attempts would fail at once as well

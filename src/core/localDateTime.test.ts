@@ -1,5 +1,13 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { formatLocal, formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
+import {
+  calendarDaysBetween,
+  formatLocal,
+  formatLocalDateTime,
+  formatLocalDay,
+  parseLocalDateTime,
+  parseLocalDay,
+  wholeDaysElapsed,
+} from "./localDateTime";
 
 const zone = process.env.TZ;
 afterAll(() => {
@@ -69,5 +77,87 @@ describe("the local date-time reader and writer", () => {
       "Invalid Date",
       "Invalid Date",
     ]);
+  });
+});
+
+describe("days", () => {
+  /** [text, the local date it names (y, M, d), or null] */
+  const DAYS: [string, number[] | null][] = [
+    ["2026-01-05", [2026, 1, 5]],
+    ["2028-02-29", [2028, 2, 29]],
+    ["2026-12-31", [2026, 12, 31]],
+    [" 2026-03-01 ", [2026, 3, 1]],
+    ["2026-02-30", null],
+    ["2026-02-29", null],
+    ["2026-13-01", null],
+    ["2026-00-10", null],
+    ["2026-04-31", null],
+    ["2026-1-5", null],
+    ["26-01-05", null],
+    ["2026-01-05 10:00:00", null],
+    ["2026/01/05", null],
+    ["", null],
+  ];
+
+  it.each(["UTC", "Asia/Shanghai", "America/Sao_Paulo"])(
+    "reads a day text as that local day, in %s",
+    (tz) => {
+      process.env.TZ = tz;
+      for (const [text, ymd] of DAYS) {
+        const day = parseLocalDay(text);
+        const read = day && [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+        expect([text, read]).toEqual([text, ymd]);
+        // what is read writes back as it was sent
+        if (day) expect(formatLocalDay(day)).toBe(text.trim());
+      }
+      expect(parseLocalDay(null)).toBeNull();
+    },
+  );
+
+  it("reads a day whose midnight the clocks skip, from the hour they skip to", () => {
+    // Sao Paulo moved its clocks from 00:00 to 01:00 on 2018-11-04
+    process.env.TZ = "America/Sao_Paulo";
+    expect(parseLocalDay("2018-11-04")?.getHours()).toBe(1);
+  });
+
+  it("writes the local date, padded, and no date for a time that is none", () => {
+    process.env.TZ = "Asia/Shanghai";
+    expect(formatLocalDay(new Date(2026, 0, 5, 23, 59, 59))).toBe("2026-01-05");
+    expect(formatLocalDay(new Date(987, 11, 31))).toBe("0987-12-31");
+    expect(formatLocalDay(new Date(Number.NaN))).toBe("Invalid Date");
+  });
+
+  /** [from, to, calendar days, whole days elapsed] as local times */
+  const SPANS: [number[], number[], number, number][] = [
+    [[2026, 3, 10, 8], [2026, 3, 10, 23], 0, 0],
+    [[2026, 3, 10, 23, 30], [2026, 3, 11, 0, 10], 1, 0],
+    [[2026, 3, 11, 0, 10], [2026, 3, 10, 23, 30], -1, 0],
+    [[2026, 1, 31, 12], [2026, 2, 1, 12], 1, 1],
+    [[2026, 2, 28], [2026, 3, 1], 1, 1],
+    [[2028, 2, 28], [2028, 3, 1], 2, 2],
+    [[2026, 12, 31, 22], [2027, 1, 1, 1], 1, 0],
+    [[2026, 1, 1, 13], [2026, 1, 9, 12], 8, 7],
+    [[2026, 1, 1], [2025, 1, 1], -365, -365],
+  ];
+  const at = ([y, mo, d, h = 0, mi = 0]: number[]) => new Date(y, mo - 1, d, h, mi);
+
+  it.each(["Asia/Shanghai", "America/New_York"])("counts calendar days and elapsed days, in %s", (tz) => {
+    process.env.TZ = tz;
+    for (const [from, to, calendar, elapsed] of SPANS) {
+      expect([from, to, calendarDaysBetween(at(from), at(to)), wholeDaysElapsed(at(from), at(to))]).toEqual([
+        from,
+        to,
+        calendar,
+        elapsed,
+      ]);
+    }
+  });
+
+  it("counts a day of 23 hours as a calendar day but not as an elapsed one", () => {
+    process.env.TZ = "America/New_York";
+    // the clocks go forward on 2026-03-08
+    const from = new Date(2026, 2, 8, 0, 0);
+    const to = new Date(2026, 2, 9, 0, 0);
+    expect([calendarDaysBetween(from, to), wholeDaysElapsed(from, to)]).toEqual([1, 0]);
   });
 });

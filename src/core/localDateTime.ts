@@ -51,3 +51,70 @@ export function formatLocal(date: Date, pattern: "HH:mm" | "MM-dd HH:mm" | "yyyy
   const day = `${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${time}`;
   return pattern === "MM-dd HH:mm" ? day : `${pad(date.getFullYear(), 4)}-${day}`;
 }
+
+// Days. The service and the stores name a day "yyyy-MM-dd"; charts, calendars and checks
+// count calendar days between local dates, and a card's age is whole days of elapsed time.
+
+const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_MS = 86_400_000;
+
+/** "yyyy-MM-dd" of the local date: the service's day text and the stores' day key. */
+export function formatLocalDay(date: Date): string {
+  if (Number.isNaN(date.getTime())) return INVALID;
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * A "yyyy-MM-dd" day as the start of that local day. Strict: two-digit month and day, nothing
+ * after them, and no day the month lacks (2026-02-30); null otherwise. A day whose midnight
+ * the clocks skip still reads, as its first hour.
+ */
+export function parseLocalDay(text: string | null | undefined): Date | null {
+  if (typeof text !== "string") return null;
+  const m = DAY_FORM.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+}
+
+/**
+ * Calendar days from `from`'s local date to `to`'s (negative when `to` is earlier); the time
+ * of day does not count, and a day that DST makes 23 or 25 hours long is still one.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(to) - day(from)) / DAY_MS) + 0;
+}
+
+/** Whole 24-hour periods from `from` to `to`, cut towards zero: how old a thing is in days. */
+export function wholeDaysElapsed(from: Date, to: Date): number {
+  // + 0: a part of a day back is 0 days, not -0
+  return Math.trunc((to.getTime() - from.getTime()) / DAY_MS) + 0;
+}
+
+/**
+ * The card mark "新": the time read is at most 7 whole days old, or later than now. An absent
+ * or unreadable time has no mark.
+ */
+export function isRecentTime(text: string | null | undefined, now: Date = new Date()): boolean {
+  const at = parseLocalDateTime(text);
+  return at !== null && wholeDaysElapsed(at, now) <= 7;
+}
+
+const dateOf = (time: string | null | undefined) => (time && time.length >= 10 ? time.slice(0, 10) : null);
+
+/**
+ * The day header above a row of a list by time: "今天", the row's date (the first ten
+ * characters of its time), or null where the row has no time or continues the day of the row
+ * before it (`previous`: that row's time; none for the first row).
+ */
+export function dayHeaderText(
+  time: string | null | undefined,
+  previous: string | null | undefined,
+  today: Date,
+): string | null {
+  const date = dateOf(time);
+  if (date === null || dateOf(previous) === date) return null;
+  return date === formatLocalDay(today) ? "今天" : date;
+}

@@ -1,12 +1,17 @@
 import { QueryClient } from "@tanstack/react-query";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  loadMoreCursorList,
   loadMorePagedList,
   PagedListError,
+  refreshCursorList,
+  restartCursorList,
   rearmPagedList,
   refreshPagedList,
   restartPagedList,
   showPagedList,
+  type CursorListOptions,
+  type CursorPage,
   type PagedListHolder,
   type PagedListOptions,
   type PagedListOutcome,
@@ -270,5 +275,157 @@ describe("the paged list", () => {
     await settled();
     expect(await late).toBe("stale");
     expect(f.holder.lists.get("tab")).toEqual([]);
+  });
+});
+
+// A list paged by a base id: rows are "id" or "id:text" (the same id with other words is the
+// same row); each request takes the next scripted reply, or waits for the test to answer.
+
+type CursorReply = CursorPage<string, string> | "fail";
+
+function cursorFeed(extra: Partial<CursorListOptions<string, string>> = {}) {
+  const f = {
+    rows: [] as string[],
+    /** what was asked, as "cursor" or "refresh:cursor" ("-" for none) */
+    asked: [] as string[],
+    script: [] as CursorReply[],
+    held: [] as ((reply: CursorReply) => void)[],
+    options: null as unknown as CursorListOptions<string, string>,
+  };
+  f.options = {
+    feed: "letters",
+    name: "entry-1",
+    rows: f.rows,
+    loadPage: async ({ cursor, refresh }) => {
+      f.asked.push(`${refresh ? "refresh:" : ""}${cursor ?? "-"}`);
+      const reply =
+        f.script.length > 0 ? f.script.shift()! : await new Promise<CursorReply>((r) => f.held.push(r));
+      if (reply === "fail") throw new PagedListError();
+      return reply;
+    },
+    ...extra,
+  };
+  return f;
+}
+
+const after = (next: string | undefined, ...items: string[]): CursorPage<string, string> =>
+  next === undefined ? { kind: "page", items } : { kind: "page", items, next };
+const idOf = (row: string) => row.split(":")[0];
+
+describe("the cursor list", () => {
+  it.each<{
+    name: string;
+    steps: ("more" | "refresh")[];
+    script: CursorReply[];
+    options?: Partial<CursorListOptions<string, string>>;
+    outcomes: PagedListOutcome[];
+    rows: string[];
+    asked: string[];
+  }>([
+    {
+      name: "load-more asks after the cursor each page brought, and nothing past the end",
+      steps: ["more", "more", "more", "more"],
+      script: [after("c1", "a", "b"), after("c2", "c"), END],
+      outcomes: ["page", "page", "end", "end"],
+      rows: ["a", "b", "c"],
+      asked: ["-", "c1", "c2"],
+    },
+    {
+      name: "a page without a cursor leaves the one before",
+      steps: ["more", "more", "more"],
+      script: [after("c1", "a"), after(undefined), after("c2", "b")],
+      outcomes: ["page", "page", "page"],
+      rows: ["a", "b"],
+      asked: ["-", "c1", "c1"],
+    },
+    {
+      name: "a refresh asks from no cursor, puts its rows on top and leaves the paging",
+      steps: ["more", "refresh", "more"],
+      script: [after("c1", "a"), after("n1", "new"), after("c2", "b")],
+      outcomes: ["page", "page", "page"],
+      rows: ["new", "a", "b"],
+      asked: ["-", "refresh:-", "c1"],
+    },
+    {
+      name: "a refresh asks from the cursor the list names",
+      steps: ["more", "refresh", "more"],
+      script: [after("c1", "a", "b"), after("n1", "x"), after("c2", "c")],
+      options: { refreshCursor: (rows) => rows[0] ?? null },
+      outcomes: ["page", "page", "page"],
+      rows: ["x", "a", "b", "c"],
+      asked: ["-", "refresh:a", "c1"],
+    },
+    {
+      name: "a page that repeats an id shows the row once, across pages and within one",
+      steps: ["more", "more", "refresh"],
+      script: [after("c1", "a", "b"), after("c2", "b:again", "c", "c:twice"), after(undefined, "a:new", "z")],
+      options: { idOf },
+      outcomes: ["page", "page", "page"],
+      rows: ["z", "a", "b", "c"],
+      asked: ["-", "c1", "refresh:-"],
+    },
+    {
+      name: "without ids a repeated row is shown again",
+      steps: ["more", "more"],
+      script: [after("c1", "a"), after("c2", "a")],
+      outcomes: ["page", "page"],
+      rows: ["a", "a"],
+      asked: ["-", "c1"],
+    },
+    {
+      name: "an empty page of the service moves on; only its 'no more' ends the list",
+      steps: ["more", "more", "more"],
+      script: [after("c1"), after("c2", "a"), END],
+      outcomes: ["page", "page", "end"],
+      rows: ["a"],
+      asked: ["-", "c1", "c2"],
+    },
+    {
+      name: "an empty page ends a list that says so",
+      steps: ["more", "more", "more"],
+      script: [after("c1", "a"), after("c2")],
+      options: { emptyEnds: true },
+      outcomes: ["page", "page", "end"],
+      rows: ["a"],
+      asked: ["-", "c1"],
+    },
+    {
+      name: "a failed page is asked again after the same cursor; a failed refresh changes nothing",
+      steps: ["more", "more", "refresh", "more"],
+      script: ["fail", after("c1", "a"), "fail", after("c2", "b")],
+      outcomes: ["failed", "page", "failed", "page"],
+      rows: ["a", "b"],
+      asked: ["-", "-", "refresh:-", "c1"],
+    },
+  ])("$name", async ({ steps, script, options, outcomes, rows, asked }) => {
+    const f = cursorFeed(options);
+    f.script.push(...script);
+    const got: PagedListOutcome[] = [];
+    for (const step of steps)
+      got.push(
+        await (step === "more"
+          ? loadMoreCursorList(client, f.options)
+          : refreshCursorList(client, f.options)),
+      );
+    expect(got).toEqual(outcomes);
+    expect(f.rows).toEqual(rows);
+    expect(f.asked).toEqual(asked);
+  });
+
+  it("a page on its way when the list is restarted lands nowhere; the list starts from no cursor", async () => {
+    const f = cursorFeed({ idOf });
+    f.script.push(after("c1", "a"));
+    await loadMoreCursorList(client, f.options);
+    const late = loadMoreCursorList(client, f.options);
+    await until(() => f.held.length === 1);
+    restartCursorList(client, f.options);
+    expect(f.rows).toEqual([]);
+    f.held[0](after("c2", "late"));
+    await settled();
+    expect(await late).toBe("stale");
+    f.script.push(after("c9", "x"));
+    expect(await loadMoreCursorList(client, f.options)).toBe("page");
+    expect(f.rows).toEqual(["x"]);
+    expect(f.asked).toEqual(["-", "c1", "-"]);
   });
 });

@@ -18,6 +18,8 @@ import {
 // read and change in place, so this file is the only place that writes pages into a holder.
 // A list keeps the filters it was last started with: a tab that comes back shows what it had,
 // and a reply asked under other filters (or before a restart) finds its key gone and is dropped.
+// Most of the service's own lists page by a base id instead of a number: those are the cursor
+// lists further down, one screen's list each, with the same footer and outcomes.
 
 /** What one page request brought: rows (possibly none), or the service's "no more". */
 export type PagedListPage<T> = { kind: "page"; items: T[] } | { kind: "end" };
@@ -57,6 +59,8 @@ export interface PagedListOptions<T, F> {
   loadMoreDelayMs?: number;
   /** told of a page's rows once they are in the list (a dropped page is never told) */
   onShown?: (rows: T[]) => void;
+  /** a row's id: a row whose id the list holds already is not added again */
+  idOf?: (row: T) => string | null;
 }
 
 /**
@@ -106,6 +110,19 @@ export function heldList<T>(holder: PagedListHolder<T>, name: string): T[] {
   return list;
 }
 
+/** The rows of a page the list does not hold yet (by `idOf`), each once; all of them without `idOf`. */
+export function unseen<T>(rows: readonly T[], items: readonly T[], idOf?: (row: T) => string | null): T[] {
+  if (!idOf) return [...items];
+  const seen = new Set(rows.map(idOf).filter((id) => id !== null));
+  return items.filter((row) => {
+    const id = idOf(row);
+    if (id === null) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 /** The filters a list runs under: the ones it started with, or the screen's now for a new list. */
 function listFilters<F>(
   client: QueryClient,
@@ -153,10 +170,11 @@ export function pagedListQuery<T, F>(
       if (signal.aborted || !isCurrentKey(c, feed, name, queryKey)) return page;
       if (page.kind === "page") {
         const rows = heldList(holder, name);
-        if (direction === "backward") rows.unshift(...page.items);
-        else rows.push(...page.items);
+        const fresh = unseen(rows, page.items, options.idOf);
+        if (direction === "backward") rows.unshift(...fresh);
+        else rows.push(...fresh);
         if ((holder.pages.get(name) ?? first) === pageParam) holder.pages.set(name, pageParam + 1);
-        if (page.items.length > 0) options.onShown?.(page.items);
+        if (fresh.length > 0) options.onShown?.(fresh);
       }
       return page;
     },
@@ -174,59 +192,39 @@ export function pagedListQuery<T, F>(
   };
 }
 
-type PagesObserver<T> = InfiniteQueryObserver<PagedListPage<T>, Error, Pages<T>, QueryKey, number>;
-
-/** Runs one load through `observer`; "stale" when its query left the cache (a restart) meanwhile. */
-async function settle<T>(
+/**
+ * One load of a list's query: the next page (the first, when there is none or the first one
+ * failed), or with `refresh` the page before them. A load already on its way is joined, as is
+ * a refresh of a list with no page yet; "stale" when the query left the cache (a restart or
+ * sign-out) meanwhile.
+ */
+async function loadThrough<P extends { kind: string }, R>(
   client: QueryClient,
-  observer: PagesObserver<T>,
-  load: () => Promise<InfiniteQueryObserverResult<Pages<T>, Error>>,
-  pick: (pages: PagedListPage<T>[]) => PagedListPage<T> | undefined,
-  failed: (result: InfiniteQueryObserverResult<Pages<T>, Error>) => boolean,
+  query: InfiniteQueryObserverOptions<P, Error, InfiniteData<P, R>, QueryKey, R>,
+  refresh: boolean,
 ): Promise<PagedListOutcome> {
-  const query = observer.getCurrentQuery();
-  const result = await load();
-  if (client.getQueryCache().get(query.queryHash) !== query) return "stale";
-  if (failed(result)) return "failed";
-  return pick(result.data?.pages ?? [])?.kind === "end" ? "end" : "page";
+  const observer = new InfiniteQueryObserver(client, query);
+  const now = observer.getCurrentResult();
+  const newer = refresh && now.data !== undefined && !now.isFetching;
+  if (!newer && now.data && !now.hasNextPage && !now.isFetching) return "end";
+  const asked = observer.getCurrentQuery();
+  const result = await (newer
+    ? observer.fetchPreviousPage({ cancelRefetch: false })
+    : observer.fetchNextPage({ cancelRefetch: false }));
+  if (client.getQueryCache().get(asked.queryHash) !== asked) return "stale";
+  if (newer ? result.isFetchPreviousPageError : result.status === "error") return "failed";
+  const pages = result.data?.pages ?? [];
+  return (newer ? pages[0] : pages.at(-1))?.kind === "end" ? "end" : "page";
 }
 
-/**
- * Loads the next page of a list (its first, when it has none or the first one failed) and adds
- * it to the holder. A load already on its way for the list is joined, not repeated.
- */
-export async function loadMorePagedList<T, F>(
-  client: QueryClient,
-  options: PagedListOptions<T, F>,
-): Promise<PagedListOutcome> {
-  const observer = new InfiniteQueryObserver(client, pagedListQuery(client, options));
-  const now = observer.getCurrentResult();
-  if (now.data && !now.hasNextPage && !now.isFetching) return "end";
-  return settle(
-    client,
-    observer,
-    () => observer.fetchNextPage({ cancelRefetch: false }),
-    (pages) => pages.at(-1),
-    (result) => result.status === "error",
-  );
+/** Loads the next page of a list (its first, when it has none or the first one failed) and adds it to the holder. */
+export function loadMorePagedList<T, F>(client: QueryClient, options: PagedListOptions<T, F>) {
+  return loadThrough(client, pagedListQuery(client, options), false);
 }
 
 /** Asks for the refresh page and puts its rows in front; joins a load on its way instead. */
-export async function refreshPagedList<T, F>(
-  client: QueryClient,
-  options: PagedListOptions<T, F>,
-): Promise<PagedListOutcome> {
-  const observer = new InfiniteQueryObserver(client, pagedListQuery(client, options));
-  const now = observer.getCurrentResult();
-  // one load per list: with none there yet, or one on its way, the refresh is that load
-  if (!now.data || now.isFetching) return loadMorePagedList(client, options);
-  return settle(
-    client,
-    observer,
-    () => observer.fetchPreviousPage({ cancelRefetch: false }),
-    (pages) => pages[0],
-    (result) => result.isFetchPreviousPageError,
-  );
+export function refreshPagedList<T, F>(client: QueryClient, options: PagedListOptions<T, F>) {
+  return loadThrough(client, pagedListQuery(client, options), true);
 }
 
 /**
@@ -297,6 +295,19 @@ export function rearmPagedList<T, F>(client: QueryClient, options: PagedListOpti
   );
 }
 
+type FooterFacts = Pick<
+  InfiniteQueryObserverResult<unknown, Error>,
+  "isFetchingNextPage" | "isFetchNextPageError" | "data" | "hasNextPage"
+>;
+
+/** The footer as the list's query stands: a page on its way, a failed one, the end, or ready. */
+function footerOf(result: FooterFacts): PagedListFooter {
+  if (result.isFetchingNextPage) return "loading";
+  if (result.isFetchNextPageError) return "failed";
+  if (result.data !== undefined && !result.hasNextPage) return "noMore";
+  return "idle";
+}
+
 /**
  * A screen's view of one list: its rows, how its first page and its footer stand, and the
  * user's load-more, refresh and restart. A list that already has pages shows them without a
@@ -328,15 +339,205 @@ export function usePagedList<T, F>(options: PagedListOptions<T, F>): PagedListVi
   const refresh = useCallback(() => refreshPagedList(client, latest.current), [client]);
   const restart = useCallback(() => restartPagedList(client, latest.current), [client]);
 
-  let footer: PagedListFooter = "idle";
-  if (query.isFetchingNextPage) footer = "loading";
-  else if (query.isFetchNextPageError) footer = "failed";
-  else if (query.data && !query.hasNextPage) footer = "noMore";
-
   return {
     items: name === null ? [] : heldList(options.holder, name),
     first: query.data ? "ready" : query.isError && !query.isFetching ? "failed" : "loading",
-    footer,
+    footer: footerOf(query),
+    refreshing: query.isFetchingPreviousPage,
+    loadMore,
+    refresh,
+    restart,
+  };
+}
+
+// ---- lists paged by a cursor ----------------------------------------------------------------
+// A cursor list is one screen's list: its rows are the array the screen (and the pages it opens)
+// hold, its pages are asked after a cursor the last page brought (TanStack's page parameter),
+// and a refresh asks from the list's newest unless the list names a cursor of its own.
+
+/**
+ * One page of a cursor list: the rows it brought, the cursor of the page after it (absent: the
+ * cursor stays as it was) and whether it is the list's last; or the service's "no more".
+ */
+export type CursorPage<T, C> =
+  { kind: "page"; items: T[]; next?: C | null; last?: boolean } | { kind: "end" };
+
+/** What one page is asked with. */
+export interface CursorAsk<T, C> {
+  /** the cursor to page from; null asks for the list's first (or newest) page */
+  cursor: C | null;
+  refresh: boolean;
+  /** the rows the list holds now, for a list whose base id is one of them */
+  rows: readonly T[];
+}
+
+export interface CursorListOptions<T, C> {
+  /** the service path or another name of the list's kind */
+  feed: string;
+  /** this list: the screen's history entry, or its opening */
+  name: string;
+  /** the rows in display order: the screen's own array, changed in place */
+  rows: T[];
+  /** asks for one page; throws (`PagedListError`) when it fails */
+  loadPage: (ask: CursorAsk<T, C>) => Promise<CursorPage<T, C>>;
+  /** the cursor a refresh asks from; none unless told */
+  refreshCursor?: (rows: readonly T[]) => C | null;
+  /** a row's id: a row whose id the list holds already (or one its page held before) is not added */
+  idOf?: (row: T) => string | null;
+  /** a page without rows ends the list (a local table read by offset); otherwise only "no more" does */
+  emptyEnds?: boolean;
+  /** load-more waits this long after the pull, as the list's footer settles */
+  loadMoreDelayMs?: number;
+}
+
+// boxed: TanStack reads a null page parameter as "no such page"; a refresh's page is marked
+type CursorParam<C> = { cursor: C | null; refresh?: true };
+type CursorPages<T, C> = InfiniteData<CursorPage<T, C>, CursorParam<C>>;
+
+const cursorKey = (feed: string, name: string): QueryKey => ["pagedList", feed, name, "cursor"];
+
+/** Whether nothing follows the page. */
+const endsList = <T, C>(page: CursorPage<T, C>, options: { emptyEnds?: boolean }) =>
+  page.kind === "end" || page.last === true || (options.emptyEnds === true && page.items.length === 0);
+
+/** The query of a cursor list's pages. */
+export function cursorListQuery<T, C>(
+  options: CursorListOptions<T, C>,
+): InfiniteQueryObserverOptions<CursorPage<T, C>, Error, CursorPages<T, C>, QueryKey, CursorParam<C>> {
+  const { rows } = options;
+  return {
+    queryKey: cursorKey(options.feed, options.name),
+    queryFn: async ({ pageParam, signal }) => {
+      const ask: CursorAsk<T, C> = { cursor: pageParam.cursor, refresh: pageParam.refresh === true, rows };
+      const page = await options.loadPage(ask).catch((err: unknown) => {
+        if (!(err instanceof PagedListError)) console.warn(`${options.feed} page failed`, err);
+        throw err;
+      });
+      // the list was restarted or dropped (sign-out) meanwhile: its rows are not this page's
+      if (signal.aborted || page.kind === "end") return page;
+      // a load-more's rows go at the end, a refresh's on top
+      const fresh = unseen(rows, page.items, options.idOf);
+      if (ask.refresh) rows.unshift(...fresh);
+      else rows.push(...fresh);
+      // the rows live in the list alone: the cache keeps where the paging stands
+      return { kind: "page", items: [], next: page.next, last: endsList(page, options) };
+    },
+    initialPageParam: { cursor: null },
+    getNextPageParam: (last, _all, lastParam) => {
+      if (last.kind === "end" || last.last === true) return undefined;
+      return { cursor: last.next === undefined ? lastParam.cursor : last.next };
+    },
+    getPreviousPageParam: () => ({ cursor: options.refreshCursor?.(rows) ?? null, refresh: true }),
+    // the rows are added as pages come: fetching them all again would add them twice
+    staleTime: Infinity,
+    gcTime: Infinity,
+    retry: false,
+    retryOnMount: false,
+    refetchOnMount: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  };
+}
+
+/**
+ * The page of a list whose own step read its base id from the rows and put the reply into them
+ * by the list's rules, from how the step ended; "network": no reply came.
+ */
+export function placedPage(outcome: "page" | "end" | "failed" | "network"): CursorPage<never, never> {
+  if (outcome === "page") return { kind: "page", items: [] };
+  if (outcome === "end") return { kind: "end" };
+  throw new PagedListError(outcome === "network" ? undefined : 0);
+}
+
+/** Loads a cursor list's next page (its first, when it has none or the first one failed). */
+export function loadMoreCursorList<T, C>(client: QueryClient, options: CursorListOptions<T, C>) {
+  return loadThrough(client, cursorListQuery(options), false);
+}
+
+/** Asks for what is newer than the rows and puts it in; joins a load on its way instead. */
+export function refreshCursorList<T, C>(client: QueryClient, options: CursorListOptions<T, C>) {
+  return loadThrough(client, cursorListQuery(options), true);
+}
+
+/** Starts a cursor list over: its rows are emptied in place and its pages, cached or on their way, dropped. */
+export function restartCursorList<T>(
+  client: QueryClient,
+  options: Pick<CursorListOptions<T, unknown>, "feed" | "name" | "rows">,
+): void {
+  dropCursorList(client, options);
+  options.rows.length = 0;
+}
+
+/** Whether a page of the cursor list is on its way. */
+export function isCursorListLoading(
+  client: QueryClient,
+  list: Pick<CursorListOptions<unknown, unknown>, "feed" | "name">,
+) {
+  return client.isFetching({ queryKey: cursorKey(list.feed, list.name), exact: true }) > 0;
+}
+
+/** The screen of a cursor list closed for good: its pages go (its rows are the screen's to empty). */
+export function dropCursorList(
+  client: QueryClient,
+  list: Pick<CursorListOptions<unknown, unknown>, "feed" | "name">,
+) {
+  client.removeQueries({ queryKey: cursorKey(list.feed, list.name), exact: true });
+}
+
+/** Arms load-more again on a cursor list that had reached its end (a refresh brought rows to page from). */
+export function rearmCursorList<T, C>(client: QueryClient, options: CursorListOptions<T, C>): void {
+  client.setQueryData<CursorPages<T, C>>(
+    cursorKey(options.feed, options.name),
+    (data) =>
+      data && {
+        ...data,
+        pages: data.pages.map((p) =>
+          p.kind === "end" ? { kind: "page", items: [] } : { ...p, last: false },
+        ),
+      },
+  );
+}
+
+/** The footer of a cursor list as it stands, for a list kept outside a screen. */
+export function cursorListFooter<T, C>(
+  client: QueryClient,
+  options: CursorListOptions<T, C>,
+): PagedListFooter {
+  return footerOf(new InfiniteQueryObserver(client, cursorListQuery(options)).getCurrentResult());
+}
+
+export interface CursorListView<T> extends PagedListView<T> {
+  /** the first page ended the list (the service's "no more", or an empty page where that ends it) */
+  firstEnded: boolean;
+}
+
+/**
+ * A screen's view of a cursor list: its rows, how its first page and footer stand, and the
+ * user's load-more and refresh. A list that already has pages shows them without a request.
+ */
+export function useCursorList<T, C>(options: CursorListOptions<T, C>): CursorListView<T> {
+  const client = useQueryClient();
+  const latest = useRef(options);
+  latest.current = options;
+  const query = useInfiniteQuery(cursorListQuery(options), client);
+
+  const loadMore = useCallback(() => {
+    const go = () => void loadMoreCursorList(client, latest.current);
+    const delay = latest.current.loadMoreDelayMs ?? 0;
+    if (delay > 0) setTimeout(go, delay);
+    else go();
+  }, [client]);
+  const refresh = useCallback(() => refreshCursorList(client, latest.current), [client]);
+  const restart = useCallback(() => restartCursorList(client, latest.current), [client]);
+
+  // the first page asked for, behind the refreshes put in front of it
+  const firstPage = query.data?.pages[query.data.pageParams.findIndex((p) => !p.refresh)];
+
+  return {
+    items: options.rows,
+    first: query.data ? "ready" : query.isError && !query.isFetching ? "failed" : "loading",
+    firstEnded: firstPage !== undefined && (firstPage.kind === "end" || firstPage.last === true),
+    footer: footerOf(query),
     refreshing: query.isFetchingPreviousPage,
     loadMore,
     refresh,

@@ -177,7 +177,7 @@ export const paths = {
   uperGuide: () => routes.uperGuide.pattern,
   tribeSquare: () => routes.tribeSquare.pattern,
   tribeCreate: () => routes.tribeCreate.pattern,
-  /** the tribe picker of the post editor; open it through `pickTribe` (ui/tribePick.ts) */
+  /** the tribe picker of the post editor; it answers through `askPage` (ui/pageState.ts) */
   tribeSelect: () => routes.tribeSelect.pattern,
   tribeEdit: (id: string | number) => fill(routes.tribeEdit.pattern, { id }),
   tribeSettings: (id: string | number) => fill(routes.tribeSettings.pattern, { id }),
@@ -204,7 +204,7 @@ export const paths = {
   /** the user's collections; with `shareTo` set a picked item is shared into that user's chat */
   selfCollectHistory: (opts: { shareTo?: number } = {}) =>
     routes.selfCollectHistory.pattern + (opts.shareTo !== undefined ? `?shareTo=${opts.shareTo}` : ""),
-  /** the album pages take their album list from the opener (`ui/albumPages.ts`) */
+  /** the album pages take their album list from the opener, in the page state */
   albumCreateOrEdit: () => routes.albumCreateOrEdit.pattern,
   albumDetail: () => routes.albumDetail.pattern,
   albumCandidates: () => routes.albumCandidates.pattern,

@@ -1,4 +1,4 @@
-import { Button, NavBar } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { useEffect, useReducer, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { KeyValue } from "../core/album";
@@ -7,7 +7,8 @@ import { ChoiceMark, downloadEnv } from "./common";
 import { DownloadContentItem } from "./DownloadContentItem";
 import { fetchCandidates } from "./downloadData";
 import { candidatePages, type CandidateArgs } from "./handOver";
-import { useArgs } from "./useArgs";
+import { useHandedArgs } from "../ui/pageState";
+import { PageFrame } from "../ui/PageFrame";
 import "./downloads.css";
 
 const EMPTY = "你下载的视频〔集〕都已经添加到合辑中了";
@@ -39,10 +40,12 @@ function Candidates({ args }: { args: CandidateArgs }) {
     navigate(-1);
   };
   return (
-    <div className="xh-dl-page" data-testid="dl-candidates">
-      <NavBar onBack={() => navigate(-1)}>
-        <span className="xh-dl-bar-title">我的下载</span>
-      </NavBar>
+    <PageFrame
+      tone="box"
+      className="xh-dl-page"
+      testId="dl-candidates"
+      title={<span className="xh-dl-bar-title">我的下载</span>}
+    >
       <div className="xh-dl-body">
         {list === null ? (
           <div className="xh-dl-center">
@@ -81,19 +84,20 @@ function Candidates({ args }: { args: CandidateArgs }) {
           确认添加
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
 /** The downloads in no album, to add to the album being managed. */
 export default function DownloadAlbumCandidatePage() {
-  const args = useArgs((k) => candidatePages.take(k));
-  const navigate = useNavigate();
+  const args = useHandedArgs(candidatePages);
   if (!args)
     return (
-      <NavBar onBack={() => navigate(-1)}>
-        <span className="xh-dl-bar-title">我的下载</span>
-      </NavBar>
+      <PageFrame
+        tone="box"
+        className="xh-dl-page"
+        title={<span className="xh-dl-bar-title">我的下载</span>}
+      />
     );
   return <Candidates args={args} />;
 }

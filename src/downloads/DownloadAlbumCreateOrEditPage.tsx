@@ -1,4 +1,4 @@
-import { Button, Input, NavBar } from "antd-mobile";
+import { Button, Input } from "antd-mobile";
 import { useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { SUPPORT_EMAIL } from "../account";
@@ -7,7 +7,8 @@ import { showToast } from "../core/showToast";
 import { askFirst, downloadEnv } from "./common";
 import { deleteAlbumRow, writeAlbum } from "./downloadData";
 import { albumEditPages, type AlbumEditArgs } from "./handOver";
-import { useArgs } from "./useArgs";
+import { useHandedArgs } from "../ui/pageState";
+import { PageFrame } from "../ui/PageFrame";
 import "./downloads.css";
 
 /** Writes the album, then changes the record and the shared list; false when nothing was saved. */
@@ -79,25 +80,26 @@ function EditBody({ args }: { args: AlbumEditArgs }) {
     navigate(-1);
   };
   return (
-    <div className="xh-dl-page" data-testid="dl-album-edit">
-      <NavBar
-        onBack={() => {
-          args.result = false;
-          navigate(-1);
-        }}
-        right={
-          <button
-            type="button"
-            className="xh-dl-text-button"
-            disabled={!enabled || busy}
-            onClick={() => void save()}
-          >
-            确定
-          </button>
-        }
-      >
-        <span className="xh-dl-bar-title">{args.mode === "CREATE" ? "创建合辑" : "编辑合辑"}</span>
-      </NavBar>
+    <PageFrame
+      tone="box"
+      className="xh-dl-page"
+      testId="dl-album-edit"
+      onBack={() => {
+        args.result = false;
+        navigate(-1);
+      }}
+      right={
+        <button
+          type="button"
+          className="xh-dl-text-button"
+          disabled={!enabled || busy}
+          onClick={() => void save()}
+        >
+          确定
+        </button>
+      }
+      title={<span className="xh-dl-bar-title">{args.mode === "CREATE" ? "创建合辑" : "编辑合辑"}</span>}
+    >
       <div className="xh-dl-card xh-dl-form">
         <span className="xh-dl-label">*标题:</span>
         <Input value={title} onChange={setTitle} placeholder="为合辑添加一个标题吧" aria-label="标题" />
@@ -107,19 +109,16 @@ function EditBody({ args }: { args: AlbumEditArgs }) {
           删除此合辑
         </Button>
       )}
-    </div>
+    </PageFrame>
   );
 }
 
 /** "创建合辑" / "编辑合辑": a local album's title, or its deletion. */
 export default function DownloadAlbumCreateOrEditPage() {
-  const args = useArgs((k) => albumEditPages.take(k));
-  const navigate = useNavigate();
+  const args = useHandedArgs(albumEditPages);
   if (!args)
     return (
-      <NavBar onBack={() => navigate(-1)}>
-        <span className="xh-dl-bar-title">合辑</span>
-      </NavBar>
+      <PageFrame tone="box" className="xh-dl-page" title={<span className="xh-dl-bar-title">合辑</span>} />
     );
   return <EditBody args={args} />;
 }

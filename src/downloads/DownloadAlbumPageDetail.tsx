@@ -1,9 +1,9 @@
-import { NavBar, Popup } from "antd-mobile";
+import { Popup } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { AlbumMsg, KeyValue } from "../core/album";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import type { PagedListFooter } from "../core/pagedList";
+import { useCursorList } from "../core/pagedList";
 import { showToast } from "../core/showToast";
 import { Loading } from "../ui/Loading";
 import { SortableList } from "../ui/SortableList";
@@ -20,7 +20,9 @@ import {
   type AlbumDetailArgs,
 } from "./handOver";
 import type { DownloadItemKeyValue } from "./rows";
-import { PageStore, useArgs, useStore } from "./useArgs";
+import { useHandedArgs } from "../ui/pageState";
+import { PageStore, useStore } from "./pageStore";
+import { PageFrame } from "../ui/PageFrame";
 import "./downloads.css";
 
 const DRAG_HINT = "长按条目拖动，可调整顺序哦~";
@@ -51,73 +53,62 @@ const toFront = (albums: DownloadItemKeyValue[], album: AlbumMsg) => {
 };
 
 interface Held {
+  /** names the list's pages in the shared pager */
+  name: string;
   list: KeyValue[];
+  /** how many of the album's ids the list stands for: where its next slice starts */
   loaded: number;
-  first: boolean | null;
-  footer: PagedListFooter;
   managing: boolean;
 }
 
+let opened = 0;
+
+/** The album's works, slice by slice on the shared pager, kept with the page's arguments. */
 function useAlbumList(album: AlbumMsg, args: AlbumDetailArgs) {
   const store = (args.held ??= new PageStore<Held>({
+    name: `opening-${++opened}`,
     list: [],
     loaded: 0,
-    first: null,
-    footer: "idle",
     managing: false,
   })) as PageStore<Held>;
   const held = useStore(store);
   const redraw = () => store.changed();
-  const setFooter = (f: PagedListFooter) => {
-    held.footer = f;
-    redraw();
-  };
-  const load = async (): Promise<boolean> => {
-    const ids = album.docIds ?? [];
-    if (ids.length === 0 || held.loaded >= ids.length) {
-      setFooter("noMore");
-      return false;
-    }
-    setFooter("loading");
-    try {
-      const slice = await fetchAlbumSlice(downloadEnv(), ids, held.loaded);
+  const view = useCursorList<KeyValue, never>({
+    feed: "downloads/album",
+    name: held.name,
+    rows: held.list,
+    // the slice starts where the list stands: "完成" may have moved it
+    loadPage: async () => {
+      const ids = album.docIds ?? [];
+      if (held.loaded >= ids.length) return { kind: "end" };
+      let slice: Awaited<ReturnType<typeof fetchAlbumSlice>>;
+      try {
+        slice = await fetchAlbumSlice(downloadEnv(), ids, held.loaded);
+      } catch (err) {
+        console.warn("album slice", err);
+        throw err;
+      }
       if (!slice) {
         held.loaded = ids.length;
-        setFooter("noMore");
-        return false;
+        return { kind: "end" };
       }
-      held.list.push(...slice.entries);
       held.loaded = slice.loaded;
-      setFooter(slice.loaded >= ids.length ? "noMore" : "idle");
-      return true;
-    } catch (err) {
-      console.warn("album slice", err);
-      setFooter("failed");
-      return false;
-    }
-  };
-  useEffect(() => {
-    if (held.first !== null) return;
-    void load().then((got) => {
-      held.first = got;
-      redraw();
-    });
-    // the first slice once, when the page opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      return { kind: "page", items: slice.entries, last: slice.loaded >= ids.length };
+    },
+  });
   const setManaging = (on: boolean) => {
     held.managing = on;
     redraw();
   };
-  return { held, list: held.list, load, redraw, setManaging };
+  return { held, list: held.list, view, redraw, setManaging };
 }
 
 function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }) {
   const navigate = useNavigate();
   const leave = useIgnoreBack();
   const albums = args.albums;
-  const { held, list, load, redraw, setManaging } = useAlbumList(album, args);
-  const { first, footer, managing } = held;
+  const { held, list, view, redraw, setManaging } = useAlbumList(album, args);
+  const { managing } = held;
   // deleted on the edit page: this page goes too, once
   const closeIfGone = () => {
     if (args.gone || albums.some((e) => e.item === album)) return;
@@ -200,38 +191,34 @@ function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }
   const others = albums.filter((e) => (e.item as AlbumMsg).albumId !== album.albumId);
   const title = `${album.albumName ?? ""}${count > 0 ? ` • 视频〔集〕(${count})` : ""}`;
   return (
-    <div className="xh-dl-page" data-testid="dl-album-detail">
-      <NavBar
-        backArrow={!managing}
-        back={
-          managing ? (
-            <span className="xh-dl-text-button" role="button" onClick={() => void done()}>
-              完成
-            </span>
-          ) : undefined
-        }
-        onBack={managing ? undefined : () => leave(() => navigate(-1))}
-        right={
-          managing ? (
-            <button type="button" className="xh-dl-text-button" onClick={add}>
-              添加视频〔集〕
-            </button>
-          ) : (
-            <button
-              type="button"
-              className="xh-dl-text-button"
-              aria-label="更多"
-              onClick={() => setMenu(true)}
-            >
-              ⋯
-            </button>
-          )
-        }
-      >
-        <span className="xh-dl-bar-title xh-dl-ellipsis">{title}</span>
-      </NavBar>
+    <PageFrame
+      tone="box"
+      className="xh-dl-page"
+      testId="dl-album-detail"
+      backIcon={!managing}
+      back={
+        managing ? (
+          <span className="xh-dl-text-button" role="button" onClick={() => void done()}>
+            完成
+          </span>
+        ) : undefined
+      }
+      onBack={managing ? null : () => leave(() => navigate(-1))}
+      right={
+        managing ? (
+          <button type="button" className="xh-dl-text-button" onClick={add}>
+            添加视频〔集〕
+          </button>
+        ) : (
+          <button type="button" className="xh-dl-text-button" aria-label="更多" onClick={() => setMenu(true)}>
+            ⋯
+          </button>
+        )
+      }
+      title={<span className="xh-dl-bar-title xh-dl-ellipsis">{title}</span>}
+    >
       <div className="xh-dl-body">
-        {first === null ? (
+        {view.first === "loading" ? (
           <div className="xh-dl-center">
             <Loading size={40} />
           </div>
@@ -267,7 +254,7 @@ function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }
                 </div>
               )}
             />
-            <LoadMoreFooter state={footer} onLoad={() => void load().then(() => redraw())} />
+            <LoadMoreFooter state={view.footer} onLoad={view.loadMore} />
           </div>
         )}
       </div>
@@ -328,22 +315,19 @@ function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }
           ＋ 新建合辑
         </div>
       </Popup>
-    </div>
+    </PageFrame>
   );
 }
 
 /** One local album: its works in album order, with a manage mode. */
 export default function DownloadAlbumPageDetail() {
-  const args = useArgs((k) => albumDetailPages.take(k));
-  const navigate = useNavigate();
+  const args = useHandedArgs(albumDetailPages);
   // the record itself, once: the shared list may be reordered under the page meanwhile
   if (args) args.album ??= args.albums[args.index]?.item as AlbumMsg | undefined;
   const album = args?.album;
   if (!args || !album)
     return (
-      <NavBar onBack={() => navigate(-1)}>
-        <span className="xh-dl-bar-title">合辑</span>
-      </NavBar>
+      <PageFrame tone="box" className="xh-dl-page" title={<span className="xh-dl-bar-title">合辑</span>} />
     );
   return <AlbumDetail args={args} album={album} />;
 }

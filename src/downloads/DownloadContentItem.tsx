@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
+import { isRecentTime } from "../core/localDateTime";
 import { ImageStyle } from "../core/model/ImgUrlOrFile";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { showToast } from "../core/showToast";
@@ -7,7 +8,7 @@ import { getPlatform } from "../platform/current";
 import { DownloadQueueModel } from "../realtime/downloadQueue/DownloadQueueModel";
 import { IjkMediaController, IjkStatus, pauseOthers } from "../video";
 import { openDownloadDetail } from "./handOver";
-import { cornerOf, isRecent, paidTag } from "./rows";
+import { cornerOf, paidTag } from "./rows";
 
 const queue = () => DownloadQueueModel.instance;
 
@@ -146,7 +147,7 @@ export function DownloadContentItem({ item, inert = false }: { item: ItemDetail;
         </span>
         {item.title ?? ""}
       </div>
-      {isRecent(item.createTime) && <span className="xh-dl-new">新</span>}
+      {isRecentTime(item.createTime) && <span className="xh-dl-new">新</span>}
       <ProgressCorner item={item} />
     </div>
   );

@@ -1,9 +1,16 @@
-import { NavBar, Popup, SwipeAction } from "antd-mobile";
+import { Popup, SwipeAction } from "antd-mobile";
+import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { AlbumMsg } from "../core/album";
 import type { ItemDetail } from "../core/model/ItemDetail";
-import type { PagedListFooter } from "../core/pagedList";
+import {
+  dropCursorList,
+  isCursorListLoading,
+  restartCursorList,
+  useCursorList,
+  type CursorListOptions,
+} from "../core/pagedList";
 import { showToast } from "../core/showToast";
 import { DownloadQueueModel } from "../realtime/downloadQueue/DownloadQueueModel";
 import { hapticTap } from "../ui/haptic";
@@ -14,6 +21,7 @@ import { DownloadContentItem } from "./DownloadContentItem";
 import { deleteSelected, fetchDownloadPage, TAB_ALBUMS, TAB_ALL, type DownloadTab } from "./downloadData";
 import { albumDetailPages, albumEditPages, detailPages, openAlbumDetail, openAlbumEdit } from "./handOver";
 import type { DownloadItemKeyValue } from "./rows";
+import { PageFrame } from "../ui/PageFrame";
 import "./downloads.css";
 
 const TABS: DownloadTab[] = [TAB_ALL, TAB_ALBUMS];
@@ -26,13 +34,6 @@ const EMPTY_TEXT: Record<DownloadTab, string> = {
   [TAB_ALBUMS]: "暂时没有合辑哦~",
 };
 const deleteLabel = (tab: DownloadTab) => (tab === TAB_ALL ? "删除" : "删除合辑");
-
-interface TabState {
-  list: DownloadItemKeyValue[];
-  footer: PagedListFooter;
-  /** the last load started by the page or a tab change: null while it runs */
-  pending: boolean | null;
-}
 
 const queueView = {
   isQueued: (docId: string | null) => DownloadQueueModel.instance.isQueued(docId),
@@ -122,62 +123,66 @@ function Row(props: {
   );
 }
 
+let opened = 0;
+
+/**
+ * The two tabs' lists on the shared pager, read by offset from the local tables; a read without
+ * rows ends a list. A tab shown with an empty list reads its first page again.
+ */
 function useDownloadTabs() {
   const config = currentConfig();
   const start = config?.mineConfig.mineTabConfig.downloadTab === 1 ? 1 : 0;
   const [tabIndex, setTabIndex] = useState(start);
-  const tabs = useRef<Record<DownloadTab, TabState>>({
-    [TAB_ALL]: { list: [], footer: "idle", pending: null },
-    [TAB_ALBUMS]: { list: [], footer: "idle", pending: null },
-  });
+  const [opening] = useState(() => `opening-${++opened}`);
+  const lists = useRef<Record<DownloadTab, DownloadItemKeyValue[]>>({
+    [TAB_ALL]: [],
+    [TAB_ALBUMS]: [],
+  }).current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const loading = useRef<Record<string, boolean>>({});
+  const client = useQueryClient();
   const tab = TABS[tabIndex];
-
-  const load = async (t: DownloadTab, first: boolean) => {
-    if (loading.current[t]) return;
-    loading.current[t] = true;
-    const s = tabs.current[t];
-    if (first) s.pending = null;
-    else s.footer = "loading";
-    redraw();
-    let got = false;
-    try {
-      const rows = await fetchDownloadPage(downloadEnv(), t, s.list.length);
-      s.list.push(...rows);
-      got = rows.length > 0;
-      s.footer = got ? "idle" : "noMore";
-    } catch (err) {
-      console.warn("downloads page", err);
-      s.footer = "failed";
-    } finally {
-      loading.current[t] = false;
-    }
-    if (first) s.pending = got;
-    redraw();
-  };
-
-  useEffect(() => {
-    const s = tabs.current[tab];
-    if (s.list.length === 0) void load(tab, true);
-  }, [tab]);
+  const optionsOf = (t: DownloadTab): CursorListOptions<DownloadItemKeyValue, never> => ({
+    feed: "downloads",
+    name: `${opening}:${t}`,
+    rows: lists[t],
+    emptyEnds: true,
+    loadPage: async ({ rows }) => {
+      try {
+        return { kind: "page", items: await fetchDownloadPage(downloadEnv(), t, rows.length) };
+      } catch (err) {
+        console.warn("downloads page", err);
+        throw err;
+      }
+    },
+  });
+  const view = useCursorList(optionsOf(tab));
+  useEffect(
+    // the pages go; the rows stay with the pages they were handed to
+    () => () => TABS.forEach((t) => dropCursorList(client, optionsOf(t))),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const changeTab = (i: number) => {
+    const t = TABS[i];
+    if (lists[t].length === 0 && !isCursorListLoading(client, optionsOf(t)))
+      restartCursorList(client, optionsOf(t));
     if (config) config.mineConfig.mineTabConfig.downloadTab = i;
     setTabIndex(i);
   };
-  return { tab, tabIndex, changeTab, state: tabs.current[tab], load, redraw };
+  // the first read of the tab: on its way, with rows, or without any
+  const firstRead = view.first === "loading" ? null : view.first === "ready" && !view.firstEnded;
+  return { tab, tabIndex, changeTab, list: lists[tab], view, firstRead, redraw };
 }
 
 /** "我的下载": the downloaded works and the local albums, with choosing and deleting. */
 export default function DownloadPage() {
   const navigate = useNavigate();
-  const { tab, tabIndex, changeTab, state, load, redraw } = useDownloadTabs();
+  const { tab, tabIndex, changeTab, list, view, firstRead, redraw } = useDownloadTabs();
   const [choosing, setChoosing] = useState(false);
   detailPages.useReturns();
   albumEditPages.useReturns();
   albumDetailPages.useReturns();
-  const list = state.list;
   const chosen = list.filter((e) => e.selected).length;
 
   const runDelete = async () => {
@@ -206,21 +211,21 @@ export default function DownloadPage() {
     setChoosing(!choosing);
   };
 
-  const showAction = state.pending === true && list.length > 0;
+  const showAction = firstRead === true && list.length > 0;
   return (
-    <div className="xh-dl-page" data-testid="downloads-page">
-      <NavBar
-        onBack={() => navigate(-1)}
-        right={
-          showAction ? (
-            <button type="button" className="xh-dl-text-button" onClick={toggleChoice}>
-              {choosing ? "取消" : "选择"}
-            </button>
-          ) : null
-        }
-      >
-        <span className="xh-dl-bar-title">我的下载</span>
-      </NavBar>
+    <PageFrame
+      tone="box"
+      className="xh-dl-page"
+      testId="downloads-page"
+      right={
+        showAction ? (
+          <button type="button" className="xh-dl-text-button" onClick={toggleChoice}>
+            {choosing ? "取消" : "选择"}
+          </button>
+        ) : null
+      }
+      title={<span className="xh-dl-bar-title">我的下载</span>}
+    >
       <div className="xh-dl-tabs" role="tablist">
         {TABS.map((t, i) => (
           <button
@@ -247,11 +252,11 @@ export default function DownloadPage() {
             <span>›</span>
           </div>
         )}
-        {state.pending === null ? (
+        {firstRead === null ? (
           <div className="xh-dl-center">
             <Loading size={40} />
           </div>
-        ) : state.pending === false && list.length === 0 ? (
+        ) : firstRead === false && list.length === 0 ? (
           <div className="xh-dl-center xh-dl-empty">{EMPTY_TEXT[tab]}</div>
         ) : (
           <div className="xh-dl-list">
@@ -270,7 +275,7 @@ export default function DownloadPage() {
                 onOpenAlbum={() => openAlbumDetail(navigate, { albums: list, index: i }, () => redraw())}
               />
             ))}
-            <LoadMoreFooter state={state.footer} onLoad={() => void load(tab, false)} />
+            <LoadMoreFooter state={view.footer} onLoad={view.loadMore} />
           </div>
         )}
       </div>
@@ -289,7 +294,7 @@ export default function DownloadPage() {
           </button>
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }
 

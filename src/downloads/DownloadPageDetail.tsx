@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { ToCListview } from "../content";
@@ -14,7 +13,8 @@ import { openUserPage } from "../ui/userPage";
 import { IjkMediaController, IjkStatus, SVideoPlayer, pauseOthers, type TocKey } from "../video";
 import { detailPages } from "./handOver";
 import { resumeCount } from "./rows";
-import { useArgs } from "./useArgs";
+import { useHandedArgs } from "../ui/pageState";
+import { PageFrame } from "../ui/PageFrame";
 import "./downloads.css";
 
 const SWITCH_MS = 500;
@@ -117,7 +117,6 @@ function useQueueRedraw() {
 
 /** "内容详情": the single video, played from its local file. */
 function DownloadVideoPageDetail({ item }: { item: ItemDetail }) {
-  const navigate = useNavigate();
   const redraw = useQueueRedraw();
   item.videoController ??= new IjkMediaController();
   useEffect(() => () => leave(item.videoController), [item]);
@@ -144,24 +143,24 @@ function DownloadVideoPageDetail({ item }: { item: ItemDetail }) {
     redraw();
   };
   return (
-    <div className="xh-dl-page" data-testid="dl-video-detail">
-      <NavBar
-        onBack={() => navigate(-1)}
-        right={
-          item.downloadStatus !== 2 ? (
-            <button type="button" className="xh-dl-text-button" onClick={() => void press()}>
-              {label}
-            </button>
-          ) : null
-        }
-      >
-        <span className="xh-dl-bar-title">内容详情</span>
-      </NavBar>
+    <PageFrame
+      tone="box"
+      className="xh-dl-page"
+      testId="dl-video-detail"
+      right={
+        item.downloadStatus !== 2 ? (
+          <button type="button" className="xh-dl-text-button" onClick={() => void press()}>
+            {label}
+          </button>
+        ) : null
+      }
+      title={<span className="xh-dl-bar-title">内容详情</span>}
+    >
       <div className="xh-dl-player">
         <OfflinePlayer item={item} />
       </div>
       <AuthorRow item={item} player={() => item} />
-    </div>
+    </PageFrame>
   );
 }
 
@@ -175,7 +174,6 @@ function lessonItem(t: TocItemDetail): ItemDetail {
 
 /** "课程详情": the set's lessons, each played from its local file. */
 function DownloadVideoCollectionPageDetail({ item }: { item: ItemDetail }) {
-  const navigate = useNavigate();
   const redraw = useQueueRedraw();
   item.videoController ??= new IjkMediaController();
   const [current, setCurrent] = useState<ItemDetail>(item);
@@ -223,19 +221,19 @@ function DownloadVideoCollectionPageDetail({ item }: { item: ItemDetail }) {
     })();
   };
   return (
-    <div className="xh-dl-page xh-dl-set" data-testid="dl-set-detail">
-      <NavBar
-        onBack={() => navigate(-1)}
-        right={
-          unfinished ? (
-            <button type="button" className="xh-dl-text-button" onClick={() => void press()}>
-              {label}
-            </button>
-          ) : null
-        }
-      >
-        <span className="xh-dl-bar-title">课程详情</span>
-      </NavBar>
+    <PageFrame
+      tone="box"
+      className="xh-dl-page xh-dl-set"
+      testId="dl-set-detail"
+      right={
+        unfinished ? (
+          <button type="button" className="xh-dl-text-button" onClick={() => void press()}>
+            {label}
+          </button>
+        ) : null
+      }
+      title={<span className="xh-dl-bar-title">课程详情</span>}
+    >
       <div className="xh-dl-player">
         <OfflinePlayer key={current.videoUrl?.file?.path ?? ""} item={current} tocKey={tocKey} />
       </div>
@@ -243,19 +241,20 @@ function DownloadVideoCollectionPageDetail({ item }: { item: ItemDetail }) {
       <div className="xh-dl-toc">
         <ToCListview item={item} published version={version} onPlay={play} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
 /** The offline page of a work: a video or a set by its kind. */
 export default function DownloadPageDetail() {
-  const args = useArgs((k) => detailPages.take(k));
-  const navigate = useNavigate();
+  const args = useHandedArgs(detailPages);
   if (!args)
     return (
-      <NavBar onBack={() => navigate(-1)}>
-        <span className="xh-dl-bar-title">内容详情</span>
-      </NavBar>
+      <PageFrame
+        tone="box"
+        className="xh-dl-page"
+        title={<span className="xh-dl-bar-title">内容详情</span>}
+      />
     );
   if (args.item.contentType === 3) return <DownloadVideoPageDetail item={args.item} />;
   if (args.item.contentType === 4) return <DownloadVideoCollectionPageDetail item={args.item} />;

@@ -2,7 +2,7 @@ import type { NavigateFunction } from "react-router-dom";
 import type { AlbumMsg, KeyValue } from "../core/album";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { paths } from "../core/routes";
-import { pageHandOver } from "../ui/pageHandOver";
+import { pageHandOver } from "../ui/pageState";
 import type { AlbumMode } from "./downloadData";
 import type { DownloadItemKeyValue } from "./rows";
 

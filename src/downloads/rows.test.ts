@@ -1,14 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { isRecentTime } from "../core/localDateTime";
 import { ImageStyle } from "../core/model/ImgUrlOrFile";
 import { create, toBinary, videosInfoSchema } from "../wire";
-import {
-  albumFromDownloadAlbumRow,
-  cornerOf,
-  isRecent,
-  itemFromDownloadRow,
-  paidTag,
-  resumeCount,
-} from "./rows";
+import { albumFromDownloadAlbumRow, cornerOf, itemFromDownloadRow, paidTag, resumeCount } from "./rows";
 
 const videos = (n: number) =>
   toBinary(
@@ -45,7 +39,7 @@ describe("the card", () => {
     ["in the future", "2026-12-25 12:00:00", true],
     ["no time", null, false],
   ])("marks a work published %s as new: %s", (_, time, recent) => {
-    expect(isRecent(time, now)).toBe(recent);
+    expect(isRecentTime(time, now)).toBe(recent);
   });
 
   it.each([

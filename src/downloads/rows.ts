@@ -3,7 +3,6 @@ import { ImageContentType, ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrl
 import { ItemDetail } from "../core/model/ItemDetail";
 import { TocItemDetail } from "../core/model/TocItemDetail";
 import { UserDetail } from "../core/model/UserDetail";
-import { parseLocalDateTime } from "../core/localDateTime";
 import type { SqlRow, SqlValue } from "../platform/types";
 import { DOWNLOADS_FOLDER } from "../realtime/downloadQueue/DownloadQueueModel";
 import { splitIds } from "../realtime/store/downloadStore";
@@ -96,15 +95,6 @@ export function albumFromDownloadAlbumRow(row: SqlRow): AlbumMsg {
 
 /** The price tag of a card: "付费" for a paid work that is no members' work. */
 export const paidTag = (needVip: number) => (needVip & 4) !== 0 && (needVip & 1) === 0;
-
-const DAY_MS = 86_400_000;
-
-/** "新": at most 7 whole days old, or dated in the future. */
-export function isRecent(createTime: string | null, now: Date = new Date()): boolean {
-  const at = parseLocalDateTime(createTime);
-  if (!at) return false;
-  return Math.trunc((now.getTime() - at.getTime()) / DAY_MS) <= 7;
-}
 
 /** What the progress corner of a card shows for a progress text. */
 export type Corner = { kind: "waiting" } | { kind: "ring"; percent: number | null } | { kind: "none" };

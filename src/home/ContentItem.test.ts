@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isNew, priceBadge } from "./ContentItem";
+import { isRecentTime } from "../core/localDateTime";
+import { priceBadge } from "./ContentItem";
 
 describe("the card's marks", () => {
   it.each([
@@ -21,6 +22,6 @@ describe("the card's marks", () => {
     ["without a creation time", null, false],
     ["with a time that does not read", "yesterday", false],
   ])("an item %s: 新 %s", (_, createTime, shown) => {
-    expect(isNew(createTime, now)).toBe(shown);
+    expect(isRecentTime(createTime, now)).toBe(shown);
   });
 });

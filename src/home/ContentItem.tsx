@@ -1,7 +1,7 @@
 import { memo, useEffect, useReducer, useRef, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
-import { parseLocalDateTime } from "../core/localDateTime";
+import { isRecentTime } from "../core/localDateTime";
 import { createVideoController, pauseOthers } from "../core/model/IjkMediaController";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { UserDetail } from "../core/model/UserDetail";
@@ -23,16 +23,7 @@ export interface ContentItemProps {
   showBottomBarFeedBackButtonDislike?: boolean;
 }
 
-const DAY_MS = 86_400_000;
 const BLUE = "#1677ff";
-
-/** "新" while the whole days since creation are 7 or fewer (a time ahead of now too); an unreadable time shows nothing. */
-export function isNew(createTime: string | null, now: Date = new Date()): boolean {
-  if (!createTime) return false;
-  const created = parseLocalDateTime(createTime);
-  if (!created) return false;
-  return Math.trunc((now.getTime() - created.getTime()) / DAY_MS) <= 7;
-}
 
 /** The price badge: "VIP" for member items, "付费" for the author's own price, none otherwise. */
 export function priceBadge(needVip: number): "VIP" | "付费" | null {
@@ -240,7 +231,7 @@ export const ContentItem = memo(function ContentItem({
           refreshCallback={refreshCallback}
         />
       </div>
-      {isNew(item.createTime) && <span className="xh-home-new">新</span>}
+      {isRecentTime(item.createTime) && <span className="xh-home-new">新</span>}
       {type === 2 && <span className="xh-home-counter">1/{item.coverImgUrl?.length ?? 0}</span>}
     </article>
   );

@@ -16,7 +16,8 @@ import {
   toggleBlockAuthor,
 } from "./cardActions";
 import { ModalBottomItem } from "../ui/ModalBottomItem";
-import { openReport } from "../ui/report";
+import { paths } from "../core/routes";
+import { askPage } from "../ui/pageState";
 
 export interface ContentListBottomBarProps {
   item: ItemDetail;
@@ -158,7 +159,11 @@ export function ContentListBottomBar(props: ContentListBottomBarProps) {
               className="xh-home-sheet-row"
               onClick={() => {
                 setOpen(false);
-                void openReport(navigate, { style: "content", docId: item.docId, title: item.title });
+                void askPage(navigate, "report", paths.report(), {
+                  style: "content",
+                  docId: item.docId,
+                  title: item.title,
+                });
               }}
             >
               举报此内容

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { List, NavBar } from "antd-mobile";
+import { List } from "antd-mobile";
 import { KaTeX, TeXFormula } from "./KaTeX";
 import { BasicKeyboardButtonConfig } from "./BasicKeyboardButtonConfig";
 import { MathFieldEditingController } from "./MathFieldEditingController";
@@ -96,7 +96,7 @@ function KeyLabel({ button }: { button: BasicKeyboardButtonConfig }): ReactEleme
   );
 }
 
-/** A page for looking at rendered texts and every key of the formula keyboard. */
+/** The body of a page for looking at rendered texts and every key of the formula keyboard; the app frames it. */
 export function MathDemoPage(): ReactElement {
   const pages = keyboardPages({
     miscellaneousConfig: { commonKeys: [], formulaKeyboardCurrentPage: 0, isKeyboardGuided: true },
@@ -105,14 +105,7 @@ export function MathDemoPage(): ReactElement {
     (b): b is BasicKeyboardButtonConfig => b instanceof BasicKeyboardButtonConfig,
   );
   return (
-    <div
-      style={{
-        minHeight: "100vh",
-        background: "var(--adm-color-background)",
-        color: "var(--adm-color-text)",
-      }}
-    >
-      <NavBar onBack={() => window.history.back()}>公式演示</NavBar>
+    <>
       <FormulaButtonDemo />
       <List header="文本示例">
         {samples.map((sample) => (
@@ -171,6 +164,6 @@ export function MathDemoPage(): ReactElement {
           </div>
         </List.Item>
       </List>
-    </div>
+    </>
   );
 }

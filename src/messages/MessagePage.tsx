@@ -1,4 +1,4 @@
-import { Dialog, NavBar, Popup, SpinLoading, SwipeAction } from "antd-mobile";
+import { Dialog, Popup, SpinLoading, SwipeAction } from "antd-mobile";
 import {
   AddOutline,
   BellOutline,
@@ -29,6 +29,7 @@ import type { TabPageProps } from "../ui/features";
 import { removeConversation, startLoading } from "./loadConversations";
 import { badgeText, listInset } from "./messageRules";
 import type { NoticeKind } from "../realtime/store/messageCentreStore";
+import { PageFrame } from "../ui/PageFrame";
 import "./messages.css";
 
 interface Entry {
@@ -163,18 +164,18 @@ export function MessagePage(_props: TabPageProps) {
   const inset = listInset(width);
   const models = chatList.value;
   return (
-    <div className="xh-msg-page">
-      <NavBar
-        className="xh-msg-nav"
-        backIcon={null}
-        right={
-          <button type="button" className="xh-msg-plus" aria-label="添加" onClick={() => setSheet(true)}>
-            <AddOutline fontSize={22} />
-          </button>
-        }
-      >
-        <Title />
-      </NavBar>
+    <PageFrame
+      className="xh-msg-page"
+      tone="box"
+      noBack
+      barClassName="xh-msg-nav"
+      right={
+        <button type="button" className="xh-msg-plus" aria-label="添加" onClick={() => setSheet(true)}>
+          <AddOutline fontSize={22} />
+        </button>
+      }
+      title={<Title />}
+    >
       <div className="xh-msg-body" style={{ paddingLeft: inset, paddingRight: inset }}>
         <div className="xh-msg-entries">
           {ENTRIES.map((e) => (
@@ -207,6 +208,6 @@ export function MessagePage(_props: TabPageProps) {
           ))}
       </div>
       <PlusSheet open={sheet} onClose={() => setSheet(false)} />
-    </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
-import { InfiniteScroll, NavBar, SpinLoading } from "antd-mobile";
+import { InfiniteScroll, SpinLoading } from "antd-mobile";
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { useNavigate, useParams } from "react-router-dom";
+import { useParams } from "react-router-dom";
 import { globals } from "../core/globals";
 import { User } from "../core/User";
 import { LocalDb } from "../realtime";
@@ -20,6 +20,7 @@ import { clearUnread, thanksRows } from "./messageRules";
 import { isNoticeKind, NOTICE_KINDS, noticePager, type AnyNoticeKind } from "./noticeKinds";
 import { PraiseListItem, ThanksButton } from "./PraiseListItem";
 import { ReviewResultListItem } from "./ReviewResultListItem";
+import { PageFrame } from "../ui/PageFrame";
 import "./messages.css";
 
 /** The kind's unread count is cleared this long after the page opens, and again after it closes. */
@@ -95,7 +96,6 @@ function Rows({
 }
 
 function NoticeList({ kind }: { kind: AnyNoticeKind }) {
-  const navigate = useNavigate();
   const [loaded, setLoaded] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const [, redraw] = useState(0);
@@ -154,13 +154,16 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
       </>
     );
   return (
-    <div className="xh-notice-page" data-kind={kind.kind}>
-      <NavBar className="xh-notice-nav" onBack={() => void navigate(-1)}>
-        <span className="xh-notice-title">{kind.title}</span>
-      </NavBar>
+    <PageFrame
+      className="xh-notice-page"
+      tone="box"
+      data-kind={kind.kind}
+      barClassName="xh-notice-nav"
+      title={<span className="xh-notice-title">{kind.title}</span>}
+    >
       <div className="xh-notice-list">{body}</div>
       {target && <CommentReplyLayer target={target} controller={replyText} onClose={() => setTarget(null)} />}
-    </div>
+    </PageFrame>
   );
 }
 

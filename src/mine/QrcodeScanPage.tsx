@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { paths } from "../core/routes";
@@ -6,6 +5,7 @@ import { showToast } from "../core/showToast";
 import { getPlatform } from "../platform/current";
 import { ChatQueueModel } from "../realtime/ChatQueueModel";
 import { pushFullScreen } from "../ui/FullScreenRoute";
+import { PageFrame } from "../ui/PageFrame";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
 import { openUserPage } from "../ui/userPage";
 import { QrcodeScanHandler, type ScanTarget } from "./QrcodeScanHandler";
@@ -39,12 +39,11 @@ type Camera =
 
 function OutdatedPage({ onBack }: { onBack: () => void }) {
   return (
-    <div className="xh-qr-page" style={{ position: "absolute", inset: 0, background: "var(--xh-surface)" }}>
-      <NavBar onBack={onBack}>版本已过时</NavBar>
+    <PageFrame className="xh-qr-page" tone="surface" title="版本已过时" onBack={onBack}>
       <div className="xh-qr-page-body" style={{ padding: 24, textAlign: "center" }}>
         分享方星禾版本已过期或本机星禾版本已过期
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

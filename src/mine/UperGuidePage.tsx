@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { GUIDE_ENTRIES, type GuideFigure } from "./uperGuideContent";
+import { PageFrame } from "../ui/PageFrame";
 import "./mine.css";
 
 /** A picture of an answer; a frame with its caption stands in while the picture is missing. */
@@ -21,7 +20,6 @@ function Figure({ figure }: { figure: GuideFigure }) {
 
 /** "创作指南": the index of questions, each answer below it, and a button back up to the index. */
 export default function UperGuidePage() {
-  const navigate = useNavigate();
   const list = useRef<HTMLDivElement>(null);
   // entry 0 is the index, entry n the answer to question n
   const scrollToEntry = (n: number) =>
@@ -30,10 +28,12 @@ export default function UperGuidePage() {
       ?.scrollIntoView({ behavior: "smooth", block: "start" });
 
   return (
-    <div className="xh-mine-page" data-testid="uper-guide">
-      <NavBar className="xh-mine-bar" onBack={() => navigate(-1)}>
-        <span className="xh-mine-title">创作指南</span>
-      </NavBar>
+    <PageFrame
+      className="xh-mine-page"
+      testId="uper-guide"
+      barClassName="xh-mine-bar"
+      title={<span className="xh-mine-title">创作指南</span>}
+    >
       <div className="xh-guide-list" ref={list}>
         <section data-entry={0} className="xh-guide-index">
           <h2>Q &amp; A</h2>
@@ -75,6 +75,6 @@ export default function UperGuidePage() {
           <path d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z" fill="#fff" />
         </svg>
       </button>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router-dom";
-import { NavBar, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import { LockFill } from "antd-mobile-icons";
 import { showToast } from "../core/showToast";
 import { useHttpClient } from "../core/useHttpClient";
@@ -13,6 +13,7 @@ import {
   type FansAndRights,
   type UpperBaseRight,
 } from "./moneyRights";
+import { PageFrame } from "../ui/PageFrame";
 import "./mine.css";
 
 const STATUS = { granted: "(已开通)", canApply: "(您已达标,可开通)", locked: "(暂未达标)" } as const;
@@ -124,10 +125,12 @@ export default function UpperMoneyRightsInnerPage() {
   }
 
   return (
-    <div className="xh-mine-page" data-testid="money-rights">
-      <NavBar className="xh-mine-bar" onBack={() => navigate(-1)}>
-        <span className="xh-mine-title">创作者变现权益</span>
-      </NavBar>
+    <PageFrame
+      className="xh-mine-page"
+      testId="money-rights"
+      barClassName="xh-mine-bar"
+      title={<span className="xh-mine-title">创作者变现权益</span>}
+    >
       <Tabs
         className="xh-rights-tabs"
         // no line under the chosen tab: its bold, larger name marks it
@@ -140,6 +143,6 @@ export default function UpperMoneyRightsInnerPage() {
         ))}
       </Tabs>
       {body}
-    </div>
+    </PageFrame>
   );
 }

@@ -29,6 +29,7 @@ registerPages(
 export { TribeQrcodeItem } from "./TribeQrcodeItem";
 export { shareImgCommonFunc } from "./shareImgCommonFunc";
 export { openTribeQrcode } from "./openTribeQrcode";
+export { scoreApp, type ScoreAppPages } from "./settings/scoreApp";
 // --- end of QR cards and the scanner ----------------------------------------------------------
 
 // --- profile: personal information and its setters -------------------------------------------

@@ -1,5 +1,5 @@
 import { useNavigate } from "react-router-dom";
-import { pageHandOver } from "../ui/pageHandOver";
+import { pageHandOver } from "../ui/pageState";
 
 // The mine tab opens its pages by route and learns when the user is back on the tab.
 export const mineReturns = pageHandOver<null>("mine");

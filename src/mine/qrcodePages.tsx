@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { useMemo, type ReactNode } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
@@ -10,6 +9,7 @@ import { shareTo } from "../ui/shareTo";
 import { PersonQrcodeItem } from "./PersonQrcodeItem";
 import { TribeQrcodeItem } from "./TribeQrcodeItem";
 import type { TribeCardState } from "./openTribeQrcode";
+import { PageFrame } from "../ui/PageFrame";
 import "./qrcode.css";
 
 /** The record the card draws: the handed-over fields, or only the id when opened by address. */
@@ -43,21 +43,18 @@ function ShareGlyph() {
 }
 
 function CardPage({ title, onShare, children }: { title: string; onShare: () => void; children: ReactNode }) {
-  const navigate = useNavigate();
   return (
-    <div className="xh-qr-page">
-      <NavBar
-        onBack={() => navigate(-1)}
-        right={
-          <span role="button" aria-label="分享" onClick={onShare} style={{ fontSize: 20 }}>
-            <ShareGlyph />
-          </span>
-        }
-      >
-        {title}
-      </NavBar>
+    <PageFrame
+      className="xh-qr-page"
+      right={
+        <span role="button" aria-label="分享" onClick={onShare} style={{ fontSize: 20 }}>
+          <ShareGlyph />
+        </span>
+      }
+      title={title}
+    >
       <div className="xh-qr-page-body">{children}</div>
-    </div>
+    </PageFrame>
   );
 }
 

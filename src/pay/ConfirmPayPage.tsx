@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { CheckCircleFill, InformationCircleOutline, PayCircleOutline } from "antd-mobile-icons";
+import { fenOfYuan, yuanFixed } from "../core/money";
 import { paths } from "../core/routes";
 import { getPlatform } from "../platform/current";
 import { showBusyingDialog } from "../ui";
 import { handPayArgs, type ConfirmPayArgs, type PayResultArgs } from "./openPay";
 import { PayOrder } from "./payOrder";
 import { PayMethod, payMethod } from "./payTypes";
+import { PageFrame } from "../ui/PageFrame";
 import "./pay.css";
 
 function MethodRow({
@@ -93,10 +94,14 @@ export function ConfirmPayPage(args: ConfirmPayArgs) {
   };
   const { buyItem } = args;
   return (
-    <div className="xh-pay-page" data-testid="confirm-pay-page">
-      <NavBar className="xh-pay-bar" onBack={() => void navigate(-1)}>
-        确认支付
-      </NavBar>
+    <PageFrame
+      className="xh-pay-page"
+      tone="plain"
+      scroll
+      testId="confirm-pay-page"
+      barClassName="xh-pay-bar"
+      title="确认支付"
+    >
       <div className="xh-pay-body">
         <div className="xh-pay-heading">
           <InformationCircleOutline />
@@ -105,7 +110,7 @@ export function ConfirmPayPage(args: ConfirmPayArgs) {
           <span>{buyItem.subtitle}</span>
         </div>
         <div className="xh-pay-amount" data-testid="pay-amount">
-          ¥{(buyItem.price ?? 0).toFixed(2)}
+          ¥{yuanFixed(fenOfYuan(buyItem.price))}
         </div>
         <div className="xh-pay-methods">
           <MethodRow
@@ -137,6 +142,6 @@ export function ConfirmPayPage(args: ConfirmPayArgs) {
           {order.isPaying ? "支付中.." : "确认支付"}
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

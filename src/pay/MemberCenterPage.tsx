@@ -1,10 +1,11 @@
 import { useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { UserDetail } from "../core/model/UserDetail";
+import { yuanFixed } from "../core/money";
 import { User } from "../core/User";
 import { openConfirmPay, takePayArgs, type MemberCenterArgs } from "./openPay";
 import { MEMBER_PLANS, memberBuyItem } from "./memberPlans";
+import { PageFrame } from "../ui/PageFrame";
 import "./pay.css";
 
 function VipState() {
@@ -46,10 +47,14 @@ export default function MemberCenterPage() {
       buyItem: memberBuyItem(plan, gift ? (friend?.userName ?? "好友") : null),
     });
   return (
-    <div className="xh-pay-page" data-testid="member-center-page">
-      <NavBar className="xh-pay-bar" onBack={() => void navigate(-1)}>
-        会员 VIP 中心
-      </NavBar>
+    <PageFrame
+      className="xh-pay-page"
+      tone="plain"
+      scroll
+      testId="member-center-page"
+      barClassName="xh-pay-bar"
+      title="会员 VIP 中心"
+    >
       <div className="xh-pay-body">
         <VipState />
         <div className="xh-pay-plans">
@@ -60,8 +65,8 @@ export default function MemberCenterPage() {
               onClick={() => setChosen(i)}
             >
               <div>{p.label}</div>
-              <div className="xh-pay-plan-price">¥{p.price.toFixed(2)}</div>
-              <div className="xh-pay-plan-old">¥{p.originalPrice.toFixed(2)}</div>
+              <div className="xh-pay-plan-price">¥{yuanFixed(p.priceFen)}</div>
+              <div className="xh-pay-plan-old">¥{yuanFixed(p.originalPriceFen)}</div>
             </div>
           ))}
         </div>
@@ -79,6 +84,6 @@ export default function MemberCenterPage() {
           </button>
         ) : null}
       </div>
-    </div>
+    </PageFrame>
   );
 }

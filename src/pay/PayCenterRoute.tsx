@@ -1,6 +1,5 @@
 import { useEffect } from "react";
-import { useLocation, useNavigate, useParams } from "react-router-dom";
-import { NavBar } from "antd-mobile";
+import { useLocation, useParams } from "react-router-dom";
 import { ItemDetail } from "../core/model/ItemDetail";
 import { refreshSignedInUser } from "../account";
 import { ConfirmPayPage } from "./ConfirmPayPage";
@@ -8,16 +7,13 @@ import { takePayArgs, type ConfirmPayArgs, type PayResultArgs, type TipCenterArg
 import { PayResultPage } from "./PayResultPage";
 import { PayType } from "./payTypes";
 import { TipCenterPage } from "./TipCenterPage";
+import { PageFrame } from "../ui/PageFrame";
 
 function Expired() {
-  const navigate = useNavigate();
   return (
-    <div className="xh-pay-page">
-      <NavBar className="xh-pay-bar" onBack={() => void navigate(-1)}>
-        确认支付
-      </NavBar>
+    <PageFrame className="xh-pay-page" tone="plain" scroll barClassName="xh-pay-bar" title="确认支付">
       <div className="xh-pay-result">订单信息已失效，请返回重新选择</div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,11 +1,11 @@
 import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { CheckCircleFill, CloseCircleFill } from "antd-mobile-icons";
 import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { TarvoAvatar } from "../ui";
 import type { PayResultArgs } from "./openPay";
 import { PayType } from "./payTypes";
+import { PageFrame } from "../ui/PageFrame";
 import "./pay.css";
 
 export function payResultHeading(success: boolean, payType: PayType): string {
@@ -31,11 +31,16 @@ export function PayResultPage({ success, payType, item }: PayResultArgs) {
   const heading = payResultHeading(success, payType);
   const isTip = payType === PayType.tipMoney;
   return (
-    <div className="xh-pay-page" data-testid="pay-result-page">
-      {/* after a tip the tip centre below closes too */}
-      <NavBar className="xh-pay-bar" onBack={() => void navigate(isTip ? -2 : -1)}>
-        {heading}
-      </NavBar>
+    <PageFrame
+      className="xh-pay-page"
+      tone="plain"
+      scroll
+      testId="pay-result-page"
+      barClassName="xh-pay-bar"
+      // after a tip the tip centre below closes too
+      onBack={() => void navigate(isTip ? -2 : -1)}
+      title={heading}
+    >
       <div className="xh-pay-result">
         {success ? (
           <CheckCircleFill fontSize={40} color="#4caf50" />
@@ -54,6 +59,6 @@ export function PayResultPage({ success, payType, item }: PayResultArgs) {
           联系我们
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

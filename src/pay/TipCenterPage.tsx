@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { showToast } from "../core/showToast";
 import { TarvoAvatar } from "../ui";
 import { openConfirmPay, type TipCenterArgs } from "./openPay";
 import { PayType } from "./payTypes";
-import { customTipAmount, editTipText, TIP_PRICES } from "./tipAmount";
+import { fenToYuan, yuanFixed } from "../core/money";
+import { customTipAmount, editTipText, TIP_PRICES_FEN } from "./tipAmount";
+import { PageFrame } from "../ui/PageFrame";
 import "./pay.css";
 
 const MODE_TEXTS = {
@@ -66,7 +67,8 @@ export function TipCenterPage({ item, config }: TipCenterArgs) {
   const mode = item.docId ? MODE_TEXTS.author : MODE_TEXTS.developer;
   const author = item.userDetail;
   const tip = () => {
-    const amount = selected < TIP_PRICES.length ? TIP_PRICES[selected] : customTipAmount(text);
+    const amount =
+      selected < TIP_PRICES_FEN.length ? fenToYuan(TIP_PRICES_FEN[selected]) : customTipAmount(text);
     if (amount === null) {
       showToast("输入的金额不能小于0哦~");
       return;
@@ -79,10 +81,14 @@ export function TipCenterPage({ item, config }: TipCenterArgs) {
     });
   };
   return (
-    <div className="xh-pay-page" data-testid="tip-center-page">
-      <NavBar className="xh-pay-bar" onBack={() => void navigate(-1)}>
-        打赏
-      </NavBar>
+    <PageFrame
+      className="xh-pay-page"
+      tone="plain"
+      scroll
+      testId="tip-center-page"
+      barClassName="xh-pay-bar"
+      title="打赏"
+    >
       <div className="xh-pay-body">
         <div className="xh-pay-recipient">
           <TarvoAvatar
@@ -98,21 +104,21 @@ export function TipCenterPage({ item, config }: TipCenterArgs) {
           </div>
         </div>
         <div className="xh-pay-cards">
-          {TIP_PRICES.map((p, i) => (
+          {TIP_PRICES_FEN.map((p, i) => (
             <div
               key={p}
               className={`xh-pay-card${selected === i ? " selected" : ""}`}
               onClick={() => setSelected(i)}
             >
-              <span className="xh-pay-card-amount">{p.toFixed(2)}</span>
+              <span className="xh-pay-card-amount">{yuanFixed(p)}</span>
               <span style={{ marginLeft: 2 }}>元</span>
             </div>
           ))}
           <CustomCard
-            chosen={selected === TIP_PRICES.length}
+            chosen={selected === TIP_PRICES_FEN.length}
             text={text}
             onText={setText}
-            onChoose={() => setSelected(TIP_PRICES.length)}
+            onChoose={() => setSelected(TIP_PRICES_FEN.length)}
             inputRef={inputRef}
           />
         </div>
@@ -125,6 +131,6 @@ export function TipCenterPage({ item, config }: TipCenterArgs) {
           {mode.button}
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

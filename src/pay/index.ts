@@ -13,7 +13,7 @@ registerPages(
   },
   { route: "memberCenter", page: lazy(() => import("./MemberCenterPage")) },
 );
-export { PayType, PayMethod, payMethod, priceInFen } from "./payTypes";
+export { PayType, PayMethod, payMethod } from "./payTypes";
 export type { BuyItem } from "./payTypes";
 export { openConfirmPay, openTipCenter, openMemberCenter } from "./openPay";
 // end pay

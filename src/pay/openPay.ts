@@ -3,6 +3,7 @@ import type { Config } from "../config/Config";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import type { UserDetail } from "../core/model/UserDetail";
 import { paths } from "../core/routes";
+import { handArgs, readArgs } from "../ui/pageState";
 import type { BuyItem, PayType } from "./payTypes";
 
 /** What the pay confirmation is opened with. */
@@ -33,25 +34,19 @@ export interface MemberCenterArgs {
   forFriend?: boolean;
 }
 
-// Items are not cloneable into a history entry; the page takes its arguments here by key.
-const handed = new Map<string, unknown>();
-let nextKey = 1;
-
+// Items are not cloneable into a history entry; the page finds its arguments in the page state.
 export interface PayState {
-  payKey?: string;
+  detailKey?: string;
 }
 
-/** The state a page is pushed with to take `args` in memory. */
+/** The state a page is pushed with to find `args` in memory. */
 export function handPayArgs(args: unknown): PayState {
-  const payKey = `p${nextKey++}`;
-  handed.set(payKey, args);
-  return { payKey };
+  return { detailKey: handArgs("pay", args) };
 }
 
 /** The arguments handed to the page with this state; they stay for a re-render of the same page. */
 export function takePayArgs<T>(state: unknown): T | null {
-  const key = (state as PayState | null)?.payKey;
-  return key ? ((handed.get(key) as T | undefined) ?? null) : null;
+  return readArgs<T>((state as PayState | null)?.detailKey);
 }
 
 function itemKind(item: ItemDetail | null | undefined): "doc" | "videoSet" {

@@ -9,7 +9,8 @@ import { onToast } from "../core/showToast";
 import { setPlatform } from "../platform/current";
 import { PlatformError, type Platform } from "../platform/types";
 import { PayOrder } from "./payOrder";
-import { PayMethod, payMethod, PayType, priceInFen, type BuyItem } from "./payTypes";
+import { fenOfYuan } from "../core/money";
+import { PayMethod, payMethod, PayType, type BuyItem } from "./payTypes";
 
 describe("the amount of an order in fen", () => {
   it.each([
@@ -24,7 +25,7 @@ describe("the amount of an order in fen", () => {
     [null, 0],
     [undefined, 0],
   ])("%s yuan is %s fen", (yuan, fen) => {
-    expect(priceInFen(yuan)).toBe(fen);
+    expect(fenOfYuan(yuan)).toBe(fen);
   });
 });
 

@@ -1,11 +1,12 @@
 import { v1 as uuidv1 } from "uuid";
 import { globals } from "../core/globals";
 import { HttpClient, sendRequest } from "../core/HttpClient";
+import { fenOfYuan } from "../core/money";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
 import { auth, create, userMsgSchema } from "../wire";
-import { PAY_TYPE_CODE, PayMethod, payMethod, priceInFen, type BuyItem } from "./payTypes";
+import { PAY_TYPE_CODE, PayMethod, payMethod, type BuyItem } from "./payTypes";
 
 export const ORDER_BODY_PREFIX = "星禾高中 — ";
 /** an unpaid order is checked this many times, this far apart, before the page gives up */
@@ -126,7 +127,7 @@ export class PayOrder {
       method,
       outTradeNo: newOutTradeNo(),
       body: orderBody(this.opts.buyItem),
-      fee: priceInFen(this.opts.buyItem.price),
+      fee: fenOfYuan(this.opts.buyItem.price),
     };
     const req = this.baseRequest(method === PayMethod.wechatPay ? 0 : 2);
     if (this.opts.docId) req.docId = this.opts.docId;

@@ -30,7 +30,7 @@ export interface BuyItem {
   title: string;
   /** what the payment is for: the item's title, the tipped author's name; may be empty */
   subtitle: string;
-  /** yuan; absent counts as 0 */
+  /** yuan, as the order's record holds it (read into fen by `fenOfYuan`); absent counts as 0 */
   price?: number | null;
   /** a former price shown struck through */
   originalPrice?: number | null;
@@ -40,12 +40,5 @@ export interface BuyItem {
   productId?: string;
 }
 
-/** The amount in whole fen: yuan × 100 rounded to the nearest fen; an absent price is 0. */
-export function priceInFen(price: number | null | undefined): number {
-  if (price == null || !Number.isFinite(price)) return 0;
-  // 1.13 * 100 is 112.99999999999999 in binary floating point: round, never cut
-  return Math.round(price * 100);
-}
-
-/** The highest amount one order may carry, in yuan. */
-export const MAX_PAY_YUAN = 9999.99;
+/** The highest amount one order may carry, in fen (9999.99 yuan). */
+export const MAX_PAY_FEN = 999_999;

@@ -1,17 +1,14 @@
 import { DecimalTextInputFormatter, type TextEditingValue } from "../ui";
-import { MAX_PAY_YUAN } from "./payTypes";
+import { fenToYuan, parseYuan } from "../core/money";
+import { MAX_PAY_FEN } from "./payTypes";
 
-/** The preset tips, in yuan. */
-export const TIP_PRICES: readonly number[] = [0.9, 2.7, 4.5, 8.3, 10.1];
+/** The preset tips, in fen (0.90 … 10.10 yuan). */
+export const TIP_PRICES_FEN: readonly number[] = [90, 270, 450, 830, 1010];
 
-/** A decimal of at most two places: digits, then optionally a point and up to two digits. */
-const DECIMAL = /^\d+(\.\d{0,2})?$/;
-
-/** The custom tip in yuan when the text is a valid amount above 0, else null. */
+/** The custom tip in yuan, for the order's record, when the text is a valid amount above 0, else null. */
 export function customTipAmount(text: string): number | null {
-  if (!DECIMAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) && n > 0 && n <= MAX_PAY_YUAN ? n : null;
+  const fen = parseYuan(text, MAX_PAY_FEN);
+  return fen !== null && fen > 0 ? fenToYuan(fen) : null;
 }
 
 /**
@@ -24,7 +21,6 @@ export function editTipText(oldText: string, newText: string): string {
     selection: { baseOffset: text.length, extentOffset: text.length },
   });
   const next = DecimalTextInputFormatter.formatEditUpdate(at(oldText), at(newText)).text;
-  if (next !== "" && !/^\d*\.?\d*$/.test(next)) return oldText;
-  if (next !== "" && Number(next) > MAX_PAY_YUAN) return oldText;
+  if (next !== "" && parseYuan(next, MAX_PAY_FEN) === null) return oldText;
   return next;
 }

@@ -27,3 +27,4 @@ export {
   type ContactCard,
 } from "./store/contactStore";
 export { recordCommentPraise } from "./commentPraise";
+export { sendToChat } from "./sendToChat";

@@ -35,7 +35,7 @@ export function KnowledgeReviewPage() {
     () => fetchReviewWorks(list, session, client(), buildNumber()),
     [list, session, client],
   );
-  const state = useReviewList(session, fetch, rebuild, true);
+  const state = useReviewList(session, fetch, true);
   const { listOrCard, toggle } = useListOrCard();
 
   const open = (item: ItemDetail) => {

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { NavBar } from "antd-mobile";
 import {
   FileOutline,
   MessageOutline,
@@ -14,6 +13,7 @@ import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { ReviewNotification } from "../realtime";
 import { NotificationReminderRedDot } from "../ui/NotificationReminderRedDot";
+import { PageFrame } from "../ui/PageFrame";
 import "./lists/reviewLists.css";
 
 interface Tile {
@@ -80,10 +80,11 @@ export function hubTiles(identity: number): Tile[] {
 export function ReviewHub() {
   const navigate = useNavigate();
   return (
-    <div className="xh-review-page">
-      <NavBar className="xh-review-nav" onBack={() => navigate(-1)}>
-        <span className="xh-review-nav-title">审核</span>
-      </NavBar>
+    <PageFrame
+      className="xh-review-page"
+      barClassName="xh-review-nav"
+      title={<span className="xh-review-nav-title">审核</span>}
+    >
       <div className="xh-review-scroll">
         <div className="xh-review-hub-card">
           {hubTiles(User.identity).map((t) => (
@@ -105,7 +106,7 @@ export function ReviewHub() {
           ))}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useEffect, useReducer, useRef, useState } from "react";
-import { NavBar, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import { useDrag } from "@use-gesture/react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { AnswerHub, fetchTestBankAnswerFunc, QuestionHub, TESTBANKANSWERTYPE } from "../testbank";
 import { answerPreviews, type PreviewState } from "./lists/previews";
 import { openAnswerVerdict } from "./verdicts/openVerdict";
+import { PageFrame } from "../ui/PageFrame";
 import "./lists/reviewLists.css";
 
 /** The question pane's shown height: never under 100, never over 60 % of the screen. */
@@ -61,18 +62,16 @@ export function TestBankAnswerPreview() {
 
   const shown = args && !args.decided ? args : null;
   return (
-    <div className="xh-review-page">
-      <NavBar
-        className="xh-review-nav"
-        onBack={() => navigate(-1)}
-        right={
-          <button type="button" className="xh-review-nav-action" onClick={decide} disabled={!args}>
-            审
-          </button>
-        }
-      >
-        <span className="xh-review-nav-title">答案审核预览</span>
-      </NavBar>
+    <PageFrame
+      className="xh-review-page"
+      barClassName="xh-review-nav"
+      right={
+        <button type="button" className="xh-review-nav-action" onClick={decide} disabled={!args}>
+          审
+        </button>
+      }
+      title={<span className="xh-review-nav-title">答案审核预览</span>}
+    >
       {shown && (
         <>
           <div className="xh-review-pane" style={{ height: paneHeight(height, window.innerHeight) }}>
@@ -106,7 +105,7 @@ export function TestBankAnswerPreview() {
           </Tabs>
         </>
       )}
-    </div>
+    </PageFrame>
   );
 }
 

@@ -32,7 +32,7 @@ export function TestBankAnswerReviewPage() {
     (isRefresh: boolean) => fetchReviewAnswers(list, isRefresh, client()),
     [list, client],
   );
-  const state = useReviewList(session, fetch, rebuild, false);
+  const state = useReviewList(session, fetch, false);
 
   const decided = (id: string) => {
     removeAnswer(list, id);

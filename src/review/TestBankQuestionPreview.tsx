@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { NavBar } from "antd-mobile";
 import { useLocation, useNavigate } from "react-router-dom";
 import { QuestionHub } from "../testbank";
 import { questionPreviews, type PreviewState } from "./lists/previews";
 import { openQuestionVerdict } from "./verdicts/openVerdict";
+import { PageFrame } from "../ui/PageFrame";
 import "./lists/reviewLists.css";
 
 /** "习题审核预览": the question as the question page shows it, and "审" to decide it. */
@@ -35,24 +35,22 @@ export function TestBankQuestionPreview() {
   };
 
   return (
-    <div className="xh-review-page">
-      <NavBar
-        className="xh-review-nav"
-        onBack={() => navigate(-1)}
-        right={
-          <button type="button" className="xh-review-nav-action" onClick={decide} disabled={!args}>
-            审
-          </button>
-        }
-      >
-        <span className="xh-review-nav-title">习题审核预览</span>
-      </NavBar>
+    <PageFrame
+      className="xh-review-page"
+      barClassName="xh-review-nav"
+      right={
+        <button type="button" className="xh-review-nav-action" onClick={decide} disabled={!args}>
+          审
+        </button>
+      }
+      title={<span className="xh-review-nav-title">习题审核预览</span>}
+    >
       <div className="xh-review-preview-body" data-testid="review-question-preview">
         {args && !args.decided && (
           <QuestionHub item={args.entry} config={args.config} showMultiSelectToggle />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

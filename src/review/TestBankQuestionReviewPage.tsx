@@ -64,7 +64,7 @@ export function TestBankQuestionReviewPage() {
     (isRefresh: boolean) => fetchReviewQuestions(list, isRefresh, client()),
     [list, client],
   );
-  const state = useReviewList(session, fetch, rebuild, true);
+  const state = useReviewList(session, fetch, true);
 
   const decided = (id: string) => {
     removeById(list, id, questionId);

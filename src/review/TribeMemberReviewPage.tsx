@@ -107,7 +107,7 @@ export function TribeMemberReviewPage() {
     (isRefresh: boolean) => fetchJoinRequests(list, isRefresh, client()),
     [list, client],
   );
-  const state = useReviewList(session, fetch, redraw, false);
+  const state = useReviewList(session, fetch, false);
   // a request being decided takes no second decision until its answer came
   const running = useRef(new Set<string>()).current;
   const [rejecting, setRejecting] = useState<{ member: TribeMember; after: () => void } | null>(null);

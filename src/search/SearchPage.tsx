@@ -2,8 +2,8 @@ import { startTransition, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { useQueryClient } from "@tanstack/react-query";
 import { showToast } from "../core/showToast";
-import { registerSignOutReset } from "../core/signOut";
 import { useHttpClient } from "../core/useHttpClient";
+import { entryState } from "../ui/pageState";
 import { clearSearchResults, SearchResults, startSearchResults } from "./results/SearchResults";
 import { SearchBar } from "./SearchBar";
 import { recordSearch } from "./searchHistory";
@@ -13,12 +13,11 @@ import { SuggestHistoryCard } from "./SuggestHistoryCard";
 import "./search.css";
 
 /**
- * What each history entry of the search screen remembers of its last submit, by the entry's
- * key, so that a return by back shows it again. Held here rather than written into the entry's
+ * What each history entry of the search screen remembers of its last submit, in the page state
+ * by the entry's key, so that a return by back shows it again. Not written into the entry's
  * state: replacing the route re-renders the whole app at the moment the search should go out.
  */
-const keptByEntry = new Map<string, string>();
-registerSignOutReset("search screens", () => keptByEntry.clear());
+const SUBMITTED = "search";
 
 /**
  * The search screen of one place: the field, the suggestions or history under it while the
@@ -29,7 +28,7 @@ export default function SearchPage() {
   const location = useLocation();
   const navigate = useNavigate();
   const [state] = useState<SearchState>(() => readSearchState(location.state));
-  const [kept] = useState(() => keptByEntry.get(location.key) ?? null);
+  const [kept] = useState(() => entryState.read<string>(location.key, SUBMITTED) ?? null);
   const [query, setQuery] = useState(kept ?? "");
   const [submit, setSubmit] = useState<{ query: string; n: number } | null>(
     kept !== null ? { query: kept, n: 0 } : null,
@@ -56,12 +55,12 @@ export default function SearchPage() {
     } else {
       void recordSearch(state.from, text);
     }
-    keptByEntry.set(location.key, text);
+    entryState.keep(location.key, SUBMITTED, text);
   };
 
   // the screen's own back arrow forgets the kept results; the phone's back keeps them
   const leave = () => {
-    keptByEntry.delete(location.key);
+    entryState.forget(location.key, SUBMITTED);
     navigate(-1);
     clearSearchResults();
   };

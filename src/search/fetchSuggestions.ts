@@ -1,4 +1,4 @@
-import { HttpClient, PROTO_HEADERS, serviceUrl } from "../core/HttpClient";
+import { sendRequest, type HttpClient } from "../core/HttpClient";
 import { globals } from "../core/globals";
 import { loadWire } from "../core/loadWire";
 import type { SearchState } from "./searchState";
@@ -16,28 +16,25 @@ export async function fetchSuggestions(
   query: string,
   state: SearchState,
 ): Promise<string[]> {
-  try {
-    const { create, search, encodeMessage, decodeReply } = await loadWire();
-    const request = create(search.sugRequestSchema, { query, size: SUGGESTION_COUNT });
-    if (globals.appVersion) request.version = globals.appVersion;
-    if (state.from === "tribe") request.type = 1;
-    if (state.from === "tribeMember") {
-      request.type = 2;
-      if (state.tribeId !== undefined) request.tribeId = state.tribeId;
-    }
-    if (client.ended !== false) client.init();
-    const url = await serviceUrl("searchMe/sug");
-    const headers = { ...PROTO_HEADERS };
-    const body = encodeMessage(search.sugRequestSchema, request);
-    client.url = url;
-    client.headers = headers;
-    client.body = body;
-    const res = await client.post(url, headers, body);
-    if (!res || res.status !== 200) return [];
-    const decoded = decodeReply(search.sugResponseSchema, res.body);
-    if (!decoded.ok || decoded.value.statusCode !== 0) return [];
-    return decoded.value.suggestions;
-  } catch {
-    return [];
+  // the messages load with the first keystroke; a chunk that fails to load shows no rows
+  const wire = await loadWire().catch(() => null);
+  if (!wire) return [];
+  const { create, search } = wire;
+  const request = create(search.sugRequestSchema, { query, size: SUGGESTION_COUNT });
+  if (globals.appVersion) request.version = globals.appVersion;
+  if (state.from === "tribe") request.type = 1;
+  if (state.from === "tribeMember") {
+    request.type = 2;
+    if (state.tribeId !== undefined) request.tribeId = state.tribeId;
   }
+  const result = await sendRequest(
+    {
+      path: "searchMe/sug",
+      requestSchema: search.sugRequestSchema,
+      request,
+      replySchema: search.sugResponseSchema,
+    },
+    { client, attempts: 1 },
+  );
+  return result.ok && result.reply.statusCode === 0 ? result.reply.suggestions : [];
 }

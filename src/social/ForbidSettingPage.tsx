@@ -1,4 +1,4 @@
-import { Button, DatePickerView, NavBar, Popup, TextArea } from "antd-mobile";
+import { Button, DatePickerView, Popup, TextArea } from "antd-mobile";
 import { CheckOutline } from "antd-mobile-icons";
 import { useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router-dom";
@@ -6,6 +6,7 @@ import { postForbid } from "../core/getDetail";
 import { formatLocalDateTime } from "../core/localDateTime";
 import { showToast } from "../core/showToast";
 import { ForbidBit } from "../core/User";
+import { PageFrame } from "../ui/PageFrame";
 import { muteEndAccepted } from "./socialRules";
 import { userRecord } from "./userRecords";
 import "./social.css";
@@ -95,18 +96,17 @@ export default function ForbidSettingPage() {
   const now = new Date();
   const earliest = new Date(now.getTime() - 24 * 3600_000);
   return (
-    <div className="xh-social-page" data-testid="forbid-page">
-      <NavBar
-        className="xh-social-bar"
-        onBack={() => navigate(-1)}
-        right={
-          <Button fill="none" size="small" color="primary" onClick={() => void done()}>
-            完成
-          </Button>
-        }
-      >
-        <span className="xh-social-title">禁言设置</span>
-      </NavBar>
+    <PageFrame
+      className="xh-social-page"
+      testId="forbid-page"
+      barClassName="xh-social-bar"
+      right={
+        <Button fill="none" size="small" color="primary" onClick={() => void done()}>
+          完成
+        </Button>
+      }
+      title={<span className="xh-social-title">禁言设置</span>}
+    >
       <div className="xh-forbid-body">
         <div className="xh-forbid-row">
           <span className="xh-forbid-label">禁言类型: </span>
@@ -171,6 +171,6 @@ export default function ForbidSettingPage() {
           }}
         />
       </Popup>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,10 +1,10 @@
-import { NavBar } from "antd-mobile";
 import { useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
-import { NavigationType, useNavigate, useNavigationType, useParams } from "react-router-dom";
+import { NavigationType, useNavigationType, useParams } from "react-router-dom";
 import { usePagedList } from "../core/pagedList";
 import { User } from "../core/User";
 import { Loading } from "../ui/Loading";
+import { PageFrame } from "../ui/PageFrame";
 import { LoadMoreFooter, nearEnd } from "./LoadMoreFooter";
 import { PersonCard } from "./PersonCard";
 import type { RelationTab } from "./socialRequests";
@@ -20,7 +20,6 @@ export const emptyRelationText = (tab: RelationTab) =>
 
 /** A person's following, fans and (on one's own page) friends and visitors, ten a page. */
 export default function FriendsStarsAndFansListPage() {
-  const navigate = useNavigate();
   const client = useQueryClient();
   const params = useParams();
   const hostId = Number(params.uid);
@@ -61,8 +60,11 @@ export default function FriendsStarsAndFansListPage() {
     );
 
   return (
-    <div className="xh-social-page" data-testid="relations-page">
-      <NavBar className="xh-social-bar" onBack={() => navigate(-1)}>
+    <PageFrame
+      className="xh-social-page"
+      testId="relations-page"
+      barClassName="xh-social-bar"
+      title={
         <div className="xh-social-tabs" role="tablist">
           {tabs.map((t, i) => (
             <span
@@ -76,7 +78,8 @@ export default function FriendsStarsAndFansListPage() {
             </span>
           ))}
         </div>
-      </NavBar>
+      }
+    >
       <div
         className="xh-social-scroll"
         ref={box}
@@ -87,6 +90,6 @@ export default function FriendsStarsAndFansListPage() {
       >
         {body}
       </div>
-    </div>
+    </PageFrame>
   );
 }

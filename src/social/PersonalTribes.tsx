@@ -1,6 +1,7 @@
-import { List, NavBar } from "antd-mobile";
+import { List } from "antd-mobile";
 import { useNavigate, useParams } from "react-router-dom";
 import { paths } from "../core/routes";
+import { PageFrame } from "../ui/PageFrame";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { tribesOf } from "./userRecords";
 import "./social.css";
@@ -10,10 +11,12 @@ export default function PersonalTribes() {
   const navigate = useNavigate();
   const tribes = tribesOf(Number(useParams().uid));
   return (
-    <div className="xh-social-page" data-testid="personal-tribes">
-      <NavBar className="xh-social-bar" onBack={() => navigate(-1)}>
-        <span className="xh-social-title">Ta的部落</span>
-      </NavBar>
+    <PageFrame
+      className="xh-social-page"
+      testId="personal-tribes"
+      barClassName="xh-social-bar"
+      title={<span className="xh-social-title">Ta的部落</span>}
+    >
       <List>
         {tribes.map((t) => (
           <List.Item
@@ -38,6 +41,6 @@ export default function PersonalTribes() {
           </List.Item>
         ))}
       </List>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { describe, expect, it } from "vitest";
-import { openReport } from "../ui/report";
+import { openReport } from "./openReport";
 import ReportPage from "./ReportPage";
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };

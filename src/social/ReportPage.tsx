@@ -1,9 +1,10 @@
-import { List, NavBar } from "antd-mobile";
+import { List } from "antd-mobile";
 import { useEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { useHttpClient } from "../core/useHttpClient";
 import { showToast } from "../core/showToast";
-import { finishReport, type ReportTarget } from "../ui/report";
+import { finishReport, type ReportTarget } from "./openReport";
+import { PageFrame } from "../ui/PageFrame";
 import { showBusyingDialog } from "../ui/showBusyingDialog";
 import {
   REPORT_ACCEPTED_TOAST,
@@ -48,10 +49,12 @@ export default function ReportPage() {
   };
 
   return (
-    <div className="xh-social-page" data-testid="report-page">
-      <NavBar className="xh-social-bar" onBack={() => navigate(-1)}>
-        <span className="xh-social-title">举报</span>
-      </NavBar>
+    <PageFrame
+      className="xh-social-page"
+      testId="report-page"
+      barClassName="xh-social-bar"
+      title={<span className="xh-social-title">举报</span>}
+    >
       {style ? (
         <List>
           {reasonsOf(style).map((reason) => (
@@ -63,6 +66,6 @@ export default function ReportPage() {
       ) : (
         <div className="xh-social-empty">无法举报此内容</div>
       )}
-    </div>
+    </PageFrame>
   );
 }

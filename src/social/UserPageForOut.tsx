@@ -7,6 +7,7 @@ import { usePagedList, type PagedListView } from "../core/pagedList";
 import { User } from "../core/User";
 import { useHttpClient } from "../core/useHttpClient";
 import type { AuthorPagerControl } from "../ui/AuthorPager";
+import { PageFrame } from "../ui/PageFrame";
 import { usePageReturn } from "../ui/pageReturn";
 import type { UserPageState } from "../ui/userPage";
 import { nearEnd } from "./LoadMoreFooter";
@@ -83,16 +84,22 @@ export function UserPageForOut({
   const banner = muteBanner(user, User.identity);
 
   return (
-    <div className="xh-social-page xh-user-page" data-testid="user-page" data-user-id={uid}>
-      <UserPageAppBar
-        onBack={() => (pager ? pager.back() : navigate(-1))}
-        uid={uid}
-        user={user}
-        own={own}
-        scrolled={scrolled}
-        afterFollow={afterFollow}
-        onMore={() => setMenuOpen(true)}
-      />
+    <PageFrame
+      className="xh-social-page xh-user-page"
+      testId="user-page"
+      data-user-id={uid}
+      bar={
+        <UserPageAppBar
+          onBack={() => (pager ? pager.back() : navigate(-1))}
+          uid={uid}
+          user={user}
+          own={own}
+          scrolled={scrolled}
+          afterFollow={afterFollow}
+          onMore={() => setMenuOpen(true)}
+        />
+      }
+    >
       <div className="xh-user-scroll" ref={scroller} onScroll={onScroll}>
         <UserPageHeader
           uid={uid}
@@ -145,6 +152,6 @@ export function UserPageForOut({
         onClose={() => setMenuOpen(false)}
         onChanged={redrawPage}
       />
-    </div>
+    </PageFrame>
   );
 }

@@ -9,7 +9,7 @@ import { showToast } from "../core/showToast";
 import { FocusOperation, focusOperationBackend } from "../core/social";
 import { User } from "../core/User";
 import { openMemberCenter } from "../pay";
-import { openReport } from "../ui/report";
+import { openReport } from "./openReport";
 import { shareTo } from "../ui/shareTo";
 import { keepBlockedInStep } from "./blockedUsers";
 import { aliasOf, offersUnmute } from "./socialRules";

@@ -1,7 +1,7 @@
 import { sendRequest, type HttpClient } from "../core/HttpClient";
 import { User } from "../core/User";
 import { create, lightspot } from "../wire";
-import type { ReportTarget } from "../ui/report";
+import type { ReportTarget } from "./openReport";
 
 export type ReportStyle = "content" | "world" | "comment" | "message" | "person";
 

@@ -11,7 +11,7 @@ import { AnswerPageDetailBottom } from "./AnswerPageDetailBottom";
 import { isPaying, payForAnswer } from "./creditPayTestBank";
 import { DeltaView } from "../ui/delta/DeltaView";
 import { useLongPress } from "../ui/longPress";
-import { openSolutionEditor } from "../ui/solutionEditorPages";
+import { openSolutionEditor } from "./openSolutionEditor";
 import { showOneActionSheet } from "./detailSheets";
 import { fetchTestBankAnswerFunc, TESTBANKANSWERTYPE } from "./fetchTestBankAnswerFunc";
 import { isAnswerLocked } from "./isAnswerLocked";

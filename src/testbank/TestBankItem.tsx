@@ -2,6 +2,7 @@ import { useReducer, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
 import { KaTeX } from "../math/KaTeX";
+import { isRecentTime } from "../core/localDateTime";
 import type { TestBankItemDetail, TestBankQuestionItem } from "../core/model/TestBankItemDetail";
 import { PublicSettings } from "../core/PublicSettings";
 import { BorderContainer } from "../ui/BorderContainer";
@@ -9,7 +10,6 @@ import { SmoothStarRating } from "../ui/SmoothStarRating";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { clickDoc } from "./clickDoc";
-import { isRecent } from "./isRecent";
 import { openTestBankPageDetail } from "./openTestBankPageDetail";
 import { questionPlainText } from "./questionPlainText";
 import { ThirdCate } from "./ThirdCate";
@@ -116,7 +116,7 @@ export function TestBankItem({
   const picture = q.questionImgUrls?.[0];
   const name = authorName(q);
   const tags = q.thirdCate ?? [];
-  const recent = isRecent(q.createTime);
+  const recent = isRecentTime(q.createTime);
 
   const getTestBankPageDetail = () => {
     PublicSettings.isInsidePageDetail.value = true;

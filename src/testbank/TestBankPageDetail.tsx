@@ -8,7 +8,7 @@ import { showToast } from "../core/showToast";
 import { BorderContainer } from "../ui/BorderContainer";
 import { Loading } from "../ui/Loading";
 import { usePageReturn } from "../ui/pageReturn";
-import { openSolutionEditor } from "../ui/solutionEditorPages";
+import { openSolutionEditor } from "./openSolutionEditor";
 import { AnswerHub } from "./AnswerHub";
 import { CommentDrafts, CommentDraftsContext } from "./commentDrafts";
 import { clickOrSkipTestBank } from "./clickOrSkipTestBank";
@@ -16,7 +16,7 @@ import { showOneActionSheet } from "./detailSheets";
 import { TESTBANKANSWERTYPE } from "./fetchTestBankAnswerFunc";
 import { fetchTestBankPage, removeTestBankRow } from "./fetchTestBankFunc";
 import {
-  takeTestBankPageDetailArgs,
+  testBankPageDetailArgs,
   type TestBankPageDetailArgs,
   type TestBankPageDetailState,
 } from "./openTestBankPageDetail";
@@ -197,7 +197,7 @@ export function TestBankPageDetail() {
   const location = useLocation();
   const navigate = useNavigate();
   const state = location.state as TestBankPageDetailState | null;
-  const [args] = useState(() => (state?.detailKey ? takeTestBankPageDetailArgs(state.detailKey) : null));
+  const [args] = useState(() => (state?.detailKey ? testBankPageDetailArgs(state.detailKey) : null));
   const [fetched, setFetched] = useState<TestBankPageDetailArgs | "failed" | null>(null);
   useEffect(() => {
     if (args) return;

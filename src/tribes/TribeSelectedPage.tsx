@@ -4,8 +4,9 @@ import { fetchTribeConfig } from "../config/fetchTribeConfig";
 import { networkImage } from "../core/model/images";
 import { Tribe, type TribeTab } from "../core/model/Tribe";
 import { Loading } from "../ui/Loading";
-import { finishTribePick, type TribeChoice } from "../ui/tribePick";
+import { answerPage } from "../ui/pageState";
 import { TribeBar, TribePicture } from "./TribeBits";
+import type { TribeChoice } from "./tribeChoice";
 import { allTab, fetchTribe } from "./tribeRequests";
 import { tribeConfig } from "./tribeStore";
 
@@ -64,7 +65,7 @@ function TribeSelectedPageView() {
     choiceRef.current = { tribe, tab };
   } else choiceRef.current = null;
 
-  useEffect(() => () => finishTribePick(choiceRef.current), []);
+  useEffect(() => () => answerPage("tribeSelect", choiceRef.current), []);
 
   const cells = entry?.ok ? (entry.tribe.tribeTab ?? []).filter((t) => t.id) : [];
   return (

@@ -1,14 +1,12 @@
-import { NavBar } from "antd-mobile";
-import { useNavigate, useParams } from "react-router-dom";
+import { useParams } from "react-router-dom";
+import { PageFrame } from "./PageFrame";
 
 /** Stands in for a detail page: names the kind and the id it was opened for. */
 export function PlaceholderPage({ title }: { title: string }) {
   const params = useParams();
-  const navigate = useNavigate();
   const id = params.id ?? params.uid ?? "";
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", color: "var(--xh-text)" }}>
-      <NavBar onBack={() => navigate(-1)}>{title}</NavBar>
+    <PageFrame title={title} tone="surface">
       <div
         className="xh-center"
         style={{ flex: 1, height: "auto", flexDirection: "column", gap: 8, padding: 24 }}
@@ -18,6 +16,6 @@ export function PlaceholderPage({ title }: { title: string }) {
         </div>
         <p className="xh-muted">页面建设中</p>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { useNavigate } from "react-router-dom";
-import { NavBar, Switch } from "antd-mobile";
+import { Switch } from "antd-mobile";
 import { applyTheme } from "../core/theme";
 import { AlphabetSection } from "./gallery/AlphabetSection";
 import { AvatarsSection } from "./gallery/AvatarsSection";
@@ -15,6 +14,7 @@ import { StarsSection } from "./gallery/StarsSection";
 import { TextSection } from "./gallery/TextSection";
 import { LayerHost } from "./layers";
 import { MediaGallerySection } from "./MediaGallerySection";
+import { PageFrame } from "./PageFrame";
 import { SocialGallerySection } from "./SocialGallerySection";
 import "./ui.css";
 import "./UiGalleryPage.css";
@@ -41,14 +41,10 @@ function ThemeSwitch() {
   );
 }
 
-export default function UiGalleryPage() {
-  const navigate = useNavigate();
+export default function UiGalleryPage({ askForScore }: { askForScore?: () => void }) {
   return (
-    <div className="xh-gallery">
+    <PageFrame className="xh-gallery" title="控件" right={<ThemeSwitch />}>
       <LayerHost />
-      <NavBar onBack={() => navigate(-1)} right={<ThemeSwitch />}>
-        控件
-      </NavBar>
       <Section title="图片与查看器">
         <PicturesSection />
       </Section>
@@ -62,7 +58,7 @@ export default function UiGalleryPage() {
         <SocialGallerySection />
       </Section>
       <Section title="对话框与菜单">
-        <DialogsSection />
+        <DialogsSection askForScore={askForScore} />
       </Section>
       <Section title="文字">
         <TextSection />
@@ -86,6 +82,6 @@ export default function UiGalleryPage() {
         <RichTextSection />
       </Section>
       <div style={{ height: 40 }} />
-    </div>
+    </PageFrame>
   );
 }

@@ -41,7 +41,6 @@ export {
   type AlphabetListViewOptions,
 } from "./AlphabetListView";
 export { SmoothStarRating } from "./SmoothStarRating";
-export { scoreApp, type ScoreAppPages } from "./scoreApp";
 export { EmojiUtil } from "./EmojiUtil";
 export { EmojiAndText, type Linkifier } from "./EmojiAndText";
 export { EmojiPanel, EMOJI_SET, insertEmoji, withoutLastChar, type EmojiPanelProps } from "./EmojiPanel";
@@ -71,14 +70,6 @@ export { TribeJoinButton, type TribeJoinButtonProps } from "./TribeJoinButton";
 export { TarvoContactButton, contactName, type TarvoContactButtonProps } from "./TarvoContactButton";
 export { shareTo } from "./shareTo";
 export { updateShareInfo, type ShareTarget } from "./updateShareInfo";
-export {
-  openShareToPicker,
-  setShareToPartner,
-  peekPendingShare,
-  takePendingShare,
-  type PendingShare,
-  type ShareToPartner,
-} from "./shareIntoChat";
 export { WelcomeToast } from "./WelcomeToast";
 export { FilterMenuPanel, chooseSingle, type FilterMenuEntry } from "./FilterMenuPanel";
 export { PicsEditPage, type PicsEditPageProps } from "./PicsEditPage";

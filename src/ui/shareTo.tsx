@@ -10,10 +10,11 @@ import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
 import { LocalDb } from "../realtime/LocalDb";
 import { conversationPartnerCards, type ContactCard } from "../realtime/store/contactStore";
-import { create, SenderSchema } from "../wire";
+import { paths } from "../core/routes";
+import { create, SenderSchema, type Sender } from "../wire";
 import { openLayer } from "./layers";
 import { ChatOutlineIcon, MomentsIcon, QQIcon, QZoneIcon, WechatIcon } from "./shareIcons";
-import { openShareToPicker, shareToPartnerCard } from "./shareIntoChat";
+import { routePages } from "./pageState";
 import { TarvoAvatar } from "./TarvoAvatar";
 import { UNSUPPORTED_SHARE, updateShareInfo, type ShareTarget } from "./updateShareInfo";
 import "./socialControls.css";
@@ -132,6 +133,22 @@ function ShareSheet({ cards, onPartner, onChat, onOutside, onGone }: ShareSheetP
   );
 }
 
+// the contacts page is the chat's: it is opened by its route, with the object in memory
+const sharePickers = routePages("conversationsList");
+
+/** "私信": the contact picker in share mode, with the object handed to it. */
+export function openShareToPicker(navigate: NavigateFunction, thing: unknown, config: Config | null): void {
+  sharePickers.open(navigate, paths.conversationsList({ share: true }), { thing, config });
+}
+
+/** A partner card: the "分享给" dialog for that partner, with the object's preview. */
+function shareToPartner(partner: Sender, thing: unknown): void {
+  void import("./ShareDialog").then(
+    (m) => m.openShareDialog({ partner, thing, withPreview: true }),
+    (err: unknown) => console.warn("share dialog:", err instanceof Error ? err.message : err),
+  );
+}
+
 /**
  * Shares a content item, post, question, user or tribe: builds the share text, reads the
  * recent chat partners from the local store and shows the sheet "分享至". Resolves once the
@@ -158,8 +175,7 @@ export async function shareTo(
     <ShareSheet
       cards={cards}
       onPartner={(card) =>
-        shareToPartnerCard(
-          navigate,
+        shareToPartner(
           create(SenderSchema, {
             senderId: card.userId,
             avatar: card.avatar,
@@ -168,7 +184,6 @@ export async function shareTo(
             identity: card.identity,
           }),
           thing,
-          config,
         )
       }
       onChat={() => openShareToPicker(navigate, thing, config)}

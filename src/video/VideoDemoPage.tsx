@@ -1,6 +1,5 @@
-import { Button, List, NavBar } from "antd-mobile";
+import { Button, List } from "antd-mobile";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { useNavigate } from "react-router-dom";
 import { ObservableValue } from "../core/ObservableValue";
 import { ItemDetail } from "../core/model/ItemDetail";
 import { ImageContentType, ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
@@ -10,6 +9,7 @@ import { IjkStatus, type IjkMediaController } from "./IjkMediaController";
 import { pauseOthers } from "./IjkMediaPlayerManager";
 import { SVideoPlayer } from "./SVideoPlayer";
 import { openWorldVideoPlayer } from "./WorldVideoPlayer";
+import { PageFrame } from "../ui/PageFrame";
 
 const network = (url: string, video = false) => {
   const item = new ImgUrlOrFile({ style: ImageStyle.network, url });
@@ -66,7 +66,6 @@ const secondShown = new ObservableValue(false);
 
 /** Two detail players and a post video: starting one pauses the others. */
 export default function VideoDemoPage() {
-  const navigate = useNavigate();
   const { first, second, post } = demoItems();
   const showSecond = useSyncExternalStore(secondShown.subscribe, secondShown.getSnapshot);
   const a = ijkControllerOf(first, "videoController");
@@ -84,8 +83,7 @@ export default function VideoDemoPage() {
   );
 
   return (
-    <div className="xh-video-demo">
-      <NavBar onBack={() => navigate(-1)}>视频播放</NavBar>
+    <PageFrame className="xh-video-demo" tone="plain" title="视频播放" scroll>
       <SVideoPlayer item={first} />
       <List header="播放器">
         <List.Item extra={<StatusText controller={a} />}>{first.title}</List.Item>
@@ -112,6 +110,6 @@ export default function VideoDemoPage() {
         </Button>
       </div>
       {showSecond && <SVideoPlayer item={second} />}
-    </div>
+    </PageFrame>
   );
 }

@@ -1,13 +1,14 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation, useNavigate, useParams, useSearchParams } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { getWorldItemDetail } from "../core/getDetail";
 import type { HttpClient } from "../core/HttpClient";
 import { useHttpClient } from "../core/useHttpClient";
 import { EmojiPanel } from "../ui/EmojiPanel";
 import { Loading } from "../ui/Loading";
+import { PageFrame } from "../ui/PageFrame";
+import { paths } from "../core/routes";
 import { usePageReturn, type ReturnState } from "../ui/pageReturn";
-import { pickTribe } from "../ui/tribePick";
+import { askPage } from "../ui/pageState";
 import { styleOfMode, takePostEditorArgs, type PostEditorArgs } from "./openPostEditor";
 import { PostPicturesSection, PostVideoSection, PostVoiceSection } from "./PostMediaSections";
 import { prepare, sectionsOf, type EditorState } from "./postEditorState";
@@ -43,18 +44,17 @@ function Form({
   const section = { state, config: args.config, onChange: rebuild };
 
   return (
-    <>
-      <NavBar
-        className="xh-world-detail-bar"
-        onBack={() => navigate(-1)}
-        right={
-          <span role="button" className="xh-world-blue" onClick={() => void publish()}>
-            发布
-          </span>
-        }
-      >
-        {titleOf(args)}
-      </NavBar>
+    <PageFrame
+      className="xh-world-detail"
+      testId="post-editor"
+      barClassName="xh-world-detail-bar"
+      right={
+        <span role="button" className="xh-world-blue" onClick={() => void publish()}>
+          发布
+        </span>
+      }
+      title={titleOf(args)}
+    >
       <div
         className="xh-post-form"
         ref={form}
@@ -83,7 +83,7 @@ function Form({
           className="xh-post-row"
           role="button"
           onClick={() =>
-            void pickTribe(navigate).then((choice) =>
+            void askPage(navigate, "tribeSelect", paths.tribeSelect(), { current: null }).then((choice) =>
               setPostTribe(choice?.tribe.id ?? null, choice?.tab.id ?? "", choice?.tab.tabName ?? ""),
             )
           }
@@ -97,7 +97,7 @@ function Form({
           <EmojiPanel onPick={text.typeEmoji} />
         </div>
       )}
-    </>
+    </PageFrame>
   );
 }
 
@@ -152,20 +152,16 @@ export default function PostDetail() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <div className="xh-world-detail" data-testid="post-editor">
-      {state ? (
-        <Form args={args as PostEditorArgs} state={state} getClient={getClient} />
-      ) : (
-        <>
-          <NavBar className="xh-world-detail-bar" onBack={() => history.back()}>
-            {titleOf(args)}
-          </NavBar>
-          <div className="xh-world-center">
-            {state === null || !args ? "请稍后重试~" : <Loading size={40} />}
-          </div>
-        </>
-      )}
-    </div>
+  return state ? (
+    <Form args={args as PostEditorArgs} state={state} getClient={getClient} />
+  ) : (
+    <PageFrame
+      className="xh-world-detail"
+      testId="post-editor"
+      barClassName="xh-world-detail-bar"
+      title={titleOf(args)}
+    >
+      <div className="xh-world-center">{state === null || !args ? "请稍后重试~" : <Loading size={40} />}</div>
+    </PageFrame>
   );
 }

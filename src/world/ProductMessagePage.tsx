@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
-import { NavBar, SpinLoading } from "antd-mobile";
+import { useQueryClient } from "@tanstack/react-query";
 import { sendRequest, type HttpClient } from "../core/HttpClient";
+import { PagedListError, usePagedList, type PagedListHolder } from "../core/pagedList";
 import { useHttpClient } from "../core/useHttpClient";
 import { networkImages } from "../core/model/images";
 import { UserDetail } from "../core/model/UserDetail";
 import { paths } from "../core/routes";
+import { askPage } from "../ui/pageState";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { BethelHint } from "../ui/BethelPainter";
@@ -16,14 +18,15 @@ import { MoreIcon } from "../ui/icons";
 import { Popup } from "../ui/kit";
 import { Loading } from "../ui/Loading";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
+import { PagedListFooterView } from "../ui/PagedListFooterView";
 import { usePageReturn } from "../ui/pageReturn";
-import { openReport } from "../ui/report";
 import { TarvoHero } from "../ui/TarvoHero";
 import { create, lightspot } from "../wire";
 import { MessageDetail } from "./MessageDetail";
 import { openPostEditor, usePostEditorReturns } from "./openPostEditor";
 import { TextController } from "./TextController";
 import { FireIcon, PlusIcon } from "./worldIcons";
+import { PageFrame } from "../ui/PageFrame";
 import "./world.css";
 
 export const FEEDBACK_PAGE_SIZE = 8;
@@ -38,11 +41,7 @@ export function popularityWidth(v: number): number {
 export type FeedbackPage = { ok: true; items: MessageDetail[] } | { ok: false; noMore: boolean };
 
 /** One page of the board from 0; "noMore" when the service has none left. */
-export async function fetchFeedbackPage(
-  page: number,
-  isRefresh: boolean,
-  client?: HttpClient,
-): Promise<FeedbackPage> {
+export async function fetchFeedbackPage(page: number, client?: HttpClient): Promise<FeedbackPage> {
   const result = await sendRequest(
     {
       path: "lightspot/msg",
@@ -52,7 +51,6 @@ export async function fetchFeedbackPage(
         selfInfo: { userId: User.uid ?? 0 },
         page,
         count: FEEDBACK_PAGE_SIZE,
-        isRefresh,
       }),
       replySchema: lightspot.msgResponseSchema,
     },
@@ -112,7 +110,11 @@ function MsgItemMenu({ message, onClose }: { message: MessageDetail; onClose: ()
   const [openerKey] = useState(location.key);
   const here = location.key === openerKey;
   const report = async () => {
-    await openReport(navigate, { style: "message", messageId: message.id, content: message.content });
+    await askPage(navigate, "report", paths.report(), {
+      style: "message",
+      messageId: message.id,
+      content: message.content,
+    });
     onClose();
   };
   return (
@@ -228,131 +230,107 @@ function MsgItem({ message }: { message: MessageDetail }) {
 
 const boardText = new TextController();
 
+const FOOTER_LOOKS = { className: "xh-world-footer", failedText: "加载失败！点击重试！", spinnerSize: 20 };
+const FEED = "lightspot/msg";
+let opened = 0;
+
+/**
+ * The board's messages, a page at a time from page 0 on the shared pager. A refusal of the first
+ * page is a failed board (its retry view); of a later one, the end. A message a later page brings
+ * again (the board moved meanwhile) is not shown twice.
+ */
+function useFeedbackBoard(client: () => HttpClient) {
+  const [name] = useState(() => `opening-${++opened}`);
+  const [holder] = useState<PagedListHolder<MessageDetail>>(() => ({ lists: new Map(), pages: new Map() }));
+  const queryClient = useQueryClient();
+  // each opening reads the board afresh
+  useEffect(
+    () => () => queryClient.removeQueries({ queryKey: ["pagedList", FEED, name] }),
+    [queryClient, name],
+  );
+  return usePagedList<MessageDetail, null>({
+    feed: FEED,
+    name,
+    filters: () => null,
+    holder,
+    firstPage: 0,
+    idOf: (m) => m.id,
+    loadPage: async (page) => {
+      const got = await fetchFeedbackPage(page, client());
+      if (got.ok) return { kind: "page", items: got.items };
+      if (got.noMore && page > 0) return { kind: "end" };
+      throw new PagedListError();
+    },
+  });
+}
+
 /** The feedback board "意见/问题反馈": requests and complaints about the app, and their supports. */
 export default function ProductMessagePage() {
   usePageReturn();
   usePostEditorReturns();
   const navigate = useNavigate();
-  const [list] = useState<MessageDetail[]>(() => []);
-  const page = useRef(0);
-  const [first, setFirst] = useState<"loading" | "failed" | "ready">("loading");
-  const [footer, setFooter] = useState<"idle" | "loading" | "failed" | "noMore">("idle");
-  const [, setTick] = useState(0);
   const client = useHttpClient();
-  const loading = useRef(false);
-
-  const load = async (isRefresh: boolean): Promise<boolean> => {
-    if (loading.current) return false;
-    loading.current = true;
-    try {
-      const got = await fetchFeedbackPage(page.current, isRefresh, client());
-      if (!got.ok) {
-        if (!isRefresh) setFooter(got.noMore ? "noMore" : "failed");
-        return false;
-      }
-      if (isRefresh) list.length = 0;
-      list.push(...got.items);
-      if (!isRefresh) page.current += 1;
-      setFooter("idle");
-      return true;
-    } finally {
-      loading.current = false;
-      setTick((n) => n + 1);
-    }
-  };
-
-  // the first page; a refusal shows the retry view, an empty page the invitation
-  const firstLoad = async () => {
-    setFirst("loading");
-    page.current = 0;
-    list.length = 0;
-    const got = await fetchFeedbackPage(0, false, client());
-    if (got.ok) {
-      list.push(...got.items);
-      page.current = 1;
-      setFooter("idle");
-      setFirst("ready");
-    } else setFirst("failed");
-  };
-
-  useEffect(() => {
-    void firstLoad();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const board = useFeedbackBoard(client);
+  const list = board.items;
+  const [, setTick] = useState(0);
   let body: ReactNode;
-  if (first === "loading") {
+  if (list.length > 0) {
+    body = (
+      <>
+        {list.map((m) => (
+          <MsgItem key={m.id} message={m} />
+        ))}
+        <PagedListFooterView {...FOOTER_LOOKS} state={board.footer} onRetry={board.loadMore} />
+      </>
+    );
+  } else if (board.first === "loading") {
     body = (
       <div className="xh-world-center">
         <Loading size={40} />
       </div>
     );
-  } else if (first === "failed") {
+  } else if (board.first === "failed") {
     body = (
       <div className="xh-world-center xh-msg-failed">
         <span>暂时没有 需求留言和产品吐槽</span>
-        <span
-          role="button"
-          className="xh-world-blue"
-          onClick={() => void setTimeout(() => void firstLoad(), 1000)}
-        >
+        <span role="button" className="xh-world-blue" onClick={() => void setTimeout(board.loadMore, 1000)}>
           ↻ 刷新试试
         </span>
       </div>
     );
-  } else if (list.length === 0) {
+  } else {
     // the arrow points at the publish button, low at the right
     body = (
       <div className="xh-msg-hint" data-testid="feedback-empty">
         <BethelHint x={0.85} y={0.9} text="还没人留言/吐槽,快来第一个吧~" />
       </div>
     );
-  } else {
-    body = (
-      <>
-        {list.map((m) => (
-          <MsgItem key={m.id} message={m} />
-        ))}
-        <div className="xh-world-footer" data-state={footer}>
-          {footer === "loading" && <SpinLoading style={{ "--size": "20px" }} />}
-          {footer === "failed" && (
-            <span role="button" onClick={() => void load(false)}>
-              加载失败！点击重试！
-            </span>
-          )}
-          {footer === "noMore" && <span className="xh-world-grey">已经到底了~</span>}
-          {footer === "idle" && <span>上拉加载</span>}
-        </div>
-      </>
-    );
   }
+  const empty = board.first !== "loading" && list.length === 0;
 
   return (
-    <div className="xh-world-detail" data-testid="feedback-board">
-      <NavBar
-        className="xh-world-detail-bar"
-        onBack={() => navigate(-1)}
-        right={
-          <span role="button" className="xh-world-blue" onClick={() => navigate(paths.contactUs())}>
-            联系我们
-          </span>
-        }
-      >
-        意见/问题反馈
-      </NavBar>
+    <PageFrame
+      className="xh-world-detail"
+      testId="feedback-board"
+      barClassName="xh-world-detail-bar"
+      right={
+        <span role="button" className="xh-world-blue" onClick={() => navigate(paths.contactUs())}>
+          联系我们
+        </span>
+      }
+      title="意见/问题反馈"
+    >
       <div
         // the empty board's hint measures the whole area, so that its arrow meets the button
-        className={`xh-world-detail-scroll xh-msg-list${first === "ready" && list.length === 0 ? " xh-msg-list-empty" : ""}`}
+        className={`xh-world-detail-scroll xh-msg-list${empty && board.first === "ready" ? " xh-msg-list-empty" : ""}`}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (
-            footer === "idle" &&
-            first === "ready" &&
+            board.footer === "idle" &&
+            list.length > 0 &&
             el.scrollHeight - el.scrollTop - el.clientHeight < 200
-          ) {
-            setFooter("loading");
-            void load(false);
-          }
+          )
+            board.loadMore();
         }}
       >
         {body}
@@ -374,7 +352,6 @@ export default function ProductMessagePage() {
             (published) => {
               if (!published) return;
               showToast("发布成功");
-              setFirst("ready");
               setTick((n) => n + 1);
             },
           )
@@ -382,6 +359,6 @@ export default function ProductMessagePage() {
       >
         <PlusIcon size={35} color="#fff" />
       </button>
-    </div>
+    </PageFrame>
   );
 }

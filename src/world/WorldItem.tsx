@@ -2,26 +2,22 @@ import { useState, type CSSProperties, type RefObject } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
 import type { UserDetail } from "../core/model/UserDetail";
-import type { WorldDetail, WorldDetailOption } from "../core/model/WorldDetail";
-import { paths } from "../core/routes";
-import { showToast } from "../core/showToast";
+import type { WorldDetail } from "../core/model/WorldDetail";
 import { User } from "../core/User";
-import { BorderContainer } from "../ui/BorderContainer";
 import { CustomAudioPlayer } from "../ui/CustomAudioPlayer";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
-import { customedCountComputed, customedTimeComputed } from "../ui/numCompute";
-import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
 import { useLongPress } from "../ui/longPress";
 import { openUserPage } from "../ui/userPage";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
 import { openWorldDetail } from "./openWorldDetail";
-import { gridColumns, pictureTiles, pollBarShare } from "./cardLayout";
 import { avatarUserOf, displayName } from "./worldNames";
 import { WorldItemBottom, haptic, useObservable } from "./WorldItemBottom";
 import { WorldItemMenu } from "./WorldItemMenu";
+import { AuthorLine } from "./WorldItemAuthor";
+import { PictureGrid, Pictures } from "./WorldItemPictures";
+import { Poll } from "./WorldItemPoll";
 import { MutedIcon, PersonIcon, PollIcon } from "./worldIcons";
-import { isOfficial, updateOptionAnser } from "./worldRequests";
 import "./world.css";
 
 export interface WorldItemProps {
@@ -49,201 +45,6 @@ export interface WorldItemProps {
 }
 
 const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
-const GREY = "var(--adm-color-weak)";
-
-function AuthorLine({
-  config,
-  post,
-  detail,
-  compact,
-  isInsideTribe,
-  ownerDetail,
-  refresh,
-}: {
-  config: Config | null;
-  post: WorldDetail;
-  detail: boolean;
-  compact: boolean;
-  isInsideTribe: boolean;
-  ownerDetail: UserDetail | null;
-  refresh: () => void;
-}) {
-  const navigate = useNavigate();
-  const author = post.userDetail;
-  const valid = author?.userIsValid !== false;
-  const mine = author !== null && author.userId === User.uid;
-  const name = post.isAnonym ? (post.anonymName ?? "匿名") : displayName(author);
-  const sex = author?.userSex ?? 0;
-  const chips: string[] = [];
-  if (mine) chips.push(post.isAnonym ? "自匿名" : "自");
-  else if (post.isAnonym) chips.push("匿名");
-  if (!post.isAnonym && isOfficial(author?.userIdentity)) chips.push("官方");
-  const showTribe = post.tribeAvatar !== null && !isInsideTribe;
-  return (
-    <div className="xh-world-author" data-size={detail ? "detail" : "list"}>
-      <TarvoAvatar
-        config={config}
-        user={avatarUserOf(author)}
-        size={detail ? 12 : 7.8}
-        isAnonym={post.isAnonym}
-        ownerDetail={ownerDetail ? avatarUserOf(ownerDetail) : null}
-        randomTime={post.createTime}
-        refreshCallback={refresh}
-      />
-      <div className="xh-world-author-col">
-        {!valid ? (
-          <span style={{ color: GREY }}>[已注销]</span>
-        ) : (
-          <>
-            <div className="xh-world-name-row">
-              <span className="xh-world-name">{name}</span>
-              {!post.isAnonym && sex !== 0 && (
-                <span className={sex === 1 ? "xh-world-male" : "xh-world-female"}>
-                  {sex === 1 ? "♂" : "♀"}
-                </span>
-              )}
-              {chips.map((c) => (
-                <BorderContainer
-                  key={c}
-                  text={c}
-                  textColor="#fff"
-                  backgroundColor="#2196f3"
-                  textSize={9}
-                  margin="0 0 0 4px"
-                />
-              ))}
-            </div>
-            <div className="xh-world-time">
-              {!(compact && post.tribeAvatar) && <span>{customedTimeComputed(post.createTime)}</span>}
-              {post.ipProvince && !post.isAnonym && !compact && <span>·{post.ipProvince}</span>}
-            </div>
-            {showTribe && (
-              <div
-                className="xh-world-tribe"
-                role="link"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  if (post.tribeId) navigate(paths.tribe(post.tribeId), { state: { loadFirst: true } });
-                }}
-              >
-                {post.tribeAvatar && (
-                  <TarvoHero
-                    images={[post.tribeAvatar]}
-                    index={0}
-                    isEnable={false}
-                    fit="cover"
-                    maxWidth={detail ? 20 : 14}
-                    maxHeight={detail ? 20 : 14}
-                  />
-                )}
-                <span>{post.tribeName ?? ""}</span>
-              </div>
-            )}
-          </>
-        )}
-      </div>
-    </div>
-  );
-}
-
-function Pictures({ config, post, compact }: { config: Config | null; post: WorldDetail; compact: boolean }) {
-  const images = post.imgUrls ?? [];
-  const { shown, full, badge } = pictureTiles(images.length, compact);
-  return (
-    <div className="xh-world-tiles">
-      {images.slice(0, shown).map((img, i) => (
-        <div
-          key={i}
-          className="xh-world-tile"
-          style={{ width: full ? "100%" : "calc((100% - 2px) / 2)" }}
-          onClick={(e) => e.stopPropagation()}
-        >
-          <TarvoHero config={config} images={images} index={i} fit="cover" maxWidth="100%" maxHeight="100%" />
-          {badge && i === shown - 1 && <span className="xh-world-badge-count">{badge}</span>}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function PictureGrid({ config, post, ratio }: { config: Config | null; post: WorldDetail; ratio: number }) {
-  const images = (post.imgUrls ?? []).slice(0, 9);
-  const columns = gridColumns(images.length);
-  return (
-    <div className="xh-world-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-      {images.map((_, i) => (
-        <div key={i} className="xh-world-cell" style={{ aspectRatio: String(ratio) }}>
-          <TarvoHero
-            config={config}
-            images={post.imgUrls ?? []}
-            index={i}
-            fit="contain"
-            maxWidth="100%"
-            maxHeight="100%"
-          />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function Poll({ post, detail, refresh }: { post: WorldDetail; detail: boolean; refresh: () => void }) {
-  const options = post.worldOptions ?? [];
-  const [busy, setBusy] = useState(false);
-  const total = options.reduce((s, o) => s + o.selectedCnt, 0);
-  const voted = options.some((o) => o.isSelected);
-  const mine = post.userDetail?.userId === User.uid;
-  const vote = async (o: WorldDetailOption) => {
-    if (busy || o.id === null) return;
-    setBusy(true);
-    haptic();
-    try {
-      if (await updateOptionAnser(o.id, post.userDetail?.userId ?? 0, post.id)) {
-        o.selectedCnt += 1;
-        o.isSelected = true;
-        refresh();
-        showToast("恭喜投票成功");
-      }
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <div className="xh-world-poll">
-      {options.map((o, i) => (
-        <div
-          key={o.id ?? i}
-          className="xh-world-option"
-          role={detail && !voted ? "button" : undefined}
-          onClick={(e) => {
-            if (!detail) return;
-            e.stopPropagation();
-            if (!voted) void vote(o);
-          }}
-        >
-          <span className="xh-world-option-letter">{String.fromCharCode(65 + i)}.&nbsp;&nbsp;</span>
-          <div className="xh-world-option-card">
-            {o.content && <div>{o.content}</div>}
-            {o.url && (
-              <div className="xh-world-option-pic">
-                <TarvoHero images={[o.url]} index={0} isEnable={false} fit="cover" maxWidth="100%" />
-              </div>
-            )}
-            {(voted || mine) && (
-              <div className="xh-world-option-result" data-voted={o.isSelected}>
-                <div
-                  className="xh-world-option-bar"
-                  style={{ width: `calc((100% - 3em) * ${pollBarShare(o.selectedCnt, total)})` }}
-                />
-                <span>{customedCountComputed(o.selectedCnt)}</span>
-              </div>
-            )}
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
 
 function VisibilityLine({ post, config }: { post: WorldDetail; config: Config | null }) {
   const navigate = useNavigate();

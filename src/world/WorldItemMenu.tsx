@@ -7,7 +7,8 @@ import type { WorldDetail } from "../core/model/WorldDetail";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
-import { openReport } from "../ui/report";
+import { paths } from "../core/routes";
+import { askPage } from "../ui/pageState";
 import { TarvoContactButton } from "../ui/TarvoContactButton";
 import { openUserPage } from "../ui/userPage";
 import { openPostEditor } from "./openPostEditor";
@@ -76,7 +77,7 @@ export function WorldItemMenu({
   };
 
   const report = async () => {
-    const accepted = await openReport(navigate, {
+    const accepted = await askPage(navigate, "report", paths.report(), {
       style: "world",
       // the history entry keeps only plain values: the post itself is not cloneable
       id: post.id,

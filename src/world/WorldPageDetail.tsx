@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import type { Config } from "../config/Config";
 import { getWorldItemDetail } from "../core/getDetail";
 import { useHttpClient } from "../core/useHttpClient";
@@ -13,12 +12,13 @@ import { Loading } from "../ui/Loading";
 import { customedCountComputed } from "../ui/numCompute";
 import { usePageReturn } from "../ui/pageReturn";
 import { AuthorPager } from "../ui/AuthorPager";
-import { takeWorldDetailArgs, type WorldDetailArgs, type WorldDetailState } from "./openWorldDetail";
+import { worldDetailArgs, type WorldDetailArgs, type WorldDetailState } from "./openWorldDetail";
 import { imageRatio } from "./imageRatio";
 import { WorldItem } from "./WorldItem";
 import { useObservable } from "./WorldItemBottom";
 import { removeFromWorldLists } from "./worldPaging";
 import { countsAsView, OFFICIAL_BIT, refreshWorldDetail } from "./worldRequests";
+import { PageFrame } from "../ui/PageFrame";
 import "./world.css";
 
 function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null }) {
@@ -89,9 +89,9 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
   };
 
   return (
-    <div
+    <PageFrame
       className="xh-world-detail xh-world-detail-inside"
-      data-testid="world-detail"
+      testId="world-detail"
       onClick={() => {
         if (document.activeElement === fieldRef.current) {
           setCrType(CRTYPE.comment);
@@ -99,10 +99,9 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
         }
         setShowEmoji(false);
       }}
+      barClassName="xh-world-detail-bar"
+      title="世界详情"
     >
-      <NavBar className="xh-world-detail-bar" onBack={() => navigate(-1)}>
-        世界详情
-      </NavBar>
       <div className="xh-world-detail-scroll" ref={scroller}>
         <WorldItem
           config={config}
@@ -144,7 +143,7 @@ function Inside({ args, config }: { args: WorldDetailArgs; config: Config | null
           fieldRef={fieldRef}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -155,7 +154,7 @@ export default function WorldPageDetail() {
   const location = useLocation();
   const state = (location.state ?? null) as WorldDetailState | null;
   const [args, setArgs] = useState<WorldDetailArgs | null | undefined>(() =>
-    state?.detailKey ? (takeWorldDetailArgs(state.detailKey) ?? undefined) : undefined,
+    state?.detailKey ? (worldDetailArgs(state.detailKey) ?? undefined) : undefined,
   );
 
   useEffect(() => {
@@ -178,16 +177,13 @@ export default function WorldPageDetail() {
 
   if (!args) {
     return (
-      <div className="xh-world-detail">
-        <NavBar className="xh-world-detail-bar" onBack={() => history.back()}>
-          世界详情
-        </NavBar>
+      <PageFrame className="xh-world-detail" barClassName="xh-world-detail-bar" title="世界详情">
         {args === undefined && (
           <div className="xh-world-center">
             <Loading size={40} />
           </div>
         )}
-      </div>
+      </PageFrame>
     );
   }
   const post = args.worldDetail;

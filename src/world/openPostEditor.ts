@@ -2,7 +2,7 @@ import type { NavigateFunction } from "react-router-dom";
 import type { Config } from "../config/Config";
 import type { WorldDetail } from "../core/model/WorldDetail";
 import { paths } from "../core/routes";
-import { pageHandOver } from "../ui/pageHandOver";
+import { pageHandOver } from "../ui/pageState";
 import type { MessageDetail } from "./MessageDetail";
 import { TextController } from "./TextController";
 

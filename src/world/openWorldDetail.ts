@@ -3,7 +3,7 @@ import type { Config } from "../config/Config";
 import type { CommentDetail } from "../core/model/CommentDetail";
 import type { WorldDetail } from "../core/model/WorldDetail";
 import { paths } from "../core/routes";
-import { pageHandOver, type HandedOverState } from "../ui/pageHandOver";
+import { pageHandOver, type HandedOverState } from "../ui/pageState";
 
 /** What the post page is opened with besides the post's id in its path. */
 export interface WorldDetailArgs {
@@ -20,7 +20,9 @@ export type WorldDetailState = HandedOverState;
 // the post and its list are live objects: they wait here for the page instead of the history entry
 const detailPages = pageHandOver<WorldDetailArgs>("w");
 
-export const takeWorldDetailArgs = (detailKey: string) => detailPages.take(detailKey);
+// read, not taken: the page's set-up may run more than once for one opening (a render React
+// throws away, a remount), and taken arguments would be gone the second time
+export const worldDetailArgs = (detailKey: string) => detailPages.read(detailKey);
 
 /** Follows the router on screens that open post pages, so that a back onto them closes the pages. */
 export const useWorldDetailReturns = () => detailPages.useReturns();

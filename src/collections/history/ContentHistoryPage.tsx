@@ -1,7 +1,5 @@
 import { useEffect, useReducer, useState } from "react";
-import { NavBar } from "antd-mobile";
 import { useQueryClient } from "@tanstack/react-query";
-import { useNavigate } from "react-router-dom";
 import type { Config } from "../../config/Config";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { useContentDetailReturns } from "../../content";
@@ -10,6 +8,7 @@ import { ListOrCardIcon, useListOrCard } from "../../ui/listOrCard";
 import { HistoryListView, RemovableCard } from "./HistoryGrid";
 import { contentHistoryList, historyFeed, removeContentEntry } from "./historyLists";
 import type { ContentHistoryKind } from "./historyRequests";
+import { PageFrame } from "../../ui/PageFrame";
 
 const PAGES: Record<
   ContentHistoryKind,
@@ -48,7 +47,6 @@ function ListStyleToggle() {
 /** One content history: the user's praised, read or bought works in two columns. */
 function ContentHistoryPage({ kind, config }: { kind: ContentHistoryKind; config: Config | null }) {
   useContentDetailReturns();
-  const navigate = useNavigate();
   const queryClient = useQueryClient();
   const page = PAGES[kind];
   const [list] = useState(() => contentHistoryList(historyFeed(page.scrollKey), kind));
@@ -65,14 +63,13 @@ function ContentHistoryPage({ kind, config }: { kind: ContentHistoryKind; config
   };
 
   return (
-    <div className="xh-history-page" data-testid={`history-${kind}`}>
-      <NavBar
-        className={`xh-history-bar${page.remove ? " xh-history-bar-low" : ""}`}
-        onBack={() => navigate(-1)}
-        right={page.remove ? <ListStyleToggle /> : null}
-      >
-        <span className="xh-history-title">{page.title}</span>
-      </NavBar>
+    <PageFrame
+      className="xh-history-page"
+      testId={`history-${kind}`}
+      barClassName={`xh-history-bar${page.remove ? " xh-history-bar-low" : ""}`}
+      right={page.remove ? <ListStyleToggle /> : null}
+      title={<span className="xh-history-title">{page.title}</span>}
+    >
       <HistoryListView
         list={list}
         scrollKey={page.scrollKey}
@@ -95,7 +92,7 @@ function ContentHistoryPage({ kind, config }: { kind: ContentHistoryKind; config
           );
         }}
       />
-    </div>
+    </PageFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import { Navigate, useParams } from "react-router-dom";
 import type { Config } from "../../config/Config";
 import { paths } from "../../core/routes";
 import { ChatQueueModel } from "../../realtime";
+import { PageFrame } from "../../ui/PageFrame";
 import { HistoryStyle } from "./HistoryStyle";
 import { SelfPraiseHistory, SelfReadHistory, SelfShoppingHistory } from "./ContentHistoryPage";
 import { SelfTestBankHistory } from "./SelfTestBankHistory";
@@ -24,7 +25,7 @@ export function HistoryPageOf({ style, config }: { style: string | undefined; co
     case HistoryStyle.testBank:
       return <SelfTestBankHistory config={config} />;
     default:
-      return <div className="xh-history-page" data-testid="history-none" />;
+      return <PageFrame className="xh-history-page" testId="history-none" bar={false} />;
   }
 }
 

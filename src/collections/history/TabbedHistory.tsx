@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState, type ReactNode } from "react";
-import { NavBar, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import { useQueryClient } from "@tanstack/react-query";
-import { useNavigate } from "react-router-dom";
 import { showPagedList } from "../../core/pagedList";
 import { HistoryListView } from "./HistoryGrid";
 import { historyFeed, type HistoryList } from "./historyLists";
+import { PageFrame } from "../../ui/PageFrame";
 
 /**
  * A history page of several tabs, each a list of its own for as long as the page is open.
@@ -35,7 +35,6 @@ export function TabbedHistory<T>({
   weight: (item: T) => number;
   renderRow: (tab: string, list: HistoryList<T>, item: T, index: number, rebuild: () => void) => ReactNode;
 }) {
-  const navigate = useNavigate();
   const queryClient = useQueryClient();
   const [lists] = useState(() => {
     const feed = historyFeed(page);
@@ -62,10 +61,12 @@ export function TabbedHistory<T>({
   };
 
   return (
-    <div className="xh-history-page" data-testid={`history-${page}`}>
-      <NavBar className="xh-history-bar" onBack={() => navigate(-1)}>
-        <span className="xh-history-title">{title}</span>
-      </NavBar>
+    <PageFrame
+      className="xh-history-page"
+      testId={`history-${page}`}
+      barClassName="xh-history-bar"
+      title={<span className="xh-history-title">{title}</span>}
+    >
       <Tabs className="xh-history-tabs" activeKey={tab} onChange={select}>
         {tabs.map((t) => (
           <Tabs.Tab key={t} title={t} />
@@ -81,6 +82,6 @@ export function TabbedHistory<T>({
         weight={weight}
         render={(item, i) => renderRow(tab, list, item, i, rebuild)}
       />
-    </div>
+    </PageFrame>
   );
 }

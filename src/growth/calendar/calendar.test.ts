@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { calendarLastDay, dayKey, monthRange, selectionInMonth } from "./calendarDates";
+import { formatLocalDay } from "../../core/localDateTime";
+import { calendarLastDay, monthRange, selectionInMonth } from "./calendarDates";
 import { lunarText } from "./lunarText";
 
 describe("lunar text under a day", () => {
@@ -31,7 +32,7 @@ describe("moving to another month", () => {
     ["2024-05-15", 2023, 12, "2023-12-15"],
   ])("%s to %i-%i selects %s", (from, y, m, to) => {
     const [fy, fm, fd] = from.split("-").map(Number);
-    expect(dayKey(selectionInMonth(new Date(fy, fm - 1, fd), new Date(y, m - 1, 1)))).toBe(to);
+    expect(formatLocalDay(selectionInMonth(new Date(fy, fm - 1, fd), new Date(y, m - 1, 1)))).toBe(to);
   });
 });
 
@@ -45,6 +46,6 @@ describe("the month a load asks for", () => {
   });
 
   it("the calendar ends three years and a day after today", () => {
-    expect(dayKey(calendarLastDay(new Date(2024, 4, 10, 15, 0)))).toBe("2027-05-11");
+    expect(formatLocalDay(calendarLastDay(new Date(2024, 4, 10, 15, 0)))).toBe("2027-05-11");
   });
 });

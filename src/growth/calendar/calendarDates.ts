@@ -1,4 +1,4 @@
-import dayjs from "dayjs";
+import { formatLocalDay } from "../../core/localDateTime";
 
 /** A local date at midnight, the calendars' day. */
 export function startOfDay(date: Date): Date {
@@ -21,26 +21,8 @@ export function daysInMonth(month: Date): number {
   return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
 }
 
-/** "yyyy-MM-dd", the service's date text and the stores' key. */
-export function dayKey(date: Date): string {
-  return dayjs(date).format("YYYY-MM-DD");
-}
-
-/** A "yyyy-MM-dd" text as a local midnight; null when it is no such date. */
-export function parseDayKey(text: string): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim());
-  if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
-export function daysBetween(from: Date, to: Date): number {
-  return Math.round((startOfDay(to).getTime() - startOfDay(from).getTime()) / 86_400_000);
 }
 
 /** The first day the calendars offer. */
@@ -60,5 +42,5 @@ export function selectionInMonth(selected: Date, month: Date): Date {
 /** The month a month load asks for: its first day to the next month's first day. */
 export function monthRange(month: Date): { begin: string; end: string } {
   const first = monthStart(month);
-  return { begin: dayKey(first), end: dayKey(addDays(first, daysInMonth(first))) };
+  return { begin: formatLocalDay(first), end: formatLocalDay(addDays(first, daysInMonth(first))) };
 }

@@ -1,12 +1,12 @@
-import dayjs from "dayjs";
 import { useEffect, useReducer, useState } from "react";
-import { DatePickerView, NavBar, SwipeAction } from "antd-mobile";
-import { useNavigate } from "react-router-dom";
+import { DatePickerView, SwipeAction } from "antd-mobile";
 import type { Config } from "../../config/Config";
 import { CountdownConfig } from "../../config/MineConfig";
+import { formatLocalDay, parseLocalDay } from "../../core/localDateTime";
 import { showToast } from "../../core/showToast";
 import { ChatQueueModel } from "../../realtime";
 import { Dialog, Popup } from "../../ui/kit";
+import { PageFrame } from "../../ui/PageFrame";
 import { usePageReturn } from "../../ui/pageReturn";
 import { SortableList } from "../../ui/SortableList";
 import { scheduleCountdownSave } from "./countdownSave";
@@ -34,7 +34,7 @@ function DateWheel({
 }) {
   const [chosen, setChosen] = useState<Date | null>(null);
   useEffect(() => setChosen(null), [entry]);
-  const start = entry ? dayjs(entry.toDate).toDate() : new Date();
+  const start = (entry && parseLocalDay(entry.toDate)) || new Date();
   return (
     <Popup visible={entry !== null} onMaskClick={() => onClose(null)} bodyClassName="xh-countdown-wheel">
       <div className="xh-countdown-wheel-bar">
@@ -127,7 +127,7 @@ function CountdownList({ config }: { config: Config }) {
   const [picking, setPicking] = useState<CountdownConfig | null>(null);
   const list = config.mineConfig.countdownConfig;
   const add = () => {
-    list.push(new CountdownConfig({ countdownName: "", toDate: dayjs().format("YYYY-MM-DD") }));
+    list.push(new CountdownConfig({ countdownName: "", toDate: formatLocalDay(new Date()) }));
     if (list.length === 2) showToast(REORDER_TOAST);
     rebuild();
   };
@@ -163,7 +163,7 @@ function CountdownList({ config }: { config: Config }) {
       <DateWheel
         entry={picking}
         onClose={(date) => {
-          if (picking && date) picking.toDate = dayjs(date).format("YYYY-MM-DD");
+          if (picking && date) picking.toDate = formatLocalDay(date);
           setPicking(null);
         }}
       />
@@ -174,24 +174,25 @@ function CountdownList({ config }: { config: Config }) {
 /** "正/倒计时设置": edits the user's countdowns in place; saved 2 s after the page closes. */
 export default function CountdownSettingPage() {
   usePageReturn();
-  const navigate = useNavigate();
   const [config] = useState(() => ChatQueueModel.config ?? null);
   useEffect(() => {
     if (!config) return;
     return () => scheduleCountdownSave(config);
   }, [config]);
   return (
-    <div
+    <PageFrame
       className="xh-countdown-page"
+      barClassName="xh-countdown-nav"
+      tone="plain"
+      title="正/倒计时设置"
+      scroll
+      bodyClassName="xh-countdown-body"
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest("input"))
           (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <NavBar className="xh-countdown-nav" onBack={() => navigate(-1)}>
-        正/倒计时设置
-      </NavBar>
-      <div className="xh-countdown-body">{config && <CountdownList config={config} />}</div>
-    </div>
+      {config && <CountdownList config={config} />}
+    </PageFrame>
   );
 }

@@ -1,10 +1,10 @@
-import dayjs from "dayjs";
 import type { CountdownConfig } from "../../config/MineConfig";
+import { parseLocalDay } from "../../core/localDateTime";
 import { customedCountdownDateTime } from "../../ui/numCompute";
 
-/** Milliseconds from now to 00:00 of the entry's day; negative once that day has begun. */
+/** Milliseconds from now to 00:00 of the entry's day; negative once that day has begun; NaN for no day. */
 export function remainingMs(toDate: string, now: Date): number {
-  return dayjs(toDate.slice(0, 10)).startOf("day").valueOf() - now.getTime();
+  return (parseLocalDay(toDate.slice(0, 10))?.getTime() ?? Number.NaN) - now.getTime();
 }
 
 /** The words and the days of a countdown line, e.g. { word: "还剩", days: "100天" }. */
@@ -16,6 +16,6 @@ export function countdownLine(entry: CountdownConfig, now: Date): { lead: string
   };
 }
 
-/** The entries the mine page shows: those with a name, in list order. */
+/** The entries the mine page shows: those with a name and a day that is one, in list order. */
 export const namedCountdowns = (list: readonly CountdownConfig[]) =>
-  list.filter((c) => c.countdownName !== "");
+  list.filter((c) => c.countdownName !== "" && parseLocalDay(c.toDate.slice(0, 10)) !== null);

@@ -1,6 +1,7 @@
 import { clock } from "../../core/clock";
 import { CALENDAR_FIRST_DAY, calendarLastDay, DayCell, MonthCalendar } from "../calendar";
-import { dayAverage, dayKey, emotionColor, type EmotionDays } from "./emotionRules";
+import { formatLocalDay } from "../../core/localDateTime";
+import { dayAverage, emotionColor, type EmotionDays } from "./emotionRules";
 
 export interface EmotionCalendarProps {
   days: EmotionDays;
@@ -23,7 +24,7 @@ export function EmotionCalendar({ days, month, selected, onSelect, onMonthChange
       onSelect={onSelect}
       onMonthChange={onMonthChange}
       renderDay={(day, state) => {
-        const avg = dayAverage(days, dayKey(day));
+        const avg = dayAverage(days, formatLocalDay(day));
         const color = avg === null ? null : emotionColor(avg);
         return <DayCell date={day} {...state} ring={color ? { value: 1, color } : null} />;
       }}

@@ -1,14 +1,13 @@
 import { useState } from "react";
-import { NavBar } from "antd-mobile";
 import { AddOutline } from "antd-mobile-icons";
-import { useNavigate } from "react-router-dom";
 import { Loading } from "../../ui/Loading";
 import { Popup } from "../../ui/kit";
+import { PageFrame } from "../../ui/PageFrame";
 import { usePageReturn } from "../../ui/pageReturn";
 import { EmotionCalendar } from "./EmotionCalendar";
 import { EmotionChart } from "./EmotionChart";
 import { EmotionRows } from "./EmotionRows";
-import { dayKey } from "./emotionRules";
+import { formatLocalDay } from "../../core/localDateTime";
 import { openEmotionPost } from "./EmotionPostPage";
 import { useEmotionDiary } from "./useEmotionDiary";
 import "./emotion.css";
@@ -31,10 +30,9 @@ function AddSheet({ open, onClose, onAdd }: { open: boolean; onClose: () => void
 /** "心情记录": the month's moods on the calendar, the day's entries and the month's chart. */
 export default function EmotionPage() {
   usePageReturn();
-  const navigate = useNavigate();
   const diary = useEmotionDiary();
   const [sheet, setSheet] = useState(false);
-  const entries = diary.days.get(dayKey(diary.selected));
+  const entries = diary.days.get(formatLocalDay(diary.selected));
 
   const add = async () => {
     if (!(await openEmotionPost())) return;
@@ -44,23 +42,23 @@ export default function EmotionPage() {
   };
 
   return (
-    <div className="xh-emotion-page">
-      <NavBar
-        className="xh-emotion-nav"
-        onBack={() => navigate(-1)}
-        right={
-          <button
-            type="button"
-            className="xh-emotion-iconbutton"
-            aria-label="添加"
-            onClick={() => setSheet(true)}
-          >
-            <AddOutline />
-          </button>
-        }
-      >
-        心情记录
-      </NavBar>
+    <PageFrame
+      className="xh-emotion-page"
+      barClassName="xh-emotion-nav"
+      tone="plain"
+      scroll
+      right={
+        <button
+          type="button"
+          className="xh-emotion-iconbutton"
+          aria-label="添加"
+          onClick={() => setSheet(true)}
+        >
+          <AddOutline />
+        </button>
+      }
+      title="心情记录"
+    >
       {diary.firstLoad === "loading" ? (
         <div className="xh-emotion-center">
           <Loading />
@@ -79,6 +77,6 @@ export default function EmotionPage() {
         </div>
       )}
       <AddSheet open={sheet} onClose={() => setSheet(false)} onAdd={() => void add()} />
-    </div>
+    </PageFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { NavBar, TextArea } from "antd-mobile";
+import { TextArea } from "antd-mobile";
 import { RedoOutline } from "antd-mobile-icons";
 import { clock } from "../../core/clock";
 import { formatLocal } from "../../core/localDateTime";
@@ -8,6 +8,7 @@ import { useHttpClient } from "../../core/useHttpClient";
 import { EmojiAndText } from "../../ui/EmojiAndText";
 import { Loading } from "../../ui/Loading";
 import { pushFullScreen, type PopRoute } from "../../ui/FullScreenRoute";
+import { PageFrame } from "../../ui/PageFrame";
 import { addEmotion, fetchMoods, type EmotionItemDetail } from "./emotionRequests";
 import "./emotion.css";
 
@@ -89,18 +90,19 @@ export function EmotionPostPage({ pop }: { pop: PopRoute<boolean> }) {
   };
 
   return (
-    <div className="xh-emotion-page">
-      <NavBar
-        className="xh-emotion-nav"
-        onBack={() => pop(null)}
-        right={
-          <button type="button" className="xh-emotion-textbutton" onClick={() => void save()}>
-            确定
-          </button>
-        }
-      >
-        添加心情
-      </NavBar>
+    <PageFrame
+      className="xh-emotion-page"
+      barClassName="xh-emotion-nav"
+      tone="plain"
+      scroll
+      onBack={() => pop(null)}
+      right={
+        <button type="button" className="xh-emotion-textbutton" onClick={() => void save()}>
+          确定
+        </button>
+      }
+      title="添加心情"
+    >
       {load === "loading" && (
         <div className="xh-emotion-center">
           <Loading />
@@ -145,6 +147,6 @@ export function EmotionPostPage({ pop }: { pop: PopRoute<boolean> }) {
           </div>
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }

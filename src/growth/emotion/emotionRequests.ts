@@ -1,5 +1,6 @@
 import dayjs from "dayjs";
 import { clock } from "../../core/clock";
+import { formatLocalDay } from "../../core/localDateTime";
 import type { HttpClient } from "../../core/HttpClient";
 import { sendRequest } from "../../core/HttpClient";
 import { showToast } from "../../core/showToast";
@@ -12,8 +13,6 @@ export type EmotionItemDetail = MessageShape<typeof lightspot.emotionItemDetailS
 export const EMOTION_TYPE = { moods: 0, monthAfterAdd: 1, month: 2, add: 3, remove: 4, today: 5 } as const;
 
 export const EMOTION_SERVICE_TOAST = "服务出现问题,请稍后重试";
-
-const day = (d: Date) => dayjs(d).format("YYYY-MM-DD");
 
 type EmotionFields = Partial<
   Pick<
@@ -59,10 +58,10 @@ export function fetchEmotionMonth(
   end: Date,
 ): Promise<EmotionItemDetail[] | null> {
   return emotionRequest(client, type, {
-    displayedMonthBegin: day(begin),
-    displayedMonthEnd: day(end),
+    displayedMonthBegin: formatLocalDay(begin),
+    displayedMonthEnd: formatLocalDay(end),
     // the phone's day at sending, whichever day the calendar shows
-    selectedDate: day(clock.now()),
+    selectedDate: formatLocalDay(clock.now()),
   });
 }
 
@@ -74,7 +73,7 @@ export async function addEmotion(
   wordToSelf: string,
 ): Promise<boolean> {
   const item = create(lightspot.emotionItemDetailSchema, {
-    emotionDate: day(openTime),
+    emotionDate: formatLocalDay(openTime),
     emotionTime: dayjs(openTime).format("HH:mm"),
     emotionRelationId,
     wordToSelf,

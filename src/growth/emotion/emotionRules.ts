@@ -1,4 +1,5 @@
 import dayjs from "dayjs";
+import { calendarDaysBetween, formatLocalDay, parseLocalDay } from "../../core/localDateTime";
 import type { EmotionItemDetail } from "./emotionRequests";
 
 type Argb = number;
@@ -35,8 +36,6 @@ export function entryTimeText(emotionTime: string): string {
   return /^\d{2}:\d{2}:\d{2}$/.test(emotionTime) ? emotionTime.slice(0, 5) : emotionTime;
 }
 
-export const dayKey = (d: Date) => dayjs(d).format("YYYY-MM-DD");
-
 /** The diary's entries by day ("yyyy-MM-dd"); a day once seen stays a key, even when emptied. */
 export type EmotionDays = Map<string, EmotionItemDetail[]>;
 
@@ -44,10 +43,10 @@ export type EmotionDays = Map<string, EmotionItemDetail[]>;
 export function mergeEmotionItems(days: EmotionDays, items: readonly EmotionItemDetail[]): EmotionDays {
   const next: EmotionDays = new Map(days);
   for (const item of items) {
-    const parsed = /^\d{4}-\d{2}-\d{2}$/.test(item.emotionDate) ? dayjs(item.emotionDate) : null;
+    const day = parseLocalDay(item.emotionDate);
     // an entry whose day cannot be read belongs to no day of the calendar
-    if (!parsed?.isValid()) continue;
-    const key = parsed.format("YYYY-MM-DD");
+    if (!day) continue;
+    const key = formatLocalDay(day);
     const list = [...(next.get(key) ?? [])];
     let replaced = false;
     for (let i = 0; i < list.length; i++) {
@@ -72,7 +71,7 @@ export function dayAverage(days: EmotionDays, key: string): number | null {
 /** Whether any day of the month that begins on `first` has been loaded. */
 export function monthLoaded(days: EmotionDays, first: Date): boolean {
   const n = dayjs(first).daysInMonth();
-  for (let i = 0; i < n; i++) if (days.has(dayKey(dayjs(first).add(i, "day").toDate()))) return true;
+  for (let i = 0; i < n; i++) if (days.has(formatLocalDay(dayjs(first).add(i, "day").toDate()))) return true;
   return false;
 }
 
@@ -87,13 +86,12 @@ export interface EmotionBar {
 /** One bar per day of the shown month: the day's average, 0 for a day without one. */
 export function emotionBars(days: EmotionDays, month: Date, today: Date): EmotionBar[] {
   const first = dayjs(month).startOf("month");
-  const t0 = dayjs(today).startOf("day");
   const bars: EmotionBar[] = [];
   for (let i = 0; i < first.daysInMonth(); i++) {
     const d = first.add(i, "day");
-    const value = dayAverage(days, d.format("YYYY-MM-DD")) ?? 0;
+    const value = dayAverage(days, formatLocalDay(d.toDate())) ?? 0;
     bars.push({
-      x: Math.round(d.diff(t0, "day", true)),
+      x: calendarDaysBetween(today, d.toDate()),
       value,
       color: emotionColor(value),
       date: d.toDate(),

@@ -4,7 +4,8 @@ import { clock } from "../../core/clock";
 import { useHttpClient } from "../../core/useHttpClient";
 import { selectionInMonth } from "../calendar";
 import { deleteEmotion, fetchEmotionMonth, type EmotionItemDetail } from "./emotionRequests";
-import { dayKey, mergeEmotionItems, monthLoaded, type EmotionDays } from "./emotionRules";
+import { formatLocalDay } from "../../core/localDateTime";
+import { mergeEmotionItems, monthLoaded, type EmotionDays } from "./emotionRules";
 
 const firstOfMonth = (d: Date) => dayjs(d).startOf("month").toDate();
 const nextMonth = (d: Date) => dayjs(d).startOf("month").add(1, "month").toDate();
@@ -48,7 +49,7 @@ export function useEmotionDiary() {
   /** Deletes an entry of the selected day; false leaves it in place. */
   const removeEntry = async (entry: EmotionItemDetail): Promise<boolean> => {
     if (!(await deleteEmotion(client(), entry))) return false;
-    const key = dayKey(selected);
+    const key = formatLocalDay(selected);
     setDays((held) => {
       const next = new Map(held);
       const list = next.get(key);

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useState } from "react";
-import { NavBar, Slider } from "antd-mobile";
-import { useNavigate } from "react-router-dom";
+import { Slider } from "antd-mobile";
 import { massageOpPage } from "../../core/social";
 import { getPlatform } from "../../platform/current";
+import { PageFrame } from "../../ui/PageFrame";
 import { usePageReturn } from "../../ui/pageReturn";
 import { elapsedText, Massager } from "./Massager";
 import "./massage.css";
@@ -34,7 +34,6 @@ function SliderCard({
 /** "按摩放松": the vibrator as a massager; the running time is reported when the page closes. */
 export default function MassagePage() {
   usePageReturn();
-  const navigate = useNavigate();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [massager] = useState(
     () => new Massager(getPlatform().vibration, (seconds) => void massageOpPage(seconds), rebuild),
@@ -45,42 +44,44 @@ export default function MassagePage() {
   }, [massager]);
   const buttonText = massager.running ? "停止" : massager.elapsed === 0 ? "开始享受" : "继续享受";
   return (
-    <div className="xh-massage-page">
-      <NavBar className="xh-massage-nav" onBack={() => navigate(-1)}>
-        按摩放松
-      </NavBar>
-      <div className="xh-massage-body">
+    <PageFrame
+      className="xh-massage-page"
+      barClassName="xh-massage-nav"
+      tone="plain"
+      title="按摩放松"
+      scroll
+      bodyClassName="xh-massage-body"
+    >
+      <SliderCard
+        label="振动频率: "
+        value={massager.frequency}
+        onChange={(v) => {
+          massager.frequency = v;
+          rebuild();
+        }}
+      />
+      {massager.amplitudeSupported && (
         <SliderCard
-          label="振动频率: "
-          value={massager.frequency}
+          label="振动强度: "
+          value={massager.strength}
           onChange={(v) => {
-            massager.frequency = v;
+            massager.strength = v;
             rebuild();
           }}
         />
-        {massager.amplitudeSupported && (
-          <SliderCard
-            label="振动强度: "
-            value={massager.strength}
-            onChange={(v) => {
-              massager.strength = v;
-              rebuild();
-            }}
-          />
-        )}
-        {massager.elapsed >= 1 && (
-          <div className="xh-massage-card xh-massage-elapsed" role="timer">
-            {elapsedText(massager.elapsed)}
-          </div>
-        )}
-        <button
-          type="button"
-          className="xh-massage-button"
-          onClick={() => (massager.running ? massager.stop() : massager.start())}
-        >
-          {buttonText}
-        </button>
-      </div>
-    </div>
+      )}
+      {massager.elapsed >= 1 && (
+        <div className="xh-massage-card xh-massage-elapsed" role="timer">
+          {elapsedText(massager.elapsed)}
+        </div>
+      )}
+      <button
+        type="button"
+        className="xh-massage-button"
+        onClick={() => (massager.running ? massager.stop() : massager.start())}
+      >
+        {buttonText}
+      </button>
+    </PageFrame>
   );
 }

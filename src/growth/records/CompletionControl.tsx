@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
+import { useDrag } from "@use-gesture/react";
 import { clock } from "../../core/clock";
 import type { PlanItem } from "./growupRequests";
 import { completionEditable, dragPercent, fillWidth } from "./growthStore";
@@ -18,7 +19,7 @@ export function CompletionControl({
   const track = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [percent, setPercent] = useState(plan.completePercent);
-  const press = useRef<{ x: number; held: boolean; timer: number | null } | null>(null);
+  const press = useRef<{ held: boolean; timer: number | null; shown: number } | null>(null);
   useLayoutEffect(() => {
     const el = track.current;
     if (!el) return;
@@ -34,37 +35,31 @@ export function CompletionControl({
   const fill = fillWidth(percent, width);
   const knobLeft = Math.min(Math.max(0, fill - KNOB / 2), Math.max(0, width - KNOB));
 
-  const end = () => {
+  // a long press takes the knob; the drag from where the finger went down sets the completion
+  const bind = useDrag(({ first, last, movement: [dx] }) => {
+    if (first) {
+      const p = { held: false, timer: null as number | null, shown: percent };
+      p.timer = window.setTimeout(() => {
+        p.held = true;
+        hapticTap();
+      }, HOLD_MS);
+      press.current = p;
+    }
     const p = press.current;
-    press.current = null;
     if (!p) return;
+    if (!last) {
+      if (!p.held) return;
+      p.shown = dragPercent(plan.completePercent, width, dx);
+      setPercent(p.shown);
+      return;
+    }
+    press.current = null;
     if (p.timer !== null) window.clearTimeout(p.timer);
     if (!p.held) return;
-    const sent = percent;
-    void onRelease(sent).then((ok) => {
+    void onRelease(p.shown).then((ok) => {
       if (!ok) setPercent(plan.completePercent);
     });
-  };
-
-  const handlers = editable
-    ? {
-        onPointerDown: (e: PointerEvent) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          const p = { x: e.clientX, held: false, timer: null as number | null };
-          p.timer = window.setTimeout(() => {
-            p.held = true;
-            hapticTap();
-          }, HOLD_MS);
-          press.current = p;
-        },
-        onPointerMove: (e: PointerEvent) => {
-          const p = press.current;
-          if (p?.held) setPercent(dragPercent(plan.completePercent, width, e.clientX - p.x));
-        },
-        onPointerUp: end,
-        onPointerCancel: end,
-      }
-    : {};
+  });
 
   return (
     <div className="xh-completion">
@@ -75,7 +70,7 @@ export function CompletionControl({
             className="xh-completion-knob"
             data-testid="completion-knob"
             style={{ left: knobLeft }}
-            {...handlers}
+            {...bind()}
           />
         )}
       </div>

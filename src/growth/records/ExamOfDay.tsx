@@ -2,12 +2,12 @@ import { useState } from "react";
 import dayjs from "dayjs";
 import type { ExamDetail } from "../../core/model";
 import { TarvoHero } from "../../ui/TarvoHero";
-import { parseDayKey } from "../calendar";
+import { parseLocalDay } from "../../core/localDateTime";
 import { examTotals } from "./growthStore";
 import { defaultFullScore, realText, scoreText, subjectName } from "./subjects";
 
 const shortDay = (text: string | null) => {
-  const day = text ? parseDayKey(text) : null;
+  const day = text ? parseLocalDay(text) : null;
   return day ? dayjs(day).format("YY/MM/DD") : (text ?? "");
 };
 

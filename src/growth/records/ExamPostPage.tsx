@@ -1,17 +1,19 @@
 import { useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { Button, DatePickerView, NavBar, Popup } from "antd-mobile";
+import { Button, DatePickerView, Popup } from "antd-mobile";
 import dayjs from "dayjs";
 import { ChatQueueModel } from "../../realtime/ChatQueueModel";
 import { ExamDetail, ExamItemDetail } from "../../core/model";
 import { showToast } from "../../core/showToast";
 import { useHttpClient } from "../../core/useHttpClient";
-import { addDays, parseDayKey } from "../calendar";
+import { PageFrame } from "../../ui/PageFrame";
+import { parseLocalDay } from "../../core/localDateTime";
+import { addDays } from "../calendar";
 import { examEditors, type ExamEditorArgs } from "./editorHandOver";
 import { examEndProblem, examPost } from "./examSave";
 import { ExamSubjectCard, NumberField } from "./ExamSubjectCard";
 import { subjectText } from "./subjects";
-import { useEditorArgs } from "./useEditorArgs";
+import { useHandedArgs } from "../../ui/pageState";
 import { useWhileIdle } from "./whileIdle";
 import "./growth.css";
 
@@ -77,8 +79,8 @@ function ExamEditor({ args }: { args: ExamEditorArgs }) {
   const [title, setTitle] = useState(
     () => exam.examTitle ?? `${args.day.getFullYear()}年${args.day.getMonth() + 1}月月考`,
   );
-  const [begin] = useState(() => parseDayKey(exam.examDateBegin ?? "") ?? args.day);
-  const [end, setEnd] = useState(() => parseDayKey(exam.examDateEnd ?? "") ?? args.day);
+  const [begin] = useState(() => parseLocalDay(exam.examDateBegin ?? "") ?? args.day);
+  const [end, setEnd] = useState(() => parseLocalDay(exam.examDateEnd ?? "") ?? args.day);
   const [classRank, setClassRank] = useState<number | null>(exam.classRank);
   const [schoolRank, setSchoolRank] = useState<number | null>(exam.schoolRank);
   const [, redraw] = useState(0);
@@ -105,18 +107,19 @@ function ExamEditor({ args }: { args: ExamEditorArgs }) {
 
   const taken = new Set(items.map((i) => i.subject));
   return (
-    <div className="xh-growth-page" data-testid="exam-post-page">
-      <NavBar
-        className="xh-growth-bar"
-        onBack={() => navigate(-1)}
-        right={
-          <a role="button" onClick={() => void save()}>
-            确定
-          </a>
-        }
-      >
-        <span className="xh-growth-title">{args.exam ? "修改成绩" : "添加成绩"}</span>
-      </NavBar>
+    <PageFrame
+      className="xh-growth-page"
+      testId="exam-post-page"
+      barClassName="xh-growth-bar"
+      tone="plain"
+      scroll
+      right={
+        <a role="button" onClick={() => void save()}>
+          确定
+        </a>
+      }
+      title={<span className="xh-growth-title">{args.exam ? "修改成绩" : "添加成绩"}</span>}
+    >
       <div className="xh-editor-body">
         <div className="xh-editor-row">
           <label>考试名称: </label>
@@ -201,13 +204,14 @@ function ExamEditor({ args }: { args: ExamEditorArgs }) {
       {picking && (
         <EndDatePopup visible begin={begin} end={end} onEnd={setEnd} onClose={() => setPicking(false)} />
       )}
-    </div>
+    </PageFrame>
   );
 }
 
 /** "添加成绩" / "修改成绩": an exam's name, days, subjects with scores and photos, and ranks. */
 export default function ExamPostPage() {
-  const args = useEditorArgs((k) => examEditors.take(k));
-  if (!args) return <NavBar>成绩</NavBar>;
+  const args = useHandedArgs(examEditors);
+  if (!args)
+    return <PageFrame className="xh-growth-page" barClassName="xh-growth-bar" tone="plain" title="成绩" />;
   return <ExamEditor args={args} />;
 }

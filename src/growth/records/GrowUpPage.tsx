@@ -1,10 +1,11 @@
 import { useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { AddOutline } from "antd-mobile-icons";
 import { clock } from "../../core/clock";
 import { Loading } from "../../ui/Loading";
-import { CALENDAR_FIRST_DAY, DayCell, MonthCalendar, calendarLastDay, dayKey } from "../calendar";
+import { PageFrame } from "../../ui/PageFrame";
+import { formatLocalDay } from "../../core/localDateTime";
+import { CALENDAR_FIRST_DAY, DayCell, MonthCalendar, calendarLastDay } from "../calendar";
 import { EXAM_EDITOR_PATH, PLAN_EDITOR_PATH, examEditors, planEditors } from "./editorHandOver";
 import { ExamChart, PlanChart } from "./GrowthCharts";
 import { averageCompletion, hasPlans, ringColor } from "./growthStore";
@@ -23,7 +24,7 @@ export default function GrowUpPage() {
   examEditors.useReturns();
   planEditors.useReturns();
   const today = clock.now();
-  const key = dayKey(model.selected);
+  const key = formatLocalDay(model.selected);
   const exam = model.exams.get(key) ?? null;
   const plans = model.plans.get(key) ?? null;
 
@@ -45,21 +46,22 @@ export default function GrowUpPage() {
   };
 
   return (
-    <div className="xh-growth-page" data-testid="growup-page">
-      <NavBar
-        className="xh-growth-bar"
-        onBack={() => navigate(-1)}
-        right={
-          <AddOutline
-            aria-label="添加"
-            data-testid="growup-plus"
-            fontSize={22}
-            onClick={() => setSheet(true)}
-          />
-        }
-      >
-        <span className="xh-growth-title">成绩&计划</span>
-      </NavBar>
+    <PageFrame
+      className="xh-growth-page"
+      testId="growup-page"
+      barClassName="xh-growth-bar"
+      tone="plain"
+      scroll
+      right={
+        <AddOutline
+          aria-label="添加"
+          data-testid="growup-plus"
+          fontSize={22}
+          onClick={() => setSheet(true)}
+        />
+      }
+      title={<span className="xh-growth-title">成绩&计划</span>}
+    >
       {model.firstLoad === "loading" ? (
         <div className="xh-growth-centre">
           <Loading size={40} />
@@ -75,7 +77,7 @@ export default function GrowUpPage() {
             onSelect={model.select}
             onMonthChange={(m) => void model.changeMonth(m)}
             renderDay={(day, state) => {
-              const average = averageCompletion(model.plans.get(dayKey(day)));
+              const average = averageCompletion(model.plans.get(formatLocalDay(day)));
               const ring =
                 average === null ? null : { value: average / 100, color: ringColor(average / 100) };
               return (
@@ -83,7 +85,7 @@ export default function GrowUpPage() {
                   date={day}
                   {...state}
                   ring={ring}
-                  chip={model.exams.get(dayKey(day)) ? "考" : null}
+                  chip={model.exams.get(formatLocalDay(day)) ? "考" : null}
                 />
               );
             }}
@@ -104,6 +106,6 @@ export default function GrowUpPage() {
         onExam={openExamEditor}
         onDelete={model.deleteExamOrPlanData}
       />
-    </div>
+    </PageFrame>
   );
 }

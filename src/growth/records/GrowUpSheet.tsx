@@ -1,5 +1,5 @@
 import { Dialog, Popup } from "antd-mobile";
-import { dayKey } from "../calendar";
+import { formatLocalDay } from "../../core/localDateTime";
 
 export interface GrowUpSheetProps {
   visible: boolean;
@@ -17,7 +17,7 @@ export function GrowUpSheet(props: GrowUpSheetProps) {
   const { visible, day, hasPlans, hasExam, onClose, onPlan, onExam, onDelete } = props;
   const confirmDelete = (type: 6 | 7) => {
     void Dialog.confirm({
-      content: `确定删除${dayKey(day)}${type === 6 ? "的计划吗?" : "的成绩吗?"}`,
+      content: `确定删除${formatLocalDay(day)}${type === 6 ? "的计划吗?" : "的成绩吗?"}`,
       cancelText: "取消",
       confirmText: "确定",
       onConfirm: async () => {

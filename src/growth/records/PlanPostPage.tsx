@@ -1,17 +1,18 @@
 import { useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { Button, Dialog, NavBar, Popup, SwipeAction } from "antd-mobile";
+import { Button, Dialog, Popup, SwipeAction } from "antd-mobile";
 import { showToast } from "../../core/showToast";
 import { useHttpClient } from "../../core/useHttpClient";
 import { create, lightspot } from "../../wire";
+import { PageFrame } from "../../ui/PageFrame";
 import { moveEntry } from "../../ui/sortable";
 import { SortableList } from "../../ui/SortableList";
-import { dayKey } from "../calendar";
+import { formatLocalDay } from "../../core/localDateTime";
 import { planEditors, type PlanEditorArgs } from "./editorHandOver";
 import { sendForEditor, type PlanItem } from "./growupRequests";
 import { planHint, planProblem } from "./planChecks";
 import { IMPORTANCE, importanceColor } from "./subjects";
-import { useEditorArgs } from "./useEditorArgs";
+import { useHandedArgs } from "../../ui/pageState";
 import { useWhileIdle } from "./whileIdle";
 import "./growth.css";
 
@@ -59,7 +60,7 @@ function PlanEditor({ args }: { args: PlanEditorArgs }) {
   const [, redraw] = useState(0);
   const changed = () => redraw((v) => v + 1);
   const [choosing, setChoosing] = useState<PlanItem | null>(null);
-  const day = dayKey(args.day);
+  const day = formatLocalDay(args.day);
 
   const add = () => {
     plans.push(create(lightspot.planItemDetailSchema, {}));
@@ -82,20 +83,23 @@ function PlanEditor({ args }: { args: PlanEditorArgs }) {
   });
 
   return (
-    <div className="xh-growth-page" data-testid="plan-post-page">
-      <NavBar
-        className="xh-growth-bar"
-        onBack={() => navigate(-1)}
-        right={
-          <a role="button" onClick={() => void save()}>
-            确定
-          </a>
-        }
-      >
+    <PageFrame
+      className="xh-growth-page"
+      testId="plan-post-page"
+      barClassName="xh-growth-bar"
+      tone="plain"
+      scroll
+      right={
+        <a role="button" onClick={() => void save()}>
+          确定
+        </a>
+      }
+      title={
         <span className="xh-growth-title">
           {args.plans ? "修改计划" : "添加计划"}({day})
         </span>
-      </NavBar>
+      }
+    >
       <div
         className="xh-editor-body"
         onClick={(e) =>
@@ -161,13 +165,14 @@ function PlanEditor({ args }: { args: PlanEditorArgs }) {
           ))}
         </div>
       </Popup>
-    </div>
+    </PageFrame>
   );
 }
 
 /** "添加计划(…)" / "修改计划(…)": the numbered plan items of one day. */
 export default function PlanPostPage() {
-  const args = useEditorArgs((k) => planEditors.take(k));
-  if (!args) return <NavBar>计划</NavBar>;
+  const args = useHandedArgs(planEditors);
+  if (!args)
+    return <PageFrame className="xh-growth-page" barClassName="xh-growth-bar" tone="plain" title="计划" />;
   return <PlanEditor args={args} />;
 }

@@ -1,5 +1,5 @@
 import type { ExamDetail } from "../../core/model";
-import { pageHandOver } from "../../ui/pageHandOver";
+import { pageHandOver } from "../../ui/pageState";
 import type { PlanItem } from "./growupRequests";
 
 export const EXAM_EDITOR_PATH = "/growth/growUp/exam";

@@ -3,7 +3,7 @@ import type { ExamDetail } from "../../core/model";
 import { ImageStyle, type ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { showToast } from "../../core/showToast";
 import { isLocalPicture, UploadRun } from "../../core/uploadEngine";
-import { dayKey, daysBetween } from "../calendar";
+import { calendarDaysBetween, formatLocalDay } from "../../core/localDateTime";
 import { EDITOR_REFUSED, examToWire, sendForEditor } from "./growupRequests";
 
 /** The first problem of the subjects before a save; null when there is none. */
@@ -17,7 +17,7 @@ export function examProblem(exam: ExamDetail): string | null {
 
 /** An exam runs 0 to 3 days after its first day. */
 export function examEndProblem(begin: Date, end: Date): string | null {
-  const days = daysBetween(begin, end);
+  const days = calendarDaysBetween(begin, end);
   if (days < 0) return "考试结束日期小于考试开始日期";
   if (days > 3) return "考试结束日期比考试开始日期大于3天啦~,请确认一下吧";
   return null;
@@ -68,8 +68,8 @@ export async function examPost(form: ExamForm, client: HttpClient): Promise<bool
   const exam = examToWire(
     form.exam,
     form.title,
-    dayKey(form.begin),
-    dayKey(form.end),
+    formatLocalDay(form.begin),
+    formatLocalDay(form.end),
     form.classRank,
     form.schoolRank,
   );

@@ -1,5 +1,6 @@
 import { materialColors as C } from "../../ui/charts";
-import { addDays, daysBetween, daysInMonth, monthStart, parseDayKey, startOfDay } from "../calendar";
+import { calendarDaysBetween, formatLocalDay, parseLocalDay } from "../../core/localDateTime";
+import { addDays, daysInMonth, monthStart, startOfDay } from "../calendar";
 import dayjs from "dayjs";
 import type { ExamDetail } from "../../core/model";
 import { averageCompletion, type ExamStore, type PlanStore } from "./growthStore";
@@ -36,8 +37,8 @@ const itemScore = (item: { assignedScore: number | null; score: number }) => ite
 function entries(store: ExamStore, today: Date): [number, ExamDetail][] {
   const list: [number, ExamDetail][] = [];
   for (const [key, exam] of store) {
-    const day = parseDayKey(key);
-    if (exam && day) list.push([daysBetween(today, day), exam]);
+    const day = parseLocalDay(key);
+    if (exam && day) list.push([calendarDaysBetween(today, day), exam]);
   }
   // the store keeps days in load order; a line drawn in that order zigzags after browsing back
   return list.sort((a, b) => a[0] - b[0]);
@@ -97,19 +98,22 @@ export function examTooltip(label: string, x: number, y: number, today: Date): s
 export function planChartPoints(store: PlanStore, month: Date, today: Date) {
   const first = monthStart(month);
   const count = daysInMonth(first);
-  const n = Math.min(count, Math.max(0, daysBetween(first, today) + 1));
+  const n = Math.min(count, Math.max(0, calendarDaysBetween(first, today) + 1));
   const completion: [number, number][] = [];
   const reference: [number, number][] = [];
   for (let i = 0; i < count; i++) {
     const day = addDays(first, i);
-    const x = daysBetween(today, day);
+    const x = calendarDaysBetween(today, day);
     reference.push([x, 80]);
-    if (i < n) completion.push([x, averageCompletion(store.get(dayjs(day).format("YYYY-MM-DD"))) ?? 0]);
+    if (i < n) completion.push([x, averageCompletion(store.get(formatLocalDay(day))) ?? 0]);
   }
   return {
     completion,
     reference,
-    xRange: [daysBetween(today, first), daysBetween(today, addDays(first, count - 1))] as const,
+    xRange: [
+      calendarDaysBetween(today, first),
+      calendarDaysBetween(today, addDays(first, count - 1)),
+    ] as const,
   };
 }
 

@@ -1,6 +1,6 @@
-import { parseLocalDateTime } from "../../core/localDateTime";
+import { formatLocalDay, parseLocalDateTime, parseLocalDay } from "../../core/localDateTime";
 import type { ExamDetail } from "../../core/model";
-import { addDays, dayKey, parseDayKey } from "../calendar";
+import { addDays } from "../calendar";
 import { examFromWire, type PlanItem } from "./growupRequests";
 import { defaultFullScore } from "./subjects";
 import type { lightspot } from "../../wire";
@@ -12,11 +12,11 @@ export type PlanStore = Map<string, PlanItem[] | null>;
 
 /** The days from the first to the last, both included; none when the last is before the first. */
 export function examDays(begin: string, end: string): string[] {
-  const first = parseDayKey(begin);
-  const last = parseDayKey(end);
+  const first = parseLocalDay(begin);
+  const last = parseLocalDay(end);
   if (!first || !last) return [];
   const days: string[] = [];
-  for (let day = first; day <= last; day = addDays(day, 1)) days.push(dayKey(day));
+  for (let day = first; day <= last; day = addDays(day, 1)) days.push(formatLocalDay(day));
   return days;
 }
 
@@ -30,9 +30,9 @@ export function enterExams(store: ExamStore, exams: readonly lightspot.examDetai
 /** Enters loaded plans: a plan of a known id replaces it in place, a new one is appended. */
 export function enterPlans(store: PlanStore, plans: readonly PlanItem[]): void {
   for (const plan of plans) {
-    const day = parseDayKey(plan.planDate);
+    const day = parseLocalDay(plan.planDate);
     if (!day) continue;
-    const key = dayKey(day);
+    const key = formatLocalDay(day);
     const list = store.get(key) ?? [];
     store.set(key, list);
     let found = false;
@@ -108,7 +108,7 @@ function within36Hours(time: Date, now: Date): boolean {
 
 /** A plan's completion can be dragged while both its day and its creation are recent. */
 export function completionEditable(plan: PlanItem, now: Date): boolean {
-  const day = parseDayKey(plan.planDate);
+  const day = parseLocalDay(plan.planDate);
   const created = parseLocalDateTime(plan.createTime);
   if (!day || !created) return false;
   return within36Hours(day, now) && within36Hours(created, now);

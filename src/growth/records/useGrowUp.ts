@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { clock } from "../../core/clock";
 import { showToast } from "../../core/showToast";
 import { useHttpClient } from "../../core/useHttpClient";
-import { dayKey, monthRange, monthStart, parseDayKey, selectionInMonth, startOfDay } from "../calendar";
+import { formatLocalDay, parseLocalDay } from "../../core/localDateTime";
+import { monthRange, monthStart, selectionInMonth, startOfDay } from "../calendar";
 import { sendForPage, type PlanItem } from "./growupRequests";
 import {
   dropExam,
@@ -34,7 +35,7 @@ export function useGrowUp() {
     async (type: 0 | 1 | 2, forMonth?: Date): Promise<{ ok: boolean; plans: PlanItem[] }> => {
       const range = monthRange(forMonth ?? view.current.month);
       const outcome = await sendForPage(
-        { type, selectedDate: dayKey(view.current.selected), begin: range.begin, end: range.end },
+        { type, selectedDate: formatLocalDay(view.current.selected), begin: range.begin, end: range.end },
         client(),
       );
       if (outcome.kind !== "ok") return { ok: false, plans: [] };
@@ -53,7 +54,7 @@ export function useGrowUp() {
     async (to: Date) => {
       const first = monthStart(to);
       const hasExamDay = [...exams].some(([key, exam]) => {
-        const day = parseDayKey(key);
+        const day = parseLocalDay(key);
         return (
           !!exam && !!day && day.getFullYear() === first.getFullYear() && day.getMonth() === first.getMonth()
         );
@@ -72,18 +73,18 @@ export function useGrowUp() {
     async (day: Date) => {
       const range = monthRange(view.current.month);
       const outcome = await sendForPage(
-        { type: 0, selectedDate: dayKey(view.current.selected), begin: range.begin, end: range.end },
+        { type: 0, selectedDate: formatLocalDay(view.current.selected), begin: range.begin, end: range.end },
         client(),
       );
       if (outcome.kind !== "ok") return;
       reloadPlansOfDay(
         plans,
-        dayKey(day),
-        outcome.reply.planItems.filter((p) => p.planDate === dayKey(day)),
+        formatLocalDay(day),
+        outcome.reply.planItems.filter((p) => p.planDate === formatLocalDay(day)),
       );
       enterPlans(
         plans,
-        outcome.reply.planItems.filter((p) => p.planDate !== dayKey(day)),
+        outcome.reply.planItems.filter((p) => p.planDate !== formatLocalDay(day)),
       );
       rebuild();
     },
@@ -95,11 +96,11 @@ export function useGrowUp() {
     async (savedId: string | null, day: Date) => {
       const range = monthRange(view.current.month);
       const outcome = await sendForPage(
-        { type: 1, selectedDate: dayKey(view.current.selected), begin: range.begin, end: range.end },
+        { type: 1, selectedDate: formatLocalDay(view.current.selected), begin: range.begin, end: range.end },
         client(),
       );
       if (outcome.kind !== "ok") return;
-      reloadExams(exams, savedId, dayKey(day), outcome.reply.examItems);
+      reloadExams(exams, savedId, formatLocalDay(day), outcome.reply.examItems);
       rebuild();
     },
     [client, exams, rebuild],
@@ -119,7 +120,7 @@ export function useGrowUp() {
 
   const deleteExamOrPlanData = useCallback(
     async (type: 6 | 7): Promise<boolean> => {
-      const key = dayKey(view.current.selected);
+      const key = formatLocalDay(view.current.selected);
       const exam = exams.get(key) ?? null;
       const outcome = await sendForPage(
         { type, selectedDate: key, examId: exam?.id ? exam.id : null },

@@ -1,11 +1,13 @@
 import { DatePickerView, Popup } from "antd-mobile";
 import { useState } from "react";
 import { useNavigate } from "react-router-dom";
+import { formatLocalDay } from "../../core/localDateTime";
 import { User } from "../../core/User";
 import { showToast } from "../../core/showToast";
-import { birthdayLocked, dateText, startBirthday } from "./profileRules";
+import { birthdayLocked, startBirthday } from "./profileRules";
 import { SetterBar } from "./SetterBar";
 import { useProfileSave } from "./useProfileSave";
+import { PageFrame } from "../../ui/PageFrame";
 import "../mine.css";
 import "./profile.css";
 
@@ -22,7 +24,7 @@ function firstDay(): Date {
 export default function BirthdaySetPage() {
   const navigate = useNavigate();
   const save = useProfileSave();
-  const [text, setText] = useState(() => dateText(startBirthday(User.birthday)));
+  const [text, setText] = useState(() => formatLocalDay(startBirthday(User.birthday)));
   // the wheel starts from the stored birthday each time it opens, up to that moment
   const [wheel, setWheel] = useState<{ start: Date; max: Date } | null>(null);
   const onSave = () => {
@@ -35,19 +37,24 @@ export default function BirthdaySetPage() {
         refused: FAILED,
         apply: () => {
           User.birthday = chosen;
-          User.birthdayModifyTime = dateText(new Date());
+          User.birthdayModifyTime = formatLocalDay(new Date());
         },
       },
     );
   };
   return (
-    <div className="xh-mine-page" data-testid="birthday-setter">
-      <SetterBar
-        title="设置生日"
-        canSave={text !== "" && text !== User.birthday}
-        onCancel={() => navigate(-1)}
-        onSave={onSave}
-      />
+    <PageFrame
+      className="xh-mine-page"
+      testId="birthday-setter"
+      bar={
+        <SetterBar
+          title="设置生日"
+          canSave={text !== "" && text !== User.birthday}
+          onCancel={() => navigate(-1)}
+          onSave={onSave}
+        />
+      }
+    >
       <div className="xh-profile-body">
         <div
           className="xh-profile-card"
@@ -66,11 +73,11 @@ export default function BirthdaySetPage() {
             min={firstDay()}
             max={wheel.max}
             precision="day"
-            onChange={(d) => setText(dateText(d))}
+            onChange={(d) => setText(formatLocalDay(d))}
             style={{ "--height": "30vh" }}
           />
         )}
       </Popup>
-    </div>
+    </PageFrame>
   );
 }

@@ -8,6 +8,7 @@ import { GRADE_NAMES, gradeName } from "./profileRules";
 import { SetterBar } from "./SetterBar";
 import { fetchGradeModifyTime, gradeModifyLine } from "./updateUserInfo";
 import { useProfileSave } from "./useProfileSave";
+import { PageFrame } from "../../ui/PageFrame";
 import "../mine.css";
 import "./profile.css";
 
@@ -43,13 +44,18 @@ export default function GradeSetPage() {
     );
   };
   return (
-    <div className="xh-mine-page" data-testid="grade-setter">
-      <SetterBar
-        title="设置年级"
-        canSave={grade !== null && grade !== User.grade}
-        onCancel={() => navigate(-1)}
-        onSave={onSave}
-      />
+    <PageFrame
+      className="xh-mine-page"
+      testId="grade-setter"
+      bar={
+        <SetterBar
+          title="设置年级"
+          canSave={grade !== null && grade !== User.grade}
+          onCancel={() => navigate(-1)}
+          onSave={onSave}
+        />
+      }
+    >
       <div className="xh-profile-body">
         <div
           className="xh-profile-card"
@@ -86,6 +92,6 @@ export default function GradeSetPage() {
           ))}
         </div>
       </Popup>
-    </div>
+    </PageFrame>
   );
 }

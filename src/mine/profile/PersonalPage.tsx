@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { CameraOutline, RightOutline } from "antd-mobile-icons";
 import { useNavigate } from "react-router-dom";
 import { paths } from "../../core/routes";
@@ -14,6 +13,7 @@ import {
   UNKNOWN,
   verifyText,
 } from "./profileRules";
+import { PageFrame } from "../../ui/PageFrame";
 import "../mine.css";
 import "./profile.css";
 
@@ -59,10 +59,12 @@ export default function PersonalPage() {
     },
   ];
   return (
-    <div className="xh-mine-page" data-testid="personal-page">
-      <NavBar className="xh-mine-bar" onBack={() => navigate(-1)}>
-        <span className="xh-mine-title">个人信息</span>
-      </NavBar>
+    <PageFrame
+      className="xh-mine-page"
+      testId="personal-page"
+      barClassName="xh-mine-bar"
+      title={<span className="xh-mine-title">个人信息</span>}
+    >
       <div className="xh-profile-body">
         <div
           className="xh-personal-head"
@@ -89,6 +91,6 @@ export default function PersonalPage() {
           </div>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useGesture } from "@use-gesture/react";
-import { ActionSheet, NavBar, Toast } from "antd-mobile";
+import { ActionSheet, Toast } from "antd-mobile";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { showToast } from "../../core/showToast";
@@ -11,6 +11,7 @@ import { showBusyingDialog } from "../../ui/showBusyingDialog";
 import { pickFrom, type TarvoPictureButtonProps } from "../../ui/TarvoPictureButton";
 import { ProfileAvatar } from "./PersonalPage";
 import { saveAvatarToGallery, uploadAvatar } from "./avatarUpload";
+import { PageFrame } from "../../ui/PageFrame";
 import "../mine.css";
 import "./profile.css";
 
@@ -119,19 +120,18 @@ export default function ProfileSetPage() {
   };
 
   return (
-    <div className="xh-mine-page xh-avatar-page" data-testid="avatar-page">
-      <NavBar
-        className="xh-mine-bar"
-        onBack={() => navigate(-1)}
-        right={
-          <button type="button" className="xh-avatar-more" aria-label="更多" onClick={openSheet}>
-            ⋯
-          </button>
-        }
-      >
-        <span className="xh-mine-title">设置头像</span>
-      </NavBar>
+    <PageFrame
+      className="xh-mine-page xh-avatar-page"
+      testId="avatar-page"
+      barClassName="xh-mine-bar"
+      right={
+        <button type="button" className="xh-avatar-more" aria-label="更多" onClick={openSheet}>
+          ⋯
+        </button>
+      }
+      title={<span className="xh-mine-title">设置头像</span>}
+    >
       <ZoomableAvatar />
-    </div>
+    </PageFrame>
   );
 }

@@ -6,6 +6,7 @@ import { showToast } from "../../core/showToast";
 import { citiesOf, PROVINCES } from "./regions";
 import { SetterBar } from "./SetterBar";
 import { useProfileSave } from "./useProfileSave";
+import { PageFrame } from "../../ui/PageFrame";
 import "../mine.css";
 import "./profile.css";
 
@@ -44,8 +45,11 @@ export default function RegionSetPage() {
     setMenu(null);
   };
   return (
-    <div className="xh-mine-page" data-testid="region-setter">
-      <SetterBar title="设置地区" canSave={changed} onCancel={() => navigate(-1)} onSave={onSave} />
+    <PageFrame
+      className="xh-mine-page"
+      testId="region-setter"
+      bar={<SetterBar title="设置地区" canSave={changed} onCancel={() => navigate(-1)} onSave={onSave} />}
+    >
       <div className="xh-profile-body">
         <div className="xh-region-row">
           <div className="xh-profile-card">
@@ -84,6 +88,6 @@ export default function RegionSetPage() {
           ))}
         </div>
       </Popup>
-    </div>
+    </PageFrame>
   );
 }

@@ -11,7 +11,7 @@ export function SetterBar({
   onSave: () => void;
 }) {
   return (
-    <header className="xh-mine-bar xh-setter-bar">
+    <header className="xh-frame-bar xh-mine-bar xh-setter-bar">
       <button type="button" className="xh-setter-cancel" onClick={onCancel}>
         取消
       </button>

@@ -3,6 +3,7 @@ import { useNavigate } from "react-router-dom";
 import { User } from "../../core/User";
 import { SetterBar } from "./SetterBar";
 import { useProfileSave } from "./useProfileSave";
+import { PageFrame } from "../../ui/PageFrame";
 import "../mine.css";
 import "./profile.css";
 
@@ -18,13 +19,18 @@ export default function SexSetPage() {
   const onSave = () =>
     void save({ userSex: sex }, { unreachable: FAILED, refused: FAILED, apply: () => (User.sex = sex) });
   return (
-    <div className="xh-mine-page" data-testid="sex-setter">
-      <SetterBar
-        title="设置性别"
-        canSave={sex !== (User.sex ?? 0)}
-        onCancel={() => navigate(-1)}
-        onSave={onSave}
-      />
+    <PageFrame
+      className="xh-mine-page"
+      testId="sex-setter"
+      bar={
+        <SetterBar
+          title="设置性别"
+          canSave={sex !== (User.sex ?? 0)}
+          onCancel={() => navigate(-1)}
+          onSave={onSave}
+        />
+      }
+    >
       <div className="xh-profile-body">
         {CHOICES.map((label, i) => (
           <div
@@ -39,6 +45,6 @@ export default function SexSetPage() {
           </div>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

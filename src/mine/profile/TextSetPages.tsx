@@ -9,6 +9,7 @@ import type { UserInfoChange } from "./updateUserInfo";
 import { canSaveText, limitGraphemes } from "./profileRules";
 import { SetterBar } from "./SetterBar";
 import { useProfileSave } from "./useProfileSave";
+import { PageFrame } from "../../ui/PageFrame";
 import "../mine.css";
 import "./profile.css";
 
@@ -81,8 +82,11 @@ function TextSetPage({ setter }: { setter: TextSetter }) {
     <input value={text} aria-label={setter.title} onChange={(e) => onInput(e.target.value)} />
   );
   return (
-    <div className="xh-mine-page" data-testid="text-setter">
-      <SetterBar title={setter.title} canSave={enabled} onCancel={() => navigate(-1)} onSave={onSave} />
+    <PageFrame
+      className="xh-mine-page"
+      testId="text-setter"
+      bar={<SetterBar title={setter.title} canSave={enabled} onCancel={() => navigate(-1)} onSave={onSave} />}
+    >
       <div className="xh-profile-body">
         <div className="xh-profile-card">
           <div className="xh-setter-field">
@@ -98,7 +102,7 @@ function TextSetPage({ setter }: { setter: TextSetter }) {
           </div>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,4 +1,5 @@
 import dayjs from "dayjs";
+import { parseLocalDateTime, wholeDaysElapsed } from "../../core/localDateTime";
 import { md5Hex } from "../../core/md5Hex";
 import { graphemes } from "../../ui/EmojiUtil";
 
@@ -60,11 +61,10 @@ const DAY_MS = 86_400_000;
 
 /** The birthday may change again only 181 whole days after its last change (a local date). */
 export function birthdayLocked(modifyTime: string | null, now: Date = new Date()): boolean {
-  if (!modifyTime) return false;
-  const since = dayjs(modifyTime);
-  if (!since.isValid()) return false;
-  const days = Math.floor((now.getTime() - since.startOf("day").valueOf()) / DAY_MS);
-  return days <= 180;
+  const since = parseLocalDateTime(modifyTime);
+  if (!since) return false;
+  const midnight = new Date(since.getFullYear(), since.getMonth(), since.getDate());
+  return wholeDaysElapsed(midnight, now) <= 180;
 }
 
 /** The date a birthday page starts on: the stored birthday, else 6570 days before now. */
@@ -73,8 +73,6 @@ export function startBirthday(birthday: string | null, now: Date = new Date()): 
   if (stored?.isValid()) return stored.toDate();
   return new Date(now.getTime() - 6570 * DAY_MS);
 }
-
-export const dateText = (d: Date) => dayjs(d).format("YYYY-MM-DD");
 
 /** `User.avatar` after an accepted upload: an address as it came, a path under the file server, or the old one. */
 export function avatarAfterUpload(old: string | null, avatarId: string, filePrefix: string): string | null {

@@ -16,7 +16,7 @@ import { useHttpClient } from "../../core/useHttpClient";
 import { getPlatform } from "../../platform/current";
 import type { DeviceInfo } from "../../platform/types";
 import { Dialog } from "../../ui/kit";
-import { RatingContent, rateInStore } from "../../ui/scoreApp";
+import { RatingContent, rateInStore } from "./scoreApp";
 import { showVersionDialog } from "../../ui/versionDialog";
 import { checkUpdate, type UpdateDialog } from "./checkUpdate";
 import { COMPANY_NAME, FIRST_YEAR, ICP_NUMBER } from "./operator";

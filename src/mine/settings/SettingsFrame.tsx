@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
+import { PageFrame } from "../../ui/PageFrame";
 import "./settings.css";
 
 /** A settings page: the bar with its title and back, the body scrolling below. */
@@ -13,13 +12,16 @@ export function SettingsFrame({
   testId: string;
   children: ReactNode;
 }) {
-  const navigate = useNavigate();
   return (
-    <div className="xh-settings-page" data-testid={testId}>
-      <NavBar className="xh-settings-bar" onBack={() => void navigate(-1)}>
-        {title}
-      </NavBar>
-      <div className="xh-settings-body">{children}</div>
-    </div>
+    <PageFrame
+      className="xh-settings-page"
+      testId={testId}
+      barClassName="xh-settings-bar"
+      title={title}
+      scroll
+      bodyClassName="xh-settings-body"
+    >
+      {children}
+    </PageFrame>
   );
 }

@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { AddOutline, CloseCircleFill } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import type { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
@@ -8,6 +7,7 @@ import { notDragHandle } from "../../ui/sortable";
 import { TarvoHero } from "../../ui/TarvoHero";
 import { TarvoPictureButton } from "../../ui/TarvoPictureButton";
 import type { VerifyItem } from "./verifyRequests";
+import { PageFrame } from "../../ui/PageFrame";
 import "../mine.css";
 import "./verify.css";
 
@@ -35,10 +35,14 @@ export function VerifyFrame({
   children: ReactNode;
 }) {
   return (
-    <div className="xh-mine-page" data-testid="verify-page">
-      <NavBar className="xh-mine-bar" onBack={onBack} right={right}>
-        <span className="xh-mine-title">{title}</span>
-      </NavBar>
+    <PageFrame
+      className="xh-mine-page"
+      testId="verify-page"
+      barClassName="xh-mine-bar"
+      onBack={onBack}
+      right={right}
+      title={<span className="xh-mine-title">{title}</span>}
+    >
       {loading ? (
         <div className="xh-verify-loading">
           <Loading size={40} />
@@ -54,7 +58,7 @@ export function VerifyFrame({
           {children}
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { refreshSignedInUser } from "../../account";
 import { paths } from "../../core/routes";
 import { useHttpClient } from "../../core/useHttpClient";
@@ -11,6 +10,7 @@ import { CreditsReminderButton } from "./CreditsReminder";
 import { readReminder } from "./reminder";
 import { loadStrip, type SignItem } from "./signDays";
 import { signInToday } from "./signIn";
+import { PageFrame } from "../../ui/PageFrame";
 import "./credits.css";
 
 const RUN_MS = 1000;
@@ -159,24 +159,23 @@ export default function CreditsPage() {
   const unread = CreditsNotification.creditsUnReadCount;
   const count = useSyncExternalStore(unread.subscribe, unread.getSnapshot);
   return (
-    <div className="xh-credits-page" data-testid="credits-page">
-      <NavBar
-        className="xh-credits-bar"
-        onBack={() => void navigate(-1)}
-        right={
-          <span
-            className="xh-credits-action"
-            role="button"
-            onClick={() => void navigate(paths.creditsDetail())}
-          >
-            收支明细
-            {count >= 1 && <span className="xh-credits-dot" data-testid="credits-dot" />}
-          </span>
-        }
-      >
-        积分打卡
-      </NavBar>
+    <PageFrame
+      className="xh-credits-page"
+      testId="credits-page"
+      barClassName="xh-credits-bar"
+      right={
+        <span
+          className="xh-credits-action"
+          role="button"
+          onClick={() => void navigate(paths.creditsDetail())}
+        >
+          收支明细
+          {count >= 1 && <span className="xh-credits-dot" data-testid="credits-dot" />}
+        </span>
+      }
+      title="积分打卡"
+    >
       <CreditsPageBody />
-    </div>
+    </PageFrame>
   );
 }

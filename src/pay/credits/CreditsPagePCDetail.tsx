@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { usePagedList } from "../../core/pagedList";
 import { useHttpClient } from "../../core/useHttpClient";
 import { CreditsNotification } from "../../realtime";
@@ -9,6 +7,7 @@ import { Loading } from "../../ui/Loading";
 import { PagedListFooterView } from "../../ui/PagedListFooterView";
 import { creditAmountText, creditKindLabel, creditsLedgerList } from "./creditsLedger";
 import type { CreditItem } from "./creditsRequests";
+import { PageFrame } from "../../ui/PageFrame";
 import "./credits.css";
 
 /** One ledger row: the amount chip, what it was for, when. */
@@ -41,7 +40,6 @@ const SEEN_AFTER_MS = 300;
 
 /** "积分收支明细": the credits ledger as the service sends it, more on pulling up at the end. */
 export default function CreditsPagePCDetail() {
-  const navigate = useNavigate();
   const client = useHttpClient();
   const [options] = useState(() => creditsLedgerList(client));
   const list = usePagedList(options);
@@ -90,11 +88,13 @@ export default function CreditsPagePCDetail() {
     );
   }
   return (
-    <div className="xh-credits-page" data-testid="credits-detail-page">
-      <NavBar className="xh-credits-bar xh-credits-ledger-bar" onBack={() => void navigate(-1)}>
-        <span style={{ fontSize: 14 }}>积分收支明细</span>
-      </NavBar>
+    <PageFrame
+      className="xh-credits-page"
+      testId="credits-detail-page"
+      barClassName="xh-credits-bar xh-credits-ledger-bar"
+      title={<span style={{ fontSize: 14 }}>积分收支明细</span>}
+    >
       {body}
-    </div>
+    </PageFrame>
   );
 }

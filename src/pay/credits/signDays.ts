@@ -1,4 +1,5 @@
 import dayjs from "dayjs";
+import { formatLocalDay } from "../../core/localDateTime";
 import { PrefKeys, SharedStorage } from "../../core/SharedStorage";
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -14,13 +15,12 @@ export interface SignItem {
 }
 
 export const dayLabel = (d: Date) => dayjs(d).format("M.D");
-const fullDate = (d: Date) => dayjs(d).format("YYYY-MM-DD");
 
 /** The seven days ending at `now`, 24 hours apart, none checked yet. */
 export function makeStrip(now: Date): SignItem[] {
   return Array.from({ length: 7 }, (_, i) => {
     const at = new Date(now.getTime() - (6 - i) * DAY_MS);
-    return { day: i + 1, label: dayLabel(at), date: fullDate(at), checked: false };
+    return { day: i + 1, label: dayLabel(at), date: formatLocalDay(at), checked: false };
   });
 }
 

@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from "react";
-import { NavBar, SwipeAction } from "antd-mobile";
-import { useNavigate } from "react-router-dom";
+import { SwipeAction } from "antd-mobile";
 import { TabPageList } from "../../ui/tabPage/TabPageList";
 import type { useReviewList } from "./useReviewList";
+import { PageFrame } from "../../ui/PageFrame";
 import "../../ui/tabPage/tabPage.css";
 import "./reviewLists.css";
 
@@ -31,14 +31,15 @@ export function ReviewListFrame({
   emptyText?: string;
   children?: ReactNode;
 }) {
-  const navigate = useNavigate();
   const scroller = useRef<HTMLDivElement>(null);
-  const nothing = list.firstResult !== "page";
+  const nothing = list.nothing;
   return (
-    <div className="xh-tab-page xh-review-page">
-      <NavBar className="xh-review-nav" onBack={() => navigate(-1)} right={action}>
-        <span className="xh-review-nav-title">{title}</span>
-      </NavBar>
+    <PageFrame
+      className="xh-tab-page xh-review-page"
+      barClassName="xh-review-nav"
+      right={action}
+      title={<span className="xh-review-nav-title">{title}</span>}
+    >
       <TabPageList
         list={{
           items: new Array<null>(list.count).fill(null),
@@ -60,7 +61,7 @@ export function ReviewListFrame({
         {rows}
       </TabPageList>
       {children}
-    </div>
+    </PageFrame>
   );
 }
 

@@ -2,10 +2,10 @@ import type { NavigateFunction } from "react-router-dom";
 import type { Config } from "../../config/Config";
 import type { TestBankItemDetail, TestBankSolutionItem } from "../../core/model/TestBankItemDetail";
 import { paths } from "../../core/routes";
-import { keptArgs } from "./reviewSession";
+import { dropArgs, handArgs, readArgs } from "../../ui/pageState";
 
 // The two previews are opened with live items, which cannot travel in the history; they stay
-// here while the verdict page stands over the preview.
+// in the page state while the verdict page stands over the preview.
 
 export interface QuestionPreviewArgs {
   entry: TestBankItemDetail;
@@ -21,8 +21,17 @@ export interface AnswerPreviewArgs {
   onDecided: (answerId: string) => void;
 }
 
-export const questionPreviews = keptArgs<QuestionPreviewArgs & { decided: boolean }>("qp");
-export const answerPreviews = keptArgs<AnswerPreviewArgs & { decided: boolean }>("ap");
+function previews<Args>(prefix: string) {
+  return {
+    put: (args: Args): string => handArgs(prefix, args),
+    get: (key: string | undefined): Args | null => readArgs<Args>(key),
+    /** the preview has closed, not just gone under its verdict page */
+    drop: (key: string | undefined): void => dropArgs(key),
+  };
+}
+
+export const questionPreviews = previews<QuestionPreviewArgs & { decided: boolean }>("qp");
+export const answerPreviews = previews<AnswerPreviewArgs & { decided: boolean }>("ap");
 
 export interface PreviewState {
   previewKey: string;

@@ -1,7 +1,9 @@
 import { base64Decode, base64Encode } from "../../core/base64";
 import { clock } from "../../core/clock";
 import { globals } from "../../core/globals";
+import { dayHeaderText } from "../../core/localDateTime";
 import { sendRequest, type HttpClient } from "../../core/HttpClient";
+import { unseen } from "../../core/pagedList";
 import { fillTestBankItemDetail } from "../../core/getDetail/getTestBankItemDetail";
 import { networkImage, networkImages } from "../../core/model/images";
 import { ItemDetail } from "../../core/model/ItemDetail";
@@ -18,12 +20,6 @@ import { create, ind, testBanks, userMsgSchema, type docMsg, type MessageShape }
 /** How a page request ended: a reply with status 0, the service's 404, another status, or no reply. */
 export type ListOutcome = "page" | "end" | "failed" | "network";
 
-/** The date part of a service time, or null without one. */
-const dateOf = (time: string | null | undefined) => (time && time.length >= 10 ? time.slice(0, 10) : null);
-
-const two = (n: number) => String(n).padStart(2, "0");
-const localDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
 /**
  * The day header above the row at `i` of rows with these creation times: "今天", the date, or
  * null where the row continues the day before it (or has no time).
@@ -33,10 +29,7 @@ export function dayHeader(
   i: number,
   today: Date = clock.now(),
 ): string | null {
-  const date = dateOf(times[i]);
-  if (date === null) return null;
-  if (i > 0 && dateOf(times[i - 1]) === date) return null;
-  return date === localDate(today) ? "今天" : date;
+  return dayHeaderText(times[i], i > 0 ? times[i - 1] : null, today);
 }
 
 /**
@@ -123,13 +116,7 @@ export function reviewWorkFromMsg(msg: docMsg): ItemDetail {
 
 /** Appends what a reply brought; an id already listed is skipped, not shown twice. */
 export function appendNew<T>(list: T[], incoming: readonly T[], idOf: (x: T) => string | null): void {
-  const seen = new Set(list.map(idOf).filter((id) => id !== null));
-  for (const x of incoming) {
-    const id = idOf(x);
-    if (id !== null && seen.has(id)) continue;
-    if (id !== null) seen.add(id);
-    list.push(x);
-  }
+  list.push(...unseen(list, incoming, idOf));
 }
 
 type WorkShopReply = MessageShape<typeof ind.workShopResponseSchema>;

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import type { PagedListFooter } from "../../core/pagedList";
+import { useEffect } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { dropCursorList, placedPage, useCursorList, type CursorListOptions } from "../../core/pagedList";
 import { showToast } from "../../core/showToast";
 import type { ListOutcome } from "./reviewLists";
 import type { ReviewSession } from "./reviewSession";
@@ -7,79 +8,49 @@ import type { ReviewSession } from "./reviewSession";
 const NETWORK_FAILED = "网络或者服务有问题，请稍后再试";
 
 /**
- * The first page, refresh and load-more of a review list, one request at a time; the first
- * page loads once per opening of the list. `fetch` appends to the session's list; `rebuild`
- * redraws the rows. `toastOnNetwork` says whether a missing reply is told to the reviewer.
+ * A review list on the shared cursor pager: the first page once per opening of the list, then
+ * load-more and refresh. `fetch` reads its base id from the session's list and puts the reply
+ * into it by the list's own rules (a question takes new answers in place, applications come in
+ * reversed); `toastOnNetwork` says whether a missing reply is told to the reviewer.
  */
 export function useReviewList<T>(
   session: ReviewSession<T>,
   fetch: (isRefresh: boolean) => Promise<ListOutcome>,
-  rebuild: () => void,
   toastOnNetwork: boolean,
 ) {
-  const live = useRef(true);
-  const loading = useRef(false);
-  const [firstResult, setFirstResult] = useState<ListOutcome | null>(session.firstResult);
-  const [footer, setFooterState] = useState<PagedListFooter>(session.footer);
-  const setFooter = (f: PagedListFooter) => {
-    session.footer = f;
-    if (live.current) setFooterState(f);
-  };
-
-  const load = useCallback(
-    async (isRefresh: boolean): Promise<ListOutcome | null> => {
-      if (loading.current) return null;
-      loading.current = true;
-      try {
-        const outcome = await fetch(isRefresh);
-        if (outcome === "network" && toastOnNetwork) showToast(NETWORK_FAILED);
-        return outcome;
-      } catch (err) {
-        console.warn("review list page failed", err);
-        return "failed";
-      } finally {
-        loading.current = false;
-      }
+  const client = useQueryClient();
+  const options: CursorListOptions<T, never> = {
+    feed: "review",
+    name: session.name,
+    rows: session.list,
+    loadPage: async ({ refresh }) => {
+      const outcome = await fetch(refresh);
+      if (outcome === "network" && toastOnNetwork) showToast(NETWORK_FAILED);
+      return placedPage(outcome);
     },
-    [fetch, toastOnNetwork],
+    loadMoreDelayMs: 10,
+  };
+  const view = useCursorList(options);
+  // the list is closed (no page of its own over it): its pages go with it
+  useEffect(
+    () => () => {
+      if (!session.covered) dropCursorList(client, { feed: "review", name: session.name });
+    },
+    [client, session],
   );
 
-  useEffect(() => {
-    live.current = true;
-    if (session.firstResult === null)
-      void (async () => {
-        const outcome = await load(false);
-        if (outcome === null) return;
-        session.firstResult = outcome;
-        session.footer = outcome === "end" ? "noMore" : "idle";
-        if (!live.current) return;
-        setFooterState(session.footer);
-        setFirstResult(outcome);
-      })();
-    return () => {
-      live.current = false;
-    };
-  }, [load, session]);
-
-  const loadMore = () => {
-    if (firstResult === null || footer === "loading" || footer === "noMore") return;
-    setFooter("loading");
-    void (async () => {
-      await new Promise((r) => setTimeout(r, 10));
-      const outcome = await load(false);
-      if (outcome === null) return setFooter("idle");
-      setFooter(outcome === "page" ? "idle" : outcome === "end" ? "noMore" : "failed");
-      if (live.current) rebuild();
-    })();
-  };
-
   const refresh = async (): Promise<"completed" | "failed" | "idle"> => {
-    const outcome = await load(true);
-    if (!live.current || outcome === null) return "idle";
-    rebuild();
+    const outcome = await view.refresh();
+    if (outcome === "stale") return "idle";
     return outcome === "page" ? "completed" : "failed";
   };
 
-  const first: "loading" | "ready" = firstResult === null ? "loading" : "ready";
-  return { first, firstResult, footer, loadMore, refresh };
+  return {
+    first: view.first === "loading" ? ("loading" as const) : ("ready" as const),
+    /** the first page brought no list: the page says there is nothing to review */
+    nothing: view.first !== "ready" || view.firstEnded,
+    footer: view.footer,
+    loadMore: view.loadMore,
+    refresh,
+  };
 }

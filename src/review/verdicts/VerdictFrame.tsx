@@ -1,16 +1,16 @@
 import { useState, type ReactNode } from "react";
-import { NavBar } from "antd-mobile";
-import { useLocation, useNavigate } from "react-router-dom";
-import type { HandedOverState } from "../../ui/pageHandOver";
+import { useLocation } from "react-router-dom";
+import type { HandedOverState } from "../../ui/pageState";
 import { usePageReturn } from "../../ui/pageReturn";
+import { PageFrame } from "../../ui/PageFrame";
 import "./verdicts.css";
 
-/** The arguments a verdict page was opened with, taken once; null when the page was reached otherwise. */
-export function useHandedOver<Args>(opener: { take(key: string): Args | null }): Args | null {
+/** The arguments a verdict page was opened with; null when the page was reached otherwise. */
+export function useHandedOver<Args>(opener: { read(key: string): Args | null }): Args | null {
   const location = useLocation();
   const key = (location.state as HandedOverState | null)?.detailKey;
-  // taken once for the page's life: a second take gives null
-  const [args] = useState(() => (key ? opener.take(key) : null));
+  // read, not taken: a first render React throws away (a lazy part still loading) runs this again
+  const [args] = useState(() => (key ? opener.read(key) : null));
   return args;
 }
 
@@ -25,12 +25,13 @@ export function VerdictFrame({
   children: ReactNode;
 }) {
   usePageReturn();
-  const navigate = useNavigate();
   return (
-    <div className="xh-verdict-page">
-      <NavBar className="xh-verdict-nav" onBack={() => navigate(-1)}>
-        <span className="xh-verdict-title">{title}</span>
-      </NavBar>
+    <PageFrame
+      className="xh-verdict-page"
+      tone="surface"
+      barClassName="xh-verdict-nav"
+      title={<span className="xh-verdict-title">{title}</span>}
+    >
       <div className="xh-verdict-body">
         {missing ? (
           <div className="xh-verdict-center xh-verdict-empty">该内容已不在待审核列表中</div>
@@ -38,7 +39,7 @@ export function VerdictFrame({
           children
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -3,7 +3,7 @@ import type { Config } from "../../config/Config";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import type { TestBankItemDetail, TestBankSolutionItem } from "../../core/model/TestBankItemDetail";
 import { paths } from "../../core/routes";
-import { pageHandOver } from "../../ui/pageHandOver";
+import { pageHandOver } from "../../ui/pageState";
 import type { VerdictTarget } from "./verdictActions";
 
 export interface KnowledgeVerdictArgs {

@@ -29,7 +29,7 @@ export function VerifyReviewPage() {
     (isRefresh: boolean) => fetchVerifyReviews(list, isRefresh, (c) => askVerifyPage(c, client())),
     [list, client],
   );
-  const state = useReviewList(session, fetch, rebuild, false);
+  const state = useReviewList(session, fetch, false);
 
   const times = list.map((v) => v.createTime);
   const rows = list.map((item, i) => (

@@ -1,6 +1,6 @@
 import type { NavigateFunction } from "react-router-dom";
 import { paths } from "../../core/routes";
-import { pageHandOver } from "../../ui/pageHandOver";
+import { pageHandOver } from "../../ui/pageState";
 import type { VerifyVerdictArgs } from "./openVerifyVerdict";
 
 /** An application opened read-only from the reviewer's list. */

@@ -1,7 +1,7 @@
 import type { NavigateFunction } from "react-router-dom";
 import type { Config } from "../../config/Config";
 import { paths } from "../../core/routes";
-import { pageHandOver } from "../../ui/pageHandOver";
+import { pageHandOver } from "../../ui/pageState";
 import type { VerifyItem } from "./verifyReviews";
 
 /** What the two verdict pages of an application are given. */

@@ -2,13 +2,10 @@ import { useEffect, useRef } from "react";
 import { Button, Space } from "antd-mobile";
 import { HttpClient } from "../../core/HttpClient";
 import { ObservableValue } from "../../core/ObservableValue";
-import { PrefKeys, SharedStorage } from "../../core/SharedStorage";
 import { showToast } from "../../core/showToast";
-import { User } from "../../core/User";
 import { AndroidBackDesktop } from "../AndroidBackDesktop";
 import { FanButton } from "../FanButton";
 import { AnimationController, removeOverlay, showOverlay } from "../overlayMenu";
-import { scoreApp } from "../scoreApp";
 import { showBusyingDialog } from "../showBusyingDialog";
 
 /** A helper of its own per demo upload: the busy dialog's cancel ends it, and the run sees that. */
@@ -53,15 +50,6 @@ function busyUpload() {
   }, 150);
 }
 
-function askForScore() {
-  User.timeBegin = new Date(Date.now() - 10 * 60_000);
-  void SharedStorage.remove(PrefKeys.isScored).then(() =>
-    scoreApp(null, {
-      openProductMessagePage: async () => showToast("意见/问题反馈"),
-    }),
-  );
-}
-
 /** Two drop-down filters under one bar; one menu shows at a time. */
 function FilterBar() {
   const overlay = useRef(new AnimationController(200)).current;
@@ -104,7 +92,8 @@ function FilterBar() {
 }
 
 /** The busy dialog (waiting, and an upload that can be cancelled), the score prompt, menus and the fan. */
-export function DialogsSection() {
+/** `askForScore`: the rating prompt, which is the personal centre's; its button shows when given. */
+export function DialogsSection({ askForScore }: { askForScore?: () => void }) {
   return (
     <>
       <Space wrap>
@@ -114,9 +103,11 @@ export function DialogsSection() {
         <Button size="small" color="primary" onClick={busyUpload}>
           上传进度
         </Button>
-        <Button size="small" onClick={askForScore}>
-          评分提示
-        </Button>
+        {askForScore && (
+          <Button size="small" onClick={askForScore}>
+            评分提示
+          </Button>
+        )}
         <Button size="small" onClick={() => void AndroidBackDesktop.backToDesktop()}>
           回到桌面
         </Button>

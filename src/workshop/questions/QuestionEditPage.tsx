@@ -1,21 +1,19 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { Button, NavBar } from "antd-mobile";
 import { useLocation, useNavigate } from "react-router-dom";
-import type { ObservableValue } from "../../core/ObservableValue";
 import { showToast } from "../../core/showToast";
+import { useValue } from "../../core/useValue";
 import { MathKeyboardViewInsets } from "../../math/MathKeyboardViewInsets";
 import { openTestBankPageDetail } from "../../testbank";
-import { Loading } from "../../ui/Loading";
-import type { HandedOverState } from "../../ui/pageHandOver";
+import type { HandedOverState } from "../../ui/pageState";
 import { showBusyingDialog } from "../../ui/showBusyingDialog";
-import { EditorSheet, MoreIcon, type SheetRow } from "../../ui/EditorSheet";
+import { EditorSheet, type SheetRow } from "../../ui/EditorSheet";
+import { editorBar, useBackGuard, useEditorSession } from "../editorSession";
 import { takeQuestionEditorArgs } from "./editorArgs";
+import { EditorLoading } from "./EditorLoading";
 import { EditStep1 } from "./EditStep1";
 import { EditStep3 } from "./EditStep3";
 import { holderIsEmpty } from "./holders";
 import { postPublish, type PublishStatus } from "./postPublish";
 import {
-  leaveSession,
   sessionFor,
   type QuestionEditorLocationState,
   type QuestionEditorSession,
@@ -29,26 +27,18 @@ import {
   writeBack,
   type QuestionKind,
 } from "./questionRecord";
+import { PageFrame } from "../../ui/PageFrame";
 import "./questionEditor.css";
 
 const DRAFT_TOAST = "恭喜您保存草稿成功";
 
-function useValue<T>(value: ObservableValue<T>): T {
-  return useSyncExternalStore(value.subscribe, value.getSnapshot);
-}
-
 function useSession(kind: QuestionKind): QuestionEditorSession {
   const location = useLocation();
-  const [session] = useState(() => {
+  return useEditorSession((key) => {
     const state = location.state as (HandedOverState & QuestionEditorLocationState) | null;
     const args = state?.detailKey ? takeQuestionEditorArgs(state.detailKey) : null;
-    return sessionFor(location.key, kind, args, state);
+    return sessionFor(key, kind, args, state);
   });
-  useEffect(() => {
-    session.covered = false;
-    return () => leaveSession(session);
-  }, [session]);
-  return session;
 }
 
 /** The choice and the non-choice question editors: three steps, the sheets and the saves. */
@@ -133,42 +123,16 @@ export function QuestionEditPage({ kind }: { kind: QuestionKind }) {
     );
   };
 
-  session.onBack = () => {
+  useBackGuard(session, phase, () => {
     if (sheet !== null) setSheet(null);
     else if (step > 0) session.step.value = (step - 1) as 0 | 1;
-    else {
-      backDialogue();
-      if (session.closing) return;
-    }
-    session.armBackGuard();
-  };
-  useEffect(() => {
-    if (phase === "ready") session.armBackGuard();
-  }, [phase, session]);
+    else backDialogue();
+  });
 
   if (phase !== "ready" || !form) {
-    return (
-      <div className="xh-qe-page">
-        <NavBar className="xh-qe-bar" onBack={() => (phase === "failed" ? navigate(-1) : closePage())}>
-          {title}
-        </NavBar>
-        <div className="xh-qe-center">
-          {phase === "failed" ? (
-            <>
-              <span>题目加载失败</span>
-              <Button color="primary" fill="outline" size="small" onClick={() => void session.start()}>
-                重试
-              </Button>
-            </>
-          ) : (
-            <Loading size={40} />
-          )}
-        </div>
-      </div>
-    );
+    return <EditorLoading session={session} phase={phase} title={title} failedText="题目加载失败" />;
   }
 
-  const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const next = () => {
     if (step === 0) {
       dealWithStep1Result(form, session.config);
@@ -194,43 +158,20 @@ export function QuestionEditPage({ kind }: { kind: QuestionKind }) {
 
   return (
     <MathKeyboardViewInsets state={session.insets}>
-      <div className={`xh-qe-page${kind === "choice" ? " xh-qe-shrinks" : ""}`}>
-        <NavBar
-          className="xh-qe-bar"
-          backArrow={step === 0}
-          back={
-            step === 0 ? undefined : (
-              <button
-                type="button"
-                className="xh-qe-text-button"
-                onClick={() => (session.step.value = (step - 1) as 0 | 1)}
-              >
-                上一步
-              </button>
-            )
-          }
-          onBack={
-            step === 0
-              ? () => {
-                  blurFocus();
-                  backDialogue();
-                }
-              : undefined
-          }
-          right={
-            step < 2 ? (
-              <button type="button" className="xh-qe-text-button" onClick={next}>
-                下一步
-              </button>
-            ) : (
-              <span role="button" aria-label="更多" className="xh-qe-blue" onClick={() => setSheet("menu")}>
-                <MoreIcon />
-              </span>
-            )
-          }
-        >
-          <span onClick={blurFocus}>{title}</span>
-        </NavBar>
+      <PageFrame
+        tone="plain"
+        className={`xh-qe-page${kind === "choice" ? " xh-qe-shrinks" : ""}`}
+        barClassName="xh-qe-bar"
+        {...editorBar({
+          step,
+          title,
+          classPrefix: "xh-qe",
+          onLeave: backDialogue,
+          onPrevious: () => (session.step.value = (step - 1) as 0 | 1),
+          onNext: step < 2 ? next : null,
+          onMore: () => setSheet("menu"),
+        })}
+      >
         <div className="xh-qe-body">
           {step === 0 && <EditStep1 form={form} config={session.config} />}
           {step === 1 && <QuestionEditStep2 form={form} config={session.config} insets={session.insets} />}
@@ -241,7 +182,7 @@ export function QuestionEditPage({ kind }: { kind: QuestionKind }) {
           onClose={() => setSheet(null)}
           className="xh-qe-sheet"
         />
-      </div>
+      </PageFrame>
     </MathKeyboardViewInsets>
   );
 }

@@ -7,7 +7,6 @@ import { showToast } from "../../core/showToast";
 import { FormulaButton } from "../../math/FormulaButton";
 import type { MathKeyboardViewInsetsState } from "../../math/MathKeyboardViewInsets";
 import { TextEditingController } from "../../math/TextEditingController";
-import { getPlatform } from "../../platform";
 import { BorderContainer } from "../../ui/BorderContainer";
 import { Dialog } from "../../ui/kit";
 import { rememberPickedFile } from "../../ui/pickedFiles";
@@ -18,7 +17,8 @@ import { TarvoPictureButton } from "../../ui/TarvoPictureButton";
 import type { QsNeeded, QuestionOptionNeeded } from "./holders";
 import type { QuestionForm } from "./questionRecord";
 import { openTextRecognizer } from "./recognize";
-import { addItem, applyPastedText, itemLabel, reorderItems } from "./step2Actions";
+import { pasteClipboard } from "./pasteClipboard";
+import { addItem, itemLabel, reorderItems } from "./step2Actions";
 
 const HOLD_MS = 500;
 
@@ -200,15 +200,7 @@ export function QuestionEditStep2({
   };
 
   const paste = async () => {
-    const pasted = await getPlatform()
-      .clipboard.getText()
-      .catch(() => null);
-    if (!pasted) {
-      showToast("剪切板为空");
-      return;
-    }
-    applyPastedText(pasted, kind, stem, items, target());
-    rebuild();
+    if (await pasteClipboard(kind, stem, items, target())) rebuild();
   };
   const ocr = () =>
     openTextRecognizer({

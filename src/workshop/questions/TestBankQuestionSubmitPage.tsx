@@ -1,17 +1,24 @@
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from "react";
-import { NavBar, SwipeAction } from "antd-mobile";
+import { useQueryClient } from "@tanstack/react-query";
+import { SwipeAction } from "antd-mobile";
 import { useNavigate } from "react-router-dom";
 import { Config } from "../../config/Config";
 import { loadConfig } from "../../config/loadConfig";
 import { HttpClient } from "../../core/HttpClient";
 import type { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
-import type { PagedListFooter } from "../../core/pagedList";
+import {
+  dropCursorList,
+  placedPage,
+  rearmCursorList,
+  useCursorList,
+  type CursorListOptions,
+} from "../../core/pagedList";
 import { showToast } from "../../core/showToast";
 import { TestBankReviewQuestionItem } from "../../review";
 import { openTestBankPageDetail, useTestBankPageDetailReturns } from "../../testbank";
 import { Dialog, Popup } from "../../ui/kit";
 import { usePageReturn } from "../../ui/pageReturn";
-import { openSolutionEditor, useSolutionEditorReturns } from "../../ui/solutionEditorPages";
+import { openSolutionEditor, useSolutionEditorReturns } from "./solutionEditorPages";
 import { TabPageList } from "../../ui/tabPage/TabPageList";
 import { openQuestionEditor, useQuestionEditorReturns } from "./editorArgs";
 import {
@@ -26,9 +33,9 @@ import {
   STATUS_LABELS,
   swipeActions,
   withdrawTexts,
-  type FetchOutcome,
 } from "./questionSubmitList";
 import { TestBankProcessDialogHost, type TestBankProcessDialogProps } from "./TestBankProcessDialog";
+import { PageFrame } from "../../ui/PageFrame";
 import "../../ui/tabPage/tabPage.css";
 import "./questionSubmit.css";
 
@@ -67,71 +74,41 @@ function useConfig(): Config | null {
   return config;
 }
 
-/** The list's first page, load-more and refresh, one load at a time. */
-function useQuestionList(list: TestBankItemDetail[], client: HttpClient, rebuild: () => void) {
-  const live = useRef(true);
-  const loading = useRef(false);
-  const [first, setFirst] = useState<"loading" | "failed" | "ready">("loading");
-  const [footer, setFooter] = useState<PagedListFooter>("idle");
+const FEED = "testBanks/workShop";
+let opened = 0;
 
-  const load = useCallback(
-    async (isRefresh: boolean): Promise<FetchOutcome | null> => {
-      if (loading.current) return null;
-      loading.current = true;
-      try {
-        return await fetchContent(list, isRefresh, client);
-      } catch (err) {
-        console.warn("question list page failed", err);
-        return "failed";
-      } finally {
-        loading.current = false;
-      }
+/**
+ * The list on the shared cursor pager: each page is based on the listed questions' ids and put
+ * into `list` by the list's rules (a refresh on top, replacing questions it brings again).
+ */
+function useQuestionList(list: TestBankItemDetail[], client: HttpClient) {
+  const queryClient = useQueryClient();
+  const [name] = useState(() => `opening-${++opened}`);
+  const options: CursorListOptions<TestBankItemDetail, never> = {
+    feed: FEED,
+    name,
+    rows: list,
+    loadPage: async ({ refresh }) => {
+      const outcome = await fetchContent(list, refresh, client);
+      if (outcome === "ok") return placedPage("page");
+      // nothing to page from ends the list; for a refresh it is a failed one
+      return placedPage(outcome === "noBase" ? (refresh ? "failed" : "end") : outcome);
     },
-    [list, client],
-  );
-
-  useEffect(() => {
-    live.current = true;
-    void load(false).then((outcome) => {
-      if (!live.current) return;
-      // whatever the first page gave, the page shows what it has
-      setFooter(
-        outcome === "end" || outcome === "noBase" ? "noMore" : outcome === "failed" ? "failed" : "idle",
-      );
-      setFirst("ready");
-    });
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
-
-  const loadMore = () => {
-    if (footer === "loading" || footer === "noMore") return;
-    setFooter("loading");
-    void (async () => {
-      await new Promise((r) => setTimeout(r, 10));
-      const outcome = await load(false);
-      if (!live.current) return;
-      if (outcome === null) return setFooter("idle");
-      setFooter(outcome === "ok" ? "idle" : outcome === "failed" ? "failed" : "noMore");
-      rebuild();
-    })();
+    loadMoreDelayMs: 10,
   };
+  const view = useCursorList(options);
+  useEffect(() => () => dropCursorList(queryClient, { feed: FEED, name }), [queryClient, name]);
 
   const refresh = async (): Promise<"completed" | "failed" | "idle"> => {
-    await new Promise((r) => setTimeout(r, 10));
-    const outcome = await load(true);
-    if (!live.current || outcome === null) return "idle";
-    rebuild();
-    if (outcome === "ok") {
-      // a refresh may bring the first questions of a list that had none below
-      if (footer === "noMore" && list.length > 0) setFooter("idle");
-      return "completed";
-    }
-    return "failed";
+    const outcome = await view.refresh();
+    if (outcome === "stale") return "idle";
+    if (outcome !== "page") return "failed";
+    // a refresh may bring the first questions of a list that had none below
+    if (view.footer === "noMore" && list.length > 0) rearmCursorList(queryClient, options);
+    return "completed";
   };
 
-  return { first, footer, loadMore, refresh };
+  return { first: view.first, footer: view.footer, loadMore: view.loadMore, refresh };
 }
 
 /**
@@ -157,7 +134,7 @@ export function TestBankQuestionSubmitPage() {
   const list = useRef<TestBankItemDetail[]>([]).current;
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const { first, footer, loadMore, refresh } = useQuestionList(list, client, rebuild);
+  const { first, footer, loadMore, refresh } = useQuestionList(list, client);
   const [sheet, setSheet] = useState(false);
   const [process, setProcess] = useState<TestBankProcessDialogProps | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -305,20 +282,18 @@ export function TestBankQuestionSubmitPage() {
   const emptyView = () => <div className="xh-qp-empty">{EMPTY_TEXT}</div>;
 
   return (
-    <div className="xh-tab-page xh-qp-page">
-      <NavBar
-        className="xh-qp-nav"
-        onBack={() => navigate(-1)}
-        right={
-          <button type="button" aria-label="投稿" className="xh-qp-plus" onClick={() => setSheet(true)}>
-            <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden>
-              <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2Z" fill="currentColor" />
-            </svg>
-          </button>
-        }
-      >
-        习题投稿
-      </NavBar>
+    <PageFrame
+      className="xh-tab-page xh-qp-page"
+      barClassName="xh-qp-nav"
+      right={
+        <button type="button" aria-label="投稿" className="xh-qp-plus" onClick={() => setSheet(true)}>
+          <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden>
+            <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2Z" fill="currentColor" />
+          </svg>
+        </button>
+      }
+      title="习题投稿"
+    >
       <TabPageList
         list={{ items: list, first, footer, loadMore }}
         tab="questions"
@@ -361,7 +336,7 @@ export function TestBankQuestionSubmitPage() {
           取消
         </button>
       </Popup>
-    </div>
+    </PageFrame>
   );
 }
 

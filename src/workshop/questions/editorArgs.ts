@@ -2,7 +2,7 @@ import type { NavigateFunction } from "react-router-dom";
 import type { Config } from "../../config/Config";
 import type { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
 import { paths } from "../../core/routes";
-import { pageHandOver } from "../../ui/pageHandOver";
+import { pageHandOver } from "../../ui/pageState";
 
 /** What a question editor is opened with in memory. */
 export interface QuestionEditorArgs {

@@ -23,4 +23,4 @@ export { openQuestionEditor, useQuestionEditorReturns, type QuestionEditorArgs }
 export const loadRecognizeDemoPage = () => import("./recognize/RecognizeDemoPage");
 
 // for the question list: the answer editor over a live question (the question pages open it by route)
-export { openSolutionEditor, type SolutionEditorArgs } from "../../ui/solutionEditorPages";
+export { openSolutionEditor, type SolutionEditorArgs } from "./solutionEditorPages";

@@ -2,6 +2,8 @@ import { base64Decode } from "../../core/base64";
 import { clock } from "../../core/clock";
 import { fillTestBankQuestionItem } from "../../core/getDetail/getTestBankItemDetail";
 import { sendRequest, type HttpClient } from "../../core/HttpClient";
+import { unseen } from "../../core/pagedList";
+import { dayHeaderText } from "../../core/localDateTime";
 import { TestBankItemDetail, TestBankQuestionItem } from "../../core/model/TestBankItemDetail";
 import { create, testBanks, type MessageInitShape } from "../../wire";
 
@@ -75,11 +77,7 @@ export function mergeRefreshed(list: TestBankItemDetail[], fresh: readonly TestB
 
 /** Appends loaded questions, leaving out any already listed. */
 export function appendLoaded(list: TestBankItemDetail[], loaded: readonly TestBankItemDetail[]): void {
-  for (const item of loaded) {
-    const id = item.questionItem?.id ?? null;
-    if (id !== null && list.some((e) => e.questionItem?.id === id)) continue;
-    list.push(item);
-  }
+  list.push(...unseen(list, loaded, (e) => e.questionItem?.id ?? null));
 }
 
 /** "ok" a page came; "end" nothing more (404); "failed" no reply or a refusal; "noBase" nothing to page from. */
@@ -190,18 +188,12 @@ export function hasNoAnswer(item: TestBankItemDetail): boolean {
   return count === 0 && (item.solutionItems ?? []).length === 0;
 }
 
-const dayOf = (time: string | null) => (time && time.length >= 10 ? time.slice(0, 10) : null);
-const two = (n: number) => String(n).padStart(2, "0");
-const localDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
 /** The day header above row `i`: "今天", the date, or null where the row continues a day. */
 export function dayHeader(
   list: readonly TestBankItemDetail[],
   i: number,
   today: Date = clock.now(),
 ): string | null {
-  const day = dayOf(list[i]?.questionItem?.createTime ?? null);
-  if (day === null) return null;
-  if (i > 0 && dayOf(list[i - 1].questionItem?.createTime ?? null) === day) return null;
-  return day === localDate(today) ? "今天" : day;
+  const timeAt = (at: number) => list[at]?.questionItem?.createTime;
+  return dayHeaderText(timeAt(i), i > 0 ? timeAt(i - 1) : null, today);
 }

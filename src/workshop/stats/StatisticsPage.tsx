@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { useNavigate } from "react-router-dom";
-import { Button, NavBar, Tabs } from "antd-mobile";
+import { Button, Tabs } from "antd-mobile";
 import { ChatQueueModel } from "../../realtime/ChatQueueModel";
 import { Loading } from "../../ui/Loading";
 import { DocStatisticsPage } from "./DocStatisticsPage";
@@ -9,6 +8,7 @@ import { fetchStatistics } from "./fetchStatistics";
 import { DocStatistics, FansStatistics, STATISTICS_TABS, TestBankStatistics } from "./statisticsData";
 import { StatisticsTabs, type TabView } from "./StatisticsTabs";
 import { TestBankStatisticsPage } from "./TestBankStatisticsPage";
+import { PageFrame } from "../../ui/PageFrame";
 import "./statistics.css";
 
 function TabBody({ view, onRetry }: { view: TabView; onRetry: () => void }) {
@@ -36,7 +36,6 @@ function TabBody({ view, onRetry }: { view: TabView; onRetry: () => void }) {
 
 /** "数据分析": the creator's fans, works and questions, one tab each, opened on the tab last seen. */
 export default function StatisticsPage() {
-  const navigate = useNavigate();
   const [tabs] = useState(() => new StatisticsTabs(ChatQueueModel.config ?? null, fetchStatistics));
   useEffect(() => {
     tabs.open();
@@ -45,10 +44,12 @@ export default function StatisticsPage() {
   const { index, tab, view } = useSyncExternalStore(tabs.subscribe, tabs.getSnapshot);
 
   return (
-    <div className="xh-stats-page" data-testid="statistics-page">
-      <NavBar className="xh-stats-bar" onBack={() => navigate(-1)}>
-        <span className="xh-stats-title">数据分析</span>
-      </NavBar>
+    <PageFrame
+      className="xh-stats-page"
+      testId="statistics-page"
+      barClassName="xh-stats-bar"
+      title={<span className="xh-stats-title">数据分析</span>}
+    >
       <Tabs
         className="xh-stats-tabs"
         // no line under the chosen tab: its bold, larger name marks it
@@ -64,6 +65,6 @@ export default function StatisticsPage() {
       <div className="xh-stats-body" key={tab}>
         <TabBody view={view} onRetry={() => tabs.retry()} />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,4 +1,5 @@
 import { pinyin } from "pinyin-pro";
+import { formatLocalDay } from "../../core/localDateTime";
 import { RegionCode } from "../../core/model/RegionCode";
 import type { lightspot } from "../../wire";
 
@@ -18,10 +19,6 @@ export function clampTabIndex(index: number): 0 | 1 | 2 {
   if (!Number.isFinite(index) || index <= 0) return 0;
   return index >= 2 ? 2 : (Math.trunc(index) as 0 | 1);
 }
-
-const two = (n: number) => String(n).padStart(2, "0");
-/** A local date as the service writes days: "yyyy-MM-dd". */
-export const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 interface TrendEntry {
   happenDate: string;
@@ -156,7 +153,7 @@ export function holderFromReply(
   reply: lightspot.statisticsNewResponse,
   today: Date,
 ): StatisticsHolder {
-  const day = dayText(today);
+  const day = formatLocalDay(today);
   if (tab === "粉丝分析") return fansFromReply(reply.fansDataItem, day);
   if (tab === "作品分析") return docFromReply(reply.docDataItem, day);
   return testBankFromReply(reply.testBankDataItem);

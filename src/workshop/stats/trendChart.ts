@@ -1,22 +1,16 @@
+import { calendarDaysBetween, formatLocalDay } from "../../core/localDateTime";
 import { materialColors as c } from "../../ui/charts";
 import { customedCountComputed } from "../../ui/numCompute";
-import { dayText, type TrendMap } from "./statisticsData";
+import type { TrendMap } from "./statisticsData";
 
 // The one-month trend charts of the three tabs: their days, labels and tooltip texts.
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const wholeDays = (from: Date, to: Date) =>
-  // by calendar date: a day that DST makes 23 or 25 hours long still counts as one
-  Math.round(
-    (Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) -
-      Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) /
-      86_400_000,
-  );
 
 /** How many days a line has: from the second day of the previous month up to today. */
 export function trendDayCount(today: Date): number {
   const firstOfPrevious = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-  return wholeDays(firstOfPrevious, today);
+  return calendarDaysBetween(firstOfPrevious, today);
 }
 
 /** The date x days from today (x cut to a whole number). */
@@ -29,7 +23,7 @@ export function dayAt(x: number, today: Date): Date {
 export function dayPoints(trend: ReadonlyMap<string, number>, today: Date): Map<number, number> {
   const points = new Map<number, number>();
   const n = trendDayCount(today);
-  for (let i = n - 1; i >= 0; i--) points.set(-i, trend.get(dayText(dayAt(-i, today))) ?? 0);
+  for (let i = n - 1; i >= 0; i--) points.set(-i, trend.get(formatLocalDay(dayAt(-i, today))) ?? 0);
   return points;
 }
 

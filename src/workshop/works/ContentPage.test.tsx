@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ItemDetail } from "../../core/model/ItemDetail";
@@ -40,15 +41,17 @@ afterEach(() => {
 
 function page() {
   return render(
-    <MemoryRouter
-      initialEntries={["/workshop/content"]}
-      future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-    >
-      <Routes>
-        <Route path="/workshop/content" element={<ContentPage />} />
-        <Route path="/me/uperGuide" element={<div>指南页</div>} />
-      </Routes>
-    </MemoryRouter>,
+    <QueryClientProvider client={new QueryClient()}>
+      <MemoryRouter
+        initialEntries={["/workshop/content"]}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <Routes>
+          <Route path="/workshop/content" element={<ContentPage />} />
+          <Route path="/me/uperGuide" element={<div>指南页</div>} />
+        </Routes>
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
 }
 

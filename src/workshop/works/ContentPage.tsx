@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from "react";
-import { NavBar, SwipeAction } from "antd-mobile";
+import { SwipeAction } from "antd-mobile";
 import { useLocation, useNavigate } from "react-router-dom";
-import type { Config } from "../../config/Config";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { createVideoController, pauseOthers } from "../../core/model/IjkMediaController";
 import { paths } from "../../core/routes";
@@ -10,7 +9,7 @@ import { useContentDetailReturns } from "../../content";
 import { KnowledgeReviewContentItem } from "../../review";
 import { Dialog, Popup } from "../../ui/kit";
 import { ListOrCardIcon } from "../../ui/listOrCard";
-import type { HandedOverState } from "../../ui/pageHandOver";
+import { useKeptState, type HandedOverState } from "../../ui/pageState";
 import { usePageReturn } from "../../ui/pageReturn";
 import { TabPageList } from "../../ui/tabPage/TabPageList";
 import { openWorkEditor, useWorkEditorReturns } from "./editorArgs";
@@ -25,6 +24,7 @@ import {
   withdrawTexts,
   WorkStatus,
 } from "./worksList";
+import { PageFrame } from "../../ui/PageFrame";
 import "../../ui/tabPage/tabPage.css";
 import "./contentPage.css";
 
@@ -68,15 +68,16 @@ export function ContentPage() {
   opener.useReturns();
   const navigate = useNavigate();
   const location = useLocation();
-  const [config] = useState<Config | null>(() => {
+  // kept for the entry: the page comes back after each editor it opens
+  const { config } = useKeptState(() => {
     const key = (location.state as HandedOverState | null)?.detailKey;
-    return (key ? opener.take(key)?.config : null) ?? null;
-  });
+    return { config: (key ? opener.take(key)?.config : null) ?? null };
+  }, "opener");
 
   const list = useRef<ItemDetail[]>([]).current;
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const { first, firstResult, footer, loadMore, refresh } = useWorksList(list, rebuild);
+  const { first, firstResult, footer, loadMore, refresh } = useWorksList(list);
   const { listOrCard, toggleLayout, marks, usedPlus, usedNotes } = useWorksPreferences();
   const [sheet, setSheet] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
@@ -211,31 +212,24 @@ export function ContentPage() {
   };
 
   return (
-    <div className="xh-tab-page xh-works-page">
-      <NavBar
-        className="xh-works-nav"
-        onBack={() => navigate(-1)}
-        right={
-          <div className="xh-works-actions">
-            <button type="button" aria-label="切换布局" className="xh-works-icon" onClick={toggleLayout}>
-              <ListOrCardIcon listOrCard={listOrCard} />
-            </button>
-            <button
-              type="button"
-              aria-label="发布"
-              className="xh-works-icon xh-works-plus"
-              onClick={openPlus}
-            >
-              <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden>
-                <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2Z" fill="currentColor" />
-              </svg>
-              {!marks.contentAdd && <NewMark className="xh-works-new-plus" />}
-            </button>
-          </div>
-        }
-      >
-        <span className="xh-works-title">知识投稿</span>
-      </NavBar>
+    <PageFrame
+      className="xh-tab-page xh-works-page"
+      barClassName="xh-works-nav"
+      right={
+        <div className="xh-works-actions">
+          <button type="button" aria-label="切换布局" className="xh-works-icon" onClick={toggleLayout}>
+            <ListOrCardIcon listOrCard={listOrCard} />
+          </button>
+          <button type="button" aria-label="发布" className="xh-works-icon xh-works-plus" onClick={openPlus}>
+            <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden>
+              <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2Z" fill="currentColor" />
+            </svg>
+            {!marks.contentAdd && <NewMark className="xh-works-new-plus" />}
+          </button>
+        </div>
+      }
+      title={<span className="xh-works-title">知识投稿</span>}
+    >
       <TabPageList
         list={{ items: list, first, footer, loadMore }}
         tab="content"
@@ -279,7 +273,7 @@ export function ContentPage() {
           取消
         </button>
       </Popup>
-    </div>
+    </PageFrame>
   );
 }
 

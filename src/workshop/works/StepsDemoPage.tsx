@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { useNavigate } from "react-router-dom";
-import { NavBar, Switch, Tabs } from "antd-mobile";
+import { Switch, Tabs } from "antd-mobile";
 import {
   Config,
   SubjectProperty,
@@ -17,6 +16,7 @@ import { RichTextController } from "../../ui/richtext/RichTextController";
 import { CommonStep } from "./CommonStep";
 import { packNeedVip } from "./needVip";
 import { NotesStep } from "./NotesStep";
+import { PageFrame } from "../../ui/PageFrame";
 
 function demoConfig(): Config {
   const point = (thirdCateName: string) => new SubjectSecondThirdCateProperty({ thirdCateName });
@@ -65,7 +65,6 @@ const newForm = (contentType: number): Form => {
 
 /** The workshop editors' steps on their own, with a made-up subject tree, for looking at them. */
 export default function StepsDemoPage() {
-  const navigate = useNavigate();
   const [dark, setDark] = useState(
     () => document.documentElement.getAttribute("data-prefers-color-scheme") === "dark",
   );
@@ -84,25 +83,24 @@ export default function StepsDemoPage() {
   const saved = packNeedVip(notes.form.item.needVip, notes.form.price.value);
 
   return (
-    <div className="xh-steps-demo" style={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-      <NavBar
-        onBack={() => navigate(-1)}
-        right={
-          <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 12 }}>
-            {dark ? "深色" : "浅色"}
-            <Switch
-              checked={dark}
-              aria-label="深色主题"
-              onChange={(on) => {
-                setDark(on);
-                applyTheme(on ? "dark" : "light");
-              }}
-            />
-          </span>
-        }
-      >
-        投稿步骤
-      </NavBar>
+    <PageFrame
+      className="xh-steps-demo"
+      tone="surface"
+      right={
+        <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 12 }}>
+          {dark ? "深色" : "浅色"}
+          <Switch
+            checked={dark}
+            aria-label="深色主题"
+            onChange={(on) => {
+              setDark(on);
+              applyTheme(on ? "dark" : "light");
+            }}
+          />
+        </span>
+      }
+      title="投稿步骤"
+    >
       <Tabs activeKey={String(shown)} onChange={(k) => setShown(Number(k))} style={{ flex: "none" }}>
         <Tabs.Tab key="0" title="图集笔记" />
         <Tabs.Tab key="1" title="通用信息" />
@@ -140,6 +138,6 @@ export default function StepsDemoPage() {
         )}
         {shown === 2 && <CommonStep {...videoSet} />}
       </div>
-    </div>
+    </PageFrame>
   );
 }

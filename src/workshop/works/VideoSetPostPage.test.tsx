@@ -7,7 +7,7 @@ import { setPlatform } from "../../platform/current";
 import { RichTextController } from "../../ui/richtext/RichTextController";
 import { IjkMediaController, playSpeed } from "../../video";
 import * as players from "../../video/IjkMediaPlayerManager";
-import { EditorSession } from "./editorSession";
+import { WorkEditorSession } from "./editorSession";
 import { VIDEO_SET_EDITOR } from "./VideoSetPostPage";
 import { newWorkForm, type WorkForm } from "./workForm";
 
@@ -115,7 +115,7 @@ describe("the preview's checks", () => {
 describe("closing the set's editor", () => {
   it("lets every lesson's player go", async () => {
     setPlatform(new FakePlatform());
-    const session = new EditorSession(
+    const session = new WorkEditorSession(
       "k",
       "videoSet",
       null,

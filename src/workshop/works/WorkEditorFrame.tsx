@@ -1,22 +1,24 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { Button, NavBar } from "antd-mobile";
+import { useState, type ReactNode } from "react";
+import { Button } from "antd-mobile";
 import { useLocation, useNavigate, useSearchParams } from "react-router-dom";
 import { openContentDetail } from "../../content";
 import type { Config } from "../../config/Config";
 import type { HttpClient } from "../../core/HttpClient";
-import type { ObservableValue } from "../../core/ObservableValue";
 import { showToast } from "../../core/showToast";
+import { useValue } from "../../core/useValue";
 import { Loading } from "../../ui/Loading";
-import type { HandedOverState } from "../../ui/pageHandOver";
+import type { HandedOverState } from "../../ui/pageState";
 import type { RichTextController } from "../../ui/richtext/RichTextController";
 import { showBusyingDialog } from "../../ui/showBusyingDialog";
 import { CommonStep } from "./CommonStep";
-import { EditorSheet, MoreIcon, type SheetRow } from "../../ui/EditorSheet";
+import { EditorSheet, type SheetRow } from "../../ui/EditorSheet";
+import { editorBar, useBackGuard, useEditorSession } from "../editorSession";
 import { takeWorkEditorArgs } from "./editorArgs";
-import { leaveSession, sessionFor, type EditorSession } from "./editorSession";
+import { sessionFor, type WorkEditorSession } from "./editorSession";
 import type { WorkKind } from "./loadWork";
 import { AVATAR_TOAST_MS, type SaveStatus, type SaveTarget } from "./saveWork";
 import type { WorkForm } from "./workForm";
+import { PageFrame } from "../../ui/PageFrame";
 import "./editors.css";
 
 type Form = WorkForm<RichTextController>;
@@ -56,19 +58,15 @@ const SUBMITTED_TOAST = "恭喜您提交成功,已进入审核状态";
 const BACK_SAVED_TOAST = "保存成功";
 const PREVIEW_AVATAR_TOAST = "对不起您的头像还没有被设置,预览前请先设置头像~";
 
-function useValue<T>(value: ObservableValue<T>): T {
-  return useSyncExternalStore(value.subscribe, value.getSnapshot);
-}
-
-function useSession(spec: EditorSpec): EditorSession {
+function useSession(spec: EditorSpec): WorkEditorSession {
   const location = useLocation();
   const [search] = useSearchParams();
-  const [session] = useState(() => {
+  return useEditorSession((key) => {
     const detailKey = (location.state as HandedOverState | null)?.detailKey;
     const args = detailKey ? takeWorkEditorArgs(detailKey) : null;
     const status = search.get("status");
     return sessionFor(
-      location.key,
+      key,
       spec.kind,
       args,
       { id: search.get("id"), status: status !== null && /^\d+$/.test(status) ? Number(status) : null },
@@ -77,11 +75,6 @@ function useSession(spec: EditorSpec): EditorSession {
       spec.release,
     );
   });
-  useEffect(() => {
-    session.covered = false;
-    return () => leaveSession(session);
-  }, [session]);
-  return session;
 }
 
 /** The frame of both editors: loading, the two steps, the back question and the publish sheet. */
@@ -145,57 +138,43 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
   };
 
   // the phone's back: closes a sheet, goes back a step, or asks before leaving
-  session.onBack = () => {
+  useBackGuard(session, phase, () => {
     if (sheet !== null) setSheet(null);
     else if (step === 1) session.step.value = 0;
-    else {
-      backDialogue();
-      if (session.closing) return;
-    }
-    session.armBackGuard();
-  };
-  useEffect(() => {
-    if (phase === "ready") session.armBackGuard();
-  }, [phase, session]);
+    else backDialogue();
+  });
 
   if (phase === "loading" || !form) {
     if (phase === "loading" && spec.oneForm) {
       return (
-        <div className="xh-editor-page">
-          <NavBar className="xh-editor-bar" onBack={() => navigate(-1)}>
-            {spec.barTitle}
-          </NavBar>
+        <PageFrame tone="plain" className="xh-editor-page" barClassName="xh-editor-bar" title={spec.barTitle}>
           <div className="xh-editor-center">
             <Loading size={40} />
           </div>
-        </div>
+        </PageFrame>
       );
     }
     if (phase === "failed") {
       return (
-        <div className="xh-editor-page">
-          <NavBar className="xh-editor-bar" onBack={() => navigate(-1)}>
-            {spec.barTitle}
-          </NavBar>
+        <PageFrame tone="plain" className="xh-editor-page" barClassName="xh-editor-bar" title={spec.barTitle}>
           <div className="xh-editor-center">
             <span>作品加载失败</span>
             <Button color="primary" fill="outline" size="small" onClick={() => void session.start()}>
               重试
             </Button>
           </div>
-        </div>
+        </PageFrame>
       );
     }
     return (
-      <div className="xh-editor-page">
+      <PageFrame tone="plain" className="xh-editor-page" bar={false}>
         <div className="xh-editor-center">
           <Loading size={40} />
         </div>
-      </div>
+      </PageFrame>
     );
   }
 
-  const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const next = () => {
     const refusal = spec.nextRefusal(form);
     if (refusal !== null) showToast(refusal);
@@ -218,39 +197,20 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
   ];
 
   return (
-    <div className="xh-editor-page">
-      <NavBar
-        className="xh-editor-bar"
-        backArrow={step === 0}
-        back={
-          step === 0 ? undefined : (
-            <button type="button" className="xh-editor-text-button" onClick={() => (session.step.value = 0)}>
-              上一步
-            </button>
-          )
-        }
-        onBack={
-          step === 0
-            ? () => {
-                blurFocus();
-                backDialogue();
-              }
-            : undefined
-        }
-        right={
-          step === 0 && !spec.oneForm ? (
-            <button type="button" className="xh-editor-text-button" onClick={next}>
-              下一步
-            </button>
-          ) : (
-            <span role="button" aria-label="更多" className="xh-editor-blue" onClick={() => setSheet("menu")}>
-              <MoreIcon />
-            </span>
-          )
-        }
-      >
-        <span onClick={blurFocus}>{spec.barTitle}</span>
-      </NavBar>
+    <PageFrame
+      tone="plain"
+      className="xh-editor-page"
+      barClassName="xh-editor-bar"
+      {...editorBar({
+        step,
+        title: spec.barTitle,
+        classPrefix: "xh-editor",
+        onLeave: backDialogue,
+        onPrevious: () => (session.step.value = 0),
+        onNext: step === 0 && !spec.oneForm ? next : null,
+        onMore: () => setSheet("menu"),
+      })}
+    >
       <div className="xh-editor-body">
         {step === 0 ? (
           spec.firstStep(form, session.config)
@@ -269,6 +229,6 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
         rows={sheet === "menu" ? menuRows : sheet === "back" ? backRows : null}
         onClose={() => setSheet(null)}
       />
-    </div>
+    </PageFrame>
   );
 }

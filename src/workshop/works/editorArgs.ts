@@ -2,7 +2,7 @@ import type { NavigateFunction } from "react-router-dom";
 import type { Config } from "../../config/Config";
 import type { ItemDetail } from "../../core/model";
 import { paths } from "../../core/routes";
-import { pageHandOver } from "../../ui/pageHandOver";
+import { pageHandOver } from "../../ui/pageState";
 
 /** What a workshop editor is opened with by the works list. */
 export interface WorkEditorArgs {

@@ -4,7 +4,8 @@ import { globals } from "../../core/globals";
 import { ItemDetail } from "../../core/model/ItemDetail";
 import { FakePlatform } from "../../core/testing/fakePlatform";
 import { setPlatform } from "../../platform/current";
-import { leaveSession, sessionFor } from "./editorSession";
+import { leaveSession } from "../editorSession";
+import { sessionFor } from "./editorSession";
 
 const noLoad = () => Promise.resolve(true);
 

@@ -1,5 +1,6 @@
 import { saveConfig, type Config, type SubjectProperty, type SubjectSecondCateProperty } from "../../config";
 import type { ItemDetail } from "../../core/model/ItemDetail";
+import { parseYuan, priceFenOf, yuanShort } from "../../core/money";
 
 // The price field of a work: four flag bits, and the own price in fen above them.
 
@@ -23,30 +24,11 @@ export const flagsOf = (needVip: number): number => needVip & FLAG_MASK;
 // the field reaches 2^32: bit operators (32-bit signed) touch only the flags
 const withFlags = (needVip: number, flags: number) => needVip - flagsOf(needVip) + (flags & FLAG_MASK);
 
-/** The price in fen; division, not a shift, so values from 2^31 on stay positive. */
-export const priceFenOf = (needVip: number): number => Math.floor(needVip / 16);
-
 /** The price box of a loaded work: the price in yuan with at least one decimal ("12.0", "12.5", "0.01"). */
-export function priceBoxText(needVip: number): string {
-  const fen = priceFenOf(needVip);
-  const yuan = Math.floor(fen / 100);
-  const cents = fen % 100;
-  if (cents === 0) return `${yuan}.0`;
-  if (cents % 10 === 0) return `${yuan}.${cents / 10}`;
-  return `${yuan}.${String(cents).padStart(2, "0")}`;
-}
+export const priceBoxText = (needVip: number): string => yuanShort(priceFenOf(needVip));
 
-/**
- * Yuan as typed (digits, at most two after the point) to whole fen, from the digits so that
- * no floating-point rounding enters; null when the text is no such amount or does not fit
- * the field (2^28 fen or more).
- */
-export function yuanToFen(text: string): number | null {
-  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(text.trim());
-  if (!m || (m[1] === "" && !m[2])) return null;
-  const fen = BigInt(m[1] || "0") * 100n + BigInt((m[2] ?? "").padEnd(2, "0"));
-  return fen >= BigInt(PRICE_LIMIT_FEN) ? null : Number(fen);
-}
+/** The price box's amount in whole fen; null when it is no amount or does not fit the field (2^28 fen or more). */
+export const yuanToFen = (text: string): number | null => parseYuan(text.trim(), PRICE_LIMIT_FEN - 1);
 
 /**
  * The field to save: the old price bits dropped, the four flags kept, and with the own-price

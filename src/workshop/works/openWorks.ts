@@ -3,7 +3,7 @@ import type { Config } from "../../config/Config";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { paths } from "../../core/routes";
 import { openContentDetail } from "../../content";
-import { pageHandOver } from "../../ui/pageHandOver";
+import { pageHandOver } from "../../ui/pageState";
 
 // the works list may be opened with the user's configuration, which cannot travel in the history
 export const contentPageOpener = pageHandOver<{ config: Config | null }>("k");

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import type { ItemDetail } from "../../core/model/ItemDetail";
-import type { PagedListFooter } from "../../core/pagedList";
+import { placedPage, restartCursorList, useCursorList, type CursorListOptions } from "../../core/pagedList";
 import { SharedStorage } from "../../core/SharedStorage";
 import { showToast } from "../../core/showToast";
-import { fetchContent, footerAfter, refreshHeaderAfter, type FetchOutcome } from "./worksList";
+import { fetchContent, refreshHeaderAfter } from "./worksList";
 
-// The works list's loading and its preferences, apart from how the page draws them.
+// The works list's paging and its preferences, apart from how the page draws them.
 
 const LOAD_FAILED = "网络有问题,请稍后再试";
 
@@ -61,82 +62,54 @@ export function useWorksPreferences() {
   };
 }
 
+const FEED = "ind/workShop";
+let opened = 0;
+
 /**
- * The first page, load-more and refresh of `list`, one load at a time; `rebuild` redraws the
- * rows after each. The list is emptied when the page closes.
+ * The works list on the shared cursor pager, one load at a time: each page is based on the
+ * listed works' ids and put into `list` by the list's own rules. A failure is told while the
+ * page is open; the list is emptied when the page closes.
  */
-export function useWorksList(list: ItemDetail[], rebuild: () => void) {
+export function useWorksList(list: ItemDetail[]) {
+  const client = useQueryClient();
   const live = useRef(true);
-  const loading = useRef(false);
-  const [first, setFirst] = useState<"loading" | "failed" | "ready">("loading");
-  const [firstResult, setFirstResult] = useState<FetchOutcome | null>(null);
-  const [footer, setFooter] = useState<PagedListFooter>("idle");
-
-  const load = useCallback(
-    async (isRefresh: boolean): Promise<FetchOutcome | null> => {
-      if (loading.current) return null;
-      loading.current = true;
-      try {
-        return await fetchContent(list, isRefresh, () => live.current);
-      } catch (err) {
+  const [name] = useState(() => `opening-${++opened}`);
+  const options: CursorListOptions<ItemDetail, never> = {
+    feed: FEED,
+    name,
+    rows: list,
+    loadPage: async ({ refresh }) => {
+      // whatever failed (the build number included) is told while the page is open
+      const outcome = await fetchContent(list, refresh, () => live.current).catch((err: unknown) => {
         console.warn("works page failed", err);
-        return "failed";
-      } finally {
-        loading.current = false;
-      }
+        return "failed" as const;
+      });
+      if (outcome === "failed" && live.current) showToast(LOAD_FAILED);
+      return placedPage(outcome);
     },
-    [list],
-  );
-
-  const loadFirst = useCallback(async () => {
-    setFirst("loading");
-    const outcome = await load(false);
-    if (!live.current || outcome === null) return;
-    if (outcome === "failed") {
-      showToast(LOAD_FAILED);
-      setFirst("failed");
-      return;
-    }
-    setFirstResult(outcome);
-    setFooter(outcome === "end" ? "noMore" : "idle");
-    setFirst("ready");
-  }, [load]);
+    loadMoreDelayMs: 10,
+  };
+  const view = useCursorList(options);
 
   useEffect(() => {
     live.current = true;
-    void loadFirst();
     return () => {
       live.current = false;
-      list.length = 0;
+      restartCursorList(client, { feed: FEED, name, rows: list });
     };
-  }, [list, loadFirst]);
-
-  const loadMore = () => {
-    if (first === "failed") {
-      void loadFirst();
-      return;
-    }
-    if (footer === "loading" || footer === "noMore") return;
-    setFooter("loading");
-    void (async () => {
-      // the footer settles before the request goes
-      await new Promise((r) => setTimeout(r, 10));
-      const outcome = await load(false);
-      if (!live.current) return;
-      if (outcome === null) return setFooter("idle");
-      if (outcome === "failed") showToast(LOAD_FAILED);
-      setFooter(footerAfter(outcome));
-      rebuild();
-    })();
-  };
+  }, [client, list, name]);
 
   const refresh = async (): Promise<"completed" | "failed" | "idle"> => {
-    const outcome = await load(true);
-    if (!live.current || outcome === null) return "idle";
-    if (outcome === "failed") showToast(LOAD_FAILED);
-    rebuild();
-    return refreshHeaderAfter(outcome);
+    const outcome = await view.refresh();
+    return outcome === "stale" ? "idle" : refreshHeaderAfter(outcome);
   };
 
-  return { first, firstResult, footer, loadMore, refresh };
+  return {
+    first: view.first,
+    /** what the first page was, once one came */
+    firstResult: view.first !== "ready" ? null : view.firstEnded ? ("end" as const) : ("page" as const),
+    footer: view.footer,
+    loadMore: view.loadMore,
+    refresh,
+  };
 }

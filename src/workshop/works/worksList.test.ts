@@ -208,6 +208,20 @@ describe("the list against the service", () => {
     for (const d of added) state.works.delete(d);
   });
 
+  it("a work a page brings again (one saved from the list meanwhile) is listed once", async () => {
+    const [saved, older] = [id(WORK_IDS.deltaDraft), id(WORK_IDS.deltaInReview)];
+    const list = [work(saved)];
+    const docs = [{ docId: saved }, { docId: older }, { docId: older }];
+    restores.push(
+      h.svc.routes.override("ind/workShop", 8, () => ({
+        body: toBinary(ind.workShopResponseSchema, create(ind.workShopResponseSchema, { docItem: docs })),
+      })),
+    );
+    expect(await fetchContent(list, false)).toBe("page");
+    expect(await fetchContent(list, true)).toBe("page");
+    expect(ids(list)).toEqual([saved, older]);
+  });
+
   it.each([
     ["no answer", () => ({ status: 502 })],
     [

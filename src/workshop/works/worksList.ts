@@ -2,9 +2,11 @@ import { base64Decode } from "../../core/base64";
 import { clock } from "../../core/clock";
 import { sendRequest, type RequestOptions } from "../../core/HttpClient";
 import { globals } from "../../core/globals";
+import { dayHeaderText } from "../../core/localDateTime";
 import { createVideoController } from "../../core/model/IjkMediaController";
 import { networkImage, networkImages } from "../../core/model/images";
 import { ItemDetail } from "../../core/model/ItemDetail";
+import { unseen } from "../../core/pagedList";
 import { UserDetail } from "../../core/model/UserDetail";
 import { User } from "../../core/User";
 import {
@@ -54,19 +56,9 @@ export function insertRefreshed(list: ItemDetail[], works: readonly ItemDetail[]
   list.splice(at < 0 ? 0 : at, 0, ...works);
 }
 
-/** The date part "yyyy-MM-dd" of a service time, or null without one. */
-const dateOf = (time: string | null) => (time && time.length >= 10 ? time.slice(0, 10) : null);
-
-const two = (n: number) => String(n).padStart(2, "0");
-const localDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
 /** The day header above row `i`: "今天", the date, or null where the row continues a day. */
 export function dayHeader(list: readonly ItemDetail[], i: number, today: Date = clock.now()): string | null {
-  const date = dateOf(list[i]?.createTime ?? null);
-  if (date === null) return null;
-  const previous = i > 0 ? dateOf(list[i - 1].createTime) : null;
-  if (i > 0 && previous === date) return null;
-  return date === localDate(today) ? "今天" : date;
+  return dayHeaderText(list[i]?.createTime, i > 0 ? list[i - 1].createTime : null, today);
 }
 
 export type SwipeKind = "takeDown" | "withdraw" | "delete" | "edit";
@@ -179,7 +171,11 @@ export async function fetchContent(
   if (!reply) return "failed";
   if (reply.statusCode === 404) return "end";
   if (reply.statusCode !== 0) return "failed";
-  const works = reply.docItem.map(workFromMsg);
+  // a work the list shows already (saved from it meanwhile, or on an overlapping page) comes once
+  const listed = new Set(list.map((w) => w.docId).filter((id) => id !== null));
+  const works = unseen([], reply.docItem, (m) => m.docId || null)
+    .filter((m) => !listed.has(m.docId))
+    .map(workFromMsg);
   if (isRefresh) insertRefreshed(list, works, baseDocId);
   else list.push(...works);
   return "page";

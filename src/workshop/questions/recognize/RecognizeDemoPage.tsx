@@ -1,11 +1,11 @@
 import { useState, useSyncExternalStore } from "react";
-import { useNavigate } from "react-router-dom";
-import { Button, NavBar, Selector } from "antd-mobile";
+import { Button, Selector } from "antd-mobile";
 import { Config } from "../../../config/Config";
 import { openTextRecognizer, type RecognizeType } from "./index";
 import { RichTextController } from "../../../ui/richtext/RichTextController";
 import { QsNeeded, QuestionOptionNeeded } from "../holders";
 import { plainTextOf } from "../../../ui/richtext/plainText";
+import { PageFrame } from "../../../ui/PageFrame";
 
 function Text({ controller, label }: { controller: RichTextController | null; label: string }) {
   const ops = useSyncExternalStore(
@@ -22,7 +22,6 @@ function Text({ controller, label }: { controller: RichTextController | null; la
 
 /** A stem with options or sub-questions, filled by the recognition page. */
 export default function RecognizeDemoPage() {
-  const navigate = useNavigate();
   const [config] = useState(() => new Config());
   const [type, setType] = useState<RecognizeType>("choice");
   const [stem] = useState(() => new QsNeeded({ testContentType: 1 }));
@@ -31,14 +30,7 @@ export default function RecognizeDemoPage() {
   const [, setTick] = useState(0);
   const items = type === "choice" ? options : children;
   return (
-    <div
-      style={{
-        minHeight: "100vh",
-        background: "var(--adm-color-background)",
-        color: "var(--adm-color-text)",
-      }}
-    >
-      <NavBar onBack={() => navigate(-1)}>拍照识别</NavBar>
+    <PageFrame tone="plain" scroll title="拍照识别">
       <div style={{ padding: 12 }}>
         <Selector
           options={[
@@ -76,6 +68,6 @@ export default function RecognizeDemoPage() {
           OCR
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,14 +1,13 @@
 import { useRef, useState } from "react";
-import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { usePagedList } from "../../../core/pagedList";
 import { useHttpClient } from "../../../core/useHttpClient";
 import { Loading } from "../../../ui/Loading";
 import { customedTimeComputed } from "../../../ui/numCompute";
 import { PagedListFooterView } from "../../../ui/PagedListFooterView";
-import { yuanFixed } from "./money";
+import { yuanFixed } from "../../../core/money";
 import { transactionRecordsList } from "./transactionRecords";
 import type { TransactionsItem } from "./transactionsRequests";
+import { PageFrame } from "../../../ui/PageFrame";
 import "./income.css";
 
 function RecordCard({ item }: { item: TransactionsItem }) {
@@ -43,7 +42,6 @@ const nearEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scroll
 
 /** "收入提现详情": income and withdrawals, newest first, more on pulling up at the end. */
 export default function TransactionsDetailpage() {
-  const navigate = useNavigate();
   const client = useHttpClient();
   const [options] = useState(() => transactionRecordsList(client));
   const list = usePagedList(options);
@@ -51,10 +49,12 @@ export default function TransactionsDetailpage() {
   const empty = list.items.length === 0 && (list.first === "failed" || list.footer === "noMore");
 
   return (
-    <div className="xh-income-page" data-testid="transactions-detail-page">
-      <NavBar className="xh-income-bar" onBack={() => navigate(-1)}>
-        收入提现详情
-      </NavBar>
+    <PageFrame
+      className="xh-income-page"
+      testId="transactions-detail-page"
+      barClassName="xh-income-bar"
+      title="收入提现详情"
+    >
       {list.first === "loading" ? (
         <div className="xh-income-center">
           <Loading size={40} />
@@ -79,6 +79,6 @@ export default function TransactionsDetailpage() {
           </div>
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }

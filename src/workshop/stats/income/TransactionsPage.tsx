@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { Button, NavBar } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { QuestionCircleOutline } from "antd-mobile-icons";
 import { paths } from "../../../core/routes";
 import { useHttpClient } from "../../../core/useHttpClient";
 import { Loading } from "../../../ui/Loading";
 import { IncomeTrendChart } from "./IncomeTrendChart";
-import { yuanShort } from "./money";
+import { yuanShort } from "../../../core/money";
 import { fetchTransactions, type TransactionsData } from "./transactionsRequests";
 import { useWithdraw } from "./useWithdraw";
+import { PageFrame } from "../../../ui/PageFrame";
 import "./income.css";
 
 type Load = "loading" | "ready" | "failed";
@@ -90,22 +91,21 @@ export default function TransactionsPage() {
   const withdraw = useWithdraw(client, data, setData, reload);
 
   return (
-    <div className="xh-income-page" data-testid="transactions-page">
-      <NavBar
-        className="xh-income-bar xh-income-bar-wide"
-        onBack={() => navigate(-1)}
-        right={
-          <span
-            role="link"
-            className="xh-income-action"
-            onClick={() => void navigate(paths.transactionsDetail())}
-          >
-            收入提现详情
-          </span>
-        }
-      >
-        创作收入
-      </NavBar>
+    <PageFrame
+      className="xh-income-page"
+      testId="transactions-page"
+      barClassName="xh-income-bar xh-income-bar-wide"
+      right={
+        <span
+          role="link"
+          className="xh-income-action"
+          onClick={() => void navigate(paths.transactionsDetail())}
+        >
+          收入提现详情
+        </span>
+      }
+      title="创作收入"
+    >
       {load === "loading" ? (
         <div className="xh-income-center">
           <Loading size={40} />
@@ -130,6 +130,6 @@ export default function TransactionsPage() {
           </section>
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
-import { NavBar } from "antd-mobile";
 import { paths } from "../../../core/routes";
-import { thresholdYuanText } from "./money";
+import { yuanText } from "../../../core/money";
+import { WITHDRAW_THRESHOLD_FEN } from "./withholding";
+import { PageFrame } from "../../../ui/PageFrame";
 import "./income.css";
 
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
@@ -19,13 +20,15 @@ function Section({ heading, children }: { heading: string; children: ReactNode }
 export default function WithdrawCashRules() {
   const navigate = useNavigate();
   return (
-    <div className="xh-income-page" data-testid="withdraw-rules-page">
-      <NavBar className="xh-income-bar" onBack={() => navigate(-1)}>
-        提现规则说明
-      </NavBar>
+    <PageFrame
+      className="xh-income-page"
+      testId="withdraw-rules-page"
+      barClassName="xh-income-bar"
+      title="提现规则说明"
+    >
       <div className="xh-rules-body">
         {/* the same threshold as the withdraw button's */}
-        <Section heading="提现门槛: ">{`不少于${thresholdYuanText()}元即可提现`}</Section>
+        <Section heading="提现门槛: ">{`不少于${yuanText(WITHDRAW_THRESHOLD_FEN)}元即可提现`}</Section>
         <Section heading="收益来源: ">a. 投稿创作收益, b. 用户打赏, c. 其他</Section>
         <Section heading="提现方式: ">
           目前仅支持“微信”,请提前
@@ -75,6 +78,6 @@ export default function WithdrawCashRules() {
           2. 完成实名认证后, 个人主页会显示认证标识, 但不会展示你的真实姓名, 以此作为可信的标志
         </Section>
       </div>
-    </div>
+    </PageFrame>
   );
 }

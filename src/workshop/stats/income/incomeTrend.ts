@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from "dayjs";
-import { yuanShort } from "./money";
+import { formatLocalDay } from "../../../core/localDateTime";
+import { fenOfYuan, fenToYuan, yuanShort } from "../../../core/money";
 
 /** Income is drawn green, withdrawals red. */
 export const CREDIT_COLOR = "#4caf50";
@@ -14,7 +15,7 @@ export function monthPoints(byDay: ReadonlyMap<string, number>, today: Dayjs = d
   const days = today.daysInMonth();
   for (let d = 1; d <= days; d++) {
     const date = today.date(d);
-    points.set(d - today.date(), (byDay.get(date.format("YYYY-MM-DD")) ?? 0) / 100);
+    points.set(d - today.date(), fenToYuan(byDay.get(formatLocalDay(date.toDate())) ?? 0));
   }
   return points;
 }
@@ -39,5 +40,5 @@ export function transactionsTrendLineTooltipItem(
 ): string {
   const label = color === CREDIT_COLOR ? "收入: " : color === DEBIT_COLOR ? "提现: " : null;
   if (label === null) return "";
-  return `${label}${yuanShort(Math.round(yuan * 100))}元/${today.add(Math.trunc(x), "day").format("YY-MM-DD")}`;
+  return `${label}${yuanShort(fenOfYuan(yuan))}元/${today.add(Math.trunc(x), "day").format("YY-MM-DD")}`;
 }

@@ -5,7 +5,8 @@ import type { HttpClient } from "../../../core/HttpClient";
 import { paths } from "../../../core/routes";
 import { showToast } from "../../../core/showToast";
 import { User } from "../../../core/User";
-import { yuanFixed, type Withholding } from "./money";
+import { yuanFixed } from "../../../core/money";
+import type { Withholding } from "./withholding";
 import type { TransactionsData } from "./transactionsRequests";
 import { withdrawConfirm, withdrawStep } from "./withdrawChecks";
 

@@ -1,9 +1,10 @@
-import { thresholdYuanText, withholding, WITHDRAW_THRESHOLD_FEN, type Withholding } from "./money";
+import { yuanText } from "../../../core/money";
+import { withholding, WITHDRAW_THRESHOLD_FEN, type Withholding } from "./withholding";
 import type { HttpClient } from "../../../core/HttpClient";
 import { showToast } from "../../../core/showToast";
 import { TransactionsData, withdrawMoney } from "./transactionsRequests";
 
-export const LOW_BALANCE_TOAST = `提现时余额需要大于等于${thresholdYuanText()}元哦~`;
+export const LOW_BALANCE_TOAST = `提现时余额需要大于等于${yuanText(WITHDRAW_THRESHOLD_FEN)}元哦~`;
 export const REAL_NAME_IN_REVIEW_TOAST = "实名认证正在审核中,请通过后再试";
 export const WITHDRAW_ACCEPTED_TOAST = "恭喜提现申请成功,已进入审核阶段,请耐心等待";
 export const TAX_EXCEEDS_TOAST = "本月代扣税额不低于余额,暂时无法提现";

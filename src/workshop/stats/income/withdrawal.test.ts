@@ -7,7 +7,7 @@ import { onToast } from "../../../core/showToast";
 import { setPlatform } from "../../../platform/current";
 import { PlatformError, type Platform } from "../../../platform/types";
 import { create, lightspot } from "../../../wire";
-import { withholding } from "./money";
+import { withholding } from "./withholding";
 import {
   fetchTransactionRecords,
   fetchTransactions,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import dayjs from "dayjs";
 import { ledgerTax } from "../../../../devservice/stats/ledgerPlugin";
-import { monthTaxFen, withholding, yuanFixed, yuanShort } from "./money";
+import { yuanFixed, yuanShort } from "../../../core/money";
+import { monthTaxFen, withholding } from "./withholding";
 import {
   CREDIT_COLOR,
   DEBIT_COLOR,
