@@ -3,11 +3,12 @@ import { paths } from "../../core/routes";
 import { MSG_TYPE } from "../checkMsg";
 import { denyOpener, knowledgeVerdictOpener, passOpener, type DecisionArgs } from "./openVerdict";
 import { ReviewHistory } from "./ReviewHistory";
-import { useHandedOver, VerdictButtons, VerdictFrame } from "./VerdictFrame";
+import { VerdictButtons, VerdictFrame } from "./VerdictFrame";
+import { useHandedArgs } from "../../ui/pageState";
 
 /** "知识评审": the work's earlier records, and the way to a pass or a denial. */
 export default function KnowledgeReviewPost() {
-  const args = useHandedOver(knowledgeVerdictOpener);
+  const args = useHandedArgs(knowledgeVerdictOpener);
   const navigate = useNavigate();
   passOpener.useReturns();
   denyOpener.useReturns();

@@ -2,11 +2,11 @@ import { useHttpClient } from "../../core/useHttpClient";
 import { DenyForm } from "./DenyForm";
 import { denyOpener } from "./openVerdict";
 import { confirmDeny } from "./verdictActions";
-import { useHandedOver } from "./VerdictFrame";
+import { useHandedArgs } from "../../ui/pageState";
 
 /** "评审不通过" of a work, question or answer; accepted, it closes itself and the verdict page. */
 export default function ReviewPostDeny() {
-  const args = useHandedOver(denyOpener);
+  const args = useHandedArgs(denyOpener);
   const client = useHttpClient();
   return (
     <DenyForm

@@ -3,11 +3,12 @@ import { useHttpClient } from "../../core/useHttpClient";
 import { confirmPass } from "./verdictActions";
 import { passOpener } from "./openVerdict";
 import { useVerdictRun } from "./useVerdictRun";
-import { useHandedOver, VerdictFrame } from "./VerdictFrame";
+import { VerdictFrame } from "./VerdictFrame";
+import { useHandedArgs } from "../../ui/pageState";
 
 /** "评审通过": confirms the pass of a work; accepted, it closes itself and the verdict page. */
 export default function ReviewPostPass() {
-  const args = useHandedOver(passOpener);
+  const args = useHandedArgs(passOpener);
   const navigate = useNavigate();
   const client = useHttpClient();
   const { busy, run } = useVerdictRun();

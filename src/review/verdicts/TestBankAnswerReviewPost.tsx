@@ -7,11 +7,12 @@ import { answerVerdictOpener, denyOpener } from "./openVerdict";
 import { ReviewHistory } from "./ReviewHistory";
 import { answerReviewUserType, confirmPass, type VerdictTarget } from "./verdictActions";
 import { useVerdictRun } from "./useVerdictRun";
-import { useHandedOver, VerdictButtons, VerdictFrame } from "./VerdictFrame";
+import { VerdictButtons, VerdictFrame } from "./VerdictFrame";
+import { useHandedArgs } from "../../ui/pageState";
 
 /** "答案评审": the answer's earlier records; "通过" passes it at once, "不通过" leads to the denial. */
 export default function TestBankAnswerReviewPost() {
-  const args = useHandedOver(answerVerdictOpener);
+  const args = useHandedArgs(answerVerdictOpener);
   const navigate = useNavigate();
   const client = useHttpClient();
   const { busy, run } = useVerdictRun();

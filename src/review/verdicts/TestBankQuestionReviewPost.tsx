@@ -6,11 +6,12 @@ import { denyOpener, questionVerdictOpener } from "./openVerdict";
 import { ReviewHistory } from "./ReviewHistory";
 import { confirmPass, type VerdictTarget } from "./verdictActions";
 import { useVerdictRun } from "./useVerdictRun";
-import { useHandedOver, VerdictButtons, VerdictFrame } from "./VerdictFrame";
+import { VerdictButtons, VerdictFrame } from "./VerdictFrame";
+import { useHandedArgs } from "../../ui/pageState";
 
 /** "习题评审": the question's earlier records; "通过" passes it at once, "不通过" leads to the denial. */
 export default function TestBankQuestionReviewPost() {
-  const args = useHandedOver(questionVerdictOpener);
+  const args = useHandedArgs(questionVerdictOpener);
   const navigate = useNavigate();
   const client = useHttpClient();
   const { busy, run } = useVerdictRun();

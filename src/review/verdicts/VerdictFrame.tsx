@@ -1,18 +1,7 @@
-import { useState, type ReactNode } from "react";
-import { useLocation } from "react-router-dom";
-import type { HandedOverState } from "../../ui/pageState";
+import type { ReactNode } from "react";
 import { usePageReturn } from "../../ui/pageReturn";
 import { PageFrame } from "../../ui/PageFrame";
 import "./verdicts.css";
-
-/** The arguments a verdict page was opened with; null when the page was reached otherwise. */
-export function useHandedOver<Args>(opener: { read(key: string): Args | null }): Args | null {
-  const location = useLocation();
-  const key = (location.state as HandedOverState | null)?.detailKey;
-  // read, not taken: a first render React throws away (a lazy part still loading) runs this again
-  const [args] = useState(() => (key ? opener.read(key) : null));
-  return args;
-}
 
 /** A verdict page: its bar with the title and back, and its body; without its item it says so. */
 export function VerdictFrame({

@@ -1,14 +1,15 @@
 import { useNavigate } from "react-router-dom";
 import { ReviewHistory } from "../verdicts/ReviewHistory";
 import { useVerdictRun } from "../verdicts/useVerdictRun";
-import { useHandedOver, VerdictButtons, VerdictFrame } from "../verdicts/VerdictFrame";
+import { VerdictButtons, VerdictFrame } from "../verdicts/VerdictFrame";
+import { useHandedArgs } from "../../ui/pageState";
 import { paths } from "../../core/routes";
 import { verifyDenyOpener, verifyVerdictOpener } from "./openVerifyVerdict";
 import { passVerify, removeApplication, verifyKinds } from "./verifyReviews";
 
 /** "认证评审": the application's earlier records, a pass, or the way to a denial. */
 export function VerifyReviewPost() {
-  const args = useHandedOver(verifyVerdictOpener);
+  const args = useHandedArgs(verifyVerdictOpener);
   const navigate = useNavigate();
   verifyDenyOpener.useReturns();
   const { busy, run } = useVerdictRun();

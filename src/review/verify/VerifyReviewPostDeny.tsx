@@ -1,11 +1,11 @@
 import { DenyForm } from "../verdicts/DenyForm";
-import { useHandedOver } from "../verdicts/VerdictFrame";
+import { useHandedArgs } from "../../ui/pageState";
 import { verifyDenyOpener } from "./openVerifyVerdict";
 import { denyVerify, removeApplication } from "./verifyReviews";
 
 /** "认证审核不通过": the required reason and up to 9 screenshots; accepted, it closes itself and "认证评审". */
 export function VerifyReviewPostDeny() {
-  const args = useHandedOver(verifyDenyOpener);
+  const args = useHandedArgs(verifyDenyOpener);
   return (
     <DenyForm
       title="认证审核不通过"
