@@ -1,12 +1,10 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { Tabs } from "antd-mobile";
 import { useDrag } from "@use-gesture/react";
-import { useLocation, useNavigate } from "react-router-dom";
 import { AnswerHub, fetchTestBankAnswerFunc, QuestionHub, TESTBANKANSWERTYPE } from "../testbank";
-import { answerPreviews, type PreviewState } from "./lists/previews";
+import { answerPreviews } from "./lists/previews";
 import { openAnswerVerdict } from "./verdicts/openVerdict";
-import { PageFrame } from "../ui/PageFrame";
-import "./lists/reviewLists.css";
+import { PreviewFrame, usePreview } from "./PreviewFrame";
 
 /** The question pane's shown height: never under 100, never over 60 % of the screen. */
 export const paneHeight = (stored: number, screen: number): number =>
@@ -14,11 +12,7 @@ export const paneHeight = (stored: number, screen: number): number =>
 
 /** "答案审核预览": the question, the published answers and the waiting one, and "审" to decide it. */
 export function TestBankAnswerPreview() {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const key = (location.state as PreviewState | null)?.previewKey;
-  const [args] = useState(() => answerPreviews.get(key));
-  const covered = useRef(false);
+  const { args, navigate, decide } = usePreview(answerPreviews);
   const [height, setHeight] = useState(200);
   const [tab, setTab] = useState("pending");
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -39,38 +33,19 @@ export function TestBankAnswerPreview() {
       live = false;
     };
   }, [args, navigate]);
-  useEffect(() => {
-    covered.current = false;
-    return () => {
-      if (!covered.current) answerPreviews.drop(key);
-    };
-  }, [key]);
-
   const bind = useDrag(({ delta: [, dy] }) => setHeight((h) => h + dy), {
     axis: "y",
     pointer: { touch: true },
   });
 
-  const decide = () => {
-    if (!args) return;
-    covered.current = true;
-    openAnswerVerdict(navigate, args.answer, args.entry, args.config, (id) => {
-      args.decided = true;
-      args.onDecided(id);
-    });
-  };
-
   const shown = args && !args.decided ? args : null;
   return (
-    <PageFrame
-      className="xh-review-page"
-      barClassName="xh-review-nav"
-      right={
-        <button type="button" className="xh-review-nav-action" onClick={decide} disabled={!args}>
-          审
-        </button>
+    <PreviewFrame
+      title="答案审核预览"
+      ready={args !== null}
+      onDecide={() =>
+        decide((a, decided) => openAnswerVerdict(navigate, a.answer, a.entry, a.config, decided))
       }
-      title={<span className="xh-review-nav-title">答案审核预览</span>}
     >
       {shown && (
         <>
@@ -105,7 +80,7 @@ export function TestBankAnswerPreview() {
           </Tabs>
         </>
       )}
-    </PageFrame>
+    </PreviewFrame>
   );
 }
 
