@@ -56,7 +56,8 @@ export function formatLocal(date: Date, pattern: "HH:mm" | "MM-dd HH:mm" | "yyyy
 // count calendar days between local dates, and a card's age is whole days of elapsed time.
 
 const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_MS = 86_400_000;
+/** A day of 24 hours, for the counts that step in whole 24-hour spans. */
+export const DAY_MS = 86_400_000;
 
 /** "yyyy-MM-dd" of the local date: the service's day text and the stores' day key. */
 export function formatLocalDay(date: Date): string {

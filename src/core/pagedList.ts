@@ -308,6 +308,12 @@ function footerOf(result: FooterFacts): PagedListFooter {
   return "idle";
 }
 
+/** Runs a load-more once the list's footer has settled after the pull (`delayMs`, none unless told). */
+function afterPull(delayMs: number | undefined, go: () => void): void {
+  if ((delayMs ?? 0) > 0) setTimeout(go, delayMs);
+  else go();
+}
+
 /**
  * A screen's view of one list: its rows, how its first page and its footer stand, and the
  * user's load-more, refresh and restart. A list that already has pages shows them without a
@@ -331,10 +337,7 @@ export function usePagedList<T, F>(options: PagedListOptions<T, F>): PagedListVi
 
   const loadMore = useCallback(() => {
     if (latest.current.name === null) return;
-    const go = () => void loadMorePagedList(client, latest.current);
-    const delay = latest.current.loadMoreDelayMs ?? 0;
-    if (delay > 0) setTimeout(go, delay);
-    else go();
+    afterPull(latest.current.loadMoreDelayMs, () => void loadMorePagedList(client, latest.current));
   }, [client]);
   const refresh = useCallback(() => refreshPagedList(client, latest.current), [client]);
   const restart = useCallback(() => restartPagedList(client, latest.current), [client]);
@@ -521,12 +524,10 @@ export function useCursorList<T, C>(options: CursorListOptions<T, C>): CursorLis
   latest.current = options;
   const query = useInfiniteQuery(cursorListQuery(options), client);
 
-  const loadMore = useCallback(() => {
-    const go = () => void loadMoreCursorList(client, latest.current);
-    const delay = latest.current.loadMoreDelayMs ?? 0;
-    if (delay > 0) setTimeout(go, delay);
-    else go();
-  }, [client]);
+  const loadMore = useCallback(
+    () => afterPull(latest.current.loadMoreDelayMs, () => void loadMoreCursorList(client, latest.current)),
+    [client],
+  );
   const refresh = useCallback(() => refreshCursorList(client, latest.current), [client]);
   const restart = useCallback(() => restartCursorList(client, latest.current), [client]);
 

@@ -1,5 +1,5 @@
 import dayjs from "dayjs";
-import { parseLocalDateTime, wholeDaysElapsed } from "../../core/localDateTime";
+import { DAY_MS, parseLocalDateTime, wholeDaysElapsed } from "../../core/localDateTime";
 import { md5Hex } from "../../core/md5Hex";
 import { graphemes } from "../../ui/EmojiUtil";
 
@@ -56,8 +56,6 @@ export function canSaveText(text: string, current: string | null): boolean {
   const trimmed = text.trim();
   return trimmed !== "" && trimmed !== (current ?? "");
 }
-
-const DAY_MS = 86_400_000;
 
 /** The birthday may change again only 181 whole days after its last change (a local date). */
 export function birthdayLocked(modifyTime: string | null, now: Date = new Date()): boolean {

@@ -1,8 +1,6 @@
 import dayjs from "dayjs";
-import { formatLocalDay } from "../../core/localDateTime";
+import { DAY_MS, formatLocalDay } from "../../core/localDateTime";
 import { PrefKeys, SharedStorage } from "../../core/SharedStorage";
-
-const DAY_MS = 24 * 3600 * 1000;
 
 /** One day of the seven-day strip; `day` 1 is six days back, 7 is today. */
 export interface SignItem {
