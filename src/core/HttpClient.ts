@@ -240,9 +240,10 @@ export interface PostOptions {
 
 /**
  * The request pattern: posts `body` to the service path up to three times (`attempts`) until
- * HTTP 200, with no pause between attempts unless `pauseMs` asks for one. Every attempt sends the same bytes, so a signed request
- * keeps its nonce and time stamp. Gives the 200 response, or null; the last response that
- * arrived stays in `client.response`. The helper is (re)initialised when needed and left open.
+ * HTTP 200, with no pause between attempts unless `pauseMs` asks for one. Every attempt sends
+ * the same bytes, so a signed request keeps its nonce and time stamp. Gives the 200 response,
+ * or null; the last response that arrived stays in `client.response`. The helper is
+ * (re)initialised when needed and left open.
  */
 export async function postWithAttempts(
   client: HttpClient,
