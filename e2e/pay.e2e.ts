@@ -164,4 +164,43 @@ describe("paying in a phone-sized Chromium", () => {
     await answered(next, suite.stack.h.device);
     expect(adsState(svc).gatewayRequests.length).toBe(before);
   });
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`says at once that paying offline failed, and pays once back online (${scheme})`, async () => {
+      outcomes().reset();
+      const svc = suite.stack.h.svc;
+      const memberships = () =>
+        [...payState(svc).orders.values()].filter((o) => o.uid === DEMO_UID && o.payType === 1);
+      const before = memberships().length;
+      const p = await suite.newPage(scheme);
+      await go(p, "/vip");
+      await p.getByTestId("member-center-page").waitFor({ timeout: 20000 });
+      await p.getByRole("button", { name: /^立即(开通|续费)$/ }).click();
+      await p.getByTestId("confirm-pay-page").waitFor();
+      await p.getByText("微信支付").click();
+      const pay = p.getByRole("button", { name: "确认支付" });
+      await p.context().setOffline(true);
+      try {
+        await pay.click();
+        // far sooner than any timeout: nothing can be ordered without a network
+        const failed = p.getByText("服务遇到问题，请稍后重试");
+        await failed.waitFor({ timeout: 3000 });
+        expect(await pay.isEnabled()).toBe(true);
+        await still(p);
+        await shot(p, `offline-${scheme}`);
+        await p.context().setOffline(false);
+        await failed.waitFor({ state: "detached", timeout: 10000 });
+      } finally {
+        await p.context().setOffline(false);
+      }
+      expect(memberships().length).toBe(before);
+      await pay.click();
+      await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
+      await p.getByText("支付成功").first().waitFor();
+      await still(p);
+      await shot(p, `online-again-${scheme}`);
+      expect(memberships().length).toBe(before + 1);
+      expect(memberships().at(-1)?.paid).toBe(true);
+    });
+  }
 });

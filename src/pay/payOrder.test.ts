@@ -9,7 +9,8 @@ import { onToast } from "../core/showToast";
 import { setPlatform } from "../platform/current";
 import { PlatformError, type Platform } from "../platform/types";
 import { PayOrder } from "./payOrder";
-import { fenOfYuan } from "../core/money";
+import { fenOfYuan, fenToYuan } from "../core/money";
+import { NEED_VIP, priceFen } from "../content/gate";
 import { PayMethod, payMethod, PayType, type BuyItem } from "./payTypes";
 
 describe("the amount of an order in fen", () => {
@@ -49,6 +50,24 @@ describe("orders, hand-over and checks", () => {
   const posted: string[] = [];
   let order: PayOrder | null = null;
   let checkableAtHandOver: boolean | null = null;
+  // a browser that is offline holds the platform channel's calls until it is back online
+  let channel: { held: Promise<void>; release: () => void } | null = null;
+  const holdChannel = () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    channel = { held, release };
+  };
+  const releaseChannel = () => {
+    const c = channel;
+    channel = null;
+    c?.release();
+  };
+  let heldCalls = 0;
+  const overChannel = async <T>(call: () => Promise<T>): Promise<T> => {
+    if (channel) heldCalls++;
+    while (channel) await channel.held;
+    return call();
+  };
 
   beforeAll(async () => {
     h = await startHarness();
@@ -63,8 +82,8 @@ describe("orders, hand-over and checks", () => {
           checkableAtHandOver = order?.shouldCheck() ?? null;
           return device.sdk.wechatPay(p);
         },
-        alipayIsInstalled: () => device.sdk.alipayIsInstalled(),
-        wechatIsInstalled: () => device.sdk.wechatIsInstalled(),
+        alipayIsInstalled: () => overChannel(() => device.sdk.alipayIsInstalled()),
+        wechatIsInstalled: () => overChannel(() => device.sdk.wechatIsInstalled()),
         alipayPay: (s) => device.sdk.alipayPay(s),
       },
       http: {
@@ -96,7 +115,11 @@ describe("orders, hand-over and checks", () => {
     contentState(h.svc).users.get(DEMO_UID)!.userIsVip = false;
     h.device.sdkStandIn.outcomes.reset();
   });
-  afterEach(() => order?.end());
+  afterEach(() => {
+    order?.end();
+    h.device.setOnline(true);
+    releaseChannel();
+  });
 
   const make = (buyItem: BuyItem, docId: string | null = null, sleeps: number[] = []) =>
     (order = new PayOrder({
@@ -133,6 +156,26 @@ describe("orders, hand-over and checks", () => {
     expect(await member.confirm()).toBe(true);
   });
 
+  // 80 % of these falls on 0.6 or 0.8 of a fen, where rounding and cutting off part ways
+  it.each([1, 2, 7, 597, 1001, 1002])(
+    "asks a member the app's own price, four fifths of %s fen",
+    async (fen) => {
+      const item = contentState(h.svc).content.get(DETAIL_IDS.pricedDoc)!;
+      const word = item.needVip;
+      item.needVip = fen * 16 + NEED_VIP.priced;
+      contentState(h.svc).users.get(DEMO_UID)!.userIsVip = true;
+      try {
+        const price = fenToYuan(priceFen(item.needVip, true));
+        expect(await make({ ...content, price }, DETAIL_IDS.pricedDoc).confirm()).toBe(true);
+        expect([...payState(h.svc).orders.values()].map((o) => o.fee)).toEqual([
+          priceFen(item.needVip, true),
+        ]);
+      } finally {
+        item.needVip = word;
+      }
+    },
+  );
+
   it.each([0, 10000])("refuses a tip of %s yuan", async (yuan) => {
     expect(await make(tip(yuan)).confirm()).toBe(false);
     expect(toasts).toEqual(["调起支付失败，请重试"]);
@@ -145,6 +188,35 @@ describe("orders, hand-over and checks", () => {
     expect([a, b].filter(Boolean)).toHaveLength(1);
     expect(toasts).toContain("正在调起支付，请稍后");
     expect(payState(h.svc).orders.size).toBe(1);
+  });
+
+  it("says at once that a tap without a network failed, and the next tap online places the one order", async () => {
+    const o = make(tip(0.9));
+    holdChannel();
+    h.device.setOnline(false);
+    const offline = o.confirm();
+    await waitFor(() => toasts.length > 0);
+    expect(await offline).toBe(false);
+    expect(toasts).toEqual(["服务遇到问题，请稍后重试"]);
+    expect(o.isPaying).toBe(false);
+
+    // online, but the channel is slow: the network drops while the payment apps are asked
+    h.device.setOnline(true);
+    const dropped = o.confirm();
+    await waitFor(() => heldCalls > 0);
+    h.device.setOnline(false);
+    expect(await dropped).toBe(false);
+    expect(toasts).toHaveLength(2);
+    // back online: the held answers arrive late and order nothing
+    h.device.setOnline(true);
+    releaseChannel();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(payState(h.svc).orders.size).toBe(0);
+
+    expect(await o.confirm()).toBe(true);
+    expect(await o.checkOrder()).toBe(true);
+    expect(payState(h.svc).orders.size).toBe(1);
+    expect(payState(h.svc).tips).toHaveLength(1);
   });
 
   it("checks the order by the method it was placed with, even after the method was switched", async () => {
@@ -181,16 +253,24 @@ describe("orders, hand-over and checks", () => {
     expect(checkableAtHandOver).toBe(true);
   });
 
-  it.each(["cancel", "fail"] as const)("answers a %s with no payment after three checks", async (outcome) => {
-    h.device.sdkStandIn.outcomes.set("wechat.pay", outcome);
-    const sleeps: number[] = [];
-    const o = make(tip(0.9), null, sleeps);
-    expect(await o.confirm()).toBe(true);
-    expect(await o.checkOrder()).toBe(false);
-    expect(sleeps).toEqual([2000, 2000]);
-    expect(o.isPaid).toBe(false);
-    expect(payState(h.svc).tips).toEqual([]);
-  });
+  it.each([
+    [PayMethod.wechatPay, "wechat.pay", "cancel"],
+    [PayMethod.wechatPay, "wechat.pay", "fail"],
+    [PayMethod.aliPay, "alipay.pay", "cancel"],
+  ] as const)(
+    "pays by %s: %s answers %s, and three checks find no payment",
+    async (method, sdkCall, outcome) => {
+      h.device.sdkStandIn.outcomes.set(sdkCall, outcome);
+      payMethod.value = method;
+      const sleeps: number[] = [];
+      const o = make(tip(0.9), null, sleeps);
+      expect(await o.confirm()).toBe(true);
+      expect(await o.checkOrder()).toBe(false);
+      expect(sleeps).toEqual([2000, 2000]);
+      expect(o.isPaid).toBe(false);
+      expect(payState(h.svc).tips).toEqual([]);
+    },
+  );
 
   it("does not confirm another user's paid order", async () => {
     const o = make(tip(0.9));

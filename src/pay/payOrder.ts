@@ -1,14 +1,17 @@
 import { v1 as uuidv1 } from "uuid";
 import { globals } from "../core/globals";
-import { HttpClient, sendRequest } from "../core/HttpClient";
+import { HttpClient, reportsOffline, sendRequest } from "../core/HttpClient";
 import { fenOfYuan } from "../core/money";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
+import type { Platform } from "../platform/types";
 import { auth, create, userMsgSchema } from "../wire";
 import { PAY_TYPE_CODE, PayMethod, payMethod, type BuyItem } from "./payTypes";
 
 export const ORDER_BODY_PREFIX = "星禾高中 — ";
+/** an order that found no service: no network, or no HTTP 200 after the attempts */
+export const ORDER_NO_SERVICE_TOAST = "服务遇到问题，请稍后重试";
 /** an unpaid order is checked this many times, this far apart, before the page gives up */
 export const CHECK_TRIES = 3;
 export const CHECK_PAUSE_MS = 2000;
@@ -101,8 +104,16 @@ export class PayOrder {
 
   /** The tap on the pay button: both installed checks, then the order by the chosen method. */
   async confirm(): Promise<boolean> {
-    const sdk = getPlatform().sdk;
-    const [wechat, alipay] = [await safe(sdk.wechatIsInstalled()), await safe(sdk.alipayIsInstalled())];
+    const platform = getPlatform();
+    const sdk = platform.sdk;
+    // Without a network no order can be placed, and a browser that is offline holds the
+    // platform channel's calls until it is back: the tap would hang, then pay unasked.
+    const installed = await whileOnline(
+      platform,
+      async () => [await safe(sdk.wechatIsInstalled()), await safe(sdk.alipayIsInstalled())] as const,
+    );
+    if (!installed) return noService();
+    const [wechat, alipay] = installed;
     const method = payMethod.value;
     if (method === PayMethod.wechatPay && !wechat) {
       showToast("您还没有安装微信，暂时不能用微信支付");
@@ -138,8 +149,7 @@ export class PayOrder {
     if (!result.ok) {
       this.isPaying = false;
       this.changed();
-      showToast("服务遇到问题，请稍后重试");
-      return false;
+      return noService();
     }
     if (result.reply.statusCode !== 0) {
       this.isPaying = false;
@@ -212,6 +222,38 @@ export class PayOrder {
   end(): void {
     this.client.end();
   }
+}
+
+function noService(): false {
+  showToast(ORDER_NO_SERVICE_TOAST);
+  return false;
+}
+
+/**
+ * `work`'s answer; null without a network, or at once when the network goes before the answer
+ * (which is then dropped).
+ */
+function whileOnline<T>(platform: Platform, work: () => Promise<T>): Promise<T | null> {
+  return new Promise((resolve) => {
+    const stop = platform.events.on("connectivity", ({ online }) => {
+      if (online) return;
+      stop();
+      resolve(null);
+    });
+    // watched before it is asked, so a network lost in between is not missed
+    void reportsOffline(platform)
+      .then((offline) => (offline ? null : work()))
+      .then(
+        (value) => {
+          stop();
+          resolve(value);
+        },
+        () => {
+          stop();
+          resolve(null);
+        },
+      );
+  });
 }
 
 async function safe(p: Promise<boolean>): Promise<boolean> {
