@@ -4,6 +4,7 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { shellState } from "../devservice/shell/shellPlugin";
+import { userRecords } from "../devservice/users/userRecords";
 import { ledgerOf, ledgerState } from "../devservice/stats/ledgerPlugin";
 import { answered, still } from "./waits";
 
@@ -28,6 +29,21 @@ describe("the creator's income in a phone-sized Chromium", () => {
     ledgerState(svc()).withdrawals.length = 0;
   });
 
+  /** The day labels under the trend chart, as drawn: text and horizontal extent. */
+  async function dayLabels(p: Page) {
+    const chart = p.getByRole("img", { name: "本月收益趋势" });
+    await chart.locator("text").first().waitFor({ timeout: 10000 });
+    return chart.locator("text").evaluateAll((texts) =>
+      texts
+        .filter((t) => /^\d\d·\d\d$/.test(t.textContent ?? ""))
+        .map((t) => {
+          const r = t.getBoundingClientRect();
+          return { text: t.textContent ?? "", left: r.left, right: r.right };
+        })
+        .sort((a, b) => a.left - b.left),
+    );
+  }
+
   async function openIncome(scheme: "light" | "dark"): Promise<Page> {
     const p = await suite.open(scheme, { tab: "我的" });
     await p.getByText("创作收入", { exact: true }).click();
@@ -44,6 +60,12 @@ describe("the creator's income in a phone-sized Chromium", () => {
       await p.getByRole("img", { name: "本月收益趋势" }).waitFor({ timeout: 10000 });
       await still(p);
       await p.screenshot({ path: artifact(`income-page-${scheme}.png`) });
+      // the day labels stand apart, each readable on its own
+      const labels = await dayLabels(p);
+      expect(labels.length).toBeGreaterThanOrEqual(3);
+      expect(labels[0].text.endsWith("·01")).toBe(true);
+      for (let i = 1; i < labels.length; i++)
+        expect(labels[i].left - labels[i - 1].right, labels.map((l) => l.text).join(" ")).toBeGreaterThan(4);
 
       await p.getByRole("button", { name: "提 现" }).click();
       const detail = p.getByTestId("withdraw-detail");
@@ -100,6 +122,61 @@ describe("the creator's income in a phone-sized Chromium", () => {
       await p.getByRole("link", { name: "绑定微信>" }).click();
       await p.getByText("账号与安全").waitFor({ timeout: 10000 });
       await p.screenshot({ path: artifact(`income-account-${scheme}.png`) });
+    });
+  }
+
+  /** The dialog offers a page; that page opens over it, and back on the income page it is still there. */
+  async function offerStaysUnderPage(p: Page, text: string, page: RegExp, name: string) {
+    await p.getByTestId("income-balance").getByText("1000.0").waitFor({ timeout: 15000 });
+    await p.getByRole("button", { name: "提 现" }).click();
+    const dialog = p.getByRole("dialog").filter({ hasText: text });
+    await dialog.waitFor({ timeout: 5000 });
+    await still(p);
+    await p.screenshot({ path: artifact(`${name}-dialog.png`) });
+    await dialog.getByRole("button", { name: "确认" }).click();
+    await p.waitForURL(page, { timeout: 10000 });
+    await still(p);
+    // the page is on top: nothing of the dialog over it
+    expect(await p.getByText(text).isVisible()).toBe(false);
+    await p.screenshot({ path: artifact(`${name}-page.png`) });
+    await p.goBack();
+    await p.getByTestId("transactions-page").waitFor({ timeout: 10000 });
+    await dialog.waitFor({ timeout: 5000 });
+    await still(p);
+    await p.screenshot({ path: artifact(`${name}-back.png`) });
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await dialog.waitFor({ state: "detached", timeout: 5000 });
+  }
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`keeps the binding and the verification dialogs under the page they open (${scheme})`, async () => {
+      const card = userRecords(svc()).get(DEMO_UID)!;
+      const bond = card.userIsWechatQQMailBond;
+      try {
+        // e-mail only: no WeChat to pay out to
+        card.userIsWechatQQMailBond = 0x1;
+        const p = await openIncome(scheme);
+        await offerStaysUnderPage(
+          p,
+          "提现将提现到微信零钱，你还没有绑定微信, 是否现在去绑定微信",
+          /\/me\/account$/,
+          `income-bind-${scheme}`,
+        );
+        await p.close();
+        // bound, never verified
+        card.userIsWechatQQMailBond = 0x10001;
+        shellState(svc()).users.get(DEMO_UID)!.userIsRealName = 0;
+        const q = await openIncome(scheme);
+        await offerStaysUnderPage(
+          q,
+          "由于需要申报个人所得税，需要先完成实名认证",
+          /\/me\/verify\/realName$/,
+          `income-verify-${scheme}`,
+        );
+      } finally {
+        card.userIsWechatQQMailBond = bond;
+        shellState(svc()).users.get(DEMO_UID)!.userIsRealName = 1;
+      }
     });
   }
 

@@ -56,6 +56,13 @@ export interface LineChartProps {
 }
 
 const LABEL_FONT = { fontWeight: "bold" as const };
+/** Room of the plot: 16 px before the left labels, 50 px right of it. */
+const PLOT_LEFT_PX = 16;
+const PLOT_RIGHT_PX = 50;
+
+/** How wide the plot of a line chart in a box `boxWidthPx` wide is, between its axes' ends. */
+export const lineChartPlotWidth = (boxWidthPx: number, leftSpace = 40): number =>
+  Math.max(0, boxWidthPx - PLOT_LEFT_PX - leftSpace - PLOT_RIGHT_PX);
 
 function xExtent(lines: readonly ChartLine[]): [number, number] | null {
   let min = Infinity;
@@ -93,8 +100,8 @@ export function lineChartOption(props: LineChartProps, brightness: Brightness): 
     animationDurationUpdate: props.animationMs,
     animationEasing: props.animationMs === undefined ? undefined : "linear",
     grid: {
-      left: 16 + (props.leftSpace ?? 40),
-      right: 50,
+      left: PLOT_LEFT_PX + (props.leftSpace ?? 40),
+      right: PLOT_RIGHT_PX,
       top: 12,
       bottom: props.bottomSpace ?? 20,
       containLabel: false,

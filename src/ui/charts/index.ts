@@ -26,10 +26,13 @@ export { ChartView, loadECharts, type ChartViewProps } from "./ChartView";
  *   day); `yRange` { min (default 0), max }; `yMinInterval`; `leftSpace` (40) and
  *   `bottomSpace` (20) px for the labels; `animationMs`.
  * Grid lines dashed both ways, a blue-grey border on the left and bottom only.
+ * `lineChartPlotWidth(boxWidth, leftSpace)`: the plot's width in a box that wide, for a
+ * chart that thins its labels to what fits.
  */
 export {
   LineChart,
   lineChartOption,
+  lineChartPlotWidth,
   type ChartLine,
   type LineChartProps,
   type LineToggle,

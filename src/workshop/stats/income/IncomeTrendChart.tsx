@@ -1,9 +1,10 @@
-import { useMemo, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import dayjs from "dayjs";
-import { LineChart, type ChartLine } from "../../../ui/charts";
+import { LineChart, lineChartPlotWidth, type ChartLine } from "../../../ui/charts";
 import {
   CREDIT_COLOR,
   DEBIT_COLOR,
+  labelStride,
   monthPoints,
   transactionsTrendBottomTitle,
   transactionsTrendLeftTitle,
@@ -12,10 +13,39 @@ import {
 import type { TransactionsData } from "./transactionsRequests";
 
 const EMPTY = new Map<string, number>();
+const LEFT_SPACE = 35;
+/** the chart's bottom labels: bold 12 px in its default face */
+const LABEL_FONT = "bold 12px sans-serif";
+/** "MM·dd" with a full-width dot, where no canvas can measure it */
+const LABEL_WIDTH_GUESS_PX = 44;
+
+/** The width of the box, kept up to date; measured before the first paint. */
+function useBoxWidth(box: RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [box]);
+  return width;
+}
+
+/** The widest of these labels as the chart draws them. */
+function drawnWidth(labels: readonly string[]): number {
+  const context = document.createElement("canvas").getContext?.("2d");
+  if (!context) return LABEL_WIDTH_GUESS_PX;
+  context.font = LABEL_FONT;
+  return Math.max(0, ...labels.map((l) => context.measureText(l).width));
+}
 
 /**
  * "本月收益趋势": withdrawals (red) and income (green) on every day of this month, each with
- * its legend switch. Without an overview both lines lie at 0.
+ * its legend switch. Without an overview both lines lie at 0. The day labels are thinned to
+ * those that fit the chart's width.
  */
 export function IncomeTrendChart({ data }: { data: TransactionsData | null }) {
   const [showCredit, setShowCredit] = useState(true);
@@ -23,6 +53,13 @@ export function IncomeTrendChart({ data }: { data: TransactionsData | null }) {
   const today = useMemo(() => dayjs().startOf("day"), []);
   const debit = useMemo(() => monthPoints(data?.debitByDay ?? EMPTY, today), [data, today]);
   const credit = useMemo(() => monthPoints(data?.creditByDay ?? EMPTY, today), [data, today]);
+  const box = useRef<HTMLDivElement>(null);
+  const boxWidth = useBoxWidth(box);
+  const labelWidth = useMemo(
+    () => drawnWidth([...credit.keys()].map((x) => transactionsTrendBottomTitle(x, today))),
+    [credit, today],
+  );
+  const stride = labelStride(today.daysInMonth(), lineChartPlotWidth(boxWidth, LEFT_SPACE), labelWidth);
   const lines: ChartLine[] = [
     {
       name: "收入",
@@ -38,18 +75,20 @@ export function IncomeTrendChart({ data }: { data: TransactionsData | null }) {
     },
   ];
   return (
-    <LineChart
-      label="本月收益趋势"
-      lines={lines}
-      height={Math.round(Math.min(window.innerHeight * 0.3, 260))}
-      xInterval={1}
-      yMinInterval={1}
-      showMinXLabel
-      leftSpace={35}
-      bottomSpace={30}
-      xLabel={(x) => transactionsTrendBottomTitle(x, today)}
-      yLabel={transactionsTrendLeftTitle}
-      tooltip={(line, x, y) => transactionsTrendLineTooltipItem(line.color, x, y, today)}
-    />
+    <div ref={box}>
+      <LineChart
+        label="本月收益趋势"
+        lines={lines}
+        height={Math.round(Math.min(window.innerHeight * 0.3, 260))}
+        xInterval={1}
+        yMinInterval={1}
+        showMinXLabel
+        leftSpace={LEFT_SPACE}
+        bottomSpace={30}
+        xLabel={(x) => transactionsTrendBottomTitle(x, today, stride)}
+        yLabel={transactionsTrendLeftTitle}
+        tooltip={(line, x, y) => transactionsTrendLineTooltipItem(line.color, x, y, today)}
+      />
+    </div>
   );
 }

@@ -88,7 +88,7 @@ export default function TransactionsPage() {
     void reload();
   }, [reload]);
 
-  const withdraw = useWithdraw(client, data, setData, reload);
+  const [withdraw, offerDialog] = useWithdraw(client, data, setData, reload);
 
   return (
     <PageFrame
@@ -130,6 +130,7 @@ export default function TransactionsPage() {
           </section>
         </div>
       )}
+      {offerDialog}
     </PageFrame>
   );
 }

@@ -20,10 +20,28 @@ export function monthPoints(byDay: ReadonlyMap<string, number>, today: Dayjs = d
   return points;
 }
 
-/** The bottom label of x: "MM·dd" under days 1, 6, 11, … 31, else empty. */
-export function transactionsTrendBottomTitle(x: number, today: Dayjs = dayjs()): string {
+/** The least room between two bottom labels, px: closer, they read as one run of digits. */
+export const LABEL_GAP_PX = 8;
+
+/**
+ * Every how many of the labelled days (1, 6, 11, …) a label is shown on a chart whose plot is
+ * `plotWidthPx` wide: 1 while a label and the gap fit into five days, else every second,
+ * third… of them, so that no two labels touch.
+ */
+export function labelStride(daysInMonth: number, plotWidthPx: number, labelWidthPx: number): number {
+  const fiveDaysPx = (5 * plotWidthPx) / Math.max(1, daysInMonth - 1);
+  if (!(fiveDaysPx > 0)) return 1;
+  return Math.max(1, Math.ceil((labelWidthPx + LABEL_GAP_PX) / fiveDaysPx));
+}
+
+/**
+ * The bottom label of x: "MM·dd" under days 1, 6, 11, … 31, of those every `stride`-th from
+ * day 1 (see `labelStride`), else empty.
+ */
+export function transactionsTrendBottomTitle(x: number, today: Dayjs = dayjs(), stride = 1): string {
   const date = today.add(Math.trunc(x), "day");
-  return date.date() % 5 === 1 ? date.format("MM·DD") : "";
+  const day = date.date();
+  return day % 5 === 1 && ((day - 1) / 5) % stride === 0 ? date.format("MM·DD") : "";
 }
 
 /** The left label: the value rounded to a whole number, halves away from zero. */

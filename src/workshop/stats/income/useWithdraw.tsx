@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { Dialog } from "antd-mobile";
 import type { HttpClient } from "../../../core/HttpClient";
@@ -6,6 +6,7 @@ import { paths } from "../../../core/routes";
 import { showToast } from "../../../core/showToast";
 import { User } from "../../../core/User";
 import { yuanFixed } from "../../../core/money";
+import { useKeptState } from "../../../ui/pageState";
 import type { Withholding } from "./withholding";
 import type { TransactionsData } from "./transactionsRequests";
 import { withdrawConfirm, withdrawStep } from "./withdrawChecks";
@@ -28,33 +29,67 @@ function WithdrawDetail({ w }: { w: Withholding }) {
   );
 }
 
-/** An alert with "取消" and a right button that closes it and opens `path`. */
-function offerPage(
-  navigate: (p: string) => unknown,
-  title: string,
-  content: string,
-  right: string,
-  path: string,
-) {
-  const handler = Dialog.show({
-    title,
-    content,
-    closeOnMaskClick: true,
-    actions: [
-      [
-        { key: "cancel", text: "取消", onClick: () => handler.close() },
-        {
-          key: "go",
-          text: right,
-          bold: true,
-          onClick: () => {
-            handler.close();
-            void navigate(path);
+/** A dialog that offers the page where a failed check is put right. */
+interface PageOffer {
+  title: string;
+  content: string;
+  right: string;
+  path: string;
+}
+
+/**
+ * The offer open on this page, kept with its history entry: the page it opens is pushed over
+ * it, and the dialog is still there when the user comes back.
+ */
+function usePageOffer(): [PageOffer | null, (offer: PageOffer | null) => void] {
+  const kept = useKeptState<{ offer: PageOffer | null }>(() => ({ offer: null }), "withdraw-offer");
+  const [offer, setOffer] = useState(kept.offer);
+  const set = useCallback(
+    (next: PageOffer | null) => {
+      kept.offer = next;
+      setOffer(next);
+    },
+    [kept],
+  );
+  return [offer, set];
+}
+
+function OfferDialog({
+  offer,
+  onClose,
+  onGo,
+}: {
+  offer: PageOffer | null;
+  onClose: () => void;
+  onGo: (path: string) => void;
+}) {
+  // the texts stay while the dialog fades out
+  const last = useRef(offer);
+  if (offer) last.current = offer;
+  const shown = last.current;
+  return (
+    <Dialog
+      visible={offer !== null}
+      title={shown?.title}
+      content={shown?.content}
+      closeOnMaskClick
+      onClose={onClose}
+      actions={[
+        [
+          { key: "cancel", text: "取消", onClick: onClose },
+          {
+            key: "go",
+            text: shown?.right ?? "",
+            bold: true,
+            onClick: () => {
+              // the dialog stays: the page is pushed over it
+              if (offer) onGo(offer.path);
+            },
           },
-        },
-      ],
-    ],
-  });
+        ],
+      ]}
+    />
+  );
 }
 
 /**
@@ -67,8 +102,9 @@ export function useWithdraw(
   data: TransactionsData | null,
   setData: (d: TransactionsData) => void,
   reload: () => Promise<void>,
-): () => void {
+): [withdraw: () => void, offerDialog: ReactNode] {
   const navigate = useNavigate();
+  const [offer, setOffer] = usePageOffer();
   const latest = useRef({ data, setData, reload });
   latest.current = { data, setData, reload };
   const [confirm] = useState(() =>
@@ -79,28 +115,26 @@ export function useWithdraw(
     }),
   );
 
-  return useCallback(() => {
+  const withdraw = useCallback(() => {
     const step = withdrawStep(latest.current.data, {
       bindFlags: User.userIsWechatQQMailBond,
       isRealName: User.isRealName,
     });
     if (step.kind === "toast") showToast(step.text);
     else if (step.kind === "bindWechat")
-      offerPage(
-        navigate,
-        "绑定微信",
-        "提现将提现到微信零钱，你还没有绑定微信, 是否现在去绑定微信",
-        "确认",
-        paths.accountInfo(),
-      );
+      setOffer({
+        title: "绑定微信",
+        content: "提现将提现到微信零钱，你还没有绑定微信, 是否现在去绑定微信",
+        right: "确认",
+        path: paths.accountInfo(),
+      });
     else if (step.kind === "realName")
-      offerPage(
-        navigate,
-        "实名认证",
-        step.retry ? "上次实名认证失败，是否重新认证" : "由于需要申报个人所得税，需要先完成实名认证",
-        step.retry ? "是" : "确认",
-        paths.realNameVerify(),
-      );
+      setOffer({
+        title: "实名认证",
+        content: step.retry ? "上次实名认证失败，是否重新认证" : "由于需要申报个人所得税，需要先完成实名认证",
+        right: step.retry ? "是" : "确认",
+        path: paths.realNameVerify(),
+      });
     else {
       const w = step.withholding;
       const handler = Dialog.show({
@@ -124,5 +158,10 @@ export function useWithdraw(
         ],
       });
     }
-  }, [confirm, navigate]);
+  }, [confirm, setOffer]);
+
+  const offerDialog = (
+    <OfferDialog offer={offer} onClose={() => setOffer(null)} onGo={(path) => void navigate(path)} />
+  );
+  return [withdraw, offerDialog];
 }

@@ -38,13 +38,18 @@ describe("the withdrawal checks, in order", () => {
     expect(withdrawStep(d, { bindFlags, isRealName })).toMatchObject(step);
   });
 
-  it("refuses with a toast when the month's tax would eat the whole balance", () => {
+  it.each([
     // 1 yuan after 4000 this month of which nothing was withheld: 640.16 due on 1 yuan
+    ["exceeds", 400000, 0, -63916],
+    // g = 4000 yuan owes 640, of which 639 was withheld: the last yuan is all tax
+    ["equals", 399900, 63900, 0],
+  ])("refuses with a toast when the month's tax %s the whole balance", (_, debit, taxed, payout) => {
     const d = Object.assign(new TransactionsData(), {
       balance: 100,
-      monthDebitTotal: 400000,
-      monthTaxTotal: 0,
+      monthDebitTotal: debit,
+      monthTaxTotal: taxed,
     });
+    expect(withholding(d.balance, d.monthDebitTotal, d.monthTaxTotal).payout).toBe(payout);
     expect(withdrawStep(d, { bindFlags: 0x10000, isRealName: 1 })).toEqual({
       kind: "toast",
       text: "本月代扣税额不低于余额,暂时无法提现",
@@ -133,6 +138,20 @@ describe("income and withdrawals against the service", () => {
     const second = withholding(again.balance, again.monthDebitTotal, again.monthTaxTotal);
     expect(second).toEqual({ total: 300000, payout: 240000, tax: 60000 });
     expect(await withdrawMoney(client, second.payout, second.tax)).toBe("accepted");
+  });
+
+  it("sends one withdrawal for two taps on 确认 in a row", async () => {
+    let shown = await overview();
+    const confirm = withdrawConfirm(() => client, {
+      data: () => shown,
+      setData: (d) => (shown = d),
+      reload: () => Promise.reject(new Error("not after an answer")),
+    });
+    const w = withholding(shown.balance, shown.monthDebitTotal, shown.monthTaxTotal);
+    await Promise.all([confirm(w), confirm(w)]);
+    expect(withdrawPosts).toBe(1);
+    expect(ledgerState(h.svc).withdrawals).toHaveLength(1);
+    expect(toasts).toEqual(["恭喜提现申请成功,已进入审核阶段,请耐心等待"]);
   });
 
   it("is refused when the amount or the tax is not the service's own, and the next try may start", async () => {

@@ -6,6 +6,7 @@ import { monthTaxFen, withholding } from "./withholding";
 import {
   CREDIT_COLOR,
   DEBIT_COLOR,
+  labelStride,
   monthPoints,
   transactionsTrendBottomTitle,
   transactionsTrendLeftTitle,
@@ -109,6 +110,39 @@ describe("amounts, day maps and the month's trend", () => {
       .filter(Boolean);
     expect(labelled).toEqual(["03·01", "03·06", "03·11", "03·16", "03·21", "03·26", "03·31"]);
     expect(transactionsTrendBottomTitle(14, dayjs("2024-02-15"))).toBe("");
+  });
+
+  // the chart's box on a 390 px phone is 334 px (page and card padding off), its plot 233 px;
+  // "12·01" in bold 12 px with the CJK face's full-width dot is drawn 33 px wide
+  const PHONE_PLOT_PX = 334 - 16 - 35 - 50;
+  const LABEL_PX = 33;
+  const shownDays = (today: dayjs.Dayjs, plotPx: number) => {
+    const stride = labelStride(today.daysInMonth(), plotPx, LABEL_PX);
+    return [...monthPoints(new Map(), today).keys()]
+      .filter((x) => transactionsTrendBottomTitle(x, today, stride) !== "")
+      .map((x) => today.add(x, "day").date());
+  };
+
+  it.each([
+    // a short month has wider days: five of them hold a label and its gap
+    ["2023-02-10", [1, 6, 11, 16, 21, 26]],
+    ["2024-02-29", [1, 6, 11, 16, 21, 26]],
+    ["2024-04-10", [1, 11, 21]],
+    ["2024-12-31", [1, 11, 21, 31]],
+  ])("at 390 px shows only labels that stand apart (%s)", (day, days) => {
+    const today = dayjs(day);
+    const shown = shownDays(today, PHONE_PLOT_PX);
+    expect(shown).toEqual(days);
+    const pxPerDay = PHONE_PLOT_PX / (today.daysInMonth() - 1);
+    for (let i = 1; i < shown.length; i++)
+      expect((shown[i] - shown[i - 1]) * pxPerDay - LABEL_PX).toBeGreaterThanOrEqual(8);
+  });
+
+  it("keeps every fifth day's label where the chart is wide enough, and thins further where it is narrow", () => {
+    expect(shownDays(dayjs("2024-03-31"), 600)).toEqual([1, 6, 11, 16, 21, 26, 31]);
+    expect(shownDays(dayjs("2024-03-31"), 120)).toEqual([1, 16, 31]);
+    // not yet measured: the Part's own days
+    expect(shownDays(dayjs("2024-03-31"), 0)).toEqual([1, 6, 11, 16, 21, 26, 31]);
   });
 
   it("writes the left labels and the tooltip lines", () => {
