@@ -158,6 +158,16 @@ describe("习题投稿 in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`question-submit-process-${theme}.png`) });
       await p.mouse.click(195, 830);
       await dialog.waitFor({ state: "detached" });
+      // the phone's back closes it again and leaves the list where it was
+      await row(p, SUBMITTED_IDS.failed).getByTestId("question-status").click();
+      await dialog.getByText("审核详情:").waitFor({ timeout: 10000 });
+      const url = p.url();
+      await p.goBack();
+      await dialog.waitFor({ state: "detached" });
+      await still(p);
+      expect(p.url()).toBe(url);
+      await row(p, SUBMITTED_IDS.failed).waitFor();
+      await p.screenshot({ path: artifact(`question-submit-process-back-${theme}.png`) });
 
       expect(suite.errors).toEqual([]);
     },

@@ -1,7 +1,8 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Config } from "../../config/Config";
 import { HttpClient, sendRequest } from "../../core/HttpClient";
 import type { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
+import { pushBackEntry } from "../../math/backEntries";
 import { readCheckMsgs, reviewerName, type CheckMsg } from "../../review";
 import { BorderContainer } from "../../ui/BorderContainer";
 import { Dialog } from "antd-mobile";
@@ -227,7 +228,7 @@ export function TestBankProcessDialog({
 
 /**
  * The dialog over the page that opened it, inside the page's tree (its avatars open user
- * pages); a tap outside closes it.
+ * pages); a tap outside or the phone's back closes it.
  */
 export function TestBankProcessDialogHost({
   open,
@@ -236,6 +237,17 @@ export function TestBankProcessDialogHost({
   open: TestBankProcessDialogProps | null;
   onClose: () => void;
 }) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  const shown = open !== null;
+  // the dialog's own history entry: back takes it away instead of leaving the list
+  useEffect(() => {
+    if (!shown) return;
+    const entry = pushBackEntry(() => close.current());
+    return () => entry.remove();
+  }, [shown]);
   return (
     <Dialog
       visible={open !== null}

@@ -143,6 +143,45 @@ describe("publishing a question", () => {
     expect(recordOf(form.detail).status).toBeNull();
   });
 
+  // the service refuses a past-exam question without its number too, but only after the
+  // pictures went up: the editor's own check keeps them on the phone
+  it.each([
+    ["no number", null],
+    ["an empty number", ""],
+  ])("a past exam with %s is refused before its picture is uploaded", async (_name, number) => {
+    const form = question("choice", [
+      { insert: "题干" },
+      image(await localPicture("exam.png")),
+      { insert: "\n" },
+    ]);
+    form.options = [newOption(text("甲"))];
+    Object.assign(recordOf(form.detail), { testType: 1, year: 2024, regionId: 11, number });
+    const uploads = mediaState(h.svc).uploads.length;
+    const saves = savesSoFar();
+    expect(await postPublish(form, config(), 1, new HttpClient(), [])).toBe(false);
+    expect(toasts).toEqual(["真题的年份、试卷和题号还没有选全哦~"]);
+    expect(mediaState(h.svc).uploads.length).toBe(uploads);
+    expect(savesSoFar()).toBe(saves);
+    // the stem still holds the picture on the phone, to be sent once the number is chosen
+    expect(JSON.stringify(form.question.controller!.ops)).toContain("temp/picked/exam.png");
+  });
+
+  it("a past exam with its number is stored with its year, paper and number", async () => {
+    const stem = "真题第七题";
+    const form = question("choice", [
+      { insert: stem },
+      image(await localPicture("exam7.png")),
+      { insert: "\n" },
+    ]);
+    form.options = [newOption(text("甲"))];
+    Object.assign(recordOf(form.detail), { testType: 1, year: 2024, regionId: 11, number: "7" });
+    expect(await postPublish(form, config(), 1, new HttpClient(), [])).toBe(true);
+    const q = lastSave().item!.Q!;
+    expect([q.testType, q.year, q.regionId, q.number]).toEqual([1, 2024, 11, "7"]);
+    const stored = [...ownQuestionsState(h.svc).values()].find((qa) => qa.Q?.question?.includes(stem))!;
+    expect(stored.Q!.number).toBe("7");
+  });
+
   it("without a difficulty nothing is sent", async () => {
     const form = question("choice", text("题干"));
     expect(await postPublish(form, new Config(), 1, new HttpClient(), [])).toBe(false);
