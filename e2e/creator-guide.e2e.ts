@@ -6,6 +6,7 @@ import { contentState } from "../devservice/content/contentState";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { TIPPED_CREATOR_UID } from "../devservice/seed/users";
 import { worldState } from "../devservice/world/worldPlugin";
+import { still } from "./waits";
 
 /** Follows a route as the workshop's and the about page's entries open it. */
 async function go(p: Page, path: string) {
@@ -49,6 +50,34 @@ describe("the creator guide, the money rights and the feedback board's hint in a
       await p.getByTestId("uper-guide").waitFor({ timeout: 10000 });
       await p.getByText("Q & A").waitFor();
       await p.screenshot({ path: artifact(`creator-guide-index-${scheme}.png`) });
+      // every figure of answers 10, 12 and 13 shows its picture under its caption
+      const figures = p.locator(".xh-guide-figure");
+      expect(await figures.locator("figcaption").allInnerTexts()).toEqual([
+        "图10.1",
+        "图10.2",
+        "图10.3",
+        "图12.1",
+        "图13.1",
+        "图13.2",
+        "图13.3",
+        "图13.4",
+      ]);
+      await expect
+        .poll(() =>
+          figures.evaluateAll((all) =>
+            all.map((f) => {
+              const img = f.querySelector("img");
+              return img && img.complete ? img.naturalWidth : 0;
+            }),
+          ),
+        )
+        .toSatisfy((widths: number[]) => widths.length === 8 && widths.every((w) => w > 0));
+      for (const n of [10, 12, 13]) {
+        await p.locator(`[data-entry="${n}"] figure`).first().scrollIntoViewIfNeeded();
+        await still(p);
+        await p.screenshot({ path: artifact(`creator-guide-figures${n}-${scheme}.png`) });
+      }
+      await p.locator(".xh-guide-list").evaluate((el) => el.scrollTo(0, 0));
       await p.getByText("18. 常见拒审原因?", { exact: true }).click();
       await expect.poll(() => headingInView(p, '[data-entry="18"]'), { timeout: 5000 }).toBe(true);
       await p.screenshot({ path: artifact(`creator-guide-answer-${scheme}.png`) });

@@ -90,4 +90,26 @@ describe("the creator guide", () => {
       for (const w of words) expect(text, `answer ${n}`).toContain(w);
     }
   });
+
+  it("a picture that cannot be shown takes its caption along, leaving no empty frame", () => {
+    const container = open();
+    const captions = () => [...container.querySelectorAll("figcaption")].map((c) => c.textContent);
+    expect(captions()).toEqual([
+      "图10.1",
+      "图10.2",
+      "图10.3",
+      "图12.1",
+      "图13.1",
+      "图13.2",
+      "图13.3",
+      "图13.4",
+    ]);
+    const check = screen.getByAltText("图12.1");
+    expect(check.getAttribute("src")).toBe("/assets/images/check.jpg");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    fireEvent.error(check);
+    expect(captions()).not.toContain("图12.1");
+    expect(container.querySelector('[data-entry="12"] figure')).toBeNull();
+    expect(answerText(container, 12)).toContain("审核详情");
+  });
 });

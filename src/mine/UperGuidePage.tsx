@@ -3,16 +3,20 @@ import { GUIDE_ENTRIES, type GuideFigure } from "./uperGuideContent";
 import { PageFrame } from "../ui/PageFrame";
 import "./mine.css";
 
-/** A picture of an answer; a frame with its caption stands in while the picture is missing. */
+/** A picture of an answer with its caption; a picture that cannot be shown takes its caption along. */
 function Figure({ figure }: { figure: GuideFigure }) {
   const [missing, setMissing] = useState(false);
+  if (missing) return null;
   return (
     <figure className="xh-guide-figure">
-      {missing ? (
-        <div className="xh-guide-figure-frame" aria-label={figure.caption} />
-      ) : (
-        <img src={`/${figure.asset}`} alt={figure.caption} onError={() => setMissing(true)} />
-      )}
+      <img
+        src={`/${figure.asset}`}
+        alt={figure.caption}
+        onError={() => {
+          console.warn("a picture of the creator guide is missing", figure.asset);
+          setMissing(true);
+        }}
+      />
       <figcaption>{figure.caption}</figcaption>
     </figure>
   );
