@@ -214,4 +214,110 @@ describe("the picture editor in the browser", () => {
     },
     120_000,
   );
+
+  const moreEntry = (page: Page, text: string) =>
+    page.locator(".adm-action-sheet-button-list .adm-action-sheet-button-item", { hasText: text });
+
+  it.each(["light", "dark"] as const)(
+    "更多 of the paint, text and crop editors: fill, background, then a mirrored square (%s)",
+    async (theme) => {
+      const browser = await launchPhone({ colorScheme: theme });
+      browsers.push(browser);
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.goto(`${suite.stack.server.url}debug/ui`);
+      await page.getByText("图片、视频与语音").waitFor({ timeout: 15000 });
+      await page.getByText("图片、视频与语音").scrollIntoViewIfNeeded();
+      await page.getByRole("button", { name: "添加图片" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByText("从相册中选择").click();
+      await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: redBlueHalves() });
+      await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
+      await page.getByRole("button", { name: "编辑", exact: true }).click();
+      await page.getByTestId("editor-canvas").waitFor({ timeout: 10000 });
+      const more = page.getByRole("button", { name: "更多" });
+      // the main screen has no "更多"
+      expect(await more.count()).toBe(0);
+
+      // paint: 填充 from the sheet turns the panel's fill on; 线宽 opens its slider
+      await page.getByRole("button", { name: "绘制" }).click();
+      await more.click();
+      await moreEntry(page, "Change opacity").waitFor();
+      await still(page);
+      await page.screenshot({ path: artifact(`pics-edit-more-paint-${theme}.png`) });
+      await moreEntry(page, "填充").click();
+      await page.locator(".xh-editor-chip-on", { hasText: "填充" }).waitFor();
+      await more.click();
+      await moreEntry(page, "线宽").click();
+      const width = page.getByTestId("more-线宽");
+      await width.waitFor();
+      await still(page);
+      const track = (await width.locator(".adm-slider-track").boundingBox())!;
+      await page.mouse.click(track.x + track.width - 1, track.y + track.height / 2);
+      await width.getByText("30", { exact: true }).waitFor();
+      await still(page);
+      await page.screenshot({ path: artifact(`pics-edit-more-width-${theme}.png`) });
+      await page.mouse.click(195, 60);
+      await width.waitFor({ state: "detached" });
+      expect(await page.getByTestId("slider-线宽").getByRole("slider").getAttribute("aria-valuenow")).toBe(
+        "30",
+      );
+      await page.getByRole("button", { name: "返回" }).click();
+
+      // text: 背景模式 and 对齐 from the sheet show in the panel; left without a text
+      await page.getByRole("button", { name: "文本" }).click();
+      await page.getByPlaceholder("请输入..").fill("星禾");
+      await more.click();
+      await moreEntry(page, "背景模式").click();
+      await page.locator(".xh-editor-chip-on", { hasText: "背景模式" }).waitFor();
+      await more.click();
+      await moreEntry(page, "对齐").click();
+      await page.locator('.xh-editor-chip[data-align="right"]').waitFor();
+      await more.click();
+      await moreEntry(page, "字体缩放").waitFor();
+      await still(page);
+      await page.screenshot({ path: artifact(`pics-edit-more-text-${theme}.png`) });
+      await page.locator(".adm-action-sheet-cancel").click();
+      await page.getByRole("button", { name: "返回" }).click();
+
+      // crop: mirrored and squared from the sheet, then saved
+      await page.getByRole("button", { name: "裁剪/旋转" }).click();
+      await more.click();
+      await moreEntry(page, "镜像").click();
+      await more.click();
+      await moreEntry(page, "比例").click();
+      await moreEntry(page, "9*16").waitFor();
+      await still(page);
+      await page.screenshot({ path: artifact(`pics-edit-more-ratio-${theme}.png`) });
+      await moreEntry(page, "1*1").click();
+      await page.locator(".xh-editor-chip-on", { hasText: "1*1" }).waitFor();
+      await still(page);
+      await page.screenshot({ path: artifact(`pics-edit-more-crop-${theme}.png`) });
+      await page.getByRole("button", { name: "完成" }).click();
+      await page.getByRole("button", { name: "1*1" }).waitFor({ state: "hidden" });
+      await page.getByRole("button", { name: "完成" }).click();
+      await page.getByText("还原").waitFor({ timeout: 10000 });
+      await page.getByRole("button", { name: "确认" }).click();
+
+      const tile = page.getByTestId("picked-pictures").locator("img");
+      await tile.waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>("[data-testid=picked-pictures] img");
+        return !!img && img.complete && img.naturalWidth > 0;
+      });
+      const [w, h] = await tile.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      expect(w).toBe(h);
+      const file = mediaFile((await tile.getAttribute("src"))!);
+      // mirrored: the blue half is on the left now
+      const left = pixelAt(file, w * 0.1, h / 2);
+      const right = pixelAt(file, w * 0.9, h / 2);
+      expect(left[2]).toBeGreaterThan(200);
+      expect(left[0]).toBeLessThan(60);
+      expect(right[0]).toBeGreaterThan(200);
+      expect(right[2]).toBeLessThan(60);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
 });

@@ -4,6 +4,14 @@ import type { EditState } from "./imageEdit";
 import { START_PEN, TOOLS, type ToolMode } from "./imageEditorOptions";
 import { CropPanel, CropStage, useCropTool, type CropTool } from "./ImageEditorCrop";
 import { LayerPanel, PaintPanel, StickerPanel, TextPanel, TunePanel } from "./ImageEditorPanels";
+import {
+  cropMore,
+  MoreButton,
+  paintMore,
+  textMore,
+  type MoreEntry,
+  type MoreHistory,
+} from "./ImageEditorMore";
 import type { PlacedLayer } from "./imageLayers";
 import { viewTransform, WHOLE_VIEW, type View } from "./editorGestures";
 import { addLayer, useEditorGestures } from "./useEditorGestures";
@@ -64,9 +72,13 @@ export function ImageEditor({ src, cropAspectRatio = null, onDone, onClose }: Im
   );
 }
 
-/** The top bar: leave, undo and done on the main screen; back, title, undo and done in a tool. */
+/**
+ * The top bar: leave, undo and done on the main screen; back, title, undo and done in a tool,
+ * and "更多" in the paint, text and crop tools.
+ */
 function TopBar(props: {
   session: EditSession;
+  more: MoreEntry[] | null;
   onLeave: () => void;
   onFinish: () => void;
   onUndo: () => void;
@@ -96,6 +108,7 @@ function TopBar(props: {
           {button(tune ? "Redo" : "重做", props.onRedo, "", !session.canRedo)}
         </span>
       )}
+      {props.more && <MoreButton entries={props.more} />}
       {mode === "main"
         ? button("完成", props.onFinish, "xh-editor-done")
         : button(tune ? "Done" : "完成", props.onDone, "xh-editor-done")}
@@ -153,6 +166,20 @@ function EditorScreen({
     session.open(next, next === "crop" ? crop.open(session.main.current) : session.main.current);
   };
   const afterHistory = (s: EditState) => mode === "crop" && crop.restore(s);
+  const history: MoreHistory = {
+    canUndo: session.canUndo,
+    canRedo: session.canRedo,
+    undo: () => afterHistory(session.undo()),
+    redo: () => afterHistory(session.redo()),
+  };
+  const more =
+    mode === "paint"
+      ? paintMore(pen, setPen, history)
+      : mode === "text"
+        ? textMore(text.draft, text.setDraft)
+        : mode === "crop"
+          ? cropMore(state, crop, (s) => session.step(s), history)
+          : null;
   const addSticker = (emoji: string) => {
     const s = session.state;
     const l = { kind: "emoji" as const, emoji, size: Math.max(16, Math.min(s.crop.w, s.crop.h) / 6) };
@@ -164,10 +191,11 @@ function EditorScreen({
     <div className="xh-editor" data-mode={mode}>
       <TopBar
         session={session}
+        more={more}
         onLeave={out.leave}
         onFinish={() => void out.finish()}
-        onUndo={() => afterHistory(session.undo())}
-        onRedo={() => afterHistory(session.redo())}
+        onUndo={history.undo}
+        onRedo={history.redo}
         onDone={() => (mode === "text" ? text.done() : session.done())}
       />
       <div
