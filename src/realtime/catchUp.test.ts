@@ -120,3 +120,38 @@ describe("two catch-ups started at once", () => {
     expect(unhandled).toEqual([]);
   });
 });
+
+describe("the reviewer tasks a catch-up asks for", () => {
+  const ALWAYS = [P.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE, P.PT_REVIEW_TRIBE_MEMBER_MESSAGE];
+  const REVIEWS = [
+    P.PT_REVIEW_MESSAGE,
+    P.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE,
+    P.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE,
+  ];
+  it.each([
+    ["a reviewer (0x08)", 1 | 0x08, [...REVIEWS, ...ALWAYS]],
+    [
+      "an official (0x20), withdrawals too",
+      1 | 0x20,
+      [...REVIEWS, P.PT_REVIEW_WITHDRAW_CASH_MESSAGE, ...ALWAYS],
+    ],
+    ["bit 0x10 alone", 1 | 0x10, ALWAYS],
+    ["a student", 1, ALWAYS],
+  ])("%s", async (_who, identity, kinds) => {
+    const prefs = new Map<string, string>();
+    setPlatform({
+      prefs: {
+        getString: async (k: string) => prefs.get(k) ?? null,
+        setString: async (k: string, v: string) => void prefs.set(k, v),
+      },
+    } as unknown as Platform);
+    User.identity = identity;
+    const { socket, asked, release } = heldSocket("none");
+    const run = new CatchUp(() => slowStore("none")).syncMessage(socket);
+    await turns(20);
+    release();
+    await run;
+    const reviewKinds = new Set<PackageType>([...REVIEWS, ...ALWAYS, P.PT_REVIEW_WITHDRAW_CASH_MESSAGE]);
+    expect(asked.filter((pt) => reviewKinds.has(pt))).toEqual(kinds);
+  });
+});

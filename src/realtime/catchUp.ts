@@ -6,6 +6,7 @@ import { LocalDb } from "./LocalDb";
 import type { Database } from "./store/Database";
 import { readSeq, type SeqTable } from "./store/seqStore";
 import { catchUpWindow } from "./catchUpWindow";
+import { reviewTaskSeqs } from "./reviewTaskSeqs";
 import { expectChatCatchUp } from "./handlers/handleChatMsg";
 import { CATCH_UP_REQUEST_MARK, timingMark } from "./timingMarks";
 
@@ -28,9 +29,12 @@ function toSeq(value: unknown): bigint {
   return 0n;
 }
 
+/** Where a kind's last number is kept: a table of the local store, or the reviewer tasks' preference. */
+type SeqSource = SeqTable | "reviewTask";
+
 /**
  * The catch-up after a connection: one sync request per pushed kind, each from the last
- * sequence number the local store holds for it.
+ * sequence number the local store (for reviewer tasks, the preferences) holds for it.
  */
 export class CatchUp {
   isSyncing = false;
@@ -75,7 +79,7 @@ export class CatchUp {
     try {
       const identity = User.identity;
       const reviewer = (identity & (REVIEWER | CASH_REVIEWER)) !== 0;
-      const kinds: [PackageType, SeqTable | null][] = [
+      const kinds: [PackageType, SeqSource][] = [
         [PackageType.PT_CHAT_MESSAGE, "chat_seq"],
         [PackageType.PT_COMMENT_MESSAGE, "comment_seq"],
         [PackageType.PT_PRAISE_MESSAGE, "praise_seq"],
@@ -85,15 +89,16 @@ export class CatchUp {
       ];
       if (reviewer) {
         kinds.push(
-          [PackageType.PT_REVIEW_MESSAGE, null],
-          [PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE, null],
-          [PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE, null],
+          [PackageType.PT_REVIEW_MESSAGE, "reviewTask"],
+          [PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE, "reviewTask"],
+          [PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE, "reviewTask"],
         );
-        if ((identity & CASH_REVIEWER) !== 0) kinds.push([PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE, null]);
+        if ((identity & CASH_REVIEWER) !== 0)
+          kinds.push([PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE, "reviewTask"]);
       }
       kinds.push(
-        [PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE, null],
-        [PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE, null],
+        [PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE, "reviewTask"],
+        [PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE, "reviewTask"],
         [PackageType.PT_REVIEW_RESULT_MESSAGE_NEW, "reviewResult_seq"],
         [PackageType.PT_CREDITS_MESSAGE, "credits_seq"],
         // posts of tribes and of friends share one stored number
@@ -101,8 +106,9 @@ export class CatchUp {
         [PackageType.PT_WORLD_FRIEND, "world_seq"],
       );
       const reads = new Map<SeqTable, Promise<PromiseSettledResult<bigint>>>();
+      const tasks = this.reviewTaskSeqs();
       for (const [, table] of kinds)
-        if (table && !reads.has(table))
+        if (table !== "reviewTask" && !reads.has(table))
           reads.set(
             table,
             this.storedSeq(table).then(
@@ -111,8 +117,9 @@ export class CatchUp {
             ),
           );
       for (const [pt, table] of kinds) {
-        let seq: bigint | null = null;
-        if (table) {
+        let seq: bigint | null;
+        if (table === "reviewTask") seq = (await tasks).get(pt) ?? null;
+        else {
           const read = await reads.get(table)!;
           // a number that cannot be read stops the catch-up there; the next one asks again
           if (read.status === "rejected") throw read.reason;
@@ -140,7 +147,16 @@ export class CatchUp {
     return toSeq(await readSeq(this.database(), table, User.uid ?? 0));
   }
 
-  /** One request; `seq` absent for the kinds that the service always sends in full. */
+  /** The reviewer tasks' numbers; unreadable ones ask from 0, and the seen lists drop the copies. */
+  private reviewTaskSeqs(): Promise<Map<number, bigint>> {
+    return reviewTaskSeqs.read(User.uid ?? 0).catch(() => new Map<number, bigint>());
+  }
+
+  private async reviewTaskSeq(pt: PackageType): Promise<bigint | null> {
+    return (await this.reviewTaskSeqs()).get(pt) ?? null;
+  }
+
+  /** One request; `seq` absent for a reviewer-task kind the user has never been told of. */
   private async request(socket: CatchUpSocket, pt: PackageType, seq: bigint | null): Promise<void> {
     await socket.sendMsg(await this.input(pt, seq));
   }
@@ -176,22 +192,46 @@ export class CatchUp {
     await this.request(socket, PackageType.PT_FRIEND_MESSAGE, await this.storedSeq("friends_seq"));
   }
   async syncReviewMessage(socket: CatchUpSocket) {
-    await this.request(socket, PackageType.PT_REVIEW_MESSAGE, null);
+    await this.request(
+      socket,
+      PackageType.PT_REVIEW_MESSAGE,
+      await this.reviewTaskSeq(PackageType.PT_REVIEW_MESSAGE),
+    );
   }
   async syncReviewTestBankQuestionMessage(socket: CatchUpSocket) {
-    await this.request(socket, PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE, null);
+    await this.request(
+      socket,
+      PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE,
+      await this.reviewTaskSeq(PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE),
+    );
   }
   async syncReviewVerifyCareerAndRealNameMessage(socket: CatchUpSocket) {
-    await this.request(socket, PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE, null);
+    await this.request(
+      socket,
+      PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE,
+      await this.reviewTaskSeq(PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE),
+    );
   }
   async syncReviewWithdrawCashMessage(socket: CatchUpSocket) {
-    await this.request(socket, PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE, null);
+    await this.request(
+      socket,
+      PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE,
+      await this.reviewTaskSeq(PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE),
+    );
   }
   async syncReviewTestBankAnswerMessage(socket: CatchUpSocket) {
-    await this.request(socket, PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE, null);
+    await this.request(
+      socket,
+      PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE,
+      await this.reviewTaskSeq(PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE),
+    );
   }
   async syncReviewTribeMemberMessage(socket: CatchUpSocket) {
-    await this.request(socket, PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE, null);
+    await this.request(
+      socket,
+      PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE,
+      await this.reviewTaskSeq(PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE),
+    );
   }
   async syncReviewResultMessage(socket: CatchUpSocket) {
     await this.request(

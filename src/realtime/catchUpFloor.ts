@@ -1,3 +1,4 @@
+import { reviewTaskSeqs } from "./reviewTaskSeqs";
 import type { Database } from "./store/Database";
 import { countSeqRows, readSeq, SEQ_TABLES, setSeq, type SeqTable } from "./store/seqStore";
 
@@ -8,7 +9,11 @@ import { countSeqRows, readSeq, SEQ_TABLES, setSeq, type SeqTable } from "./stor
  * asks for them again (the handlers drop the copies).
  */
 export class CatchUpFloor {
-  private constructor(private readonly values: Map<SeqTable, bigint | null>) {}
+  private constructor(
+    private readonly values: Map<SeqTable, bigint | null>,
+    /** the reviewer tasks' numbers, kept apart from the store; null when they could not be read */
+    private readonly tasks: Map<number, bigint> | null,
+  ) {}
 
   static async take(db: Database, userId: number): Promise<CatchUpFloor> {
     const values = new Map<SeqTable, bigint | null>();
@@ -16,7 +21,8 @@ export class CatchUpFloor {
       const value = await readSeq(db, table, userId);
       values.set(table, value === undefined || value === null ? null : BigInt(value as number | bigint));
     }
-    return new CatchUpFloor(values);
+    const tasks = await reviewTaskSeqs.snapshot(userId).catch(() => null);
+    return new CatchUpFloor(values, tasks);
   }
 
   async restore(db: Database, userId: number): Promise<void> {
@@ -27,5 +33,6 @@ export class CatchUpFloor {
       const target = floor ?? 0n;
       if (current > target) await setSeq(db, table, userId, target, null);
     }
+    if (this.tasks) await reviewTaskSeqs.restore(userId, this.tasks);
   }
 }

@@ -15,6 +15,7 @@ import { FocusNotification } from "./models/FocusNotification";
 import { PraiseNotification } from "./models/PraiseNotification";
 import { ReviewNotification } from "./models/ReviewNotification";
 import { ReviewResultNotification } from "./models/ReviewResultNotification";
+import { reviewTaskSeqs } from "./reviewTaskSeqs";
 import { ShareNotification } from "./models/ShareNotification";
 import { WorldTribeListNotification } from "./models/WorldTribeListNotification";
 
@@ -34,6 +35,7 @@ export function clearSignedInState(): void {
   FocusNotification.clear();
   CommentNotification.clear();
   ReviewNotification.clear();
+  reviewTaskSeqs.forget();
   ReviewResultNotification.clear();
   CreditsNotification.clear();
   WorldTribeListNotification.reset();

@@ -790,4 +790,39 @@ describe("over the push connection", () => {
     await socket.closeSocket();
     station.reset();
   });
+
+  it("a reviewer's next start counts only the tasks pushed since the last one", async () => {
+    const station = pushStation(h.svc);
+    const { composer: live } = pushKinds(h.svc);
+    // a first install: nothing told of yet
+    await h.device.prefs.remove(`${UID}_reviewTaskSeq`);
+    clearSignedInState();
+    signInDevice(h, UID);
+    User.identity = 1 | 0x08;
+    const waiting = (n: number) => {
+      for (let i = 0; i < n; i++) live.reviewTask(PackageType.PT_REVIEW_MESSAGE, UID, {}, { live: false });
+    };
+    /** One run of the app: connect, let the catch-up come in (a follow marks its end), close. */
+    const start = async () => {
+      expect(await socket.init(config)).toBe(true);
+      await station.waitForSignIn(UID);
+      const focus = FocusNotification.unReadCount.value;
+      live.focus(UID);
+      await vi.waitFor(() => expect(FocusNotification.unReadCount.value).toBe(focus + 1), {
+        timeout: 10_000,
+      });
+      const counted = ReviewNotification.knownledgeUnReadCount.value;
+      await socket.closeSocket();
+      // the app ends: what it held in memory goes, the preferences stay
+      clearSignedInState();
+      signInDevice(h, UID);
+      return counted;
+    };
+    waiting(2);
+    expect(await start()).toBe(2);
+    waiting(3);
+    expect(await start()).toBe(3);
+    expect(await start()).toBe(0);
+    station.reset();
+  });
 });

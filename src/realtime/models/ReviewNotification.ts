@@ -2,7 +2,7 @@ import { ObservableValue } from "../../core/ObservableValue";
 import { ChangeNotifier } from "./ChangeNotifier";
 
 /**
- * Reviewer tasks of this sign-in. The catch-up asks for these kinds from 0 every time, so
+ * Reviewer tasks of this sign-in. A live push and the catch-up may bring the same task, so
  * the lists keep the sequence numbers already counted and a task is counted once.
  */
 export class ReviewNotificationModel extends ChangeNotifier {
