@@ -83,6 +83,10 @@ describe("tribes in a phone-sized Chromium", () => {
     const nick = p.getByLabel("昵称");
     await nick.fill("出题人");
     expect(await p.getByRole("button", { name: "完成" }).getAttribute("aria-disabled")).toBe("true");
+    // an emoji is one of the 25 characters, however many UTF-16 units it takes
+    await nick.fill("😀".repeat(26));
+    expect(await nick.inputValue()).toBe("😀".repeat(25));
+    await p.screenshot({ path: artifact("tribes-nickname-light.png") });
     await nick.fill("数学课代表");
     await p.getByRole("button", { name: "完成" }).click();
     await p.getByText("恭喜设置成功").waitFor({ timeout: 10000 });
@@ -206,6 +210,13 @@ describe("tribes in a phone-sized Chromium", () => {
     await p.getByText("每日一题").waitFor({ timeout: 10000 });
     await p.getByText("每日一题").click();
     await p.screenshot({ path: artifact("tribes-picker-dark.png") });
+    // the nickname in the member's tribe: emoji and letters count alike
+    await go(p, "/tribe/t1/nickname");
+    const nick = p.getByLabel("昵称");
+    await nick.fill("星禾🌟".repeat(9));
+    expect(await nick.inputValue()).toBe("星禾🌟".repeat(8) + "星");
+    await still(p);
+    await p.screenshot({ path: artifact("tribes-nickname-dark.png") });
     expect(errors).toEqual([]);
   });
 });

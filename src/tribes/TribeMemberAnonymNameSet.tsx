@@ -3,9 +3,11 @@ import { useNavigate, useParams } from "react-router-dom";
 import { TribeMember } from "../core/model/Tribe";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
+import { limitGraphemes } from "../ui/EmojiUtil";
 import { TribeBar } from "./TribeBits";
 import { heldTribe } from "./tribeStore";
 
+/** in user-perceived characters: an emoji is one, however many UTF-16 units it takes */
 export const NICKNAME_MAX = 25;
 
 /** "完成" is offered only for a new, non-blank name. */
@@ -17,7 +19,7 @@ export default function TribeMemberAnonymNameSet() {
   const { id = "" } = useParams();
   const navigate = useNavigate();
   const tribe = heldTribe(id);
-  const [text, setText] = useState(tribe?.memberAnonymName ?? "");
+  const [text, setText] = useState(() => limitGraphemes(tribe?.memberAnonymName ?? "", NICKNAME_MAX));
   const [busy, setBusy] = useState(false);
   const enabled = tribe !== null && !busy && canSaveNickname(text, tribe.memberAnonymName);
   const save = () => {
@@ -59,9 +61,8 @@ export default function TribeMemberAnonymNameSet() {
           className="xh-tribe-input"
           style={{ border: "none" }}
           aria-label="昵称"
-          maxLength={NICKNAME_MAX}
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(limitGraphemes(e.target.value, NICKNAME_MAX))}
         />
         {text !== "" && (
           <span role="button" aria-label="清除" onClick={() => setText("")}>

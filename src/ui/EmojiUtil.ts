@@ -9,6 +9,12 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 /** The user-perceived characters of a text: a joined emoji or a flag is one. */
 export const graphemes = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
 
+/** Cuts a typed text to `max` user-perceived characters: a field's limit counts an emoji as one. */
+export function limitGraphemes(text: string, max: number): string {
+  const parts = graphemes(text);
+  return parts.length > max ? parts.slice(0, max).join("") : text;
+}
+
 export const EmojiUtil = {
   /** a run of emoji code points, joiners and variation selectors included */
   // eslint-disable-next-line no-misleading-character-class -- the joiner and the selector belong to the runs

@@ -1,9 +1,10 @@
 import dayjs from "dayjs";
 import { DAY_MS, parseLocalDateTime, wholeDaysElapsed } from "../../core/localDateTime";
 import { md5Hex } from "../../core/md5Hex";
-import { graphemes } from "../../ui/EmojiUtil";
 
 // What the profile pages show and allow, apart from the screens.
+
+export { limitGraphemes } from "../../ui/EmojiUtil";
 
 export const UNKNOWN = "未知";
 export const GRADE_NAMES: Readonly<Record<number, string>> = {
@@ -43,12 +44,6 @@ export function verifyText(state: number): string {
   if (state === 1) return "已认证";
   if (state === 2) return "审核中";
   return "审核失败";
-}
-
-/** Cuts a typed text to `max` user-perceived characters. */
-export function limitGraphemes(text: string, max: number): string {
-  const parts = graphemes(text);
-  return parts.length > max ? parts.slice(0, max).join("") : text;
 }
 
 /** "保存" of a text setter: a trimmed text that is not empty and not the current value. */
