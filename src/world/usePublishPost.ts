@@ -7,7 +7,7 @@ import { ForbidBit, User } from "../core/User";
 import { showBusyingDialog } from "../ui/showBusyingDialog";
 import type { PostEditorArgs } from "./openPostEditor";
 import { anonymNameKey, type EditorState } from "./postEditorState";
-import { publishPost } from "./publishPost";
+import { PUBLISH_TOASTS, publishPost } from "./publishPost";
 
 /** The "发布" of the editor: one publication at a time, and the editor closes once it went out. */
 export function usePublishPost(
@@ -27,10 +27,11 @@ export function usePublishPost(
     publishing.current = true;
     const client = getClient();
     const dialog = showBusyingDialog({ client, content: "正在发布" });
+    let ok = false;
     try {
       const name = state.anonymName.trim();
       if (name !== "") await SharedStorage.set(anonymNameKey(), name);
-      const ok = await publishPost({
+      ok = await publishPost({
         style: args.style,
         worldDetail: args.worldDetail,
         msgItemList: args.msgItemList,
@@ -45,15 +46,19 @@ export function usePublishPost(
         voice: state.voice,
         client,
       });
-      dialog.close();
-      if (ok) {
-        args.published = true;
-        state.text.clear();
-        navigate(-1);
-      }
+    } catch (error) {
+      // the run tells its own failures; a throw (the name not stored, say) ends it here, the form kept
+      console.warn("post editor: publishing stopped:", error instanceof Error ? error.message : error);
+      showToast(args.style === "worldUpdate" ? PUBLISH_TOASTS.updateFailed : PUBLISH_TOASTS.publishFailed);
     } finally {
+      dialog.close();
       publishing.current = false;
-      onSettled();
     }
+    if (ok) {
+      args.published = true;
+      state.text.clear();
+      navigate(-1);
+    }
+    onSettled();
   };
 }
