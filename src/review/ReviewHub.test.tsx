@@ -28,6 +28,7 @@ describe("the review hub", () => {
     ],
     ["reviewer (0x08): the first four", 1 | 0x08, ["知识审核", "习题审核", "答案审核", "部落审核"]],
     ["neither: answers and tribes", 1, ["答案审核", "部落审核"]],
+    ["bit 0x10 is no reviewer: answers and tribes", 1 | 0x10, ["答案审核", "部落审核"]],
   ])("%s", (_name, identity, expected) => {
     User.identity = identity;
     expect(labels(draw())).toEqual(expected);
