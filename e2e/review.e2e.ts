@@ -125,6 +125,29 @@ describe("the moderation desk in a phone-sized Chromium", () => {
     });
 
   for (const scheme of ["light", "dark"] as const)
+    it(`heads each day once in the knowledge and question lists (${scheme})`, async () => {
+      const p = await openHub(scheme);
+      for (const [label, row, shot] of [
+        ["知识审核", "review-work-row", "knowledge"],
+        ["习题审核", "review-question-row", "questions"],
+      ] as const) {
+        await tile(p, label).click();
+        await p.locator(`[data-testid="${row}"]`).first().waitFor({ timeout: 15000 });
+        await still(p);
+        const days = await p.locator(".xh-review-day").allInnerTexts();
+        expect(days.length).toBeGreaterThan(1);
+        expect(days).toEqual([...new Set(days)]);
+        await p.screenshot({ path: artifact(`review-${shot}-days-${scheme}.png`) });
+        await p.locator(".xh-review-day").last().scrollIntoViewIfNeeded();
+        await still(p);
+        await p.screenshot({ path: artifact(`review-${shot}-days-end-${scheme}.png`) });
+        await p.goBack();
+        await tile(p, label).waitFor();
+      }
+      expect(errors).toEqual([]);
+    });
+
+  for (const scheme of ["light", "dark"] as const)
     it(`denies a work with a camera screenshot, passes a question from its preview and an answer (${scheme})`, async () => {
       const docId = reviewState(svc()).pushReviewItem("work");
       const questionId = reviewState(svc()).pushReviewItem("question");

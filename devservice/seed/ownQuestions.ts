@@ -1,4 +1,5 @@
 import type { SeedQuestion } from "./content";
+import { reviewTime } from "./review";
 import { DEMO_UID } from "./users";
 
 // ids are the Base64 of their numbers, as the service gives them
@@ -19,7 +20,7 @@ const picture = (url: string) => ({
   insert: { image: JSON.stringify({ style: "network", url, file: null }) },
 });
 
-export function seedOwnQuestions(): SeedQuestion[] {
+export function seedOwnQuestions(now = new Date()): SeedQuestion[] {
   return [
     {
       Q: {
@@ -42,7 +43,7 @@ export function seedOwnQuestions(): SeedQuestion[] {
           { testOptionId: "o2", testOption: doc(formula("y=x^2")) },
         ],
         status: 2,
-        createTime: "2026-12-20 09:00:00",
+        createTime: reviewTime(now, 20, 9),
       },
       A: [],
     },
@@ -63,7 +64,7 @@ export function seedOwnQuestions(): SeedQuestion[] {
           { id: "c1", testContentType: 3, orderNum: 0, question: doc({ insert: "求周长" }) },
         ],
         status: 1,
-        createTime: "2026-12-21 09:00:00",
+        createTime: reviewTime(now, 19, 9),
       },
       A: [],
     },
@@ -84,7 +85,7 @@ export function seedOwnQuestions(): SeedQuestion[] {
           { testOptionId: "o2", testOption: "大于 $1$" },
         ],
         status: 0,
-        createTime: "2025-06-01 09:00:00",
+        createTime: reviewTime(now, 18, 9),
       },
       A: [],
     },
@@ -106,7 +107,7 @@ export function seedOwnQuestions(): SeedQuestion[] {
         ),
         testOptions: [{ testOptionId: "o1", testOption: doc({ insert: "甲" }) }],
         status: 2,
-        createTime: "2026-12-22 09:00:00",
+        createTime: reviewTime(now, 17, 9),
       },
       A: [],
     },

@@ -24,12 +24,15 @@ export const PENDING_WORK_IDS = {
   videoSet: 710004n,
 } as const;
 
-/** Works in review besides the demo account's own: one of each content type, by the creator. */
+/**
+ * Works in review besides the demo account's own: one of each content type, by the creator,
+ * sent this morning after the demo account's last one (a later id is never an earlier time).
+ */
 export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
   const base = {
     authorId: CREATOR_UID,
     cate: 2,
-    secondCate: 21,
+    secondCate: 201,
     thirdCate: ["导数"],
     docStatus: 1,
     needVip: 0,
@@ -47,7 +50,7 @@ export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
       content: "# 放缩\n\n$e^x \\ge x+1$,$\\ln x \\le x-1$。\n",
       coverNum: 1,
       coverImgUrl: ["covers/100001.jpg"],
-      createTime: reviewTime(now, 0, 9, 20),
+      createTime: reviewTime(now, 0, 8, 0),
       needVip: 1,
     }),
     rec(PENDING_WORK_IDS.notes, {
@@ -58,7 +61,7 @@ export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
       coverNum: 3,
       coverImgUrl: ["pictures/1.jpg", "pictures/2.jpg", "pictures/3.jpg"],
       contentUrls: ["pictures/1.jpg", "pictures/2.jpg", "pictures/3.jpg"],
-      createTime: reviewTime(now, 0, 8, 5),
+      createTime: reviewTime(now, 0, 8, 20),
     }),
     rec(PENDING_WORK_IDS.video, {
       title: "三分钟看懂向量数量积",
@@ -68,7 +71,7 @@ export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
       coverNum: 1,
       coverImgUrl: ["covers/100003.jpg"],
       videoUrl: "videos/100003.mp4",
-      createTime: reviewTime(now, 1, 20, 40),
+      createTime: reviewTime(now, 0, 8, 40),
       needVip: (300 << 4) | 4,
     }),
     rec(PENDING_WORK_IDS.videoSet, {
@@ -80,7 +83,7 @@ export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
       coverImgUrl: ["covers/100003.jpg"],
       videoUrl: "videos/100003.mp4",
       videoCollectionNum: 3,
-      createTime: reviewTime(now, 2, 18, 0),
+      createTime: reviewTime(now, 0, 9, 0),
     }),
   ];
 }

@@ -50,8 +50,9 @@ function question(id: string, status: number, text: string, createTime: string, 
 }
 
 export function seedSubmittedQuestions(now = new Date()): SeedQuestion[] {
+  // times rise with the ids: the lists come newest id first under day headers
   const drafts = Array.from({ length: SUBMITTED_DRAFTS }, (_, k) =>
-    question(idOf(320101 + k), 2, `草稿第${k + 1}题`, reviewTime(now, 3 + Math.floor(k / 4), 8 + (k % 4))),
+    question(idOf(320101 + k), 2, `草稿第${k + 1}题`, reviewTime(now, 5 - Math.floor(k / 4), 8 + (k % 4))),
   );
   return [
     question(SUBMITTED_IDS.publishedAnswered, 0, "已发布且有答案的题", reviewTime(now, 10, 9), {
@@ -61,8 +62,8 @@ export function seedSubmittedQuestions(now = new Date()): SeedQuestion[] {
     question(SUBMITTED_IDS.publishedBare, 0, "已发布还没有答案的题", reviewTime(now, 9, 9), {
       thirdCate: ["指数函数"],
     }),
-    question(SUBMITTED_IDS.inReview, 1, "正在审核的题", reviewTime(now, 1, 10)),
-    question(SUBMITTED_IDS.failed, 3, "审核没有通过的题", reviewTime(now, 2, 10)),
+    question(SUBMITTED_IDS.inReview, 1, "正在审核的题", reviewTime(now, 8, 10)),
+    question(SUBMITTED_IDS.failed, 3, "审核没有通过的题", reviewTime(now, 7, 10)),
     ...drafts,
   ];
 }

@@ -89,7 +89,7 @@ export function seedWorks(now = new Date()): SeedWorkRecord[] {
       docId: workDocId(id),
       authorId,
       cate: 2,
-      secondCate: 21,
+      secondCate: 201,
       thirdCate: ["导数"],
       coverNum: 0,
       coverImgUrl: [],
@@ -203,7 +203,7 @@ export function seedWorks(now = new Date()): SeedWorkRecord[] {
     work(WORK_IDS.markdownDraft, {
       ...doc("数列求和草稿", markdown("数列求和"), 0),
       docStatus: 2,
-      createTime: at(0, 7, 30),
+      createTime: at(0, 7),
     }),
     work(WORK_IDS.notesToday, {
       title: "今日课堂笔记",
@@ -211,15 +211,15 @@ export function seedWorks(now = new Date()): SeedWorkRecord[] {
       content: "三张板书",
       fileType: 0,
       docStatus: 0,
-      createTime: at(0, 9),
-      publishTime: at(0, 10),
+      createTime: at(0, 7, 20),
+      publishTime: at(0, 7, 30),
       coverNum: 3,
       coverImgUrl: ["pictures/1.jpg", "pictures/2.jpg", "pictures/3.jpg"],
     }),
     work(WORK_IDS.deltaInReview, {
       ...doc("二次函数最值", deltaPlain, 2),
       docStatus: 1,
-      createTime: at(0, 11),
+      createTime: at(0, 7, 40),
     }),
     work(
       WORK_IDS.othersWork,

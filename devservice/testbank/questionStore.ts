@@ -20,6 +20,8 @@ interface StoreState {
   nextSent: number;
   /** the number of the next answer id, above 2^53 as the service's ids are */
   nextAnswer: bigint;
+  /** the reviewers' seeded questions are laid once, whatever happens to the authors' seed */
+  pendingLaid: boolean;
 }
 
 const KEY = "questionStore";
@@ -31,16 +33,20 @@ function storeState(svc: DevService): StoreState {
   if (s) return s;
   const questions = contentState(svc).questions;
   const seededBank = seedTestBank();
-  s = { seededBank, sent: new Map(), nextSent: 1, nextAnswer: 9007199254760001n };
+  s = { seededBank, sent: new Map(), nextSent: 1, nextAnswer: 9007199254760001n, pendingLaid: false };
   svc.state.set(KEY, s);
   // the bank first, in its seeded order, then the questions the content seed already holds
   const held = [...questions.entries()];
   questions.clear();
   for (const qa of seededBank) questions.set(qa.Q?.id ?? "", qa);
   for (const [id, qa] of held) if (!questions.has(id)) questions.set(id, qa);
-  for (const qa of seedPendingQuestions()) lay(svc, s, qa);
   return s;
 }
+
+const seedNumber = (qa: SeedQuestion) => {
+  const digits = Buffer.from(qa.Q?.id ?? "", "base64url").toString("utf8");
+  return /^\d+$/.test(digits) ? Number(digits) : 0;
+};
 
 function lay(svc: DevService, s: StoreState, qa: SeedQuestion): void {
   const id = qa.Q?.id ?? "";
@@ -54,7 +60,13 @@ export function questionStore(svc: DevService): Map<string, SeedQuestion> {
   const s = storeState(svc);
   if (!svc.state.has(AUTHORS_SEED_KEY)) {
     svc.state.set(AUTHORS_SEED_KEY, true);
-    for (const qa of [...seedOwnQuestions(), ...seedSubmittedQuestions()]) lay(svc, s, qa);
+    const seeded = [...seedOwnQuestions(), ...seedSubmittedQuestions()];
+    if (!s.pendingLaid) {
+      s.pendingLaid = true;
+      seeded.push(...seedPendingQuestions());
+    }
+    // laid in the order of their ids, so that the seeded queue reads newest id first
+    for (const qa of seeded.sort((a, b) => seedNumber(a) - seedNumber(b))) lay(svc, s, qa);
   }
   return contentState(svc).questions;
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_UID } from "../../../devservice/seed/users";
+import { DEMO_UID, REVIEWER_UID } from "../../../devservice/seed/users";
 import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { base64Encode } from "../../core/base64";
 import { fillTestBankItemDetail } from "../../core/getDetail/getTestBankItemDetail";
@@ -315,5 +315,26 @@ describe("the question and answer lists against the service", () => {
     expect(session.list).toEqual([]);
     setVideoPlayerRegistry(null);
     User.identity = 1;
+  });
+
+  it("the reviewer's seeded works and questions, loaded page by page, head each day once", async () => {
+    signInAs(h, REVIEWER_UID);
+    User.uid = REVIEWER_UID;
+    User.identity = 1 | 0x08;
+    const client = new HttpClient();
+    const works = { list: [] as ItemDetail[], baseDocId: null as string | null };
+    while ((await fetchReviewWorks(works.list, works, client, 12)) === "page" && works.list.length < 100);
+    const questions: TestBankItemDetail[] = [];
+    while ((await fetchReviewQuestions(questions, false, client)) === "page" && questions.length < 100);
+    client.end();
+    User.identity = 1;
+    for (const times of [
+      works.list.map((w) => w.createTime),
+      questions.map((e) => e.questionItem?.createTime),
+    ]) {
+      const headers = times.map((_, i) => dayHeader(times, i)).filter((d) => d !== null);
+      expect(headers.length).toBeGreaterThan(1);
+      expect(headers).toEqual([...new Set(headers)]);
+    }
   });
 });
