@@ -32,6 +32,28 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     return p;
   }
 
+  /** The notes row's picture stands in its box across its whole width, none of it cut off. */
+  async function expectWholeNotesPicture(p: Page): Promise<void> {
+    const img = row(p, WORK_IDS.notesToday).locator(".xh-rv-square img");
+    await img.waitFor({ timeout: 10000 });
+    await p.waitForFunction((el) => (el as HTMLImageElement).complete, await img.elementHandle());
+    const fit = await img.evaluate((el) => {
+      const i = el as HTMLImageElement;
+      const box = i.parentElement!.getBoundingClientRect();
+      const r = i.getBoundingClientRect();
+      return {
+        shown: r.height / r.width,
+        natural: i.naturalHeight / i.naturalWidth,
+        fill: getComputedStyle(i).objectFit,
+        widthGap: Math.abs(r.width - box.width),
+      };
+    });
+    // drawn at its own shape and as wide as its box: a "cover" fill trims the sides
+    expect(fit.fill).not.toBe("cover");
+    expect(Math.abs(fit.shown - fit.natural)).toBeLessThan(0.02);
+    expect(fit.widthGap).toBeLessThan(1);
+  }
+
   async function swipeOpen(p: Page, id: bigint): Promise<void> {
     const target = row(p, id);
     await target.scrollIntoViewIfNeeded();
@@ -48,6 +70,11 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     await still(p);
     await p.screenshot({ path: artifact("works-list-light.png") });
     await p.locator(".xh-works-day").filter({ hasText: "今天" }).waitFor();
+    // each row names its subject and category from the user's subject tree
+    expect(await row(p, WORK_IDS.deltaInReview).locator(".xh-rv-cates").innerText()).toMatch(
+      /^科目:\s*数学\s*分类:\s*函数$/,
+    );
+    await expectWholeNotesPicture(p);
     expect(await p.locator(".xh-works-day").count()).toBeGreaterThan(1);
     expect(await row(p, WORK_IDS.notesToday).locator(".xh-works-mark").innerText()).toContain("发布");
     expect(await row(p, WORK_IDS.deltaInReview).locator(".xh-works-mark").innerText()).toContain("审核");
@@ -146,6 +173,11 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     }
     await p.getByText("加载失败, 上拉重试！").click();
     await row(p, WORK_IDS.deltaInReview).waitFor({ timeout: 15000 });
+    // the first case left the lines layout behind: back to the cards, with their pictures
+    if ((await p.locator(".xh-review-line").count()) > 0)
+      await p.locator(".xh-works-page").getByLabel("切换布局").click();
+    await p.locator(".xh-review-card").first().waitFor();
+    await expectWholeNotesPicture(p);
     await still(p);
     await p.screenshot({ path: artifact("works-list-dark.png") });
     await swipeOpen(p, WORK_IDS.deltaInReview);

@@ -4,7 +4,7 @@ import type { Config } from "../config/Config";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { BorderContainer } from "../ui/BorderContainer";
 import { SmoothStarRating } from "../ui/SmoothStarRating";
-import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
+import { TarvoImageNetwork, type BoxFit } from "../ui/TarvoImageNetwork";
 import { categoryNames, chipText, KIND_TAGS, priceTag } from "./lists/cardTexts";
 import { ReviewCardHead } from "./ReviewCardHead";
 import "./review.css";
@@ -78,10 +78,10 @@ function KnowledgePoints({ tags }: { tags: readonly string[] }) {
   );
 }
 
-function Picture({ url, className }: { url: string | null; className: string }) {
+function Picture({ url, className, fit = "cover" }: { url: string | null; className: string; fit?: BoxFit }) {
   return (
     <div className={className}>
-      {url && <TarvoImageNetwork url={url} fit="cover" width="100%" height="100%" />}
+      {url && <TarvoImageNetwork url={url} fit={fit} width="100%" height="100%" />}
     </div>
   );
 }
@@ -138,7 +138,12 @@ export function KnowledgeReviewContentItem({ item, isListOrCard, config }: CardP
             </div>
           )}
         </div>
-        {card && <Picture url={firstUrl(item.coverImgUrl)} className="xh-rv-square" />}
+        {card && (
+          // the note's page is shown across its whole width: a cover fill cut its sides off
+          <div className="xh-rv-square">
+            <Picture url={firstUrl(item.coverImgUrl)} className="xh-rv-square-pic" fit="fitWidth" />
+          </div>
+        )}
       </div>
     );
   } else if (type === 3) {

@@ -2,7 +2,10 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Config } from "../../config/Config";
+import { SubjectProperty, SubjectSecondCateProperty } from "../../config/SubjectsConfig";
 import { ItemDetail } from "../../core/model/ItemDetail";
+import { ChatQueueModel } from "../../realtime";
 import { onToast } from "../../core/showToast";
 import type { FetchOutcome } from "./worksList";
 import { ContentPage } from "./ContentPage";
@@ -22,6 +25,8 @@ vi.mock("./worksList", async (original) => ({
       w.docStatus = 2;
       w.contentType = 1;
       w.createTime = "2026-12-20 09:00:00";
+      w.cate = 1;
+      w.secondCate = 11;
       list.push(w);
     }
     return Promise.resolve(outcome);
@@ -83,5 +88,26 @@ describe("the first load of 知识投稿", () => {
     expect(screen.queryByText(/还没有发布过作品哦~/)).toBeNull();
     expect(screen.queryByText("加载失败, 上拉重试！")).toBeNull();
     expect(toasts).toEqual([]);
+  });
+});
+
+describe("a row of 知识投稿", () => {
+  afterEach(() => {
+    ChatQueueModel.config = null;
+  });
+
+  it("opened by its route, names the work's subject and category from the user's configuration", async () => {
+    const config = new Config();
+    const subject = Object.assign(new SubjectProperty(), { cate: 1, cateName: "语文" });
+    subject.second = [
+      Object.assign(new SubjectSecondCateProperty(), { secondCate: 11, secondCateName: "现代文阅读" }),
+    ];
+    config.subjectsConfig.subjects = [subject];
+    ChatQueueModel.config = config;
+    answers.push("page");
+    page();
+    await screen.findByText("作品1");
+    const row = screen.getByText("作品1").closest('[data-testid="review-item"]') as HTMLElement;
+    expect(row.querySelector(".xh-rv-cates")?.textContent).toBe("科目: 语文分类: 现代文阅读");
   });
 });

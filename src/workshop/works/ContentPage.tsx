@@ -6,6 +6,7 @@ import { createVideoController, pauseOthers } from "../../core/model/IjkMediaCon
 import { paths } from "../../core/routes";
 import { showToast } from "../../core/showToast";
 import { useContentDetailReturns } from "../../content";
+import { ChatQueueModel } from "../../realtime";
 import { KnowledgeReviewContentItem } from "../../review";
 import { Dialog, Popup } from "../../ui/kit";
 import { ListOrCardIcon } from "../../ui/listOrCard";
@@ -69,10 +70,13 @@ export function ContentPage() {
   const navigate = useNavigate();
   const location = useLocation();
   // kept for the entry: the page comes back after each editor it opens
-  const { config } = useKeptState(() => {
+  const { config: handed } = useKeptState(() => {
     const key = (location.state as HandedOverState | null)?.detailKey;
     return { config: (key ? opener.take(key)?.config : null) ?? null };
   }, "opener");
+  // opened by its route (the creator centre, search), nobody hands it one: without the user's
+  // own, the rows could not name a work's subject and category
+  const config = handed ?? ChatQueueModel.config ?? null;
 
   const list = useRef<ItemDetail[]>([]).current;
   const [, setVersion] = useState(0);

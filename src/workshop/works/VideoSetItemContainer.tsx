@@ -9,6 +9,7 @@ import { SortableList } from "../../ui/SortableList";
 import { notDragHandle } from "../../ui/sortable";
 import { TarvoPictureButton } from "../../ui/TarvoPictureButton";
 import { IjkMediaController, openWorldVideoPlayer } from "../../video";
+import { forgetLessonFrame, rememberLessonFrame, useLessonPicture } from "./LessonPicture";
 import { CloseBadge, PlusIcon } from "./stepParts";
 import {
   clearLessonVideo,
@@ -42,6 +43,30 @@ function PlayIcon() {
       <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.35)" stroke="white" strokeWidth="1.2" />
       <path d="M10 8l6 4-6 4z" fill="white" />
     </svg>
+  );
+}
+
+/** A lesson's video: its picture in the dark box, the play sign over it. */
+function LessonVideoBox({
+  lesson,
+  video,
+  index,
+}: {
+  lesson: TocItemDetail;
+  video: ImgUrlOrFile;
+  index: number;
+}): ReactElement {
+  const picture = useLessonPicture(lesson, video);
+  return (
+    <div
+      role="button"
+      aria-label={`播放第${index + 1}讲的视频`}
+      className="xh-set-video-box"
+      onClick={() => void preview(lesson, video)}
+    >
+      {picture && <img className="xh-set-video-picture" src={picture} alt="" draggable={false} />}
+      <PlayIcon />
+    </div>
   );
 }
 
@@ -81,6 +106,7 @@ export function VideoSetItemContainer({
       (ok) => {
         if (!ok) return;
         clearLessonVideo(lesson);
+        forgetLessonFrame(lesson);
         rebuild();
       },
     );
@@ -101,14 +127,7 @@ export function VideoSetItemContainer({
     if (usableVideo(video)) {
       return (
         <div className="xh-set-video">
-          <div
-            role="button"
-            aria-label={`播放第${index + 1}讲的视频`}
-            className="xh-set-video-box"
-            onClick={() => void preview(lesson, video)}
-          >
-            <PlayIcon />
-          </div>
+          <LessonVideoBox lesson={lesson} video={video} index={index} />
           <CloseBadge label={`删除第${index + 1}讲的视频`} onTap={() => askRemoveVideo(lesson)} />
         </div>
       );
@@ -122,10 +141,13 @@ export function VideoSetItemContainer({
           config={config}
           cropAspectRatio={16 / 9}
           onVideo={(picked) => {
-            if (picked.file) lesson.videoUrl = localVideo(picked.file.path);
+            if (!picked.file) return;
+            lesson.videoUrl = localVideo(picked.file.path);
+            forgetLessonFrame(lesson);
           }}
           onPicked={async (covers) => {
             const path = covers[0]?.file?.path ?? "";
+            rememberLessonFrame(lesson, path);
             if (path !== "") await onCover(path);
             rebuild();
           }}

@@ -5,14 +5,24 @@ import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { ItemDetail } from "../../core/model/ItemDetail";
 import { TocItemDetail } from "../../core/model/TocItemDetail";
 import { onToast } from "../../core/showToast";
+import { setPlatform } from "../../platform/current";
 import { RichTextController } from "../../ui/richtext/RichTextController";
+import { pagePlatform } from "../../ui/testPlatform";
+import { rememberLessonFrame } from "./LessonPicture";
 import { VideoSetItemContainer } from "./VideoSetItemContainer";
 import { offerLessonCover, VideoSetStep } from "./VideoSetStep";
 import { insertPositions, moveLesson, removeLesson } from "./videoSetLessons";
 
+// the frames a lesson slot takes of its video: jsdom plays no video
+const frameGrabs = vi.hoisted(() =>
+  vi.fn((src: string, _times: number[]) => Promise.resolve([`data:image/jpeg;frame-of,${src}`])),
+);
+vi.mock("../../ui/captureFrames", () => ({ captureFrames: frameGrabs }));
+
 let toasts: { text: string; ms?: number }[];
 let stop: () => void;
 beforeEach(() => {
+  setPlatform(pagePlatform().platform);
   toasts = [];
   stop = onToast((t) => toasts.push({ text: t }));
 });
@@ -137,6 +147,36 @@ describe("the lesson list", () => {
     fireEvent.click(within(dialog).getByText("确定"));
     await waitFor(() => expect(screen.getByText("视频")).toBeTruthy());
     expect(lessons[0].videoUrl).toBeNull();
+  });
+});
+
+describe("a lesson's video slot", () => {
+  const video = new URL("https://svc.test:8888/videos/1.mp4").href;
+  beforeEach(() => {
+    setPlatform(pagePlatform({ fetchable: [video] }).platform);
+    frameGrabs.mockClear();
+  });
+  const slotPicture = async (n: number) => {
+    const box = screen.getByLabelText(`播放第${n}讲的视频`);
+    await waitFor(() => expect(box.querySelector("img")).not.toBeNull());
+    return box.querySelector("img")!.getAttribute("src");
+  };
+
+  it("shows the first frame of a loaded lesson's video, and for one picked here the editor's frame", async () => {
+    const lessons = titled("a", "b");
+    lessons[0].videoUrl = network("videos/1.mp4");
+    lessons[1].videoUrl = file("temp/lesson2.mp4");
+    rememberLessonFrame(lessons[1], "temp/lesson2_cover.jpg");
+    render(
+      <VideoSetItemContainer lessons={lessons} onCover={() => Promise.resolve()} config={new Config()} />,
+    );
+    // the network video comes by the device's copy, and its picture is a frame at the start
+    expect(await slotPicture(1)).toBe(
+      `data:image/jpeg;frame-of,/media/cache/imageCacheKey/${encodeURIComponent(video)}`,
+    );
+    expect(frameGrabs.mock.calls[0][1]).toEqual([0]);
+    expect(await slotPicture(2)).toBe("/media/temp/lesson2_cover.jpg");
+    expect(frameGrabs).toHaveBeenCalledOnce();
   });
 });
 
