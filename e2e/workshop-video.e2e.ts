@@ -79,6 +79,27 @@ describe("the single-video editor in a phone-sized Chromium", () => {
       await page.locator(".xh-add-tile", { hasText: "视频" }).click();
       await (await videoChooser).setFiles({ name: "lesson.mp4", mimeType: "video/mp4", buffer: clip });
       await page.getByText("截取").waitFor({ timeout: 20000 });
+      // a 6 s clip: 8 marks, each with its own time
+      const marks = await page.locator(".xh-trim-marks span").allInnerTexts();
+      expect(marks).toHaveLength(8);
+      expect(new Set(marks).size).toBe(8);
+      expect(marks[0]).toBe("0s");
+      expect(marks[7]).toBe("6s");
+      // every control of the bar and the tabs draws its sign, none waits on a font's glyph
+      for (const control of [
+        page.getByRole("button", { name: "旋转" }),
+        page.getByRole("button", { name: "裁剪" }),
+        page.getByRole("button", { name: "播放" }),
+        page.locator(".xh-video-edit-tab", { hasText: "截取" }),
+        page.locator(".xh-video-edit-tab", { hasText: "封面" }),
+      ]) {
+        const sign = await control.evaluate((el) => {
+          const svg = el.querySelector("svg")?.getBoundingClientRect();
+          return { drawn: (svg?.width ?? 0) > 0 && (svg?.height ?? 0) > 0, text: el.textContent ?? "" };
+        });
+        expect(sign.drawn).toBe(true);
+        expect(sign.text).toMatch(/^[\u4e00-\u9fff]*$/);
+      }
       const end = page.getByLabel("截取结束");
       const strip = (await page.getByTestId("trim-strip").boundingBox())!;
       const box = (await end.boundingBox())!;
@@ -140,6 +161,8 @@ describe("the single-video editor in a phone-sized Chromium", () => {
       const row = page.getByTestId("works-row").filter({ hasText: title });
       await row.waitFor({ timeout: 10000 });
       expect(await row.locator(".xh-works-mark").innerText()).toBe("审核");
+      // the new work's row names the subject and category the editor filed it under
+      expect(await row.locator(".xh-rv-cates").innerText()).toMatch(/^科目:\s*语文\s*分类:\s*现代文阅读$/);
       await page.screenshot({ path: artifact(`workshop-video-works-${theme}.png`) });
       expect(suite.errors).toEqual([]);
     },

@@ -17,6 +17,7 @@ import {
   type VideoInfo,
 } from "./videoExport";
 import { VideoTrimSlider, type TrimRange } from "./VideoTrimSlider";
+import { CropIcon, PlayIcon, RotateRightIcon, ScissorsIcon, VideoLabelIcon } from "./videoEditIcons";
 import "./media.css";
 
 export type { VideoEditResult } from "./useVideoExport";
@@ -166,10 +167,10 @@ export function VideoEditPage({ file, exportGif = false, onClose }: VideoEditPag
           aria-label="旋转"
           onClick={() => setTurns((t) => (t + 1) % 4)}
         >
-          ↻
+          <RotateRightIcon />
         </button>
         <button type="button" className="xh-media-icon-button" aria-label="裁剪" onClick={openCrop}>
-          ⌗
+          <CropIcon />
         </button>
         <button
           type="button"
@@ -202,7 +203,7 @@ export function VideoEditPage({ file, exportGif = false, onClose }: VideoEditPag
             style={{ opacity: playing ? 0 : 1, pointerEvents: playing ? "none" : "auto" }}
             onClick={() => void video.current?.play().catch(() => undefined)}
           >
-            ▶
+            <PlayIcon size={22} />
           </button>
         </div>
         {tab === 1 &&
@@ -234,7 +235,8 @@ export function VideoEditPage({ file, exportGif = false, onClose }: VideoEditPag
             className={tab === 0 ? "xh-video-edit-tab xh-video-edit-tab-on" : "xh-video-edit-tab"}
             onClick={() => setTab(0)}
           >
-            <span style={{ margin: 5 }}>✂</span>截取
+            <ScissorsIcon size={18} style={{ margin: 5 }} />
+            截取
           </button>
           {!exportGif && (
             <button
@@ -242,7 +244,8 @@ export function VideoEditPage({ file, exportGif = false, onClose }: VideoEditPag
               className={tab === 1 ? "xh-video-edit-tab xh-video-edit-tab-on" : "xh-video-edit-tab"}
               onClick={() => setTab(1)}
             >
-              <span style={{ margin: 5 }}>▣</span>封面
+              <VideoLabelIcon size={18} style={{ margin: 5 }} />
+              封面
             </button>
           )}
         </div>

@@ -28,6 +28,20 @@ export function draggedTrim(
 }
 
 /**
+ * The 8 labels of the timeline under the strip, at sevenths of the video. Whole seconds once
+ * the marks stand a second or more apart; closer, a tenth of a second, so that no two marks
+ * of a short clip read the same time.
+ */
+export function timelineMarks(durationMs: number): string[] {
+  const step = durationMs / 7;
+  return Array.from({ length: 8 }, (_, i) => {
+    const seconds = (i * step) / 1000;
+    const text = step >= 1000 ? String(Math.round(seconds)) : String(Number(seconds.toFixed(1)));
+    return `${text}s`;
+  });
+}
+
+/**
  * The trim slider: the play position and, while a handle is held, the range's ends; the
  * frame strip (up to 2.5 times the width for a video longer than the trim maximum, scrolled)
  * with its two handles, and a timeline of 8 marks.
@@ -111,9 +125,9 @@ export function VideoTrimSlider({
           />
         </div>
         <div className="xh-trim-marks" style={{ width: stripWidth }}>
-          {Array.from({ length: 8 }, (_, i) => (
+          {timelineMarks(info.durationMs).map((mark, i) => (
             <span key={i} style={{ left: `${(i / 7) * 100}%` }}>
-              {Math.round(((i / 7) * info.durationMs) / 1000)}s
+              {mark}
             </span>
           ))}
         </div>
