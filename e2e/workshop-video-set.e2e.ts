@@ -58,6 +58,31 @@ async function longPressDrag(
   await pageTime(page, 300);
 }
 
+/** Notes, from now on, how full the busy dialog's ring is drawn each time a "上传完毕" text shows. */
+async function watchRing(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { text: string; filled: number }[] = [];
+    (window as unknown as { __ringAtDone: typeof seen }).__ringAtDone = seen;
+    new MutationObserver(() => {
+      const dialog = document.querySelector(".xh-busy-dialog");
+      const fill = dialog?.querySelector(".adm-progress-circle-fill");
+      if (!dialog || !fill) return;
+      const text = [...dialog.querySelectorAll("span")]
+        .map((s) => s.textContent ?? "")
+        .find((t) => t.startsWith("上传完毕"));
+      if (!text || seen.at(-1)?.text === text) return;
+      const style = getComputedStyle(fill);
+      const whole = parseFloat(style.strokeDasharray);
+      seen.push({ text, filled: 1 - parseFloat(style.strokeDashoffset) / whole });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const ringAtDone = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __ringAtDone: { text: string; filled: number }[] }).__ringAtDone,
+  );
+
 const lessonTitles = (page: Page) =>
   page.locator(".xh-set-title").evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
@@ -100,6 +125,15 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       await page.getByRole("button", { name: "否" }).click();
       await page.getByLabel("播放第2讲的视频").waitFor({ timeout: 10000 });
       await page.locator(".adm-dialog").waitFor({ state: "detached" });
+      // each slot shows its lesson's picture under the play sign
+      for (const n of [1, 2]) {
+        const picture = page.getByLabel(`播放第${n}讲的视频`).locator("img");
+        await picture.waitFor({ timeout: 10000 });
+        await expect
+          .poll(() => picture.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+          .toBeGreaterThan(0);
+      }
+      await still(page);
       await page.screenshot({ path: artifact(`workshop-set-lessons-${theme}.png`) });
 
       // a long press lifts the second lesson; dropped above the first, it leads
@@ -145,6 +179,7 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       const before = worksState(suite.stack.h.svc).log.length;
       const uploads = mediaState(suite.stack.h.svc).uploads.length;
       await page.getByRole("button", { name: "更多" }).click();
+      await watchRing(page);
       await page.getByText("提交", { exact: true }).click();
       await page
         .getByText(/^(正在上传视频|上传完毕视频) \[[12]\]$/)
@@ -152,6 +187,10 @@ describe("the video-set editor in a phone-sized Chromium", () => {
         .waitFor({ state: "visible", timeout: 20000 });
       await page.screenshot({ path: artifact(`workshop-set-upload-${theme}.png`) });
       await toast(page, "恭喜您提交成功,已进入审核状态");
+      // each "上传完毕" came with the ring run to its end, not trailing behind its number
+      const done = await ringAtDone(page);
+      expect(done.map((d) => d.text)).toEqual(["上传完毕视频 [1]", "上传完毕视频 [2]", "上传完毕"]);
+      for (const d of done) expect(d.filled).toBeGreaterThan(0.97);
 
       const stored = mediaState(suite.stack.h.svc).uploads.slice(uploads);
       // two lesson videos, one at a time, then the cover
@@ -172,6 +211,7 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       await row.waitFor({ timeout: 10000 });
       expect(await row.getAttribute("data-status")).toBe("1");
       expect(await row.locator(".xh-works-mark").innerText()).toBe("审核");
+      expect(await row.locator(".xh-rv-cates").innerText()).toMatch(/^科目:\s*语文\s*分类:\s*现代文阅读$/);
       await page.screenshot({ path: artifact(`workshop-set-works-after-${theme}.png`) });
       expect(suite.errors).toEqual([]);
     },

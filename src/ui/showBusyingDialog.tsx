@@ -4,6 +4,7 @@ import type { HttpClient } from "../core/HttpClient";
 import type { ObservableValue } from "../core/ObservableValue";
 import { CloseIcon } from "./icons";
 import { openLayer } from "./layers";
+import "./ui.css";
 
 export interface BusyDialog {
   /** Closes the dialog; the caller does it when its work ends, also after a failure. */
@@ -29,6 +30,7 @@ function Ring({
   return (
     <div style={{ position: "relative", width: 50, height: 50 }}>
       <ProgressCircle
+        className="xh-busy-ring"
         percent={p}
         style={{
           "--size": "50px",
