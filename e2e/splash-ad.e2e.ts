@@ -107,6 +107,42 @@ describe("the splash ad", () => {
     },
   );
 
+  it.each(["dark", "light"] as const)(
+    "%s: 我的 tapped while the ad is up is drawn in place once the ad leaves",
+    async (theme) => {
+      script({ baidu: "1800@500", tencent: "fail", ks: "fail", csj: "fail" });
+      const p = await openPage(theme);
+      await p.getByText("百度联盟广告").waitFor({ timeout: 15000 });
+      // the tap reaches the bar under the ad
+      await bar(p).getByText("我的", { exact: true }).dispatchEvent("click");
+      await p.getByRole("button", { name: "跳过", exact: true }).click();
+      await cover(p).waitFor({ state: "detached", timeout: 5000 });
+      const header = p.locator(".xh-mine-profile");
+      await header.waitFor({ timeout: 10000 });
+      const placed = () =>
+        p.evaluate(() => ({
+          headerTop: Math.round(document.querySelector(".xh-mine-profile")!.getBoundingClientRect().top),
+          barBottom: Math.round(
+            document.querySelector('[aria-label="底部导航"]')!.getBoundingClientRect().bottom,
+          ),
+          height: window.innerHeight,
+        }));
+      const inPlace = (at: Awaited<ReturnType<typeof placed>>) => {
+        expect(at.headerTop).toBeGreaterThanOrEqual(0);
+        expect(at.barBottom).toBe(at.height);
+      };
+      inPlace(await placed());
+      // a focus or a scroll into view (the phone's accessibility, a dialog giving focus back) asks
+      // the screen's frame to scroll: the frame holds still, the bar stays at the bottom edge
+      await bar(p)
+        .getByText("我的", { exact: true })
+        .evaluate((el) => el.closest("button")!.scrollIntoView({ block: "center" }));
+      await still(p);
+      inPlace(await placed());
+      await p.screenshot({ path: artifact(`splash-ad-mine-${theme}.png`) });
+    },
+  );
+
   it("with every network failing the main screen comes at once", async () => {
     const p = await openPage("light");
     await bar(p).waitFor({ timeout: 15000 });
