@@ -5,7 +5,7 @@ import { pushStation } from "../devservice/push";
 import { seedSignedInUser } from "./stack";
 import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 import { userRecords } from "../devservice/users/userRecords";
-import { holdUntil } from "./waits";
+import { holdUntil, still, systemBack } from "./waits";
 
 describe("the mine tab in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -49,6 +49,49 @@ describe("the mine tab in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`mine-tab-settings-${scheme}.png`) });
       await p.goBack();
       await tab.getByText(balance).waitFor({ timeout: 5000 });
+    });
+  }
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`a web page opened without a network says so, tries again, and closes on back (${scheme})`, async () => {
+      const p = await suite.open(scheme, { tab: "我的" });
+      const tab = p.getByRole("region", { name: "我的" });
+      const majors = tab.getByRole("button", { name: "专业推荐" });
+      await majors.waitFor({ timeout: 15000 });
+      const web = p.locator(".xh-web-page");
+      await p.context().setOffline(true);
+      try {
+        await majors.click();
+        await web.getByText("阳光高考专业推荐").waitFor();
+        await web.getByText("网页加载失败").waitFor({ timeout: 10000 });
+        expect(await web.locator("iframe").count()).toBe(0);
+        await still(p);
+        await p.screenshot({ path: artifact(`mine-web-failed-${scheme}.png`) });
+        await web.getByRole("button", { name: "重新加载" }).click();
+        await p.getByText("网络不可用，请检查网络设置").waitFor();
+        await systemBack(p);
+        await web.waitFor({ state: "detached", timeout: 5000 });
+        expect(await majors.isVisible()).toBe(true);
+      } finally {
+        await p.context().setOffline(false);
+      }
+
+      // with the network back the same page loads in its frame; a failed one loads on the new try
+      await p.route("https://gaokao.chsi.com.cn/**", (route) =>
+        route.fulfill({ contentType: "text/html; charset=utf-8", body: "<h1>专业知识库</h1>" }),
+      );
+      await p.context().setOffline(true);
+      await majors.click();
+      await web.getByText("网页加载失败").waitFor({ timeout: 10000 });
+      await p.context().setOffline(false);
+      await web.getByRole("button", { name: "重新加载" }).click();
+      await p.frameLocator(".xh-web-page iframe").getByText("专业知识库").waitFor({ timeout: 10000 });
+      await expect.poll(() => web.getByRole("progressbar").count()).toBe(0);
+      await still(p);
+      await p.screenshot({ path: artifact(`mine-web-retried-${scheme}.png`) });
+      await systemBack(p);
+      await web.waitFor({ state: "detached", timeout: 5000 });
+      await tab.getByRole("button", { name: "专业推荐" }).waitFor();
     });
   }
 
