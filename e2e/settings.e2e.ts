@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import https from "node:https";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -43,6 +44,31 @@ describe("the settings in a phone-sized Chromium", () => {
     await p.getByTestId("setting-page").waitFor({ timeout: 10000 });
     return p;
   }
+  /**
+   * The browser does not trust the stand-in's own authority: its pages reach the frame through
+   * a fetch here that does, exactly as the service answers them.
+   */
+  async function servicePagesThroughCa(p: Page): Promise<void> {
+    const { host, ports, authority } = suite.stack.h.svc;
+    await p.route(`https://${host}:${ports.api}/*.html`, async (route) => {
+      const answer = await new Promise<{ status: number; type: string; body: Buffer }>((resolve, reject) => {
+        https
+          .get(route.request().url(), { ca: authority.caCert }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (c: Buffer) => chunks.push(c));
+            res.on("end", () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                type: String(res.headers["content-type"]),
+                body: Buffer.concat(chunks),
+              }),
+            );
+          })
+          .on("error", reject);
+      });
+      await route.fulfill({ status: answer.status, contentType: answer.type, body: answer.body });
+    });
+  }
   const row = (p: Page, text: string) => p.locator(".adm-list-item", { hasText: text }).first();
   const back = async (p: Page, testId: string) => {
     await p.goBack();
@@ -67,6 +93,23 @@ describe("the settings in a phone-sized Chromium", () => {
         await still(p);
         await p.screenshot({ path: artifact(`settings-${testId}-${scheme}.png`) });
         if (testId === "about-page") {
+          await servicePagesThroughCa(p);
+          for (const [rowText, title, heading, page] of [
+            ["隐私政策", "隐私政策", "星禾隐私政策", "privacy"],
+            ["VIP服务协议", "vip服务协议", "星禾VIP服务协议", "vip"],
+          ]) {
+            await row(p, rowText).click();
+            const web = p.locator(".xh-web-page");
+            await web.getByText(title, { exact: true }).waitFor();
+            const { host, ports } = suite.stack.h.svc;
+            expect(await web.locator("iframe").getAttribute("src")).toBe(
+              `https://${host}:${ports.api}/${page}.html`,
+            );
+            await p.frameLocator(".xh-web-page iframe").locator("h1", { hasText: heading }).waitFor();
+            await still(p);
+            await p.screenshot({ path: artifact(`settings-about-${page}-${scheme}.png`) });
+            await back(p, testId);
+          }
           await row(p, "联系我们").click();
           await p.getByText("QQ群(4)").waitFor();
           await p.screenshot({ path: artifact(`settings-contact-${scheme}.png`) });

@@ -13,6 +13,7 @@ import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevS
 import { ownCard, userRecords } from "../users/userRecords";
 import { AccountStore, type Mail, type Outcome } from "./AccountStore";
 import { PRIVACY_HTML } from "./privacyPage";
+import { VIP_HTML } from "./vipPage";
 import { currentCaller, endSessions } from "../session/sessions";
 
 const KEY = "account";
@@ -114,6 +115,7 @@ export const accountPlugin: DevServicePlugin = (svc) => {
   };
   const { routes } = svc;
   svc.pages.set("privacy.html", PRIVACY_HTML);
+  svc.pages.set("vip.html", VIP_HTML);
 
   routes.serve(
     "auth/userLogin",

@@ -29,6 +29,9 @@ export { Login } from "./Login";
 export { RegisterGradePage } from "./RegisterGradePage";
 export { refreshSignedInUser } from "./getAndUpdateUserInfo";
 export { openWebPage } from "./Tarvowebpage";
+// the service's own web pages, which the about page opens
+export { servicePageAddress } from "./privacyPage";
+export { PRIVACY_PATH, VIP_AGREEMENT_PATH } from "./settings";
 // where users write when the service fails them, named by the moderation pages' toasts
 export { SUPPORT_EMAIL } from "./settings";
 

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "../../testkit/harness";
 import { accountPlugin } from "../../devservice/account/accountPlugin";
 import { shellPlugin } from "../../devservice/shell/shellPlugin";
-import { privacyAddress } from "./privacyPage";
+import { privacyAddress, servicePageAddress } from "./privacyPage";
+import { PRIVACY_PATH, VIP_AGREEMENT_PATH } from "./settings";
 
 let h: Harness;
 beforeAll(async () => {
@@ -34,6 +35,20 @@ describe("the privacy policy", () => {
     expect(page.status).toBe(200);
     expect(page.type).toContain("text/html");
     expect(page.body).toContain("星禾隐私政策");
+  });
+
+  // the about page's two agreements are the service's own pages, not a missing address
+  it.each([
+    { path: "/privacy.html", configured: PRIVACY_PATH, heading: "星禾隐私政策" },
+    { path: "/vip.html", configured: VIP_AGREEMENT_PATH, heading: "星禾VIP服务协议" },
+  ])("$path is served at the configured host and port", async ({ path, configured, heading }) => {
+    expect(configured).toBe(path);
+    const address = servicePageAddress(await h.device.device.info(), configured);
+    expect(address).toBe(`https://${h.svc.host}:${h.svc.ports.api}${path}`);
+    const page = await get(address);
+    expect(page.status).toBe(200);
+    expect(page.type).toContain("text/html");
+    expect(page.body).toContain(`<h1>${heading}</h1>`);
   });
 
   it("keeps an IPv6 host in brackets", () => {

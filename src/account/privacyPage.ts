@@ -18,7 +18,12 @@ export async function openPrivacyPage(): Promise<void> {
 
 /** The policy's address on the service's API host and port, which serve its web pages. */
 export function privacyAddress(info: Pick<DeviceInfo, "serviceHost" | "ports">): string {
+  return servicePageAddress(info, PRIVACY_PATH);
+}
+
+/** A web page of the service: its API host and port, as the device is configured, serve them. */
+export function servicePageAddress(info: Pick<DeviceInfo, "serviceHost" | "ports">, path: string): string {
   const host = info.serviceHost;
   const name = host.includes(":") ? `[${host}]` : host;
-  return `https://${name}:${info.ports.api}${PRIVACY_PATH}`;
+  return `https://${name}:${info.ports.api}${path}`;
 }

@@ -11,3 +11,5 @@ export const OFFICIAL_QQ_GROUP_2 = "738204915";
 export const COMPANY_NAME = "星禾科技（演示）有限公司";
 /** the privacy policy, a page of the service host */
 export const PRIVACY_PATH = "/privacy.html";
+/** the membership agreement, a page of the service host */
+export const VIP_AGREEMENT_PATH = "/vip.html";

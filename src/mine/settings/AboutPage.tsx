@@ -11,7 +11,9 @@ import {
   TeamOutline,
   UploadOutline,
 } from "antd-mobile-icons";
+import { PRIVACY_PATH, VIP_AGREEMENT_PATH, servicePageAddress } from "../../account";
 import { paths } from "../../core/routes";
+import { showToast } from "../../core/showToast";
 import { useHttpClient } from "../../core/useHttpClient";
 import { getPlatform } from "../../platform/current";
 import type { DeviceInfo } from "../../platform/types";
@@ -42,15 +44,10 @@ function showRating(): void {
   });
 }
 
+export const PAGE_UNREACHABLE = "暂时无法打开此页面，请稍后重试";
+
 const showUpdate = ({ text, closable, onUpdate }: UpdateDialog) =>
   showVersionDialog({ text, forced: !closable, onUpdate });
-
-/** A web page of the service host (its API host and port serve them). */
-function hostPage(info: DeviceInfo | null, path: string): string | null {
-  if (!info) return null;
-  const host = info.serviceHost.includes(":") ? `[${info.serviceHost}]` : info.serviceHost;
-  return `https://${host}:${info.ports.api}${path}`;
-}
 
 /** "关于星禾": the version, the agreements, rating, tipping, feedback, contact and the update check. */
 export default function AboutPage() {
@@ -69,16 +66,22 @@ export default function AboutPage() {
       live = false;
     };
   }, []);
-  const web = (path: string, title: string) => {
-    const url = hostPage(info, path);
-    if (url) void navigate(paths.webPage(url, title));
+  const web = async (path: string, title: string) => {
+    // a tap before the device answered waits for it rather than doing nothing
+    const known =
+      info ??
+      (await getPlatform()
+        .device.info()
+        .catch(() => null));
+    if (!known) return showToast(PAGE_UNREACHABLE);
+    void navigate(paths.webPage(servicePageAddress(known, path), title));
   };
 
   const rows = [
     { text: "服务协议", icon: <FileOutline />, tap: () => void navigate(paths.legal("serviceAgreement")) },
-    { text: "隐私政策", icon: <ReceiptOutline />, tap: () => web("/privacy.html", "隐私政策") },
+    { text: "隐私政策", icon: <ReceiptOutline />, tap: () => void web(PRIVACY_PATH, "隐私政策") },
     { text: "社区公约", icon: <TeamOutline />, tap: () => void navigate(paths.legal("communityRules")) },
-    { text: "VIP服务协议", icon: <FileOutline />, tap: () => web("/vip.html", "vip服务协议") },
+    { text: "VIP服务协议", icon: <FileOutline />, tap: () => void web(VIP_AGREEMENT_PATH, "vip服务协议") },
     { text: "鼓励一下", icon: <LikeOutline />, tap: showRating },
     {
       text: "打赏开发者",

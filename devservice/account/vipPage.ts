@@ -1,0 +1,33 @@
+// the operator's names as the app's legal texts give them
+const COMPANY_NAME = "星禾科技（演示）有限公司";
+const SUPPORT_EMAIL = "support@xinghe.test";
+
+/** The membership agreement the about page links to; the service serves it as a plain page. */
+export const VIP_HTML = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>星禾VIP服务协议</title>
+<style>
+  body { font: 15px/1.7 system-ui, sans-serif; margin: 16px; color: #222; background: #fff; }
+  @media (prefers-color-scheme: dark) { body { color: #ddd; background: #121212; } }
+  h1 { font-size: 20px; } h2 { font-size: 16px; margin-top: 20px; }
+</style>
+</head>
+<body>
+<h1>星禾VIP服务协议</h1>
+<p>本协议是你与${COMPANY_NAME}（以下简称“我们”）之间关于星禾会员服务的约定。开通会员即表示你已阅读并同意本协议。</p>
+<h2>一、会员服务</h2>
+<p>会员在有效期内可阅读VIP专属内容，并享有会员标识等权益。具体权益以会员中心页面的说明为准。</p>
+<h2>二、开通与续费</h2>
+<p>会员按所选时长开通，费用以支付时页面显示的金额为准。有效期自开通成功时起算，到期后不会自动扣费。</p>
+<h2>三、转赠</h2>
+<p>会员可通过赠送码转赠给好友，每个赠送码只能领取一次。</p>
+<h2>四、退款</h2>
+<p>会员服务为虚拟商品，开通后不支持退款，法律法规另有规定的除外。</p>
+<h2>五、联系我们</h2>
+<p>如有疑问，请发送邮件至 ${SUPPORT_EMAIL}。</p>
+</body>
+</html>
+`;
