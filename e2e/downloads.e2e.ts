@@ -6,7 +6,9 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { create, toBinary, videosInfoSchema } from "../src/wire";
-import { LIFTED, holdUntil } from "./waits";
+import { LIFTED, holdUntil, systemBack } from "./waits";
+import { openInApp } from "./appActions";
+import { paths } from "../src/core/routes";
 
 // The offline downloads over the platform channel: rows and files written through the device,
 // local playback, the queue's progress, local albums and deletes.
@@ -286,6 +288,29 @@ describe("offline downloads in a phone-sized Chromium", () => {
       });
     await p.getByText("已选择了").waitFor();
     await shot("choice");
+    // a page opened on top and left again: still choosing, the same work chosen
+    await openInApp(p, paths.contactUs());
+    await p.getByText("联系我们").first().waitFor();
+    await systemBack(p);
+    await p.getByTestId("downloads-page").waitFor();
+    await p.locator(".xh-dl-choice-bar").getByText("已选择了 1 个作品").waitFor();
+    expect(
+      await p
+        .locator("[data-testid=dl-row]")
+        .evaluateAll((rows) =>
+          rows.map((r) => [
+            r.querySelector("[data-doc]")?.getAttribute("data-doc"),
+            r.querySelector("[data-testid=dl-mark]")?.getAttribute("data-selected"),
+          ]),
+        ),
+    ).toEqual(
+      expect.arrayContaining([
+        [`${scheme}-v`, "true"],
+        [`${scheme}-s`, "false"],
+      ]),
+    );
+    expect(await p.getByRole("button", { name: "取消", exact: true }).isVisible()).toBe(true);
+    await shot("choice-kept");
     await p.locator(".xh-dl-choice-bar").getByRole("button", { name: "删除" }).click();
     await p.getByText("确认删除吗? 删除后，合辑里的相应条目也会被删除").waitFor();
     await p.getByRole("button", { name: "确认" }).click();

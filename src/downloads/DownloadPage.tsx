@@ -22,6 +22,7 @@ import { deleteSelected, fetchDownloadPage, TAB_ALBUMS, TAB_ALL, type DownloadTa
 import { albumDetailPages, albumEditPages, detailPages, openAlbumDetail, openAlbumEdit } from "./handOver";
 import type { DownloadItemKeyValue } from "./rows";
 import { PageFrame } from "../ui/PageFrame";
+import { useKeptState } from "../ui/pageState";
 import "./downloads.css";
 
 const TABS: DownloadTab[] = [TAB_ALL, TAB_ALBUMS];
@@ -175,11 +176,36 @@ function useDownloadTabs() {
   return { tab, tabIndex, changeTab, list: lists[tab], view, firstRead, redraw };
 }
 
+/** Choice mode of the page's history entry, by the works' and albums' ids. */
+interface Choice {
+  choosing: boolean;
+  chosen: Record<DownloadTab, Set<string>>;
+}
+
+/** The id a choice is kept under; an entry without one is known by its object alone. */
+function choiceId(tab: DownloadTab, entry: DownloadItemKeyValue): string {
+  const id = tab === TAB_ALL ? (entry.item as ItemDetail).docId : (entry.item as AlbumMsg).albumId;
+  return id === null || id === "" ? `#${keyOf(entry)}` : String(id);
+}
+
 /** "我的下载": the downloaded works and the local albums, with choosing and deleting. */
 export default function DownloadPage() {
   const navigate = useNavigate();
   const { tab, tabIndex, changeTab, list, view, firstRead, redraw } = useDownloadTabs();
-  const [choosing, setChoosing] = useState(false);
+  // a page opened on top unmounts this one and the rows are read again on the way back:
+  // the choice waits in the history entry, by id
+  const choice = useKeptState<Choice>(
+    () => ({ choosing: false, chosen: { [TAB_ALL]: new Set(), [TAB_ALBUMS]: new Set() } }),
+    "choice",
+  );
+  const choosing = choice.choosing;
+  const chosenIds = choice.chosen[tab];
+  for (const e of list) e.selected = chosenIds.has(choiceId(tab, e));
+  const choose = (entries: readonly DownloadItemKeyValue[]) => {
+    chosenIds.clear();
+    for (const e of entries) chosenIds.add(choiceId(tab, e));
+    for (const e of list) e.selected = chosenIds.has(choiceId(tab, e));
+  };
   detailPages.useReturns();
   albumEditPages.useReturns();
   albumDetailPages.useReturns();
@@ -192,6 +218,7 @@ export default function DownloadPage() {
     for (const e of outcome.removed) {
       const at = list.indexOf(e);
       if (at >= 0) list.splice(at, 1);
+      chosenIds.delete(choiceId(tab, e));
     }
     if (outcome.busy) showToast(outcome.busy === "waiting" ? "正在等待中..." : "正在下载中...");
     if (outcome.failed) showToast("删除失败，请稍后重试");
@@ -202,13 +229,13 @@ export default function DownloadPage() {
   };
   const deleteOne = async (entry: DownloadItemKeyValue) => {
     if (!(await askFirst(DELETE_TEXT[tab]))) return;
-    for (const e of list) e.selected = false;
-    entry.selected = true;
+    choose([entry]);
     await runDelete();
   };
   const toggleChoice = () => {
-    if (!choosing) for (const e of list) e.selected = false;
-    setChoosing(!choosing);
+    if (!choosing) for (const ids of Object.values(choice.chosen)) ids.clear();
+    choice.choosing = !choosing;
+    redraw();
   };
 
   const showAction = firstRead === true && list.length > 0;
@@ -268,7 +295,7 @@ export default function DownloadPage() {
                 index={i}
                 choosing={choosing}
                 onToggle={() => {
-                  entry.selected = !entry.selected;
+                  choose(list.filter((e) => (e === entry ? !e.selected : e.selected)));
                   redraw();
                 }}
                 onDeleteOne={() => void deleteOne(entry)}
