@@ -1,11 +1,30 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, onTestFinished } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
 import { emotionState } from "../devservice/growth/emotionRoutes";
+import { mineState } from "../devservice/mine/minePlugin";
 import { DEMO_UID } from "../devservice/seed/users";
 import { still } from "./waits";
+
+/** Moves this process's clock (the service's and the device's) by `offsetMs`; returns the undo. */
+function shiftNodeClock(offsetMs: number): () => void {
+  const RealDate = Date;
+  class ShiftedDate extends RealDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(RealDate.now() + offsetMs);
+      else super(...args);
+    }
+    static override now(): number {
+      return RealDate.now() + offsetMs;
+    }
+  }
+  globalThis.Date = ShiftedDate as DateConstructor;
+  return () => {
+    globalThis.Date = RealDate;
+  };
+}
 
 describe("the mood diary, countdowns and the massager in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -64,6 +83,45 @@ describe("the mood diary, countdowns and the massager in a phone-sized Chromium"
       await p.getByText("恭喜删除成功").waitFor();
       await expect.poll(() => demoEntries().length).toBe(before);
       await row.waitFor({ state: "detached" });
+    });
+
+    it(`the evening mark "未添加" goes once a mood of today is added (${scheme})`, async () => {
+      const today = new Date();
+      const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+      // no mood of today, before and after: the other cases count the diary's rows
+      const noMoodToday = () => {
+        const state = emotionState(suite.stack.h.svc);
+        state.entries = state.entries.filter((e) => !(e.ownerId === DEMO_UID && e.emotionDate === day));
+        mineState(suite.stack.h.svc).moodToday.delete(DEMO_UID);
+      };
+      noMoodToday();
+      onTestFinished(noMoodToday);
+      // the marks are asked for from 18:00 on: the page's clock and the service's (which checks
+      // the signatures' times) both run on from 20:00 today
+      const evening = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 20, 0, 0);
+      const restoreClock = shiftNodeClock(evening.getTime() - Date.now());
+      onTestFinished(restoreClock);
+      const p = await suite.newPage(scheme);
+      await p.clock.install({ time: evening });
+      await p.goto(suite.stack.server.url);
+      await p.getByRole("navigation", { name: "底部导航" }).getByText("我的", { exact: true }).click();
+      await tile(p, "心情记录").getByText("未添加").waitFor({ timeout: 15000 });
+      await shot(p, `mark-missing-${scheme}`);
+      await tile(p, "心情记录").click();
+      await p.getByRole("button", { name: "添加", exact: true }).click();
+      await p.getByRole("button", { name: "添加心情", exact: true }).click();
+      await p.getByRole("button", { name: /开心/ }).click();
+      await p.locator(".xh-emotion-words textarea").first().fill("晚上也来记一笔");
+      await p.getByRole("button", { name: "确定", exact: true }).click();
+      await p.getByText("更新心情成功,记录下辉煌人生中很重要的一个时刻").waitFor();
+      await p.goBack();
+      const mine = tile(p, "心情记录");
+      await mine.waitFor();
+      await expect.poll(() => mine.getByText("未添加").count()).toBe(0);
+      expect(await tile(p, "成绩&计划").isVisible()).toBe(true);
+      await still(p);
+      await shot(p, `mark-added-${scheme}`);
+      await p.close();
     });
 
     it(`a named countdown shows on the mine tab (${scheme})`, async () => {

@@ -20,4 +20,6 @@ registerPages(
   { route: "massage", page: lazy(() => import("./massage/MassagePage")) },
 );
 export { CountdownWidget } from "./countdown/CountdownWidget";
+// the mine tab's "未添加" mark gives way once a mood of today is added
+export { lastEmotionDay } from "./emotion/emotionAdded";
 // --- end of mood ---

@@ -20,6 +20,9 @@ import {
 import { Dialog } from "../ui/kit";
 import { MinePage, offerGradeUpdate } from "./MinePage";
 import { onToast } from "../core/showToast";
+import { HttpClient } from "../core/HttpClient";
+import { runSignOutResets } from "../core/signOut";
+import { addEmotion } from "../growth/emotion/emotionRequests";
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
 const reply = <D extends DescMessage>(schema: D, init: MessageInitShape<D>) => ({
@@ -150,6 +153,24 @@ describe("the evening marks of the user centre", () => {
     expect(fake.posted.includes("lightspot/emotion")).toBe(sent);
     const marks = ["今未完成", "明未制定", "未添加"].map((t) => screen.queryByText(t) !== null);
     expect(marks).toEqual([sent, sent, sent]);
+  });
+});
+
+describe("the mood mark", () => {
+  it("goes as soon as a mood of today is added in the diary, and comes back for the next user", async () => {
+    clock.now = () => new Date(2026, 2, 1, 20, 0, 0);
+    serve();
+    const view = renderTab();
+    await screen.findByText("未添加");
+    // the diary's save, as the editor makes it, while the tab stays built underneath
+    expect(await addEmotion(new HttpClient(), clock.now(), "1", "今天很开心")).toBe(true);
+    await waitFor(() => expect(screen.queryByText("未添加")).toBeNull());
+    expect(fake.posted.filter((p) => p === "lightspot/emotion")).toHaveLength(2);
+
+    view.unmount();
+    runSignOutResets();
+    renderTab();
+    await screen.findByText("未添加");
   });
 });
 

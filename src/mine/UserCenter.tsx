@@ -10,7 +10,9 @@ import {
 } from "antd-mobile-icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { openWebPage } from "../account";
+import { lastEmotionDay } from "../growth";
 import { clock } from "../core/clock";
+import { formatLocalDay } from "../core/localDateTime";
 import { globals } from "../core/globals";
 import { paths } from "../core/routes";
 import { User } from "../core/User";
@@ -75,10 +77,17 @@ function CreditsDot() {
   return unread >= 1 ? <span className="xh-mine-dot" aria-label="新积分消息" /> : null;
 }
 
+/** "未添加" from the one look-up, until a mood of today is added in the diary. */
+function useMoodMissing(emotion: Evening["emotion"]): boolean {
+  const added = useSyncExternalStore(lastEmotionDay.subscribe, lastEmotionDay.getSnapshot);
+  return emotion !== null && !emotion.todayHasData && added !== formatLocalDay(clock.now());
+}
+
 /** "用户中心": study and daily tools, with the evening reminders. */
 export function UserCenter({ profileKey, onChanged }: { profileKey: ProfileKey; onChanged: () => void }) {
   const open = useOpenMinePage();
   const { evening, college, vibrator } = useUserCenterLookUps();
+  const moodMissing = useMoodMissing(evening.emotion);
   const plan = planMarks(evening.plan);
   const openCollege = () => {
     if (college === null) {
@@ -121,7 +130,7 @@ export function UserCenter({ profileKey, onChanged }: { profileKey: ProfileKey; 
       label: "心情记录",
       icon: <SmileOutline />,
       onTap: () => open(paths.emotion()),
-      marks: evening.emotion && !evening.emotion.todayHasData && <Mark text="未添加" />,
+      marks: moodMissing && <Mark text="未添加" />,
     },
   ];
   if (vibrator) tiles.push({ label: "放松按摩", icon: <SoundOutline />, onTap: () => open(paths.massage()) });

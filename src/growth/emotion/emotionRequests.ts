@@ -6,6 +6,7 @@ import { sendRequest } from "../../core/HttpClient";
 import { showToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import { create, lightspot, type MessageShape } from "../../wire";
+import { lastEmotionDay } from "./emotionAdded";
 
 export type EmotionItemDetail = MessageShape<typeof lightspot.emotionItemDetailSchema>;
 
@@ -78,7 +79,9 @@ export async function addEmotion(
     emotionRelationId,
     wordToSelf,
   });
-  return (await emotionRequest(client, EMOTION_TYPE.add, { emotionItem: item })) !== null;
+  const added = (await emotionRequest(client, EMOTION_TYPE.add, { emotionItem: item })) !== null;
+  if (added) lastEmotionDay.value = item.emotionDate;
+  return added;
 }
 
 /** Deletes an entry: only its id goes out. */
