@@ -12,8 +12,7 @@ import { GRADE_CHANGE } from "../routes";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
 import { ownCard, userRecords } from "../users/userRecords";
 import { AccountStore, type Mail, type Outcome } from "./AccountStore";
-import { PRIVACY_HTML } from "./privacyPage";
-import { VIP_HTML } from "./vipPage";
+import { PRIVACY_HTML, VIP_HTML } from "./legalPages";
 import { currentCaller, endSessions } from "../session/sessions";
 
 const KEY = "account";
