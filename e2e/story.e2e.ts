@@ -319,11 +319,13 @@ describe.each(["light", "dark"] as const)(
       const filters = p.getByRole("toolbar", { name: "筛选" });
       await filters.getByRole("button", { name: /全部分类/ }).click();
       await p.getByRole("listbox", { name: "分类" }).getByRole("option", { name: story.category }).click();
+      // the menu stays open over the page until its button is tapped again
+      await filters.getByRole("button", { name: new RegExp(story.category) }).click();
+      await p.getByRole("listbox", { name: "分类" }).waitFor({ state: "hidden" });
       await p.getByRole("listbox", { name: "知识点" }).getByRole("option", { name: story.point }).click();
       const card = p.locator(`.xh-tb-card[data-question-id="${story.questionId}"]`);
       await card.waitFor({ timeout: 15000 });
       await expect.poll(() => card.innerText()).toContain(texts.stem);
-      await p.getByRole("listbox", { name: "分类" }).waitFor({ state: "hidden" });
       await student.shot("bank");
       await backToMain(p);
 

@@ -7,12 +7,14 @@ export const OFFLINE_TEXT = "Hoo!, 好像没网啦!";
 export function OfflineBanner({ shown }: { shown: ObservableValue<boolean> }) {
   const visible = useSyncExternalStore(shown.subscribe, shown.getSnapshot);
   return (
-    <div
-      className={`xh-offline-banner${visible ? " xh-offline-banner-shown" : ""}`}
-      role="status"
-      aria-hidden={!visible}
-    >
-      <div className="xh-offline-banner-box">{OFFLINE_TEXT}</div>
+    <div className="xh-offline-track">
+      <div
+        className={`xh-offline-banner${visible ? " xh-offline-banner-shown" : ""}`}
+        role="status"
+        aria-hidden={!visible}
+      >
+        <div className="xh-offline-banner-box">{OFFLINE_TEXT}</div>
+      </div>
     </div>
   );
 }
