@@ -264,3 +264,54 @@ describe("hostile and paid content in a phone-sized Chromium", () => {
     expect(errors).toEqual([]);
   });
 });
+
+// a stack of its own: the bodies of two seeded documents are replaced
+describe("a formula too wide for its line in a phone-sized Chromium", () => {
+  const suite = signedInSuite();
+  const { errors } = suite;
+  const deep = "{".repeat(3000) + "x" + "}".repeat(3000);
+
+  it.each(["light", "dark"] as const)("scrolls inside its own box, never the page (%s)", async (scheme) => {
+    const bodies = detailState(suite.stack.h.svc).bodies;
+    bodies.set(DETAIL_IDS.markdown, {
+      content: `# 嵌套\n\n前文 $$${deep}$$ 后文\n\n行内 $${deep}$ 结束`,
+      fileType: 0,
+    });
+    bodies.set(DETAIL_IDS.delta, {
+      content: JSON.stringify([{ insert: "富文本 " }, { insert: { formula: deep } }, { insert: " 结束\n" }]),
+      fileType: 2,
+    });
+    const p = await suite.newPage(scheme);
+    for (const [id, box] of [
+      [DETAIL_IDS.markdown, ".xh-tex-text"],
+      [DETAIL_IDS.delta, ".xh-formula"],
+    ] as const) {
+      await p.goto(`${suite.stack.server.url.replace(/\/$/, "")}/doc/${id}`);
+      await p.getByTestId("doc-body").locator(box).first().waitFor({ timeout: 15000 });
+      await still(p);
+      await p.screenshot({
+        path: artifact(`content-wide-formula-${id === DETAIL_IDS.markdown ? "md" : "delta"}-${scheme}.png`),
+      });
+      const widths = await p.evaluate(() => {
+        const scroll = document.querySelector("[data-testid=doc-scroll]");
+        return {
+          page: document.documentElement.scrollWidth,
+          view: window.innerWidth,
+          scroll: scroll ? scroll.scrollWidth - scroll.clientWidth : -1,
+        };
+      });
+      expect(widths).toEqual({ page: widths.view, view: 390, scroll: 0 });
+      // the formula's own box holds the overflow and scrolls it
+      const formula = p.getByTestId("doc-body").locator(box).first();
+      const moved = await formula.evaluate((el) => {
+        el.scrollLeft = 500;
+        return { scrolled: el.scrollLeft, wider: el.scrollWidth > el.clientWidth, width: el.clientWidth };
+      });
+      expect(moved.wider).toBe(true);
+      expect(moved.scrolled).toBeGreaterThan(0);
+      expect(moved.width).toBeLessThanOrEqual(390);
+    }
+    await p.context().close();
+    expect(errors).toEqual([]);
+  });
+});

@@ -55,7 +55,9 @@ function Run({ run }: { run: DeltaRun }): ReactNode {
       {run.text}
     </a>
   ) : (
-    <span style={marksStyle(run)}>{run.text}</span>
+    <span className={run.marks.tex ? "xh-tex-text" : undefined} style={marksStyle(run)}>
+      {run.text}
+    </span>
   );
   if (run.marks.script === "sub") return <sub>{text}</sub>;
   if (run.marks.script === "super") return <sup>{text}</sup>;

@@ -23,6 +23,7 @@ const ALLOWED_ATTRS = new Set([
   "blockquote",
   "code",
   "code-block",
+  "tex",
 ]);
 
 describe("document bodies become documents", () => {
@@ -49,9 +50,17 @@ describe("document bodies become documents", () => {
       }));
   it.each<[string, string, ReturnType<typeof shownLines>]>([
     [
-      "TeX keeps its backslashes, stars and underscores",
+      "TeX keeps its backslashes, stars and underscores, each formula in a box of its own",
       "设 $a_1 * b_1 * c$ 与 $$\\frac{1}{2}\\{x\\}$$ 成立",
-      [{ text: "设 $a_1 * b_1 * c$ 与 $$\\frac{1}{2}\\{x\\}$$ 成立", marked: [] }],
+      [
+        {
+          text: "设 $a_1 * b_1 * c$ 与 $$\\frac{1}{2}\\{x\\}$$ 成立",
+          marked: [
+            { kind: "text", text: "$a_1 * b_1 * c$", marks: { tex: true } },
+            { kind: "text", text: "$$\\frac{1}{2}\\{x\\}$$", marks: { tex: true } },
+          ],
+        },
+      ],
     ],
     [
       "a link whose address holds parentheses",
@@ -142,6 +151,11 @@ describe("document bodies become documents", () => {
     [
       "Markdown",
       "正文 <script>alert(1)</script>\n\n[坏链接](javascript:alert(4)) ![x](javascript:alert(3))\n\n<img src=x onerror=alert(2)>",
+      0,
+    ],
+    [
+      "Markdown with TeX that closes its box or sits in a picture's alt text",
+      '正文 $</span><img src=x onerror=alert(6)>$ ![$" onerror="alert(7)$](https://xinghe.test/a.png)\n\n[坏链接](javascript:alert(4))',
       0,
     ],
   ];

@@ -81,6 +81,8 @@ function inlineAttrs(el: Element, inherited: Attrs): Attrs {
   if (tag === "sub") a.script = "sub";
   if (tag === "sup") a.script = "super";
   if (tag === "code") a.code = true;
+  // TeX a Markdown body holds, shown as written
+  if (tag === "span" && el.classList.contains("xh-tex")) a.tex = true;
   if (tag === "a") {
     const link = safeLinkUrl(el.getAttribute("href"));
     if (link) a.link = link;

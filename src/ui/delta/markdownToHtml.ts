@@ -8,8 +8,10 @@ const md = new MarkdownIt("commonmark", { html: false });
 
 // TeX between "$" or "$$" is formula text, not Markdown: markdown-it would eat its backslashes
 // and read its stars and underscores as emphasis. Each formula stands aside as a placeholder
-// of private-use characters and comes back, escaped, wherever the placeholder lands. A formula
-// never runs over an empty line, so a lone dollar sign cannot swallow the paragraphs after it.
+// of private-use characters and comes back, escaped, wherever the placeholder lands, in a span
+// that keeps it in a box of its own (its class unquoted: a placeholder may land in an alt text).
+// A formula never runs over an empty line, so a lone dollar sign cannot swallow the paragraphs
+// after it.
 const FORMULA = /\$\$(?:(?!\n[ \t]*\n)[^$])+\$\$|\$(?:(?!\n[ \t]*\n)[^$])+\$/g;
 const PLACEHOLDER = /\uE000(\d+)\uE001/g;
 // a placeholder in a link's address comes out percent-encoded
@@ -25,6 +27,6 @@ export function markdownToHtml(markdown: string): string {
     .replace(FORMULA, (tex) => `\uE000${formulas.push(tex) - 1}\uE001`);
   return md
     .render(source)
-    .replace(PLACEHOLDER, (_, i: string) => escapeHtml(formulas[Number(i)]))
+    .replace(PLACEHOLDER, (_, i: string) => `<span class=xh-tex>${escapeHtml(formulas[Number(i)])}</span>`)
     .replace(ENCODED_PLACEHOLDER, (_, i: string) => escapeHtml(encodeURI(formulas[Number(i)])));
 }

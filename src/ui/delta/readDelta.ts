@@ -20,6 +20,8 @@ export interface TextMarks {
   background?: string;
   /** an http(s) or mailto address, opened outside the app */
   link?: string;
+  /** TeX shown as written, in a box of its own that scrolls rather than widening the page */
+  tex?: boolean;
 }
 
 export type DeltaRun =
@@ -76,6 +78,7 @@ function marksOf(attributes: unknown): TextMarks {
   for (const flag of ["bold", "italic", "underline", "strike"] as const)
     if (a[flag] === true) marks[flag] = true;
   if (a.script === "sub" || a.script === "super") marks.script = a.script;
+  if (a.tex === true) marks.tex = true;
   if (typeof a.color === "string" && COLOR_PATTERN.test(a.color.trim())) marks.color = a.color.trim();
   if (typeof a.background === "string" && COLOR_PATTERN.test(a.background.trim()))
     marks.background = a.background.trim();
