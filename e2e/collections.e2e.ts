@@ -181,4 +181,26 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
     expect(desk.received.at(-1)?.msgType).toBe(ChatMessageType.CMT_DOC);
     expect(errors).toEqual([]);
   });
+
+  it("an album page reloaded, or typed in, says it has no album and leads back to the albums", async () => {
+    await go("/me/collections");
+    await page.getByRole("tab", { name: "合辑" }).click();
+    await page.getByTestId("album-item").first().click();
+    await page.getByTestId("album-detail-page").waitFor();
+    // a reload forgets the album list the page was handed
+    await page.reload();
+    const missing = page.getByTestId("album-missing");
+    await missing.waitFor({ timeout: 15000 });
+    expect(await missing.textContent()).toContain("没有找到这个合辑");
+    expect(await page.getByTestId("album-menu").count()).toBe(0);
+    await still(page);
+    await shot("album-missing");
+    await missing.getByRole("button", { name: "去我的收藏" }).click();
+    await page.getByTestId("self-collect-history").waitFor({ timeout: 10000 });
+    expect(await page.evaluate(() => window.location.pathname)).toBe("/me/collections");
+    // typed in as an address, with no history before it
+    await page.goto(`${suite.stack.server.url.replace(/\/$/, "")}/me/albums/detail`);
+    await page.getByTestId("album-missing").waitFor({ timeout: 15000 });
+    expect(errors).toEqual([]);
+  });
 });

@@ -25,7 +25,7 @@ import { PageFrame } from "../ui/PageFrame";
 const config = (): Config => ChatQueueModel.config ?? new Config({ userId: User.uid ?? 0 });
 
 function keptState(detailKey: string | null) {
-  const args: AlbumCandidatesArgs = (detailKey ? albumCandidatePages.take(detailKey) : null) ?? {
+  const args: AlbumCandidatesArgs = (detailKey ? albumCandidatePages.read(detailKey) : null) ?? {
     type: ALBUMTYPE.COLLECT,
     albumList: [],
   };

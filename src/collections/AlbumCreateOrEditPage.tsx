@@ -18,7 +18,7 @@ const AFTER_HINT_MS = 2000;
 
 function keptArgs(detailKey: string | null): AlbumEditArgs {
   return (
-    (detailKey ? albumEditPages.take(detailKey) : null) ?? {
+    (detailKey ? albumEditPages.read(detailKey) : null) ?? {
       type: ALBUMTYPE.COLLECT,
       list: [],
       mode: ALBUMCREATEOREdit.CREATE,

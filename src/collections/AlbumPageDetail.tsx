@@ -1,8 +1,9 @@
-import { ActionSheet } from "antd-mobile";
+import { ActionSheet, Button } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { Config } from "../config/Config";
 import { ALBUMCREATEOREdit, ALBUMTYPE, type KeyValue } from "../core/album";
+import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { ContentItem } from "../home";
@@ -45,7 +46,9 @@ export function AlbumPageDetail() {
   const [saving, setSaving] = useState(false);
   const shareMode = s.args.shareTo !== undefined;
   useFirstLoad(s.loader, send, redraw, !s.loader.loaded);
-  const leave = useNoSystemBack();
+  // without its album (opened by its address, or after a reload) the page only says so
+  const missing = s.album === null;
+  const leave = useNoSystemBack(!missing);
   useEffect(() => {
     if (s.deleted) {
       leave();
@@ -56,6 +59,7 @@ export function AlbumPageDetail() {
     showToast(HINT, { durationMs: 3000 });
   }, [s, leave]);
 
+  if (missing) return <MissingAlbum />;
   const album = s.album;
   const name = album?.albumName ?? "";
   const count = album?.docIds.length ?? 0;
@@ -181,6 +185,29 @@ export function AlbumPageDetail() {
           { key: "edit", text: "编辑合辑", onClick: edit },
         ]}
       />
+    </PageFrame>
+  );
+}
+
+/** The page reached without the album it shows: a way back to the albums instead of an empty album. */
+function MissingAlbum() {
+  const navigate = useNavigate();
+  return (
+    <PageFrame
+      className="xh-col-page"
+      testId="album-detail-page"
+      title={<span className="xh-col-title">合辑</span>}
+    >
+      <div className="xh-col-center xh-col-empty xh-col-missing" data-testid="album-missing">
+        <p>没有找到这个合辑，请回到“我的收藏”重新打开</p>
+        <Button
+          color="primary"
+          fill="outline"
+          onClick={() => navigate(paths.selfCollectHistory(), { replace: true })}
+        >
+          去我的收藏
+        </Button>
+      </div>
     </PageFrame>
   );
 }

@@ -29,7 +29,7 @@ export interface AlbumDetailState {
 }
 
 export function albumDetailState(detailKey: string | null): AlbumDetailState {
-  const args = (detailKey ? albumDetailPages.take(detailKey) : null) ?? {
+  const args = (detailKey ? albumDetailPages.read(detailKey) : null) ?? {
     type: ALBUMTYPE.COLLECT,
     list: [],
     albumId: null,

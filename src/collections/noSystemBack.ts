@@ -9,11 +9,12 @@ interface GuardMark {
 
 const atGuard = () => ((window.history.state ?? {}) as GuardMark).xhBackGuard === true;
 
-/** Keeps the system back from leaving the page; gives the page's own way out. */
-export function useNoSystemBack(): () => void {
+/** Keeps the system back from leaving the page (unless `enabled` is false); gives the page's own way out. */
+export function useNoSystemBack(enabled = true): () => void {
   const active = useRef(true);
   useEffect(() => {
     active.current = true;
+    if (!enabled) return;
     const raise = () =>
       window.history.pushState({ ...((window.history.state as object | null) ?? {}), xhBackGuard: true }, "");
     if (!atGuard()) raise();
@@ -22,7 +23,7 @@ export function useNoSystemBack(): () => void {
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
-  }, []);
+  }, [enabled]);
   return useCallback(() => {
     active.current = false;
     window.history.go(atGuard() ? -2 : -1);
