@@ -49,6 +49,47 @@ describe("the tabbed search results in a phone-sized Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(["light", "dark"] as const)(
+    "a tab with cards waits behind another tab's first page, whose cards land where it started (%s)",
+    async (scheme) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const restore = suite.stack.h.svc.routes.override(
+        "searchMe/mainSearch",
+        3,
+        async (body, svc, served) => {
+          await held;
+          return served(body, svc);
+        },
+      );
+      try {
+        const p = await suite.open(scheme);
+        await p.locator(".xh-home-search").click();
+        await submit(p, "椭圆");
+        await p.getByTestId("search-list-综合").waitFor({ timeout: 10000 });
+        await p.getByRole("tab", { name: "视频", exact: true }).click();
+        await p.getByRole("progressbar", { name: "加载中" }).waitFor();
+        await p.getByRole("tab", { name: "综合" }).click();
+        await p.getByRole("progressbar", { name: "加载中" }).waitFor();
+        expect(await p.getByTestId("search-list-综合").count()).toBe(0);
+        await p.screenshot({ path: artifact(`search-waiting-${scheme}.png`) });
+        release();
+        await p.getByTestId("search-list-综合").waitFor({ timeout: 10000 });
+        const asked = searches().length;
+        await p.getByRole("tab", { name: "视频", exact: true }).click();
+        await p.getByTestId("search-list-视频").locator("[data-doc-id]").first().waitFor({ timeout: 10000 });
+        expect(searches().length).toBe(asked);
+        await still(p);
+        await p.screenshot({ path: artifact(`search-video-tab-${scheme}.png`) });
+        await p.context().close();
+      } finally {
+        release();
+        restore();
+      }
+      expect(errors).toEqual([]);
+    },
+  );
+
   it("searches tribes from the square and members from a member list (dark)", async () => {
     const p = await suite.open("dark");
     await p.evaluate(() => {

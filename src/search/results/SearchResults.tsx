@@ -22,6 +22,7 @@ import {
   filtersKey,
   keptScroll,
   labelsOf,
+  searchHolder,
   searchListOptions,
   searchResultState,
   type SearchPlaceName,
@@ -92,6 +93,7 @@ export function SearchResults({
   // one helper for the body: a load keeps going when its tab is left, and ends with the screen
   const own = useHttpClient();
   const client = given ?? own;
+  const waiting = useOtherTabLoad(labels[index], query, place, filters, client);
   return (
     <div className="xh-search-results" data-testid="search-results">
       {withTabs && (
@@ -106,6 +108,7 @@ export function SearchResults({
               onClick={() => {
                 searchResultState.lastTabIndex = i;
                 setSelected(i);
+                waiting.select(label);
               }}
             >
               {label}
@@ -121,9 +124,39 @@ export function SearchResults({
         config={signedInConfig(config)}
         isTransferOwner={isTransferOwner}
         client={client}
+        waiting={waiting.running}
       />
     </div>
   );
+}
+
+/**
+ * The one load every tab page follows: the first page last asked for, of whichever tab. A tab
+ * that holds its cards already shows the loading indicator too while that load of another tab
+ * runs; load-more pages do not count. Watching it here also keeps it going when its tab is
+ * left, so that its cards land in the tab it was started for.
+ */
+function useOtherTabLoad(
+  shown: SearchLabel,
+  query: string,
+  place: SearchPlaceName,
+  filters: SearchFilters,
+  client: () => HttpClient,
+): { running: boolean; select: (label: SearchLabel) => void } {
+  const queryClient = useQueryClient();
+  const [current, setCurrent] = useState({ label: shown, query });
+  // a new submit opens on a load of its own
+  const label = current.query === query ? current.label : shown;
+  const view = usePagedList(searchListOptions(label, place, filters, client));
+  const held = (l: SearchLabel) => (searchHolder.lists.get(l)?.length ?? 0) > 0;
+  return {
+    running: label !== shown && view.first === "loading" && view.items.length === 0,
+    // a tab with this query's cards asks nothing: the load on its way stays the current one
+    select: (next) => {
+      const options = searchListOptions(next, place, filters, client);
+      if (!held(next) || enterSearchList(options, queryClient)) setCurrent({ label: next, query });
+    },
+  };
 }
 
 interface ResultListProps {
@@ -133,6 +166,8 @@ interface ResultListProps {
   config: Config;
   isTransferOwner: boolean;
   client: () => HttpClient;
+  /** another tab's load runs, which every tab page follows */
+  waiting: boolean;
 }
 
 /** Pulling up at the end of the list asks for the next page. */
@@ -141,7 +176,7 @@ function atEnd(el: HTMLElement, view: PagedListView<SearchRow>): void {
   if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) view.loadMore();
 }
 
-function ResultList({ label, place, filters, config, isTransferOwner, client }: ResultListProps) {
+function ResultList({ label, place, filters, config, isTransferOwner, client, waiting }: ResultListProps) {
   const queryClient = useQueryClient();
   const [options] = useState(() => {
     const o = searchListOptions(label, place, filters, client);
@@ -161,7 +196,7 @@ function ResultList({ label, place, filters, config, isTransferOwner, client }: 
     },
     [scrollKey],
   );
-  if (!blank && view.first === "loading" && rows.length === 0)
+  if (!blank && (waiting || (view.first === "loading" && rows.length === 0)))
     return (
       <div className="xh-search-results-center">
         <Loading />
