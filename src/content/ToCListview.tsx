@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
 import { createVideoController } from "../core/model/IjkMediaController";
 import type { ItemDetail } from "../core/model/ItemDetail";
@@ -9,6 +9,7 @@ import { openPurchase } from "./innerContent";
 import { showToast } from "../core/showToast";
 import { fileServerUrl, TarvoCacheManager } from "../core/TarvoCacheManager";
 import { Loading } from "../ui/Loading";
+import { DownloadQueueModel } from "../realtime/downloadQueue/DownloadQueueModel";
 import { IjkMediaController } from "../video";
 import { fetchTableOfContents, type RequestScope } from "./contentRequests";
 import { useRequestScope } from "./detailHooks";
@@ -75,6 +76,49 @@ export async function fillLessonVideos(scope: RequestScope, set: ItemDetail): Pr
   return filled;
 }
 
+const isFile = (t: TocItemDetail) => t.videoUrl?.style === ImageStyle.file && !!t.videoUrl.file?.path;
+
+/** Where a lesson's video comes from: its network address, or the one a downloaded file was fetched from. */
+const addressOf = (t: TocItemDetail) =>
+  t.videoUrl?.style === ImageStyle.network ? t.videoUrl.url : t.originalVideoUrl;
+
+/**
+ * A lesson that is downloaded or being downloaded: a local file, or, while its set is queued,
+ * a lesson with an address to fetch it from.
+ */
+const isDownload = (t: TocItemDetail, queued: boolean) => isFile(t) || (queued && !!addressOf(t));
+
+/**
+ * A lesson's download state as the queue has it while it holds the set (or last wrote it in
+ * this run), else as the lesson was stored.
+ */
+function lessonStatus(queue: DownloadQueueModel, set: ItemDetail, t: TocItemDetail): number | null {
+  const address = addressOf(t);
+  return (address ? queue.videoStatus.get(set.docId ?? "")?.get(address) : undefined) ?? t.downloadStatus;
+}
+
+/**
+ * The lessons' download states, redrawn as the queue moves on; the lessons take them on, so
+ * the pages around the list see them too.
+ */
+function useLessonDownloads(set: ItemDetail): {
+  status: (t: TocItemDetail) => number | null;
+  queued: boolean;
+} {
+  const queue = DownloadQueueModel.instance;
+  const version = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  useEffect(() => {
+    for (const t of set.tocItems ?? []) t.downloadStatus = lessonStatus(queue, set, t);
+  }, [queue, set, version]);
+  return { status: (t) => lessonStatus(queue, set, t), queued: queue.isQueued(set.docId) };
+}
+
+/** The small label over a downloaded lesson's icon; a finished one shows none. */
+function lessonDownloadLabel(status: number | null, shown: boolean): string | null {
+  if (!shown || status === 2 || status === null) return null;
+  return status !== 0 ? "下载中.." : "待下载..";
+}
+
 export interface ToCListviewProps {
   item: ItemDetail;
   published: boolean;
@@ -91,6 +135,7 @@ export function ToCListview({ item, published, onPlay, version }: ToCListviewPro
   const [state, setState] = useState<"pending" | "ready" | "empty">("pending");
   const [, redraw] = useState(0);
   const [attempt, setAttempt] = useState(0);
+  const downloads = useLessonDownloads(item);
 
   useEffect(() => {
     let live = true;
@@ -198,9 +243,9 @@ export function ToCListview({ item, published, onPlay, version }: ToCListviewPro
         >
           <span className="xh-toc-lead">
             {i !== 0 && badge ? <span className="xh-price-badge">{badge}</span> : "▷"}
-            {published && t.videoUrl?.style === ImageStyle.file && t.downloadStatus !== 2 && (
-              <span className="xh-toc-dl">{t.downloadStatus !== 0 ? "下载中.." : "待下载.."}</span>
-            )}
+            <LessonLabel
+              text={lessonDownloadLabel(downloads.status(t), published && isDownload(t, downloads.queued))}
+            />
           </span>
           <span className={`xh-toc-title${t.isPlaying ? " xh-toc-on" : t.isWatched ? " xh-toc-seen" : ""}`}>
             {t.title ?? ""}
@@ -210,4 +255,8 @@ export function ToCListview({ item, published, onPlay, version }: ToCListviewPro
       ))}
     </div>
   );
+}
+
+function LessonLabel({ text }: { text: string | null }) {
+  return text ? <span className="xh-toc-dl">{text}</span> : null;
 }

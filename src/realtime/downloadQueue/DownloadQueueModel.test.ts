@@ -202,6 +202,23 @@ describe("a video set", () => {
     expect(toasts).toEqual([doneText("缺一课")]);
   });
 
+  it("tells a lesson list each video's state by its address as it moves on, a lesson without one aside", async () => {
+    const q = newQueue();
+    const urls = [1, 3, 4].map((k) => `videos/100004-${k}.mp4?noted`);
+    const item = await register("set-noted", "逐课", urls);
+    item.tocItems!.splice(1, 0, new TocItemDetail());
+    const seen: string[] = [];
+    q.subscribe(() => {
+      const noted = q.videoStatus.get("set-noted");
+      const now = urls.map((u) => noted?.get(u) ?? "-").join("");
+      if (now !== seen.at(-1)) seen.push(now);
+    });
+    // the first video was fetched before: the queue goes on from the second
+    await q.produce(new DownloadItem({ itemDetail: item, videoCount: 3, remainingCount: 2 }));
+    await idle(q);
+    expect(seen).toEqual(["200", "210", "220", "221", "222"]);
+  });
+
   it("goes on from where it stopped: remainingCount 2 of 5 fetches only the last two", async () => {
     const q = newQueue();
     const urls = [1, 2, 3, 4, 5].map((k) => `videos/100004-${k}.mp4?resume`);

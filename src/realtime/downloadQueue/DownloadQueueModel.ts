@@ -6,6 +6,7 @@ import { LocalDb } from "../LocalDb";
 import type { Database } from "../store/Database";
 import { downloadVideosOfUser, readDownloadVideos, writeDownloadVideos } from "../store/downloadStore";
 import { create, decodeReply, toBinary, videosInfoSchema, type videosInfo } from "../../wire";
+import { ImageStyle } from "../../core/model/ImgUrlOrFile";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { ObservableValue } from "../../core/ObservableValue";
 import { showToast } from "../../core/showToast";
@@ -94,6 +95,11 @@ export class DownloadQueueModel {
   readonly downloadProgress = new Map<string, ObservableValue<string>>();
   /** "k/n" of the item in work; replaced from time to time, so readers take it afresh */
   downloadPart: ObservableValue<string> | null = null;
+  /**
+   * doc id → the state of each video of a set queued in this run, by its address, as the queue
+   * last wrote it: what a lesson list shows while the set is fetched
+   */
+  readonly videoStatus = new Map<string, Map<string, number>>();
   isDownloading = false;
 
   private readonly platform: () => Platform;
@@ -143,9 +149,25 @@ export class DownloadQueueModel {
       return false;
     }
     this.downloadProgress.set(item.itemDetail.docId ?? "", new ObservableValue("0"));
+    if (item.itemDetail.contentType === 4) this.noteWaiting(item);
     this.changed();
     void this.consume(item);
     return true;
+  }
+
+  /** A set's videos as it is queued: the ones already fetched done, the rest waiting. */
+  private noteWaiting(item: DownloadItem): void {
+    const addresses = (item.itemDetail.tocItems ?? []).flatMap((t) => {
+      const address = t.videoUrl?.style === ImageStyle.network ? t.videoUrl.url : t.originalVideoUrl;
+      return address ? [address] : [];
+    });
+    const start = Math.max(0, item.videoCount - (item.remainingCount ?? item.videoCount));
+    this.videoStatus.set(
+      item.itemDetail.docId ?? "",
+      new Map(
+        addresses.map((a, i) => [a, i < start ? DownloadStatus.downloaded : DownloadStatus.queued] as const),
+      ),
+    );
   }
 
   /**
@@ -312,6 +334,11 @@ export class DownloadQueueModel {
     // the download pages open the file by this name
     if (name) video.videoUrl = name;
     await writeDownloadVideos(this.database(), User.uid ?? 0, docId, toBinary(videosInfoSchema, row));
+    const noted = this.videoStatus.get(docId);
+    if (noted && video.originalVideoUrl) {
+      noted.set(video.originalVideoUrl, status);
+      this.changed();
+    }
   }
 
   private progressOf(docId: string): ObservableValue<string> {
