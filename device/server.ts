@@ -6,10 +6,12 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { decodeMessage, encodeMessage } from "../src/platform/codec";
 import { inPieces, Pieces } from "../src/platform/pieces";
-import { CHANNEL_PATH, TOKEN_META } from "../src/platform/protocol";
+import { CHANNEL_PATH, SERVICE_PAGE_PATH, TOKEN_META } from "../src/platform/protocol";
 import type { DevicePlatform } from "./createDevicePlatform";
 import { confine } from "./confine";
 import { dispatch } from "./dispatch";
+import { serveServicePage, type ServicePageSource } from "./servicePage";
+import { loadTrust } from "./services/trust";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -121,6 +123,14 @@ export async function startDeviceServer(
   // a page on another name that resolves to loopback would otherwise read the token and the files
   let hosts: Set<string> = new Set();
   const knownHost = (req: http.IncomingMessage) => hosts.has((req.headers.host ?? "").toLowerCase());
+  // the phone's web view trusts what the device trusts; read once, when a page is first asked for
+  let pageTrust: ReturnType<typeof loadTrust> | null = null;
+  const servicePages: ServicePageSource = {
+    host: platform.settings.serviceHost,
+    port: platform.settings.ports.api,
+    secureContext: () => (pageTrust ??= loadTrust(platform.settings.caFile)).secureContext,
+    online: () => platform.lifecycle.online(),
+  };
 
   const serveMedia = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
     const cookie = new RegExp(`(?:^|;\\s*)${MEDIA_COOKIE}=([^;]+)`).exec(req.headers.cookie ?? "")?.[1] ?? "";
@@ -189,6 +199,10 @@ export async function startDeviceServer(
     }
     if (url.pathname.startsWith(MEDIA_PREFIX)) {
       serveMedia(req, res, url);
+      return;
+    }
+    if (url.pathname === SERVICE_PAGE_PATH) {
+      void serveServicePage(res, url, servicePages);
       return;
     }
     let file: string;

@@ -1,5 +1,4 @@
 import fs from "node:fs";
-import https from "node:https";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -44,31 +43,6 @@ describe("the settings in a phone-sized Chromium", () => {
     await p.getByTestId("setting-page").waitFor({ timeout: 10000 });
     return p;
   }
-  /**
-   * The browser does not trust the stand-in's own authority: its pages reach the frame through
-   * a fetch here that does, exactly as the service answers them.
-   */
-  async function servicePagesThroughCa(p: Page): Promise<void> {
-    const { host, ports, authority } = suite.stack.h.svc;
-    await p.route(`https://${host}:${ports.api}/*.html`, async (route) => {
-      const answer = await new Promise<{ status: number; type: string; body: Buffer }>((resolve, reject) => {
-        https
-          .get(route.request().url(), { ca: authority.caCert }, (res) => {
-            const chunks: Buffer[] = [];
-            res.on("data", (c: Buffer) => chunks.push(c));
-            res.on("end", () =>
-              resolve({
-                status: res.statusCode ?? 0,
-                type: String(res.headers["content-type"]),
-                body: Buffer.concat(chunks),
-              }),
-            );
-          })
-          .on("error", reject);
-      });
-      await route.fulfill({ status: answer.status, contentType: answer.type, body: answer.body });
-    });
-  }
   const row = (p: Page, text: string) => p.locator(".adm-list-item", { hasText: text }).first();
   const back = async (p: Page, testId: string) => {
     await p.goBack();
@@ -93,7 +67,6 @@ describe("the settings in a phone-sized Chromium", () => {
         await still(p);
         await p.screenshot({ path: artifact(`settings-${testId}-${scheme}.png`) });
         if (testId === "about-page") {
-          await servicePagesThroughCa(p);
           for (const [rowText, title, heading, page] of [
             ["隐私政策", "隐私政策", "星禾隐私政策", "privacy"],
             ["VIP服务协议", "vip服务协议", "星禾VIP服务协议", "vip"],
@@ -101,15 +74,30 @@ describe("the settings in a phone-sized Chromium", () => {
             await row(p, rowText).click();
             const web = p.locator(".xh-web-page");
             await web.getByText(title, { exact: true }).waitFor();
-            const { host, ports } = suite.stack.h.svc;
+            // the browser does not trust the service's authority: the device fetches the page
             expect(await web.locator("iframe").getAttribute("src")).toBe(
-              `https://${host}:${ports.api}/${page}.html`,
+              new URL(`/service-page?path=%2F${page}.html`, p.url()).href,
             );
             await p.frameLocator(".xh-web-page iframe").locator("h1", { hasText: heading }).waitFor();
             await still(p);
             await p.screenshot({ path: artifact(`settings-about-${page}-${scheme}.png`) });
             await back(p, testId);
           }
+          // a page the service cannot give says so, and comes on a later try
+          const servicePages = suite.stack.h.svc.pages;
+          const vip = servicePages.get("vip.html")!;
+          servicePages.delete("vip.html");
+          try {
+            await row(p, "VIP服务协议").click();
+            await p.getByText("网页加载失败").waitFor();
+            await still(p);
+            await p.screenshot({ path: artifact(`settings-about-vip-failed-${scheme}.png`) });
+          } finally {
+            servicePages.set("vip.html", vip);
+          }
+          await p.getByRole("button", { name: "重新加载" }).click();
+          await p.frameLocator(".xh-web-page iframe").locator("h1", { hasText: "星禾VIP服务协议" }).waitFor();
+          await back(p, testId);
           await row(p, "联系我们").click();
           await p.getByText("QQ群(4)").waitFor();
           await p.screenshot({ path: artifact(`settings-contact-${scheme}.png`) });

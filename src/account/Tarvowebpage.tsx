@@ -6,6 +6,7 @@ import { showToast } from "../core/showToast";
 import type { PopRoute } from "../ui/FullScreenRoute";
 import { openAccountPage } from "./AccountPage";
 import { isWebAddress, sandboxFor } from "./webAddress";
+import { deviceViewAddress, mayBeServicePage } from "./servicePages";
 import { PageFrame } from "../ui/PageFrame";
 
 /** The user agent the phone's web view announces; a browser frame cannot change its own. */
@@ -61,12 +62,51 @@ function useFrameLoad(attempt: number) {
   return { load, setLoad, loaded };
 }
 
+/**
+ * The address the frame loads, null until known. A page of the service comes through the
+ * device, which is asked first whether it has it: a frame would show its refusal as a page.
+ */
+function useFrameSource(url: string, attempt: number, failed: () => void): string | null {
+  const [source, setSource] = useState<{ attempt: number; src: string } | null>(null);
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
+  const direct = !mayBeServicePage(url);
+  useEffect(() => {
+    if (direct) return;
+    let live = true;
+    void (async () => {
+      const info = await platformNow()
+        ?.device.info()
+        .catch(() => null);
+      const viaDevice = info ? deviceViewAddress(url, info) : null;
+      if (viaDevice === null) {
+        if (live) setSource({ attempt, src: url });
+        return;
+      }
+      const src = new URL(viaDevice, window.location.href).href;
+      const ok = await fetch(src, { method: "HEAD", cache: "no-store" }).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (!live) return;
+      if (ok) setSource({ attempt, src });
+      else failedRef.current();
+    })();
+    return () => {
+      live = false;
+    };
+  }, [url, attempt, direct]);
+  if (direct) return url;
+  return source?.attempt === attempt ? source.src : null;
+}
+
 /** One web address in a frame under a small title bar, with a progress bar while it loads. */
 export function Tarvowebpage({ url, title, pop }: { url: string; title: string; pop: PopRoute<void> }) {
   const [progress, setProgress] = useState(0);
   // a new try is a new frame: setting the old frame's address again would add a history entry
   const [attempt, setAttempt] = useState(0);
   const { load, setLoad, loaded } = useFrameLoad(attempt);
+  const src = useFrameSource(url, attempt, () => setLoad("failed"));
   // pages opened inside the frame, which the back arrow steps through first
   const depth = useRef(0);
   const goingBack = useRef(false);
@@ -145,14 +185,16 @@ export function Tarvowebpage({ url, title, pop }: { url: string; title: string; 
                 <div style={{ width: `${progress}%` }} />
               </div>
             )}
-            <iframe
-              key={attempt}
-              title={title}
-              src={url}
-              sandbox={sandboxFor(url, window.location.origin)}
-              referrerPolicy="no-referrer"
-              onLoad={onLoad}
-            />
+            {src !== null && (
+              <iframe
+                key={attempt}
+                title={title}
+                src={src}
+                sandbox={sandboxFor(src, window.location.origin)}
+                referrerPolicy="no-referrer"
+                onLoad={onLoad}
+              />
+            )}
           </>
         )}
       </div>

@@ -3,6 +3,9 @@ import type { DeviceInfo } from "../platform/types";
 import { showToast } from "../core/showToast";
 import { PRIVACY_PATH } from "./settings";
 import { openWebPage } from "./Tarvowebpage";
+import { servicePageAddress } from "./servicePages";
+
+export { servicePageAddress };
 
 /** The privacy policy on the service host, in the app's web page. */
 export async function openPrivacyPage(): Promise<void> {
@@ -19,11 +22,4 @@ export async function openPrivacyPage(): Promise<void> {
 /** The policy's address on the service's API host and port, which serve its web pages. */
 export function privacyAddress(info: Pick<DeviceInfo, "serviceHost" | "ports">): string {
   return servicePageAddress(info, PRIVACY_PATH);
-}
-
-/** A web page of the service: its API host and port, as the device is configured, serve them. */
-export function servicePageAddress(info: Pick<DeviceInfo, "serviceHost" | "ports">, path: string): string {
-  const host = info.serviceHost;
-  const name = host.includes(":") ? `[${host}]` : host;
-  return `https://${name}:${info.ports.api}${path}`;
 }

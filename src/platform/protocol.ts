@@ -21,3 +21,14 @@ export interface ChannelEvent<K extends EventName = EventName> {
 
 export const CHANNEL_PATH = "/channel";
 export const TOKEN_META = "xh-channel-token";
+
+/**
+ * The device's web view of the service's own pages (`?path=/privacy.html`): the device trusts
+ * the service's authority, which the page's browser does not.
+ */
+export const SERVICE_PAGE_PATH = "/service-page";
+
+/** A page the device shows for the service: one plain name at its root, never another address. */
+export function isServicePagePath(p: string): boolean {
+  return /^\/[A-Za-z0-9_-]+\.html$/.test(p);
+}
