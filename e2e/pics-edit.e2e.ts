@@ -49,22 +49,28 @@ describe("the picture editor in the browser", () => {
 
   const mediaFile = (src: string) => mediaFileOf(suite.stack.h.device.filesRoot, src);
 
+  /** A phone in `theme` with the red-and-blue picture picked on the media page. */
+  const pickedPicture = async (theme: "light" | "dark") => {
+    const browser = await launchPhone({ colorScheme: theme });
+    browsers.push(browser);
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(`${suite.stack.server.url}debug/ui`);
+    await page.getByText("图片、视频与语音").waitFor({ timeout: 15000 });
+    await page.getByText("图片、视频与语音").scrollIntoViewIfNeeded();
+    await page.getByRole("button", { name: "添加图片" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("从相册中选择").click();
+    await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: redBlueHalves() });
+    await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
+    return { page, errors };
+  };
+
   it.each(["light", "dark"] as const)(
     "tunes, blurs, lays a sticker and a text, fades, aligns, turns, zooms, undoes and saves (%s)",
     async (theme) => {
-      const browser = await launchPhone({ colorScheme: theme });
-      browsers.push(browser);
-      const page = await browser.newPage();
-      const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(e.message));
-      await page.goto(`${suite.stack.server.url}debug/ui`);
-      await page.getByText("图片、视频与语音").waitFor({ timeout: 15000 });
-      await page.getByText("图片、视频与语音").scrollIntoViewIfNeeded();
-      await page.getByRole("button", { name: "添加图片" }).click();
-      const chooser = page.waitForEvent("filechooser");
-      await page.getByText("从相册中选择").click();
-      await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: redBlueHalves() });
-      await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
+      const { page, errors } = await pickedPicture(theme);
       await page.screenshot({ path: artifact(`pics-edit-page-${theme}.png`) });
       await page.getByRole("button", { name: "编辑", exact: true }).click();
       await page.getByTestId("editor-canvas").waitFor({ timeout: 10000 });
@@ -221,19 +227,7 @@ describe("the picture editor in the browser", () => {
   it.each(["light", "dark"] as const)(
     "更多 of the paint, text and crop editors: fill, background, then a mirrored square (%s)",
     async (theme) => {
-      const browser = await launchPhone({ colorScheme: theme });
-      browsers.push(browser);
-      const page = await browser.newPage();
-      const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(e.message));
-      await page.goto(`${suite.stack.server.url}debug/ui`);
-      await page.getByText("图片、视频与语音").waitFor({ timeout: 15000 });
-      await page.getByText("图片、视频与语音").scrollIntoViewIfNeeded();
-      await page.getByRole("button", { name: "添加图片" }).click();
-      const chooser = page.waitForEvent("filechooser");
-      await page.getByText("从相册中选择").click();
-      await (await chooser).setFiles({ name: "halves.png", mimeType: "image/png", buffer: redBlueHalves() });
-      await page.locator(".xh-pics-edit-page img").waitFor({ timeout: 10000 });
+      const { page, errors } = await pickedPicture(theme);
       await page.getByRole("button", { name: "编辑", exact: true }).click();
       await page.getByTestId("editor-canvas").waitFor({ timeout: 10000 });
       const more = page.getByRole("button", { name: "更多" });
