@@ -9,7 +9,8 @@ import { startDeviceServer, type DeviceServer } from "../device/server";
 import { startQuirkyFileServer, type QuirkyFileServer } from "../devservice/media/quirkyFileServer";
 import { DEMO_UID } from "../devservice/seed/users";
 import { downloadFileName } from "../src/realtime/downloadQueue/DownloadQueueModel";
-import { create, decodeReply, toBinary, videosInfoSchema } from "../src/wire";
+import { decodeReply, videosInfoSchema } from "../src/wire";
+import { deviceSql, storeUnfetchedSet } from "./storedDownloads";
 
 // The phone dies in the middle of a lesson's file and starts again: the download shows as it
 // is (paused, with "继续下载"), its half file is gone, and going on gives the served files.
@@ -55,16 +56,7 @@ describe("a download when the phone restarts mid-file", () => {
   const parts = () =>
     fs.existsSync(downloads()) ? fs.readdirSync(downloads()).filter((n) => n.endsWith(".part")) : [];
 
-  async function sql(statement: string, params: (string | number | Uint8Array)[] = []) {
-    const { handle } = await device.db.open("tarvo.db");
-    try {
-      if (/^\s*select/i.test(statement)) return await device.db.query(handle, { sql: statement, params });
-      await device.db.execute(handle, { sql: statement, params });
-      return [];
-    } finally {
-      await device.db.close(handle);
-    }
-  }
+  const sql = deviceSql(() => device);
   const statuses = async () => {
     const rows = await sql("select videos from download_doc where userId=? and docId=?", [DEMO_UID, DOC]);
     const decoded = decodeReply(videosInfoSchema, rows[0].videos as Uint8Array);
@@ -72,47 +64,8 @@ describe("a download when the phone restarts mid-file", () => {
   };
 
   /** A set of two lessons, nothing of it on the phone yet, as its detail page stores it. */
-  async function seedSet() {
-    // the app makes its tables once signed in
-    await expect
-      .poll(() =>
-        sql("select count(*) from download_doc").then(
-          () => true,
-          () => false,
-        ),
-      )
-      .toBe(true);
-    const addresses = [firstAddress(), SECOND];
-    const videos = create(videosInfoSchema, {
-      videos: addresses.map((a, i) => ({
-        id: i + 1,
-        title: `第${i + 1}课`,
-        videoUrl: downloadFileName(a),
-        originalVideoUrl: a,
-        duration: 2,
-        orderNum: i + 1,
-        downloadStatus: 0,
-      })),
-    });
-    await sql(
-      "insert into download_doc (userId,docId,title,contentType,contentRate,videoCollectionNum,needVip,videos," +
-        "authorId,authorName,authorAvatar,createTime) values(?,?,?,?,?,?,?,?,?,?,?,?)",
-      [
-        DEMO_UID,
-        DOC,
-        TITLE,
-        4,
-        0,
-        2,
-        0,
-        toBinary(videosInfoSchema, videos),
-        10002,
-        "星禾同学",
-        "",
-        "2026-12-20 10:00:00",
-      ],
-    );
-  }
+  const seedSet = () =>
+    storeUnfetchedSet(sql, { docId: DOC, title: TITLE, addresses: [firstAddress(), SECOND], duration: 2 });
 
   async function openDownloads(): Promise<Page> {
     const browser = await launchPhone();

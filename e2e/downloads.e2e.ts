@@ -9,6 +9,7 @@ import { create, toBinary, videosInfoSchema } from "../src/wire";
 import { LIFTED, holdUntil, systemBack } from "./waits";
 import { openInApp } from "./appActions";
 import { paths } from "../src/core/routes";
+import { deviceSql } from "./storedDownloads";
 
 // The offline downloads over the platform channel: rows and files written through the device,
 // local playback, the queue's progress, local albums and deletes.
@@ -28,20 +29,7 @@ describe("offline downloads in a phone-sized Chromium", () => {
   const fileServer = (rel: string) =>
     `https://${suite.stack.h.svc.host}:${suite.stack.h.svc.ports.file}/${rel}`;
 
-  async function sql(
-    statement: string,
-    params: (string | number | Uint8Array | null)[] = [],
-  ): Promise<Record<string, unknown>[]> {
-    const db = suite.stack.h.device.db;
-    const { handle } = await db.open("tarvo.db");
-    try {
-      if (/^\s*select/i.test(statement)) return await db.query(handle, { sql: statement, params });
-      await db.execute(handle, { sql: statement, params });
-      return [];
-    } finally {
-      await db.close(handle);
-    }
-  }
+  const sql = deviceSql(() => suite.stack.h.device);
   const lessons = (names: string[], status: number, address: (n: string, i: number) => string) =>
     toBinary(
       videosInfoSchema,

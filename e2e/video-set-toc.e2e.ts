@@ -4,9 +4,7 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { startQuirkyFileServer, type QuirkyFileServer } from "../devservice/media/quirkyFileServer";
 import { CONTENT_IDS } from "../devservice/seed/content";
-import { DEMO_UID } from "../devservice/seed/users";
-import { downloadFileName } from "../src/realtime/downloadQueue/DownloadQueueModel";
-import { create, toBinary, videosInfoSchema } from "../src/wire";
+import { deviceSql, storeUnfetchedSet } from "./storedDownloads";
 import { still } from "./waits";
 
 // The lesson list of a video set while the download queue fetches it (each lesson's label says
@@ -31,59 +29,16 @@ describe("a video set's lessons follow the download queue", () => {
     await quirky?.close();
   });
 
-  async function sql(statement: string, params: (string | number | Uint8Array)[] = []) {
-    const db = suite.stack.h.device.db;
-    const { handle } = await db.open("tarvo.db");
-    try {
-      if (/^\s*select/i.test(statement)) return await db.query(handle, { sql: statement, params });
-      await db.execute(handle, { sql: statement, params });
-      return [];
-    } finally {
-      await db.close(handle);
-    }
-  }
+  const sql = deviceSql(() => suite.stack.h.device);
 
   /** A set of three lessons stored as its detail page stores it, nothing fetched yet. */
-  async function seedSet(docId: string) {
-    await expect
-      .poll(() =>
-        sql("select count(*) from download_doc").then(
-          () => true,
-          () => false,
-        ),
-      )
-      .toBe(true);
-    const addresses = [`${quirky.base}videos/${docId}-1.mp4`, SECOND, SECOND.replace("-2", "-3")];
-    const videos = create(videosInfoSchema, {
-      videos: addresses.map((a, i) => ({
-        id: i + 1,
-        title: `第${i + 1}课`,
-        videoUrl: downloadFileName(a),
-        originalVideoUrl: a,
-        duration: 65,
-        orderNum: i + 1,
-        downloadStatus: 0,
-      })),
+  const seedSet = (docId: string) =>
+    storeUnfetchedSet(sql, {
+      docId,
+      title: "立体几何",
+      addresses: [`${quirky.base}videos/${docId}-1.mp4`, SECOND, SECOND.replace("-2", "-3")],
+      duration: 65,
     });
-    await sql(
-      "insert into download_doc (userId,docId,title,contentType,contentRate,videoCollectionNum,needVip,videos," +
-        "authorId,authorName,authorAvatar,createTime) values(?,?,?,?,?,?,?,?,?,?,?,?)",
-      [
-        DEMO_UID,
-        docId,
-        "立体几何",
-        4,
-        0,
-        3,
-        0,
-        toBinary(videosInfoSchema, videos),
-        10002,
-        "星禾同学",
-        "",
-        "2026-12-20 10:00:00",
-      ],
-    );
-  }
 
   const labels = (p: Page) =>
     p
