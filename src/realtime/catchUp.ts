@@ -152,8 +152,9 @@ export class CatchUp {
     return reviewTaskSeqs.read(User.uid ?? 0).catch(() => new Map<number, bigint>());
   }
 
-  private async reviewTaskSeq(pt: PackageType): Promise<bigint | null> {
-    return (await this.reviewTaskSeqs()).get(pt) ?? null;
+  /** A reviewer-task kind, from the highest number the user was told of. */
+  private async requestReviewTask(socket: CatchUpSocket, pt: PackageType): Promise<void> {
+    await this.request(socket, pt, (await this.reviewTaskSeqs()).get(pt) ?? null);
   }
 
   /** One request; `seq` absent for a reviewer-task kind the user has never been told of. */
@@ -192,46 +193,22 @@ export class CatchUp {
     await this.request(socket, PackageType.PT_FRIEND_MESSAGE, await this.storedSeq("friends_seq"));
   }
   async syncReviewMessage(socket: CatchUpSocket) {
-    await this.request(
-      socket,
-      PackageType.PT_REVIEW_MESSAGE,
-      await this.reviewTaskSeq(PackageType.PT_REVIEW_MESSAGE),
-    );
+    await this.requestReviewTask(socket, PackageType.PT_REVIEW_MESSAGE);
   }
   async syncReviewTestBankQuestionMessage(socket: CatchUpSocket) {
-    await this.request(
-      socket,
-      PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE,
-      await this.reviewTaskSeq(PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE),
-    );
+    await this.requestReviewTask(socket, PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE);
   }
   async syncReviewVerifyCareerAndRealNameMessage(socket: CatchUpSocket) {
-    await this.request(
-      socket,
-      PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE,
-      await this.reviewTaskSeq(PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE),
-    );
+    await this.requestReviewTask(socket, PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE);
   }
   async syncReviewWithdrawCashMessage(socket: CatchUpSocket) {
-    await this.request(
-      socket,
-      PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE,
-      await this.reviewTaskSeq(PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE),
-    );
+    await this.requestReviewTask(socket, PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE);
   }
   async syncReviewTestBankAnswerMessage(socket: CatchUpSocket) {
-    await this.request(
-      socket,
-      PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE,
-      await this.reviewTaskSeq(PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE),
-    );
+    await this.requestReviewTask(socket, PackageType.PT_REVIEW_TEST_BANK_ANSWER_MESSAGE);
   }
   async syncReviewTribeMemberMessage(socket: CatchUpSocket) {
-    await this.request(
-      socket,
-      PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE,
-      await this.reviewTaskSeq(PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE),
-    );
+    await this.requestReviewTask(socket, PackageType.PT_REVIEW_TRIBE_MEMBER_MESSAGE);
   }
   async syncReviewResultMessage(socket: CatchUpSocket) {
     await this.request(
