@@ -88,6 +88,35 @@ export function rawInsert(ms: ChatMessage[]): number {
   }
 }
 
+/**
+ * The same rows as `rawInsert`, into one file kept across rounds and opened as the device opens
+ * its store (WAL, synchronous NORMAL), so that it grows round by round as the device's does; msg/s.
+ */
+export class RawAsDevice {
+  private readonly raw = new BetterSqlite(path.join(tempDir("xh-bench-"), "raw.db"));
+  private readonly insert;
+
+  constructor() {
+    this.raw.pragma("journal_mode = WAL");
+    this.raw.pragma("synchronous = NORMAL");
+    for (const st of createConversationTable(UID, PEER)) this.raw.exec(st.sql);
+    this.insert = this.raw.prepare(INSERT);
+  }
+
+  run(ms: ChatMessage[]): number {
+    const rows = ms.map(row);
+    const t0 = performance.now();
+    this.raw.transaction(() => {
+      for (const r of rows) this.insert.run(...r);
+    })();
+    return COUNT / ((performance.now() - t0) / 1000);
+  }
+
+  close(): void {
+    this.raw.close();
+  }
+}
+
 /** Waits until the device's file holds the chat number `seq`. */
 export async function storedUpTo(
   db: DbService,

@@ -112,6 +112,9 @@ export async function benchChat(): Promise<Figures> {
     let most = 0;
     let loaded = 0;
     const scrollWatch = heap.watch();
+    // where the bytes of the pull-back are allocated; the sampling slows the page, so the
+    // figures of a run with it are not to be read
+    const sampling = process.env.XH_BENCH_HEAP_SITES ? heap.allocations() : null;
     for (let i = 0; i < 400 && loaded < SCROLLED_ROWS; i++) {
       const before = await rowsInPage();
       await scroller.evaluate((el) => {
@@ -132,6 +135,16 @@ export async function benchChat(): Promise<Figures> {
     if (loaded < SCROLLED_ROWS) throw new Error(`only ${loaded} rows came in while pulling back`);
     await page.waitForTimeout(SETTLE_MS);
     const scrollPeak = await scrollWatch.stop();
+    if (process.env.XH_BENCH_HEAP_SITES)
+      console.error(
+        "pull-back heap over time (ms: MiB):",
+        scrollWatch.samples
+          .filter((_, i) => i % 10 === 0)
+          .map((s) => `${s.at}:${s.mib}`)
+          .join(" "),
+      );
+    if (sampling)
+      console.error("chat pull-back allocation sites (MiB, garbage included):", await sampling.stop());
     await heap.collect();
     const chatHeap = await heap.now();
     await heap.close();

@@ -35,6 +35,8 @@ export async function bestOfEach<K extends string>(
   rounds: number,
   better: "higher" | "lower",
   runs: Record<K, () => number | Promise<number>>,
+  /** every round's value of each, when asked for (to read how a figure spreads) */
+  seen?: Partial<Record<NoInfer<K>, number[]>>,
 ): Promise<Record<K, number>> {
   const names = Object.keys(runs) as K[];
   const best = {} as Record<K, number>;
@@ -46,6 +48,7 @@ export async function bestOfEach<K extends string>(
     for (const k of names) {
       const v = await runs[k]();
       best[k] = better === "higher" ? Math.max(best[k], v) : Math.min(best[k], v);
+      if (seen) (seen[k] ??= []).push(v);
     }
   }
   return best;

@@ -27,7 +27,7 @@ import { pageHeap } from "./pageHeap";
 // device binding in-process (realtimeNode.ts), once in Chromium over the platform channel.
 
 /** The Node half, in a process of its own: the app's modules load there with the UI kit's Node stand-in. */
-function inNode(): { node: number; raw: number } {
+function inNode(): { node: number; raw: number; rawAsDevice?: number } {
   const here = import.meta.dirname;
   const out = execFileSync(
     process.execPath,
@@ -41,12 +41,10 @@ function inNode(): { node: number; raw: number } {
       encoding: "utf8",
       stdio: ["ignore", "pipe", "inherit"],
       maxBuffer: 64 * 1024 * 1024,
-      // lets each round collect the garbage of its set-up before it is timed
-      env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ""} --expose-gc`.trim() },
     },
   );
   const lines = out.trim().split("\n");
-  return JSON.parse(lines[lines.length - 1]) as { node: number; raw: number };
+  return JSON.parse(lines[lines.length - 1]) as { node: number; raw: number; rawAsDevice?: number };
 }
 
 /** In Chromium: the built app over the platform channel; each round reloads it to catch up anew. */
@@ -79,11 +77,11 @@ async function inChromium(): Promise<{
     const { handle } = await device.db.open("tarvo.db");
     let round = 0;
     let last: ChatMessage[] = messages(0);
-    const catchUp = async () => {
+    const catchUp = async (start: () => Promise<unknown> = () => page.reload()) => {
       last = messages(round++);
       store(station, last);
       const asked = catchUpsAsked(station);
-      await page.reload();
+      await start();
       await storedUpTo(device.db, handle, Number(last[last.length - 1].seq));
       await catchUpAsked(station, asked);
     };
@@ -102,12 +100,28 @@ async function inChromium(): Promise<{
       },
       raw: () => rawInsert(last),
     });
-    // one more round, watched: the page's peak while it starts and catches up on 10,000 messages
+    // one more round, watched: the page's peak while it starts and catches up on 10,000 messages.
+    // It starts from a blank page with the garbage collected, as the main screen's start did:
+    // a reload keeps the last document's heap (its 10,000 messages and their garbage) in the
+    // same isolate until a collection, and the peak counted it (28 MiB at the first sample).
+    await page.goto("about:blank");
+    await heap.collect();
     const watching = heap.watch();
-    await catchUp();
+    await catchUp(() => page.goto(stack.server.url));
     const peak = await watching.stop();
+    if (process.env.XH_BENCH_HEAP_SITES)
+      console.error(
+        "catch-up heap over time (ms from the reload: MiB):",
+        watching.samples.map((s) => `${s.at}:${s.mib}`).join(" "),
+      );
     await heap.collect();
     const caughtUpHeap = await heap.now();
+    // where the peak's bytes are allocated, in a round of its own (the sampling slows the page)
+    if (process.env.XH_BENCH_HEAP_SITES) {
+      const sampling = heap.allocations();
+      await catchUp();
+      console.error("catch-up allocation sites (MiB, garbage included):", await sampling.stop());
+    }
     await heap.close();
     await device.db.close(handle);
     return { ...best, heap: caughtUpHeap, mainHeap, peak, mainPeak };
@@ -119,6 +133,9 @@ async function inChromium(): Promise<{
 
 export async function benchRealtime(): Promise<Figures> {
   const node = inNode();
+  console.error(
+    `catch-up in Node: ${JSON.stringify(node)} (rawAsDevice: one growing file, synchronous NORMAL)`,
+  );
   const chromium = await inChromium();
   const against = "raw better-sqlite3 insert of the same rows, one transaction, same run";
   return {

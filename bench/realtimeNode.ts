@@ -17,8 +17,8 @@ import {
   COUNT,
   markGap,
   messages,
+  RawAsDevice,
   rawInsert,
-  ROUNDS,
   store,
   storedUpTo,
   UID,
@@ -29,11 +29,14 @@ import { bestOfEach } from "./figures";
 // started by realtime.ts with the stand-in of the UI kit that the Node tests use, and prints
 // its figures as one JSON line.
 
-/** The garbage of setting a round up is collected before it is timed, where the process lets us. */
-const settle = () => (globalThis as { gc?: () => void }).gc?.();
+// No forced collection before a round: after one the young generation starts small again, and
+// the app's path, which allocates far more than the raw insert, came out at 0.54–0.57 of it
+// with one and 0.66–0.67 without, in the same process. The first timed round is always the
+// slowest (about half the best), so more rounds than the Chromium half's.
+const NODE_ROUNDS = 8;
 
 /** In Node: the app's catch-up over the device binding in-process. */
-async function inNode(): Promise<{ node: number; raw: number }> {
+async function inNode(): Promise<{ node: number; raw: number; rawAsDevice: number }> {
   const h = await startHarness({ plugins: [pushPlugin] });
   const socket = new TcpSocketConnection();
   const info = console.info;
@@ -53,23 +56,32 @@ async function inNode(): Promise<{ node: number; raw: number }> {
     const { handle } = await h.device.db.open("tarvo.db");
     let round = 0;
     let last: ChatMessage[] = messages(0);
-    const best = await bestOfEach(ROUNDS, "higher", {
-      node: async () => {
-        last = messages(round++);
-        store(station, last);
-        clearSignedInState();
-        settle();
-        const asked = catchUpsAsked(station);
-        await catchUp.syncMessage(socket);
-        await storedUpTo(h.device.db, handle, Number(last[last.length - 1].seq));
-        await catchUpAsked(station, asked);
-        return COUNT / (markGap() / 1000);
+    const asDevice = new RawAsDevice();
+    const seen: Record<string, number[]> = {};
+    const best = await bestOfEach(
+      NODE_ROUNDS,
+      "higher",
+      {
+        node: async () => {
+          last = messages(round++);
+          store(station, last);
+          clearSignedInState();
+          const asked = catchUpsAsked(station);
+          await catchUp.syncMessage(socket);
+          await storedUpTo(h.device.db, handle, Number(last[last.length - 1].seq));
+          await catchUpAsked(station, asked);
+          return COUNT / (markGap() / 1000);
+        },
+        raw: () => rawInsert(last),
+        // beside it, for reading only: the same rows into a file that grows and syncs as the device's
+        rawAsDevice: () => asDevice.run(last),
       },
-      raw: () => {
-        settle();
-        return rawInsert(last);
-      },
-    });
+      seen,
+    );
+    asDevice.close();
+    console.error(
+      `catch-up in Node, every round (msg/s): ${JSON.stringify(seen, (_, v: unknown) => (typeof v === "number" ? Math.round(v) : v))}`,
+    );
     await h.device.db.close(handle);
     return best;
   } finally {

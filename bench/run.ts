@@ -183,6 +183,7 @@ const cases: [string, () => Promise<Figures> | Figures][] = [
   ["upload", () => optional("upload.ts", "benchUpload")],
   ["downloads", () => optional("downloads.ts", "benchDownloads")],
   ["notifications", () => optional("notifications.ts", "benchNotifications")],
+  ["editor", () => optional("editor.ts", "benchEditor")],
 ];
 const figures: Figures = {};
 for (const [name, run] of cases)

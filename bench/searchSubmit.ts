@@ -6,14 +6,24 @@ import { sendRequest } from "../src/core/HttpClient";
 import { User } from "../src/core/User";
 import { setPlatform } from "../src/platform/current";
 import { create, ind, search } from "../src/wire";
+import { CHANNEL_TIMES_SCRIPT, splitScript, type ChannelSplit } from "./channelTimes";
 import { bestOf, type Figures } from "./figures";
 
 // A submitted search: from the search key to the first result cards on screen (timed in the page), beside the
 // same requests (the search, then the cards of its ids) posted one after another from Node
 // through the device, in the same run.
 
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.XH_SUBMIT_ROUNDS ?? 5);
 const QUERY = "星火样例";
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
 
 export async function benchSearchSubmit(): Promise<Figures> {
   const stack = await startStack();
@@ -73,6 +83,7 @@ export async function benchSearchSubmit(): Promise<Figures> {
   const browser = await launchPhone();
   try {
     const page = await browser.newPage();
+    await page.addInitScript(CHANNEL_TIMES_SCRIPT);
     await page.goto(stack.server.url);
     await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30000 });
     // the page times itself, from the search key's keydown to the first card in the DOM, and
@@ -87,12 +98,30 @@ export async function benchSearchSubmit(): Promise<Figures> {
         const observer = new MutationObserver(() => {
           if (!document.querySelector('[data-testid="search-list-综合"] .xh-home-title')) return;
           observer.disconnect();
-          console.debug("xh-search-cards " + (performance.now() - t0));
+          const end = performance.now();
+          console.debug("xh-search-cards " + (end - t0) + " " + t0 + " " + end);
         });
         observer.observe(document.body, { childList: true, subtree: true });
       }, { capture: true });
     })()`);
-    const rounds: { took: number; posts: number }[] = [];
+    // where the page's thread spends a submit, summed over the rounds (slows the page: figures not to be read)
+    const cpu = process.env.XH_BENCH_CPU ? await page.context().newCDPSession(page) : null;
+    const selfMs = new Map<string, number>();
+    const addProfile = (p: CpuProfile) => {
+      const byId = new Map(p.nodes.map((n) => [n.id, n]));
+      p.samples.forEach((id, i) => {
+        const n = byId.get(id);
+        if (!n) return;
+        const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+        const key = `${functionName || "(anonymous)"} ${url.replace(/^.*\//, "")}:${lineNumber + 1}:${columnNumber + 1}`;
+        selfMs.set(key, (selfMs.get(key) ?? 0) + p.timeDeltas[i] / 1000);
+      });
+    };
+    if (cpu) {
+      await cpu.send("Profiler.enable");
+      await cpu.send("Profiler.setSamplingInterval", { interval: 50 });
+    }
+    const rounds: { took: number; posts: number; split: ChannelSplit | null }[] = [];
     const shown = await bestOf(ROUNDS, "lower", async () => {
       await page.locator(".xh-home-search").click();
       const field = page.locator(".xh-search-page input");
@@ -102,14 +131,42 @@ export async function benchSearchSubmit(): Promise<Figures> {
         predicate: (m) => m.text().startsWith("xh-search-cards "),
         timeout: 30000,
       });
+      if (cpu) await cpu.send("Profiler.start");
       await field.press("Enter");
-      const took = Number((await cards).text().split(" ")[1]);
-      rounds.push({ took, posts: devicePosts });
+      const [, took, from, to] = (await cards).text().split(" ").map(Number);
+      if (cpu) addProfile((await cpu.send("Profiler.stop")).profile as unknown as CpuProfile);
+      rounds.push({
+        took,
+        posts: devicePosts,
+        split: await page.evaluate<ChannelSplit | null>(splitScript(from, to)),
+      });
       // the back arrow forgets the results, so the next round asks the service again
       await page.locator(".xh-search-leading").click();
       await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30000 });
       return took;
     });
+    // where the time of the fastest round goes, for reading beside the figures (not a figure of its own)
+    const fastest = rounds.find((r) => r.took === shown);
+    console.error(`search submit split of the fastest round (ms): ${JSON.stringify(fastest)}`);
+    if (cpu)
+      console.error(
+        "search submit, page thread self time over all rounds (ms):\n" +
+          [...selfMs]
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 30)
+            .map(([k, v]) => `${v.toFixed(1)} ${k}`)
+            .join("\n"),
+      );
+    console.error(
+      "search submit, every round (took | before send, channel, after reply; device posts):",
+      rounds
+        .map((r) =>
+          r.split
+            ? `${r.took.toFixed(1)} | ${r.split.beforeSend.toFixed(1)}, ${r.split.channel.toFixed(1)}, ${r.split.afterReply.toFixed(1)}; ${r.posts.toFixed(1)} sends ${r.split.sends?.join(",")} in ${r.split.arrivals?.join(",")}`
+            : `${r.took.toFixed(1)}`,
+        )
+        .join("  /  "),
+    );
     return {
       "search: submit → first result cards": {
         value: Math.round(shown),

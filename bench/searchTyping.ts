@@ -3,6 +3,7 @@ import { seedSignedInUser, startStack } from "../e2e/stack";
 import { PROTO_HEADERS, serviceUrl } from "../src/core/HttpClient";
 import { create, decodeReply, search, toBinary } from "../src/wire";
 import { DEMO_UID } from "../devservice/seed/users";
+import { CHANNEL_TIMES_SCRIPT, splitScript, type ChannelSplit } from "./channelTimes";
 import type { Figures } from "./figures";
 
 // Typing a ten-character query into the home search: from each keystroke to its suggestions
@@ -17,11 +18,6 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const round1 = (n: number) => Math.round(n * 10) / 10;
-
-/** What the page notes of its suggestions, in the page's own clock. */
-interface Shown {
-  xhShown: { query: string; rows: string; at: number }[];
-}
 
 export async function benchSearchTyping(): Promise<Figures> {
   const stack = await startStack();
@@ -57,8 +53,10 @@ export async function benchSearchTyping(): Promise<Figures> {
   const posted: number[] = [];
   const answered: number[] = [];
   const ratios: number[] = [];
+  const splits: ChannelSplit[] = [];
   try {
     const page = await browser.newPage();
+    await page.addInitScript(CHANNEL_TIMES_SCRIPT);
     await page.goto(stack.server.url);
     await page.locator(".xh-home-search").waitFor({ timeout: 30000 });
     for (let round = 0; round <= ROUNDS; round++) {
@@ -79,6 +77,8 @@ export async function benchSearchTyping(): Promise<Figures> {
           last = query;
           const rows = [...box.querySelectorAll(".xh-search-suggestion")].map((r) => r.textContent).join("\\n");
           window.xhShown.push({ query, rows, at: performance.now() });
+          // reported, not polled for: a poll would run the driver's script in the page meanwhile
+          console.debug("xh-sug " + query);
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-for"] });
       })()`);
@@ -87,24 +87,27 @@ export async function benchSearchTyping(): Promise<Figures> {
         const { ms: serviceMs, rows } = await direct(text);
         devicePosts.clear();
         // the page times itself, from the keystroke's input to the rows of that text
+        const reported = page.waitForEvent("console", {
+          predicate: (m) => m.text() === `xh-sug ${text}`,
+          timeout: 10000,
+        });
         await page.keyboard.insertText(QUERY[i - 1]);
-        await page.waitForFunction(
-          (want) => (window as unknown as Shown).xhShown.some((s) => s.query === want),
-          text,
-          { polling: "raf", timeout: 10000 },
-        );
-        const appMs = await page.evaluate<number>(`(() => {
+        await reported;
+        const { appMs, from, to } = await page.evaluate<{ appMs: number; from: number; to: number }>(`(() => {
           const text = ${JSON.stringify(text)};
           const shown = window.xhShown.find((s) => s.query === text);
           const typed = window.xhTyped.find((t) => t.query === text);
-          return shown.rows === ${JSON.stringify(rows.join("\n"))} ? shown.at - typed.at : NaN;
+          const appMs = shown.rows === ${JSON.stringify(rows.join("\n"))} ? shown.at - typed.at : NaN;
+          return { appMs, from: typed.at, to: shown.at };
         })()`);
+        const split = await page.evaluate<ChannelSplit | null>(splitScript(from, to));
         // the first round warms the page, the connection and the service
         if (round > 0) {
           shown.push(appMs);
           answered.push(serviceMs);
           posted.push(Math.max(...devicePosts.values()));
           ratios.push(appMs / serviceMs);
+          if (split) splits.push(split);
         }
       }
       await page.goBack();
@@ -115,6 +118,12 @@ export async function benchSearchTyping(): Promise<Figures> {
     await browser.close();
     await stack.close();
   }
+  // where the time goes, for reading beside the figures (not a figure of its own)
+  console.error(
+    `search typing split (median ms): before the request leaves ${round1(median(splits.map((s) => s.beforeSend)))}, ` +
+      `over the channel ${round1(median(splits.map((s) => s.channel)))}, ` +
+      `after the answer is in ${round1(median(splits.map((s) => s.afterReply)))}; the device's post ${round1(median(posted))}`,
+  );
   const against = "devservice's answer to the same request, posted by the device";
   return {
     "search: keystroke → its suggestions shown (median)": {

@@ -14,6 +14,9 @@ import {
   TextSchema,
   toBinary,
 } from "../src/wire/index.js";
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { bestOfEach, type Figures } from "./figures";
 
 // Frames decoded per second for a stream of pushed chat messages: framing, the Output
@@ -24,7 +27,8 @@ import { bestOfEach, type Figures } from "./figures";
 
 const FRAMES = 10_000;
 const CHUNK = 16 * 1024;
-const ROUNDS = 7;
+// in a fresh process of its own, 7 rounds gave bests 0.78–0.85 of the reference; 15, within 0.04
+const ROUNDS = Number(process.env.XH_WIRE_ROUNDS ?? 15);
 
 function chatStream(): Uint8Array[] {
   const frames: Uint8Array[] = [];
@@ -231,13 +235,49 @@ function perSecond(run: () => number): () => number {
   };
 }
 
-export async function benchWire(): Promise<Figures> {
+type Rates = { pushed: number; runtime: number; reference: number };
+
+async function measure(): Promise<Rates & { seen: Record<string, number[]> }> {
   const chunks = chatStream();
-  const { pushed, runtime, reference } = await bestOfEach(ROUNDS, "higher", {
-    pushed: perSecond(() => decodeAsPushed(chunks)),
-    runtime: perSecond(() => decodeWithRuntime(chunks)),
-    reference: perSecond(() => decodeWithReference(chunks)),
-  });
+  const seen: Record<string, number[]> = {};
+  const best = await bestOfEach(
+    ROUNDS,
+    "higher",
+    {
+      pushed: perSecond(() => decodeAsPushed(chunks)),
+      runtime: perSecond(() => decodeWithRuntime(chunks)),
+      reference: perSecond(() => decodeWithReference(chunks)),
+    },
+    seen,
+  );
+  return { ...best, seen };
+}
+
+/** In a process of its own: no garbage, timers or compiled state of the benches before it. */
+function inOwnProcess(): Rates & { seen: Record<string, number[]> } {
+  const out = execFileSync(
+    process.execPath,
+    [
+      path.join(import.meta.dirname, "..", "node_modules", "tsx", "dist", "cli.mjs"),
+      fileURLToPath(import.meta.url),
+    ],
+    {
+      encoding: "utf8",
+      // no forced collection between runs: after one, the young generation starts small again
+      // and the decoders, which allocate far more than the reference loop, ran at 0.6 of it
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const lines = out.trim().split("\n");
+  return JSON.parse(lines[lines.length - 1]) as Rates & { seen: Record<string, number[]> };
+}
+
+export async function benchWire(): Promise<Figures> {
+  const { pushed, runtime, reference, seen } = process.env.XH_WIRE_INPROCESS
+    ? await measure()
+    : inOwnProcess();
+  const ratios = seen.pushed.map((v, i) => (v / seen.reference[i]).toFixed(2)).join(" ");
+  console.error(`wire: pushed / reference, round by round: ${ratios}`);
   const against = "minimal hand-written loop";
   return {
     "pushed chat frames decoded (framing + Output + ChatMessage)": {
@@ -254,3 +294,6 @@ export async function benchWire(): Promise<Figures> {
     },
   };
 }
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1]))
+  console.log(JSON.stringify(await measure()));
