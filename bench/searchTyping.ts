@@ -11,7 +11,8 @@ import type { Figures } from "./figures";
 // device straight to it in the same run.
 
 const QUERY = "高考数学二轮复习·函";
-const ROUNDS = 3;
+// 60 keystrokes timed: with 30 the median had not settled from one run to the next
+const ROUNDS = 6;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -71,12 +72,14 @@ export async function benchSearchTyping(): Promise<Figures> {
         field.addEventListener("input", () => window.xhTyped.push({ query: field.value, at: performance.now() }), { capture: true });
         let last = null;
         const observer = new MutationObserver(() => {
+          // the moment the change is seen; reading the rows for the check is the bench's own work
+          const at = performance.now();
           const box = document.querySelector(".xh-search-suggestions");
           const query = box?.getAttribute("data-for") ?? null;
           if (query === null || query === last) return;
           last = query;
           const rows = [...box.querySelectorAll(".xh-search-suggestion")].map((r) => r.textContent).join("\\n");
-          window.xhShown.push({ query, rows, at: performance.now() });
+          window.xhShown.push({ query, rows, at });
           // reported, not polled for: a poll would run the driver's script in the page meanwhile
           console.debug("xh-sug " + query);
         });

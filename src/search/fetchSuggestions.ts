@@ -1,6 +1,6 @@
 import { sendRequest, type HttpClient } from "../core/HttpClient";
 import { globals } from "../core/globals";
-import { loadWire } from "../core/loadWire";
+import { loadWire, wireLoaded } from "../core/loadWire";
 import type { SearchState } from "./searchState";
 
 const SUGGESTION_COUNT = 15;
@@ -16,8 +16,9 @@ export async function fetchSuggestions(
   query: string,
   state: SearchState,
 ): Promise<string[]> {
-  // the messages load with the first keystroke; a chunk that fails to load shows no rows
-  const wire = await loadWire().catch(() => null);
+  // the messages load with the first keystroke; a chunk that fails to load shows no rows.
+  // Once loaded, taken in this turn: the request then leaves inside the keystroke's commit
+  const wire = wireLoaded() ?? (await loadWire().catch(() => null));
   if (!wire) return [];
   const { create, search } = wire;
   const request = create(search.sugRequestSchema, { query, size: SUGGESTION_COUNT });

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { HttpClient } from "../core/HttpClient";
 import { fetchSuggestions } from "./fetchSuggestions";
 import type { SearchState } from "./searchState";
@@ -29,7 +30,8 @@ export function useSuggestions(query: string, state: SearchState): Suggested | n
       return;
     }
     void fetchSuggestions(client.current!, query, state).then((found) => {
-      if (ticket === newest.current) setRows({ query, rows: found });
+      // drawn in the reply's own turn, not in a later task of React's scheduler
+      if (ticket === newest.current) flushSync(() => setRows({ query, rows: found }));
     });
     // `state` is the opening's and does not change while the screen is open
     // eslint-disable-next-line react-hooks/exhaustive-deps
