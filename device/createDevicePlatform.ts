@@ -183,6 +183,7 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     model: settings.model ?? "XingheDemo Phone",
     systemVersion: os.release(),
     geoIpHost: settings.geoIpHost ?? `${settings.serviceHost}:${settings.ports.file}`,
+    debugPages: settings.debugPages === true,
   };
 
   return {

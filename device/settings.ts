@@ -45,6 +45,8 @@ export interface DeviceSettings {
   recognizer?: RecognizerKind;
   /** the stand-in's text for a picture it has no text set for; `DEMO_RECOGNIZED_TEXT` when unset */
   recognizedText?: string;
+  /** whether the app offers its pages for looking at building blocks ("/debug"); off unless set to true */
+  debugPages?: boolean;
 }
 
 /** What the recognition stand-in reads in a picture it was told nothing about. */
@@ -107,5 +109,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     recognizer: recognizerSetting(env.XH_RECOGNIZER),
     // "\n" in the setting stands for a line break
     recognizedText: env.XH_RECOGNIZED_TEXT?.replace(/\\n/g, "\n"),
+    debugPages: env.XH_DEBUG_PAGES === "true",
   };
 }

@@ -25,6 +25,12 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** A tile of "我的" → "创作中心" ("知识投稿", "题库投稿", …), tapped from the main screen. */
+export async function openCreatorTile(page: Page, tile: string): Promise<void> {
+  await page.getByRole("navigation", { name: "底部导航" }).getByText("我的", { exact: true }).click();
+  await page.getByRole("region", { name: "我的", exact: true }).getByText(tile, { exact: true }).click();
+}
+
 /** x² on the app's formula keyboard, opened by `button`, past the keyboard's first-use guide. */
 export async function typeFormula(page: Page, button: Locator): Promise<void> {
   await button.click();

@@ -39,7 +39,7 @@ describe.each(["light", "dark"] as const)(
   "sharing into the chat and the friend's settings (%s)",
   (scheme) => {
     let page: Page;
-    const suite = signedInSuite();
+    const suite = signedInSuite({ device: { debugPages: true } });
     const { errors } = suite;
 
     const go = (path: string) =>

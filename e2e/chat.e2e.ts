@@ -15,7 +15,7 @@ const DELIVERED: number = ChatMessageStatus.MS_DELIVERED;
 
 describe.each(["light", "dark"] as const)("chat in the browser (%s)", (scheme) => {
   let page: Page;
-  const suite = signedInSuite();
+  const suite = signedInSuite({ device: { debugPages: true } });
   const { errors } = suite;
 
   async function rows(): Promise<{ senderId: number; status: number; text: string }[]> {

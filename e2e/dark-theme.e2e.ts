@@ -17,7 +17,7 @@ function luminance(css: string): number {
 const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
 describe("antd-mobile controls in the app's themes", () => {
-  const suite = consentedSuite();
+  const suite = consentedSuite({ device: { debugPages: true } });
 
   it.each(["light", "dark"] as const)("a disabled check box reads as greyed out (%s)", async (theme) => {
     const browser = await launchPhone({ colorScheme: theme });

@@ -7,7 +7,7 @@ describe("the formula demo page", () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
   let browser: BrowserContext;
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack({ device: { debugPages: true } });
     // the first-run privacy notice was accepted earlier, so the login screen is not covered
     await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
   });

@@ -17,7 +17,7 @@ describe("the formula keyboard on the demo page", () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
   let browser: BrowserContext;
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack({ device: { debugPages: true } });
     await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
   });
   afterAll(async () => {

@@ -75,7 +75,7 @@ async function cropOn(page: Page, media: "img" | "video", wheel: number, dx: num
 }
 
 describe("the picture, video and voice controls in the browser", () => {
-  const suite = consentedSuite();
+  const suite = consentedSuite({ device: { debugPages: true } });
   const browsers = suite.browsers;
 
   const mediaFile = (src: string) => mediaFileOf(suite.stack.h.device.filesRoot, src);

@@ -44,7 +44,7 @@ async function pinch(page: Page, at: { x: number; y: number }, from: number, to:
 }
 
 describe("the picture editor in the browser", () => {
-  const suite = consentedSuite();
+  const suite = consentedSuite({ device: { debugPages: true } });
   const browsers = suite.browsers;
 
   const mediaFile = (src: string) => mediaFileOf(suite.stack.h.device.filesRoot, src);

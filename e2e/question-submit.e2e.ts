@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { redBlueHalves } from "./pictureFiles";
-import { drag } from "./appActions";
+import { drag, openCreatorTile } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
 import { questionWorkShopState } from "../devservice/testbank/questionWorkShop";
@@ -51,11 +51,7 @@ describe("习题投稿 in a phone-sized Chromium", () => {
 
   async function openList(scheme: "light" | "dark"): Promise<Page> {
     const p = await suite.open(scheme);
-    await p.evaluate(() => {
-      window.history.pushState({}, "", "/debug");
-      window.dispatchEvent(new PopStateEvent("popstate"));
-    });
-    await p.getByText("习题投稿", { exact: true }).click();
+    await openCreatorTile(p, "题库投稿");
     await p.locator(".xh-qp-nav").getByText("习题投稿").waitFor({ timeout: 15000 });
     await p.getByTestId("question-row").first().waitFor({ timeout: 15000 });
     return p;

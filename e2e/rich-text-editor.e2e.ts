@@ -14,7 +14,7 @@ async function storedOps(page: Page): Promise<Op[]> {
 }
 
 describe("the rich-text editor in the browser", () => {
-  const suite = consentedSuite();
+  const suite = consentedSuite({ device: { debugPages: true } });
   const browsers = suite.browsers;
 
   it.each(["light", "dark"] as const)(

@@ -20,7 +20,6 @@ const PARAMS: Partial<Record<RouteName, Record<string, string | number>>> = {
   question: { id: QUESTION_IDS.choice },
   tribe: { id: "t1" },
   testBankSolutionEdit: { id: QUESTION_IDS.choice },
-  comments: { kind: "testBankQ", id: QUESTION_IDS.choice },
   chat: { uid: FRIEND_UID },
   friendChatSetting: { uid: FRIEND_UID },
   friendAliasNameSetting: { uid: FRIEND_UID },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { openInApp, toastWaiter } from "./appActions";
+import { openCreatorTile, toastWaiter } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { loseFirstAnswer } from "../testkit/lostAnswer";
 import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
@@ -18,7 +18,7 @@ const toast = toastWaiter("save-once-failed.png");
 interface Case {
   name: string;
   path: string;
-  /** from the debug index to the creator's list */
+  /** from its tile under "我的" to the creator's list */
   openList(page: Page): Promise<void>;
   /** a new item holding `marker`, up to the sheet's "提交" */
   fill(page: Page, device: DevicePlatform, marker: string): Promise<void>;
@@ -38,7 +38,7 @@ const WORK: Case = {
   name: "a document",
   path: "ind/workShop",
   async openList(page) {
-    await page.getByText("知识投稿", { exact: true }).click();
+    await openCreatorTile(page, "知识投稿");
     await page.getByTestId("works-row").first().waitFor({ timeout: 15000 });
   },
   async fill(page, _device, marker) {
@@ -55,7 +55,7 @@ const WORK: Case = {
   },
   submitted: "恭喜您提交成功,已进入审核状态",
   async back(page) {
-    await page.getByText("知识投稿", { exact: true }).waitFor();
+    await page.locator(".xh-page").getByText("知识投稿", { exact: true }).waitFor();
   },
   rows: (page, marker) => listRowsWith(page, "works-row", marker),
   stored: (svc, marker) => [...worksState(svc).works.values()].filter((w) => w.doc.title === marker).length,
@@ -65,7 +65,7 @@ const QUESTION: Case = {
   name: "a choice question",
   path: "testBanks/workShop",
   async openList(page) {
-    await page.getByText("习题投稿", { exact: true }).click();
+    await openCreatorTile(page, "题库投稿");
     await page.getByTestId("question-row").first().waitFor({ timeout: 15000 });
   },
   async fill(page, device, marker) {
@@ -108,7 +108,6 @@ describe("a save whose answer never came, in a phone-sized Chromium", () => {
     const { svc, device } = suite.stack.h;
     const marker = `断网后再提交 ${theme}`;
     const page = await suite.open(theme);
-    await openInApp(page, "/debug");
     await c.openList(page);
     await c.fill(page, device, marker);
 
@@ -138,7 +137,6 @@ describe("a save whose answer never came, in a phone-sized Chromium", () => {
 
     // the list as the service gives it afresh
     await page.goBack();
-    await openInApp(page, "/debug");
     await c.openList(page);
     await page.getByText(marker).first().waitFor({ timeout: 10000 });
     expect(await c.rows(page, marker)).toBe(1);

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { launchPhone } from "./browser";
 import { seedSignedInUser, startStack } from "./stack";
 import { DEMO_UID } from "../devservice/seed/users";
+import type { DeviceSettings } from "../device/settings";
 
 type Stack = Awaited<ReturnType<typeof startStack>>;
 
@@ -22,7 +23,13 @@ export interface SignedInSuite {
  * `seed` run on the fresh stack, and every browser closed at the end.
  */
 export function signedInSuite(
-  opts: { uid?: number; user?: Record<string, unknown>; seed?: (stack: Stack) => void | Promise<void> } = {},
+  opts: {
+    uid?: number;
+    user?: Record<string, unknown>;
+    seed?: (stack: Stack) => void | Promise<void>;
+    /** device settings besides the test defaults, e.g. `{ debugPages: true }` */
+    device?: Partial<DeviceSettings>;
+  } = {},
 ): SignedInSuite {
   let stack: Stack | undefined;
   const browsers: BrowserContext[] = [];
@@ -37,7 +44,7 @@ export function signedInSuite(
     });
   });
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack({ device: opts.device });
     await seedSignedInUser(stack.h, opts.uid ?? DEMO_UID, opts.user);
     await opts.seed?.(stack);
   });

@@ -10,7 +10,7 @@ import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 import { still } from "./waits";
 
 describe("the follow, join, contact and share controls in the gallery", () => {
-  const suite = signedInSuite();
+  const suite = signedInSuite({ device: { debugPages: true } });
 
   async function openGallery(colorScheme: "light" | "dark"): Promise<{ page: Page; errors: string[] }> {
     const page = await suite.newPage(colorScheme);

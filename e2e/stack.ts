@@ -3,12 +3,15 @@ import type { BrowserContext } from "playwright-core";
 import fs from "node:fs";
 import path from "node:path";
 import { signInDevice, startHarness, type Harness } from "../testkit/harness";
+import type { DeviceSettings } from "../device/settings";
 import { startDeviceServer, type DeviceServer } from "../device/server";
 import { countServiceCalls } from "./waits";
 
 /** devservice + device + the built app, as `npm start` runs them, on free ports. */
-export async function startStack(): Promise<{ h: Harness; server: DeviceServer; close(): Promise<void> }> {
-  const h = await startHarness();
+export async function startStack(
+  opts: { device?: Partial<DeviceSettings> } = {},
+): Promise<{ h: Harness; server: DeviceServer; close(): Promise<void> }> {
+  const h = await startHarness({ device: opts.device });
   countServiceCalls(h.device);
   const server = await startDeviceServer(h.device, {
     appDir: path.resolve(import.meta.dirname, "..", "dist"),
@@ -85,11 +88,14 @@ type RunningStack = Awaited<ReturnType<typeof startStack>>;
  * Registers a suite's set-up and tear-down for screens shown before any sign-in: the stack
  * started with the first-start consent given, and every browser the suite opened closed.
  */
-export function consentedSuite(): { readonly stack: RunningStack; readonly browsers: BrowserContext[] } {
+export function consentedSuite(opts: { device?: Partial<DeviceSettings> } = {}): {
+  readonly stack: RunningStack;
+  readonly browsers: BrowserContext[];
+} {
   let stack: RunningStack | undefined;
   const browsers: BrowserContext[] = [];
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack(opts);
     await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
   });
   afterAll(async () => {

@@ -44,7 +44,7 @@ async function photograph(page: Page, theme: string, step: string) {
 }
 
 describe("photographing a question into the editors", () => {
-  const suite = consentedSuite();
+  const suite = consentedSuite({ device: { debugPages: true } });
 
   it.each(["light", "dark"] as const)("the fake camera's picture gives four options (%s)", async (theme) => {
     const device = suite.stack.h.device;

@@ -32,7 +32,7 @@ describe("the control gallery", () => {
   const browsers: BrowserContext[] = [];
 
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack({ device: { debugPages: true } });
     // the first-run privacy notice was accepted earlier; its dialog would cover the page
     await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
     const dir = path.join(stack.h.svc.dataDir, "files", "demo", "ui");

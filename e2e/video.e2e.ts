@@ -11,7 +11,7 @@ describe("the video demo page", () => {
   const browsers: BrowserContext[] = [];
 
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack({ device: { debugPages: true } });
     await stack.h.device.prefs.setString("firstLoginPopWindow", "true");
     expect(fs.existsSync(path.join(stack.h.svc.dataDir, "files", "videos", "100003.mp4"))).toBe(true);
   });

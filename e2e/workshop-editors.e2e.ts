@@ -6,7 +6,7 @@ import { signedInSuite } from "./signedIn";
 import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { WORK_IDS, workDocId } from "../devservice/seed/works";
-import { openInApp, toastWaiter, typeFormula } from "./appActions";
+import { openCreatorTile, openInApp, toastWaiter, typeFormula } from "./appActions";
 import { still } from "./waits";
 
 const toast = toastWaiter("workshop-failed.png");
@@ -32,10 +32,9 @@ async function pickPictures(page: Page, open: () => Promise<void>, count: number
   await page.getByText("从相册中选择").waitFor({ state: "detached" });
 }
 
-/** "知识投稿", opened from the debug index. */
+/** "知识投稿", opened from its tile under "我的". */
 async function openWorks(page: Page): Promise<void> {
-  await openInApp(page, "/debug");
-  await page.getByText("知识投稿", { exact: true }).click();
+  await openCreatorTile(page, "知识投稿");
   await page.getByTestId("works-row").first().waitFor({ timeout: 15000 });
 }
 
@@ -109,7 +108,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
       expect(doc.content).toContain(stored[0].imgId);
 
       // back on the list: the new work in review, before the first work in review or published
-      await page.getByText("知识投稿", { exact: true }).waitFor();
+      await page.locator(".xh-page").getByText("知识投稿", { exact: true }).waitFor();
       const at = Math.max(
         0,
         statuses.findIndex((s) => s <= 1),
@@ -157,7 +156,7 @@ describe("the workshop editors in a phone-sized Chromium", () => {
     await page.getByRole("button", { name: "重试" }).waitFor();
     await page.screenshot({ path: artifact("workshop-doc-load-failed-light.png") });
     await page.goBack();
-    await page.getByText("知识投稿", { exact: true }).waitFor();
+    await page.locator(".xh-page").getByText("知识投稿", { exact: true }).waitFor();
     expect(suite.errors).toEqual([]);
   });
 

@@ -15,7 +15,7 @@ const PICTURES = [
 ];
 
 describe("the workshop editors' steps in the browser", () => {
-  const suite = consentedSuite();
+  const suite = consentedSuite({ device: { debugPages: true } });
   const browsers = suite.browsers;
 
   const saved = (page: Page) => page.getByTestId("saved-need-vip").textContent();

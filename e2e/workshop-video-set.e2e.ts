@@ -8,7 +8,7 @@ import { SEED_VIDEOS, seedMedia } from "../devservice/media/seedMedia";
 import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { tempDir } from "../testkit/harness";
-import { openInApp, toastWaiter } from "./appActions";
+import { openCreatorTile, toastWaiter } from "./appActions";
 import { frames, pageTime, still } from "./waits";
 
 const toast = toastWaiter("workshop-set-failed.png");
@@ -93,8 +93,7 @@ describe("the video-set editor in a phone-sized Chromium", () => {
     "builds a set of an introduction and two lessons, reorders them and submits it (%s)",
     async (theme) => {
       const page = await suite.open(theme);
-      await openInApp(page, "/debug");
-      await page.getByText("知识投稿", { exact: true }).click();
+      await openCreatorTile(page, "知识投稿");
       await page.getByTestId("works-row").first().waitFor({ timeout: 15000 });
       await page.locator(".xh-works-plus").click();
       await page.locator(".xh-works-sheet-row", { hasText: "发布视频集" }).click();
@@ -206,7 +205,7 @@ describe("the video-set editor in a phone-sized Chromium", () => {
       expect(sent[0].tocInfo.map((t) => t.videoUrl)).toEqual([stored[0].imgId, stored[1].imgId]);
       expect(sent[0].docInfo?.coverImgUrl).toEqual([stored[2].imgId]);
 
-      await page.getByText("知识投稿", { exact: true }).waitFor();
+      await page.locator(".xh-page").getByText("知识投稿", { exact: true }).waitFor();
       const row = page.getByTestId("works-row").filter({ hasText: title });
       await row.waitFor({ timeout: 10000 });
       expect(await row.getAttribute("data-status")).toBe("1");

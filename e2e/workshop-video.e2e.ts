@@ -8,7 +8,7 @@ import { signedInSuite } from "./signedIn";
 import { tempDir } from "../testkit/harness";
 import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
-import { openInApp, toastWaiter } from "./appActions";
+import { openCreatorTile, toastWaiter } from "./appActions";
 import { still } from "./waits";
 
 const toast = toastWaiter("workshop-video-failed.png");
@@ -55,8 +55,7 @@ describe("the single-video editor in a phone-sized Chromium", () => {
     "picks a cover, then a trimmed clip keeping that cover, previews and submits it (%s)",
     async (theme) => {
       const page = await suite.open(theme);
-      await openInApp(page, "/debug");
-      await page.getByText("知识投稿", { exact: true }).click();
+      await openCreatorTile(page, "知识投稿");
       await page.getByTestId("works-row").first().waitFor({ timeout: 15000 });
       await page.locator(".xh-works-plus").click();
       await page.getByRole("button", { name: "发布视频", exact: true }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { drag } from "./appActions";
+import { drag, openCreatorTile } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { WORK_IDS, workDocId } from "../devservice/seed/works";
@@ -23,11 +23,7 @@ describe("知识投稿 in a phone-sized Chromium", () => {
 
   async function openWorks(scheme: "light" | "dark"): Promise<Page> {
     const p = await suite.open(scheme);
-    await p.evaluate(() => {
-      window.history.pushState({}, "", "/debug");
-      window.dispatchEvent(new PopStateEvent("popstate"));
-    });
-    await p.getByText("知识投稿", { exact: true }).click();
+    await openCreatorTile(p, "知识投稿");
     await p.locator(".xh-works-title").waitFor({ timeout: 15000 });
     return p;
   }
@@ -149,7 +145,7 @@ describe("知识投稿 in a phone-sized Chromium", () => {
 
     // opened again, the marks are gone and the lines stay
     await p.goBack();
-    await p.getByText("知识投稿", { exact: true }).click();
+    await openCreatorTile(p, "知识投稿");
     await row(p, WORK_IDS.deltaInReview).waitFor({ timeout: 15000 });
     expect(await p.locator(".xh-works-new-plus").count()).toBe(0);
     await p.locator(".xh-works-plus").click();

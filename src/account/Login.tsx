@@ -1,4 +1,5 @@
-import { paths } from "../core/routes";
+import { DEBUG_PATH } from "../core/routes";
+import { globals } from "../core/globals";
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { Link } from "react-router-dom";
 import { CheckCircleFill } from "antd-mobile-icons";
@@ -63,6 +64,7 @@ export function Login({ config }: { config: Config | null }) {
   configRef.current = config;
   const agreed = useValue(S.hasAgreedProtocol);
   const qrShown = useValue(S.isShowQrcode);
+  const debugPages = useValue(globals.debugPages);
   const [sheet, setSheet] = useState(false);
   const [wechat] = useState(() => new WechatLoginEntry(() => configRef.current, consentDialogs));
 
@@ -140,9 +142,11 @@ export function Login({ config }: { config: Config | null }) {
           《隐私政策》
         </a>
       </div>
-      <Link className="xh-login-debug" to={paths.debug()} onClick={(e) => e.stopPropagation()}>
-        调试页面
-      </Link>
+      {debugPages && (
+        <Link className="xh-login-debug" to={DEBUG_PATH} onClick={(e) => e.stopPropagation()}>
+          调试页面
+        </Link>
+      )}
       <QrLayer />
       <OtherLogin visible={sheet} onClose={() => setSheet(false)} config={config} />
     </div>

@@ -193,6 +193,7 @@ export class HomeState {
       rememberDeviceInfo(platform, info);
       globals.appVersion = info.appVersion;
       globals.appBuildNumber = info.buildNumber;
+      globals.debugPages.value = info.debugPages === true;
     } catch (err) {
       warn("start-up: no package information", err);
     }

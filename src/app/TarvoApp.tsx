@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useEffect,
   useMemo,
@@ -17,15 +16,11 @@ import { DebugIndex } from "./DebugIndex";
 import { debugRoutes } from "./debugRoutes";
 import { globals } from "../core/globals";
 import { Home } from "./Home";
-import { PlaceholderPage } from "../ui/PlaceholderPage";
 import { registeredPages } from "../ui/features";
 import { queryClient } from "../core/queryClient";
-import { routes, type RouteName } from "../core/routes";
+import { DEBUG_PATH, routes } from "../core/routes";
 import "./features";
 import { applyTheme, followSystemTheme } from "../core/theme";
-import { UnbuiltPage } from "../ui/UnbuiltPage";
-
-const UserPagePlaceholder = lazy(() => import("../ui/UserPagePlaceholder"));
 
 function Busy() {
   return (
@@ -44,23 +39,12 @@ function Page({ children }: { children: ReactNode }) {
   );
 }
 
-/** Every named route that no feature has registered a page for shows its stand-in. */
+/** The pages the features registered, each under its named route. */
 function routeTable(): { pattern: string; page: ComponentType }[] {
-  const table = registeredPages().map(({ route, page }) => ({
+  return registeredPages().map(({ route, page }) => ({
     pattern: typeof route === "string" ? routes[route].pattern : route.pattern,
     page,
   }));
-  const taken = new Set(table.map((r) => r.pattern));
-  for (const name of Object.keys(routes) as RouteName[]) {
-    const { pattern, title } = routes[name];
-    if (taken.has(pattern) || name === "debug") continue;
-    let page: ComponentType;
-    if (name === "user") page = UserPagePlaceholder;
-    else if (pattern.includes(":")) page = () => <PlaceholderPage title={title} />;
-    else page = () => <UnbuiltPage title={title} />;
-    table.push({ pattern, page });
-  }
-  return table;
 }
 
 /**
@@ -80,6 +64,8 @@ export function TarvoApp() {
     return followSystemTheme(() => globals.themeMode.value);
   }, [themeMode]);
   const table = useMemo(routeTable, []);
+  // off, the debug pages are no routes at all: their addresses get the unknown-address answer
+  const debugPages = useSyncExternalStore(globals.debugPages.subscribe, globals.debugPages.getSnapshot);
 
   return (
     <ConfigProvider locale={zhCN}>
@@ -89,25 +75,28 @@ export function TarvoApp() {
             <Home />
             <PageRoutes>
               <Route path="/" element={null} />
-              <Route
-                path={routes.debug.pattern}
-                element={
-                  <Page>
-                    <DebugIndex />
-                  </Page>
-                }
-              />
-              {debugRoutes.map((r) => (
+              {debugPages && (
                 <Route
-                  key={r.path}
-                  path={r.path}
+                  path={DEBUG_PATH}
                   element={
                     <Page>
-                      <r.page />
+                      <DebugIndex />
                     </Page>
                   }
                 />
-              ))}
+              )}
+              {debugPages &&
+                debugRoutes.map((r) => (
+                  <Route
+                    key={r.path}
+                    path={r.path}
+                    element={
+                      <Page>
+                        <r.page />
+                      </Page>
+                    }
+                  />
+                ))}
               {table.map((r) => (
                 <Route
                   key={r.pattern}

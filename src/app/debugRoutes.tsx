@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
-import { paths } from "../core/routes";
+import { DEBUG_PATH } from "../core/routes";
 import { loadVideoDemoPage } from "../video";
 import { loadStepsDemoPage } from "../workshop/works";
 import { loadRecognizeDemoPage } from "../workshop/questions";
@@ -9,22 +9,16 @@ import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { scoreApp } from "../mine";
 
-/** Pages for looking at building blocks until the real screens exist; listed on "/debug". */
+/** Pages for looking at building blocks on their own, listed on the debug index; only when the device turns them on. */
 export interface DebugRoute {
   path: string;
   title: string;
   page: LazyExoticComponent<ComponentType>;
 }
 
-/** Screens of the app that nothing links to yet, listed on "/debug" beside the demo pages. */
-export const debugLinks: { path: string; title: string }[] = [
-  { path: paths.contentPage(), title: "知识投稿" },
-  { path: paths.testBankQuestionSubmit(), title: "习题投稿" },
-];
-
 export const debugRoutes: DebugRoute[] = [
   // math sits below the page frame, so its demo is framed here
-  debugRoute("/debug/math", "公式演示", () =>
+  debugRoute(`${DEBUG_PATH}/math`, "公式演示", () =>
     import("../math").then(({ MathDemoPage }) => ({
       default: () => (
         <PageFrame title="公式演示" tone="plain" scroll>
@@ -33,15 +27,15 @@ export const debugRoutes: DebugRoute[] = [
       ),
     })),
   ),
-  debugRoute("/debug/ui", "控件", () =>
+  debugRoute(`${DEBUG_PATH}/ui`, "控件", () =>
     import("../ui/UiGalleryPage").then(({ default: UiGalleryPage }) => ({
       default: () => <UiGalleryPage askForScore={askForScore} />,
     })),
   ),
-  debugRoute("/debug/chat", "私信调试", () => import("./ChatDebugPage")),
-  debugRoute("/debug/video", "视频播放", loadVideoDemoPage),
-  debugRoute("/debug/workshopSteps", "投稿步骤", loadStepsDemoPage),
-  debugRoute("/debug/recognize", "拍照识别", loadRecognizeDemoPage),
+  debugRoute(`${DEBUG_PATH}/chat`, "私信调试", () => import("./ChatDebugPage")),
+  debugRoute(`${DEBUG_PATH}/video`, "视频播放", loadVideoDemoPage),
+  debugRoute(`${DEBUG_PATH}/workshopSteps`, "投稿步骤", loadStepsDemoPage),
+  debugRoute(`${DEBUG_PATH}/recognize`, "拍照识别", loadRecognizeDemoPage),
 ];
 
 /** The rating prompt at once, as if the minutes of use had passed and it was never answered. */

@@ -18,6 +18,8 @@ export interface AppGlobals {
   /** region code of the device's public address; "WZ" when the lookup gave none */
   ipRegionCode: string | null;
   readonly themeMode: ObservableValue<ThemeMode>;
+  /** whether the device turns on the pages for looking at building blocks ("/debug") */
+  readonly debugPages: ObservableValue<boolean>;
   /** reading positions of the document pages, by document */
   readonly gPageStorageBucket: Map<string, unknown>;
 }
@@ -31,6 +33,7 @@ export const globals: AppGlobals = {
   stayForeground: false,
   ipRegionCode: null,
   themeMode: new ObservableValue<ThemeMode>("system"),
+  debugPages: new ObservableValue(false),
   gPageStorageBucket: new Map(),
 };
 

@@ -1,5 +1,4 @@
-// Every page of the app by name: its path pattern, spelled here once, and the title its
-// stand-in shows until the feature that builds it registers the real page.
+// Every page of the app by name: its path pattern, spelled here once, and its title.
 
 export interface RouteSpec {
   readonly pattern: string;
@@ -16,8 +15,6 @@ export const routes = {
   questionOtherEdit: { pattern: "/testbank/edit/other", title: "上传非选择题" },
   thirdCateSearch: { pattern: "/search/thirdCate", title: "知识点搜索" },
   testBankSolutionEdit: { pattern: "/testbank/solution/:id", title: "提交答案&解析" },
-  comments: { pattern: "/comments/:kind/:id", title: "评论" },
-  debug: { pattern: "/debug", title: "调试页面" },
   conversationsList: { pattern: "/chat/conversations", title: "我的联系人" },
   chat: { pattern: "/chat/:uid", title: "私信" },
   friendChatSetting: { pattern: "/chat/:uid/settings", title: "聊天设置" },
@@ -114,6 +111,9 @@ export const routes = {
 
 export type RouteName = keyof typeof routes;
 
+/** Where the pages for looking at building blocks start; they exist only when the device turns them on. */
+export const DEBUG_PATH = "/debug";
+
 /** Fills the `:name` parameters of a pattern; every value is URI-encoded. */
 function fill(pattern: string, params: Record<string, string | number>): string {
   return pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => {
@@ -148,9 +148,6 @@ export const paths = {
   thirdCateSearch: () => routes.thirdCateSearch.pattern,
   testBankSolutionEdit: (questionId: string | number) =>
     fill(routes.testBankSolutionEdit.pattern, { id: questionId }),
-  /** the comment sheet of a question ("testBankQ") or an answer ("testBankA") */
-  comments: (kind: string, id: string | number) => fill(routes.comments.pattern, { kind, id }),
-  debug: () => routes.debug.pattern,
   /** the contacts list; with `share` set it is the share-to picker of the item the share sheet holds */
   conversationsList: (opts: { share?: boolean } = {}) =>
     routes.conversationsList.pattern + (opts.share ? "?share=1" : ""),

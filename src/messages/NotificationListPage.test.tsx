@@ -8,17 +8,18 @@ import { setPlatform } from "../platform/current";
 import { PraiseNotification, ReviewResultNotification } from "../realtime";
 import { create, PCSFMessageSchema, ReviewResultMessageSchema } from "../wire";
 import NotificationListPage from "./NotificationListPage";
+import type { NoticeKind } from "../realtime/store/messageCentreStore";
 
 const praise = (seq: bigint, name: string) =>
   create(PCSFMessageSchema, { seq, msgType: 1, sender: { senderId: Number(seq), name }, happenTime: "" });
 const notice = (seq: bigint, checkMsg: string) =>
   create(ReviewResultMessageSchema, { seq, msgType: 7, checkMsg, checkTime: "" });
 
-function open(kind: string) {
+function open(kind: NoticeKind) {
   return render(
     <MemoryRouter initialEntries={[`/messages/${kind}`]}>
       <Routes>
-        <Route path="/messages/:kind" element={<NotificationListPage />} />
+        <Route path={`/messages/${kind}`} element={<NotificationListPage kind={kind} />} />
       </Routes>
     </MemoryRouter>,
   );

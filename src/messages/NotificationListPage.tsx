@@ -1,11 +1,9 @@
 import { InfiniteScroll, SpinLoading } from "antd-mobile";
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { useParams } from "react-router-dom";
 import { globals } from "../core/globals";
 import { User } from "../core/User";
 import { LocalDb } from "../realtime";
 import { Loading } from "../ui/Loading";
-import { PlaceholderPage } from "../ui/PlaceholderPage";
 import type { CommentMessage, PCSFMessage, ReviewResultMessage } from "../wire";
 import { CollectListItem } from "./CollectListItem";
 import { CommentChips, CommentListItem } from "./CommentListItem";
@@ -17,7 +15,8 @@ import { useHttpClient } from "../core/useHttpClient";
 import { showToast } from "../core/showToast";
 import { FocusListItem } from "./FocusListItem";
 import { clearUnread, thanksRows } from "./messageRules";
-import { isNoticeKind, NOTICE_KINDS, noticePager, type AnyNoticeKind } from "./noticeKinds";
+import { NOTICE_KINDS, noticePager, type AnyNoticeKind } from "./noticeKinds";
+import type { NoticeKind } from "../realtime/store/messageCentreStore";
 import { PraiseListItem, ThanksButton } from "./PraiseListItem";
 import { ReviewResultListItem } from "./ReviewResultListItem";
 import { PageFrame } from "../ui/PageFrame";
@@ -167,9 +166,7 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
   );
 }
 
-/** The notice list of the kind in the route: praise, collect, comment, focus or reviewResult. */
-export default function NotificationListPage() {
-  const { kind } = useParams();
-  if (!isNoticeKind(kind)) return <PlaceholderPage title="消息" />;
+/** The notice list of one kind: praise, collect, comment, focus or reviewResult. */
+export default function NotificationListPage({ kind }: { kind: NoticeKind }) {
   return <NoticeList key={kind} kind={NOTICE_KINDS[kind]} />;
 }

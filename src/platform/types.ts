@@ -21,6 +21,8 @@ export interface DeviceInfo {
   systemVersion?: string;
   /** host (and port) of the IP-geolocation web service */
   geoIpHost?: string;
+  /** whether the app offers its pages for looking at building blocks; a setting of the device */
+  debugPages?: boolean;
 }
 
 export interface DeviceService {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { MemoryRouter, Route, Routes, useNavigate, useParams } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform/current";
 import { onToast } from "../core/showToast";
@@ -7,18 +7,33 @@ import { User } from "../core/User";
 import { formatLocal } from "../core/localDateTime";
 import { TarvoAvatar, type TarvoAvatarProps } from "./TarvoAvatar";
 import { pagePlatform } from "./testPlatform";
-import UserPagePlaceholder from "./UserPagePlaceholder";
+import { usePageReturn } from "./pageReturn";
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
 const AVATAR = "avatars/u1.png";
 const FULL = "https://svc.test:8888/avatars/u1.png";
+
+/** The user page as far as the avatar needs it: whose it is, its way back and its return to the opener. */
+function UserPageStub() {
+  usePageReturn();
+  const { uid } = useParams();
+  const navigate = useNavigate();
+  return (
+    <div>
+      <p>用户页 {uid}</p>
+      <button type="button" onClick={() => navigate(-1)}>
+        返回
+      </button>
+    </div>
+  );
+}
 
 function renderAvatar(props: Partial<TarvoAvatarProps> & Pick<TarvoAvatarProps, "user">) {
   return render(
     <MemoryRouter initialEntries={["/post"]} future={ROUTER_FUTURE}>
       <Routes>
         <Route path="/post" element={<TarvoAvatar size={30} {...props} />} />
-        <Route path="/user/:uid" element={<UserPagePlaceholder />} />
+        <Route path="/user/:uid" element={<UserPageStub />} />
       </Routes>
     </MemoryRouter>,
   );
@@ -87,7 +102,7 @@ describe("the avatar", () => {
     expect(p.asked).toEqual([]);
     fireEvent.click(avatarOf(container));
     expect(toasts).toEqual(["该发言为匿名发布,不可进入Ta主页哦~"]);
-    expect(screen.queryByText("个人主页建设中")).toBeNull();
+    expect(screen.queryByText(/^用户页/)).toBeNull();
   });
 
   it("an official account opens the page behind an anonymous post; leaving it plays the video again", async () => {
@@ -103,11 +118,10 @@ describe("the avatar", () => {
     });
     fireEvent.click(avatarOf(container));
     expect(toasts).toEqual([]);
-    await screen.findByText("个人主页建设中");
-    expect(screen.getByText("星禾号 7")).toBeTruthy();
+    await screen.findByText("用户页 7");
     expect(video.pause).toHaveBeenCalledTimes(1);
     expect(video.play).not.toHaveBeenCalled();
-    fireEvent.click(document.querySelector(".adm-nav-bar-back")!);
+    fireEvent.click(screen.getByText("返回"));
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     expect(video.play).toHaveBeenCalledTimes(1);
   });
@@ -119,7 +133,7 @@ describe("the avatar", () => {
     a.unmount();
     const b = renderAvatar({ user: { userId: 3, avatar: "" }, enable: false });
     fireEvent.click(avatarOf(b.container));
-    expect(screen.queryByText("个人主页建设中")).toBeNull();
+    expect(screen.queryByText(/^用户页/)).toBeNull();
   });
 
   it("two avatars of one user get different hero tags", () => {

@@ -2,8 +2,6 @@ import { Suspense, useState, useSyncExternalStore, type ComponentType } from "re
 import { SpinLoading } from "../../ui/kit";
 import { BottomIndex } from "../../core/BottomIndex";
 import { registeredTab, type TabPageProps } from "../../ui/features";
-import { TabPlaceholder } from "./TabPlaceholder";
-import { tabListHome, tabListWorld } from "../../core/tabs";
 
 export type { TabPageProps };
 
@@ -15,19 +13,13 @@ function Loading() {
   );
 }
 
-// what a tab shows until its feature registers the real page
-const placeholders: Record<number, ComponentType<TabPageProps>> = {
-  1: () => <TabPlaceholder index={1} title="首页" tabs={tabListHome} />,
-  2: () => <TabPlaceholder index={2} title="题库" />,
-  3: () => <TabPlaceholder index={3} title="世界" tabs={tabListWorld} />,
-  4: () => <TabPlaceholder index={4} title="消息" />,
-};
-
 const TAB_INDEXES = [1, 2, 3, 4, 5] as const;
 
-/** The tab page registered for a place of the bottom bar, or its placeholder. */
+/** The tab page registered for a place of the bottom bar. */
 export function tabPage(index: number): ComponentType<TabPageProps> {
-  return registeredTab(index)?.page ?? placeholders[index];
+  const tab = registeredTab(index);
+  if (!tab) throw new Error(`no tab page is registered at ${index}`);
+  return tab.page;
 }
 
 /**
