@@ -1,3 +1,4 @@
+import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { artifact } from "./browser";
 
@@ -92,3 +93,65 @@ export async function signInByEmail(
   await page.locator(".xh-timer-button").click();
   await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 15000 });
 }
+
+/** On the "题库" tab: the subject "数学", its first question tapped; gives the question's id. */
+export async function openFirstQuestion(p: Page): Promise<string> {
+  await p.getByRole("tab", { name: "数学" }).click();
+  const first = p.locator(".xh-tb-card").first();
+  await first.waitFor({ timeout: 15000 });
+  const id = (await first.getAttribute("data-question-id"))!;
+  await first.click();
+  await p.locator(`[data-testid="question-page"][data-question-id="${id}"]`).waitFor({ timeout: 10000 });
+  return id;
+}
+
+/**
+ * On the home feed: the subject "数学" narrowed to one content type, then the first card whose
+ * id `pick` takes, tapped; gives its id once its page shows.
+ */
+export async function openFromFeed(
+  p: Page,
+  typeName: "图文" | "图集" | "视频" | "视频集",
+  pick: (docId: string | null) => boolean,
+): Promise<string> {
+  await p.getByRole("tab", { name: "数学" }).click();
+  const toolbar = p.getByRole("toolbar", { name: "筛选" });
+  await toolbar.getByRole("button", { name: /^(全部类型|图文|图集|视频|视频集)$/ }).click();
+  const menu = p.getByRole("listbox", { name: "类型" });
+  await menu.waitFor();
+  await menu.getByRole("option", { name: typeName, exact: true }).click();
+  await toolbar.getByRole("button", { name: typeName, exact: true }).click();
+  await menu.waitFor({ state: "detached" });
+  const cards = p.locator(".xh-home-card");
+  const want = { 图文: "1", 图集: "2", 视频: "3", 视频集: "4" }[typeName];
+  await expect
+    .poll(async () =>
+      (await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-content-type")))).every(
+        (t) => t === want,
+      ),
+    )
+    .toBe(true);
+  const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-doc-id")));
+  const id = ids.find(pick);
+  if (!id) throw new Error(`no ${typeName} card to open`);
+  await p.locator(`.xh-home-card[data-doc-id="${id}"] .xh-home-title`).click();
+  await p.waitForURL(`**/doc/${id}`);
+  await p.getByTestId("detail-inside").waitFor();
+  return id;
+}
+
+/** On the home feed: its search field tapped, `query` typed and sent; gives the results. */
+export async function searchFor(p: Page, query: string): Promise<Locator> {
+  await p.locator(".xh-home-search").click();
+  const field = p.getByRole("searchbox");
+  await field.waitFor({ timeout: 10000 });
+  await field.fill(query);
+  await field.press("Enter");
+  const results = p.getByTestId("search-results");
+  await results.waitFor({ timeout: 15000 });
+  return results;
+}
+
+/** A tile of the review hub ("我的" → "审核") by its label. */
+export const reviewHubTile = (p: Page, label: string): Locator =>
+  p.locator('[data-testid="review-hub-tile"]').filter({ hasText: label });

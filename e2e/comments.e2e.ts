@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
+import { openFirstQuestion } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
 import { commentsState, findComment } from "../devservice/comments/commentsPlugin";
@@ -45,12 +46,7 @@ describe("comments on a question in a phone-sized Chromium", () => {
 
   async function openSheet(colorScheme: "light" | "dark"): Promise<{ p: Page; id: string }> {
     const p = await suite.open(colorScheme, { tab: "题库" });
-    await p.getByRole("tab", { name: "数学" }).click();
-    const first = p.locator(".xh-tb-card").first();
-    await first.waitFor({ timeout: 15000 });
-    const id = (await first.getAttribute("data-question-id"))!;
-    await first.click();
-    await p.locator(`[data-testid="question-page"][data-question-id="${id}"]`).waitFor({ timeout: 10000 });
+    const id = await openFirstQuestion(p);
     await p.getByRole("button", { name: "评论" }).click();
     await p.getByTestId("comment-sheet").waitFor({ timeout: 10000 });
     await p.getByTestId("comment-row").first().waitFor({ timeout: 10000 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
+import { openFromFeed } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { contentState } from "../devservice/content/contentState";
@@ -23,34 +24,6 @@ describe("content detail pages in a phone-sized Chromium", () => {
     contentState(suite.stack.h.svc).content.get(docId ?? "")?.needVip ?? 0;
   const isFree = (docId: string | null) => (needVipOf(docId) & 5) === 0;
   const usedVideos = new Set<string>();
-
-  /** The subject tab "数学" narrowed to one content type; opens the first card that `pick` takes. */
-  async function openFromFeed(p: Page, typeName: string, pick: (docId: string | null) => boolean) {
-    await p.getByRole("tab", { name: "数学" }).click();
-    const toolbar = p.getByRole("toolbar", { name: "筛选" });
-    await toolbar.getByRole("button", { name: /^(全部类型|图文|图集|视频|视频集)$/ }).click();
-    const menu = p.getByRole("listbox", { name: "类型" });
-    await menu.waitFor();
-    await menu.getByRole("option", { name: typeName, exact: true }).click();
-    await toolbar.getByRole("button", { name: typeName, exact: true }).click();
-    await menu.waitFor({ state: "detached" });
-    const cards = p.locator(".xh-home-card");
-    const want = { 图文: "1", 图集: "2", 视频: "3", 视频集: "4" }[typeName];
-    await expect
-      .poll(async () =>
-        (await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-content-type")))).every(
-          (t) => t === want,
-        ),
-      )
-      .toBe(true);
-    const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-doc-id")));
-    const id = ids.find(pick);
-    if (!id) throw new Error(`no ${typeName} card to open`);
-    await p.locator(`.xh-home-card[data-doc-id="${id}"] .xh-home-title`).click();
-    await p.waitForURL(`**/doc/${id}`);
-    await p.getByTestId("detail-inside").waitFor();
-    return id;
-  }
 
   async function back(p: Page) {
     await p.goBack();
@@ -103,6 +76,15 @@ describe("content detail pages in a phone-sized Chromium", () => {
     usedVideos.add(videoId);
     await p.locator(".xh-ijk-controls").waitFor({ timeout: 15000 });
     await p.getByTestId("video-body").waitFor();
+    // the title under the author row is plain text of size 18, not the player's chip on a dark bar
+    const title = await p
+      .getByTestId("video-body")
+      .locator(".xh-video-title")
+      .evaluate((el) => ({
+        size: getComputedStyle(el).fontSize,
+        fill: getComputedStyle(el).backgroundColor,
+      }));
+    expect(title).toEqual({ size: "18px", fill: "rgba(0, 0, 0, 0)" });
     const praise = p.getByTestId("bottom-praise");
     await praise.click();
     await praise.locator(".xh-bottom-on-praise").waitFor();

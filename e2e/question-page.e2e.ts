@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
+import { openFirstQuestion } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { shellState } from "../devservice/shell/shellPlugin";
@@ -14,15 +15,9 @@ describe("the question page in a phone-sized Chromium", () => {
   const { errors } = suite;
 
   /** Signs in, opens "题库" on 数学 and taps its first question. */
-  async function openFirstQuestion(colorScheme: "light" | "dark"): Promise<{ p: Page; id: string }> {
+  async function openFirstOnTab(colorScheme: "light" | "dark"): Promise<{ p: Page; id: string }> {
     const p = await suite.open(colorScheme, { tab: "题库" });
-    await p.getByRole("tab", { name: "数学" }).click();
-    const first = p.locator(".xh-tb-card").first();
-    await first.waitFor({ timeout: 15000 });
-    const id = (await first.getAttribute("data-question-id"))!;
-    await first.click();
-    await shown(p, id);
-    return { p, id };
+    return { p, id: await openFirstQuestion(p) };
   }
 
   const shown = (p: Page, id: string) =>
@@ -37,7 +32,7 @@ describe("the question page in a phone-sized Chromium", () => {
 
   it("marks an option, moves on and back, and unlocks a priced answer with credits", async () => {
     seeded = testBankState(suite.stack.h.svc).tbClicks.length;
-    const { p, id } = await openFirstQuestion("light");
+    const { p, id } = await openFirstOnTab("light");
     await p.getByText("答题模式").waitFor();
     await expect.poll(() => reportsOf(1)).toEqual([id]);
 
@@ -82,7 +77,7 @@ describe("the question page in a phone-sized Chromium", () => {
   it.each(["light", "dark"] as const)(
     "a comment typed into the sheet is there again when the sheet reopens (%s)",
     async (scheme) => {
-      const { p } = await openFirstQuestion(scheme);
+      const { p } = await openFirstOnTab(scheme);
       const sheet = p.getByTestId("comment-sheet");
       const field = p.getByRole("textbox", { name: "评论内容" });
       await p.getByRole("button", { name: "评论" }).click();
@@ -102,7 +97,7 @@ describe("the question page in a phone-sized Chromium", () => {
   );
 
   it("looks right in the dark theme", async () => {
-    const { p } = await openFirstQuestion("dark");
+    const { p } = await openFirstOnTab("dark");
     await still(p);
     await p.screenshot({ path: artifact("question-dark.png") });
     await p.getByRole("tab", { name: /^答案&解析/ }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { drag } from "./appActions";
+import { drag, reviewHubTile as tile } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { create, decodeReply, ind, testBanks, toBinary } from "../src/wire";
 import { reviewState } from "../devservice/review/reviewPlugin";
@@ -18,8 +18,6 @@ async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<voi
   await still(p);
 }
 
-const tile = (p: Page, label: string) =>
-  p.locator('[data-testid="review-hub-tile"]').filter({ hasText: label });
 const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ hasText: text });
 
 describe("the moderation desk in a phone-sized Chromium", () => {

@@ -2,7 +2,14 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { openInApp, signInByEmail, toastWaiter, typeFormula } from "./appActions";
+import {
+  openInApp,
+  reviewHubTile as hubTile,
+  searchFor,
+  signInByEmail,
+  toastWaiter,
+  typeFormula,
+} from "./appActions";
 import { redBlueHalves } from "./pictureFiles";
 import { removeDir } from "./stack";
 import {
@@ -535,14 +542,7 @@ describe.each(["light", "dark"] as const)(
     /** The home search for `query`, submitted; gives the results. */
     async function search(p: Page, query: string): Promise<Locator> {
       await openTab(p, "首页");
-      await p.locator(".xh-home-search").click();
-      const field = p.getByRole("searchbox");
-      await field.waitFor({ timeout: 10000 });
-      await field.fill(query);
-      await field.press("Enter");
-      const results = p.getByTestId("search-results");
-      await results.waitFor({ timeout: 15000 });
-      return results;
+      return searchFor(p, query);
     }
 
     /** Scrolls the feed until the card of `docId` shows, a batch at a time. */
@@ -568,8 +568,6 @@ describe.each(["light", "dark"] as const)(
       await p.getByTestId("detail-inside").waitFor({ timeout: 15000 });
     }
 
-    const hubTile = (p: Page, label: string) =>
-      p.locator('[data-testid="review-hub-tile"]').filter({ hasText: label });
     const reviewed = (p: Page) =>
       p.locator(".adm-toast-main").filter({ hasText: "评审成功, 辛苦了~" }).waitFor({ timeout: 15000 });
 

@@ -3,7 +3,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { drag } from "./appActions";
+import { drag, reviewHubTile as tile } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { seedSignedInUser } from "./stack";
 import { askAs } from "../testkit/askService";
@@ -33,8 +33,6 @@ async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<voi
   await still(p);
 }
 
-const tile = (p: Page, label: string) =>
-  p.locator('[data-testid="review-hub-tile"]').filter({ hasText: label });
 const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ hasText: text });
 
 async function openHub(suite: ReturnType<typeof signedInSuite>, scheme: "light" | "dark", label: string) {
