@@ -140,6 +140,8 @@ export function seedUsers(): SeedUser[] {
       userProvince: "上海",
       userCity: "上海",
       userSchool: "星禾教研组",
+      // the grade they follow: without one, each start asks for it as a new account
+      userGrade: 3,
       userIdentity: 1 | 0x08,
       userDescription: "知识与习题审核",
       userIpProvince: "SH",
@@ -154,6 +156,8 @@ export function seedUsers(): SeedUser[] {
       userProvince: "上海",
       userCity: "上海",
       userSchool: "星禾官方",
+      // the grade they follow: without one, each start asks for it as a new account
+      userGrade: 3,
       userIdentity: 1 | 0x20,
       userDescription: "实名与职业认证审核",
       userIpProvince: "SH",

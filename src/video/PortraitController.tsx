@@ -13,7 +13,7 @@ import type { VideoInfo } from "./VideoInfo";
 /** The title chip: white 18-point text on half-transparent black. */
 export function TitleChip({ title, padding }: { title: string; padding: string }) {
   return (
-    <div className="xh-video-title" style={{ padding }}>
+    <div className="xh-player-title" style={{ padding }}>
       {title}
     </div>
   );
