@@ -5,7 +5,7 @@ import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { launchPhone } from "../e2e/browser";
-import { startHarness } from "../testkit/harness";
+import { signInDevice, startHarness } from "../testkit/harness";
 import { removeDir } from "../e2e/stack";
 import { startDeviceServer } from "../device/server";
 import { DEMO_UID } from "../devservice/seed/users";
@@ -51,9 +51,18 @@ function writeClip(to: string): void {
   }
 }
 
-/** The same request sent plainly from here: the file read whole, encoded, posted. */
-function rawUpload(url: string, ca: Buffer, clip: string): Promise<{ ms: number; ok: boolean }> {
-  const t0 = performance.now();
+interface Outcome {
+  ms: number;
+  ok: boolean;
+  /** the HTTP status of the (last) answer, null when none came */
+  status: number | null;
+}
+
+/**
+ * The same request sent plainly from here, with the device's session (the service takes an
+ * upload only from its user's session): the file read whole and encoded, then posted and timed.
+ */
+function rawUpload(url: string, ca: Buffer, cookie: Record<string, string>, clip: string): Promise<Outcome> {
   const body = toBinary(
     file.uploadImagesRequestSchema,
     create(file.uploadImagesRequestSchema, {
@@ -61,6 +70,8 @@ function rawUpload(url: string, ca: Buffer, clip: string): Promise<{ ms: number;
       imgs: [{ fileName: "raw.mp4", data: fs.readFileSync(clip) }],
     }),
   );
+  // timed from the post: reading and encoding the whole file is no part of the wire's speed
+  const t0 = performance.now();
   return new Promise((resolve, reject) => {
     const req = https.request(
       url,
@@ -68,14 +79,22 @@ function rawUpload(url: string, ca: Buffer, clip: string): Promise<{ ms: number;
         method: "POST",
         ca,
         agent: false,
-        headers: { "Content-Type": "application/proto", "Content-Length": String(body.byteLength) },
+        headers: {
+          ...cookie,
+          "Content-Type": "application/proto",
+          "Content-Length": String(body.byteLength),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () => {
           const reply = decodeReply(file.uploadImagesResponseSchema, new Uint8Array(Buffer.concat(chunks)));
-          resolve({ ms: performance.now() - t0, ok: reply.ok && reply.value.imgIds.length === 1 });
+          resolve({
+            ms: performance.now() - t0,
+            ok: res.statusCode === 200 && reply.ok && reply.value.imgIds.length === 1,
+            status: res.statusCode ?? null,
+          });
         });
       },
     );
@@ -86,6 +105,8 @@ function rawUpload(url: string, ca: Buffer, clip: string): Promise<{ ms: number;
 
 export async function benchUpload(): Promise<Figures> {
   const h = await startHarness();
+  // both uploads act as this user, which the service allows only in the user's own session
+  signInDevice(h, DEMO_UID);
   const pageDir = await buildPage();
   const server = await startDeviceServer(h.device, { appDir: pageDir, port: 0 });
   const browser = await launchPhone();
@@ -96,7 +117,7 @@ export async function benchUpload(): Promise<Figures> {
     const ca = fs.readFileSync(h.device.settings.caFile);
     const url = `https://${h.svc.host}:${h.svc.ports.api}/file/uploadImages`;
 
-    const raw = await rawUpload(url, ca, rawClip);
+    const raw = await rawUpload(url, ca, h.device.cookies.requestHeaders(url), rawClip);
 
     const page = await browser.newPage();
     await page.goto(server.url);
@@ -117,14 +138,19 @@ export async function benchUpload(): Promise<Figures> {
       ([uid, p]) =>
         (
           window as unknown as {
-            benchUpload: (uid: number, paths: string[]) => Promise<{ ms: number; ok: boolean }>;
+            benchUpload: (uid: number, paths: string[]) => Promise<Outcome>;
           }
         ).benchUpload(uid, [p]),
       [DEMO_UID, clipRel] as [number, string],
     );
     sampling = false;
     await sampler;
-    if (!app.ok || !raw.ok) console.warn(`upload bench: app ok ${app.ok}, raw ok ${raw.ok}`);
+    // a refused upload still moves the bytes, so its time would pass for a figure: none is given
+    if (!app.ok || !raw.ok)
+      throw new Error(
+        `upload bench: the app's upload ${app.ok ? "went through" : `failed (HTTP ${app.status ?? "no answer"})`}, ` +
+          `the raw one ${raw.ok ? "went through" : `failed (HTTP ${raw.status ?? "no answer"})`}`,
+      );
     const mbps = (ms: number) => Math.round((CLIP_BYTES / MiB / (ms / 1000)) * 10) / 10;
     return {
       "200 MB clip upload through the device (throughput)": {

@@ -25,7 +25,9 @@ import { bestOfEach, type Figures } from "./figures";
 // hand-written loop over the same bytes that reads the same fields (what the checks,
 // the wire rules and the runtime's message objects cost).
 
-const FRAMES = 10_000;
+// with runs of 10,000 frames (~8 ms) the figure moved by up to 0.06 from process to process,
+// with 30,000 by 0.015: a short run catches a varying share of the collections its garbage needs
+const FRAMES = 30_000;
 const CHUNK = 16 * 1024;
 // in a fresh process of its own, 7 rounds gave bests 0.78–0.85 of the reference; 15, within 0.04
 const ROUNDS = Number(process.env.XH_WIRE_ROUNDS ?? 15);

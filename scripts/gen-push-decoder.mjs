@@ -124,15 +124,31 @@ function enumTest(e) {
   return dense ? `v >>> 0 <= ${numbers.length - 1}` : `ENUM_${ident(e)}.has(v)`;
 }
 
+/**
+ * The constructor of a message's objects: `$typeName` and the lists, which every message
+ * owns, set in it, so that the engine sizes its objects for the fields that follow instead of
+ * growing each one field by field.
+ */
+function objectOf(desc) {
+  const name = ident(desc);
+  const lists = desc.fields.filter((f) => f.fieldKind === "list");
+  const listNames = lists.map((f) => JSON.stringify(f.localName)).join(" | ");
+  const lines = [];
+  lines.push(`const ${name}Object = function (this: Fields) {`);
+  lines.push(`  this.$typeName = ${JSON.stringify(desc.typeName)};`);
+  for (const f of lists) lines.push(`  this.${f.localName} = [];`);
+  lines.push(`} as unknown as MessageObject${lists.length ? `<${listNames}>` : ""};`);
+  return lines.join("\n");
+}
+
 function readerOf(desc) {
   const name = ident(desc);
   const lines = [];
   lines.push(`function read${name}(end: number, depth: number): ${name} {`);
   lines.push(`  if (depth > MAX_DEPTH) throw BAIL;`);
-  lines.push(`  const m = Object.create(PROTO_${name}) as Fields;`);
-  lines.push(`  m.$typeName = ${JSON.stringify(desc.typeName)};`);
+  lines.push(`  const m = new ${name}Object();`);
   for (const f of desc.fields)
-    if (f.fieldKind === "list") lines.push(`  const ${f.localName}: unknown[] = (m.${f.localName} = []);`);
+    if (f.fieldKind === "list") lines.push(`  const ${f.localName} = m.${f.localName};`);
   lines.push(`  while (pos < end) {`);
   lines.push(`    switch (tag(end)) {`);
   for (const f of desc.fields) {
@@ -207,6 +223,11 @@ function readerOf(desc) {
 
 const RUNTIME = `
 type Fields = Record<string, unknown>;
+/** a message object's constructor; its prototype is the runtime's, taken on the first read */
+interface MessageObject<Lists extends string = never> {
+  new (): Fields & Record<Lists, unknown[]>;
+  prototype: object;
+}
 
 /** thrown (not an Error: no stack to build) when the bytes need the runtime's full rules */
 const BAIL = { bail: true };
@@ -256,6 +277,8 @@ function vlo(end: number): number {
 
 /** a field's tag: at most 5 bytes and 32 bits, as the runtime insists */
 function tag(end: number): number {
+  // nearly every tag is one byte
+  if (pos < end && buf[pos] < 0x80) return buf[pos++];
   const start = pos;
   const t = vlo(end);
   if (hi !== 0 || pos - start > 5) throw BAIL;
@@ -389,23 +412,26 @@ async function generate() {
     out.push(
       `const ENUM_${ident(e)} = new Set([${[...new Set(e.values.map((v) => v.number))].join(", ")}]);`,
     );
+  for (const d of messages) out.push("", objectOf(d));
+  out.push("");
   out.push(`// the runtime's own prototypes, which carry the defaults of fields not set; taken on the`);
   out.push(`// first read, so that loading this module builds no descriptor`);
-  for (const d of messages) out.push(`let PROTO_${ident(d)}: object;`);
   out.push(`let prototypesTaken = false;`);
   out.push(`function takePrototypes(): void {`);
   for (const d of messages)
-    out.push(`  PROTO_${ident(d)} = Object.getPrototypeOf(create(${ident(d)}Schema)) as object;`);
+    out.push(`  ${ident(d)}Object.prototype = Object.getPrototypeOf(create(${ident(d)}Schema)) as object;`);
   out.push(`  prototypesTaken = true;`);
   out.push(`}`);
   for (const d of messages) out.push("", readerOf(d));
   out.push("");
-  out.push(`const READERS: Record<string, (end: number, depth: number) => unknown> = {`);
-  for (const d of messages) out.push(`  ${JSON.stringify(d.typeName)}: read${ident(d)},`);
-  out.push(`};`);
+  out.push(`// by the schema itself: in the app a schema stands in for its descriptor until first read,`);
+  out.push(`// and asking it for its name on every push costs more than the lookup`);
+  out.push(`const READERS = new Map<DescMessage, (end: number, depth: number) => unknown>([`);
+  for (const d of messages) out.push(`  [${ident(d)}Schema, read${ident(d)}],`);
+  out.push(`]);`);
   out.push(`
 /** the message types that have a reader here */
-export const PUSH_READER_TYPES: readonly string[] = Object.keys(READERS);
+export const PUSH_READER_TYPES: readonly string[] = [${messages.map((d) => JSON.stringify(d.typeName)).join(", ")}];
 
 /**
  * Reads \`bytes\` as \`schema\` on the plain path; undefined when there is no reader for it or
@@ -415,7 +441,7 @@ export function readPushMessage<Desc extends DescMessage>(
   schema: Desc,
   bytes: Uint8Array,
 ): MessageShape<Desc> | undefined {
-  const read = READERS[schema.typeName];
+  const read = READERS.get(schema);
   if (!read) return undefined;
   if (!prototypesTaken) takePrototypes();
   buf = bytes;

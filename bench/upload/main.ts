@@ -1,5 +1,6 @@
 import { channelUrlFromPage, createChannelPlatform } from "../../src/platform/channel";
 import { setPlatform } from "../../src/platform/current";
+import { HttpClient } from "../../src/core/HttpClient";
 import { uploadLocalFiles } from "../../src/core/uploadFiles";
 import { User } from "../../src/core/User";
 
@@ -9,8 +10,13 @@ setPlatform(createChannelPlatform(channelUrlFromPage()));
 
 (window as unknown as { benchUpload: unknown }).benchUpload = async (uid: number, paths: string[]) => {
   User.uid = uid;
+  // a client of our own, as the upload would make, so that a failure can say what the service answered
+  const client = new HttpClient();
   const t0 = performance.now();
-  const out = await uploadLocalFiles(paths);
-  return { ms: performance.now() - t0, ok: out.ok, ids: out.ok ? out.ids : [] };
+  const out = await uploadLocalFiles(paths, { client });
+  const ms = performance.now() - t0;
+  const status = client.response?.status ?? null;
+  client.end();
+  return { ms, ok: out.ok, ids: out.ok ? out.ids : [], status };
 };
 document.title = "ready";

@@ -46,6 +46,11 @@ import {
 } from "./gen/connection_pb.js";
 
 type Fields = Record<string, unknown>;
+/** a message object's constructor; its prototype is the runtime's, taken on the first read */
+interface MessageObject<Lists extends string = never> {
+  new (): Fields & Record<Lists, unknown[]>;
+  prototype: object;
+}
 
 /** thrown (not an Error: no stack to build) when the bytes need the runtime's full rules */
 const BAIL = { bail: true };
@@ -95,6 +100,8 @@ function vlo(end: number): number {
 
 /** a field's tag: at most 5 bytes and 32 bits, as the runtime insists */
 function tag(end: number): number {
+  // nearly every tag is one byte
+  if (pos < end && buf[pos] < 0x80) return buf[pos++];
   const start = pos;
   const t = vlo(end);
   if (hi !== 0 || pos - start > 5) throw BAIL;
@@ -170,61 +177,137 @@ function shortText(start: number, e: number): string {
   return lastText;
 }
 
+const OutputObject = function (this: Fields) {
+  this.$typeName = "Output";
+} as unknown as MessageObject;
+
+const ChatMessageObject = function (this: Fields) {
+  this.$typeName = "ChatMessage";
+  this.toUserIds = [];
+} as unknown as MessageObject<"toUserIds">;
+
+const SenderObject = function (this: Fields) {
+  this.$typeName = "Sender";
+} as unknown as MessageObject;
+
+const CommentMessageObject = function (this: Fields) {
+  this.$typeName = "CommentMessage";
+  this.toUserIds = [];
+} as unknown as MessageObject<"toUserIds">;
+
+const VoiceObject = function (this: Fields) {
+  this.$typeName = "Voice";
+} as unknown as MessageObject;
+
+const PCSFMessageObject = function (this: Fields) {
+  this.$typeName = "PCSFMessage";
+} as unknown as MessageObject;
+
+const ReviewMessageObject = function (this: Fields) {
+  this.$typeName = "ReviewMessage";
+  this.toUserIds = [];
+  this.checkImgUrls = [];
+} as unknown as MessageObject<"toUserIds" | "checkImgUrls">;
+
+const ReportMessageObject = function (this: Fields) {
+  this.$typeName = "ReportMessage";
+  this.toUserIds = [];
+  this.reportImgUrls = [];
+} as unknown as MessageObject<"toUserIds" | "reportImgUrls">;
+
+const CommandMessageObject = function (this: Fields) {
+  this.$typeName = "CommandMessage";
+} as unknown as MessageObject;
+
+const DocMessageObject = function (this: Fields) {
+  this.$typeName = "DocMessage";
+} as unknown as MessageObject;
+
+const FriendMessageObject = function (this: Fields) {
+  this.$typeName = "FriendMessage";
+} as unknown as MessageObject;
+
+const ReviewTestBankQuestionMessageObject = function (this: Fields) {
+  this.$typeName = "ReviewTestBankQuestionMessage";
+  this.toUserIds = [];
+  this.checkImgUrls = [];
+} as unknown as MessageObject<"toUserIds" | "checkImgUrls">;
+
+const ReviewTestBankAnswerMessageObject = function (this: Fields) {
+  this.$typeName = "ReviewTestBankAnswerMessage";
+  this.toUserIds = [];
+  this.checkImgUrls = [];
+} as unknown as MessageObject<"toUserIds" | "checkImgUrls">;
+
+const ReviewResultMessageObject = function (this: Fields) {
+  this.$typeName = "ReviewResultMessage";
+  this.toUserIds = [];
+  this.checkImgUrls = [];
+} as unknown as MessageObject<"toUserIds" | "checkImgUrls">;
+
+const CreditsMessageObject = function (this: Fields) {
+  this.$typeName = "CreditsMessage";
+} as unknown as MessageObject;
+
+const ReviewTribeMemberMessageObject = function (this: Fields) {
+  this.$typeName = "ReviewTribeMemberMessage";
+  this.toUserIds = [];
+  this.checkImgUrls = [];
+} as unknown as MessageObject<"toUserIds" | "checkImgUrls">;
+
+const WorldMessageObject = function (this: Fields) {
+  this.$typeName = "WorldMessage";
+} as unknown as MessageObject;
+
+const ReviewVerifyCareerAndRealNameMessageObject = function (this: Fields) {
+  this.$typeName = "ReviewVerifyCareerAndRealNameMessage";
+  this.toUserIds = [];
+} as unknown as MessageObject<"toUserIds">;
+
+const ReviewWithdrawCashMessageObject = function (this: Fields) {
+  this.$typeName = "ReviewWithdrawCashMessage";
+  this.toUserIds = [];
+} as unknown as MessageObject<"toUserIds">;
+
 // the runtime's own prototypes, which carry the defaults of fields not set; taken on the
 // first read, so that loading this module builds no descriptor
-let PROTO_Output: object;
-let PROTO_ChatMessage: object;
-let PROTO_Sender: object;
-let PROTO_CommentMessage: object;
-let PROTO_Voice: object;
-let PROTO_PCSFMessage: object;
-let PROTO_ReviewMessage: object;
-let PROTO_ReportMessage: object;
-let PROTO_CommandMessage: object;
-let PROTO_DocMessage: object;
-let PROTO_FriendMessage: object;
-let PROTO_ReviewTestBankQuestionMessage: object;
-let PROTO_ReviewTestBankAnswerMessage: object;
-let PROTO_ReviewResultMessage: object;
-let PROTO_CreditsMessage: object;
-let PROTO_ReviewTribeMemberMessage: object;
-let PROTO_WorldMessage: object;
-let PROTO_ReviewVerifyCareerAndRealNameMessage: object;
-let PROTO_ReviewWithdrawCashMessage: object;
 let prototypesTaken = false;
 function takePrototypes(): void {
-  PROTO_Output = Object.getPrototypeOf(create(OutputSchema)) as object;
-  PROTO_ChatMessage = Object.getPrototypeOf(create(ChatMessageSchema)) as object;
-  PROTO_Sender = Object.getPrototypeOf(create(SenderSchema)) as object;
-  PROTO_CommentMessage = Object.getPrototypeOf(create(CommentMessageSchema)) as object;
-  PROTO_Voice = Object.getPrototypeOf(create(VoiceSchema)) as object;
-  PROTO_PCSFMessage = Object.getPrototypeOf(create(PCSFMessageSchema)) as object;
-  PROTO_ReviewMessage = Object.getPrototypeOf(create(ReviewMessageSchema)) as object;
-  PROTO_ReportMessage = Object.getPrototypeOf(create(ReportMessageSchema)) as object;
-  PROTO_CommandMessage = Object.getPrototypeOf(create(CommandMessageSchema)) as object;
-  PROTO_DocMessage = Object.getPrototypeOf(create(DocMessageSchema)) as object;
-  PROTO_FriendMessage = Object.getPrototypeOf(create(FriendMessageSchema)) as object;
-  PROTO_ReviewTestBankQuestionMessage = Object.getPrototypeOf(
+  OutputObject.prototype = Object.getPrototypeOf(create(OutputSchema)) as object;
+  ChatMessageObject.prototype = Object.getPrototypeOf(create(ChatMessageSchema)) as object;
+  SenderObject.prototype = Object.getPrototypeOf(create(SenderSchema)) as object;
+  CommentMessageObject.prototype = Object.getPrototypeOf(create(CommentMessageSchema)) as object;
+  VoiceObject.prototype = Object.getPrototypeOf(create(VoiceSchema)) as object;
+  PCSFMessageObject.prototype = Object.getPrototypeOf(create(PCSFMessageSchema)) as object;
+  ReviewMessageObject.prototype = Object.getPrototypeOf(create(ReviewMessageSchema)) as object;
+  ReportMessageObject.prototype = Object.getPrototypeOf(create(ReportMessageSchema)) as object;
+  CommandMessageObject.prototype = Object.getPrototypeOf(create(CommandMessageSchema)) as object;
+  DocMessageObject.prototype = Object.getPrototypeOf(create(DocMessageSchema)) as object;
+  FriendMessageObject.prototype = Object.getPrototypeOf(create(FriendMessageSchema)) as object;
+  ReviewTestBankQuestionMessageObject.prototype = Object.getPrototypeOf(
     create(ReviewTestBankQuestionMessageSchema),
   ) as object;
-  PROTO_ReviewTestBankAnswerMessage = Object.getPrototypeOf(
+  ReviewTestBankAnswerMessageObject.prototype = Object.getPrototypeOf(
     create(ReviewTestBankAnswerMessageSchema),
   ) as object;
-  PROTO_ReviewResultMessage = Object.getPrototypeOf(create(ReviewResultMessageSchema)) as object;
-  PROTO_CreditsMessage = Object.getPrototypeOf(create(CreditsMessageSchema)) as object;
-  PROTO_ReviewTribeMemberMessage = Object.getPrototypeOf(create(ReviewTribeMemberMessageSchema)) as object;
-  PROTO_WorldMessage = Object.getPrototypeOf(create(WorldMessageSchema)) as object;
-  PROTO_ReviewVerifyCareerAndRealNameMessage = Object.getPrototypeOf(
+  ReviewResultMessageObject.prototype = Object.getPrototypeOf(create(ReviewResultMessageSchema)) as object;
+  CreditsMessageObject.prototype = Object.getPrototypeOf(create(CreditsMessageSchema)) as object;
+  ReviewTribeMemberMessageObject.prototype = Object.getPrototypeOf(
+    create(ReviewTribeMemberMessageSchema),
+  ) as object;
+  WorldMessageObject.prototype = Object.getPrototypeOf(create(WorldMessageSchema)) as object;
+  ReviewVerifyCareerAndRealNameMessageObject.prototype = Object.getPrototypeOf(
     create(ReviewVerifyCareerAndRealNameMessageSchema),
   ) as object;
-  PROTO_ReviewWithdrawCashMessage = Object.getPrototypeOf(create(ReviewWithdrawCashMessageSchema)) as object;
+  ReviewWithdrawCashMessageObject.prototype = Object.getPrototypeOf(
+    create(ReviewWithdrawCashMessageSchema),
+  ) as object;
   prototypesTaken = true;
 }
 
 function readOutput(end: number, depth: number): Output {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_Output) as Fields;
-  m.$typeName = "Output";
+  const m = new OutputObject();
   while (pos < end) {
     switch (tag(end)) {
       case 8: // errCode
@@ -255,9 +338,8 @@ function readOutput(end: number, depth: number): Output {
 
 function readChatMessage(end: number, depth: number): ChatMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_ChatMessage) as Fields;
-  m.$typeName = "ChatMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
+  const m = new ChatMessageObject();
+  const toUserIds = m.toUserIds;
   while (pos < end) {
     switch (tag(end)) {
       case 8: // userId
@@ -344,8 +426,7 @@ function readChatMessage(end: number, depth: number): ChatMessage {
 
 function readSender(end: number, depth: number): Sender {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_Sender) as Fields;
-  m.$typeName = "Sender";
+  const m = new SenderObject();
   while (pos < end) {
     switch (tag(end)) {
       case 8: // senderId
@@ -389,9 +470,8 @@ function readSender(end: number, depth: number): Sender {
 
 function readCommentMessage(end: number, depth: number): CommentMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_CommentMessage) as Fields;
-  m.$typeName = "CommentMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
+  const m = new CommentMessageObject();
+  const toUserIds = m.toUserIds;
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -479,8 +559,7 @@ function readCommentMessage(end: number, depth: number): CommentMessage {
 
 function readVoice(end: number, depth: number): Voice {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_Voice) as Fields;
-  m.$typeName = "Voice";
+  const m = new VoiceObject();
   while (pos < end) {
     switch (tag(end)) {
       case 8: // size
@@ -506,8 +585,7 @@ function readVoice(end: number, depth: number): Voice {
 
 function readPCSFMessage(end: number, depth: number): PCSFMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_PCSFMessage) as Fields;
-  m.$typeName = "PCSFMessage";
+  const m = new PCSFMessageObject();
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -558,10 +636,9 @@ function readPCSFMessage(end: number, depth: number): PCSFMessage {
 
 function readReviewMessage(end: number, depth: number): ReviewMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_ReviewMessage) as Fields;
-  m.$typeName = "ReviewMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
-  const checkImgUrls: unknown[] = (m.checkImgUrls = []);
+  const m = new ReviewMessageObject();
+  const toUserIds = m.toUserIds;
+  const checkImgUrls = m.checkImgUrls;
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -613,10 +690,9 @@ function readReviewMessage(end: number, depth: number): ReviewMessage {
 
 function readReportMessage(end: number, depth: number): ReportMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_ReportMessage) as Fields;
-  m.$typeName = "ReportMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
-  const reportImgUrls: unknown[] = (m.reportImgUrls = []);
+  const m = new ReportMessageObject();
+  const toUserIds = m.toUserIds;
+  const reportImgUrls = m.reportImgUrls;
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -676,8 +752,7 @@ function readReportMessage(end: number, depth: number): ReportMessage {
 
 function readCommandMessage(end: number, depth: number): CommandMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_CommandMessage) as Fields;
-  m.$typeName = "CommandMessage";
+  const m = new CommandMessageObject();
   while (pos < end) {
     switch (tag(end)) {
       case 8: // userId
@@ -705,8 +780,7 @@ function readCommandMessage(end: number, depth: number): CommandMessage {
 
 function readDocMessage(end: number, depth: number): DocMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_DocMessage) as Fields;
-  m.$typeName = "DocMessage";
+  const m = new DocMessageObject();
   while (pos < end) {
     switch (tag(end)) {
       case 10: // docId
@@ -729,8 +803,7 @@ function readDocMessage(end: number, depth: number): DocMessage {
 
 function readFriendMessage(end: number, depth: number): FriendMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_FriendMessage) as Fields;
-  m.$typeName = "FriendMessage";
+  const m = new FriendMessageObject();
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -770,10 +843,9 @@ function readFriendMessage(end: number, depth: number): FriendMessage {
 
 function readReviewTestBankQuestionMessage(end: number, depth: number): ReviewTestBankQuestionMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_ReviewTestBankQuestionMessage) as Fields;
-  m.$typeName = "ReviewTestBankQuestionMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
-  const checkImgUrls: unknown[] = (m.checkImgUrls = []);
+  const m = new ReviewTestBankQuestionMessageObject();
+  const toUserIds = m.toUserIds;
+  const checkImgUrls = m.checkImgUrls;
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -825,10 +897,9 @@ function readReviewTestBankQuestionMessage(end: number, depth: number): ReviewTe
 
 function readReviewTestBankAnswerMessage(end: number, depth: number): ReviewTestBankAnswerMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_ReviewTestBankAnswerMessage) as Fields;
-  m.$typeName = "ReviewTestBankAnswerMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
-  const checkImgUrls: unknown[] = (m.checkImgUrls = []);
+  const m = new ReviewTestBankAnswerMessageObject();
+  const toUserIds = m.toUserIds;
+  const checkImgUrls = m.checkImgUrls;
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -880,10 +951,9 @@ function readReviewTestBankAnswerMessage(end: number, depth: number): ReviewTest
 
 function readReviewResultMessage(end: number, depth: number): ReviewResultMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_ReviewResultMessage) as Fields;
-  m.$typeName = "ReviewResultMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
-  const checkImgUrls: unknown[] = (m.checkImgUrls = []);
+  const m = new ReviewResultMessageObject();
+  const toUserIds = m.toUserIds;
+  const checkImgUrls = m.checkImgUrls;
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -941,8 +1011,7 @@ function readReviewResultMessage(end: number, depth: number): ReviewResultMessag
 
 function readCreditsMessage(end: number, depth: number): CreditsMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_CreditsMessage) as Fields;
-  m.$typeName = "CreditsMessage";
+  const m = new CreditsMessageObject();
   while (pos < end) {
     switch (tag(end)) {
       case 8: // receiverId
@@ -971,10 +1040,9 @@ function readCreditsMessage(end: number, depth: number): CreditsMessage {
 
 function readReviewTribeMemberMessage(end: number, depth: number): ReviewTribeMemberMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_ReviewTribeMemberMessage) as Fields;
-  m.$typeName = "ReviewTribeMemberMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
-  const checkImgUrls: unknown[] = (m.checkImgUrls = []);
+  const m = new ReviewTribeMemberMessageObject();
+  const toUserIds = m.toUserIds;
+  const checkImgUrls = m.checkImgUrls;
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -1026,8 +1094,7 @@ function readReviewTribeMemberMessage(end: number, depth: number): ReviewTribeMe
 
 function readWorldMessage(end: number, depth: number): WorldMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_WorldMessage) as Fields;
-  m.$typeName = "WorldMessage";
+  const m = new WorldMessageObject();
   while (pos < end) {
     switch (tag(end)) {
       case 10: // worldId
@@ -1059,9 +1126,8 @@ function readReviewVerifyCareerAndRealNameMessage(
   depth: number,
 ): ReviewVerifyCareerAndRealNameMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_ReviewVerifyCareerAndRealNameMessage) as Fields;
-  m.$typeName = "ReviewVerifyCareerAndRealNameMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
+  const m = new ReviewVerifyCareerAndRealNameMessageObject();
+  const toUserIds = m.toUserIds;
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -1098,9 +1164,8 @@ function readReviewVerifyCareerAndRealNameMessage(
 
 function readReviewWithdrawCashMessage(end: number, depth: number): ReviewWithdrawCashMessage {
   if (depth > MAX_DEPTH) throw BAIL;
-  const m = Object.create(PROTO_ReviewWithdrawCashMessage) as Fields;
-  m.$typeName = "ReviewWithdrawCashMessage";
-  const toUserIds: unknown[] = (m.toUserIds = []);
+  const m = new ReviewWithdrawCashMessageObject();
+  const toUserIds = m.toUserIds;
   while (pos < end) {
     switch (tag(end)) {
       case 10: {
@@ -1135,30 +1200,52 @@ function readReviewWithdrawCashMessage(end: number, depth: number): ReviewWithdr
   return m as unknown as ReviewWithdrawCashMessage;
 }
 
-const READERS: Record<string, (end: number, depth: number) => unknown> = {
-  Output: readOutput,
-  ChatMessage: readChatMessage,
-  Sender: readSender,
-  CommentMessage: readCommentMessage,
-  Voice: readVoice,
-  PCSFMessage: readPCSFMessage,
-  ReviewMessage: readReviewMessage,
-  ReportMessage: readReportMessage,
-  CommandMessage: readCommandMessage,
-  DocMessage: readDocMessage,
-  FriendMessage: readFriendMessage,
-  ReviewTestBankQuestionMessage: readReviewTestBankQuestionMessage,
-  ReviewTestBankAnswerMessage: readReviewTestBankAnswerMessage,
-  ReviewResultMessage: readReviewResultMessage,
-  CreditsMessage: readCreditsMessage,
-  ReviewTribeMemberMessage: readReviewTribeMemberMessage,
-  WorldMessage: readWorldMessage,
-  ReviewVerifyCareerAndRealNameMessage: readReviewVerifyCareerAndRealNameMessage,
-  ReviewWithdrawCashMessage: readReviewWithdrawCashMessage,
-};
+// by the schema itself: in the app a schema stands in for its descriptor until first read,
+// and asking it for its name on every push costs more than the lookup
+const READERS = new Map<DescMessage, (end: number, depth: number) => unknown>([
+  [OutputSchema, readOutput],
+  [ChatMessageSchema, readChatMessage],
+  [SenderSchema, readSender],
+  [CommentMessageSchema, readCommentMessage],
+  [VoiceSchema, readVoice],
+  [PCSFMessageSchema, readPCSFMessage],
+  [ReviewMessageSchema, readReviewMessage],
+  [ReportMessageSchema, readReportMessage],
+  [CommandMessageSchema, readCommandMessage],
+  [DocMessageSchema, readDocMessage],
+  [FriendMessageSchema, readFriendMessage],
+  [ReviewTestBankQuestionMessageSchema, readReviewTestBankQuestionMessage],
+  [ReviewTestBankAnswerMessageSchema, readReviewTestBankAnswerMessage],
+  [ReviewResultMessageSchema, readReviewResultMessage],
+  [CreditsMessageSchema, readCreditsMessage],
+  [ReviewTribeMemberMessageSchema, readReviewTribeMemberMessage],
+  [WorldMessageSchema, readWorldMessage],
+  [ReviewVerifyCareerAndRealNameMessageSchema, readReviewVerifyCareerAndRealNameMessage],
+  [ReviewWithdrawCashMessageSchema, readReviewWithdrawCashMessage],
+]);
 
 /** the message types that have a reader here */
-export const PUSH_READER_TYPES: readonly string[] = Object.keys(READERS);
+export const PUSH_READER_TYPES: readonly string[] = [
+  "Output",
+  "ChatMessage",
+  "Sender",
+  "CommentMessage",
+  "Voice",
+  "PCSFMessage",
+  "ReviewMessage",
+  "ReportMessage",
+  "CommandMessage",
+  "DocMessage",
+  "FriendMessage",
+  "ReviewTestBankQuestionMessage",
+  "ReviewTestBankAnswerMessage",
+  "ReviewResultMessage",
+  "CreditsMessage",
+  "ReviewTribeMemberMessage",
+  "WorldMessage",
+  "ReviewVerifyCareerAndRealNameMessage",
+  "ReviewWithdrawCashMessage",
+];
 
 /**
  * Reads `bytes` as `schema` on the plain path; undefined when there is no reader for it or
@@ -1168,7 +1255,7 @@ export function readPushMessage<Desc extends DescMessage>(
   schema: Desc,
   bytes: Uint8Array,
 ): MessageShape<Desc> | undefined {
-  const read = READERS[schema.typeName];
+  const read = READERS.get(schema);
   if (!read) return undefined;
   if (!prototypesTaken) takePrototypes();
   buf = bytes;
