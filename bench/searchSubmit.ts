@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { launchPhone } from "../e2e/browser";
 import { seedSignedInUser, startStack } from "../e2e/stack";
 import { contentState } from "../devservice/content/contentState";
@@ -13,7 +14,8 @@ import { bestOf, type Figures } from "./figures";
 // same requests (the search, then the cards of its ids) posted one after another from Node
 // through the device, in the same run.
 
-const ROUNDS = Number(process.env.XH_SUBMIT_ROUNDS ?? 5);
+// a round is ~150 ms; the best of 5 was ~12 or ~23 ms from run to run
+const ROUNDS = Number(process.env.XH_SUBMIT_ROUNDS ?? 15);
 const QUERY = "星火样例";
 
 interface CpuProfile {
@@ -95,8 +97,13 @@ export async function benchSearchSubmit(): Promise<Figures> {
       document.addEventListener("keydown", (e) => {
         if (e.key !== "Enter" || !e.target.closest(".xh-search-page")) return;
         t0 = performance.now();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="search-list-综合"] .xh-home-title')) return;
+        // only what was added is looked into: a search of the whole page at each change would be timed too
+        const card = '[data-testid="search-list-综合"] .xh-home-title';
+        const observer = new MutationObserver((records) => {
+          const added = records.some((r) =>
+            [...r.addedNodes].some((n) => n.nodeType === 1 && (n.matches(card) || n.querySelector(card))),
+          );
+          if (!added) return;
           observer.disconnect();
           const end = performance.now();
           console.debug("xh-search-cards " + (end - t0) + " " + t0 + " " + end);
@@ -121,6 +128,31 @@ export async function benchSearchSubmit(): Promise<Figures> {
       await cpu.send("Profiler.enable");
       await cpu.send("Profiler.setSamplingInterval", { interval: 50 });
     }
+    // XH_BENCH_TRACE=file: a trace of the whole browser over the rounds, the network process
+    // included, to see where a reply waits (slows the page: figures not to be read)
+    const traceFile = process.env.XH_BENCH_TRACE;
+    const trace = traceFile ? await page.context().browser()!.newBrowserCDPSession() : null;
+    const traced: unknown[] = [];
+    if (trace) {
+      trace.on("Tracing.dataCollected", (e) => traced.push(...e.value));
+      await trace.send("Tracing.start", {
+        traceConfig: {
+          includedCategories: [
+            "devtools.timeline",
+            "disabled-by-default-devtools.timeline",
+            "blink",
+            "cc",
+            "toplevel",
+            "net",
+            "mojom",
+            "scheduler",
+          ],
+        },
+      });
+    }
+    // XH_SUBMIT_KEYS=together: the key's down and up sent at once, as a phone's keyboard sends
+    // them, instead of the driver's two round trips (for reading: the figure uses the driver's press)
+    const keys = process.env.XH_SUBMIT_KEYS === "together" ? await page.context().newCDPSession(page) : null;
     const rounds: { took: number; posts: number; split: ChannelSplit | null }[] = [];
     const shown = await bestOf(ROUNDS, "lower", async () => {
       await page.locator(".xh-home-search").click();
@@ -132,7 +164,13 @@ export async function benchSearchSubmit(): Promise<Figures> {
         timeout: 30000,
       });
       if (cpu) await cpu.send("Profiler.start");
-      await field.press("Enter");
+      if (keys) {
+        const enter = { key: "Enter", code: "Enter", windowsVirtualKeyCode: 13 };
+        await Promise.all([
+          keys.send("Input.dispatchKeyEvent", { type: "keyDown", text: "\r", ...enter }),
+          keys.send("Input.dispatchKeyEvent", { type: "keyUp", ...enter }),
+        ]);
+      } else await field.press("Enter");
       const [, took, from, to] = (await cards).text().split(" ").map(Number);
       if (cpu) addProfile((await cpu.send("Profiler.stop")).profile as unknown as CpuProfile);
       rounds.push({
@@ -145,6 +183,12 @@ export async function benchSearchSubmit(): Promise<Figures> {
       await page.getByRole("navigation", { name: "底部导航" }).waitFor({ timeout: 30000 });
       return took;
     });
+    if (trace && traceFile) {
+      const done = new Promise((resolve) => trace.once("Tracing.tracingComplete", resolve));
+      await trace.send("Tracing.end");
+      await done;
+      fs.writeFileSync(traceFile, JSON.stringify({ traceEvents: traced }));
+    }
     // where the time of the fastest round goes, for reading beside the figures (not a figure of its own)
     const fastest = rounds.find((r) => r.took === shown);
     console.error(`search submit split of the fastest round (ms): ${JSON.stringify(fastest)}`);
