@@ -188,15 +188,15 @@ describe("the verdict pages' requests", () => {
     expect([sent.length, uploads()]).toEqual([0, before]);
   });
 
-  it("stops a denial whose screenshots the service refused, and the work stays waiting", async () => {
+  it("sends a denial whose screenshots the service refused, without them", async () => {
     const sent = sentVerdicts();
     mediaState(h.svc).answer = { statusCode: 500, idLimit: null };
     const docId = workDocId(PENDING_WORK_IDS.notes);
     const target = { msgType: 1, msgId: docId, authorId: CREATOR_UID, reviewUserType: 1 };
-    expect(await confirmDeny(target, "理由", [await local("e.png")])).toBe(false);
-    expect(toasts).toEqual(["上传图片失败"]);
-    expect(sent).toEqual([]);
-    expect(worksState(h.svc).works.get(docId)?.doc.docStatus).toBe(1);
+    expect(await confirmDeny(target, "理由", [await local("e.png")])).toBe(true);
+    expect(toasts).toEqual(["评审成功, 辛苦了~"]);
+    expect(sent.map((r) => [r.checkMsg, r.checkImgUrl])).toEqual([["理由", []]]);
+    expect(worksState(h.svc).works.get(docId)?.doc.docStatus).toBe(3);
   });
 
   it("denies with the trimmed reason, inner line breaks kept, and the uploaded screenshots", async () => {

@@ -100,7 +100,8 @@ export async function fetchCheckMsgs(
   return readCheckMsgs(result.reply.responseItems, msgType >= MSG_TYPE.realNameHistory);
 }
 
-export type UploadOutcome = { ok: true } | { ok: false; why: "network" | "refused" };
+/** "refused": the service answered without every address; "unread": a screenshot's file could not be read. */
+export type UploadOutcome = { ok: true } | { ok: false; why: "network" | "refused" | "unread" };
 
 const isLocal = (p: ImgUrlOrFile): p is ImgUrlOrFile & { file: { path: string } } =>
   p.style === ImageStyle.file && p.file !== null;
@@ -124,7 +125,7 @@ export async function uploadScreenshots(
     }
   } catch (err) {
     console.warn("a screenshot cannot be read", err);
-    return { ok: false, why: "refused" };
+    return { ok: false, why: "unread" };
   }
   const result = await sendRequest(
     {

@@ -32,7 +32,7 @@ export async function confirmPass(target: VerdictTarget, client?: HttpClient): P
 
 /**
  * Sends a denial with its reason and screenshots; true when the service accepted it. The
- * screenshots go up first, and a denial whose evidence did not arrive is not sent.
+ * screenshots go up first; without the network the denial is not sent.
  */
 export async function confirmDeny(
   target: VerdictTarget,
@@ -46,7 +46,8 @@ export async function confirmDeny(
     return false;
   }
   const upload = await uploadScreenshots(pictures, client);
-  if (!upload.ok) {
+  // screenshots the service refused are only left out; the denial itself still goes
+  if (!upload.ok && upload.why !== "refused") {
     showToast(upload.why === "network" ? "网络有问题,请稍后再试" : "上传图片失败");
     return false;
   }
