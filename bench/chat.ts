@@ -103,12 +103,50 @@ export async function benchChat(): Promise<Figures> {
     // pull back through the history, a page at a time, as the user does with the wheel past the
     // top (the wheel event is made in the page: the browser's own, sent from here, is often lost
     // in its scroll handling and would time the retries, not the page)
-    const scroller = page.locator(".xh-chat-list");
-    const rowsInPage = () =>
-      scroller.evaluate((el) => {
-        const seqs = [...el.querySelectorAll<HTMLElement>(".xh-chat-row")].map((r) => Number(r.dataset.seq));
-        return { inDom: seqs.length, oldest: Math.min(...seqs) };
-      });
+    // one call into the page a page of history: polling it from here (a locator resolved and
+    // read every 20 ms) left the driver's own garbage in the heap this figure reads, beside a
+    // reference that had none
+    const pullOnce = () =>
+      page.evaluate(
+        ({ wheelAfterMs, waitMs }) =>
+          new Promise<{ most: number; oldest: number }>((resolve, reject) => {
+            const list = document.querySelector<HTMLElement>(".xh-chat-list");
+            if (!list) return reject(new Error("no chat list"));
+            // a method, not a named function: the bench's transform would wrap one of those in a
+            // helper the page does not have
+            const rows = {
+              oldest: Infinity,
+              most: 0,
+              read() {
+                const found = list.querySelectorAll<HTMLElement>(".xh-chat-row");
+                let oldest = Infinity;
+                for (let k = 0; k < found.length; k++)
+                  oldest = Math.min(oldest, Number(found[k].dataset.seq));
+                this.oldest = oldest;
+                this.most = Math.max(this.most, found.length);
+                return oldest;
+              },
+            };
+            const before = rows.read();
+            list.scrollTop = 0;
+            setTimeout(() => {
+              const watch = new MutationObserver(() => {
+                if (rows.read() >= before) return;
+                watch.disconnect();
+                clearTimeout(timer);
+                resolve({ most: rows.most, oldest: rows.oldest });
+              });
+              const timer = setTimeout(() => {
+                watch.disconnect();
+                rows.read();
+                resolve({ most: rows.most, oldest: rows.oldest });
+              }, waitMs);
+              watch.observe(list, { subtree: true, childList: true, attributes: true });
+              list.dispatchEvent(new WheelEvent("wheel", { deltaY: -400, bubbles: true, cancelable: true }));
+            }, wheelAfterMs);
+          }),
+        { wheelAfterMs: 30, waitMs: 500 },
+      );
     let most = 0;
     let loaded = 0;
     const scrollWatch = heap.watch();
@@ -116,21 +154,9 @@ export async function benchChat(): Promise<Figures> {
     // figures of a run with it are not to be read
     const sampling = process.env.XH_BENCH_HEAP_SITES ? heap.allocations() : null;
     for (let i = 0; i < 400 && loaded < SCROLLED_ROWS; i++) {
-      const before = await rowsInPage();
-      await scroller.evaluate((el) => {
-        el.scrollTop = 0;
-      });
-      await page.waitForTimeout(30);
-      await scroller.evaluate((el) => {
-        el.dispatchEvent(new WheelEvent("wheel", { deltaY: -400, bubbles: true, cancelable: true }));
-      });
-      for (let wait = 0; wait < 25; wait++) {
-        const seen = await rowsInPage();
-        most = Math.max(most, seen.inDom);
-        loaded = Math.max(loaded, MESSAGES - seen.oldest + 1);
-        if (seen.oldest < before.oldest) break;
-        await page.waitForTimeout(20);
-      }
+      const seen = await pullOnce();
+      most = Math.max(most, seen.most);
+      loaded = Math.max(loaded, MESSAGES - seen.oldest + 1);
     }
     if (loaded < SCROLLED_ROWS) throw new Error(`only ${loaded} rows came in while pulling back`);
     await page.waitForTimeout(SETTLE_MS);

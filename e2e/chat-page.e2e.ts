@@ -120,6 +120,11 @@ describe.each(["light", "dark"] as const)("the chat screen (%s)", (scheme) => {
     await sendText("八点见");
     await page.locator(".xh-chat-quote", { hasText: "收到：今晚一起刷物理题吗" }).first().waitFor();
     expect(await page.locator(".xh-chat-quote-strip").count()).toBe(0);
+    // a tap on the quote lights the quoted row up for a moment
+    await page.locator(".xh-chat-quote", { hasText: "收到：今晚一起刷物理题吗" }).first().click();
+    const lit = page.locator(".xh-chat-row-highlight", { hasText: "收到：今晚一起刷物理题吗" });
+    await lit.waitFor({ timeout: 5000 });
+    await lit.waitFor({ state: "detached", timeout: 5000 });
     const desk = pushKinds(suite.stack.h.svc).desk;
     await until(
       async () => desk.received.length,

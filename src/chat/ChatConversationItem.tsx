@@ -56,7 +56,7 @@ export function ChatConversationItem(props: ChatConversationItemProps) {
       className={`xh-chat-row${item.isHighlighted ? " xh-chat-row-highlight" : ""}`}
       data-seq={String(m.seq)}
     >
-      {showTime && <div className="xh-chat-time">{customedTimeComputed(m.sendTime)}</div>}
+      {showTime && <div className="xh-chat-time">{props.timeText ?? customedTimeComputed(m.sendTime)}</div>}
       <MessagePart {...props} />
     </div>
   );

@@ -91,6 +91,22 @@ function ChatScreen({ peer }: { peer: number }) {
     setTimeout(() => list.current?.scrollToIndex({ index: "LAST", behavior: "smooth", align: "end" }), 0);
   }, []);
 
+  // kept across renders: a row is drawn again when its callbacks change
+  const reply = useCallback((m: ChatMessage) => {
+    setQuote(m);
+    inputRef.current?.focus();
+  }, []);
+  const reedit = useCallback(
+    (m: ChatMessage) => {
+      const text = textOf(m);
+      if (text !== null) {
+        setDraft(model, text);
+        inputRef.current?.focus();
+      }
+    },
+    [model],
+  );
+
   const deregistered = friend.isNoValid;
 
   return (
@@ -132,17 +148,8 @@ function ChatScreen({ peer }: { peer: number }) {
               list={list}
               loadOlder={loadOlder}
               onJumpToNewest={jumpToNewest}
-              onReply={(m) => {
-                setQuote(m);
-                inputRef.current?.focus();
-              }}
-              onReedit={(m) => {
-                const text = textOf(m);
-                if (text !== null) {
-                  setDraft(model, text);
-                  inputRef.current?.focus();
-                }
-              }}
+              onReply={reply}
+              onReedit={reedit}
               onForward={setForwarding}
             />
           </>

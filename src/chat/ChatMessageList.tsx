@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from "react";
 import { useNavigate } from "react-router-dom";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatItem } from "../core/model/ChatItem";
@@ -6,12 +6,14 @@ import { ImgUrlOrFile, ImageStyle } from "../core/model/ImgUrlOrFile";
 import { paths } from "../core/routes";
 import type { ChatModel } from "../realtime";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
-import type { ChatMessage, Sender } from "../wire";
+import type { ChatMessage, ChatMessageStatus, Sender } from "../wire";
 import { ChatConversationItem, WEB_PAGE_TITLE } from "./ChatConversationItem";
-import { showTimeAt } from "./chatRules";
+import { sendTimeOf, showTimeAfter } from "./chatRules";
+import type { ChatConversationItemProps } from "./chatRowProps";
 import { HISTORY_FAILED_TOAST } from "./conversationOpening";
 import { HistoryPullHeader, HistoryPullScroller, useHistoryPull, type HistoryOutcome } from "./historyPull";
 import { showToast } from "../core/showToast";
+import { customedTimeComputed } from "../ui/numCompute";
 
 const HIGHLIGHT_MS = 1500;
 const QUOTE_SEARCH_WAIT_MS = 200;
@@ -39,7 +41,7 @@ function useListRows(model: ChatModel, version: number) {
   const previous = useRef<ChatItem[]>([]);
   const data = useMemo(() => {
     void version;
-    const next = [...model.items].reverse();
+    const next = model.items.slice().reverse();
     const before = previous.current;
     for (let k = 0; k < Math.min(before.length, 20); k++) {
       const j = next.indexOf(before[k]);
@@ -51,8 +53,78 @@ function useListRows(model: ChatModel, version: number) {
     previous.current = next;
     return next;
   }, [model, version]);
-  const sendTimes = useMemo(() => data.map((i) => i.msg.sendTime).reverse(), [data]);
-  return { data, firstIndex: firstIndex.current, sendTimes };
+  return { data, firstIndex: firstIndex.current };
+}
+
+/** A row gets a time header by its send time and the one of the row above it (older). */
+function rowShowsTime(data: readonly ChatItem[], at: number): boolean {
+  if (at <= 0) return true;
+  return showTimeAfter(sendTimeOf(data[at].msg), sendTimeOf(data[at - 1].msg));
+}
+
+/** What every row is drawn with alike. */
+type RowShared = Omit<ChatConversationItemProps, "item" | "showTime" | "timeText">;
+
+/** A row's element and what it was made from, as the list last drew it. */
+interface DrawnRow {
+  element: ReactElement;
+  shared: RowShared;
+  showTime: boolean;
+  timeText: string;
+  highlighted: boolean;
+  message: ChatMessage;
+  seq: bigint;
+  status: ChatMessageStatus;
+  sendTime: string;
+  payload: Uint8Array;
+}
+
+/**
+ * The element of a row, the same one again while nothing it shows changed: React skips an
+ * element it drew already, so a page of older rows draws its own rows alone, not every row
+ * in the window. Changes of an item's state redraw its row by themselves.
+ */
+function useRowElements(shared: RowShared) {
+  const drawn = useRef(new WeakMap<ChatItem, DrawnRow>());
+  return (item: ChatItem, showTime: boolean, timeText: string): ReactElement => {
+    const m = item.msg;
+    const last = drawn.current.get(item);
+    if (
+      last &&
+      last.shared === shared &&
+      last.showTime === showTime &&
+      last.timeText === timeText &&
+      last.highlighted === item.isHighlighted &&
+      last.message === m &&
+      last.seq === m.seq &&
+      last.status === m.status &&
+      last.sendTime === m.sendTime &&
+      last.payload === m.msg
+    )
+      return last.element;
+    const element = <ChatConversationItem {...shared} item={item} showTime={showTime} timeText={timeText} />;
+    drawn.current.set(item, {
+      element,
+      shared,
+      showTime,
+      timeText,
+      highlighted: item.isHighlighted,
+      message: m,
+      seq: m.seq,
+      status: m.status,
+      sendTime: m.sendTime,
+      payload: m.msg,
+    });
+    return element;
+  };
+}
+
+const noAvatarBack = () => undefined;
+
+function openVideo(chatItem: ChatItem, videoUrl: string): void {
+  chatItem.videoController ??= new IjkMediaController();
+  const source = new ImgUrlOrFile({ style: ImageStyle.network, url: videoUrl });
+  void openWorldVideoPlayer(chatItem.videoController as IjkMediaController, source);
 }
 
 /** A tap on a quote scrolls to the quoted message, read from the store when older, and lights it up. */
@@ -131,12 +203,16 @@ function useListStart(rowsAtMount: number) {
 /** The "回到最新消息" button shows once the list is scrolled well up from the newest row. */
 function useJumpButton() {
   const [showJump, setShowJump] = useState(false);
+  // set only when it flips: setting the same value again can still render the list once more
+  const shown = useRef(false);
   const scroller = useCallback((el: HTMLElement | Window | null) => {
     if (!(el instanceof HTMLElement)) return;
     el.addEventListener("scroll", () => {
       const fromBottom = el.scrollHeight - el.scrollTop - el.clientHeight;
-      if (fromBottom > 500) setShowJump(true);
-      else if (fromBottom < 300) setShowJump(false);
+      const next = fromBottom > 500 ? true : fromBottom < 300 ? false : shown.current;
+      if (next === shown.current) return;
+      shown.current = next;
+      setShowJump(next);
     });
   }, []);
   return { showJump, scroller };
@@ -161,7 +237,7 @@ const LIST_COMPONENTS = { Scroller: HistoryPullScroller, Header: HistoryPullHead
 export function ChatMessageList(props: ChatMessageListProps) {
   const { model, version, friend, list, loadOlder } = props;
   const navigate = useNavigate();
-  const { data, firstIndex, sendTimes } = useListRows(model, version);
+  const { data, firstIndex } = useListRows(model, version);
   const onQuoteTap = useQuoteJump(model, list, loadOlder);
   const { showJump, scroller } = useJumpButton();
   const [rowsAtMount] = useState(data.length);
@@ -174,6 +250,23 @@ export function ChatMessageList(props: ChatMessageListProps) {
     [scroller, watch],
   );
   const pull = useHistoryPull(useCallback(() => loadOlder(), [loadOlder]));
+  const onOpenLink = useCallback((url: string) => navigate(paths.webPage(url, WEB_PAGE_TITLE)), [navigate]);
+  const { onReply, onReedit, onForward } = props;
+  const shared = useMemo<RowShared>(
+    () => ({
+      chatModel: model,
+      friend,
+      onReply,
+      onReedit,
+      onQuoteTap,
+      onAvatarBack: noAvatarBack,
+      onForward,
+      onOpenLink,
+      onOpenVideo: openVideo,
+    }),
+    [model, friend, onReply, onReedit, onQuoteTap, onForward, onOpenLink],
+  );
+  const rowElement = useRowElements(shared);
 
   return (
     <>
@@ -191,25 +284,10 @@ export function ChatMessageList(props: ChatMessageListProps) {
         context={pull}
         scrollerRef={scrollerRef}
         increaseViewportBy={{ top: 400, bottom: 200 }}
-        itemContent={(index, item) => (
-          <ChatConversationItem
-            item={item}
-            showTime={showTimeAt(sendTimes, data.length - 1 - (index - firstIndex))}
-            chatModel={model}
-            friend={friend}
-            onReply={props.onReply}
-            onReedit={props.onReedit}
-            onQuoteTap={onQuoteTap}
-            onAvatarBack={() => undefined}
-            onForward={props.onForward}
-            onOpenLink={(url) => navigate(paths.webPage(url, WEB_PAGE_TITLE))}
-            onOpenVideo={(chatItem, videoUrl) => {
-              chatItem.videoController ??= new IjkMediaController();
-              const source = new ImgUrlOrFile({ style: ImageStyle.network, url: videoUrl });
-              void openWorldVideoPlayer(chatItem.videoController as IjkMediaController, source);
-            }}
-          />
-        )}
+        itemContent={(index, item) => {
+          const showTime = rowShowsTime(data, index - firstIndex);
+          return rowElement(item, showTime, showTime ? customedTimeComputed(item.msg.sendTime) : "");
+        }}
       />
       {showJump && (
         <button

@@ -17,6 +17,8 @@ export interface RowCallbacks {
 export interface ChatConversationItemProps extends RowCallbacks {
   item: ChatItem;
   showTime: boolean;
+  /** the header's text, made by the list as it tells whether the row has one */
+  timeText?: string;
   chatModel: ChatModel;
   friend: Sender;
 }

@@ -21,13 +21,30 @@ const wholeMinutes = (from: Date, to: Date) => Math.trunc((to.getTime() - from.g
  */
 export function showTimeAt(sendTimes: readonly string[], i: number, now: Date = new Date()): boolean {
   if (i >= sendTimes.length - 1) return true;
-  const t = parseLocalDateTime(sendTimes[i]);
-  const t2 = parseLocalDateTime(sendTimes[i + 1]);
+  return showTimeAfter(parseLocalDateTime(sendTimes[i]), parseLocalDateTime(sendTimes[i + 1]), now);
+}
+
+/** The same rule for a message sent at `t` after one sent at `t2`; an unreadable time gets a header. */
+export function showTimeAfter(t: Date | null, t2: Date | null, now: Date = new Date()): boolean {
   if (!t || !t2) return true;
   const g = wholeMinutes(t2, t);
   if (g < 10 && t.getDate() === t2.getDate()) return false;
   if (wholeDaysElapsed(t, now) < 2) return true;
   return g > 4;
+}
+
+const sentAt = new WeakMap<ChatMessage, { text: string; at: Date | null }>();
+
+/**
+ * A message's send time read once: the list asks for it at each render of its row's
+ * neighbours. Read again when the time changes (a resend gives a new one).
+ */
+export function sendTimeOf(m: ChatMessage): Date | null {
+  const known = sentAt.get(m);
+  if (known && known.text === m.sendTime) return known.at;
+  const at = parseLocalDateTime(m.sendTime);
+  sentAt.set(m, { text: m.sendTime, at });
+  return at;
 }
 
 export const RECALL_MIN_VERSION = [2, 1, 32] as const;

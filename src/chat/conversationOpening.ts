@@ -14,7 +14,7 @@ import {
   type StoredCard,
 } from "../realtime/store/chatHistoryStore";
 import { StorePager } from "../realtime/store/storePager";
-import type { ChatMessage, Sender } from "../wire";
+import type { Sender } from "../wire";
 import { rowKey } from "./chatRules";
 import { rowToMessage } from "./chatSend";
 import type { HistoryOutcome } from "./historyPull";
@@ -78,22 +78,23 @@ export function useChatHistory(model: ChatModel, uid: number, peer: number) {
   const gate = useRef<Promise<unknown> | null>(null);
   const [pager] = useState(
     () =>
-      new StorePager<ChatMessage>({
+      new StorePager<ChatItem>({
         read: async (beforeSeq, downToSeq) => {
           const after = gate.current;
           gate.current = null;
           const reading = readHistory(await LocalDb.whenOpen(), { uid, peer }, beforeSeq, downToSeq);
           const [, rows] = await Promise.all([after, reading]);
-          return rows.map(rowToMessage);
+          return rows.map((row) => {
+            const item = new ChatItem();
+            item.msg = rowToMessage(row);
+            return item;
+          });
         },
-        shown: () => model.items.map((i) => i.msg),
-        seqOf: (m) => m.seq,
-        keyOf: rowKey,
-        add: (m) => {
-          const item = new ChatItem();
-          item.msg = m;
-          model.addMsg(item);
-        },
+        // the model's own list, not a copy: it is read at every page
+        shown: () => model.items,
+        seqOf: (i) => i.msg.seq,
+        keyOf: (i) => rowKey(i.msg),
+        add: (item) => model.addMsg(item),
       }),
   );
 

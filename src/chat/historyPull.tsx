@@ -1,5 +1,5 @@
 import dayjs from "dayjs";
-import { forwardRef, useCallback, useEffect, useRef, useState } from "react";
+import { forwardRef, useEffect, useState, useSyncExternalStore } from "react";
 import type { ScrollerProps } from "react-virtuoso";
 import { usePullGestures, type PullState } from "../ui/tabPage/pullGestures";
 
@@ -23,51 +23,77 @@ const PULL_DISTANCE = 60;
 /** How long an outcome stays before the indicator folds away. */
 const OUTCOME_HOLD_MS = 800;
 
-export interface HistoryPullContext {
+/** What the indicator shows: the state, and when the history was last read (at opening, then at each load's end). */
+export interface HistoryPullShown {
   pull: HistoryPull;
-  /** when the history was last read: at opening, then at each load's end */
   updatedAt: Date;
-  handlers: ReturnType<typeof usePullGestures>["handlers"];
+}
+
+/**
+ * The pull's state, kept beside the list rather than in it: a change redraws the indicator
+ * and the scroller's gestures, not the list and its rows.
+ */
+class HistoryPullStore {
+  private shown: HistoryPullShown = { pull: "idle", updatedAt: new Date() };
+  private readonly listeners = new Set<() => void>();
+  private busy = false;
+  private hold: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(public loadOlder: () => Promise<HistoryOutcome>) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly get = () => this.shown;
+
+  set(pull: HistoryPull, updatedAt = this.shown.updatedAt): void {
+    if (pull === this.shown.pull && updatedAt === this.shown.updatedAt) return;
+    this.shown = { pull, updatedAt };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async load(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.stopHold();
+    this.set("loading");
+    const outcome = await this.loadOlder();
+    this.busy = false;
+    this.set(outcome, new Date());
+    this.hold = setTimeout(() => {
+      this.hold = null;
+      if (this.shown.pull === outcome) this.set("idle");
+    }, OUTCOME_HOLD_MS);
+  }
+
+  stopHold(): void {
+    if (this.hold) clearTimeout(this.hold);
+    this.hold = null;
+  }
+}
+
+export interface HistoryPullContext {
+  store: HistoryPullStore;
 }
 
 /** Pulling past the oldest message loads older history; the indicator tells how it goes. */
 export function useHistoryPull(loadOlder: () => Promise<HistoryOutcome>): HistoryPullContext {
-  const [pull, setPull] = useState<HistoryPull>("idle");
-  const [updatedAt, setUpdatedAt] = useState(() => new Date());
-  const busy = useRef(false);
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (hold.current) clearTimeout(hold.current);
-    },
-    [],
-  );
+  const [context] = useState(() => ({ store: new HistoryPullStore(loadOlder) }));
+  context.store.loadOlder = loadOlder;
+  useEffect(() => () => context.store.stopHold(), [context]);
+  return context;
+}
 
-  const load = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    if (hold.current) clearTimeout(hold.current);
-    setPull("loading");
-    const outcome = await loadOlder();
-    busy.current = false;
-    setUpdatedAt(new Date());
-    setPull(outcome);
-    hold.current = setTimeout(() => {
-      hold.current = null;
-      setPull((p) => (p === outcome ? "idle" : p));
-    }, OUTCOME_HOLD_MS);
-  }, [loadOlder]);
+// a scroller or header drawn without a context pulls nothing
+const NO_PULL = new HistoryPullStore(() => Promise.resolve("noMore"));
 
-  const { handlers } = usePullGestures({
-    // a pull starts afresh over an outcome still shown
-    header: pull === "loading" ? "loading" : pull === "pulling" || pull === "ready" ? pull : "idle",
-    setHeader: setPull,
-    refresh: () => void load(),
-    loadMore: () => undefined,
-    endReach: 0,
-    pullDistance: PULL_DISTANCE,
-  });
-  return { pull, updatedAt, handlers };
+function usePullShown(context: HistoryPullContext | undefined): [HistoryPullStore, HistoryPullShown] {
+  const store = context?.store ?? NO_PULL;
+  return [store, useSyncExternalStore(store.subscribe, store.get)];
 }
 
 /** The list's scroller, taking the pull gestures. */
@@ -75,13 +101,23 @@ export const HistoryPullScroller = forwardRef<
   HTMLDivElement,
   ScrollerProps & { context?: HistoryPullContext }
 >(function HistoryPullScroller({ context, ...props }, ref) {
-  return <div {...props} ref={ref} {...context?.handlers} />;
+  const [store, { pull }] = usePullShown(context);
+  const { handlers } = usePullGestures({
+    // a pull starts afresh over an outcome still shown
+    header: pull === "loading" ? "loading" : pull === "pulling" || pull === "ready" ? pull : "idle",
+    setHeader: (state) => store.set(state),
+    refresh: () => void store.load(),
+    loadMore: () => undefined,
+    endReach: 0,
+    pullDistance: PULL_DISTANCE,
+  });
+  return <div {...props} ref={ref} {...handlers} />;
 });
 
 /** Above the oldest message: the state's text, a tick or a mark on the outcome, and "上次更新 HH:mm". */
 export function HistoryPullHeader({ context }: { context?: HistoryPullContext }) {
-  if (!context || context.pull === "idle") return null;
-  const { pull, updatedAt } = context;
+  const [, { pull, updatedAt }] = usePullShown(context);
+  if (pull === "idle") return null;
   const mark = pull === "completed" ? "✓" : pull === "failed" ? "✕" : null;
   return (
     <div className="xh-chat-pull" data-state={pull} role="status">

@@ -55,10 +55,22 @@ export function avatarSeed(
   now: Date = new Date(),
 ): string {
   const id = user.userId === null || user.userId === undefined ? "" : String(user.userId);
-  return id + (randomTime ?? formatLocal(now, "yyyy-MM-dd HH:mm"));
+  return id + (randomTime ?? minuteText(now));
+}
+
+// every generated avatar of a list shows the same minute: it is written once a minute
+let lastMinute = { at: NaN, text: "" };
+function minuteText(now: Date): string {
+  const ms = now.getTime();
+  if (ms >= lastMinute.at && ms < lastMinute.at + 60_000) return lastMinute.text;
+  const at = ms - now.getSeconds() * 1000 - now.getMilliseconds();
+  lastMinute = { at, text: formatLocal(now, "yyyy-MM-dd HH:mm") };
+  return lastMinute.text;
 }
 
 type Lookup = { status: "pending" } | { status: "found"; src: string } | { status: "error" };
+const PENDING: Lookup = { status: "pending" };
+const FAILED: Lookup = { status: "error" };
 
 /**
  * A user's round avatar with the membership badge. Anonymous posts, deactivated users and
@@ -82,15 +94,16 @@ export function TarvoAvatar({
   const isValid = user.isValid ?? true;
   const avatar = user.avatar ?? "";
   const blocked = isAnonym || !isValid || avatar === "";
-  const [lookup, setLookup] = useState<Lookup>(blocked ? { status: "error" } : { status: "pending" });
+  const [lookup, setLookup] = useState<Lookup>(blocked ? FAILED : PENDING);
 
   useEffect(() => {
+    // the state a mount starts in is kept as it is: setting it again would draw the avatar twice
     if (blocked) {
-      setLookup({ status: "error" });
+      setLookup((l) => (l.status === "error" ? l : FAILED));
       return;
     }
     let live = true;
-    setLookup({ status: "pending" });
+    setLookup((l) => (l.status === "pending" ? l : PENDING));
     void (async () => {
       try {
         const full = await fileServerUrl(avatar);
@@ -99,7 +112,7 @@ export function TarvoAvatar({
         const file = cached ?? (await cache.getFile(full));
         if (live) setLookup({ status: "found", src: file.src });
       } catch {
-        if (live) setLookup({ status: "error" });
+        if (live) setLookup(FAILED);
       }
     })();
     return () => {
@@ -170,7 +183,7 @@ export function TarvoAvatar({
               src={lookup.src}
               alt=""
               draggable={false}
-              onError={() => setLookup({ status: "error" })}
+              onError={() => setLookup(FAILED)}
               style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
             />
           )}

@@ -82,6 +82,23 @@ describe("paging a list over the local store", () => {
     expect(l.shown.map((r) => r.text)).toEqual(["m12", "m10", "m6", "m5", "m4", "m3", "m2", "m1"]);
   });
 
+  it("finds a row it reads among those shown wherever the list put it", async () => {
+    const t = table([1, 2, 3, 4, 5, 6]);
+    const shown: Row[] = [];
+    // as a conversation does: a pushed row goes first whatever its number
+    const pager = new StorePager<Row>({
+      read: t.read,
+      shown: () => shown,
+      seqOf: (r) => r.seq,
+      keyOf: (r) => r.text,
+      add: (r) => shown.push(r),
+    });
+    await pager.first();
+    t.during(() => shown.unshift({ seq: 2n, text: "m2" }));
+    while (await pager.more());
+    expect(shown.map((r) => r.text)).toEqual(["m2", "m6", "m5", "m4", "m3", "m1"]);
+  });
+
   it("reads every row down to a number at once, past the end too, and shares a read on its way", async () => {
     const t = table([1, 2, 3, 4, 5, 6, 7, 8], 2);
     const l = list(t);

@@ -12,7 +12,7 @@ export interface StorePagerSource<T> {
   /** the rows shown, newest first */
   shown: () => readonly T[];
   seqOf: (row: T) => bigint;
-  /** what makes two rows the same row */
+  /** what makes two rows the same row; rows of one key have one number */
   keyOf: (row: T) => string;
   /** adds a read row to the list, in its place */
   add: (row: T) => void;
@@ -54,14 +54,7 @@ export class StorePager<T> {
           if (downToSeq === null) this.ended = true;
           return false;
         }
-        // what was shown when the page came, pushes during the read included
-        const known = new Set(this.source.shown().map(this.source.keyOf));
-        for (const row of rows) {
-          const key = this.source.keyOf(row);
-          if (known.has(key)) continue;
-          known.add(key);
-          this.source.add(row);
-        }
+        for (const row of this.fresh(rows)) this.source.add(row);
         return true;
       } finally {
         this.loading = null;
@@ -69,5 +62,36 @@ export class StorePager<T> {
     })();
     this.loading = run;
     return run;
+  }
+
+  /**
+   * The page's rows the list does not show yet (pushes during the read included), each once.
+   * Only shown rows within the page's numbers can be the same as one of it, so only their
+   * keys are made: a page leaves garbage of its own size, not of the whole list's.
+   */
+  private fresh(rows: readonly T[]): T[] {
+    const { seqOf, keyOf } = this.source;
+    let low = seqOf(rows[0]);
+    let high = low;
+    for (const row of rows) {
+      const seq = seqOf(row);
+      if (seq < low) low = seq;
+      if (seq > high) high = seq;
+    }
+    const known = new Set<string>();
+    const shown = this.source.shown();
+    // by index: an iterator over the whole list would leave a result object per row
+    for (let i = 0; i < shown.length; i++) {
+      const seq = seqOf(shown[i]);
+      if (seq >= low && seq <= high) known.add(keyOf(shown[i]));
+    }
+    const out: T[] = [];
+    for (const row of rows) {
+      const key = keyOf(row);
+      if (known.has(key)) continue;
+      known.add(key);
+      out.push(row);
+    }
+    return out;
   }
 }
