@@ -6,6 +6,7 @@ import type { TestBankSolutionItem } from "../core/model/TestBankItemDetail";
 import { PublicSettings } from "../core/PublicSettings";
 import { showToast } from "../core/showToast";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
+import { hapticTap } from "../ui/haptic";
 import { LikeButton } from "./LikeButton";
 import { praiseNew, PRAISE_ANSWER, PRAISE_FAILED_TOAST, UNPRAISE_FAILED_TOAST } from "./praiseAndCollect";
 import { showPraiseHeart } from "./praiseHeart";
@@ -67,6 +68,7 @@ export function AnswerPageDetailBottom({
           animateCount="digits"
           icon={(on) => (on ? <HeartFill fontSize={16} color={PINK} /> : <HeartOutline fontSize={16} />)}
           onTap={async (shown) => {
+            hapticTap();
             const target = {
               msgType: PRAISE_ANSWER,
               id: solutionItem.id,

@@ -25,6 +25,7 @@ import {
 } from "./praiseAndCollect";
 import { showPraiseHeart } from "./praiseHeart";
 import { shareTo } from "../ui/shareTo";
+import { hapticTap } from "../ui/haptic";
 import { useTestBankCommentSheet } from "./commentDrafts";
 
 export interface QuestionPageDetailBottomProps {
@@ -88,6 +89,7 @@ export function QuestionPageDetailBottom({
         animateCount="digits"
         icon={(on) => (on ? <HeartFill fontSize={16} color={PINK} /> : <HeartOutline fontSize={16} />)}
         onTap={async (shown) => {
+          hapticTap();
           const { q: now, t } = target();
           if (await praiseNew(client(), t, now.isPraised.value)) {
             now.isPraised.value = !now.isPraised.value;
