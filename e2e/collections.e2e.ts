@@ -8,6 +8,7 @@ import { detailState } from "../devservice/content/detailPageRoutes";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { ChatMessageType } from "../src/wire";
 import { frames, holdUntil, still, systemBack } from "./waits";
+import { openFootprint } from "./mineTaps";
 
 // "我的收藏" in the running app: cancel a collection, create an album, fill it from the
 // candidates, reorder and remove in manage mode, move a work into a new album, and share a
@@ -42,7 +43,8 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
 
   it("cancels a collection and creates an album", async () => {
     page = await suite.open(scheme);
-    await go("/me/collections");
+    await openFootprint(page, "收藏");
+    await page.getByText("我的收藏").first().waitFor({ timeout: 10000 });
     const cells = page.getByTestId("collect-cell");
     await cells.first().waitFor({ timeout: 15000 });
     await still(page);
@@ -162,7 +164,10 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
     await pushStation(svc()).waitForSignIn(DEMO_UID, 15000);
     await go(`/chat/${FRIEND_UID}`);
     await page.locator(".xh-chat-title-name").waitFor({ timeout: 10000 });
-    await go(`/me/collections?shareTo=${FRIEND_UID}`);
+    // the composer's "＋" panel: its "收藏" opens the collections to pick from
+    await page.locator(".xh-chat-composer").getByRole("button", { name: "更多" }).click();
+    await page.locator(".xh-chat-more-tile", { hasText: "收藏" }).click();
+    await page.getByTestId("self-collect-history").waitFor({ timeout: 10000 });
     await page.getByRole("tab", { name: "全部" }).click();
     const cell = page.getByTestId("collect-cell").first();
     await cell.waitFor({ timeout: 10000 });
@@ -183,7 +188,8 @@ describe.each(["light", "dark"] as const)("my collections and albums (%s)", (sch
   });
 
   it("an album page reloaded, or typed in, says it has no album and leads back to the albums", async () => {
-    await go("/me/collections");
+    await page.goto(suite.stack.server.url);
+    await openFootprint(page, "收藏");
     await page.getByRole("tab", { name: "合辑" }).click();
     await page.getByTestId("album-item").first().click();
     await page.getByTestId("album-detail-page").waitFor();

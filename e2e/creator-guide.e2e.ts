@@ -2,11 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
+import { seedSignedInUser } from "./stack";
 import { contentState } from "../devservice/content/contentState";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { TIPPED_CREATOR_UID } from "../devservice/seed/users";
 import { worldState } from "../devservice/world/worldPlugin";
 import { still } from "./waits";
+import { openDocumentPriceModes, openFeedbackBoard } from "./mineTaps";
 
 /** Follows a route as the workshop's and the about page's entries open it. */
 async function go(p: Page, path: string) {
@@ -28,10 +30,8 @@ async function headingInView(p: Page, selector: string): Promise<boolean> {
 
 describe("the creator guide, the money rights and the feedback board's hint in a phone-sized Chromium", () => {
   // the creator with 2000 fans who holds the first right
-  const suite = signedInSuite({
-    uid: TIPPED_CREATOR_UID,
-    user: { name: "李老师讲物理", createMoneyRights: 1 },
-  });
+  const creator = { name: "李老师讲物理", createMoneyRights: 1 };
+  const suite = signedInSuite({ uid: TIPPED_CREATOR_UID, user: creator });
   const { errors } = suite;
 
   const setHeldRights = (rights: number) => {
@@ -41,8 +41,10 @@ describe("the creator guide, the money rights and the feedback board's hint in a
   const heldRights = () => shellState(suite.stack.h.svc).users.get(TIPPED_CREATOR_UID)!.userCreateMoneyRights;
 
   for (const scheme of ["light", "dark"] as const) {
-    it(`reads the guide, applies for tips and sees the empty board's hint (${scheme})`, async () => {
+    it(`reads the guide, and applies for tips from the editor's lock (${scheme})`, async () => {
       setHeldRights(1);
+      // the phone, too, as before the other scheme's grant
+      await seedSignedInUser(suite.stack.h, TIPPED_CREATOR_UID, creator);
       const p = await suite.open(scheme);
 
       // the guide: a question scrolls to its answer, the up button back to the index
@@ -87,40 +89,72 @@ describe("the creator guide, the money rights and the feedback board's hint in a
         .toBe(0);
       await p.goBack();
 
-      // the money rights, opened at each tab
-      const expected = ["(已开通)", "(您已达标,可开通)", "(暂未达标)"];
-      for (const [tab, status] of expected.entries()) {
-        await go(p, `/me/moneyRights?tab=${tab}`);
-        await p.getByTestId("money-rights").waitFor({ timeout: 10000 });
-        await p.getByText(status, { exact: true }).waitFor({ timeout: 10000 });
-        await p.screenshot({ path: artifact(`creator-rights-tab${tab}-${scheme}.png`) });
-        if (tab === 2) {
-          await p.getByRole("button", { name: "暂未达标" }).click();
-          await p.locator(".adm-toast-main").filter({ hasText: "您的开通条件暂未达标" }).waitFor();
-        }
-        await p.goBack();
-        await p.getByTestId("money-rights").waitFor({ state: "detached", timeout: 10000 });
-      }
-      // the tips tab: the grant keeps the first right
-      await go(p, "/me/moneyRights?tab=1");
+      // the money rights, opened from the locks of the document editor's price modes
+      await p.getByTestId("uper-guide").waitFor({ state: "detached", timeout: 10000 });
+      await openDocumentPriceModes(p);
+      // the first right is held: only tips and the own price are locked
+      expect(await p.locator(".xh-price-lock").count()).toBe(2);
+      const rights = p.getByTestId("money-rights");
+      const shownTab = () => p.locator('.xh-rights-tabs [role="tab"][aria-selected="true"]').innerText();
+      await p.getByRole("button", { name: "开通打赏" }).click();
+      await rights.waitFor({ timeout: 10000 });
+      await p.getByText("创作者变现权益").waitFor();
+      await p.getByText("(您已达标,可开通)", { exact: true }).waitFor({ timeout: 10000 });
+      expect(await shownTab()).toBe("打赏收益");
+      await p.getByText("当您在星禾的 粉丝数量≥2000 时，即具备开通条件").waitFor();
+      await p.screenshot({ path: artifact(`creator-rights-tab1-${scheme}.png`) });
+      await p.getByRole("tab", { name: "创作收益" }).click();
+      await p.getByText("(已开通)", { exact: true }).waitFor();
+      await p.screenshot({ path: artifact(`creator-rights-tab0-${scheme}.png`) });
+      await p.getByRole("tab", { name: "专栏收益" }).click();
+      await p.getByText("(暂未达标)", { exact: true }).waitFor();
+      await p.getByRole("button", { name: "暂未达标" }).click();
+      await p.locator(".adm-toast-main").filter({ hasText: "您的开通条件暂未达标" }).waitFor();
+      await p.screenshot({ path: artifact(`creator-rights-tab2-${scheme}.png`) });
+      await p.goBack();
+      await rights.waitFor({ state: "detached", timeout: 10000 });
+      // the own price's lock opens the page at its own tab
+      await p.getByRole("button", { name: "开通自定价" }).click();
+      await p.getByText("(暂未达标)", { exact: true }).waitFor({ timeout: 10000 });
+      expect(await shownTab()).toBe("专栏收益");
+      await p.goBack();
+      await rights.waitFor({ state: "detached", timeout: 10000 });
+
+      // the tips tab: the grant closes the page, keeps the first right and unlocks tips
+      await p.getByRole("button", { name: "开通打赏" }).click();
       await p.getByRole("button", { name: "申请开通" }).click();
       await p
         .locator(".adm-toast-main")
         .filter({ hasText: "恭喜您已开通打赏收益权限" })
         .waitFor({ timeout: 10000 });
-      await p.getByTestId("money-rights").waitFor({ state: "detached", timeout: 10000 });
+      await rights.waitFor({ state: "detached", timeout: 10000 });
       expect(heldRights()).toBe(3);
-      await go(p, "/me/moneyRights?tab=0");
-      await p.getByText("(已开通)", { exact: true }).waitFor({ timeout: 10000 });
+      await p.getByText("*收费模式:").waitFor();
+      await expect.poll(() => p.getByRole("button", { name: "开通打赏" }).count()).toBe(0);
+      await p.screenshot({ path: artifact(`creator-rights-editor-after-${scheme}.png`) });
+      const tips = p.locator(".xh-price-option", { has: p.getByText("打赏", { exact: true }) });
+      expect(await tips.locator(".adm-checkbox").getAttribute("class")).not.toContain(
+        "adm-checkbox-disabled",
+      );
+      // the draft typed before the rights page is still there
+      await p.locator(".xh-editor-bar").getByText("上一步", { exact: true }).click();
+      await p.locator(".ql-editor").getByText("受力分析").waitFor();
+      await p.getByRole("button", { name: "下一步" }).click();
+      await p.getByRole("button", { name: "开通自定价" }).click();
+      await p.getByText("(暂未达标)", { exact: true }).waitFor({ timeout: 10000 });
       await p.getByRole("tab", { name: "打赏收益" }).click();
       await p.getByText("(已开通)", { exact: true }).waitFor();
       await p.screenshot({ path: artifact(`creator-rights-granted-${scheme}.png`) });
-      await p.goBack();
+      await p.getByRole("tab", { name: "创作收益" }).click();
+      await p.getByText("(已开通)", { exact: true }).waitFor();
+      expect(errors).toEqual([]);
+    });
 
+    it(`sees the empty feedback board's hint, opened from the about page (${scheme})`, async () => {
       // the feedback board with no messages: the bubble's tail ends at the publish button
       worldState(suite.stack.h.svc).feedback.length = 0;
-      await p.locator(".adm-toast-main").waitFor({ state: "detached", timeout: 10000 });
-      await go(p, "/feedback");
+      const p = await suite.open(scheme);
+      await openFeedbackBoard(p);
       const hint = p.getByTestId("feedback-empty");
       await hint.waitFor({ timeout: 10000 });
       await hint.getByText("还没人留言/吐槽,快来第一个吧~").waitFor();

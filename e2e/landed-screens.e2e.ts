@@ -11,6 +11,7 @@ import { DEMO_UID } from "../devservice/seed/users";
 import { socialReports } from "../devservice/social/userPageRoutes";
 import { worldState } from "../devservice/world/worldPlugin";
 import { still } from "./waits";
+import { openFeedbackBoard } from "./mineTaps";
 
 // A document whose line "本节要点：" heads a list, between a heading and paragraphs.
 const HEADED_LIST = [
@@ -84,7 +85,7 @@ describe("screens a student met with faults, in a phone-sized Chromium", () => {
       const reports = socialReports(svc());
       reports.length = 0;
       const p = await suite.open(scheme);
-      await go(p, "/feedback");
+      await openFeedbackBoard(p);
       const row = p.getByTestId("msg-item").filter({ hasText: "夜间模式下公式有点看不清" });
       await row.waitFor({ timeout: 10000 });
       await row.getByRole("button", { name: "更多" }).click();

@@ -10,10 +10,17 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { gone, pageTime, still } from "./waits";
+import { openMyQrCard } from "./mineTaps";
 
 // What a card encodes, written from its description: Base64 of the compact JSON's UTF-8 bytes.
 const cardText = (kind: number, id: string) =>
   Buffer.from(JSON.stringify({ msgType: kind, msgId: id }), "utf8").toString("base64");
+
+/** The payload of the share code in a shared text: between two "￥", 20 check characters, then reversed Base64. */
+function sharedPayload(text: string): unknown {
+  const code = text.split("\uFFE5")[1] ?? "";
+  return JSON.parse(Buffer.from([...code.slice(20)].reverse().join(""), "base64").toString("utf8"));
+}
 
 /** The text of the QR code in a PNG, read with jsQR from ffmpeg's raw pixels; null when none. */
 function readPng(png: Buffer): string | null {
@@ -110,7 +117,7 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
     "the user's and a tribe's card read back as their payloads (%s)",
     async (theme) => {
       const p = await suite.open(theme);
-      await go(p, `/qrcode/user/${DEMO_UID}`);
+      await openMyQrCard(p);
       const card = p.getByTestId("person-qr-card");
       await card.waitFor({ timeout: 15000 });
       await p.getByText("我的二维码名片").waitFor();
@@ -121,6 +128,20 @@ describe("QR cards and the scanner in a phone-sized Chromium", () => {
       expect(await codeOnScreen(p.getByTestId("qr-code").first(), `qr-person-code-${theme}.png`)).toBe(
         cardText(4, String(DEMO_UID)),
       );
+      // its share action shares the user as a share code (kind 6), not the card's picture
+      const sdk = device().sdkStandIn;
+      const before = sdk.calls.length;
+      await p.getByLabel("分享").click();
+      await p.getByText("分享至").waitFor({ timeout: 10000 });
+      await p.getByRole("button", { name: "QQ", exact: true }).click();
+      await expect.poll(() => sdk.calls.slice(before).map((c) => c.name)).toContain("qq.shareText");
+      const shared = sdk.calls.slice(before).find((c) => c.name === "qq.shareText")!.args[0] as {
+        text: string;
+      };
+      expect(sharedPayload(shared.text)).toEqual({ msgType: 6, msgId: String(DEMO_UID) });
+      expect(sdk.calls.slice(before).some((c) => c.name === "qq.shareImage")).toBe(false);
+      await p.goBack();
+      await card.waitFor({ state: "detached", timeout: 10000 });
 
       // the tribe page's code icon opens the tribe's card with the tribe's name on it
       await go(p, "/tribes");

@@ -8,7 +8,7 @@ import { signedInSuite } from "./signedIn";
 import { seedSignedInUser } from "./stack";
 import { askAs } from "../testkit/askService";
 import { signInDevice } from "../testkit/harness";
-import { file, lightspot } from "../src/wire";
+import { file, lightspot, PackageType } from "../src/wire";
 import { storedFile } from "../devservice/media/fileServer";
 import { setPlatform } from "../src/platform/current";
 import { reviewState } from "../devservice/review/reviewPlugin";
@@ -23,6 +23,8 @@ import {
   REVIEWER_UID,
 } from "../devservice/seed/users";
 import { answered, holdUntil, still } from "./waits";
+import { openReviewHub } from "./mineTaps";
+import { pushKinds, pushStation } from "../devservice/push";
 
 async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<void> {
   await row.scrollIntoViewIfNeeded();
@@ -101,10 +103,8 @@ describe("the tribe join review in a phone-sized Chromium", () => {
 });
 
 describe("the verification review in a phone-sized Chromium", () => {
-  const suite = signedInSuite({
-    uid: OFFICIAL_REVIEWER_UID,
-    user: { name: "认证官小星", identity: 1 | 0x20 },
-  });
+  const official = { name: "认证官小星", identity: 1 | 0x20 };
+  const suite = signedInSuite({ uid: OFFICIAL_REVIEWER_UID, user: official });
   const svc = () => suite.stack.h.svc;
 
   it("lists the waiting applications for the official (dark)", async () => {
@@ -221,6 +221,55 @@ describe("the verification review in a phone-sized Chromium", () => {
     await expect.poll(() => realName.innerText(), { timeout: 10000 }).toContain("已认证");
     await d.screenshot({ path: artifact(`verify-passed-personal-light.png`) });
   });
+
+  for (const scheme of ["light", "dark"] as const)
+    it(`"提现审核" shows its bar alone, asks nothing and leaves the unread counts as they were (${scheme})`, async () => {
+      await seedSignedInUser(suite.stack.h, OFFICIAL_REVIEWER_UID, official);
+      const station = pushStation(svc());
+      const phones = station.signedIn(OFFICIAL_REVIEWER_UID).length;
+      const p = await suite.open(scheme);
+      // a withdrawal and a verification wait, pushed once this phone is on: the hub's badges count them
+      await expect
+        .poll(() => station.signedIn(OFFICIAL_REVIEWER_UID).length, { timeout: 15000 })
+        .toBeGreaterThan(phones);
+      const { composer } = pushKinds(svc());
+      composer.reviewTask(PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE, OFFICIAL_REVIEWER_UID);
+      composer.reviewTask(PackageType.PT_REVIEW_VERIFY_CAREER_AND_REALNAME_MESSAGE, OFFICIAL_REVIEWER_UID);
+      const mineBadge = p.getByRole("region", { name: "我的", exact: true }).getByLabel("待审核");
+      await openReviewHub(p);
+      const badge = (label: string) => tile(p, label).locator(".xh-red-dot");
+      await badge("提现审核").waitFor({ timeout: 15000 });
+      await badge("认证审核").waitFor();
+      await still(p);
+      const badges = () =>
+        p
+          .getByTestId("review-hub-tile")
+          .evaluateAll((tiles) =>
+            tiles.map((t) => [t.textContent, t.querySelector(".xh-red-dot")?.textContent]),
+          );
+      const shown = await badges();
+      expect(shown.find(([label]) => label?.endsWith("提现审核"))?.[1]).toMatch(/^[1-9]/);
+
+      const asked = svc().log.length;
+      await tile(p, "提现审核").click();
+      const page = p.getByTestId("review-withdraw-page");
+      await page.waitFor({ timeout: 10000 });
+      await page.locator(".adm-nav-bar").getByText("提现审核", { exact: true }).waitFor();
+      // nothing under the bar: the title is all the page says, and the bar all it holds
+      expect((await page.innerText()).trim()).toBe("提现审核");
+      expect(await page.evaluate((el) => el.children.length)).toBe(1);
+      await still(p);
+      await p.screenshot({ path: artifact(`review-withdraw-${scheme}.png`) });
+      await p.goBack();
+      await tile(p, "提现审核").waitFor({ timeout: 10000 });
+      await still(p);
+      expect(await badges()).toEqual(shown);
+      expect(svc().log.slice(asked)).toEqual([]);
+      await p.goBack();
+      // the tab's badge still sums the hub's counts
+      const sum = shown.reduce((n, [, count]) => n + Number(count ?? 0), 0);
+      await expect.poll(() => mineBadge.innerText(), { timeout: 10000 }).toBe(String(sum));
+    });
 
   it("has no errors in the pages", () => expect(suite.errors).toEqual([]));
 });

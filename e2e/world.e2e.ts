@@ -7,6 +7,7 @@ import { POST_IDS } from "../devservice/seed/content";
 import { DEMO_UID } from "../devservice/seed/users";
 import { worldState } from "../devservice/world/worldPlugin";
 import { LIFTED, holdUntil } from "./waits";
+import { openFeedbackBoard } from "./mineTaps";
 
 // a 2×2 red PNG: what the gallery hands over
 const PNG = Buffer.from(
@@ -158,13 +159,8 @@ describe("the world tab in a phone-sized Chromium", () => {
       await expect.poll(() => card(p, changed).count()).toBe(0);
       expect(posts().some((x) => x.content === changed)).toBe(false);
 
-      // the feedback board
-      // nothing in this tab opens the board: the route is followed as the about page would open it
-      await p.evaluate(() => {
-        history.pushState(null, "", "/feedback");
-        dispatchEvent(new PopStateEvent("popstate"));
-      });
-      await p.getByTestId("feedback-board").waitFor({ timeout: 10000 });
+      // the feedback board, from the about page under "我的"
+      await openFeedbackBoard(p);
       await p.getByTestId("msg-item").first().waitFor({ timeout: 10000 });
       // support a message of another user: the count moves by one and the service counts it
       const row = p.getByTestId("msg-item").filter({ hasText: "夜间模式下公式有点看不清" });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { createContext, useContext, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { Checkbox } from "antd-mobile";
 import type { Config } from "../../config";
@@ -25,6 +25,12 @@ import "./steps.css";
 export const KEYWORD_LIMIT = 3;
 /** the delay before a new typed keyword takes the focus (ms) */
 const FOCUS_NEW_KEYWORD_MS = 300;
+
+/**
+ * Called before the step opens a page over its editor (the rights page), so that the editor
+ * keeps its form for the creator's way back.
+ */
+export const CoverEditor = createContext<() => void>(() => undefined);
 
 export interface CommonStepProps {
   config: Config;
@@ -53,6 +59,7 @@ let nextFieldKey = 0;
  */
 export function CommonStep({ config, item, keywords, title, price, onChange }: CommonStepProps) {
   const navigate = useNavigate();
+  const cover = useContext(CoverEditor);
   const [, setBuild] = useState(0);
   const rebuild = () => {
     setBuild((n) => n + 1);
@@ -197,7 +204,10 @@ export function CommonStep({ config, item, keywords, title, price, onChange }: C
                 type="button"
                 className="xh-price-lock"
                 aria-label={`开通${option.label}`}
-                onClick={() => navigate(paths.upperMoneyRights(option.rightsTab!))}
+                onClick={() => {
+                  cover();
+                  void navigate(paths.upperMoneyRights(option.rightsTab!));
+                }}
               >
                 <LockIcon />
               </button>

@@ -10,7 +10,7 @@ import { Loading } from "../../ui/Loading";
 import type { HandedOverState } from "../../ui/pageState";
 import type { RichTextController } from "../../ui/richtext/RichTextController";
 import { showBusyingDialog } from "../../ui/showBusyingDialog";
-import { CommonStep } from "./CommonStep";
+import { CommonStep, CoverEditor } from "./CommonStep";
 import { EditorSheet, type SheetRow } from "../../ui/EditorSheet";
 import { editorBar, useBackGuard, useEditorSession } from "../editorSession";
 import { takeWorkEditorArgs } from "./editorArgs";
@@ -88,6 +88,10 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
   const form = session.form;
 
   const closePage = () => session.close((delta) => navigate(delta));
+  // a page opened over the form: the unmount that follows is not a close
+  const coverPage = () => {
+    session.covered = true;
+  };
 
   const save = async (status: SaveStatus, busyText: string, successToast: string) => {
     if (!form) return;
@@ -212,18 +216,20 @@ export function WorkEditorFrame({ spec }: { spec: EditorSpec }) {
       })}
     >
       <div className="xh-editor-body">
-        {step === 0 ? (
-          spec.firstStep(form, session.config)
-        ) : (
-          <CommonStep
-            config={session.config}
-            item={form.item}
-            keywords={form.keywords}
-            title={form.title}
-            price={form.price}
-            onChange={() => setVersion((v) => v + 1)}
-          />
-        )}
+        <CoverEditor.Provider value={coverPage}>
+          {step === 0 ? (
+            spec.firstStep(form, session.config)
+          ) : (
+            <CommonStep
+              config={session.config}
+              item={form.item}
+              keywords={form.keywords}
+              title={form.title}
+              price={form.price}
+              onChange={() => setVersion((v) => v + 1)}
+            />
+          )}
+        </CoverEditor.Provider>
       </div>
       <EditorSheet
         rows={sheet === "menu" ? menuRows : sheet === "back" ? backRows : null}
