@@ -9,7 +9,7 @@ import { DEMO_UID } from "../devservice/seed/users";
 import { launchPhone } from "../e2e/browser";
 import { seedSignedInUser, startStack } from "../e2e/stack";
 import { builtImportsFirst } from "../scripts/classicChunks";
-import { asJson, asTable, bestOf, type Figure, type Figures } from "./figures";
+import { asJson, asTable, bestOfEach, type Figure, type Figures } from "./figures";
 
 // Prints figures, each beside its reference measured in the same run; never fails on a time.
 // `npm run bench -- --json` prints them as one JSON object on the last line of the output;
@@ -120,22 +120,32 @@ async function firstScreen(): Promise<Figures> {
         await page.close();
       }
     };
-    const blank = await bestOf(LAUNCH_ROUNDS, "lower", () => timed(blankPage.url, "xh-blank-shown"));
-    const login = await bestOf(LAUNCH_ROUNDS, "lower", () => timed(stack.server.url, "xh-login-shown"));
+    // the blank page takes turns with each start, so that a busy moment of the machine slows both
+    const blankRun = () => timed(blankPage.url, "xh-blank-shown");
+    const first = await bestOfEach(LAUNCH_ROUNDS, "lower", {
+      blank: blankRun,
+      login: () => timed(stack.server.url, "xh-login-shown"),
+    });
     await seedSignedInUser(stack.h, DEMO_UID);
-    const main = await bestOf(LAUNCH_ROUNDS, "lower", () => timed(stack.server.url, "xh-main-shown"));
+    const second = await bestOfEach(LAUNCH_ROUNDS, "lower", {
+      blank: blankRun,
+      main: () => timed(stack.server.url, "xh-main-shown"),
+    });
+    const { login } = first;
+    const { main } = second;
+    const blank = Math.min(first.blank, second.blank);
     const against = "a blank Vite + React page, same browser";
     return {
       "launch → login screen": {
-        value: Math.round(login),
+        value: round1(login),
         unit: "ms",
-        reference: Math.round(blank),
+        reference: round1(blank),
         against,
       },
       "launch → signed-in bottom bar": {
-        value: Math.round(main),
+        value: round1(main),
         unit: "ms",
-        reference: Math.round(blank),
+        reference: round1(blank),
         against,
       },
     };

@@ -17,6 +17,8 @@ import { bestOf, type Figures } from "./figures";
 // a round is ~150 ms; the best of 5 was ~12 or ~23 ms from run to run
 const ROUNDS = Number(process.env.XH_SUBMIT_ROUNDS ?? 15);
 const QUERY = "星火样例";
+// tenths of a ms: whole ms of a 3–5 ms reference moved its ratio by a quarter
+const round1 = (n: number) => Math.round(n * 10) / 10;
 
 interface CpuProfile {
   nodes: {
@@ -213,15 +215,15 @@ export async function benchSearchSubmit(): Promise<Figures> {
     );
     return {
       "search: submit → first result cards": {
-        value: Math.round(shown),
+        value: round1(shown),
         unit: "ms",
-        reference: Math.round(requests),
+        reference: round1(requests),
         against: "its two requests posted from Node through the device (goal: within 1.5×)",
       },
       "search: submit → first result cards, beside the device's posts of that very round": {
-        value: Math.round(shown),
+        value: round1(shown),
         unit: "ms",
-        reference: Math.round(rounds.find((r) => r.took === shown)?.posts ?? NaN),
+        reference: round1(rounds.find((r) => r.took === shown)?.posts ?? NaN),
         against: "the device's own time for the page's two requests, in the fastest round",
       },
     };
