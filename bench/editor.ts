@@ -1,14 +1,11 @@
-import fs from "node:fs";
-import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { DEMO_UID } from "../devservice/seed/users";
 import { launchPhone } from "../e2e/browser";
 import { seedSignedInUser, startStack } from "../e2e/stack";
 import { bestOfEach, type Figures } from "./figures";
+import { serveBuiltPage } from "./servePage";
 
 // The document editor of 知识投稿 opened from the main screen until it is ready for typing
 // (its toolbar drawn, its body editable and shown), beside a bare page of the same Chromium
@@ -60,44 +57,6 @@ const READY_RULE = `(() => {
     });
 })()`;
 
-/** Builds the bare page of `bench/editor` and serves it on a free loopback port. */
-async function serveBarePage(): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "xh-editor-"));
-  await build({
-    root: path.resolve(import.meta.dirname, "editor"),
-    configFile: false,
-    logLevel: "silent",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  const types: Record<string, string> = {
-    ".js": "text/javascript",
-    ".html": "text/html",
-    ".css": "text/css",
-  };
-  const server = http.createServer((req, res) => {
-    const name = (req.url ?? "/").split("?")[0];
-    const file = path.join(
-      outDir,
-      name === "/" ? "index.html" : path.normalize(name).replace(/^[/\\.]+/, ""),
-    );
-    if (!file.startsWith(outDir) || !fs.existsSync(file)) return void res.writeHead(404).end();
-    const cache = name.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-store";
-    res
-      .writeHead(200, {
-        "Content-Type": types[path.extname(file)] ?? "application/octet-stream",
-        "Cache-Control": cache,
-      })
-      .end(fs.readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
 /** A tap in the body puts the caret there. */
 async function caretAfterTap(page: Page): Promise<void> {
   await page.locator(".ql-editor").click();
@@ -112,7 +71,7 @@ async function caretAfterTap(page: Page): Promise<void> {
 export async function benchEditor(): Promise<Figures> {
   const stack = await startStack();
   await seedSignedInUser(stack.h, DEMO_UID);
-  const bare = await serveBarePage();
+  const bare = await serveBuiltPage("editor");
   const browser = await launchPhone();
   try {
     const app = await browser.newPage();

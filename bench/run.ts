@@ -1,15 +1,12 @@
 import fs from "node:fs";
-import http from "node:http";
-import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import { DEMO_UID } from "../devservice/seed/users";
 import { launchPhone } from "../e2e/browser";
 import { seedSignedInUser, startStack } from "../e2e/stack";
 import { builtImportsFirst } from "../scripts/classicChunks";
 import { asJson, asTable, bestOfEach, type Figure, type Figures } from "./figures";
+import { serveBuiltPage } from "./servePage";
 
 // Prints figures, each beside its reference measured in the same run; never fails on a time.
 // `npm run bench -- --json` prints them as one JSON object on the last line of the output;
@@ -55,40 +52,6 @@ function bundleSize(): Figures {
   };
 }
 
-/** Builds the blank Vite + React page of `bench/blank` and serves it on a free loopback port. */
-async function serveBlankPage(): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "xh-blank-"));
-  await build({
-    root: path.resolve(import.meta.dirname, "blank"),
-    configFile: false,
-    logLevel: "silent",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = http.createServer((req, res) => {
-    const name = (req.url ?? "/").split("?")[0];
-    const file = path.join(
-      outDir,
-      name === "/" ? "index.html" : path.normalize(name).replace(/^[/\\.]+/, ""),
-    );
-    if (!file.startsWith(outDir) || !fs.existsSync(file)) return void res.writeHead(404).end();
-    const type = file.endsWith(".js")
-      ? "text/javascript"
-      : file.endsWith(".html")
-        ? "text/html"
-        : "text/plain";
-    // hashed files are cached as the device serves the app's, so both pages load alike
-    const cache = name.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-store";
-    res.writeHead(200, { "Content-Type": type, "Cache-Control": cache }).end(fs.readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
 /**
  * Launch figures, timed inside the page from its navigation start to the mark the screen sets
  * once shown: the login screen, and the bottom bar of a signed-in user; beside a blank Vite +
@@ -96,7 +59,7 @@ async function serveBlankPage(): Promise<{ url: string; close(): Promise<void> }
  */
 async function firstScreen(): Promise<Figures> {
   const stack = await startStack();
-  const blankPage = await serveBlankPage();
+  const blankPage = await serveBuiltPage("blank");
   const browser = await launchPhone();
   try {
     const timed = async (url: string, mark: string) => {

@@ -7,6 +7,7 @@ import { shareReports } from "../devservice/social/shareRoutes";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
 import { create, lightspot, toBinary } from "../src/wire";
 import { gone, still } from "./waits";
+import { openFirstQuestion as openFirstOnTab } from "./appActions";
 
 describe("the question and answer bars in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -17,13 +18,7 @@ describe("the question and answer bars in a phone-sized Chromium", () => {
   /** Signs in, opens "题库" on 数学 and taps its first question. */
   async function openFirstQuestion(scheme: "light" | "dark"): Promise<{ p: Page; id: string }> {
     const p = await suite.open(scheme, { tab: "题库" });
-    await p.getByRole("tab", { name: "数学" }).click();
-    const first = p.locator(".xh-tb-card").first();
-    await first.waitFor({ timeout: 15000 });
-    const id = (await first.getAttribute("data-question-id"))!;
-    await first.click();
-    await p.locator(`[data-testid="question-page"][data-question-id="${id}"]`).waitFor({ timeout: 10000 });
-    return { p, id };
+    return { p, id: await openFirstOnTab(p) };
   }
 
   const questionBar = (p: Page) => p.getByRole("navigation", { name: "题目操作" });
@@ -32,6 +27,18 @@ describe("the question and answer bars in a phone-sized Chromium", () => {
   const label = (word: string, n: number) => (n === 0 ? word : String(n));
   const haptics = () => suite.stack.h.device.vibrationStandIn.records.filter((r) => r.kind === "hapticTap");
   const heart = (p: Page) => p.locator(".xh-qd-heart");
+
+  /** A praise: a tick of the phone, the pink heart, the count one up and the service holding it. */
+  async function praiseOnce(p: Page, praise: Locator, key: string, counted: string, praises: number) {
+    const ticks = haptics().length;
+    await praise.click();
+    await heart(p).waitFor({ timeout: 10000 });
+    await expect.poll(() => praise.getAttribute("aria-pressed")).toBe("true");
+    expect(await countOf(praise)).toBe(String(praises + 1));
+    expect(tb().praised.has(key)).toBe(true);
+    expect(tb().praiseCounts.get(counted)).toBe(praises + 1);
+    expect(haptics().length).toBe(ticks + 1);
+  }
 
   it("praises a question, takes its seeded collection back and collects it again", async () => {
     const { p, id } = await openFirstQuestion("light");
@@ -51,14 +58,7 @@ describe("the question and answer bars in a phone-sized Chromium", () => {
     expect(await countOf(bar.getByRole("button", { name: "分享" }))).toBe("分享");
 
     // praise: a tick of the phone, the pink heart, the count one up and the service holding it
-    const ticks = haptics().length;
-    await praise.click();
-    await heart(p).waitFor({ timeout: 10000 });
-    await expect.poll(() => praise.getAttribute("aria-pressed")).toBe("true");
-    expect(await countOf(praise)).toBe(String(praises + 1));
-    expect(tb().praised.has(key)).toBe(true);
-    expect(tb().praiseCounts.get(`3/${id}`)).toBe(praises + 1);
-    expect(haptics().length).toBe(ticks + 1);
+    await praiseOnce(p, praise, key, `3/${id}`, praises);
     await p.screenshot({ path: artifact("question-bar-praised-light.png") });
     await gone(p, ".xh-qd-heart");
 
@@ -213,14 +213,7 @@ describe("the question and answer bars in a phone-sized Chromium", () => {
       label("评论", answer.commentCount ?? 0),
     );
 
-    const ticks = haptics().length;
-    await praise.click();
-    await heart(p).waitFor({ timeout: 10000 });
-    await expect.poll(() => praise.getAttribute("aria-pressed")).toBe("true");
-    expect(await countOf(praise)).toBe(String(praises + 1));
-    expect(tb().praised.has(key)).toBe(true);
-    expect(tb().praiseCounts.get(`4/${aid}`)).toBe(praises + 1);
-    expect(haptics().length).toBe(ticks + 1);
+    await praiseOnce(p, praise, key, `4/${aid}`, praises);
     await gone(p, ".xh-qd-heart");
     await still(p);
     await p.screenshot({ path: artifact("answer-bar-praised-dark.png") });
