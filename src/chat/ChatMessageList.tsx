@@ -8,7 +8,7 @@ import type { ChatModel } from "../realtime";
 import { IjkMediaController, openWorldVideoPlayer } from "../video";
 import type { ChatMessage, ChatMessageStatus, Sender } from "../wire";
 import { ChatConversationItem, WEB_PAGE_TITLE } from "./ChatConversationItem";
-import { sendTimeOf, showTimeAfter } from "./chatRules";
+import { showTimeAt } from "./chatRules";
 import type { ChatConversationItemProps } from "./chatRowProps";
 import { HISTORY_FAILED_TOAST } from "./conversationOpening";
 import { HistoryPullHeader, HistoryPullScroller, useHistoryPull, type HistoryOutcome } from "./historyPull";
@@ -54,12 +54,6 @@ function useListRows(model: ChatModel, version: number) {
     return next;
   }, [model, version]);
   return { data, firstIndex: firstIndex.current };
-}
-
-/** A row gets a time header by its send time and the one of the row above it (older). */
-function rowShowsTime(data: readonly ChatItem[], at: number): boolean {
-  if (at <= 0) return true;
-  return showTimeAfter(sendTimeOf(data[at].msg), sendTimeOf(data[at - 1].msg));
 }
 
 /** What every row is drawn with alike. */
@@ -285,7 +279,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
         scrollerRef={scrollerRef}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(index, item) => {
-          const showTime = rowShowsTime(data, index - firstIndex);
+          const showTime = showTimeAt(data, index - firstIndex);
           return rowElement(item, showTime, showTime ? customedTimeComputed(item.msg.sendTime) : "");
         }}
       />

@@ -93,12 +93,14 @@ describe("the time header above a message", () => {
       false,
     ],
   ])("%s", (_, newer, older, now, expected) => {
-    expect(showTimeAt([newer, older], 0, new Date(parseLocalDateTime(now)!))).toBe(expected);
+    const rows = [older, newer].map((sendTime) => ({ msg: message({ sendTime }) }));
+    expect(showTimeAt(rows, 1, new Date(parseLocalDateTime(now)!))).toBe(expected);
   });
 
   it("the oldest loaded message always has one, and an unreadable time shows one", () => {
-    expect(showTimeAt(["2026-03-10 12:01:00", "2026-03-10 12:00:00"], 1)).toBe(true);
-    expect(showTimeAt(["soon", "2026-03-10 12:00:00"], 0)).toBe(true);
+    const rows = (...times: string[]) => times.map((sendTime) => ({ msg: message({ sendTime }) }));
+    expect(showTimeAt(rows("2026-03-10 12:00:00", "2026-03-10 12:01:00"), 0)).toBe(true);
+    expect(showTimeAt(rows("2026-03-10 12:00:00", "soon"), 1)).toBe(true);
   });
 });
 

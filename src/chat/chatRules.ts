@@ -15,17 +15,21 @@ import {
 const wholeMinutes = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / 60_000);
 
 /**
- * Whether the message at `i` (0 = newest) gets a time header: the oldest loaded always; a
+ * Whether row `at` of rows oldest first gets a time header: the oldest loaded always; a
  * message within 10 minutes of the one before it on the same day never; else a recent one
  * (under 2 days) always, an older one only after a gap of more than 4 minutes.
  */
-export function showTimeAt(sendTimes: readonly string[], i: number, now: Date = new Date()): boolean {
-  if (i >= sendTimes.length - 1) return true;
-  return showTimeAfter(parseLocalDateTime(sendTimes[i]), parseLocalDateTime(sendTimes[i + 1]), now);
+export function showTimeAt(
+  rows: readonly { msg: ChatMessage }[],
+  at: number,
+  now: Date = new Date(),
+): boolean {
+  if (at <= 0) return true;
+  return showTimeAfter(sendTimeOf(rows[at].msg), sendTimeOf(rows[at - 1].msg), now);
 }
 
 /** The same rule for a message sent at `t` after one sent at `t2`; an unreadable time gets a header. */
-export function showTimeAfter(t: Date | null, t2: Date | null, now: Date = new Date()): boolean {
+function showTimeAfter(t: Date | null, t2: Date | null, now: Date = new Date()): boolean {
   if (!t || !t2) return true;
   const g = wholeMinutes(t2, t);
   if (g < 10 && t.getDate() === t2.getDate()) return false;
@@ -39,7 +43,7 @@ const sentAt = new WeakMap<ChatMessage, { text: string; at: Date | null }>();
  * A message's send time read once: the list asks for it at each render of its row's
  * neighbours. Read again when the time changes (a resend gives a new one).
  */
-export function sendTimeOf(m: ChatMessage): Date | null {
+function sendTimeOf(m: ChatMessage): Date | null {
   const known = sentAt.get(m);
   if (known && known.text === m.sendTime) return known.at;
   const at = parseLocalDateTime(m.sendTime);
