@@ -1,6 +1,7 @@
 import dayjs from "dayjs";
 import { forwardRef, useEffect, useState, useSyncExternalStore } from "react";
 import type { ScrollerProps } from "react-virtuoso";
+import { ObservableValue } from "../core/ObservableValue";
 import { usePullGestures, type PullState } from "../ui/tabPage/pullGestures";
 
 /** How a history load ended. */
@@ -34,26 +35,16 @@ export interface HistoryPullShown {
  * and the scroller's gestures, not the list and its rows.
  */
 class HistoryPullStore {
-  private shown: HistoryPullShown = { pull: "idle", updatedAt: new Date() };
-  private readonly listeners = new Set<() => void>();
+  readonly shown = new ObservableValue<HistoryPullShown>({ pull: "idle", updatedAt: new Date() });
   private busy = false;
   private hold: ReturnType<typeof setTimeout> | null = null;
 
   constructor(public loadOlder: () => Promise<HistoryOutcome>) {}
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly get = () => this.shown;
-
-  set(pull: HistoryPull, updatedAt = this.shown.updatedAt): void {
-    if (pull === this.shown.pull && updatedAt === this.shown.updatedAt) return;
-    this.shown = { pull, updatedAt };
-    for (const listener of [...this.listeners]) listener();
+  set(pull: HistoryPull, updatedAt = this.shown.value.updatedAt): void {
+    const now = this.shown.value;
+    if (pull === now.pull && updatedAt === now.updatedAt) return;
+    this.shown.value = { pull, updatedAt };
   }
 
   async load(): Promise<void> {
@@ -66,7 +57,7 @@ class HistoryPullStore {
     this.set(outcome, new Date());
     this.hold = setTimeout(() => {
       this.hold = null;
-      if (this.shown.pull === outcome) this.set("idle");
+      if (this.shown.value.pull === outcome) this.set("idle");
     }, OUTCOME_HOLD_MS);
   }
 
@@ -93,7 +84,7 @@ const NO_PULL = new HistoryPullStore(() => Promise.resolve("noMore"));
 
 function usePullShown(context: HistoryPullContext | undefined): [HistoryPullStore, HistoryPullShown] {
   const store = context?.store ?? NO_PULL;
-  return [store, useSyncExternalStore(store.subscribe, store.get)];
+  return [store, useSyncExternalStore(store.shown.subscribe, store.shown.getSnapshot)];
 }
 
 /** The list's scroller, taking the pull gestures. */
