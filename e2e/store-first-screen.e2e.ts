@@ -43,7 +43,13 @@ describe.each(["light", "dark"] as const)("store screens shown first after a rel
     for (let n = 1; n <= 10; n++) composer.chat(DEMO_UID, { text: `第${n}条` });
     composer.praise(DEMO_UID, { msgType: 1, msgTypeInt: 1, msgId: CONTENT_IDS.document });
     const bar = page.getByRole("navigation", { name: "底部导航" });
-    await bar.getByRole("button", { name: /消息/ }).locator(".xh-bar-badge").waitFor({ timeout: 10000 });
+    const badge = bar.getByRole("button", { name: /消息/ }).locator(".xh-bar-badge");
+    await badge.waitFor({ timeout: 10000 });
+    // every chat stored before the reload (the count is told after the store's write), or the
+    // next run's catch-up brings the newest in after the history's first page
+    await expect
+      .poll(async () => Number(await badge.textContent()), { timeout: 10000 })
+      .toBeGreaterThanOrEqual(11);
 
     // the chat: its history shows, and a message sent at once is stored and shown
     await reloadAt(`/chat/${FRIEND_UID}`);

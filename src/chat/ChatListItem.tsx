@@ -53,7 +53,7 @@ export function ChatListItem({ model }: { model: ChatModel }) {
     let live = true;
     void (async () => {
       try {
-        const card = await readCard(LocalDb.database, friend.senderId);
+        const card = await readCard(await LocalDb.whenOpen(), friend.senderId);
         if (card) Object.assign(friend, card);
         else {
           const told = await getFriendInfoDetail(friend);

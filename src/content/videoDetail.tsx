@@ -128,7 +128,7 @@ async function runDownload(
 ): Promise<DownloadState | null> {
   const queue = DownloadQueueModel.instance;
   const outcome = await downloadContent(item, {
-    db: LocalDb.database,
+    db: await LocalDb.whenOpen(),
     viewer: viewerNow(),
     freeSpace: () => getPlatform().device.freeSpace(),
     produce: (d) => queue.produce(d),
@@ -202,7 +202,9 @@ export function useDownloadAction(
   const [state, setState] = useState<DownloadState | null>(null);
   useEffect(() => {
     mounted.current = true;
-    void readDownloadState(LocalDb.database, viewerNow().uid ?? 0, item.docId ?? "")
+    // opened first after a reload, the page mounts before the store opens
+    void LocalDb.whenOpen()
+      .then((db) => readDownloadState(db, viewerNow().uid ?? 0, item.docId ?? ""))
       .then((s) => mounted.current && setState(s))
       .catch(() => undefined);
     return () => {

@@ -19,7 +19,8 @@ function Candidates({ args }: { args: CandidateArgs }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     let live = true;
-    fetchCandidates(downloadEnv(), args.albumList)
+    downloadEnv()
+      .then((env) => fetchCandidates(env, args.albumList))
       .then((got) => live && setList(got))
       .catch((err: unknown) => {
         // a failed read shows the empty text rather than a spinner for good

@@ -22,7 +22,7 @@ async function postAlbumMsg(args: AlbumEditArgs, raw: string): Promise<boolean> 
   const record =
     mode === "EDIT" && index !== undefined ? (albums[index]?.item as AlbumMsg | undefined) : undefined;
   if (mode === "EDIT" && !record) return false;
-  const saved = await writeAlbum(downloadEnv(), mode, title, record ?? null, items ?? null);
+  const saved = await writeAlbum(await downloadEnv(), mode, title, record ?? null, items ?? null);
   if (!saved) return false;
   if (record) {
     Object.assign(record, saved);
@@ -67,7 +67,7 @@ function EditBody({ args }: { args: AlbumEditArgs }) {
     if (!editing) return;
     if (!(await askFirst("确认删除合辑吗?，删除后，合辑下的作品仍将保留在我的下载中"))) return;
     try {
-      await deleteAlbumRow(downloadEnv(), editing.albumId ?? -1);
+      await deleteAlbumRow(await downloadEnv(), editing.albumId ?? -1);
     } catch (err) {
       console.warn("album delete", err);
       showToast("删除失败，请稍后重试");

@@ -83,7 +83,7 @@ function useAlbumList(album: AlbumMsg, args: AlbumDetailArgs) {
       if (held.loaded >= ids.length) return { kind: "end" };
       let slice: Awaited<ReturnType<typeof fetchAlbumSlice>>;
       try {
-        slice = await fetchAlbumSlice(downloadEnv(), ids, held.loaded);
+        slice = await fetchAlbumSlice(await downloadEnv(), ids, held.loaded);
       } catch (err) {
         console.warn("album slice", err);
         throw err;
@@ -142,7 +142,7 @@ function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }
     const ids = album.docIds ?? [];
     const loadedIds = ids.slice(0, Math.min(ids.length, held.loaded));
     try {
-      const saved = await saveAlbumOrder(downloadEnv(), album, list, loadedIds);
+      const saved = await saveAlbumOrder(await downloadEnv(), album, list, loadedIds);
       album.docIds = saved.docIds;
       held.loaded = saved.loaded;
       toFront(albums, album);
@@ -161,7 +161,7 @@ function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }
     setMoveSheet(false);
     const works: ItemDetail[] = chosen.map((e) => e.item);
     try {
-      if (!(await moveIntoAlbum(downloadEnv(), works, target))) return;
+      if (!(await moveIntoAlbum(await downloadEnv(), works, target))) return;
     } catch (err) {
       console.warn("album move", err);
       showToast("移动失败，请稍后重试");

@@ -149,7 +149,7 @@ function useDownloadTabs() {
     emptyEnds: true,
     loadPage: async ({ rows }) => {
       try {
-        return { kind: "page", items: await fetchDownloadPage(downloadEnv(), t, rows.length) };
+        return { kind: "page", items: await fetchDownloadPage(await downloadEnv(), t, rows.length) };
       } catch (err) {
         console.warn("downloads page", err);
         throw err;
@@ -214,7 +214,7 @@ export default function DownloadPage() {
   const runDelete = async () => {
     // the selection as it stands when "确认" is pressed
     const selected = list.filter((e) => e.selected);
-    const outcome = await deleteSelected(downloadEnv(), tab, selected, queueView);
+    const outcome = await deleteSelected(await downloadEnv(), tab, selected, queueView);
     for (const e of outcome.removed) {
       const at = list.indexOf(e);
       if (at >= 0) list.splice(at, 1);

@@ -9,9 +9,9 @@ import { ChatQueueModel } from "../realtime/ChatQueueModel";
 import type { Config } from "../config/Config";
 import type { DownloadEnv } from "./downloadData";
 
-/** The database, files and user of the signed-in run. */
-export function downloadEnv(): DownloadEnv {
-  return { db: LocalDb.database, files: getPlatform().files, userId: User.uid ?? 0 };
+/** The database, files and user of the signed-in run, once the store is open. */
+export async function downloadEnv(): Promise<DownloadEnv> {
+  return { db: await LocalDb.whenOpen(), files: getPlatform().files, userId: User.uid ?? 0 };
 }
 
 export const currentConfig = (): Config | null => ChatQueueModel.config ?? null;
