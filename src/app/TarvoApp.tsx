@@ -66,6 +66,17 @@ export function TarvoApp() {
   const table = useMemo(routeTable, []);
   // off, the debug pages are no routes at all: their addresses get the unknown-address answer
   const debugPages = useSyncExternalStore(globals.debugPages.subscribe, globals.debugPages.getSnapshot);
+  const pages = useMemo(
+    () =>
+      debugPages
+        ? [
+            { pattern: DEBUG_PATH, page: DebugIndex },
+            ...debugRoutes.map((r) => ({ pattern: r.path, page: r.page })),
+            ...table,
+          ]
+        : table,
+    [debugPages, table],
+  );
 
   return (
     <ConfigProvider locale={zhCN}>
@@ -75,29 +86,7 @@ export function TarvoApp() {
             <Home />
             <PageRoutes>
               <Route path="/" element={null} />
-              {debugPages && (
-                <Route
-                  path={DEBUG_PATH}
-                  element={
-                    <Page>
-                      <DebugIndex />
-                    </Page>
-                  }
-                />
-              )}
-              {debugPages &&
-                debugRoutes.map((r) => (
-                  <Route
-                    key={r.path}
-                    path={r.path}
-                    element={
-                      <Page>
-                        <r.page />
-                      </Page>
-                    }
-                  />
-                ))}
-              {table.map((r) => (
+              {pages.map((r) => (
                 <Route
                   key={r.pattern}
                   path={r.pattern}
