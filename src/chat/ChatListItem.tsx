@@ -53,13 +53,14 @@ export function ChatListItem({ model }: { model: ChatModel }) {
     let live = true;
     void (async () => {
       try {
-        const card = await readCard(await LocalDb.whenOpen(), friend.senderId);
+        const db = await LocalDb.whenOpen();
+        const card = await readCard(db, friend.senderId);
         if (card) Object.assign(friend, card);
         else {
           const told = await getFriendInfoDetail(friend);
           if (told.toast) showToast(told.toast);
           if (told.ok)
-            await saveCard(LocalDb.database, {
+            await saveCard(db, {
               userId: friend.senderId,
               avatar: friend.avatar,
               name: friend.name,
