@@ -1,10 +1,7 @@
-import fs from "node:fs";
-import path from "node:path";
-import { execFileSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
-import { tempDir } from "../testkit/harness";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
+import { renderedMedia } from "./pictureFiles";
 import { signedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
@@ -72,27 +69,16 @@ describe.each(["light", "dark"] as const)(
     });
 
     it("sends a video from the library through its editor and receives it back", async () => {
-      const clip = path.join(tempDir("xh-chat-video-"), "clip.mp4");
-      execFileSync("ffmpeg", [
-        "-loglevel",
-        "error",
-        "-f",
-        "lavfi",
-        "-i",
-        "testsrc=size=320x240:rate=15",
+      const clip = renderedMedia("clip.mp4", "testsrc=size=320x240:rate=15", [
         "-t",
         "2",
         "-pix_fmt",
         "yuv420p",
-        "-y",
-        clip,
       ]);
       await page.getByRole("button", { name: "更多" }).click();
       const chooser = page.waitForEvent("filechooser");
       await page.getByText("视频", { exact: true }).click();
-      await (
-        await chooser
-      ).setFiles({ name: "clip.mp4", mimeType: "video/mp4", buffer: fs.readFileSync(clip) });
+      await (await chooser).setFiles({ name: "clip.mp4", mimeType: "video/mp4", buffer: clip });
       await page.getByText("截取").waitFor({ timeout: 20000 });
       await page.getByRole("button", { name: "保存" }).click();
       await expect

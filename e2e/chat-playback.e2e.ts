@@ -1,10 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
-import { execFileSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { tempDir } from "../testkit/harness";
 import { artifact } from "./browser";
+import { renderedMedia } from "./pictureFiles";
 import { signedInSuite } from "./signedIn";
 import { pushKinds, pushStation } from "../devservice/push";
 import { DEMO_UID } from "../devservice/seed/users";
@@ -17,24 +16,9 @@ import { still } from "./waits";
 
 /** An AAC clip in MP4 of `seconds` with a tone, as a recorded voice is stored. */
 function voiceClip(seconds: number): Uint8Array {
-  const file = path.join(tempDir("xh-voice-"), "voice.m4a");
-  execFileSync("ffmpeg", [
-    "-loglevel",
-    "error",
-    "-f",
-    "lavfi",
-    "-i",
-    `sine=f=440:d=${seconds}`,
-    "-c:a",
-    "aac",
-    "-ac",
-    "1",
-    "-ar",
-    "16000",
-    "-y",
-    file,
-  ]);
-  return new Uint8Array(fs.readFileSync(file));
+  return new Uint8Array(
+    renderedMedia("voice.m4a", `sine=f=440:d=${seconds}`, ["-c:a", "aac", "-ac", "1", "-ar", "16000"]),
+  );
 }
 
 describe.each(["light", "dark"] as const)("voice and video messages played in the chat (%s)", (scheme) => {

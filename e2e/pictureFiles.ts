@@ -1,7 +1,19 @@
-import { spawnSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
+import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 import { ffmpegPath } from "../device/services/media";
+import { tempDir } from "../testkit/harness";
+
+/**
+ * A file ffmpeg renders from a generated source (a test pattern, a tone), encoded by `output`
+ * into the format `name` ends in, read back.
+ */
+export function renderedMedia(name: string, source: string, output: readonly string[]): Buffer {
+  const file = path.join(tempDir("xh-media-"), name);
+  execFileSync(ffmpegPath(), ["-loglevel", "error", "-f", "lavfi", "-i", source, ...output, "-y", file]);
+  return fs.readFileSync(file);
+}
 
 /** 400×300: a red left half beside a blue right half, as a PNG */
 export function redBlueHalves(): Buffer {

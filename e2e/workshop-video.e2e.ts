@@ -1,11 +1,9 @@
-import { execFileSync, spawnSync } from "node:child_process";
-import fs from "node:fs";
+import { spawnSync } from "node:child_process";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { artifact } from "./browser";
-import { redBlueHalves } from "./pictureFiles";
+import { redBlueHalves, renderedMedia } from "./pictureFiles";
 import { signedInSuite } from "./signedIn";
-import { tempDir } from "../testkit/harness";
 import { mediaState } from "../devservice/media/mediaPlugin";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { openCreatorTile, toastWaiter } from "./appActions";
@@ -29,22 +27,7 @@ function seconds(file: string): number {
 
 /** A 6-second test clip, as a student's gallery would hold it. */
 function galleryClip(): Buffer {
-  const clip = path.join(tempDir("xh-wk-video-"), "lesson.mp4");
-  execFileSync("ffmpeg", [
-    "-loglevel",
-    "error",
-    "-f",
-    "lavfi",
-    "-i",
-    "testsrc=size=320x180:rate=15",
-    "-t",
-    "6",
-    "-pix_fmt",
-    "yuv420p",
-    "-y",
-    clip,
-  ]);
-  return fs.readFileSync(clip);
+  return renderedMedia("lesson.mp4", "testsrc=size=320x180:rate=15", ["-t", "6", "-pix_fmt", "yuv420p"]);
 }
 
 describe("the single-video editor in a phone-sized Chromium", () => {
