@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 
 /** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -56,4 +56,12 @@ export const ARTIFACTS = path.resolve(import.meta.dirname, "artifacts");
 export function artifact(name: string): string {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   return path.join(ARTIFACTS, name);
+}
+
+/** Gathers into `into` the page's uncaught errors, with their stacks, and its console errors. */
+export function collectProblems(page: Page, into: string[]): void {
+  page.on("pageerror", (e) => into.push(e.stack ?? e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") into.push(`console: ${m.text()}`);
+  });
 }

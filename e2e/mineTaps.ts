@@ -50,11 +50,16 @@ export async function openReviewHub(p: Page): Promise<void> {
 export async function openDocumentPriceModes(p: Page): Promise<void> {
   await openMine(p);
   await mineTab(p).getByText("知识投稿", { exact: true }).click();
+  await writeNewDocument(p, "受力分析");
+  await p.getByText("*收费模式:").waitFor({ timeout: 10000 });
+}
+
+/** On "知识投稿": "＋" → "发布图文", `body` typed into the editor, and "下一步". */
+export async function writeNewDocument(p: Page, body: string): Promise<void> {
   await p.locator(".xh-works-plus").click();
   await p.locator(".xh-works-sheet-row", { hasText: "发布图文" }).click();
   await p.locator(".xh-editor-bar").getByText("发布图文").waitFor({ timeout: 15000 });
   await p.locator(".ql-editor").click();
-  await p.keyboard.type("受力分析");
+  await p.keyboard.type(body);
   await p.getByRole("button", { name: "下一步" }).click();
-  await p.getByText("*收费模式:").waitFor({ timeout: 10000 });
 }

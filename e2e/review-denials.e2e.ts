@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
+import { reviewHubTile as tile } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import {
   create,
@@ -18,8 +19,6 @@ import { questionStore } from "../devservice/testbank/questionStore";
 import { answerOf, testBankState } from "../devservice/testbank/testBankPlugin";
 import { still } from "./waits";
 
-const tile = (p: Page, label: string) =>
-  p.locator('[data-testid="review-hub-tile"]').filter({ hasText: label });
 const toast = (p: Page, text: string | RegExp) => p.locator(".adm-toast-main").filter({ hasText: text });
 
 /** "评审不通过" before anything is typed. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { launchPhone } from "./browser";
+import { collectProblems, launchPhone } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { routes, type RouteName } from "../src/core/routes";
 import { CONTENT_IDS, QUESTION_IDS } from "../devservice/seed/content";
@@ -56,10 +56,7 @@ describe("every named route opened by its address", () => {
   beforeAll(async () => {
     browser = await launchPhone();
     page = await browser.newPage();
-    page.on("pageerror", (e) => problems.push(e.stack ?? e.message));
-    page.on("console", (m) => {
-      if (m.type() === "error") problems.push(`console: ${m.text()}`);
-    });
+    collectProblems(page, problems);
   });
   afterAll(async () => {
     await browser?.close();

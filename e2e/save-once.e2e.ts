@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { openCreatorTile, toastWaiter } from "./appActions";
+import { writeNewDocument } from "./mineTaps";
 import { signedInSuite } from "./signedIn";
 import { loseFirstAnswer } from "../testkit/lostAnswer";
 import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
@@ -42,12 +43,7 @@ const WORK: Case = {
     await page.getByTestId("works-row").first().waitFor({ timeout: 15000 });
   },
   async fill(page, _device, marker) {
-    await page.locator(".xh-works-plus").click();
-    await page.locator(".xh-works-sheet-row", { hasText: "发布图文" }).click();
-    await page.locator(".xh-editor-bar").getByText("发布图文").waitFor({ timeout: 15000 });
-    await page.locator(".ql-editor").click();
-    await page.keyboard.type("离心率是焦距与长轴之比");
-    await page.getByRole("button", { name: "下一步" }).click();
+    await writeNewDocument(page, "离心率是焦距与长轴之比");
     await page.getByLabel("标题", { exact: true }).fill(marker);
   },
   async formKept(page, marker) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
-import { artifact, launchPhone } from "./browser";
+import { artifact, collectProblems, launchPhone } from "./browser";
 import { startStack } from "./stack";
 import {
   drag,
@@ -33,10 +33,7 @@ describe.each(["light", "dark"] as const)("a tour of the app (%s)", (theme) => {
     stack = await startStack();
     browser = await launchPhone({ colorScheme: theme });
     p = await browser.newPage();
-    p.on("pageerror", (e) => problems.push(e.stack ?? e.message));
-    p.on("console", (m) => {
-      if (m.type() === "error") problems.push(`console: ${m.text()}`);
-    });
+    collectProblems(p, problems);
   });
   afterAll(async () => {
     await browser?.close();
