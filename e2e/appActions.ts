@@ -155,3 +155,17 @@ export async function searchFor(p: Page, query: string): Promise<Locator> {
 /** A tile of the review hub ("我的" → "审核") by its label. */
 export const reviewHubTile = (p: Page, label: string): Locator =>
   p.locator('[data-testid="review-hub-tile"]').filter({ hasText: label });
+
+/**
+ * On the review hub: "习题审核" → the question's card → its preview → "审". Gives the card, for
+ * what becomes of it after the verdict.
+ */
+export async function openQuestionVerdict(p: Page, questionId: string | number): Promise<Locator> {
+  await reviewHubTile(p, "习题审核").click();
+  const card = p.locator(`[data-testid="review-question"][data-question-id="${questionId}"]`);
+  await card.waitFor({ timeout: 15000 });
+  await card.click();
+  await p.getByText("习题审核预览").waitFor({ timeout: 10000 });
+  await p.getByRole("button", { name: "审", exact: true }).click();
+  return card;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { reviewHubTile as tile } from "./appActions";
+import { openQuestionVerdict, reviewHubTile as tile } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import {
   create,
@@ -54,12 +54,7 @@ describe("denying a question and an answer in a phone-sized Chromium", () => {
       await p.getByText("审核", { exact: true }).first().click();
 
       // the question: 习题审核 → its card → "审" → "不通过"
-      await tile(p, "习题审核").click();
-      const questionRow = p.locator(`[data-testid="review-question"][data-question-id="${questionId}"]`);
-      await questionRow.waitFor({ timeout: 15000 });
-      await questionRow.click();
-      await p.getByText("习题审核预览").waitFor({ timeout: 10000 });
-      await p.getByRole("button", { name: "审", exact: true }).click();
+      const questionRow = await openQuestionVerdict(p, questionId);
       await p.getByText("历史评审记录:").waitFor({ timeout: 10000 });
       await p.getByRole("button", { name: "不通过", exact: true }).click();
       await expectDenyPage(p);

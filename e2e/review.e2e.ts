@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
-import { drag, reviewHubTile as tile } from "./appActions";
+import { drag, openQuestionVerdict, reviewHubTile as tile } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { create, decodeReply, ind, testBanks, toBinary } from "../src/wire";
 import { reviewState } from "../devservice/review/reviewPlugin";
@@ -189,12 +189,7 @@ describe("the moderation desk in a phone-sized Chromium", () => {
       await p.goBack();
 
       // the question: passed from its preview, back on the list without it
-      await tile(p, "习题审核").click();
-      const questionRow = p.locator(`[data-testid="review-question"][data-question-id="${questionId}"]`);
-      await questionRow.waitFor({ timeout: 15000 });
-      await questionRow.click();
-      await p.getByText("习题审核预览").waitFor({ timeout: 10000 });
-      await p.getByRole("button", { name: "审", exact: true }).click();
+      const questionRow = await openQuestionVerdict(p, questionId);
       await p.getByRole("button", { name: "通过", exact: true }).click();
       await toast(p, "评审成功, 辛苦了~").waitFor({ timeout: 15000 });
       await p.locator('[data-testid="review-question-list"]').waitFor({ timeout: 10000 });
