@@ -806,6 +806,12 @@ describe("over the push connection", () => {
     const start = async () => {
       expect(await socket.init(config)).toBe(true);
       await station.waitForSignIn(UID);
+      // the follow marks the end only once it is written behind the tasks' answer
+      await vi.waitFor(() =>
+        expect(station.signedIn(UID)[0]?.syncs.some((s) => s.pt === PackageType.PT_REVIEW_MESSAGE)).toBe(
+          true,
+        ),
+      );
       const focus = FocusNotification.unReadCount.value;
       live.focus(UID);
       await vi.waitFor(() => expect(FocusNotification.unReadCount.value).toBe(focus + 1), {
