@@ -99,10 +99,11 @@ describe("the mood diary, countdowns and the massager in a phone-sized Chromium"
       // the marks are asked for from 18:00 on: the page's clock and the service's (which checks
       // the signatures' times) both run on from 20:00 today
       const evening = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 20, 0, 0);
+      const p = await suite.newPage(scheme);
+      // the page's clock first: Playwright runs in this process and reads its clock to set the page's
+      await p.clock.install({ time: evening });
       const restoreClock = shiftNodeClock(evening.getTime() - Date.now());
       onTestFinished(restoreClock);
-      const p = await suite.newPage(scheme);
-      await p.clock.install({ time: evening });
       await p.goto(suite.stack.server.url);
       await p.getByRole("navigation", { name: "底部导航" }).getByText("我的", { exact: true }).click();
       await tile(p, "心情记录").getByText("未添加").waitFor({ timeout: 15000 });

@@ -568,8 +568,16 @@ describe.each(["light", "dark"] as const)(
       await p.getByTestId("detail-inside").waitFor({ timeout: 15000 });
     }
 
-    const reviewed = (p: Page) =>
-      p.locator(".adm-toast-main").filter({ hasText: "评审成功, 辛苦了~" }).waitFor({ timeout: 15000 });
+    /** The verdict's toast, waited for until it has gone, so that the next verdict waits for its own. */
+    const reviewed = async (p: Page) => {
+      const toast = p.locator(".adm-toast-main").filter({ hasText: "评审成功, 辛苦了~" });
+      await toast.last().waitFor({ timeout: 15000 });
+      await expect
+        .poll(() => toast.evaluateAll((els) => els.filter((e) => e.checkVisibility()).length), {
+          timeout: 15000,
+        })
+        .toBe(0);
+    };
 
     /** Swipes the work's row to "审核" and passes it, or denies it with the reason and a picture. */
     async function verdictOnWork(p: Page, title: string, verdict: "通过" | "不通过"): Promise<void> {
