@@ -2,7 +2,7 @@ import dayjs from "dayjs";
 import { forwardRef, useEffect, useState, useSyncExternalStore } from "react";
 import type { ScrollerProps } from "react-virtuoso";
 import { ObservableValue } from "../core/ObservableValue";
-import { usePullGestures, type PullState } from "../ui/tabPage/pullGestures";
+import { usePullGestures, type PullState } from "../ui/pagedList";
 
 /** How a history load ended. */
 export type HistoryOutcome = "completed" | "noMore" | "failed";

@@ -9,15 +9,9 @@ import { albumCandidatePages, type AlbumCandidatesArgs } from "./albumPages";
 import { useListOrCard } from "../ui/listOrCard";
 import { useKeptState, type HandedOverState } from "../ui/pageState";
 import { usePageReturn } from "../ui/pageReturn";
-import {
-  CenterLoading,
-  EmptyText,
-  ListOrCardButton,
-  LoadMoreList,
-  SelectMark,
-  SelectionBar,
-  useFirstLoad,
-} from "./albumBits";
+import { LoadMoreList, useFirstLoad } from "./LoadMoreList";
+import { ListOrCardButton, SelectionBar, SelectMark } from "./collectionControls";
+import { CenterLoading, EmptyText } from "./collectionPlaceholders";
 import { CollectedWorksLoader, addChosen } from "./albumLoaders";
 import { useRedraw, useScreenSend } from "./useScreenSend";
 import { PageFrame } from "../ui/PageFrame";

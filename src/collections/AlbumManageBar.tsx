@@ -6,7 +6,8 @@ import type { AlbumSend } from "../core/albumRequests";
 import { showToast } from "../core/showToast";
 import { openAlbumEditor } from "./albumPages";
 import { AlbumPickList } from "../ui/AlbumPickList";
-import { SelectionBar, askConfirm } from "./albumBits";
+import { SelectionBar } from "./collectionControls";
+import { askConfirm } from "./collectionDialogs";
 import { dropEntries, moveToAlbum, selectedOf, type AlbumDetailState } from "./albumDetailState";
 
 /** The manage mode's bottom bar: the count chosen, "移动到" with its sheet, and "移除". */

@@ -14,15 +14,10 @@ import { useKeptState, type HandedOverState } from "../ui/pageState";
 import { usePageReturn } from "../ui/pageReturn";
 import { SortableList } from "../ui/SortableList";
 import { moveEntry } from "../ui/sortable";
-import {
-  CenterLoading,
-  EmptyText,
-  ListOrCardButton,
-  LoadMoreList,
-  SelectMark,
-  askShareWork,
-  useFirstLoad,
-} from "./albumBits";
+import { LoadMoreList, useFirstLoad } from "./LoadMoreList";
+import { ListOrCardButton, SelectMark } from "./collectionControls";
+import { askShareWork } from "./collectionDialogs";
+import { CenterLoading, EmptyText } from "./collectionPlaceholders";
 import { albumDetailState, finishManage, selectedOf } from "./albumDetailState";
 import { ManageBar } from "./AlbumManageBar";
 import { useRedraw, useScreenSend } from "./useScreenSend";

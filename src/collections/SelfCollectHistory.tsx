@@ -12,16 +12,11 @@ import { ChatQueueModel } from "../realtime/ChatQueueModel";
 import { openAlbumDetail, openAlbumEditor } from "./albumPages";
 import { useListOrCard } from "../ui/listOrCard";
 import { AlbumsLoader, CollectedWorksLoader, type ListLoader } from "./albumLoaders";
-import {
-  CenterLoading,
-  EmptyText,
-  ListOrCardButton,
-  LoadMoreList,
-  SUPPORT_ADDRESS,
-  askConfirm,
-  askShareWork,
-  useFirstLoad,
-} from "./albumBits";
+import { LoadMoreList, useFirstLoad } from "./LoadMoreList";
+import { ListOrCardButton } from "./collectionControls";
+import { askConfirm, askShareWork } from "./collectionDialogs";
+import { CenterLoading, EmptyText } from "./collectionPlaceholders";
+import { SUPPORT_ADDRESS } from "./supportAddress";
 import { AlbumListItem } from "./AlbumListItem";
 import { useKeptState } from "../ui/pageState";
 import { useRedraw, useScreenSend } from "./useScreenSend";

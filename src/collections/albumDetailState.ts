@@ -9,7 +9,7 @@ import {
 import { saveAlbum, type AlbumSend } from "../core/albumRequests";
 import { showToast } from "../core/showToast";
 import { albumDetailPages, type AlbumDetailArgs } from "./albumPages";
-import { SUPPORT_ADDRESS } from "./albumBits";
+import { SUPPORT_ADDRESS } from "./supportAddress";
 import { AlbumWorksLoader, albumAfterManage } from "./albumLoaders";
 
 // The album page's state, kept across its mounts (the pages it opens unmount it), and what

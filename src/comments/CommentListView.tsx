@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { useQueryClient } from "@tanstack/react-query";
-import { DotLoading } from "antd-mobile";
 import type { Config } from "../config/Config";
 import type { CommentDetail } from "../core/model/CommentDetail";
 import { usePagedList } from "../core/pagedList";
 import { Loading } from "../ui/Loading";
+import { loadAtEnd, PagedListFooterView } from "../ui/pagedList";
 import { setCommentsOf, type CommentParent } from "./commentParent";
 import { commentListHolder, commentListOptions, COMMENT_FEED, newCommentListName } from "./commentPages";
 import { useHttpClient } from "../core/useHttpClient";
@@ -12,11 +12,6 @@ import { CommentItem } from "./CommentItem";
 import "./comments.css";
 
 export const EMPTY_TEXT = "这嘎达需要一个评论";
-const FOOTER_TEXT = {
-  idle: "上拉加载",
-  failed: "加载失败, 上拉重试！",
-  noMore: "没有更多评论了~",
-} as const;
 // a pull this close to the end loads the next page
 const END_SLACK_PX = 40;
 
@@ -92,11 +87,7 @@ export function CommentListView({
     <div
       className={`xh-comment-list${isScrollable ? " is-scrollable" : ""}`}
       data-testid="comment-list"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (footer === "idle" && el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX)
-          view.loadMore();
-      }}
+      onScroll={(e) => loadAtEnd(e.currentTarget, { ...view, footer }, { reach: END_SLACK_PX })}
     >
       {list.map((c) => (
         <CommentItem
@@ -111,15 +102,14 @@ export function CommentListView({
           targetRef={targetRef}
         />
       ))}
-      <button
-        type="button"
+      <PagedListFooterView
         className="xh-comment-footer"
-        data-footer={footer}
-        disabled={footer === "noMore" || footer === "loading"}
-        onClick={view.loadMore}
-      >
-        {footer === "loading" ? <DotLoading /> : FOOTER_TEXT[footer]}
-      </button>
+        state={footer}
+        onRetry={view.loadMore}
+        tapToLoad
+        dots
+        noMoreText="没有更多评论了~"
+      />
     </div>
   );
 }

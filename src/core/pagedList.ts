@@ -446,7 +446,7 @@ export function cursorListQuery<T, C>(
  * The page of a list whose own step read its base id from the rows and put the reply into them
  * by the list's rules, from how the step ended; "network": no reply came.
  */
-export function placedPage(outcome: "page" | "end" | "failed" | "network"): CursorPage<never, never> {
+export function cursorPageOf(outcome: "page" | "end" | "failed" | "network"): CursorPage<never, never> {
   if (outcome === "page") return { kind: "page", items: [] };
   if (outcome === "end") return { kind: "end" };
   throw new PagedListError(outcome === "network" ? undefined : 0);

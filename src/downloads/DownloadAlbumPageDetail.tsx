@@ -7,7 +7,11 @@ import { useCursorList } from "../core/pagedList";
 import { showToast } from "../core/showToast";
 import { Loading } from "../ui/Loading";
 import { SortableList } from "../ui/SortableList";
-import { askFirst, ChoiceMark, downloadEnv, LoadMoreFooter } from "./common";
+import { PagedListFooterView, useLoadWhenInView } from "../ui/pagedList";
+import { askFirst } from "./askFirst";
+import { ChoiceMark } from "./ChoiceMark";
+import { downloadEnv } from "./downloadEnv";
+import { DOWNLOADS_FOOTER, LOAD_MORE_DELAY_MS } from "./downloadListLooks";
 import { DownloadContentItem } from "./DownloadContentItem";
 import { fetchAlbumSlice, moveIntoAlbum, saveAlbumOrder } from "./downloadData";
 import {
@@ -96,18 +100,19 @@ function useAlbumList(album: AlbumMsg, args: AlbumDetailArgs) {
       return { kind: "page", items: slice.entries, last: slice.loaded >= ids.length };
     },
   });
+  const footerInView = useLoadWhenInView(view, { delayMs: LOAD_MORE_DELAY_MS });
   const setManaging = (on: boolean) => {
     held.managing = on;
     redraw();
   };
-  return { held, list: held.list, view, redraw, setManaging };
+  return { held, list: held.list, view, footerInView, redraw, setManaging };
 }
 
 function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }) {
   const navigate = useNavigate();
   const leave = useIgnoreBack();
   const albums = args.albums;
-  const { held, list, view, redraw, setManaging } = useAlbumList(album, args);
+  const { held, list, view, footerInView, redraw, setManaging } = useAlbumList(album, args);
   const { managing } = held;
   // deleted on the edit page: this page goes too, once
   const closeIfGone = () => {
@@ -254,7 +259,12 @@ function AlbumDetail({ args, album }: { args: AlbumDetailArgs; album: AlbumMsg }
                 </div>
               )}
             />
-            <LoadMoreFooter state={view.footer} onLoad={view.loadMore} />
+            <PagedListFooterView
+              {...DOWNLOADS_FOOTER}
+              footerRef={footerInView}
+              state={view.footer}
+              onRetry={view.loadMore}
+            />
           </div>
         )}
       </div>

@@ -16,7 +16,11 @@ import { DownloadQueueModel } from "../realtime/downloadQueue/DownloadQueueModel
 import { hapticTap } from "../ui/haptic";
 import { Loading } from "../ui/Loading";
 import { useLongPress } from "../ui/longPress";
-import { askFirst, ChoiceMark, currentConfig, downloadEnv, LoadMoreFooter } from "./common";
+import { PagedListFooterView, useLoadWhenInView } from "../ui/pagedList";
+import { askFirst } from "./askFirst";
+import { ChoiceMark } from "./ChoiceMark";
+import { currentConfig, downloadEnv } from "./downloadEnv";
+import { DOWNLOADS_FOOTER, LOAD_MORE_DELAY_MS } from "./downloadListLooks";
 import { DownloadContentItem } from "./DownloadContentItem";
 import { deleteSelected, fetchDownloadPage, TAB_ALBUMS, TAB_ALL, type DownloadTab } from "./downloadData";
 import { albumDetailPages, albumEditPages, detailPages, openAlbumDetail, openAlbumEdit } from "./handOver";
@@ -157,6 +161,7 @@ function useDownloadTabs() {
     },
   });
   const view = useCursorList(optionsOf(tab));
+  const footerInView = useLoadWhenInView(view, { delayMs: LOAD_MORE_DELAY_MS });
   useEffect(
     // the pages go; the rows stay with the pages they were handed to
     () => () => TABS.forEach((t) => dropCursorList(client, optionsOf(t))),
@@ -173,7 +178,7 @@ function useDownloadTabs() {
   };
   // the first read of the tab: on its way, with rows, or without any
   const firstRead = view.first === "loading" ? null : view.first === "ready" && !view.firstEnded;
-  return { tab, tabIndex, changeTab, list: lists[tab], view, firstRead, redraw };
+  return { tab, tabIndex, changeTab, list: lists[tab], view, footerInView, firstRead, redraw };
 }
 
 /** Choice mode of the page's history entry, by the works' and albums' ids. */
@@ -191,7 +196,7 @@ function choiceId(tab: DownloadTab, entry: DownloadItemKeyValue): string {
 /** "我的下载": the downloaded works and the local albums, with choosing and deleting. */
 export default function DownloadPage() {
   const navigate = useNavigate();
-  const { tab, tabIndex, changeTab, list, view, firstRead, redraw } = useDownloadTabs();
+  const { tab, tabIndex, changeTab, list, view, footerInView, firstRead, redraw } = useDownloadTabs();
   // a page opened on top unmounts this one and the rows are read again on the way back:
   // the choice waits in the history entry, by id
   const choice = useKeptState<Choice>(
@@ -302,7 +307,12 @@ export default function DownloadPage() {
                 onOpenAlbum={() => openAlbumDetail(navigate, { albums: list, index: i }, () => redraw())}
               />
             ))}
-            <LoadMoreFooter state={view.footer} onLoad={view.loadMore} />
+            <PagedListFooterView
+              {...DOWNLOADS_FOOTER}
+              footerRef={footerInView}
+              state={view.footer}
+              onRetry={view.loadMore}
+            />
           </div>
         )}
       </div>

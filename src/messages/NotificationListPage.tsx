@@ -1,9 +1,10 @@
-import { InfiniteScroll, SpinLoading } from "antd-mobile";
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import type { PagedListFooter } from "../core/pagedList";
 import { globals } from "../core/globals";
 import { User } from "../core/User";
 import { LocalDb } from "../realtime";
 import { Loading } from "../ui/Loading";
+import { loadAtEnd, PagedListFooterView, useLoadWhileShort } from "../ui/pagedList";
 import type { CommentMessage, PCSFMessage, ReviewResultMessage } from "../wire";
 import { CollectListItem } from "./CollectListItem";
 import { CommentChips, CommentListItem } from "./CommentListItem";
@@ -25,25 +26,11 @@ import "./messages.css";
 /** The kind's unread count is cleared this long after the page opens, and again after it closes. */
 export const CLEAR_AFTER_MS = 800;
 
+/** The next page is read once the footer (60 high) comes within 250 px of the list's end. */
+const END_REACH = 250 + 60;
+
 const noSubscribe = () => () => undefined;
 const noSnapshot = () => 0;
-
-function Footer({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
-  let body: ReactNode;
-  if (failed)
-    body = (
-      <span role="button" onClick={retry}>
-        加载失败, 点击重试
-      </span>
-    );
-  else if (!hasMore) body = <span className="xh-notice-footer-end">已经到底了~</span>;
-  else body = <SpinLoading style={{ "--size": "20px" }} />;
-  return (
-    <div className="xh-notice-footer" data-state={failed ? "failed" : hasMore ? "loading" : "noMore"}>
-      {body}
-    </div>
-  );
-}
 
 function Rows({
   kind,
@@ -96,7 +83,9 @@ function Rows({
 
 function NoticeList({ kind }: { kind: AnyNoticeKind }) {
   const [loaded, setLoaded] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
+  const [more, setMore] = useState<PagedListFooter>("idle");
+  const reading = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
   const [target, setTarget] = useState<ReturnType<typeof replyTarget>>(null);
   const [replyText] = useState(() => new CommentTextController());
@@ -129,11 +118,25 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
     };
   }, [kind, pager]);
 
-  const loadMore = useCallback(async () => {
-    const more = await pager.more();
-    if (!more) setHasMore(false);
-    redraw((n) => n + 1);
+  const loadMore = useCallback(() => {
+    if (reading.current) return;
+    reading.current = true;
+    setMore("loading");
+    void pager
+      .more()
+      .then(
+        (got) => {
+          setMore(got ? "idle" : "noMore");
+          redraw((n) => n + 1);
+        },
+        () => setMore("failed"),
+      )
+      .finally(() => {
+        reading.current = false;
+      });
   }, [pager]);
+  const end = { footer: more, items: kind.list(), loadMore };
+  useLoadWhileShort(box, { ...end, first: loaded ? "ready" : "loading" }, END_REACH);
 
   let body: ReactNode;
   if (!loaded)
@@ -147,9 +150,15 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
     body = (
       <>
         <Rows kind={kind} client={client} onReply={onReply} />
-        <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
-          {(more, failed, retry) => <Footer hasMore={more} failed={failed} retry={retry} />}
-        </InfiniteScroll>
+        {/* a page that may follow shows as loading until it is asked for */}
+        <PagedListFooterView
+          className="xh-notice-footer"
+          state={more === "idle" ? "loading" : more}
+          onRetry={loadMore}
+          failedText="加载失败, 点击重试"
+          spinnerSize={20}
+          spinnerColor="default"
+        />
       </>
     );
   return (
@@ -160,7 +169,13 @@ function NoticeList({ kind }: { kind: AnyNoticeKind }) {
       barClassName="xh-notice-nav"
       title={<span className="xh-notice-title">{kind.title}</span>}
     >
-      <div className="xh-notice-list">{body}</div>
+      <div
+        className="xh-notice-list"
+        ref={box}
+        onScroll={(e) => loadAtEnd(e.currentTarget, end, { reach: END_REACH })}
+      >
+        {body}
+      </div>
       {target && <CommentReplyLayer target={target} controller={replyText} onClose={() => setTarget(null)} />}
     </PageFrame>
   );

@@ -1,13 +1,14 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { NavigationType, useNavigationType, useParams } from "react-router-dom";
 import { usePagedList } from "../core/pagedList";
 import { User } from "../core/User";
 import { Loading } from "../ui/Loading";
 import { PageFrame } from "../ui/PageFrame";
-import { LoadMoreFooter, nearEnd } from "./LoadMoreFooter";
+import { loadAtEnd, PagedListFooterView } from "../ui/pagedList";
 import { PersonCard } from "./PersonCard";
 import type { RelationTab } from "./socialRequests";
+import { SOCIAL_END_REACH, SOCIAL_FOOTER } from "./socialListLooks";
 import { FOCUS_LIST_ORDER } from "./socialRules";
 import { forgetRelationLists, relationListOptions } from "./userPageLists";
 import "./social.css";
@@ -35,7 +36,6 @@ export default function FriendsStarsAndFansListPage() {
     return true;
   });
   const list = usePagedList(relationListOptions(tab, hostId, Number.isInteger(hostId)));
-  const box = useRef<HTMLDivElement>(null);
 
   const body =
     list.first === "loading" ? (
@@ -55,7 +55,7 @@ export default function FriendsStarsAndFansListPage() {
             isOwnList={own}
           />
         ))}
-        <LoadMoreFooter footer={list.footer} onLoad={list.loadMore} />
+        <PagedListFooterView {...SOCIAL_FOOTER} state={list.footer} onRetry={list.loadMore} tapToLoad />
       </>
     );
 
@@ -82,11 +82,7 @@ export default function FriendsStarsAndFansListPage() {
     >
       <div
         className="xh-social-scroll"
-        ref={box}
-        onScroll={() => {
-          if (box.current && nearEnd(box.current) && list.footer === "idle" && list.items.length > 0)
-            list.loadMore();
-        }}
+        onScroll={(e) => loadAtEnd(e.currentTarget, list, { reach: SOCIAL_END_REACH, needsRows: true })}
       >
         {body}
       </div>

@@ -10,7 +10,8 @@ import type { AuthorPagerControl } from "../ui/AuthorPager";
 import { PageFrame } from "../ui/PageFrame";
 import { usePageReturn } from "../ui/pageReturn";
 import type { UserPageState } from "../ui/userPage";
-import { nearEnd } from "./LoadMoreFooter";
+import { loadAtEnd } from "../ui/pagedList";
+import { SOCIAL_END_REACH } from "./socialListLooks";
 import { isModerator, muteBanner, USER_TABS, type UserTab } from "./socialRules";
 import { UserPageAppBar, UserPageHeader } from "./UserPageHeader";
 import { forgetUserPageLists, postsListOptions, worksListOptions } from "./userPageLists";
@@ -73,7 +74,7 @@ export function UserPageForOut({
     const el = scroller.current;
     if (!el) return;
     setScrolled(el.scrollTop > SCROLLED_AT);
-    if (nearEnd(el) && shown.footer === "idle" && shown.items.length > 0) shown.loadMore();
+    loadAtEnd(el, shown, { reach: SOCIAL_END_REACH, needsRows: true });
   };
 
   const { setCounts } = head;

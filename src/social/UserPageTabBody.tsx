@@ -6,8 +6,9 @@ import { PrivacyBit } from "../core/User";
 import { ContentItem } from "../home";
 import { Loading } from "../ui/Loading";
 import { WorldItem } from "../world";
-import { LoadMoreFooter } from "./LoadMoreFooter";
+import { PagedListFooterView } from "../ui/pagedList";
 import { emptyTabText, gridAllowed, type UserTab } from "./socialRules";
+import { SOCIAL_FOOTER } from "./socialListLooks";
 import { postsListOptions } from "./userPageLists";
 
 /** The grid of the shown tab, or why it is empty, with the load-more footer under it. */
@@ -77,7 +78,7 @@ export function UserPageTabBody({
               />
             ))}
       </div>
-      <LoadMoreFooter footer={shown.footer} onLoad={shown.loadMore} />
+      <PagedListFooterView {...SOCIAL_FOOTER} state={shown.footer} onRetry={shown.loadMore} tapToLoad />
     </>
   );
 }

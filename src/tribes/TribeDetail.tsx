@@ -10,17 +10,13 @@ import { Loading } from "../ui/Loading";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { TribeJoinButton } from "../ui/TribeJoinButton";
-import {
-  QrIcon,
-  TribeBar,
-  TribeListFooter,
-  TribePicture,
-  TribeTabBar,
-  nearEnd,
-  useFillScroller,
-} from "./TribeBits";
+import { footerWithFirstPage, loadAtEnd, PagedListFooterView, useLoadWhileShort } from "../ui/pagedList";
+import { TribeBar } from "./TribeBar";
+import { TribePicture } from "./TribePicture";
+import { TribeTabBar } from "./TribeTabBar";
+import { QrIcon } from "./tribeIcons";
 import { MoreIcon } from "../ui/icons";
-import { newOpening, postsHolder, postsListName, postsOptions } from "./tribePages";
+import { newOpening, postsHolder, postsListName, postsOptions, TRIBE_END_REACH } from "./tribePages";
 import { fetchTribesByIds, readTribe } from "./tribeRequests";
 import { dropUnread, roleLabel } from "./tribeRules";
 import { heldTribe, holdTribe, tribeConfig } from "./tribeStore";
@@ -120,7 +116,7 @@ function TribeDetailView() {
   const listName = loaded && tab ? postsListName(opening, tribe.id ?? "", tab.id ?? "") : null;
   const view = usePagedList(postsOptions(listName, tribe, tab?.id ?? "", member));
   const scroller = useRef<HTMLDivElement>(null);
-  useFillScroller(scroller, view, member);
+  useLoadWhileShort(scroller, view, TRIBE_END_REACH, member);
 
   if (loaded === null)
     return (
@@ -156,7 +152,7 @@ function TribeDetailView() {
       onScroll={(e) => {
         const el = e.currentTarget;
         setSolid(el.scrollTop > 80);
-        if (member) nearEnd(el, view);
+        if (member) loadAtEnd(el, view, { reach: TRIBE_END_REACH });
       }}
     >
       <TribeBar
@@ -256,7 +252,7 @@ function TribeDetailView() {
               />
             ))}
           </div>
-          <TribeListFooter view={view} />
+          <PagedListFooterView state={footerWithFirstPage(view)} onRetry={view.loadMore} tapToLoad />
         </>
       )}
     </div>

@@ -4,7 +4,8 @@ import { User } from "../core/User";
 import { GeneratedAvatar } from "../ui/GeneratedAvatar";
 import { TarvoHero } from "../ui/TarvoHero";
 import { TarvoPictureButton } from "../ui/TarvoPictureButton";
-import { CameraIcon, TribeBar } from "./TribeBits";
+import { TribeBar } from "./TribeBar";
+import { CameraIcon } from "./tribeIcons";
 import { TRIBE_BACKGROUND } from "./TribeDetail";
 import type { TribeForm } from "./tribeForm";
 

@@ -3,7 +3,7 @@ import type { Config } from "../config/Config";
 import { MemberStatus, type Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { TribeJoinButton } from "../ui/TribeJoinButton";
-import { TribePicture } from "./TribeBits";
+import { TribePicture } from "./TribePicture";
 import { holdTribe } from "./tribeStore";
 
 /** One tribe in a list; a tap opens its page with this very record. */

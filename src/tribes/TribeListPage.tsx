@@ -4,9 +4,12 @@ import { useQueryClient } from "@tanstack/react-query";
 import { usePagedList } from "../core/pagedList";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
-import { SearchIcon, TribeBar, TribeListFooter, TribeTabBar, nearEnd, useFillScroller } from "./TribeBits";
+import { footerWithFirstPage, loadAtEnd, PagedListFooterView, useLoadWhileShort } from "../ui/pagedList";
+import { TribeBar } from "./TribeBar";
+import { TribeTabBar } from "./TribeTabBar";
+import { SearchIcon } from "./tribeIcons";
 import { TribeItem } from "./TribeItem";
-import { newOpening, squareHolder, squareOptions } from "./tribePages";
+import { newOpening, squareHolder, squareOptions, TRIBE_END_REACH } from "./tribePages";
 import { tribeConfig } from "./tribeStore";
 
 /** The square: "推荐" and one tab per category, 10 tribes a page, and the create button. */
@@ -26,7 +29,7 @@ function TribeListPageView() {
   const name = `${opening}:${index}`;
   const view = usePagedList(squareOptions(name, categoryId));
   const scroller = useRef<HTMLDivElement>(null);
-  useFillScroller(scroller, view);
+  useLoadWhileShort(scroller, view, TRIBE_END_REACH);
 
   useEffect(
     () => () => {
@@ -41,7 +44,11 @@ function TribeListPageView() {
   );
 
   return (
-    <div ref={scroller} className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
+    <div
+      ref={scroller}
+      className="xh-tribe-page"
+      onScroll={(e) => loadAtEnd(e.currentTarget, view, { reach: TRIBE_END_REACH })}
+    >
       <TribeBar title="部落广场" onLeft={() => navigate(-1)} />
       <div
         className="xh-tribe-search"
@@ -65,7 +72,7 @@ function TribeListPageView() {
           {view.items.map((t) => (
             <TribeItem key={t.id ?? ""} config={config} tribe={t} />
           ))}
-          <TribeListFooter view={view} />
+          <PagedListFooterView state={footerWithFirstPage(view)} onRetry={view.loadMore} tapToLoad />
         </div>
       )}
       <div className="xh-tribe-fab" role="button" onClick={() => navigate(paths.tribeCreate())}>

@@ -4,7 +4,7 @@ import { TribeMember } from "../core/model/Tribe";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
 import { limitGraphemes } from "../ui/EmojiUtil";
-import { TribeBar } from "./TribeBits";
+import { TribeBar } from "./TribeBar";
 import { heldTribe } from "./tribeStore";
 
 /** in user-perceived characters: an emoji is one, however many UTF-16 units it takes */

@@ -12,7 +12,7 @@ import { FocusButton } from "../ui/FocusButton";
 import { useLongPress } from "../ui/longPress";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { customedCountComputed } from "../ui/numCompute";
-import { TribePicture } from "./TribeBits";
+import { TribePicture } from "./TribePicture";
 import { transferTribe } from "./tribeRequests";
 import {
   displayName,

@@ -5,9 +5,11 @@ import { usePagedList } from "../core/pagedList";
 import { Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
-import { SearchIcon, TribeBar, TribeListFooter, nearEnd, useFillScroller } from "./TribeBits";
+import { footerWithFirstPage, loadAtEnd, PagedListFooterView, useLoadWhileShort } from "../ui/pagedList";
+import { TribeBar } from "./TribeBar";
+import { SearchIcon } from "./tribeIcons";
 import { TribeMemberItem } from "./TribeMemberItem";
-import { membersHolder, membersOptions, newOpening } from "./tribePages";
+import { membersHolder, membersOptions, newOpening, TRIBE_END_REACH } from "./tribePages";
 import { heldTribe, tribeConfig } from "./tribeStore";
 
 /** The members of a tribe, 20 a page; in transfer mode a tap hands the chief role over. */
@@ -23,7 +25,7 @@ function TribeMemberListPageView() {
   const [, setTick] = useState(0);
   const view = usePagedList({ ...membersOptions(name, tribe ?? new Tribe()), enabled: tribe !== null });
   const scroller = useRef<HTMLDivElement>(null);
-  useFillScroller(scroller, view, tribe !== null);
+  useLoadWhileShort(scroller, view, TRIBE_END_REACH, tribe !== null);
   useEffect(
     () => () => {
       membersHolder.lists.delete(name);
@@ -34,7 +36,11 @@ function TribeMemberListPageView() {
   );
   const label = `搜索${tribe?.tribeName ?? ""}成员`;
   return (
-    <div ref={scroller} className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
+    <div
+      ref={scroller}
+      className="xh-tribe-page"
+      onScroll={(e) => loadAtEnd(e.currentTarget, view, { reach: TRIBE_END_REACH })}
+    >
       <TribeBar title={transferMode ? "禅让酋长" : "成员详情"} onLeft={() => navigate(-1)} />
       <div
         className="xh-tribe-search"
@@ -69,7 +75,7 @@ function TribeMemberListPageView() {
               onTransferred={() => navigate(-1)}
             />
           ))}
-          <TribeListFooter view={view} />
+          <PagedListFooterView state={footerWithFirstPage(view)} onRetry={view.loadMore} tapToLoad />
         </div>
       )}
     </div>

@@ -82,3 +82,6 @@ export function membersOptions(name: string, tribe: Tribe): PagedListOptions<Tri
     },
   };
 }
+
+/** A tribe list asks for its next page this near its end, in pixels. */
+export const TRIBE_END_REACH = 40;

@@ -18,7 +18,7 @@ import { MoreIcon } from "../ui/icons";
 import { Popup } from "../ui/kit";
 import { Loading } from "../ui/Loading";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
-import { PagedListFooterView } from "../ui/PagedListFooterView";
+import { loadAtEnd, PagedListFooterView } from "../ui/pagedList";
 import { usePageReturn } from "../ui/pageReturn";
 import { TarvoHero } from "../ui/TarvoHero";
 import { create, lightspot } from "../wire";
@@ -230,6 +230,8 @@ function MsgItem({ message }: { message: MessageDetail }) {
 
 const boardText = new TextController();
 
+/** The board asks for its next page this near its end, in pixels. */
+const BOARD_END_REACH = 200;
 const FOOTER_LOOKS = { className: "xh-world-footer", failedText: "加载失败！点击重试！", spinnerSize: 20 };
 const FEED = "lightspot/msg";
 let opened = 0;
@@ -323,15 +325,7 @@ export default function ProductMessagePage() {
       <div
         // the empty board's hint measures the whole area, so that its arrow meets the button
         className={`xh-world-detail-scroll xh-msg-list${empty && board.first === "ready" ? " xh-msg-list-empty" : ""}`}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (
-            board.footer === "idle" &&
-            list.length > 0 &&
-            el.scrollHeight - el.scrollTop - el.clientHeight < 200
-          )
-            board.loadMore();
-        }}
+        onScroll={(e) => loadAtEnd(e.currentTarget, board, { reach: BOARD_END_REACH, needsRows: true })}
       >
         {body}
       </div>

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from "react";
 import { SwipeAction } from "antd-mobile";
 import { usePagedList } from "../../core/pagedList";
 import { Dialog } from "../../ui/kit";
-import { PagedListFooterView } from "../../ui/PagedListFooterView";
+import { PagedListFooterView } from "../../ui/pagedList";
 import { TabPageList } from "../../ui/tabPage/TabPageList";
 import type { HistoryList } from "./historyLists";
 import "../../ui/tabPage/tabPage.css";

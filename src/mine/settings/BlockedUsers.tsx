@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { useReducer, useState } from "react";
 import { SwipeAction } from "antd-mobile";
 import { useQueryClient } from "@tanstack/react-query";
 import type { UserDetail } from "../../core/model/UserDetail";
@@ -10,6 +10,7 @@ import { User } from "../../core/User";
 import { ChatQueueModel } from "../../realtime";
 import { Dialog } from "../../ui/kit";
 import { Loading } from "../../ui/Loading";
+import { PagedListFooterView, useLoadWhenInView } from "../../ui/pagedList";
 import { keepBlockedInStep, PersonCard } from "../../social";
 import { blockedListOptions } from "./fetchBlockedUsers";
 import { SettingsFrame } from "./SettingsFrame";
@@ -65,17 +66,7 @@ export default function BlockedUsers() {
   const config = ChatQueueModel.config ?? null;
   // the end of the list in view (after a scroll, or a first page that does not fill the screen)
   // asks for the next page
-  const [end, setEnd] = useState<HTMLDivElement | null>(null);
-  const [endInView, setEndInView] = useState(false);
-  useEffect(() => {
-    if (!end || typeof IntersectionObserver === "undefined") return;
-    const seen = new IntersectionObserver((entries) => setEndInView(entries.some((e) => e.isIntersecting)));
-    seen.observe(end);
-    return () => seen.disconnect();
-  }, [end]);
-  useEffect(() => {
-    if (endInView && list.items.length > 0 && list.footer === "idle") list.loadMore();
-  });
+  const endInView = useLoadWhenInView(list, { needsRows: true });
 
   let body;
   if (list.items.length === 0)
@@ -108,20 +99,14 @@ export default function BlockedUsers() {
     <SettingsFrame title="黑名单" testId="blocked-users">
       <div>
         {body}
-        <div ref={setEnd} style={{ height: 1 }} />
+        <div ref={endInView} style={{ height: 1 }} />
         {list.items.length > 0 && list.footer !== "idle" ? (
-          <div
-            className="xh-settings-note"
-            style={{ textAlign: "center" }}
-            data-testid="blocked-footer"
-            onClick={list.footer === "failed" ? list.loadMore : undefined}
-          >
-            {list.footer === "loading"
-              ? "加载中…"
-              : list.footer === "failed"
-                ? "加载失败, 上拉重试！"
-                : "已经到底了~"}
-          </div>
+          <PagedListFooterView
+            className="xh-settings-note xh-blocked-footer"
+            state={list.footer}
+            onRetry={list.loadMore}
+            loadingText="加载中…"
+          />
         ) : null}
       </div>
     </SettingsFrame>

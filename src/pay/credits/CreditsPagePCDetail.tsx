@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { usePagedList } from "../../core/pagedList";
 import { useHttpClient } from "../../core/useHttpClient";
 import { CreditsNotification } from "../../realtime";
 import { BorderContainer } from "../../ui/BorderContainer";
 import { Loading } from "../../ui/Loading";
-import { PagedListFooterView } from "../../ui/PagedListFooterView";
+import { footerWithFirstPage, loadAtEnd, PagedListFooterView } from "../../ui/pagedList";
 import { creditAmountText, creditKindLabel, creditsLedgerList } from "./creditsLedger";
 import type { CreditItem } from "./creditsRequests";
 import { PageFrame } from "../../ui/PageFrame";
@@ -34,7 +34,8 @@ export function CreditItemWidget({ item }: { item: CreditItem }) {
   );
 }
 
-const nearEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 60;
+/** The ledger asks for its next page this near its end, in pixels. */
+const END_REACH = 60;
 /** how long after the page closes its new entries count as seen */
 const SEEN_AFTER_MS = 300;
 
@@ -43,7 +44,6 @@ export default function CreditsPagePCDetail() {
   const client = useHttpClient();
   const [options] = useState(() => creditsLedgerList(client));
   const list = usePagedList(options);
-  const box = useRef<HTMLDivElement>(null);
 
   useEffect(
     () => () => {
@@ -56,8 +56,7 @@ export default function CreditsPagePCDetail() {
   );
 
   // no reply at all is not an empty ledger: the footer offers the retry
-  const footer = list.first === "failed" ? "failed" : list.footer;
-  const canLoad = footer === "idle" || footer === "failed";
+  const footer = footerWithFirstPage(list);
   let body;
   if (list.first === "loading") {
     body = (
@@ -71,19 +70,15 @@ export default function CreditsPagePCDetail() {
     body = (
       <div
         className="xh-credits-ledger"
-        ref={box}
         data-testid="credits-ledger"
-        onScroll={() => {
-          if (box.current && nearEnd(box.current) && canLoad) list.loadMore();
-        }}
+        onScroll={(e) =>
+          loadAtEnd(e.currentTarget, { ...list, footer }, { reach: END_REACH, retryFailed: true })
+        }
       >
         {list.items.map((item, i) => (
           <CreditItemWidget key={item.id || i} item={item} />
         ))}
-        {/* a short list cannot be pulled up: a tap on the footer loads more as well */}
-        <div onClick={footer === "idle" ? list.loadMore : undefined}>
-          <PagedListFooterView className="xh-credits-footer" state={footer} onRetry={list.loadMore} />
-        </div>
+        <PagedListFooterView className="xh-credits-footer" state={footer} onRetry={list.loadMore} tapToLoad />
       </div>
     );
   }

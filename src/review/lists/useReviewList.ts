@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useQueryClient } from "@tanstack/react-query";
-import { dropCursorList, placedPage, useCursorList, type CursorListOptions } from "../../core/pagedList";
+import { dropCursorList, cursorPageOf, useCursorList, type CursorListOptions } from "../../core/pagedList";
 import { showToast } from "../../core/showToast";
 import type { ListOutcome } from "./reviewLists";
 import type { ReviewSession } from "./reviewSession";
@@ -26,7 +26,7 @@ export function useReviewList<T>(
     loadPage: async ({ refresh }) => {
       const outcome = await fetch(refresh);
       if (outcome === "network" && toastOnNetwork) showToast(NETWORK_FAILED);
-      return placedPage(outcome);
+      return cursorPageOf(outcome);
     },
     loadMoreDelayMs: 10,
   };

@@ -11,7 +11,7 @@ import { PersonCard } from "../../social";
 import { TribeItem, TribeMemberItem } from "../../tribes";
 import { BethelHint } from "../../ui/BethelPainter";
 import { Loading } from "../../ui/Loading";
-import { PagedListFooterView } from "../../ui/PagedListFooterView";
+import { loadAtEnd, PagedListFooterView } from "../../ui/pagedList";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { ChatQueueModel } from "../../realtime/ChatQueueModel";
 import { Config as ConfigClass } from "../../config/Config";
@@ -170,11 +170,9 @@ interface ResultListProps {
   waiting: boolean;
 }
 
-/** Pulling up at the end of the list asks for the next page. */
-function atEnd(el: HTMLElement, view: PagedListView<SearchRow>): void {
-  if (view.footer !== "idle" && view.footer !== "failed") return;
-  if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) view.loadMore();
-}
+/** Pulling up this near the end of the list asks for the next page (or the failed one again). */
+const atEnd = (el: HTMLElement, view: PagedListView<SearchRow>) =>
+  loadAtEnd(el, view, { reach: 40, retryFailed: true });
 
 function ResultList({ label, place, filters, config, isTransferOwner, client, waiting }: ResultListProps) {
   const queryClient = useQueryClient();

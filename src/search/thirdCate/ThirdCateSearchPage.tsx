@@ -12,7 +12,7 @@ import { ContentItem } from "../../home";
 import { ChatQueueModel } from "../../realtime/ChatQueueModel";
 import { TestBankItem, type ThirdCateSearchState } from "../../testbank";
 import { Loading } from "../../ui/Loading";
-import { PagedListFooterView } from "../../ui/PagedListFooterView";
+import { loadAtEnd, PagedListFooterView } from "../../ui/pagedList";
 import { StaggeredGrid } from "../results/StaggeredGrid";
 import {
   THIRD_CATE_FEED,
@@ -122,10 +122,9 @@ function useWide(): boolean {
   return wide;
 }
 
-function pulledToEnd(el: HTMLElement, view: PagedListView<ThirdCateRow>): void {
-  if (view.footer !== "idle" && view.footer !== "failed") return;
-  if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) view.loadMore();
-}
+/** Pulling up this near the end of the list asks for the next page (or the failed one again). */
+const pulledToEnd = (el: HTMLElement, view: PagedListView<ThirdCateRow>) =>
+  loadAtEnd(el, view, { reach: 40, retryFailed: true });
 
 function ThirdCateTab({
   label,

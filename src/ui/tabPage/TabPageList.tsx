@@ -1,27 +1,17 @@
-import { useRef, useState, type ComponentProps, type ReactNode, type RefObject } from "react";
-import { SpinLoading } from "antd-mobile";
+import { useRef, type ReactNode, type RefObject } from "react";
 import { globals } from "../../core/globals";
 import type { PagedListView } from "../../core/pagedList";
 import { Loading } from "../Loading";
-import { PagedListFooterView } from "../PagedListFooterView";
-import { usePullGestures } from "./pullGestures";
+import {
+  loadAtEnd,
+  PagedListFooterView,
+  RefreshHeaderView,
+  usePullGestures,
+  useRefreshHeader,
+  type PagedListFooterLooks,
+} from "../pagedList";
 import { useKeptScroll, type KeptPane } from "./useKeptScroll";
 import { useTabRetap } from "./useTabRetap";
-
-/** How the refresh header stands: a pull under way, the refresh, and its outcome for a moment. */
-export type RefreshHeader = "idle" | "pulling" | "ready" | "refreshing" | "completed" | "failed";
-
-const HEADER_TEXT: Record<RefreshHeader, string> = {
-  idle: "",
-  pulling: "下拉刷新",
-  ready: "松手开始刷新",
-  refreshing: "正在刷新",
-  completed: "刷新完成",
-  failed: "没有更多",
-};
-
-/** How long "刷新完成" or "没有更多" stays. */
-const HEADER_HOLD_MS = 600;
 
 export interface ListRefresh {
   /** refreshes the shown list; "idle" when the answer came too late to tell */
@@ -36,8 +26,6 @@ export interface ListRefresh {
   /** the header's words for a failed refresh, where the page has its own */
   failedText?: string;
 }
-
-type FooterLooks = Omit<ComponentProps<typeof PagedListFooterView>, "state" | "pulling" | "onRetry">;
 
 export interface TabPageListProps {
   list: Pick<PagedListView<unknown>, "items" | "first" | "footer" | "loadMore">;
@@ -57,7 +45,7 @@ export interface TabPageListProps {
   refresh?: ListRefresh;
   /** the bar that leaves when the list scrolls past `after` pixels and comes back on scrolling up */
   bar?: { after: number; setHidden: (hidden: boolean) => void };
-  footer: FooterLooks;
+  footer: PagedListFooterLooks;
   loadingClassName?: string;
   /** shown without rows; `failed` is the retry line when the first page failed */
   empty: (failed: ReactNode | null) => ReactNode;
@@ -86,30 +74,10 @@ export function TabPageList({
   empty,
   children,
 }: TabPageListProps) {
-  const [header, setHeader] = useState<RefreshHeader>("idle");
-  const busy = useRef(false);
+  const { header, setHeader, refresh: runRefresh } = useRefreshHeader(refresh?.run);
   const lastTop = useRef(0);
   const hasRows = list.first === "ready" && list.items.length > 0;
   const canRefresh = refresh !== undefined && (!refresh.needsRows || hasRows);
-
-  const runRefresh = async () => {
-    if (!refresh || busy.current) return;
-    busy.current = true;
-    setHeader("refreshing");
-    try {
-      // the header shows before the request goes
-      await new Promise((r) => setTimeout(r, 10));
-      const outcome = await refresh.run();
-      setHeader(outcome);
-      if (outcome !== "idle")
-        setTimeout(
-          () => setHeader((h) => (h === "completed" || h === "failed" ? "idle" : h)),
-          HEADER_HOLD_MS,
-        );
-    } finally {
-      busy.current = false;
-    }
-  };
 
   // a second tap on the page's bottom tab: back to the top and refreshed
   useTabRetap(refresh?.bottomTab, () => {
@@ -137,7 +105,6 @@ export function TabPageList({
     pullDistance,
     enabled: canRefresh,
   });
-  const { atEnd } = gestures;
 
   const onScroll = () => {
     const el = scroller.current;
@@ -148,7 +115,7 @@ export function TabPageList({
     // the bar goes with the list and comes back as soon as the user scrolls back up
     if (bar && delta > 4 && el.scrollTop > bar.after) bar.setHidden(true);
     else if (bar && delta < -4) bar.setHidden(false);
-    if (delta > 0 && list.footer === "idle" && list.items.length > 0 && atEnd(el)) list.loadMore();
+    if (delta > 0) loadAtEnd(el, list, { reach: endReach, needsRows: true });
   };
 
   let body: ReactNode;
@@ -187,17 +154,13 @@ export function TabPageList({
       onScroll={onScroll}
       {...gestures.handlers}
     >
-      {refresh && header !== "idle" && (
-        <div
-          className={`xh-tab-page-header ${refresh.headerClassName}`}
-          data-state={header}
-          aria-live="polite"
-        >
-          {header === "refreshing" && <SpinLoading color="#9e9e9e" style={{ "--size": "14px" }} />}
-          {refresh.marks && header === "completed" && <span className="xh-tab-page-done">✓</span>}
-          {refresh.marks && header === "failed" && <span className="xh-tab-page-fail">!</span>}
-          <span>{header === "failed" && refresh.failedText ? refresh.failedText : HEADER_TEXT[header]}</span>
-        </div>
+      {refresh && (
+        <RefreshHeaderView
+          state={header}
+          className={refresh.headerClassName}
+          marks={refresh.marks}
+          failedText={refresh.failedText}
+        />
       )}
       {body}
     </div>

@@ -8,7 +8,7 @@ import { HttpClient } from "../../core/HttpClient";
 import type { TestBankItemDetail } from "../../core/model/TestBankItemDetail";
 import {
   dropCursorList,
-  placedPage,
+  cursorPageOf,
   rearmCursorList,
   useCursorList,
   type CursorListOptions,
@@ -90,9 +90,9 @@ function useQuestionList(list: TestBankItemDetail[], client: HttpClient) {
     rows: list,
     loadPage: async ({ refresh }) => {
       const outcome = await fetchContent(list, refresh, client);
-      if (outcome === "ok") return placedPage("page");
+      if (outcome === "ok") return cursorPageOf("page");
       // nothing to page from ends the list; for a refresh it is a failed one
-      return placedPage(outcome === "noBase" ? (refresh ? "failed" : "end") : outcome);
+      return cursorPageOf(outcome === "noBase" ? (refresh ? "failed" : "end") : outcome);
     },
     loadMoreDelayMs: 10,
   };

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import type { ItemDetail } from "../../core/model/ItemDetail";
-import { placedPage, restartCursorList, useCursorList, type CursorListOptions } from "../../core/pagedList";
+import { cursorPageOf, restartCursorList, useCursorList, type CursorListOptions } from "../../core/pagedList";
 import { SharedStorage } from "../../core/SharedStorage";
 import { showToast } from "../../core/showToast";
 import { fetchContent, refreshHeaderAfter } from "./worksList";
@@ -85,7 +85,7 @@ export function useWorksList(list: ItemDetail[]) {
         return "failed" as const;
       });
       if (outcome === "failed" && live.current) showToast(LOAD_FAILED);
-      return placedPage(outcome);
+      return cursorPageOf(outcome);
     },
     loadMoreDelayMs: 10,
   };

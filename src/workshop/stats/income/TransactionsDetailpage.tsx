@@ -1,9 +1,9 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { usePagedList } from "../../../core/pagedList";
 import { useHttpClient } from "../../../core/useHttpClient";
 import { Loading } from "../../../ui/Loading";
 import { customedTimeComputed } from "../../../ui/numCompute";
-import { PagedListFooterView } from "../../../ui/PagedListFooterView";
+import { loadAtEnd, PagedListFooterView } from "../../../ui/pagedList";
 import { yuanFixed } from "../../../core/money";
 import { transactionRecordsList } from "./transactionRecords";
 import type { TransactionsItem } from "./transactionsRequests";
@@ -38,14 +38,14 @@ function RecordCard({ item }: { item: TransactionsItem }) {
   );
 }
 
-const nearEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 60;
+/** The records ask for their next page this near their end, in pixels. */
+const END_REACH = 60;
 
 /** "收入提现详情": income and withdrawals, newest first, more on pulling up at the end. */
 export default function TransactionsDetailpage() {
   const client = useHttpClient();
   const [options] = useState(() => transactionRecordsList(client));
   const list = usePagedList(options);
-  const box = useRef<HTMLDivElement>(null);
   const empty = list.items.length === 0 && (list.first === "failed" || list.footer === "noMore");
 
   return (
@@ -64,19 +64,17 @@ export default function TransactionsDetailpage() {
       ) : (
         <div
           className="xh-income-scroll"
-          ref={box}
-          onScroll={() => {
-            if (box.current && nearEnd(box.current) && (list.footer === "idle" || list.footer === "failed"))
-              list.loadMore();
-          }}
+          onScroll={(e) => loadAtEnd(e.currentTarget, list, { reach: END_REACH, retryFailed: true })}
         >
           {list.items.map((item, i) => (
             <RecordCard key={item.id || i} item={item} />
           ))}
-          {/* a short list cannot be pulled up: a tap on the footer loads more as well */}
-          <div onClick={list.footer === "idle" ? list.loadMore : undefined}>
-            <PagedListFooterView className="xh-income-footer" state={list.footer} onRetry={list.loadMore} />
-          </div>
+          <PagedListFooterView
+            className="xh-income-footer"
+            state={list.footer}
+            onRetry={list.loadMore}
+            tapToLoad
+          />
         </div>
       )}
     </PageFrame>

@@ -1,4 +1,5 @@
 import { useRef, useState, type TouchEvent, type WheelEvent } from "react";
+import { nearListEnd } from "./loadAtEnd";
 
 /** The header states a pull moves between; the list's own states (refreshing, …) pass through. */
 export type PullState = "idle" | "pulling" | "ready";
@@ -35,7 +36,7 @@ export function usePullGestures(opts: {
   const touch = useRef<{ startY: number; atTop: boolean; atEnd: boolean } | null>(null);
   const wheel = useRef({ sum: 0, at: 0 });
 
-  const atEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= endReach;
+  const atEnd = (el: HTMLElement) => nearListEnd(el, endReach);
 
   const onWheel = (e: WheelEvent<HTMLElement>) => {
     const el = e.currentTarget;
