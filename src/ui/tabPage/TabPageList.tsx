@@ -1,11 +1,10 @@
 import { useRef, useState, type ComponentProps, type ReactNode, type RefObject } from "react";
 import { SpinLoading } from "antd-mobile";
-import { globals } from "../../core/globals";
 import type { PagedListView } from "../../core/pagedList";
 import { Loading } from "../Loading";
 import { PagedListFooterView } from "../PagedListFooterView";
 import { usePullGestures } from "./pullGestures";
-import { useKeptScroll, type KeptPane } from "./useKeptScroll";
+import { tabScrolls, useKeptScroll, type KeptPane } from "./useKeptScroll";
 import { useTabRetap } from "./useTabRetap";
 
 /** How the refresh header stands: a pull under way, the refresh, and its outcome for a moment. */
@@ -142,7 +141,7 @@ export function TabPageList({
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    globals.gPageStorageBucket.set(scrollKey(tab), el.scrollTop);
+    tabScrolls.keep(scrollKey(tab), el.scrollTop);
     const delta = el.scrollTop - lastTop.current;
     lastTop.current = el.scrollTop;
     // the bar goes with the list and comes back as soon as the user scrolls back up
