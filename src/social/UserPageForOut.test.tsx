@@ -59,22 +59,17 @@ describe("the user page pushed as a page of its own", () => {
   function Controls() {
     const navigate = useNavigate();
     const open = (userId: number, name: string) => openUserPage(navigate, { userId, name });
-    return (
-      <>
-        <button type="button" onClick={() => open(20001, "甲同学")}>
-          open 甲
-        </button>
-        <button type="button" onClick={() => open(20002, "乙同学")}>
-          open 乙
-        </button>
-        <button type="button" onClick={() => navigate("/over")}>
-          over
-        </button>
-        <button type="button" onClick={() => navigate(-1)}>
-          back
-        </button>
-      </>
-    );
+    const taps: [string, () => void][] = [
+      ["open 甲", () => open(20001, "甲同学")],
+      ["open 乙", () => open(20002, "乙同学")],
+      ["over", () => void navigate("/over")],
+      ["back", () => void navigate(-1)],
+    ];
+    return taps.map(([name, tap]) => (
+      <button key={name} type="button" onClick={tap}>
+        {name}
+      </button>
+    ));
   }
 
   const renderApp = () =>
