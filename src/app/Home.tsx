@@ -9,7 +9,8 @@ import {
 } from "react-router-dom";
 import { Dialog, loadKit } from "../ui/kit";
 import { getPlatform } from "../platform/current";
-import { registerPageReturn } from "../ui/pageReturn";
+import { registerPageReturn, type ReturnState } from "../ui/pageReturn";
+import { handRouteArgs, type HandedOverState } from "../ui/pageState";
 import { paths } from "../core/routes";
 import { openGiftCodeClaim } from "../chat";
 import { scoreApp } from "../mine";
@@ -89,15 +90,20 @@ function sharedOpener(navigate: () => NavigateFunction, pending: PendingReturn[]
       sharedThings.set(path, thing);
       pending.push({ path, arrived: false, finish });
       const returnId = registerPageReturn(finish);
-      const user =
+      const state: ReturnState | HandedOverState =
         thing.msgType === 6
           ? {
-              userId: thing.item.userId ?? 0,
-              name: thing.item.userName ?? null,
-              avatar: thing.item.userAvatar ?? null,
+              returnId,
+              detailKey: handRouteArgs("user", {
+                user: {
+                  userId: thing.item.userId ?? 0,
+                  name: thing.item.userName ?? null,
+                  avatar: thing.item.userAvatar ?? null,
+                },
+              }),
             }
-          : undefined;
-      navigate()(path, { state: { returnId, user } });
+          : { returnId };
+      navigate()(path, { state });
     });
 }
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { globals } from "../core/globals";
 import type { ItemDetail } from "../core/model/ItemDetail";
 import { DeltaView } from "../ui/delta/DeltaView";
 import { Loading } from "../ui/Loading";
@@ -8,9 +7,13 @@ import { AuthorRow, DetailFrame } from "./DetailFrame";
 import { useLoad, usePageGate, useRelated, useRequestScope, type DetailPageProps } from "./detailHooks";
 import { loadInnerContent, takePurchaseReturn } from "./innerContent";
 import { RelatedList } from "./SimilarItem";
+import { keptByKey } from "../ui/pageState";
 
 const RESTORE_MS = 400;
 const GATE_MS = 100;
+
+/** The reading positions of documents: they outlive the page, for the document opened again. */
+const readingPositions = keptByKey<number>("reading position");
 
 /** Where the reading position of a document is kept: by id when published, by title in previews. */
 export const offsetKey = (item: ItemDetail, published: boolean) =>
@@ -32,7 +35,7 @@ export function PageDetailText({ args }: DetailPageProps) {
   // read while scrolling: once the page is taken off the screen its view reads 0
   const offset = useRef<number | null>(null);
   const saveOffset = () => {
-    if (offset.current !== null) globals.gPageStorageBucket.set(key, offset.current);
+    if (offset.current !== null) readingPositions.keep(key, offset.current);
   };
   useEffect(
     // the page also goes when another opens over it; keep the position for its return
@@ -44,7 +47,7 @@ export function PageDetailText({ args }: DetailPageProps) {
   const loaded = body !== "pending" && body !== "error";
   useEffect(() => {
     if (!loaded) return;
-    const saved = globals.gPageStorageBucket.get(key);
+    const saved = readingPositions.read(key);
     const restore = setTimeout(() => {
       const el = scroller.current;
       if (el && typeof saved === "number") el.scrollTop = Math.min(saved, el.scrollHeight - el.clientHeight);

@@ -20,8 +20,6 @@ export interface AppGlobals {
   readonly themeMode: ObservableValue<ThemeMode>;
   /** whether the device turns on the pages for looking at building blocks ("/debug") */
   readonly debugPages: ObservableValue<boolean>;
-  /** reading positions of the document pages, by document */
-  readonly gPageStorageBucket: Map<string, unknown>;
 }
 
 export const globals: AppGlobals = {
@@ -34,7 +32,6 @@ export const globals: AppGlobals = {
   ipRegionCode: null,
   themeMode: new ObservableValue<ThemeMode>("system"),
   debugPages: new ObservableValue(false),
-  gPageStorageBucket: new Map(),
 };
 
 /**

@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import type { Config } from "../config/Config";
-import { globals } from "../core/globals";
 import { usePagedList } from "../core/pagedList";
 import { FilterRow, SideStrip, TabPageLoading, TabPageShell } from "../ui/tabPage/TabPageShell";
 import { useOverlayMenus } from "../ui/tabPage/useOverlayMenus";
+import { tabScrolls } from "../ui/tabPage/useKeptScroll";
 import { homeListOptions, restartHomeList } from "./fetchHomeFeed";
 import { homeFilterChips } from "./homeFilterChips";
 import {
@@ -50,7 +50,7 @@ export function HomePage({ config }: { config: Config | null }) {
     const o = optionsRef.current;
     if (o.name === null) return;
     restartHomeList(client, o);
-    globals.gPageStorageBucket.set(gridScrollKey(o.name), 0);
+    tabScrolls.keep(gridScrollKey(o.name), 0);
     if (grid.current) grid.current.scrollTop = 0;
     rebuild();
   };

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useReducer, useRef, useState } from "react";
-import { NavigationType, useLocation, useNavigate, useNavigationType, useParams } from "react-router-dom";
+import { NavigationType, useNavigate, useNavigationType, useParams } from "react-router-dom";
 import type { Config } from "../config/Config";
 import type { UserDetail } from "../core/model/UserDetail";
 import { usePagedList, type PagedListView } from "../core/pagedList";
@@ -8,8 +8,7 @@ import { User } from "../core/User";
 import { useHttpClient } from "../core/useHttpClient";
 import type { AuthorPagerControl } from "../ui/AuthorPager";
 import { PageFrame } from "../ui/PageFrame";
-import { usePageReturn } from "../ui/pageReturn";
-import type { UserPageState } from "../ui/userPage";
+import { useUserPageArgs } from "../ui/userPage";
 import { loadAtEnd } from "../ui/pagedList";
 import { SOCIAL_END_REACH } from "./socialListLooks";
 import { isModerator, muteBanner, USER_TABS, type UserTab } from "./socialRules";
@@ -25,9 +24,8 @@ const SCROLLED_AT = 80;
 
 /** The user page pushed as a page of its own, at "/user/:uid". */
 export default function UserPageRoute() {
-  usePageReturn();
   const uid = Number(useParams().uid);
-  const opened = (useLocation().state ?? null) as UserPageState | null;
+  const opened = useUserPageArgs();
   const user = useMemo(() => userRecord(uid, opened?.user), [uid, opened?.user]);
   return <UserPageForOut key={uid} user={user} config={null} />;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { useLocation } from "react-router-dom";
 import { getAuthorInfo } from "../core/getDetail";
 import type { HttpClient } from "../core/HttpClient";
 import type { Tribe } from "../core/model/Tribe";
@@ -6,24 +7,30 @@ import type { UserDetail } from "../core/model/UserDetail";
 import { visitHomePage } from "../core/social";
 import { PrivacyBit, User } from "../core/User";
 import { fetchFocusCounts, NO_COUNTS, type FocusCounts } from "../core/social";
+import { entryState } from "../ui/pageState";
 import { fetchTribes } from "./socialRequests";
 import type { UserTab } from "./socialRules";
 import { setTribesOf } from "./userRecords";
 
-/** The tab each user page showed, for when the user comes back to it. */
-const keptTabs = new Map<number, { tab: UserTab; visited: Set<UserTab> }>();
+interface KeptTabs {
+  tab: UserTab;
+  visited: Set<UserTab>;
+}
 
 /**
  * The tab shown and the tabs ever shown (a tab's list loads once it was shown). Coming back to
  * the page it is as it was left; opened anew a creator's page starts on the works.
  */
 export function useUserPageTabs(uid: number, user: UserDetail, returning: boolean) {
-  const kept = returning ? keptTabs.get(uid) : undefined;
+  // kept with the history entry; a pager's entry may show more than one user's page
+  const entry = useLocation().key;
+  const part = `user tabs ${uid}`;
+  const [kept] = useState(() => (returning ? entryState.read<KeptTabs>(entry, part) : undefined));
   const [tab, setTab] = useState<UserTab>(() => kept?.tab ?? (user.userIdentity & 0x2 ? "作品" : "动态"));
   const [visited, setVisited] = useState<Set<UserTab>>(() => kept?.visited ?? new Set([tab]));
   useEffect(() => {
-    keptTabs.set(uid, { tab, visited });
-  }, [uid, tab, visited]);
+    entryState.keep(entry, part, { tab, visited });
+  }, [entry, part, tab, visited]);
   const selectTab = (t: UserTab) => {
     setTab(t);
     if (!visited.has(t)) setVisited(new Set([...visited, t]));

@@ -3,7 +3,6 @@ import { useReducer, useRef, useState, type ComponentType, type RefObject } from
 import { useNavigate } from "react-router-dom";
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import type { Config } from "../config/Config";
-import { globals } from "../core/globals";
 import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { FanButton } from "../ui/FanButton";
 import { rearmPagedList, showPagedList } from "../core/pagedList";
@@ -17,6 +16,7 @@ import {
 } from "../ui/tabPage/TabPageShell";
 import { TabPageList } from "../ui/tabPage/TabPageList";
 import { useOverlayMenus } from "../ui/tabPage/useOverlayMenus";
+import { tabScrolls } from "../ui/tabPage/useKeptScroll";
 import { testBankListOptions } from "./fetchTestBankFunc";
 import { TestBankContentTypeMenu } from "./menu/TestBankContentTypeMenu";
 import { TestBankDifficultyMenu } from "./menu/TestBankDifficultyMenu";
@@ -208,7 +208,7 @@ export function TestBankPage({ config }: { config: Config | null }) {
     if (currentTab === null) return;
     list.restart();
     // the new choice's questions start at the top
-    globals.gPageStorageBucket.set(gridScrollKey(currentTab), 0);
+    tabScrolls.keep(gridScrollKey(currentTab), 0);
     rebuild();
   };
   const onChangedRef = useRef(updateTabController);

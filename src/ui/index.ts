@@ -9,7 +9,7 @@ export { usePictureSrc, localFileSrc, type PictureState } from "./pictureSource"
 export { heroTag } from "./heroTag";
 export { TarvoImageNetwork, type BoxFit, type TarvoImageNetworkProps } from "./TarvoImageNetwork";
 export { TarvoAvatar, type TarvoAvatarProps, type VideoController } from "./TarvoAvatar";
-export { openUserPage, type AvatarUser, type UserPageState } from "./userPage";
+export { openUserPage, type AvatarUser, type UserPageArgs } from "./userPage";
 export { usePageReturn } from "./pageReturn";
 export { TarvoHero, openPhotoHero, setPicsEditPage, type PicsEditPageBuilder } from "./TarvoHero";
 export { PhotoHero } from "./PhotoHero";

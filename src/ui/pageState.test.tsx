@@ -8,11 +8,13 @@ import {
   askPage,
   entryState,
   handArgs,
+  keptByKey,
   readArgs,
   routePages,
   useKeptState,
   usePageArgs,
 } from "./pageState";
+import { tabScrolls } from "./tabPage/useKeptScroll";
 
 declare module "./pageState" {
   interface PageArgs {
@@ -172,6 +174,45 @@ describe("the store's bound", () => {
     expect(readArgs(second)).toBeNull();
     expect(readArgs(first)).toBe("first");
     expect(readArgs(last)).toBe("last");
+  });
+});
+
+describe("values kept by a key of the page's own", () => {
+  const offsets = keptByKey<number>("offsets test");
+  const positions = keptByKey<number>("positions test");
+
+  it("share the one bound with every entry and argument: the oldest of all goes first", () => {
+    offsets.keep("tab 甲", 120);
+    entryState.keep("entry-b", "part", "entry");
+    for (let i = 2; i < PAGE_STATE_BOUND; i++) positions.keep(`doc ${i}`, i);
+    expect(offsets.read("tab 甲")).toBe(120);
+    // full again: the entry is now the oldest, then the earliest document
+    handArgs("b", "newer");
+    expect(entryState.read("entry-b", "part")).toBeUndefined();
+    positions.keep("doc newest", 1);
+    expect(positions.read("doc 2")).toBeUndefined();
+    expect(offsets.read("tab 甲")).toBe(120);
+    expect(positions.read("doc 3")).toBe(3);
+  });
+
+  it("are forgotten at a sign-out, every kind of them", () => {
+    offsets.keep("tab 乙", 40);
+    positions.keep("doc 1", 300);
+    tabScrolls.keep("home_推荐", 500);
+    runSignOutResets();
+    expect([offsets.read("tab 乙"), positions.read("doc 1"), tabScrolls.read("home_推荐")]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("are apart by kind: the same key of two kinds is two values, and a kind clears alone", () => {
+    offsets.keep("k", 1);
+    positions.keep("k", 2);
+    offsets.clear();
+    expect(offsets.read("k")).toBeUndefined();
+    expect(positions.read("k")).toBe(2);
   });
 });
 

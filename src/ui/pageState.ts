@@ -5,11 +5,16 @@ import { registerPageReturn, usePageReturn, type ReturnState } from "./pageRetur
 
 // Only one page shows above the root, so a page that opens another is unmounted until the user
 // comes back, and live lists and items cannot be cloned into a history entry. What a page holds
-// meanwhile, and the arguments a page is opened with, wait here: by history entry, a bounded
-// number of them, and none past a sign-out.
+// meanwhile, and the arguments a page is opened with, wait here: by history entry (or by a key of
+// the page's own where it is not one entry's), a bounded number of them, and none past a sign-out.
 
-/** Entries kept at most; a user goes a few pages deep, the oldest entries are long closed. */
-export const PAGE_STATE_BOUND = 64;
+/**
+ * Entries kept at most, the oldest going first. Beside each open page's few entries the store
+ * holds the scroll offsets of the tabs under every page (one or two per tab of the root and of the
+ * list pages) and the reading positions of documents; room for all of those and a stack some
+ * fifty pages deep, and the entries that go are of pages long closed.
+ */
+export const PAGE_STATE_BOUND = 256;
 
 const kept = new Map<string, unknown>();
 
@@ -51,6 +56,24 @@ export function useKeptState<T>(init: () => T, part = ""): T {
     ref.current = value;
   }
   return ref.current;
+}
+
+// ---- what a page keeps under a key of its own ----
+
+/**
+ * Values kept by a key the page chooses, for what is not one history entry's: the offset of a
+ * tab of the root, a document's reading position whichever entry opens it again. `name` keeps
+ * one kind of value apart from the others; `clear` forgets all of that kind.
+ */
+export function keptByKey<T>(name: string) {
+  const prefix = `key:${name}:`;
+  return {
+    read: (key: string): T | undefined => read<T>(prefix + key),
+    keep: (key: string, value: T): void => keep(prefix + key, value),
+    clear: (): void => {
+      for (const key of [...kept.keys()]) if (key.startsWith(prefix)) kept.delete(key);
+    },
+  };
 }
 
 // ---- arguments handed to a page in memory ----
@@ -174,6 +197,11 @@ export interface PageArgs {}
 /** The opener's side of the pages of `route`: `open`, `useReturns` as in `pageHandOver`. */
 export function routePages<K extends keyof PageArgs>(route: K) {
   return pageHandOver<PageArgs[K]>(route);
+}
+
+/** Hands `args` to the page of `route` that the caller pushes itself; its location state carries the key. */
+export function handRouteArgs<K extends keyof PageArgs>(route: K, args: PageArgs[K]): string {
+  return handArgs(route, args);
 }
 
 /** The page's side: the arguments handed to this route's page, null for any other's. */

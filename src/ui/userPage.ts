@@ -1,6 +1,8 @@
-import type { NavigateFunction } from "react-router-dom";
+import { useMemo } from "react";
+import { useLocation, type NavigateFunction } from "react-router-dom";
 import { paths } from "../core/routes";
-import { registerPageReturn, type ReturnState } from "./pageReturn";
+import { usePageReturn } from "./pageReturn";
+import { readArgs, routePages, type HandedOverState } from "./pageState";
 
 /** The person a control shows; the shared `UserDetail` record has these fields. */
 export interface AvatarUser {
@@ -13,16 +15,37 @@ export interface AvatarUser {
   identity?: number;
 }
 
-export interface UserPageState extends ReturnState {
-  user?: { userId: number; name: string | null; avatar: string | null };
+/** What the user page is opened with: the person as the opener shows them, until their details come. */
+export interface UserPageArgs {
+  user: { userId: number; name: string | null; avatar: string | null };
 }
+
+declare module "./pageState" {
+  interface PageArgs {
+    user: UserPageArgs;
+  }
+}
+
+const userPages = routePages("user");
 
 /** Pushes the public page of a user; `onClosed` runs when that page is left. */
 export function openUserPage(navigate: NavigateFunction, user: AvatarUser, onClosed?: () => void): void {
   if (user.userId === null || user.userId === undefined) return;
-  const state: UserPageState = {
+  const args: UserPageArgs = {
     user: { userId: user.userId, name: user.name ?? null, avatar: user.avatar ?? null },
-    returnId: onClosed ? registerPageReturn(onClosed) : undefined,
   };
-  navigate(paths.user(user.userId), { state });
+  userPages.open(navigate, paths.user(user.userId), args, onClosed);
+}
+
+/**
+ * The user page's side: what it was opened with, null when reached otherwise. The route's page
+ * stays mounted from one user's page to the next pushed over it, so the arguments follow the entry.
+ */
+export function useUserPageArgs(): UserPageArgs | null {
+  usePageReturn();
+  const detailKey = (useLocation().state as HandedOverState | null)?.detailKey;
+  return useMemo(
+    () => (detailKey?.startsWith("user:") ? readArgs<UserPageArgs>(detailKey) : null),
+    [detailKey],
+  );
 }

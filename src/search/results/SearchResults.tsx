@@ -189,7 +189,7 @@ function ResultList({ label, place, filters, config, isTransferOwner, client, wa
   const restore = useCallback(
     (el: HTMLDivElement | null) => {
       // only a kept place is set: setting the scroll lays the new list out at once
-      const top = keptScroll.get(scrollKey);
+      const top = keptScroll.read(scrollKey);
       if (el && top) el.scrollTop = top;
     },
     [scrollKey],
@@ -208,7 +208,7 @@ function ResultList({ label, place, filters, config, isTransferOwner, client, wa
       className="xh-search-list"
       data-testid={`search-list-${label}`}
       onScroll={(e) => {
-        keptScroll.set(scrollKey, e.currentTarget.scrollTop);
+        keptScroll.keep(scrollKey, e.currentTarget.scrollTop);
         atEnd(e.currentTarget, view);
       }}
       onWheel={(e) => e.deltaY > 0 && atEnd(e.currentTarget, view)}
@@ -254,10 +254,10 @@ function Rows({
           className="xh-search-people"
           data-testid="search-people"
           ref={(el) => {
-            const left = keptScroll.get(stripKey);
+            const left = keptScroll.read(stripKey);
             if (el && left) el.scrollLeft = left;
           }}
-          onScroll={(e) => keptScroll.set(stripKey, e.currentTarget.scrollLeft)}
+          onScroll={(e) => keptScroll.keep(stripKey, e.currentTarget.scrollLeft)}
         >
           {users.map(person)}
         </div>

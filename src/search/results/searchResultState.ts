@@ -8,6 +8,7 @@ import {
 } from "../../core/pagedList";
 import { queryClient as appQueryClient } from "../../core/queryClient";
 import { registerSignOutReset } from "../../core/signOut";
+import { keptByKey } from "../../ui/pageState";
 import { getResultList, type SearchFilters, type SearchLabel, type SearchRow } from "./getResultList";
 
 // What a search found stays for the run, one list per label in the query cache, so that the
@@ -24,7 +25,7 @@ export const searchHolder: PagedListHolder<SearchRow> = { lists: new Map(), page
 const tabQuery = new Map<string, string>();
 
 /** scroll positions of the result lists, by what they were searched under and their label */
-export const keptScroll = new Map<string, number>();
+export const keptScroll = keptByKey<number>("search scroll");
 
 export const searchResultState = {
   /** the tab a change last settled on; kept when the results are cleared */

@@ -1,5 +1,4 @@
 import { useRef, type ReactNode, type RefObject } from "react";
-import { globals } from "../../core/globals";
 import type { PagedListView } from "../../core/pagedList";
 import { Loading } from "../Loading";
 import {
@@ -10,7 +9,7 @@ import {
   useRefreshHeader,
   type PagedListFooterLooks,
 } from "../pagedList";
-import { useKeptScroll, type KeptPane } from "./useKeptScroll";
+import { tabScrolls, useKeptScroll, type KeptPane } from "./useKeptScroll";
 import { useTabRetap } from "./useTabRetap";
 
 export interface ListRefresh {
@@ -109,7 +108,7 @@ export function TabPageList({
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    globals.gPageStorageBucket.set(scrollKey(tab), el.scrollTop);
+    tabScrolls.keep(scrollKey(tab), el.scrollTop);
     const delta = el.scrollTop - lastTop.current;
     lastTop.current = el.scrollTop;
     // the bar goes with the list and comes back as soon as the user scrolls back up

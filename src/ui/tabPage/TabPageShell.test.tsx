@@ -3,10 +3,10 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BottomIndex } from "../../core/BottomIndex";
-import { globals } from "../../core/globals";
 import { PagedListError, usePagedList, type PagedListHolder, type PagedListPage } from "../../core/pagedList";
 import { TabPageList } from "./TabPageList";
 import { TabPageShell } from "./TabPageShell";
+import { tabScrolls } from "./useKeptScroll";
 
 type LoadPage = (page: number, tab: string) => Promise<PagedListPage<string>>;
 
@@ -154,7 +154,7 @@ describe("the tab-page shell", () => {
     await screen.findByText("甲-1-1");
     list.scrollTop = 120;
     fireEvent.scroll(list);
-    expect(globals.gPageStorageBucket.get("shellTest甲")).toBe(120);
+    expect(tabScrolls.read("shellTest甲")).toBe(120);
 
     fireEvent.click(screen.getByRole("tab", { name: "乙" }));
     await screen.findByText("乙-1-2");

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ComponentType, type ReactNode, type RefObject } from "react";
-import { globals } from "../../core/globals";
 import { Loading } from "../Loading";
 import type { OverlayMenus } from "./useOverlayMenus";
+import { tabScrolls } from "./useKeptScroll";
 import "./tabPage.css";
 
 const cls = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
@@ -119,7 +119,7 @@ export function SideStrip<P extends { thirdCateName?: string }>({
       ref={pane}
       role="listbox"
       aria-label="知识点"
-      onScroll={(e) => globals.gPageStorageBucket.set(scrollKey, e.currentTarget.scrollTop)}
+      onScroll={(e) => tabScrolls.keep(scrollKey, e.currentTarget.scrollTop)}
     >
       {points.map((p, i) => (
         <button

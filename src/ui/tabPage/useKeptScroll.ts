@@ -1,7 +1,10 @@
 import { useLayoutEffect, useRef, type RefObject } from "react";
-import { globals } from "../../core/globals";
+import { keptByKey } from "../pageState";
 
-/** A scrolling pane and the key its offset is kept under in `gPageStorageBucket`. */
+/** The scroll offsets of the tab pages' panes, by the pane's key. */
+export const tabScrolls = keptByKey<number>("tab scroll");
+
+/** A scrolling pane and the key its offset is kept under in `tabScrolls`. */
 export type KeptPane = readonly [RefObject<HTMLElement | null>, string];
 
 /**
@@ -21,7 +24,7 @@ export function useKeptScroll(
     if (tab === null) return;
     const restore = () => {
       for (const [ref, key] of latest.current.panes(tab)) {
-        const top = globals.gPageStorageBucket.get(key);
+        const top = tabScrolls.read(key);
         if (ref.current) ref.current.scrollTop = typeof top === "number" ? top : 0;
       }
       latest.current.afterRestore();
