@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { LeftOutline, RightOutline } from "antd-mobile-icons";
-import { addDays, addMonths, daysInMonth, monthStart, sameDay, startOfDay } from "./calendarDates";
+import { addDays, addMonths, daysInMonth, monthStart, sameDay, startOfDay } from "../../core/localDateTime";
 import { DayCell } from "./DayCell";
 import "./calendar.css";
 

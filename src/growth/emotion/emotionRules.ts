@@ -1,5 +1,12 @@
-import dayjs from "dayjs";
-import { calendarDaysBetween, formatLocalDay, parseLocalDay } from "../../core/localDateTime";
+import {
+  addDays,
+  calendarDaysBetween,
+  daysInMonth,
+  formatLocal,
+  formatLocalDay,
+  monthStart,
+  parseLocalDay,
+} from "../../core/localDateTime";
 import type { EmotionItemDetail } from "./emotionRequests";
 
 type Argb = number;
@@ -70,8 +77,8 @@ export function dayAverage(days: EmotionDays, key: string): number | null {
 
 /** Whether any day of the month that begins on `first` has been loaded. */
 export function monthLoaded(days: EmotionDays, first: Date): boolean {
-  const n = dayjs(first).daysInMonth();
-  for (let i = 0; i < n; i++) if (days.has(formatLocalDay(dayjs(first).add(i, "day").toDate()))) return true;
+  const n = daysInMonth(first);
+  for (let i = 0; i < n; i++) if (days.has(formatLocalDay(addDays(first, i)))) return true;
   return false;
 }
 
@@ -85,24 +92,19 @@ export interface EmotionBar {
 
 /** One bar per day of the shown month: the day's average, 0 for a day without one. */
 export function emotionBars(days: EmotionDays, month: Date, today: Date): EmotionBar[] {
-  const first = dayjs(month).startOf("month");
+  const first = monthStart(month);
   const bars: EmotionBar[] = [];
-  for (let i = 0; i < first.daysInMonth(); i++) {
-    const d = first.add(i, "day");
-    const value = dayAverage(days, formatLocalDay(d.toDate())) ?? 0;
-    bars.push({
-      x: calendarDaysBetween(today, d.toDate()),
-      value,
-      color: emotionColor(value),
-      date: d.toDate(),
-    });
+  for (let i = 0; i < daysInMonth(first); i++) {
+    const date = addDays(first, i);
+    const value = dayAverage(days, formatLocalDay(date)) ?? 0;
+    bars.push({ x: calendarDaysBetween(today, date), value, color: emotionColor(value), date });
   }
   return bars;
 }
 
 /** A bar's bottom label: every fifth day this year ("MM.dd"), every seventh in another ("yy-MM-dd"). */
 export function emotionBottomLabel(date: Date, today: Date): string {
-  const d = dayjs(date);
-  if (d.year() === today.getFullYear()) return d.date() % 5 === 1 ? d.format("MM.DD") : "";
-  return d.date() % 7 === 1 ? d.format("YY-MM-DD") : "";
+  if (date.getFullYear() === today.getFullYear())
+    return date.getDate() % 5 === 1 ? formatLocal(date, "MM.dd") : "";
+  return date.getDate() % 7 === 1 ? formatLocal(date, "yy-MM-dd") : "";
 }

@@ -1,7 +1,13 @@
 import { materialColors as C } from "../../ui/charts";
-import { calendarDaysBetween, formatLocalDay, parseLocalDay } from "../../core/localDateTime";
-import { addDays, daysInMonth, monthStart, startOfDay } from "../calendar";
-import dayjs from "dayjs";
+import {
+  addDays,
+  calendarDaysBetween,
+  daysInMonth,
+  formatLocal,
+  formatLocalDay,
+  monthStart,
+  parseLocalDay,
+} from "../../core/localDateTime";
 import type { ExamDetail } from "../../core/model";
 import { averageCompletion, type ExamStore, type PlanStore } from "./growthStore";
 import { defaultFullScore } from "./subjects";
@@ -80,18 +86,19 @@ export function examChartMax(store: ExamStore, totalShown: boolean): number {
 }
 
 /** "MM·dd" in the current year, else the other form. */
-export function chartDayLabel(x: number, today: Date, otherYear: string): string {
-  const day = addDays(startOfDay(today), x);
-  return day.getFullYear() === today.getFullYear()
-    ? dayjs(day).format("MM·DD")
-    : dayjs(day).format(otherYear);
+export function chartDayLabel(x: number, today: Date, otherYear: (day: Date) => string): string {
+  const day = addDays(today, x);
+  return day.getFullYear() === today.getFullYear() ? formatLocal(day, "MM·dd") : otherYear(day);
 }
 
-export const examDayLabel = (x: number, today: Date) => chartDayLabel(x, today, "MM.DD");
-export const planDayLabel = (x: number, today: Date) => chartDayLabel(x, today, "MM·DD ");
+export const examDayLabel = (x: number, today: Date) =>
+  chartDayLabel(x, today, (d) => formatLocal(d, "MM.dd"));
+// the plan chart's label of another year ends in a space
+export const planDayLabel = (x: number, today: Date) =>
+  chartDayLabel(x, today, (d) => `${formatLocal(d, "MM·dd")} `);
 
 export function examTooltip(label: string, x: number, y: number, today: Date): string {
-  return `${label}: ${realText(y)} / ${dayjs(addDays(startOfDay(today), x)).format("YY-MM-DD")}`;
+  return `${label}: ${realText(y)} / ${formatLocal(addDays(today, x), "yy-MM-dd")}`;
 }
 
 /** The month's completion points (days up to today) and its reference points (every day, 80). */
@@ -119,5 +126,5 @@ export function planChartPoints(store: PlanStore, month: Date, today: Date) {
 
 export function planTooltip(reference: boolean, x: number, y: number, today: Date): string {
   if (reference) return `参考标准: ${realText(y)}%`;
-  return `平均完成度: ${realText(y)}%/${dayjs(addDays(startOfDay(today), x)).format("YY-MM-DD")}`;
+  return `平均完成度: ${realText(y)}%/${formatLocal(addDays(today, x), "yy-MM-dd")}`;
 }
