@@ -1,6 +1,7 @@
 // All the app's date maths. The service and the local store write times as local
 // "YYYY-MM-DD HH:mm:ss" (some with ".SSS") and days as "yyyy-MM-dd": one reader and one writer
 // for each. Days are local calendar days; the shown forms of a date are written here too.
+// eslint-disable-next-line no-restricted-imports -- the one module that calls dayjs
 import dayjs from "dayjs";
 
 // the forms read: a date, with minutes, seconds, and milliseconds as it goes on
