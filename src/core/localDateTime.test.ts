@@ -7,6 +7,7 @@ import {
   formatLocal,
   formatLocalDateTime,
   formatLocalDay,
+  monthDays,
   monthStart,
   parseLocalDateTime,
   parseLocalDay,
@@ -238,6 +239,12 @@ describe("calendar steps", () => {
     process.env.TZ = "America/Sao_Paulo";
     expect(fields(startOfDay(new Date(2018, 10, 4, 15, 0)))).toEqual([2018, 11, 4, 1, 0]);
     expect(fields(addDays(new Date(2018, 10, 3, 12, 0), 1))).toEqual([2018, 11, 4, 1, 0]);
+    const november = monthDays(new Date(2018, 10, 20, 12, 0));
+    expect([
+      november.length,
+      november.map((d) => d.getDate()).join(),
+      november.map((d) => d.getHours()).join(""),
+    ]).toEqual([30, Array.from({ length: 30 }, (_, i) => i + 1).join(), "000100000000000000000000000000"]);
   });
 
   it("tells days apart by the local date alone", () => {
@@ -276,6 +283,9 @@ describe("calendar steps", () => {
           1,
         ]);
         expect(daysInMonth(landed)).toBe(days);
+        expect(monthDays(landed).map(formatLocalDay)).toEqual(
+          Array.from({ length: days }, (_, i) => formatLocalDay(new Date(wy, wm - 1, i + 1))),
+        );
         expect(formatLocalDay(monthStart(date))).toBe(`${y}-${String(mo).padStart(2, "0")}-01`);
       }
     },

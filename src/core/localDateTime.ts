@@ -128,6 +128,12 @@ export function daysInMonth(month: Date): number {
   return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
 }
 
+/** Every day of `month`'s month in order, each at its start. */
+export function monthDays(month: Date): Date[] {
+  const first = monthStart(month);
+  return Array.from({ length: daysInMonth(first) }, (_, i) => addDays(first, i));
+}
+
 /**
  * Where the relative times' "昨天" begins: today's local midnight less 24 hours. That is how
  * the times count it, so after a clock change it is an hour off yesterday's own midnight.

@@ -1,4 +1,4 @@
-import { addDays, daysInMonth, formatLocalDay, monthStart } from "../../core/localDateTime";
+import { addDays, addMonths, daysInMonth, formatLocalDay, monthStart } from "../../core/localDateTime";
 
 /** The first day the calendars offer. */
 export const CALENDAR_FIRST_DAY = new Date(2016, 8, 1);
@@ -16,6 +16,5 @@ export function selectionInMonth(selected: Date, month: Date): Date {
 
 /** The month a month load asks for: its first day to the next month's first day. */
 export function monthRange(month: Date): { begin: string; end: string } {
-  const first = monthStart(month);
-  return { begin: formatLocalDay(first), end: formatLocalDay(addDays(first, daysInMonth(first))) };
+  return { begin: formatLocalDay(monthStart(month)), end: formatLocalDay(addMonths(month, 1)) };
 }

@@ -1,10 +1,8 @@
 import {
-  addDays,
   calendarDaysBetween,
-  daysInMonth,
   formatLocal,
   formatLocalDay,
-  monthStart,
+  monthDays,
   parseLocalDay,
 } from "../../core/localDateTime";
 import type { EmotionItemDetail } from "./emotionRequests";
@@ -77,9 +75,7 @@ export function dayAverage(days: EmotionDays, key: string): number | null {
 
 /** Whether any day of the month that begins on `first` has been loaded. */
 export function monthLoaded(days: EmotionDays, first: Date): boolean {
-  const n = daysInMonth(first);
-  for (let i = 0; i < n; i++) if (days.has(formatLocalDay(addDays(first, i)))) return true;
-  return false;
+  return monthDays(first).some((day) => days.has(formatLocalDay(day)));
 }
 
 export interface EmotionBar {
@@ -92,14 +88,10 @@ export interface EmotionBar {
 
 /** One bar per day of the shown month: the day's average, 0 for a day without one. */
 export function emotionBars(days: EmotionDays, month: Date, today: Date): EmotionBar[] {
-  const first = monthStart(month);
-  const bars: EmotionBar[] = [];
-  for (let i = 0; i < daysInMonth(first); i++) {
-    const date = addDays(first, i);
+  return monthDays(month).map((date) => {
     const value = dayAverage(days, formatLocalDay(date)) ?? 0;
-    bars.push({ x: calendarDaysBetween(today, date), value, color: emotionColor(value), date });
-  }
-  return bars;
+    return { x: calendarDaysBetween(today, date), value, color: emotionColor(value), date };
+  });
 }
 
 /** A bar's bottom label: every fifth day this year ("MM.dd"), every seventh in another ("yy-MM-dd"). */

@@ -2,10 +2,9 @@ import { materialColors as C } from "../../ui/charts";
 import {
   addDays,
   calendarDaysBetween,
-  daysInMonth,
   formatLocal,
   formatLocalDay,
-  monthStart,
+  monthDays,
   parseLocalDay,
 } from "../../core/localDateTime";
 import type { ExamDetail } from "../../core/model";
@@ -103,24 +102,19 @@ export function examTooltip(label: string, x: number, y: number, today: Date): s
 
 /** The month's completion points (days up to today) and its reference points (every day, 80). */
 export function planChartPoints(store: PlanStore, month: Date, today: Date) {
-  const first = monthStart(month);
-  const count = daysInMonth(first);
-  const n = Math.min(count, Math.max(0, calendarDaysBetween(first, today) + 1));
+  const days = monthDays(month);
+  const n = Math.min(days.length, Math.max(0, calendarDaysBetween(days[0], today) + 1));
   const completion: [number, number][] = [];
   const reference: [number, number][] = [];
-  for (let i = 0; i < count; i++) {
-    const day = addDays(first, i);
+  days.forEach((day, i) => {
     const x = calendarDaysBetween(today, day);
     reference.push([x, 80]);
     if (i < n) completion.push([x, averageCompletion(store.get(formatLocalDay(day))) ?? 0]);
-  }
+  });
   return {
     completion,
     reference,
-    xRange: [
-      calendarDaysBetween(today, first),
-      calendarDaysBetween(today, addDays(first, count - 1)),
-    ] as const,
+    xRange: [calendarDaysBetween(today, days[0]), calendarDaysBetween(today, days[days.length - 1])] as const,
   };
 }
 

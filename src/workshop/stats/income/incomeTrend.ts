@@ -1,4 +1,4 @@
-import { addDays, daysInMonth, formatLocal, formatLocalDay, monthStart } from "../../../core/localDateTime";
+import { addDays, formatLocal, formatLocalDay, monthDays } from "../../../core/localDateTime";
 import { fenOfYuan, fenToYuan, yuanShort } from "../../../core/money";
 
 /** Income is drawn green, withdrawals red. */
@@ -14,10 +14,8 @@ export function monthPoints(
   today: Date = new Date(),
 ): Map<number, number> {
   const points = new Map<number, number>();
-  const first = monthStart(today);
-  for (let d = 1; d <= daysInMonth(today); d++) {
-    points.set(d - today.getDate(), fenToYuan(byDay.get(formatLocalDay(addDays(first, d - 1))) ?? 0));
-  }
+  for (const day of monthDays(today))
+    points.set(day.getDate() - today.getDate(), fenToYuan(byDay.get(formatLocalDay(day)) ?? 0));
   return points;
 }
 
