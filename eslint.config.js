@@ -25,10 +25,14 @@ const nodeBuiltins = [
   "buffer",
 ];
 
-// The app lives in the browser: everything native goes through the platform.
+// The app lives in the browser: everything native goes through the platform. Dates go through
+// core/localDateTime.ts, the one module that calls dayjs.
 function appRestrictions(extra) {
   return {
-    paths: nodeBuiltins.map((name) => ({ name, message: "The app never touches Node; call the platform." })),
+    paths: [
+      ...nodeBuiltins.map((name) => ({ name, message: "The app never touches Node; call the platform." })),
+      { name: "dayjs", message: "Dates and days go through core/localDateTime.ts." },
+    ],
     patterns: [
       { group: ["node:*"], message: "The app never touches Node; call the platform." },
       {

@@ -1,6 +1,6 @@
-import dayjs from "dayjs";
 import { forwardRef, useEffect, useState, useSyncExternalStore } from "react";
 import type { ScrollerProps } from "react-virtuoso";
+import { formatLocal } from "../core/localDateTime";
 import { ObservableValue } from "../core/ObservableValue";
 import { usePullGestures, type PullState } from "../ui/pagedList";
 
@@ -120,7 +120,7 @@ export function HistoryPullHeader({ context }: { context?: HistoryPullContext })
         )}
         {HISTORY_PULL_TEXT[pull]}
       </div>
-      <div className="xh-chat-pull-time">上次更新 {dayjs(updatedAt).format("HH:mm")}</div>
+      <div className="xh-chat-pull-time">上次更新 {formatLocal(updatedAt, "HH:mm")}</div>
     </div>
   );
 }

@@ -1,12 +1,20 @@
 import { afterAll, describe, expect, it } from "vitest";
 import {
+  addDays,
+  addMonths,
   calendarDaysBetween,
+  daysInMonth,
   formatLocal,
   formatLocalDateTime,
   formatLocalDay,
+  monthDays,
+  monthStart,
   parseLocalDateTime,
   parseLocalDay,
+  sameDay,
+  startOfDay,
   wholeDaysElapsed,
+  yesterdayMidnight,
 } from "./localDateTime";
 
 const zone = process.env.TZ;
@@ -73,10 +81,31 @@ describe("the local date-time reader and writer", () => {
     // the year in four digits; a time that is no time written as such
     expect(formatLocalDateTime(new Date(987, 11, 31, 23, 59, 59))).toBe("0987-12-31 23:59:59");
     const invalid = new Date(Number.NaN);
-    expect([formatLocalDateTime(invalid), formatLocal(invalid, "HH:mm")]).toEqual([
-      "Invalid Date",
-      "Invalid Date",
-    ]);
+    expect([
+      formatLocalDateTime(invalid),
+      formatLocal(invalid, "HH:mm"),
+      formatLocal(invalid, "M.d"),
+    ]).toEqual(["Invalid Date", "Invalid Date", "Invalid Date"]);
+  });
+
+  it.each([
+    [
+      [2026, 1, 5, 7, 8],
+      ["26/01/05", "26-01-05", "01·05", "01.05", "1.5", "2026-01"],
+    ],
+    [
+      [2024, 12, 31, 23, 59],
+      ["24/12/31", "24-12-31", "12·31", "12.31", "12.31", "2024-12"],
+    ],
+    [
+      [987, 11, 9, 0, 0],
+      ["87/11/09", "87-11-09", "11·09", "11.09", "11.9", "0987-11"],
+    ],
+  ])("writes the charts' and strips' forms of %j", ([y, mo, d, h, mi], texts) => {
+    process.env.TZ = "Asia/Shanghai";
+    const date = new Date(y, mo - 1, d, h, mi);
+    const forms = ["yy/MM/dd", "yy-MM-dd", "MM·dd", "MM.dd", "M.d", "yyyy-MM"] as const;
+    expect(forms.map((f) => formatLocal(date, f))).toEqual(texts);
   });
 });
 
@@ -159,5 +188,116 @@ describe("days", () => {
     const from = new Date(2026, 2, 8, 0, 0);
     const to = new Date(2026, 2, 9, 0, 0);
     expect([calendarDaysBetween(from, to), wholeDaysElapsed(from, to)]).toEqual([1, 0]);
+  });
+});
+
+describe("calendar steps", () => {
+  const fields = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+
+  /** [a local time (y, M, d, h, m), days to add, the day it lands on (y, M, d)] */
+  const STEPS: [number[], number, number[]][] = [
+    [[2026, 3, 10, 15, 30], 0, [2026, 3, 10]],
+    [[2026, 1, 31, 23, 59], 1, [2026, 2, 1]],
+    [[2026, 3, 1, 0, 0], -1, [2026, 2, 28]],
+    [[2028, 3, 1, 12, 0], -1, [2028, 2, 29]],
+    [[2028, 2, 28, 12, 0], 1, [2028, 2, 29]],
+    [[2026, 12, 31, 22, 0], 1, [2027, 1, 1]],
+    [[2027, 1, 1, 0, 30], -1, [2026, 12, 31]],
+    [[2026, 1, 1, 9, 0], 365, [2027, 1, 1]],
+    [[2026, 3, 7, 12, 0], 2, [2026, 3, 9]],
+    [[2026, 11, 2, 0, 0], -1, [2026, 11, 1]],
+  ];
+
+  it.each(["Asia/Shanghai", "America/New_York"])(
+    "starts the day and steps whole calendar days, to midnight, in %s",
+    (tz) => {
+      process.env.TZ = tz;
+      for (const [[y, mo, d, h, mi], n, want] of STEPS) {
+        const from = new Date(y, mo - 1, d, h, mi);
+        expect([[y, mo, d, h, mi], n, fields(addDays(from, n))]).toEqual([
+          [y, mo, d, h, mi],
+          n,
+          [...want, 0, 0],
+        ]);
+        expect(fields(startOfDay(from))).toEqual([y, mo, d, 0, 0]);
+        expect(sameDay(from, startOfDay(from))).toBe(true);
+        expect(sameDay(from, addDays(from, n))).toBe(n === 0);
+      }
+    },
+  );
+
+  it("steps over the days the clocks change as one day each", () => {
+    process.env.TZ = "America/New_York";
+    // 2026-03-08 has 23 hours, 2026-11-01 has 25
+    expect(addDays(new Date(2026, 2, 8, 0, 0), 1).getTime() - new Date(2026, 2, 8).getTime()).toBe(
+      23 * 3600_000,
+    );
+    expect(addDays(new Date(2026, 10, 1, 0, 0), 1).getTime() - new Date(2026, 10, 1).getTime()).toBe(
+      25 * 3600_000,
+    );
+    // where the clocks skip midnight the day starts at the hour they skip to
+    process.env.TZ = "America/Sao_Paulo";
+    expect(fields(startOfDay(new Date(2018, 10, 4, 15, 0)))).toEqual([2018, 11, 4, 1, 0]);
+    expect(fields(addDays(new Date(2018, 10, 3, 12, 0), 1))).toEqual([2018, 11, 4, 1, 0]);
+    const november = monthDays(new Date(2018, 10, 20, 12, 0));
+    expect([
+      november.length,
+      november.map((d) => d.getDate()).join(),
+      november.map((d) => d.getHours()).join(""),
+    ]).toEqual([30, Array.from({ length: 30 }, (_, i) => i + 1).join(), "000100000000000000000000000000"]);
+  });
+
+  it("tells days apart by the local date alone", () => {
+    process.env.TZ = "Asia/Shanghai";
+    expect(sameDay(new Date(2026, 4, 1, 0, 0), new Date(2026, 4, 1, 23, 59, 59))).toBe(true);
+    expect(sameDay(new Date(2026, 4, 1, 23, 59), new Date(2026, 4, 2, 0, 0))).toBe(false);
+    expect(sameDay(new Date(2026, 4, 1), new Date(2025, 4, 1))).toBe(false);
+    expect(sameDay(new Date(2026, 4, 1), new Date(2026, 5, 1))).toBe(false);
+    expect(sameDay(new Date(Number.NaN), new Date(Number.NaN))).toBe(false);
+  });
+
+  /** [a local date (y, M, d), months to add, the first of the month it lands on (y, M), that month's days] */
+  const MONTHS: [number[], number, number[], number][] = [
+    [[2026, 1, 31], 1, [2026, 2], 28],
+    [[2028, 1, 31], 1, [2028, 2], 29],
+    [[2100, 3, 15], -1, [2100, 2], 28],
+    [[2000, 2, 10], 0, [2000, 2], 29],
+    [[2026, 12, 31], 1, [2027, 1], 31],
+    [[2026, 1, 1], -1, [2025, 12], 31],
+    [[2026, 3, 31], 1, [2026, 4], 30],
+    [[2026, 5, 20], -12, [2025, 5], 31],
+  ];
+
+  it.each(["Asia/Shanghai", "America/Sao_Paulo"])(
+    "starts months, steps them and counts their days, in %s",
+    (tz) => {
+      process.env.TZ = tz;
+      for (const [[y, mo, d], n, [wy, wm], days] of MONTHS) {
+        const date = new Date(y, mo - 1, d, 13, 0);
+        const landed = addMonths(date, n);
+        expect([[y, mo, d], n, landed.getFullYear(), landed.getMonth() + 1, landed.getDate()]).toEqual([
+          [y, mo, d],
+          n,
+          wy,
+          wm,
+          1,
+        ]);
+        expect(daysInMonth(landed)).toBe(days);
+        expect(monthDays(landed).map(formatLocalDay)).toEqual(
+          Array.from({ length: days }, (_, i) => formatLocalDay(new Date(wy, wm - 1, i + 1))),
+        );
+        expect(formatLocalDay(monthStart(date))).toBe(`${y}-${String(mo).padStart(2, "0")}-01`);
+      }
+    },
+  );
+
+  it("puts the start of yesterday 24 hours before today's midnight, across a clock change too", () => {
+    process.env.TZ = "America/New_York";
+    expect(fields(yesterdayMidnight(new Date(2026, 5, 15, 14, 0)))).toEqual([2026, 6, 14, 0, 0]);
+    expect(fields(yesterdayMidnight(new Date(2026, 0, 1, 0, 10)))).toEqual([2025, 12, 31, 0, 0]);
+    // after the 23-hour day the 24 hours reach back into the day before it
+    expect(fields(yesterdayMidnight(new Date(2026, 2, 9, 10, 0)))).toEqual([2026, 3, 7, 23, 0]);
+    // after the 25-hour day they fall short of its midnight
+    expect(fields(yesterdayMidnight(new Date(2026, 10, 2, 10, 0)))).toEqual([2026, 11, 1, 1, 0]);
   });
 });

@@ -1,5 +1,8 @@
-// The service and the local store write times as local "YYYY-MM-DD HH:mm:ss" (some with
-// ".SSS"). One reader and one writer for all of them.
+// All the app's date maths. The service and the local store write times as local
+// "YYYY-MM-DD HH:mm:ss" (some with ".SSS") and days as "yyyy-MM-dd": one reader and one writer
+// for each. Days are local calendar days; the shown forms of a date are written here too.
+// eslint-disable-next-line no-restricted-imports -- the one module that calls dayjs
+import dayjs from "dayjs";
 
 // the forms read: a date, with minutes, seconds, and milliseconds as it goes on
 const LOCAL_FORM = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{3}))?)?)?$/;
@@ -43,9 +46,24 @@ export function formatLocalDateTime(date: Date = new Date(), millis = false): st
   return millis ? `${text}.${pad(date.getMilliseconds(), 3)}` : text;
 }
 
-/** The shorter forms the lists show. */
-export function formatLocal(date: Date, pattern: "HH:mm" | "MM-dd HH:mm" | "yyyy-MM-dd HH:mm"): string {
+// the rarer forms of charts, strips and keys, in dayjs's tokens
+const DAYJS_FORM = {
+  "yy/MM/dd": "YY/MM/DD",
+  "yy-MM-dd": "YY-MM-DD",
+  "MM·dd": "MM·DD",
+  "MM.dd": "MM.DD",
+  "M.d": "M.D",
+  "yyyy-MM": "YYYY-MM",
+} as const;
+
+/** A shown form of a date. The lists' three forms are written by hand: they write thousands. */
+export type LocalForm = "HH:mm" | "MM-dd HH:mm" | "yyyy-MM-dd HH:mm" | keyof typeof DAYJS_FORM;
+
+/** `date` in local time in one of the shown forms ("M.d" unpadded, "yy" the year's last two digits). */
+export function formatLocal(date: Date, pattern: LocalForm): string {
   if (Number.isNaN(date.getTime())) return INVALID;
+  if (pattern !== "HH:mm" && pattern !== "MM-dd HH:mm" && pattern !== "yyyy-MM-dd HH:mm")
+    return dayjs(date).format(DAYJS_FORM[pattern]);
   const time = `${pad(date.getHours())}:${pad(date.getMinutes())}`;
   if (pattern === "HH:mm") return time;
   const day = `${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${time}`;
@@ -77,6 +95,51 @@ export function parseLocalDay(text: string | null | undefined): Date | null {
   const [y, mo, d] = m.slice(1).map(Number);
   const date = new Date(y, mo - 1, d);
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+}
+
+// Calendar steps are made from the local fields, never in 24-hour spans: a day that a clock
+// change makes 23 or 25 hours long is still one day.
+
+/** The start of `date`'s local day (its first hour where the clocks skip midnight). */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The start of the local day `days` calendar days after `date`'s (before it when negative). */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The first day of `date`'s month. */
+export function monthStart(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+/** The first day of the month `months` after `month`'s. */
+export function addMonths(month: Date, months: number): Date {
+  return new Date(month.getFullYear(), month.getMonth() + months, 1);
+}
+
+export function daysInMonth(month: Date): number {
+  return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+}
+
+/** Every day of `month`'s month in order, each at its start. */
+export function monthDays(month: Date): Date[] {
+  const first = monthStart(month);
+  return Array.from({ length: daysInMonth(first) }, (_, i) => addDays(first, i));
+}
+
+/**
+ * Where the relative times' "昨天" begins: today's local midnight less 24 hours. That is how
+ * the times count it, so after a clock change it is an hour off yesterday's own midnight.
+ */
+export function yesterdayMidnight(now: Date): Date {
+  return new Date(startOfDay(now).getTime() - DAY_MS);
 }
 
 /**

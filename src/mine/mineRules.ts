@@ -1,5 +1,4 @@
-import dayjs from "dayjs";
-import { formatLocalDateTime, parseLocalDateTime } from "../core/localDateTime";
+import { formatLocal, formatLocalDateTime, parseLocalDateTime } from "../core/localDateTime";
 import { RegionCode } from "../core/model/RegionCode";
 
 // What the mine tab shows, worked out from the user's values alone.
@@ -28,7 +27,7 @@ export function vipStillRuns(vipEndDate: string | null, now: Date): boolean {
   if (!vipEndDate) return false;
   const end = parseLocalDateTime(vipEndDate);
   if (!end) return false;
-  return dayjs(end).diff(dayjs(now), "minute") >= 1;
+  return end.getTime() - now.getTime() >= 60_000;
 }
 
 /** The mute banner's text, or null while no mute lasts. */
@@ -49,7 +48,7 @@ export function muteText(
 /** The preference the July grade prompt is answered under, or null when no prompt is due by date. */
 export function gradePromptKey(now: Date): string | null {
   if (now.getMonth() !== 6 || now.getDate() < 10) return null;
-  return `grade_${dayjs(now).format("YYYY-MM")}`;
+  return `grade_${formatLocal(now, "yyyy-MM")}`;
 }
 
 /** The evening look-ups are sent only from 18:00 on. */

@@ -1,4 +1,4 @@
-import { formatLocal, parseLocalDateTime } from "../core/localDateTime";
+import { formatLocal, parseLocalDateTime, startOfDay, yesterdayMidnight } from "../core/localDateTime";
 
 /** A count as shown under content and profiles: 999, 1.2k, 3.4w. */
 export function customedCountComputed(count: number): string {
@@ -8,7 +8,6 @@ export function customedCountComputed(count: number): string {
 }
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 3600_000;
 
 /**
  * The relative time of a message or comment from its local time text. An empty text gives
@@ -21,8 +20,8 @@ export function customedTimeComputed(text: string, now: Date = new Date()): stri
   const minutes = Math.trunc((now.getTime() - time.getTime()) / MINUTE_MS);
   if (minutes <= 5) return "刚刚";
   if (minutes <= 59) return `${minutes}分钟前`;
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const yesterday = today - DAY_MS;
+  const today = startOfDay(now).getTime();
+  const yesterday = yesterdayMidnight(now).getTime();
   const t = time.getTime();
   if (t > yesterday && t < today) return `昨天${formatLocal(time, "HH:mm")}`;
   if (t > today) return formatLocal(time, "HH:mm");

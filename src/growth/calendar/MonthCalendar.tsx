@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { LeftOutline, RightOutline } from "antd-mobile-icons";
-import { addDays, addMonths, daysInMonth, monthStart, sameDay, startOfDay } from "./calendarDates";
+import { addMonths, monthDays, monthStart, sameDay, startOfDay } from "../../core/localDateTime";
 import { DayCell } from "./DayCell";
 import "./calendar.css";
 
@@ -31,7 +31,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const { month, selected, firstDay, lastDay, today, onSelect, onMonthChange, renderDay } = props;
   const first = monthStart(month);
   const lead = first.getDay();
-  const days = Array.from({ length: daysInMonth(first) }, (_, i) => addDays(first, i));
+  const days = monthDays(first);
   const canBack = addMonths(first, 0) > startOfDay(firstDay);
   const canForward = addMonths(first, 1) <= startOfDay(lastDay);
   return (

@@ -2,15 +2,4 @@
 export { DayCell, type DayCellProps, type DayRing } from "./DayCell";
 export { MonthCalendar, type DayState, type MonthCalendarProps } from "./MonthCalendar";
 export { lunarText } from "./lunarText";
-export {
-  CALENDAR_FIRST_DAY,
-  addDays,
-  addMonths,
-  calendarLastDay,
-  daysInMonth,
-  monthRange,
-  monthStart,
-  sameDay,
-  selectionInMonth,
-  startOfDay,
-} from "./calendarDates";
+export { CALENDAR_FIRST_DAY, calendarLastDay, monthRange, selectionInMonth } from "./calendarDates";

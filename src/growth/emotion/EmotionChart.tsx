@@ -1,7 +1,7 @@
-import dayjs from "dayjs";
 import { useMemo } from "react";
 import type { TooltipComponentFormatterCallbackParams } from "echarts";
 import { clock } from "../../core/clock";
+import { formatLocal } from "../../core/localDateTime";
 import { useBrightness } from "../../math/cursorColors";
 import { ChartView, chartTheme, type Brightness, type ChartOption } from "../../ui/charts";
 import {
@@ -61,7 +61,7 @@ export function emotionChartOption(
         const p = Array.isArray(params) ? params[0] : params;
         const bar = bars[p?.dataIndex ?? -1];
         if (!bar) return "";
-        const text = emotionTooltipPrefix(bar.value) + dayjs(bar.date).format("YY-MM-DD");
+        const text = emotionTooltipPrefix(bar.value) + formatLocal(bar.date, "yy-MM-dd");
         const span = document.createElement("span");
         span.style.cssText = `font-weight:bold;font-size:14px;color:${bar.color ?? theme.axisLabel}`;
         span.textContent = text;

@@ -1,9 +1,9 @@
-import dayjs from "dayjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { emotionState } from "../../../devservice/growth/emotionRoutes";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { HttpClient } from "../../core/HttpClient";
+import { addMonths, formatLocalDay, monthStart } from "../../core/localDateTime";
 import { onToast } from "../../core/showToast";
 import { setPlatform } from "../../platform/current";
 import { decodeReply, isFieldSet, lightspot } from "../../wire";
@@ -63,7 +63,7 @@ describe("the mood diary against the service", () => {
     expect(added).toMatchObject({ emotionDate: "2026-02-14", emotionValue: moods[0].emotionValue });
     expect(await deleteEmotion(client, added)).toBe(true);
 
-    const today = dayjs().format("YYYY-MM-DD");
+    const today = formatLocalDay(new Date());
     expect(sent).toEqual([
       { type: 0, dates: [], item: null },
       {
@@ -91,10 +91,10 @@ describe("the mood diary against the service", () => {
   });
 
   it("a month gives only the asker's own entries", async () => {
-    const first = dayjs().startOf("month").toDate();
-    const items = (await fetchEmotionMonth(client, 2, first, dayjs(first).add(1, "month").toDate()))!;
+    const first = monthStart(new Date());
+    const items = (await fetchEmotionMonth(client, 2, first, addMonths(first, 1)))!;
     const own = emotionState(h.svc).entries.filter(
-      (e) => e.ownerId === DEMO_UID && e.emotionDate >= dayjs(first).format("YYYY-MM-DD"),
+      (e) => e.ownerId === DEMO_UID && e.emotionDate >= formatLocalDay(first),
     );
     expect(items.map((e) => e.id).sort()).toEqual(own.map((e) => e.id).sort());
   });

@@ -1,6 +1,5 @@
-import dayjs from "dayjs";
 import { clock } from "../../core/clock";
-import { formatLocalDay } from "../../core/localDateTime";
+import { formatLocal, formatLocalDay } from "../../core/localDateTime";
 import type { HttpClient } from "../../core/HttpClient";
 import { sendRequest } from "../../core/HttpClient";
 import { showToast } from "../../core/showToast";
@@ -75,7 +74,7 @@ export async function addEmotion(
 ): Promise<boolean> {
   const item = create(lightspot.emotionItemDetailSchema, {
     emotionDate: formatLocalDay(openTime),
-    emotionTime: dayjs(openTime).format("HH:mm"),
+    emotionTime: formatLocal(openTime, "HH:mm"),
     emotionRelationId,
     wordToSelf,
   });

@@ -1,5 +1,10 @@
-import dayjs from "dayjs";
-import { calendarDaysBetween, formatLocalDay, parseLocalDay } from "../../core/localDateTime";
+import {
+  calendarDaysBetween,
+  formatLocal,
+  formatLocalDay,
+  monthDays,
+  parseLocalDay,
+} from "../../core/localDateTime";
 import type { EmotionItemDetail } from "./emotionRequests";
 
 type Argb = number;
@@ -70,9 +75,7 @@ export function dayAverage(days: EmotionDays, key: string): number | null {
 
 /** Whether any day of the month that begins on `first` has been loaded. */
 export function monthLoaded(days: EmotionDays, first: Date): boolean {
-  const n = dayjs(first).daysInMonth();
-  for (let i = 0; i < n; i++) if (days.has(formatLocalDay(dayjs(first).add(i, "day").toDate()))) return true;
-  return false;
+  return monthDays(first).some((day) => days.has(formatLocalDay(day)));
 }
 
 export interface EmotionBar {
@@ -85,24 +88,15 @@ export interface EmotionBar {
 
 /** One bar per day of the shown month: the day's average, 0 for a day without one. */
 export function emotionBars(days: EmotionDays, month: Date, today: Date): EmotionBar[] {
-  const first = dayjs(month).startOf("month");
-  const bars: EmotionBar[] = [];
-  for (let i = 0; i < first.daysInMonth(); i++) {
-    const d = first.add(i, "day");
-    const value = dayAverage(days, formatLocalDay(d.toDate())) ?? 0;
-    bars.push({
-      x: calendarDaysBetween(today, d.toDate()),
-      value,
-      color: emotionColor(value),
-      date: d.toDate(),
-    });
-  }
-  return bars;
+  return monthDays(month).map((date) => {
+    const value = dayAverage(days, formatLocalDay(date)) ?? 0;
+    return { x: calendarDaysBetween(today, date), value, color: emotionColor(value), date };
+  });
 }
 
 /** A bar's bottom label: every fifth day this year ("MM.dd"), every seventh in another ("yy-MM-dd"). */
 export function emotionBottomLabel(date: Date, today: Date): string {
-  const d = dayjs(date);
-  if (d.year() === today.getFullYear()) return d.date() % 5 === 1 ? d.format("MM.DD") : "";
-  return d.date() % 7 === 1 ? d.format("YY-MM-DD") : "";
+  if (date.getFullYear() === today.getFullYear())
+    return date.getDate() % 5 === 1 ? formatLocal(date, "MM.dd") : "";
+  return date.getDate() % 7 === 1 ? formatLocal(date, "yy-MM-dd") : "";
 }

@@ -1,21 +1,17 @@
-import dayjs from "dayjs";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { clock } from "../../core/clock";
 import { useHttpClient } from "../../core/useHttpClient";
 import { selectionInMonth } from "../calendar";
 import { deleteEmotion, fetchEmotionMonth, type EmotionItemDetail } from "./emotionRequests";
-import { formatLocalDay } from "../../core/localDateTime";
+import { addMonths, formatLocalDay, monthStart, startOfDay } from "../../core/localDateTime";
 import { mergeEmotionItems, monthLoaded, type EmotionDays } from "./emotionRules";
-
-const firstOfMonth = (d: Date) => dayjs(d).startOf("month").toDate();
-const nextMonth = (d: Date) => dayjs(d).startOf("month").add(1, "month").toDate();
 
 /** The diary's state: the loaded days, the shown month, the selected day, and what changes them. */
 export function useEmotionDiary() {
   const client = useHttpClient();
   const [days, setDays] = useState<EmotionDays>(() => new Map());
-  const [month, setMonth] = useState(() => firstOfMonth(clock.now()));
-  const [selected, setSelected] = useState(() => dayjs(clock.now()).startOf("day").toDate());
+  const [month, setMonth] = useState(() => monthStart(clock.now()));
+  const [selected, setSelected] = useState(() => startOfDay(clock.now()));
   const [firstLoad, setFirstLoad] = useState<"loading" | "done">("loading");
   // the map as the latest merge left it, for the month-switch check between renders
   const daysRef = useRef(days);
@@ -23,7 +19,7 @@ export function useEmotionDiary() {
 
   const fetchMonthData = useCallback(
     async (type: 1 | 2, begin: Date): Promise<boolean> => {
-      const items = await fetchEmotionMonth(client(), type, begin, nextMonth(begin));
+      const items = await fetchEmotionMonth(client(), type, begin, addMonths(begin, 1));
       if (items === null) return false;
       setDays((held) => {
         const merged = mergeEmotionItems(held, items);
@@ -36,7 +32,7 @@ export function useEmotionDiary() {
   );
 
   useEffect(() => {
-    void fetchMonthData(2, firstOfMonth(clock.now())).finally(() => setFirstLoad("done"));
+    void fetchMonthData(2, monthStart(clock.now())).finally(() => setFirstLoad("done"));
   }, [fetchMonthData]);
 
   /** The calendar shows another month; one with no loaded day is asked for first. */

@@ -1,14 +1,13 @@
 import { useState } from "react";
-import dayjs from "dayjs";
 import type { ExamDetail } from "../../core/model";
 import { TarvoHero } from "../../ui/TarvoHero";
-import { parseLocalDay } from "../../core/localDateTime";
+import { formatLocal, parseLocalDay } from "../../core/localDateTime";
 import { examTotals } from "./growthStore";
 import { defaultFullScore, realText, scoreText, subjectName } from "./subjects";
 
 const shortDay = (text: string | null) => {
   const day = text ? parseLocalDay(text) : null;
-  return day ? dayjs(day).format("YY/MM/DD") : (text ?? "");
+  return day ? formatLocal(day, "yy/MM/dd") : (text ?? "");
 };
 
 /** The selected day's exam: the total above five subjects, the rows with their comments and photos. */

@@ -1,14 +1,12 @@
 import { useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, DatePickerView, Popup } from "antd-mobile";
-import dayjs from "dayjs";
 import { ChatQueueModel } from "../../realtime/ChatQueueModel";
 import { ExamDetail, ExamItemDetail } from "../../core/model";
 import { showToast } from "../../core/showToast";
 import { useHttpClient } from "../../core/useHttpClient";
 import { PageFrame } from "../../ui/PageFrame";
-import { parseLocalDay } from "../../core/localDateTime";
-import { addDays } from "../calendar";
+import { addDays, formatLocal, parseLocalDay } from "../../core/localDateTime";
 import { examEditors, type ExamEditorArgs } from "./editorHandOver";
 import { examEndProblem, examPost } from "./examSave";
 import { ExamSubjectCard, NumberField } from "./ExamSubjectCard";
@@ -27,7 +25,7 @@ function cardKey(item: ExamItemDetail): number {
   if (key === undefined) cardKeys.set(item, (key = nextCardKey++));
   return key;
 }
-const shortDay = (d: Date) => dayjs(d).format("YY/MM/DD");
+const shortDay = (d: Date) => formatLocal(d, "yy/MM/dd");
 
 function EndDatePopup({
   visible,

@@ -1,7 +1,12 @@
 import { materialColors as C } from "../../ui/charts";
-import { calendarDaysBetween, formatLocalDay, parseLocalDay } from "../../core/localDateTime";
-import { addDays, daysInMonth, monthStart, startOfDay } from "../calendar";
-import dayjs from "dayjs";
+import {
+  addDays,
+  calendarDaysBetween,
+  formatLocal,
+  formatLocalDay,
+  monthDays,
+  parseLocalDay,
+} from "../../core/localDateTime";
 import type { ExamDetail } from "../../core/model";
 import { averageCompletion, type ExamStore, type PlanStore } from "./growthStore";
 import { defaultFullScore } from "./subjects";
@@ -80,44 +85,40 @@ export function examChartMax(store: ExamStore, totalShown: boolean): number {
 }
 
 /** "MM·dd" in the current year, else the other form. */
-export function chartDayLabel(x: number, today: Date, otherYear: string): string {
-  const day = addDays(startOfDay(today), x);
-  return day.getFullYear() === today.getFullYear()
-    ? dayjs(day).format("MM·DD")
-    : dayjs(day).format(otherYear);
+export function chartDayLabel(x: number, today: Date, otherYear: (day: Date) => string): string {
+  const day = addDays(today, x);
+  return day.getFullYear() === today.getFullYear() ? formatLocal(day, "MM·dd") : otherYear(day);
 }
 
-export const examDayLabel = (x: number, today: Date) => chartDayLabel(x, today, "MM.DD");
-export const planDayLabel = (x: number, today: Date) => chartDayLabel(x, today, "MM·DD ");
+export const examDayLabel = (x: number, today: Date) =>
+  chartDayLabel(x, today, (d) => formatLocal(d, "MM.dd"));
+// the plan chart's label of another year ends in a space
+export const planDayLabel = (x: number, today: Date) =>
+  chartDayLabel(x, today, (d) => `${formatLocal(d, "MM·dd")} `);
 
 export function examTooltip(label: string, x: number, y: number, today: Date): string {
-  return `${label}: ${realText(y)} / ${dayjs(addDays(startOfDay(today), x)).format("YY-MM-DD")}`;
+  return `${label}: ${realText(y)} / ${formatLocal(addDays(today, x), "yy-MM-dd")}`;
 }
 
 /** The month's completion points (days up to today) and its reference points (every day, 80). */
 export function planChartPoints(store: PlanStore, month: Date, today: Date) {
-  const first = monthStart(month);
-  const count = daysInMonth(first);
-  const n = Math.min(count, Math.max(0, calendarDaysBetween(first, today) + 1));
+  const days = monthDays(month);
+  const n = Math.min(days.length, Math.max(0, calendarDaysBetween(days[0], today) + 1));
   const completion: [number, number][] = [];
   const reference: [number, number][] = [];
-  for (let i = 0; i < count; i++) {
-    const day = addDays(first, i);
+  days.forEach((day, i) => {
     const x = calendarDaysBetween(today, day);
     reference.push([x, 80]);
     if (i < n) completion.push([x, averageCompletion(store.get(formatLocalDay(day))) ?? 0]);
-  }
+  });
   return {
     completion,
     reference,
-    xRange: [
-      calendarDaysBetween(today, first),
-      calendarDaysBetween(today, addDays(first, count - 1)),
-    ] as const,
+    xRange: [calendarDaysBetween(today, days[0]), calendarDaysBetween(today, days[days.length - 1])] as const,
   };
 }
 
 export function planTooltip(reference: boolean, x: number, y: number, today: Date): string {
   if (reference) return `参考标准: ${realText(y)}%`;
-  return `平均完成度: ${realText(y)}%/${dayjs(addDays(startOfDay(today), x)).format("YY-MM-DD")}`;
+  return `平均完成度: ${realText(y)}%/${formatLocal(addDays(today, x), "yy-MM-dd")}`;
 }

@@ -1,6 +1,5 @@
-import { formatLocalDay, parseLocalDateTime, parseLocalDay } from "../../core/localDateTime";
+import { addDays, formatLocalDay, parseLocalDateTime, parseLocalDay } from "../../core/localDateTime";
 import type { ExamDetail } from "../../core/model";
-import { addDays } from "../calendar";
 import { examFromWire, type PlanItem } from "./growupRequests";
 import { defaultFullScore } from "./subjects";
 import type { lightspot } from "../../wire";

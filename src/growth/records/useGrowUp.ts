@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { clock } from "../../core/clock";
 import { showToast } from "../../core/showToast";
 import { useHttpClient } from "../../core/useHttpClient";
-import { formatLocalDay, parseLocalDay } from "../../core/localDateTime";
-import { monthRange, monthStart, selectionInMonth, startOfDay } from "../calendar";
+import { formatLocalDay, monthStart, parseLocalDay, startOfDay } from "../../core/localDateTime";
+import { monthRange, selectionInMonth } from "../calendar";
 import { sendForPage, type PlanItem } from "./growupRequests";
 import {
   dropExam,

@@ -1,5 +1,4 @@
-import dayjs from "dayjs";
-import { DAY_MS, parseLocalDateTime, wholeDaysElapsed } from "../../core/localDateTime";
+import { DAY_MS, parseLocalDateTime, startOfDay, wholeDaysElapsed } from "../../core/localDateTime";
 import { md5Hex } from "../../core/md5Hex";
 
 // What the profile pages show and allow, apart from the screens.
@@ -56,15 +55,12 @@ export function canSaveText(text: string, current: string | null): boolean {
 export function birthdayLocked(modifyTime: string | null, now: Date = new Date()): boolean {
   const since = parseLocalDateTime(modifyTime);
   if (!since) return false;
-  const midnight = new Date(since.getFullYear(), since.getMonth(), since.getDate());
-  return wholeDaysElapsed(midnight, now) <= 180;
+  return wholeDaysElapsed(startOfDay(since), now) <= 180;
 }
 
 /** The date a birthday page starts on: the stored birthday, else 6570 days before now. */
 export function startBirthday(birthday: string | null, now: Date = new Date()): Date {
-  const stored = birthday ? dayjs(birthday) : null;
-  if (stored?.isValid()) return stored.toDate();
-  return new Date(now.getTime() - 6570 * DAY_MS);
+  return parseLocalDateTime(birthday) ?? new Date(now.getTime() - 6570 * DAY_MS);
 }
 
 /** `User.avatar` after an accepted upload: an address as it came, a path under the file server, or the old one. */

@@ -1,5 +1,4 @@
-import dayjs from "dayjs";
-import { DAY_MS, formatLocalDay } from "../../core/localDateTime";
+import { DAY_MS, formatLocal, formatLocalDay } from "../../core/localDateTime";
 import { PrefKeys, SharedStorage } from "../../core/SharedStorage";
 
 /** One day of the seven-day strip; `day` 1 is six days back, 7 is today. */
@@ -12,7 +11,7 @@ export interface SignItem {
   checked: boolean;
 }
 
-export const dayLabel = (d: Date) => dayjs(d).format("M.D");
+export const dayLabel = (d: Date) => formatLocal(d, "M.d");
 
 /** The seven days ending at `now`, 24 hours apart, none checked yet. */
 export function makeStrip(now: Date): SignItem[] {

@@ -1,22 +1,24 @@
-import { calendarDaysBetween, formatLocalDay } from "../../core/localDateTime";
+import {
+  addDays,
+  addMonths,
+  calendarDaysBetween,
+  formatLocal,
+  formatLocalDay,
+} from "../../core/localDateTime";
 import { materialColors as c } from "../../ui/charts";
 import { customedCountComputed } from "../../ui/numCompute";
 import type { TrendMap } from "./statisticsData";
 
 // The one-month trend charts of the three tabs: their days, labels and tooltip texts.
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
 /** How many days a line has: from the second day of the previous month up to today. */
 export function trendDayCount(today: Date): number {
-  const firstOfPrevious = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-  return calendarDaysBetween(firstOfPrevious, today);
+  return calendarDaysBetween(addMonths(today, -1), today);
 }
 
 /** The date x days from today (x cut to a whole number). */
 export function dayAt(x: number, today: Date): Date {
-  const t = midnight(today);
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + Math.trunc(x));
+  return addDays(today, Math.trunc(x));
 }
 
 /** A line's points: x = −i for each day of the range, y its count or 0; days outside are left out. */
@@ -30,19 +32,11 @@ export function dayPoints(trend: ReadonlyMap<string, number>, today: Date): Map<
 /** Both ends of the x axis of a month's trend. */
 export const trendXRange = (today: Date): [number, number] => [-(trendDayCount(today) - 1), 0];
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** The bottom label: "MM·dd". */
-export function trendDayLabel(x: number, today: Date): string {
-  const d = dayAt(x, today);
-  return `${two(d.getMonth() + 1)}·${two(d.getDate())}`;
-}
+export const trendDayLabel = (x: number, today: Date) => formatLocal(dayAt(x, today), "MM·dd");
 
 /** The day in a tooltip: "yy-MM-dd". */
-export function tooltipDay(x: number, today: Date): string {
-  const d = dayAt(x, today);
-  return `${two(d.getFullYear() % 100)}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
+export const tooltipDay = (x: number, today: Date) => formatLocal(dayAt(x, today), "yy-MM-dd");
 
 const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 

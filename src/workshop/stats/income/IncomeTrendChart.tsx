@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
-import dayjs from "dayjs";
+import { daysInMonth, startOfDay } from "../../../core/localDateTime";
 import { LineChart, lineChartPlotWidth, type ChartLine } from "../../../ui/charts";
 import {
   CREDIT_COLOR,
@@ -50,7 +50,7 @@ function drawnWidth(labels: readonly string[]): number {
 export function IncomeTrendChart({ data }: { data: TransactionsData | null }) {
   const [showCredit, setShowCredit] = useState(true);
   const [showDebit, setShowDebit] = useState(true);
-  const today = useMemo(() => dayjs().startOf("day"), []);
+  const today = useMemo(() => startOfDay(new Date()), []);
   const debit = useMemo(() => monthPoints(data?.debitByDay ?? EMPTY, today), [data, today]);
   const credit = useMemo(() => monthPoints(data?.creditByDay ?? EMPTY, today), [data, today]);
   const box = useRef<HTMLDivElement>(null);
@@ -59,7 +59,7 @@ export function IncomeTrendChart({ data }: { data: TransactionsData | null }) {
     () => drawnWidth([...credit.keys()].map((x) => transactionsTrendBottomTitle(x, today))),
     [credit, today],
   );
-  const stride = labelStride(today.daysInMonth(), lineChartPlotWidth(boxWidth, LEFT_SPACE), labelWidth);
+  const stride = labelStride(daysInMonth(today), lineChartPlotWidth(boxWidth, LEFT_SPACE), labelWidth);
   const lines: ChartLine[] = [
     {
       name: "收入",

@@ -1,5 +1,4 @@
-import dayjs, { type Dayjs } from "dayjs";
-import { formatLocalDay } from "../../../core/localDateTime";
+import { addDays, formatLocal, formatLocalDay, monthDays } from "../../../core/localDateTime";
 import { fenOfYuan, fenToYuan, yuanShort } from "../../../core/money";
 
 /** Income is drawn green, withdrawals red. */
@@ -10,13 +9,13 @@ export const DEBIT_COLOR = "#f44336";
  * One point per day of today's month: x the days from today (negative before it, positive
  * after), y the day's sum in yuan or 0. Counted by calendar day, so a DST change moves nothing.
  */
-export function monthPoints(byDay: ReadonlyMap<string, number>, today: Dayjs = dayjs()): Map<number, number> {
+export function monthPoints(
+  byDay: ReadonlyMap<string, number>,
+  today: Date = new Date(),
+): Map<number, number> {
   const points = new Map<number, number>();
-  const days = today.daysInMonth();
-  for (let d = 1; d <= days; d++) {
-    const date = today.date(d);
-    points.set(d - today.date(), fenToYuan(byDay.get(formatLocalDay(date.toDate())) ?? 0));
-  }
+  for (const day of monthDays(today))
+    points.set(day.getDate() - today.getDate(), fenToYuan(byDay.get(formatLocalDay(day)) ?? 0));
   return points;
 }
 
@@ -38,10 +37,10 @@ export function labelStride(daysInMonth: number, plotWidthPx: number, labelWidth
  * The bottom label of x: "MM·dd" under days 1, 6, 11, … 31, of those every `stride`-th from
  * day 1 (see `labelStride`), else empty.
  */
-export function transactionsTrendBottomTitle(x: number, today: Dayjs = dayjs(), stride = 1): string {
-  const date = today.add(Math.trunc(x), "day");
-  const day = date.date();
-  return day % 5 === 1 && ((day - 1) / 5) % stride === 0 ? date.format("MM·DD") : "";
+export function transactionsTrendBottomTitle(x: number, today: Date = new Date(), stride = 1): string {
+  const date = addDays(today, Math.trunc(x));
+  const day = date.getDate();
+  return day % 5 === 1 && ((day - 1) / 5) % stride === 0 ? formatLocal(date, "MM·dd") : "";
 }
 
 /** The left label: the value rounded to a whole number, halves away from zero. */
@@ -54,9 +53,9 @@ export function transactionsTrendLineTooltipItem(
   color: string,
   x: number,
   yuan: number,
-  today: Dayjs = dayjs(),
+  today: Date = new Date(),
 ): string {
   const label = color === CREDIT_COLOR ? "收入: " : color === DEBIT_COLOR ? "提现: " : null;
   if (label === null) return "";
-  return `${label}${yuanShort(fenOfYuan(yuan))}元/${today.add(Math.trunc(x), "day").format("YY-MM-DD")}`;
+  return `${label}${yuanShort(fenOfYuan(yuan))}元/${formatLocal(addDays(today, Math.trunc(x)), "yy-MM-dd")}`;
 }

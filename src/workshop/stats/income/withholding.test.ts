@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import dayjs from "dayjs";
 import { ledgerTax } from "../../../../devservice/stats/ledgerPlugin";
+import { addDays, daysInMonth, parseLocalDay } from "../../../core/localDateTime";
 import { yuanFixed, yuanShort } from "../../../core/money";
 import { monthTaxFen, withholding } from "./withholding";
 import {
@@ -16,6 +16,7 @@ import { toTransactionsData } from "./transactionsRequests";
 import { create, lightspot } from "../../../wire";
 
 const fen = (yuan: number) => Math.round(yuan * 100);
+const day = (text: string) => parseLocalDay(text)!;
 
 describe("the month's income tax", () => {
   // gross withdrawals of the month in yuan → tax in yuan, at the edges of each bracket
@@ -93,34 +94,34 @@ describe("amounts, day maps and the month's trend", () => {
   });
 
   it("has a point on every day of the month, x counted from today", () => {
-    const tenth = dayjs("2024-04-10");
+    const tenth = day("2024-04-10");
     const points = monthPoints(new Map([["2024-04-10", 1230]]), tenth);
     expect(points.size).toBe(30);
     expect(Math.min(...points.keys())).toBe(-9);
     expect(points.get(0)).toBe(12.3);
     expect(points.get(-9)).toBe(0);
-    const leap = monthPoints(new Map(), dayjs("2024-02-15"));
+    const leap = monthPoints(new Map(), day("2024-02-15"));
     expect([leap.size, Math.max(...leap.keys())]).toEqual([29, 14]);
   });
 
   it("labels days 1, 6, … 31 only", () => {
-    const today = dayjs("2024-03-31");
+    const today = day("2024-03-31");
     const labelled = [...monthPoints(new Map(), today).keys()]
       .map((x) => transactionsTrendBottomTitle(x, today))
       .filter(Boolean);
     expect(labelled).toEqual(["03·01", "03·06", "03·11", "03·16", "03·21", "03·26", "03·31"]);
-    expect(transactionsTrendBottomTitle(14, dayjs("2024-02-15"))).toBe("");
+    expect(transactionsTrendBottomTitle(14, day("2024-02-15"))).toBe("");
   });
 
   // the chart's box on a 390 px phone is 334 px (page and card padding off), its plot 233 px;
   // "12·01" in bold 12 px with the CJK face's full-width dot is drawn 33 px wide
   const PHONE_PLOT_PX = 334 - 16 - 35 - 50;
   const LABEL_PX = 33;
-  const shownDays = (today: dayjs.Dayjs, plotPx: number) => {
-    const stride = labelStride(today.daysInMonth(), plotPx, LABEL_PX);
+  const shownDays = (today: Date, plotPx: number) => {
+    const stride = labelStride(daysInMonth(today), plotPx, LABEL_PX);
     return [...monthPoints(new Map(), today).keys()]
       .filter((x) => transactionsTrendBottomTitle(x, today, stride) !== "")
-      .map((x) => today.add(x, "day").date());
+      .map((x) => addDays(today, x).getDate());
   };
 
   it.each([
@@ -129,25 +130,25 @@ describe("amounts, day maps and the month's trend", () => {
     ["2024-02-29", [1, 6, 11, 16, 21, 26]],
     ["2024-04-10", [1, 11, 21]],
     ["2024-12-31", [1, 11, 21, 31]],
-  ])("at 390 px shows only labels that stand apart (%s)", (day, days) => {
-    const today = dayjs(day);
+  ])("at 390 px shows only labels that stand apart (%s)", (text, days) => {
+    const today = day(text);
     const shown = shownDays(today, PHONE_PLOT_PX);
     expect(shown).toEqual(days);
-    const pxPerDay = PHONE_PLOT_PX / (today.daysInMonth() - 1);
+    const pxPerDay = PHONE_PLOT_PX / (daysInMonth(today) - 1);
     for (let i = 1; i < shown.length; i++)
       expect((shown[i] - shown[i - 1]) * pxPerDay - LABEL_PX).toBeGreaterThanOrEqual(8);
   });
 
   it("keeps every fifth day's label where the chart is wide enough, and thins further where it is narrow", () => {
-    expect(shownDays(dayjs("2024-03-31"), 600)).toEqual([1, 6, 11, 16, 21, 26, 31]);
-    expect(shownDays(dayjs("2024-03-31"), 120)).toEqual([1, 16, 31]);
-    // not yet measured: the Part's own days
-    expect(shownDays(dayjs("2024-03-31"), 0)).toEqual([1, 6, 11, 16, 21, 26, 31]);
+    expect(shownDays(day("2024-03-31"), 600)).toEqual([1, 6, 11, 16, 21, 26, 31]);
+    expect(shownDays(day("2024-03-31"), 120)).toEqual([1, 16, 31]);
+    // not measured yet: every fifth day, as on a wide chart
+    expect(shownDays(day("2024-03-31"), 0)).toEqual([1, 6, 11, 16, 21, 26, 31]);
   });
 
   it("writes the left labels and the tooltip lines", () => {
     expect([2.5, 2.4, 0].map(transactionsTrendLeftTitle)).toEqual(["3", "2", "0"]);
-    const today = dayjs("2024-05-10");
+    const today = day("2024-05-10");
     expect(transactionsTrendLineTooltipItem(CREDIT_COLOR, -4, 12.3, today)).toBe("收入: 12.3元/24-05-06");
     expect(transactionsTrendLineTooltipItem(DEBIT_COLOR, 0, 1000, today)).toBe("提现: 1000.0元/24-05-10");
     expect(transactionsTrendLineTooltipItem("#123456", 0, 1, today)).toBe("");
