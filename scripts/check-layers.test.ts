@@ -27,6 +27,7 @@ describe("the layer check", () => {
     ],
     ["core reaching up into ui", ["core/a.ts -> ui/b.ts"], ["higher layer"]],
     ["realtime reaching a feature", ["realtime/a.ts -> testbank/index.ts"], ["higher layer"]],
+    ["a control reading the local store", ["ui/a.tsx -> realtime/store/b.ts"], ["higher layer"]],
     ["a feature importing the app", ["account/a.ts -> app/b.ts"], ["higher layer"]],
     ["a nested feature reaching the app", ["workshop/works/a.ts -> app/b.ts"], ["higher layer"]],
     ["a feature reaching into another's file", ["chat/a.tsx -> account/getUser.ts"], ["past its index"]],

@@ -6,7 +6,10 @@ export const LAYERS = [
   ["core"],
   ["math"],
   ["config"],
-  ["ui", "realtime"],
+  // controls only: they get the push connection's and the local store's data from the
+  // features that embed them (by props, or by what a feature registers in ui/features.ts)
+  ["ui"],
+  ["realtime"],
   null, // the features
   ["app"],
 ];

@@ -17,7 +17,8 @@ import { TarvoAvatar } from "../ui/TarvoAvatar";
 import type { Sender } from "../wire";
 import { conversationGroups, groupHeader } from "./conversationGroups";
 import type { ShareArgs } from "./shareArgs";
-import { displayName, openShareDialog, type NoteHolder } from "../ui/ShareDialog";
+import { contactName } from "../ui/contactName";
+import { openShareDialog, type NoteHolder } from "../ui/ShareDialog";
 import type { ChatPageState } from "./ChatConversationPage";
 import "./chat.css";
 
@@ -43,7 +44,7 @@ function PersonRow({ person, onTap }: { person: Sender; onTap: () => void }) {
         size={20}
         enable={false}
       />
-      <span className="xh-contacts-name">{displayName(person)}</span>
+      <span className="xh-contacts-name">{contactName(person)}</span>
     </div>
   );
 }

@@ -3,7 +3,7 @@ export const feature = "chat";
 
 import { lazy } from "react";
 import { registerSignOutReset } from "../core/signOut";
-import { registerPages } from "../ui/features";
+import { registerChatContacts, registerFollowWatcher, registerPages } from "../ui/features";
 import { forgetFriendCards } from "./friendCardHolder";
 
 // The chat screen of one conversation, at "/chat/:uid", the contacts and share-to picker, and
@@ -16,6 +16,20 @@ registerPages(
 );
 
 registerSignOutReset("chat friend cards", forgetFriendCards);
+
+// The share sheet, the contact picker and the share dialog of ui/ offer the chat's people and
+// send through it; the follow button keeps the friend records in step. Each loads when first used.
+const contactList = () => import("./contactList");
+registerChatContacts({
+  sharePartners: () => contactList().then((m) => m.sharePartners()),
+  fillPicker: (uid, list, isFirstTime) => contactList().then((m) => m.fillPicker(uid, list, isFirstTime)),
+  send: (thing, partner, note) =>
+    import("../realtime/sendToChat").then((m) => m.sendToChat(thing, partner, note)),
+});
+registerFollowWatcher({
+  followed: () => import("./friendFollows").then((m) => m.askForFriendRecords()),
+  unfollowed: (userId) => import("./friendFollows").then((m) => m.unmarkFriend(userId)),
+});
 
 export { ChatListItem } from "./ChatListItem";
 

@@ -21,7 +21,7 @@ import {
   type ChatMessage,
   type InputResp,
 } from "../wire";
-import { toBigInt } from "./handlers/shared";
+import { toBigInt } from "./handlers/pushFiling";
 import { LocalDb } from "./LocalDb";
 import { conversationKey, findChatModel, chatList } from "./models/ChatModel";
 import { playSound, SoundAsset } from "./sounds";

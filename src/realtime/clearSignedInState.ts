@@ -5,7 +5,7 @@ import { User } from "../core/User";
 import { catchUpWindow } from "./catchUpWindow";
 import { ChatQueueModel } from "./ChatQueueModel";
 import { forgetChatBatches } from "./handlers/handleChatMsg";
-import { forgetSeenPushes } from "./handlers/shared";
+import { forgetSeenPushes } from "./handlers/pushFiling";
 import { chatList } from "./models/ChatModel";
 import { conversationTables } from "./store/conversationTables";
 import { CollectNotification } from "./models/CollectNotification";

@@ -5,12 +5,12 @@ import { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { Tribe } from "../core/model/Tribe";
 import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
-import { PublicSettings } from "../core/PublicSettings";
 import { GeneratedAvatar } from "./GeneratedAvatar";
 import { avatarSeed } from "./TarvoAvatar";
 import { TarvoImageNetwork } from "./TarvoImageNetwork";
 import type { Sender } from "../wire";
-import { sendToChat } from "../realtime/sendToChat";
+import { contactName } from "./contactName";
+import { chatContacts } from "./features";
 import "./ShareDialog.css";
 
 /**
@@ -55,11 +55,6 @@ export function sharePreview(thing: unknown): {
   return { picture: null, text: "", name: "" };
 }
 
-/** The partner's alias when the user gave one, else the card's name. */
-export function displayName(s: Pick<Sender, "senderId" | "name">): string {
-  return PublicSettings.aliasNameMap.get(s.senderId) || s.name;
-}
-
 /** A note that outlives one dialog: the picker keeps one for its whole visit. */
 export interface NoteHolder {
   value: string;
@@ -102,7 +97,7 @@ function Title({ partner, size }: { partner: Sender; size: number }) {
     <div className="xh-share-dialog-title">
       <span>分享给</span>
       <SharePicture url={partner.avatar} id={partner.senderId} size={size} />
-      <span className="xh-share-dialog-name">{displayName(partner)}</span>
+      <span className="xh-share-dialog-name">{contactName(partner)}</span>
     </div>
   );
 }
@@ -146,7 +141,7 @@ export function openShareDialog(opts: {
           text: "发送",
           bold: true,
           onClick: () => {
-            void sendToChat(opts.thing, opts.partner.senderId, note.value.trim());
+            void chatContacts().send(opts.thing, opts.partner.senderId, note.value.trim());
             handler.close();
           },
         },

@@ -11,7 +11,8 @@ import { showToast } from "../core/showToast";
 import { User } from "../core/User";
 import { FocusButton } from "./FocusButton";
 import { shareTo } from "./shareTo";
-import { contactName, TarvoContactButton } from "./TarvoContactButton";
+import { contactName } from "./contactName";
+import { TarvoContactButton } from "./TarvoContactButton";
 import { TribeJoinButton } from "./TribeJoinButton";
 
 /** A person of the demo data set that the demo account does not follow at the start. */

@@ -1,11 +1,10 @@
 import { Popup } from "antd-mobile";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { Config } from "../config/Config";
-import { PublicSettings } from "../core/PublicSettings";
 import { User } from "../core/User";
-import { LocalDb } from "../realtime/LocalDb";
 import type { Sender } from "../wire";
-import { loadContacts } from "./contactList";
+import { contactName } from "./contactName";
+import { chatContacts } from "./features";
 import { Loading } from "./Loading";
 import { TarvoAvatar } from "./TarvoAvatar";
 import "./socialControls.css";
@@ -21,16 +20,10 @@ export interface TarvoContactButtonProps {
   config?: Config | null;
 }
 
-/** The alias the user gave the person when there is one, else the card's name. */
-export function contactName(sender: Pick<Sender, "senderId" | "name">): string {
-  const alias = PublicSettings.aliasNameMap.get(sender.senderId);
-  return alias ? alias : sender.name;
-}
-
 function load(list: Sender[], isFirstTime: boolean): Promise<boolean> {
   const uid = User.uid ?? 0;
   return (async () => {
-    await loadContacts(await LocalDb.whenOpen(), uid, list, isFirstTime);
+    await chatContacts().fillPicker(uid, list, isFirstTime);
     return true;
   })();
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { Config } from "../config/Config";
 import type { RouteName } from "../core/routes";
+import type { Sender } from "../wire";
 
 // Features register what they add to the app here, from their index; the app's route
 // table and tab body are built from what was registered, so a new feature edits no list.
@@ -84,4 +85,49 @@ export function runSignedInStart(step: keyof SignedInStartHook, config?: Config)
     }
   }
   if (step === "mainScreen") return Promise.allSettled(asked).then(() => undefined);
+}
+
+/**
+ * What the chat lends the controls that offer people and send to them (the share sheet, the
+ * contact picker, the "分享给" dialog): its people as the local store holds them, and its
+ * sending. The controls know nothing of the store.
+ */
+export interface ChatContacts {
+  /** the user's conversation partners, the newest conversation first */
+  sharePartners(): Promise<Sender[]>;
+  /** fills the picker's list: everyone on the first load, after that only who is new */
+  fillPicker(uid: number, list: Sender[], isFirstTime: boolean): Promise<void>;
+  /** sends a shareable object with a note into the conversation with `partner` */
+  send(thing: unknown, partner: number, note: string): Promise<boolean>;
+}
+
+const noChat = (): Promise<never> => Promise.reject(new Error("the chat is not loaded"));
+let chat: ChatContacts = { sharePartners: noChat, fillPicker: noChat, send: noChat };
+
+export function registerChatContacts(contacts: ChatContacts): void {
+  chat = contacts;
+}
+
+export function chatContacts(): ChatContacts {
+  return chat;
+}
+
+/**
+ * What a feature keeps in step with the user's follows (its cached lists, its records), told
+ * by the follow button only once the service has accepted. Each step looks after its own
+ * failures.
+ */
+export interface FollowWatcher {
+  followed?(userId: number): void | Promise<void>;
+  unfollowed?(userId: number): void | Promise<void>;
+}
+
+const followWatchers: FollowWatcher[] = [];
+
+export function registerFollowWatcher(watcher: FollowWatcher): void {
+  followWatchers.push(watcher);
+}
+
+export function registeredFollowWatchers(): readonly FollowWatcher[] {
+  return followWatchers;
 }

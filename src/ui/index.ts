@@ -67,7 +67,8 @@ export {
   type FocusWords,
 } from "./FocusButton";
 export { TribeJoinButton, type TribeJoinButtonProps } from "./TribeJoinButton";
-export { TarvoContactButton, contactName, type TarvoContactButtonProps } from "./TarvoContactButton";
+export { TarvoContactButton, type TarvoContactButtonProps } from "./TarvoContactButton";
+export { contactName } from "./contactName";
 export { shareTo } from "./shareTo";
 export { updateShareInfo, type ShareTarget } from "./updateShareInfo";
 export { WelcomeToast } from "./WelcomeToast";

@@ -3,15 +3,13 @@ import { useState, type ReactNode } from "react";
 import type { NavigateFunction } from "react-router-dom";
 import type { Config } from "../config/Config";
 import { globals } from "../core/globals";
-import { PublicSettings } from "../core/PublicSettings";
 import { sharedTextOf } from "../core/shareCode";
 import { showToast } from "../core/showToast";
-import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
-import { LocalDb } from "../realtime/LocalDb";
-import { conversationPartnerCards, type ContactCard } from "../realtime/store/contactStore";
 import { paths } from "../core/routes";
-import { create, SenderSchema, type Sender } from "../wire";
+import type { Sender } from "../wire";
+import { contactName } from "./contactName";
+import { chatContacts } from "./features";
 import { openLayer } from "./layers";
 import { ChatOutlineIcon, MomentsIcon, QQIcon, QZoneIcon, WechatIcon } from "./shareIcons";
 import { routePages } from "./pageState";
@@ -66,12 +64,9 @@ export async function shareOutside(app: App, scene: 0 | 1, text: string, thing: 
   await updateShareInfo(thing, target);
 }
 
-/** The partner's alias when the user gave one, else the card's name. */
-const partnerName = (card: ContactCard) => PublicSettings.aliasNameMap.get(card.userId) || card.name;
-
 interface ShareSheetProps {
-  cards: ContactCard[];
-  onPartner: (card: ContactCard) => void;
+  partners: Sender[];
+  onPartner: (partner: Sender) => void;
   onChat: () => void;
   onOutside: (app: App, scene: 0 | 1) => void;
   onGone: () => void;
@@ -86,7 +81,7 @@ function Target({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
   );
 }
 
-function ShareSheet({ cards, onPartner, onChat, onOutside, onGone }: ShareSheetProps) {
+function ShareSheet({ partners, onPartner, onChat, onOutside, onGone }: ShareSheetProps) {
   const [visible, setVisible] = useState(true);
   // every target closes the sheet first; what it does follows
   const then = (run: () => void) => () => {
@@ -102,21 +97,21 @@ function ShareSheet({ cards, onPartner, onChat, onOutside, onGone }: ShareSheetP
       bodyClassName="xh-share-sheet"
     >
       <div className="xh-share-title">分享至</div>
-      {cards.length > 0 && (
+      {partners.length > 0 && (
         <div className="xh-share-cards">
-          {cards.map((card, i) => (
+          {partners.map((partner, i) => (
             <div
-              key={`${card.userId}-${i}`}
+              key={`${partner.senderId}-${i}`}
               role="button"
               className="xh-share-card"
-              onClick={then(() => onPartner(card))}
+              onClick={then(() => onPartner(partner))}
             >
               <TarvoAvatar
-                user={{ userId: card.userId, avatar: card.avatar, vipEndDate: card.vipEndDate }}
+                user={{ userId: partner.senderId, avatar: partner.avatar, vipEndDate: partner.vipEndDate }}
                 size={22}
                 enable={false}
               />
-              <span className="xh-share-card-name">{partnerName(card)}</span>
+              <span className="xh-share-card-name">{contactName(partner)}</span>
             </div>
           ))}
         </div>
@@ -151,7 +146,7 @@ function shareToPartner(partner: Sender, thing: unknown): void {
 
 /**
  * Shares a content item, post, question, user or tribe: builds the share text, reads the
- * recent chat partners from the local store and shows the sheet "分享至". Resolves once the
+ * recent chat partners from the chat and shows the sheet "分享至". Resolves once the
  * sheet is shown; anything else is not shareable and only gets the toast.
  */
 export async function shareTo(
@@ -164,28 +159,17 @@ export async function shareTo(
     showToast(UNSUPPORTED_SHARE);
     return;
   }
-  let cards: ContactCard[] = [];
+  let partners: Sender[] = [];
   try {
-    cards = await conversationPartnerCards(await LocalDb.whenOpen(), User.uid ?? 0);
+    partners = await chatContacts().sharePartners();
   } catch (err) {
     // the sheet still offers the five targets
     console.warn("chat partners not read:", err instanceof Error ? err.message : String(err));
   }
   const layer = openLayer(
     <ShareSheet
-      cards={cards}
-      onPartner={(card) =>
-        shareToPartner(
-          create(SenderSchema, {
-            senderId: card.userId,
-            avatar: card.avatar,
-            name: card.name,
-            vipEndDate: card.vipEndDate,
-            identity: card.identity,
-          }),
-          thing,
-        )
-      }
+      partners={partners}
+      onPartner={(partner) => shareToPartner(partner, thing)}
       onChat={() => openShareToPicker(navigate, thing, config)}
       onOutside={(app, scene) => void shareOutside(app, scene, text, thing)}
       onGone={() => layer.remove()}

@@ -3,7 +3,8 @@ export const feature = "world";
 
 import { lazy } from "react";
 import { registerSignOutReset } from "../core/signOut";
-import { registerPages, registerTab } from "../ui/features";
+import { registerFollowWatcher, registerPages, registerTab } from "../ui/features";
+import { feedFollows } from "./feedFollows";
 import { worldTextController } from "./openPostEditor";
 import { resetWorldPaging } from "./worldPaging";
 
@@ -18,6 +19,9 @@ registerPages(
   { route: "worldPost", page: lazy(() => import("./PostDetail")) },
   { route: "productMessage", page: lazy(() => import("./ProductMessagePage")) },
 );
+
+// a follow or an unfollow shows at once in the feeds already loaded
+registerFollowWatcher(feedFollows);
 
 registerSignOutReset("world feeds", () => {
   resetWorldPaging();

@@ -45,17 +45,14 @@ import { createConversationTable } from "../store/tableNames";
 import { cardExists, insertCard, updateCard } from "../store/userCardStore";
 import { chatPreview, expectChatCatchUp, handleChatMsgs, prepareChatMsgs } from "./handleChatMsg";
 import { handlePraiseMsg } from "./pcsfHandlers";
+import { db, senderCard, senderOf, toBigInt } from "./pushFiling";
 import {
   CHAT_CHANNEL,
-  db,
   noticeSwitches,
   notificationsAllowed,
-  senderCard,
   senderDisplayName,
-  senderOf,
   showNotice,
-  toBigInt,
-} from "./shared";
+} from "./pushNotices";
 
 // The frames of one chunk are filed together; the outcome must be the one of filing them
 // one after another, message for message.

@@ -34,17 +34,15 @@ import {
   type PushedChatRow,
 } from "../store/chatStore";
 import { conversationTables } from "../store/conversationTables";
+import { localTimeReader } from "./localTimeReader";
+import { db, senderCard, senderOf } from "./pushFiling";
 import {
   CHAT_CHANNEL,
-  db,
-  localTimeReader,
   noticeSwitches,
   notificationsAllowed,
-  senderCard,
   senderDisplayName,
-  senderOf,
   showNotice,
-} from "./shared";
+} from "./pushNotices";
 
 /** A preview longer than this many characters is shown as "[消息]". */
 const PREVIEW_LENGTH = 20;

@@ -9,18 +9,14 @@ import {
 } from "../../wire";
 import { CommentNotification } from "../models/CommentNotification";
 import { insertComment } from "../store/notificationStore";
+import { db, isStored, senderCardStep, senderOf, seqRowStep } from "./pushFiling";
 import {
-  db,
-  isStored,
   noticeInBackground,
   noticeSwitches,
   PCSF_CHANNEL,
   raiseUnread,
-  senderCardStep,
   senderDisplayName,
-  senderOf,
-  seqRowStep,
-} from "./shared";
+} from "./pushNotices";
 
 const UNSUPPORTED = "当前版本不支持此类信息";
 

@@ -1,6 +1,6 @@
 import { PackageType, type CreditsMessage } from "../../wire";
 import { CreditsNotification } from "../models/CreditsNotification";
-import { firstSeen, isForMe, seqRowStep } from "./shared";
+import { firstSeen, isForMe, seqRowStep } from "./pushFiling";
 
 /** The credit changes that the credits badge counts. */
 const COUNTED_TYPES = new Set([2, 3]);

@@ -1,6 +1,6 @@
 import type { Config } from "../../config/Config";
 import type { DocMessage } from "../../wire";
-import { CONTENT_CHANNEL, noticeSwitches, notificationsAllowed, showNotice } from "./shared";
+import { CONTENT_CHANNEL, noticeSwitches, notificationsAllowed, showNotice } from "./pushNotices";
 
 /** What a new document's notice says it is. */
 export function docSummary(contentType: number): string {

@@ -1,7 +1,7 @@
 import { PublicSettings } from "../../core/PublicSettings";
 import type { FriendMessage } from "../../wire";
 import { insertFriendRecord } from "../store/friendsStore";
-import { db, isForMe, isStored, senderCardStep, senderOf, seqRowStep } from "./shared";
+import { db, isForMe, isStored, senderCardStep, senderOf, seqRowStep } from "./pushFiling";
 
 /** A friend record changed (alias, follow or block): filed, the alias remembered, the card cached. */
 export async function handleFriendsMsg(m: FriendMessage): Promise<void> {

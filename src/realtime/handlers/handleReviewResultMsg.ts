@@ -3,18 +3,8 @@ import { globals } from "../../core/globals";
 import type { ReviewResultMessage } from "../../wire";
 import { ReviewResultNotification } from "../models/ReviewResultNotification";
 import { insertReviewResult } from "../store/notificationStore";
-import {
-  CONTENT_CHANNEL,
-  db,
-  isForMe,
-  isStored,
-  noticeSwitches,
-  raiseUnread,
-  senderCardStep,
-  senderOf,
-  seqRowStep,
-  showNotice,
-} from "./shared";
+import { db, isForMe, isStored, senderCardStep, senderOf, seqRowStep } from "./pushFiling";
+import { CONTENT_CHANNEL, noticeSwitches, raiseUnread, showNotice } from "./pushNotices";
 
 /** The notice's line for each type of system notice. */
 export function reviewResultSummary(m: ReviewResultMessage): string {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { parseLocalDateTime } from "../../core/localDateTime";
-import { localTimeReader } from "./shared";
+import { localTimeReader } from "./localTimeReader";
 
 // The batch reader of send times must read every text as parseLocalDateTime does, in any zone,
 // across the changes of clocks too.

@@ -11,20 +11,15 @@ import {
   insertShare,
   type ContentNoticeRow,
 } from "../store/notificationStore";
+import { db, isForMe, isStored, senderCardStep, senderOf, seqRowStep } from "./pushFiling";
 import {
   CONTENT_CHANNEL,
-  db,
-  isForMe,
-  isStored,
   noticeInBackground,
   noticeSwitches,
   PCSF_CHANNEL,
   raiseUnread,
-  senderCardStep,
   senderDisplayName,
-  senderOf,
-  seqRowStep,
-} from "./shared";
+} from "./pushNotices";
 
 // Praise, collect, share and follow pushes: one family that differs only in its table,
 // its model and its notice.

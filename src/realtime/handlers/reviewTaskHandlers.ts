@@ -12,14 +12,8 @@ import {
 } from "../../wire";
 import { ReviewNotification } from "../models/ReviewNotification";
 import { reviewTaskSeqs } from "../reviewTaskSeqs";
-import {
-  CONTENT_CHANNEL,
-  isForMe,
-  noticeInBackground,
-  raiseUnread,
-  senderCardStep,
-  senderOf,
-} from "./shared";
+import { isForMe, senderCardStep, senderOf } from "./pushFiling";
+import { CONTENT_CHANNEL, noticeInBackground, raiseUnread } from "./pushNotices";
 
 // Reviewer tasks are only counted, once each: the catch-up asks after the highest number
 // the user was told of (kept across starts), and the seen lists recognise a copy in the run.

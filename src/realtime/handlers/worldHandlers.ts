@@ -6,7 +6,8 @@ import { networkImage } from "../../core/model/images";
 import { Tribe, TribeCategory } from "../../core/model/Tribe";
 import { PackageType, type WorldMessage } from "../../wire";
 import { WorldTribeListNotification } from "../models/WorldTribeListNotification";
-import { firstSeen, isForMe, raiseUnread, seqRowStep } from "./shared";
+import { firstSeen, isForMe, seqRowStep } from "./pushFiling";
+import { raiseUnread } from "./pushNotices";
 
 /** Tribe posts and friends' posts raise one shared number: the highest post id seen. */
 function worldSeqStep(m: WorldMessage): Promise<void> {

@@ -9,7 +9,7 @@ import { TestBankItemDetail, TestBankSolutionItem } from "../../core/model/TestB
 import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { ReviewNotification } from "../../realtime";
-import { raiseUnread } from "../../realtime/handlers/shared";
+import { raiseUnread } from "../../realtime/handlers/pushNotices";
 import {
   create,
   decodeReply,

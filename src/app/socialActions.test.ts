@@ -29,8 +29,11 @@ import {
   toBinary,
   tribe as tribeWire,
 } from "../wire";
-import { followUser, unfollowUser } from "./focusActions";
-import { applyToTribe, joinOpenTribe, leaveTribe } from "./tribeJoinActions";
+import { followUser, unfollowUser } from "../ui/focusActions";
+import { applyToTribe, joinOpenTribe, leaveTribe } from "../ui/tribeJoinActions";
+// the features that keep the feeds and the friend records in step, loaded as the app loads them
+import "../chat";
+import "../world";
 
 let h: Harness;
 let toasts: string[];

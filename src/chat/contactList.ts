@@ -1,6 +1,11 @@
-import { create, SenderSchema, type Sender } from "../wire";
+import { User } from "../core/User";
+import { LocalDb } from "../realtime/LocalDb";
 import type { Database } from "../realtime/store/Database";
 import { conversationPartnerCards, followedCards, type ContactCard } from "../realtime/store/contactStore";
+import { create, SenderSchema, type Sender } from "../wire";
+
+// The chat's people as the share sheet and the contact picker of ui/ offer them (lent to
+// them at load, from the index).
 
 function senderOf(card: ContactCard, withAlias: boolean): Sender {
   const sender = create(SenderSchema, {
@@ -40,4 +45,15 @@ export async function loadContacts(
     if (isFirstTime) list.push(senderOf(card, true));
     else list.splice(Math.min(conversationRows, list.length), 0, senderOf(card, true));
   }
+}
+
+/** The share sheet's partners: the user's conversation partners, the newest conversation first. */
+export async function sharePartners(): Promise<Sender[]> {
+  const cards = await conversationPartnerCards(await LocalDb.whenOpen(), User.uid ?? 0);
+  return cards.map((card) => senderOf(card, false));
+}
+
+/** The contact picker's list of `uid`'s people, as `loadContacts` fills it. */
+export async function fillPicker(uid: number, list: Sender[], isFirstTime: boolean): Promise<void> {
+  await loadContacts(await LocalDb.whenOpen(), uid, list, isFirstTime);
 }
