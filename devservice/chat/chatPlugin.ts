@@ -10,13 +10,13 @@ import {
   toBinary,
   type MessageInitShape,
 } from "../../src/wire";
-import { GrpcFailure, type DevService, type DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { pushKinds } from "../push/pushKindsPlugin";
-import { DEMO_UID, FRIEND_UID } from "../seed/users";
-import { cardExtras } from "../shell/shellPlugin";
-import { extendMembership, userRecords } from "../users/userRecords";
+import { GrpcFailure, type DevService, type DevServicePlugin } from "../service";
+import { contentState } from "../content";
+import { operations, status } from "../operations";
+import { pushKinds } from "../push";
+import { DEMO_UID, FRIEND_UID } from "../seed";
+import { cardExtras } from "../shell";
+import { extendMembership, userRecords } from "../users";
 
 type Coupon = MessageInitShape<typeof auth.couponMsgSchema>;
 

@@ -10,10 +10,12 @@ import {
   type SeedContent,
   type SeedPost,
   type SeedQuestion,
-} from "../seed/content";
-import { seedCreatorFans, seedDemoFans, type Visit } from "../seed/social";
-import type { SeedUser } from "../seed/users";
-import { userRecords } from "../users/userRecords";
+  seedCreatorFans,
+  seedDemoFans,
+  type Visit,
+  type SeedUser,
+} from "../seed";
+import { userRecords } from "../users";
 
 export interface Forbid {
   forbidType: number;
@@ -81,12 +83,6 @@ export function contentState(svc: DevService): ContentState {
     svc.state.set("content", state);
   }
   return state;
-}
-
-/** The local time as the service writes it. */
-export function serviceNow(d = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 const HIDE_AGE = 0x10;

@@ -1,15 +1,15 @@
 import path from "node:path";
 import { chan, lightspot, rec, type MessageShape } from "../../src/wire";
-import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
-import { operations, status } from "../content/route";
+import type { ApiHandler, DevService, DevServicePlugin } from "../service";
+import { contentState } from "../content";
+import { operations, status } from "../operations";
 import {
   CATALOGUE_AUTHORS,
   CATALOGUE_AVATARS,
   seedHomeCatalogue,
   type CatalogueItem,
-} from "../seed/homeCatalogue";
-import type { SeedContent } from "../seed/content";
+  type SeedContent,
+} from "../seed";
 import { avatarSvg, pictureSvg, seedHomeMedia } from "./homeMedia";
 
 type RecRequest = MessageShape<typeof rec.seeHearRequestSchema>;

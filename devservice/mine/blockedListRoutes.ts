@@ -1,7 +1,7 @@
 import { lightspot } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, userCard } from "../content/contentState";
-import { operations, status } from "../content/route";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, userCard } from "../content";
+import { operations, status } from "../operations";
 
 const MAX_COUNT = 50;
 

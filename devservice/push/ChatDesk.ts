@@ -12,7 +12,7 @@ import {
   type MessageInitShape,
   SenderSchema,
 } from "../../src/wire";
-import { GrpcFailure } from "../DevService";
+import { GrpcFailure } from "../service";
 import type { PushComposer } from "./PushComposer";
 
 /** What the next calls of "/Push/PushMessage" get instead of an acceptance. */

@@ -1,5 +1,5 @@
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, senderCard } from "../content/contentState";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, senderCard } from "../content";
 import { ChatDesk, type SenderInit } from "./ChatDesk";
 import { friendChat } from "./FriendChat";
 import { PushComposer } from "./PushComposer";

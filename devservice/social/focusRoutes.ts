@@ -1,8 +1,9 @@
 import { lightspot } from "../../src/wire";
-import type { DevService } from "../DevService";
-import { contentState, senderCard, serviceNow } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { pushKinds } from "../push/pushKindsPlugin";
+import type { DevService } from "../service";
+import { contentState, senderCard } from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
+import { pushKinds } from "../push";
 
 const FOLLOW = 0;
 const UNFOLLOW = 1;

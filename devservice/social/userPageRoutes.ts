@@ -1,13 +1,14 @@
 import { auth, create, decodeReply, ind, lightspot, toBinary, tribe } from "../../src/wire";
-import type { ApiHandler, DevService } from "../DevService";
-import { membershipsOf, tribesState } from "../api/tribes";
-import { findComment } from "../comments/commentsPlugin";
-import { contentState, serviceNow, userCard, type ContentState, type Visit } from "../content/contentState";
-import { operations, status } from "../content/route";
+import type { ApiHandler, DevService } from "../service";
+import { membershipsOf, tribesState } from "../api";
+import { findComment } from "../comments";
+import { contentState, userCard, type ContentState, type Visit } from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
 import { BACKGROUND_CHANGE } from "../routes";
-import { worldState } from "../world/worldPlugin";
-import { SEED_MUTE, seedUserPagePosts, seedVisits } from "../seed/social";
-import { userRecords } from "../users/userRecords";
+import { worldState } from "../world";
+import { SEED_MUTE, seedUserPagePosts, seedVisits } from "../seed";
+import { userRecords } from "../users";
 
 const HIDE_STARS = 0x1;
 const HIDE_FANS = 0x2;

@@ -6,22 +6,21 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { membershipsOf, tribesState } from "../api/tribes";
+import type { DevService, DevServicePlugin } from "../service";
+import { membershipsOf, tribesState } from "../api";
 import {
   anonymousCard,
   contentState,
   heldCommentCount,
   isOfficial,
   knowsAnonymous,
-  serviceNow,
   userCard,
   type ContentState,
-} from "../content/contentState";
-import { operations, status } from "../content/route";
+} from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
 import { msgType } from "../routes";
-import { serviceId, type SeedPost } from "../seed/content";
-import { seedFeedback, seedWorldPosts, type SeedFeedback } from "../seed/world";
+import { serviceId, type SeedPost, seedFeedback, seedWorldPosts, type SeedFeedback } from "../seed";
 
 type WorldRequest = MessageShape<typeof lightspot.worldNewRequestSchema>;
 type WorldReply = MessageInitShape<typeof lightspot.worldNewResponseSchema>;

@@ -1,0 +1,1 @@
+export { extendMembership, membershipRuns, ownCard, userRecords } from "./userRecords";
