@@ -15,7 +15,7 @@ import {
   type Visit,
   type SeedUser,
 } from "../seed";
-import { userRecords } from "../users";
+import { BlockPairs, blockRelation, userRecords } from "../users";
 
 export interface Forbid {
   forbidType: number;
@@ -42,8 +42,8 @@ export interface ContentState {
   followDays: Map<string, string>;
   /** follows that ended: "a>b" and the day a left b */
   unfollows: { pair: string; day: string }[];
-  /** "a>b": a has blocked b */
-  blocks: Set<string>;
+  /** "a>b": a has put b on his "黑名单", as the one block relation holds it */
+  blocks: BlockPairs;
   /** host → visitor → visits */
   visits: Map<number, Map<number, Visit>>;
   /** post views: who, which post, from where */
@@ -73,7 +73,7 @@ export function contentState(svc: DevService): ContentState {
       ]),
       followDays: new Map(demoFans.follows),
       unfollows: demoFans.unfollows,
-      blocks: new Set(),
+      blocks: new BlockPairs(blockRelation(svc), "list"),
       visits: new Map(),
       postViews: [],
       urges: [],

@@ -21,6 +21,7 @@ import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { msgType } from "../routes";
 import { serviceId, type SeedPost, seedFeedback, seedWorldPosts, type SeedFeedback } from "../seed";
+import { blockRelation } from "../users";
 
 type WorldRequest = MessageShape<typeof lightspot.worldNewRequestSchema>;
 type WorldReply = MessageInitShape<typeof lightspot.worldNewResponseSchema>;
@@ -128,7 +129,8 @@ function feedPosts(svc: DevService, req: WorldRequest): SeedPost[] {
   const c = contentState(svc);
   const viewer = req.uid;
   const follows = (a: number, b: number) => c.follows.has(`${a}>${b}`);
-  const blocked = (a: number) => c.blocks.has(`${viewer}>${a}`) || c.blocks.has(`${a}>${viewer}`);
+  const blocks = blockRelation(svc);
+  const blocked = (a: number) => blocks.has(viewer, a, "list") || blocks.has(a, viewer, "list");
   const tribes = membershipsOf(tribesState(svc), viewer);
   let posts = [...c.posts.values()].filter((p) => mayView(c, p, viewer) && !blocked(p.authorId));
   switch (req.type) {
@@ -299,7 +301,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
         isExists: true,
         commentCnt: heldCommentCount(c, 2, post.id),
         praiseCnt: post.praiseCount ?? 0,
-        isBlockingThisUser: c.blocks.has(`${uid}>${post.authorId}`),
+        isBlockingThisUser: blockRelation(svc).has(uid, post.authorId, "list"),
         onlySeenByItselfNew: post.onlySeenByItSelfNew ?? 0,
       };
       if (!mayView(c, post, uid)) {
