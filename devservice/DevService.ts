@@ -5,12 +5,12 @@ import tls from "node:tls";
 import type { AddressInfo, Socket } from "node:net";
 import * as grpc from "@grpc/grpc-js";
 import { ensureAuthority } from "./authority";
-import { serveFile } from "./media/fileServer";
+import { serveFile } from "./media";
 import { RouteTable } from "./routes";
 import { GrpcFailure, type DevService, type DevServicePlugin, type Ports } from "./service";
-import { callerOf, withCaller } from "./session/sessions";
+import { callerOf, withCaller } from "./session";
 
-// what the service is lives in service.ts; the many files that name it from here still may
+// what the service is lives in service.ts, where its areas read it; tests name it from here too
 export {
   GrpcFailure,
   type ApiHandler,

@@ -1,43 +1,34 @@
-import type { DevServicePlugin } from "./DevService";
-import { pushPlugin } from "./push/pushPlugin";
-import { pushKindsPlugin } from "./push/pushKindsPlugin";
-import { wirePlugin } from "./wire/wirePlugin";
-import { signatureCheck } from "./api/verifySign";
-import { sessionGate } from "./session/sessionGate";
-import { subjectsPlugin } from "./api/subjects";
-import { tribesPlugin } from "./api/tribes";
-import { contentPlugin } from "./content/contentPlugin";
-import { shellPlugin } from "./shell/shellPlugin";
-import { mediaPlugin } from "./media/mediaPlugin";
-import { accountPlugin } from "./account/accountPlugin";
-import { testBankPlugin } from "./testbank/testBankPlugin";
-import { socialPlugin } from "./social/socialPlugin";
-import { homePlugin } from "./home/homePlugin";
-import { testBankActionsPlugin } from "./testbank/testBankActionsPlugin";
-import { commentsPlugin } from "./comments/commentsPlugin";
-import { chatPlugin } from "./chat/chatPlugin";
-import { tribesWorkShopPlugin } from "./tribes/tribesWorkShop";
-import { worldPlugin } from "./world/worldPlugin";
-import { minePlugin } from "./mine/minePlugin";
-import { workshopPlugin } from "./workshop/workshopPlugin";
-import { searchPlugin } from "./search/searchPlugin";
-import { suggestPlugin } from "./search/suggestRoutes";
-import { reviewPlugin } from "./review/reviewPlugin";
-import { tribeReviewPlugin } from "./review/tribeReviewRoutes";
-import { verifyPlugin } from "./review/verifyRoutes";
-import { ledgerPlugin } from "./stats/ledgerPlugin";
-import { statisticsPlugin } from "./stats/statisticsPlugin";
-import { blockedListPlugin } from "./mine/blockedListRoutes";
-import { userInfoPlugin } from "./mine/userInfoRoutes";
-import { creditRoutesPlugin } from "./pay/creditRoutes";
-import { payRoutesPlugin } from "./pay/payRoutes";
-import { emotionPlugin } from "./growth/emotionRoutes";
-import { growupPlugin } from "./growth/growupRoutes";
-import { adsPlugin } from "./ads/adsPlugin";
-import { historyPlugin } from "./collections/historyPlugin";
-import { collectionsPlugin } from "./collections/collectionsPlugin";
-import { questionWorkShopPlugin } from "./testbank/questionWorkShop";
-import { answerWorkShopPlugin } from "./testbank/answerWorkShop";
+import type { DevServicePlugin } from "./service";
+import { pushPlugin, pushKindsPlugin } from "./push";
+import { wirePlugin } from "./wire";
+import { signatureCheck, subjectsPlugin, tribesPlugin } from "./api";
+import { sessionGate } from "./session";
+import { contentPlugin } from "./content";
+import { shellPlugin } from "./shell";
+import { mediaPlugin } from "./media";
+import { accountPlugin } from "./account";
+import {
+  testBankPlugin,
+  testBankActionsPlugin,
+  questionWorkShopPlugin,
+  answerWorkShopPlugin,
+} from "./testbank";
+import { socialPlugin } from "./social";
+import { homePlugin } from "./home";
+import { commentsPlugin } from "./comments";
+import { chatPlugin } from "./chat";
+import { tribesWorkShopPlugin } from "./tribes";
+import { worldPlugin } from "./world";
+import { minePlugin, blockedListPlugin, userInfoPlugin } from "./mine";
+import { workshopPlugin } from "./workshop";
+import { searchPlugin, suggestPlugin } from "./search";
+import { reviewPlugin, tribeReviewPlugin, verifyPlugin } from "./review";
+import { ledgerPlugin, statisticsPlugin } from "./stats";
+import { creditRoutesPlugin } from "./credits";
+import { payRoutesPlugin } from "./pay";
+import { emotionPlugin, growupPlugin } from "./growth";
+import { adsPlugin } from "./ads";
+import { historyPlugin, collectionsPlugin } from "./collections";
 
 /**
  * Behaviour of the stand-in, one plugin per area; each registers the (path, request type)

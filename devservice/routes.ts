@@ -1,5 +1,5 @@
 import { create, decodeReply, endpoints, toBinary, type DescMessage } from "../src/wire";
-import { currentCaller, type Caller } from "./session/caller";
+import { currentCaller, type Caller } from "./caller";
 
 // The table knows nothing of the service it serves: `S` is whatever each handler is handed with
 // the request (the running service), so the service may hold the table without a circle.

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Fails when an import in the app goes up a layer, when folders import each other in a
 // circle, when a file reaches into another feature past its index.ts, or when files import
-// each other in a circle, in the app or in the device side and the stand-in service. The
-// layers are listed once, in layers.mjs (the linter reads it too).
+// each other in a circle, in the app or in the device side and the stand-in service; there,
+// too, folders import each other in no circle, and the stand-in's areas are entered by their
+// index.ts. The layers are listed once, in layers.mjs (the linter reads it too).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import console from "node:console";
@@ -12,8 +13,10 @@ import { GROUPS, LAYERS } from "./layers.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appSrc = join(root, "src");
-/** Folders outside the app held to the file-circle rule only: they have no layers. */
+/** Folders outside the app: they have no layers, only the circle rules (and faces, below). */
 export const SIDES = ["devservice", "device"];
+/** Sides whose areas other folders enter only by the area's index.ts. */
+export const FACED = ["devservice"];
 const FEATURES = LAYERS.indexOf(null);
 
 function layerOf(folder) {
@@ -131,12 +134,22 @@ function cycles(pairs) {
 const isIndex = (rel, folder) => rel === `${folder}/index.ts` || rel === `${folder}/index.tsx`;
 const where = (i) => `${i.from} imports ${i.typeOnly ? "type " : ""}${i.spec}`;
 
+/**
+ * The area a file of a side belongs to ("devservice/push/x.ts" → "devservice/push"). A file at
+ * the top of a side stands for itself: the side's composition root, or the base its areas
+ * stand on, neither of which would be one folder with the rest.
+ */
+function areaOf(rel) {
+  const parts = rel.split("/");
+  return parts.length === 2 ? rel : `${parts[0]}/${parts[1]}`;
+}
+
 /** Folder imports ("a -> b" → the first import that makes it). */
-function folderEdges(imports) {
+function folderEdges(imports, of = folderOf) {
   const edges = new Map();
   for (const i of imports) {
-    const a = folderOf(i.from);
-    const b = folderOf(i.to);
+    const a = of(i.from);
+    const b = of(i.to);
     if (a === b) continue;
     const key = `${a} -> ${b}`;
     if (!edges.has(key)) edges.set(key, where(i));
@@ -156,12 +169,7 @@ export function problemsOf(imports) {
     const [a, b] = key.split(" -> ");
     if (layerOf(b) > layerOf(a)) problems.push(`${a} may not import ${b} (a higher layer): ${at}`);
   }
-  for (const set of cycles([...edges.keys()].map((k) => k.split(" -> ")))) {
-    const inside = [...edges].filter(([k]) => k.split(" -> ").every((f) => set.includes(f)));
-    problems.push(
-      `folders import each other in a circle: ${set.join(", ")}\n    ${inside.map(([k, w]) => `${k} (${w})`).join("\n    ")}`,
-    );
-  }
+  problems.push(...folderCircles(edges));
   for (const i of imports) {
     const to = folderOf(i.to);
     if (layerOf(to) !== FEATURES || folderOf(i.from) === to || isIndex(i.to, to)) continue;
@@ -170,7 +178,29 @@ export function problemsOf(imports) {
   return [...problems, ...fileCircles(imports)];
 }
 
-/** The circles among files: all there is to check outside src/, which has no layers. */
+function folderCircles(edges) {
+  return cycles([...edges.keys()].map((k) => k.split(" -> "))).map((set) => {
+    const inside = [...edges].filter(([k]) => k.split(" -> ").every((f) => set.includes(f)));
+    return `folders import each other in a circle: ${set.join(", ")}\n    ${inside.map(([k, w]) => `${k} (${w})`).join("\n    ")}`;
+  });
+}
+
+/**
+ * What is wrong with the imports of the sides (paths relative to the repository): folders or
+ * files in a circle, and an area of a faced side entered past its index.ts.
+ */
+export function sideProblems(imports) {
+  const problems = folderCircles(folderEdges(imports, areaOf));
+  for (const i of imports) {
+    const area = areaOf(i.to);
+    if (area === i.to || area === areaOf(i.from) || isIndex(i.to, area)) continue;
+    if (FACED.includes(area.split("/")[0]))
+      problems.push(`${i.from} reaches into ${area} past its index.ts: ${where(i)}`);
+  }
+  return [...problems, ...fileCircles(imports)];
+}
+
+/** The circles among files. */
 export function fileCircles(imports) {
   return cycles(imports.map((i) => [i.from, i.to])).map((set) => {
     const inside = imports.filter((i) => set.includes(i.from) && set.includes(i.to));
@@ -181,7 +211,7 @@ export function fileCircles(imports) {
 function main() {
   const imports = collect();
   const sides = collectSides();
-  const problems = [...problemsOf(imports), ...fileCircles(sides)];
+  const problems = [...problemsOf(imports), ...sideProblems(sides)];
   if (problems.length > 0) {
     console.error(`check-layers: ${problems.length} problem(s)\n  ${problems.join("\n  ")}`);
     process.exit(1);
@@ -189,7 +219,7 @@ function main() {
   console.log(
     `check-layers: ${imports.length} file imports, ${folderEdges(imports).size} between folders: ` +
       `all downward, features entered by their index, no circle; ${sides.length} in ` +
-      `${SIDES.join("/ and ")}/: no circle`,
+      `${SIDES.join("/ and ")}/: no circle, areas entered by their index`,
   );
 }
 

@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { collect, collectSides, fileCircles, problemsOf, type FileImport } from "./check-layers.mjs";
+import {
+  collect,
+  collectSides,
+  fileCircles,
+  problemsOf,
+  sideProblems,
+  type FileImport,
+} from "./check-layers.mjs";
 import { LAYERS } from "./layers.mjs";
 
 // "a/x.ts -> b/y.ts", or "type a/x.ts -> b/y.ts" for an `import type`
@@ -110,6 +117,53 @@ describe("the layer check", () => {
 
   it("finds no file circle in the device side and the stand-in service as they stand", () => {
     expect(fileCircles(collectSides())).toEqual([]);
+  });
+
+  it.each([
+    [
+      "areas on the base, put together at the top",
+      [
+        "devservice/plugins.ts -> devservice/push/index.ts",
+        "devservice/push/a.ts -> devservice/service.ts",
+        "devservice/push/a.ts -> devservice/seed/index.ts",
+      ],
+      [],
+    ],
+    ["an area's own files", ["devservice/push/a.ts -> devservice/push/deep/b.ts"], []],
+    [
+      "two areas entering each other by their faces",
+      [
+        "devservice/chat/a.ts -> devservice/push/index.ts",
+        "devservice/push/b.ts -> devservice/chat/index.ts",
+      ],
+      ["folders import each other in a circle: devservice/chat, devservice/push"],
+    ],
+    [
+      "areas closing a circle through the top file that starts them, by a type",
+      [
+        "devservice/DevService.ts -> devservice/media/index.ts",
+        "type devservice/media/a.ts -> devservice/DevService.ts",
+      ],
+      ["folders import each other in a circle: devservice/DevService.ts, devservice/media"],
+    ],
+    [
+      "an area reaching into another's file",
+      ["devservice/chat/a.ts -> devservice/push/ChatDesk.ts"],
+      ["devservice/chat/a.ts reaches into devservice/push past its index.ts"],
+    ],
+    [
+      "the device side's folders in a circle, entered by any file",
+      ["device/services/a.ts -> device/x/b.ts", "device/x/c.ts -> device/services/d.ts"],
+      ["folders import each other in a circle: device/services, device/x"],
+    ],
+  ])("in the sides: %s", (_, lines, found) => {
+    const problems = sideProblems(graph(...lines));
+    expect(problems).toHaveLength(found.length);
+    found.forEach((text, i) => expect(problems[i]).toContain(text));
+  });
+
+  it("finds no folder circle and no area entered past its index in the sides as they stand", () => {
+    expect(sideProblems(collectSides())).toEqual([]);
   });
 
   it("reads static, type-only, re-exported and lazy imports from the files", () => {

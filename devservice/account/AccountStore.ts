@@ -1,5 +1,5 @@
 import crypto from "node:crypto";
-import { DEMO_UID, OFFICIAL_REVIEWER_UID, REVIEWER_UID, type SeedUser } from "../seed/users";
+import { DEMO_UID, OFFICIAL_REVIEWER_UID, REVIEWER_UID, type SeedUser } from "../seed";
 
 /** The demo account signs in by e-mail with these (the README names them); the address keeps the app's e-mail check. */
 export const DEMO_EMAIL = "demo@xinghe.xin";

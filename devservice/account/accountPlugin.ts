@@ -9,11 +9,11 @@ import {
   type MessageShape,
 } from "../../src/wire";
 import { GRADE_CHANGE } from "../routes";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { ownCard, userRecords } from "../users/userRecords";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
+import { ownCard, userRecords } from "../users";
 import { AccountStore, type Mail, type Outcome } from "./AccountStore";
 import { PRIVACY_HTML, VIP_HTML } from "./legalPages";
-import { currentCaller, endSessions } from "../session/sessions";
+import { currentCaller, endSessions } from "../session";
 
 const KEY = "account";
 

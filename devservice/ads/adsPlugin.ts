@@ -6,7 +6,7 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
-import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
+import type { ApiHandler, DevService, DevServicePlugin } from "../service";
 
 // `adControl/adGatewayNew` and `adControl/adHistory`: both unsigned, so the `userId` they carry
 // is only a claim. The gateway answers everyone alike and the history only records; neither

@@ -1,7 +1,7 @@
 import { create, decodeReply, subjects, toBinary } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { numberedQuestions } from "../testbank/ownQuestions";
-import { seedSubjects, type SeedSubject } from "../seed/subjects";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
+import { numberedQuestions } from "../testbank";
+import { seedSubjects, type SeedSubject } from "../seed";
 
 /** The subject tree the stand-in serves; a test may change it between two refreshes. */
 export interface SubjectsState {

@@ -1,14 +1,15 @@
 import { create, decodeReply, toBinary, tribe } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import {
   seedMemberships,
   seedTribeCategories,
   seedTribes,
   type SeedTribe,
   type SeedTribeCategory,
-} from "../seed/tribes";
-import { seedMoreTribes, seedRoster } from "../seed/tribeRoster";
-import { DEMO_UID } from "../seed/users";
+  seedMoreTribes,
+  seedRoster,
+  DEMO_UID,
+} from "../seed";
 
 /** The tribes of the stand-in; memberships per user id, a user without an entry gets the seeded ones. */
 export interface TribesState {

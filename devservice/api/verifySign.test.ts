@@ -8,7 +8,7 @@ import { tribesPlugin } from "./tribes";
 import { signatureCheck } from "./verifySign";
 import { suggestPlugin } from "../search/suggestRoutes";
 import { wirePlugin } from "../wire/wirePlugin";
-import { creditRoutesPlugin } from "../pay/creditRoutes";
+import { creditRoutesPlugin } from "../credits/creditRoutes";
 
 let h: Harness;
 beforeAll(async () => {

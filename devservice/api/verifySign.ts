@@ -1,7 +1,6 @@
 import crypto from "node:crypto";
 import { decodeReply, signatureText, signedRequests, type SignedRequest } from "../../src/wire";
-import type { ApiReply, DevService, DevServicePlugin } from "../DevService";
-import type { Gate } from "../service";
+import type { ApiReply, DevService, DevServicePlugin, Gate } from "../service";
 
 /** The signed request of each path, as the service reads it. */
 const signedByPath: ReadonlyMap<string, SignedRequest> = new Map(

@@ -10,13 +10,12 @@ import {
   toBinary,
   type MessageInitShape,
 } from "../../src/wire";
-import { GrpcFailure, type DevService, type DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { pushKinds } from "../push/pushKindsPlugin";
-import { DEMO_UID, FRIEND_UID } from "../seed/users";
-import { cardExtras } from "../shell/shellPlugin";
-import { extendMembership, userRecords } from "../users/userRecords";
+import { GrpcFailure, type DevService, type DevServicePlugin } from "../service";
+import { contentState } from "../content";
+import { operations, status } from "../operations";
+import { DEMO_UID, FRIEND_UID } from "../seed";
+import { cardExtras } from "../shell";
+import { blockRelation, extendMembership, userRecords } from "../users";
 
 type Coupon = MessageInitShape<typeof auth.couponMsgSchema>;
 
@@ -124,12 +123,9 @@ function registerFriendSettingCall(svc: DevService): void {
     if (outcome === "fail") return reply(500, "failed");
     const users = userRecords(svc);
     if (!users.has(userId) || !users.has(friendId) || userId === friendId) return reply(404, "no such user");
-    const desk = pushKinds(svc).desk;
-    const refused = desk.blocks.get(userId) ?? new Set<number>();
-    if (reqType === FriendSettingReqType.FSRT_BLOCK_FRIEND) refused.add(friendId);
-    else if (reqType === FriendSettingReqType.FSRT_UNBLOCK_FRIEND) refused.delete(friendId);
-    else return reply(400, "unsupported");
-    desk.blocks.set(userId, refused);
+    const block = reqType === FriendSettingReqType.FSRT_BLOCK_FRIEND;
+    if (!block && reqType !== FriendSettingReqType.FSRT_UNBLOCK_FRIEND) return reply(400, "unsupported");
+    blockRelation(svc).set(userId, friendId, "messages", block);
     return reply(0);
   });
 }

@@ -1,11 +1,10 @@
 import { lightspot } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, serviceNow } from "../content/contentState";
-import { detailState, type Album } from "../content/detailPageRoutes";
-import { operations, status } from "../content/route";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, detailState, type Album } from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
 import { msgType } from "../routes";
-import { seedHomeCatalogue } from "../seed/homeCatalogue";
-import { DEMO_UID } from "../seed/users";
+import { seedHomeCatalogue, DEMO_UID } from "../seed";
 
 // My collections: the pages of collected works (kind 2, works only in no album when asked)
 // and the deletion of an album (kind 7). The collects themselves and the album saves are the

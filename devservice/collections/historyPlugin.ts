@@ -1,13 +1,11 @@
 import { lightspot, testBanks } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
-import { detailState } from "../content/detailPageRoutes";
-import { operations, status } from "../content/route";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, detailState } from "../content";
+import { operations, status } from "../operations";
 import { msgType } from "../routes";
-import { POST_IDS } from "../seed/content";
-import { DEMO_UID } from "../seed/users";
-import { testBankState } from "../testbank/testBankPlugin";
-import { mayView, worldState } from "../world/worldPlugin";
+import { POST_IDS, DEMO_UID } from "../seed";
+import { testBankState } from "../testbank";
+import { mayView, worldState } from "../world";
 
 // The personal history lists, read from what the other areas record: praises, collections,
 // purchases, click reports, question views and skips, post views. Each list is the asking

@@ -6,7 +6,7 @@ import {
   VoiceSchema,
   type MessageInitShape,
 } from "../../src/wire";
-import type { DevService } from "../DevService";
+import type { DevService } from "../service";
 import {
   anonymousPostAuthor,
   commentSeenBy,
@@ -14,13 +14,19 @@ import {
   heldCommentCount,
   isOfficial,
   type ContentState,
-} from "../content/contentState";
-import { operations, status } from "../content/route";
+} from "../content";
+import { operations, status } from "../operations";
 import { msgType } from "../routes";
-import { serviceId, type SeedComment } from "../seed/content";
-import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "../seed/users";
-import { answerOf, testBankState } from "../testbank/testBankPlugin";
-import { questionStore } from "../testbank/questionStore";
+import {
+  serviceId,
+  type SeedComment,
+  CREATOR_UID,
+  DEMO_UID,
+  FRIEND_UID,
+  MEMBER_UID,
+  OFFICIAL_UID,
+} from "../seed";
+import { answerOf, testBankState, questionStore } from "../testbank";
 
 // The comment threads of every parent kind: the pages of one parent, publishing, deleting,
 // pinning and praising comments. The service keeps the rights: only the parent's author pins,

@@ -1,4 +1,4 @@
-import type { DevServicePlugin } from "../DevService";
+import type { DevServicePlugin } from "../service";
 import { contentState } from "./contentState";
 import { registerDetailPageRoutes } from "./detailPageRoutes";
 import { registerDetailRoutes } from "./detailRoutes";

@@ -10,10 +10,12 @@ import {
   type SeedContent,
   type SeedPost,
   type SeedQuestion,
-} from "../seed/content";
-import { seedCreatorFans, seedDemoFans, type Visit } from "../seed/social";
-import type { SeedUser } from "../seed/users";
-import { userRecords } from "../users/userRecords";
+  seedCreatorFans,
+  seedDemoFans,
+  type Visit,
+  type SeedUser,
+} from "../seed";
+import { BlockPairs, blockRelation, userRecords } from "../users";
 
 export interface Forbid {
   forbidType: number;
@@ -40,8 +42,8 @@ export interface ContentState {
   followDays: Map<string, string>;
   /** follows that ended: "a>b" and the day a left b */
   unfollows: { pair: string; day: string }[];
-  /** "a>b": a has blocked b */
-  blocks: Set<string>;
+  /** "a>b": a has put b on his "黑名单", as the one block relation holds it */
+  blocks: BlockPairs;
   /** host → visitor → visits */
   visits: Map<number, Map<number, Visit>>;
   /** post views: who, which post, from where */
@@ -71,7 +73,7 @@ export function contentState(svc: DevService): ContentState {
       ]),
       followDays: new Map(demoFans.follows),
       unfollows: demoFans.unfollows,
-      blocks: new Set(),
+      blocks: new BlockPairs(blockRelation(svc), "list"),
       visits: new Map(),
       postViews: [],
       urges: [],
@@ -81,12 +83,6 @@ export function contentState(svc: DevService): ContentState {
     svc.state.set("content", state);
   }
   return state;
-}
-
-/** The local time as the service writes it. */
-export function serviceNow(d = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 const HIDE_AGE = 0x10;

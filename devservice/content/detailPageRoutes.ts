@@ -1,11 +1,11 @@
 import { ind, lightspot, search, type MessageShape } from "../../src/wire";
-import type { DevService } from "../DevService";
-import { bodyFromTitle, seedBodies, seedDetailItems, type SeedBody } from "../seed/contentBodies";
-import type { SeedContent } from "../seed/content";
-import { contentState, serviceNow } from "./contentState";
+import type { DevService } from "../service";
+import { bodyFromTitle, seedBodies, seedDetailItems, type SeedBody, type SeedContent } from "../seed";
+import { contentState } from "./contentState";
+import { serviceNow } from "../serviceNow";
 import { msgType } from "../routes";
-import { operations, status } from "./route";
-import { membershipRuns, userRecords } from "../users/userRecords";
+import { operations, status } from "../operations";
+import { membershipRuns, userRecords } from "../users";
 
 export interface Album {
   albumId: number;

@@ -1,6 +1,6 @@
-import { ind, lightspot, testBanks, type MessageInitShape } from "../../src/wire";
-import type { DevService } from "../DevService";
-import type { SeedComment } from "../seed/content";
+import { ind, lightspot, type MessageInitShape } from "../../src/wire";
+import type { DevService } from "../service";
+import type { SeedComment } from "../seed";
 import {
   anonymousPostAuthor,
   commentSeenBy,
@@ -9,10 +9,7 @@ import {
   userCard,
   type ContentState,
 } from "./contentState";
-import { operations, status } from "./route";
-import { answerFor } from "../testbank/testBankPlugin";
-import type { SeedAnswer } from "../testbank/answers";
-import { questionForReader } from "../testbank/ownQuestions";
+import { operations, status } from "../operations";
 
 type CommentResult = MessageInitShape<typeof lightspot.commentResultNewNewSchema>;
 
@@ -53,20 +50,6 @@ export function registerDetailRoutes(svc: DevService): void {
       const state = contentState(s);
       const authorInfo = req.authorId.flatMap((id) => userCard(state, id, req.userId) ?? []);
       return authorInfo.length ? { ...status(0), authorInfo } : status(404, "用户不存在");
-    }),
-  );
-
-  // testBanks/testBank 7: questions by id, with their answers; an unpublished one to its author only
-  routes.serve(
-    "testBanks/testBank",
-    [7],
-    operations(testBanks.testBankRequestSchema, testBanks.testBankResponseSchema, (req, s) => {
-      // a priced answer's content only for whoever may read it
-      const items = req.testBankIds.flatMap((id) => {
-        const qa = questionForReader(s, id, req.uid);
-        return qa ? [{ ...qa, A: (qa.A ?? []).map((a) => answerFor(s, req.uid, a as SeedAnswer, qa)) }] : [];
-      });
-      return items.length ? { ...status(0), items } : status(404, "题目不存在");
     }),
   );
 

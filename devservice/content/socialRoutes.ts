@@ -1,7 +1,8 @@
 import { ind, lightspot, testBanks } from "../../src/wire";
-import type { DevService } from "../DevService";
-import { contentState, serviceNow, type Visit } from "./contentState";
-import { operations, status } from "./route";
+import type { DevService } from "../service";
+import { contentState, type Visit } from "./contentState";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
 
 // identity bits that may mute: moderators and the official account
 const MAY_MUTE = 0x10 | 0x20;

@@ -1,8 +1,8 @@
 import { lightspot, type MessageInitShape } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { operations, status } from "../content/route";
-import { mineState } from "../mine/minePlugin";
-import { DEMO_UID, FRIEND_UID } from "../seed/users";
+import type { DevService, DevServicePlugin } from "../service";
+import { operations, status } from "../operations";
+import { mineState } from "../mine";
+import { DEMO_UID, FRIEND_UID } from "../seed";
 
 // The mood diary: the moods one may pick, and each user's entries by day.
 

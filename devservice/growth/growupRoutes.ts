@@ -1,7 +1,7 @@
 import { isFieldSet, lightspot, type MessageInitShape } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { operations, status } from "../content/route";
-import { DEMO_UID } from "../seed/users";
+import type { DevService, DevServicePlugin } from "../service";
+import { operations, status } from "../operations";
+import { DEMO_UID } from "../seed";
 
 type Plan = MessageInitShape<typeof lightspot.planItemDetailSchema> & { id: string; planDate: string };
 type ExamItem = MessageInitShape<typeof lightspot.examItemDetailSchema>;

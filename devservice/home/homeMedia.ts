@@ -3,7 +3,7 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { CataloguePicture, FigureKind } from "../seed/homeCatalogue";
+import type { CataloguePicture, FigureKind } from "../seed";
 
 // The catalogue's pictures are drawn as SVG (graphs, figures, handwritten-style notes) and
 // rendered to JPEG and PNG by ffmpeg's SVG decoder, once per machine into a shared folder.

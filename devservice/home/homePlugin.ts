@@ -1,16 +1,17 @@
 import path from "node:path";
 import { chan, lightspot, rec, type MessageShape } from "../../src/wire";
-import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
-import { operations, status } from "../content/route";
+import type { ApiHandler, DevService, DevServicePlugin } from "../service";
+import { contentState } from "../content";
+import { operations, status } from "../operations";
 import {
   CATALOGUE_AUTHORS,
   CATALOGUE_AVATARS,
   seedHomeCatalogue,
   type CatalogueItem,
-} from "../seed/homeCatalogue";
-import type { SeedContent } from "../seed/content";
+  type SeedContent,
+} from "../seed";
 import { avatarSvg, pictureSvg, seedHomeMedia } from "./homeMedia";
+import { blockRelation } from "../users";
 
 type RecRequest = MessageShape<typeof rec.seeHearRequestSchema>;
 type ChanRequest = MessageShape<typeof chan.seeHearRequestSchema>;
@@ -175,8 +176,8 @@ export function blockHandler(): ApiHandler {
     if (req.userId === req.friendId) return status(400, "不能对自己操作");
     if (req.requestUid !== req.userId) return status(403, "无权操作");
     const pair = `${req.userId}>${req.friendId}`;
+    blockRelation(s).set(req.userId, req.friendId, "list", req.reqType === 14);
     if (req.reqType === 14) {
-      state.blocks.add(pair);
       // blocking ends the follow both ways
       state.follows.delete(pair);
       state.follows.delete(`${req.friendId}>${req.userId}`);

@@ -3,8 +3,8 @@ import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import type { DevService } from "../service";
-import { userRecords } from "../users/userRecords";
-import { sessionUid } from "../session/sessions";
+import { userRecords } from "../users";
+import { sessionUid } from "../session";
 
 // The file server of port 8888: every file with the type its bytes show, and the pictures of a
 // verification only to their owner and to those who review.

@@ -1,11 +1,11 @@
 import path from "node:path";
 import { create, decodeReply, file, toBinary, type MessageInitShape } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { currentCaller } from "../session/sessions";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
+import { currentCaller } from "../session";
 import { storeFile, type StoredFile } from "./fileServer";
 import { seedMedia } from "./seedMedia";
 import { STUDY_PICTURES } from "./studyPictures";
-import { seedHomeMedia } from "../home/homeMedia";
+import { seedHomeMedia } from "../home";
 
 /** One stored upload, as a test can check it. */
 export type StoredUpload = StoredFile;

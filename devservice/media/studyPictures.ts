@@ -1,5 +1,5 @@
-import type { CataloguePicture } from "../seed/homeCatalogue";
-import { avatarSvg, pictureSvg, type SvgPicture } from "../home/homeMedia";
+import type { CataloguePicture } from "../seed";
+import { avatarSvg, pictureSvg, type SvgPicture } from "../home";
 
 // The pictures of the seeded content, posts and questions, drawn as study material of their
 // subject (a flat test card would look like a broken picture to someone trying the demo).

@@ -1,18 +1,14 @@
 import { lightspot } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, userCard } from "../content/contentState";
-import { operations, status } from "../content/route";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, userCard } from "../content";
+import { operations, status } from "../operations";
+import { blockRelation } from "../users";
 
 const MAX_COUNT = 50;
 
 /** The users `uid` blocked, oldest block first (the order the service keeps them in). */
 export function blockedIds(svc: DevService, uid: number): number[] {
-  const ids: number[] = [];
-  for (const pair of contentState(svc).blocks) {
-    const [a, b] = pair.split(">").map(Number);
-    if (a === uid) ids.push(b);
-  }
-  return ids;
+  return [...blockRelation(svc).blockedBy(uid, "list")];
 }
 
 /**

@@ -1,12 +1,12 @@
 import crypto from "node:crypto";
 import { adControl, auth, lightspot } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { currentCaller } from "../session/sessions";
-import { cardExtras } from "../shell/shellPlugin";
-import { DEMO_UID, FRIEND_UID } from "../seed/users";
-import { userRecords } from "../users/userRecords";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState } from "../content";
+import { operations, status } from "../operations";
+import { currentCaller } from "../session";
+import { cardExtras } from "../shell";
+import { DEMO_UID, FRIEND_UID } from "../seed";
+import { userRecords } from "../users";
 
 // What the mine tab asks of the service: the credits balance, the campus card and the college
 // application by region, and the evening plan and mood flags.

@@ -1,12 +1,20 @@
-import { auth, create, decodeReply, file, isFieldSet, toBinary, userMsgSchema } from "../../src/wire";
-import type { MessageShape } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { status } from "../content/route";
-import { extensionOf, storeFile } from "../media/fileServer";
-import { currentCaller } from "../session/sessions";
+import {
+  auth,
+  create,
+  decodeReply,
+  file,
+  isFieldSet,
+  toBinary,
+  userMsgSchema,
+  type MessageShape,
+} from "../../src/wire";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
+import { status } from "../operations";
+import { extensionOf, storeFile } from "../media";
+import { currentCaller } from "../session";
 import { GRADE_CHANGE } from "../routes";
-import type { SeedUser } from "../seed/users";
-import { userRecords } from "../users/userRecords";
+import type { SeedUser } from "../seed";
+import { userRecords } from "../users";
 
 // The profile changes of `auth/userInfo`: one user's own fields (name, sex, birthday, region,
 // school, description, the privacy mask and the app-lock PIN digest), the grade by reqType 3/4

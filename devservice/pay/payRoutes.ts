@@ -1,11 +1,10 @@
 import crypto from "node:crypto";
 import { auth } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState } from "../content/contentState";
-import { detailState } from "../content/detailPageRoutes";
-import { operations, status } from "../content/route";
-import { bookIncome } from "../stats/ledgerPlugin";
-import { extendMembership, membershipRuns, userRecords } from "../users/userRecords";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, detailState } from "../content";
+import { operations, status } from "../operations";
+import { bookIncome } from "../stats";
+import { extendMembership, membershipRuns, userRecords } from "../users";
 
 /** The kinds of payment by their request number. */
 const MEMBERSHIP = 1;

@@ -12,7 +12,8 @@ import {
   type MessageInitShape,
   SenderSchema,
 } from "../../src/wire";
-import { GrpcFailure } from "../DevService";
+import { GrpcFailure } from "../service";
+import type { BlockRelation } from "../users";
 import type { PushComposer } from "./PushComposer";
 
 /** What the next calls of "/Push/PushMessage" get instead of an acceptance. */
@@ -47,8 +48,11 @@ export class ChatDesk {
   /** every chat message that reached the desk, in arrival order (refused and failed ones too) */
   readonly received: ChatMessage[] = [];
   private outcomes: SendOutcome[] = [];
-  /** receiver uid → the senders it refuses messages from */
-  readonly blocks = new Map<number, Set<number>>();
+  /** receiver uid → the senders it refuses messages from: the chat's blocks of the one relation */
+  readonly blocks = {
+    get: (receiver: number): ReadonlySet<number> => this.relation.blockedBy(receiver, "messages"),
+    clear: () => this.relation.clear("messages"),
+  };
   /** the demo friend answers what it is sent (the demo turns it on; tests that want it too) */
   friendAnswers = false;
   /** told of every accepted message (not recalls), e.g. for a friend who answers */
@@ -63,6 +67,7 @@ export class ChatDesk {
     private readonly composer: PushComposer,
     /** who a sender is: his name, avatar, identity and membership come from here, never from his message */
     readonly senderOf: SenderRecords,
+    private readonly relation: BlockRelation,
   ) {}
 
   /** The next `times` calls end as `outcome`, then sends are accepted again. */
@@ -105,7 +110,7 @@ export class ChatDesk {
       ),
     };
 
-    if (!m.isRecall && this.blocks.get(m.receiverId)?.has(m.userId))
+    if (!m.isRecall && this.relation.has(m.receiverId, m.userId, "messages"))
       return reply({ errCode: 201, errMessage: "refused by the receiver" });
 
     if (m.isRecall) {

@@ -1,5 +1,5 @@
 import { ChatMessageType, create, decodeReply, TextSchema, toBinary, type ChatMessage } from "../../src/wire";
-import { FRIEND_UID } from "../seed/users";
+import { FRIEND_UID } from "../seed";
 import type { ChatDesk } from "./ChatDesk";
 import type { PushComposer } from "./PushComposer";
 

@@ -27,8 +27,12 @@ import {
   type MessageInitShape,
   type SenderSchema,
 } from "../../src/wire";
-import { FRIEND_UID } from "../seed/users";
+import { serviceNow } from "../serviceNow";
+import { FRIEND_UID } from "../seed";
 import type { PushStation } from "./PushStation";
+
+// the chat tests write their messages' times as the service does, under this name
+export { serviceNow as serviceTime };
 
 type Init<D extends DescMessage> = MessageInitShape<D>;
 type SenderInit = MessageInitShape<typeof SenderSchema>;
@@ -36,14 +40,6 @@ type SenderInit = MessageInitShape<typeof SenderSchema>;
 /** Whether a push goes to the open sessions now (true) or only waits for the catch-up. */
 export interface PushOpts {
   live?: boolean;
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-export function serviceTime(d: Date = new Date()): string {
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
 }
 
 /** The friend of the demo account, as pushes name their sender. */
@@ -128,7 +124,7 @@ export class PushComposer {
       msgTypeInt: ChatMessageType.CMT_TEXT,
       msg: toBinary(TextSchema, create(TextSchema, { text: text ?? "在吗？" })),
       status: ChatMessageStatus.MS_UNDEAL,
-      sendTime: serviceTime(),
+      sendTime: serviceNow(),
       ...rest,
       seq,
     };
@@ -147,7 +143,7 @@ export class PushComposer {
         msgType: 1,
         msgTypeInt: 1,
         msgId: "MTAwMQ",
-        happenTime: serviceTime(),
+        happenTime: serviceNow(),
         ...init,
         seq,
       },
@@ -187,7 +183,7 @@ export class PushComposer {
         msgTypeInt: 1,
         msgId: "MTAwMQ",
         content: "写得真好",
-        commentTime: serviceTime(),
+        commentTime: serviceNow(),
         ...init,
         seq,
       },
@@ -224,7 +220,7 @@ export class PushComposer {
         msgType: 0,
         msgId: "MTAwMQ",
         isSuccess: true,
-        checkTime: serviceTime(),
+        checkTime: serviceNow(),
         ...init,
         seq,
       },
@@ -269,7 +265,7 @@ export class PushComposer {
       uid,
       PackageType.PT_FRIEND_MESSAGE,
       FriendMessageSchema,
-      { friend: FRIEND_SENDER, userId: uid, isFocused: true, createTime: serviceTime(), ...init, seq },
+      { friend: FRIEND_SENDER, userId: uid, isFocused: true, createTime: serviceNow(), ...init, seq },
       seq,
       opts,
     );
@@ -281,7 +277,7 @@ export class PushComposer {
       uid,
       PackageType.PT_CREDITS_MESSAGE,
       CreditsMessageSchema,
-      { receiverId: uid, msgType: 2, msgId: "", createTime: serviceTime(), ...init, seq },
+      { receiverId: uid, msgType: 2, msgId: "", createTime: serviceNow(), ...init, seq },
       seq,
       opts,
     );

@@ -2,4 +2,4 @@ export { pushPlugin, pushStation } from "./pushPlugin";
 export { PushStation, type PushSession, type StoredPush } from "./PushStation";
 export { pushKinds, pushKindsPlugin, type PushKinds } from "./pushKindsPlugin";
 export { FRIEND_SENDER, PushComposer, serviceTime, type PushOpts, type ReviewTaskKind } from "./PushComposer";
-export { ChatDesk, type SendOutcome } from "./ChatDesk";
+export { ChatDesk, recallOpen, type SendOutcome } from "./ChatDesk";

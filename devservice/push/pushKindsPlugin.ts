@@ -1,5 +1,6 @@
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, senderCard } from "../content/contentState";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, senderCard } from "../content";
+import { blockRelation } from "../users";
 import { ChatDesk, type SenderInit } from "./ChatDesk";
 import { friendChat } from "./FriendChat";
 import { PushComposer } from "./PushComposer";
@@ -17,7 +18,7 @@ export interface PushKinds {
 /** Every pushed kind and the chat send call. Registered before the plain wire replies, so it serves the call. */
 export const pushKindsPlugin: DevServicePlugin = (svc) => {
   const composer = new PushComposer(() => pushStation(svc));
-  const desk = new ChatDesk(composer, (uid) => senderRecord(svc, uid));
+  const desk = new ChatDesk(composer, (uid) => senderRecord(svc, uid), blockRelation(svc));
   svc.state.set(KEY, { composer, desk } satisfies PushKinds);
   svc.grpcMethods.set("/Push/PushMessage", (bytes) => desk.handle(bytes));
   friendChat(desk, composer);

@@ -1,5 +1,5 @@
-import type { DevService, DevServicePlugin } from "../DevService";
-import { sessionIdOf, uidOfSession } from "../session/sessions";
+import type { DevService, DevServicePlugin } from "../service";
+import { sessionIdOf, uidOfSession } from "../session";
 import { grpcActors } from "./grpcActors";
 import { PushStation } from "./PushStation";
 

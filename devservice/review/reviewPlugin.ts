@@ -8,21 +8,24 @@ import {
   type MessageShape,
   userMsgSchema,
 } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, senderCard, serviceNow } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { pushKinds } from "../push/pushKindsPlugin";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, senderCard } from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
+import { pushKinds } from "../push";
 import {
   answerIdText,
   seedPendingAnswers,
   seedPendingQuestions,
   seedPendingWorks,
   seedReviewRecords,
-} from "../seed/review";
-import type { SeedQuestion } from "../seed/content";
-import { REVIEWER_UID, type SeedUser } from "../seed/users";
-import type { SeedAnswer } from "../testbank/answers";
+  type SeedQuestion,
+  seedSubmittedRecords,
+  REVIEWER_UID,
+  type SeedUser,
+} from "../seed";
 import {
+  type SeedAnswer,
   markSent,
   moveQuestion,
   newAnswerId,
@@ -30,10 +33,12 @@ import {
   questionIdText,
   questionStore,
   reviewQueue,
-} from "../testbank/questionStore";
-import { answerOf, testBankState } from "../testbank/testBankPlugin";
-import { userRecords } from "../users/userRecords";
-import { decodeWorkId, syncPublished, worksState } from "../workshop/workshopPlugin";
+  reviewSends,
+  answerOf,
+  testBankState,
+} from "../testbank";
+import { userRecords } from "../users";
+import { decodeWorkId, syncPublished, worksState } from "../workshop";
 
 type CheckRequest = MessageShape<typeof testBanks.checkRequestSchema>;
 type CheckReply = MessageInitShape<typeof testBanks.checkResponseSchema>;
@@ -138,6 +143,13 @@ export function reviewState(svc: DevService): ReviewState {
   svc.state.set("review", s);
   for (const r of seedReviewRecords())
     addRecord(svc, r.msgType, r.msgId, r.reviewer, r.reviewUserType, r.checkMsg, r.checkImgUrl, r.createTime);
+  // the submitted questions' records stand alone under their question
+  const submitted = new Map<string, RecordItem[]>();
+  for (const r of seedSubmittedRecords()) {
+    const key = `${r.msgType}/${r.msgId}`;
+    submitted.set(key, [...(submitted.get(key) ?? []), { ...r, id: state.nextRecordId++ }]);
+  }
+  for (const [key, records] of submitted) state.records.set(key, records);
   return s;
 }
 
@@ -505,6 +517,10 @@ export const reviewPlugin: DevServicePlugin = (svc) => {
   for (const w of seedPendingWorks())
     works.works.set(w.doc.docId ?? "", { id: w.id, doc: create(docMsgSchema, w.doc) });
   reviewState(svc);
+  reviewSends(svc).push({
+    question: (id, authorId) => tellReviewers(svc, "question", id, authorId),
+    answer: (answer) => answerSent(svc, answer),
+  });
   svc.routes.serve(
     "testBanks/check",
     [1, 2, 3],

@@ -6,11 +6,11 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
-import type { ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { membershipsOf, tribesState } from "../api/tribes";
-import { contentState } from "../content/contentState";
-import { tribeMemberState } from "../social/tribeMemberRoutes";
-import { RISING_CREATOR_UID, TIPPED_CREATOR_UID } from "../seed/users";
+import type { ApiReply, DevService, DevServicePlugin } from "../service";
+import { membershipsOf, tribesState } from "../api";
+import { contentState } from "../content";
+import { tribeMemberState } from "../social";
+import { RISING_CREATOR_UID, TIPPED_CREATOR_UID } from "../seed";
 import { reviewState } from "./reviewPlugin";
 
 // The join requests that wait for a tribe's managers, and the review records of their decisions.

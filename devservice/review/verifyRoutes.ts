@@ -1,11 +1,11 @@
 import { lightspot, PackageType, type MessageInitShape, type MessageShape } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { serviceNow } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { keepPrivate } from "../media/fileServer";
-import { userRecords } from "../users/userRecords";
-import { pushKinds } from "../push/pushKindsPlugin";
-import { CREATOR_UID, MEMBER_UID, OFFICIAL_REVIEWER_UID, RISING_CREATOR_UID } from "../seed/users";
+import type { DevService, DevServicePlugin } from "../service";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
+import { keepPrivate } from "../media";
+import { userRecords } from "../users";
+import { pushKinds } from "../push";
+import { CREATOR_UID, MEMBER_UID, OFFICIAL_REVIEWER_UID, RISING_CREATOR_UID } from "../seed";
 import { reviewState, type RecordKind } from "./reviewPlugin";
 
 // Real-name and career applications, and the verdicts of the officials on them.

@@ -1,11 +1,10 @@
 import { create, search, toBinary, tribe, decodeReply, type MessageShape } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { membershipsOf, tribesState } from "../api/tribes";
-import { contentState, userCard } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { tribeExtras } from "../tribes/tribeExtras";
-import { memberIdOf, membersOf, roleIn } from "../tribes/tribesWorkShop";
-import { tribeMemberState } from "../social/tribeMemberRoutes";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
+import { membershipsOf, tribesState, tribeExtras } from "../api";
+import { contentState, userCard } from "../content";
+import { operations, status } from "../operations";
+import { memberIdOf, membersOf, roleIn } from "../tribes";
+import { tribeMemberState } from "../social";
 
 // The search service: it answers a search with ids only, sorted by kind; the cards come from
 // the batch requests (`ind/author`, `ind/outList`, `tribe/workShop` 4 and 11).

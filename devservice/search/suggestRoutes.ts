@@ -1,12 +1,11 @@
 import { search, type MessageShape } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { tribesState } from "../api/tribes";
-import { contentState } from "../content/contentState";
-import { homeState } from "../home/homePlugin";
-import { operations } from "../content/route";
-import { CATALOGUE_AUTHORS } from "../seed/homeCatalogue";
-import { membersOf, memberIdOf } from "../tribes/tribesWorkShop";
-import { tribeExtras } from "../tribes/tribeExtras";
+import type { DevService, DevServicePlugin } from "../service";
+import { tribesState, tribeExtras } from "../api";
+import { contentState } from "../content";
+import { homeState } from "../home";
+import { operations } from "../operations";
+import { CATALOGUE_AUTHORS } from "../seed";
+import { membersOf, memberIdOf } from "../tribes";
 
 // `searchMe/sug`: completions of what the student is typing, over the seeded content and
 // people (no type), the tribes (type 1) or one tribe's members (type 2 with its id).

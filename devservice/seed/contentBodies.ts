@@ -1,5 +1,4 @@
-import type { SeedContent } from "./content";
-import { CONTENT_IDS, serviceId } from "./content";
+import { type SeedContent, CONTENT_IDS, serviceId } from "./content";
 import { CREATOR_UID } from "./users";
 
 // Bodies of the content items and the extra items of the detail pages: documents in the three

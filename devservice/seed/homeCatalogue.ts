@@ -1,6 +1,6 @@
-import type { SeedContent } from "./content";
-import { serviceId } from "./content";
+import { type SeedContent, serviceId } from "./content";
 import { CREATOR_UID, type SeedUser } from "./users";
+import { serviceNow } from "../serviceNow";
 
 // The home feed's catalogue: study material of the four kinds across the seeded subjects,
 // with member-only and priced items, recent and older ones, by a handful of creators.
@@ -314,11 +314,6 @@ const TITLES: Record<1 | 2 | 3 | 4, (topic: string) => string> = {
 /** The price words the catalogue uses: free, member-only, own price, both, tips only. */
 const PRICES = [0, 1, 4 | (990 << 4), 0, 5 | (490 << 4), 2, 0, 1];
 
-function serviceTime(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
 function authorOf(
   userId: number,
 ): Pick<SeedContent, "authorId" | "authorName" | "authorAvatar" | "authorIsValid"> {
@@ -359,7 +354,7 @@ export function seedHomeCatalogue(now: Date = new Date()): {
         contentType,
         thirdCate: t.third,
         cate: t.cate,
-        createTime: serviceTime(created),
+        createTime: serviceNow(created),
         fileType: 0,
         needVip: PRICES[(n + contentType) % PRICES.length],
         praiseNum: (n * 53) % 1700,

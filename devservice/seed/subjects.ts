@@ -1,5 +1,4 @@
-import type { MessageInitShape } from "../../src/wire";
-import type { subjects } from "../../src/wire";
+import type { MessageInitShape, subjects } from "../../src/wire";
 
 export type SeedSubject = MessageInitShape<typeof subjects.subjectSchema>;
 

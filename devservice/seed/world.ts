@@ -1,5 +1,4 @@
-import type { SeedPost } from "./content";
-import { serviceId } from "./content";
+import { type SeedPost, serviceId } from "./content";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "./users";
 
 /** Posts of the world feeds beside the few that content pages point at. */

@@ -1,5 +1,5 @@
 import { clone, toBinary, type DescMessage } from "../../src/wire";
-import type { DevServicePlugin } from "../DevService";
+import type { DevServicePlugin } from "../service";
 import type { ActorCheck, Decoded, RouteType } from "../routes";
 import { actingUsers, type Actor } from "./actingUsers";
 

@@ -2,10 +2,10 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { DevService } from "../service";
-import type { Caller } from "./caller";
+import type { Caller } from "../caller";
 
 // the request's caller is kept apart, so that the route table reads it without the sessions
-export { currentCaller, withCaller, type Caller } from "./caller";
+export { currentCaller, withCaller, type Caller } from "../caller";
 
 /** The name of the session cookie that every sign-in answer sets. */
 export const SESSION_COOKIE = "xh_session";

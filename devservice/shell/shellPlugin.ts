@@ -10,11 +10,11 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { DEMO_UID, type SeedUser } from "../seed/users";
-import { currentCaller } from "../session/sessions";
-import { publicRecord } from "../content/contentState";
-import { ownCard, userRecords } from "../users/userRecords";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
+import { DEMO_UID, type SeedUser } from "../seed";
+import { currentCaller } from "../session";
+import { publicRecord } from "../content";
+import { ownCard, userRecords } from "../users";
 
 /** The version reply that every check gets; a test sets the kind of update it wants. */
 export interface VersionAnswer {

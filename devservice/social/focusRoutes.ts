@@ -1,8 +1,10 @@
 import { lightspot } from "../../src/wire";
-import type { DevService } from "../DevService";
-import { contentState, senderCard, serviceNow } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { pushKinds } from "../push/pushKindsPlugin";
+import type { DevService } from "../service";
+import { contentState, senderCard } from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
+import { pushKinds } from "../push";
+import { blockRelation } from "../users";
 
 const FOLLOW = 0;
 const UNFOLLOW = 1;
@@ -30,7 +32,7 @@ export function registerFocusRoutes(svc: DevService): void {
       if (!mayAct) return status(403, "无权操作");
       const pair = `${req.userId}>${req.friendId}`;
       if (req.reqType === FOLLOW) {
-        if (state.blocks.has(`${req.friendId}>${req.userId}`)) return status(403, "对方已将你拉黑");
+        if (blockRelation(s).has(req.friendId, req.userId, "list")) return status(403, "对方已将你拉黑");
         if (!state.follows.has(pair)) state.followDays.set(pair, serviceNow().slice(0, 10));
         state.follows.add(pair);
       } else if (state.follows.delete(pair)) {

@@ -1,8 +1,8 @@
 import { lightspot } from "../../src/wire";
-import type { DevService } from "../DevService";
-import { contentState, fansOf } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { userRecords } from "../users/userRecords";
+import type { DevService } from "../service";
+import { contentState, fansOf } from "../content";
+import { operations, status } from "../operations";
+import { userRecords } from "../users";
 
 const LOOK_UP = 6;
 const APPLY = 8;

@@ -1,6 +1,6 @@
 import { decodeReply, lightspot } from "../../src/wire";
-import type { DevService } from "../DevService";
-import { userRecords } from "../users/userRecords";
+import type { DevService } from "../service";
+import { userRecords } from "../users";
 
 /** One outside share as the app reported it. */
 export interface ShareReport {

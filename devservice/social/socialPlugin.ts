@@ -1,4 +1,4 @@
-import type { DevServicePlugin } from "../DevService";
+import type { DevServicePlugin } from "../service";
 import { registerFocusRoutes } from "./focusRoutes";
 import { registerMoneyRightsRoutes } from "./moneyRightsRoutes";
 import { registerShareRoutes } from "./shareRoutes";

@@ -1,9 +1,8 @@
 import { create, decodeReply, isFieldSet, toBinary, tribe, type MessageShape } from "../../src/wire";
-import type { ApiReply, DevService } from "../DevService";
-import { membershipsOf, tribesState } from "../api/tribes";
-import { tribeExtras } from "../tribes/tribeExtras";
-import { serviceNow } from "../content/contentState";
-import { userRecords } from "../users/userRecords";
+import type { ApiReply, DevService } from "../service";
+import { membershipsOf, tribesState, tribeExtras } from "../api";
+import { serviceNow } from "../serviceNow";
+import { userRecords } from "../users";
 
 // Memberships are named "m-<tribe>-<uid>", the id the tribe look-up hands out.
 const memberIdOf = (tribeId: string, uid: number) => `m-${tribeId}-${uid}`;

@@ -1,13 +1,14 @@
 import { auth, create, decodeReply, ind, lightspot, toBinary, tribe } from "../../src/wire";
-import type { ApiHandler, DevService } from "../DevService";
-import { membershipsOf, tribesState } from "../api/tribes";
-import { findComment } from "../comments/commentsPlugin";
-import { contentState, serviceNow, userCard, type ContentState, type Visit } from "../content/contentState";
-import { operations, status } from "../content/route";
+import type { ApiHandler, DevService } from "../service";
+import { membershipsOf, tribesState } from "../api";
+import { findComment } from "../comments";
+import { contentState, userCard, type ContentState, type Visit } from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
 import { BACKGROUND_CHANGE } from "../routes";
-import { worldState } from "../world/worldPlugin";
-import { SEED_MUTE, seedUserPagePosts, seedVisits } from "../seed/social";
-import { userRecords } from "../users/userRecords";
+import { worldState } from "../world";
+import { SEED_MUTE, seedUserPagePosts, seedVisits } from "../seed";
+import { blockRelation, userRecords } from "../users";
 
 const HIDE_STARS = 0x1;
 const HIDE_FANS = 0x2;
@@ -163,7 +164,7 @@ export function registerUserPageRoutes(svc: DevService): void {
       if (!st.users.has(host)) return status(404, "用户不存在");
       if (host !== req.uid) {
         if (privacyOf(st, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
-        if (st.blocks.has(`${host}>${req.uid}`) || st.blocks.has(`${req.uid}>${host}`))
+        if (blockRelation(s).has(host, req.uid, "list") || blockRelation(s).has(req.uid, host, "list"))
           return status(403, "无权查看");
       }
       // an anonymous post on its author's page would name him: only he sees it listed
@@ -183,7 +184,7 @@ export function registerUserPageRoutes(svc: DevService): void {
       const st = contentState(s);
       const author = req.authorId[0];
       if (author === undefined || !st.users.has(author)) return status(404, "用户不存在");
-      if (st.blocks.has(`${author}>${req.userId}`)) return status(403, "无权查看");
+      if (blockRelation(s).has(author, req.userId, "list")) return status(403, "无权查看");
       const works = [...st.content.values()].filter((c) => c.authorId === author);
       let from = 0;
       if (req.baseDocId !== "") {

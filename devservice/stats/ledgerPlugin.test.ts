@@ -3,7 +3,7 @@ import { startHarness, type Harness } from "../../testkit/harness";
 import { askAs } from "../../testkit/askService";
 import { setPlatform } from "../../src/platform/current";
 import { auth, ind, lightspot, testBanks } from "../../src/wire";
-import { serviceNow } from "../content/contentState";
+import { serviceNow } from "../serviceNow";
 import { payNotice } from "../pay/payRoutes";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, REVIEWER_UID } from "../seed/users";
 

@@ -1,8 +1,8 @@
 import { lightspot, type MessageInitShape, type MessageShape } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { serviceNow } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { DEMO_UID } from "../seed/users";
+import type { DevService, DevServicePlugin } from "../service";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
+import { DEMO_UID } from "../seed";
 
 type Request = MessageShape<typeof lightspot.transactionsRequestSchema>;
 type Reply = MessageInitShape<typeof lightspot.transactionsResponseSchema>;

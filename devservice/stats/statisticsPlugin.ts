@@ -1,12 +1,11 @@
 import { lightspot, type MessageInitShape } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, fansOf } from "../content/contentState";
-import { operations, status } from "../content/route";
-import { DEMO_UID } from "../seed/users";
-import { ownQuestionsState } from "../testbank/ownQuestions";
-import { testBankState } from "../testbank/testBankPlugin";
-import { userRecords } from "../users/userRecords";
-import { worksState } from "../workshop/workshopPlugin";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, fansOf } from "../content";
+import { operations, status } from "../operations";
+import { DEMO_UID } from "../seed";
+import { ownQuestionsState, testBankState } from "../testbank";
+import { userRecords } from "../users";
+import { worksState } from "../workshop";
 
 type Reply = MessageInitShape<typeof lightspot.statisticsNewResponseSchema>;
 type Fans = NonNullable<Reply["fansDataItem"]>;

@@ -1,14 +1,14 @@
 import { create, testBanks, toBinary, type MessageInitShape, type MessageShape } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, serviceNow } from "../content/contentState";
-import { operations, status } from "../content/route";
-import type { SeedQuestion } from "../seed/content";
-import { answerSent } from "../review/reviewPlugin";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState } from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
+import type { SeedQuestion } from "../seed";
 import { questionForReader } from "./ownQuestions";
-import { newAnswerId } from "./questionStore";
+import { newAnswerId, reviewSends } from "./questionStore";
 import { registerWorkShopAnswers, type SaveRequest } from "./questionWorkShop";
 import { answerOf, testBankState } from "./testBankPlugin";
-import { answerOnce } from "../wire/onceAnswers";
+import { answerOnce } from "../wire";
 import type { SeedAnswer } from "./answers";
 
 type Reply = MessageInitShape<typeof testBanks.workShopResponseSchema>;
@@ -107,7 +107,7 @@ function storeAnswer(req: SaveRequest, a: Answer[], svc: DevService): Reply {
       createTime: serviceNow(),
     };
     list.push(stored);
-    if (IN_REVIEW.includes(stored.status ?? 0)) answerSent(svc, stored);
+    if (IN_REVIEW.includes(stored.status ?? 0)) for (const told of reviewSends(svc)) told.answer(stored);
     return { ...status(0), items: [{ Q: { id: question.Q.id }, A: [{ id }] }] };
   }
   const at = list.findIndex((x) => x.id === answer.id && x.authorDetail?.userId === req.uid);
@@ -123,7 +123,7 @@ function storeAnswer(req: SaveRequest, a: Answer[], svc: DevService): Reply {
     createTime: old.createTime,
     updateTime: serviceNow(),
   };
-  if (IN_REVIEW.includes(fields.status)) answerSent(svc, list[at]);
+  if (IN_REVIEW.includes(fields.status)) for (const told of reviewSends(svc)) told.answer(list[at]);
   return { ...status(0), items: [{ Q: { id: question.Q.id }, A: [{ id: old.id }] }] };
 }
 

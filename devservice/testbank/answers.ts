@@ -1,6 +1,5 @@
 import type { MessageInitShape, testBanks } from "../../src/wire";
-import type { SeedQuestion } from "../seed/content";
-import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "../seed/users";
+import { type SeedQuestion, CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "../seed";
 
 export type SeedAnswer = MessageInitShape<typeof testBanks.testSolutionItemSchema> & { id: string };
 

@@ -1,5 +1,5 @@
-import type { DevService } from "../DevService";
-import type { SeedQuestion } from "../seed/content";
+import type { DevService } from "../service";
+import type { SeedQuestion } from "../seed";
 import { QUESTION_STATUS, questionStore } from "./questionStore";
 
 /** The questions by id, the authors' drafts and those in review among them: the one store. */

@@ -1,10 +1,14 @@
-import type { DevService } from "../DevService";
-import { contentState } from "../content/contentState";
-import type { SeedQuestion } from "../seed/content";
-import { seedOwnQuestions } from "../seed/ownQuestions";
-import { answerIdText, seedPendingQuestions } from "../seed/review";
-import { seedSubmittedQuestions } from "../seed/submittedQuestions";
-import { seedTestBank } from "../seed/testbank";
+import type { DevService } from "../service";
+import { contentState } from "../content";
+import {
+  type SeedQuestion,
+  seedOwnQuestions,
+  answerIdText,
+  seedPendingQuestions,
+  seedSubmittedQuestions,
+  seedTestBank,
+} from "../seed";
+import type { SeedAnswer } from "./answers";
 
 // One record of each question, whatever its state: the author's list, the reviewers' queue
 // and the bank are readings of the same records, so a status that moves moves everywhere.
@@ -121,4 +125,16 @@ export const questionIdText = (n: number | bigint) => Buffer.from(String(n)).toS
 /** A new answer id: the URL-safe Base64 of a decimal number, as the review lists page by. */
 export function newAnswerId(svc: DevService): string {
   return answerIdText(storeState(svc).nextAnswer++);
+}
+
+/** Told of each question and answer sent for review: the reviewers' area listens. */
+export interface ReviewSend {
+  question(id: string, authorId: number): void;
+  answer(answer: SeedAnswer): void;
+}
+
+export function reviewSends(svc: DevService): ReviewSend[] {
+  let told = svc.state.get("reviewSends") as ReviewSend[] | undefined;
+  if (!told) svc.state.set("reviewSends", (told = []));
+  return told;
 }

@@ -6,20 +6,18 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
-import type { ApiHandler, DevService, DevServicePlugin } from "../DevService";
-import { contentState, serviceNow } from "../content/contentState";
-import { status } from "../content/route";
-import type { SeedQuestion } from "../seed/content";
-import { reviewState, tellReviewers } from "../review/reviewPlugin";
-import { seedSubmittedRecords } from "../seed/submittedQuestions";
-import { answerOnce } from "../wire/onceAnswers";
+import type { ApiHandler, DevService, DevServicePlugin } from "../service";
+import { contentState } from "../content";
+import { serviceNow } from "../serviceNow";
+import { status } from "../operations";
+import type { SeedQuestion } from "../seed";
+import { answerOnce } from "../wire";
 import { ownQuestionsState } from "./ownQuestions";
-import { markSent, moveQuestion } from "./questionStore";
+import { markSent, moveQuestion, reviewSends } from "./questionStore";
 
 export type SaveRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
 export type ManageRequest = MessageShape<typeof testBanks.workShopRequestSchema>;
 type Reply = MessageInitShape<typeof testBanks.workShopResponseSchema>;
-type RecordInit = MessageInitShape<typeof testBanks.checkResponseItemSchema>;
 
 /**
  * What the answers add to `testBanks/workShop`: a hook gets the requests of its kind and gives
@@ -78,14 +76,6 @@ export function questionWorkShopState(svc: DevService): WorkShopState {
   if (!s) {
     s = { nextId: 329001n, saves: [], manages: [] };
     svc.state.set("questionWorkShop", s);
-    // the seeded records stand alone under their question, however often the state is made
-    const review = reviewState(svc);
-    const seeded = new Map<string, RecordInit[]>();
-    for (const r of seedSubmittedRecords()) {
-      const key = `${r.msgType}/${r.msgId}`;
-      seeded.set(key, [...(seeded.get(key) ?? []), { ...r, id: review.nextRecordId++ }]);
-    }
-    for (const [key, records] of seeded) review.records.set(key, records);
   }
   return s;
 }
@@ -226,7 +216,7 @@ const handler: ApiHandler = (body, svc) => {
     const saved = saveQuestion(req, svc);
     const id = saved.statusCode === 0 ? saved.items?.[0]?.Q?.id : undefined;
     // sent for review: it waits in the reviewers' queue from now on, and they are told
-    if (id && markSent(svc, id)) tellReviewers(svc, "question", id, req.uid);
+    if (id && markSent(svc, id)) for (const told of reviewSends(svc)) told.question(id, req.uid);
     return replyBody(saved);
   }
   const req = asManage.value;

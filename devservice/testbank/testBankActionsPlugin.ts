@@ -1,9 +1,9 @@
 import { credits, lightspot, type MessageInitShape, type MessageShape } from "../../src/wire";
 import { msgType } from "../routes";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { operations, status } from "../content/route";
-import { shellState } from "../shell/shellPlugin";
-import { bookCreditRow } from "../pay/creditRoutes";
+import type { DevService, DevServicePlugin } from "../service";
+import { operations, status } from "../operations";
+import { shellState } from "../shell";
+import { bookCreditRow } from "../credits";
 import { answerOf, questionOf, testBankState } from "./testBankPlugin";
 
 type CreditReply = MessageInitShape<typeof credits.creditResponseSchema>;

@@ -7,14 +7,11 @@ import {
   toBinary,
   type MessageShape,
 } from "../../src/wire";
-import type { ApiReply } from "../DevService";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { operations, status } from "../content/route";
-import type { SeedQuestion } from "../seed/content";
-import { DEMO_UID } from "../seed/users";
-import { seedPendingAnswers } from "../seed/review";
-import { membershipRuns, userRecords } from "../users/userRecords";
-import { shellState } from "../shell/shellPlugin";
+import type { ApiReply, DevService, DevServicePlugin } from "../service";
+import { operations, status } from "../operations";
+import { type SeedQuestion, DEMO_UID, seedPendingAnswers } from "../seed";
+import { membershipRuns, userRecords } from "../users";
+import { shellState } from "../shell";
 import { seedAnswers, type SeedAnswer } from "./answers";
 import { questionForReader } from "./ownQuestions";
 import { bankQuestions, QUESTION_STATUS, questionStore, seededBank } from "./questionStore";
@@ -272,6 +269,20 @@ export const testBankPlugin: DevServicePlugin = (svc) => {
     }
     return pages(body, s);
   });
+
+  // testBanks/testBank 7: questions by id, with their answers; an unpublished one to its author only
+  svc.routes.serve(
+    "testBanks/testBank",
+    [7],
+    operations(testBanks.testBankRequestSchema, testBanks.testBankResponseSchema, (req, s) => {
+      // a priced answer's content only for whoever may read it
+      const items = req.testBankIds.flatMap((id) => {
+        const qa = questionForReader(s, id, req.uid);
+        return qa ? [{ ...qa, A: (qa.A ?? []).map((a) => answerFor(s, req.uid, a as SeedAnswer, qa)) }] : [];
+      });
+      return items.length ? { ...status(0), items } : status(404, "题目不存在");
+    }),
+  );
 
   // testBanks/tbClick 1 and 10: a question was opened, or skipped (it leaves the user's "未做")
   svc.routes.serve(

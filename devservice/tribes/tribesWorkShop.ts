@@ -1,13 +1,12 @@
 import { create, decodeReply, lightspot, toBinary, tribe, type MessageShape } from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../DevService";
-import { membershipsOf, tribesState, type TribesState } from "../api/tribes";
-import { contentState, serviceNow, userCard } from "../content/contentState";
-import { tribeMemberState } from "../social/tribeMemberRoutes";
-import { seedRoster } from "../seed/tribeRoster";
+import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
+import { membershipsOf, tribesState, type TribesState, tribeExtras } from "../api";
+import { contentState, userCard } from "../content";
+import { serviceNow } from "../serviceNow";
+import { tribeMemberState } from "../social";
+import { seedRoster, DEMO_UID } from "../seed";
 import { TRIBE_FEED } from "../routes";
-import { answer as worldAnswer } from "../world/worldPlugin";
-import { tribeExtras } from "./tribeExtras";
-import { DEMO_UID } from "../seed/users";
+import { answer as worldAnswer } from "../world";
 
 type Request = MessageShape<typeof tribe.workShopRequestSchema>;
 type TribeMsg = MessageShape<typeof tribe.tribeMsgSchema>;

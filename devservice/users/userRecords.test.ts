@@ -20,7 +20,7 @@ import { fetchStatistics } from "../../src/workshop/stats/fetchStatistics";
 import type { FansStatistics } from "../../src/workshop/stats/statisticsData";
 import { auth, ind, lightspot, type userMsg } from "../../src/wire";
 import { chatSettings } from "../chat/chatPlugin";
-import { creditLedgerState } from "../pay/creditRoutes";
+import { creditLedgerState } from "../credits/creditRoutes";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID } from "../seed/users";
 import { userRecords } from "./userRecords";
 

@@ -1,7 +1,13 @@
 import type { DevService } from "../service";
-import { ledgerBalance, seedCreditRows } from "../seed/credits";
-import { SEED_PRIVACY, seedCreatorFans, seedDemoFans } from "../seed/social";
-import { seedUsers, type SeedUser } from "../seed/users";
+import {
+  ledgerBalance,
+  seedCreditRows,
+  SEED_PRIVACY,
+  seedCreatorFans,
+  seedDemoFans,
+  seedUsers,
+  type SeedUser,
+} from "../seed";
 
 // One record of each user, which every area reads and writes: the account, the public card,
 // the membership, the credits balance, the privacy mask and the app-lock digest all live here,

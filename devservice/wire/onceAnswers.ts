@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
-import type { DevService } from "../DevService";
-import { currentCaller } from "../session/sessions";
+import type { DevService } from "../service";
+import { currentCaller } from "../session";
 
 // A new item's save carries a key the client made once for that item, in a field the save
 // leaves unused. When the answer is lost after the save was stored (the connection dropped, the

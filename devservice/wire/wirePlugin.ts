@@ -9,8 +9,8 @@ import {
   PackageType,
   toBinary,
 } from "../../src/wire";
-import type { ApiHandler, DevService, DevServicePlugin, GrpcHandler } from "../DevService";
-import { recallOpen } from "../push/ChatDesk";
+import type { ApiHandler, DevService, DevServicePlugin, GrpcHandler } from "../service";
+import { recallOpen } from "../push";
 
 // A few plain replies, and the push service's two methods for a service without the push
 // plugins (which replace them).

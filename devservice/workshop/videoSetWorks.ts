@@ -1,12 +1,20 @@
-import { create, videoTocItemSchema, type MessageInitShape, type MessageShape } from "../../src/wire";
-import type { ind } from "../../src/wire";
-import type { DevService } from "../DevService";
-import { status } from "../content/route";
-import { seedContent } from "../seed/content";
-import { seedDetailItems } from "../seed/contentBodies";
-import { seedHomeCatalogue } from "../seed/homeCatalogue";
-import { seedPendingWorks } from "../seed/review";
-import { WORK_IDS, workDocId } from "../seed/works";
+import {
+  create,
+  videoTocItemSchema,
+  type MessageInitShape,
+  type MessageShape,
+  type ind,
+} from "../../src/wire";
+import type { DevService } from "../service";
+import { status } from "../operations";
+import {
+  seedContent,
+  seedDetailItems,
+  seedHomeCatalogue,
+  seedPendingWorks,
+  WORK_IDS,
+  workDocId,
+} from "../seed";
 
 type Request = MessageShape<typeof ind.workShopRequestSchema>;
 type Reply = MessageInitShape<typeof ind.workShopResponseSchema>;

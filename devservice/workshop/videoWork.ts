@@ -1,10 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { MessageInitShape, MessageShape } from "../../src/wire";
-import type { ind, docMsgSchema } from "../../src/wire";
-import type { DevService } from "../DevService";
-import { status } from "../content/route";
-import { mediaState } from "../media/mediaPlugin";
+import type { MessageInitShape, MessageShape, ind, docMsgSchema } from "../../src/wire";
+import type { DevService } from "../service";
+import { status } from "../operations";
+import { mediaState } from "../media";
 
 type DocMsg = MessageShape<typeof docMsgSchema>;
 type Reply = MessageInitShape<typeof ind.workShopResponseSchema>;

@@ -8,14 +8,13 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { contentState, serviceNow } from "../content/contentState";
-import { detailState, mayRead } from "../content/detailPageRoutes";
-import { operations, status } from "../content/route";
-import { listInFeed, unlistFromFeed } from "../home/homePlugin";
-import { bodyFromTitle } from "../seed/contentBodies";
-import { seedWorks, workDocId, type SeedWorkRecord } from "../seed/works";
-import { answerOnce } from "../wire/onceAnswers";
+import type { DevService, DevServicePlugin } from "../service";
+import { contentState, detailState, mayRead } from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
+import { listInFeed, unlistFromFeed } from "../home";
+import { bodyFromTitle, seedWorks, workDocId, type SeedWorkRecord } from "../seed";
+import { answerOnce } from "../wire";
 import { videoSaveRefusal } from "./videoWork";
 import { lessonsOf, lessonsRefusal, storeLessons } from "./videoSetWorks";
 

@@ -6,22 +6,22 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "../../src/wire";
-import type { DevService, DevServicePlugin } from "../DevService";
-import { membershipsOf, tribesState } from "../api/tribes";
+import type { DevService, DevServicePlugin } from "../service";
+import { membershipsOf, tribesState } from "../api";
 import {
   anonymousCard,
   contentState,
   heldCommentCount,
   isOfficial,
   knowsAnonymous,
-  serviceNow,
   userCard,
   type ContentState,
-} from "../content/contentState";
-import { operations, status } from "../content/route";
+} from "../content";
+import { serviceNow } from "../serviceNow";
+import { operations, status } from "../operations";
 import { msgType } from "../routes";
-import { serviceId, type SeedPost } from "../seed/content";
-import { seedFeedback, seedWorldPosts, type SeedFeedback } from "../seed/world";
+import { serviceId, type SeedPost, seedFeedback, seedWorldPosts, type SeedFeedback } from "../seed";
+import { blockRelation } from "../users";
 
 type WorldRequest = MessageShape<typeof lightspot.worldNewRequestSchema>;
 type WorldReply = MessageInitShape<typeof lightspot.worldNewResponseSchema>;
@@ -129,7 +129,8 @@ function feedPosts(svc: DevService, req: WorldRequest): SeedPost[] {
   const c = contentState(svc);
   const viewer = req.uid;
   const follows = (a: number, b: number) => c.follows.has(`${a}>${b}`);
-  const blocked = (a: number) => c.blocks.has(`${viewer}>${a}`) || c.blocks.has(`${a}>${viewer}`);
+  const blocks = blockRelation(svc);
+  const blocked = (a: number) => blocks.has(viewer, a, "list") || blocks.has(a, viewer, "list");
   const tribes = membershipsOf(tribesState(svc), viewer);
   let posts = [...c.posts.values()].filter((p) => mayView(c, p, viewer) && !blocked(p.authorId));
   switch (req.type) {
@@ -300,7 +301,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
         isExists: true,
         commentCnt: heldCommentCount(c, 2, post.id),
         praiseCnt: post.praiseCount ?? 0,
-        isBlockingThisUser: c.blocks.has(`${uid}>${post.authorId}`),
+        isBlockingThisUser: blockRelation(svc).has(uid, post.authorId, "list"),
         onlySeenByItselfNew: post.onlySeenByItSelfNew ?? 0,
       };
       if (!mayView(c, post, uid)) {

@@ -1,6 +1,6 @@
-import type { DevService } from "../DevService";
-import { contentState } from "../content/contentState";
-import { seedNicknames, seedTribePosts } from "../seed/tribeRoster";
+import type { DevService } from "../service";
+import { contentState } from "../content";
+import { seedNicknames, seedTribePosts } from "../seed";
 
 /** Nicknames inside tribes and the section of each tribe post. */
 export interface TribeExtras {

@@ -5,8 +5,8 @@ import {
   type DescMessage,
   type MessageInitShape,
   type MessageShape,
-} from "../../src/wire";
-import type { ApiHandler, ApiReply, DevService } from "../DevService";
+} from "../src/wire";
+import type { ApiHandler, ApiReply, DevService } from "./service";
 
 /** The answer of an operation, or undefined for a request of it that the handler does not take. */
 type Answer<Req extends DescMessage, Rep extends DescMessage> = (

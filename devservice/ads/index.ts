@@ -1,0 +1,1 @@
+export { adsPlugin } from "./adsPlugin";

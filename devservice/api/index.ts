@@ -1,0 +1,4 @@
+export { signatureCheck } from "./verifySign";
+export { subjectsPlugin } from "./subjects";
+export { membershipsOf, tribesPlugin, tribesState, type TribesState } from "./tribes";
+export { tribeExtras } from "./tribeExtras";

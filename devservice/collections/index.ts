@@ -1,0 +1,2 @@
+export { historyPlugin } from "./historyPlugin";
+export { collectionsPlugin } from "./collectionsPlugin";

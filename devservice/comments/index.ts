@@ -1,0 +1,1 @@
+export { commentsPlugin, findComment } from "./commentsPlugin";

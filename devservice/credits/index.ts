@@ -1,0 +1,1 @@
+export { bookCreditRow, creditLedgerState, creditRoutesPlugin } from "./creditRoutes";

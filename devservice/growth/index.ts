@@ -1,0 +1,2 @@
+export { emotionPlugin } from "./emotionRoutes";
+export { growupPlugin } from "./growupRoutes";

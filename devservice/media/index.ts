@@ -1,0 +1,2 @@
+export { extensionOf, keepPrivate, serveFile, storeFile } from "./fileServer";
+export { mediaPlugin, mediaState } from "./mediaPlugin";

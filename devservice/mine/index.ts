@@ -1,0 +1,3 @@
+export { minePlugin, mineState } from "./minePlugin";
+export { blockedListPlugin } from "./blockedListRoutes";
+export { userInfoPlugin } from "./userInfoRoutes";

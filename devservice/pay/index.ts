@@ -1,0 +1,1 @@
+export { payRoutesPlugin } from "./payRoutes";

@@ -1,0 +1,3 @@
+export { reviewPlugin } from "./reviewPlugin";
+export { tribeReviewPlugin } from "./tribeReviewRoutes";
+export { verifyPlugin } from "./verifyRoutes";

@@ -1,0 +1,2 @@
+export { searchPlugin } from "./searchPlugin";
+export { suggestPlugin } from "./suggestRoutes";

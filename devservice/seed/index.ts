@@ -1,0 +1,67 @@
+export {
+  CREATOR_UID,
+  DEMO_UID,
+  FRIEND_UID,
+  MEMBER_UID,
+  OFFICIAL_REVIEWER_UID,
+  OFFICIAL_UID,
+  REVIEWER_UID,
+  RISING_CREATOR_UID,
+  type SeedUser,
+  seedUsers,
+  TIPPED_CREATOR_UID,
+} from "./users";
+export { ledgerBalance, seedCreditRows, SIGN_IN_MSG } from "./credits";
+export {
+  SEED_MUTE,
+  SEED_PRIVACY,
+  seedCreatorFans,
+  seedDemoFans,
+  seedUserPagePosts,
+  seedVisits,
+  type Visit,
+} from "./social";
+export {
+  POST_IDS,
+  type SeedComment,
+  seedComments,
+  seedContent,
+  type SeedContent,
+  seedFollows,
+  type SeedPost,
+  seedPosts,
+  type SeedQuestion,
+  seedQuestions,
+  seedTribeDetails,
+  serviceId,
+} from "./content";
+export { seedFeedback, type SeedFeedback, seedWorldPosts } from "./world";
+export {
+  answerIdText,
+  seedPendingAnswers,
+  seedPendingQuestions,
+  seedPendingWorks,
+  seedReviewRecords,
+} from "./review";
+export { seedSubmittedQuestions, seedSubmittedRecords } from "./submittedQuestions";
+export {
+  CATALOGUE_AUTHORS,
+  CATALOGUE_AVATARS,
+  type CatalogueItem,
+  type CataloguePicture,
+  type FigureKind,
+  seedHomeCatalogue,
+} from "./homeCatalogue";
+export { seedMoreTribes, seedNicknames, seedRoster, seedTribePosts } from "./tribeRoster";
+export {
+  seedMemberships,
+  type SeedTribe,
+  seedTribeCategories,
+  type SeedTribeCategory,
+  seedTribes,
+} from "./tribes";
+export { type SeedSubject, seedSubjects } from "./subjects";
+export { bodyFromTitle, seedBodies, type SeedBody, seedDetailItems } from "./contentBodies";
+export { type SeedWorkRecord, seedWorks, WORK_IDS, workDocId } from "./works";
+export { seedOwnQuestions } from "./ownQuestions";
+export { seedTestBank } from "./testbank";

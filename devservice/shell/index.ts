@@ -1,0 +1,1 @@
+export { cardExtras, shellPlugin, shellState } from "./shellPlugin";

@@ -1,0 +1,2 @@
+export { socialPlugin } from "./socialPlugin";
+export { tribeMemberState } from "./tribeMemberRoutes";

@@ -1,0 +1,2 @@
+export { bookIncome, ledgerPlugin } from "./ledgerPlugin";
+export { statisticsPlugin } from "./statisticsPlugin";

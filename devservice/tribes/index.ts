@@ -1,0 +1,1 @@
+export { memberIdOf, membersOf, roleIn, tribesWorkShopPlugin } from "./tribesWorkShop";

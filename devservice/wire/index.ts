@@ -1,0 +1,2 @@
+export { wirePlugin } from "./wirePlugin";
+export { answerOnce } from "./onceAnswers";

@@ -1,0 +1,1 @@
+export { decodeWorkId, syncPublished, workshopPlugin, worksState } from "./workshopPlugin";

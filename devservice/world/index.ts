@@ -1,0 +1,1 @@
+export { answer, mayView, worldPlugin, worldState } from "./worldPlugin";
