@@ -21,7 +21,7 @@ import {
   type DescMessage,
   type MessageInitShape,
 } from "../src/wire";
-import { still } from "./waits";
+import { still, toastShown } from "./waits";
 
 // Sharing into the chat with the demo friend in the running app: a question from its page
 // through the share-to picker and a content item from a partner card of the share sheet, each
@@ -75,7 +75,7 @@ describe.each(["light", "dark"] as const)(
       await page.getByPlaceholder("给好友留言").fill("这题有意思");
       await page.screenshot({ path: artifact(`chat-share-dialog-${scheme}.png`) });
       await page.getByRole("button", { name: "发送" }).click();
-      await page.getByText("已分享给好友").waitFor({ timeout: 10000 });
+      await toastShown(page, "已分享给好友");
 
       const desk = pushKinds(suite.stack.h.svc).desk;
       await expect.poll(() => desk.received.length, { timeout: 10000 }).toBe(2);
@@ -97,7 +97,7 @@ describe.each(["light", "dark"] as const)(
       await page.getByText("导数压轴题的三种拆法").waitFor();
       await page.getByPlaceholder("给好友留言").fill("看看这篇");
       await page.getByRole("button", { name: "发送" }).click();
-      await page.getByText("已分享给好友").waitFor({ timeout: 10000 });
+      await toastShown(page, "已分享给好友");
       const desk = pushKinds(suite.stack.h.svc).desk;
       await expect.poll(() => desk.received.length, { timeout: 10000 }).toBe(4);
       expect(desk.received.slice(2).map((m) => m.msgType)).toEqual([

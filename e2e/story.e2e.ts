@@ -32,6 +32,7 @@ import { SEED_VIDEOS, seedMedia } from "../devservice/media/seedMedia";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { userRecords } from "../devservice/users/userRecords";
 import { setLessonsState } from "../devservice/workshop/videoSetWorks";
+import { toastShown } from "./waits";
 
 // One story across three phones on one service: the demo creator publishes, the reviewer
 // decides, the creator hears of it, a student finds, pays, reads and downloads, and the
@@ -568,16 +569,7 @@ describe.each(["light", "dark"] as const)(
       await p.getByTestId("detail-inside").waitFor({ timeout: 15000 });
     }
 
-    /** The verdict's toast, waited for until it has gone, so that the next verdict waits for its own. */
-    const reviewed = async (p: Page) => {
-      const toast = p.locator(".adm-toast-main").filter({ hasText: "评审成功, 辛苦了~" });
-      await toast.last().waitFor({ timeout: 15000 });
-      await expect
-        .poll(() => toast.evaluateAll((els) => els.filter((e) => e.checkVisibility()).length), {
-          timeout: 15000,
-        })
-        .toBe(0);
-    };
+    const reviewed = (p: Page) => toastShown(p, "评审成功, 辛苦了~");
 
     /** Swipes the work's row to "审核" and passes it, or denies it with the reason and a picture. */
     async function verdictOnWork(p: Page, title: string, verdict: "通过" | "不通过"): Promise<void> {

@@ -191,3 +191,15 @@ export async function cameraRolling(page: Page): Promise<void> {
 
 /** An entry of a sortable list while a hold has lifted it. */
 export const LIFTED = '[aria-roledescription="sortable"][aria-pressed="true"]';
+
+/**
+ * Waits for a toast with `text` and then for it to go, so that the next step's toast of the same
+ * text is its own: on a loaded machine the last one may still be on the screen.
+ */
+export async function toastShown(page: Page, text: string, timeout = 15000): Promise<void> {
+  const toast = page.locator(".adm-toast-main").filter({ hasText: text });
+  await toast.last().waitFor({ timeout });
+  await expect
+    .poll(() => toast.evaluateAll((els) => els.filter((e) => e.checkVisibility()).length), { timeout })
+    .toBe(0);
+}
