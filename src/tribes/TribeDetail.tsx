@@ -8,6 +8,7 @@ import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { Loading } from "../ui/Loading";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
+import { PageFrame } from "../ui/PageFrame";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { TribeJoinButton } from "../ui/TribeJoinButton";
 import {
@@ -124,19 +125,19 @@ function TribeDetailView() {
 
   if (loaded === null)
     return (
-      <div
+      <PageFrame
         className="xh-tribe-page"
+        bar={false}
         style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
       >
         <Loading />
-      </div>
+      </PageFrame>
     );
   if (!loaded)
     return (
-      <div className="xh-tribe-page">
-        <TribeBar title="" onLeft={() => navigate(-1)} />
+      <PageFrame className="xh-tribe-page" bar={<TribeBar title="" onLeft={() => navigate(-1)} />}>
         <div className="xh-tribe-empty">请稍后重试或联系我们</div>
-      </div>
+      </PageFrame>
     );
 
   const dissolved = tribe.status !== 0;
@@ -150,7 +151,7 @@ function TribeDetailView() {
   const role = roleLabel(tribe.memberRole);
 
   return (
-    <div
+    <PageFrame
       ref={scroller}
       className="xh-tribe-page"
       onScroll={(e) => {
@@ -158,39 +159,46 @@ function TribeDetailView() {
         setSolid(el.scrollTop > 80);
         if (member) nearEnd(el, view);
       }}
+      bar={
+        <TribeBar
+          clear={!solid}
+          onLeft={() => navigate(-1)}
+          title={
+            solid ? (
+              <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+                <TribePicture
+                  picture={dissolved ? null : tribe.tribeAvatar}
+                  seed={seed}
+                  size={40}
+                  radius={8}
+                />
+                <span className="xh-tribe-line">{name}</span>
+                {joinShown && (
+                  <TribeJoinButton config={config} tribe={tribe} textSize={12} fontBold callback={rebuild} />
+                )}
+              </span>
+            ) : (
+              ""
+            )
+          }
+          right={
+            member && !dissolved ? (
+              <span
+                role="button"
+                aria-label="部落设置"
+                style={{ display: "inline-flex" }}
+                onClick={() => {
+                  holdTribe(tribe);
+                  navigate(paths.tribeSettings(tribe.id ?? ""));
+                }}
+              >
+                <MoreIcon size={22} />
+              </span>
+            ) : null
+          }
+        />
+      }
     >
-      <TribeBar
-        clear={!solid}
-        onLeft={() => navigate(-1)}
-        title={
-          solid ? (
-            <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
-              <TribePicture picture={dissolved ? null : tribe.tribeAvatar} seed={seed} size={40} radius={8} />
-              <span className="xh-tribe-line">{name}</span>
-              {joinShown && (
-                <TribeJoinButton config={config} tribe={tribe} textSize={12} fontBold callback={rebuild} />
-              )}
-            </span>
-          ) : (
-            ""
-          )
-        }
-        right={
-          member && !dissolved ? (
-            <span
-              role="button"
-              aria-label="部落设置"
-              style={{ display: "inline-flex" }}
-              onClick={() => {
-                holdTribe(tribe);
-                navigate(paths.tribeSettings(tribe.id ?? ""));
-              }}
-            >
-              <MoreIcon size={22} />
-            </span>
-          ) : null
-        }
-      />
       <div
         className="xh-tribe-header"
         data-testid="tribe-header"
@@ -259,7 +267,7 @@ function TribeDetailView() {
           <TribeListFooter view={view} />
         </>
       )}
-    </div>
+    </PageFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { usePagedList } from "../core/pagedList";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
+import { PageFrame } from "../ui/PageFrame";
 import { SearchIcon, TribeBar, TribeListFooter, TribeTabBar, nearEnd, useFillScroller } from "./TribeBits";
 import { TribeItem } from "./TribeItem";
 import { newOpening, squareHolder, squareOptions } from "./tribePages";
@@ -41,8 +42,12 @@ function TribeListPageView() {
   );
 
   return (
-    <div ref={scroller} className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
-      <TribeBar title="部落广场" onLeft={() => navigate(-1)} />
+    <PageFrame
+      ref={scroller}
+      className="xh-tribe-page"
+      onScroll={(e) => nearEnd(e.currentTarget, view)}
+      bar={<TribeBar title="部落广场" onLeft={() => navigate(-1)} />}
+    >
       <div
         className="xh-tribe-search"
         role="search"
@@ -71,7 +76,7 @@ function TribeListPageView() {
       <div className="xh-tribe-fab" role="button" onClick={() => navigate(paths.tribeCreate())}>
         ＋ 创建部落
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { TribeMember } from "../core/model/Tribe";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
 import { limitGraphemes } from "../ui/EmojiUtil";
+import { PageFrame } from "../ui/PageFrame";
 import { TribeBar } from "./TribeBits";
 import { heldTribe } from "./tribeStore";
 
@@ -41,21 +42,25 @@ export default function TribeMemberAnonymNameSet() {
     });
   };
   return (
-    <div className="xh-tribe-page">
-      <TribeBar
-        title="设置我在本部落的昵称"
-        onLeft={() => navigate(-1)}
-        right={
-          <span
-            role="button"
-            aria-disabled={!enabled}
-            style={{ color: enabled ? "#2196f3" : "#9e9e9e" }}
-            onClick={save}
-          >
-            完成
-          </span>
-        }
-      />
+    <PageFrame
+      className="xh-tribe-page"
+      bar={
+        <TribeBar
+          title="设置我在本部落的昵称"
+          onLeft={() => navigate(-1)}
+          right={
+            <span
+              role="button"
+              aria-disabled={!enabled}
+              style={{ color: enabled ? "#2196f3" : "#9e9e9e" }}
+              onClick={save}
+            >
+              完成
+            </span>
+          }
+        />
+      }
+    >
       <div className="xh-tribe-card" style={{ cursor: "default" }}>
         <input
           className="xh-tribe-input"
@@ -70,6 +75,6 @@ export default function TribeMemberAnonymNameSet() {
           </span>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { usePagedList } from "../core/pagedList";
 import { Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
+import { PageFrame } from "../ui/PageFrame";
 import { SearchIcon, TribeBar, TribeListFooter, nearEnd, useFillScroller } from "./TribeBits";
 import { TribeMemberItem } from "./TribeMemberItem";
 import { membersHolder, membersOptions, newOpening } from "./tribePages";
@@ -34,8 +35,12 @@ function TribeMemberListPageView() {
   );
   const label = `搜索${tribe?.tribeName ?? ""}成员`;
   return (
-    <div ref={scroller} className="xh-tribe-page" onScroll={(e) => nearEnd(e.currentTarget, view)}>
-      <TribeBar title={transferMode ? "禅让酋长" : "成员详情"} onLeft={() => navigate(-1)} />
+    <PageFrame
+      ref={scroller}
+      className="xh-tribe-page"
+      onScroll={(e) => nearEnd(e.currentTarget, view)}
+      bar={<TribeBar title={transferMode ? "禅让酋长" : "成员详情"} onLeft={() => navigate(-1)} />}
+    >
       <div
         className="xh-tribe-search"
         style={{ height: 40, borderRadius: 10 }}
@@ -72,7 +77,7 @@ function TribeMemberListPageView() {
           <TribeListFooter view={view} />
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }
 

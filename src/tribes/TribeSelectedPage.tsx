@@ -4,6 +4,7 @@ import { fetchTribeConfig } from "../config/fetchTribeConfig";
 import { networkImage } from "../core/model/images";
 import { Tribe, type TribeTab } from "../core/model/Tribe";
 import { Loading } from "../ui/Loading";
+import { PageFrame } from "../ui/PageFrame";
 import { answerPage } from "../ui/pageState";
 import { TribeBar, TribePicture } from "./TribeBits";
 import type { TribeChoice } from "./tribeChoice";
@@ -69,8 +70,10 @@ function TribeSelectedPageView() {
 
   const cells = entry?.ok ? (entry.tribe.tribeTab ?? []).filter((t) => t.id) : [];
   return (
-    <div className="xh-tribe-page">
-      <TribeBar title="选择发布的部落" onLeft={() => navigate(-1)} />
+    <PageFrame
+      className="xh-tribe-page"
+      bar={<TribeBar title="选择发布的部落" onLeft={() => navigate(-1)} />}
+    >
       {list.length === 0 ? (
         <div className="xh-tribe-empty">暂时还没有加入任何部落哦~</div>
       ) : (
@@ -133,7 +136,7 @@ function TribeSelectedPageView() {
           </div>
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { MemberStatus, TribeMember, type Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
+import { PageFrame } from "../ui/PageFrame";
 import { ShareIcon, TribeBar } from "./TribeBits";
 import { dissolveTribe } from "./tribeRequests";
 import { forgetTribe, settingsEntries } from "./tribeRules";
@@ -60,10 +61,9 @@ export default function TribeSettings() {
   const tribe = heldTribe(id);
   if (!tribe)
     return (
-      <div className="xh-tribe-page">
-        <TribeBar title="部落设置" onLeft={() => navigate(-1)} />
+      <PageFrame className="xh-tribe-page" bar={<TribeBar title="部落设置" onLeft={() => navigate(-1)} />}>
         <div className="xh-tribe-empty">请稍后重试或联系我们</div>
-      </div>
+      </PageFrame>
     );
 
   const ask = (title: string, run: () => Promise<boolean>) => {
@@ -135,17 +135,21 @@ export default function TribeSettings() {
     }
   };
   return (
-    <div className="xh-tribe-page">
-      <TribeBar
-        title="部落设置"
-        onLeft={() => navigate(-1)}
-        right={
-          <span role="button" aria-label="分享部落" onClick={() => void shareCard(tribe)}>
-            <ShareIcon />
-          </span>
-        }
-      />
+    <PageFrame
+      className="xh-tribe-page"
+      bar={
+        <TribeBar
+          title="部落设置"
+          onLeft={() => navigate(-1)}
+          right={
+            <span role="button" aria-label="分享部落" onClick={() => void shareCard(tribe)}>
+              <ShareIcon />
+            </span>
+          }
+        />
+      }
+    >
       {settingsEntries(tribe.memberRole).map(entry)}
-    </div>
+    </PageFrame>
   );
 }
