@@ -11,16 +11,9 @@ import { MoreOrLessText } from "../ui/MoreOrLessText";
 import { PageFrame } from "../ui/PageFrame";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { TribeJoinButton } from "../ui/TribeJoinButton";
-import {
-  QrIcon,
-  TribeBar,
-  TribeListFooter,
-  TribePicture,
-  TribeTabBar,
-  nearEnd,
-  useFillScroller,
-} from "./TribeBits";
+import { QrIcon, TribeListFooter, TribePicture, TribeTabBar, nearEnd, useFillScroller } from "./TribeBits";
 import { MoreIcon } from "../ui/icons";
+import { TribePageFrame } from "./TribePageFrame";
 import { newOpening, postsHolder, postsListName, postsOptions } from "./tribePages";
 import { fetchTribesByIds, readTribe } from "./tribeRequests";
 import { dropUnread, roleLabel } from "./tribeRules";
@@ -135,9 +128,9 @@ function TribeDetailView() {
     );
   if (!loaded)
     return (
-      <PageFrame className="xh-tribe-page" bar={<TribeBar title="" onLeft={() => navigate(-1)} />}>
+      <TribePageFrame title="">
         <div className="xh-tribe-empty">请稍后重试或联系我们</div>
-      </PageFrame>
+      </TribePageFrame>
     );
 
   const dissolved = tribe.status !== 0;
@@ -151,52 +144,41 @@ function TribeDetailView() {
   const role = roleLabel(tribe.memberRole);
 
   return (
-    <PageFrame
+    <TribePageFrame
       ref={scroller}
-      className="xh-tribe-page"
       onScroll={(e) => {
         const el = e.currentTarget;
         setSolid(el.scrollTop > 80);
         if (member) nearEnd(el, view);
       }}
-      bar={
-        <TribeBar
-          clear={!solid}
-          onLeft={() => navigate(-1)}
-          title={
-            solid ? (
-              <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
-                <TribePicture
-                  picture={dissolved ? null : tribe.tribeAvatar}
-                  seed={seed}
-                  size={40}
-                  radius={8}
-                />
-                <span className="xh-tribe-line">{name}</span>
-                {joinShown && (
-                  <TribeJoinButton config={config} tribe={tribe} textSize={12} fontBold callback={rebuild} />
-                )}
-              </span>
-            ) : (
-              ""
-            )
-          }
-          right={
-            member && !dissolved ? (
-              <span
-                role="button"
-                aria-label="部落设置"
-                style={{ display: "inline-flex" }}
-                onClick={() => {
-                  holdTribe(tribe);
-                  navigate(paths.tribeSettings(tribe.id ?? ""));
-                }}
-              >
-                <MoreIcon size={22} />
-              </span>
-            ) : null
-          }
-        />
+      clear={!solid}
+      title={
+        solid ? (
+          <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+            <TribePicture picture={dissolved ? null : tribe.tribeAvatar} seed={seed} size={40} radius={8} />
+            <span className="xh-tribe-line">{name}</span>
+            {joinShown && (
+              <TribeJoinButton config={config} tribe={tribe} textSize={12} fontBold callback={rebuild} />
+            )}
+          </span>
+        ) : (
+          ""
+        )
+      }
+      right={
+        member && !dissolved ? (
+          <span
+            role="button"
+            aria-label="部落设置"
+            style={{ display: "inline-flex" }}
+            onClick={() => {
+              holdTribe(tribe);
+              navigate(paths.tribeSettings(tribe.id ?? ""));
+            }}
+          >
+            <MoreIcon size={22} />
+          </span>
+        ) : null
       }
     >
       <div
@@ -267,7 +249,7 @@ function TribeDetailView() {
           <TribeListFooter view={view} />
         </>
       )}
-    </PageFrame>
+    </TribePageFrame>
   );
 }
 

@@ -4,9 +4,9 @@ import { useQueryClient } from "@tanstack/react-query";
 import { usePagedList } from "../core/pagedList";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
-import { PageFrame } from "../ui/PageFrame";
-import { SearchIcon, TribeBar, TribeListFooter, TribeTabBar, nearEnd, useFillScroller } from "./TribeBits";
+import { SearchIcon, TribeListFooter, TribeTabBar, nearEnd, useFillScroller } from "./TribeBits";
 import { TribeItem } from "./TribeItem";
+import { TribePageFrame } from "./TribePageFrame";
 import { newOpening, squareHolder, squareOptions } from "./tribePages";
 import { tribeConfig } from "./tribeStore";
 
@@ -42,12 +42,7 @@ function TribeListPageView() {
   );
 
   return (
-    <PageFrame
-      ref={scroller}
-      className="xh-tribe-page"
-      onScroll={(e) => nearEnd(e.currentTarget, view)}
-      bar={<TribeBar title="部落广场" onLeft={() => navigate(-1)} />}
-    >
+    <TribePageFrame ref={scroller} title="部落广场" onScroll={(e) => nearEnd(e.currentTarget, view)}>
       <div
         className="xh-tribe-search"
         role="search"
@@ -76,7 +71,7 @@ function TribeListPageView() {
       <div className="xh-tribe-fab" role="button" onClick={() => navigate(paths.tribeCreate())}>
         ＋ 创建部落
       </div>
-    </PageFrame>
+    </TribePageFrame>
   );
 }
 

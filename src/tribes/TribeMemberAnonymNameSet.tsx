@@ -4,8 +4,7 @@ import { TribeMember } from "../core/model/Tribe";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
 import { limitGraphemes } from "../ui/EmojiUtil";
-import { PageFrame } from "../ui/PageFrame";
-import { TribeBar } from "./TribeBits";
+import { TribePageFrame } from "./TribePageFrame";
 import { heldTribe } from "./tribeStore";
 
 /** in user-perceived characters: an emoji is one, however many UTF-16 units it takes */
@@ -42,23 +41,17 @@ export default function TribeMemberAnonymNameSet() {
     });
   };
   return (
-    <PageFrame
-      className="xh-tribe-page"
-      bar={
-        <TribeBar
-          title="设置我在本部落的昵称"
-          onLeft={() => navigate(-1)}
-          right={
-            <span
-              role="button"
-              aria-disabled={!enabled}
-              style={{ color: enabled ? "#2196f3" : "#9e9e9e" }}
-              onClick={save}
-            >
-              完成
-            </span>
-          }
-        />
+    <TribePageFrame
+      title="设置我在本部落的昵称"
+      right={
+        <span
+          role="button"
+          aria-disabled={!enabled}
+          style={{ color: enabled ? "#2196f3" : "#9e9e9e" }}
+          onClick={save}
+        >
+          完成
+        </span>
       }
     >
       <div className="xh-tribe-card" style={{ cursor: "default" }}>
@@ -75,6 +68,6 @@ export default function TribeMemberAnonymNameSet() {
           </span>
         )}
       </div>
-    </PageFrame>
+    </TribePageFrame>
   );
 }

@@ -5,9 +5,9 @@ import { usePagedList } from "../core/pagedList";
 import { Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
-import { PageFrame } from "../ui/PageFrame";
-import { SearchIcon, TribeBar, TribeListFooter, nearEnd, useFillScroller } from "./TribeBits";
+import { SearchIcon, TribeListFooter, nearEnd, useFillScroller } from "./TribeBits";
 import { TribeMemberItem } from "./TribeMemberItem";
+import { TribePageFrame } from "./TribePageFrame";
 import { membersHolder, membersOptions, newOpening } from "./tribePages";
 import { heldTribe, tribeConfig } from "./tribeStore";
 
@@ -35,11 +35,10 @@ function TribeMemberListPageView() {
   );
   const label = `搜索${tribe?.tribeName ?? ""}成员`;
   return (
-    <PageFrame
+    <TribePageFrame
       ref={scroller}
-      className="xh-tribe-page"
+      title={transferMode ? "禅让酋长" : "成员详情"}
       onScroll={(e) => nearEnd(e.currentTarget, view)}
-      bar={<TribeBar title={transferMode ? "禅让酋长" : "成员详情"} onLeft={() => navigate(-1)} />}
     >
       <div
         className="xh-tribe-search"
@@ -77,7 +76,7 @@ function TribeMemberListPageView() {
           <TribeListFooter view={view} />
         </div>
       )}
-    </PageFrame>
+    </TribePageFrame>
   );
 }
 

@@ -4,8 +4,8 @@ import { MemberStatus, TribeMember, type Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
-import { PageFrame } from "../ui/PageFrame";
-import { ShareIcon, TribeBar } from "./TribeBits";
+import { ShareIcon } from "./TribeBits";
+import { TribePageFrame } from "./TribePageFrame";
 import { dissolveTribe } from "./tribeRequests";
 import { forgetTribe, settingsEntries } from "./tribeRules";
 import { heldTribe, tribeConfig } from "./tribeStore";
@@ -61,9 +61,9 @@ export default function TribeSettings() {
   const tribe = heldTribe(id);
   if (!tribe)
     return (
-      <PageFrame className="xh-tribe-page" bar={<TribeBar title="部落设置" onLeft={() => navigate(-1)} />}>
+      <TribePageFrame title="部落设置">
         <div className="xh-tribe-empty">请稍后重试或联系我们</div>
-      </PageFrame>
+      </TribePageFrame>
     );
 
   const ask = (title: string, run: () => Promise<boolean>) => {
@@ -135,21 +135,15 @@ export default function TribeSettings() {
     }
   };
   return (
-    <PageFrame
-      className="xh-tribe-page"
-      bar={
-        <TribeBar
-          title="部落设置"
-          onLeft={() => navigate(-1)}
-          right={
-            <span role="button" aria-label="分享部落" onClick={() => void shareCard(tribe)}>
-              <ShareIcon />
-            </span>
-          }
-        />
+    <TribePageFrame
+      title="部落设置"
+      right={
+        <span role="button" aria-label="分享部落" onClick={() => void shareCard(tribe)}>
+          <ShareIcon />
+        </span>
       }
     >
       {settingsEntries(tribe.memberRole).map(entry)}
-    </PageFrame>
+    </TribePageFrame>
   );
 }
