@@ -1,4 +1,4 @@
-import { NavBar, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import { AddOutline } from "antd-mobile-icons";
 import { useEffect, useMemo, useReducer, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
@@ -7,6 +7,7 @@ import type { TestBankItemDetail } from "../core/model/TestBankItemDetail";
 import { showToast } from "../core/showToast";
 import { BorderContainer } from "../ui/BorderContainer";
 import { Loading } from "../ui/Loading";
+import { PageFrame } from "../ui/PageFrame";
 import { usePageReturn } from "../ui/pageReturn";
 import { openSolutionEditor } from "./openSolutionEditor";
 import { AnswerHub } from "./AnswerHub";
@@ -121,20 +122,20 @@ export function TestBankPageDetailView(props: TestBankPageDetailProps) {
 
   return (
     <CommentDraftsContext.Provider value={drafts}>
-      <div className="xh-qd-page" data-testid="question-page" data-question-id={q?.id ?? ""}>
-        <NavBar
-          className="xh-qd-navbar"
-          onBack={() => navigate(-1)}
-          right={
-            isFromReview ? null : (
-              <button type="button" className="xh-qd-plus" aria-label="更多操作" onClick={openAnswerEditor}>
-                <AddOutline fontSize={22} />
-              </button>
-            )
-          }
-        >
-          答题模式
-        </NavBar>
+      <PageFrame
+        className="xh-qd-page"
+        barClassName="xh-qd-navbar"
+        testId="question-page"
+        data-question-id={q?.id ?? ""}
+        title="答题模式"
+        right={
+          isFromReview ? null : (
+            <button type="button" className="xh-qd-plus" aria-label="更多操作" onClick={openAnswerEditor}>
+              <AddOutline fontSize={22} />
+            </button>
+          )
+        }
+      >
         <Tabs className="xh-qd-tabs" activeKey={tab} onChange={setTab} activeLineMode="fixed">
           {labels.map((label, i) => (
             <Tabs.Tab key={String(i)} title={label} />
@@ -182,7 +183,7 @@ export function TestBankPageDetailView(props: TestBankPageDetailProps) {
             {canGoNext && <NavButton text="下一题" color="#2196f3" onTap={() => void navigator.next()} />}
           </div>
         </div>
-      </div>
+      </PageFrame>
     </CommentDraftsContext.Provider>
   );
 }
@@ -195,7 +196,6 @@ export function TestBankPageDetail() {
   usePageReturn();
   const { id = "" } = useParams();
   const location = useLocation();
-  const navigate = useNavigate();
   const state = location.state as TestBankPageDetailState | null;
   const [args] = useState(() => (state?.detailKey ? testBankPageDetailArgs(state.detailKey) : null));
   const [fetched, setFetched] = useState<TestBankPageDetailArgs | "failed" | null>(null);
@@ -231,15 +231,12 @@ export function TestBankPageDetail() {
   const shown = args ?? (fetched !== "failed" ? fetched : null);
   if (shown) return <TestBankPageDetailView {...shown} />;
   return (
-    <div className="xh-qd-page">
-      <NavBar className="xh-qd-navbar" onBack={() => navigate(-1)}>
-        答题模式
-      </NavBar>
+    <PageFrame className="xh-qd-page" barClassName="xh-qd-navbar" title="答题模式">
       {fetched === "failed" ? null : (
         <div className="xh-center">
           <Loading size={40} color="#81d4fa" />
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -1,5 +1,6 @@
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { Loading } from "../ui/Loading";
+import { PageFrame } from "../ui/PageFrame";
 import { TribeFormFields } from "./TribeFormFields";
 import { TribeFormHead } from "./TribeFormHead";
 import { TribeSubsEditor } from "./TribeSubsEditor";
@@ -15,17 +16,24 @@ function TribeCreateOrUpdatePageView() {
 
   if (loaded === null)
     return (
-      <div
+      <PageFrame
         className="xh-tribe-form"
+        bar={false}
         style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
       >
         <Loading />
-      </div>
+      </PageFrame>
     );
-  if (!loaded) return <div className="xh-tribe-empty">网络不好，请稍后重试</div>;
+  if (!loaded)
+    return (
+      <PageFrame tone="surface" bar={false}>
+        <div className="xh-tribe-empty">网络不好，请稍后重试</div>
+      </PageFrame>
+    );
 
+  // the bar is drawn in the head, over the tribe's background
   return (
-    <div className="xh-tribe-form">
+    <PageFrame className="xh-tribe-form" bar={false}>
       <TribeFormHead
         form={form}
         config={config}
@@ -38,7 +46,7 @@ function TribeCreateOrUpdatePageView() {
         <TribeSubsEditor form={form} rebuild={rebuild} />
         <TribeFormFields form={form} config={config} rebuild={rebuild} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

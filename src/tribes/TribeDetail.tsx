@@ -8,15 +8,16 @@ import { paths } from "../core/routes";
 import { User } from "../core/User";
 import { Loading } from "../ui/Loading";
 import { MoreOrLessText } from "../ui/MoreOrLessText";
+import { PageFrame } from "../ui/PageFrame";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { TribeJoinButton } from "../ui/TribeJoinButton";
 import { footerWithFirstPage, loadAtEnd, PagedListFooterView, useLoadWhileShort } from "../ui/pagedList";
-import { TribeBar } from "./TribeBar";
 import { TribePicture } from "./TribePicture";
 import { TribeTabBar } from "./TribeTabBar";
 import { QrIcon } from "./tribeIcons";
 import { MoreIcon } from "../ui/icons";
 import { newOpening, postsHolder, postsListName, postsOptions, TRIBE_END_REACH } from "./tribePages";
+import { TribePageFrame } from "./TribePageFrame";
 import { fetchTribesByIds, readTribe } from "./tribeRequests";
 import { dropUnread, roleLabel } from "./tribeRules";
 import { heldTribe, holdTribe, tribeConfig } from "./tribeStore";
@@ -120,19 +121,19 @@ function TribeDetailView() {
 
   if (loaded === null)
     return (
-      <div
+      <PageFrame
         className="xh-tribe-page"
+        bar={false}
         style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
       >
         <Loading />
-      </div>
+      </PageFrame>
     );
   if (!loaded)
     return (
-      <div className="xh-tribe-page">
-        <TribeBar title="" onLeft={() => navigate(-1)} />
+      <TribePageFrame title="">
         <div className="xh-tribe-empty">请稍后重试或联系我们</div>
-      </div>
+      </TribePageFrame>
     );
 
   const dissolved = tribe.status !== 0;
@@ -146,47 +147,43 @@ function TribeDetailView() {
   const role = roleLabel(tribe.memberRole);
 
   return (
-    <div
+    <TribePageFrame
       ref={scroller}
-      className="xh-tribe-page"
       onScroll={(e) => {
         const el = e.currentTarget;
         setSolid(el.scrollTop > 80);
         if (member) loadAtEnd(el, view, { reach: TRIBE_END_REACH });
       }}
+      clear={!solid}
+      title={
+        solid ? (
+          <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+            <TribePicture picture={dissolved ? null : tribe.tribeAvatar} seed={seed} size={40} radius={8} />
+            <span className="xh-tribe-line">{name}</span>
+            {joinShown && (
+              <TribeJoinButton config={config} tribe={tribe} textSize={12} fontBold callback={rebuild} />
+            )}
+          </span>
+        ) : (
+          ""
+        )
+      }
+      right={
+        member && !dissolved ? (
+          <span
+            role="button"
+            aria-label="部落设置"
+            style={{ display: "inline-flex" }}
+            onClick={() => {
+              holdTribe(tribe);
+              navigate(paths.tribeSettings(tribe.id ?? ""));
+            }}
+          >
+            <MoreIcon size={22} />
+          </span>
+        ) : null
+      }
     >
-      <TribeBar
-        clear={!solid}
-        onLeft={() => navigate(-1)}
-        title={
-          solid ? (
-            <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
-              <TribePicture picture={dissolved ? null : tribe.tribeAvatar} seed={seed} size={40} radius={8} />
-              <span className="xh-tribe-line">{name}</span>
-              {joinShown && (
-                <TribeJoinButton config={config} tribe={tribe} textSize={12} fontBold callback={rebuild} />
-              )}
-            </span>
-          ) : (
-            ""
-          )
-        }
-        right={
-          member && !dissolved ? (
-            <span
-              role="button"
-              aria-label="部落设置"
-              style={{ display: "inline-flex" }}
-              onClick={() => {
-                holdTribe(tribe);
-                navigate(paths.tribeSettings(tribe.id ?? ""));
-              }}
-            >
-              <MoreIcon size={22} />
-            </span>
-          ) : null
-        }
-      />
       <div
         className="xh-tribe-header"
         data-testid="tribe-header"
@@ -255,7 +252,7 @@ function TribeDetailView() {
           <PagedListFooterView state={footerWithFirstPage(view)} onRetry={view.loadMore} tapToLoad />
         </>
       )}
-    </div>
+    </TribePageFrame>
   );
 }
 

@@ -5,11 +5,11 @@ import { usePagedList } from "../core/pagedList";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
 import { footerWithFirstPage, loadAtEnd, PagedListFooterView, useLoadWhileShort } from "../ui/pagedList";
-import { TribeBar } from "./TribeBar";
 import { TribeTabBar } from "./TribeTabBar";
 import { SearchIcon } from "./tribeIcons";
 import { TribeItem } from "./TribeItem";
 import { newOpening, squareHolder, squareOptions, TRIBE_END_REACH } from "./tribePages";
+import { TribePageFrame } from "./TribePageFrame";
 import { tribeConfig } from "./tribeStore";
 
 /** The square: "推荐" and one tab per category, 10 tribes a page, and the create button. */
@@ -44,12 +44,11 @@ function TribeListPageView() {
   );
 
   return (
-    <div
+    <TribePageFrame
       ref={scroller}
-      className="xh-tribe-page"
+      title="部落广场"
       onScroll={(e) => loadAtEnd(e.currentTarget, view, { reach: TRIBE_END_REACH })}
     >
-      <TribeBar title="部落广场" onLeft={() => navigate(-1)} />
       <div
         className="xh-tribe-search"
         role="search"
@@ -78,7 +77,7 @@ function TribeListPageView() {
       <div className="xh-tribe-fab" role="button" onClick={() => navigate(paths.tribeCreate())}>
         ＋ 创建部落
       </div>
-    </div>
+    </TribePageFrame>
   );
 }
 

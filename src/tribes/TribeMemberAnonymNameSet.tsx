@@ -4,7 +4,7 @@ import { TribeMember } from "../core/model/Tribe";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
 import { limitGraphemes } from "../ui/EmojiUtil";
-import { TribeBar } from "./TribeBar";
+import { TribePageFrame } from "./TribePageFrame";
 import { heldTribe } from "./tribeStore";
 
 /** in user-perceived characters: an emoji is one, however many UTF-16 units it takes */
@@ -41,21 +41,19 @@ export default function TribeMemberAnonymNameSet() {
     });
   };
   return (
-    <div className="xh-tribe-page">
-      <TribeBar
-        title="设置我在本部落的昵称"
-        onLeft={() => navigate(-1)}
-        right={
-          <span
-            role="button"
-            aria-disabled={!enabled}
-            style={{ color: enabled ? "#2196f3" : "#9e9e9e" }}
-            onClick={save}
-          >
-            完成
-          </span>
-        }
-      />
+    <TribePageFrame
+      title="设置我在本部落的昵称"
+      right={
+        <span
+          role="button"
+          aria-disabled={!enabled}
+          style={{ color: enabled ? "#2196f3" : "#9e9e9e" }}
+          onClick={save}
+        >
+          完成
+        </span>
+      }
+    >
       <div className="xh-tribe-card" style={{ cursor: "default" }}>
         <input
           className="xh-tribe-input"
@@ -70,6 +68,6 @@ export default function TribeMemberAnonymNameSet() {
           </span>
         )}
       </div>
-    </div>
+    </TribePageFrame>
   );
 }

@@ -6,10 +6,10 @@ import { Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { Loading } from "../ui/Loading";
 import { footerWithFirstPage, loadAtEnd, PagedListFooterView, useLoadWhileShort } from "../ui/pagedList";
-import { TribeBar } from "./TribeBar";
 import { SearchIcon } from "./tribeIcons";
 import { TribeMemberItem } from "./TribeMemberItem";
 import { membersHolder, membersOptions, newOpening, TRIBE_END_REACH } from "./tribePages";
+import { TribePageFrame } from "./TribePageFrame";
 import { heldTribe, tribeConfig } from "./tribeStore";
 
 /** The members of a tribe, 20 a page; in transfer mode a tap hands the chief role over. */
@@ -36,12 +36,11 @@ function TribeMemberListPageView() {
   );
   const label = `搜索${tribe?.tribeName ?? ""}成员`;
   return (
-    <div
+    <TribePageFrame
       ref={scroller}
-      className="xh-tribe-page"
+      title={transferMode ? "禅让酋长" : "成员详情"}
       onScroll={(e) => loadAtEnd(e.currentTarget, view, { reach: TRIBE_END_REACH })}
     >
-      <TribeBar title={transferMode ? "禅让酋长" : "成员详情"} onLeft={() => navigate(-1)} />
       <div
         className="xh-tribe-search"
         style={{ height: 40, borderRadius: 10 }}
@@ -78,7 +77,7 @@ function TribeMemberListPageView() {
           <PagedListFooterView state={footerWithFirstPage(view)} onRetry={view.loadMore} tapToLoad />
         </div>
       )}
-    </div>
+    </TribePageFrame>
   );
 }
 

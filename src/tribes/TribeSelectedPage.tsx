@@ -1,19 +1,18 @@
 import { useEffect, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router-dom";
+import { useLocation } from "react-router-dom";
 import { fetchTribeConfig } from "../config/fetchTribeConfig";
 import { networkImage } from "../core/model/images";
 import { Tribe, type TribeTab } from "../core/model/Tribe";
 import { Loading } from "../ui/Loading";
 import { answerPage } from "../ui/pageState";
-import { TribeBar } from "./TribeBar";
 import { TribePicture } from "./TribePicture";
 import type { TribeChoice } from "./tribeChoice";
+import { TribePageFrame } from "./TribePageFrame";
 import { allTab, fetchTribe } from "./tribeRequests";
 import { tribeConfig } from "./tribeStore";
 
 /** The post editor's choice of one joined tribe and, optionally, one of its sections. */
 function TribeSelectedPageView() {
-  const navigate = useNavigate();
   const location = useLocation();
   const config = tribeConfig();
   const list = config.worldConfig.tribeConfigList;
@@ -70,8 +69,7 @@ function TribeSelectedPageView() {
 
   const cells = entry?.ok ? (entry.tribe.tribeTab ?? []).filter((t) => t.id) : [];
   return (
-    <div className="xh-tribe-page">
-      <TribeBar title="选择发布的部落" onLeft={() => navigate(-1)} />
+    <TribePageFrame title="选择发布的部落">
       {list.length === 0 ? (
         <div className="xh-tribe-empty">暂时还没有加入任何部落哦~</div>
       ) : (
@@ -134,7 +132,7 @@ function TribeSelectedPageView() {
           </div>
         </div>
       )}
-    </div>
+    </TribePageFrame>
   );
 }
 

@@ -4,8 +4,8 @@ import { MemberStatus, TribeMember, type Tribe } from "../core/model/Tribe";
 import { paths } from "../core/routes";
 import { showToast } from "../core/showToast";
 import { updateTribeMemberInfo } from "../core/social/updateTribeMemberInfo";
-import { TribeBar } from "./TribeBar";
 import { ShareIcon } from "./tribeIcons";
+import { TribePageFrame } from "./TribePageFrame";
 import { dissolveTribe } from "./tribeRequests";
 import { forgetTribe, settingsEntries } from "./tribeRules";
 import { heldTribe, tribeConfig } from "./tribeStore";
@@ -61,10 +61,9 @@ export default function TribeSettings() {
   const tribe = heldTribe(id);
   if (!tribe)
     return (
-      <div className="xh-tribe-page">
-        <TribeBar title="部落设置" onLeft={() => navigate(-1)} />
+      <TribePageFrame title="部落设置">
         <div className="xh-tribe-empty">请稍后重试或联系我们</div>
-      </div>
+      </TribePageFrame>
     );
 
   const ask = (title: string, run: () => Promise<boolean>) => {
@@ -136,17 +135,15 @@ export default function TribeSettings() {
     }
   };
   return (
-    <div className="xh-tribe-page">
-      <TribeBar
-        title="部落设置"
-        onLeft={() => navigate(-1)}
-        right={
-          <span role="button" aria-label="分享部落" onClick={() => void shareCard(tribe)}>
-            <ShareIcon />
-          </span>
-        }
-      />
+    <TribePageFrame
+      title="部落设置"
+      right={
+        <span role="button" aria-label="分享部落" onClick={() => void shareCard(tribe)}>
+          <ShareIcon />
+        </span>
+      }
+    >
       {settingsEntries(tribe.memberRole).map(entry)}
-    </div>
+    </TribePageFrame>
   );
 }

@@ -1,4 +1,4 @@
-import type { HTMLAttributes, ReactNode } from "react";
+import { forwardRef, type ForwardedRef, type HTMLAttributes, type ReactNode } from "react";
 import { useInRouterContext, useNavigate } from "react-router-dom";
 import { NavBar } from "antd-mobile";
 import "./pageFrame.css";
@@ -34,13 +34,18 @@ export interface PageFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, "ti
 
 const cls = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
 
-/** Every page: its root, the nav bar and the body, in the shell's one style. */
-export function PageFrame(props: PageFrameProps) {
+/**
+ * Every page: its root, the nav bar and the body, in the shell's one style. The ref reaches the
+ * root: the scroller of a page that scrolls whole, its own bar sticky on top.
+ */
+export const PageFrame = forwardRef<HTMLDivElement, PageFrameProps>(function PageFrame(props, ref) {
   // a component test may render a page without a router; in the app every page has one
-  return useInRouterContext() ? <RoutedFrame {...props} /> : <Frame {...props} />;
-}
+  return useInRouterContext() ? <RoutedFrame {...props} rootRef={ref} /> : <Frame {...props} rootRef={ref} />;
+});
 
-function RoutedFrame(props: PageFrameProps) {
+type FrameProps = PageFrameProps & { rootRef: ForwardedRef<HTMLDivElement> };
+
+function RoutedFrame(props: FrameProps) {
   const navigate = useNavigate();
   return <Frame {...props} onBack={props.onBack === undefined ? () => void navigate(-1) : props.onBack} />;
 }
@@ -60,10 +65,16 @@ function Frame({
   scroll,
   bodyClassName,
   children,
+  rootRef,
   ...root
-}: PageFrameProps) {
+}: FrameProps) {
   return (
-    <div data-testid={testId} {...root} className={cls("xh-frame", `xh-frame-${tone}`, className)}>
+    <div
+      ref={rootRef}
+      data-testid={testId}
+      {...root}
+      className={cls("xh-frame", `xh-frame-${tone}`, className)}
+    >
       {bar !== undefined ? (
         bar
       ) : (
