@@ -11,6 +11,7 @@ import { CommentDetail } from "../core/model/CommentDetail";
 import { networkImages } from "../core/model/images";
 import { RegionCode } from "../core/model/RegionCode";
 import { UserDetail } from "../core/model/UserDetail";
+import { copyUserFields, USER_CARD_FIELDS } from "../core/model/userFromMsg";
 
 export type CommentResult = MessageShape<typeof lightspot.commentResultNewNewSchema>;
 
@@ -20,19 +21,9 @@ export const UNFOLD_STEP = 10;
 function writerOf(u: userMsg | undefined, isReply: boolean): UserDetail {
   const user = new UserDetail();
   if (!u) return user;
+  copyUserFields(user, u, [...USER_CARD_FIELDS, "userIsValid", "userIsBlocked", "userIsBlockingThisUser"]);
   // an anonymous writer arrives without an id: he stays nobody rather than user 0
-  user.userId = u.userId === 0 ? null : u.userId;
-  user.userName = u.userName;
-  user.userAvatar = u.userAvatar;
-  user.userSex = u.userSex;
-  user.userIsVip = u.userIsVip;
-  user.userIdentity = u.userIdentity;
-  user.userCareer = u.userCareer;
-  user.userCareerIsVerified = u.userCareerIsVerified;
-  user.userDescription = u.userDescription;
-  user.userIsValid = u.userIsValid;
-  user.userIsBlocked = u.userIsBlocked;
-  user.userIsBlockingThisUser = u.userIsBlockingThisUser;
+  if (u.userId === 0) user.userId = null;
   if (isReply) user.userIsFocused = u.userIsFocused;
   return user;
 }

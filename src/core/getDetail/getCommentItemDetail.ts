@@ -11,6 +11,7 @@ import { CommentDetail } from "../model/CommentDetail";
 import { networkImages } from "../model/images";
 import { RegionCode } from "../model/RegionCode";
 import { UserDetail } from "../model/UserDetail";
+import { copyUserFields, USER_CARD_FIELDS } from "../model/userFromMsg";
 import { askService } from "./askService";
 
 type CommentResult = MessageShape<typeof lightspot.commentResultNewNewSchema>;
@@ -18,16 +19,7 @@ type CommentResult = MessageShape<typeof lightspot.commentResultNewNewSchema>;
 function writer(u: userMsg | undefined, isReply: boolean): UserDetail {
   const user = new UserDetail();
   if (!u) return user;
-  user.userId = u.userId;
-  user.userName = u.userName;
-  user.userAvatar = u.userAvatar;
-  user.userSex = u.userSex;
-  user.userIsVip = u.userIsVip;
-  user.userIdentity = u.userIdentity;
-  user.userCareer = u.userCareer;
-  user.userCareerIsVerified = u.userCareerIsVerified;
-  user.userDescription = u.userDescription;
-  user.userIsValid = u.userIsValid;
+  copyUserFields(user, u, [...USER_CARD_FIELDS, "userIsValid"]);
   // only the replies carry the follow flag of their writer
   if (isReply) user.userIsFocused = u.userIsFocused;
   return user;
