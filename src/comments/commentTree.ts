@@ -1,15 +1,6 @@
-import {
-  commentMsgNewNewSchema,
-  create,
-  decodeReply,
-  lightspot,
-  VoiceSchema,
-  type MessageShape,
-  type userMsg,
-} from "../wire";
+import { commentMsgNewNewSchema, create, lightspot, type MessageShape, type userMsg } from "../wire";
+import { fillCommentMsg } from "../core/getDetail";
 import { CommentDetail } from "../core/model/CommentDetail";
-import { networkImages } from "../core/model/images";
-import { RegionCode } from "../core/model/RegionCode";
 import { UserDetail } from "../core/model/UserDetail";
 import { copyUserFields, USER_CARD_FIELDS } from "../core/model/userFromMsg";
 
@@ -35,27 +26,7 @@ export function commentFromResult(
   level: number,
   index: number,
 ): CommentDetail {
-  const c = r.comment ?? create(commentMsgNewNewSchema);
-  const d = new CommentDetail();
-  d.commentId = c.commentId;
-  d.msgType = c.msgType;
-  d.msgId = c.msgId;
-  d.content = c.content;
-  d.thumbUpNum = c.thumbUpNum;
-  d.isTop = c.isTop;
-  d.isAnonym = c.isAnonym;
-  d.anonymName = c.anonymName.trim() !== "" ? c.anonymName : null;
-  d.imgUrls = networkImages(c.imgUrls);
-  if (c.voiceMsgUrl.length > 0) {
-    const voice = decodeReply(VoiceSchema, c.voiceMsgUrl);
-    if (voice.ok) d.voiceMsgUrl = voice.value;
-  }
-  d.createTime = c.createTime;
-  d.ipProvince = RegionCode.nameOf(c.ipProvince);
-  d.isValid = c.isValid;
-  d.isPraise = c.isPraise;
-  d.isPraisedByAuthor = c.isPraisedByAuthor;
-  d.toUserIds = [...c.toUserIds];
+  const d = fillCommentMsg(new CommentDetail(), r.comment ?? create(commentMsgNewNewSchema));
   d.children = [];
   d.parent = parent;
   d.level = level;

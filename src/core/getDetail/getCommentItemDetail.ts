@@ -15,6 +15,7 @@ import { copyUserFields, USER_CARD_FIELDS } from "../model/userFromMsg";
 import { askService } from "./askService";
 
 type CommentResult = MessageShape<typeof lightspot.commentResultNewNewSchema>;
+type CommentMsg = MessageShape<typeof commentMsgNewNewSchema>;
 
 function writer(u: userMsg | undefined, isReply: boolean): UserDetail {
   const user = new UserDetail();
@@ -25,14 +26,8 @@ function writer(u: userMsg | undefined, isReply: boolean): UserDetail {
   return user;
 }
 
-/** The fields that a top comment and a reply take alike from their entry. */
-function fillComment(
-  comment: CommentDetail,
-  entry: CommentResult,
-  askedId: string,
-  isReply: boolean,
-): CommentDetail {
-  const c = entry.comment ?? create(commentMsgNewNewSchema);
+/** Writes what a comment's own record says; every list of comments reads its entries this way. */
+export function fillCommentMsg(comment: CommentDetail, c: CommentMsg): CommentDetail {
   comment.commentId = c.commentId;
   comment.msgType = c.msgType;
   comment.msgId = c.msgId;
@@ -52,7 +47,18 @@ function fillComment(
   comment.isPraise = c.isPraise;
   comment.isPraisedByAuthor = c.isPraisedByAuthor;
   comment.toUserIds = [...c.toUserIds];
-  comment.isTarget = c.commentId === askedId;
+  return comment;
+}
+
+/** The fields that a top comment and a reply take alike from their entry. */
+function fillComment(
+  comment: CommentDetail,
+  entry: CommentResult,
+  askedId: string,
+  isReply: boolean,
+): CommentDetail {
+  fillCommentMsg(comment, entry.comment ?? create(commentMsgNewNewSchema));
+  comment.isTarget = comment.commentId === askedId;
   comment.children = [];
   comment.isReply = isReply;
   comment.userDetail = writer(entry.user, isReply);
