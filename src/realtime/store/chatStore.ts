@@ -118,6 +118,28 @@ export async function insertOwnMessage(
   return result.lastInsertRowid;
 }
 
+const ROW_COLUMNS =
+  "userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,receiverSeq,quoteSeq,status,sendTime";
+const ROW_PLACES = ROW_COLUMNS.split(",")
+  .map(() => "?")
+  .join(",");
+
+/** A pushed message's values in the order of `ROW_COLUMNS`. */
+const pushedRowValues = (m: MessageRow & { toUserIds: string }): SqlValue[] => [
+  m.userId,
+  m.senderId,
+  m.receiverType,
+  m.receiverId,
+  m.toUserIds,
+  m.msgType,
+  m.msg,
+  m.seq,
+  m.receiverSeq,
+  m.quoteSeq,
+  m.status,
+  m.sendTime,
+];
+
 /** Files a pushed message unless its copy is there; true when a row was added. */
 export async function insertPushedMessage(
   db: Database,
@@ -125,22 +147,8 @@ export async function insertPushedMessage(
   m: MessageRow & { toUserIds: string },
 ): Promise<boolean> {
   const result = await db.execute(
-    `insert or ignore into ${tableOf(c)} (userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,` +
-      `receiverSeq,quoteSeq,status,sendTime) values(?,?,?,?,?,?,?,?,?,?,?,?)`,
-    [
-      m.userId,
-      m.senderId,
-      m.receiverType,
-      m.receiverId,
-      m.toUserIds,
-      m.msgType,
-      m.msg,
-      m.seq,
-      m.receiverSeq,
-      m.quoteSeq,
-      m.status,
-      m.sendTime,
-    ],
+    `insert or ignore into ${tableOf(c)} (${ROW_COLUMNS}) values(${ROW_PLACES})`,
+    pushedRowValues(m),
   );
   return result.changes > 0;
 }
@@ -402,11 +410,6 @@ export async function readPushedBatchState(
 
 const CARD_REFRESH_MS = 5 * 60_000;
 
-const ROW_COLUMNS =
-  "userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,receiverSeq,quoteSeq,status,sendTime";
-const ROW_PLACES = ROW_COLUMNS.split(",")
-  .map(() => "?")
-  .join(",");
 /** A guard fails the transaction by putting a null into this column. */
 const GUARD_TABLE = "create temp table if not exists chat_guard (ok integer not null)";
 
@@ -527,20 +530,7 @@ export function pushedBatchStatements(
         continue;
       }
       if (!fresh[i]) continue;
-      rows.push([
-        m.userId,
-        m.senderId,
-        m.receiverType,
-        m.receiverId,
-        m.toUserIds,
-        m.msgType,
-        m.msg,
-        m.seq,
-        m.receiverSeq,
-        m.quoteSeq,
-        m.status,
-        m.sendTime,
-      ]);
+      rows.push(pushedRowValues(m));
     }
     flush();
     from = to;
