@@ -3,7 +3,8 @@ import type { ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import type { UserDetail } from "../core/model/UserDetail";
 import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoHero, type TarvoHeroProps } from "../ui/TarvoHero";
-import { avatarUser, displayName } from "./lists/cardTexts";
+import { avatarUser } from "../ui/userPage";
+import { displayName } from "./lists/cardTexts";
 
 /** The author line of a review card: avatar, name (struck through for a closed account) and time. */
 export function ReviewCardHead({
