@@ -92,6 +92,24 @@ export async function messageRowId(
   return typeof rows[0].id === "bigint" ? rows[0].id : Number(rows[0].id);
 }
 
+/** A message row's values in column order; `toUserIds`, given, after `receiverId`. */
+function messageValues(m: MessageRow, toUserIds?: string): SqlValue[] {
+  return [
+    m.userId,
+    m.senderId,
+    m.receiverType,
+    m.receiverId,
+    ...(toUserIds === undefined ? [] : [toUserIds]),
+    m.msgType,
+    m.msg,
+    m.seq,
+    m.receiverSeq,
+    m.quoteSeq,
+    m.status,
+    m.sendTime,
+  ];
+}
+
 /** Stores one of the user's messages before it is sent; answers its row id. */
 export async function insertOwnMessage(
   db: Database,
@@ -101,19 +119,7 @@ export async function insertOwnMessage(
   const result = await db.execute(
     `insert into ${tableOf(c)} (userId,senderId,receiverType,receiverId,msgType,msg,seq,receiverSeq,quoteSeq,status,` +
       `sendTime) values(?,?,?,?,?,?,?,?,?,?,?)`,
-    [
-      m.userId,
-      m.senderId,
-      m.receiverType,
-      m.receiverId,
-      m.msgType,
-      m.msg,
-      m.seq,
-      m.receiverSeq,
-      m.quoteSeq,
-      m.status,
-      m.sendTime,
-    ],
+    messageValues(m),
   );
   return result.lastInsertRowid;
 }
@@ -125,20 +131,7 @@ const ROW_PLACES = ROW_COLUMNS.split(",")
   .join(",");
 
 /** A pushed message's values in the order of `ROW_COLUMNS`. */
-const pushedRowValues = (m: MessageRow & { toUserIds: string }): SqlValue[] => [
-  m.userId,
-  m.senderId,
-  m.receiverType,
-  m.receiverId,
-  m.toUserIds,
-  m.msgType,
-  m.msg,
-  m.seq,
-  m.receiverSeq,
-  m.quoteSeq,
-  m.status,
-  m.sendTime,
-];
+const pushedRowValues = (m: MessageRow & { toUserIds: string }): SqlValue[] => messageValues(m, m.toUserIds);
 
 /** Files a pushed message unless its copy is there; true when a row was added. */
 export async function insertPushedMessage(
