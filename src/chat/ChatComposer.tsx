@@ -26,6 +26,14 @@ export interface ChatComposerProps {
   panelsClosed: number;
 }
 
+function PanelButton({ label, onTap, children }: { label: string; onTap: () => void; children: string }) {
+  return (
+    <button type="button" className="xh-chat-icon" aria-label={label} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
 /**
  * The input bar, the quote strip and the two panels of the chat screen. It follows the typed
  * text alone: the rows coming and going in the model leave it as it is (the input field would
@@ -55,6 +63,12 @@ export const ChatComposer = memo(function ChatComposer({
     sendItem(model, buildOwnItem(friend.senderId, msgType, payload, quote));
     setQuote(null);
     if (jump) onSent();
+  };
+
+  // the keyboard goes down first, so the panel opens in the room it leaves
+  const openPanel = (which: "emoji" | "more", afterMs: number) => {
+    inputRef.current?.blur();
+    setTimeout(() => setPanel(which), afterMs);
   };
 
   const trimmed = text.trim();
@@ -102,29 +116,13 @@ export const ChatComposer = memo(function ChatComposer({
                 }}
               />
             </div>
-            <button
-              type="button"
-              className="xh-chat-icon"
-              aria-label="表情"
-              onClick={() => {
-                inputRef.current?.blur();
-                setTimeout(() => setPanel("emoji"), 50);
-              }}
-            >
+            <PanelButton label="表情" onTap={() => openPanel("emoji", 50)}>
               ☺
-            </button>
+            </PanelButton>
             {trimmed === "" ? (
-              <button
-                type="button"
-                className="xh-chat-icon"
-                aria-label="更多"
-                onClick={() => {
-                  inputRef.current?.blur();
-                  setTimeout(() => setPanel("more"), 30);
-                }}
-              >
+              <PanelButton label="更多" onTap={() => openPanel("more", 30)}>
                 ⊕
-              </button>
+              </PanelButton>
             ) : (
               <Button
                 size="small"

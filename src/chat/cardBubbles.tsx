@@ -57,6 +57,34 @@ function CardBox({
 
 const stop = (e: React.MouseEvent) => e.stopPropagation();
 
+/** A card's body that opens what it shows; the tap goes no further than the card. */
+function CardLink({
+  label,
+  to,
+  className,
+  children,
+}: {
+  label: string;
+  to: string;
+  className: string;
+  children: React.ReactNode;
+}) {
+  const navigate = useNavigate();
+  return (
+    <div
+      role="button"
+      aria-label={label}
+      className={className}
+      onClick={(e) => {
+        stop(e);
+        navigate(to);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function ChatDocDetail({ item }: ChatConversationItemProps) {
   const payload = decodeReply(DocMessageSchema, item.msg.msg);
   const docId = payload.ok ? payload.value.docId : "";
@@ -86,7 +114,6 @@ export function ChatDocDetail({ item }: ChatConversationItemProps) {
 }
 
 export function ChatWorldDetail({ item }: ChatConversationItemProps) {
-  const navigate = useNavigate();
   const payload = decodeReply(WorldMessageSchema, item.msg.msg);
   const worldId = payload.ok ? payload.value.worldId : "";
   const detail = useCardDetail(item, () =>
@@ -97,15 +124,7 @@ export function ChatWorldDetail({ item }: ChatConversationItemProps) {
   return (
     <CardBox item={item}>
       {post && (
-        <div
-          role="button"
-          aria-label="世界"
-          className="xh-chat-card-body"
-          onClick={(e) => {
-            stop(e);
-            navigate(paths.world(worldId));
-          }}
-        >
+        <CardLink label="世界" to={paths.world(worldId)} className="xh-chat-card-body">
           <div className="xh-chat-card-author">
             <TarvoAvatar
               user={{
@@ -128,7 +147,7 @@ export function ChatWorldDetail({ item }: ChatConversationItemProps) {
               className="xh-chat-card-picture"
             />
           )}
-        </div>
+        </CardLink>
       )}
     </CardBox>
   );
@@ -152,7 +171,6 @@ export function ChatTestBankDetail({ item }: ChatConversationItemProps) {
 }
 
 export function ChatPersonDetail({ item }: ChatConversationItemProps) {
-  const navigate = useNavigate();
   const payload = decodeReply(PersonMessageSchema, item.msg.msg);
   const userId = payload.ok ? payload.value.userId : 0;
   const [placeholder] = useState(() => new UserDetail({ userId, userIdentity: 1, userIsValid: true }));
@@ -166,29 +184,20 @@ export function ChatPersonDetail({ item }: ChatConversationItemProps) {
   return (
     <CardBox item={item}>
       {user && (
-        <div
-          role="button"
-          aria-label="个人名片"
-          className="xh-chat-card-body xh-chat-card-row"
-          onClick={(e) => {
-            stop(e);
-            navigate(paths.user(userId));
-          }}
-        >
+        <CardLink label="个人名片" to={paths.user(userId)} className="xh-chat-card-body xh-chat-card-row">
           <TarvoAvatar
             user={{ userId, avatar: user.userAvatar ?? "", vipEndDate: user.userVipEndDate ?? "" }}
             size={20}
             enable={false}
           />
           <span className="xh-chat-card-name">{user.userName || `tarvo_${userId}`}</span>
-        </div>
+        </CardLink>
       )}
     </CardBox>
   );
 }
 
 export function ChatTribeDetail({ item }: ChatConversationItemProps) {
-  const navigate = useNavigate();
   const payload = decodeReply(TribeMessageSchema, item.msg.msg);
   const tribeId = payload.ok ? payload.value.tribeId : "";
   const detail = useCardDetail(item, () =>
@@ -198,15 +207,7 @@ export function ChatTribeDetail({ item }: ChatConversationItemProps) {
   return (
     <CardBox item={item}>
       {tribe && (
-        <div
-          role="button"
-          aria-label="部落名片"
-          className="xh-chat-card-body xh-chat-card-row"
-          onClick={(e) => {
-            stop(e);
-            navigate(paths.tribe(tribeId));
-          }}
-        >
+        <CardLink label="部落名片" to={paths.tribe(tribeId)} className="xh-chat-card-body xh-chat-card-row">
           <TarvoImageNetwork
             url={tribe.tribeAvatar?.url ?? ""}
             width={44}
@@ -221,7 +222,7 @@ export function ChatTribeDetail({ item }: ChatConversationItemProps) {
             <span className="xh-chat-card-sub">{`${tribe.memberCnt} 成员`}</span>
             {tribe.description && <span className="xh-chat-card-sub">{tribe.description}</span>}
           </span>
-        </div>
+        </CardLink>
       )}
     </CardBox>
   );

@@ -23,6 +23,7 @@ import { isAnonymousPost, type CommentParent } from "./commentParent";
 import { useHttpClient } from "../core/useHttpClient";
 import { foldLabel, foldTap, rowsOf } from "./commentTree";
 import { hapticTap } from "../ui/haptic";
+import { avatarUser } from "../ui/userPage";
 
 const OFFICIAL_BIT = 0x20;
 const HIGHLIGHT_MS = 2000;
@@ -286,14 +287,7 @@ function CommentRow({
       <div className="xh-comment-avatar">
         <TarvoAvatar
           config={config}
-          user={{
-            userId: w.userId,
-            name: w.userName,
-            avatar: w.userAvatar,
-            isValid: w.userIsValid,
-            isVip: w.userIsVip ?? false,
-            identity: w.userIdentity,
-          }}
+          user={avatarUser(w)}
           size={c.isReply ? 10 : 16}
           isAnonym={anon}
           randomTime={c.createTime}

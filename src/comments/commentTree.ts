@@ -1,16 +1,8 @@
-import {
-  commentMsgNewNewSchema,
-  create,
-  decodeReply,
-  lightspot,
-  VoiceSchema,
-  type MessageShape,
-  type userMsg,
-} from "../wire";
+import { commentMsgNewNewSchema, create, lightspot, type MessageShape, type userMsg } from "../wire";
+import { fillCommentMsg } from "../core/getDetail";
 import { CommentDetail } from "../core/model/CommentDetail";
-import { networkImages } from "../core/model/images";
-import { RegionCode } from "../core/model/RegionCode";
 import { UserDetail } from "../core/model/UserDetail";
+import { copyUserFields, USER_CARD_FIELDS } from "../core/model/userFromMsg";
 
 export type CommentResult = MessageShape<typeof lightspot.commentResultNewNewSchema>;
 
@@ -20,19 +12,9 @@ export const UNFOLD_STEP = 10;
 function writerOf(u: userMsg | undefined, isReply: boolean): UserDetail {
   const user = new UserDetail();
   if (!u) return user;
+  copyUserFields(user, u, [...USER_CARD_FIELDS, "userIsValid", "userIsBlocked", "userIsBlockingThisUser"]);
   // an anonymous writer arrives without an id: he stays nobody rather than user 0
-  user.userId = u.userId === 0 ? null : u.userId;
-  user.userName = u.userName;
-  user.userAvatar = u.userAvatar;
-  user.userSex = u.userSex;
-  user.userIsVip = u.userIsVip;
-  user.userIdentity = u.userIdentity;
-  user.userCareer = u.userCareer;
-  user.userCareerIsVerified = u.userCareerIsVerified;
-  user.userDescription = u.userDescription;
-  user.userIsValid = u.userIsValid;
-  user.userIsBlocked = u.userIsBlocked;
-  user.userIsBlockingThisUser = u.userIsBlockingThisUser;
+  if (u.userId === 0) user.userId = null;
   if (isReply) user.userIsFocused = u.userIsFocused;
   return user;
 }
@@ -44,27 +26,7 @@ export function commentFromResult(
   level: number,
   index: number,
 ): CommentDetail {
-  const c = r.comment ?? create(commentMsgNewNewSchema);
-  const d = new CommentDetail();
-  d.commentId = c.commentId;
-  d.msgType = c.msgType;
-  d.msgId = c.msgId;
-  d.content = c.content;
-  d.thumbUpNum = c.thumbUpNum;
-  d.isTop = c.isTop;
-  d.isAnonym = c.isAnonym;
-  d.anonymName = c.anonymName.trim() !== "" ? c.anonymName : null;
-  d.imgUrls = networkImages(c.imgUrls);
-  if (c.voiceMsgUrl.length > 0) {
-    const voice = decodeReply(VoiceSchema, c.voiceMsgUrl);
-    if (voice.ok) d.voiceMsgUrl = voice.value;
-  }
-  d.createTime = c.createTime;
-  d.ipProvince = RegionCode.nameOf(c.ipProvince);
-  d.isValid = c.isValid;
-  d.isPraise = c.isPraise;
-  d.isPraisedByAuthor = c.isPraisedByAuthor;
-  d.toUserIds = [...c.toUserIds];
+  const d = fillCommentMsg(new CommentDetail(), r.comment ?? create(commentMsgNewNewSchema));
   d.children = [];
   d.parent = parent;
   d.level = level;

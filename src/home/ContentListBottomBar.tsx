@@ -18,6 +18,7 @@ import {
 import { ModalBottomItem } from "../ui/ModalBottomItem";
 import { paths } from "../core/routes";
 import { askPage } from "../ui/pageState";
+import { avatarUser } from "../ui/userPage";
 
 export interface ContentListBottomBarProps {
   item: ItemDetail;
@@ -86,20 +87,7 @@ export function ContentListBottomBar(props: ContentListBottomBarProps) {
       <div className="xh-home-bar-row">
         {props.showBottomBarUserInfo && (
           <span className="xh-home-bar-author">
-            {author && (
-              <TarvoAvatar
-                config={config}
-                size={8}
-                user={{
-                  userId: author.userId,
-                  name: author.userName,
-                  avatar: author.userAvatar,
-                  isValid: author.userIsValid,
-                  isVip: author.userIsVip ?? false,
-                  identity: author.userIdentity,
-                }}
-              />
-            )}
+            {author && <TarvoAvatar config={config} size={8} user={avatarUser(author)} />}
             {author?.userIsValid ? (
               <span className="xh-home-bar-name" style={{ color }}>
                 {authorDisplayName(author)}

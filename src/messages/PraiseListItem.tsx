@@ -5,7 +5,13 @@ import { showToast } from "../core/showToast";
 import { LocalDb } from "../realtime";
 import type { PCSFMessage } from "../wire";
 import { NoticeHead, UnsupportedNotice } from "./NoticeHead";
-import { openPost, openPraisedComment, openQuestion, openWork, showSpinnerToast } from "./openTarget";
+import {
+  openFromNotice,
+  openMarkedContent,
+  openPraisedComment,
+  openQuestion,
+  showSpinnerToast,
+} from "./openTarget";
 import { sendThanks } from "./sendThanks";
 
 const ACTIONS: Record<number, string> = {
@@ -26,24 +32,13 @@ export function PraiseListItem({ msg, config }: { msg: PCSFMessage; config: Conf
     const o = { navigate, config };
     const id = msg.msgId;
     showSpinnerToast();
-    const run = async () => {
-      switch (kind) {
-        case 1:
-          return openWork(o, id, "该作品已被删除");
-        case 2:
-          return openPost(o, id, "该世界已被删除");
-        case 3:
-          return openQuestion(o, id, 0, "该习题已被删除");
-        case 4:
-          return openQuestion(o, id, 1, "该答案的习题已被删除");
-        default:
-          return openPraisedComment(o, id);
-      }
-    };
-    void run().catch((err: unknown) => {
-      console.warn("praise target:", err);
-      showToast("网络有问题,请稍后再试");
-    });
+    const run =
+      kind <= 3
+        ? openMarkedContent(o, kind, id)
+        : kind === 4
+          ? openQuestion(o, id, 1, "该答案的习题已被删除")
+          : openPraisedComment(o, id);
+    openFromNotice(run, "praise target");
   };
   return (
     <div className="xh-notice-row" role="button" onClick={open}>

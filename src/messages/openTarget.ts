@@ -125,6 +125,21 @@ export async function openQuestion(
   return true;
 }
 
+/** The work (1), post (2) or question (3) a praise or a collection names. */
+export function openMarkedContent(o: TargetOpener, kind: number, id: string): Promise<boolean> {
+  if (kind === 1) return openWork(o, id, "该作品已被删除");
+  if (kind === 2) return openPost(o, id, "该世界已被删除");
+  return openQuestion(o, id, 0, "该习题已被删除");
+}
+
+/** A tap on a notice row: a target that could not be had is told as a network fault. */
+export function openFromNotice(run: Promise<unknown>, what: string): void {
+  void run.catch((err: unknown) => {
+    console.warn(`${what}:`, err);
+    showToast("网络有问题,请稍后再试");
+  });
+}
+
 /** A praised comment: fetched by its id (without "="), then the item it hangs on. */
 export async function openPraisedComment(o: TargetOpener, msgId: string): Promise<void> {
   const comment = await getCommentItemDetail(msgId.replaceAll("=", ""));

@@ -1,9 +1,8 @@
 import type { Config } from "../config/Config";
 import type { TestBankItemDetail, TestBankSolutionItem } from "../core/model/TestBankItemDetail";
 import { KaTeX } from "../math/KaTeX";
-import { TarvoHero } from "../ui/TarvoHero";
 import { answerLead, deltaPlainText, subAnswerMark } from "./lists/cardTexts";
-import { ReviewCardHead } from "./ReviewCardHead";
+import { ReviewCardHead, ReviewFirstPicture } from "./ReviewCardHead";
 import "./review.css";
 
 const tex = (text: string | null) => (
@@ -71,16 +70,7 @@ export function TestBankReviewAnswerItem({
         avatarOpens={false}
       />
       {a.fileType === 0 && (pictures[0]?.url ?? "") !== "" && (
-        <div className="xh-rv-qpic">
-          <TarvoHero
-            config={config}
-            images={pictures.slice(0, 1)}
-            index={0}
-            isEnable={false}
-            fit="cover"
-            maxWidth="80vw"
-          />
-        </div>
+        <ReviewFirstPicture config={config} pictures={pictures} fit="cover" />
       )}
       {a.fileType === 0 && <PlainBody a={a} />}
       {a.fileType === 1 && <RichBody a={a} />}

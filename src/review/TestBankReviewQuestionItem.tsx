@@ -3,9 +3,8 @@ import type { TestBankItemDetail, TestBankQuestionItem } from "../core/model/Tes
 import { KaTeX } from "../math/KaTeX";
 import { BorderContainer } from "../ui/BorderContainer";
 import { SmoothStarRating } from "../ui/SmoothStarRating";
-import { TarvoHero } from "../ui/TarvoHero";
 import { categoryNames, chipText, deltaPlainText } from "./lists/cardTexts";
-import { ReviewCardHead } from "./ReviewCardHead";
+import { ReviewCardHead, ReviewFirstPicture } from "./ReviewCardHead";
 import "./review.css";
 
 /** The tags of a question: "选择题" for a choice one, then the exam's year, name and number. */
@@ -70,18 +69,7 @@ export function TestBankReviewQuestionItem({
           ))}
         </div>
       )}
-      {firstPicture && (
-        <div className="xh-rv-qpic">
-          <TarvoHero
-            config={config}
-            images={pictures.slice(0, 1)}
-            index={0}
-            isEnable={false}
-            fit="fitWidth"
-            maxWidth="80vw"
-          />
-        </div>
-      )}
+      {firstPicture && <ReviewFirstPicture config={config} pictures={pictures} fit="fitWidth" />}
       <div className="xh-rv-qtext">
         <QuestionText q={q} />
       </div>

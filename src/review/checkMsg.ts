@@ -2,6 +2,7 @@ import type { Config } from "../config/Config";
 import { sendRequest, type HttpClient } from "../core/HttpClient";
 import { ImageStyle, ImgUrlOrFile } from "../core/model/ImgUrlOrFile";
 import { UserDetail } from "../core/model/UserDetail";
+import { copyUserFields, USER_CARD_FIELDS, USER_PLACE_FIELDS } from "../core/model/userFromMsg";
 import { showToast } from "../core/showToast";
 import { baseName } from "../core/uploadImages";
 import { User } from "../core/User";
@@ -40,19 +41,7 @@ export interface CheckMsg {
 function reviewerOf(u: userMsg | undefined): UserDetail {
   const d = new UserDetail();
   if (!u) return d;
-  d.userId = u.userId;
-  d.userName = u.userName;
-  d.userAvatar = u.userAvatar;
-  d.userSex = u.userSex;
-  d.userProvince = u.userProvince;
-  d.userCity = u.userCity;
-  d.userSchool = u.userSchool;
-  d.userGrade = u.userGrade;
-  d.userIsVip = u.userIsVip;
-  d.userIdentity = u.userIdentity;
-  d.userCareer = u.userCareer;
-  d.userCareerIsVerified = u.userCareerIsVerified;
-  d.userDescription = u.userDescription;
+  copyUserFields(d, u, [...USER_CARD_FIELDS, ...USER_PLACE_FIELDS]);
   // a closed account shows as "[已注销]"; a record that does not say counts as open
   if (isFieldSet(u, userMsgSchema.field.userIsValid)) d.userIsValid = u.userIsValid;
   return d;

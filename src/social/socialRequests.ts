@@ -3,6 +3,7 @@ import { fillItemDetail, fillTribe, fillWorldDetail } from "../core/getDetail";
 import { ItemDetail } from "../core/model/ItemDetail";
 import { Tribe } from "../core/model/Tribe";
 import { UserDetail, VisitorItemDetail } from "../core/model/UserDetail";
+import { copyUserFields, USER_CARD_FIELDS, USER_PLACE_FIELDS } from "../core/model/userFromMsg";
 import { WorldDetail } from "../core/model/WorldDetail";
 import { PagedListError, type PagedListPage } from "../core/pagedList";
 import { showToast } from "../core/showToast";
@@ -22,25 +23,17 @@ const opts = (client?: HttpClient) => (client ? { client } : {});
 
 /** A person of a relation list, as the card reads them. */
 export function personFromMsg(u: userMsg): UserDetail {
-  const p = new UserDetail({ userId: u.userId, userName: u.userName, userAvatar: u.userAvatar });
-  p.userSex = u.userSex;
-  p.userProvince = u.userProvince;
-  p.userCity = u.userCity;
-  p.userSchool = u.userSchool;
-  p.userGrade = u.userGrade;
-  p.userIsVip = u.userIsVip;
-  p.userVipEndDate = u.userVipEndDate;
-  p.userIdentity = u.userIdentity;
-  p.userCareer = u.userCareer;
-  p.userCareerIsVerified = u.userCareerIsVerified;
-  p.userDescription = u.userDescription;
-  p.userIsFocused = u.userIsFocused;
-  p.userIsFocusingThisUser = u.userIsFocusingThisUser;
-  p.userIsBlocked = u.userIsBlocked;
-  p.userIsBlockingThisUser = u.userIsBlockingThisUser;
-  p.userFansCount = u.userFansCount;
-  p.userIsValid = u.userIsValid;
-  return p;
+  return copyUserFields(new UserDetail(), u, [
+    ...USER_CARD_FIELDS,
+    ...USER_PLACE_FIELDS,
+    "userVipEndDate",
+    "userIsFocused",
+    "userIsFocusingThisUser",
+    "userIsBlocked",
+    "userIsBlockingThisUser",
+    "userFansCount",
+    "userIsValid",
+  ]);
 }
 
 export type RelationTab = "关注" | "粉丝" | "好友" | "访客";

@@ -13,6 +13,7 @@ import { showPraiseHeart } from "./praiseHeart";
 import { COMMENTPARENTTYPE, PINK } from "./QuestionPageDetailBottom";
 import { useHttpClient } from "../core/useHttpClient";
 import { useTestBankCommentSheet } from "./commentDrafts";
+import { avatarUser } from "../ui/userPage";
 
 export interface AnswerPageDetailBottomProps {
   config: Config | null;
@@ -41,20 +42,7 @@ export function AnswerPageDetailBottom({
   const name = answerAuthorName(solutionItem);
   return (
     <nav className="xh-qd-answer-bar" aria-label="答案操作">
-      {author && (
-        <TarvoAvatar
-          config={config}
-          size={10}
-          user={{
-            userId: author.userId,
-            name: author.userName,
-            avatar: author.userAvatar,
-            isValid: author.userIsValid,
-            isVip: author.userIsVip ?? false,
-            identity: author.userIdentity,
-          }}
-        />
-      )}
+      {author && <TarvoAvatar config={config} size={10} user={avatarUser(author)} />}
       <span className="xh-qd-author-name" style={name.closed ? { color: "#9e9e9e" } : undefined}>
         {name.text}
       </span>

@@ -20,6 +20,7 @@ import { showOneActionSheet } from "./detailSheets";
 import { ThirdCate } from "./ThirdCate";
 import { authorName, sourceBadgeText } from "./TestBankItem";
 import "./questionPage.css";
+import { avatarUser } from "../ui/userPage";
 
 export interface QuestionHubProps {
   item: TestBankItemDetail;
@@ -122,20 +123,7 @@ function Footer({ item, config }: { item: TestBankItemDetail; config: Config | n
         <SmoothStarRating rating={q.difficulty ?? 1} isReadOnly size={15} color={BLUE} borderColor={BLUE} />
       </div>
       <div className="xh-qd-row xh-qd-author">
-        {author && (
-          <TarvoAvatar
-            config={config}
-            size={10}
-            user={{
-              userId: author.userId,
-              name: author.userName,
-              avatar: author.userAvatar,
-              isValid: author.userIsValid,
-              isVip: author.userIsVip ?? false,
-              identity: author.userIdentity,
-            }}
-          />
-        )}
+        {author && <TarvoAvatar config={config} size={10} user={avatarUser(author)} />}
         <span className="xh-qd-author-name" style={name.closed ? { color: GREY } : undefined}>
           {name.text}
         </span>

@@ -14,6 +14,7 @@ import { openTestBankPageDetail } from "./openTestBankPageDetail";
 import { questionPlainText } from "./questionPlainText";
 import { ThirdCate } from "./ThirdCate";
 import "./testbank.css";
+import { avatarUser } from "../ui/userPage";
 
 export interface TestBankItemProps {
   config: Config | null;
@@ -193,19 +194,7 @@ export function TestBankItem({
       </div>
       <div className="xh-tb-card-row xh-tb-card-author">
         {q.authorDetail && (
-          <TarvoAvatar
-            config={config}
-            size={8}
-            enable={false}
-            user={{
-              userId: q.authorDetail.userId,
-              name: q.authorDetail.userName,
-              avatar: q.authorDetail.userAvatar,
-              isValid: q.authorDetail.userIsValid,
-              isVip: q.authorDetail.userIsVip ?? false,
-              identity: q.authorDetail.userIdentity,
-            }}
-          />
+          <TarvoAvatar config={config} size={8} enable={false} user={avatarUser(q.authorDetail)} />
         )}
         <span className="xh-tb-card-name" style={{ color: name.closed ? GREY : color }}>
           {name.text}

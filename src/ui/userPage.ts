@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { useLocation, type NavigateFunction } from "react-router-dom";
+import type { UserDetail } from "../core/model/UserDetail";
 import { paths } from "../core/routes";
 import { usePageReturn } from "./pageReturn";
 import { readArgs, routePages, type HandedOverState } from "./pageState";
@@ -13,6 +14,18 @@ export interface AvatarUser {
   isVip?: boolean;
   vipEndDate?: string | null;
   identity?: number;
+}
+
+/** The person of a shared user record, as an avatar shows them. */
+export function avatarUser(u: UserDetail): AvatarUser {
+  return {
+    userId: u.userId,
+    name: u.userName,
+    avatar: u.userAvatar,
+    isValid: u.userIsValid,
+    isVip: u.userIsVip ?? false,
+    identity: u.userIdentity,
+  };
 }
 
 /** What the user page is opened with: the person as the opener shows them, until their details come. */

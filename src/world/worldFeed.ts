@@ -3,6 +3,7 @@ import { networkImage, networkImages } from "../core/model/images";
 import { ItemContainer, PageIndex } from "../core/model/ItemContainer";
 import { RegionCode } from "../core/model/RegionCode";
 import { UserDetail } from "../core/model/UserDetail";
+import { copyUserFields, USER_PLACE_FIELDS } from "../core/model/userFromMsg";
 import { WorldDetail, WorldDetailOption } from "../core/model/WorldDetail";
 import { PagedListError, type PagedListOptions, type PagedListPage } from "../core/pagedList";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
@@ -98,19 +99,17 @@ export function authorFrom(u: userMsg | undefined): UserDetail {
     userIsValid: u?.userIsValid ?? true,
   });
   if (!u) return user;
-  user.userSex = u.userSex;
-  user.userProvince = u.userProvince;
-  user.userCity = u.userCity;
-  user.userSchool = u.userSchool;
-  user.userGrade = u.userGrade;
-  user.userCareer = u.userCareer;
-  user.userDescription = u.userDescription;
-  user.userIsFocused = u.userIsFocused;
-  user.userCareerIsVerified = u.userCareerIsVerified;
-  user.userIsFocusingThisUser = u.userIsFocusingThisUser;
-  user.userIsBlockingThisUser = u.userIsBlockingThisUser;
-  user.userIsBlocked = u.userIsBlocked;
-  return user;
+  return copyUserFields(user, u, [
+    ...USER_PLACE_FIELDS,
+    "userSex",
+    "userCareer",
+    "userCareerIsVerified",
+    "userDescription",
+    "userIsFocused",
+    "userIsFocusingThisUser",
+    "userIsBlocked",
+    "userIsBlockingThisUser",
+  ]);
 }
 
 /** The users a visibility rule names: id and name only. */

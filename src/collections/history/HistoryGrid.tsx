@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from "react";
 import { SwipeAction } from "antd-mobile";
 import { usePagedList } from "../../core/pagedList";
 import { Dialog } from "../../ui/kit";
+import { StaggeredColumns, type StaggeredColumnsProps } from "../../ui/StaggeredColumns";
 import { PagedListFooterView } from "../../ui/pagedList";
 import { TabPageList } from "../../ui/tabPage/TabPageList";
 import type { HistoryList } from "./historyLists";
@@ -9,36 +10,14 @@ import "../../ui/tabPage/tabPage.css";
 import "./history.css";
 
 /** Two staggered columns: each row goes to the column that is shorter so far, by the rows' rough heights. */
-export function HistoryColumns<T>({
-  items,
-  keyOf,
-  render,
-  weight,
-}: {
-  items: readonly T[];
-  keyOf: (item: T, index: number) => string;
-  render: (item: T, index: number) => ReactNode;
-  weight: (item: T) => number;
-}) {
-  const columns: { item: T; index: number }[][] = [[], []];
-  const heights = [0, 0];
-  items.forEach((item, index) => {
-    const c = heights[1] < heights[0] ? 1 : 0;
-    columns[c].push({ item, index });
-    heights[c] += weight(item);
-  });
+export function HistoryColumns<T>(props: StaggeredColumnsProps<T> & { weight: (item: T) => number }) {
   return (
-    <div className="xh-history-grid">
-      {columns.map((col, c) => (
-        <div key={c} className="xh-history-column">
-          {col.map(({ item, index }) => (
-            <div key={keyOf(item, index)} className="xh-history-cell">
-              {render(item, index)}
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
+    <StaggeredColumns
+      {...props}
+      className="xh-history-grid"
+      columnClassName="xh-history-column"
+      cellClassName="xh-history-cell"
+    />
   );
 }
 

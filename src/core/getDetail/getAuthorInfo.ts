@@ -2,34 +2,26 @@ import { create, ind, isFieldSet, userMsgSchema, type userMsg } from "../../wire
 import { formatLocalDateTime, parseLocalDateTime } from "../localDateTime";
 import { RegionCode } from "../model/RegionCode";
 import type { UserDetail } from "../model/UserDetail";
+import { copyUserFields, USER_CARD_FIELDS, USER_PLACE_FIELDS } from "../model/userFromMsg";
 import { User } from "../User";
 import { askService } from "./askService";
 
 /** Writes a full public user card into `user`; the visit record, fans count and avatar bytes stay. */
 export function fillAuthorInfo(user: UserDetail, u: userMsg): UserDetail {
-  user.userId = u.userId;
-  user.userName = u.userName;
-  user.userAvatar = u.userAvatar;
-  user.userSex = u.userSex;
-  user.userBirthday = u.userBirthday;
-  user.userProvince = u.userProvince;
-  user.userCity = u.userCity;
-  user.userSchool = u.userSchool;
-  user.userGrade = u.userGrade;
+  copyUserFields(user, u, [
+    ...USER_CARD_FIELDS,
+    ...USER_PLACE_FIELDS,
+    "userBirthday",
+    "userVipEndDate",
+    "userIsRealName",
+    "userIsFocused",
+    "userIsBlocked",
+    "userIsBlockingThisUser",
+    "userBackgroundImage",
+    "userIsValid",
+    "userPrivacyControl",
+  ]);
   user.userIpProvince = RegionCode.nameOf(u.userIpProvince);
-  user.userIsVip = u.userIsVip;
-  user.userVipEndDate = u.userVipEndDate;
-  user.userIdentity = u.userIdentity;
-  user.userCareer = u.userCareer;
-  user.userCareerIsVerified = u.userCareerIsVerified;
-  user.userIsRealName = u.userIsRealName;
-  user.userDescription = u.userDescription;
-  user.userIsFocused = u.userIsFocused;
-  user.userIsBlocked = u.userIsBlocked;
-  user.userIsBlockingThisUser = u.userIsBlockingThisUser;
-  user.userBackgroundImage = u.userBackgroundImage;
-  user.userIsValid = u.userIsValid;
-  user.userPrivacyControl = u.userPrivacyControl;
   if (isFieldSet(u, userMsgSchema.field.userForbidType)) user.userForbidType = u.userForbidType;
   // a time that does not read keeps the one the card had
   if (u.userForbidSpeak !== "")

@@ -11,36 +11,23 @@ import { CommentDetail } from "../model/CommentDetail";
 import { networkImages } from "../model/images";
 import { RegionCode } from "../model/RegionCode";
 import { UserDetail } from "../model/UserDetail";
+import { copyUserFields, USER_CARD_FIELDS } from "../model/userFromMsg";
 import { askService } from "./askService";
 
 type CommentResult = MessageShape<typeof lightspot.commentResultNewNewSchema>;
+type CommentMsg = MessageShape<typeof commentMsgNewNewSchema>;
 
 function writer(u: userMsg | undefined, isReply: boolean): UserDetail {
   const user = new UserDetail();
   if (!u) return user;
-  user.userId = u.userId;
-  user.userName = u.userName;
-  user.userAvatar = u.userAvatar;
-  user.userSex = u.userSex;
-  user.userIsVip = u.userIsVip;
-  user.userIdentity = u.userIdentity;
-  user.userCareer = u.userCareer;
-  user.userCareerIsVerified = u.userCareerIsVerified;
-  user.userDescription = u.userDescription;
-  user.userIsValid = u.userIsValid;
+  copyUserFields(user, u, [...USER_CARD_FIELDS, "userIsValid"]);
   // only the replies carry the follow flag of their writer
   if (isReply) user.userIsFocused = u.userIsFocused;
   return user;
 }
 
-/** The fields that a top comment and a reply take alike from their entry. */
-function fillComment(
-  comment: CommentDetail,
-  entry: CommentResult,
-  askedId: string,
-  isReply: boolean,
-): CommentDetail {
-  const c = entry.comment ?? create(commentMsgNewNewSchema);
+/** Writes what a comment's own record says; every list of comments reads its entries this way. */
+export function fillCommentMsg(comment: CommentDetail, c: CommentMsg): CommentDetail {
   comment.commentId = c.commentId;
   comment.msgType = c.msgType;
   comment.msgId = c.msgId;
@@ -60,7 +47,18 @@ function fillComment(
   comment.isPraise = c.isPraise;
   comment.isPraisedByAuthor = c.isPraisedByAuthor;
   comment.toUserIds = [...c.toUserIds];
-  comment.isTarget = c.commentId === askedId;
+  return comment;
+}
+
+/** The fields that a top comment and a reply take alike from their entry. */
+function fillComment(
+  comment: CommentDetail,
+  entry: CommentResult,
+  askedId: string,
+  isReply: boolean,
+): CommentDetail {
+  fillCommentMsg(comment, entry.comment ?? create(commentMsgNewNewSchema));
+  comment.isTarget = comment.commentId === askedId;
   comment.children = [];
   comment.isReply = isReply;
   comment.userDetail = writer(entry.user, isReply);

@@ -7,6 +7,7 @@ import {
   TestBankQuestionItemOption,
 } from "../model/TestBankItemDetail";
 import { UserDetail } from "../model/UserDetail";
+import { copyUserFields, USER_CARD_FIELDS, USER_PLACE_FIELDS } from "../model/userFromMsg";
 import { askService } from "./askService";
 
 type QA = MessageShape<typeof testBanks.QASchema>;
@@ -16,20 +17,7 @@ type TestQuestionItem = MessageShape<typeof testBanks.testQuestionItemSchema>;
 export function questionAuthor(u: userMsg | undefined): UserDetail {
   const user = new UserDetail();
   if (!u) return user;
-  user.userId = u.userId;
-  user.userName = u.userName;
-  user.userAvatar = u.userAvatar;
-  user.userSex = u.userSex;
-  user.userProvince = u.userProvince;
-  user.userCity = u.userCity;
-  user.userSchool = u.userSchool;
-  user.userGrade = u.userGrade;
-  user.userIsVip = u.userIsVip;
-  user.userIdentity = u.userIdentity;
-  user.userCareer = u.userCareer;
-  user.userCareerIsVerified = u.userCareerIsVerified;
-  user.userDescription = u.userDescription;
-  return user;
+  return copyUserFields(user, u, [...USER_CARD_FIELDS, ...USER_PLACE_FIELDS]);
 }
 
 /** Writes one `testQuestionItem` into a question; every question list converts its entries this way. */

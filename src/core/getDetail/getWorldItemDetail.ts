@@ -10,6 +10,7 @@ import {
 import { networkImage, networkImages } from "../model/images";
 import { RegionCode } from "../model/RegionCode";
 import { UserDetail } from "../model/UserDetail";
+import { copyUserFields, USER_CARD_FIELDS, USER_PLACE_FIELDS } from "../model/userFromMsg";
 import { WorldDetail, WorldDetailOption, WorldVisibility } from "../model/WorldDetail";
 import { askService } from "./askService";
 
@@ -19,23 +20,13 @@ type UserMsg = userMsg;
 function postAuthor(u: UserMsg | undefined): UserDetail {
   const user = new UserDetail();
   if (!u) return user;
-  user.userId = u.userId;
-  user.userName = u.userName;
-  user.userAvatar = u.userAvatar;
-  user.userSex = u.userSex;
-  user.userProvince = u.userProvince;
-  user.userCity = u.userCity;
-  user.userSchool = u.userSchool;
-  user.userGrade = u.userGrade;
-  user.userIsVip = u.userIsVip;
-  user.userIdentity = u.userIdentity;
-  user.userCareer = u.userCareer;
-  user.userCareerIsVerified = u.userCareerIsVerified;
-  user.userDescription = u.userDescription;
-  user.userIsValid = u.userIsValid;
-  user.userIsFocused = u.userIsFocused;
-  user.userIsBlockingThisUser = u.userIsBlockingThisUser;
-  return user;
+  return copyUserFields(user, u, [
+    ...USER_CARD_FIELDS,
+    ...USER_PLACE_FIELDS,
+    "userIsValid",
+    "userIsFocused",
+    "userIsBlockingThisUser",
+  ]);
 }
 
 const listedUser = (u: UserMsg) => new UserDetail({ userId: u.userId, userName: u.userName });

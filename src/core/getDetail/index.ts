@@ -1,5 +1,5 @@
 export { fillAuthorInfo, getAuthorInfo, postForbid } from "./getAuthorInfo";
-export { getCommentItemDetail, reconstructComment } from "./getCommentItemDetail";
+export { fillCommentMsg, getCommentItemDetail, reconstructComment } from "./getCommentItemDetail";
 export { DOC_FETCH_FAILED_TOAST, fillItemDetail, getDocItemDetail } from "./getDocItemDetail";
 export { getFriendInfoDetail } from "./getFriendInfoDetail";
 export {

@@ -1,8 +1,7 @@
 import { CheckCircleFill, CheckOutline, QuestionCircleOutline } from "antd-mobile-icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
-import { showToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import { useHttpClient } from "../../core/useHttpClient";
 import { Dialog, Popup } from "../../ui/kit";
@@ -19,7 +18,7 @@ import {
 } from "./verifyForm";
 import { AddTile, BarAction, PictureTile, VerifyFrame, type VerifyPageProps } from "./VerifyParts";
 import { VERIFY_TYPE } from "./verifyRequests";
-import { submitApplication } from "./verifySubmit";
+import { useSubmitApplication } from "./verifySubmit";
 
 const ASPECT = 4 / 3;
 
@@ -84,7 +83,6 @@ export function CareerVerifyPage({ application, action, onBack }: VerifyPageProp
   const [appId, setAppId] = useState<string | null>(null);
   const [sheet, setSheet] = useState(false);
   const [, redraw] = useState(0);
-  const busy = useRef(false);
 
   useEffect(() => {
     if (!item) return;
@@ -96,33 +94,19 @@ export function CareerVerifyPage({ application, action, onBack }: VerifyPageProp
 
   const close = onBack ?? (() => void navigate(-1));
 
-  const submit = async () => {
-    if (busy.current) return;
-    const problem = careerProblem(career, pictures);
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    busy.current = true;
-    try {
-      const sent = await submitApplication(
-        pictures,
-        {
-          verifyType: VERIFY_TYPE.career,
-          identityType,
-          career: career.trim(),
-          ...(appId ? { id: appId } : {}),
-        },
-        client(),
-      );
-      if (!sent) return;
-      showToast("恭喜已成功提交认证申请");
-      User.isCareerVerified = 2;
-      close();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const send = useSubmitApplication(client);
+  const submit = () =>
+    send({
+      problem: careerProblem(career, pictures),
+      pictures,
+      queryItem: { verifyType: VERIFY_TYPE.career, identityType, career: career.trim() },
+      appId,
+      sentToast: "恭喜已成功提交认证申请",
+      onSent: () => {
+        User.isCareerVerified = 2;
+        close();
+      },
+    });
 
   const move = (from: number, to: number) =>
     setPictures((list) => {

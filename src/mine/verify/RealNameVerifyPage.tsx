@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import type { ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
-import { showToast } from "../../core/showToast";
 import { User } from "../../core/User";
 import { useHttpClient } from "../../core/useHttpClient";
 import { useApplication } from "./useApplication";
 import { frontAndBack, idCardDigits, realNameProblem } from "./verifyForm";
 import { AddTile, BarAction, PictureTile, VerifyFrame, type VerifyPageProps } from "./VerifyParts";
 import { VERIFY_TYPE } from "./verifyRequests";
-import { submitApplication } from "./verifySubmit";
+import { useSubmitApplication } from "./verifySubmit";
 
 const SIDES = [
   { key: "front", label: "身份证正面" },
@@ -29,7 +28,6 @@ export function RealNameVerifyPage({ application, action, onBack }: VerifyPagePr
   });
   const [, redraw] = useState(0);
   const [appId, setAppId] = useState<string | null>(null);
-  const busy = useRef(false);
 
   useEffect(() => {
     if (!item) return;
@@ -41,33 +39,19 @@ export function RealNameVerifyPage({ application, action, onBack }: VerifyPagePr
 
   const close = onBack ?? (() => void navigate(-1));
 
-  const submit = async () => {
-    if (busy.current) return;
-    const problem = realNameProblem(name, idNumber, pictures.front, pictures.back);
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    busy.current = true;
-    try {
-      const sent = await submitApplication(
-        [pictures.front, pictures.back],
-        {
-          verifyType: VERIFY_TYPE.realName,
-          realName: name.trim(),
-          idCardNum: idNumber.trim(),
-          ...(appId ? { id: appId } : {}),
-        },
-        client(),
-      );
-      if (!sent) return;
-      showToast("恭喜已成功提交实名认证申请");
-      User.isRealName = 2;
-      close();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const send = useSubmitApplication(client);
+  const submit = () =>
+    send({
+      problem: realNameProblem(name, idNumber, pictures.front, pictures.back),
+      pictures: [pictures.front, pictures.back],
+      queryItem: { verifyType: VERIFY_TYPE.realName, realName: name.trim(), idCardNum: idNumber.trim() },
+      appId,
+      sentToast: "恭喜已成功提交实名认证申请",
+      onSent: () => {
+        User.isRealName = 2;
+        close();
+      },
+    });
 
   return (
     <VerifyFrame

@@ -92,6 +92,24 @@ export async function messageRowId(
   return typeof rows[0].id === "bigint" ? rows[0].id : Number(rows[0].id);
 }
 
+/** A message row's values in column order; `toUserIds`, given, after `receiverId`. */
+function messageValues(m: MessageRow, toUserIds?: string): SqlValue[] {
+  return [
+    m.userId,
+    m.senderId,
+    m.receiverType,
+    m.receiverId,
+    ...(toUserIds === undefined ? [] : [toUserIds]),
+    m.msgType,
+    m.msg,
+    m.seq,
+    m.receiverSeq,
+    m.quoteSeq,
+    m.status,
+    m.sendTime,
+  ];
+}
+
 /** Stores one of the user's messages before it is sent; answers its row id. */
 export async function insertOwnMessage(
   db: Database,
@@ -101,22 +119,19 @@ export async function insertOwnMessage(
   const result = await db.execute(
     `insert into ${tableOf(c)} (userId,senderId,receiverType,receiverId,msgType,msg,seq,receiverSeq,quoteSeq,status,` +
       `sendTime) values(?,?,?,?,?,?,?,?,?,?,?)`,
-    [
-      m.userId,
-      m.senderId,
-      m.receiverType,
-      m.receiverId,
-      m.msgType,
-      m.msg,
-      m.seq,
-      m.receiverSeq,
-      m.quoteSeq,
-      m.status,
-      m.sendTime,
-    ],
+    messageValues(m),
   );
   return result.lastInsertRowid;
 }
+
+const ROW_COLUMNS =
+  "userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,receiverSeq,quoteSeq,status,sendTime";
+const ROW_PLACES = ROW_COLUMNS.split(",")
+  .map(() => "?")
+  .join(",");
+
+/** A pushed message's values in the order of `ROW_COLUMNS`. */
+const pushedRowValues = (m: MessageRow & { toUserIds: string }): SqlValue[] => messageValues(m, m.toUserIds);
 
 /** Files a pushed message unless its copy is there; true when a row was added. */
 export async function insertPushedMessage(
@@ -125,22 +140,8 @@ export async function insertPushedMessage(
   m: MessageRow & { toUserIds: string },
 ): Promise<boolean> {
   const result = await db.execute(
-    `insert or ignore into ${tableOf(c)} (userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,` +
-      `receiverSeq,quoteSeq,status,sendTime) values(?,?,?,?,?,?,?,?,?,?,?,?)`,
-    [
-      m.userId,
-      m.senderId,
-      m.receiverType,
-      m.receiverId,
-      m.toUserIds,
-      m.msgType,
-      m.msg,
-      m.seq,
-      m.receiverSeq,
-      m.quoteSeq,
-      m.status,
-      m.sendTime,
-    ],
+    `insert or ignore into ${tableOf(c)} (${ROW_COLUMNS}) values(${ROW_PLACES})`,
+    pushedRowValues(m),
   );
   return result.changes > 0;
 }
@@ -402,11 +403,6 @@ export async function readPushedBatchState(
 
 const CARD_REFRESH_MS = 5 * 60_000;
 
-const ROW_COLUMNS =
-  "userId,senderId,receiverType,receiverId,toUserIds,msgType,msg,seq,receiverSeq,quoteSeq,status,sendTime";
-const ROW_PLACES = ROW_COLUMNS.split(",")
-  .map(() => "?")
-  .join(",");
 /** A guard fails the transaction by putting a null into this column. */
 const GUARD_TABLE = "create temp table if not exists chat_guard (ok integer not null)";
 
@@ -527,20 +523,7 @@ export function pushedBatchStatements(
         continue;
       }
       if (!fresh[i]) continue;
-      rows.push([
-        m.userId,
-        m.senderId,
-        m.receiverType,
-        m.receiverId,
-        m.toUserIds,
-        m.msgType,
-        m.msg,
-        m.seq,
-        m.receiverSeq,
-        m.quoteSeq,
-        m.status,
-        m.sendTime,
-      ]);
+      rows.push(pushedRowValues(m));
     }
     flush();
     from = to;

@@ -1,5 +1,4 @@
 import type { Config } from "../../config/Config";
-import type { UserDetail } from "../../core/model/UserDetail";
 import { PublicSettings } from "../../core/PublicSettings";
 import { readDelta } from "../../ui/delta/readDelta";
 
@@ -71,15 +70,3 @@ export function answerLead(answer: {
 
 /** The mark before the sub-answer at `k`: ⑴, ⑵, … */
 export const subAnswerMark = (k: number): string => `${String.fromCharCode(0x2474 + k)}. `;
-
-/** The avatar's view of a person of the data classes. */
-export function avatarUser(u: UserDetail) {
-  return {
-    userId: u.userId,
-    name: u.userName,
-    avatar: u.userAvatar,
-    isValid: u.userIsValid,
-    isVip: u.userIsVip ?? false,
-    identity: u.userIdentity,
-  };
-}

@@ -1,7 +1,7 @@
 import { materialColors as c } from "../../ui/charts";
 import type { DocStatistics } from "./statisticsData";
-import { Figures, StatsCard } from "./statsParts";
-import { TrendChart, useLineFlags } from "./TrendChart";
+import { WorksStatsTab } from "./statsParts";
+import { useLineFlags } from "./TrendChart";
 
 const FLAGS = ["_showPraise", "_showComment", "_showCollect", "_showShare", "_showRead"] as const;
 
@@ -9,35 +9,25 @@ const FLAGS = ["_showPraise", "_showComment", "_showCollect", "_showShare", "_sh
 export function DocStatisticsPage({ statistics: s }: { statistics: DocStatistics }) {
   const [, , line] = useLineFlags(FLAGS);
   return (
-    <div className="xh-stats-tab">
-      <StatsCard heading="数据概览">
-        <Figures
-          items={[
-            { value: s.docTotalNum, caption: "已发布", color: c.green },
-            { value: s.todayDocNum, caption: "今天发布", color: c.blue },
-          ]}
-        />
-      </StatsCard>
-      <StatsCard heading="近一个月作品发布趋势: ">
-        <TrendChart
-          kind="docProduction"
-          label="作品发布趋势"
-          lines={[{ color: c.red, trend: s.productionTrend }]}
-        />
-      </StatsCard>
-      <StatsCard heading="近一个月核心数据趋势: ">
-        <TrendChart
-          kind="docCore"
-          label="核心数据趋势"
-          lines={[
-            line(c.red, s.praiseTrend, "点赞", "_showPraise"),
-            line(c.blue, s.commentTrend, "评论", "_showComment"),
-            line(c.yellow900, s.collectTrend, "收藏", "_showCollect"),
-            line(c.green, s.shareTrend, "分享", "_showShare"),
-            line(c.purple, s.readTrend, "阅读", "_showRead"),
-          ]}
-        />
-      </StatsCard>
-    </div>
+    <WorksStatsTab
+      figures={[
+        { value: s.docTotalNum, caption: "已发布", color: c.green },
+        { value: s.todayDocNum, caption: "今天发布", color: c.blue },
+      ]}
+      production={{
+        heading: "近一个月作品发布趋势: ",
+        kind: "docProduction",
+        label: "作品发布趋势",
+        lines: [{ color: c.red, trend: s.productionTrend }],
+      }}
+      coreKind="docCore"
+      coreLines={[
+        line(c.red, s.praiseTrend, "点赞", "_showPraise"),
+        line(c.blue, s.commentTrend, "评论", "_showComment"),
+        line(c.yellow900, s.collectTrend, "收藏", "_showCollect"),
+        line(c.green, s.shareTrend, "分享", "_showShare"),
+        line(c.purple, s.readTrend, "阅读", "_showRead"),
+      ]}
+    />
   );
 }

@@ -1,8 +1,8 @@
 import { materialColors as c, PieChart } from "../../ui/charts";
 import { sexPie } from "./sexPie";
 import type { FansStatistics } from "./statisticsData";
-import { Figures, StatsCard } from "./statsParts";
-import { TrendChart, useLineFlags } from "./TrendChart";
+import { Figures, StatsCard, TrendCard } from "./statsParts";
+import { useLineFlags } from "./TrendChart";
 
 const FLAGS = ["_showFocus", "_showUnfocus"] as const;
 
@@ -49,24 +49,23 @@ export function FansStatisticsPage({ statistics: s }: { statistics: FansStatisti
           ]}
         />
       </StatsCard>
-      <StatsCard heading="近一个月粉丝趋势变化: ">
-        <TrendChart
-          kind="fans"
-          label="粉丝趋势"
-          lines={[
-            {
-              color: c.green,
-              trend: s.focusTrend,
-              toggle: { label: "关注", shown: flags._showFocus, onToggle: () => flip("_showFocus") },
-            },
-            {
-              color: c.red,
-              trend: s.unfocusTrend,
-              toggle: { label: "取关", shown: flags._showUnfocus, onToggle: () => flip("_showUnfocus") },
-            },
-          ]}
-        />
-      </StatsCard>
+      <TrendCard
+        heading="近一个月粉丝趋势变化: "
+        kind="fans"
+        label="粉丝趋势"
+        lines={[
+          {
+            color: c.green,
+            trend: s.focusTrend,
+            toggle: { label: "关注", shown: flags._showFocus, onToggle: () => flip("_showFocus") },
+          },
+          {
+            color: c.red,
+            trend: s.unfocusTrend,
+            toggle: { label: "取关", shown: flags._showUnfocus, onToggle: () => flip("_showUnfocus") },
+          },
+        ]}
+      />
       <SexCard statistics={s} />
       <RegionCard provinceFans={s.provinceFans} />
     </div>

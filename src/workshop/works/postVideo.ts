@@ -13,8 +13,7 @@ import {
   AVATAR_TOAST_MS,
   DRAFT_TITLE_TOAST,
   NETWORK_TOAST,
-  SAVE_REFUSED_TOAST,
-  sendWorkSave,
+  postSave,
   settleSaved,
   type SaveStatus,
   type SaveTarget,
@@ -170,14 +169,9 @@ export async function postVideo(
     if (sending && !assignUploadIds({ video, cover }, ids)) return refuse(NETWORK_TOAST);
     await run.finish("上传完毕");
     run.finalStage();
-    const result = await sendWorkSave(
-      form,
-      videoSaveRequest(form, status, User.uid ?? 0, buildNumber()),
-      client,
-    );
-    if (!result.ok) return refuse(NETWORK_TOAST);
-    if (result.reply.statusCode !== 0) return refuse(SAVE_REFUSED_TOAST);
-    settleSaved(form, target, result.reply.baseDocId, status);
+    const docId = await postSave(form, client, videoSaveRequest(form, status, User.uid ?? 0, buildNumber()));
+    if (docId === null) return false;
+    settleSaved(form, target, docId, status);
     await run.finish("完成");
     return true;
   } finally {

@@ -6,7 +6,6 @@ import { UserDetail } from "../../core/model/UserDetail";
 import { showToast } from "../../core/showToast";
 import { UPLOAD_TEXTS, UploadRun, isLocalPicture, type TogetherOutcome } from "../../core/uploadEngine";
 import { uploadLocalFiles } from "../../core/uploadFiles";
-import { uploadImages } from "../../core/uploadImages";
 import { User } from "../../core/User";
 import { getPlatform } from "../../platform/current";
 import type { MediaService } from "../../platform/types";
@@ -17,11 +16,8 @@ import {
   AVATAR_TOAST,
   AVATAR_TOAST_MS,
   NETWORK_TOAST,
-  SAVE_REFUSED_TOAST,
-  UPLOAD_DOC_TOAST,
-  dealWithQuill,
-  extractImgeFromDoc,
-  sendWorkSave,
+  postSave,
+  sendDocPictures,
   settleSaved,
   type SaveStatus,
   type SaveTarget,
@@ -245,18 +241,7 @@ export async function postVideoSet(
     const measured = await measureLessons(lessons, deps.media ?? getPlatform().media);
     if (!measured.ok) return refuse(lessonDurationUnread(measured.lesson));
 
-    let pictures: ImgUrlOrFile[];
-    try {
-      pictures = extractImgeFromDoc(item, form.controller.ops);
-    } catch (err) {
-      console.warn("a picture of the introduction cannot be read", err);
-      return refuse(UPLOAD_DOC_TOAST);
-    }
-    if (!(await uploadImages(pictures))) return refuse(UPLOAD_DOC_TOAST);
-    const ops = dealWithQuill(form.controller.ops, pictures);
-    if (ops === null) return refuse(UPLOAD_DOC_TOAST);
-    form.controller.setDocument(ops);
-    item.content = JSON.stringify(form.controller.ops);
+    if (!(await sendDocPictures(form, "introduction"))) return false;
 
     if (!(await run.checkNetwork())) return false;
     if (lessons.length > 0) {
@@ -279,14 +264,13 @@ export async function postVideoSet(
     await run.finish(UPLOAD_TEXTS.uploaded, LAST_FILL_MS);
     run.finalStage();
 
-    const result = await sendWorkSave(
+    const docId = await postSave(
       form,
-      videoSetSaveRequest(form, status, User.uid ?? 0, buildNumber()),
       client,
+      videoSetSaveRequest(form, status, User.uid ?? 0, buildNumber()),
     );
-    if (!result.ok) return refuse(NETWORK_TOAST);
-    if (result.reply.statusCode !== 0) return refuse(SAVE_REFUSED_TOAST);
-    settleSaved(form, target, result.reply.baseDocId, status);
+    if (docId === null) return false;
+    settleSaved(form, target, docId, status);
     await run.finish(UPLOAD_TEXTS.done, LAST_FILL_MS);
     return true;
   } finally {

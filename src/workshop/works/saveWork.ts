@@ -240,7 +240,7 @@ export function sendWorkSave(form: WorkForm, request: WorkShopRequest, client: H
 }
 
 /** Posts the save; the saved work's id, or null after its toast. */
-async function postSave(
+export async function postSave(
   form: WorkForm,
   client: HttpClient,
   request: WorkShopRequest,
@@ -271,6 +271,26 @@ export function settleSaved(form: WorkForm, target: SaveTarget, docId: string, s
   target.opened = saved;
 }
 
+/**
+ * Uploads the local pictures of a document body and writes their paths into it; false (with
+ * its toast) when one cannot be read or sent. `what` names the body in the console line.
+ */
+export async function sendDocPictures(form: WorkForm<DocumentHolder>, what: string): Promise<boolean> {
+  let pictures: ImgUrlOrFile[];
+  try {
+    pictures = extractImgeFromDoc(form.item, form.controller.ops);
+  } catch (err) {
+    console.warn(`a picture of the ${what} cannot be read`, err);
+    return refuse(UPLOAD_DOC_TOAST);
+  }
+  if (!(await uploadImages(pictures))) return refuse(UPLOAD_DOC_TOAST);
+  const ops = dealWithQuill(form.controller.ops, pictures);
+  if (ops === null) return refuse(UPLOAD_DOC_TOAST);
+  form.controller.setDocument(ops);
+  form.item.content = JSON.stringify(form.controller.ops);
+  return true;
+}
+
 /** Saves the document editor's work; true once the service has stored it. */
 export async function postDoc(
   form: WorkForm<DocumentHolder>,
@@ -283,18 +303,7 @@ export async function postDoc(
   if (refusal !== null) return refuse(refusal);
   if (client.ended !== false) client.init();
 
-  let pictures: ImgUrlOrFile[];
-  try {
-    pictures = extractImgeFromDoc(form.item, form.controller.ops);
-  } catch (err) {
-    console.warn("a picture of the document cannot be read", err);
-    return refuse(UPLOAD_DOC_TOAST);
-  }
-  if (!(await uploadImages(pictures))) return refuse(UPLOAD_DOC_TOAST);
-  const ops = dealWithQuill(form.controller.ops, pictures);
-  if (ops === null) return refuse(UPLOAD_DOC_TOAST);
-  form.controller.setDocument(ops);
-  form.item.content = JSON.stringify(form.controller.ops);
+  if (!(await sendDocPictures(form, "document"))) return false;
 
   const docId = await postSave(form, client, docSaveRequest(form, status, User.uid ?? 0, buildNumber()));
   if (docId === null) return false;
