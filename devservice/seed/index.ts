@@ -65,3 +65,5 @@ export { bodyFromTitle, seedBodies, type SeedBody, seedDetailItems } from "./con
 export { type SeedWorkRecord, seedWorks, WORK_IDS, workDocId } from "./works";
 export { seedOwnQuestions } from "./ownQuestions";
 export { seedTestBank } from "./testbank";
+export { type SeedExam, seedGrowup, type SeedOwned, type SeedPlan } from "./growup";
+export { type SeedEmotion, seedEmotions, type SeedMood, seedMoods } from "./emotions";
