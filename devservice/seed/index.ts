@@ -11,7 +11,7 @@ export {
   seedUsers,
   TIPPED_CREATOR_UID,
 } from "./users";
-export { ledgerBalance, seedCreditRows, SIGN_IN_MSG } from "./credits";
+export { ledgerBalance, seedCreditRows, seedSignInDays, SIGN_IN_MSG } from "./credits";
 export {
   SEED_MUTE,
   SEED_PRIVACY,
@@ -67,3 +67,6 @@ export { seedOwnQuestions } from "./ownQuestions";
 export { seedTestBank } from "./testbank";
 export { type SeedExam, seedGrowup, type SeedOwned, type SeedPlan } from "./growup";
 export { type SeedEmotion, seedEmotions, type SeedMood, seedMoods } from "./emotions";
+export { seedDemoLedger, type SeedLedgerRecord } from "./ledger";
+export { type SeedApplication, seedApplications, VERIFY_TYPE } from "./applications";
+export { type SeedJoinRequest, seedJoinRequests } from "./tribeJoins";
