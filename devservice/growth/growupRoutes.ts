@@ -30,7 +30,7 @@ function lay(state: GrowupState): void {
   const id = () => `g${state.nextId++}`;
   const { exams, plans } = seedGrowup();
   for (const { uid, record: exam } of exams) {
-    const record = { ...exam, id: id() } as Exam;
+    const record: Exam = { ...exam, id: id() };
     record.examItems = record.examItems.map((i) => ({ ...i, id: id() }));
     state.exams.set(record.id, { uid, record });
   }

@@ -70,3 +70,8 @@ export { type SeedEmotion, seedEmotions, type SeedMood, seedMoods } from "./emot
 export { seedDemoLedger, type SeedLedgerRecord } from "./ledger";
 export { type SeedApplication, seedApplications, VERIFY_TYPE } from "./applications";
 export { type SeedJoinRequest, seedJoinRequests } from "./tribeJoins";
+export { seedSetLessons } from "./setLessons";
+export { seedQuestionThreads } from "./questionThreads";
+export { type SeedAlbum, seedDemoCollection } from "./collections";
+export { type HistoryHeld, seedDemoHistory } from "./history";
+export { ANSWER_PRICE, type SeedAnswer, seedAnswers } from "./answers";
