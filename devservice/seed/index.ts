@@ -75,3 +75,4 @@ export { seedQuestionThreads } from "./questionThreads";
 export { type SeedAlbum, seedDemoCollection } from "./collections";
 export { type HistoryHeld, seedDemoHistory } from "./history";
 export { ANSWER_PRICE, type SeedAnswer, seedAnswers } from "./answers";
+export { seedUserRecords } from "./userRecords";
