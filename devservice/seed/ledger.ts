@@ -38,18 +38,13 @@ export function seedDemoLedger(taxOf: (gross: number) => number): {
   const records: SeedLedgerRecord[] = [];
   const book = (r: SeedLedgerRecord) => records.push(r);
   const sources = ["投稿创作收益", "用户打赏", "投稿创作收益", "其他"];
+  /** the `i`th income of a month, by turns of the sources */
+  const earn = (i: number, amount: number, createTime: string) => {
+    book({ isDebit: false, amount, tax: 0, description: sources[i % 4], createTime });
+    return amount;
+  };
   let lastMonth = 0;
-  for (let i = 0; i < 6; i++) {
-    const amount = 12_000 + i * 1234;
-    lastMonth += amount;
-    book({
-      isDebit: false,
-      amount,
-      tax: 0,
-      description: sources[i % 4],
-      createTime: daysAgo(today + 20 - 3 * i, 10),
-    });
-  }
+  for (let i = 0; i < 6; i++) lastMonth += earn(i, 12_000 + i * 1234, daysAgo(today + 20 - 3 * i, 10));
   const lastTax = taxOf(lastMonth);
   book({
     isDebit: true,
@@ -60,15 +55,7 @@ export function seedDemoLedger(taxOf: (gross: number) => number): {
   });
   let thisMonth = 0;
   for (let i = 0; i < Math.min(today, 6); i++) {
-    const amount = 8000 + i * 1530;
-    thisMonth += amount;
-    book({
-      isDebit: false,
-      amount,
-      tax: 0,
-      description: sources[i % 4],
-      createTime: daysAgo(Math.floor((today - 1) * (1 - i / 6)), 9),
-    });
+    thisMonth += earn(i, 8000 + i * 1530, daysAgo(Math.floor((today - 1) * (1 - i / 6)), 9));
   }
   book({
     isDebit: false,
