@@ -5,7 +5,7 @@ import { openFirstQuestion } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { DEMO_UID } from "../devservice/seed/users";
 import { shellState } from "../devservice/shell/shellPlugin";
-import { ANSWER_PRICE } from "../devservice/testbank/answers";
+import { ANSWER_PRICE } from "../devservice/seed/answers";
 import { creditState } from "../devservice/testbank/testBankActionsPlugin";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
 import { still } from "./waits";

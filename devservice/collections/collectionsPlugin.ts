@@ -1,10 +1,10 @@
 import { lightspot } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { contentState, detailState, type Album } from "../content";
+import { contentState, detailState } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { msgType } from "../routes";
-import { seedHomeCatalogue, DEMO_UID } from "../seed";
+import { seedDemoCollection } from "../seed";
 
 // My collections: the pages of collected works (kind 2, works only in no album when asked)
 // and the deletion of an album (kind 7). The collects themselves and the album saves are the
@@ -21,43 +21,28 @@ export function collectedWorks(svc: DevService, uid: number): string[] {
     .reverse();
 }
 
-/** The demo account's collection: 22 works, two albums, the rest in none. */
-function seedDemoCollection(svc: DevService): void {
+/** The seeded collection, collected and filed as the detail pages' routes would. */
+function layCollection(svc: DevService): void {
   const state = detailState(svc);
-  const byType = (type: number, n: number) =>
-    seedHomeCatalogue()
-      .items.filter((c) => c.item.contentType === type)
-      .slice(0, n)
-      .map((c) => c.item);
-  const works = [...byType(1, 4), ...byType(2, 6), ...byType(4, 4), ...byType(3, 8)];
-  // collected oldest first, so the listing starts with the last of them
-  for (const w of works) {
-    const id = w.docId ?? "";
-    state.collects.add(`${DEMO_UID}>${id}`);
+  const { uid, collected, albums } = seedDemoCollection();
+  for (const id of collected) {
+    state.collects.add(`${uid}>${id}`);
     state.collectCounts.set(id, (state.collectCounts.get(id) ?? 0) + 1);
   }
   const now = serviceNow();
-  const album = (albumName: string, albumDescription: string, of: typeof works): Album => ({
-    albumId: state.nextAlbumId++,
-    userId: DEMO_UID,
-    albumName,
-    albumDescription,
-    albumType: 2,
-    imgUrls: of.flatMap((w) => w.coverImgUrl?.[0] ?? []).slice(0, 3),
-    docIds: of.map((w) => w.docId ?? ""),
-    createTime: now,
-    updateTime: now,
-  });
-  const notes = works.filter((w) => w.contentType === 2);
-  const videos = works.filter((w) => w.contentType === 3);
-  state.albums.push(
-    album("函数错题集", "函数单调性与图像的错题整理", [...notes.slice(0, 3), ...videos.slice(0, 2)]),
-    album("期末复习视频", "", videos.slice(2, 6)),
-  );
+  for (const album of albums) {
+    state.albums.push({
+      albumId: state.nextAlbumId++,
+      userId: uid,
+      ...album,
+      createTime: now,
+      updateTime: now,
+    });
+  }
 }
 
 export const collectionsPlugin: DevServicePlugin = (svc) => {
-  seedDemoCollection(svc);
+  layCollection(svc);
   const routes = svc.routes;
 
   // lightspot/collectNew 2 on works: one page (from 0) of the user's collected ids

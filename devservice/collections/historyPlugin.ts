@@ -3,7 +3,7 @@ import type { DevService, DevServicePlugin } from "../service";
 import { contentState, detailState } from "../content";
 import { operations, status } from "../operations";
 import { msgType } from "../routes";
-import { POST_IDS, DEMO_UID } from "../seed";
+import { seedDemoHistory } from "../seed";
 import { testBankState } from "../testbank";
 import { mayView, worldState } from "../world";
 
@@ -102,54 +102,54 @@ function visitsOf(svc: DevService, uid: number) {
   );
 }
 
-/** Some history in every list of the demo account, as if it had used the app for a while. */
-function seedDemoHistory(svc: DevService): void {
+/** The seeded history, booked where each area keeps it, as if the demo account had done it. */
+function layHistory(svc: DevService): void {
   const c = contentState(svc);
   const detail = detailState(svc);
   const tb = testBankState(svc);
-  const works = [...c.content.values()].filter((w) => w.authorId !== DEMO_UID && (w.contentType ?? 0) >= 1);
-  for (const w of works.slice(0, 12)) {
-    const key = `${DEMO_UID}>${w.docId}`;
+  const w = worldState(svc);
+  const h = seedDemoHistory({
+    works: [...c.content.values()],
+    questionIds: tb.bank.map((qa) => qa.Q?.id ?? ""),
+    posts: [...c.posts.values()],
+    mayView: (p, uid) => mayView(c, p, uid),
+  });
+  const uid = h.uid;
+  for (const work of h.praisedWorks) {
+    const key = `${uid}>${work.docId}`;
     if (detail.praises.has(key)) continue;
     detail.praises.add(key);
-    w.praiseNum = (w.praiseNum ?? 0) + 1;
+    work.praiseNum = (work.praiseNum ?? 0) + 1;
   }
-  tb.clicks.push(...works.slice(2, 13).map((w) => ({ uid: DEMO_UID, docIds: [w.docId ?? ""] })));
-  for (const w of works.slice(4, 7)) detail.purchases.add(`${DEMO_UID}>${w.docId}`);
-  const questions = tb.bank.map((qa) => qa.Q?.id ?? "").filter((id) => id !== "");
-  for (const id of questions.slice(0, 10)) tb.tbClicks.push({ uid: DEMO_UID, type: OPENED, tbIds: [id] });
-  for (const id of questions.slice(10, 13)) {
-    // the report alone: the bank's own "未做" lists stay as seeded
-    tb.tbClicks.push({ uid: DEMO_UID, type: SKIPPED, tbIds: [id] });
-  }
-  for (const id of questions.slice(0, 4)) {
-    const key = `${DEMO_UID}/3/${id}`;
+  tb.clicks.push(...h.readWorks.map((id) => ({ uid, docIds: [id] })));
+  for (const id of h.boughtWorks) detail.purchases.add(`${uid}>${id}`);
+  for (const id of h.openedQuestions) tb.tbClicks.push({ uid, type: OPENED, tbIds: [id] });
+  // the report alone: the bank's own "未做" lists stay as seeded
+  for (const id of h.skippedQuestions) tb.tbClicks.push({ uid, type: SKIPPED, tbIds: [id] });
+  for (const id of h.collectedQuestions) {
+    const key = `${uid}/3/${id}`;
     if (tb.collected.has(key)) continue;
     tb.collected.add(key);
     tb.collectCounts.set(`3/${id}`, (tb.collectCounts.get(`3/${id}`) ?? 0) + 1);
   }
-  for (const id of questions.slice(3, 6)) {
-    const key = `${DEMO_UID}/3/${id}`;
+  for (const id of h.praisedQuestions) {
+    const key = `${uid}/3/${id}`;
     if (tb.praised.has(key)) continue;
     tb.praised.add(key);
     tb.praiseCounts.set(`3/${id}`, (tb.praiseCounts.get(`3/${id}`) ?? 0) + 1);
   }
-  const w = worldState(svc);
-  const posts = [...c.posts.values()].filter((p) => p.authorId !== DEMO_UID && mayView(c, p, DEMO_UID));
-  // the named posts keep their seeded praise, which the feeds show as it stands
-  const named = new Set<string>(Object.values(POST_IDS));
-  for (const p of posts.filter((x) => !named.has(x.id)).slice(0, 5)) {
-    const key = `${DEMO_UID}>${p.id}`;
+  for (const p of h.praisedPosts) {
+    const key = `${uid}>${p.id}`;
     if (w.praises.has(key)) continue;
     w.praises.add(key);
     p.praiseCount = (p.praiseCount ?? 0) + 1;
   }
-  for (const p of posts.slice(0, 10).reverse()) c.postViews.push({ uid: DEMO_UID, postId: p.id, fromTag: 1 });
+  for (const postId of h.viewedPosts) c.postViews.push({ uid, postId, fromTag: 1 });
 }
 
 export const historyPlugin: DevServicePlugin = (svc) => {
   const routes = svc.routes;
-  seedDemoHistory(svc);
+  layHistory(svc);
   const users = () => contentState(svc).users;
 
   // lightspot/praiseNew 2: a page of what the user praised, works (1), posts (2) or questions (3)

@@ -1,11 +1,4 @@
-import {
-  commentMsgNewNewSchema,
-  create,
-  lightspot,
-  toBinary,
-  VoiceSchema,
-  type MessageInitShape,
-} from "../../src/wire";
+import { commentMsgNewNewSchema, lightspot, type MessageInitShape } from "../../src/wire";
 import type { DevService } from "../service";
 import {
   anonymousPostAuthor,
@@ -17,15 +10,7 @@ import {
 } from "../content";
 import { operations, status } from "../operations";
 import { msgType } from "../routes";
-import {
-  serviceId,
-  type SeedComment,
-  CREATOR_UID,
-  DEMO_UID,
-  FRIEND_UID,
-  MEMBER_UID,
-  OFFICIAL_UID,
-} from "../seed";
+import { serviceId, type SeedComment, seedQuestionThreads } from "../seed";
 import { answerOf, testBankState, questionStore } from "../testbank";
 
 // The comment threads of every parent kind: the pages of one parent, publishing, deleting,
@@ -135,7 +120,7 @@ const PAGE_SIZE = 15;
 export const commentsPlugin = (svc: DevService): void => {
   const routes = svc.routes;
   commentsState(svc);
-  seedThreads(svc);
+  layThreads(svc);
 
   routes.serve(
     "lightspot/commentNewNew",
@@ -287,82 +272,10 @@ function findIn(top: SeedComment, target: SeedComment): boolean {
   return (top.replies ?? []).some((r) => r === target || findIn(r, target));
 }
 
-/** A few bytes stand for the recording: the list only carries them to the player. */
-const DEMO_VOICE = toBinary(
-  VoiceSchema,
-  create(VoiceSchema, { size: 4, duration: 3, url: new Uint8Array([0xff, 0xf1, 0x50, 0x80]) }),
-);
-
-/** Threads on the first question of every subject: replies, a picture, a voice, an anonymous writer. */
-function seedThreads(svc: DevService): void {
+/** The seeded threads on the first question of every subject, and the counts they make. */
+function layThreads(svc: DevService): void {
   const state = contentState(svc);
   const firsts = testBankState(svc).bank.filter((q) => (q.Q?.id ?? "").endsWith("001"));
-  let seq = 800001;
-  for (const q of firsts) {
-    const msgId = q.Q?.id ?? "";
-    const on = { msgType: 3, msgId, isValid: true };
-    const id = () => serviceId(seq++);
-    const top = id();
-    const thread: SeedComment[] = [
-      {
-        ...on,
-        commentId: top,
-        userId: FRIEND_UID,
-        content: "这道题的第二步可以用换元法",
-        createTime: "2025-03-02 09:00:00",
-        ipProvince: "ZJ",
-        thumbUpNum: 3,
-        replies: [
-          {
-            ...on,
-            commentId: id(),
-            parentId: top,
-            userId: CREATOR_UID,
-            content: "对，令 t = x + 1 即可",
-            createTime: "2025-03-02 09:10:00",
-            ipProvince: "BJ",
-          },
-          {
-            ...on,
-            commentId: id(),
-            parentId: top,
-            userId: DEMO_UID,
-            content: "学到了",
-            createTime: "2025-03-02 09:20:00",
-            ipProvince: "SH",
-          },
-        ],
-      },
-      {
-        ...on,
-        commentId: id(),
-        userId: MEMBER_UID,
-        content: "附上我的草稿",
-        imgUrls: ["covers/100001.jpg"],
-        createTime: "2025-03-02 08:00:00",
-        ipProvince: "GD",
-      },
-      {
-        ...on,
-        commentId: id(),
-        userId: OFFICIAL_UID,
-        content: " ",
-        voiceMsgUrl: DEMO_VOICE,
-        createTime: "2025-03-02 07:00:00",
-        ipProvince: "WZ",
-      },
-      {
-        ...on,
-        commentId: id(),
-        userId: FRIEND_UID,
-        isAnonym: true,
-        anonymName: "路过的同学",
-        content: "我也没想到",
-        createTime: "2025-03-02 06:00:00",
-        ipProvince: "ZJ",
-      },
-    ];
-    state.comments.push(...thread);
-  }
+  state.comments.push(...seedQuestionThreads(firsts.map((q) => q.Q?.id ?? "")));
   recountAll(svc);
 }

@@ -1,8 +1,8 @@
 import { credits, type MessageInitShape, type MessageShape } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { serviceNow } from "../serviceNow";
+import { serviceDay, serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
-import { SIGN_IN_MSG, seedCreditRows } from "../seed";
+import { SIGN_IN_MSG, seedCreditRows, seedSignInDays } from "../seed";
 import { userRecords } from "../users";
 
 // The credits ledger and the daily sign-in. The service books every gain itself: what a
@@ -35,20 +35,7 @@ export interface CreditLedgerState {
   now: () => Date;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-export const dayKey = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
-/** The days the seeded sign-in rows were booked on, by user. */
-function seededSignInDays(rows: Map<number, Row[]>): Map<number, Set<string>> {
-  const days = new Map<number, Set<string>>();
-  for (const [uid, list] of rows) {
-    const signed = list
-      .filter((r) => r.msgType === SIGN_IN_MSG)
-      .map((r) => (r.createTime ?? "").slice(0, 10));
-    if (signed.length) days.set(uid, new Set(signed));
-  }
-  return days;
-}
+export const dayKey = (d: Date) => serviceDay(d);
 
 export function creditLedgerState(svc: DevService): CreditLedgerState {
   let s = svc.state.get("credit-ledger") as CreditLedgerState | undefined;
@@ -57,7 +44,7 @@ export function creditLedgerState(svc: DevService): CreditLedgerState {
     s = {
       rows,
       // a sign-in the ledger shows is a day signed in
-      signedDays: seededSignInDays(rows),
+      signedDays: seedSignInDays(rows),
       bonusGiven: new Set(),
       byNonce: new Map(),
       nextId: 1,

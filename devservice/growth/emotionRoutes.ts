@@ -1,65 +1,25 @@
-import { lightspot, type MessageInitShape } from "../../src/wire";
+import { lightspot } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
 import { operations, status } from "../operations";
 import { mineState } from "../mine";
-import { DEMO_UID, FRIEND_UID } from "../seed";
+import { type SeedEmotion, seedEmotions, type SeedMood, seedMoods } from "../seed";
+import { serviceDay } from "../serviceNow";
 
 // The mood diary: the moods one may pick, and each user's entries by day.
 
-type Entry = MessageInitShape<typeof lightspot.emotionItemDetailSchema> & {
-  id: string;
-  ownerId: number;
-  emotionDate: string;
-};
-
-interface Mood {
-  emotionRelationId: string;
-  emotionText: string;
-  emotionValue: number;
-}
+type Entry = SeedEmotion;
 
 export interface EmotionState {
-  moods: Mood[];
+  moods: SeedMood[];
   entries: Entry[];
   nextId: number;
-}
-
-export const SEEDED_MOODS: Mood[] = [
-  { emotionRelationId: "m1", emotionText: "😄开心", emotionValue: 3 },
-  { emotionRelationId: "m2", emotionText: "🥰满足", emotionValue: 3 },
-  { emotionRelationId: "m3", emotionText: "😐平静", emotionValue: 2 },
-  { emotionRelationId: "m4", emotionText: "🤔思考", emotionValue: 2 },
-  { emotionRelationId: "m5", emotionText: "😔低落", emotionValue: 1 },
-  { emotionRelationId: "m6", emotionText: "😢难过", emotionValue: 1 },
-];
-
-const pad = (n: number) => String(n).padStart(2, "0");
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const daysAgo = (n: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return dayText(d);
-};
-
-function seedEntries(): Entry[] {
-  const seeds: [number, number, string, string, string][] = [
-    [DEMO_UID, 2, "m1", "考完试了，轻松", "21:05:00"],
-    [DEMO_UID, 2, "m3", "晚上读书", "22:10:00"],
-    [DEMO_UID, 5, "m5", "数学没考好", "18:30:00"],
-    [DEMO_UID, 9, "m4", "想想下一步", "08:15:00"],
-    [FRIEND_UID, 1, "m2", "周末愉快", "10:00:00"],
-  ];
-  return seeds.map(([ownerId, ago, moodId, wordToSelf, emotionTime], i) => {
-    const mood = SEEDED_MOODS.find((m) => m.emotionRelationId === moodId)!;
-    return { id: `e${i + 1}`, ownerId, ...mood, wordToSelf, emotionDate: daysAgo(ago), emotionTime };
-  });
 }
 
 export function emotionState(svc: DevService): EmotionState {
   let s = svc.state.get("emotion") as EmotionState | undefined;
   if (!s) {
-    const entries = seedEntries();
-    s = { moods: SEEDED_MOODS.map((m) => ({ ...m })), entries, nextId: entries.length + 1 };
+    const entries = seedEmotions();
+    s = { moods: seedMoods(), entries, nextId: entries.length + 1 };
     svc.state.set("emotion", s);
   }
   return s;
@@ -69,7 +29,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Whether today's mood flag of the mine tab follows the diary. */
 function syncToday(svc: DevService, uid: number): void {
-  const today = dayText(new Date());
+  const today = serviceDay();
   const has = emotionState(svc).entries.some((e) => e.ownerId === uid && e.emotionDate === today);
   const flags = mineState(svc).moodToday;
   if (has) flags.add(uid);

@@ -1,21 +1,12 @@
 import { isFieldSet, lightspot, type MessageInitShape } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
 import { operations, status } from "../operations";
-import { DEMO_UID } from "../seed";
+import { seedGrowup, type SeedExam, type SeedOwned, type SeedPlan } from "../seed";
+import { serviceNow } from "../serviceNow";
 
-type Plan = MessageInitShape<typeof lightspot.planItemDetailSchema> & { id: string; planDate: string };
-type ExamItem = MessageInitShape<typeof lightspot.examItemDetailSchema>;
-type Exam = MessageInitShape<typeof lightspot.examDetailSchema> & {
-  id: string;
-  examDateBegin: string;
-  examDateEnd: string;
-  examItems: ExamItem[];
-};
-
-interface Owned<T> {
-  uid: number;
-  record: T;
-}
+type Plan = SeedPlan & { id: string };
+type Exam = SeedExam & { id: string };
+type Owned<T> = SeedOwned<T>;
 
 export interface GrowupState {
   exams: Map<string, Owned<Exam>>;
@@ -23,14 +14,6 @@ export interface GrowupState {
   nextId: number;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const timeText = (d: Date) =>
-  `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-function daysFromToday(n: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-}
 /** "yyyy-MM-dd" as a day number, null when it is no date. */
 function dayNumber(text: string | undefined): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
@@ -42,63 +25,26 @@ function dayNumber(text: string | undefined): number | null {
 
 const SUBJECTS = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 200, 201]);
 
-function seed(state: GrowupState): void {
+/** Lays the seeded exams and plans in, each with the id the service gives a new record. */
+function lay(state: GrowupState): void {
   const id = () => `g${state.nextId++}`;
-  const addExam = (exam: Omit<Exam, "id">) => {
-    const record = { ...exam, id: id() } as Exam;
+  const { exams, plans } = seedGrowup();
+  for (const { uid, record: exam } of exams) {
+    const record: Exam = { ...exam, id: id() };
     record.examItems = record.examItems.map((i) => ({ ...i, id: id() }));
-    state.exams.set(record.id, { uid: DEMO_UID, record });
-  };
-  // a three-day exam of three subjects
-  addExam({
-    examTitle: "期中联考",
-    examDateBegin: dayText(daysFromToday(-14)),
-    examDateEnd: dayText(daysFromToday(-12)),
-    createTime: timeText(daysFromToday(-12)),
-    examItems: [
-      { subject: 1, score: 118, fullScore: 150, content: "作文偏题了", imgUrls: [] },
-      { subject: 2, score: 131.5, fullScore: 150, imgUrls: [] },
-      { subject: 3, score: 126, fullScore: 150, imgUrls: [] },
-    ],
-  });
-  // a one-day exam of six subjects with ranks and photos
-  addExam({
-    examTitle: "第一次月考",
-    examDateBegin: dayText(daysFromToday(-6)),
-    examDateEnd: dayText(daysFromToday(-6)),
-    classRank: 3,
-    schoolRank: 21,
-    createTime: timeText(daysFromToday(-6)),
-    examItems: [
-      { subject: 1, score: 120, fullScore: 150, content: "阅读理解丢分多", imgUrls: ["world/200001-1.jpg"] },
-      { subject: 2, score: 87.5, fullScore: 150, imgUrls: [] },
-      { subject: 3, score: 135, fullScore: 150, imgUrls: [] },
-      { subject: 4, score: 80.5, assignedScore: 85, fullScore: 100, imgUrls: ["world/200001-2.jpg"] },
-      { subject: 5, score: 77, assignedScore: 82, fullScore: 100, imgUrls: [] },
-      { subject: 6, score: 90, assignedScore: 91, fullScore: 100, imgUrls: [] },
-    ],
-  });
-  const addPlan = (day: number, planContent: string, importance: number, completePercent: number) => {
-    const plan: Plan = {
-      id: id(),
-      planContent,
-      importance,
-      completePercent,
-      planDate: dayText(daysFromToday(day)),
-      createTime: timeText(new Date(daysFromToday(day).getTime() + 8 * 3_600_000)),
-    };
-    state.plans.set(plan.id, { uid: DEMO_UID, record: plan });
-  };
-  addPlan(-3, "背完第三单元单词", 4, 100);
-  addPlan(-3, "整理物理错题", 2, 40);
-  addPlan(-2, "做一套数学卷子", 4, 60);
+    state.exams.set(record.id, { uid, record });
+  }
+  for (const { uid, record: plan } of plans) {
+    const record: Plan = { id: id(), ...plan };
+    state.plans.set(record.id, { uid, record });
+  }
 }
 
 export function growupState(svc: DevService): GrowupState {
   let s = svc.state.get("growup") as GrowupState | undefined;
   if (!s) {
     s = { exams: new Map(), plans: new Map(), nextId: 1 };
-    seed(s);
+    lay(s);
     svc.state.set("growup", s);
   }
   return s;
@@ -148,7 +94,7 @@ function savePlans(req: Req, state: GrowupState, uid: number): Reply {
       state.plans.delete(id);
     }
   }
-  const now = timeText(new Date());
+  const now = serviceNow(new Date());
   for (const p of req.planItems) {
     const kept = p.id ? before.get(p.id) : undefined;
     const id = kept?.id ?? `g${state.nextId++}`;
@@ -189,7 +135,7 @@ function saveExam(req: Req, state: GrowupState, uid: number): Reply {
     examTitle: exam.examTitle,
     examDateBegin: exam.examDateBegin,
     examDateEnd: exam.examDateEnd,
-    createTime: held?.record.createTime ?? timeText(new Date()),
+    createTime: held?.record.createTime ?? serviceNow(new Date()),
     examItems: exam.examItems.map((i) => ({
       id: i.id || `g${state.nextId++}`,
       subject: i.subject,

@@ -23,9 +23,9 @@ import {
   seedSubmittedRecords,
   REVIEWER_UID,
   type SeedUser,
+  type SeedAnswer,
 } from "../seed";
 import {
-  type SeedAnswer,
   markSent,
   moveQuestion,
   newAnswerId,

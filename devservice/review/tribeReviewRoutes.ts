@@ -10,7 +10,7 @@ import type { ApiReply, DevService, DevServicePlugin } from "../service";
 import { membershipsOf, tribesState } from "../api";
 import { contentState } from "../content";
 import { tribeMemberState } from "../social";
-import { RISING_CREATOR_UID, TIPPED_CREATOR_UID } from "../seed";
+import { seedJoinRequests } from "../seed";
 import { reviewState } from "./reviewPlugin";
 
 // The join requests that wait for a tribe's managers, and the review records of their decisions.
@@ -88,23 +88,14 @@ function waitingJoins(req: Request, svc: DevService): ApiReply {
   return reply({ statusCode: 0, tribeMember: page.map(([id, p]) => memberMsg(svc, id, p)) });
 }
 
-/** Requests of the demo data set: two people asking into the closed physics camp, one into the astronomy tribe. */
-function seedJoins(svc: DevService): void {
-  const pending = tribeMemberState(svc).pending;
-  const add = (tribeId: string, uid: number, verifyMsg: string, time: string) =>
-    pending.set(`m-${tribeId}-${uid}`, { tribeId, uid, verifyMsg, time });
-  add("t4", RISING_CREATOR_UID, "想和大家一起准备物理竞赛", "2026-12-20 09:30:00");
-  add("t4", TIPPED_CREATOR_UID, "我是物理老师，可以帮忙答疑", "2026-12-21 19:05:00");
-  add("t3", TIPPED_CREATOR_UID, "喜欢看星星", "2026-12-22 21:10:00");
-}
-
 /**
  * `tribe/workShop` 13 (the join requests waiting for the asking user) and the record kind 4
  * of `testBanks/check`: the review record of an accepted or rejected request, written once by
  * whoever decided it, with the standing the service gives that person.
  */
 export const tribeReviewPlugin: DevServicePlugin = (svc) => {
-  seedJoins(svc);
+  const pending = tribeMemberState(svc).pending;
+  for (const p of seedJoinRequests()) pending.set(`m-${p.tribeId}-${p.uid}`, p);
   svc.routes.serve("tribe/workShop", [13], (body, s) => {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
     if (!decoded.ok) return reply({ statusCode: 400, errMessage: "请求参数错误" });

@@ -5,27 +5,15 @@ import { operations, status } from "../operations";
 import { keepPrivate } from "../media";
 import { userRecords } from "../users";
 import { pushKinds } from "../push";
-import { CREATOR_UID, MEMBER_UID, OFFICIAL_REVIEWER_UID, RISING_CREATOR_UID } from "../seed";
+import { OFFICIAL_REVIEWER_UID, type SeedApplication, seedApplications, VERIFY_TYPE } from "../seed";
 import { reviewState, type RecordKind } from "./reviewPlugin";
 
 // Real-name and career applications, and the verdicts of the officials on them.
 
 type VerifyRequest = MessageShape<typeof lightspot.verifyRequestSchema>;
 type VerifyReply = MessageInitShape<typeof lightspot.verifyResponseSchema>;
-/** One application as the service keeps it. */
-interface ItemInit {
-  id: string;
-  userId: number;
-  verifyType: number;
-  identityType?: number;
-  verifyImgUrls?: string[];
-  career?: string;
-  realName?: string;
-  idCardNum?: string;
-  createTime?: string;
-}
+type ItemInit = SeedApplication;
 
-export const VERIFY_TYPE = { career: 1, realName: 2 } as const;
 /** Only officials read the waiting applications and decide them. */
 const OFFICIAL = 0x20;
 const IDENTITY_TYPES = new Set([2, 4]);
@@ -73,38 +61,6 @@ function applicantOf(key: string): number | null {
   if (!/^[A-Za-z0-9_-]+$/.test(key)) return null;
   const text = Buffer.from(key, "base64url").toString("utf8");
   return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : null;
-}
-
-function seedApplications(): Application["item"][] {
-  return [
-    {
-      id: "9001",
-      userId: CREATOR_UID,
-      verifyType: VERIFY_TYPE.realName,
-      realName: "李知远",
-      idCardNum: "42010619900301003X",
-      verifyImgUrls: ["pictures/1.jpg", "pictures/2.jpg"],
-      createTime: "2025-03-01 10:20:00",
-    },
-    {
-      id: "9002",
-      userId: MEMBER_UID,
-      verifyType: VERIFY_TYPE.career,
-      identityType: 2,
-      career: "数学竞赛教练",
-      verifyImgUrls: ["pictures/3.jpg", "covers/100001.jpg"],
-      createTime: "2025-03-01 11:05:00",
-    },
-    {
-      id: "9003",
-      userId: RISING_CREATOR_UID,
-      verifyType: VERIFY_TYPE.career,
-      identityType: 4,
-      career: "北京星禾教育科技有限公司",
-      verifyImgUrls: ["covers/100003.jpg"],
-      createTime: "2025-03-02 08:40:00",
-    },
-  ];
 }
 
 export function verifyState(svc: DevService): VerifyState {

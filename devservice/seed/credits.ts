@@ -1,14 +1,11 @@
 import type { MessageInitShape, credits } from "../../src/wire";
+import { serviceNow } from "../serviceNow";
 import { DEMO_UID } from "./users";
 
 export type SeedCreditRow = MessageInitShape<typeof credits.creditItemSchema>;
 
 /** `creditItem.msgType` of a sign-in */
 export const SIGN_IN_MSG = 1;
-
-const two = (n: number) => String(n).padStart(2, "0");
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 /**
  * Each seeded user's credits ledger, newest first: the demo account's is longer than one page.
@@ -24,10 +21,22 @@ export function seedCreditRows(): Map<number, SeedCreditRow[]> {
       id: `seed-${i + 1}`,
       msgType: kind === 0 ? SIGN_IN_MSG : kind === 1 ? 2 : 3,
       credits: kind === 0 ? (i % 7) + 1 : kind === 1 ? 5 : -3,
-      createTime: stamp(at),
+      createTime: serviceNow(at),
     });
   }
   return new Map([[DEMO_UID, rows]]);
+}
+
+/** The days the seeded sign-in rows were booked on, by user. */
+export function seedSignInDays(rows: Map<number, SeedCreditRow[]>): Map<number, Set<string>> {
+  const days = new Map<number, Set<string>>();
+  for (const [uid, list] of rows) {
+    const signed = list
+      .filter((r) => r.msgType === SIGN_IN_MSG)
+      .map((r) => (r.createTime ?? "").slice(0, 10));
+    if (signed.length) days.set(uid, new Set(signed));
+  }
+  return days;
 }
 
 /** The balance a ledger comes to. */

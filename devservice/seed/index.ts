@@ -11,7 +11,7 @@ export {
   seedUsers,
   TIPPED_CREATOR_UID,
 } from "./users";
-export { ledgerBalance, seedCreditRows, SIGN_IN_MSG } from "./credits";
+export { ledgerBalance, seedCreditRows, seedSignInDays, SIGN_IN_MSG } from "./credits";
 export {
   SEED_MUTE,
   SEED_PRIVACY,
@@ -65,3 +65,14 @@ export { bodyFromTitle, seedBodies, type SeedBody, seedDetailItems } from "./con
 export { type SeedWorkRecord, seedWorks, WORK_IDS, workDocId } from "./works";
 export { seedOwnQuestions } from "./ownQuestions";
 export { seedTestBank } from "./testbank";
+export { type SeedExam, seedGrowup, type SeedOwned, type SeedPlan } from "./growup";
+export { type SeedEmotion, seedEmotions, type SeedMood, seedMoods } from "./emotions";
+export { seedDemoLedger, type SeedLedgerRecord } from "./ledger";
+export { type SeedApplication, seedApplications, VERIFY_TYPE } from "./applications";
+export { type SeedJoinRequest, seedJoinRequests } from "./tribeJoins";
+export { seedSetLessons } from "./setLessons";
+export { seedQuestionThreads } from "./questionThreads";
+export { type SeedAlbum, seedDemoCollection } from "./collections";
+export { type HistoryHeld, seedDemoHistory } from "./history";
+export { ANSWER_PRICE, type SeedAnswer, seedAnswers } from "./answers";
+export { seedUserRecords } from "./userRecords";

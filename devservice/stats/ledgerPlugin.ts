@@ -1,23 +1,15 @@
 import { lightspot, type MessageInitShape, type MessageShape } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { serviceNow } from "../serviceNow";
+import { serviceDay, serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
-import { DEMO_UID } from "../seed";
+import { seedDemoLedger, type SeedLedgerRecord } from "../seed";
 
 type Request = MessageShape<typeof lightspot.transactionsRequestSchema>;
 type Reply = MessageInitShape<typeof lightspot.transactionsResponseSchema>;
 
 /** One income or withdrawal as the service books it; money in fen. */
-export interface LedgerRecord {
+export interface LedgerRecord extends SeedLedgerRecord {
   id: string;
-  isDebit: boolean;
-  /** income: the amount; a withdrawal: the payout */
-  amount: number;
-  /** a withdrawal's tax withheld */
-  tax: number;
-  description: string;
-  /** "yyyy-MM-dd HH:mm:ss" */
-  createTime: string;
 }
 
 /** One user's account: what may be withdrawn, what is in review, and the records, oldest first. */
@@ -54,81 +46,25 @@ export function ledgerTax(g: number): number {
   return round((4 * t) / 10 - 17_500_000);
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const happenDate = (r: LedgerRecord) => r.createTime.slice(0, 10);
-
-/** `hour` o'clock `n` days ago; today no later than the hour it is now, never in the future. */
-function daysAgo(n: number, hour: number): string {
-  const d = new Date();
-  d.setHours(n === 0 ? Math.min(hour, d.getHours()) : hour, 0, 0, 0);
-  d.setDate(d.getDate() - n);
-  return serviceNow(d);
-}
-
-/** The demo creator's balance: what this month's seeded income comes to. */
-const DEMO_BALANCE = 100_000;
-
-/**
- * The demo creator's earnings: last month's income, all of it withdrawn (paid out, out of
- * review), and this month's income up to today, two records on one day, which is the balance.
- */
-function seedLedger(state: LedgerState): Ledger {
-  const today = new Date().getDate();
-  const records: LedgerRecord[] = [];
-  const book = (r: Omit<LedgerRecord, "id">) => records.push({ id: `tr${state.nextId++}`, ...r });
-  const sources = ["投稿创作收益", "用户打赏", "投稿创作收益", "其他"];
-  let lastMonth = 0;
-  for (let i = 0; i < 6; i++) {
-    const amount = 12_000 + i * 1234;
-    lastMonth += amount;
-    book({
-      isDebit: false,
-      amount,
-      tax: 0,
-      description: sources[i % 4],
-      createTime: daysAgo(today + 20 - 3 * i, 10),
-    });
-  }
-  const lastTax = ledgerTax(lastMonth);
-  book({
-    isDebit: true,
-    amount: lastMonth - lastTax,
-    tax: lastTax,
-    description: "提现到微信零钱",
-    createTime: daysAgo(today + 2, 12),
-  });
-  let thisMonth = 0;
-  for (let i = 0; i < Math.min(today, 6); i++) {
-    const amount = 8000 + i * 1530;
-    thisMonth += amount;
-    book({
-      isDebit: false,
-      amount,
-      tax: 0,
-      description: sources[i % 4],
-      createTime: daysAgo(Math.floor((today - 1) * (1 - i / 6)), 9),
-    });
-  }
-  book({
-    isDebit: false,
-    amount: DEMO_BALANCE - thisMonth,
-    tax: 0,
-    description: "用户打赏",
-    createTime: daysAgo(0, 8),
-  });
-  records.sort((a, b) => a.createTime.localeCompare(b.createTime));
-  return { balance: DEMO_BALANCE, cashInCheck: 0, records };
-}
 
 export function ledgerState(svc: DevService): LedgerState {
   let s = svc.state.get("ledger") as LedgerState | undefined;
   if (!s) {
     s = { ledgers: new Map(), nextId: 1, withdrawals: [], charged: new Map() };
-    s.ledgers.set(DEMO_UID, seedLedger(s));
+    lay(s);
     svc.state.set("ledger", s);
   }
   return s;
+}
+
+/** The seeded ledger, its records given their ids in the order they were booked, then oldest first. */
+function lay(state: LedgerState): void {
+  const seeded = seedDemoLedger(ledgerTax);
+  const records = seeded.records
+    .map((r) => ({ id: `tr${state.nextId++}`, ...r }))
+    .sort((a, b) => a.createTime.localeCompare(b.createTime));
+  state.ledgers.set(seeded.uid, { balance: seeded.balance, cashInCheck: 0, records });
 }
 
 /** A user's ledger, an empty one for a user with no earnings yet. */
@@ -161,7 +97,7 @@ export function bookIncome(svc: DevService, uid: number, amount: number, descrip
 }
 
 const thisMonth = (ledger: Ledger) => {
-  const month = dayText(new Date()).slice(0, 7);
+  const month = serviceDay().slice(0, 7);
   return ledger.records.filter((r) => r.createTime.startsWith(month));
 };
 

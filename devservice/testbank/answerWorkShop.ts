@@ -3,13 +3,12 @@ import type { DevService, DevServicePlugin } from "../service";
 import { contentState } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
-import type { SeedQuestion } from "../seed";
+import type { SeedAnswer, SeedQuestion } from "../seed";
 import { questionForReader } from "./ownQuestions";
 import { newAnswerId, reviewSends } from "./questionStore";
 import { registerWorkShopAnswers, type SaveRequest } from "./questionWorkShop";
 import { answerOf, testBankState } from "./testBankPlugin";
 import { answerOnce } from "../wire";
-import type { SeedAnswer } from "./answers";
 
 type Reply = MessageInitShape<typeof testBanks.workShopResponseSchema>;
 type Answer = MessageShape<typeof testBanks.testSolutionItemSchema>;

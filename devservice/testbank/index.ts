@@ -3,7 +3,6 @@ export { testBankActionsPlugin } from "./testBankActionsPlugin";
 export { questionWorkShopPlugin } from "./questionWorkShop";
 export { answerWorkShopPlugin } from "./answerWorkShop";
 export { numberedQuestions, ownQuestionsState } from "./ownQuestions";
-export type { SeedAnswer } from "./answers";
 export {
   markSent,
   moveQuestion,

@@ -7,8 +7,8 @@ import {
   seedPendingQuestions,
   seedSubmittedQuestions,
   seedTestBank,
+  type SeedAnswer,
 } from "../seed";
-import type { SeedAnswer } from "./answers";
 
 // One record of each question, whatever its state: the author's list, the reviewers' queue
 // and the bank are readings of the same records, so a status that moves moves everywhere.

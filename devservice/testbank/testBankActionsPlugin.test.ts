@@ -5,7 +5,7 @@ import { sendRequest } from "../../src/core/HttpClient";
 import { create, credits, lightspot, testBanks, type MessageInitShape } from "../../src/wire";
 import { shellState } from "../shell/shellPlugin";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
-import { ANSWER_PRICE } from "./answers";
+import { ANSWER_PRICE } from "../seed/answers";
 import { creditState } from "./testBankActionsPlugin";
 import { testBankState } from "./testBankPlugin";
 

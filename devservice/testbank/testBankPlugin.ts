@@ -9,10 +9,9 @@ import {
 } from "../../src/wire";
 import type { ApiReply, DevService, DevServicePlugin } from "../service";
 import { operations, status } from "../operations";
-import { type SeedQuestion, DEMO_UID, seedPendingAnswers } from "../seed";
+import { type SeedAnswer, seedAnswers, type SeedQuestion, DEMO_UID, seedPendingAnswers } from "../seed";
 import { membershipRuns, userRecords } from "../users";
 import { shellState } from "../shell";
-import { seedAnswers, type SeedAnswer } from "./answers";
 import { questionForReader } from "./ownQuestions";
 import { bankQuestions, QUESTION_STATUS, questionStore, seededBank } from "./questionStore";
 

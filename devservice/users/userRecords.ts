@@ -1,13 +1,5 @@
 import type { DevService } from "../service";
-import {
-  ledgerBalance,
-  seedCreditRows,
-  SEED_PRIVACY,
-  seedCreatorFans,
-  seedDemoFans,
-  seedUsers,
-  type SeedUser,
-} from "../seed";
+import { type SeedUser, seedUserRecords } from "../seed";
 
 // One record of each user, which every area reads and writes: the account, the public card,
 // the membership, the credits balance, the privacy mask and the app-lock digest all live here,
@@ -19,24 +11,8 @@ const KEY = "userRecords";
 export function userRecords(svc: DevService): Map<number, SeedUser> {
   let records = svc.state.get(KEY) as Map<number, SeedUser> | undefined;
   if (!records) {
-    records = seededRecords();
+    records = seedUserRecords();
     svc.state.set(KEY, records);
-  }
-  return records;
-}
-
-function seededRecords(): Map<number, SeedUser> {
-  const records = new Map<number, SeedUser>();
-  const people = [...seedUsers(), ...seedCreatorFans().fans, ...seedDemoFans().people];
-  for (const u of people) records.set(u.userId ?? 0, u);
-  for (const [uid, bits] of SEED_PRIVACY) {
-    const u = records.get(uid);
-    if (u) u.userPrivacyControl = bits;
-  }
-  // a balance is what the ledger adds up to
-  for (const [uid, rows] of seedCreditRows()) {
-    const u = records.get(uid);
-    if (u) u.userCredits = ledgerBalance(rows);
   }
   return records;
 }

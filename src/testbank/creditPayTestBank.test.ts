@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { shellState } from "../../devservice/shell/shellPlugin";
-import { ANSWER_PRICE } from "../../devservice/testbank/answers";
+import { ANSWER_PRICE } from "../../devservice/seed/answers";
 import { creditState } from "../../devservice/testbank/testBankActionsPlugin";
 import { testBankState } from "../../devservice/testbank/testBankPlugin";
 import { setPlatform } from "../platform/current";

@@ -1,5 +1,6 @@
 import type { MessageInitShape, testBanks } from "../../src/wire";
-import { type SeedQuestion, CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "../seed";
+import type { SeedQuestion } from "./content";
+import { CREATOR_UID, DEMO_UID, FRIEND_UID, MEMBER_UID, OFFICIAL_UID } from "./users";
 
 export type SeedAnswer = MessageInitShape<typeof testBanks.testSolutionItemSchema> & { id: string };
 
