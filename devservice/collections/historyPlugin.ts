@@ -5,6 +5,7 @@ import { operations, status } from "../operations";
 import { msgType } from "../routes";
 import { POST_IDS, DEMO_UID } from "../seed";
 import { testBankState } from "../testbank";
+import { userRecords } from "../users";
 import { mayView, worldState } from "../world";
 
 // The personal history lists, read from what the other areas record: praises, collections,
@@ -95,7 +96,7 @@ function visitsOf(svc: DevService, uid: number) {
     c.postViews,
     (v) => {
       const post = c.posts.get(v.postId);
-      return v.uid === uid && post && mayView(c, post, uid) ? [v.postId] : null;
+      return v.uid === uid && post && mayView(svc, post, uid) ? [v.postId] : null;
     },
     historyState(svc).visitCuts,
     uid,
@@ -135,7 +136,7 @@ function seedDemoHistory(svc: DevService): void {
     tb.praiseCounts.set(`3/${id}`, (tb.praiseCounts.get(`3/${id}`) ?? 0) + 1);
   }
   const w = worldState(svc);
-  const posts = [...c.posts.values()].filter((p) => p.authorId !== DEMO_UID && mayView(c, p, DEMO_UID));
+  const posts = [...c.posts.values()].filter((p) => p.authorId !== DEMO_UID && mayView(svc, p, DEMO_UID));
   // the named posts keep their seeded praise, which the feeds show as it stands
   const named = new Set<string>(Object.values(POST_IDS));
   for (const p of posts.filter((x) => !named.has(x.id)).slice(0, 5)) {
@@ -150,7 +151,7 @@ function seedDemoHistory(svc: DevService): void {
 export const historyPlugin: DevServicePlugin = (svc) => {
   const routes = svc.routes;
   seedDemoHistory(svc);
-  const users = () => contentState(svc).users;
+  const users = () => userRecords(svc);
 
   // lightspot/praiseNew 2: a page of what the user praised, works (1), posts (2) or questions (3)
   routes.serve(

@@ -1,6 +1,7 @@
 import { ind, lightspot, testBanks } from "../../src/wire";
 import type { DevService } from "../service";
 import { contentState, type Visit } from "./contentState";
+import { userForbids, userRecords } from "../users";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 
@@ -21,7 +22,7 @@ export function registerSocialRoutes(svc: DevService): void {
       const visitor = req.visitor?.user?.userId ?? 0;
       const host = req.visitor?.hostUser?.userId ?? 0;
       if (visitor !== req.uid) return status(403, "无权操作");
-      if (!state.users.has(host)) return status(404, "用户不存在");
+      if (!userRecords(s).has(host)) return status(404, "用户不存在");
       let byVisitor = state.visits.get(host);
       if (!byVisitor) state.visits.set(host, (byVisitor = new Map<number, Visit>()));
       const now = serviceNow();
@@ -53,7 +54,7 @@ export function registerSocialRoutes(svc: DevService): void {
     operations(testBanks.checkRequestSchema, testBanks.checkResponseSchema, (req, s) => {
       const state = contentState(s);
       if (!req.msgPairs.some((p) => p.msgType === 6)) return status(400, "请求参数错误");
-      if (!state.users.has(req.authorId)) return status(404, "用户不存在");
+      if (!userRecords(s).has(req.authorId)) return status(404, "用户不存在");
       state.urges.push({ uid: req.uid, authorId: req.authorId });
       return status(0);
     }),
@@ -78,14 +79,13 @@ export function registerSocialRoutes(svc: DevService): void {
     "ind/author",
     [5],
     operations(ind.authorRequestSchema, ind.authorResponseSchema, (req, s) => {
-      const state = contentState(s);
-      const asking = state.users.get(req.userId);
+      const asking = userRecords(s).get(req.userId);
       if (!asking || ((asking.userIdentity ?? 0) & MAY_MUTE) === 0) return status(403, "无权操作");
       const target = req.authorId[0];
-      if (target === undefined || !state.users.has(target)) return status(404, "用户不存在");
-      if (req.forbidType === 0) state.forbids.delete(target);
+      if (target === undefined || !userRecords(s).has(target)) return status(404, "用户不存在");
+      if (req.forbidType === 0) userForbids(s).delete(target);
       else {
-        state.forbids.set(target, {
+        userForbids(s).set(target, {
           forbidType: req.forbidType,
           forbidTimeTo: req.forbidTimeTo,
           forbidMsg: req.forbidMsg,

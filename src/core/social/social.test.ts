@@ -14,6 +14,7 @@ import { massageOpPage } from "./massageOpPage";
 import { postNotificationMsg } from "./postNotificationMsg";
 import { visitHomePage } from "./visitHomePage";
 import { visitWorldDetailPage, WorldVisitOrigin } from "./visitWorldDetailPage";
+import { followState, listBlocks } from "../../../devservice/users";
 
 let h: Harness;
 let toasts: string[];
@@ -68,7 +69,7 @@ function replaced(path: string, types: RouteType | RouteType[], handler: ApiHand
 describe("focusOperationBackend", () => {
   it("follows and unfollows, with the signed-in user as the asker", async () => {
     const seen = recording("lightspot/focus", [0, 1], lightspot.focusRequestSchema);
-    const follows = contentState(h.svc).follows;
+    const follows = followState(h.svc).follows;
     expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID))).toBe(true);
     expect(follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
     expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.unfollow, DEMO_UID))).toBe(true);
@@ -80,14 +81,14 @@ describe("focusOperationBackend", () => {
   });
 
   it("removes a fan: the fan unfollows the signed-in user", async () => {
-    const follows = contentState(h.svc).follows;
+    const follows = followState(h.svc).follows;
     expect(follows.has(`${FRIEND_UID}>${DEMO_UID}`)).toBe(true);
     expect(await told(focusOperationBackend(DEMO_UID, FocusOperation.unfollow, FRIEND_UID))).toBe(true);
     expect(follows.has(`${FRIEND_UID}>${DEMO_UID}`)).toBe(false);
   });
 
   it("blocks and unblocks", async () => {
-    const blocks = contentState(h.svc).blocks;
+    const blocks = listBlocks(h.svc);
     expect(await told(focusOperationBackend(CREATOR_UID, FocusOperation.block, DEMO_UID))).toBe(true);
     expect(blocks.has(`${DEMO_UID}>${CREATOR_UID}`)).toBe(true);
     expect(await told(focusOperationBackend(CREATOR_UID, FocusOperation.unblock, DEMO_UID))).toBe(true);
