@@ -9,13 +9,10 @@ import {
   type SeedContent,
   type SeedPost,
   type SeedQuestion,
-  type Visit,
 } from "../seed";
 import { anonymousCard, knowsAnonymous, userCard } from "../users";
 
-export type { Visit };
-
-/** The content of the stand-in: its documents, posts, questions, comments and tribe pages. */
+/** The content of the stand-in: its documents, posts, questions, comments and tribe pages, and the posts viewed. */
 export interface ContentState {
   content: Map<string, SeedContent>;
   posts: Map<string, SeedPost>;
@@ -23,14 +20,8 @@ export interface ContentState {
   /** top-level comments, each with its replies */
   comments: SeedComment[];
   tribeDetails: ReturnType<typeof seedTribeDetails>;
-  /** host → visitor → visits */
-  visits: Map<number, Map<number, Visit>>;
   /** post views: who, which post, from where */
   postViews: { uid: number; postId: string; fromTag: number }[];
-  /** urge-update reminders: who asked which creator */
-  urges: { uid: number; authorId: number }[];
-  /** massager use in seconds per user */
-  massageSeconds: Map<number, number[]>;
 }
 
 export function contentState(svc: DevService): ContentState {
@@ -42,10 +33,7 @@ export function contentState(svc: DevService): ContentState {
       questions: new Map(seedQuestions().map((q) => [q.Q?.id ?? "", q])),
       comments: seedComments(),
       tribeDetails: seedTribeDetails(),
-      visits: new Map(),
       postViews: [],
-      urges: [],
-      massageSeconds: new Map(),
     };
     svc.state.set("content", state);
   }

@@ -5,6 +5,5 @@ export {
   contentState,
   type ContentState,
   heldCommentCount,
-  type Visit,
 } from "./contentState";
 export { type Album, detailState, mayRead } from "./detailPageRoutes";

@@ -2,12 +2,13 @@ import { auth, create, decodeReply, ind, lightspot, toBinary, tribe } from "../.
 import type { ApiHandler, DevService } from "../service";
 import { membershipsOf, tribesState } from "../api";
 import { findComment } from "../comments";
-import { contentState, type Visit } from "../content";
+import { contentState } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { BACKGROUND_CHANGE } from "../routes";
 import { worldState } from "../world";
-import { SEED_MUTE, seedUserPagePosts, seedVisits } from "../seed";
+import { visitState } from "./visitRoutes";
+import { SEED_MUTE, seedUserPagePosts } from "../seed";
 import { blockRelation, followState, userCard, userForbids, userRecords } from "../users";
 
 const HIDE_STARS = 0x1;
@@ -63,7 +64,7 @@ function visitCounts(svc: DevService, host: number) {
     cdHiddenVisitorsCount: 0,
     cdHiddenVisitCountSum: 0,
   };
-  for (const v of contentState(svc).visits.get(host)?.values() ?? []) {
+  for (const v of visitState(svc).get(host)?.values() ?? []) {
     counts.visitorsCount++;
     counts.visitCountSum += v.visitTimes;
     if (v.updateTime.startsWith(today)) {
@@ -85,11 +86,6 @@ function visitCounts(svc: DevService, host: number) {
 export function registerUserPageRoutes(svc: DevService): void {
   const state = contentState(svc);
   for (const p of seedUserPagePosts()) state.posts.set(p.id, p);
-  for (const [host, visitor, visit] of seedVisits()) {
-    let byVisitor = state.visits.get(host);
-    if (!byVisitor) state.visits.set(host, (byVisitor = new Map<number, Visit>()));
-    byVisitor.set(visitor, { ...visit });
-  }
   userForbids(svc).set(SEED_MUTE.userId, { ...SEED_MUTE.forbid });
   const routes = svc.routes;
 
@@ -132,11 +128,10 @@ export function registerUserPageRoutes(svc: DevService): void {
     "lightspot/visitor",
     [2],
     operations(lightspot.visitorRequestSchema, lightspot.visitorResponseSchema, (req, s) => {
-      const st = contentState(s);
       const host = req.visitor?.hostUser?.userId ?? 0;
       // one's visitors are one's own: nobody else may list them
       if (host !== req.uid) return status(403, "无权查看");
-      const all = [...(st.visits.get(host)?.entries() ?? [])].sort((a, b) =>
+      const all = [...(visitState(s).get(host)?.entries() ?? [])].sort((a, b) =>
         b[1].updateTime.localeCompare(a[1].updateTime),
       );
       const rows = page(all, req.page, req.count);

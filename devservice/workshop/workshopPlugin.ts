@@ -17,6 +17,7 @@ import { bodyFromTitle, seedWorks, workDocId, type SeedWorkRecord } from "../see
 import { answerOnce } from "../wire";
 import { videoSaveRefusal } from "./videoWork";
 import { lessonsOf, lessonsRefusal, storeLessons } from "./videoSetWorks";
+import { registerUrgeRoutes } from "./urgeRoutes";
 import { userRecords } from "../users";
 
 type Request = MessageShape<typeof ind.workShopRequestSchema>;
@@ -367,10 +368,11 @@ const byType: Record<number, (req: Request, svc: DevService) => Reply> = {
 /**
  * The creator's own works on `ind/workShop`: save, take down or withdraw, fetch, delete and
  * list. The path is not signed; every request must carry the app's build number. And the
- * lessons of a set on `lightspot/tableOfContents`.
+ * lessons of a set on `lightspot/tableOfContents`, and the reminders to publish new work.
  */
 export const workshopPlugin: DevServicePlugin = (svc) => {
   for (const work of worksState(svc).works.values()) syncPublished(svc, work, { feed: false });
+  registerUrgeRoutes(svc);
   svc.routes.serve(
     "lightspot/tableOfContents",
     [0],

@@ -15,6 +15,8 @@ import { postNotificationMsg } from "./postNotificationMsg";
 import { visitHomePage } from "./visitHomePage";
 import { visitWorldDetailPage, WorldVisitOrigin } from "./visitWorldDetailPage";
 import { followState, listBlocks } from "../../../devservice/users";
+import { visitState } from "../../../devservice/social";
+import { massageSeconds } from "../../../devservice/growth";
 
 let h: Harness;
 let toasts: string[];
@@ -125,13 +127,13 @@ describe("visitHomePage", () => {
         r.visitor?.isHidden,
       ]),
     ).toEqual([[0, DEMO_UID, DEMO_UID, CREATOR_UID, isHidden]]);
-    expect(contentState(h.svc).visits.get(CREATOR_UID)?.get(DEMO_UID)?.isHidden).toBe(isHidden);
+    expect(visitState(h.svc).get(CREATOR_UID)?.get(DEMO_UID)?.isHidden).toBe(isHidden);
   });
 
   it("counts repeated visits", async () => {
     await told(visitHomePage(FRIEND_UID, DEMO_UID));
     await told(visitHomePage(FRIEND_UID, DEMO_UID));
-    expect(contentState(h.svc).visits.get(FRIEND_UID)?.get(DEMO_UID)?.visitTimes).toBe(2);
+    expect(visitState(h.svc).get(FRIEND_UID)?.get(DEMO_UID)?.visitTimes).toBe(2);
   });
 
   it("toasts when refused, and stays quiet when the service cannot be reached", async () => {
@@ -172,7 +174,7 @@ describe("the other reports", () => {
     const seen = recording("lightspot/massage", 1, lightspot.massageRequestSchema);
     expect(await told(massageOpPage(95))).toBe(true);
     expect(seen.map((r) => [r.type, r.userId, r.durationSec])).toEqual([[1, DEMO_UID, 95]]);
-    expect(contentState(h.svc).massageSeconds.get(DEMO_UID)).toEqual([95]);
+    expect(massageSeconds(h.svc).get(DEMO_UID)).toEqual([95]);
     const restore = replaced("lightspot/massage", 1, () => ({ body: new Uint8Array([8, 1]) }));
     expect(await told(massageOpPage(3))).toBe(false);
     restore();
