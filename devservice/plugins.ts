@@ -26,7 +26,7 @@ import { reviewPlugin, tribeReviewPlugin, verifyPlugin } from "./review";
 import { ledgerPlugin, statisticsPlugin } from "./stats";
 import { creditRoutesPlugin } from "./credits";
 import { payRoutesPlugin } from "./pay";
-import { emotionPlugin, growupPlugin } from "./growth";
+import { emotionPlugin, growupPlugin, massagePlugin } from "./growth";
 import { adsPlugin } from "./ads";
 import { historyPlugin, collectionsPlugin } from "./collections";
 
@@ -71,6 +71,7 @@ export const plugins: DevServicePlugin[] = [
   creditRoutesPlugin,
   emotionPlugin,
   growupPlugin,
+  massagePlugin,
   adsPlugin,
   historyPlugin,
   questionWorkShopPlugin,

@@ -4,6 +4,7 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { contentState } from "../devservice/content/contentState";
 import { CONTENT_IDS } from "../devservice/seed/content";
+import { visitState } from "../devservice/social";
 import { CREATOR_UID, DEMO_UID } from "../devservice/seed/users";
 import { answered, settledBox, still } from "./waits";
 
@@ -56,8 +57,7 @@ const swipeLeft = (p: Page) => drag(p, { x: 360, y: 420 }, { x: 40, y: 430 });
 describe("the author's page one swipe beside content and posts", () => {
   const suite = signedInSuite({ user: { name: "星禾同学" } });
   const { errors } = suite;
-  const visitsToAuthor = () =>
-    contentState(suite.stack.h.svc).visits.get(CREATOR_UID)?.get(DEMO_UID)?.visitTimes ?? 0;
+  const visitsToAuthor = () => visitState(suite.stack.h.svc).get(CREATOR_UID)?.get(DEMO_UID)?.visitTimes ?? 0;
 
   const pagerLeft = (p: Page) => p.getByTestId("author-pager").evaluate((el) => Math.round(el.scrollLeft));
   const authorPage = (p: Page) => p.getByTestId("pager-author").getByTestId("user-page");

@@ -9,6 +9,7 @@ import { pushKinds } from "../devservice/push/pushKindsPlugin";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { testBankState } from "../devservice/testbank/testBankPlugin";
 import { gone, still } from "./waits";
+import { userRecords, followState } from "../devservice/users";
 
 // a 2×2 red PNG: what the gallery hands over
 const PNG = Buffer.from(
@@ -24,8 +25,8 @@ describe("comments on a question in a phone-sized Chromium", () => {
       for (const q of testBankState(stack.h.svc).bank)
         if (q.Q) q.Q.authorDetail = { ...q.Q.authorDetail, userId: DEMO_UID, userName: "星禾同学" };
       // a followed friend, whom the catch-up brings into the contact picker
-      const friend = contentState(stack.h.svc).users.get(FRIEND_UID)!;
-      contentState(stack.h.svc).follows.add(`${DEMO_UID}>${FRIEND_UID}`);
+      const friend = userRecords(stack.h.svc).get(FRIEND_UID)!;
+      followState(stack.h.svc).follows.add(`${DEMO_UID}>${FRIEND_UID}`);
       pushKinds(stack.h.svc).composer.friend(
         DEMO_UID,
         {

@@ -3,12 +3,12 @@ import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { seedSignedInUser } from "./stack";
-import { contentState } from "../devservice/content/contentState";
 import { shellState } from "../devservice/shell/shellPlugin";
 import { TIPPED_CREATOR_UID } from "../devservice/seed/users";
 import { worldState } from "../devservice/world/worldPlugin";
 import { still } from "./waits";
 import { openDocumentPriceModes, openFeedbackBoard } from "./mineTaps";
+import { userRecords } from "../devservice/users";
 
 /** Follows a route as the workshop's and the about page's entries open it. */
 async function go(p: Page, path: string) {
@@ -36,7 +36,7 @@ describe("the creator guide, the money rights and the feedback board's hint in a
 
   const setHeldRights = (rights: number) => {
     shellState(suite.stack.h.svc).users.get(TIPPED_CREATOR_UID)!.userCreateMoneyRights = rights;
-    contentState(suite.stack.h.svc).users.get(TIPPED_CREATOR_UID)!.userCreateMoneyRights = rights;
+    userRecords(suite.stack.h.svc).get(TIPPED_CREATOR_UID)!.userCreateMoneyRights = rights;
   };
   const heldRights = () => shellState(suite.stack.h.svc).users.get(TIPPED_CREATOR_UID)!.userCreateMoneyRights;
 

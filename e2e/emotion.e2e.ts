@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it, onTestFinished } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
-import { contentState } from "../devservice/content/contentState";
+import { massageSeconds } from "../devservice/growth";
 import { emotionState } from "../devservice/growth/emotionRoutes";
 import { mineState } from "../devservice/mine/minePlugin";
 import { DEMO_UID } from "../devservice/seed/users";
@@ -144,7 +144,7 @@ describe("the mood diary, countdowns and the massager in a phone-sized Chromium"
       const p = await suite.open(scheme, { tab: "我的" });
       const vibrator = suite.stack.h.device.vibrationStandIn;
       vibrator.records.length = 0;
-      const reportsBefore = contentState(suite.stack.h.svc).massageSeconds.get(DEMO_UID)?.length ?? 0;
+      const reportsBefore = massageSeconds(suite.stack.h.svc).get(DEMO_UID)?.length ?? 0;
       await tile(p, "放松按摩").click();
       await p.getByText("振动强度:").waitFor({ timeout: 10000 });
       await p.getByRole("button", { name: "开始享受" }).click();
@@ -160,9 +160,9 @@ describe("the mood diary, countdowns and the massager in a phone-sized Chromium"
       });
       await p.goBack();
       await expect
-        .poll(() => contentState(suite.stack.h.svc).massageSeconds.get(DEMO_UID)?.length ?? 0)
+        .poll(() => massageSeconds(suite.stack.h.svc).get(DEMO_UID)?.length ?? 0)
         .toBe(reportsBefore + 1);
-      expect(contentState(suite.stack.h.svc).massageSeconds.get(DEMO_UID)!.at(-1)).toBeGreaterThanOrEqual(2);
+      expect(massageSeconds(suite.stack.h.svc).get(DEMO_UID)!.at(-1)).toBeGreaterThanOrEqual(2);
     });
   }
 });

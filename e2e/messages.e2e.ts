@@ -8,6 +8,7 @@ import { commentsState } from "../devservice/comments/commentsPlugin";
 import { COMMENT_IDS, CONTENT_IDS, POST_IDS } from "../devservice/seed/content";
 import { contentState } from "../devservice/content/contentState";
 import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
+import { followState } from "../devservice/users";
 
 // The message tab in the running app: pushed notices of every kind reach their lists, a row
 // opens its target, a praiser is thanked through the chat queue, a follower followed back,
@@ -125,7 +126,7 @@ describe.each(["light", "dark"] as const)("the message tab (%s)", (scheme) => {
     await page.getByText("开始关注你了").waitFor({ timeout: 10000 });
     await page.locator(".xh-focus-button", { hasText: "关注" }).click();
     await page.locator(".xh-focus-button", { hasText: "已关注" }).waitFor({ timeout: 10000 });
-    expect(contentState(suite.stack.h.svc).follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
+    expect(followState(suite.stack.h.svc).follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
     await shot("focus");
     await back();
 

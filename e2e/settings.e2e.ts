@@ -7,10 +7,10 @@ import { signInByEmail } from "./appActions";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { pushStation } from "../devservice/push";
-import { contentState } from "../devservice/content/contentState";
 import { userRecords } from "../devservice/users/userRecords";
 import { DEMO_UID } from "../devservice/seed/users";
 import { still } from "./waits";
+import { listBlocks } from "../devservice/users";
 
 const BLOCKED = 12;
 
@@ -18,9 +18,8 @@ describe("the settings in a phone-sized Chromium", () => {
   let blocked: number[] = [];
   const suite = signedInSuite({
     seed: (stack) => {
-      const state = contentState(stack.h.svc);
-      blocked = [...state.users.keys()].filter((id) => id !== DEMO_UID).slice(0, BLOCKED);
-      for (const id of blocked) state.blocks.add(`${DEMO_UID}>${id}`);
+      blocked = [...userRecords(stack.h.svc).keys()].filter((id) => id !== DEMO_UID).slice(0, BLOCKED);
+      for (const id of blocked) listBlocks(stack.h.svc).add(`${DEMO_UID}>${id}`);
     },
   });
   afterAll(() => {
@@ -195,9 +194,9 @@ describe("the settings in a phone-sized Chromium", () => {
       await p.getByRole("button", { name: "确认" }).click();
       await p.getByText("已移出黑名单").waitFor({ timeout: 10000 });
       expect(blocked).toContain(uid);
-      expect(contentState(suite.stack.h.svc).blocks.has(`${DEMO_UID}>${uid}`)).toBe(false);
+      expect(listBlocks(suite.stack.h.svc).has(`${DEMO_UID}>${uid}`)).toBe(false);
       // put back for the next run
-      contentState(suite.stack.h.svc).blocks.add(`${DEMO_UID}>${uid}`);
+      listBlocks(suite.stack.h.svc).add(`${DEMO_UID}>${uid}`);
     });
 
     it(`clears the cache and keeps the downloads (${scheme})`, async () => {

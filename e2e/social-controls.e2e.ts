@@ -3,11 +3,11 @@ import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { membershipsOf, tribesState } from "../devservice/api/tribes";
-import { contentState } from "../devservice/content/contentState";
 import { pushStation } from "../devservice/push/pushPlugin";
 import { shareReports } from "../devservice/social/shareRoutes";
 import { DEMO_UID, MEMBER_UID } from "../devservice/seed/users";
 import { still } from "./waits";
+import { followState } from "../devservice/users";
 
 describe("the follow, join, contact and share controls in the gallery", () => {
   const suite = signedInSuite({ device: { debugPages: true } });
@@ -28,7 +28,7 @@ describe("the follow, join, contact and share controls in the gallery", () => {
 
   it("follows, picks the new friend as a contact, then unfollows through the confirm sheet", async () => {
     const { page, errors } = await openGallery("light");
-    const follows = contentState(suite.stack.h.svc).follows;
+    const follows = followState(suite.stack.h.svc).follows;
     const button = page.getByTestId("focus-person");
     expect(follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(false);
 

@@ -3,11 +3,11 @@ import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { seedSignedInUser } from "./stack";
 import { signedInSuite } from "./signedIn";
-import { contentState } from "../devservice/content/contentState";
 import { homeState } from "../devservice/home/homePlugin";
 import { socialReports } from "../devservice/social/userPageRoutes";
 import { DEMO_UID, OFFICIAL_UID } from "../devservice/seed/users";
 import { still } from "./waits";
+import { userForbids, userRecords, followState, listBlocks } from "../devservice/users";
 
 // a 2×2 red PNG: what the gallery hands over
 const PNG = Buffer.from(
@@ -53,9 +53,11 @@ describe("the social pages in a phone-sized Chromium", () => {
 
   for (const scheme of ["light", "dark"] as const) {
     it(`follows, lists fans, reports, blocks and unblocks, opens the chat (${scheme})`, async () => {
-      const state = contentState(suite.stack.h.svc);
-      state.follows.delete(`${DEMO_UID}>${AUTHOR}`);
-      state.blocks.delete(`${DEMO_UID}>${AUTHOR}`);
+      const { follows } = followState(suite.stack.h.svc);
+      const blocks = listBlocks(suite.stack.h.svc);
+      const users = userRecords(suite.stack.h.svc);
+      follows.delete(`${DEMO_UID}>${AUTHOR}`);
+      blocks.delete(`${DEMO_UID}>${AUTHOR}`);
       const reports = socialReports(suite.stack.h.svc);
       reports.length = 0;
       const p = await phone(scheme, DEMO_UID);
@@ -92,7 +94,7 @@ describe("the social pages in a phone-sized Chromium", () => {
 
       await p.locator(".xh-user-counts .xh-tap-area").click();
       await expect.poll(() => fansCount(p).textContent()).toBe("1");
-      expect(state.follows.has(`${DEMO_UID}>${AUTHOR}`)).toBe(true);
+      expect(follows.has(`${DEMO_UID}>${AUTHOR}`)).toBe(true);
 
       await p.locator(".xh-user-count").nth(1).click();
       const relations = p.getByTestId("relations-page");
@@ -113,7 +115,7 @@ describe("the social pages in a phone-sized Chromium", () => {
       await (await chooser).setFiles({ name: "bg.png", mimeType: "image/png", buffer: PNG });
       await p.getByRole("button", { name: "确认" }).click({ timeout: 10000 });
       await expect
-        .poll(() => state.users.get(DEMO_UID)?.userBackgroundImage ?? "", { timeout: 10000 })
+        .poll(() => users.get(DEMO_UID)?.userBackgroundImage ?? "", { timeout: 10000 })
         .toMatch(/^uploads\//);
       await p.locator("img.xh-user-bg-picture").waitFor({ timeout: 10000 });
       await p.screenshot({ path: artifact(`social-own-${scheme}.png`) });
@@ -136,10 +138,10 @@ describe("the social pages in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`social-blocked-${scheme}.png`) });
       await menuEntry(p, "移出黑名单");
       await worksCards(p).first().waitFor({ timeout: 10000 });
-      expect(state.blocks.has(`${DEMO_UID}>${AUTHOR}`)).toBe(false);
+      expect(blocks.has(`${DEMO_UID}>${AUTHOR}`)).toBe(false);
 
       // meanwhile the author blocks the viewer: back on the page, the works shown before are gone
-      state.blocks.add(`${AUTHOR}>${DEMO_UID}`);
+      blocks.add(`${AUTHOR}>${DEMO_UID}`);
       try {
         await menuEntry(p, "举报此用户");
         await p.getByTestId("report-page").waitFor();
@@ -151,7 +153,7 @@ describe("the social pages in a phone-sized Chromium", () => {
         await hidden.waitFor();
         await p.getByRole("tab", { name: "作品" }).click();
       } finally {
-        state.blocks.delete(`${AUTHOR}>${DEMO_UID}`);
+        blocks.delete(`${AUTHOR}>${DEMO_UID}`);
       }
 
       await p.locator(".xh-user-counts").getByText("私信", { exact: true }).click();
@@ -162,7 +164,7 @@ describe("the social pages in a phone-sized Chromium", () => {
 
   for (const scheme of ["light", "dark"] as const) {
     it(`mutes and unmutes a user as a moderator (${scheme})`, async () => {
-      const forbids = contentState(suite.stack.h.svc).forbids;
+      const forbids = userForbids(suite.stack.h.svc);
       forbids.delete(AUTHOR);
       const p = await phone(scheme, OFFICIAL_UID, { name: "星禾官方", identity: 1 | 0x20 });
       await openAuthorFromCard(p);

@@ -2,10 +2,10 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
-import { contentState, fansOf } from "../devservice/content/contentState";
 import { statisticsState } from "../devservice/stats/statisticsPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
 import { answered, still } from "./waits";
+import { followState, fansOf } from "../devservice/users";
 
 const RED = "#f44336";
 
@@ -14,9 +14,9 @@ describe("数据分析 in a phone-sized Chromium", () => {
   const FANS = 12345;
   const suite = signedInSuite({
     seed: (stack) => {
-      const content = contentState(stack.h.svc);
-      const have = fansOf(content, DEMO_UID).length;
-      for (let k = 0; k < FANS - have; k++) content.follows.add(`${500000 + k}>${DEMO_UID}`);
+      const have = fansOf(stack.h.svc, DEMO_UID).length;
+      const { follows } = followState(stack.h.svc);
+      for (let k = 0; k < FANS - have; k++) follows.add(`${500000 + k}>${DEMO_UID}`);
     },
   });
   afterAll(() => {

@@ -11,11 +11,10 @@ import {
   type MessageInitShape,
 } from "../../src/wire";
 import { GrpcFailure, type DevService, type DevServicePlugin } from "../service";
-import { contentState } from "../content";
 import { operations, status } from "../operations";
 import { DEMO_UID, FRIEND_UID } from "../seed";
 import { cardExtras } from "../shell";
-import { blockRelation, extendMembership, userRecords } from "../users";
+import { blockRelation, extendMembership, followState, userRecords } from "../users";
 
 type Coupon = MessageInitShape<typeof auth.couponMsgSchema>;
 
@@ -82,11 +81,11 @@ function registerFriendSettingRoutes(svc: DevService): void {
     "lightspot/focus",
     Object.values(FOCUS),
     operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
-      const users = contentState(s).users;
+      const users = userRecords(s);
       if (!users.has(req.userId) || !users.has(req.friendId)) return status(404, "用户不存在");
       // each one changes and asks about their own settings only
       if (req.requestUid !== req.userId) return status(403, "无权操作");
-      const follows = contentState(s).follows;
+      const { follows } = followState(s);
       const pair = `${req.userId}>${req.friendId}`;
       const good = follows.has(pair) && follows.has(`${req.friendId}>${req.userId}`);
       if (req.reqType === FOCUS.goodFriend) return { ...status(0), isGoodFriend: good };

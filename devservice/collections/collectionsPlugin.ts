@@ -1,10 +1,11 @@
 import { lightspot } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { contentState, detailState } from "../content";
+import { detailState } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { msgType } from "../routes";
 import { seedDemoCollection } from "../seed";
+import { userRecords } from "../users";
 
 // My collections: the pages of collected works (kind 2, works only in no album when asked)
 // and the deletion of an album (kind 7). The collects themselves and the album saves are the
@@ -50,7 +51,7 @@ export const collectionsPlugin: DevServicePlugin = (svc) => {
     "lightspot/collectNew",
     [2],
     operations(lightspot.collectNewRequestSchema, lightspot.collectNewResponseSchema, (req, s) => {
-      if (!contentState(s).users.has(req.userId)) return status(403, "用户不存在");
+      if (!userRecords(s).has(req.userId)) return status(403, "用户不存在");
       if (req.size <= 0 || req.from < 0) return status(400, "分页参数错误");
       let ids = collectedWorks(s, req.userId);
       if (req.isAlbum) {

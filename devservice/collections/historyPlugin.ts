@@ -5,6 +5,7 @@ import { operations, status } from "../operations";
 import { msgType } from "../routes";
 import { seedDemoHistory } from "../seed";
 import { testBankState } from "../testbank";
+import { userRecords } from "../users";
 import { mayView, worldState } from "../world";
 
 // The personal history lists, read from what the other areas record: praises, collections,
@@ -95,7 +96,7 @@ function visitsOf(svc: DevService, uid: number) {
     c.postViews,
     (v) => {
       const post = c.posts.get(v.postId);
-      return v.uid === uid && post && mayView(c, post, uid) ? [v.postId] : null;
+      return v.uid === uid && post && mayView(svc, post, uid) ? [v.postId] : null;
     },
     historyState(svc).visitCuts,
     uid,
@@ -112,7 +113,7 @@ function layHistory(svc: DevService): void {
     works: [...c.content.values()],
     questionIds: tb.bank.map((qa) => qa.Q?.id ?? ""),
     posts: [...c.posts.values()],
-    mayView: (p, uid) => mayView(c, p, uid),
+    mayView: (p, uid) => mayView(svc, p, uid),
   });
   const uid = h.uid;
   for (const work of h.praisedWorks) {
@@ -150,7 +151,7 @@ function layHistory(svc: DevService): void {
 export const historyPlugin: DevServicePlugin = (svc) => {
   const routes = svc.routes;
   layHistory(svc);
-  const users = () => contentState(svc).users;
+  const users = () => userRecords(svc);
 
   // lightspot/praiseNew 2: a page of what the user praised, works (1), posts (2) or questions (3)
   routes.serve(

@@ -69,7 +69,7 @@ async function postCounts(id: string): Promise<number[]> {
 describe("the comment counts the service answers are the comments it lists", () => {
   it("for every seeded post: its card, its page and the count request", async () => {
     const c = contentState(h.svc);
-    const seen = [...c.posts.values()].filter((p) => mayView(c, p, DEMO_UID) && !p.tribeId);
+    const seen = [...c.posts.values()].filter((p) => mayView(h.svc, p, DEMO_UID) && !p.tribeId);
     expect(seen.length).toBeGreaterThan(8);
     for (const { id } of seen) {
       const n = await listed(2, id);

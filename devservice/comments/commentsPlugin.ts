@@ -5,9 +5,9 @@ import {
   commentSeenBy,
   contentState,
   heldCommentCount,
-  isOfficial,
   type ContentState,
 } from "../content";
+import { isOfficial, userForbids, userRecords } from "../users";
 import { operations, status } from "../operations";
 import { msgType } from "../routes";
 import { serviceId, type SeedComment, seedQuestionThreads } from "../seed";
@@ -75,9 +75,8 @@ export function findComment(state: ContentState, commentId: string): SeedComment
 }
 
 function banned(svc: DevService, uid: number, now: Date): boolean {
-  const state = contentState(svc);
-  const forbid = state.forbids.get(uid);
-  const user = state.users.get(uid);
+  const forbid = userForbids(svc).get(uid);
+  const user = userRecords(svc).get(uid);
   const type = forbid?.forbidType ?? user?.userForbidType ?? 0;
   const until = forbid?.forbidTimeTo ?? user?.userForbidSpeak ?? "";
   if ((type & COMMENT_BAN_BIT) === 0 || until === "") return false;
@@ -101,8 +100,7 @@ function resultOf(
   author: number,
   anonymousAuthor = 0,
 ): CommentResult {
-  const state = contentState(svc);
-  const { comment, user } = commentSeenBy(state, c, viewer, anonymousAuthor);
+  const { comment, user } = commentSeenBy(svc, c, viewer, anonymousAuthor);
   const praisers = commentsState(svc).praises;
   return {
     comment: {
@@ -196,7 +194,7 @@ export const commentsPlugin = (svc: DevService): void => {
           if (!target) return status(404, "评论不存在");
           const mayDelete =
             target.userId === req.uid ||
-            isOfficial(state, req.uid) ||
+            isOfficial(s, req.uid) ||
             (target.msgType === 2 && parentAuthor(s, 2, target.msgId ?? "") === req.uid);
           if (!mayDelete) return status(403, "无权删除");
           target.isValid = false;

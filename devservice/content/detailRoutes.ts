@@ -1,30 +1,24 @@
 import { ind, lightspot, type MessageInitShape } from "../../src/wire";
 import type { DevService } from "../service";
 import type { SeedComment } from "../seed";
-import {
-  anonymousPostAuthor,
-  commentSeenBy,
-  contentState,
-  threadOf,
-  userCard,
-  type ContentState,
-} from "./contentState";
+import { anonymousPostAuthor, commentSeenBy, contentState, threadOf } from "./contentState";
+import { userCard } from "../users";
 import { operations, status } from "../operations";
 
 type CommentResult = MessageInitShape<typeof lightspot.commentResultNewNewSchema>;
 
 /** A comment as `viewer` sees it: anonymous writers, and an anonymous post's author, unnamed. */
 function commentResult(
-  state: ContentState,
+  svc: DevService,
   c: SeedComment,
   viewer: number,
   anonymousAuthor: number,
 ): CommentResult {
-  const { comment, user } = commentSeenBy(state, c, viewer, anonymousAuthor);
+  const { comment, user } = commentSeenBy(svc, c, viewer, anonymousAuthor);
   return {
     comment: { ...comment, isPraise: false },
     user,
-    children: (c.replies ?? []).map((r) => commentResult(state, r, viewer, anonymousAuthor)),
+    children: (c.replies ?? []).map((r) => commentResult(svc, r, viewer, anonymousAuthor)),
   };
 }
 
@@ -47,8 +41,7 @@ export function registerDetailRoutes(svc: DevService): void {
     "ind/author",
     [3],
     operations(ind.authorRequestSchema, ind.authorResponseSchema, (req, s) => {
-      const state = contentState(s);
-      const authorInfo = req.authorId.flatMap((id) => userCard(state, id, req.userId) ?? []);
+      const authorInfo = req.authorId.flatMap((id) => userCard(s, id, req.userId) ?? []);
       return authorInfo.length ? { ...status(0), authorInfo } : status(404, "用户不存在");
     }),
   );
@@ -62,7 +55,7 @@ export function registerDetailRoutes(svc: DevService): void {
       const top = threadOf(state, req.comment?.commentId ?? "");
       if (!top) return status(404, "评论不存在");
       const anonymousAuthor = anonymousPostAuthor(state, top.msgType ?? 0, top.msgId ?? "");
-      return { ...status(0), results: [commentResult(state, top, req.uid, anonymousAuthor)] };
+      return { ...status(0), results: [commentResult(s, top, req.uid, anonymousAuthor)] };
     }),
   );
 }

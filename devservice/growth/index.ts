@@ -1,2 +1,3 @@
 export { emotionPlugin } from "./emotionRoutes";
 export { growupPlugin } from "./growupRoutes";
+export { massagePlugin, massageSeconds } from "./massageRoutes";

@@ -11,7 +11,7 @@ import {
   type SeedContent,
 } from "../seed";
 import { avatarSvg, pictureSvg, seedHomeMedia } from "./homeMedia";
-import { blockRelation } from "../users";
+import { blockRelation, userRecords, followState } from "../users";
 
 type RecRequest = MessageShape<typeof rec.seeHearRequestSchema>;
 type ChanRequest = MessageShape<typeof chan.seeHearRequestSchema>;
@@ -127,8 +127,8 @@ export const homePlugin: DevServicePlugin = (svc) => {
   const state = homeState(svc);
   const content = contentState(svc);
   for (const c of state.catalogue) content.content.set(c.item.docId ?? "", c.item);
-  for (const a of CATALOGUE_AUTHORS)
-    if (!content.users.has(a.userId ?? 0)) content.users.set(a.userId ?? 0, a);
+  const users = userRecords(svc);
+  for (const a of CATALOGUE_AUTHORS) if (!users.has(a.userId ?? 0)) users.set(a.userId ?? 0, a);
   const { pictures } = seedHomeCatalogue();
   seedHomeMedia(path.join(svc.dataDir, "files"), [
     ...pictures.map((p) => ({ name: p.name, svg: pictureSvg(p) })),
@@ -156,7 +156,7 @@ export const homePlugin: DevServicePlugin = (svc) => {
     [0],
     operations(lightspot.feedbackRequestSchema, lightspot.feedbackResponseSchema, (req, s) => {
       if (req.isFeedback) return undefined;
-      const users = contentState(s).users;
+      const users = userRecords(s);
       if (!users.has(req.userId)) return status(403, "无权操作");
       if (!contentState(s).content.has(req.docId)) return status(404, "内容不存在");
       if (req.content.trim() === "") return status(400, "请选择原因");
@@ -171,18 +171,17 @@ export const homePlugin: DevServicePlugin = (svc) => {
 /** `lightspot/focus` 14 blocks and 15 unblocks; one may act only for oneself. */
 export function blockHandler(): ApiHandler {
   return operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
-    const state = contentState(s);
-    if (!state.users.has(req.userId) || !state.users.has(req.friendId)) return status(404, "用户不存在");
+    const users = userRecords(s);
+    if (!users.has(req.userId) || !users.has(req.friendId)) return status(404, "用户不存在");
     if (req.userId === req.friendId) return status(400, "不能对自己操作");
     if (req.requestUid !== req.userId) return status(403, "无权操作");
     const pair = `${req.userId}>${req.friendId}`;
     blockRelation(s).set(req.userId, req.friendId, "list", req.reqType === 14);
     if (req.reqType === 14) {
       // blocking ends the follow both ways
-      state.follows.delete(pair);
-      state.follows.delete(`${req.friendId}>${req.userId}`);
-    } else {
-      state.blocks.delete(pair);
+      const { follows } = followState(s);
+      follows.delete(pair);
+      follows.delete(`${req.friendId}>${req.userId}`);
     }
     return status(0);
   });

@@ -1,8 +1,7 @@
 import { lightspot } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { contentState, userCard } from "../content";
 import { operations, status } from "../operations";
-import { blockRelation } from "../users";
+import { blockRelation, userRecords, userCard } from "../users";
 
 const MAX_COUNT = 50;
 
@@ -20,13 +19,12 @@ export const blockedListPlugin: DevServicePlugin = (svc) => {
     "lightspot/focus",
     [16],
     operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
-      const state = contentState(s);
-      if (!state.users.has(req.userId)) return status(404, "用户不存在");
+      if (!userRecords(s).has(req.userId)) return status(404, "用户不存在");
       if (req.requestUid !== req.userId) return status(403, "无权操作");
       const size = req.count > 0 ? Math.min(req.count, MAX_COUNT) : 10;
       const rows = blockedIds(s, req.userId).slice(req.page * size, req.page * size + size);
       if (rows.length === 0) return status(404, "没有更多了");
-      const userList = rows.flatMap((id) => userCard(state, id, req.userId) ?? []);
+      const userList = rows.flatMap((id) => userCard(s, id, req.userId) ?? []);
       return { ...status(0), countResults: { userList } };
     }),
   );

@@ -3,10 +3,10 @@ import { askAs } from "../../testkit/askService";
 import { signInDevice, startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { adControl, auth, lightspot } from "../../src/wire";
-import { contentState } from "../content/contentState";
 import { DEMO_UID, FRIEND_UID, MEMBER_UID } from "../seed/users";
 import { creditsCode } from "./minePlugin";
 import { userRecords } from "../users/userRecords";
+import { followState } from "../users";
 
 let h: Harness;
 beforeAll(async () => {
@@ -128,7 +128,7 @@ describe("the region look-ups", () => {
 
 describe("lightspot/focus 2", () => {
   it("counts the friends: those one follows who follow back", async () => {
-    const follows = contentState(h.svc).follows;
+    const follows = followState(h.svc).follows;
     const mutual = [...follows].filter((pair) => {
       const [a, b] = pair.split(">");
       return a === String(DEMO_UID) && follows.has(`${b}>${a}`);

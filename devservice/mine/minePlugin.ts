@@ -1,12 +1,11 @@
 import crypto from "node:crypto";
 import { adControl, auth, lightspot } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { contentState } from "../content";
 import { operations, status } from "../operations";
 import { currentCaller } from "../session";
 import { cardExtras } from "../shell";
 import { DEMO_UID, FRIEND_UID } from "../seed";
-import { userRecords } from "../users";
+import { userRecords, userForbids } from "../users";
 
 // What the mine tab asks of the service: the credits balance, the campus card and the college
 // application by region, and the evening plan and mood flags.
@@ -83,7 +82,7 @@ export const minePlugin: DevServicePlugin = (svc) => {
   // one's own card says whether and until when one is muted
   cardExtras(svc).push((card, selfUid, s) => {
     const own = selfUid !== 0 && selfUid === card.userId;
-    const forbid = own ? contentState(s).forbids.get(card.userId ?? 0) : undefined;
+    const forbid = own ? userForbids(s).get(card.userId ?? 0) : undefined;
     return forbid
       ? { ...card, userForbidType: forbid.forbidType, userForbidSpeak: forbid.forbidTimeTo }
       : card;

@@ -3,10 +3,10 @@ import { askAs } from "../../testkit/askService";
 import { signInDevice, startHarness, type Harness } from "../../testkit/harness";
 import { setPlatform } from "../../src/platform/current";
 import { auth, file } from "../../src/wire";
-import { contentState } from "../content/contentState";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
 import { shellState } from "../shell/shellPlugin";
 import { userInfoState } from "./userInfoRoutes";
+import { userRecords } from "../users";
 
 let h: Harness;
 beforeAll(async () => {
@@ -42,7 +42,7 @@ async function codeOf(reply: Promise<{ statusCode: number }>): Promise<number | 
   }
 }
 
-const records = (uid: number) => [shellState(h.svc).users.get(uid), contentState(h.svc).users.get(uid)];
+const records = (uid: number) => [shellState(h.svc).users.get(uid), userRecords(h.svc).get(uid)];
 
 describe("auth/userInfo field changes", () => {
   it("changes only the sent fields of the acting user's records", async () => {

@@ -1,6 +1,5 @@
 import type { DevService, DevServicePlugin } from "../service";
-import { contentState, senderCard } from "../content";
-import { blockRelation } from "../users";
+import { blockRelation, senderCard, userRecords } from "../users";
 import { ChatDesk, type SenderInit } from "./ChatDesk";
 import { friendChat } from "./FriendChat";
 import { PushComposer } from "./PushComposer";
@@ -26,7 +25,7 @@ export const pushKindsPlugin: DevServicePlugin = (svc) => {
 
 /** A user as his chat messages name him, from the people the service knows. */
 function senderRecord(svc: DevService, uid: number): SenderInit | null {
-  const user = contentState(svc).users.get(uid);
+  const user = userRecords(svc).get(uid);
   return user ? { ...senderCard(user), senderId: uid, isNoValid: user.userIsValid === false } : null;
 }
 

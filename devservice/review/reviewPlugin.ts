@@ -9,7 +9,6 @@ import {
   userMsgSchema,
 } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { contentState, senderCard } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { pushKinds } from "../push";
@@ -37,7 +36,7 @@ import {
   answerOf,
   testBankState,
 } from "../testbank";
-import { userRecords } from "../users";
+import { senderCard, userRecords } from "../users";
 import { decodeWorkId, syncPublished, worksState } from "../workshop";
 
 type CheckRequest = MessageShape<typeof testBanks.checkRequestSchema>;
@@ -99,7 +98,7 @@ export interface RecordKind {
 const recordKey = (msgType: number, msgId: string) => `${msgType}/${msgId}`;
 
 function identityOf(svc: DevService, uid: number): number {
-  return contentState(svc).users.get(uid)?.userIdentity ?? 0;
+  return userRecords(svc).get(uid)?.userIdentity ?? 0;
 }
 const reviewsWorks = (svc: DevService, uid: number) => (identityOf(svc, uid) & WORK_REVIEWERS) !== 0;
 
@@ -171,7 +170,7 @@ function addRecord(
     msgType,
     msgId,
     reviewUserType,
-    reviewUserDetail: userCard(contentState(svc).users.get(reviewer), reviewer),
+    reviewUserDetail: userCard(userRecords(svc).get(reviewer), reviewer),
     checkMsg,
     checkImgUrl: [...checkImgUrl],
     createTime,
@@ -203,7 +202,7 @@ function pushItem(svc: DevService, kind: ReviewKind, to: number, authorId?: numb
     const [template] = seedPendingQuestions();
     const qa: SeedQuestion = { Q: { ...template.Q, id, createTime: now, status: IN_REVIEW }, A: [] };
     if (qa.Q && authorId !== undefined) {
-      const u = contentState(svc).users.get(authorId);
+      const u = userRecords(svc).get(authorId);
       qa.Q.authorDetail = { userId: authorId, userName: u?.userName ?? "", userAvatar: u?.userAvatar ?? "" };
     }
     questionStore(svc).set(id, qa);
@@ -414,7 +413,7 @@ function pendingWorks(req: MessageShape<typeof ind.workShopRequestSchema>, svc: 
   }
   const page = all.slice(from, from + PAGE);
   if (page.length === 0) return status(404, "没有更多了");
-  const users = contentState(svc).users;
+  const users = userRecords(svc);
   return {
     statusCode: 0,
     docItem: page.map((w) => {

@@ -8,10 +8,10 @@ import {
 } from "../../src/wire";
 import type { ApiReply, DevService, DevServicePlugin } from "../service";
 import { membershipsOf, tribesState } from "../api";
-import { contentState } from "../content";
 import { tribeMemberState } from "../social";
 import { seedJoinRequests } from "../seed";
 import { reviewState } from "./reviewPlugin";
+import { userRecords } from "../users";
 
 // The join requests that wait for a tribe's managers, and the review records of their decisions.
 
@@ -27,7 +27,7 @@ const REJECTED = 2;
 const TRIBE_JOIN = 4;
 const MAX_COUNT = 50;
 
-const identityOf = (svc: DevService, uid: number) => contentState(svc).users.get(uid)?.userIdentity ?? 0;
+const identityOf = (svc: DevService, uid: number) => userRecords(svc).get(uid)?.userIdentity ?? 0;
 
 /** Whether `uid` manages the tribe's join requests. */
 export function decidesJoins(svc: DevService, uid: number, tribeId: string): boolean {
@@ -46,7 +46,7 @@ function memberMsg(
   p: { tribeId: string; uid: number; verifyMsg: string; time?: string },
 ): MemberInit {
   const t = tribesState(svc).tribes.find((x) => x.id === p.tribeId);
-  const u = contentState(svc).users.get(p.uid);
+  const u = userRecords(svc).get(p.uid);
   return {
     id,
     tribe: { id: p.tribeId, tribeName: t?.tribeName ?? "", tribeAvatar: t?.tribeAvatar ?? "" },

@@ -3,7 +3,6 @@ import { startHarness, type Harness } from "../../testkit/harness";
 import { askAs } from "../../testkit/askService";
 import { setPlatform } from "../../src/platform/current";
 import { lightspot, testBanks } from "../../src/wire";
-import { contentState } from "../content/contentState";
 import { shellState } from "../shell/shellPlugin";
 import {
   CREATOR_UID,
@@ -14,6 +13,7 @@ import {
   OFFICIAL_UID,
 } from "../seed/users";
 import { validIdNumber, verifyState } from "./verifyRoutes";
+import { userRecords } from "../users";
 
 let h: Harness;
 beforeAll(async () => {
@@ -45,7 +45,7 @@ const realName = (extra: Record<string, unknown> = {}) => ({
   },
 });
 const flags = (uid: number) =>
-  [contentState(h.svc).users.get(uid), shellState(h.svc).users.get(uid)].map((u) => [
+  [userRecords(h.svc).get(uid), shellState(h.svc).users.get(uid)].map((u) => [
     u?.userIsRealName,
     u?.userCareerIsVerified,
   ]);

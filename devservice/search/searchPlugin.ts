@@ -1,10 +1,11 @@
 import { create, search, toBinary, tribe, decodeReply, type MessageShape } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { membershipsOf, tribesState, tribeExtras } from "../api";
-import { contentState, userCard } from "../content";
+import { contentState } from "../content";
 import { operations, status } from "../operations";
 import { memberIdOf, membersOf, roleIn } from "../tribes";
 import { tribeMemberState } from "../social";
+import { userRecords, userCard } from "../users";
 
 // The search service: it answers a search with ids only, sorted by kind; the cards come from
 // the batch requests (`ind/author`, `ind/outList`, `tribe/workShop` 4 and 11).
@@ -79,7 +80,7 @@ function mainSearch(req: MainSearch, svc: DevService) {
     const ids = membersOf(svc, req.tribeId)
       .filter(({ uid }) => {
         const id = memberIdOf(req.tribeId, uid);
-        return matches(content.users.get(uid)?.userName, query) || matches(nicknames.get(id), query);
+        return matches(userRecords(svc).get(uid)?.userName, query) || matches(nicknames.get(id), query);
       })
       .map(({ uid }) => memberIdOf(req.tribeId, uid));
     reply.tribeMemberIds = pageOf(ids, req.from, req.size);
@@ -88,7 +89,7 @@ function mainSearch(req: MainSearch, svc: DevService) {
     // an author's page searches that author's works only, never people
     const author = req.authorId || null;
     if (withUsers && author === null) {
-      const ids = [...content.users.values()]
+      const ids = [...userRecords(svc).values()]
         .filter((u) => matches(u.userName, query))
         .map((u) => String(u.userId ?? 0));
       reply.userIds = pageOf(ids, req.from, req.size);
@@ -146,7 +147,6 @@ function membersByIds(): ApiHandler {
     const decoded = decodeReply(tribe.workShopRequestSchema, body);
     if (!decoded.ok) return workShopReply(status(400, "请求参数错误"));
     const req = decoded.value;
-    const content = contentState(svc);
     const pending = tribeMemberState(svc).pending;
     const blocked = tribeMemberState(svc).blocked;
     const nicknames = tribeExtras(svc).nicknames;
@@ -166,7 +166,7 @@ function membersByIds(): ApiHandler {
           role: role ?? 0,
           status: state,
           anonymName: nicknames.get(id) ?? "",
-          user: userCard(content, uid, req.uid) ?? { userId: uid },
+          user: userCard(svc, uid, req.uid) ?? { userId: uid },
         },
       ];
     });

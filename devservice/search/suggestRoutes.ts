@@ -6,6 +6,7 @@ import { homeState } from "../home";
 import { operations } from "../operations";
 import { CATALOGUE_AUTHORS } from "../seed";
 import { membersOf, memberIdOf } from "../tribes";
+import { userRecords } from "../users";
 
 // `searchMe/sug`: completions of what the student is typing, over the seeded content and
 // people (no type), the tribes (type 1) or one tribe's members (type 2 with its id).
@@ -31,9 +32,7 @@ export function suggestState(svc: DevService): SuggestState {
 /** Content titles, their knowledge points and the names of people. */
 function contentWords(svc: DevService): string[] {
   const items = [...contentState(svc).content.values(), ...homeState(svc).catalogue.map((c) => c.item)];
-  const people = [...contentState(svc).users.values(), ...CATALOGUE_AUTHORS].filter(
-    (u) => u.userIsValid !== false,
-  );
+  const people = [...userRecords(svc).values(), ...CATALOGUE_AUTHORS].filter((u) => u.userIsValid !== false);
   return [
     ...items.flatMap((i) => [i.title ?? "", ...(i.thirdCate ?? [])]),
     ...people.map((u) => u.userName ?? ""),
@@ -48,7 +47,7 @@ function tribeWords(svc: DevService): string[] {
 
 /** The names a member goes by in the tribe: the tribe nickname, else the user's name. */
 function memberWords(svc: DevService, tribeId: string): string[] {
-  const users = contentState(svc).users;
+  const users = userRecords(svc);
   const nicknames = tribeExtras(svc).nicknames;
   return membersOf(svc, tribeId).flatMap(({ uid }) => [
     nicknames.get(memberIdOf(tribeId, uid)) ?? "",

@@ -13,8 +13,7 @@ import {
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { DEMO_UID, type SeedUser } from "../seed";
 import { currentCaller } from "../session";
-import { publicRecord } from "../content";
-import { ownCard, userRecords } from "../users";
+import { ownCard, userRecords, publicRecord } from "../users";
 
 /** The version reply that every check gets; a test sets the kind of update it wants. */
 export interface VersionAnswer {

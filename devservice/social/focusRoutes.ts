@@ -1,10 +1,9 @@
 import { lightspot } from "../../src/wire";
 import type { DevService } from "../service";
-import { contentState, senderCard } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { pushKinds } from "../push";
-import { blockRelation } from "../users";
+import { blockRelation, followState, senderCard, userRecords } from "../users";
 
 const FOLLOW = 0;
 const UNFOLLOW = 1;
@@ -22,9 +21,9 @@ export function registerFocusRoutes(svc: DevService): void {
     "lightspot/focus",
     [FOLLOW, UNFOLLOW],
     operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
-      const state = contentState(s);
-      const user = state.users.get(req.userId);
-      const friend = state.users.get(req.friendId);
+      const state = followState(s);
+      const user = userRecords(s).get(req.userId);
+      const friend = userRecords(s).get(req.friendId);
       if (!user || !friend) return status(404, "用户不存在");
       if (req.userId === req.friendId) return status(400, "不能对自己操作");
       const mayAct =
@@ -56,16 +55,16 @@ export function registerFocusRoutes(svc: DevService): void {
 
 /** The follows the service starts with have their friend records too, as the ones made later do. */
 function fileSeededFollows(svc: DevService): void {
-  const state = contentState(svc);
+  const { follows } = followState(svc);
   let composer;
   try {
     composer = pushKinds(svc).composer;
   } catch {
     return;
   }
-  for (const pair of state.follows) {
+  for (const pair of follows) {
     const [userId, friendId] = pair.split(">").map(Number);
-    const friend = state.users.get(friendId);
+    const friend = userRecords(svc).get(friendId);
     if (!friend) continue;
     composer.friend(
       userId,

@@ -1,2 +1,3 @@
 export { socialPlugin } from "./socialPlugin";
 export { tribeMemberState } from "./tribeMemberRoutes";
+export { visitState } from "./visitRoutes";

@@ -1,8 +1,7 @@
 import { lightspot } from "../../src/wire";
 import type { DevService } from "../service";
-import { contentState, fansOf } from "../content";
 import { operations, status } from "../operations";
-import { userRecords } from "../users";
+import { fansOf, userRecords } from "../users";
 
 const LOOK_UP = 6;
 const APPLY = 8;
@@ -28,7 +27,7 @@ export function registerMoneyRightsRoutes(svc: DevService): void {
       const account = userRecords(s).get(req.userId);
       if (!account) return status(404, "用户不存在");
       if (req.requestUid !== req.userId) return status(403, "无权操作");
-      const fansCount = fansOf(contentState(s), req.userId).length;
+      const fansCount = fansOf(s, req.userId).length;
       const held = account.userCreateMoneyRights ?? 0;
       if (req.reqType === LOOK_UP)
         return { ...status(0), countResults: { fansCount, createMoneyRights: held } };

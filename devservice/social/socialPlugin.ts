@@ -1,12 +1,14 @@
 import type { DevServicePlugin } from "../service";
 import { registerFocusRoutes } from "./focusRoutes";
 import { registerMoneyRightsRoutes } from "./moneyRightsRoutes";
+import { registerMuteRoutes } from "./muteRoutes";
 import { registerShareRoutes } from "./shareRoutes";
 import { registerTribeMemberRoutes } from "./tribeMemberRoutes";
 import { registerUserPageRoutes } from "./userPageRoutes";
+import { registerVisitRoutes } from "./visitRoutes";
 
 /**
- * Following, a creator's earning rights, shares to WeChat and QQ, joining and leaving tribes, and what the public user
+ * Following, visits, mutes, a creator's earning rights, shares to WeChat and QQ, joining and leaving tribes, and what the public user
  * page asks. Registered after the content and tribe plugins: it takes its own types of their
  * paths and hands the rest on.
  */
@@ -16,4 +18,6 @@ export const socialPlugin: DevServicePlugin = (svc) => {
   registerShareRoutes(svc);
   registerTribeMemberRoutes(svc);
   registerUserPageRoutes(svc);
+  registerVisitRoutes(svc);
+  registerMuteRoutes(svc);
 };

@@ -2,13 +2,14 @@ import { auth, create, decodeReply, ind, lightspot, toBinary, tribe } from "../.
 import type { ApiHandler, DevService } from "../service";
 import { membershipsOf, tribesState } from "../api";
 import { findComment } from "../comments";
-import { contentState, userCard, type ContentState, type Visit } from "../content";
+import { contentState } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { BACKGROUND_CHANGE } from "../routes";
 import { worldState } from "../world";
-import { SEED_MUTE, seedUserPagePosts, seedVisits } from "../seed";
-import { blockRelation, userRecords } from "../users";
+import { visitState } from "./visitRoutes";
+import { SEED_MUTE, seedUserPagePosts } from "../seed";
+import { blockRelation, followState, userCard, userForbids, userRecords } from "../users";
 
 const HIDE_STARS = 0x1;
 const HIDE_FANS = 0x2;
@@ -31,7 +32,7 @@ export function socialReports(svc: DevService): SocialReport[] {
   return list;
 }
 
-const privacyOf = (state: ContentState, uid: number) => state.users.get(uid)?.userPrivacyControl ?? 0;
+const privacyOf = (svc: DevService, uid: number) => userRecords(svc).get(uid)?.userPrivacyControl ?? 0;
 
 /** The people of one page, 0-based; 404 past the end, as the service says "no more". */
 function page<T>(all: T[], pageNo: number, count: number): T[] | null {
@@ -40,10 +41,10 @@ function page<T>(all: T[], pageNo: number, count: number): T[] | null {
   return rows.length ? rows : null;
 }
 
-function relationIds(state: ContentState, host: number, reqType: number): number[] {
+function relationIds(svc: DevService, host: number, reqType: number): number[] {
   const stars: number[] = [];
   const fans: number[] = [];
-  for (const pair of state.follows) {
+  for (const pair of followState(svc).follows) {
     const [a, b] = pair.split(">").map(Number);
     if (a === host) stars.push(b);
     if (b === host) fans.push(a);
@@ -53,7 +54,7 @@ function relationIds(state: ContentState, host: number, reqType: number): number
   return stars.filter((id) => fans.includes(id));
 }
 
-function visitCounts(state: ContentState, host: number) {
+function visitCounts(svc: DevService, host: number) {
   const today = serviceNow().slice(0, 10);
   const counts = {
     visitorsCount: 0,
@@ -63,7 +64,7 @@ function visitCounts(state: ContentState, host: number) {
     cdHiddenVisitorsCount: 0,
     cdHiddenVisitCountSum: 0,
   };
-  for (const v of state.visits.get(host)?.values() ?? []) {
+  for (const v of visitState(svc).get(host)?.values() ?? []) {
     counts.visitorsCount++;
     counts.visitCountSum += v.visitTimes;
     if (v.updateTime.startsWith(today)) {
@@ -85,36 +86,30 @@ function visitCounts(state: ContentState, host: number) {
 export function registerUserPageRoutes(svc: DevService): void {
   const state = contentState(svc);
   for (const p of seedUserPagePosts()) state.posts.set(p.id, p);
-  for (const [host, visitor, visit] of seedVisits()) {
-    let byVisitor = state.visits.get(host);
-    if (!byVisitor) state.visits.set(host, (byVisitor = new Map<number, Visit>()));
-    byVisitor.set(visitor, { ...visit });
-  }
-  state.forbids.set(SEED_MUTE.userId, { ...SEED_MUTE.forbid });
+  userForbids(svc).set(SEED_MUTE.userId, { ...SEED_MUTE.forbid });
   const routes = svc.routes;
 
   routes.serve(
     "lightspot/focus",
     [2, 5, 7, 12],
     operations(lightspot.focusRequestSchema, lightspot.focusResponseSchema, (req, s) => {
-      const st = contentState(s);
       const host = req.userId;
-      if (!st.users.has(host)) return status(404, "用户不存在");
+      if (!userRecords(s).has(host)) return status(404, "用户不存在");
       const own = host === req.requestUid;
       if (req.reqType === 2) {
-        const stars = relationIds(st, host, 5).length;
-        const fans = relationIds(st, host, 7).length;
+        const stars = relationIds(s, host, 5).length;
+        const fans = relationIds(s, host, 7).length;
         return {
           ...status(0),
           countResults: {
             starsCount: stars,
             fansCount: fans,
-            friendsCount: relationIds(st, host, 12).length,
-            ...visitCounts(st, host),
+            friendsCount: relationIds(s, host, 12).length,
+            ...visitCounts(s, host),
           },
         };
       }
-      const privacy = privacyOf(st, host);
+      const privacy = privacyOf(s, host);
       if (
         !own &&
         (req.reqType === 12 ||
@@ -122,9 +117,9 @@ export function registerUserPageRoutes(svc: DevService): void {
           (req.reqType === 7 && privacy & HIDE_FANS))
       )
         return status(403, "由于隐私设置,列表不可见");
-      const rows = page(relationIds(st, host, req.reqType), req.page, req.count);
+      const rows = page(relationIds(s, host, req.reqType), req.page, req.count);
       if (!rows) return status(404, "没有更多了");
-      const userList = rows.flatMap((id) => userCard(st, id, req.requestUid) ?? []);
+      const userList = rows.flatMap((id) => userCard(s, id, req.requestUid) ?? []);
       return { ...status(0), countResults: { userList } };
     }),
   );
@@ -133,11 +128,10 @@ export function registerUserPageRoutes(svc: DevService): void {
     "lightspot/visitor",
     [2],
     operations(lightspot.visitorRequestSchema, lightspot.visitorResponseSchema, (req, s) => {
-      const st = contentState(s);
       const host = req.visitor?.hostUser?.userId ?? 0;
       // one's visitors are one's own: nobody else may list them
       if (host !== req.uid) return status(403, "无权查看");
-      const all = [...(st.visits.get(host)?.entries() ?? [])].sort((a, b) =>
+      const all = [...(visitState(s).get(host)?.entries() ?? [])].sort((a, b) =>
         b[1].updateTime.localeCompare(a[1].updateTime),
       );
       const rows = page(all, req.page, req.count);
@@ -146,7 +140,7 @@ export function registerUserPageRoutes(svc: DevService): void {
         ...status(0),
         visitors: rows.map(([visitor, v]) => ({
           id: `${host}-${visitor}`,
-          user: userCard(st, visitor, req.uid) ?? { userId: visitor },
+          user: userCard(s, visitor, req.uid) ?? { userId: visitor },
           hostUser: { userId: host },
           ...v,
         })),
@@ -161,9 +155,9 @@ export function registerUserPageRoutes(svc: DevService): void {
       if (req.userId === 0) return undefined;
       const st = contentState(s);
       const host = req.userId;
-      if (!st.users.has(host)) return status(404, "用户不存在");
+      if (!userRecords(s).has(host)) return status(404, "用户不存在");
       if (host !== req.uid) {
-        if (privacyOf(st, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
+        if (privacyOf(s, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
         if (blockRelation(s).has(host, req.uid, "list") || blockRelation(s).has(req.uid, host, "list"))
           return status(403, "无权查看");
       }
@@ -183,7 +177,7 @@ export function registerUserPageRoutes(svc: DevService): void {
     operations(ind.authorRequestSchema, ind.authorResponseSchema, (req, s) => {
       const st = contentState(s);
       const author = req.authorId[0];
-      if (author === undefined || !st.users.has(author)) return status(404, "用户不存在");
+      if (author === undefined || !userRecords(s).has(author)) return status(404, "用户不存在");
       if (blockRelation(s).has(author, req.userId, "list")) return status(403, "无权查看");
       const works = [...st.content.values()].filter((c) => c.authorId === author);
       let from = 0;
@@ -216,14 +210,14 @@ export function registerUserPageRoutes(svc: DevService): void {
     operations(lightspot.feedbackRequestSchema, lightspot.feedbackResponseSchema, (req, s) => {
       if (req.isFeedback) return undefined;
       const st = contentState(s);
-      if (!st.users.has(req.userId)) return status(403, "无权操作");
+      if (!userRecords(s).has(req.userId)) return status(403, "无权操作");
       if (req.content.trim() === "") return status(400, "请选择原因");
       let target: string;
       if (req.reqType === 1) {
         if (!st.posts.has(req.worldId)) return status(404, "帖子不存在");
         target = req.worldId;
       } else if (req.reqType === 4) {
-        if (!st.users.has(req.blackUserId) || req.blackUserId === req.userId)
+        if (!userRecords(s).has(req.blackUserId) || req.blackUserId === req.userId)
           return status(404, "用户不存在");
         target = String(req.blackUserId);
       } else if (req.reqType === 20) {

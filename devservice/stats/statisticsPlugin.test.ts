@@ -7,11 +7,11 @@ import { lightspot } from "../../src/wire";
 import { fetchStatistics } from "../../src/workshop/stats/fetchStatistics";
 import { DocStatistics, FansStatistics } from "../../src/workshop/stats/statisticsData";
 import { StatisticsTabs } from "../../src/workshop/stats/StatisticsTabs";
-import { contentState } from "../content/contentState";
 import { serviceNow } from "../serviceNow";
 import { DEMO_UID, FRIEND_UID, OFFICIAL_UID } from "../seed/users";
 import { worksState } from "../workshop/workshopPlugin";
 import { statisticsState } from "./statisticsPlugin";
+import { followState } from "../users";
 
 let h: Harness;
 beforeAll(async () => {
@@ -50,11 +50,11 @@ describe("lightspot/statisticsNew", () => {
     expect(docs).toMatchObject({ kind: "loaded", holder: expect.any(DocStatistics) });
     const holder = (fans as { holder: FansStatistics }).holder;
     // counted from what the service holds: the follows, their days, the fans' regions, the works
-    const content = contentState(h.svc);
-    const fansNow = [...content.follows].filter((p) => p.endsWith(`>${DEMO_UID}`));
+    const held = followState(h.svc);
+    const fansNow = [...held.follows].filter((p) => p.endsWith(`>${DEMO_UID}`));
     expect(holder.fansTotalNum).toBe(fansNow.length);
     const today = serviceNow().slice(0, 10);
-    expect(holder.todayFansNum).toBe(fansNow.filter((p) => content.followDays.get(p) === today).length);
+    expect(holder.todayFansNum).toBe(fansNow.filter((p) => held.followDays.get(p) === today).length);
     expect(holder.todayFansNum).toBeGreaterThan(0);
     // the seeded province code the service cannot name
     expect(holder.provinceFans.get("未知")).toBe(2);

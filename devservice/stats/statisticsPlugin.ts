@@ -1,10 +1,9 @@
 import { lightspot, type MessageInitShape } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { contentState, fansOf } from "../content";
 import { operations, status } from "../operations";
 import { DEMO_UID } from "../seed";
 import { ownQuestionsState, testBankState } from "../testbank";
-import { userRecords } from "../users";
+import { userRecords, followState, fansOf } from "../users";
 import { worksState } from "../workshop";
 
 type Reply = MessageInitShape<typeof lightspot.statisticsNewResponseSchema>;
@@ -61,10 +60,10 @@ function dailyCounts(days: Iterable<string>): { fansNum: number; happenDate: str
 
 /** A creator's fans as the follows held say: who follows now, since when, from where, and who left. */
 function fansFigures(svc: DevService, uid: number): Fans {
-  const state = contentState(svc);
+  const state = followState(svc);
   const people = userRecords(svc);
   const month = daysAgo(0).slice(0, 7);
-  const fans = fansOf(state, uid);
+  const fans = fansOf(svc, uid);
   const sexes = { male: 0, female: 0, unknown: 0 };
   const regions = new Map<string, number>();
   const followed: string[] = [];

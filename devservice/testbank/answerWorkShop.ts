@@ -1,6 +1,5 @@
 import { create, testBanks, toBinary, type MessageInitShape, type MessageShape } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { contentState } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import type { SeedAnswer, SeedQuestion } from "../seed";
@@ -9,6 +8,7 @@ import { newAnswerId, reviewSends } from "./questionStore";
 import { registerWorkShopAnswers, type SaveRequest } from "./questionWorkShop";
 import { answerOf, testBankState } from "./testBankPlugin";
 import { answerOnce } from "../wire";
+import { userRecords } from "../users";
 
 type Reply = MessageInitShape<typeof testBanks.workShopResponseSchema>;
 type Answer = MessageShape<typeof testBanks.testSolutionItemSchema>;
@@ -33,7 +33,7 @@ export function answerSaveState(svc: DevService): AnswerSaveState {
 }
 
 function authorCard(svc: DevService, uid: number) {
-  const u = contentState(svc).users.get(uid);
+  const u = userRecords(svc).get(uid);
   return u
     ? { userId: uid, userName: u.userName, userAvatar: u.userAvatar, userIsVip: u.userIsVip }
     : { userId: uid };

@@ -7,13 +7,13 @@ import {
   type MessageShape,
 } from "../../src/wire";
 import type { ApiHandler, DevService, DevServicePlugin } from "../service";
-import { contentState } from "../content";
 import { serviceNow } from "../serviceNow";
 import { status } from "../operations";
 import type { SeedQuestion } from "../seed";
 import { answerOnce } from "../wire";
 import { ownQuestionsState } from "./ownQuestions";
 import { markSent, moveQuestion, reviewSends } from "./questionStore";
+import { userRecords } from "../users";
 
 export type SaveRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
 export type ManageRequest = MessageShape<typeof testBanks.workShopRequestSchema>;
@@ -83,7 +83,7 @@ export function questionWorkShopState(svc: DevService): WorkShopState {
 const mine = (qa: SeedQuestion, uid: number) => qa.Q?.authorDetail?.userId === uid;
 
 function authorCard(svc: DevService, uid: number) {
-  const u = contentState(svc).users.get(uid);
+  const u = userRecords(svc).get(uid);
   return u
     ? {
         userId: uid,

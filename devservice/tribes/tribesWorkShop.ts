@@ -1,12 +1,13 @@
 import { create, decodeReply, lightspot, toBinary, tribe, type MessageShape } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { membershipsOf, tribesState, type TribesState, tribeExtras } from "../api";
-import { contentState, userCard } from "../content";
+import { contentState } from "../content";
 import { serviceNow } from "../serviceNow";
 import { tribeMemberState } from "../social";
 import { seedRoster, DEMO_UID } from "../seed";
 import { TRIBE_FEED } from "../routes";
 import { answer as worldAnswer } from "../world";
+import { userCard } from "../users";
 
 type Request = MessageShape<typeof tribe.workShopRequestSchema>;
 type TribeMsg = MessageShape<typeof tribe.tribeMsgSchema>;
@@ -144,7 +145,6 @@ function members(req: Request, svc: DevService): ReplyInit {
   if (!tribesState(svc).tribes.some((t) => t.id === id)) return no(404, "部落不存在");
   if (roleIn(svc, req.uid, id) === undefined) return no(403, "无权查看");
   const count = Math.min(Math.max(req.count, 1), 50);
-  const content = contentState(svc);
   const nicknames = tribeExtras(svc).nicknames;
   const page = membersOf(svc, id).slice(req.page * count, req.page * count + count);
   return ok({
@@ -152,7 +152,7 @@ function members(req: Request, svc: DevService): ReplyInit {
       id: memberIdOf(id, m.uid),
       role: m.role,
       anonymName: nicknames.get(memberIdOf(id, m.uid)) ?? "",
-      user: userCard(content, m.uid, req.uid) ?? { userId: m.uid },
+      user: userCard(svc, m.uid, req.uid) ?? { userId: m.uid },
     })),
   });
 }

@@ -1,2 +1,13 @@
 export { extendMembership, membershipRuns, ownCard, userRecords } from "./userRecords";
 export { BlockPairs, blockRelation, type BlockKind, type BlockRelation } from "./blocks";
+export { fansOf, followState, type FollowState } from "./follows";
+export { userForbids, type Forbid } from "./forbids";
+export {
+  anonymousCard,
+  isOfficial,
+  knowsAnonymous,
+  listBlocks,
+  publicRecord,
+  senderCard,
+  userCard,
+} from "./cards";

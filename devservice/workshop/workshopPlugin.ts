@@ -17,6 +17,8 @@ import { bodyFromTitle, seedWorks, workDocId, type SeedWorkRecord } from "../see
 import { answerOnce } from "../wire";
 import { videoSaveRefusal } from "./videoWork";
 import { lessonsOf, lessonsRefusal, storeLessons } from "./videoSetWorks";
+import { registerUrgeRoutes } from "./urgeRoutes";
+import { userRecords } from "../users";
 
 type Request = MessageShape<typeof ind.workShopRequestSchema>;
 type Reply = MessageInitShape<typeof ind.workShopResponseSchema>;
@@ -76,7 +78,7 @@ export function decodeWorkId(docId: string): bigint | null {
 }
 
 const isReviewer = (svc: DevService, uid: number) =>
-  ((contentState(svc).users.get(uid)?.userIdentity ?? 0) & REVIEWER) !== 0;
+  ((userRecords(svc).get(uid)?.userIdentity ?? 0) & REVIEWER) !== 0;
 
 /** A live work by id: deleted ones are gone for everyone. */
 function liveWork(svc: DevService, docId: string): Work | undefined {
@@ -101,7 +103,7 @@ export function syncPublished(svc: DevService, w: Work, { feed = true } = {}): v
     }
     return;
   }
-  const author = contentState(svc).users.get(w.doc.authorId);
+  const author = userRecords(svc).get(w.doc.authorId);
   const d = w.doc;
   if (d.publishTime === "") d.publishTime = serviceNow();
   const item = {
@@ -171,7 +173,7 @@ function save(req: Request, svc: DevService): Reply {
 function saveWork(req: Request, svc: DevService, { overFirst = false } = {}): Reply {
   const self = req.selfInfo?.userId ?? 0;
   const info = req.docInfo;
-  if (!contentState(svc).users.has(self)) return status(403, "用户不存在");
+  if (!userRecords(svc).has(self)) return status(403, "用户不存在");
   if (!info) return status(400, "请求参数错误");
   if (info.authorId !== 0 && info.authorId !== self) return status(403, "无权保存该作品");
   if (info.docStatus !== IN_REVIEW && info.docStatus !== EDITABLE) return status(400, "作品状态错误");
@@ -279,7 +281,7 @@ function remove(req: Request, svc: DevService): Reply {
 /** 8: a page of the user's own works, newest first, after or before the base id. */
 function list(req: Request, svc: DevService): Reply {
   const self = req.selfInfo?.userId ?? 0;
-  if (!contentState(svc).users.has(self)) return status(403, "用户不存在");
+  if (!userRecords(svc).has(self)) return status(403, "用户不存在");
   if ((req.authorInfo?.userId ?? self) !== self) return status(403, "无权查看他人作品");
   let base: bigint | null = null;
   if (req.baseDocId !== "") {
@@ -366,10 +368,11 @@ const byType: Record<number, (req: Request, svc: DevService) => Reply> = {
 /**
  * The creator's own works on `ind/workShop`: save, take down or withdraw, fetch, delete and
  * list. The path is not signed; every request must carry the app's build number. And the
- * lessons of a set on `lightspot/tableOfContents`.
+ * lessons of a set on `lightspot/tableOfContents`, and the reminders to publish new work.
  */
 export const workshopPlugin: DevServicePlugin = (svc) => {
   for (const work of worksState(svc).works.values()) syncPublished(svc, work, { feed: false });
+  registerUrgeRoutes(svc);
   svc.routes.serve(
     "lightspot/tableOfContents",
     [0],

@@ -8,20 +8,21 @@ import {
 } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
 import { membershipsOf, tribesState } from "../api";
-import {
-  anonymousCard,
-  contentState,
-  heldCommentCount,
-  isOfficial,
-  knowsAnonymous,
-  userCard,
-  type ContentState,
-} from "../content";
+import { contentState, heldCommentCount } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { msgType } from "../routes";
 import { serviceId, type SeedPost, seedFeedback, seedWorldPosts, type SeedFeedback } from "../seed";
-import { blockRelation } from "../users";
+import {
+  anonymousCard,
+  blockRelation,
+  followState,
+  isOfficial,
+  knowsAnonymous,
+  userCard,
+  userForbids,
+  userRecords,
+} from "../users";
 
 type WorldRequest = MessageShape<typeof lightspot.worldNewRequestSchema>;
 type WorldReply = MessageInitShape<typeof lightspot.worldNewResponseSchema>;
@@ -72,9 +73,9 @@ const listedIn = (users: SeedPost["onlySeenByUsers"], uid: number) =>
   (users ?? []).some((u) => u.userId === uid);
 
 /** Whether the viewer may see the post at all. */
-export function mayView(c: ContentState, post: SeedPost, viewer: number): boolean {
+export function mayView(svc: DevService, post: SeedPost, viewer: number): boolean {
   const isAuthor = post.authorId === viewer;
-  const official = isOfficial(c, viewer);
+  const official = isOfficial(svc, viewer);
   if ((post.isNotGreen ?? 0) === 2 && !isAuthor && !official) return false;
   switch (post.onlySeenByItSelfNew ?? 0) {
     case 1:
@@ -94,19 +95,18 @@ function isManagerOf(svc: DevService, post: SeedPost, uid: number): boolean {
 }
 
 function mayEdit(svc: DevService, post: SeedPost, uid: number): boolean {
-  const c = contentState(svc);
-  return post.authorId === uid || isOfficial(c, uid) || isManagerOf(svc, post, uid);
+  return post.authorId === uid || isOfficial(svc, uid) || isManagerOf(svc, post, uid);
 }
 
 /** Whether the viewer may be told who wrote the post. */
-function seesAuthor(c: ContentState, post: SeedPost, viewer: number): boolean {
-  return !post.isAnonym || knowsAnonymous(c, post.authorId, viewer);
+function seesAuthor(svc: DevService, post: SeedPost, viewer: number): boolean {
+  return !post.isAnonym || knowsAnonymous(svc, post.authorId, viewer);
 }
 
 /** The author's card as the viewer gets it: an anonymous author stays unnamed. */
-export function authorCard(c: ContentState, post: SeedPost, viewer: number) {
-  if (!seesAuthor(c, post, viewer)) return anonymousCard(c, post.authorId);
-  return userCard(c, post.authorId, viewer) ?? { userId: post.authorId };
+export function authorCard(svc: DevService, post: SeedPost, viewer: number) {
+  if (!seesAuthor(svc, post, viewer)) return anonymousCard(svc, post.authorId);
+  return userCard(svc, post.authorId, viewer) ?? { userId: post.authorId };
 }
 
 /** The post as the viewer gets it: their own praise and vote marked. */
@@ -122,17 +122,18 @@ function worldOf(
   msg.commentCount = heldCommentCount(contentState(svc), 2, post.id);
   msg.isPraise = w.praises.has(`${viewer}>${post.id}`);
   for (const o of msg.worldOptions) o.isSelected = o.id === vote;
-  return { user: authorCard(contentState(svc), post, viewer), world: msg };
+  return { user: authorCard(svc, post, viewer), world: msg };
 }
 
 function feedPosts(svc: DevService, req: WorldRequest): SeedPost[] {
   const c = contentState(svc);
   const viewer = req.uid;
-  const follows = (a: number, b: number) => c.follows.has(`${a}>${b}`);
+  const { follows: held } = followState(svc);
+  const follows = (a: number, b: number) => held.has(`${a}>${b}`);
   const blocks = blockRelation(svc);
   const blocked = (a: number) => blocks.has(viewer, a, "list") || blocks.has(a, viewer, "list");
   const tribes = membershipsOf(tribesState(svc), viewer);
-  let posts = [...c.posts.values()].filter((p) => mayView(c, p, viewer) && !blocked(p.authorId));
+  let posts = [...c.posts.values()].filter((p) => mayView(svc, p, viewer) && !blocked(p.authorId));
   switch (req.type) {
     case 3:
       posts = posts.filter((p) => !p.isAnonym && follows(viewer, p.authorId));
@@ -185,12 +186,12 @@ function applyWorld(svc: DevService, post: SeedPost, world: WorldMsg, isNew: boo
 }
 
 function names(svc: DevService, users: WorldMsg["onlySeenByUsers"]) {
-  const c = contentState(svc);
-  return users.map((u) => ({ userId: u.userId, userName: c.users.get(u.userId)?.userName ?? "" }));
+  const records = userRecords(svc);
+  return users.map((u) => ({ userId: u.userId, userName: records.get(u.userId)?.userName ?? "" }));
 }
 
-function banned(c: ContentState, uid: number): boolean {
-  const f = c.forbids.get(uid);
+function banned(svc: DevService, uid: number): boolean {
+  const f = userForbids(svc).get(uid);
   if (!f || (f.forbidType & BAN_WORLD) === 0) return false;
   return f.forbidTimeTo === "" || f.forbidTimeTo > serviceNow();
 }
@@ -222,7 +223,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
     case 5: {
       w.requests.push(req);
       const results = feedPosts(svc, req).map((p) => ({
-        user: seesAuthor(c, p, uid) ? { userId: p.authorId } : {},
+        user: seesAuthor(svc, p, uid) ? { userId: p.authorId } : {},
         world: { id: p.id },
       }));
       return { ...status(0), results };
@@ -231,7 +232,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       w.requests.push(req);
       const world = req.world;
       if (!world) return status(400, "请求参数错误");
-      if (banned(c, uid)) return status(403, "禁言中");
+      if (banned(svc, uid)) return status(403, "禁言中");
       const bad = checkPost(svc, world, uid, world.contentType);
       if (bad) return status(400, bad);
       const fresh: SeedPost = {
@@ -261,7 +262,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       w.requests.push(req);
       if (!post || !req.world) return status(404, "帖子不存在");
       if (!mayEdit(svc, post, uid)) return status(403, "没有权限");
-      if (banned(c, uid)) return status(403, "禁言中");
+      if (banned(svc, uid)) return status(403, "禁言中");
       const bad = checkPost(svc, req.world, post.authorId, post.contentType ?? 1);
       if (bad) return status(400, bad);
       applyWorld(svc, post, req.world, false);
@@ -270,7 +271,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
     }
     case 9: {
       if (!post || !req.world) return status(404, "帖子不存在");
-      const official = isOfficial(c, uid);
+      const official = isOfficial(svc, uid);
       const world = req.world;
       if (officialChange(world)) {
         if (!official) return status(403, "没有权限");
@@ -291,7 +292,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       w.requests.push(req);
       const results = req.worldIds.flatMap((id) => {
         const p = c.posts.get(id);
-        return p && mayView(c, p, uid) ? [worldOf(svc, p, uid)] : [];
+        return p && mayView(svc, p, uid) ? [worldOf(svc, p, uid)] : [];
       });
       return results.length ? { ...status(0), results } : status(404, "帖子不存在");
     }
@@ -304,7 +305,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
         isBlockingThisUser: blockRelation(svc).has(uid, post.authorId, "list"),
         onlySeenByItselfNew: post.onlySeenByItSelfNew ?? 0,
       };
-      if (!mayView(c, post, uid)) {
+      if (!mayView(svc, post, uid)) {
         // only what tells the viewer that the post is not theirs to see
         const self = [{ userId: uid }];
         return {
@@ -322,7 +323,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       return { ...status(0), initialResult: { ...base, world: worldOf(svc, post, uid).world } };
     }
     case 18: {
-      if (!post || !mayView(c, post, uid)) return status(404, "帖子不存在");
+      if (!post || !mayView(svc, post, uid)) return status(404, "帖子不存在");
       const option = (post.worldOptions ?? []).find((o) => o.id === req.worldOptionId);
       if (post.contentType !== 4 || !option) return status(400, "选项不存在");
       let voters = w.votes.get(post.id);
@@ -353,13 +354,13 @@ type MsgReply = MessageInitShape<typeof lightspot.msgResponseSchema>;
 export const FEEDBACK_PAGE = 8;
 
 function feedbackAnswer(req: MsgRequest, svc: DevService): MsgReply {
-  const c = contentState(svc);
   const w = worldState(svc);
   const uid = req.selfInfo?.userId ?? 0;
-  if (!c.users.has(uid)) return status(403, "用户不存在");
+  const users = userRecords(svc);
+  if (!users.has(uid)) return status(403, "用户不存在");
   const item = (m: SeedFeedback) => ({
     msgId: m.msgId,
-    userInfo: { userId: m.userId, userName: c.users.get(m.userId)?.userName ?? "" },
+    userInfo: { userId: m.userId, userName: users.get(m.userId)?.userName ?? "" },
     content: m.content,
     imgUrls: m.imgUrls,
     createTime: m.createTime,
@@ -420,10 +421,10 @@ export const worldPlugin: DevServicePlugin = (svc) => {
       const c = contentState(s);
       const w = worldState(s);
       const post = c.posts.get(req.msgIds[0] ?? "");
-      if (!post || !mayView(c, post, req.userId)) return status(404, "帖子不存在");
+      if (!post || !mayView(s, post, req.userId)) return status(404, "帖子不存在");
       // an anonymous post's author is not known to the viewer, who sends none
       const named =
-        req.authorId === post.authorId || (req.authorId === 0 && !seesAuthor(c, post, req.userId));
+        req.authorId === post.authorId || (req.authorId === 0 && !seesAuthor(s, post, req.userId));
       // a withdrawal names the post alone
       const withdrawal = req.reqType === 4 && req.authorId === 0;
       if (!named && !withdrawal) return status(400, "请求参数错误");

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import { membershipsOf, tribesState } from "../../devservice/api/tribes";
-import { contentState } from "../../devservice/content/contentState";
 import { tribeMemberState } from "../../devservice/social/tribeMemberRoutes";
 import { pushStation } from "../../devservice/push/pushPlugin";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
@@ -31,6 +30,7 @@ import {
 } from "../wire";
 import { followUser, unfollowUser } from "../ui/focusActions";
 import { applyToTribe, joinOpenTribe, leaveTribe } from "../ui/tribeJoinActions";
+import { followState, listBlocks } from "../../devservice/users";
 // the features that keep the feeds and the friend records in step, loaded as the app loads them
 import "../chat";
 import "../world";
@@ -84,7 +84,7 @@ function post(id: number, author: number): WorldDetail {
 }
 
 describe("follow and unfollow against the service", () => {
-  const follows = () => contentState(h.svc).follows;
+  const follows = () => followState(h.svc).follows;
   let creator: UserDetail;
 
   beforeEach(async () => {
@@ -118,8 +118,8 @@ describe("follow and unfollow against the service", () => {
       for (const w of list) w.userDetail!.userIsFocused = false;
     // a refusal the stand-in gives for real: the creator has blocked the user
     if (answer === "refused") {
-      contentState(h.svc).blocks.add(`${CREATOR_UID}>${DEMO_UID}`);
-      restores.push(() => contentState(h.svc).blocks.delete(`${CREATOR_UID}>${DEMO_UID}`));
+      listBlocks(h.svc).add(`${CREATOR_UID}>${DEMO_UID}`);
+      restores.push(() => listBlocks(h.svc).delete(`${CREATOR_UID}>${DEMO_UID}`));
     }
     answerAs("lightspot/focus", 0, answer === "refused" ? "accepted" : answer, refusedFocus);
     expect(await followUser(creator)).toBe(followed);

@@ -20,6 +20,7 @@ import { commentOperation, type CommentDraft } from "./commentOperation";
 import { commentsOf, setCommentsOf, type CommentParent } from "./commentParent";
 import { loadCommentPage } from "./commentPages";
 import { commentFromResult, reconstructComment } from "./commentTree";
+import { userForbids } from "../../devservice/users";
 
 // tb2001, the newest 数学 question, is written by the creator and carries a seeded thread
 const QUESTION = "tb2001";
@@ -277,7 +278,7 @@ describe("comments against the stand-in", () => {
 
     it("tells a banned user, and a reply to a deleted comment, without changing the tree", async () => {
       const parent = question();
-      const forbids = contentState(h.svc).forbids;
+      const forbids = userForbids(h.svc);
       forbids.set(DEMO_UID, { forbidType: 0x02, forbidTimeTo: "2999-01-01 00:00:00", forbidMsg: "", by: 0 });
       let refreshed = 0;
       try {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness, signInAs } from "../../testkit/harness";
-import { contentState } from "../../devservice/content/contentState";
 import { shellState } from "../../devservice/shell/shellPlugin";
 import { RISING_CREATOR_UID, TIPPED_CREATOR_UID } from "../../devservice/seed/users";
 import { HttpClient, sendRequest } from "../core/HttpClient";
@@ -8,6 +7,7 @@ import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { create, lightspot } from "../wire";
 import { applyRights, getFansAndRights, rightState, UPPER_BASE_RIGHTS } from "./moneyRights";
+import { followState } from "../../devservice/users";
 
 const [creation, tips, column] = UPPER_BASE_RIGHTS;
 
@@ -59,7 +59,7 @@ describe("applying against the service, which counts the creator's own fans", ()
     expect(await applyRights(client, creation, 0)).toBe("refused");
     expect(User.createMoneyRights).toBe(0);
 
-    contentState(h.svc).follows.add(fan(10001, RISING_CREATOR_UID));
+    followState(h.svc).follows.add(fan(10001, RISING_CREATOR_UID));
     expect(await getFansAndRights(client)).toEqual({ fansCount: 500, createMoneyRights: 0 });
     expect(await applyRights(client, creation, 0)).toBe("granted");
     expect(User.createMoneyRights).toBe(1);
@@ -69,7 +69,7 @@ describe("applying against the service, which counts the creator's own fans", ()
 
   it("refuses tips at 1999 fans; granting them at 2000 keeps the first right (holder of 3)", async () => {
     signIn(TIPPED_CREATOR_UID, 1);
-    const follows = contentState(h.svc).follows;
+    const follows = followState(h.svc).follows;
     const oneFan = fan(310001, TIPPED_CREATOR_UID);
     follows.delete(oneFan);
     expect(await getFansAndRights(client)).toEqual({ fansCount: 1999, createMoneyRights: 1 });

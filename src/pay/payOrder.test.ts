@@ -12,6 +12,7 @@ import { PayOrder } from "./payOrder";
 import { fenOfYuan, fenToYuan } from "../core/money";
 import { NEED_VIP, priceFen } from "../content/gate";
 import { PayMethod, payMethod, PayType, type BuyItem } from "./payTypes";
+import { userRecords } from "../../devservice/users";
 
 describe("the amount of an order in fen", () => {
   it.each([
@@ -112,7 +113,7 @@ describe("orders, hand-over and checks", () => {
     payState(h.svc).orders.clear();
     payState(h.svc).tips.length = 0;
     detailState(h.svc).purchases.clear();
-    contentState(h.svc).users.get(DEMO_UID)!.userIsVip = false;
+    userRecords(h.svc).get(DEMO_UID)!.userIsVip = false;
     h.device.sdkStandIn.outcomes.reset();
   });
   afterEach(() => {
@@ -151,7 +152,7 @@ describe("orders, hand-over and checks", () => {
     expect(await o.confirm()).toBe(false);
     expect(toasts).toEqual(["调起支付失败，请重试"]);
     expect(o.isPaying).toBe(false);
-    contentState(h.svc).users.get(DEMO_UID)!.userIsVip = true;
+    userRecords(h.svc).get(DEMO_UID)!.userIsVip = true;
     const member = make({ ...content, price: 7.92 }, DETAIL_IDS.pricedDoc);
     expect(await member.confirm()).toBe(true);
   });
@@ -163,7 +164,7 @@ describe("orders, hand-over and checks", () => {
       const item = contentState(h.svc).content.get(DETAIL_IDS.pricedDoc)!;
       const word = item.needVip;
       item.needVip = fen * 16 + NEED_VIP.priced;
-      contentState(h.svc).users.get(DEMO_UID)!.userIsVip = true;
+      userRecords(h.svc).get(DEMO_UID)!.userIsVip = true;
       try {
         const price = fenToYuan(priceFen(item.needVip, true));
         expect(await make({ ...content, price }, DETAIL_IDS.pricedDoc).confirm()).toBe(true);
@@ -293,7 +294,7 @@ describe("orders, hand-over and checks", () => {
   });
 
   it("gives a friend a month of membership", async () => {
-    const friend = contentState(h.svc).users.get(FRIEND_UID)!;
+    const friend = userRecords(h.svc).get(FRIEND_UID)!;
     friend.userIsVip = false;
     const o = new PayOrder({
       buyItem: {
@@ -309,7 +310,7 @@ describe("orders, hand-over and checks", () => {
     expect(await o.confirm()).toBe(true);
     expect(await o.checkOrder()).toBe(true);
     expect(friend.userIsVip).toBe(true);
-    expect(contentState(h.svc).users.get(DEMO_UID)!.userIsVip).toBe(false);
+    expect(userRecords(h.svc).get(DEMO_UID)!.userIsVip).toBe(false);
   });
 });
 

@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startHarness, type Harness, signInAs } from "../../testkit/harness";
 import type { ApiHandler } from "../../devservice/DevService";
 import type { RouteType } from "../../devservice/routes";
-import { contentState } from "../../devservice/content/contentState";
 import { mediaState } from "../../devservice/media/mediaPlugin";
 import { socialReports } from "../../devservice/social/userPageRoutes";
 import { CREATOR_UID, DEMO_UID, MEMBER_UID } from "../../devservice/seed/users";
@@ -34,6 +33,7 @@ import { sendReport } from "./reportRequest";
 import { fetchFocusCounts } from "../core/social";
 import { fetchTribes, loadRelationPage } from "./socialRequests";
 import { forgetUserPageLists, postsListOptions, userPageHolders, worksListOptions } from "./userPageLists";
+import { userRecords, followState } from "../../devservice/users";
 
 // what the lists hand on to be fetched ahead, seen without downloading it
 vi.mock("../core/preCacheMedia", () => ({ preCachePosts: vi.fn(), preCacheWorks: vi.fn() }));
@@ -200,8 +200,7 @@ describe("the user page's tabs", () => {
 describe("counts, relation lists and tribes", () => {
   it("counts follows and visits of the page's user", async () => {
     const counts = await fetchFocusCounts(DEMO_UID);
-    const state = contentState(h.svc);
-    const fans = [...state.follows].filter((p) => p.endsWith(`>${DEMO_UID}`)).length;
+    const fans = [...followState(h.svc).follows].filter((p) => p.endsWith(`>${DEMO_UID}`)).length;
     expect(counts).toMatchObject({ fansCount: fans, visitorsCount: 3 });
   });
 
@@ -278,7 +277,7 @@ describe("the background picture", () => {
       expect(uploads.seen).toHaveLength(0);
       expect(await changeBackground(me, [await picked()])).toBe(true);
       expect(me.userBackgroundImage).toMatch(/^uploads\//);
-      expect(contentState(h.svc).users.get(DEMO_UID)?.userBackgroundImage).toBe(me.userBackgroundImage);
+      expect(userRecords(h.svc).get(DEMO_UID)?.userBackgroundImage).toBe(me.userBackgroundImage);
       // the service gets the file's name, not where the phone keeps it
       expect(uploads.seen[0].imgs[0].fileName).toMatch(/^bg-\d+\.png$/);
     } finally {

@@ -24,6 +24,7 @@ import { resetWorldPaging } from "./worldPaging";
 import { countsAsView, praiseWorld, refreshWorldDetail, updateOptionAnser } from "./worldRequests";
 import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
+import { followState, userForbids } from "../../devservice/users";
 
 // what the feed hands on to be fetched ahead, seen without downloading it
 vi.mock("../core/preCacheMedia", () => ({ preCachePosts: vi.fn(), preCacheWorks: vi.fn() }));
@@ -173,7 +174,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
       const rec = [...ids("推荐")];
       release();
       expect(await following).toBe("page");
-      const follows = contentState(h.svc).follows;
+      const follows = followState(h.svc).follows;
       expect(
         ItemContainer.recWorld.get("关注")!.every((p) => follows.has(`${DEMO_UID}>${p.userDetail?.userId}`)),
       ).toBe(true);
@@ -192,12 +193,12 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     queryClient.clear();
     emptyFeedLists();
     resetWorldPaging();
-    contentState(h.svc).follows.delete(`${DEMO_UID}>${FRIEND_UID}`);
+    followState(h.svc).follows.delete(`${DEMO_UID}>${FRIEND_UID}`);
     try {
       expect(await load("好友")).toBe("end");
       expect(sent().filter((r) => r.type === 15)).toHaveLength(0);
     } finally {
-      contentState(h.svc).follows.add(`${DEMO_UID}>${FRIEND_UID}`);
+      followState(h.svc).follows.add(`${DEMO_UID}>${FRIEND_UID}`);
     }
   });
 
@@ -374,7 +375,7 @@ describe("world feeds, votes, praise and publishing against the service", () => 
     });
 
     it("a banned user is told so and the user record is asked for again before the answer", async () => {
-      const forbids = contentState(h.svc).forbids;
+      const forbids = userForbids(h.svc);
       forbids.set(DEMO_UID, { forbidType: 0x1, forbidTimeTo: "", forbidMsg: "", by: 0 });
       let asked = 0;
       const restore = replaced("auth/userInfo", 2, (body, svc, served) => {

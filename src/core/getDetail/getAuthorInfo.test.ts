@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
-import { contentState } from "../../../devservice/content/contentState";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, OFFICIAL_UID } from "../../../devservice/seed/users";
 import { setPlatform } from "../../platform/current";
 import { create, ind, toBinary, userMsgSchema } from "../../wire";
@@ -8,6 +7,7 @@ import { ForbidBit } from "../User";
 import { UserDetail, VisitorItemDetail } from "../model/UserDetail";
 import { onToast } from "../showToast";
 import { fillAuthorInfo, getAuthorInfo, postForbid } from "./getAuthorInfo";
+import { userForbids } from "../../../devservice/users";
 
 const earlierEnd = new Date(2030, 0, 1, 8, 0, 0);
 
@@ -126,7 +126,7 @@ describe("getAuthorInfo and postForbid", () => {
     signInAs(h, OFFICIAL_UID);
     const until = new Date(2030, 5, 7, 8, 9, 10);
     expect(await postForbid(ForbidBit.world | ForbidBit.comment, until, CREATOR_UID, "刷屏")).toBe(true);
-    const forbids = contentState(h.svc).forbids;
+    const forbids = userForbids(h.svc);
     expect(forbids.get(CREATOR_UID)).toEqual({
       forbidType: 3,
       forbidTimeTo: "2030-06-07 08:09:10",

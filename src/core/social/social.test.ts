@@ -14,6 +14,9 @@ import { massageOpPage } from "./massageOpPage";
 import { postNotificationMsg } from "./postNotificationMsg";
 import { visitHomePage } from "./visitHomePage";
 import { visitWorldDetailPage, WorldVisitOrigin } from "./visitWorldDetailPage";
+import { followState, listBlocks } from "../../../devservice/users";
+import { visitState } from "../../../devservice/social";
+import { massageSeconds } from "../../../devservice/growth";
 
 let h: Harness;
 let toasts: string[];
@@ -68,7 +71,7 @@ function replaced(path: string, types: RouteType | RouteType[], handler: ApiHand
 describe("focusOperationBackend", () => {
   it("follows and unfollows, with the signed-in user as the asker", async () => {
     const seen = recording("lightspot/focus", [0, 1], lightspot.focusRequestSchema);
-    const follows = contentState(h.svc).follows;
+    const follows = followState(h.svc).follows;
     expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.follow, DEMO_UID))).toBe(true);
     expect(follows.has(`${DEMO_UID}>${MEMBER_UID}`)).toBe(true);
     expect(await told(focusOperationBackend(MEMBER_UID, FocusOperation.unfollow, DEMO_UID))).toBe(true);
@@ -80,14 +83,14 @@ describe("focusOperationBackend", () => {
   });
 
   it("removes a fan: the fan unfollows the signed-in user", async () => {
-    const follows = contentState(h.svc).follows;
+    const follows = followState(h.svc).follows;
     expect(follows.has(`${FRIEND_UID}>${DEMO_UID}`)).toBe(true);
     expect(await told(focusOperationBackend(DEMO_UID, FocusOperation.unfollow, FRIEND_UID))).toBe(true);
     expect(follows.has(`${FRIEND_UID}>${DEMO_UID}`)).toBe(false);
   });
 
   it("blocks and unblocks", async () => {
-    const blocks = contentState(h.svc).blocks;
+    const blocks = listBlocks(h.svc);
     expect(await told(focusOperationBackend(CREATOR_UID, FocusOperation.block, DEMO_UID))).toBe(true);
     expect(blocks.has(`${DEMO_UID}>${CREATOR_UID}`)).toBe(true);
     expect(await told(focusOperationBackend(CREATOR_UID, FocusOperation.unblock, DEMO_UID))).toBe(true);
@@ -124,13 +127,13 @@ describe("visitHomePage", () => {
         r.visitor?.isHidden,
       ]),
     ).toEqual([[0, DEMO_UID, DEMO_UID, CREATOR_UID, isHidden]]);
-    expect(contentState(h.svc).visits.get(CREATOR_UID)?.get(DEMO_UID)?.isHidden).toBe(isHidden);
+    expect(visitState(h.svc).get(CREATOR_UID)?.get(DEMO_UID)?.isHidden).toBe(isHidden);
   });
 
   it("counts repeated visits", async () => {
     await told(visitHomePage(FRIEND_UID, DEMO_UID));
     await told(visitHomePage(FRIEND_UID, DEMO_UID));
-    expect(contentState(h.svc).visits.get(FRIEND_UID)?.get(DEMO_UID)?.visitTimes).toBe(2);
+    expect(visitState(h.svc).get(FRIEND_UID)?.get(DEMO_UID)?.visitTimes).toBe(2);
   });
 
   it("toasts when refused, and stays quiet when the service cannot be reached", async () => {
@@ -171,7 +174,7 @@ describe("the other reports", () => {
     const seen = recording("lightspot/massage", 1, lightspot.massageRequestSchema);
     expect(await told(massageOpPage(95))).toBe(true);
     expect(seen.map((r) => [r.type, r.userId, r.durationSec])).toEqual([[1, DEMO_UID, 95]]);
-    expect(contentState(h.svc).massageSeconds.get(DEMO_UID)).toEqual([95]);
+    expect(massageSeconds(h.svc).get(DEMO_UID)).toEqual([95]);
     const restore = replaced("lightspot/massage", 1, () => ({ body: new Uint8Array([8, 1]) }));
     expect(await told(massageOpPage(3))).toBe(false);
     restore();

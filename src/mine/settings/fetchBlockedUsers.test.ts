@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
-import { contentState } from "../../../devservice/content/contentState";
 import { DEMO_UID } from "../../../devservice/seed/users";
 import { FocusOperation, focusOperationBackend } from "../../core/social";
 import { User } from "../../core/User";
 import { setPlatform } from "../../platform/current";
 import { fetchBlockedUsers } from "./fetchBlockedUsers";
+import { listBlocks, userRecords } from "../../../devservice/users";
 
 let h: Harness;
 let blocked: number[];
@@ -19,11 +19,11 @@ beforeEach(() => {
   setPlatform(h.device);
   User.clear();
   signInAs(h, DEMO_UID);
-  const state = contentState(h.svc);
-  state.blocks.clear();
+  const blocks = listBlocks(h.svc);
+  blocks.clear();
   // more than one page: the 11th and 12th must be reachable too
-  blocked = [...state.users.keys()].filter((id) => id !== DEMO_UID).slice(0, 12);
-  for (const id of blocked) state.blocks.add(`${DEMO_UID}>${id}`);
+  blocked = [...userRecords(h.svc).keys()].filter((id) => id !== DEMO_UID).slice(0, 12);
+  for (const id of blocked) blocks.add(`${DEMO_UID}>${id}`);
 });
 
 async function allPages(): Promise<number[][]> {
@@ -54,7 +54,7 @@ describe("the blocked users list", () => {
   });
 
   it("no blocked users is the end at once", async () => {
-    contentState(h.svc).blocks.clear();
+    listBlocks(h.svc).clear();
     expect(await fetchBlockedUsers(0)).toEqual({ kind: "end" });
   });
 });
