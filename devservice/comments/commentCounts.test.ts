@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { askAs } from "../../testkit/askService";
-import { startHarness, type Harness } from "../../testkit/harness";
-import { setPlatform } from "../../src/platform/current";
+import { fileHarness } from "../../testkit/fileHarness";
 import {
   commentMsgNewNewSchema,
   create,
@@ -15,12 +14,7 @@ import { DEMO_UID } from "../seed/users";
 import { testBankState } from "../testbank/testBankPlugin";
 import { mayView } from "../world/worldPlugin";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  setPlatform(h.device);
-});
-afterAll(() => h.close());
+const h = fileHarness({ platform: "once" });
 
 const comments = (type: number, init: MessageInitShape<typeof lightspot.commentNewNewRequestSchema>) =>
   askAs(

@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness, signInAs } from "../../testkit/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { signInAs } from "../../testkit/harness";
+import { fileHarness } from "../../testkit/fileHarness";
 import { setPlatform } from "../../src/platform/current";
 import { HttpClient, postRequest } from "../../src/core/HttpClient";
 import { sign } from "../../src/core/sign";
 import { create, lightspot, tribe, type DescMessage, type MessageShape } from "../../src/wire";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 beforeEach(() => {
   setPlatform(h.device);
   signInAs(h, DEMO_UID);

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness, signInAs } from "../../testkit/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { signInAs } from "../../testkit/harness";
+import { fileHarness } from "../../testkit/fileHarness";
 import { setPlatform } from "../../src/platform/current";
 import { sendRequest } from "../../src/core/HttpClient";
 import { create, credits, type MessageInitShape } from "../../src/wire";
@@ -7,11 +8,7 @@ import { shellState } from "../shell/shellPlugin";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
 import { creditLedgerState, dayKey } from "./creditRoutes";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 let clock = new Date(2026, 11, 20, 9, 0, 0);
 beforeEach(() => {

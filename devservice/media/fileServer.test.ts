@@ -2,8 +2,9 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import https from "node:https";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../../testkit/harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { deviceSettingsFor, tempDir } from "../../testkit/harness";
+import { fileHarness } from "../../testkit/fileHarness";
 import { createDevicePlatform } from "../../device/createDevicePlatform";
 import {
   create,
@@ -21,11 +22,7 @@ import { shellState } from "../shell/shellPlugin";
 import { DEMO_UID, FRIEND_UID, OFFICIAL_REVIEWER_UID, REVIEWER_UID } from "../seed/users";
 import { mediaState } from "./mediaPlugin";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 const cookieOf = (uid: number) => openSession(h.svc, uid).setCookie.split(";")[0];
 

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { DEMO_UID } from "../seed/users";
 import { notifySignature, payState, type PayOrderRecord } from "./payRoutes";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 function placeOrder(outTradeNo: string): PayOrderRecord {
   const order: PayOrderRecord = {

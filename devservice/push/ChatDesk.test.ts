@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import {
   ChatMessageSchema,
   ChatMessageStatus,
@@ -16,11 +16,7 @@ import { DEMO_UID, FRIEND_UID, OFFICIAL_UID } from "../seed/users";
 import { pushStation } from "./pushPlugin";
 import { pushKinds } from "./pushKindsPlugin";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 beforeEach(() => {
   pushKinds(h.svc).desk.reset();
   pushStation(h.svc).forget(DEMO_UID);

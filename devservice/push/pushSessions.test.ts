@@ -1,7 +1,8 @@
 import https from "node:https";
 import tls from "node:tls";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { signInDevice, startHarness, type Harness } from "../../testkit/harness";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { signInDevice } from "../../testkit/harness";
+import { fileHarness } from "../../testkit/fileHarness";
 import {
   ChatMessageSchema,
   create,
@@ -25,11 +26,7 @@ import { DEMO_UID, FRIEND_UID } from "../seed/users";
 import { pushKinds } from "./pushKindsPlugin";
 import { pushStation } from "./pushPlugin";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 afterEach(() => {
   vi.restoreAllMocks();
   pushStation(h.svc).reset();

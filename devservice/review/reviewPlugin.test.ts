@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import { ind, testBanks } from "../../src/wire";
 import { CREATOR_UID, DEMO_UID, OFFICIAL_UID, REVIEWER_UID } from "../seed/users";
 import { PENDING_ANSWER_NUMBERS, PENDING_QUESTION_IDS, PENDING_WORK_IDS, answerIdText } from "../seed/review";
@@ -10,12 +9,7 @@ import { worksState } from "../workshop/workshopPlugin";
 import { testBankState } from "../testbank/testBankPlugin";
 import { reviewState } from "./reviewPlugin";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => setPlatform(h.device));
+const h = fileHarness({ platform: "each" });
 
 const check = (uid: number, type: number, init: Record<string, unknown>) =>
   askAs(uid, "testBanks/check", testBanks.checkRequestSchema, testBanks.checkResponseSchema, init, type);

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import { testBanks, tribe } from "../../src/wire";
 import {
   CREATOR_UID,
@@ -12,12 +11,7 @@ import {
   TIPPED_CREATOR_UID,
 } from "../seed/users";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => setPlatform(h.device));
+fileHarness({ platform: "each" });
 
 const workShop = (uid: number, type: number, init: Record<string, unknown>) =>
   askAs(uid, "tribe/workShop", tribe.workShopRequestSchema, tribe.workShopResponseSchema, init, type);

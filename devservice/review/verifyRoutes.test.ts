@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import { lightspot, testBanks } from "../../src/wire";
 import { shellState } from "../shell/shellPlugin";
 import {
@@ -15,12 +14,7 @@ import {
 import { validIdNumber, verifyState } from "./verifyRoutes";
 import { userRecords } from "../users";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => setPlatform(h.device));
+const h = fileHarness({ platform: "each" });
 
 const verify = (uid: number, type: number, init: Record<string, unknown> = {}) =>
   askAs(

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import { search, tribe } from "../../src/wire";
 import { membershipsOf, tribesState } from "../api/tribes";
 import { memberIdOf } from "../tribes/tribesWorkShop";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, RISING_CREATOR_UID } from "../seed/users";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  setPlatform(h.device);
-});
-afterAll(() => h.close());
+const h = fileHarness({ platform: "once" });
 
 const membersById = (asker: number, memberIds: string[]) =>
   askAs(

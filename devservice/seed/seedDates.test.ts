@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import { ind, lightspot, testBanks } from "../../src/wire";
 import { CREATOR_UID, DEMO_UID, OFFICIAL_REVIEWER_UID, REVIEWER_UID } from "./users";
 
 // The lists that come in id order and stand under day headers: a day may head one run of
 // rows only, so the seed's times must rise with its ids.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => setPlatform(h.device));
+fileHarness({ platform: "each" });
 
 interface Row {
   id: string;

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import { auth, ind, lightspot, testBanks } from "../../src/wire";
 import { serviceNow } from "../serviceNow";
 import { payNotice } from "../pay/payRoutes";
@@ -10,12 +9,7 @@ import { CREATOR_UID, DEMO_UID, FRIEND_UID, REVIEWER_UID } from "../seed/users";
 // What a student pays reaches the creator's income: a purchase by the creator's share, a tip
 // whole; and the balance is always what the records come to.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => setPlatform(h.device));
+const h = fileHarness({ platform: "each" });
 
 const transactions = (uid: number, type: number, extra: Record<string, unknown> = {}) =>
   askAs(

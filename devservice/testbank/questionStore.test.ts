@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import {
   credits,
   decodeReply,
@@ -21,12 +20,7 @@ import { testBankState } from "./testBankPlugin";
 // The hand-overs of a question and of an answer: from its author to the reviewers, and from a
 // verdict to the bank, where a student finds it, and pays for a priced answer.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => setPlatform(h.device));
+const h = fileHarness({ platform: "each" });
 
 type Question = NonNullable<MessageInitShape<typeof testBanks.QASchema>["Q"]>;
 type Answer = MessageInitShape<typeof testBanks.testSolutionItemSchema>;

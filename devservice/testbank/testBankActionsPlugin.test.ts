@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness, signInAs } from "../../testkit/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { signInAs } from "../../testkit/harness";
+import { fileHarness } from "../../testkit/fileHarness";
 import { setPlatform } from "../../src/platform/current";
 import { sendRequest } from "../../src/core/HttpClient";
 import { create, credits, lightspot, testBanks, type MessageInitShape } from "../../src/wire";
@@ -12,11 +13,7 @@ import { testBankState } from "./testBankPlugin";
 // tb2001-a1: the priced answer of a friend to the creator's question tb2001
 const ANSWER = "tb2001-a1";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 beforeEach(() => {
   setPlatform(h.device);
   signInAs(h, DEMO_UID);

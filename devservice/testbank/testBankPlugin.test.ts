@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness, signInAs } from "../../testkit/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { signInAs } from "../../testkit/harness";
+import { fileHarness } from "../../testkit/fileHarness";
 import { setPlatform } from "../../src/platform/current";
 import { HttpClient, postRequest } from "../../src/core/HttpClient";
 import { sign } from "../../src/core/sign";
@@ -11,11 +12,7 @@ import { seedSubjects } from "../seed/subjects";
 import { CREATOR_UID, DEMO_UID } from "../seed/users";
 import { testBankState } from "./testBankPlugin";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 beforeEach(() => {
   setPlatform(h.device);
   signInAs(h, DEMO_UID);

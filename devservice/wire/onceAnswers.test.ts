@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { askAs } from "../../testkit/askService";
-import { startHarness, type Harness } from "../../testkit/harness";
-import { setPlatform } from "../../src/platform/current";
+import { fileHarness } from "../../testkit/fileHarness";
 import { ind, testBanks, type MessageInitShape } from "../../src/wire";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
 import { answerSaveState } from "../testbank/answerWorkShop";
@@ -16,12 +15,7 @@ import { answerOnce } from "./onceAnswers";
 // A new item's save carries a client key; its repeat, after the first answer was lost, must
 // get the first answer and store nothing new.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  setPlatform(h.device);
-});
-afterAll(() => h.close());
+const h = fileHarness({ platform: "once" });
 
 const doc = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
 let n = 0;

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import { chan, ind, lightspot, rec, search, testBanks } from "../../src/wire";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, REVIEWER_UID } from "../seed/users";
 import { detailState } from "../content/detailPageRoutes";
@@ -9,12 +8,7 @@ import { detailState } from "../content/detailPageRoutes";
 // A work on its way from the creator through review to the students: what the creator saved
 // is what the others are served, and only once it is published.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => setPlatform(h.device));
+const h = fileHarness({ platform: "each" });
 
 const workShop = (uid: number, req: Record<string, unknown>) =>
   askAs(uid, "ind/workShop", ind.workShopRequestSchema, ind.workShopResponseSchema, {

@@ -1,19 +1,13 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import { ind } from "../../src/wire";
 import { CREATOR_UID, DEMO_UID } from "../seed/users";
 import { mediaState } from "../media/mediaPlugin";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => setPlatform(h.device));
+const h = fileHarness({ platform: "each" });
 
 const save = (uid: number, doc: Record<string, unknown>) =>
   askAs(uid, "ind/workShop", ind.workShopRequestSchema, ind.workShopResponseSchema, {

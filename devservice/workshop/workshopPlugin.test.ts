@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { askAs } from "../../testkit/askService";
-import { setPlatform } from "../../src/platform/current";
 import { ind } from "../../src/wire";
 import { CONTENT_IDS } from "../seed/content";
 import { CREATOR_UID, DEMO_UID, OFFICIAL_UID } from "../seed/users";
@@ -9,12 +8,7 @@ import { FAILED_REMARK, WORK_IDS, workDocId } from "../seed/works";
 import { contentState } from "../content/contentState";
 import { worksState } from "./workshopPlugin";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => setPlatform(h.device));
+const h = fileHarness({ platform: "each" });
 
 // loose on purpose: the cases build requests from each other's parts
 interface Req {
