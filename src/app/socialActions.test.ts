@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness, signInAs } from "../../testkit/harness";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import type { ApiHandler } from "../../devservice/DevService";
 import { membershipsOf, tribesState } from "../../devservice/api/tribes";
 import { tribeMemberState } from "../../devservice/social/tribeMemberRoutes";
@@ -14,7 +14,6 @@ import { UserDetail } from "../core/model/UserDetail";
 import { WorldDetail } from "../core/model/WorldDetail";
 import { PublicSettings } from "../core/PublicSettings";
 import { onToast } from "../core/showToast";
-import { setPlatform } from "../platform/current";
 import { LocalDb } from "../realtime/LocalDb";
 import { followedCards } from "../realtime/store/contactStore";
 import { insertFriendRecord } from "../realtime/store/friendsStore";
@@ -35,24 +34,12 @@ import { followState, listBlocks } from "../../devservice/users";
 import "../chat";
 import "../world";
 
-let h: Harness;
+const h = fileHarness({ platform: "each", signIn: DEMO_UID, localDb: true });
 let toasts: string[];
 let stopToasts: () => void;
 const restores: (() => void)[] = [];
 
-beforeAll(async () => {
-  h = await startHarness();
-  setPlatform(h.device);
-  signInAs(h, DEMO_UID);
-  await LocalDb.init();
-});
-afterAll(async () => {
-  await LocalDb.close();
-  await h.close();
-});
 beforeEach(() => {
-  setPlatform(h.device);
-  signInAs(h, DEMO_UID);
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));
 });

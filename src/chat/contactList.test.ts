@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startHarness, type Harness, signInAs } from "../../testkit/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { DEMO_UID } from "../../devservice/seed/users";
-import { setPlatform } from "../platform/current";
 import { LocalDb } from "../realtime/LocalDb";
 import { conversationPartnerCards } from "../realtime/store/contactStore";
 import { insertFriendRecord } from "../realtime/store/friendsStore";
@@ -9,21 +8,7 @@ import { conversationTable } from "../realtime/store/tableNames";
 import type { Sender } from "../wire";
 import { loadContacts } from "./contactList";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-  setPlatform(h.device);
-  signInAs(h, DEMO_UID);
-  await LocalDb.init();
-});
-afterAll(async () => {
-  await LocalDb.close();
-  await h.close();
-});
-beforeEach(() => {
-  setPlatform(h.device);
-  signInAs(h, DEMO_UID);
-});
+fileHarness({ platform: "each", signIn: DEMO_UID, localDb: true });
 
 const db = () => LocalDb.database;
 
