@@ -1,23 +1,12 @@
 import { User } from "../core/User";
 import { LocalDb } from "../realtime/LocalDb";
 import type { Database } from "../realtime/store/Database";
-import { conversationPartnerCards, followedCards, type ContactCard } from "../realtime/store/contactStore";
-import { create, SenderSchema, type Sender } from "../wire";
+import { conversationPartnerCards, followedCards } from "../realtime/store/contactStore";
+import type { Sender } from "../wire";
+import { senderOf } from "./conversationGroups";
 
 // The chat's people as the share sheet and the contact picker of ui/ offer them (lent to
 // them at load, from the index).
-
-function senderOf(card: ContactCard, withAlias: boolean): Sender {
-  const sender = create(SenderSchema, {
-    senderId: card.userId,
-    avatar: card.avatar,
-    name: card.name,
-    vipEndDate: card.vipEndDate,
-    identity: card.identity,
-  });
-  if (withAlias) sender.friendAliasName = card.aliasName;
-  return sender;
-}
 
 /**
  * Fills the contact picker's list: on the first load every conversation partner (newest

@@ -5,7 +5,8 @@ import { create, SenderSchema, type Sender } from "../wire";
 export const RECENT_TAG = "@";
 export const OTHER_TAG = "#";
 
-function senderOf(card: ContactCard, withAlias: boolean): Sender {
+/** A contact as the pickers and the share sheet hand it on; `withAlias` keeps the friend's alias. */
+export function senderOf(card: ContactCard, withAlias: boolean): Sender {
   const s = create(SenderSchema, {
     senderId: card.userId,
     avatar: card.avatar,
