@@ -9,3 +9,8 @@ export function serviceDay(d = new Date()): string {
 export function serviceNow(d = new Date()): string {
   return `${serviceDay(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
+
+/** `daysAgo` days before `now`'s day, at hh:mm, as the service writes times. */
+export function daysAgoAt(now: Date, daysAgo: number, hh: number, mm = 0): string {
+  return serviceNow(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hh, mm, 0));
+}

@@ -1,4 +1,5 @@
 import { commentMsgNewNewSchema, lightspot, type MessageInitShape } from "../../src/wire";
+import { serviceNow } from "../serviceNow";
 import type { DevService } from "../service";
 import {
   anonymousPostAuthor,
@@ -82,11 +83,6 @@ function banned(svc: DevService, uid: number, now: Date): boolean {
   if ((type & COMMENT_BAN_BIT) === 0 || until === "") return false;
   const end = new Date(until.replace(" ", "T"));
   return !Number.isNaN(end.getTime()) && end.getTime() > now.getTime();
-}
-
-function localTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /**
@@ -173,7 +169,7 @@ export const commentsPlugin = (svc: DevService): void => {
             anonymName: c.anonymName,
             ipProvince: c.ipProvince,
             voiceMsgUrl: c.voiceMsgUrl,
-            createTime: localTime(new Date()),
+            createTime: serviceNow(),
             isValid: true,
             replies: [],
           };

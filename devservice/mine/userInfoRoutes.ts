@@ -8,6 +8,7 @@ import {
   userMsgSchema,
   type MessageShape,
 } from "../../src/wire";
+import { serviceDay } from "../serviceNow";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { status } from "../operations";
 import { extensionOf, storeFile } from "../media";
@@ -54,9 +55,6 @@ function validDate(text: string, now: Date): boolean {
     return false;
   return d.getTime() <= now.getTime();
 }
-
-const localDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
 /** A birthday changes at most once in 181 days. */
 function birthdayTooSoon(lastChange: string, now: Date): boolean {
@@ -134,7 +132,7 @@ const fieldChange: ApiHandler = (body, svc) => {
   if (birthday && birthdayTooSoon(user.userBirthdayModifyTime ?? "", now))
     return answer(status(403, "上次修改生日迄今不足6个月"));
   for (const c of sent) (user as Record<string, unknown>)[c.field] = info[c.field];
-  if (birthday) user.userBirthdayModifyTime = localDate(now);
+  if (birthday) user.userBirthdayModifyTime = serviceDay(now);
   keepPinWithLock(user, info);
   userInfoState(svc).changes.push({ uid: info.userId, fields: sent.map((c) => c.field) });
   return answer(status(0));

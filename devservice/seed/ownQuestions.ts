@@ -1,5 +1,5 @@
 import type { SeedQuestion } from "./content";
-import { reviewTime } from "./review";
+import { daysAgoAt } from "../serviceNow";
 import { DEMO_UID } from "./users";
 
 // ids are the Base64 of their numbers, as the service gives them
@@ -43,7 +43,7 @@ export function seedOwnQuestions(now = new Date()): SeedQuestion[] {
           { testOptionId: "o2", testOption: doc(formula("y=x^2")) },
         ],
         status: 2,
-        createTime: reviewTime(now, 20, 9),
+        createTime: daysAgoAt(now, 20, 9),
       },
       A: [],
     },
@@ -64,7 +64,7 @@ export function seedOwnQuestions(now = new Date()): SeedQuestion[] {
           { id: "c1", testContentType: 3, orderNum: 0, question: doc({ insert: "求周长" }) },
         ],
         status: 1,
-        createTime: reviewTime(now, 19, 9),
+        createTime: daysAgoAt(now, 19, 9),
       },
       A: [],
     },
@@ -85,7 +85,7 @@ export function seedOwnQuestions(now = new Date()): SeedQuestion[] {
           { testOptionId: "o2", testOption: "大于 $1$" },
         ],
         status: 0,
-        createTime: reviewTime(now, 18, 9),
+        createTime: daysAgoAt(now, 18, 9),
       },
       A: [],
     },
@@ -107,7 +107,7 @@ export function seedOwnQuestions(now = new Date()): SeedQuestion[] {
         ),
         testOptions: [{ testOptionId: "o1", testOption: doc({ insert: "甲" }) }],
         status: 2,
-        createTime: reviewTime(now, 17, 9),
+        createTime: daysAgoAt(now, 17, 9),
       },
       A: [],
     },

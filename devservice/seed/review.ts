@@ -1,4 +1,5 @@
 import type { MessageInitShape, testBanks } from "../../src/wire";
+import { daysAgoAt } from "../serviceNow";
 import { CREATOR_UID, DEMO_UID, REVIEWER_UID, type SeedUser } from "./users";
 import { workDocId, type SeedWorkRecord, FAILED_REMARK, WORK_IDS } from "./works";
 
@@ -9,13 +10,6 @@ import { workDocId, type SeedWorkRecord, FAILED_REMARK, WORK_IDS } from "./works
 type SeedQA = MessageInitShape<typeof testBanks.QASchema>;
 type SeedQuestionItem = MessageInitShape<typeof testBanks.testQuestionItemSchema>;
 type SeedSolution = MessageInitShape<typeof testBanks.testSolutionItemSchema>;
-
-const two = (n: number) => String(n).padStart(2, "0");
-/** `daysAgo` days before `now` at hh:mm, as the service writes times. */
-export function reviewTime(now: Date, daysAgo: number, hh: number, mm = 0): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hh, mm, 0);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hh)}:${two(mm)}:00`;
-}
 
 export const PENDING_WORK_IDS = {
   doc: 710001n,
@@ -50,7 +44,7 @@ export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
       content: "# 放缩\n\n$e^x \\ge x+1$,$\\ln x \\le x-1$。\n",
       coverNum: 1,
       coverImgUrl: ["covers/100001.jpg"],
-      createTime: reviewTime(now, 0, 8, 0),
+      createTime: daysAgoAt(now, 0, 8, 0),
       needVip: 1,
     }),
     rec(PENDING_WORK_IDS.notes, {
@@ -61,7 +55,7 @@ export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
       coverNum: 3,
       coverImgUrl: ["pictures/1.jpg", "pictures/2.jpg", "pictures/3.jpg"],
       contentUrls: ["pictures/1.jpg", "pictures/2.jpg", "pictures/3.jpg"],
-      createTime: reviewTime(now, 0, 8, 20),
+      createTime: daysAgoAt(now, 0, 8, 20),
     }),
     rec(PENDING_WORK_IDS.video, {
       title: "三分钟看懂向量数量积",
@@ -71,7 +65,7 @@ export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
       coverNum: 1,
       coverImgUrl: ["covers/100003.jpg"],
       videoUrl: "videos/100003.mp4",
-      createTime: reviewTime(now, 0, 8, 40),
+      createTime: daysAgoAt(now, 0, 8, 40),
       needVip: (300 << 4) | 4,
     }),
     rec(PENDING_WORK_IDS.videoSet, {
@@ -83,7 +77,7 @@ export function seedPendingWorks(now = new Date()): SeedWorkRecord[] {
       coverImgUrl: ["covers/100003.jpg"],
       videoUrl: "videos/100003.mp4",
       videoCollectionNum: 3,
-      createTime: reviewTime(now, 0, 9, 0),
+      createTime: daysAgoAt(now, 0, 9, 0),
     }),
   ];
 }
@@ -119,7 +113,7 @@ export function seedPendingQuestions(now = new Date()): SeedQA[] {
         difficulty: 2,
         status: 1,
         authorDetail: author(CREATOR),
-        createTime: reviewTime(now, daysAgo, 10),
+        createTime: daysAgoAt(now, daysAgo, 10),
       },
       init,
     ) as SeedQuestionItem,
@@ -176,7 +170,7 @@ export function seedPendingAnswers(questionIds: string[], now = new Date()): See
         answer: ["见解析"],
         solution: "由题意 $f'(x)=3x^2-3$，令 $f'(x)=0$ 得 $x=\\pm1$。",
         authorDetail: author(DEMO),
-        createTime: reviewTime(now, daysAgo, 15),
+        createTime: daysAgoAt(now, daysAgo, 15),
       },
       init,
     ) as SeedSolution;
@@ -210,7 +204,7 @@ export function seedReviewRecords(now = new Date()): {
       reviewUserType: 1,
       checkMsg: FAILED_REMARK,
       checkImgUrl: ["pictures/1.jpg"],
-      createTime: reviewTime(now, 8, 9, 30),
+      createTime: daysAgoAt(now, 8, 9, 30),
     },
   ];
 }

@@ -1,4 +1,5 @@
 import type { SeedPost } from "./content";
+import { serviceDay } from "../serviceNow";
 import {
   CREATOR_UID,
   DEMO_UID,
@@ -142,9 +143,6 @@ const DEMO_FANS_THIS_MONTH = { male: 18, female: 25, unknown: 4 };
 /** People who followed the demo account and left again. */
 const DEMO_FORMER_FANS = 12;
 
-const dayText = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-
 /**
  * The demo account's fans, with the day each began to follow, and the former fans with the
  * day each left: the creator statistics count them, as the mine tab counts the follows.
@@ -177,14 +175,14 @@ export function seedDemoFans(now = new Date()): {
       k < thisMonth
         ? new Date(now.getFullYear(), now.getMonth(), today - (k % today))
         : new Date(now.getFullYear(), now.getMonth(), -3 * (k - thisMonth));
-    follows.push([`${userId}>${DEMO_UID}`, dayText(day)]);
+    follows.push([`${userId}>${DEMO_UID}`, serviceDay(day)]);
   });
   for (let j = 0; j < DEMO_FORMER_FANS; j++) {
     const userId = 320101 + j;
     people.push({ userId, userName: `星禾用户${userId}`, userIdentity: 1, userIsValid: true });
     unfollows.push({
       pair: `${userId}>${DEMO_UID}`,
-      day: dayText(new Date(now.getFullYear(), now.getMonth(), today - 2 - 3 * j)),
+      day: serviceDay(new Date(now.getFullYear(), now.getMonth(), today - 2 - 3 * j)),
     });
   }
   return { people, follows, unfollows };

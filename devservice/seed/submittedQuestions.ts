@@ -1,6 +1,6 @@
 import type { MessageInitShape, testBanks } from "../../src/wire";
 import type { SeedQuestion } from "./content";
-import { reviewTime } from "./review";
+import { daysAgoAt } from "../serviceNow";
 import { DEMO_UID, REVIEWER_UID } from "./users";
 
 type SeedRecord = MessageInitShape<typeof testBanks.checkResponseItemSchema>;
@@ -52,18 +52,18 @@ function question(id: string, status: number, text: string, createTime: string, 
 export function seedSubmittedQuestions(now = new Date()): SeedQuestion[] {
   // times rise with the ids: the lists come newest id first under day headers
   const drafts = Array.from({ length: SUBMITTED_DRAFTS }, (_, k) =>
-    question(idOf(320101 + k), 2, `草稿第${k + 1}题`, reviewTime(now, 5 - Math.floor(k / 4), 8 + (k % 4))),
+    question(idOf(320101 + k), 2, `草稿第${k + 1}题`, daysAgoAt(now, 5 - Math.floor(k / 4), 8 + (k % 4))),
   );
   return [
-    question(SUBMITTED_IDS.publishedAnswered, 0, "已发布且有答案的题", reviewTime(now, 10, 9), {
+    question(SUBMITTED_IDS.publishedAnswered, 0, "已发布且有答案的题", daysAgoAt(now, 10, 9), {
       solutionCount: 1,
       thirdCate: ["指数函数"],
     }),
-    question(SUBMITTED_IDS.publishedBare, 0, "已发布还没有答案的题", reviewTime(now, 9, 9), {
+    question(SUBMITTED_IDS.publishedBare, 0, "已发布还没有答案的题", daysAgoAt(now, 9, 9), {
       thirdCate: ["指数函数"],
     }),
-    question(SUBMITTED_IDS.inReview, 1, "正在审核的题", reviewTime(now, 8, 10)),
-    question(SUBMITTED_IDS.failed, 3, "审核没有通过的题", reviewTime(now, 7, 10)),
+    question(SUBMITTED_IDS.inReview, 1, "正在审核的题", daysAgoAt(now, 8, 10)),
+    question(SUBMITTED_IDS.failed, 3, "审核没有通过的题", daysAgoAt(now, 7, 10)),
     ...drafts,
   ];
 }
@@ -78,7 +78,7 @@ export function seedSubmittedRecords(now = new Date()): SeedRecord[] {
       reviewUserDetail: { userId: 10020, userName: "已注销的同学", userIsValid: false },
       checkMsg: "选项重复了",
       checkImgUrl: [],
-      createTime: reviewTime(now, 2, 11),
+      createTime: daysAgoAt(now, 2, 11),
     },
     {
       msgType: 2,
@@ -87,7 +87,7 @@ export function seedSubmittedRecords(now = new Date()): SeedRecord[] {
       reviewUserDetail: { userId: REVIEWER_UID, userName: "审核员小禾", userIsValid: true },
       checkMsg: "题干缺少条件，请补充后重新提交",
       checkImgUrl: ["pictures/1.jpg", "pictures/2.jpg"],
-      createTime: reviewTime(now, 2, 12),
+      createTime: daysAgoAt(now, 2, 12),
     },
   ];
 }

@@ -1,4 +1,5 @@
 import type { MessageInitShape, docMsgSchema } from "../../src/wire";
+import { daysAgoAt } from "../serviceNow";
 import { CREATOR_UID, DEMO_UID } from "./users";
 
 // The demo account's own works in every content type and state, for the works list and the
@@ -39,13 +40,6 @@ export const WORK_IDS = {
 
 export const FAILED_REMARK = "内容与所选科目不符,请修改分类后重新提交";
 
-const two = (n: number) => String(n).padStart(2, "0");
-/** `daysAgo` days before `now` at hh:mm, as the service writes times. */
-function dayTime(now: Date, daysAgo: number, hh: number, mm: number): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hh, mm, 0);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hh)}:${two(mm)}:00`;
-}
-
 const markdown = (title: string) =>
   `# ${title}\n\n**定义**:若 $f'(x) > 0$,则 $f(x)$ 在该区间上单调递增。\n\n- 求导\n- 判断符号\n- 写出区间\n`;
 
@@ -82,7 +76,7 @@ const deltaPlain = delta([
 ]);
 
 export function seedWorks(now = new Date()): SeedWorkRecord[] {
-  const at = (daysAgo: number, hh: number, mm = 0) => dayTime(now, daysAgo, hh, mm);
+  const at = (daysAgo: number, hh: number, mm = 0) => daysAgoAt(now, daysAgo, hh, mm);
   const work = (id: bigint, doc: SeedWork, remark?: string, authorId = DEMO_UID): SeedWorkRecord => ({
     id,
     doc: {

@@ -1,4 +1,5 @@
 import { lightspot, type MessageInitShape } from "../../src/wire";
+import { serviceDay } from "../serviceNow";
 import type { DevService, DevServicePlugin } from "../service";
 import { operations, status } from "../operations";
 import { DEMO_UID } from "../seed";
@@ -27,12 +28,11 @@ export interface StatisticsState {
   asked: { uid: number; type: number }[];
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
 /** The day `n` days before today, "yyyy-MM-dd", by the service's calendar. */
 function daysAgo(n: number): string {
   const d = new Date();
   d.setDate(d.getDate() - n);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return serviceDay(d);
 }
 
 /**

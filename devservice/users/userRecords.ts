@@ -1,4 +1,5 @@
 import type { DevService } from "../service";
+import { serviceNow } from "../serviceNow";
 import { type SeedUser, seedUserRecords } from "../seed";
 
 // One record of each user, which every area reads and writes: the account, the public card,
@@ -24,10 +25,6 @@ function readTime(text: string | undefined): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-
 /** Whether the user's membership runs at `now`: the flag, and an end date still ahead when one is held. */
 export function membershipRuns(user: SeedUser | undefined, now = new Date()): boolean {
   if (user?.userIsVip !== true) return false;
@@ -49,7 +46,7 @@ export function extendMembership(
   if (add.months) end.setMonth(end.getMonth() + add.months);
   if (add.days) end.setDate(end.getDate() + add.days);
   user.userIsVip = true;
-  user.userVipEndDate = stamp(end);
+  user.userVipEndDate = serviceNow(end);
 }
 
 /**
