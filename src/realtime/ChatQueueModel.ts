@@ -21,6 +21,7 @@ import {
   type ChatMessage,
   type InputResp,
 } from "../wire";
+import { chatGaps } from "./chatGaps";
 import { toBigInt } from "./handlers/pushFiling";
 import { LocalDb } from "./LocalDb";
 import { conversationKey, findChatModel, chatList } from "./models/ChatModel";
@@ -30,7 +31,7 @@ import {
   insertOwnMessage,
   listedConversations,
   messageRowId,
-  raiseChatSeq,
+  PROVISIONAL_SEQ_BASE,
   setRowOutcome,
   setRowStatus,
   touchConversation,
@@ -53,11 +54,7 @@ export const BANNED_TEXT = "对不起您现在正处于私信禁言状态，暂�
 export const RECALL_FAILED_TEXT = "撤回消息失败,请稍后重试";
 export const RECALL_REFUSED_TEXT = "撤回消息失败,对方已拒收您的消息";
 
-/**
- * Provisional sequence numbers of messages not yet accepted lie far above any number the
- * service gives, and each is new: a row found by one can only be that message's row.
- */
-export const PROVISIONAL_SEQ_BASE = 1n << 62n;
+export { PROVISIONAL_SEQ_BASE };
 let lastProvisional = 0n;
 
 export function nextProvisionalSeq(now: number = Date.now()): bigint {
@@ -415,13 +412,32 @@ export class ChatQueue {
     const accepted = reply !== null && reply.errCode === SendCode.accepted;
     const seq = accepted ? reply.seq : m.seq;
     const receiverSeq = accepted ? reply.receiverSeq : m.receiverSeq;
+    let stored = false;
     try {
       const id = await this.rowOf(item);
-      if (id !== null) await setRowOutcome(this.db, this.conversationOf(m), id, m.status, seq, receiverSeq);
-      else if (!m.isRecall) {
+      if (id !== null) {
+        const outcome = await setRowOutcome(this.db, this.conversationOf(m), id, {
+          accepted,
+          status: m.status,
+          seq,
+          receiverSeq,
+        });
+        if (outcome) {
+          this.rows.set(item, outcome.id);
+          stored = true;
+          // the caught-up copy took the row over before a failed answer: it was delivered
+          if (!accepted && outcome.row.status !== m.status && !isProvisionalSeq(outcome.row.seq)) {
+            m.status = outcome.row.status;
+            m.seq = outcome.row.seq;
+            m.receiverSeq = outcome.row.receiverSeq;
+            flip(item);
+          }
+        }
+      } else if (!m.isRecall) {
         m.seq = seq;
         m.receiverSeq = receiverSeq;
         await this.storeRow(item, false);
+        stored = true;
       }
     } catch (err) {
       warn("the outcome was not stored", err);
@@ -429,13 +445,15 @@ export class ChatQueue {
     if (!accepted) return;
     m.seq = reply.seq;
     m.receiverSeq = reply.receiverSeq;
-    await this.followChatSeq(m, generation);
+    // a number the store does not hold moves no chat number
+    if (stored) await this.followChatSeq(m, generation);
   }
 
   /**
    * A number more than one above the stored chat sequence means messages were missed: the
-   * connection is opened again, and its catch-up asks from the stored number. Only then is
-   * the number raised, so the catch-up cannot skip what was missed.
+   * connection is opened again, and its catch-up asks from the stored number. The number is
+   * raised only once the catch-up's answers are filed up to the message's own copy, so a drop
+   * before they came leaves it where it was, for the next catch-up to ask again.
    */
   private async followChatSeq(m: ChatMessage, generation: number): Promise<void> {
     const uid = m.userId;
@@ -446,23 +464,22 @@ export class ChatQueue {
     } catch (err) {
       return warn("chat sequence not read", err);
     }
-    if (stored > 0n && m.seq > stored + 1n && this.config && generation === this.generation) {
-      const config = this.config;
-      await this.socket.closeSocket();
-      let caughtUp = false;
-      try {
-        caughtUp = await this.socket.init(config);
-      } catch (err) {
-        warn("reconnection", err);
-      }
-      if (!caughtUp) {
+    try {
+      if (stored > 0n && m.seq > stored + 1n && this.config && generation === this.generation) {
+        const config = this.config;
+        chatGaps.expectNext(stored, m.seq);
+        await this.socket.closeSocket();
+        let caughtUp = false;
+        try {
+          caughtUp = await this.socket.init(config);
+        } catch (err) {
+          warn("reconnection", err);
+        }
         // the loop keeps trying; the number stays, so its catch-up asks for what was missed
-        void this.socket.reconnect(config);
+        if (!caughtUp) void this.socket.reconnect(config);
         return;
       }
-    }
-    try {
-      await raiseChatSeq(this.db, uid, m.seq, m.sendTime);
+      await chatGaps.seen(this.db, uid, m.seq);
     } catch (err) {
       warn("chat sequence not raised", err);
     }

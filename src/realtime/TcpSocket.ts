@@ -27,7 +27,7 @@ import {
 } from "../wire";
 import { catchUp } from "./catchUp";
 import { CatchUpFloor } from "./catchUpFloor";
-import { catchUpWindow } from "./catchUpWindow";
+import { chatGaps } from "./chatGaps";
 import { LocalDb } from "./LocalDb";
 import { ConnectionStatus } from "./ConnectionStatus";
 import { deviceIdentifier } from "./deviceId";
@@ -246,6 +246,7 @@ export class TcpSocketConnection {
       if (generation !== this.generation) return false;
       await this.settleFloor();
       if (generation !== this.generation) return false;
+      chatGaps.connected();
       await catchUp.syncMessage(this);
       if (generation !== this.generation) return false;
       this.attempts = 0;
@@ -319,6 +320,15 @@ export class TcpSocketConnection {
       this.attempts = a + 1;
       await this.clock.sleep(waitAfter(a));
     }
+  }
+
+  /** Asks the catch-up of chat messages again on the open connection (a gap was seen). */
+  askChatCatchUp(): boolean {
+    if (this.status.value !== ConnectionStatus.connected || catchUp.isSyncing || this.holding) return false;
+    void catchUp
+      .syncChatMessage(this)
+      .catch((err: unknown) => console.warn("chat catch-up:", errorText(err)));
+    return true;
   }
 
   /** Closes the connection and stops any reconnection under way. */
@@ -467,8 +477,8 @@ export class TcpSocketConnection {
     // one that lasted counts for nothing; one that ended soon after its sign-in (or before it) failed
     const lasted = this.signedInAt !== null && this.clock.now() - this.signedInAt >= SHORT_LIVED_MS;
     const failed = lasted ? 0 : this.failedBefore + 1;
-    // while the catch-up's answers may still be coming, the next one starts from its floor
-    if (this.floor && catchUpWindow.isOpen) this.floorPending = true;
+    // the catch-up's answers may still be coming, however late: the next one starts from its floor
+    if (this.floor) this.floorPending = true;
     await this.closeSocket();
     void this.reconnect(config, failed);
   }

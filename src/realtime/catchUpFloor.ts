@@ -27,6 +27,8 @@ export class CatchUpFloor {
 
   async restore(db: Database, userId: number): Promise<void> {
     for (const [table, floor] of this.values) {
+      // the chat number moves only over numbers the store holds: it never needs to go back
+      if (table === "chat_seq") continue;
       if ((await countSeqRows(db, table, userId)) === 0) continue;
       const now = await readSeq(db, table, userId);
       const current = now === undefined || now === null ? 0n : BigInt(now as number | bigint);

@@ -3,6 +3,7 @@ import { runSignOutResets } from "../core/signOut";
 import { PublicSettings } from "../core/PublicSettings";
 import { User } from "../core/User";
 import { catchUpWindow } from "./catchUpWindow";
+import { chatGaps } from "./chatGaps";
 import { ChatQueueModel } from "./ChatQueueModel";
 import { forgetChatBatches } from "./handlers/handleChatMsg";
 import { forgetSeenPushes } from "./handlers/pushFiling";
@@ -45,6 +46,7 @@ export function clearSignedInState(): void {
   forgetSeenPushes();
   forgetChatBatches();
   catchUpWindow.close();
+  chatGaps.clear();
   // the next user's tables are looked at afresh
   conversationTables.clear();
   runSignOutResets();

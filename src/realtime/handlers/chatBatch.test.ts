@@ -132,6 +132,7 @@ async function reset(): Promise<void> {
   h.device.notificationsStandIn.calls.length = 0;
   h.device.permissionsStandIn.set("notification", "granted");
   sounds = [];
+  referenceHeld.clear();
   const db = LocalDb.database;
   for (const t of ["chat_seq", "tarvo_user", "chat_conversation", "praise_content", "praise_seq"])
     await db.execute(`delete from ${t}`);
@@ -378,7 +379,8 @@ describe("a chunk of pushes filed together", () => {
     expect(
       first.rows[`chat_conversation_${UID}_${FRIEND_UID}`].map((r) => Number((r as { seq: bigint }).seq)),
     ).toEqual([5, 7, 6, 3]);
-    expect(first.chatSeq).toEqual([{ userId: UID, seq: 7, updateTime: at(3) }]);
+    // 1, 2 and 4 were never held: the number does not move past them
+    expect(first.chatSeq).toEqual([{ userId: UID, seq: 0, updateTime: at(3) }]);
     expect(first.models[0].items).toEqual(["3:0", "6:0", "7:0", "5:0"]);
     expect(first.unread).toBe(4);
   });
@@ -413,6 +415,17 @@ describe("a catch-up's answers", () => {
 // the batched handler is held to its outcome, message for message.
 
 const CARD_REFRESH_MINUTES = 5;
+
+/** The numbers the reference has stored: the chat number moves over them only without a gap. */
+const referenceHeld = new Set<bigint>();
+
+async function followHeld(database: ReturnType<typeof db>, uid: number): Promise<void> {
+  const row = await chatSeqRow(database, uid);
+  if (!row) return;
+  let seq = toBigInt(row.seq);
+  while (referenceHeld.has(seq + 1n)) seq++;
+  await database.execute("update chat_seq set seq=? where userId=?", [seq, uid]);
+}
 const QUIET_AFTER_FOREGROUND_MS = 3000;
 
 function foregroundLongEnough(): boolean {
@@ -463,24 +476,21 @@ async function referenceChatMsg(config: Config, m: ChatMessage): Promise<void> {
     } catch (err) {
       console.warn("chat message not stored:", err instanceof Error ? err.message : String(err));
     }
-    // the same message again: its row, its count and its notice are there already
-    if (!stored) return;
+    referenceHeld.add(m.seq);
+    // the same message again: its row, its count and its notice are there already; its number counts
+    if (!stored) return void (await followHeld(database, m.userId));
   }
 
   let previousUpdate: string | null = null;
   const seqRow = await chatSeqRow(database, m.userId);
   if (seqRow) {
     previousUpdate = typeof seqRow.updateTime === "string" ? seqRow.updateTime : null;
-    const stored = toBigInt(seqRow.seq);
-    try {
-      await updateChatSeq(database, m.userId, stored > m.seq ? stored : m.seq, m.sendTime);
-    } catch (err) {
-      console.warn("chat sequence not raised:", err instanceof Error ? err.message : String(err));
-    }
+    await updateChatSeq(database, m.userId, toBigInt(seqRow.seq), m.sendTime);
   } else {
     // the time is kept from the first message on, so that the next one can compare with it
-    await insertChatSeq(database, m.userId, m.seq, m.sendTime);
+    await insertChatSeq(database, m.userId, 0n, m.sendTime);
   }
+  await followHeld(database, m.userId);
 
   const card = senderCard(sender);
   if (!(await cardExists(database, sender.senderId))) await insertCard(database, card);
@@ -610,7 +620,8 @@ describe("a chunk after one the run filed", () => {
     expect(o.rows[`chat_conversation_${UID}_${FRIEND_UID}`]).toHaveLength(5);
     expect(o.unread).toBe(5);
     expect(o.cards).toEqual([expect.objectContaining({ userId: FRIEND_UID, name: "林小禾新" })]);
-    expect(o.chatSeq).toEqual([expect.objectContaining({ seq: 6, updateTime: at(6) })]);
+    // 5 is not held: the number stops below it, for the catch-up to ask from there
+    expect(o.chatSeq).toEqual([expect.objectContaining({ seq: 4, updateTime: at(6) })]);
   });
 });
 

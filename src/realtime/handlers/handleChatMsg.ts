@@ -17,6 +17,7 @@ import {
   type Sender,
 } from "../../wire";
 import { catchUpWindow } from "../catchUpWindow";
+import { chatGaps } from "../chatGaps";
 import { CHAT_COMMIT_MARK, timingMark } from "../timingMarks";
 import { ChatModel, chatList, conversationKey } from "../models/ChatModel";
 import { ChatScreenState } from "../models/currentChat";
@@ -131,7 +132,15 @@ export async function handleChatMsgs(config: Config, messages: readonly ChatMess
   const incoming = prepared ? prepared.incoming : incomingOf(messages);
   if (incoming.length === 0) return;
 
-  const filed = await fileBatch(incoming, prepared?.written ?? null, true);
+  const failed = new Set<Incoming>();
+  const filed = await fileBatch(incoming, prepared?.written ?? null, true, failed);
+  // the numbers the store now holds move the chat number, or show a gap to ask for
+  const held = incoming.filter((i) => !i.recall && !failed.has(i)).map((i) => i.m.seq);
+  await chatGaps
+    .afterBatch(db(), User.uid!, held)
+    .catch((err: unknown) =>
+      console.warn("chat number not followed:", err instanceof Error ? err.message : String(err)),
+    );
   const handled = incoming.filter((_, i) => filed[i]);
   if (handled.length === 0) return;
   updateModels(handled);
@@ -203,6 +212,8 @@ function buildAhead(): void {
   const at = ahead.findIndex((a) => !a.written);
   const next = ahead[at];
   if (!next || !before || next.uid !== User.uid || next.incoming.length === 0) return;
+  // the user's own copies may take over rows sent from: those are found by reading
+  if (next.incoming.some(ownCopy)) return;
   // only right behind the write under way, or behind the batches already sent behind it
   if (at > 0 && ahead[at - 1].written !== before.written) return;
   const { conversations, touches, items, owners } = batchParts(next.incoming);
@@ -224,8 +235,9 @@ function buildAhead(): void {
  */
 async function fileBatch(
   incoming: Incoming[],
-  written: Promise<boolean[] | null> | null = null,
-  whole = false,
+  written: Promise<boolean[] | null> | null,
+  whole: boolean,
+  failed: Set<Incoming>,
 ): Promise<boolean[]> {
   try {
     return await fileTogether(incoming, written, whole);
@@ -233,11 +245,13 @@ async function fileBatch(
     for (const i of incoming) conversationTables.forget(i.conversation.uid, i.conversation.peer);
     if (incoming.length === 1) {
       console.warn("chat message not stored:", err instanceof Error ? err.message : String(err));
+      failed.add(incoming[0]);
+      chatGaps.failed();
       return [false];
     }
   }
   const out: boolean[] = [];
-  for (const i of incoming) out.push(...(await fileBatch([i])));
+  for (const i of incoming) out.push(...(await fileBatch([i], null, false, failed)));
   return out;
 }
 
@@ -347,7 +361,7 @@ async function fileTogether(
     made = true;
   };
   if (!tailTimes && seqTimeRead) await seqTimeRead;
-  let guess = tailTimes ? assumedState(items, owners, tailTimes) : null;
+  let guess = tailTimes && !incoming.some(ownCopy) ? assumedState(items, owners, tailTimes) : null;
   for (let attempt = 1; ; attempt++) {
     if (!guess && !made) {
       await db().transaction(creation);
@@ -414,6 +428,8 @@ function write(
   void nextTask().then(buildAhead);
   return written;
 }
+
+const ownCopy = (i: Incoming) => i.mine && !i.recall;
 
 function rowOf({ m, sender }: Incoming): PushedChatRow {
   return {

@@ -198,6 +198,8 @@ interface KindCase {
   global: number;
   list?: () => number;
   notice?: Pick<LocalNotification, "channelKey" | "title" | "body">;
+  /** the number stored before: the chat number moves only from right below a number held */
+  storedBefore?: number;
 }
 
 const FRIEND_NAME = "林小禾";
@@ -224,6 +226,7 @@ const KINDS: KindCase[] = [
     global: 1,
     list: () => findChatModel(`${UID}_${FRIEND_UID}`)?.items.length ?? 0,
     notice: { channelKey: "chatChannelKey", title: FRIEND_NAME, body: "在吗？" },
+    storedBefore: 4,
   },
   {
     kind: "comment",
@@ -347,6 +350,11 @@ describe("every pushed kind", () => {
   }
 
   it.each(KINDS)("$kind: filed, counted and announced once, and a lower number still taken", async (k) => {
+    if (k.storedBefore !== undefined)
+      await LocalDb.database.execute(`insert into ${k.seqTable} (userId,seq) values(?,?)`, [
+        UID,
+        k.storedBefore,
+      ]);
     const first = await feed((c) => k.push(c, UID, 5n));
     const after = await state(k, 5);
     expect(after).toEqual({

@@ -1,4 +1,5 @@
 import { PackageType } from "../../wire";
+import { chatGaps } from "../chatGaps";
 import { TcpSocket, type TcpSocketConnection } from "../TcpSocket";
 import { handleChatMsgs, prepareChatMsgs } from "./handleChatMsg";
 import { handleCommandMsg } from "./handleCommandMsg";
@@ -21,6 +22,8 @@ import { handleWorldFriendMsg, handleWorldTribeMsg } from "./worldHandlers";
 
 /** Hands every pushed kind to its handler; call once at start-up, before the first connect. */
 export function registerPushHandlers(socket: TcpSocketConnection = TcpSocket): () => void {
+  // a gap in the chat numbers is asked for on this connection
+  chatGaps.setAsker(() => socket.askChatCatchUp());
   const off = [
     socket.setBatchHandler(
       PackageType.PT_CHAT_MESSAGE,

@@ -170,21 +170,79 @@ export async function setRowStatus(
   await db.execute(`update ${tableOf(c)} set status=? where id=?`, [status, id]);
 }
 
-/** The outcome of a send: its status and the numbers the service gave. */
+/**
+ * Provisional sequence numbers of messages not yet accepted lie far above any number the
+ * service gives, and each is new: a row found by one can only be that message's row.
+ */
+export const PROVISIONAL_SEQ_BASE = 1n << 62n;
+
+/** A message row's status and numbers. */
+export interface RowOutcome {
+  status: number;
+  seq: bigint;
+  receiverSeq: bigint;
+}
+
+/**
+ * The outcome of a send: its status and the numbers the service gave; answers the row that
+ * now holds the message, with what it holds. An acceptance whose caught-up copy was filed as a
+ * row of its own meanwhile ends in that row (the provisional one goes). A failure changes only
+ * a row still provisional: one the caught-up copy took over was delivered, and stays so.
+ */
 export async function setRowOutcome(
   db: Database,
   c: ConversationIds,
   id: number | bigint,
-  status: number,
-  seq: bigint,
-  receiverSeq: bigint,
-): Promise<void> {
-  await db.execute(`update ${tableOf(c)} set status=?,seq=?,receiverSeq=? where id=?`, [
+  outcome: RowOutcome & { accepted: boolean },
+): Promise<{ id: number | bigint; row: RowOutcome } | null> {
+  const table = tableOf(c);
+  const { status, seq, receiverSeq } = outcome;
+  if (!outcome.accepted) {
+    await db.execute(`update ${table} set status=? where id=? and seq>=?`, [
+      status,
+      id,
+      PROVISIONAL_SEQ_BASE,
+    ]);
+    return rowOutcome(db, table, id);
+  }
+  const copy = await db.query(
+    `select c.id from ${table} c join ${table} p on p.id=? where c.id<>p.id and c.userId=p.userId ` +
+      "and c.senderId=p.senderId and c.seq=? and c.sendTime is p.sendTime",
+    [id, seq],
+  );
+  if (copy.length > 0) {
+    const kept = copy[0].id as number | bigint;
+    await db.transaction([
+      { sql: `delete from ${table} where id=?`, params: [id] },
+      { sql: `update ${table} set status=?,receiverSeq=? where id=?`, params: [status, receiverSeq, kept] },
+    ]);
+    return rowOutcome(db, table, kept);
+  }
+  await db.execute(`update ${table} set status=?,seq=?,receiverSeq=? where id=?`, [
     status,
     seq,
     receiverSeq,
     id,
   ]);
+  return rowOutcome(db, table, id);
+}
+
+async function rowOutcome(
+  db: Database,
+  table: string,
+  id: number | bigint,
+): Promise<{ id: number | bigint; row: RowOutcome } | null> {
+  const rows = await db.query(`select status,seq,receiverSeq from ${table} where id=?`, [id]);
+  if (rows.length === 0) return null;
+  const r = rows[0];
+  return {
+    id,
+    row: {
+      status: Number(r.status),
+      seq: BigInt(r.seq as number | bigint),
+      receiverSeq: BigInt((r.receiverSeq as number | bigint | null) ?? 0),
+    },
+  };
 }
 
 /** Sets `status` on the owner's rows with this number (a recall that came pushed). */
@@ -272,6 +330,11 @@ export interface PushedBatchState {
   stored: boolean[];
   /** per owner: the chat number row's `updateTime`, undefined when there is no row */
   seqTimes: Map<number, SqlValue | undefined>;
+  /**
+   * per item: the provisional row of the user's own message that its caught-up copy is (the
+   * send's answer has not come yet), which the copy takes over rather than adding a second row
+   */
+  adopt?: (number | bigint | null)[];
 }
 
 export interface PushedBatch {
@@ -398,7 +461,46 @@ export async function readPushedBatchState(
         stored[i] = true;
     }
   }
-  return { stored, seqTimes };
+  return { stored, seqTimes, adopt: await provisionalRows(db, items, tables, stored) };
+}
+
+const sameBytes = (a: SqlValue, b: Bytes) =>
+  a instanceof Uint8Array && a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * For each of the user's own messages not stored by its number, the row it was sent from,
+ * still under its provisional number: the same time and body, each row taken once, oldest first.
+ */
+async function provisionalRows(
+  db: Database,
+  items: readonly PushedBatchItem[],
+  tables: readonly string[],
+  stored: readonly boolean[],
+): Promise<(number | bigint | null)[]> {
+  const adopt = items.map((): number | bigint | null => null);
+  const own = new Map<string, number[]>();
+  items.forEach(({ row, recall }, i) => {
+    if (recall || stored[i] || row.senderId !== row.userId) return;
+    const list = own.get(tables[i]);
+    if (list) list.push(i);
+    else own.set(tables[i], [i]);
+  });
+  for (const [table, list] of own) {
+    const uid = items[list[0]].row.userId;
+    const rows = await db.query(
+      `select id,sendTime,msg from ${table} where userId=? and senderId=? and seq>=? order by id`,
+      [uid, uid, PROVISIONAL_SEQ_BASE],
+    );
+    const taken = new Set<SqlValue>();
+    for (const i of list) {
+      const r = items[i].row;
+      const hit = rows.find((p) => !taken.has(p.id) && p.sendTime === r.sendTime && sameBytes(p.msg, r.msg));
+      if (!hit) continue;
+      taken.add(hit.id);
+      adopt[i] = hit.id as number | bigint;
+    }
+  }
+  return adopt;
 }
 
 const CARD_REFRESH_MS = 5 * 60_000;
@@ -484,7 +586,7 @@ export function pushedBatchStatements(
       if (same) same.push(i);
       else earlier.set(m.seq, [i]);
     }
-    fresh.push(!state.stored[i] && !copy);
+    fresh.push(!state.stored[i] && !copy && (state.adopt?.[i] ?? null) === null);
     if (state.stored[i]) {
       const rows = storedRows.get(tables[i]);
       const row = [m.userId, m.senderId, m.seq, m.sendTime];
@@ -522,6 +624,16 @@ export function pushedBatchStatements(
         });
         continue;
       }
+      const adopted = state.adopt?.[i] ?? null;
+      if (adopted !== null) {
+        flush();
+        // the send's answer may have given the row its number meanwhile: then it is left be
+        statements.push({
+          sql: `update ${table} set seq=?,receiverSeq=?,status=?,toUserIds=? where id=? and seq>=?`,
+          params: [m.seq, m.receiverSeq, m.status, m.toUserIds, adopted, PROVISIONAL_SEQ_BASE],
+        });
+        continue;
+      }
       if (!fresh[i]) continue;
       rows.push(pushedRowValues(m));
     }
@@ -530,24 +642,62 @@ export function pushedBatchStatements(
   }
 
   statements.push(...cardStatements(items, fresh, state, parseTime));
-  // the chat number never goes down; its time is the last message's
-  const raise = new Map<number, { seq: bigint; time: string }>();
+  // the chat number's time is the last fresh message's
+  const raise = new Map<number, { time: string }>();
   items.forEach(({ row: m, recall }, i) => {
-    if (!recall && !fresh[i]) return;
-    const up = raise.get(m.userId);
-    raise.set(m.userId, { seq: up && up.seq > m.seq ? up.seq : m.seq, time: m.sendTime });
+    if (recall || fresh[i]) raise.set(m.userId, { time: m.sendTime });
   });
-  for (const [uid, { seq, time }] of raise)
+  for (const [uid, { time }] of raise)
     statements.push({
       sql:
-        "insert into chat_seq (userId,seq,updateTime) values (?,?,?) on conflict(userId) do update " +
-        "set seq=max(coalesce(seq,0),excluded.seq),updateTime=excluded.updateTime",
-      params: [uid, seq, time],
+        "insert into chat_seq (userId,seq,updateTime) values (?,0,?) on conflict(userId) do update " +
+        "set updateTime=excluded.updateTime",
+      params: [uid, time],
     });
+  statements.push(...chatSeqRunStatements(items));
 
   const seqTimes = new Map(state.seqTimes);
   for (const [uid, { time }] of raise) seqTimes.set(uid, time);
   return { statements, handled: items.map(({ recall }, i) => recall || fresh[i]), seqTimes };
+}
+
+/**
+ * The chat number moves only over numbers the phone holds: through each run of the batch's
+ * numbers that starts right above it (copies count: the store has them). A run further up
+ * leaves it where it is; the catch-up from there brings the numbers between, and the run again.
+ */
+function chatSeqRunStatements(items: readonly PushedBatchItem[]): SqlStatement[] {
+  const byOwner = new Map<number, bigint[]>();
+  for (const { row, recall } of items) {
+    if (recall) continue;
+    const list = byOwner.get(row.userId);
+    if (list) list.push(row.seq);
+    else byOwner.set(row.userId, [row.seq]);
+  }
+  const out: SqlStatement[] = [];
+  for (const [uid, seqs] of byOwner) {
+    const sorted = [...new Set(seqs)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    for (let from = 0; from < sorted.length;) {
+      let to = from;
+      while (to + 1 < sorted.length && sorted[to + 1] === sorted[to] + 1n) to++;
+      if (sorted[to] < PROVISIONAL_SEQ_BASE)
+        out.push({
+          sql: "update chat_seq set seq=? where userId=? and coalesce(seq,0) between ? and ?",
+          params: [sorted[to], uid, sorted[from] - 1n, sorted[to] - 1n],
+        });
+      from = to + 1;
+    }
+  }
+  return out;
+}
+
+/** Raises the chat number to `seq` when it stands at `from` or higher, but below it (no row stands at 0). */
+export async function raiseChatSeqFrom(db: Database, userId: number, from: bigint, seq: bigint) {
+  await db.execute(
+    "insert into chat_seq (userId,seq) values(?,?) on conflict(userId) do update set seq=excluded.seq " +
+      "where coalesce(chat_seq.seq,0) between ? and ?",
+    [userId, seq, from, seq - 1n],
+  );
 }
 
 /**
