@@ -1,5 +1,4 @@
 import { createDevicePlatform } from "../device/createDevicePlatform";
-import type { DeviceSettings } from "../device/settings";
 import { Config } from "../src/config/Config";
 import { globals } from "../src/core/globals";
 import { formatLocalDateTime } from "../src/core/localDateTime";

@@ -426,7 +426,7 @@ export class ChatQueue {
           this.rows.set(item, outcome.id);
           stored = true;
           // the caught-up copy took the row over before a failed answer: it was delivered
-          if (!accepted && outcome.row.status !== m.status && !isProvisionalSeq(outcome.row.seq)) {
+          if (!accepted && !isProvisionalSeq(outcome.row.seq)) {
             m.status = outcome.row.status;
             m.seq = outcome.row.seq;
             m.receiverSeq = outcome.row.receiverSeq;

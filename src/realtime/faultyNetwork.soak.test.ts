@@ -10,7 +10,6 @@ import { DEMO_UID } from "../../devservice/seed/users";
 import { FaultyProxy, type FaultRates } from "../../testkit/faultyProxy";
 import { deviceSettingsFor, tempDir } from "../../testkit/harness";
 import {
-  ringText,
   textOfMessage,
   type FromPhone,
   type RingPhoneSetup,
@@ -124,7 +123,10 @@ function tally(uid: number, rows: StoredChatRow[], chatSeq: string | null): Tall
   let wrong = 0;
   for (const r of rows) {
     const own = r.senderId === uid;
-    if (held.get(r.text)?.toString() !== r.seq || (own && r.status !== ChatMessageStatus.MS_DELIVERED))
+    if (
+      held.get(r.text)?.toString() !== r.seq ||
+      (own && r.status !== Number(ChatMessageStatus.MS_DELIVERED))
+    )
       wrong++;
   }
   const heldSeq = [...held.values()].reduce((a, b) => (b > a ? b : a), 0n).toString();
