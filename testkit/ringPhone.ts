@@ -13,15 +13,8 @@ import {
   TcpSocketConnection,
 } from "../src/realtime";
 import { MAX_ATTEMPTS, type ConnectionClock } from "../src/realtime/TcpSocket";
-import {
-  ChatMessageSchema,
-  ChatMessageStatus,
-  ChatMessageType,
-  ChatReceiverType,
-  create,
-  TextSchema,
-  toBinary,
-} from "../src/wire";
+import { ChatMessageSchema, ChatMessageStatus, create } from "../src/wire";
+import { ownText } from "./ownText";
 import {
   ringText,
   textOfMessage,
@@ -69,21 +62,14 @@ async function main(): Promise<void> {
     if (socket.attempts >= MAX_ATTEMPTS) void socket.reconnect(config);
   }, 200);
 
-  const outgoing = (text: string) => {
-    const item = new ChatItem();
-    item.msg = create(ChatMessageSchema, {
-      userId: setup.uid,
-      sender: { senderId: setup.uid, name: `用户${setup.uid}` },
-      receiverType: ChatReceiverType.CRT_USER,
-      receiverId: setup.peer,
-      msgType: ChatMessageType.CMT_TEXT,
-      msgTypeInt: ChatMessageType.CMT_TEXT,
-      msg: toBinary(TextSchema, create(TextSchema, { text })),
-      status: ChatMessageStatus.MS_UNDEAL,
+  const outgoing = (text: string) =>
+    ownText({
+      uid: setup.uid,
+      name: `用户${setup.uid}`,
+      peer: setup.peer,
+      text,
       sendTime: formatLocalDateTime(),
     });
-    return item;
-  };
 
   async function sendAll(): Promise<void> {
     let resent = 0;

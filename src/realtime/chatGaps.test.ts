@@ -1,6 +1,7 @@
 import * as grpc from "@grpc/grpc-js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness, signInAs, signInDevice } from "../../testkit/harness";
+import { startHarness, type Harness } from "../../testkit/harness";
+import { signedInApp } from "../../testkit/signedInApp";
 import { GrpcFailure } from "../../devservice/DevService";
 import {
   pushKinds,
@@ -12,22 +13,11 @@ import {
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
-import { ChatItem } from "../core/model/ChatItem";
-import { LoginStatus, User } from "../core/User";
-import {
-  ChatMessageSchema,
-  ChatMessageStatus,
-  ChatMessageType,
-  ChatReceiverType,
-  create,
-  PackageType,
-  TextSchema,
-  toBinary,
-} from "../wire";
+import { ownText } from "../../testkit/ownText";
+import { ChatMessageStatus, PackageType } from "../wire";
 import { catchUp } from "./catchUp";
 import { catchUpWindow } from "./catchUpWindow";
 import { ChatQueue, isProvisionalSeq } from "./ChatQueueModel";
-import { clearSignedInState } from "./clearSignedInState";
 import { registerPushHandlers } from "./handlers/registerPushHandlers";
 import { LocalDb } from "./LocalDb";
 import { TcpSocketConnection, type ConnectionClock } from "./TcpSocket";
@@ -60,14 +50,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 beforeEach(async () => {
-  User.clear();
-  signInAs(h, UID);
-  User.name = "星禾同学";
-  User.identity = 1;
-  User.loginStatus.value = LoginStatus.main;
-  User.timeBegin = new Date(Date.now() - 60_000);
-  clearSignedInState();
-  signInDevice(h, UID);
+  signedInApp(h, UID, "星禾同学");
   pushKinds(h.svc).desk.reset();
   composer.reset();
   socket = new TcpSocketConnection(undefined, fastClock);
@@ -99,21 +82,8 @@ const chatSyncs = () =>
     .filter((s) => s.pt === PackageType.PT_CHAT_MESSAGE)
     .map((s) => Number(s.seq));
 
-function outgoing(text: string): ChatItem {
-  const item = new ChatItem();
-  item.msg = create(ChatMessageSchema, {
-    userId: UID,
-    sender: { senderId: UID, name: "星禾同学" },
-    receiverType: ChatReceiverType.CRT_USER,
-    receiverId: FRIEND_UID,
-    msgType: ChatMessageType.CMT_TEXT,
-    msgTypeInt: ChatMessageType.CMT_TEXT,
-    msg: toBinary(TextSchema, create(TextSchema, { text })),
-    status: ChatMessageStatus.MS_UNDEAL,
-    sendTime: serviceTime(),
-  });
-  return item;
-}
+const outgoing = (text: string) =>
+  ownText({ uid: UID, name: "星禾同学", peer: FRIEND_UID, text, sendTime: serviceTime() });
 
 describe("an own message, its send's answer and its caught-up copy", () => {
   it.each([
