@@ -8,7 +8,7 @@ import { ensureAuthority } from "./authority";
 import { serveFile } from "./media";
 import { RouteTable } from "./routes";
 import { GrpcFailure, type DevService, type DevServicePlugin, type Ports } from "./service";
-import { callerOf, withCaller } from "./session";
+import { callerOf, openKeptSessions, withCaller } from "./session";
 
 // what the service is lives in service.ts, where its areas read it; tests name it from here too
 export {
@@ -73,6 +73,7 @@ export async function startDevService(opts: {
     log: [],
     close: async () => undefined,
   };
+  openKeptSessions(svc);
 
   const api = https.createServer(creds, (req, res) => {
     const route = (req.url ?? "/").split("?")[0].replace(/^\/+/, "");
