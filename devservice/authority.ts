@@ -107,7 +107,7 @@ function findServer(dir: string, caPem: string, now: Date): Found<[string, strin
 }
 
 function findSigning(dir: string): Found<[string, string]> {
-  return pair(dir, [SIGNING_KEY, SIGNING_PUB], (priv, pub) => {
+  return pair(dir, [SIGNING_PUB, SIGNING_KEY], (pub, priv) => {
     const key = keyOf(priv);
     if (!key) return `${SIGNING_KEY} does not read as a private key`;
     let spki: string;
@@ -156,11 +156,11 @@ async function makeServer(caCert: string, caKey: string): Promise<[cert: string,
   return [server.cert, server.private];
 }
 
-function makeSigning(): [key: string, pub: string] {
+function makeSigning(): [pub: string, key: string] {
   const pair = crypto.generateKeyPairSync("rsa", { modulusLength: 2048 });
   return [
-    pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
     pair.publicKey.export({ type: "spki", format: "pem" }).toString(),
+    pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
   ];
 }
 
@@ -204,6 +204,25 @@ class KeyFolder {
     );
   }
 
+  /**
+   * A sound pair as it is; else made, its files written secret half first (only its owner reads
+   * it), after a damaged pair (and what hangs on it, `aside`) is set aside with its one line.
+   */
+  async settle(
+    found: Found<[string, string]>,
+    names: [open: string, secret: string],
+    damaged: { what: string; aside?: string[]; made: string },
+    make: () => Promise<[open: string, secret: string]> | [open: string, secret: string],
+  ): Promise<{ pair: [open: string, secret: string]; made: boolean }> {
+    if (found.kind === "sound") return { pair: found.value, made: false };
+    if (found.kind === "damaged")
+      this.setAside(damaged.what, found.why, damaged.aside ?? names, damaged.made);
+    const [open, secret] = await make();
+    this.write(names[1], secret, 0o600);
+    this.write(names[0], open, 0o644);
+    return { pair: [open, secret], made: true };
+  }
+
   private refusal(name: string, err: unknown): DataFolderError {
     const code = (err as NodeJS.ErrnoException).code ?? (err instanceof Error ? err.message : String(err));
     return new DataFolderError(
@@ -224,58 +243,37 @@ export async function ensureAuthority(dataDir: string): Promise<Authority> {
   const now = new Date();
   const folder = new KeyFolder(dataDir, now);
 
-  let caCert: string;
-  let caKey: string;
-  let madeAuthority = false;
-  const authority = findAuthority(dataDir, now);
-  if (authority.kind === "sound") [caCert, caKey] = authority.value;
-  else {
-    if (authority.kind === "damaged")
-      folder.setAside(
-        "the local authority",
-        authority.why,
-        [CA, CA_KEY, SERVER, SERVER_KEY],
-        `made a new authority and server certificate; a device started from now on trusts the new ${CA}`,
-      );
-    [caCert, caKey] = await makeAuthority();
-    folder.write(CA_KEY, caKey, 0o600);
-    folder.write(CA, caCert, 0o644);
-    madeAuthority = true;
-  }
-
-  let serverCert: string;
-  let serverKey: string;
-  const server = madeAuthority ? ({ kind: "none" } as const) : findServer(dataDir, caCert, now);
-  if (server.kind === "sound") [serverCert, serverKey] = server.value;
-  else {
-    if (server.kind === "damaged")
-      folder.setAside(
-        "the server certificate",
-        server.why,
-        [SERVER, SERVER_KEY],
-        `made a new one under ${CA}`,
-      );
-    [serverCert, serverKey] = await makeServer(caCert, caKey);
-    folder.write(SERVER_KEY, serverKey, 0o600);
-    folder.write(SERVER, serverCert, 0o644);
-  }
-
-  let signingPublicKey: string;
-  const signing = findSigning(dataDir);
-  if (signing.kind === "sound") signingPublicKey = signing.value[1];
-  else {
-    if (signing.kind === "damaged")
-      folder.setAside(
-        "the request-signing pair",
-        signing.why,
-        [SIGNING_KEY, SIGNING_PUB],
-        "made a new pair; a device started from now on signs with it",
-      );
-    const [key, pub] = makeSigning();
-    folder.write(SIGNING_KEY, key, 0o600);
-    folder.write(SIGNING_PUB, pub, 0o644);
-    signingPublicKey = pub;
-  }
+  const authority = await folder.settle(
+    findAuthority(dataDir, now),
+    [CA, CA_KEY],
+    {
+      what: "the local authority",
+      aside: [CA, CA_KEY, SERVER, SERVER_KEY],
+      made: `made a new authority and server certificate; a device started from now on trusts the new ${CA}`,
+    },
+    makeAuthority,
+  );
+  const [caCert, caKey] = authority.pair;
+  // a new authority signs a new server certificate: the old one is set aside with it
+  const [serverCert, serverKey] = (
+    await folder.settle(
+      authority.made ? { kind: "none" } : findServer(dataDir, caCert, now),
+      [SERVER, SERVER_KEY],
+      { what: "the server certificate", made: `made a new one under ${CA}` },
+      () => makeServer(caCert, caKey),
+    )
+  ).pair;
+  const [signingPublicKey] = (
+    await folder.settle(
+      findSigning(dataDir),
+      [SIGNING_PUB, SIGNING_KEY],
+      {
+        what: "the request-signing pair",
+        made: "made a new pair; a device started from now on signs with it",
+      },
+      makeSigning,
+    )
+  ).pair;
 
   const kept = read(folder.file(PAY_NOTIFY));
   let payNotifyKey = kept?.trim() ?? "";
