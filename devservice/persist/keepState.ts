@@ -1,7 +1,7 @@
 import v8 from "node:v8";
 import { pushKinds, pushStation, type StoredPush } from "../push";
 import type { DevService } from "../service";
-import { keptAreas, PUSH_JOURNAL, type KeptArea } from "./keptAreas";
+import { keptAreas, PUSH_JOURNAL, runtimeState, type KeptArea } from "./keptAreas";
 import type { StateFile } from "./stateFile";
 
 /** The service's state by area, telling which areas were looked at since it was last written. */
@@ -120,7 +120,14 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
     const changed: [string, Buffer | null][] = [];
     for (const key of state.touched) {
       const area = keptAreas[key];
-      if (!area) continue;
+      if (!area) {
+        // a new area nobody listed would be lost at the next start without a word
+        if (!runtimeState.has(key) && key !== PUSH_JOURNAL && !unkeepable.has(key) && state.has(key)) {
+          console.warn(`devservice: the state of ${key} is neither kept nor named as the running service's`);
+          unkeepable.add(key);
+        }
+        continue;
+      }
       if (!state.has(key)) {
         if (written.delete(key)) changed.push([key, null]);
         continue;
