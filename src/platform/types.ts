@@ -145,6 +145,8 @@ export interface FilesService {
   /** folders the app may use, as paths relative to the data folder */
   folders(): Promise<{ documents: string; cache: string; gallery: string; temp: string }>;
   write(path: string, data: Bytes): Promise<void>;
+  /** adds bytes at the end of a file under the app's folders; a missing file is made */
+  append(path: string, data: Bytes): Promise<void>;
   read(path: string): Promise<Bytes>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
