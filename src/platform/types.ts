@@ -74,8 +74,13 @@ export interface SqlRunResult {
 }
 
 export interface DbService {
-  /** opens (or creates) a database file under the data folder; returns a handle and its stored version */
-  open(file: string): Promise<{ handle: number; version: number }>;
+  /**
+   * Opens (or creates) a database file under the data folder; returns a handle and its stored
+   * version. A file that cannot be opened as a database, or that was found damaged since it
+   * was last opened, is set aside by the device (kept, for a look later) and a new one is
+   * made in its place: `recovered` is then true.
+   */
+  open(file: string): Promise<{ handle: number; version: number; recovered?: boolean }>;
   /** runs statements in one transaction and, when given, sets the stored version in it */
   transaction(handle: number, statements: SqlStatement[], setVersion?: number): Promise<SqlRunResult[]>;
   execute(handle: number, statement: SqlStatement): Promise<SqlRunResult>;
@@ -577,6 +582,8 @@ export type PlatformErrorCode =
   | "bad_request"
   | "closed"
   | "cancelled"
+  /** a database file that SQLite finds damaged; the device sets it aside at its next opening */
+  | "damaged"
   | "failed";
 
 export class PlatformError extends Error {
