@@ -23,6 +23,11 @@ export interface DeviceInfo {
   geoIpHost?: string;
   /** whether the app offers its pages for looking at building blocks; a setting of the device */
   debugPages?: boolean;
+  /**
+   * true when the session the device kept could not be read at its start (the file is set
+   * aside): whoever the app remembers as signed in is signed out; until the next sign-in
+   */
+  sessionLost?: boolean;
 }
 
 export interface DeviceService {
