@@ -210,7 +210,11 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
     media: new FfmpegMedia(filesRoot, events),
     events,
     device: {
-      info: async () => ({ ...info, ports: { ...info.ports } }),
+      info: async () => ({
+        ...info,
+        ports: { ...info.ports },
+        ...(cookies.sessionLost ? { sessionLost: true } : {}),
+      }),
       freeSpace: async () => {
         const st = await fs.promises.statfs(settings.dataDir);
         return st.bavail * st.bsize;

@@ -37,6 +37,7 @@ export const CALLABLE = {
   files: {
     folders: true,
     write: true,
+    append: true,
     read: true,
     exists: true,
     delete: true,

@@ -106,6 +106,10 @@ const table: Row[] = [
   { name: "prefs.getStringList of a missing key is null", run: (p) => p.prefs.getStringList("nope") },
   { name: "prefs.remove", run: (p) => p.prefs.remove("empty") },
   { name: "prefs.keys", run: async (p) => (await p.prefs.keys()).sort() },
+  { name: "prefs.setString with a key that is no text", run: (p) => p.prefs.setString(null as never, "v") },
+  { name: "prefs.setString of a value that is no text", run: (p) => p.prefs.setString("n", 7 as never) },
+  { name: "prefs.setString of a __proto__ key", run: (p) => p.prefs.setString("__proto__", "v") },
+  { name: "prefs.getString of a __proto__ key", run: (p) => p.prefs.getString("__proto__") },
 
   // db
   {
@@ -277,6 +281,21 @@ const table: Row[] = [
   { name: "files.write of no bytes", run: (p) => p.files.write("documents/empty.bin", EMPTY) },
   { name: "files.read of bytes", run: (p) => p.files.read("documents/a.bin") },
   { name: "files.read of no bytes", run: (p) => p.files.read("documents/empty.bin") },
+  {
+    name: "files.append",
+    run: (p) => p.files.append("documents/c.bin", BYTES).then(() => p.files.append("documents/c.bin", BYTES)),
+  },
+  { name: "files.read of what was appended", run: (p) => p.files.read("documents/c.bin") },
+  {
+    // more than one channel message carries: it crosses in parts and arrives the same
+    name: "files.write of a picked video's bytes",
+    run: async (p) => {
+      const video = Uint8Array.from({ length: 17 * 1024 * 1024 + 5 }, (_, i) => (i * 7) & 0xff);
+      await p.files.write("temp/video.mp4", video);
+      const back = await p.files.read("temp/video.mp4");
+      return back.length === video.length && back.every((b, i) => b === video[i]);
+    },
+  },
   { name: "files.exists", run: (p) => p.files.exists("documents/a.bin") },
   { name: "files.size", run: (p) => p.files.size("documents/a.bin") },
   { name: "files.copy", run: (p) => p.files.copy({ from: "documents/a.bin", to: "documents/b.bin" }) },

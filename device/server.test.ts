@@ -85,8 +85,22 @@ function closeCode(socket: net.Socket): Promise<number> {
     const chunks: Buffer[] = [];
     socket.on("data", (d: Buffer) => chunks.push(d));
     socket.on("close", () => {
+      // the server's frames are not masked; an error answer may come before the close
       const frames = Buffer.concat(chunks);
-      resolve(frames[0] === 0x88 && frames.length >= 4 ? frames.readUInt16BE(2) : -1);
+      let at = 0;
+      while (at + 2 <= frames.length) {
+        const short = frames[at + 1] & 0x7f;
+        const head = short === 126 ? 4 : short === 127 ? 10 : 2;
+        const length =
+          short === 126
+            ? frames.readUInt16BE(at + 2)
+            : short === 127
+              ? Number(frames.readBigUInt64BE(at + 2))
+              : short;
+        if ((frames[at] & 0x0f) === 0x8) return resolve(length >= 2 ? frames.readUInt16BE(at + head) : -1);
+        at += head + length;
+      }
+      resolve(-1);
     });
   });
 }
@@ -223,6 +237,36 @@ describe("the platform channel", () => {
         JSON.stringify({ id: 1, service: "prefs", method: "setString", args: ["k", "v"] }),
       ),
     ).toStrictEqual({ id: 1, ok: true });
+    result.ws.close();
+  });
+
+  it.each([
+    // the length in a frame's head, refused before a byte of its body is read
+    ["a frame", () => clientFrame(0x2, new Uint8Array(16), 96 * 1024 * 1024)],
+    // the length a message in pieces announces in its first piece, refused at that piece
+    [
+      "a message in pieces",
+      () => {
+        const first = new Uint8Array(8 + 16);
+        const view = new DataView(first.buffer);
+        view.setUint32(0, 0xffffffff, true);
+        view.setUint32(4, 96 * 1024 * 1024, true);
+        return clientFrame(0x2, first);
+      },
+    ],
+  ])("ten connections that each announce %s of 96 MB are all sent off", async (_name, frame) => {
+    const bad = await Promise.all(
+      Array.from({ length: 10 }, () => rawChannel(server.port, `/channel?token=${server.token}`, origin)),
+    );
+    const codes = bad.map(closeCode);
+    for (const socket of bad) socket.write(frame());
+    expect(await Promise.all(codes)).toEqual(Array(10).fill(1009));
+
+    const result = await open(channelUrl, origin);
+    if (!("ws" in result)) throw new Error("channel refused");
+    expect(
+      await reply(result.ws, JSON.stringify({ id: 1, service: "prefs", method: "getString", args: ["k"] })),
+    ).toMatchObject({ id: 1, ok: true });
     result.ws.close();
   });
 
@@ -407,6 +451,12 @@ describe("the platform channel", () => {
       await expect(channel.call("files", "read", ["/etc/passwd"])).rejects.toMatchObject({
         code: "forbidden_path",
       });
+      // a call larger than the device takes fails alone; the channel and the calls after it go on
+      const tooLarge = new Uint8Array(17 * 1024 * 1024);
+      await expect(
+        channel.call("gallery", "saveBytes", [{ data: tooLarge, folder: "Pictures", name: "a.jpg" }]),
+      ).rejects.toMatchObject({ code: "bad_request" });
+      expect([...(await channel.call("files", "read", ["documents/a.bin"]))]).toEqual([0, 255, 7]);
       const event = new Promise((resolve) => channel.events.on("connectivity", resolve));
       device.setOnline(false);
       expect(await event).toEqual({ online: false });

@@ -5,8 +5,13 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { decodeMessage, encodeMessage } from "../src/platform/codec";
-import { inPieces, Pieces } from "../src/platform/pieces";
-import { CHANNEL_PATH, SERVICE_PAGE_PATH, TOKEN_META } from "../src/platform/protocol";
+import { inPieces, MessageTooLarge, Pieces } from "../src/platform/pieces";
+import {
+  CHANNEL_PATH,
+  MAX_CHANNEL_MESSAGE_BYTES,
+  SERVICE_PAGE_PATH,
+  TOKEN_META,
+} from "../src/platform/protocol";
 import type { DevicePlatform } from "./createDevicePlatform";
 import { confine } from "./confine";
 import { dispatch } from "./dispatch";
@@ -58,8 +63,9 @@ export interface DeviceServer {
   close(): Promise<void>;
 }
 
-/** The most a message from the page may hold, whole or in pieces. */
-const MAX_MESSAGE_BYTES = 96 * 1024 * 1024;
+// The most a message from the page may hold, whole or in pieces: ws refuses a frame on the
+// length in its head, the pieces on the length their first one announces, before either is read.
+const MAX_MESSAGE_BYTES = MAX_CHANNEL_MESSAGE_BYTES;
 
 function rawBytes(data: RawData): Buffer {
   if (Array.isArray(data)) return Buffer.concat(data);
@@ -282,7 +288,9 @@ export async function startDeviceServer(
     // event, and ws closes that connection itself; unheard, the error would end the process
     ws.on("error", () => channels.delete(ws));
     const pieces = new Pieces(MAX_MESSAGE_BYTES);
+    let refused = false;
     ws.on("message", (data, isBinary) => {
+      if (refused) return;
       let msg: unknown;
       try {
         if (isBinary) {
@@ -290,14 +298,23 @@ export async function startDeviceServer(
           if (!whole) return;
           msg = decodeMessage(whole);
         } else msg = decodeMessage(rawBytes(data).toString("utf8"));
-      } catch {
+      } catch (err) {
+        const tooLarge = err instanceof MessageTooLarge;
         ws.send(
           JSON.stringify({
             id: -1,
             ok: false,
-            error: { code: "bad_request", message: "unreadable message" },
+            error: { code: "bad_request", message: tooLarge ? "message too large" : "unreadable message" },
           }),
         );
+        // the rest of it would follow: the sender goes, as ws sends off one whose frame is too long
+        if (tooLarge) {
+          refused = true;
+          ws.close(1009, "message too large");
+          // one that does not answer the close (it is still sending) is not waited for
+          const gone = setTimeout(() => ws.terminate(), 500);
+          ws.once("close", () => clearTimeout(gone));
+        }
         return;
       }
       const requestId = downloadRequestId(msg);

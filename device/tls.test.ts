@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { TLSSocket } from "node:tls";
 import { createDevicePlatform } from "./createDevicePlatform";
 import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../testkit/harness";
@@ -113,5 +115,55 @@ describe("the device reaches the service only over verified TLS", () => {
     await expect(
       h.device.grpc.unary({ method: "/Push/FriendSetting", request: new Uint8Array(), timeoutMs: 300 }),
     ).rejects.toMatchObject({ code: "timeout" });
+  });
+});
+
+describe("a device started after devservice made a new authority", () => {
+  it("trusts the new one without a manual step, verification on", async () => {
+    const svcDir = tempDir("xh-regen-svc-");
+    const first = await startHarness({ plugins: [], devserviceDir: svcDir });
+    const oldCa = first.svc.authority.caCert;
+    await first.close();
+    // a truncated authority: devservice sets it aside and makes a new one at its next start
+    const caFile = path.join(svcDir, "ca.pem");
+    fs.writeFileSync(caFile, oldCa.slice(0, 300));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const h = await startHarness({ plugins: [], devserviceDir: svcDir });
+    warn.mockRestore();
+    try {
+      expect(h.svc.authority.caCert).not.toBe(oldCa);
+      expect(h.device.settings.caFile).toBe(caFile);
+      h.svc.routes.expectRefusal("nothing/here", null);
+      const res = await h.device.http.post({
+        url: `https://${h.svc.host}:${h.svc.ports.api}/nothing/here`,
+        body: new Uint8Array(),
+        headers: {},
+        timeoutMs: 3000,
+      });
+      expect(res.status).toBe(404);
+      h.svc.pushListeners.add((socket: TLSSocket) => socket.on("data", (d: Buffer) => socket.write(d)));
+      const id = await h.device.socket.connect({ host: h.svc.host, port: h.svc.ports.push, timeoutMs: 3000 });
+      const echoed = new Promise<Uint8Array>((resolve) => {
+        const off = h.device.events.on("socket.data", (e) => {
+          if (e.id !== id) return;
+          off();
+          resolve(e.data);
+        });
+      });
+      await h.device.socket.write(id, new Uint8Array([0, 0, 0, 1, 7]));
+      expect([...(await echoed)]).toEqual([0, 0, 0, 1, 7]);
+      await h.device.socket.close(id);
+
+      // what it trusts is that authority, not anyone's: a device holding the old one is refused
+      const oldFile = path.join(tempDir("xh-regen-old-"), "ca.pem");
+      fs.writeFileSync(oldFile, oldCa);
+      const stale = createDevicePlatform(deviceSettingsFor(h.svc, tempDir(), { caFile: oldFile }));
+      await expect(
+        stale.socket.connect({ host: h.svc.host, port: h.svc.ports.push, timeoutMs: 3000 }),
+      ).rejects.toMatchObject({ code: "untrusted" });
+      await stale.dispose();
+    } finally {
+      await h.close();
+    }
   });
 });

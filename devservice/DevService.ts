@@ -6,9 +6,10 @@ import type { AddressInfo, Socket } from "node:net";
 import * as grpc from "@grpc/grpc-js";
 import { ensureAuthority } from "./authority";
 import { serveFile } from "./media";
+import { keepState, openStateFile, TrackedState, type StateKeeper } from "./persist";
 import { RouteTable } from "./routes";
 import { GrpcFailure, type DevService, type DevServicePlugin, type Ports } from "./service";
-import { callerOf, withCaller } from "./session";
+import { callerOf, openKeptSessions, withCaller } from "./session";
 
 // what the service is lives in service.ts, where its areas read it; tests name it from here too
 export {
@@ -56,6 +57,9 @@ export async function startDevService(opts: {
   const creds = { cert: authority.serverCert, key: authority.serverKey };
   const filesDir = path.join(opts.dataDir, "files");
   fs.mkdirSync(filesDir, { recursive: true });
+  const stateFile = openStateFile(opts.dataDir);
+  const state = new TrackedState();
+  let keeper: StateKeeper | null = null;
 
   const svc: DevService = {
     host,
@@ -69,10 +73,13 @@ export async function startDevService(opts: {
     textAnswers: new Map(),
     providerNotices: new Map(),
     pushListeners: new Set(),
-    state: new Map(),
+    state,
     log: [],
+    // what a request changed is on disk before its answer leaves
+    keep: () => keeper?.keep(),
     close: async () => undefined,
   };
+  openKeptSessions(svc);
 
   const api = https.createServer(creds, (req, res) => {
     const route = (req.url ?? "/").split("?")[0].replace(/^\/+/, "");
@@ -87,6 +94,7 @@ export async function startDevService(opts: {
     req.on("end", () => {
       const caller = callerOf(svc, req.headers.cookie);
       const answer = (status: number, body?: Uint8Array) => {
+        svc.keep();
         svc.log.push({ path: route, status });
         res.writeHead(status, {
           "Content-Type": "application/proto",
@@ -106,6 +114,7 @@ export async function startDevService(opts: {
       const notice = svc.providerNotices.get(route);
       if (notice) {
         const r = notice(body, svc, req.headers);
+        svc.keep();
         svc.log.push({ path: route, status: r.status });
         res.writeHead(r.status, { "Content-Type": "text/plain; charset=utf-8" });
         res.end(r.body);
@@ -114,6 +123,7 @@ export async function startDevService(opts: {
       const text = svc.textAnswers.get(route);
       if (text) {
         const r = text(req.headers.cookie);
+        svc.keep();
         svc.log.push({ path: route, status: r.status });
         // what it answers is for this session only: nothing on the way may keep it
         res.writeHead(r.status, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
@@ -184,12 +194,17 @@ export async function startDevService(opts: {
       Promise.resolve()
         .then(() => withCaller(caller, () => handler(call.request, svc)))
         .then(
-          (reply) => callback(null, reply),
-          (err: unknown) =>
+          (reply) => {
+            svc.keep();
+            callback(null, reply);
+          },
+          (err: unknown) => {
+            svc.keep();
             callback({
               code: err instanceof GrpcFailure ? err.code : grpc.status.INTERNAL,
               details: err instanceof Error ? err.message : "failed",
-            }),
+            });
+          },
         );
     }) as grpc.handleUnaryCall<Uint8Array, Uint8Array>;
   }
@@ -211,7 +226,7 @@ export async function startDevService(opts: {
   );
   svc.ports.file = await listen(file, wanted.file ?? 8888, host);
 
-  svc.close = async () => {
+  const close = async () => {
     for (const s of pushSockets) s.destroy();
     api.closeAllConnections();
     file.closeAllConnections();
@@ -231,9 +246,15 @@ export async function startDevService(opts: {
         });
       }),
     ]);
+    // what the last handlers changed, then the file
+    if (keeper) keeper.close();
+    else stateFile.close();
   };
+  let closing: Promise<void> | null = null;
+  svc.close = () => (closing ??= close());
   try {
     for (const plugin of opts.plugins ?? []) plugin(svc);
+    keeper = keepState(svc, state, stateFile);
   } catch (err) {
     // a table that does not add up (a pair served twice) stops the start
     await svc.close();

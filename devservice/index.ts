@@ -7,3 +7,4 @@ export {
   type GrpcHandler,
 } from "./DevService";
 export { plugins } from "./plugins";
+export { DataFolderError } from "./keptFile";

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { startDevService } from "./DevService";
+import { DataFolderError } from "./keptFile";
 import { plugins } from "./plugins";
 import { pushKinds } from "./push";
 
@@ -7,7 +8,12 @@ import { pushKinds } from "./push";
 const dataDir = path.resolve(
   process.env.XH_DEVSERVICE_DATA ?? path.join(import.meta.dirname, "..", ".data", "devservice"),
 );
-const svc = await startDevService({ dataDir, plugins });
+const svc = await startDevService({ dataDir, plugins }).catch((err: unknown) => {
+  // a damaged data folder it could not mend: the one line says what to delete
+  if (!(err instanceof DataFolderError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+});
 // the demo friend answers chat
 pushKinds(svc).desk.friendAnswers = true;
 console.log(

@@ -75,8 +75,10 @@ export interface DevService {
   grpcActors: Map<string, (request: Uint8Array) => number | null>;
   /** called for every accepted push connection */
   pushListeners: Set<(socket: tls.TLSSocket) => void>;
-  /** each plugin keeps its state here under its own key */
+  /** each plugin keeps its state here under its own key; persist/keptAreas.ts says what outlives a restart */
   state: Map<string, unknown>;
+  /** Writes what changed to the data folder (`state.db`); called before each answer leaves. */
+  keep(): void;
   /** requests seen, newest last (file-server reads as "files/…"): what a test can check was sent */
   log: { path: string; status: number }[];
   close(): Promise<void>;

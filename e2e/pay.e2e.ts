@@ -165,6 +165,57 @@ describe("paying in a phone-sized Chromium", () => {
     expect(adsState(svc).gatewayRequests.length).toBe(before);
   });
 
+  it("killed after the provider's notice and before its check: the next start shows the membership and asks no second payment (light)", async () => {
+    outcomes().reset();
+    const { h } = suite.stack;
+    const record = userRecords(h.svc).get(DEMO_UID)!;
+    record.userIsVip = false;
+    record.userVipEndDate = undefined;
+    await seedSignedInUser(h, DEMO_UID, { isVip: false });
+    const memberships = () =>
+      [...payState(h.svc).orders.values()].filter((o) => o.uid === DEMO_UID && o.payType === 1);
+    const before = memberships().length;
+    // the app's check never reaches the service: the phone dies first
+    let checks = 0;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const restore = h.svc.routes.override("auth/pay", [1, 3], async (body, s, served) => {
+      checks++;
+      await held;
+      return served(body, s);
+    });
+    try {
+      const p = await suite.newPage("light");
+      await go(p, "/vip");
+      await p.getByText(/^您还不是会员/).waitFor({ timeout: 20000 });
+      await p.getByRole("button", { name: "立即开通" }).click();
+      await p.getByTestId("confirm-pay-page").waitFor();
+      await p.getByText("微信支付").click();
+      await p.getByRole("button", { name: "确认支付" }).click();
+      await expect.poll(() => checks, { timeout: 20000 }).toBeGreaterThan(0);
+      expect(memberships()).toHaveLength(before + 1);
+      expect(record.userIsVip).toBe(true);
+      await p.context().close();
+    } finally {
+      restore();
+      release();
+    }
+
+    // the next start: the service's membership and end date, and only a renewal offered
+    const next = await suite.newPage("light");
+    await go(next, "/vip");
+    await next.getByTestId("member-center-page").waitFor({ timeout: 20000 });
+    await next.getByText(`会员有效期至 ${record.userVipEndDate}`).waitFor({ timeout: 10000 });
+    await next.getByRole("button", { name: "立即续费" }).waitFor();
+    expect(await next.getByText(/^您还不是会员/).count()).toBe(0);
+    await expect
+      .poll(() => h.device.prefs.getString(`${DEMO_UID}_payPendingOrder`), { timeout: 10000 })
+      .toBeNull();
+    expect(memberships()).toHaveLength(before + 1);
+    await still(next);
+    await shot(next, "member-centre-after-kill-light");
+  });
+
   for (const scheme of ["light", "dark"] as const) {
     it(`says at once that paying offline failed, and pays once back online (${scheme})`, async () => {
       outcomes().reset();

@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
@@ -94,6 +95,61 @@ describe("the session of a sign-in, in a phone-sized Chromium", () => {
     // signed out, the device holds no session, and a request in the user's name is refused
     await expect.poll(() => device.cookies.header(apiUrl()) ?? "").toBe("");
     expect((await askOwnTime()).status).toBe(401);
+    expect(errors).toEqual([]);
+  });
+
+  it("a session file cut short at the next start is a forced sign-out, kept aside", async () => {
+    const signIn = async (p: Page) => {
+      // the consent was given and stored before; the box is ticked once each run
+      await p.getByRole("checkbox").click();
+      await p.getByRole("checkbox", { checked: true }).waitFor();
+      await signInByEmail(p);
+    };
+    const file = path.join(h.deviceDir, "cookies.json");
+    const cutShort: string[] = [];
+    for (const scheme of ["dark", "light"] as const) {
+      let p = await open();
+      await signIn(p);
+      await p.close();
+      await server.close();
+      await device.dispose();
+
+      // the phone restarts with its cookie file cut in half
+      const text = fs.readFileSync(file, "utf8");
+      cutShort.push(text.slice(0, Math.floor(text.length / 2)));
+      fs.writeFileSync(file, cutShort[cutShort.length - 1]);
+      device = createDevicePlatform(deviceSettingsFor(h.svc, h.deviceDir));
+      server = await startDeviceServer(device, { appDir, port: 0 });
+
+      const phone = scheme === "dark" ? browser : await launchPhone({ colorScheme: scheme });
+      try {
+        p = await phone.newPage();
+        p.on("pageerror", (e) => errors.push(e.stack ?? e.message));
+        await p.goto(server.url);
+        // the login screen with the forced sign-out's toast, not a main screen waiting to connect
+        await p.getByText("您账户已经在其他设备登录").waitFor({ timeout: 15000 });
+        await p.getByText("其他登录方式 >").waitFor();
+        expect(await p.getByText("正在连接...").count()).toBe(0);
+        await p.screenshot({ path: artifact(`session-lost-${scheme}.png`) });
+        await p.close();
+      } finally {
+        if (phone !== browser) await phone.close();
+      }
+    }
+    // each damaged file is kept as it was, for a look later
+    const aside = fs
+      .readdirSync(h.deviceDir)
+      .filter((n) => n.startsWith("cookies-unreadable-"))
+      .map((n) => fs.readFileSync(path.join(h.deviceDir, n), "utf8"));
+    expect(aside.sort()).toEqual(cutShort.sort());
+    // and signing in again is as usual
+    const p = await open();
+    await signIn(p);
+    await expect
+      .poll(() => pushStation(h.svc).signedIn(DEMO_UID).length, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    expect(device.cookies.sessionLost).toBe(false);
+    await p.close();
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import path from "node:path";
-import { startDevService, plugins } from "../devservice/index";
+import { DataFolderError, startDevService, plugins } from "../devservice/index";
 import { createDevicePlatform } from "../device/createDevicePlatform";
 import { startDeviceServer } from "../device/server";
 import { settingsFromEnv } from "../device/settings";
@@ -29,6 +29,11 @@ try {
   platform = createDevicePlatform(settings);
   server = await startDeviceServer(platform, { appDir: settings.appDir, port: settings.appPort });
 } catch (err) {
+  // a damaged data folder it could not mend: the one line says what to delete
+  if (err instanceof DataFolderError) {
+    console.error(err.message);
+    process.exit(1);
+  }
   const port = portInUse(err);
   if (port === null) throw err;
   const setting = portSetting(port, { ...settings.ports, app: settings.appPort });

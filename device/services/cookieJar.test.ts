@@ -174,20 +174,52 @@ describe("the phone's cookie jar", () => {
     expect(fs.readdirSync(dir).filter((n) => n.includes("tmp"))).toEqual([]);
   });
 
+  const kept = JSON.stringify({
+    version: 1,
+    cookies: [
+      {
+        ...{ name: "xh_session", value: "secret-value", domain: "127.0.0.1", hostOnly: true, path: "/" },
+        ...{ secure: true, expires: null, created: START },
+      },
+    ],
+  });
   it.each([
     ["not JSON", "xh_session=secret-value{"],
     ["another shape", JSON.stringify({ version: 1, cookies: "xh_session=secret-value" })],
+    ["cut short", kept.slice(0, Math.floor(kept.length / 2))],
   ])("a file that does not read (%s) is dropped with a line that quotes none of it", (_, text) => {
-    const file = path.join(tempDir("xh-cookies-"), "cookies.json");
+    const dir = tempDir("xh-cookies-");
+    const file = path.join(dir, "cookies.json");
     fs.writeFileSync(file, text);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const jar = new CookieJar(file);
+    const jar = new CookieJar(file, () => START);
     expect(jar.header("https://127.0.0.1/")).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(warn.mock.calls)).not.toContain("secret");
+    // the session it held is gone, and said so; the file is kept aside as it was, for a look later
+    expect(jar.sessionLost).toBe(true);
+    const aside = "cookies-unreadable-20261228T080000000.json";
+    expect(fs.readdirSync(dir).sort()).toEqual([aside, "cookies.json"]);
+    expect(fs.readFileSync(path.join(dir, aside), "utf8")).toBe(text);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`set aside as ${aside}`));
+    // a restart before the app has heard of it still knows the session is gone
+    expect(new CookieJar(file).sessionLost).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
     // the next cookie replaces the broken file
     jar.receive("https://127.0.0.1/", ["xh_session=new"]);
-    expect(new CookieJar(file).header("https://127.0.0.1/")).toBe("xh_session=new");
+    expect(jar.sessionLost).toBe(false);
+    const again = new CookieJar(file);
+    expect(again.header("https://127.0.0.1/")).toBe("xh_session=new");
+    expect(again.sessionLost).toBe(false);
+  });
+
+  it("a readable file, or none, is no lost session", () => {
+    const file = path.join(tempDir("xh-cookies-"), "cookies.json");
+    expect(new CookieJar(file).sessionLost).toBe(false);
+    fs.writeFileSync(file, kept);
+    const jar = new CookieJar(file, () => START);
+    expect(jar.sessionLost).toBe(false);
+    expect(jar.header("https://127.0.0.1/")).toBe("xh_session=secret-value");
   });
 
   it("keeps no more than a browser would: the oldest of a host go first", () => {

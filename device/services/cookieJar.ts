@@ -145,12 +145,22 @@ function validKept(c: unknown): c is Cookie {
  */
 export class CookieJar {
   private cookies: Cookie[] = [];
+  private unreadable = false;
 
   constructor(
     private readonly file: string | null,
     private readonly now: () => number = Date.now,
   ) {
     this.cookies = this.load();
+  }
+
+  /**
+   * Whether the kept cookies could not be read at start (the file was set aside): the session
+   * they held is gone, whatever the app remembers of its user. Until a new cookie is set or the
+   * jar is emptied.
+   */
+  get sessionLost(): boolean {
+    return this.unreadable;
   }
 
   /** Takes the Set-Cookie headers of an answer from `url`. */
@@ -174,6 +184,7 @@ export class CookieJar {
       else this.cookies[i] = { ...c, created: this.cookies[i].created };
     }
     if (changed) {
+      this.unreadable = false;
       this.bound();
       this.save();
     }
@@ -212,6 +223,7 @@ export class CookieJar {
   /** Forgets every cookie, on disk too: the next request goes out without a session. */
   clear(): void {
     this.cookies = [];
+    this.unreadable = false;
     if (!this.file) return;
     try {
       fs.rmSync(this.file, { force: true });
@@ -237,15 +249,39 @@ export class CookieJar {
   private load(): Cookie[] {
     if (!this.file || !fs.existsSync(this.file)) return [];
     try {
-      const kept = JSON.parse(fs.readFileSync(this.file, "utf8")) as { version?: unknown; cookies?: unknown };
+      const kept = JSON.parse(fs.readFileSync(this.file, "utf8")) as {
+        version?: unknown;
+        cookies?: unknown;
+        sessionLost?: unknown;
+      };
       if (kept?.version !== FILE_VERSION || !Array.isArray(kept.cookies))
         throw new Error("not a cookie file");
+      this.unreadable = kept.sessionLost === true;
       const now = this.now();
       return kept.cookies.filter(validKept).filter((c) => c.expires === null || c.expires > now);
     } catch (err) {
+      this.unreadable = true;
       // the reason only: a parser's message can quote the file, and the file holds the values
-      console.warn(`cookies unreadable, dropped (${err instanceof Error ? err.name : "error"})`);
+      const why = err instanceof Error ? err.name : "error";
+      console.warn(`cookies unreadable (${why}): ${this.setAside()}; the session they held is gone`);
+      // an empty jar that remembers the loss, so that a restart before the app has heard of it
+      // does not take the missing file for a phone that was never signed in
+      this.save();
       return [];
+    }
+  }
+
+  /** Keeps an unreadable file beside the jar's, under the time, for a look later; says where. */
+  private setAside(): string {
+    const file = this.file!;
+    // to the millisecond, so that two in one second do not share a name
+    const at = new Date(this.now()).toISOString().replace(/[-:.Z]/g, "");
+    const kept = `${file.replace(/\.json$/, "")}-unreadable-${at}.json`;
+    try {
+      fs.renameSync(file, kept);
+      return `set aside as ${path.basename(kept)}`;
+    } catch (err) {
+      return `not set aside (${(err as NodeJS.ErrnoException).code ?? "error"})`;
     }
   }
 
@@ -259,7 +295,8 @@ export class CookieJar {
       fs.mkdirSync(path.dirname(this.file), { recursive: true });
       const fd = fs.openSync(tmp, "w", 0o600);
       try {
-        fs.writeFileSync(fd, JSON.stringify({ version: FILE_VERSION, cookies }));
+        const lost = this.unreadable ? { sessionLost: true } : {};
+        fs.writeFileSync(fd, JSON.stringify({ version: FILE_VERSION, cookies, ...lost }));
         fs.fsyncSync(fd);
       } finally {
         fs.closeSync(fd);

@@ -25,9 +25,71 @@ function fromColumn(v: unknown): SqlValue {
   return v as SqlValue;
 }
 
+/** Whether SQLite says the file is not a database, or a damaged one ("malformed"). */
+function isDamage(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === "string" && (code.startsWith("SQLITE_NOTADB") || code.startsWith("SQLITE_CORRUPT"));
+}
+
 function sqlError(err: unknown): PlatformError {
   if (err instanceof PlatformError) return err;
-  return new PlatformError("failed", err instanceof Error ? err.message : String(err));
+  const message = err instanceof Error ? err.message : String(err);
+  return new PlatformError(isDamage(err) ? "damaged" : "failed", message);
+}
+
+/** A file that holds fewer pages than its head says, with no log to hold the rest. */
+class ShortFile extends Error {
+  readonly code = "SQLITE_CORRUPT";
+  constructor() {
+    super("the file holds fewer pages than it says");
+  }
+}
+
+const fileSize = (file: string) => {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return 0;
+  }
+};
+
+/** The file's companions that SQLite keeps beside it in WAL mode. */
+const COMPANIONS = ["", "-wal", "-shm"] as const;
+
+/** A local time for a file name: 20250601-093005. */
+function stamp(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return (
+    `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}-` +
+    `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`
+  );
+}
+
+/**
+ * Opens `full` as the app's files are opened, and reads enough of it to know it is a
+ * database: its head and schema, and that every page it says it has is in the file or its log.
+ * A damaged page deeper in is found when a statement reads it (see `damaged`).
+ */
+function openChecked(full: string): Database.Database {
+  const db = new Database(full);
+  try {
+    db.pragma("journal_mode = WAL");
+    // as the phone's own SQLite runs WAL files: a commit survives the app being killed, and only
+    // a power cut can take back the last commits (never corrupting the file), without a disk
+    // sync at every commit of a catch-up
+    db.pragma("synchronous = NORMAL");
+    db.prepare("select count(*) from sqlite_master").get();
+    const pages = Number(db.pragma("page_count", { simple: true }));
+    const pageSize = Number(db.pragma("page_size", { simple: true }));
+    // a page beyond the end of a file cut short reads as zeros, which SQLite takes for damage
+    // only once something reads it; the log may hold pages the file does not yet
+    if (fileSize(full) + fileSize(`${full}-wal`) < pages * pageSize) throw new ShortFile();
+    db.defaultSafeIntegers(true);
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 }
 
 const WORD_START = /[\w$\u0080-\uffff]/;
@@ -81,10 +143,59 @@ function reachesOutside(sql: string): boolean {
 /** SQLite files under the device's databases folder. */
 export class SqliteDb implements DbService {
   private handles = new Map<number, Database.Database>();
+  /** the file each handle has open */
+  private files = new Map<number, string>();
+  /** files a statement found damaged: set aside when next opened */
+  private damaged = new Set<string>();
   private next = 1;
 
-  constructor(private readonly folder: string) {
+  constructor(
+    private readonly folder: string,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     fs.mkdirSync(folder, { recursive: true });
+  }
+
+  /** Where damaged files are kept: beside the app's, under a name the app cannot open. */
+  private get damagedFolder(): string {
+    return path.join(this.folder, "damaged");
+  }
+
+  /**
+   * Moves a damaged file, with its log and shared memory, into the damaged folder under its
+   * name and the time, closing what had it open; returns where it went, relative to the folder.
+   */
+  private setAside(full: string, why: string): string {
+    for (const [handle, file] of this.files) if (file === full) void this.close(handle);
+    fs.mkdirSync(this.damagedFolder, { recursive: true });
+    const stem = path.basename(full).replace(/\.db$/, "");
+    let name = `${stem}-${stamp(this.now())}`;
+    for (
+      let n = 2;
+      COMPANIONS.some((c) => fs.existsSync(path.join(this.damagedFolder, `${name}.db${c}`)));
+      n++
+    )
+      name = `${stem}-${stamp(this.now())}-${n}`;
+    for (const c of COMPANIONS) {
+      try {
+        fs.renameSync(`${full}${c}`, path.join(this.damagedFolder, `${name}.db${c}`));
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw err;
+      }
+    }
+    this.damaged.delete(full);
+    const kept = path.join("damaged", `${name}.db`);
+    console.warn(
+      `database ${path.basename(full)} cannot be used (${why}): set aside as ${kept}, a new one made`,
+    );
+    return kept;
+  }
+
+  /** Turns a statement's error into the channel's, noting a file SQLite found damaged. */
+  private failed(handle: number, err: unknown): PlatformError {
+    const file = this.files.get(handle);
+    if (file && isDamage(err)) this.damaged.add(file);
+    return sqlError(err);
   }
 
   // the same few statements run for every pushed message; preparing them once is most of the cost
@@ -152,20 +263,28 @@ export class SqliteDb implements DbService {
     return { changes, lastInsertRowid, rowChanges };
   }
 
-  async open(file: string): Promise<{ handle: number; version: number }> {
+  async open(file: string): Promise<{ handle: number; version: number; recovered?: boolean }> {
     if (path.basename(file) !== file) throw new PlatformError("forbidden_path", "database name only");
     const full = confine(this.folder, file);
-    const db = new Database(full);
-    db.pragma("journal_mode = WAL");
-    // as the phone's own SQLite runs WAL files: a commit survives the app being killed, and only
-    // a power cut can take back the last commits (never corrupting the file), without a disk
-    // sync at every commit of a catch-up
-    db.pragma("synchronous = NORMAL");
-    db.defaultSafeIntegers(true);
+    let recovered = false;
+    if (this.damaged.has(full)) {
+      this.setAside(full, "found damaged since it was opened");
+      recovered = true;
+    }
+    let db: Database.Database;
+    try {
+      db = openChecked(full);
+    } catch (err) {
+      if (!isDamage(err)) throw sqlError(err);
+      this.setAside(full, err instanceof Error ? err.message : String(err));
+      recovered = true;
+      db = openChecked(full);
+    }
     const handle = this.next++;
     this.handles.set(handle, db);
+    this.files.set(handle, full);
     const version = Number(db.pragma("user_version", { simple: true }));
-    return { handle, version };
+    return recovered ? { handle, version, recovered } : { handle, version };
   }
 
   async transaction(
@@ -185,7 +304,7 @@ export class SqliteDb implements DbService {
       })();
       return results;
     } catch (err) {
-      throw sqlError(err);
+      throw this.failed(handle, err);
     }
   }
 
@@ -194,7 +313,7 @@ export class SqliteDb implements DbService {
     try {
       return this.run(db, statement);
     } catch (err) {
-      throw sqlError(err);
+      throw this.failed(handle, err);
     }
   }
 
@@ -211,7 +330,7 @@ export class SqliteDb implements DbService {
         return out;
       });
     } catch (err) {
-      throw sqlError(err);
+      throw this.failed(handle, err);
     }
   }
 
@@ -221,6 +340,7 @@ export class SqliteDb implements DbService {
       this.prepared.delete(db);
       db.close();
       this.handles.delete(handle);
+      this.files.delete(handle);
     }
   }
 
@@ -228,5 +348,6 @@ export class SqliteDb implements DbService {
     this.prepared.clear();
     for (const db of this.handles.values()) db.close();
     this.handles.clear();
+    this.files.clear();
   }
 }

@@ -34,6 +34,12 @@ export class AppFiles implements FilesService {
     await fs.promises.rename(tmp, full);
   }
 
+  async append(rel: string, data: Uint8Array): Promise<void> {
+    const full = this.resolve(rel);
+    await fs.promises.mkdir(path.dirname(full), { recursive: true });
+    await fs.promises.appendFile(full, data);
+  }
+
   async read(rel: string): Promise<Uint8Array> {
     try {
       return new Uint8Array(await fs.promises.readFile(this.resolve(rel)));

@@ -1,12 +1,38 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { PrefsService } from "../../src/platform/types";
+import { PlatformError, type PrefsService } from "../../src/platform/types";
 
 type Stored = Record<string, string | string[]>;
 
+// A preference is a small thing (a flag, a stored record, the configuration of some tens of
+// KB); the whole file is read at start and written at every change, so none may grow it
+// without end.
+/** The longest key, in characters. */
+export const MAX_PREF_KEY_CHARS = 256;
+/** The most a value (a text, or a list's texts together) may hold, in UTF-8 bytes. */
+export const MAX_PREF_VALUE_BYTES = 1024 * 1024;
+
+/** A key as a call hands it over: a non-empty text no longer than the limit, nothing turned into one. */
+function checkedKey(key: unknown): string {
+  if (typeof key !== "string" || key === "" || key.length > MAX_PREF_KEY_CHARS)
+    throw new PlatformError("bad_request", "a preference key is a text of 1 to 256 characters");
+  return key;
+}
+
+function checkedValue(texts: readonly unknown[]): void {
+  let bytes = 0;
+  for (const t of texts) {
+    if (typeof t !== "string") throw new PlatformError("bad_request", "a preference value is text");
+    bytes += Buffer.byteLength(t, "utf8");
+  }
+  if (bytes > MAX_PREF_VALUE_BYTES)
+    throw new PlatformError("bad_request", "a preference value holds at most 1 MB");
+}
+
 /** Preferences as one JSON file, written whole through a temporary file so a crash never leaves half a file. */
 export class FilePrefs implements PrefsService {
-  private values: Stored = {};
+  // no prototype: a key such as "__proto__" or "constructor" is a key like any other
+  private values: Stored = Object.create(null) as Stored;
   private writing: Promise<void> = Promise.resolve();
 
   constructor(private readonly file: string) {
@@ -38,23 +64,26 @@ export class FilePrefs implements PrefsService {
   }
 
   async getString(key: string): Promise<string | null> {
-    const v = this.values[key];
+    const v = this.values[checkedKey(key)];
     return typeof v === "string" ? v : null;
   }
   async setString(key: string, value: string): Promise<void> {
-    this.values[key] = String(value);
+    checkedValue([value]);
+    this.values[checkedKey(key)] = value;
     return this.persist();
   }
   async getStringList(key: string): Promise<string[] | null> {
-    const v = this.values[key];
+    const v = this.values[checkedKey(key)];
     return Array.isArray(v) ? [...v] : null;
   }
   async setStringList(key: string, value: string[]): Promise<void> {
-    this.values[key] = value.map(String);
+    if (!Array.isArray(value)) throw new PlatformError("bad_request", "a preference list is a list of texts");
+    checkedValue(value);
+    this.values[checkedKey(key)] = [...value];
     return this.persist();
   }
   async remove(key: string): Promise<void> {
-    delete this.values[key];
+    delete this.values[checkedKey(key)];
     return this.persist();
   }
   async keys(): Promise<string[]> {

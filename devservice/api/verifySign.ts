@@ -59,9 +59,11 @@ export function withinWindow(timeStamp: string, nowMs: number = Date.now()): boo
   return Math.abs(Number(timeStamp) - nowMs / 1000) <= TIMESTAMP_WINDOW_S;
 }
 
-interface SeenRequest {
+export interface SeenRequest {
   digest: string;
   answer: Promise<ApiReply>;
+  /** the answer once it is known: what a restarted service gives the resend */
+  reply?: ApiReply;
   at: number;
 }
 
@@ -100,12 +102,14 @@ const checkSignature: Gate = (path, body, svc, next) => {
   // a resend of the same bytes gets the first answer, and the work is done once
   if (first) return first.digest === digest ? first.answer : { status: 400 };
   const answer = Promise.resolve().then(next);
-  seen.set(key, { digest, answer, at: now });
+  const entry: SeenRequest = { digest, answer, at: now };
+  seen.set(key, entry);
   // a request the service failed on was not carried out: its resend is taken afresh
   const forgetFailed = () => {
     if (seen.get(key)?.answer === answer) seen.delete(key);
   };
   answer.then((reply) => {
+    entry.reply = reply;
     if ((reply.status ?? 200) >= 500) forgetFailed();
   }, forgetFailed);
   return answer;

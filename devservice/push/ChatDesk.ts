@@ -58,10 +58,10 @@ export class ChatDesk {
   /** told of every accepted message (not recalls), e.g. for a friend who answers */
   readonly accepted = new Set<(m: ChatMessage) => void>();
   // sender uid/seq → where the receiver's copy sits and when it was accepted, for a recall
-  private readonly delivered = new Map<string, { receiver: number; seq: bigint; at: number }>();
+  readonly delivered = new Map<string, { receiver: number; seq: bigint; at: number }>();
   // sender uid/the sender's own number → the answer it got: a resend whose answer was lost
   // (a dropped call, a restarted phone) gets that answer again and is not delivered twice
-  private readonly answered = new Map<string, Uint8Array>();
+  readonly answered = new Map<string, Uint8Array>();
 
   constructor(
     private readonly composer: PushComposer,

@@ -67,16 +67,27 @@ export type ReviewTaskKind = keyof typeof REVIEW_TASKS;
  * for the kind) and sends it to the user's open sessions.
  */
 export class PushComposer {
-  private readonly counters = new Map<string, bigint>();
+  /** "uid/kind" → the last number taken of that sequence */
+  readonly counters = new Map<string, bigint>();
 
   constructor(private readonly station: () => PushStation) {}
 
+  private static counter(uid: number, pt: PackageType): string {
+    return `${uid}/${pt === PackageType.PT_WORLD_FRIEND ? PackageType.PT_WORLD_TRIBE : pt}`;
+  }
+
   /** The next number of a user's sequence of a kind (world posts of both kinds share one). */
   nextSeq(uid: number, pt: PackageType): bigint {
-    const key = `${uid}/${pt === PackageType.PT_WORLD_FRIEND ? PackageType.PT_WORLD_TRIBE : pt}`;
+    const key = PushComposer.counter(uid, pt);
     const n = (this.counters.get(key) ?? 0n) + 1n;
     this.counters.set(key, n);
     return n;
+  }
+
+  /** Numbers the next push of the sequence above `seq`, a number already taken. */
+  taken(uid: number, pt: PackageType, seq: bigint): void {
+    const key = PushComposer.counter(uid, pt);
+    if ((this.counters.get(key) ?? 0n) < seq) this.counters.set(key, seq);
   }
 
   /** Every sequence starts again from 1. */

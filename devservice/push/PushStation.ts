@@ -43,6 +43,13 @@ export interface StoredPush {
 
 type OutputInit = MessageInitShape<typeof OutputSchema>;
 
+/** Told of every push kept and forgotten, before it goes out: the data folder's journal of them. */
+export interface PushJournal {
+  kept(uid: number, push: StoredPush): void;
+  /** a user's pushes forgotten, or everybody's */
+  forgot(uid?: number): void;
+}
+
 // several thousand answers of one catch-up go out in a few writes, not one write each
 const WRITE_BATCH = 256 * 1024;
 
@@ -80,6 +87,8 @@ export class PushStation {
   private held: (() => void)[] = [];
   private changes = new Set<() => void>();
   private readonly framed = new WeakMap<StoredPush, Uint8Array>();
+  /** where kept pushes are written before they are sent; none while those of an earlier run come back */
+  journal: PushJournal | null = null;
 
   /** `sessionUser`: the user of an open HTTPS session by its id, 0 for one that is gone. */
   constructor(private readonly sessionUser: (session: string) => number = () => 0) {}
@@ -289,6 +298,8 @@ export class PushStation {
     let list = this.stored.get(uid);
     if (!list) this.stored.set(uid, (list = []));
     const kept: StoredPush = { pt, seq: BigInt(seq), data };
+    // its number is taken for good before any frame carries it
+    this.journal?.kept(uid, kept);
     list.push(kept);
     let kinds = this.storedByKind.get(uid);
     if (!kinds) this.storedByKind.set(uid, (kinds = new Map<PackageType, KindPushes>()));
@@ -306,6 +317,7 @@ export class PushStation {
 
   /** Forgets the pushes kept for a user. */
   forget(uid: number): void {
+    this.journal?.forgot(uid);
     this.stored.delete(uid);
     this.storedByKind.delete(uid);
   }
@@ -313,6 +325,11 @@ export class PushStation {
   /** The pushes kept for a user. */
   storedFor(uid: number): readonly StoredPush[] {
     return this.stored.get(uid) ?? [];
+  }
+
+  /** Every kept push with its user, each user's in the order they came. */
+  allStored(): [number, StoredPush][] {
+    return [...this.stored].flatMap(([uid, list]) => list.map((p): [number, StoredPush] => [uid, p]));
   }
 
   /** Sends any `Output` to the user's signed-in sessions; answers how many got it. */
@@ -389,6 +406,7 @@ export class PushStation {
 
   /** Forgets kept pushes and closes every session. */
   reset(): void {
+    this.journal?.forgot();
     this.stored.clear();
     this.storedByKind.clear();
     this.held = [];

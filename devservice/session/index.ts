@@ -2,6 +2,7 @@ export {
   callerOf,
   currentCaller,
   endSessions,
+  openKeptSessions,
   sessionIdOf,
   sessionUid,
   uidOfSession,

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { DevService } from "../service";
 import type { Caller } from "../caller";
+import { setAside, writeKept } from "../keptFile";
 
 // the request's caller is kept apart, so that the route table reads it without the sessions
 export { currentCaller, withCaller, type Caller } from "../caller";
@@ -31,20 +32,48 @@ function sessions(svc: DevService): Map<string, Session> {
   return map;
 }
 
+/** The kept sessions; a file that does not read as them is set aside, said in one line, and none are kept. */
 function readKept(file: string): [string, Session][] {
+  let text: string;
   try {
-    const kept = JSON.parse(fs.readFileSync(file, "utf8")) as unknown;
-    return Array.isArray(kept) ? (kept as [string, Session][]) : [];
-  } catch {
-    return [];
+    text = fs.readFileSync(file, "utf8");
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === "ENOENT") return [];
+    text = "";
   }
+  const kept = parseKept(text);
+  if (kept) return kept;
+  const aside = setAside(file);
+  console.warn(
+    `devservice: ${FILE} in ${path.dirname(file)} was damaged; set aside as ${aside}; the sessions start empty, so every device signs in again`,
+  );
+  return [];
+}
+
+function parseKept(text: string): [string, Session][] | null {
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(kept)) return null;
+  const sound = (e: unknown): e is [string, Session] =>
+    Array.isArray(e) &&
+    e.length === 2 &&
+    typeof e[0] === "string" &&
+    typeof (e[1] as Partial<Session> | null)?.uid === "number" &&
+    typeof (e[1] as Partial<Session>).openedAt === "number";
+  return kept.every(sound) ? kept : null;
 }
 
 function keep(svc: DevService): void {
-  const file = path.join(svc.dataDir, FILE);
-  const tmp = `${file}.tmp`;
-  fs.writeFileSync(tmp, JSON.stringify([...sessions(svc)]), { mode: 0o600 });
-  fs.renameSync(tmp, file);
+  writeKept(path.join(svc.dataDir, FILE), JSON.stringify([...sessions(svc)]), 0o600);
+}
+
+/** Reads the kept sessions now, so that a damaged file is told of at start, not at the first request. */
+export function openKeptSessions(svc: DevService): void {
+  sessions(svc);
 }
 
 const digestOf = (id: string) => crypto.createHash("sha256").update(id).digest("base64url");

@@ -6,6 +6,7 @@ import { adControl, auth, create, decodeReply, toBinary } from "../wire";
 import { clock } from "../core/clock";
 import { globals, holdEditorOpen } from "../core/globals";
 import { HomeState, pendingTimeKey, type VersionDialog } from "./HomeState";
+import { loadRealtime } from "./home/loadRealtime";
 import { ObservableValue } from "../core/ObservableValue";
 import { PublicSettings } from "../core/PublicSettings";
 import { onToast } from "../core/showToast";
@@ -188,6 +189,24 @@ describe("the root screen's state", () => {
       await start();
       expect(User.loginStatus.value).toBe(LoginStatus.login);
       expect(home.config).not.toBeNull();
+    });
+
+    it("a session the device could not read signs the stored user out, as a sign-in elsewhere does", async () => {
+      fake.setPref("user", storedUser());
+      fake.setPref("splashScreen", true);
+      // what the user wrote and kept stays
+      fake.setPref("searchHistory", ["导数"]);
+      const info = await fake.device.info();
+      fake.device.info = async () => ({ ...info, sessionLost: true });
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      await loadRealtime();
+      await start();
+      await flush();
+      expect(User.loginStatus.value).toBe(LoginStatus.login);
+      expect(User.uid).toBeNull();
+      expect(fake.pref("user")).toMatchObject({ loginStatus: LoginStatus.login, uid: null });
+      expect(toasts).toEqual(["您账户已经在其他设备登录"]);
+      expect(fake.pref("searchHistory")).toEqual(["导数"]);
     });
 
     it("takes the reads begun at launch (package, user, configuration), and reads afresh on a later start", async () => {

@@ -9,6 +9,7 @@ import type { TcpSocketConnection } from "../realtime/TcpSocket";
 import { clock } from "../core/clock";
 import { lookUpIpRegion } from "../core/GeoIpClient";
 import { rememberDeviceInfo } from "../core/HttpClient";
+import { showToast } from "../core/showToast";
 import { loadWire } from "../core/loadWire";
 import { globals } from "../core/globals";
 import { ObservableValue } from "../core/ObservableValue";
@@ -188,8 +189,10 @@ export class HomeState {
       (status) => ({ status }),
       (err: unknown) => ({ err }),
     );
+    let sessionLost = false;
     try {
       const info = await (early?.info ?? platform.device.info());
+      sessionLost = info.sessionLost === true;
       rememberDeviceInfo(platform, info);
       globals.appVersion = info.appVersion;
       globals.appBuildNumber = info.buildNumber;
@@ -212,6 +215,7 @@ export class HomeState {
     const read = await user;
     if ("status" in read) status = read.status;
     else warn("start-up: the stored user could not be read", read.err);
+    if (status === LoginStatus.main && sessionLost) status = await this.signOutLostSession();
     if (status === LoginStatus.main) {
       // every first request of a signed-in start needs the codec: once known as loaded, none
       // waits a turn for it while the main screen mounts
@@ -284,6 +288,27 @@ export class HomeState {
     this.afterPaint(this.markShown);
     await this.localStore;
     return true;
+  }
+
+  /**
+   * The device could not read the session it kept, so the service no longer knows this phone
+   * as the stored user's: signed out as when the account signs in elsewhere, with that toast
+   * over the login screen. What the user wrote and stored stays (drafts, the local store).
+   */
+  private async signOutLostSession(): Promise<number> {
+    console.warn("start-up: the device lost the session of the stored user; signed out");
+    try {
+      const { offline, SIGNED_IN_ELSEWHERE } = await this.realtimeReady();
+      offline();
+      void this.shown.then(() => showToast(SIGNED_IN_ELSEWHERE));
+    } catch (err) {
+      warn("start-up: the sign-out did not load", err);
+      User.clear();
+      await SharedStorage.set(PrefKeys.user, User.toJson()).catch((e: unknown) =>
+        warn("the cleared user could not be stored", e),
+      );
+    }
+    return LoginStatus.login;
   }
 
   /** The two marks that decide a signed-in start, read together; a failed read fails its step. */

@@ -15,6 +15,8 @@ export const PrefKeys = {
   contentAdd: "contentAdd",
   privacyControlClick: "privacyControlClick",
   creditsSignIn: "creditsSignIn",
+  /** the order handed to a payment app and not yet checked with the service */
+  payPendingOrder: (uid: number) => `${uid}_payPendingOrder`,
   /** `day` is the day text "M.d" */
   isChecked: (day: string, uid: number) => `${day}_isChecked_${uid}`,
   /** the full date "yyyy-MM-dd" of the flag `isChecked`: a flag of another year does not count */

@@ -1,20 +1,47 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router-dom";
 import { UserDetail } from "../core/model/UserDetail";
 import { yuanFixed } from "../core/money";
 import { User } from "../core/User";
+import { refreshSignedInUser } from "../account";
 import { openConfirmPay, takePayArgs, type MemberCenterArgs } from "./openPay";
 import { MEMBER_PLANS, memberBuyItem } from "./memberPlans";
+import { settleKeptOrder } from "./payOrder";
 import { PageFrame } from "../ui/PageFrame";
 import "./pay.css";
 
-function VipState() {
+/**
+ * Whether the membership the page shows is the service's: read afresh on entering, after an
+ * order left unchecked is settled, so a payment the app did not see through is never offered
+ * again as "您还不是会员". Without an answer the copy the phone holds shows.
+ */
+function useFreshMembership(): boolean {
+  const [known, setKnown] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void settleKeptOrder()
+      .then(() => refreshSignedInUser())
+      .finally(() => {
+        if (open) setKnown(true);
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return known;
+}
+
+function VipState({ known }: { known: boolean }) {
   const end = User.vipEndDate;
   return (
-    <div className="xh-pay-vip-state" data-testid="vip-state">
+    <div className="xh-pay-vip-state" data-testid="vip-state" aria-busy={!known}>
       <div style={{ fontSize: 18, fontWeight: 600 }}>{User.name ?? ""}</div>
-      <div style={{ marginTop: 6, fontSize: 13 }}>
-        {User.isVip ? `会员有效期至 ${end ?? ""}` : "您还不是会员，开通会员可免费观看会员内容，购买内容享8折"}
+      <div style={{ marginTop: 6, fontSize: 13, minHeight: "1.5em" }}>
+        {!known
+          ? null
+          : User.isVip
+            ? `会员有效期至 ${end ?? ""}`
+            : "您还不是会员，开通会员可免费观看会员内容，购买内容享8折"}
       </div>
     </div>
   );
@@ -39,6 +66,7 @@ export default function MemberCenterPage() {
   const navigate = useNavigate();
   const { config, friend, forFriend } = useMemberArgs();
   const [chosen, setChosen] = useState(0);
+  const known = useFreshMembership();
   const plan = MEMBER_PLANS[chosen];
   const buy = (gift: boolean) =>
     openConfirmPay(navigate, {
@@ -56,7 +84,7 @@ export default function MemberCenterPage() {
       title="会员 VIP 中心"
     >
       <div className="xh-pay-body">
-        <VipState />
+        <VipState known={known} />
         <div className="xh-pay-plans">
           {MEMBER_PLANS.map((p, i) => (
             <div
@@ -74,7 +102,7 @@ export default function MemberCenterPage() {
           <div>会员权益: 会员内容免费观看，付费内容8折购买，离线下载不限数量</div>
         </div>
         {!forFriend ? (
-          <button type="button" className="xh-pay-button" onClick={() => buy(false)}>
+          <button type="button" className="xh-pay-button" disabled={!known} onClick={() => buy(false)}>
             {User.isVip ? "立即续费" : "立即开通"}
           </button>
         ) : null}

@@ -2,7 +2,7 @@
 export const feature = "pay";
 
 import { lazy } from "react";
-import { registerPages } from "../ui/features";
+import { registerPages, registerSignedInStart } from "../ui/features";
 
 // pay: the pay confirmation with its orders, the tip centre, the pay result and the member centre
 registerPages(
@@ -13,6 +13,17 @@ registerPages(
   },
   { route: "memberCenter", page: lazy(() => import("./MemberCenterPage")) },
 );
+// an order left unchecked by an app that was killed in the payment app is asked about at the
+// next start, after the first screen: what the service holds shows, with no second payment asked
+registerSignedInStart({
+  mainScreen() {
+    import("./payOrder")
+      .then((m) => m.settleKeptOrderAtStart())
+      .catch((err: unknown) =>
+        console.warn("the kept order was not checked:", err instanceof Error ? err.message : String(err)),
+      );
+  },
+});
 export { PayType, PayMethod, payMethod } from "./payTypes";
 export type { BuyItem } from "./payTypes";
 export { openConfirmPay, openTipCenter, openMemberCenter } from "./openPay";

@@ -1,4 +1,5 @@
 import { v1 as uuidv1 } from "uuid";
+import { refreshSignedInUser } from "../account";
 import { globals } from "../core/globals";
 import { HttpClient, reportsOffline, sendRequest } from "../core/HttpClient";
 import { fenOfYuan } from "../core/money";
@@ -7,7 +8,8 @@ import { User } from "../core/User";
 import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
 import { auth, create, userMsgSchema } from "../wire";
-import { PAY_TYPE_CODE, PayMethod, payMethod, type BuyItem } from "./payTypes";
+import { forgetPlacedOrder, keepPlacedOrder, keptOrderOf, type PlacedOrder } from "./keptOrder";
+import { PAY_TYPE_CODE, PayMethod, payMethod, PayType, type BuyItem } from "./payTypes";
 
 export const ORDER_BODY_PREFIX = "星禾高中 — ";
 /** an order that found no service: no network, or no HTTP 200 after the attempts */
@@ -16,12 +18,54 @@ export const ORDER_NO_SERVICE_TOAST = "服务遇到问题，请稍后重试";
 export const CHECK_TRIES = 3;
 export const CHECK_PAUSE_MS = 2000;
 
-/** What an order was placed with; its check must say the very same. */
-export interface PlacedOrder {
-  method: PayMethod;
-  outTradeNo: string;
-  body: string;
-  fee: number;
+/** How the service answered one check of an order. */
+export type OrderCheck = "paid" | "unpaid" | "unanswered";
+
+function payRequest(payType: PayType, months: number | undefined, reqType: number) {
+  return create(auth.payRequestSchema, {
+    platForm: "android",
+    userInfo: { userId: User.uid ?? 0 },
+    payType: PAY_TYPE_CODE[payType] ?? 0,
+    reqType,
+    ...(months ? { vipDuration: months } : {}),
+  });
+}
+
+function fillDetail(req: ReturnType<typeof payRequest>, order: PlacedOrder): void {
+  if (order.method === PayMethod.wechatPay)
+    req.itemPayDetail = create(auth.wechatPayItemDetailSchema, {
+      body: order.body,
+      totalFee: order.fee,
+      outTradeNo: order.outTradeNo,
+    });
+  else
+    req.aliItemDetail = create(auth.aliPayItemDetailSchema, {
+      outTradeNo: order.outTradeNo,
+      body: order.body,
+      totalAmount: order.fee,
+    });
+}
+
+function postPay(req: ReturnType<typeof payRequest>, client: HttpClient) {
+  return sendRequest(
+    {
+      path: "auth/pay",
+      requestSchema: auth.payRequestSchema,
+      request: req,
+      replySchema: auth.payResponseSchema,
+    },
+    // an order or a check that the service has answered is never sent again
+    { movesMoney: true, client },
+  );
+}
+
+/** One check of a placed order with the service: the same content, no `docId`. */
+export async function checkPlacedOrder(order: PlacedOrder, client: HttpClient): Promise<OrderCheck> {
+  const req = payRequest(order.payType, order.months, order.method === PayMethod.wechatPay ? 1 : 3);
+  fillDetail(req, order);
+  const result = await postPay(req, client);
+  if (!result.ok) return "unanswered";
+  return result.reply.statusCode === 0 ? "paid" : "unpaid";
 }
 
 export interface PayOrderOptions {
@@ -62,46 +106,6 @@ export class PayOrder {
     this.opts.onChange?.();
   }
 
-  private baseRequest(reqType: number) {
-    const kind = this.opts.buyItem.payType;
-    const months = this.opts.buyItem.months;
-    return create(auth.payRequestSchema, {
-      platForm: "android",
-      userInfo: { userId: User.uid ?? 0 },
-      payType: PAY_TYPE_CODE[kind] ?? 0,
-      reqType,
-      ...(months ? { vipDuration: months } : {}),
-    });
-  }
-
-  private fillDetail(req: ReturnType<PayOrder["baseRequest"]>, order: PlacedOrder): void {
-    if (order.method === PayMethod.wechatPay)
-      req.itemPayDetail = create(auth.wechatPayItemDetailSchema, {
-        body: order.body,
-        totalFee: order.fee,
-        outTradeNo: order.outTradeNo,
-      });
-    else
-      req.aliItemDetail = create(auth.aliPayItemDetailSchema, {
-        outTradeNo: order.outTradeNo,
-        body: order.body,
-        totalAmount: order.fee,
-      });
-  }
-
-  private async post(req: ReturnType<PayOrder["baseRequest"]>) {
-    return sendRequest(
-      {
-        path: "auth/pay",
-        requestSchema: auth.payRequestSchema,
-        request: req,
-        replySchema: auth.payResponseSchema,
-      },
-      // an order or a check that the service has answered is never sent again
-      { movesMoney: true, client: this.client },
-    );
-  }
-
   /** The tap on the pay button: both installed checks, then the order by the chosen method. */
   async confirm(): Promise<boolean> {
     const platform = getPlatform();
@@ -134,18 +138,21 @@ export class PayOrder {
     }
     this.isPaying = true;
     this.changed();
+    const { buyItem } = this.opts;
     const order: PlacedOrder = {
       method,
       outTradeNo: newOutTradeNo(),
-      body: orderBody(this.opts.buyItem),
-      fee: fenOfYuan(this.opts.buyItem.price),
+      body: orderBody(buyItem),
+      fee: fenOfYuan(buyItem.price),
+      payType: buyItem.payType,
+      ...(buyItem.months ? { months: buyItem.months } : {}),
     };
-    const req = this.baseRequest(method === PayMethod.wechatPay ? 0 : 2);
+    const req = payRequest(buyItem.payType, buyItem.months, method === PayMethod.wechatPay ? 0 : 2);
     if (this.opts.docId) req.docId = this.opts.docId;
     if (this.opts.friendUserId)
       req.friendUserInfo = create(userMsgSchema, { userId: this.opts.friendUserId });
-    this.fillDetail(req, order);
-    const result = await this.post(req);
+    fillDetail(req, order);
+    const result = await postPay(req, this.client);
     if (!result.ok) {
       this.isPaying = false;
       this.changed();
@@ -159,6 +166,8 @@ export class PayOrder {
     }
     // the check asks about this order, whatever the rows show by the time the user is back
     this.placed = order;
+    // kept until the service has answered its check: an app killed in the payment app asks at its next start
+    await keepPlacedOrder(order);
     // waiting for the return before the hand-over: the payment app may come back at once
     this.isPaid = true;
     globals.stayForeground = true;
@@ -201,19 +210,15 @@ export class PayOrder {
     this.isCheckingOrder = true;
     const sleep = this.opts.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
     try {
+      let answer: OrderCheck = "unanswered";
       for (let i = 0; i < CHECK_TRIES; i++) {
         if (i > 0) await sleep(CHECK_PAUSE_MS);
-        const req = this.baseRequest(order.method === PayMethod.wechatPay ? 1 : 3);
-        this.fillDetail(req, order);
-        const result = await this.post(req);
-        if (result.ok && result.reply.statusCode === 0) {
-          this.isPaid = false;
-          return true;
-        }
-        if (this.client.ended) break;
+        answer = await checkPlacedOrder(order, this.client);
+        if (answer === "paid" || this.client.ended) break;
       }
       this.isPaid = false;
-      return false;
+      if (answer !== "unanswered") await forgetPlacedOrder(order);
+      return answer === "paid";
     } finally {
       this.isCheckingOrder = false;
     }
@@ -222,6 +227,39 @@ export class PayOrder {
   end(): void {
     this.client.end();
   }
+}
+
+let settling: Promise<OrderCheck | null> | null = null;
+
+/**
+ * Asks the service about the order this user left unchecked, once (an app killed in the payment
+ * app, or left before its check): the service's answer ends it, so the app shows what the
+ * service holds and offers no second payment for it; without an answer it waits for the next
+ * start. Gives the answer, or null when no order was kept. One at a time: callers share it.
+ */
+export function settleKeptOrder(): Promise<OrderCheck | null> {
+  settling ??= (async () => {
+    const uid = User.uid;
+    if (!uid) return null;
+    const order = await keptOrderOf(uid);
+    if (!order) return null;
+    const client = new HttpClient();
+    try {
+      const answer = await checkPlacedOrder(order, client);
+      if (answer !== "unanswered") await forgetPlacedOrder(order);
+      return answer;
+    } finally {
+      client.end();
+    }
+  })().finally(() => {
+    settling = null;
+  });
+  return settling;
+}
+
+/** At a signed-in start: the kept order settled, and a paid one's grant shown (a membership, credits). */
+export async function settleKeptOrderAtStart(): Promise<void> {
+  if ((await settleKeptOrder()) === "paid") await refreshSignedInUser();
 }
 
 function noService(): false {

@@ -2,7 +2,15 @@ import { decodeMessage, encodeMessage } from "./codec";
 import { EventHub } from "./events";
 import { inPieces, Pieces } from "./pieces";
 import { waitTurnsFor } from "./turns";
-import { CHANNEL_PATH, TOKEN_META, type ChannelCall, type ChannelEvent, type ChannelReply } from "./protocol";
+import {
+  CHANNEL_PATH,
+  FILE_PART_BYTES,
+  MAX_CHANNEL_MESSAGE_BYTES,
+  TOKEN_META,
+  type ChannelCall,
+  type ChannelEvent,
+  type ChannelReply,
+} from "./protocol";
 import {
   PlatformError,
   type LifecycleState,
@@ -163,7 +171,11 @@ export class PlatformChannel {
     const message: ChannelCall = { id, service, method, args: args };
     return new Promise((resolve, reject) => {
       // a message that cannot be written fails its call at once, leaving nothing pending
-      const pieces = inPieces(encodeMessage(message));
+      const encoded = encodeMessage(message);
+      // the device would close the channel on it, failing every call in flight with it
+      if (encoded.length > MAX_CHANNEL_MESSAGE_BYTES)
+        throw new PlatformError("bad_request", `${service}.${method}: message too large`);
+      const pieces = inPieces(encoded);
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new PlatformError("timeout", `${service}.${method} timed out`));
@@ -264,6 +276,29 @@ export interface ChannelPlatform extends Platform {
   channel: PlatformChannel;
 }
 
+/**
+ * Files as calls over the channel; bytes larger than one message may carry (a picked video)
+ * are written in parts, the file removed again when a part fails.
+ */
+function filesOverChannel(channel: PlatformChannel): PlatformServices["files"] {
+  const files = serviceProxy(channel, "files");
+  const write = async (path: string, data: Uint8Array): Promise<void> => {
+    if (data.length <= FILE_PART_BYTES) return files.write(path, data);
+    try {
+      await files.write(path, data.subarray(0, FILE_PART_BYTES));
+      for (let at = FILE_PART_BYTES; at < data.length; at += FILE_PART_BYTES)
+        await files.append(path, data.subarray(at, at + FILE_PART_BYTES));
+    } catch (err) {
+      await files.delete(path).catch(() => undefined);
+      throw err;
+    }
+  };
+  return new Proxy(files, {
+    get: (target, prop, receiver): unknown =>
+      prop === "write" ? write : Reflect.get(target, prop, receiver),
+  });
+}
+
 /** Every service as calls over the channel; the browser's own lifecycle replaces the device's in the app. */
 export function createChannelServices(channel: PlatformChannel): PlatformServices {
   return {
@@ -273,7 +308,7 @@ export function createChannelServices(channel: PlatformChannel): PlatformService
     socket: serviceProxy(channel, "socket"),
     grpc: serviceProxy(channel, "grpc"),
     http: serviceProxy(channel, "http"),
-    files: serviceProxy(channel, "files"),
+    files: filesOverChannel(channel),
     crypto: serviceProxy(channel, "crypto"),
     clipboard: serviceProxy(channel, "clipboard"),
     lifecycle: serviceProxy(channel, "lifecycle"),

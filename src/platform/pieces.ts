@@ -36,9 +36,15 @@ export function inPieces(
   return out;
 }
 
+/** A message whose first piece announces more than the receiver takes: its sender goes. */
+export class MessageTooLarge extends SyntaxError {}
+
 /** Puts the pieces that come over one WebSocket together again. */
 export class Pieces {
-  private whole: Uint8Array | null = null;
+  // the parts as they came: what a first piece announces is only a claim, and the memory held
+  // grows with the bytes that really arrive, never to the claim at once
+  private parts: Uint8Array[] | null = null;
+  private total = 0;
   private filled = 0;
   /** How many WebSocket messages were taken. */
   received = 0;
@@ -48,46 +54,56 @@ export class Pieces {
 
   /** Whether a message is partly in, its other pieces still to come. */
   get partial(): boolean {
-    return this.whole !== null;
+    return this.parts !== null;
   }
 
   /**
    * The message that this binary WebSocket message completes: itself when it is no piece,
    * null while pieces are still to come. Throws a SyntaxError on a piece out of place (the
-   * message it belonged to is dropped).
+   * message it belonged to is dropped), a `MessageTooLarge` on one announcing more than the limit.
    */
   take(data: Uint8Array): Uint8Array | null {
     this.received++;
     const marker = data.length >= 4 ? new DataView(data.buffer, data.byteOffset, 4).getUint32(0, true) : 0;
     if (marker !== FIRST && marker !== MORE) {
-      if (this.whole) return this.refuse();
+      if (this.parts) return this.refuse();
       return data;
     }
     if (marker === FIRST) {
-      if (this.whole || data.length < 8) return this.refuse();
+      if (this.parts || data.length < 8) return this.refuse();
       const total = new DataView(data.buffer, data.byteOffset, 8).getUint32(4, true);
-      if (total > this.limit || total < data.length - 8) return this.refuse();
-      this.whole = new Uint8Array(total);
+      if (total > this.limit) return this.refuse(new MessageTooLarge("channel message too large"));
+      if (total < data.length - 8) return this.refuse();
+      this.parts = [];
+      this.total = total;
       this.filled = 0;
       return this.add(data.subarray(8));
     }
-    if (!this.whole) return this.refuse();
+    if (!this.parts) return this.refuse();
     return this.add(data.subarray(4));
   }
 
   private add(part: Uint8Array): Uint8Array | null {
-    const whole = this.whole!;
-    if (this.filled + part.length > whole.length) return this.refuse();
-    whole.set(part, this.filled);
+    const parts = this.parts!;
+    if (this.filled + part.length > this.total) return this.refuse();
+    // each WebSocket message arrives in a buffer of its own, which is kept as it is till the end
+    parts.push(part);
     this.filled += part.length;
-    if (this.filled < whole.length) return null;
-    this.whole = null;
+    if (this.filled < this.total) return null;
+    const whole = new Uint8Array(this.total);
+    let at = 0;
+    for (const p of parts) {
+      whole.set(p, at);
+      at += p.length;
+    }
+    this.parts = null;
     return whole;
   }
 
-  private refuse(): never {
-    this.whole = null;
+  private refuse(err: SyntaxError = new SyntaxError("bad channel piece")): never {
+    this.parts = null;
+    this.total = 0;
     this.filled = 0;
-    throw new SyntaxError("bad channel piece");
+    throw err;
   }
 }

@@ -32,3 +32,13 @@ export const SERVICE_PAGE_PATH = "/service-page";
 export function isServicePagePath(p: string): boolean {
   return /^\/[A-Za-z0-9_-]+\.html$/.test(p);
 }
+
+/**
+ * The largest message either end takes on the channel, whole or in pieces, checked on the
+ * length a message announces before its bytes are read. What a page hands over may be larger
+ * (a picked video): the channel binding writes a file in parts (`FILE_PART_BYTES`).
+ */
+export const MAX_CHANNEL_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+/** The bytes of a file that one channel message carries. */
+export const FILE_PART_BYTES = 4 * 1024 * 1024;

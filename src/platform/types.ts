@@ -23,6 +23,11 @@ export interface DeviceInfo {
   geoIpHost?: string;
   /** whether the app offers its pages for looking at building blocks; a setting of the device */
   debugPages?: boolean;
+  /**
+   * true when the session the device kept could not be read at its start (the file is set
+   * aside): whoever the app remembers as signed in is signed out; until the next sign-in
+   */
+  sessionLost?: boolean;
 }
 
 export interface DeviceService {
@@ -74,8 +79,13 @@ export interface SqlRunResult {
 }
 
 export interface DbService {
-  /** opens (or creates) a database file under the data folder; returns a handle and its stored version */
-  open(file: string): Promise<{ handle: number; version: number }>;
+  /**
+   * Opens (or creates) a database file under the data folder; returns a handle and its stored
+   * version. A file that cannot be opened as a database, or that was found damaged since it
+   * was last opened, is set aside by the device (kept, for a look later) and a new one is
+   * made in its place: `recovered` is then true.
+   */
+  open(file: string): Promise<{ handle: number; version: number; recovered?: boolean }>;
   /** runs statements in one transaction and, when given, sets the stored version in it */
   transaction(handle: number, statements: SqlStatement[], setVersion?: number): Promise<SqlRunResult[]>;
   execute(handle: number, statement: SqlStatement): Promise<SqlRunResult>;
@@ -145,6 +155,8 @@ export interface FilesService {
   /** folders the app may use, as paths relative to the data folder */
   folders(): Promise<{ documents: string; cache: string; gallery: string; temp: string }>;
   write(path: string, data: Bytes): Promise<void>;
+  /** adds bytes at the end of a file under the app's folders; a missing file is made */
+  append(path: string, data: Bytes): Promise<void>;
   read(path: string): Promise<Bytes>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
@@ -575,6 +587,8 @@ export type PlatformErrorCode =
   | "bad_request"
   | "closed"
   | "cancelled"
+  /** a database file that SQLite finds damaged; the device sets it aside at its next opening */
+  | "damaged"
   | "failed";
 
 export class PlatformError extends Error {

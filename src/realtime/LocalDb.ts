@@ -1,4 +1,5 @@
 import { getPlatform } from "../platform/current";
+import { PlatformError } from "../platform/types";
 import { User } from "../core/User";
 import { Database } from "./store/Database";
 import { upgrade } from "./store/migrations";
@@ -47,9 +48,14 @@ export class LocalDbState {
     return this.opening;
   }
 
-  private async open(): Promise<void> {
+  private async open(again = false): Promise<void> {
     const platform = getPlatform();
-    const { handle, version } = await platform.db.open(DATABASE_FILE);
+    const { handle, version, recovered } = await platform.db.open(DATABASE_FILE);
+    if (recovered)
+      console.warn(
+        `local store: ${DATABASE_FILE} could not be used; the device kept it aside and made a new one, ` +
+          "whose catch-up asks the service for every message from the start",
+      );
     const db = new Database(platform.db, handle, CHECKPOINT_AFTER_MS);
     try {
       // a catch-up writes thousands of rows in a few transactions: the log is folded into the
@@ -69,6 +75,8 @@ export class LocalDbState {
       await db.transaction(await openingStatements(db, user), Math.max(version, SCHEMA_VERSION));
     } catch (err) {
       await db.close().catch(() => undefined);
+      // damage that only reading its tables shows: the device sets the file aside at the next opening
+      if (!again && err instanceof PlatformError && err.code === "damaged") return this.open(true);
       throw err;
     }
     this.db = db;

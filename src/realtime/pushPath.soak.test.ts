@@ -73,10 +73,9 @@ afterAll(async () => {
 
 /** A restart: the service goes away and comes back on the same ports, with what it had stored. */
 async function restartService(): Promise<void> {
-  const kept = [...station().storedFor(UID)];
   await svc.close();
+  // the pushes come back from the service's data folder
   svc = await startDevService({ dataDir: svc.dataDir, ports: { ...svc.ports }, plugins });
-  for (const p of kept) station().store(UID, p.pt, p.seq, p.data, { live: false });
   // the stand-in keeps its sessions in memory: the device's is given back, as a service that
   // keeps them would still know it
   signInDevice({ ...h, svc }, UID);

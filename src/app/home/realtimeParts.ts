@@ -6,3 +6,5 @@ export { catchUp } from "../../realtime/catchUp";
 export { LocalDb } from "../../realtime/LocalDb";
 export { TcpSocket } from "../../realtime/TcpSocket";
 export { friendAliases } from "../../realtime/store/friendsStore";
+export { offline } from "../../realtime/logout";
+export { SIGNED_IN_ELSEWHERE } from "../../realtime/handlers/handleCommandMsg";

@@ -1,0 +1,60 @@
+import fs from "node:fs";
+import path from "node:path";
+
+/**
+ * Writes `file` whole or not at all: a temp file beside it, flushed to the disk, then renamed
+ * over it, and the folder flushed so the rename itself outlives a power cut. A kill at any
+ * moment leaves the old file or the new one, never half of one.
+ */
+export function writeKept(file: string, data: string | Uint8Array, mode = 0o644): void {
+  const tmp = `${file}.${process.pid}.tmp`;
+  const fd = fs.openSync(tmp, "w", mode);
+  try {
+    fs.writeFileSync(fd, data);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  // the mode of a file that was already there is not changed by open: set it as asked
+  fs.chmodSync(tmp, mode);
+  fs.renameSync(tmp, file);
+  syncFolder(path.dirname(file));
+}
+
+function syncFolder(dir: string): void {
+  let fd: number | null = null;
+  try {
+    fd = fs.openSync(dir, "r");
+    fs.fsyncSync(fd);
+  } catch {
+    // some file systems cannot flush a folder; the rename is still whole
+  } finally {
+    if (fd !== null) fs.closeSync(fd);
+  }
+}
+
+/** The time in a name: 20250131-140502-123, sorting as it reads. */
+function stamp(now: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, "0");
+  return (
+    `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}-` +
+    `${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}-${p(now.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * Moves a damaged file out of the way, kept beside it for a look later under its name and the
+ * time ("server.pem.damaged-20250131-140502-123"); gives the new name, or null when there was
+ * no such file.
+ */
+export function setAside(file: string, now = new Date()): string | null {
+  if (!fs.existsSync(file)) return null;
+  const aside = `${file}.damaged-${stamp(now)}`;
+  fs.renameSync(file, aside);
+  return path.basename(aside);
+}
+
+/** A data folder that devservice cannot mend by itself; the message says what to delete. */
+export class DataFolderError extends Error {
+  override name = "DataFolderError";
+}
