@@ -9,6 +9,7 @@ import { deviceSettingsFor, startHarness, type Harness } from "../testkit/harnes
 import { createDevicePlatform, type DevicePlatform } from "../device/createDevicePlatform";
 import { startDeviceServer, type DeviceServer } from "../device/server";
 import { pushStation } from "../devservice/push";
+import { endSessions } from "../devservice/session";
 import { DEMO_UID } from "../devservice/seed/users";
 import { auth, create, toBinary } from "../src/wire";
 
@@ -149,6 +150,37 @@ describe("the session of a sign-in, in a phone-sized Chromium", () => {
       .poll(() => pushStation(h.svc).signedIn(DEMO_UID).length, { timeout: 15000 })
       .toBeGreaterThan(0);
     expect(device.cookies.sessionLost).toBe(false);
+    await p.close();
+    expect(errors).toEqual([]);
+  });
+
+  it("a session the service no longer knows is a forced sign-out at the next start", async () => {
+    let p = await open();
+    // signed in by the flow before, or signed in here (the first run asks its consent first)
+    const consent = p.getByText("请先阅读并同意");
+    const login = p.getByText("其他登录方式 >");
+    await expect
+      .poll(async () => (await bar(p).isVisible()) || (await login.isVisible()), { timeout: 15000 })
+      .toBe(true);
+    if (!(await bar(p).isVisible())) {
+      if (await consent.isVisible()) await p.getByRole("button", { name: "同意", exact: true }).click();
+      else {
+        await p.getByRole("checkbox").click();
+        await p.getByRole("checkbox", { checked: true }).waitFor();
+      }
+      await signInByEmail(p);
+      await bar(p).waitFor();
+    }
+    await expect
+      .poll(() => pushStation(h.svc).signedIn(DEMO_UID).length, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    await p.close();
+    // as a service that set its damaged sessions aside: the device's cookie names no session
+    expect(endSessions(h.svc, DEMO_UID)).toBeGreaterThan(0);
+    p = await open();
+    await p.getByText("您账户已经在其他设备登录").waitFor({ timeout: 15000 });
+    await p.getByText("其他登录方式 >").waitFor();
+    expect(await p.getByText("正在连接...").count()).toBe(0);
     await p.close();
     expect(errors).toEqual([]);
   });

@@ -32,7 +32,7 @@ import { LocalDb } from "./LocalDb";
 import { ConnectionStatus } from "./ConnectionStatus";
 import { deviceIdentifier } from "./deviceId";
 import { isPushKind, pushKindSchemas, type PushKind, type PushMessage } from "./pushKinds";
-import { pushTicket } from "./pushTicket";
+import { pushTicket, SessionRefused } from "./pushTicket";
 
 export { ConnectionStatus };
 
@@ -153,6 +153,8 @@ export class TcpSocketConnection {
   // that accepts and drops at once must meet the waits, not a new loop that starts without one
   private signedInAt: number | null = null;
   private failedBefore = 0;
+  /** Called when the service refuses the device's session: no further try can sign in. */
+  onSessionRefused: (() => void) | null = null;
 
   constructor(
     private readonly platform: () => Platform = getPlatform,
@@ -209,6 +211,7 @@ export class TcpSocketConnection {
       } catch (err) {
         console.warn("push connection: no sign-in ticket", errorText(err));
         await this.teardown();
+        if (err instanceof SessionRefused && generation === this.generation) this.onSessionRefused?.();
         return false;
       }
       if (generation !== this.generation) return false;

@@ -134,6 +134,27 @@ describe("reconnecting", () => {
     await run;
   });
 
+  it.each<[string, HttpResponse | PlatformError, number]>([
+    ["a ticket refused for want of a session", { status: 401, body: new Uint8Array() }, 1],
+    ["a service error", { status: 500, body: new Uint8Array() }, 0],
+    ["no network", new PlatformError("refused", "connection refused"), 0],
+  ])("%s tells the session is gone %i times", async (_, answer, told) => {
+    fakePhone(
+      async () => 1,
+      false,
+      undefined,
+      async () => {
+        if (answer instanceof PlatformError) throw answer;
+        return answer;
+      },
+    );
+    const socket = new TcpSocketConnection();
+    const refusedSession = vi.fn();
+    socket.onSessionRefused = refusedSession;
+    expect(await socket.init(config)).toBe(false);
+    expect(refusedSession).toHaveBeenCalledTimes(told);
+  });
+
   it("a success ends the loop; a close while it waits is not undone", async () => {
     let next = 0;
     const phone = fakePhone(async () => ++next);

@@ -6,6 +6,13 @@ import { logout, offline } from "../logout";
 
 export const SIGNED_IN_ELSEWHERE = "您账户已经在其他设备登录";
 
+/** The service no longer knows this device's session: signed out as when signed in elsewhere. */
+export function sessionRefused(): void {
+  if (!User.isSignedIn) return;
+  offline();
+  showToast(SIGNED_IN_ELSEWHERE);
+}
+
 /**
  * The service says the account signed in on another device: this device goes offline or
  * signs out. Only a command naming this user and this device is obeyed, so that a stray

@@ -2,7 +2,7 @@ import { PackageType } from "../../wire";
 import { chatGaps } from "../chatGaps";
 import { TcpSocket, type TcpSocketConnection } from "../TcpSocket";
 import { handleChatMsgs, prepareChatMsgs } from "./handleChatMsg";
-import { handleCommandMsg } from "./handleCommandMsg";
+import { handleCommandMsg, sessionRefused } from "./handleCommandMsg";
 import { handleCommentMsg } from "./handleCommentMsg";
 import { handleCreditsMsg } from "./handleCreditsMsg";
 import { handleDocMsg } from "./handleDocMsg";
@@ -24,6 +24,7 @@ import { handleWorldFriendMsg, handleWorldTribeMsg } from "./worldHandlers";
 export function registerPushHandlers(socket: TcpSocketConnection = TcpSocket): () => void {
   // a gap in the chat numbers is asked for on this connection
   chatGaps.setAsker(() => socket.askChatCatchUp());
+  socket.onSessionRefused = sessionRefused;
   const off = [
     socket.setBatchHandler(
       PackageType.PT_CHAT_MESSAGE,
@@ -58,6 +59,7 @@ export function registerPushHandlers(socket: TcpSocketConnection = TcpSocket): (
     socket.setHandler(PackageType.PT_REVIEW_WITHDRAW_CASH_MESSAGE, (m) => handleWithdrawCashMsg(m)),
   ];
   return () => {
+    if (socket.onSessionRefused === sessionRefused) socket.onSessionRefused = null;
     for (const remove of off) remove();
   };
 }
