@@ -25,9 +25,14 @@ import { ChatMessageStatus, ChatMessageSchema, decodeReply, PackageType } from "
 // every message of its conversations exactly once, in order, with the service's numbers.
 
 const PHONES = soakSize("XH_FAULT_SOAK_PHONES", 4);
-const MESSAGES = soakSize("XH_FAULT_SOAK_MESSAGES", 40);
+const MESSAGES = soakSize("XH_FAULT_SOAK_MESSAGES", 60);
 const SEED = soakSize("XH_FAULT_SEED", 7);
-const RATES: FaultRates = { reset: 0.01, cut: 0.01, stall: 0.01, delay: 0.03 };
+// a long run meets enough faults at the sparser rates; a short one packs them closer, so that
+// it still meets a message lost in a cut and not only a doubled row
+const RATES: FaultRates =
+  MESSAGES >= 200
+    ? { reset: 0.01, cut: 0.01, stall: 0.01, delay: 0.03 }
+    : { reset: 0.03, cut: 0.03, stall: 0.02, delay: 0.03 };
 /** How long the phones may take to catch up once the faults stop, before the soak counts what is missing. */
 const SETTLE_MS = 60_000;
 
