@@ -2,7 +2,7 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { generate } from "selfsigned";
-import { DataFolderError, setAside, writeKept } from "./keptFile";
+import { DataFolderError, readKeptText, setAside, writeKept } from "./keptFile";
 
 export interface Authority {
   caCert: string;
@@ -24,16 +24,6 @@ const SERVER_KEY = "server-key.pem";
 const SIGNING_KEY = "signing-key.pem";
 const SIGNING_PUB = "signing-pub.pem";
 const PAY_NOTIFY = "pay-notify.key";
-
-/** A file's text; null when there is none. A file that cannot be read is handed on as damaged. */
-function read(file: string): string | null {
-  try {
-    return fs.readFileSync(file, "utf8");
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === "ENOENT") return null;
-    return "";
-  }
-}
 
 function certOf(pem: string): crypto.X509Certificate | null {
   try {
@@ -76,7 +66,7 @@ function pair(
   names: [string, string],
   check: (cert: string, key: string) => string | null,
 ): Found<[string, string]> {
-  const [a, b] = names.map((n) => read(path.join(dir, n)));
+  const [a, b] = names.map((n) => readKeptText(path.join(dir, n)));
   if (a === null && b === null) return { kind: "none" };
   if (a === null || b === null)
     return { kind: "damaged", why: `${a === null ? names[0] : names[1]} is missing` };
@@ -275,7 +265,7 @@ export async function ensureAuthority(dataDir: string): Promise<Authority> {
     )
   ).pair;
 
-  const kept = read(folder.file(PAY_NOTIFY));
+  const kept = readKeptText(folder.file(PAY_NOTIFY));
   let payNotifyKey = kept?.trim() ?? "";
   if (!/^[0-9a-f]{64}$/.test(payNotifyKey)) {
     if (kept !== null)

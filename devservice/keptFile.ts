@@ -44,14 +44,27 @@ function stamp(now: Date): string {
 
 /**
  * Moves a damaged file out of the way, kept beside it for a look later under its name and the
- * time ("server.pem.damaged-20250131-140502-123"); gives the new name, or null when there was
- * no such file.
+ * time ("server.pem.damaged-20250131-140502-123"), with the `companions` that belong to it
+ * (a database's "-wal" and "-shm") under the same name; gives the new name, or null when there
+ * was no such file.
  */
-export function setAside(file: string, now = new Date()): string | null {
-  if (!fs.existsSync(file)) return null;
+export function setAside(file: string, now = new Date(), companions: readonly string[] = []): string | null {
   const aside = `${file}.damaged-${stamp(now)}`;
+  for (const suffix of companions)
+    if (fs.existsSync(file + suffix)) fs.renameSync(file + suffix, aside + suffix);
+  if (!fs.existsSync(file)) return null;
   fs.renameSync(file, aside);
   return path.basename(aside);
+}
+
+/** A kept file's text; null when there is none, "" when it is there but cannot be read (damaged). */
+export function readKeptText(file: string): string | null {
+  try {
+    return fs.readFileSync(file, "utf8");
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === "ENOENT") return null;
+    return "";
+  }
 }
 
 /** A data folder that devservice cannot mend by itself; the message says what to delete. */

@@ -1,6 +1,6 @@
-import fs from "node:fs";
 import path from "node:path";
 import v8 from "node:v8";
+import { setAside } from "../keptFile";
 import Database from "better-sqlite3";
 
 // What users did, in one SQLite file of the data folder: each area's state as one row, written
@@ -22,7 +22,7 @@ export interface StateFile {
   readonly file: string;
   /** each kept area's state as it was last written, and its bytes */
   readonly areas: ReadonlyMap<string, { value: unknown; bytes: Buffer }>;
-  /** an area's journal in the order it was written */
+  /** an area's journal as the file held it at opening, in the order it was written */
   journal(area: string): JournalEntry[];
   /** writes these areas' bytes in one transaction; null removes an area */
   write(changed: readonly [string, Buffer | null][]): void;
@@ -42,6 +42,7 @@ const SCHEMA = `
 function read(file: string): {
   db: Database.Database;
   areas: Map<string, { value: unknown; bytes: Buffer }>;
+  journals: Map<string, JournalEntry[]>;
 } {
   const db = new Database(file);
   try {
@@ -58,24 +59,23 @@ function read(file: string): {
     for (const row of db.prepare("select key, body from area").all() as { key: string; body: Buffer }[])
       areas.set(row.key, { value: v8.deserialize(row.body) as unknown, bytes: row.body });
     // every journal row must read too: a damaged one is found now, not halfway through a start
-    for (const row of db.prepare("select body from journal").all() as { body: Buffer }[])
-      v8.deserialize(row.body);
-    return { db, areas };
+    const journals = new Map<string, JournalEntry[]>();
+    const rows = db.prepare("select area, grp, body from journal order by id").all() as {
+      area: string;
+      grp: string;
+      body: Buffer;
+    }[];
+    for (const row of rows) {
+      const entry = { group: row.grp, body: v8.deserialize(row.body) as unknown };
+      const list = journals.get(row.area);
+      if (list) list.push(entry);
+      else journals.set(row.area, [entry]);
+    }
+    return { db, areas, journals };
   } catch (err) {
     db.close();
     throw err;
   }
-}
-
-/** "2026-05-01T10-20-30-123Z": a time that sorts and that every file system takes in a name. */
-const stamp = () => new Date().toISOString().replace(/[:.]/g, "-");
-
-/** Moves a file that could not be read out of the way, with its WAL and index, for a look later. */
-function setAside(file: string): string {
-  const aside = `${file}.damaged-${stamp()}`;
-  for (const suffix of ["", "-wal", "-shm"])
-    if (fs.existsSync(file + suffix)) fs.renameSync(file + suffix, aside + suffix);
-  return aside;
 }
 
 /**
@@ -88,14 +88,15 @@ export function openStateFile(dataDir: string): StateFile {
   try {
     opened = read(file);
   } catch (err) {
-    const aside = setAside(file);
+    // with its WAL and index, for a look later
+    const aside = setAside(file, new Date(), ["-wal", "-shm"]);
     const why = err instanceof Error ? err.message : String(err);
     console.warn(
-      `devservice: ${file} could not be read (${why}); set aside as ${path.basename(aside)}, starting from the demo data`,
+      `devservice: ${file} could not be read (${why}); set aside as ${aside}, starting from the demo data`,
     );
     opened = read(file);
   }
-  const { db, areas } = opened;
+  const { db, areas, journals } = opened;
   const put = db.prepare(
     "insert into area (key, body) values (?, ?) on conflict (key) do update set body = excluded.body",
   );
@@ -103,7 +104,6 @@ export function openStateFile(dataDir: string): StateFile {
   const add = db.prepare("insert into journal (area, grp, body) values (?, ?, ?)");
   const dropGroup = db.prepare("delete from journal where area = ? and grp = ?");
   const dropAll = db.prepare("delete from journal where area = ?");
-  const rowsOf = db.prepare("select grp, body from journal where area = ? order by id");
   const appendAll = db.transaction((area: string, rows: readonly [string, unknown][]) => {
     for (const [group, body] of rows) add.run(area, group, v8.serialize(body));
   });
@@ -116,11 +116,7 @@ export function openStateFile(dataDir: string): StateFile {
   return {
     file,
     areas,
-    journal: (area) =>
-      (rowsOf.all(area) as { grp: string; body: Buffer }[]).map((r) => ({
-        group: r.grp,
-        body: v8.deserialize(r.body) as unknown,
-      })),
+    journal: (area) => journals.get(area) ?? [],
     write: (changed) => {
       if (changed.length > 0) write(changed);
     },

@@ -1,9 +1,8 @@
 import crypto from "node:crypto";
-import fs from "node:fs";
 import path from "node:path";
 import type { DevService } from "../service";
 import type { Caller } from "../caller";
-import { setAside, writeKept } from "../keptFile";
+import { readKeptText, setAside, writeKept } from "../keptFile";
 
 // the request's caller is kept apart, so that the route table reads it without the sessions
 export { currentCaller, withCaller, type Caller } from "../caller";
@@ -34,13 +33,8 @@ function sessions(svc: DevService): Map<string, Session> {
 
 /** The kept sessions; a file that does not read as them is set aside, said in one line, and none are kept. */
 function readKept(file: string): [string, Session][] {
-  let text: string;
-  try {
-    text = fs.readFileSync(file, "utf8");
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === "ENOENT") return [];
-    text = "";
-  }
+  const text = readKeptText(file);
+  if (text === null) return [];
   const kept = parseKept(text);
   if (kept) return kept;
   const aside = setAside(file);
