@@ -273,15 +273,6 @@ export async function insertChatSeq(db: Database, userId: number, seq: bigint, u
   await db.execute("insert into chat_seq (userId,seq,updateTime) values(?,?,?)", [userId, seq, updateTime]);
 }
 
-/** Raises the chat number to `seq`, adding the row when there is none; it never goes down. */
-export async function raiseChatSeq(db: Database, userId: number, seq: bigint, updateTime: string) {
-  await db.execute(
-    "insert into chat_seq (userId,seq,updateTime) values(?,?,?) " +
-      "on conflict(userId) do update set seq=max(coalesce(seq,0),excluded.seq)",
-    [userId, seq, updateTime],
-  );
-}
-
 // A batch of pushed messages is filed in one transaction with the outcome of filing them one
 // after another. What the conversation tables and the chat number hold for the batch is read
 // first; from that, which messages are fresh (not stored yet, and no earlier copy in the
