@@ -9,7 +9,7 @@ import { getPlatform } from "../platform/current";
 import type { Platform } from "../platform/types";
 import { auth, create, userMsgSchema } from "../wire";
 import { forgetPlacedOrder, keepPlacedOrder, keptOrderOf, type PlacedOrder } from "./keptOrder";
-import { PAY_TYPE_CODE, PayMethod, payMethod, PayType, type BuyItem } from "./payTypes";
+import { PAY_TYPE_CODE, PayMethod, payMethod, type BuyItem } from "./payTypes";
 
 export const ORDER_BODY_PREFIX = "星禾高中 — ";
 /** an order that found no service: no network, or no HTTP 200 after the attempts */
@@ -21,17 +21,15 @@ export const CHECK_PAUSE_MS = 2000;
 /** How the service answered one check of an order. */
 export type OrderCheck = "paid" | "unpaid" | "unanswered";
 
-function payRequest(payType: PayType, months: number | undefined, reqType: number) {
-  return create(auth.payRequestSchema, {
+/** The request of a placed order: the order itself (`reqType` 0 or 2) or its check (1 or 3). */
+function orderRequest(order: PlacedOrder, reqType: number) {
+  const req = create(auth.payRequestSchema, {
     platForm: "android",
     userInfo: { userId: User.uid ?? 0 },
-    payType: PAY_TYPE_CODE[payType] ?? 0,
+    payType: PAY_TYPE_CODE[order.payType] ?? 0,
     reqType,
-    ...(months ? { vipDuration: months } : {}),
+    ...(order.months ? { vipDuration: order.months } : {}),
   });
-}
-
-function fillDetail(req: ReturnType<typeof payRequest>, order: PlacedOrder): void {
   if (order.method === PayMethod.wechatPay)
     req.itemPayDetail = create(auth.wechatPayItemDetailSchema, {
       body: order.body,
@@ -44,9 +42,10 @@ function fillDetail(req: ReturnType<typeof payRequest>, order: PlacedOrder): voi
       body: order.body,
       totalAmount: order.fee,
     });
+  return req;
 }
 
-function postPay(req: ReturnType<typeof payRequest>, client: HttpClient) {
+function postPay(req: ReturnType<typeof orderRequest>, client: HttpClient) {
   return sendRequest(
     {
       path: "auth/pay",
@@ -61,8 +60,7 @@ function postPay(req: ReturnType<typeof payRequest>, client: HttpClient) {
 
 /** One check of a placed order with the service: the same content, no `docId`. */
 export async function checkPlacedOrder(order: PlacedOrder, client: HttpClient): Promise<OrderCheck> {
-  const req = payRequest(order.payType, order.months, order.method === PayMethod.wechatPay ? 1 : 3);
-  fillDetail(req, order);
+  const req = orderRequest(order, order.method === PayMethod.wechatPay ? 1 : 3);
   const result = await postPay(req, client);
   if (!result.ok) return "unanswered";
   return result.reply.statusCode === 0 ? "paid" : "unpaid";
@@ -147,11 +145,10 @@ export class PayOrder {
       payType: buyItem.payType,
       ...(buyItem.months ? { months: buyItem.months } : {}),
     };
-    const req = payRequest(buyItem.payType, buyItem.months, method === PayMethod.wechatPay ? 0 : 2);
+    const req = orderRequest(order, method === PayMethod.wechatPay ? 0 : 2);
     if (this.opts.docId) req.docId = this.opts.docId;
     if (this.opts.friendUserId)
       req.friendUserInfo = create(userMsgSchema, { userId: this.opts.friendUserId });
-    fillDetail(req, order);
     const result = await postPay(req, this.client);
     if (!result.ok) {
       this.isPaying = false;
