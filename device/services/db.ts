@@ -143,8 +143,6 @@ function reachesOutside(sql: string): boolean {
 /** SQLite files under the device's databases folder. */
 export class SqliteDb implements DbService {
   private handles = new Map<number, Database.Database>();
-  /** the file each handle has open */
-  private files = new Map<number, string>();
   /** files a statement found damaged: set aside when next opened */
   private damaged = new Set<string>();
   private next = 1;
@@ -166,7 +164,8 @@ export class SqliteDb implements DbService {
    * name and the time, closing what had it open; returns where it went, relative to the folder.
    */
   private setAside(full: string, why: string): string {
-    for (const [handle, file] of this.files) if (file === full) void this.close(handle);
+    // a handle's database knows the file it has open
+    for (const [handle, db] of this.handles) if (db.name === full) void this.close(handle);
     fs.mkdirSync(this.damagedFolder, { recursive: true });
     const stem = path.basename(full).replace(/\.db$/, "");
     let name = `${stem}-${stamp(this.now())}`;
@@ -193,7 +192,7 @@ export class SqliteDb implements DbService {
 
   /** Turns a statement's error into the channel's, noting a file SQLite found damaged. */
   private failed(handle: number, err: unknown): PlatformError {
-    const file = this.files.get(handle);
+    const file = this.handles.get(handle)?.name;
     if (file && isDamage(err)) this.damaged.add(file);
     return sqlError(err);
   }
@@ -282,7 +281,6 @@ export class SqliteDb implements DbService {
     }
     const handle = this.next++;
     this.handles.set(handle, db);
-    this.files.set(handle, full);
     const version = Number(db.pragma("user_version", { simple: true }));
     return recovered ? { handle, version, recovered } : { handle, version };
   }
@@ -340,7 +338,6 @@ export class SqliteDb implements DbService {
       this.prepared.delete(db);
       db.close();
       this.handles.delete(handle);
-      this.files.delete(handle);
     }
   }
 
@@ -348,6 +345,5 @@ export class SqliteDb implements DbService {
     this.prepared.clear();
     for (const db of this.handles.values()) db.close();
     this.handles.clear();
-    this.files.clear();
   }
 }
