@@ -1,6 +1,6 @@
 import * as grpc from "@grpc/grpc-js";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startHarness, type Harness } from "../../testkit/harness";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fileHarness } from "../../testkit/fileHarness";
 import { signedInApp } from "../../testkit/signedInApp";
 import { GrpcFailure } from "../../devservice/DevService";
 import {
@@ -12,7 +12,6 @@ import {
 } from "../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
 import { Config } from "../config/Config";
-import { setPlatform } from "../platform/current";
 import { ownText } from "../../testkit/ownText";
 import { ChatMessageStatus, PackageType } from "../wire";
 import { catchUp } from "./catchUp";
@@ -34,20 +33,16 @@ const fastClock: ConnectionClock = {
   sleep: (ms) => new Promise((r) => setTimeout(r, ms / 100)),
 };
 
-let h: Harness;
+const h = fileHarness({ platform: "once", localDb: true });
 let station: PushStation;
 let composer: PushComposer;
 let socket: TcpSocketConnection;
 let queue: ChatQueue;
 
-beforeAll(async () => {
-  h = await startHarness();
-  setPlatform(h.device);
-  await LocalDb.init();
+beforeAll(() => {
   station = pushStation(h.svc);
   composer = pushKinds(h.svc).composer;
 });
-afterAll(() => h.close());
 
 beforeEach(async () => {
   signedInApp(h, UID, "星禾同学");
