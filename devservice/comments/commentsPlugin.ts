@@ -8,7 +8,7 @@ import {
   heldCommentCount,
   type ContentState,
 } from "../content";
-import { isOfficial, userForbids, userRecords } from "../users";
+import { blockRelation, isOfficial, userForbids, userRecords } from "../users";
 import { operations, status } from "../operations";
 import { msgType } from "../routes";
 import { serviceId, type SeedComment, seedQuestionThreads } from "../seed";
@@ -173,9 +173,18 @@ export const commentsPlugin = (svc: DevService): void => {
             isValid: true,
             replies: [],
           };
-          if (c.parentId !== "") {
-            const parent = findComment(state, c.parentId);
-            if (!parent || parent.isValid === false) return status(404, "评论不存在");
+          const parent = c.parentId !== "" ? findComment(state, c.parentId) : undefined;
+          if (c.parentId !== "" && (!parent || parent.isValid === false)) return status(404, "评论不存在");
+          // one who blocked the writer hears nothing from him: no mention, reply or comment on his own
+          const addressed = [
+            ...c.toUserIds,
+            c.receiverId,
+            parent?.userId ?? 0,
+            parentAuthor(s, parent?.msgType ?? c.msgType, parent?.msgId ?? c.msgId),
+          ];
+          if (addressed.some((to) => to !== 0 && blockRelation(s).stops(to, req.uid, "address")))
+            return status(409, "对方已将你拉黑");
+          if (parent) {
             fresh.msgType = parent.msgType;
             fresh.msgId = parent.msgId;
             (parent.replies ??= []).unshift(fresh);

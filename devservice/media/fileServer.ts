@@ -6,8 +6,9 @@ import type { DevService } from "../service";
 import { userRecords } from "../users";
 import { sessionUid } from "../session";
 
-// The file server of port 8888: every file with the type its bytes show, and the pictures of a
-// verification only to their owner and to those who review.
+// The file server of port 8888: every file with the type its bytes show, the pictures of a
+// verification only to their owner and to those who review, and what an area guards (a paid
+// video) only to whom it says.
 
 /** One file a user stored through an upload. */
 export interface StoredFile {
@@ -80,7 +81,7 @@ export function storeFile(
 }
 
 /** A path a request cites, as the service handed it out: no leading slash, no host. */
-function citedPath(cited: string): string {
+export function citedPath(cited: string): string {
   let p = cited;
   if (/^https?:\/\//i.test(p)) {
     try {
@@ -112,6 +113,23 @@ function reviews(svc: DevService, uid: number): boolean {
 export function mayRead(svc: DevService, file: StoredFile | undefined, uid: number): boolean {
   if (!file?.private) return true;
   return uid !== 0 && (uid === file.uid || reviews(svc, uid));
+}
+
+/**
+ * Whether the session's user `uid` may fetch the file at `file` (a path as handed out), as an
+ * area that hands out addresses decides it: a paid video only to those who may watch it.
+ */
+export type FileGuard = (file: string, uid: number) => boolean;
+
+function fileGuards(svc: DevService): Set<FileGuard> {
+  let guards = svc.state.get("fileGuards") as Set<FileGuard> | undefined;
+  if (!guards) svc.state.set("fileGuards", (guards = new Set()));
+  return guards;
+}
+
+/** Makes the file server ask `guard` too before it serves a file. */
+export function guardFiles(svc: DevService, guard: FileGuard): void {
+  fileGuards(svc).add(guard);
 }
 
 function isJson(full: string, size: number): boolean {
@@ -199,9 +217,12 @@ export function serveFile(svc: DevService, root: string, req: IncomingMessage, r
     return refuse(404);
   }
   // the record is looked up by the file the path resolves to, so "a/./b" is "a/b"
-  const file = storedFile(svc, path.relative(root, full).split(path.sep).join("/"));
-  // a private file is not there for anyone else: 404, as for a name that was never handed out
-  if (!mayRead(svc, file, sessionUid(svc, req.headers.cookie))) return refuse(404);
+  const rel = path.relative(root, full).split(path.sep).join("/");
+  const file = storedFile(svc, rel);
+  const uid = sessionUid(svc, req.headers.cookie);
+  // a file withheld is not there for this user: 404, as for a name that was never handed out
+  if (!mayRead(svc, file, uid) || [...fileGuards(svc)].some((mayFetch) => !mayFetch(rel, uid)))
+    return refuse(404);
   let type: string;
   try {
     type = contentTypeOf(readHead(full), full, size);

@@ -1,2 +1,2 @@
-export { extensionOf, keepPrivate, serveFile, storeFile } from "./fileServer";
+export { citedPath, extensionOf, guardFiles, keepPrivate, serveFile, storeFile, type FileGuard } from "./fileServer";
 export { mediaPlugin, mediaState } from "./mediaPlugin";

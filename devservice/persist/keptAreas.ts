@@ -111,4 +111,5 @@ export const runtimeState: ReadonlySet<string> = new Set([
   "shell.cardExtras",
   "questionWorkShop.answerHooks",
   "reviewSends",
+  "fileGuards",
 ]);

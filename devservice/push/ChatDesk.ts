@@ -110,7 +110,7 @@ export class ChatDesk {
       ),
     };
 
-    if (!m.isRecall && this.relation.has(m.receiverId, m.userId, "messages"))
+    if (!m.isRecall && this.relation.stops(m.receiverId, m.userId, "chat"))
       return reply({ errCode: 201, errMessage: "refused by the receiver" });
 
     if (m.isRecall) {

@@ -21,7 +21,6 @@ import {
   type SeedQuestion,
   seedSubmittedRecords,
   REVIEWER_UID,
-  type SeedUser,
   type SeedAnswer,
 } from "../seed";
 import {
@@ -36,7 +35,7 @@ import {
   answerOf,
   testBankState,
 } from "../testbank";
-import { senderCard, userRecords } from "../users";
+import { cardItems, senderCard, userRecords } from "../users";
 import { decodeWorkId, syncPublished, worksState } from "../workshop";
 
 type CheckRequest = MessageShape<typeof testBanks.checkRequestSchema>;
@@ -102,27 +101,25 @@ function identityOf(svc: DevService, uid: number): number {
 }
 const reviewsWorks = (svc: DevService, uid: number) => (identityOf(svc, uid) & WORK_REVIEWERS) !== 0;
 
-function userCard(
-  u: SeedUser | undefined,
-  uid: number,
-): MessageInitShape<typeof testBanks.checkResponseItemSchema>["reviewUserDetail"] {
-  if (!u) return { userId: uid };
-  return {
-    userId: uid,
-    userName: u.userName,
-    userAvatar: u.userAvatar,
-    userSex: u.userSex,
-    userProvince: u.userProvince,
-    userCity: u.userCity,
-    userSchool: u.userSchool,
-    userGrade: u.userGrade,
-    userIsVip: u.userIsVip,
-    userIdentity: u.userIdentity,
-    userCareer: u.userCareer,
-    userCareerIsVerified: u.userCareerIsVerified,
-    userDescription: u.userDescription,
-    userIsValid: u.userIsValid,
-  };
+/** What a review record shows of the one who decided, as `viewer` may see him. */
+const REVIEWER_CARD = [
+  "userName",
+  "userAvatar",
+  "userSex",
+  "userProvince",
+  "userCity",
+  "userSchool",
+  "userGrade",
+  "userIsVip",
+  "userIdentity",
+  "userCareer",
+  "userCareerIsVerified",
+  "userDescription",
+  "userIsValid",
+] as const;
+
+function reviewerCard(svc: DevService, uid: number, viewer: number): RecordItem["reviewUserDetail"] {
+  return cardItems(svc, uid, viewer, REVIEWER_CARD) ?? { userId: uid };
 }
 
 export function reviewState(svc: DevService): ReviewState {
@@ -170,7 +167,8 @@ function addRecord(
     msgType,
     msgId,
     reviewUserType,
-    reviewUserDetail: userCard(userRecords(svc).get(reviewer), reviewer),
+    // kept as anyone would see it; each reader is shown it as the record is read
+    reviewUserDetail: reviewerCard(svc, reviewer, 0),
     checkMsg,
     checkImgUrl: [...checkImgUrl],
     createTime,
@@ -303,9 +301,18 @@ function history(req: CheckRequest, svc: DevService): CheckReply {
   const item = findItem(svc, pair.msgType, pair.msgId);
   if (!item) return status(404, "内容不存在");
   if (!mayRead(svc, req.uid, pair.msgType, pair.msgId, item)) return status(403, "无权查看");
+  const records = reviewState(svc).records.get(recordKey(pair.msgType, pair.msgId)) ?? [];
   return {
     statusCode: 0,
-    responseItems: reviewState(svc).records.get(recordKey(pair.msgType, pair.msgId)) ?? [],
+    // the reviewer as he is now, with what he hides left out; one the service no longer knows as kept
+    responseItems: records.map((r) => {
+      const uid = r.reviewUserDetail?.userId ?? 0;
+      const card = cardItems(svc, uid, req.uid, REVIEWER_CARD);
+      if (!card) return r;
+      const shown = create(testBanks.checkResponseItemSchema, r);
+      shown.reviewUserDetail = create(userMsgSchema, card);
+      return shown;
+    }),
   };
 }
 

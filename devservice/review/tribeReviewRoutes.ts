@@ -11,7 +11,7 @@ import { membershipsOf, tribesState } from "../api";
 import { tribeMemberState } from "../social";
 import { seedJoinRequests } from "../seed";
 import { reviewState } from "./reviewPlugin";
-import { userRecords } from "../users";
+import { cardItems, userRecords } from "../users";
 
 // The join requests that wait for a tribe's managers, and the review records of their decisions.
 
@@ -40,29 +40,31 @@ function reply(init: MessageInitShape<typeof tribe.workShopResponseSchema>): Api
   return { body: toBinary(tribe.workShopResponseSchema, create(tribe.workShopResponseSchema, init)) };
 }
 
+/** What a join request shows of the one who asks, as the deciding `viewer` may see him. */
+const APPLICANT_CARD = [
+  "userName",
+  "userAvatar",
+  "userSex",
+  "userSchool",
+  "userGrade",
+  "userIdentity",
+  "userCareer",
+  "userCareerIsVerified",
+  "userDescription",
+  "userIsValid",
+] as const;
+
 function memberMsg(
   svc: DevService,
   id: string,
   p: { tribeId: string; uid: number; verifyMsg: string; time?: string },
+  viewer: number,
 ): MemberInit {
   const t = tribesState(svc).tribes.find((x) => x.id === p.tribeId);
-  const u = userRecords(svc).get(p.uid);
   return {
     id,
     tribe: { id: p.tribeId, tribeName: t?.tribeName ?? "", tribeAvatar: t?.tribeAvatar ?? "" },
-    user: {
-      userId: p.uid,
-      userName: u?.userName ?? "",
-      userAvatar: u?.userAvatar ?? "",
-      userSex: u?.userSex ?? 0,
-      userSchool: u?.userSchool ?? "",
-      userGrade: u?.userGrade ?? 0,
-      userIdentity: u?.userIdentity ?? 1,
-      userCareer: u?.userCareer ?? "",
-      userCareerIsVerified: u?.userCareerIsVerified ?? 0,
-      userDescription: u?.userDescription ?? "",
-      userIsValid: u?.userIsValid ?? true,
-    },
+    user: cardItems(svc, p.uid, viewer, APPLICANT_CARD) ?? { userId: p.uid },
     role: 2,
     status: 1,
     verifyMsg: p.verifyMsg,
@@ -85,7 +87,7 @@ function waitingJoins(req: Request, svc: DevService): ApiReply {
   const count = Math.min(Math.max(req.count, 1), MAX_COUNT);
   const page = visible.slice(at + 1, at + 1 + count);
   if (page.length === 0) return reply({ statusCode: 404, errMessage: "暂无更多申请" });
-  return reply({ statusCode: 0, tribeMember: page.map(([id, p]) => memberMsg(svc, id, p)) });
+  return reply({ statusCode: 0, tribeMember: page.map(([id, p]) => memberMsg(svc, id, p, req.uid)) });
 }
 
 /**

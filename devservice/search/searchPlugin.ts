@@ -3,7 +3,7 @@ import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../serv
 import { membershipsOf, tribesState, tribeExtras } from "../api";
 import { contentState } from "../content";
 import { operations, status } from "../operations";
-import { memberIdOf, membersOf, roleIn } from "../tribes";
+import { memberIdOf, membersSeenBy, seesMembers } from "../tribes";
 import { tribeMemberState } from "../social";
 import { userRecords, userCard } from "../users";
 
@@ -77,7 +77,8 @@ function mainSearch(req: MainSearch, svc: DevService) {
   } else if (req.reqType === MainSearchType.members) {
     if (!req.tribeId) return status(400, "请求参数错误");
     const nicknames = tribeExtras(svc).nicknames;
-    const ids = membersOf(svc, req.tribeId)
+    // the session gate leaves here the session's user or 0
+    const ids = membersSeenBy(svc, req.tribeId, req.userInfo?.userId ?? 0)
       .filter(({ uid }) => {
         const id = memberIdOf(req.tribeId, uid);
         return matches(userRecords(svc).get(uid)?.userName, query) || matches(nicknames.get(id), query);
@@ -156,7 +157,7 @@ function membersByIds(): ApiHandler {
       const [, tribeId, uidText] = match;
       const uid = Number(uidText);
       // the members of a tribe are shown to its own members only
-      if (roleIn(svc, req.uid, tribeId) === undefined) return [];
+      if (!seesMembers(svc, req.uid, tribeId)) return [];
       const role = membershipsOf(tribesState(svc), uid).get(tribeId);
       const state = role !== undefined ? 0 : pending.has(id) ? 1 : blocked.has(id) ? 5 : null;
       if (state === null) return [];

@@ -5,7 +5,8 @@ import { contentState } from "../content";
 import { homeState } from "../home";
 import { operations } from "../operations";
 import { CATALOGUE_AUTHORS } from "../seed";
-import { membersOf, memberIdOf } from "../tribes";
+import { membersSeenBy, memberIdOf } from "../tribes";
+import { currentCaller } from "../caller";
 import { userRecords } from "../users";
 
 // `searchMe/sug`: completions of what the student is typing, over the seeded content and
@@ -45,11 +46,14 @@ function tribeWords(svc: DevService): string[] {
     .map((t) => t.tribeName ?? "");
 }
 
-/** The names a member goes by in the tribe: the tribe nickname, else the user's name. */
-function memberWords(svc: DevService, tribeId: string): string[] {
+/**
+ * The names the members go by in the tribe, the tribe nickname and the user's name, for one
+ * of its members; nothing for anyone else.
+ */
+function memberWords(svc: DevService, tribeId: string, viewer: number): string[] {
   const users = userRecords(svc);
   const nicknames = tribeExtras(svc).nicknames;
-  return membersOf(svc, tribeId).flatMap(({ uid }) => [
+  return membersSeenBy(svc, tribeId, viewer).flatMap(({ uid }) => [
     nicknames.get(memberIdOf(tribeId, uid)) ?? "",
     users.get(uid)?.userName ?? "",
   ]);
@@ -82,7 +86,7 @@ export const suggestPlugin: DevServicePlugin = (svc) => {
           ? tribeWords(s)
           : req.type === 2
             ? req.tribeId
-              ? memberWords(s, req.tribeId)
+              ? memberWords(s, req.tribeId, currentCaller().uid)
               : []
             : contentWords(s);
       return { statusCode: 0, suggestions: suggest(words, req.query, req.size) };

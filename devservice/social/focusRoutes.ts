@@ -31,7 +31,7 @@ export function registerFocusRoutes(svc: DevService): void {
       if (!mayAct) return status(403, "无权操作");
       const pair = `${req.userId}>${req.friendId}`;
       if (req.reqType === FOLLOW) {
-        if (blockRelation(s).has(req.friendId, req.userId, "list")) return status(403, "对方已将你拉黑");
+        if (blockRelation(s).stops(req.friendId, req.userId, "follow")) return status(403, "对方已将你拉黑");
         if (!state.follows.has(pair)) state.followDays.set(pair, serviceNow().slice(0, 10));
         state.follows.add(pair);
       } else if (state.follows.delete(pair)) {

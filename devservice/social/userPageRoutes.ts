@@ -158,7 +158,7 @@ export function registerUserPageRoutes(svc: DevService): void {
       if (!userRecords(s).has(host)) return status(404, "用户不存在");
       if (host !== req.uid) {
         if (privacyOf(s, host) & HIDE_POSTS) return status(403, "由于隐私设置,内容不予展示");
-        if (blockRelation(s).has(host, req.uid, "list") || blockRelation(s).has(req.uid, host, "list"))
+        if (blockRelation(s).stops(host, req.uid, "read") || blockRelation(s).stops(req.uid, host, "read"))
           return status(403, "无权查看");
       }
       // an anonymous post on its author's page would name him: only he sees it listed
@@ -178,7 +178,7 @@ export function registerUserPageRoutes(svc: DevService): void {
       const st = contentState(s);
       const author = req.authorId[0];
       if (author === undefined || !userRecords(s).has(author)) return status(404, "用户不存在");
-      if (blockRelation(s).has(author, req.userId, "list")) return status(403, "无权查看");
+      if (blockRelation(s).stops(author, req.userId, "read")) return status(403, "无权查看");
       const works = [...st.content.values()].filter((c) => c.authorId === author);
       let from = 0;
       if (req.baseDocId !== "") {

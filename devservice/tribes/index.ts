@@ -1,1 +1,1 @@
-export { memberIdOf, membersOf, roleIn, tribesWorkShopPlugin } from "./tribesWorkShop";
+export { memberIdOf, membersOf, membersSeenBy, roleIn, seesMembers, tribesWorkShopPlugin } from "./tribesWorkShop";

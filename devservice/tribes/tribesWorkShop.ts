@@ -39,6 +39,14 @@ export function membersOf(svc: DevService, tribeId: string): { uid: number; role
 export const roleIn = (svc: DevService, uid: number, tribeId: string) =>
   membershipsOf(tribesState(svc), uid).get(tribeId);
 
+/** Whether `viewer` may know who is in the tribe and by what nicknames: its own members only. */
+export const seesMembers = (svc: DevService, viewer: number, tribeId: string): boolean =>
+  viewer !== 0 && roleIn(svc, viewer, tribeId) !== undefined;
+
+/** The tribe's members as `viewer` may see them: all of them for a member, none for anyone else. */
+export const membersSeenBy = (svc: DevService, tribeId: string, viewer: number) =>
+  seesMembers(svc, viewer, tribeId) ? membersOf(svc, tribeId) : [];
+
 function tabsOf(svc: DevService, tribeId: string) {
   return contentState(svc).tribeDetails.get(tribeId)?.tribeTab ?? [];
 }
@@ -143,7 +151,7 @@ function createOrUpdate(req: Request, svc: DevService): ReplyInit {
 function members(req: Request, svc: DevService): ReplyInit {
   const id = req.tribe?.id ?? "";
   if (!tribesState(svc).tribes.some((t) => t.id === id)) return no(404, "部落不存在");
-  if (roleIn(svc, req.uid, id) === undefined) return no(403, "无权查看");
+  if (!seesMembers(svc, req.uid, id)) return no(403, "无权查看");
   const count = Math.min(Math.max(req.count, 1), 50);
   const nicknames = tribeExtras(svc).nicknames;
   const page = membersOf(svc, id).slice(req.page * count, req.page * count + count);

@@ -2,12 +2,24 @@ import type { DevService } from "../service";
 
 /**
  * The two blocks one user sets on another, set and lifted apart. `list` is the profile's
- * "拉黑" (`lightspot/focus` 14 and 15; the "黑名单" lists it): it ends the follows both ways,
- * the blocked user may not follow again, and neither sees the other's page or posts. `messages`
- * is the chat's "屏蔽消息" ("/Push/FriendSetting"): the blocker's chat refuses the other's
- * messages (errCode 201).
+ * "拉黑" (`lightspot/focus` 14 and 15; the "黑名单" lists it): it ends the follows both ways and
+ * stops everything of `Blocked` below. `messages` is the chat's "屏蔽消息"
+ * ("/Push/FriendSetting"): it stops the other's chat messages only (errCode 201).
  */
 export type BlockKind = "list" | "messages";
+
+/**
+ * What a block keeps the blocked user from doing towards the blocker: sending him chat
+ * messages, following him, mentioning him in a comment or replying to his, and reading his
+ * page, works and posts.
+ */
+export type Blocked = "chat" | "follow" | "address" | "read";
+
+const STOPS: Record<BlockKind, ReadonlySet<Blocked>> = {
+  list: new Set(["chat", "follow", "address", "read"]),
+  messages: new Set(["chat"]),
+};
+const KINDS = Object.keys(STOPS) as BlockKind[];
 
 const pair = (by: number, of: number) => `${by}>${of}`;
 
@@ -18,6 +30,11 @@ export class BlockRelation {
 
   has(by: number, of: number, kind: BlockKind): boolean {
     return this.held[kind].has(pair(by, of));
+  }
+
+  /** Whether a block that `by` set on `of`, of either kind, keeps `of` from `what`. */
+  stops(by: number, of: number, what: Blocked): boolean {
+    return KINDS.some((kind) => STOPS[kind].has(what) && this.has(by, of, kind));
   }
 
   /** Sets or lifts one block; tells whether it was set before. */

@@ -34,6 +34,25 @@ export function publicRecord(user: SeedUser, viewer: number): SeedUser {
   return shown;
 }
 
+/**
+ * The named items of a user's card as `viewer` sees them, the items he hid left out; null for a
+ * user the service does not know. The cards that name a user to others are made here, by
+ * `userCard` or by `senderCard` (which holds nothing a user hides).
+ */
+export function cardItems<K extends keyof SeedUser>(
+  svc: DevService,
+  userId: number,
+  viewer: number,
+  items: readonly K[],
+): (Pick<SeedUser, K> & { userId: number }) | null {
+  const user = userRecords(svc).get(userId);
+  if (!user) return null;
+  const shown = publicRecord(user, viewer);
+  const card: Partial<SeedUser> = { userId };
+  for (const item of items) if (shown[item] !== undefined) card[item] = shown[item];
+  return card as Pick<SeedUser, K> & { userId: number };
+}
+
 /** Whether `uid` is an official account (identity bit 0x20); an unknown user is not. */
 export function isOfficial(svc: DevService, uid: number): boolean {
   return ((userRecords(svc).get(uid)?.userIdentity ?? 0) & OFFICIAL_BIT) !== 0;

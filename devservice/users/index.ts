@@ -1,9 +1,10 @@
 export { extendMembership, membershipRuns, ownCard, userRecords } from "./userRecords";
-export { BlockPairs, blockRelation, type BlockKind, type BlockRelation } from "./blocks";
+export { BlockPairs, blockRelation, type BlockKind, type BlockRelation, type Blocked } from "./blocks";
 export { fansOf, followState, type FollowState } from "./follows";
 export { userForbids, type Forbid } from "./forbids";
 export {
   anonymousCard,
+  cardItems,
   isOfficial,
   knowsAnonymous,
   listBlocks,

@@ -13,7 +13,8 @@ import { contentState, detailState, mayRead } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { listInFeed, unlistFromFeed } from "../home";
-import { bodyFromTitle, seedWorks, workDocId, type SeedWorkRecord } from "../seed";
+import { bodyFromTitle, seedWorks, workDocId, type SeedContent, type SeedWorkRecord } from "../seed";
+import { citedPath, guardFiles } from "../media";
 import { answerOnce } from "../wire";
 import { videoSaveRefusal } from "./videoWork";
 import { lessonsOf, lessonsRefusal, storeLessons } from "./videoSetWorks";
@@ -350,11 +351,44 @@ function tableOfContents(req: TocRequest, svc: DevService): TocReply {
       (work.doc.authorId === uid || (work.doc.docStatus === IN_REVIEW && isReviewer(svc, uid)));
   if (!readable) return status(404, "视频集不存在");
   const lessons = lessonsOf(svc, req.docId);
-  if (!published || mayRead(svc, published, uid)) return { ...status(0), resultItems: lessons };
+  if (!published) return { ...status(0), resultItems: lessons };
   return {
     ...status(0),
-    resultItems: lessons.map((l, i) => (i === 0 ? l : create(videoTocItemSchema, { ...l, videoUrl: "" }))),
+    resultItems: lessons.map((l, i) =>
+      watches(svc, published, i, uid) ? l : create(videoTocItemSchema, { ...l, videoUrl: "" }),
+    ),
   };
+}
+
+/**
+ * Whether `uid` may watch a published work's video: lesson `lesson` of a set, or a single
+ * video's own (null). A set's first lesson is free; the rest go by who may read the work.
+ */
+function watches(svc: DevService, item: SeedContent, lesson: number | null, uid: number): boolean {
+  return lesson === 0 || mayRead(svc, item, uid);
+}
+
+/** The videos of a published work with the lesson each is (null for a single video's own). */
+function videosOf(svc: DevService, item: SeedContent): { url: string; lesson: number | null }[] {
+  if (item.contentType !== SET) return item.videoUrl ? [{ url: item.videoUrl, lesson: null }] : [];
+  // a set's own video is its first lesson's
+  const own = item.videoUrl ? [{ url: item.videoUrl, lesson: 0 }] : [];
+  return [...own, ...lessonsOf(svc, item.docId ?? "").map((l, i) => ({ url: l.videoUrl, lesson: i }))];
+}
+
+/**
+ * Whether `uid` may fetch the video file at `file`: a file no published work shows is not
+ * this area's to guard; one it shows goes to whoever may watch one of the places it is shown.
+ */
+function mayFetchVideo(svc: DevService, file: string, uid: number): boolean {
+  let shown = false;
+  for (const item of contentState(svc).content.values())
+    for (const v of videosOf(svc, item)) {
+      if (v.url === "" || citedPath(v.url) !== file) continue;
+      if (watches(svc, item, v.lesson, uid)) return true;
+      shown = true;
+    }
+  return !shown;
 }
 
 const byType: Record<number, (req: Request, svc: DevService) => Reply> = {
@@ -372,6 +406,7 @@ const byType: Record<number, (req: Request, svc: DevService) => Reply> = {
  */
 export const workshopPlugin: DevServicePlugin = (svc) => {
   for (const work of worksState(svc).works.values()) syncPublished(svc, work, { feed: false });
+  guardFiles(svc, (file, uid) => mayFetchVideo(svc, file, uid));
   registerUrgeRoutes(svc);
   svc.routes.serve(
     "lightspot/tableOfContents",

@@ -103,6 +103,11 @@ function seesAuthor(svc: DevService, post: SeedPost, viewer: number): boolean {
   return !post.isAnonym || knowsAnonymous(svc, post.authorId, viewer);
 }
 
+/** Whether the post's author has blocked the viewer from reading him: then it is not there for him. */
+function blockedOut(svc: DevService, post: SeedPost, viewer: number): boolean {
+  return blockRelation(svc).stops(post.authorId, viewer, "read");
+}
+
 /** The author's card as the viewer gets it: an anonymous author stays unnamed. */
 export function authorCard(svc: DevService, post: SeedPost, viewer: number) {
   if (!seesAuthor(svc, post, viewer)) return anonymousCard(svc, post.authorId);
@@ -131,7 +136,7 @@ function feedPosts(svc: DevService, req: WorldRequest): SeedPost[] {
   const { follows: held } = followState(svc);
   const follows = (a: number, b: number) => held.has(`${a}>${b}`);
   const blocks = blockRelation(svc);
-  const blocked = (a: number) => blocks.has(viewer, a, "list") || blocks.has(a, viewer, "list");
+  const blocked = (a: number) => blocks.stops(viewer, a, "read") || blocks.stops(a, viewer, "read");
   const tribes = membershipsOf(tribesState(svc), viewer);
   let posts = [...c.posts.values()].filter((p) => mayView(svc, p, viewer) && !blocked(p.authorId));
   switch (req.type) {
@@ -292,12 +297,12 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       w.requests.push(req);
       const results = req.worldIds.flatMap((id) => {
         const p = c.posts.get(id);
-        return p && mayView(svc, p, uid) ? [worldOf(svc, p, uid)] : [];
+        return p && mayView(svc, p, uid) && !blockedOut(svc, p, uid) ? [worldOf(svc, p, uid)] : [];
       });
       return results.length ? { ...status(0), results } : status(404, "帖子不存在");
     }
     case 16: {
-      if (!post) return status(404, "帖子不存在");
+      if (!post || blockedOut(svc, post, uid)) return status(404, "帖子不存在");
       const base = {
         isExists: true,
         commentCnt: heldCommentCount(c, 2, post.id),
@@ -323,7 +328,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       return { ...status(0), initialResult: { ...base, world: worldOf(svc, post, uid).world } };
     }
     case 18: {
-      if (!post || !mayView(svc, post, uid)) return status(404, "帖子不存在");
+      if (!post || !mayView(svc, post, uid) || blockedOut(svc, post, uid)) return status(404, "帖子不存在");
       const option = (post.worldOptions ?? []).find((o) => o.id === req.worldOptionId);
       if (post.contentType !== 4 || !option) return status(400, "选项不存在");
       let voters = w.votes.get(post.id);
