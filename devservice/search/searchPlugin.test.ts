@@ -44,6 +44,7 @@ describe("the search stand-in", () => {
         size: 10,
         reqType: 61,
         tribeId: "t1",
+        userInfo: { userId: DEMO_UID },
       },
     );
     expect(reply.tribeMemberIds.length).toBeGreaterThan(0);

@@ -31,8 +31,14 @@ describe("search suggestions over the seeded world", () => {
     [
       "the members of that tribe only",
       "王",
-      { from: "tribeMember", tribeId: "t2" },
+      { from: "tribeMember", tribeId: "t1" },
       (r) => expect(r).toEqual(["王老师讲数学"]),
+    ],
+    [
+      "nothing of a tribe the user is not in",
+      "王",
+      { from: "tribeMember", tribeId: "t2" },
+      (r) => expect(r).toEqual([]),
     ],
     ["nobody of another tribe", "王", { from: "tribeMember", tribeId: "t3" }, (r) => expect(r).toEqual([])],
     [
