@@ -1,2 +1,10 @@
-export { citedPath, extensionOf, guardFiles, keepPrivate, serveFile, storeFile, type FileGuard } from "./fileServer";
+export {
+  citedPath,
+  extensionOf,
+  guardFiles,
+  keepPrivate,
+  serveFile,
+  storeFile,
+  type FileGuard,
+} from "./fileServer";
 export { mediaPlugin, mediaState } from "./mediaPlugin";

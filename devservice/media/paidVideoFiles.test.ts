@@ -36,7 +36,13 @@ beforeAll(async () => {
   work("paid-set", 4, PRICED, files.firstLesson);
   setLessonsState(h.svc).lessons.set("paid-set", [
     create(videoTocItemSchema, { id: 1, docId: "paid-set", title: "一", videoUrl: files.firstLesson }),
-    create(videoTocItemSchema, { id: 2, docId: "paid-set", title: "二", videoUrl: files.laterLesson, orderNum: 1 }),
+    create(videoTocItemSchema, {
+      id: 2,
+      docId: "paid-set",
+      title: "二",
+      videoUrl: files.laterLesson,
+      orderNum: 1,
+    }),
   ]);
   detailState(h.svc).purchases.add(`${DEMO_UID}>paid-video`).add(`${DEMO_UID}>paid-set`);
 });

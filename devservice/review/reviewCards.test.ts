@@ -42,7 +42,12 @@ const shown = (u: userMsg | undefined) => ({
 
 function hide(uid: number, bits: number): void {
   const user = userRecords(h.svc).get(uid)!;
-  Object.assign(user, { userProvince: "浙江", userCity: "杭州", userSchool: "星禾中学", userPrivacyControl: bits });
+  Object.assign(user, {
+    userProvince: "浙江",
+    userCity: "杭州",
+    userSchool: "星禾中学",
+    userPrivacyControl: bits,
+  });
 }
 
 describe("review records and join requests show what their users did not hide", () => {

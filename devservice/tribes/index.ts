@@ -1,1 +1,8 @@
-export { memberIdOf, membersOf, membersSeenBy, roleIn, seesMembers, tribesWorkShopPlugin } from "./tribesWorkShop";
+export {
+  memberIdOf,
+  membersOf,
+  membersSeenBy,
+  roleIn,
+  seesMembers,
+  tribesWorkShopPlugin,
+} from "./tribesWorkShop";

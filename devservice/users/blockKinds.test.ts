@@ -107,7 +107,13 @@ const tries: Record<string, () => Promise<boolean>> = {
     const reply = await ask(BLOCKED, "lightspot/commentNewNew", [...comment], {
       type: 3,
       uid: BLOCKED,
-      comment: { msgType: 2, msgId: blockedsPost, content: "@星禾同学 看这里", userId: BLOCKED, toUserIds: [BLOCKER] },
+      comment: {
+        msgType: 2,
+        msgId: blockedsPost,
+        content: "@星禾同学 看这里",
+        userId: BLOCKED,
+        toUserIds: [BLOCKER],
+      },
     });
     return reply.statusCode === 0;
   },
@@ -115,7 +121,13 @@ const tries: Record<string, () => Promise<boolean>> = {
     const reply = await ask(BLOCKED, "lightspot/commentNewNew", [...comment], {
       type: 3,
       uid: BLOCKED,
-      comment: { msgId: blockedsPost, parentId: blockersComment, content: "谢谢", userId: BLOCKED, receiverId: BLOCKER },
+      comment: {
+        msgId: blockedsPost,
+        parentId: blockersComment,
+        content: "谢谢",
+        userId: BLOCKED,
+        receiverId: BLOCKER,
+      },
     });
     return reply.statusCode === 0;
   },
