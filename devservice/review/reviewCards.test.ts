@@ -64,8 +64,7 @@ describe("review records and join requests show what their users did not hide", 
     expect(shown(card)).toEqual(expected);
     const applicant = await applicantCard();
     expect(applicant?.userId).toBe(RISING_CREATOR_UID);
-    // the join card carries the school, never the region
-    expect(shown(applicant)).toEqual({ region: false, school: expected.school });
+    expect(shown(applicant)).toEqual(expected);
     // the reviewer reading his own record sees himself whole
     expect(shown(await reviewerCard(REVIEWER_UID))).toEqual({ region: true, school: true });
   });

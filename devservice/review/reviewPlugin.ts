@@ -35,7 +35,7 @@ import {
   answerOf,
   testBankState,
 } from "../testbank";
-import { cardItems, senderCard, userRecords } from "../users";
+import { cardItems, PERSON_CARD_ITEMS, senderCard, userRecords } from "../users";
 import { decodeWorkId, syncPublished, worksState } from "../workshop";
 
 type CheckRequest = MessageShape<typeof testBanks.checkRequestSchema>;
@@ -101,25 +101,8 @@ function identityOf(svc: DevService, uid: number): number {
 }
 const reviewsWorks = (svc: DevService, uid: number) => (identityOf(svc, uid) & WORK_REVIEWERS) !== 0;
 
-/** What a review record shows of the one who decided, as `viewer` may see him. */
-const REVIEWER_CARD = [
-  "userName",
-  "userAvatar",
-  "userSex",
-  "userProvince",
-  "userCity",
-  "userSchool",
-  "userGrade",
-  "userIsVip",
-  "userIdentity",
-  "userCareer",
-  "userCareerIsVerified",
-  "userDescription",
-  "userIsValid",
-] as const;
-
 function reviewerCard(svc: DevService, uid: number, viewer: number): RecordItem["reviewUserDetail"] {
-  return cardItems(svc, uid, viewer, REVIEWER_CARD) ?? { userId: uid };
+  return cardItems(svc, uid, viewer, PERSON_CARD_ITEMS) ?? { userId: uid };
 }
 
 export function reviewState(svc: DevService): ReviewState {
@@ -307,7 +290,7 @@ function history(req: CheckRequest, svc: DevService): CheckReply {
     // the reviewer as he is now, with what he hides left out; one the service no longer knows as kept
     responseItems: records.map((r) => {
       const uid = r.reviewUserDetail?.userId ?? 0;
-      const card = cardItems(svc, uid, req.uid, REVIEWER_CARD);
+      const card = cardItems(svc, uid, req.uid, PERSON_CARD_ITEMS);
       if (!card) return r;
       const shown = create(testBanks.checkResponseItemSchema, r);
       shown.reviewUserDetail = create(userMsgSchema, card);

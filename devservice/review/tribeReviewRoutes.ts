@@ -11,7 +11,7 @@ import { membershipsOf, tribesState } from "../api";
 import { tribeMemberState } from "../social";
 import { seedJoinRequests } from "../seed";
 import { reviewState } from "./reviewPlugin";
-import { cardItems, userRecords } from "../users";
+import { cardItems, PERSON_CARD_ITEMS, userRecords } from "../users";
 
 // The join requests that wait for a tribe's managers, and the review records of their decisions.
 
@@ -40,20 +40,6 @@ function reply(init: MessageInitShape<typeof tribe.workShopResponseSchema>): Api
   return { body: toBinary(tribe.workShopResponseSchema, create(tribe.workShopResponseSchema, init)) };
 }
 
-/** What a join request shows of the one who asks, as the deciding `viewer` may see him. */
-const APPLICANT_CARD = [
-  "userName",
-  "userAvatar",
-  "userSex",
-  "userSchool",
-  "userGrade",
-  "userIdentity",
-  "userCareer",
-  "userCareerIsVerified",
-  "userDescription",
-  "userIsValid",
-] as const;
-
 function memberMsg(
   svc: DevService,
   id: string,
@@ -64,7 +50,7 @@ function memberMsg(
   return {
     id,
     tribe: { id: p.tribeId, tribeName: t?.tribeName ?? "", tribeAvatar: t?.tribeAvatar ?? "" },
-    user: cardItems(svc, p.uid, viewer, APPLICANT_CARD) ?? { userId: p.uid },
+    user: cardItems(svc, p.uid, viewer, PERSON_CARD_ITEMS) ?? { userId: p.uid },
     role: 2,
     status: 1,
     verifyMsg: p.verifyMsg,

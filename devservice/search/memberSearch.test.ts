@@ -44,30 +44,25 @@ describe("a tribe's members and their nicknames go to its own members only", () 
   // t1 is open (the demo user its chief, the friend a member known there as "小禾同学");
   // t4 is closed and needs approval (the creator, the friend and the member are in it)
   it.each([
-    { tribeId: "t1", query: "小禾", asker: DEMO_UID, who: "its chief" },
-    { tribeId: "t1", query: "小禾", asker: MEMBER_UID, who: "an onlooker" },
-    { tribeId: "t4", query: "林", asker: MEMBER_UID, who: "a member" },
-    { tribeId: "t4", query: "林", asker: CREATOR_UID, who: "its chief" },
-  ])("$tribeId, asked by $who: the member rows", async ({ tribeId, query, asker }) => {
+    { tribeId: "t1", query: "小禾", asker: DEMO_UID, who: "its chief", sees: true },
+    { tribeId: "t1", query: "小禾", asker: MEMBER_UID, who: "an onlooker", sees: true },
+    { tribeId: "t1", query: "小禾", asker: REVIEWER_UID, who: "a signed-in stranger", sees: false },
+    { tribeId: "t1", query: "小禾", asker: NOBODY, who: "no session", sees: false },
+    { tribeId: "t4", query: "林", asker: MEMBER_UID, who: "a member", sees: true },
+    { tribeId: "t4", query: "林", asker: CREATOR_UID, who: "its chief", sees: true },
+    { tribeId: "t4", query: "林", asker: DEMO_UID, who: "the chief of another tribe", sees: false },
+    { tribeId: "t4", query: "林", asker: REVIEWER_UID, who: "a reviewer", sees: false },
+    { tribeId: "t4", query: "林", asker: NOBODY, who: "no session", sees: false },
+  ])("$tribeId, asked by $who: member rows $sees", async ({ tribeId, query, asker, sees }) => {
     const found = await membersFound(asker, tribeId, query);
-    expect(found.suggestions.length).toBeGreaterThan(0);
-    expect(found.statusCode).toBe(0);
-    expect(found.memberIds).toContain(`m-${tribeId}-${FRIEND_UID}`);
-    if (tribeId === "t1") expect(found.suggestions).toContain("小禾同学");
-  });
-
-  it.each([
-    { tribeId: "t1", query: "小禾", asker: REVIEWER_UID, who: "a signed-in stranger" },
-    { tribeId: "t1", query: "小禾", asker: NOBODY, who: "no session" },
-    { tribeId: "t4", query: "林", asker: DEMO_UID, who: "the chief of another tribe" },
-    { tribeId: "t4", query: "林", asker: REVIEWER_UID, who: "a reviewer" },
-    { tribeId: "t4", query: "林", asker: NOBODY, who: "no session" },
-  ])("$tribeId, asked by $who: no member rows", async ({ tribeId, query, asker }) => {
-    const found = await membersFound(asker, tribeId, query);
-    expect(found.suggestions).toEqual([]);
-    // the answer of a search that matched nobody
-    expect(found.statusCode).toBe(404);
-    expect(found.memberIds).toEqual([]);
+    if (sees) {
+      expect(found.statusCode).toBe(0);
+      expect(found.memberIds).toContain(`m-${tribeId}-${FRIEND_UID}`);
+      expect(found.suggestions).toContain(tribeId === "t1" ? "小禾同学" : "林小禾");
+    } else {
+      // the answers of a search that matched nobody
+      expect(found).toEqual({ suggestions: [], statusCode: 404, memberIds: [] });
+    }
   });
 
   it("the cards of member ids that a stranger names are not given either", async () => {

@@ -34,6 +34,23 @@ export function publicRecord(user: SeedUser, viewer: number): SeedUser {
   return shown;
 }
 
+/** The items of the person card that records and requests show of the one who made them. */
+export const PERSON_CARD_ITEMS = [
+  "userName",
+  "userAvatar",
+  "userSex",
+  "userProvince",
+  "userCity",
+  "userSchool",
+  "userGrade",
+  "userIsVip",
+  "userIdentity",
+  "userCareer",
+  "userCareerIsVerified",
+  "userDescription",
+  "userIsValid",
+] as const;
+
 /**
  * The named items of a user's card as `viewer` sees them, the items he hid left out; null for a
  * user the service does not know. The cards that name a user to others are made here, by

@@ -5,6 +5,7 @@ export { userForbids, type Forbid } from "./forbids";
 export {
   anonymousCard,
   cardItems,
+  PERSON_CARD_ITEMS,
   isOfficial,
   knowsAnonymous,
   listBlocks,
