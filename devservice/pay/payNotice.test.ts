@@ -1,8 +1,8 @@
 import crypto from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { askAs } from "../../testkit/askService";
+import { askAs, balanceOf, workShopAs } from "../../testkit/askService";
 import { fileHarness } from "../../testkit/fileHarness";
-import { auth, ind, lightspot, testBanks } from "../../src/wire";
+import { auth, testBanks } from "../../src/wire";
 import { detailState } from "../content";
 import { CONTENT_IDS } from "../seed/content";
 import { DETAIL_IDS } from "../seed/contentBodies";
@@ -98,25 +98,6 @@ function providerNotice(notice: ProviderNotice) {
   return notify(body, notifySignature(keyOf(), body));
 }
 
-const balance = async (uid: number) =>
-  (
-    await askAs(
-      uid,
-      "lightspot/transactions",
-      lightspot.transactionsRequestSchema,
-      lightspot.transactionsResponseSchema,
-      { userId: uid },
-      1,
-    )
-  ).balance;
-
-const workShop = (uid: number, req: Record<string, unknown>) =>
-  askAs(uid, "ind/workShop", ind.workShopRequestSchema, ind.workShopResponseSchema, {
-    sdkBuildNum: 7,
-    selfInfo: { userId: uid },
-    authorInfo: { userId: uid },
-    ...req,
-  });
 const docInfo = (needVip: number, docStatus: number, docId = "") => ({
   docId,
   title: "导数压轴题讲义",
@@ -144,14 +125,14 @@ const pass = async (docId: string) => {
 const priced = (fen: number) => (fen << 4) | 0x04 | 0x02;
 /** The creator's work, sent for review (`published`: and passed); its id. */
 async function creatorsWork(needVip: number, published = true): Promise<string> {
-  const saved = await workShop(CREATOR_UID, { reqType: 1, docInfo: docInfo(needVip, 1) });
+  const saved = await workShopAs(CREATOR_UID, { reqType: 1, docInfo: docInfo(needVip, 1) });
   expect(saved.statusCode).toBe(0);
   if (published) await pass(saved.baseDocId);
   return saved.baseDocId;
 }
 const takeDown = async (docId: string) =>
   expect(
-    (await workShop(CREATOR_UID, { reqType: 2, docInfo: { docId, authorId: CREATOR_UID, docStatus: 0 } }))
+    (await workShopAs(CREATOR_UID, { reqType: 2, docInfo: { docId, authorId: CREATOR_UID, docStatus: 0 } }))
       .statusCode,
   ).toBe(0);
 
@@ -161,14 +142,14 @@ describe("a notice for an order whose work changed after it was made", () => {
     [
       "re-priced and waiting for review",
       async (docId) => {
-        const saved = await workShop(CREATOR_UID, { reqType: 1, docInfo: docInfo(priced(1500), 1, docId) });
+        const saved = await workShopAs(CREATOR_UID, { reqType: 1, docInfo: docInfo(priced(1500), 1, docId) });
         expect(saved.statusCode).toBe(0);
       },
     ],
     [
       "re-priced and published again",
       async (docId) => {
-        const saved = await workShop(CREATOR_UID, { reqType: 1, docInfo: docInfo(priced(1500), 1, docId) });
+        const saved = await workShopAs(CREATOR_UID, { reqType: 1, docInfo: docInfo(priced(1500), 1, docId) });
         expect(saved.statusCode).toBe(0);
         await pass(docId);
       },
@@ -178,7 +159,7 @@ describe("a notice for an order whose work changed after it was made", () => {
       async (docId) => {
         await takeDown(docId);
         const del = { docId, authorId: CREATOR_UID, docStatus: 4 };
-        expect((await workShop(CREATOR_UID, { reqType: 5, docInfo: del })).statusCode).toBe(0);
+        expect((await workShopAs(CREATOR_UID, { reqType: 5, docInfo: del })).statusCode).toBe(0);
       },
     ],
   ];
@@ -193,16 +174,16 @@ describe("a notice for an order whose work changed after it was made", () => {
     const order: Placed = { uid: FRIEND_UID, provider: "wechat", payType, docId, fee, outTradeNo: tradeNo() };
     const notice = await place(order);
     await act(docId);
-    const before = await balance(CREATOR_UID);
+    const before = await balanceOf(CREATOR_UID);
 
     expect((await providerNotice(notice)).status).toBe(200);
-    expect(await balance(CREATOR_UID)).toBe(before + booked);
+    expect(await balanceOf(CREATOR_UID)).toBe(before + booked);
     expect((await payRequest(order, true)).statusCode).toBe(0);
     if (payType === CONTENT) expect(detailState(h.svc).purchases.has(`${FRIEND_UID}>${docId}`)).toBe(true);
     else expect(payState(h.svc).tips.at(-1)).toEqual({ from: FRIEND_UID, to: CREATOR_UID, fee, docId });
     // the provider's notice again books nothing more
     expect((await providerNotice(notice)).status).toBe(200);
-    expect(await balance(CREATOR_UID)).toBe(before + booked);
+    expect(await balanceOf(CREATOR_UID)).toBe(before + booked);
   });
 });
 
@@ -260,14 +241,14 @@ describe("what may be ordered", () => {
       return;
     }
     expect(reply.statusCode).toBe(0);
-    const before = await balance(CREATOR_UID);
+    const before = await balanceOf(CREATOR_UID);
     const tips = payState(h.svc).tips.length;
     expect(
       (await providerNotice({ provider: "wechat", prepayId: reply.itemPayDetail?.prepayId })).status,
     ).toBe(200);
     const to = docId === "" ? 0 : CREATOR_UID;
     const booked = to === 0 ? 0 : payType === TIP ? fee : Math.floor((fee * 70) / 100);
-    expect(await balance(CREATOR_UID)).toBe(before + booked);
+    expect(await balanceOf(CREATOR_UID)).toBe(before + booked);
     if (payType === TIP) expect(payState(h.svc).tips.slice(tips)).toEqual([{ from: uid, to, fee, docId }]);
   });
 });

@@ -5,7 +5,7 @@ import path from "node:path";
 import readline from "node:readline";
 import tls from "node:tls";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { askAs } from "../../testkit/askService";
+import { askAs, balanceOf } from "../../testkit/askService";
 import { tempDir } from "../../testkit/harness";
 import { createDevicePlatform, type DevicePlatform } from "../../device/createDevicePlatform";
 import type { DeviceSettings } from "../../device/settings";
@@ -130,19 +130,7 @@ const pass = (uid: number, docId: string) =>
 const ownWorks = async (uid: number) =>
   (await workShop(uid, { reqType: 8, contentTypes: [1, 2, 3, 4] })).docItem.map((d) => d.title);
 
-const balance = async (uid: number) =>
-  (
-    await as(uid, () =>
-      askAs(
-        uid,
-        "lightspot/transactions",
-        lightspot.transactionsRequestSchema,
-        lightspot.transactionsResponseSchema,
-        { userId: uid },
-        1,
-      ),
-    )
-  ).balance;
+const balance = (uid: number) => as(uid, () => balanceOf(uid));
 
 const outTradeNo = crypto.randomUUID().replace(/-/g, "");
 const payRequest = (docId: string, reqType: 0 | 1) =>

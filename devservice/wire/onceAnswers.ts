@@ -64,7 +64,7 @@ function forgetExpired(kept: KeptAnswers, now: number): void {
 /** Keeps a user's first answer; that user's oldest make room when their share is full. */
 function keep(kept: KeptAnswers, uid: number, id: string, entry: Kept): void {
   let own = kept.get(uid);
-  if (!own) kept.set(uid, (own = new Map()));
+  if (!own) kept.set(uid, (own = new Map<string, Kept>()));
   own.delete(id);
   for (const oldest of own.keys()) {
     if (own.size < MAX_KEPT_PER_USER) break;
