@@ -5,7 +5,7 @@ import path from "node:path";
 import readline from "node:readline";
 import tls from "node:tls";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { askAs } from "../../testkit/askService";
+import { askAs, balanceOf } from "../../testkit/askService";
 import { tempDir } from "../../testkit/harness";
 import { createDevicePlatform, type DevicePlatform } from "../../device/createDevicePlatform";
 import type { DeviceSettings } from "../../device/settings";
@@ -130,19 +130,7 @@ const pass = (uid: number, docId: string) =>
 const ownWorks = async (uid: number) =>
   (await workShop(uid, { reqType: 8, contentTypes: [1, 2, 3, 4] })).docItem.map((d) => d.title);
 
-const balance = async (uid: number) =>
-  (
-    await as(uid, () =>
-      askAs(
-        uid,
-        "lightspot/transactions",
-        lightspot.transactionsRequestSchema,
-        lightspot.transactionsResponseSchema,
-        { userId: uid },
-        1,
-      ),
-    )
-  ).balance;
+const balance = (uid: number) => as(uid, () => balanceOf(uid));
 
 const outTradeNo = crypto.randomUUID().replace(/-/g, "");
 const payRequest = (docId: string, reqType: 0 | 1) =>
@@ -158,8 +146,8 @@ const payRequest = (docId: string, reqType: 0 | 1) =>
   );
 
 /** The provider tells the service the order is paid, signed with the merchant's key. */
-async function providerNotice(): Promise<number> {
-  const body = new TextEncoder().encode(JSON.stringify({ provider: "wechat", prepayId: `wx${outTradeNo}` }));
+async function providerNotice(prepayId: string): Promise<number> {
+  const body = new TextEncoder().encode(JSON.stringify({ provider: "wechat", prepayId }));
   const key = fs.readFileSync(path.join(svcDir, "pay-notify.key"), "utf8").trim();
   const res = await device.http.post({
     url: `https://127.0.0.1:${ports.api}/pay/notify`,
@@ -300,8 +288,9 @@ describe("devservice killed with SIGKILL and started again on its folder", () =>
     const priced = await publish(CREATOR_UID, "重启前的付费课", true);
     expect((await pass(CREATOR_UID, priced)).statusCode).toBe(0);
     const income = await balance(CREATOR_UID);
-    expect((await payRequest(priced, 0)).statusCode).toBe(0);
-    expect(await providerNotice()).toBe(200);
+    const order = await payRequest(priced, 0);
+    expect(order.statusCode).toBe(0);
+    expect(await providerNotice(order.itemPayDetail?.prepayId ?? "")).toBe(200);
     expect((await follow(FRIEND_UID, DEMO_UID)).statusCode).toBe(0);
     const before = await chat("重启前");
     const phone = await pushConnection(DEMO_UID);

@@ -93,9 +93,10 @@ async function pay(payType: number, docId: string, fee: number) {
     itemPayDetail,
   });
   expect(order.statusCode).toBe(0);
-  expect(payNotice(h.svc, "wechat", outTradeNo, fee)).toBe(true);
+  const notice = { provider: "wechat", prepayId: order.itemPayDetail?.prepayId };
+  expect(payNotice(h.svc, notice)).toBe(true);
   // the provider's notice again and the app's own check book nothing more
-  expect(payNotice(h.svc, "wechat", outTradeNo, fee)).toBe(true);
+  expect(payNotice(h.svc, notice)).toBe(true);
   const check = await askAs(FRIEND_UID, "auth/pay", auth.payRequestSchema, auth.payResponseSchema, {
     platForm: "android",
     userInfo: { userId: FRIEND_UID },

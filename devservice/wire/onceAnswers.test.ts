@@ -209,20 +209,22 @@ describe("an answer lost on its way back", () => {
 });
 
 describe("what is kept", () => {
-  const caller: Caller = { uid: DEMO_UID, setCookies: [], signIn: () => undefined };
+  const callerOf = (uid: number): Caller => ({ uid, setCookies: [], signIn: () => undefined });
   afterEach(() => vi.useRealTimers());
 
-  function keeper() {
-    const svc = { state: new Map() } as unknown as DevService;
+  /** saves of new works with their keys, answered in process, as `uid` */
+  function keeper(svc = { state: new Map() } as unknown as DevService) {
     let stored = 0;
     return {
-      save: (key: string) =>
-        withCaller(caller, () =>
+      save: (key: string, uid = DEMO_UID) =>
+        withCaller(callerOf(uid), () =>
           answerOnce(svc, "ind/workShop", key, () => ({ statusCode: 0, n: ++stored })),
         ),
       stored: () => stored,
     };
   }
+  const manyKeys = (n: number, tag: string) =>
+    Array.from({ length: n }, (_, i) => `${tag}${String(i).padStart(21, "0")}`);
 
   it("a first answer is kept for a day", () => {
     vi.useFakeTimers({ now: new Date("2026-03-01T08:00:00") });
@@ -235,17 +237,43 @@ describe("what is kept", () => {
     expect(save(key)).toEqual({ statusCode: 0, n: 2 });
   });
 
-  it("ten thousand are kept at most: the next one pushes the oldest out", () => {
+  it("a user keeps a thousand at most: their next one pushes their own oldest out", () => {
     const { save, stored } = keeper();
-    const keys = Array.from({ length: 10_000 }, (_, i) => `b${String(i).padStart(21, "0")}`);
+    const keys = manyKeys(1_000, "b");
     for (const key of keys) save(key);
     save(keys[0]);
-    save(keys[9_999]);
-    expect(stored()).toBe(10_000);
+    save(keys[999]);
+    expect(stored()).toBe(1_000);
     save(freshKey());
     save(keys[1]);
-    expect(stored()).toBe(10_001);
+    expect(stored()).toBe(1_001);
     save(keys[0]);
-    expect(stored()).toBe(10_002);
+    expect(stored()).toBe(1_002);
+  });
+
+  it("one user's saves never push out another's: the other's repeat over the wire stores nothing new", async () => {
+    const key = freshKey();
+    const marker = "别人挤不掉的键";
+    const first = await work.save(FRIEND_UID, key, marker);
+    expect(first.statusCode).toBe(0);
+    // the demo user's flood, ten times their own share, on the same service
+    const flood = keeper(h.svc);
+    for (const k of manyKeys(10_000, "f")) flood.save(k);
+    expect(await work.save(FRIEND_UID, key, marker)).toEqual(first);
+    expect(work.stored(marker)).toBe(1);
+  });
+
+  it("answers kept when all users' were one list are each user's after a restart", () => {
+    const svc = { state: new Map() } as unknown as DevService;
+    const key = freshKey();
+    const reply = { statusCode: 0, n: 0 };
+    svc.state.set(
+      "onceAnswers",
+      new Map([[`${FRIEND_UID}\u0000ind/workShop\u0000${key}`, { at: Date.now(), held: "", reply }]]),
+    );
+    const { save, stored } = keeper(svc);
+    expect(save(key, FRIEND_UID)).toEqual(reply);
+    expect(save(key, DEMO_UID)).toEqual({ statusCode: 0, n: 1 });
+    expect(stored()).toBe(1);
   });
 });

@@ -5,11 +5,11 @@ import { currentCaller } from "../session";
 // A new item's save carries a key the client made once for that item, in a field the save
 // leaves unused. When the answer is lost after the save was stored (the connection dropped, the
 // phone went offline), the client sends it again with the same key; that repeat must not store
-// a second item. A repeat comes within seconds or minutes, so a first answer is kept a day and
-// the store is bounded by count as well.
+// a second item. A repeat comes within seconds or minutes, so a first answer is kept a day, and
+// each user's are bounded by count as well: one user's saves never push out another's.
 
 const KEEP_MS = 24 * 60 * 60 * 1000;
-const MAX_KEPT = 10_000;
+const MAX_KEPT_PER_USER = 1_000;
 /** what a client makes: the URL-safe Base64 of 128 or more random bits, and no more than 384 */
 const KEY_FORM = /^[A-Za-z0-9_-]{22,64}$/;
 
@@ -30,27 +30,47 @@ export interface Changed<R> {
 
 const STATE = "onceAnswers";
 
-/** user, scope and key → the first answer, oldest first */
-function keptOf(svc: DevService): Map<string, Kept> {
-  let kept = svc.state.get(STATE) as Map<string, Kept> | undefined;
+/** user → scope and key → the first answer, oldest first */
+type KeptAnswers = Map<number, Map<string, Kept>>;
+
+function keptOf(svc: DevService): KeptAnswers {
+  let kept = svc.state.get(STATE) as KeptAnswers | Map<string, Kept> | undefined;
   if (!kept) svc.state.set(STATE, (kept = new Map()));
-  return kept;
+  // a state file written when all users' answers were one list, by "user, scope, key"
+  const some: unknown = kept.values().next().value;
+  if (some !== undefined && !(some instanceof Map)) {
+    const byUser: KeptAnswers = new Map();
+    for (const [id, entry] of kept as Map<string, Kept>) {
+      const cut = id.indexOf("\u0000");
+      const uid = Number(id.slice(0, cut));
+      if (!byUser.has(uid)) byUser.set(uid, new Map());
+      byUser.get(uid)!.set(id.slice(cut + 1), entry);
+    }
+    svc.state.set(STATE, (kept = byUser));
+  }
+  return kept as KeptAnswers;
 }
 
-function forgetExpired(kept: Map<string, Kept>, now: number): void {
-  for (const [id, entry] of kept) {
-    if (now - entry.at < KEEP_MS) break;
-    kept.delete(id);
+function forgetExpired(kept: KeptAnswers, now: number): void {
+  for (const [uid, own] of kept) {
+    for (const [id, entry] of own) {
+      if (now - entry.at < KEEP_MS) break;
+      own.delete(id);
+    }
+    if (own.size === 0) kept.delete(uid);
   }
 }
 
-/** Keeps a first answer; the oldest make room when the store is full. */
-function keep(kept: Map<string, Kept>, id: string, entry: Kept): void {
-  for (const oldest of kept.keys()) {
-    if (kept.size < MAX_KEPT) break;
-    kept.delete(oldest);
+/** Keeps a user's first answer; that user's oldest make room when their share is full. */
+function keep(kept: KeptAnswers, uid: number, id: string, entry: Kept): void {
+  let own = kept.get(uid);
+  if (!own) kept.set(uid, (own = new Map<string, Kept>()));
+  own.delete(id);
+  for (const oldest of own.keys()) {
+    if (own.size < MAX_KEPT_PER_USER) break;
+    own.delete(oldest);
   }
-  kept.set(id, entry);
+  own.set(id, entry);
 }
 
 /**
@@ -73,14 +93,12 @@ export function answerOnce<R extends { statusCode?: number }>(
   const kept = keptOf(svc);
   const now = Date.now();
   forgetExpired(kept, now);
-  const id = `${currentCaller().uid}\u0000${scope}\u0000${key}`;
+  const uid = currentCaller().uid;
+  const id = `${scope}\u0000${key}`;
   const held = changed ? crypto.createHash("sha256").update(changed.held).digest("hex") : "";
-  const first = kept.get(id);
+  const first = kept.get(uid)?.get(id);
   if (first && (first.held === held || !changed)) return first.reply as R;
   const reply = first && changed ? changed.over(first.reply as R) : store();
-  if ((reply.statusCode ?? 0) === 0) {
-    kept.delete(id);
-    keep(kept, id, { at: now, held, reply });
-  }
+  if ((reply.statusCode ?? 0) === 0) keep(kept, uid, id, { at: now, held, reply });
   return reply;
 }

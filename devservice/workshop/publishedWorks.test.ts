@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fileHarness } from "../../testkit/fileHarness";
-import { askAs } from "../../testkit/askService";
-import { chan, ind, lightspot, rec, search, testBanks } from "../../src/wire";
+import { askAs, workShopAs as workShop } from "../../testkit/askService";
+import { chan, lightspot, rec, search, testBanks } from "../../src/wire";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, REVIEWER_UID } from "../seed/users";
 import { detailState } from "../content/detailPageRoutes";
 
@@ -10,13 +10,6 @@ import { detailState } from "../content/detailPageRoutes";
 
 const h = fileHarness({ platform: "each" });
 
-const workShop = (uid: number, req: Record<string, unknown>) =>
-  askAs(uid, "ind/workShop", ind.workShopRequestSchema, ind.workShopResponseSchema, {
-    sdkBuildNum: 7,
-    selfInfo: { userId: uid },
-    authorInfo: { userId: uid },
-    ...req,
-  });
 const submit = async (uid: number, docInfo: Record<string, unknown>, tocInfo: object[] = []) => {
   const saved = await workShop(uid, {
     reqType: 1,
