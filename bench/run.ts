@@ -157,6 +157,7 @@ const cases: [string, () => Promise<Figures> | Figures][] = [
   ["downloads", () => optional("downloads.ts", "benchDownloads")],
   ["notifications", () => optional("notifications.ts", "benchNotifications")],
   ["editor", () => optional("editor.ts", "benchEditor")],
+  ["recognition", () => optional("recognition.ts", "benchRecognition")],
 ];
 const figures: Figures = {};
 for (const [name, run] of cases)

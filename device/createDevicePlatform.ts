@@ -60,6 +60,8 @@ export interface DevicePlatform extends Platform {
   urlLauncher: UrlLauncherStandIn;
   /** root of the app's files, for the media route */
   filesRoot: string;
+  /** the disk caches, which know which of their files are private */
+  cache: DiskCaches;
   /** plays the phone going to the background and back, or losing its network */
   setLifecycle(state: LifecycleState): void;
   setOnline(online: boolean): void;

@@ -183,7 +183,8 @@ export async function startDeviceServer(
       "Content-Type": type,
       "Content-Length": size,
       "Accept-Ranges": "bytes",
-      "Cache-Control": "private, max-age=3600",
+      // a private picture is kept only in the device's cache, which forgets it at sign-out
+      "Cache-Control": platform.cache.isPrivateFile(file) ? "no-store" : "private, max-age=3600",
     });
     sendFile(res, fs.createReadStream(file));
   };

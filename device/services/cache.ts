@@ -11,6 +11,8 @@ interface Entry {
   file: string;
   time: number;
   size: number;
+  /** the service answered it for this session only: it goes when the session does */
+  private?: true;
 }
 
 const LIMITS: Record<CacheKey, { files: number }> = {
@@ -27,19 +29,31 @@ function extensionOf(url: URL): string {
   return m ? `.${m[1].toLowerCase()}` : "";
 }
 
-/** Keyed disk caches of downloaded files: one index and folder per key. */
+/** Whether an answer is for its session alone (the file server's private pictures). */
+const isPrivateAnswer = (cacheControl: string | undefined) =>
+  /\b(private|no-store)\b/i.test(cacheControl ?? "");
+
+/**
+ * Keyed disk caches of downloaded files: one index and folder per key. A file the service
+ * answered as private (a verification's ID card) is kept only while the session that fetched
+ * it lasts: it goes when the cookies are emptied at sign-out.
+ */
 export class DiskCaches implements CacheService {
   private index = new Map<CacheKey, Map<string, Entry>>();
   private inFlight = new Map<string, Promise<CachedFile>>();
   private running = 0;
   private waiting: (() => void)[] = [];
+  // grows at each sign-out: a private file fetched for an earlier session is not kept
+  private session = 0;
 
   constructor(
     private readonly filesRoot: string,
     private readonly secureContext: SecureContext,
     private readonly now: () => number = Date.now,
     private readonly cookies?: CookieJar,
-  ) {}
+  ) {
+    cookies?.onClear(() => this.forgetPrivate());
+  }
 
   private folder(key: CacheKey): string {
     return path.join("cache", key);
@@ -54,7 +68,13 @@ export class DiskCaches implements CacheService {
           fs.readFileSync(path.join(this.filesRoot, this.folder(key), "index.json"), "utf8"),
         ) as [string, Entry][];
         for (const [url, e] of raw)
-          if (typeof e?.file === "string" && /^[a-f0-9]{40}(\.[a-z0-9]{1,5})?$/.test(e.file)) map.set(url, e);
+          if (typeof e?.file === "string" && /^[a-f0-9]{40}(\.[a-z0-9]{1,5})?$/.test(e.file))
+            map.set(url, {
+              file: e.file,
+              time: e.time,
+              size: e.size,
+              ...(e.private === true ? { private: true } : {}),
+            });
       } catch {
         // no index yet
       }
@@ -123,18 +143,24 @@ export class DiskCaches implements CacheService {
     fs.mkdirSync(dir, { recursive: true });
     const full = path.join(dir, file);
     const release = await this.slot();
+    const session = this.session;
     try {
-      const size = await this.download(url, full);
-      this.entries(key).set(address, { file, time: this.now(), size });
+      const { size, private: own } = await this.download(url, full);
+      if (own && session !== this.session) {
+        fs.rmSync(full, { force: true });
+        throw new PlatformError("cancelled", "signed out meanwhile");
+      }
+      const entry: Entry = { file, time: this.now(), size, ...(own ? { private: true as const } : {}) };
+      this.entries(key).set(address, entry);
       this.evict(key);
       this.saveIndex(key);
-      return this.result(key, { file, time: this.now(), size });
+      return this.result(key, entry);
     } finally {
       release();
     }
   }
 
-  private download(url: URL, full: string): Promise<number> {
+  private download(url: URL, full: string): Promise<{ size: number; private: boolean }> {
     const part = `${full}.part`;
     return new Promise((resolve, reject) => {
       // a private picture comes only with its owner's session
@@ -152,11 +178,12 @@ export class DiskCaches implements CacheService {
           );
           return;
         }
+        const own = isPrivateAnswer(res.headers["cache-control"]);
         const out = fs.createWriteStream(part);
         res.pipe(out);
         out.on("finish", () => {
           fs.renameSync(part, full);
-          resolve(fs.statSync(full).size);
+          resolve({ size: fs.statSync(full).size, private: own });
         });
         out.on("error", (err) => reject(new PlatformError("failed", err.message)));
         res.on("error", (err) => {
@@ -201,6 +228,31 @@ export class DiskCaches implements CacheService {
     if (!Object.hasOwn(LIMITS, key)) throw new PlatformError("bad_request", "no such cache");
     this.index.set(key, new Map());
     fs.rmSync(path.join(this.filesRoot, this.folder(key)), { recursive: true, force: true });
+  }
+
+  /** Drops every private file, of every cache; the others stay. */
+  forgetPrivate(): void {
+    this.session++;
+    for (const key of Object.keys(LIMITS) as CacheKey[]) {
+      const map = this.entries(key);
+      let dropped = false;
+      for (const [url, e] of map)
+        if (e.private) {
+          map.delete(url);
+          fs.rmSync(path.join(this.filesRoot, this.folder(key), e.file), { force: true });
+          dropped = true;
+        }
+      if (dropped) this.saveIndex(key);
+    }
+  }
+
+  /** Whether the file at this full path is a cached private file (the page is told not to keep it). */
+  isPrivateFile(full: string): boolean {
+    const key = path.basename(path.dirname(full));
+    if (!Object.hasOwn(LIMITS, key)) return false;
+    const file = path.basename(full);
+    for (const e of this.entries(key as CacheKey).values()) if (e.file === file) return e.private === true;
+    return false;
   }
 
   async usage(key: CacheKey): Promise<number> {

@@ -146,6 +146,7 @@ function validKept(c: unknown): c is Cookie {
 export class CookieJar {
   private cookies: Cookie[] = [];
   private unreadable = false;
+  private readonly clearedListeners = new Set<() => void>();
 
   constructor(
     private readonly file: string | null,
@@ -224,12 +225,19 @@ export class CookieJar {
   clear(): void {
     this.cookies = [];
     this.unreadable = false;
-    if (!this.file) return;
-    try {
-      fs.rmSync(this.file, { force: true });
-    } catch (err) {
-      console.warn("cookies not removed:", err instanceof Error ? err.message : err);
-    }
+    if (this.file)
+      try {
+        fs.rmSync(this.file, { force: true });
+      } catch (err) {
+        console.warn("cookies not removed:", err instanceof Error ? err.message : err);
+      }
+    for (const listener of [...this.clearedListeners]) listener();
+  }
+
+  /** Calls `listener` each time the jar is emptied (the session ends); the returned function stops it. */
+  onClear(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => this.clearedListeners.delete(listener);
   }
 
   /** The oldest go first once a domain or the whole jar holds more than a browser would. */

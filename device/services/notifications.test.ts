@@ -117,3 +117,84 @@ describe("scheduled notifications on the phone", () => {
     n.stop();
   });
 });
+
+describe("the size of a scheduled notification", () => {
+  const han = (n: number) => "禾".repeat(n);
+  it.each([
+    { what: "a title of 256 characters", n: { title: han(256) }, ok: true },
+    { what: "a title of 257 characters", n: { title: han(257) }, ok: false },
+    { what: "a title of 80 MB", n: { title: "x".repeat(80 * 1024 * 1024) }, ok: false },
+    { what: "a body of 4,096 characters", n: { body: han(4096) }, ok: true },
+    { what: "a body of 4,097 characters", n: { body: han(4097) }, ok: false },
+    { what: "a summary of 256 characters", n: { summary: han(256) }, ok: true },
+    { what: "a summary of 257 characters", n: { summary: han(257) }, ok: false },
+    // 3 bytes a character in UTF-8
+    { what: "a payload of 4,096 bytes", n: { payload: `${han(1365)}x` }, ok: true },
+    { what: "a payload of 4,098 bytes in 1,366 characters", n: { payload: han(1366) }, ok: false },
+    { what: "a title that is not text", n: { title: 42 as unknown as string }, ok: false },
+    { what: "a payload that is not text", n: { payload: {} as unknown as string }, ok: false },
+  ])("$what is kept over a restart: $ok", async ({ n, ok }) => {
+    const file = path.join(tempDir("xh-sched-"), "schedules.json");
+    const phoneNow = await phone(file);
+    const scheduled = phoneNow.schedule({ ...reminder, ...n }, at(7, 0));
+    if (ok) await scheduled;
+    else await expect(scheduled).rejects.toMatchObject({ code: "bad_request", message: /notification/ });
+    phoneNow.stop();
+    expect(started(file).scheduled.has(reminder.id)).toBe(ok);
+  });
+
+  it("keeps only a notification's and a schedule's own fields, and refuses an overlong zone", async () => {
+    const file = path.join(tempDir("xh-sched-"), "schedules.json");
+    const n = await phone(file);
+    const junk = "x".repeat(1024 * 1024);
+    await n.schedule({ ...reminder, junk } as typeof reminder, { ...at(7, 0), junk } as DailySchedule);
+    await expect(n.schedule(reminder, { ...at(7, 0), timeZone: junk })).rejects.toMatchObject({
+      code: "bad_request",
+    });
+    n.stop();
+    expect(fs.statSync(file).size).toBeLessThan(1024);
+    expect(started(file).scheduled.get(reminder.id)).toEqual({ notification: reminder, at: at(7, 0) });
+  });
+
+  it.each([
+    {
+      what: "a file of 40 MB is dropped unread",
+      write: (file: string) => {
+        fs.writeFileSync(file, "");
+        fs.truncateSync(file, 40 * 1024 * 1024);
+      },
+      kept: [],
+      read: false,
+    },
+    {
+      what: "a damaged file is dropped",
+      write: (file: string) => fs.writeFileSync(file, '[{"notif'),
+      kept: [],
+      read: true,
+    },
+    {
+      what: "an overlong schedule among good ones is dropped alone",
+      write: (file: string) =>
+        fs.writeFileSync(
+          file,
+          JSON.stringify([
+            { notification: { ...reminder, id: 1 }, at: at(7, 0) },
+            { notification: { ...reminder, id: 2, title: "x".repeat(300) }, at: at(7, 0) },
+            { notification: { ...reminder, id: 3 }, at: at(8, 0) },
+          ]),
+        ),
+      kept: [1, 3],
+      read: true,
+    },
+  ])("at start, $what", ({ write, kept, read }) => {
+    const file = path.join(tempDir("xh-sched-"), "schedules.json");
+    write(file);
+    const reads = [vi.spyOn(fs, "readSync"), vi.spyOn(fs, "readFileSync")];
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const n = started(file);
+    expect([...n.scheduled.keys()]).toEqual(kept);
+    expect(reads.some((spy) => spy.mock.calls.length > 0)).toBe(read);
+    for (const spy of [...reads, warn]) spy.mockRestore();
+    n.stop();
+  });
+});

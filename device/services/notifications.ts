@@ -24,6 +24,80 @@ const MAX_SCHEDULES = 500;
 /** Schedules changed within this long reach the file in one write. */
 const WRITE_DELAY_MS = 50;
 
+/**
+ * What one notification may carry, as a phone would let it: a title and the short summary of
+ * 256 characters, a body of 4,096, and a payload of 4 KB in UTF-8, as much as an APNs
+ * notification holds whole. Characters are counted as Android counts a CharSequence (UTF-16 units).
+ */
+export const NOTIFICATION_BOUNDS = { title: 256, summary: 256, body: 4096, payloadBytes: 4096 };
+
+// a kept schedule at its bounds, every character escaped in the JSON, stays under 64 KiB: a file
+// larger than this many of them was not written by the phone and is not read
+const MAX_FILE_BYTES = MAX_SCHEDULES * 64 * 1024;
+
+/** Why the notification cannot be posted, or null when it can. */
+export function notificationFault(n: ScheduledNotification): string | null {
+  if (!n || typeof n !== "object" || !Number.isInteger(n.id)) return "bad notification";
+  const b = NOTIFICATION_BOUNDS;
+  const fields: [string, unknown, number, boolean][] = [
+    ["channel", n.channelKey, b.title, false],
+    ["title", n.title, b.title, false],
+    ["body", n.body, b.body, false],
+    ["summary", n.summary, b.summary, true],
+    ["payload", n.payload, Infinity, true],
+  ];
+  for (const [name, v, max, optional] of fields) {
+    if (v === undefined && optional) continue;
+    if (typeof v !== "string") return `notification ${name} is not text`;
+    if (v.length > max) return `notification ${name} longer than ${max} characters`;
+  }
+  if (n.payload !== undefined && Buffer.byteLength(n.payload, "utf8") > b.payloadBytes)
+    return `notification payload larger than ${b.payloadBytes} bytes`;
+  if (n.wakeUpScreen !== undefined && typeof n.wakeUpScreen !== "boolean") return "bad notification";
+  return null;
+}
+
+/** The notification's own fields only: nothing else a caller adds is kept. */
+function keptNotification(n: ScheduledNotification): ScheduledNotification {
+  const { id, channelKey, title, body, payload, summary, wakeUpScreen } = n;
+  return {
+    id,
+    channelKey,
+    title,
+    body,
+    ...(payload === undefined ? {} : { payload }),
+    ...(summary === undefined ? {} : { summary }),
+    ...(wakeUpScreen === undefined ? {} : { wakeUpScreen }),
+  };
+}
+
+/** The kept file's text; null when there is none, or it is too large to be one the phone wrote. */
+function readBounded(file: string): string | null {
+  let fd: number;
+  try {
+    fd = fs.openSync(file, "r");
+  } catch {
+    return null;
+  }
+  try {
+    const size = fs.fstatSync(fd).size;
+    if (size > MAX_FILE_BYTES) {
+      console.warn(`notification schedules dropped: the file has ${size} bytes`);
+      return null;
+    }
+    const buf = Buffer.alloc(size);
+    let at = 0;
+    while (at < size) {
+      const n = fs.readSync(fd, buf, at, size - at, at);
+      if (n === 0) break;
+      at += n;
+    }
+    return buf.toString("utf8", 0, at);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 /** The next moment after `now` at the schedule's time of day, in the phone's own zone. */
 export function nextFireTime(at: DailySchedule, now: number): number {
   const d = new Date(now);
@@ -36,7 +110,23 @@ export function nextFireTime(at: DailySchedule, now: number): number {
 function validSchedule(at: DailySchedule): boolean {
   const whole = (n: unknown, max: number) =>
     Number.isInteger(n) && (n as number) >= 0 && (n as number) <= max;
-  return whole(at?.hour, 23) && whole(at?.minute, 59) && whole(at?.second, 59);
+  // the longest zone name of the IANA list has 30 characters
+  const zone = at?.timeZone === undefined || (typeof at.timeZone === "string" && at.timeZone.length <= 64);
+  return whole(at?.hour, 23) && whole(at?.minute, 59) && whole(at?.second, 59) && zone;
+}
+
+/** The schedule's own fields only. */
+function keptSchedule(at: DailySchedule): DailySchedule {
+  return {
+    hour: at.hour,
+    minute: at.minute,
+    second: at.second,
+    ...(at.timeZone === undefined ? {} : { timeZone: at.timeZone }),
+    repeats: Boolean(at.repeats),
+    allowWhileIdle: Boolean(at.allowWhileIdle),
+    preciseAlarm: Boolean(at.preciseAlarm),
+    delayToleranceMs: Number(at.delayToleranceMs) || 0,
+  };
 }
 
 /**
@@ -67,13 +157,15 @@ export class NotificationsStandIn implements NotificationsService {
   }
 
   private readKept(): KeptSchedule[] {
-    if (!this.scheduleFile || !fs.existsSync(this.scheduleFile)) return [];
+    const text = this.scheduleFile ? readBounded(this.scheduleFile) : null;
+    if (text === null) return [];
     try {
-      const list = JSON.parse(fs.readFileSync(this.scheduleFile, "utf8")) as KeptSchedule[];
+      const list = JSON.parse(text) as KeptSchedule[];
       return Array.isArray(list)
         ? list
-            .filter((k) => Number.isInteger(k?.notification?.id) && validSchedule(k.at))
+            .filter((k) => k && notificationFault(k.notification) === null && validSchedule(k.at))
             .slice(0, MAX_SCHEDULES)
+            .map((k) => ({ notification: keptNotification(k.notification), at: keptSchedule(k.at) }))
         : [];
     } catch (err) {
       console.warn("notification schedules unreadable, dropped:", err instanceof Error ? err.message : err);
@@ -172,14 +264,18 @@ export class NotificationsStandIn implements NotificationsService {
 
   async schedule(notification: ScheduledNotification, at: DailySchedule): Promise<void> {
     if (!this.check("notifications.schedule", [notification, at])) return;
-    if (!Number.isInteger(notification?.id) || !validSchedule(at))
-      throw new PlatformError("bad_request", "bad schedule");
+    if (!validSchedule(at)) throw new PlatformError("bad_request", "bad schedule");
+    const fault = notificationFault(notification);
+    if (fault) throw new PlatformError("bad_request", fault);
     if (!this.channels.some((c) => c.key === notification.channelKey))
       throw new PlatformError("bad_request", `no channel ${notification.channelKey}`);
     // a new id past the phone's bound is refused; the one it replaces takes no new room
     if (!this.scheduled.has(notification.id) && this.scheduled.size >= MAX_SCHEDULES)
       throw new PlatformError("failed", `too many scheduled notifications (${MAX_SCHEDULES} at most)`);
-    this.scheduled.set(notification.id, { notification: { ...notification }, at: { ...at } });
+    this.scheduled.set(notification.id, {
+      notification: keptNotification(notification),
+      at: keptSchedule(at),
+    });
     this.writeKept();
     this.arm(notification.id);
   }

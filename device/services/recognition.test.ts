@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { confine } from "../confine";
@@ -35,6 +36,30 @@ function pngHead(width: number, height: number): Uint8Array {
   b.writeUInt32BE(width, 16);
   b.writeUInt32BE(height, 20);
   return b;
+}
+
+/** a whole gray PNG of width × height, all black: a few hundred bytes a megapixel */
+function grayPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const b = Buffer.alloc(12 + data.length);
+    b.writeUInt32BE(data.length, 0);
+    body.copy(b, 4);
+    b.writeUInt32BE(zlib.crc32(body), 8 + data.length);
+    return b;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8);
+  // each row: filter byte 0, then its pixels
+  const rows = zlib.deflateSync(Buffer.alloc((width + 1) * height), { level: 9 });
+  return Buffer.concat([
+    pngHead(0, 0).subarray(0, 8),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", rows),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 /** a picture of `size` made by ffmpeg, with its encoder's options */
@@ -242,6 +267,52 @@ describe("the bounds of one picture", () => {
     expect(fs.existsSync(path.dirname(input))).toBe(false);
   });
 
+  it.each([
+    ["100 megapixels (10000×10000), the limit itself", 10_000, 10_000],
+    ["100 megapixels in a long strip (50000×2000)", 50_000, 2_000],
+  ])("refuses a picture bomb of %s before ffmpeg or tesseract runs", async (_, w, h) => {
+    const f = folder();
+    const bomb = grayPng(w, h);
+    expect(bomb.length).toBeLessThan(1024 * 1024);
+    const pic = f.put("bomb.png", bomb);
+    const calls: string[] = [];
+    const run: ProgramRunner = async (program, args, ms, bounds) => {
+      calls.push(program);
+      return runProgram(program, args, ms, bounds);
+    };
+    const rec = new RecognitionStandIn(f.resolve, "", { kind: "tesseract", run });
+    await expect(rec.recognize(pic)).rejects.toMatchObject({ code: "failed", message: /too large/ });
+    expect(calls).toEqual([]);
+  });
+
+  it("reads a picture just under 100 megapixels, scaled down by a bounded ffmpeg", async () => {
+    const f = folder();
+    const pic = f.put("big.png", grayPng(9_999, 10_000));
+    const calls: { program: string; addressBytes?: number }[] = [];
+    const read: { width: number; height: number }[] = [];
+    const run: ProgramRunner = async (program, args, ms, bounds) => {
+      calls.push({ program, addressBytes: bounds?.addressBytes });
+      if (program !== "tesseract") return runProgram(program, args, ms, bounds);
+      read.push(pictureHead(fs.readFileSync(args[0]))!);
+      return "题干";
+    };
+    const rec = new RecognitionStandIn(f.resolve, "", { kind: "tesseract", run });
+    expect(await rec.recognize(pic)).toEqual([{ lines: [{ text: "题干" }] }]);
+    expect(read[0].width * read[0].height).toBeLessThanOrEqual(4_000_000);
+    // one decoded picture of that size fits in 1 GiB of address space; each program has that much
+    expect(calls).toEqual([
+      { program: ffmpegPath(), addressBytes: 1024 ** 3 },
+      { program: "tesseract", addressBytes: 1024 ** 3 },
+    ]);
+  });
+
+  it("runs a program under its address-space cap, with one OpenMP thread", async () => {
+    const f = folder();
+    const probe = path.join(f.root, "probe.sh");
+    fs.writeFileSync(probe, `#!/bin/sh\necho "$(ulimit -v) $OMP_THREAD_LIMIT"\n`, { mode: 0o755 });
+    expect(await runProgram(probe, [], 5_000, { addressBytes: 256 * 1024 * 1024 })).toBe(`${256 * 1024} 1\n`);
+  });
+
   it("kills a recognizer that runs past the picture's time", async () => {
     const f = folder();
     const pidFile = path.join(f.root, "pid");
@@ -256,5 +327,84 @@ describe("the bounds of one picture", () => {
     await expect(rec.recognize(pic)).rejects.toMatchObject({ code: "timeout" });
     const pid = Number(fs.readFileSync(pidFile, "utf8"));
     expect(() => process.kill(pid, 0)).toThrow(/ESRCH/);
+  });
+});
+
+describe("one picture at a time", () => {
+  /** a tesseract that reads only when let go, counting how many read at once */
+  function heldTesseract() {
+    const held: { go: () => void; ms: number }[] = [];
+    let reading = 0;
+    let most = 0;
+    let arrived: () => void = () => {};
+    const run: ProgramRunner = (_, __, ms) => {
+      reading++;
+      most = Math.max(most, reading);
+      return new Promise((resolve) => {
+        held.push({
+          ms,
+          go: () => {
+            reading--;
+            resolve("题干");
+          },
+        });
+        arrived();
+      });
+    };
+    const nextArrival = () => new Promise<void>((resolve) => (arrived = resolve));
+    return { run, held, most: () => most, nextArrival };
+  }
+
+  it("reads 20 pictures asked at once one by one, two waiting, the rest refused at once", async () => {
+    const f = folder();
+    const pic = f.put("a.png", pngHead(10, 10));
+    const t = heldTesseract();
+    const rec = new RecognitionStandIn(f.resolve, "", { kind: "tesseract", run: t.run });
+    let arrival = t.nextArrival();
+    const calls = Array.from({ length: 20 }, () =>
+      rec.recognize(pic).then(
+        (blocks) => ({ blocks }),
+        (err: unknown) => ({ err }),
+      ),
+    );
+    const refused = await Promise.all(calls.slice(3));
+    expect(refused.every((r) => "err" in r && (r.err as { code?: string }).code === "refused")).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await arrival;
+      expect(t.held).toHaveLength(i + 1);
+      arrival = t.nextArrival();
+      t.held[i].go();
+    }
+    const read = await Promise.all(calls.slice(0, 3));
+    expect(read).toEqual(Array(3).fill({ blocks: [{ lines: [{ text: "题干" }] }] }));
+    expect(t.most()).toBe(1);
+    expect(rec.turns.size).toBe(0);
+    // with the queue empty again, the next picture is read
+    arrival = t.nextArrival();
+    const again = rec.recognize(pic);
+    await arrival;
+    t.held[3].go();
+    expect(await again).toEqual([{ lines: [{ text: "题干" }] }]);
+  });
+
+  it("ends a waiting call at its deadline, counted from its arrival, and the running one at its own", async () => {
+    const f = folder();
+    const pic = f.put("a.png", pngHead(10, 10));
+    const t = heldTesseract();
+    const rec = new RecognitionStandIn(f.resolve, "", {
+      kind: "tesseract",
+      run: t.run,
+      limits: { totalMs: 300 },
+    });
+    const arrival = t.nextArrival();
+    const first = rec.recognize(pic);
+    const waiting = rec.recognize(pic);
+    await expect(waiting).rejects.toMatchObject({ code: "timeout" });
+    await arrival;
+    // the running program was given no more than the call's own time
+    expect(t.held[0].ms).toBeLessThanOrEqual(300);
+    t.held[0].go();
+    expect(await first).toEqual([{ lines: [{ text: "题干" }] }]);
+    expect(rec.turns.size).toBe(0);
   });
 });

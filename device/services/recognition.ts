@@ -9,23 +9,54 @@ import { ffmpegPath } from "./media";
 /** Which recognizer the device plays: its own stand-in, or Debian's tesseract with Chinese data. */
 export type RecognizerKind = "standin" | "tesseract";
 
+/** What one recognizer program may take of the machine. */
+export interface ProgramBounds {
+  /** its address space: past it the program's allocations fail and it stops */
+  addressBytes: number;
+}
+
 /**
  * Runs a program with an argument list (never a shell line) and gives its standard output.
  * It kills the program once it has run `timeoutMs` and rejects with a "timeout" PlatformError.
  */
-export type ProgramRunner = (program: string, args: string[], timeoutMs: number) => Promise<string>;
+export type ProgramRunner = (
+  program: string,
+  args: string[],
+  timeoutMs: number,
+  bounds?: ProgramBounds,
+) => Promise<string>;
 
-export const runProgram: ProgramRunner = (program, args, timeoutMs) =>
-  new Promise((resolve, reject) => {
+let prlimitFound: Promise<boolean> | null = null;
+
+// util-linux's prlimit sets the bound on itself and then becomes the program (same pid), so a
+// kill at the deadline reaches the program; without it the programs run unbounded
+function hasPrlimit(): Promise<boolean> {
+  prlimitFound ??= new Promise((resolve) =>
+    execFile("prlimit", ["--version"], { timeout: FIND_MS }, (err) => {
+      if (err) console.warn("text recognition: no prlimit; the recognizers' memory is not capped");
+      resolve(!err);
+    }),
+  );
+  return prlimitFound;
+}
+
+export const runProgram: ProgramRunner = async (program, args, timeoutMs, bounds) => {
+  const capped = bounds && (await hasPrlimit());
+  const [file, argv] = capped
+    ? ["prlimit", [`--as=${Math.floor(bounds.addressBytes)}`, "--", program, ...args]]
+    : [program, args];
+  return new Promise((resolve, reject) => {
     execFile(
-      program,
-      args,
+      file,
+      argv,
       {
         timeout: Math.max(1, Math.floor(timeoutMs)),
         // a recognizer deep in its work may not stop for SIGTERM
         killSignal: "SIGKILL",
         maxBuffer: 4 * 1024 * 1024,
         encoding: "utf8",
+        // tesseract's OpenMP otherwise starts a thread, and its buffers, per core
+        env: { ...process.env, OMP_THREAD_LIMIT: "1" },
       },
       (err, stdout, stderr) => {
         if (!err) return resolve(stdout);
@@ -37,27 +68,37 @@ export const runProgram: ProgramRunner = (program, args, timeoutMs) =>
       },
     );
   });
+};
 
 /** How much one picture may cost. */
 export interface RecognitionLimits {
-  /** the whole recognition of one picture: finding the recognizer, scaling, reading */
+  /** the whole call, from its arrival: its wait for its turn, finding the recognizer, scaling, reading */
   totalMs: number;
   /** a picture with more pixels is scaled down to about this many before it is read */
   readPixels: number;
-  /** a picture whose head declares more pixels than this is refused unread */
+  /** a picture whose head declares this many pixels or more is refused unread */
   maxPixels: number;
   /** a file larger than this is refused unread */
   maxBytes: number;
+  /** calls that may wait behind the one being read; the next is refused at once */
+  waiting: number;
+  /** the address space ffmpeg and tesseract may each take */
+  programBytes: number;
 }
 
 // 20 s stays under the platform channel's 30 s, so the page hears the device's own answer.
 // tesseract reads a 4-megapixel page of print in about a second; a busy picture (a photo of
-// noise) of that size can take longer and is stopped
+// noise) of that size can take longer and is stopped. Pictures are read one at a time: ffmpeg
+// holds a whole decoded PNG (one of 99 megapixels in 8-bit RGBA takes about 480 MB resident and
+// 800 MiB of address space), a JPEG is decoded already shrunk, tesseract takes about 100 MB on
+// 4 megapixels; a 16-bit PNG of that size (900 MB) fails at the 1 GiB cap instead
 export const RECOGNITION_LIMITS: RecognitionLimits = {
   totalMs: 20_000,
   readPixels: 4_000_000,
   maxPixels: 100_000_000,
   maxBytes: 100 * 1024 * 1024,
+  waiting: 2,
+  programBytes: 1024 * 1024 * 1024,
 };
 
 // finding tesseract happens once, inside the first picture's time
@@ -182,6 +223,16 @@ export function scaledSize(width: number, height: number, pixels: number): [numb
   return [Math.max(1, Math.floor(width * s)), Math.max(1, Math.floor(height * s))];
 }
 
+/**
+ * How far the JPEG decoder may shrink while decoding (1/2, 1/4 or 1/8 a side) and still give at
+ * least `pixels`: a 100-megapixel photo is then never held whole.
+ */
+export function jpegLowres(width: number, height: number, pixels: number): number {
+  let n = 0;
+  while (n < 3 && (width * height) / 4 ** (n + 1) >= pixels) n++;
+  return n;
+}
+
 // ffmpeg reads the picture as the format its head showed, never as one it guesses
 const DEMUXER: Record<PictureFormat, string> = {
   png: "png_pipe",
@@ -190,6 +241,71 @@ const DEMUXER: Record<PictureFormat, string> = {
   bmp: "bmp_pipe",
   webp: "webp_pipe",
 };
+
+// a JPEG's frame header may come after its metadata (EXIF, ICC profiles, XMP): 1 MiB holds it
+const HEAD_BYTES = 1024 * 1024;
+
+async function readHead(full: string): Promise<Uint8Array> {
+  const fd = await fs.promises.open(full, "r");
+  try {
+    const buf = Buffer.alloc(HEAD_BYTES);
+    const { bytesRead } = await fd.read(buf, 0, HEAD_BYTES, 0);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await fd.close();
+  }
+}
+
+async function fileSha256(full: string): Promise<string> {
+  const hash = crypto.createHash("sha256");
+  for await (const chunk of fs.createReadStream(full)) hash.update(chunk as Buffer);
+  return hash.digest("hex");
+}
+
+/**
+ * One call at a time, with at most `waiting()` behind it; a call past those is refused at once,
+ * and one still waiting at its deadline leaves with a timeout.
+ */
+export class OneAtATime {
+  private busy = false;
+  private readonly queue: { start: () => void; timer: NodeJS.Timeout }[] = [];
+
+  constructor(private readonly waiting: () => number) {}
+
+  /** calls being read or waiting */
+  get size(): number {
+    return this.queue.length + (this.busy ? 1 : 0);
+  }
+
+  async run<T>(deadline: number, work: () => Promise<T>): Promise<T> {
+    if (this.busy) {
+      if (this.queue.length >= this.waiting()) throw new PlatformError("refused", "recognition is busy");
+      await new Promise<void>((resolve, reject) => {
+        const turn = {
+          start: resolve,
+          timer: setTimeout(
+            () => {
+              this.queue.splice(this.queue.indexOf(turn), 1);
+              reject(new PlatformError("timeout", "recognition took too long"));
+            },
+            Math.max(0, deadline - Date.now()),
+          ),
+        };
+        this.queue.push(turn);
+      });
+    }
+    this.busy = true;
+    try {
+      return await work();
+    } finally {
+      const next = this.queue.shift();
+      if (next) {
+        clearTimeout(next.timer);
+        next.start();
+      } else this.busy = false;
+    }
+  }
+}
 
 export function sha256Hex(bytes: Uint8Array): string {
   return crypto.createHash("sha256").update(bytes).digest("hex");
@@ -223,6 +339,8 @@ export class RecognitionStandIn implements RecognitionService {
   private readonly run: ProgramRunner;
   private readonly tesseract: string;
   private readonly ffmpeg: string;
+  /** the call being read and those waiting behind it */
+  readonly turns = new OneAtATime(() => this.limits.waiting);
 
   constructor(
     private readonly resolvePath: (rel: string) => string,
@@ -273,27 +391,37 @@ export class RecognitionStandIn implements RecognitionService {
     const full = this.resolvePath(String(rel));
     this.asked.push(String(rel));
     const deadline = Date.now() + this.limits.totalMs;
-    let bytes: Uint8Array;
+    return this.turns.run(deadline, () => this.recognizeNow(full, deadline));
+  }
+
+  private async recognizeNow(full: string, deadline: number): Promise<RecognizedBlock[]> {
     try {
       const st = await fs.promises.stat(full);
       if (!st.isFile()) throw new Error("not a file");
       if (st.size > this.limits.maxBytes) throw new PlatformError("failed", "picture too large");
-      bytes = await fs.promises.readFile(full);
     } catch (err) {
       if (err instanceof PlatformError) throw err;
       throw new PlatformError("not_found", "no such picture");
     }
     if (this.failing) throw new PlatformError("failed", "recognition failed");
-    if ((await this.kindInUse()) === "tesseract")
-      return blocksOf(closeChineseGaps(await this.read(full, bytes, deadline)));
-    return blocksOf(this.texts.get(sha256Hex(bytes)) ?? this.defaultText);
+    const kind = await this.kindInUse();
+    let head: Uint8Array;
+    let digest = "";
+    try {
+      head = await readHead(full);
+      if (kind === "standin") digest = await fileSha256(full);
+    } catch {
+      throw new PlatformError("not_found", "no such picture");
+    }
+    if (kind === "tesseract") return blocksOf(closeChineseGaps(await this.read(full, head, deadline)));
+    return blocksOf(this.texts.get(digest) ?? this.defaultText);
   }
 
   /** tesseract's text of the picture, scaled down first when it is large */
   private async read(full: string, bytes: Uint8Array, deadline: number): Promise<string> {
     const head = pictureHead(bytes);
     if (!head) throw new PlatformError("failed", "not a picture");
-    if (head.width * head.height > this.limits.maxPixels)
+    if (head.width * head.height >= this.limits.maxPixels)
       throw new PlatformError("failed", "picture too large");
     const scaled = scaledSize(head.width, head.height, this.limits.readPixels);
     let scratch: string | null = null;
@@ -302,9 +430,13 @@ export class RecognitionStandIn implements RecognitionService {
       if (scaled) {
         scratch = await fs.promises.mkdtemp(path.join(os.tmpdir(), "xh-ocr-"));
         input = path.join(scratch, "picture.png");
+        const lowres =
+          head.format === "jpeg" ? jpegLowres(head.width, head.height, this.limits.readPixels) : 0;
         await this.step(this.ffmpeg, deadline, [
-          ...["-hide_banner", "-nostdin", "-v", "error", "-f", DEMUXER[head.format]],
-          ...["-i", `file:${full}`, "-vf", `scale=${scaled[0]}:${scaled[1]}:flags=area`],
+          ...["-hide_banner", "-nostdin", "-v", "error", "-threads", "1", "-filter_threads", "1"],
+          ...(lowres ? ["-lowres", String(lowres)] : []),
+          ...["-f", DEMUXER[head.format], "-i", `file:${full}`],
+          ...["-vf", `scale=${scaled[0]}:${scaled[1]}:flags=area`, "-threads", "1"],
           // one file by its own name, not a numbered pattern
           ...["-frames:v", "1", "-update", "1", "-y", `file:${input}`],
         ]);
@@ -321,7 +453,7 @@ export class RecognitionStandIn implements RecognitionService {
     const left = deadline - Date.now();
     if (left <= 0) throw new PlatformError("timeout", "recognition took too long");
     try {
-      return await this.run(program, args, left);
+      return await this.run(program, args, left, { addressBytes: this.limits.programBytes });
     } catch (err) {
       if (err instanceof PlatformError && err.code === "timeout")
         throw new PlatformError("timeout", "recognition took too long");

@@ -1,9 +1,16 @@
+import fs from "node:fs";
+import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mediaState } from "../../../devservice/media/mediaPlugin";
 import { verifyState } from "../../../devservice/review/verifyRoutes";
 import { DEMO_UID, MEMBER_UID, OFFICIAL_REVIEWER_UID } from "../../../devservice/seed/users";
+import { startDeviceServer } from "../../../device/server";
 import { startHarness, type Harness, signInAs } from "../../../testkit/harness";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
+import { runSignOutResets } from "../../core/signOut";
+import { fileServerUrl } from "../../core/TarvoCacheManager";
+import { uploadImages } from "../../core/uploadImages";
+import { networkSrc } from "../../ui/pictureSource";
 import { onToast } from "../../core/showToast";
 import { setPlatform } from "../../platform/current";
 import { create, lightspot, toBinary } from "../../wire";
@@ -98,5 +105,54 @@ describe("submitting", () => {
     expect(app?.item.verifyImgUrls?.[0]).toBe("pictures/3.jpg");
     expect(app?.item.verifyImgUrls).toHaveLength(2);
     expect(app?.item.verifyImgUrls?.[1]).not.toBe("pictures/3.jpg");
+  });
+});
+
+describe("at sign-out", () => {
+  it("the pictures of an application leave the device's picture cache; a public picture stays", async () => {
+    const front = await local("id-front.png");
+    const back = await local("id-back.png");
+    const chat = await local("chat.png");
+    expect(await uploadImages([chat])).toBe(true);
+    const ok = await submitApplication([front, back], {
+      verifyType: 2,
+      realName: "王小禾",
+      idCardNum: "310104200805041214",
+    });
+    expect(ok).toBe(true);
+    const addresses = await Promise.all([front, back, chat].map((p) => fileServerUrl(p.url ?? "")));
+    // the pages show each through the picture cache, the private ones with the owner's session
+    const shown = await Promise.all(addresses.map((a) => networkSrc(a)));
+    const onDisk = () =>
+      shown.map((src) => fs.existsSync(path.join(h.device.filesRoot, src.replace(/^\/media\//, ""))));
+    const cached = () =>
+      Promise.all(addresses.map(async (url) => !!(await h.device.cache.peek({ key: "imageCacheKey", url }))));
+    expect(await cached()).toEqual([true, true, true]);
+    expect(onDisk()).toEqual([true, true, true]);
+    // nor does the web view keep a private one of its own
+    const appDir = path.join(h.deviceDir, "app");
+    fs.mkdirSync(appDir, { recursive: true });
+    fs.writeFileSync(path.join(appDir, "index.html"), "<html><head></head></html>");
+    const server = await startDeviceServer(h.device, { appDir, port: 0 });
+    try {
+      const cookie = ((await fetch(server.url)).headers.get("set-cookie") ?? "").split(";")[0];
+      const kept = await Promise.all(
+        shown.map(async (src) => (await fetch(new URL(src, server.url), { headers: { cookie } })).headers),
+      );
+      expect(kept.map((headers) => headers.get("cache-control"))).toEqual([
+        "no-store",
+        "no-store",
+        "private, max-age=3600",
+      ]);
+    } finally {
+      await server.close();
+    }
+
+    runSignOutResets();
+    expect(await cached()).toEqual([false, false, true]);
+    expect(onDisk()).toEqual([false, false, true]);
+    // the owner, signed in again, is shown them again
+    signInAs(h, DEMO_UID);
+    expect(await networkSrc(addresses[0])).toBe(shown[0]);
   });
 });
