@@ -1,2 +1,11 @@
 export { extensionOf, keepPrivate, serveFile, storeFile } from "./fileServer";
 export { mediaPlugin, mediaState } from "./mediaPlugin";
+export {
+  incomingDir,
+  letGo,
+  receiveUpload,
+  UPLOAD_PATHS,
+  uploadLimits,
+  withUploads,
+  type UploadLimits,
+} from "./uploadIntake";
