@@ -1,6 +1,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
-import { actingUsers, type Actor } from "./session/actingUsers";
+import { actingUsers, type Actor } from "./session";
 
 const KiB = 1024;
 const MiB = 1024 * KiB;

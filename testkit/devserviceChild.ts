@@ -35,7 +35,7 @@ export async function startDevserviceChild(opts: {
     p.kill("SIGKILL");
     await exited;
   };
-  const lines = readline.createInterface({ input: p.stdout! });
+  const lines = readline.createInterface({ input: p.stdout });
   for await (const line of lines) {
     if (!line.startsWith("{")) continue;
     const ready = JSON.parse(line) as { ports: Ports; cookies: Record<number, string> };
