@@ -5,9 +5,10 @@ import tls from "node:tls";
 import type { AddressInfo, Socket } from "node:net";
 import * as grpc from "@grpc/grpc-js";
 import { ensureAuthority } from "./authority";
-import { serveFile } from "./media";
+import { answerAndClose, BODY_LIMITS, needsSession, readBody } from "./bodyLimits";
+import { incomingDir, letGo, receiveUpload, serveFile, UPLOAD_PATHS, withUploads } from "./media";
 import { keepState, openStateFile, TrackedState, type StateKeeper } from "./persist";
-import { RouteTable } from "./routes";
+import { notSignedIn, RouteTable } from "./routes";
 import { GrpcFailure, type DevService, type DevServicePlugin, type Ports } from "./service";
 import { callerOf, openKeptSessions, withCaller } from "./session";
 
@@ -25,10 +26,12 @@ export {
 } from "./service";
 
 const GRPC_METHODS = ["/Push/PushMessage", "/Push/FriendSetting"];
-const MAX_BODY = 64 * 1024 * 1024;
-/** The paths that take files, clips among them, and how much they take at most. */
-const UPLOAD_PATHS = new Set(["file/uploadImages"]);
-const MAX_UPLOAD_BODY = 1024 * 1024 * 1024;
+/**
+ * A push call's request at most: the page hands each call's bytes to the device in one channel
+ * message, which is no larger. Answers may be as large as the device takes.
+ */
+const MAX_GRPC_REQUEST = 16 * 1024 * 1024;
+const MAX_GRPC_ANSWER = 64 * 1024 * 1024;
 
 function listen(
   server: {
@@ -57,6 +60,8 @@ export async function startDevService(opts: {
   const creds = { cert: authority.serverCert, key: authority.serverKey };
   const filesDir = path.join(opts.dataDir, "files");
   fs.mkdirSync(filesDir, { recursive: true });
+  // uploads a stopped service was still taking
+  fs.rmSync(incomingDir(opts.dataDir), { recursive: true, force: true });
   const stateFile = openStateFile(opts.dataDir);
   const state = new TrackedState();
   let keeper: StateKeeper | null = null;
@@ -83,25 +88,66 @@ export async function startDevService(opts: {
 
   const api = https.createServer(creds, (req, res) => {
     const route = (req.url ?? "/").split("?")[0].replace(/^\/+/, "");
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const limit = UPLOAD_PATHS.has(route) ? MAX_UPLOAD_BODY : MAX_BODY;
-    req.on("data", (c: Buffer) => {
-      size += c.length;
-      if (size > limit) req.destroy();
-      else chunks.push(c);
-    });
-    req.on("end", () => {
-      const caller = callerOf(svc, req.headers.cookie);
-      const answer = (status: number, body?: Uint8Array) => {
-        svc.keep();
-        svc.log.push({ path: route, status });
-        res.writeHead(status, {
-          "Content-Type": "application/proto",
-          ...(caller.setCookies.length ? { "Set-Cookie": [...caller.setCookies] } : {}),
-        });
-        res.end(body ? Buffer.from(body) : undefined);
-      };
+    // who sends it is known from the head, before any of the body is read
+    const caller = callerOf(svc, req.headers.cookie);
+    const answer = (status: number, body?: Uint8Array) => {
+      svc.keep();
+      svc.log.push({ path: route, status });
+      res.writeHead(status, {
+        "Content-Type": "application/proto",
+        ...(caller.setCookies.length ? { "Set-Cookie": [...caller.setCookies] } : {}),
+      });
+      res.end(body ? Buffer.from(body) : undefined);
+    };
+    // an answer before the body is read: the connection goes with it, so no more of it comes
+    const refuse = (status: number, body?: Uint8Array) => {
+      svc.log.push({ path: route, status });
+      answerAndClose(req, res, status, { "Content-Type": "application/proto" }, body);
+    };
+    const answerRoute = (body: Uint8Array) =>
+      Promise.resolve()
+        .then(() => withCaller(caller, () => svc.routes.answer(route, body, svc)) ?? { status: 404 })
+        .then(
+          (reply) => answer(reply.status ?? 200, reply.body),
+          (err: unknown) => {
+            console.error(`devservice: ${route} failed`, err);
+            answer(500);
+          },
+        );
+
+    const post = req.method === "POST";
+    if (
+      post &&
+      caller.uid === 0 &&
+      svc.routes.checksActors &&
+      (UPLOAD_PATHS.has(route) || needsSession(route))
+    ) {
+      const refused = notSignedIn(route);
+      return refuse(refused.status ?? 401, refused.body);
+    }
+    if (post && UPLOAD_PATHS.has(route)) {
+      void receiveUpload(svc, req, caller.uid).then(
+        (got) => {
+          if (!got.ok) {
+            if (got.status !== null) refuse(got.status);
+            return;
+          }
+          void withUploads(got.files, () => answerRoute(got.body)).finally(() => letGo(got.files));
+        },
+        (err: unknown) => {
+          console.error(`devservice: ${route} could not be taken`, err);
+          refuse(500);
+        },
+      );
+      return;
+    }
+    const limit = caller.uid === 0 ? BODY_LIMITS.anonymous : BODY_LIMITS.signedIn;
+    void readBody(req, limit).then((read) => {
+      if (!read.ok) {
+        if (read.status !== null) refuse(read.status);
+        return;
+      }
+      const body = read.body;
       const page = req.method === "GET" ? svc.pages.get(route) : undefined;
       if (page !== undefined) {
         svc.log.push({ path: route, status: 200 });
@@ -109,8 +155,7 @@ export async function startDevService(opts: {
         res.end(page);
         return;
       }
-      if (req.method !== "POST") return answer(404);
-      const body = new Uint8Array(Buffer.concat(chunks));
+      if (!post) return answer(404);
       const notice = svc.providerNotices.get(route);
       if (notice) {
         const r = notice(body, svc, req.headers);
@@ -130,15 +175,7 @@ export async function startDevService(opts: {
         res.end(r.body);
         return;
       }
-      Promise.resolve()
-        .then(() => withCaller(caller, () => svc.routes.answer(route, body, svc)) ?? { status: 404 })
-        .then(
-          (reply) => answer(reply.status ?? 200, reply.body),
-          (err: unknown) => {
-            console.error(`devservice: ${route} failed`, err);
-            answer(500);
-          },
-        );
+      void answerRoute(body);
     });
   });
 
@@ -159,8 +196,8 @@ export async function startDevService(opts: {
   });
 
   const grpcServer = new grpc.Server({
-    "grpc.max_send_message_length": MAX_BODY,
-    "grpc.max_receive_message_length": MAX_BODY,
+    "grpc.max_send_message_length": MAX_GRPC_ANSWER,
+    "grpc.max_receive_message_length": MAX_GRPC_REQUEST,
   });
   const definition: Record<string, grpc.MethodDefinition<Uint8Array, Uint8Array>> = {};
   const implementation: grpc.UntypedServiceImplementation = {};
@@ -246,6 +283,7 @@ export async function startDevService(opts: {
         });
       }),
     ]);
+    fs.rmSync(incomingDir(opts.dataDir), { recursive: true, force: true });
     // what the last handlers changed, then the file
     if (keeper) keeper.close();
     else stateFile.close();

@@ -111,6 +111,11 @@ function statusReply(
   return toBinary(schema, create(schema, { statusCode, errMessage }));
 }
 
+/** The answer to a request that needs a session and came without one, or with another user's. */
+export function notSignedIn(path: string): ApiReply {
+  return { status: 401, body: statusReply(shapes.get(path)?.reply ?? null, 401, "请重新登录") };
+}
+
 /**
  * The stand-in's handlers, one per (path, request type). A request of a pair nobody serves is
  * refused and remembered, so that a test can tell when the app sent one.
@@ -185,6 +190,11 @@ export class RouteTable<S> {
     this.actorCheck = check;
   }
 
+  /** Whether who sends each request is judged at all (a stand-in started without its gate is not). */
+  get checksActors(): boolean {
+    return this.actorCheck !== null;
+  }
+
   /** The served pairs, as "path type n (facet)". */
   pairs(): string[] {
     return [...this.handlers.keys()].map((k) => {
@@ -231,8 +241,7 @@ export class RouteTable<S> {
       }
     }
     const judged = this.actorCheck?.(path, type, request, currentCaller()) ?? null;
-    if (judged === "refuse")
-      return { status: 401, body: statusReply(shape?.reply ?? null, 401, "请重新登录") };
+    if (judged === "refuse") return notSignedIn(path);
     if (judged) body = judged.body;
     const served: RouteHandler<S> = (b, s) => {
       const handler =

@@ -5,6 +5,7 @@ import path from "node:path";
 import type { DevService } from "../service";
 import { userRecords } from "../users";
 import { sessionUid } from "../session";
+import type { UploadedFile } from "./uploadReader";
 
 // The file server of port 8888: every file with the type its bytes show, the pictures of a
 // verification only to their owner and to those who review, and what an area guards (a paid
@@ -63,17 +64,26 @@ export function extensionOf(data: Uint8Array): string {
  */
 export function storeFile(
   svc: DevService,
-  upload: { uid: number; folder: "uploads" | "avatars"; fileName?: string; data: Uint8Array },
+  upload: {
+    uid: number;
+    folder: "uploads" | "avatars";
+    fileName?: string;
+    /** the bytes, or a file an upload's body was read into, which is moved into place */
+    data: Uint8Array | UploadedFile;
+  },
 ): StoredFile {
   const dir = path.join(svc.dataDir, "files", upload.folder);
   fs.mkdirSync(dir, { recursive: true });
-  const name = crypto.randomUUID().replace(/-/g, "") + extensionOf(upload.data);
-  fs.writeFileSync(path.join(dir, name), upload.data);
+  const { data } = upload;
+  const bytes = data instanceof Uint8Array ? data : null;
+  const name = crypto.randomUUID().replace(/-/g, "") + extensionOf(bytes ?? (data as UploadedFile).head);
+  if (bytes) fs.writeFileSync(path.join(dir, name), bytes);
+  else fs.renameSync((data as UploadedFile).path, path.join(dir, name));
   const record: StoredFile = {
     uid: upload.uid,
     fileName: upload.fileName ?? "",
     imgId: `${upload.folder}/${name}`,
-    size: upload.data.length,
+    size: bytes?.length ?? (data as UploadedFile).size,
     private: false,
   };
   storedFiles(svc).set(record.imgId, record);

@@ -8,3 +8,12 @@ export {
   type FileGuard,
 } from "./fileServer";
 export { mediaPlugin, mediaState } from "./mediaPlugin";
+export {
+  incomingDir,
+  letGo,
+  receiveUpload,
+  UPLOAD_PATHS,
+  uploadLimits,
+  withUploads,
+  type UploadLimits,
+} from "./uploadIntake";

@@ -3,6 +3,7 @@ import { create, decodeReply, file, toBinary, type MessageInitShape } from "../.
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { currentCaller } from "../session";
 import { storeFile, type StoredFile } from "./fileServer";
+import { uploadedFiles } from "./uploadIntake";
 import { seedMedia } from "./seedMedia";
 import { STUDY_PICTURES } from "./studyPictures";
 import { seedHomeMedia } from "../home";
@@ -40,8 +41,10 @@ export const uploadImagesHandler: ApiHandler = (body, svc) => {
   const req = decodeReply(file.uploadImagesRequestSchema, body);
   if (!req.ok || req.value.uid === 0 || req.value.imgs.length === 0)
     return reply({ statusCode: 400, errMessage: "请求参数错误" });
+  // the files' bytes are on disk where the body was read as it came, else in the body itself
+  const files = uploadedFiles() ?? req.value.imgs.map((img) => img.data);
   // an empty file is a read that went wrong on the phone: none of the request is kept
-  if (req.value.imgs.some((img) => img.data.length === 0))
+  if (files.some((f) => (f instanceof Uint8Array ? f.length : f.size) === 0))
     return reply({ statusCode: 400, errMessage: "文件为空" });
   const state = mediaState(svc);
   if (state.answer.statusCode !== 0)
@@ -50,7 +53,7 @@ export const uploadImagesHandler: ApiHandler = (body, svc) => {
   const uid = currentCaller().uid || req.value.uid;
   const imgIds = req.value.imgs.map((img, k) => {
     if (k === state.answer.refuseFile) return "";
-    const stored = storeFile(svc, { uid, folder: "uploads", fileName: img.fileName, data: img.data });
+    const stored = storeFile(svc, { uid, folder: "uploads", fileName: img.fileName, data: files[k] });
     state.uploads.push(stored);
     return stored.imgId;
   });

@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import readline from "node:readline";
 import tls from "node:tls";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { askAs, balanceOf } from "../../testkit/askService";
+import { startDevserviceChild, type DevserviceChild } from "../../testkit/devserviceChild";
 import { tempDir } from "../../testkit/harness";
 import { createDevicePlatform, type DevicePlatform } from "../../device/createDevicePlatform";
 import type { DeviceSettings } from "../../device/settings";
@@ -44,35 +43,20 @@ const USERS = [DEMO_UID, FRIEND_UID, CREATOR_UID, REVIEWER_UID];
 const svcDir = tempDir("xh-kept-");
 let ports: Ports = { api: 0, push: 0, grpc: 0, file: 0 };
 let cookies: Record<number, string> = {};
-let child: ChildProcess | null = null;
+let child: DevserviceChild | null = null;
 let device: DevicePlatform;
 
 /** devservice in a child process on `svcDir`; resolves once it serves. */
 async function startService(signIn: number[] = []): Promise<void> {
-  const p = spawn(
-    process.execPath,
-    ["--import", "tsx", "testkit/devserviceProcess.ts", JSON.stringify({ dataDir: svcDir, ports, signIn })],
-    { cwd: ROOT, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  child = p;
-  const lines = readline.createInterface({ input: p.stdout });
-  for await (const line of lines) {
-    if (!line.startsWith("{")) continue;
-    const ready = JSON.parse(line) as { ports: Ports; cookies: Record<number, string> };
-    ports = ready.ports;
-    cookies = { ...cookies, ...ready.cookies };
-    return;
-  }
-  throw new Error("devservice ended before it served");
+  child = await startDevserviceChild({ dataDir: svcDir, ports, signIn });
+  ports = child.ports;
+  cookies = { ...cookies, ...child.cookies };
 }
 
 async function killService(): Promise<void> {
   const p = child;
   child = null;
-  if (!p || p.exitCode !== null) return;
-  const exited = new Promise((r) => p.once("exit", r));
-  p.kill("SIGKILL");
-  await exited;
+  await p?.kill();
 }
 
 /** A request as `uid`'s app sends it, with that user's session. */

@@ -9,3 +9,4 @@ export {
   withCaller,
 } from "./sessions";
 export { sessionGate } from "./sessionGate";
+export { actingUsers, type Actor } from "./actingUsers";
