@@ -192,6 +192,30 @@ describe("who acts is who signed in", () => {
       signInDevice(h, DEMO_UID);
     }
   });
+
+  it("refuses an acting field of 0 without a session: nobody is not user 0", async () => {
+    h.device.cookies.clear();
+    try {
+      const wrong: string[] = [];
+      let judged = 0;
+      for (const text of h.svc.routes.pairs()) {
+        const pair = parsePair(text);
+        const actor = actorOf(pair.path, pair.type)!;
+        if (actor.kind !== "act") continue;
+        const ids = Object.fromEntries(actor.fields.map((f) => [f, 0]));
+        // a signed request of user 0 is the signature check's to refuse, before the gate
+        if (signedSchema(pair.path) && ids.uid === 0) continue;
+        judged++;
+        const { status, reached } = await send(pair, ids);
+        if (status !== 401 || reached.length !== 0)
+          wrong.push(`${text}: ${status}, ${reached.length} reached the handler`);
+      }
+      expect(judged).toBeGreaterThan(0);
+      expect(wrong).toEqual([]);
+    } finally {
+      signInDevice(h, DEMO_UID);
+    }
+  });
 });
 
 describe("the ways in of a signed-in user to another's name", () => {
