@@ -287,3 +287,60 @@ describe("the ways in of a signed-in user to another's name", () => {
     expect(await outcome(overview(CREATOR_UID))).toBe(0);
   });
 });
+
+describe("captured bytes sent again", () => {
+  /** A signed request of the demo user, as the device sent it from the demo user's session. */
+  async function captured(path: string, type: number, init: Decoded): Promise<Uint8Array> {
+    const schema = signedSchema(path)!;
+    const message = await fillSignature(
+      schema,
+      create(schema, { ...init, uid: DEMO_UID } as never),
+      { uid: DEMO_UID, type },
+      (text) => h.device.crypto.sign(text),
+    );
+    return toBinary(schema, message);
+  }
+  const post = (path: string, body: Uint8Array) =>
+    h.device.http.post({
+      url: `https://${h.svc.host}:${h.svc.ports.api}/${path}`,
+      body,
+      headers: { "Content-Type": "application/proto" },
+      timeoutMs: 5000,
+    });
+
+  it.each([
+    ["the balance", "lightspot/transactions", 1, { userId: DEMO_UID }],
+    ["the credits", "credits/credit", 1, {}],
+  ])(
+    "%s: the same session gets its first answer again; no session and another's get none",
+    async (_n, path, type, init) => {
+      signInDevice(h, DEMO_UID);
+      const body = await captured(path, type, init);
+      const first = await post(path, body);
+      expect(first.status).toBe(200);
+      expect(first.body.length).toBeGreaterThan(0);
+      const replays: [string, () => void][] = [
+        ["no cookie", () => h.device.cookies.clear()],
+        ["another user's cookie", () => signInDevice(h, FRIEND_UID)],
+      ];
+      try {
+        for (const [name, as] of replays) {
+          h.device.cookies.clear();
+          as();
+          const again = await post(path, body);
+          expect([name, again.status]).toEqual([name, 401]);
+          expect(Buffer.from(again.body).equals(Buffer.from(first.body))).toBe(false);
+        }
+        // the user's own resend, from a session opened since, is the first answer
+        h.device.cookies.clear();
+        signInDevice(h, DEMO_UID);
+        const own = await post(path, body);
+        expect(own.status).toBe(200);
+        expect(Buffer.from(own.body).equals(Buffer.from(first.body))).toBe(true);
+      } finally {
+        h.device.cookies.clear();
+        signInDevice(h, DEMO_UID);
+      }
+    },
+  );
+});
