@@ -106,7 +106,7 @@ export async function startDevService(opts: {
       if (page !== undefined) {
         svc.log.push({ path: route, status: 200 });
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-        res.end(page);
+        res.end(typeof page === "string" ? page : page(new URL(req.url ?? "/", "https://host").searchParams));
         return;
       }
       if (req.method !== "POST") return answer(404);
@@ -131,7 +131,12 @@ export async function startDevService(opts: {
         return;
       }
       Promise.resolve()
-        .then(() => withCaller(caller, () => svc.routes.answer(route, body, svc)) ?? { status: 404 })
+        .then(
+          () =>
+            withCaller(caller, () => svc.routes.answer(route, body, svc), req.socket.remoteAddress) ?? {
+              status: 404,
+            },
+        )
         .then(
           (reply) => answer(reply.status ?? 200, reply.body),
           (err: unknown) => {

@@ -11,6 +11,25 @@ export const OFFICIAL_EMAIL = "official@xinghe.xin";
 /** The WeChat account of the demo phone is bound to the demo account. */
 export const DEMO_WECHAT_OPENID = "wx-demo-student";
 
+/**
+ * Password guessing: 5 wrong passwords for one account, or 20 from one network address
+ * (across accounts), within 15 minutes lock that account or address out of password sign-in
+ * for 15 minutes, the right password included. A sign-in clears its account's count.
+ */
+export const ACCOUNT_GUESSES = 5;
+export const ADDRESS_GUESSES = 20;
+export const GUESS_WINDOW_MS = 15 * 60_000;
+export const GUESS_LOCK_MS = 15 * 60_000;
+
+/** The refusal of a locked sign-in, with the minutes still to wait. */
+export const lockedText = (ms: number) =>
+  `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+/** The status of a locked sign-in; the app shows its text. */
+export const LOCKED_STATUS = 429;
+
+// counts whose window and lock are over are swept once this many are held
+const GUESS_SWEEP_AT = 10_000;
+
 /** Registrations of one e-mail address, WeChat or QQ account, deletions included. */
 export const REGISTRATION_LIMIT = 3;
 /** New accounts are numbered from here, clear of the seeded people. */
@@ -93,6 +112,8 @@ export class AccountStore {
   readonly tickets = new Set<string>();
   private readonly registrations = new Map<string, number>();
   private readonly usedCodes = new Set<string>();
+  /** wrong passwords by "uid <n>" and "from <address>": their times within the window, and a lock's end */
+  private readonly guesses = new Map<string, { wrong: number[]; lockedUntil: number }>();
   private nextUid = FIRST_NEW_UID;
   /** called with every mail sent; the demo follows them on its own */
   onMail: ((mail: Mail) => void) | null = null;
@@ -229,11 +250,49 @@ export class AccountStore {
     return true;
   }
 
-  login(req: { email: string; userId: number; passwd: string }): Outcome {
+  /** The time a lock of `key` still holds at `now`; 0 when there is none. */
+  private lockLeft(key: string, now: number): number {
+    const g = this.guesses.get(key);
+    return g && g.lockedUntil > now ? g.lockedUntil - now : 0;
+  }
+
+  /** Counts a wrong guess against `key`; the limit-th within the window locks it. */
+  private wrongGuess(key: string, limit: number, now: number): void {
+    if (this.guesses.size >= GUESS_SWEEP_AT)
+      for (const [k, g] of this.guesses)
+        if (g.lockedUntil <= now && g.wrong.every((t) => t <= now - GUESS_WINDOW_MS)) this.guesses.delete(k);
+    const g = this.guesses.get(key) ?? { wrong: [], lockedUntil: 0 };
+    g.wrong = [...g.wrong.filter((t) => t > now - GUESS_WINDOW_MS), now];
+    if (g.wrong.length >= limit) {
+      g.lockedUntil = now + GUESS_LOCK_MS;
+      g.wrong = [];
+    }
+    this.guesses.set(key, g);
+  }
+
+  /**
+   * Sign-in by address or id and password; `from` is the network address the request came
+   * from, `now` the service's clock. A locked account or address is refused before its password
+   * is looked at.
+   */
+  login(req: { email: string; userId: number; passwd: string }, at: { from: string; now: number }): Outcome {
     if (!MD5_HEX.test(req.passwd) || (!req.email && !req.userId)) return fail(400, "请求参数错误");
+    const from = `from ${at.from}`;
     const a = req.email ? this.byEmail(req.email) : this.live(req.userId);
-    if (!a) return fail(404, "账号未注册");
-    if (!passwordMatches(a.passwordHash, req.passwd)) return fail(403, "账号或密码错误");
+    const account = a ? `uid ${a.uid}` : null;
+    const left = Math.max(this.lockLeft(from, at.now), account ? this.lockLeft(account, at.now) : 0);
+    if (left > 0) return fail(LOCKED_STATUS, lockedText(left));
+    if (!a || !account) {
+      // asking after addresses is guessing too
+      this.wrongGuess(from, ADDRESS_GUESSES, at.now);
+      return fail(404, "账号未注册");
+    }
+    if (!passwordMatches(a.passwordHash, req.passwd)) {
+      this.wrongGuess(account, ACCOUNT_GUESSES, at.now);
+      this.wrongGuess(from, ADDRESS_GUESSES, at.now);
+      return fail(403, "账号或密码错误");
+    }
+    this.guesses.delete(account);
     // an address that was never confirmed is no way in; the mail goes out again
     const onlyByEmail = !a.wechatOpenId && !a.qqOpenId;
     if (a.email && !a.emailVerified && (req.email || onlyByEmail)) {

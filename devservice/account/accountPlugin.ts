@@ -14,6 +14,8 @@ import { ownCard, userRecords } from "../users";
 import { AccountStore, type Mail, type Outcome } from "./AccountStore";
 import { PRIVACY_HTML, VIP_HTML } from "./legalPages";
 import { currentCaller, endSessions } from "../session";
+import { currentAddress } from "../caller";
+import { clockMs } from "../serviceNow";
 
 const KEY = "account";
 
@@ -93,12 +95,23 @@ function userInfoHandler(): ApiHandler {
   };
 }
 
-/** Follows every mail after a pause, for the demo, where nobody opens a mailbox (`XH_MAIL_AUTO_FOLLOW_MS`). */
-function autoFollow(store: AccountStore, ms: number): (mail: Mail) => void {
-  return (mail) => {
-    setTimeout(() => store.followMail(mail.token), ms).unref();
-  };
-}
+const MAIL_KINDS: Record<Mail["kind"], string> = {
+  verify: "验证邮箱",
+  reset: "重置密码",
+  unbind: "解绑邮箱",
+};
+
+/** The page a mail's link opens: it completes what the mail asks for, once. */
+export const MAIL_PAGE = "mail.html";
+
+const mailPage = (text: string) =>
+  `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>星禾</title><body><p>${text}</p></body></html>`;
+
+/** The link of a mail, as the mail carries it. */
+export const mailLink = (svc: DevService, mail: Mail) => {
+  const host = svc.host.includes(":") ? `[${svc.host}]` : svc.host;
+  return `https://${host}:${svc.ports.api}/${MAIL_PAGE}?token=${mail.token}`;
+};
 
 /**
  * The account endpoints of the auth service over an in-memory store: e-mail registration
@@ -106,12 +119,18 @@ function autoFollow(store: AccountStore, ms: number): (mail: Mail) => void {
  * password reset, e-mail binding and unbinding, account deletion.
  */
 export const accountPlugin: DevServicePlugin = (svc) => {
-  const store = accountStore(svc);
-  const follow = Number(process.env.XH_MAIL_AUTO_FOLLOW_MS ?? "");
-  store.onMail = (mail) => {
-    console.info(`devservice: mail to ${mail.to} (${mail.kind})`);
-    if (Number.isFinite(follow) && follow > 0) autoFollow(store, follow)(mail);
+  // the stand-in's mailbox is the terminal it runs in: whoever reads it opens the link, and
+  // nothing completes a mail by itself
+  accountStore(svc).onMail = (mail) => {
+    console.info(
+      `devservice: mail to ${mail.to} (${MAIL_KINDS[mail.kind]}); its link: ${mailLink(svc, mail)}`,
+    );
   };
+  svc.pages.set(MAIL_PAGE, (query) => {
+    const followed = accountStore(svc).followMail(query.get("token") ?? "");
+    svc.keep();
+    return mailPage(followed ? "已完成，请回到星禾。" : "链接无效或已使用。");
+  });
   const { routes } = svc;
   svc.pages.set("privacy.html", PRIVACY_HTML);
   svc.pages.set("vip.html", VIP_HTML);
@@ -122,7 +141,11 @@ export const accountPlugin: DevServicePlugin = (svc) => {
     route(
       auth.userLoginRequestSchema,
       auth.userLoginResponseSchema,
-      (req, s) => s.login({ email: req.email, userId: req.userId, passwd: req.passwd }),
+      (req, s) =>
+        s.login(
+          { email: req.email, userId: req.userId, passwd: req.passwd },
+          { from: currentAddress(), now: clockMs(svc) },
+        ),
       signedIn,
       () => true,
     ),
