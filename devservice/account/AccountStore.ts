@@ -30,6 +30,15 @@ export const LOCKED_STATUS = 429;
 // counts whose window and lock are over are swept once this many are held
 const GUESS_SWEEP_AT = 10_000;
 
+/** How long a WeChat code or QQ token the stand-ins were issued signs in, once. */
+export const SIGN_IN_CODE_MS = 5 * 60_000;
+// codes issued and not yet used or run out; the oldest go beyond this
+const MAX_SIGN_IN_CODES = 10_000;
+/** An open id the stand-ins may ask a code for. */
+export const OPEN_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export type SignInProvider = "wechat" | "qq";
+
 /** Registrations of one e-mail address, WeChat or QQ account, deletions included. */
 export const REGISTRATION_LIMIT = 3;
 /** New accounts are numbered from here, clear of the seeded people. */
@@ -111,7 +120,11 @@ export class AccountStore {
   readonly outbox: Mail[] = [];
   readonly tickets = new Set<string>();
   private readonly registrations = new Map<string, number>();
-  private readonly usedCodes = new Set<string>();
+  /** WeChat codes and QQ tokens issued to the stand-ins, by the code: whose, and until when */
+  private readonly signInCodes = new Map<
+    string,
+    { provider: SignInProvider; openid: string; until: number }
+  >();
   /** wrong passwords by "uid <n>" and "from <address>": their times within the window, and a lock's end */
   private readonly guesses = new Map<string, { wrong: number[]; lockedUntil: number }>();
   private nextUid = FIRST_NEW_UID;
@@ -332,18 +345,25 @@ export class AccountStore {
     return ticket;
   }
 
-  /** A one-time code of the WeChat stand-in, "wxcode.<openid>.<n>": its open id, or null. */
-  private openIdOfCode(code: string): string | null {
-    const m = /^wxcode\.(.+)\.(\d+)$/.exec(code);
-    if (!m || this.usedCodes.has(code)) return null;
-    this.usedCodes.add(code);
-    return m[1];
+  /**
+   * A code for the WeChat account `openid` (or a token for the QQ one), as WeChat's and QQ's
+   * servers give their apps; it signs in once, within 5 minutes.
+   */
+  issueSignInCode(provider: SignInProvider, openid: string, now: number): string {
+    for (const [code, c] of this.signInCodes)
+      if (c.until <= now || this.signInCodes.size >= MAX_SIGN_IN_CODES) this.signInCodes.delete(code);
+      else break;
+    const code = `${provider === "wechat" ? "wxcode" : "qqtoken"}.${crypto.randomBytes(16).toString("hex")}`;
+    this.signInCodes.set(code, { provider, openid, until: now + SIGN_IN_CODE_MS });
+    return code;
   }
 
-  /** The QQ stand-in's token names its open id: "qqtoken.<openid>.<n>". */
-  private static tokenFits(accessToken: string, openid: string): boolean {
-    const m = /^qqtoken\.(.+)\.(\d+)$/.exec(accessToken);
-    return m !== null && m[1] === openid;
+  /** The open id of an issued, unused, current code of `provider`, which is used up; else null. */
+  private takeSignInCode(provider: SignInProvider, code: string, now: number): string | null {
+    const c = this.signInCodes.get(code);
+    if (!c || c.provider !== provider) return null;
+    this.signInCodes.delete(code);
+    return c.until > now ? c.openid : null;
   }
 
   /** Sign-in (no `uid`), binding (`uid`, type 0) or unbinding (`uid`, type 1) of a WeChat or QQ account. */
@@ -379,9 +399,12 @@ export class AccountStore {
     return { statusCode: 0, account: a };
   }
 
-  wechat(req: { code: string; uid: number | null; reqType: number; ipProvince: string }): Outcome {
+  wechat(
+    req: { code: string; uid: number | null; reqType: number; ipProvince: string },
+    now: number,
+  ): Outcome {
     const unbind = req.uid !== null && req.reqType === 1;
-    const openid = unbind ? null : this.openIdOfCode(req.code);
+    const openid = unbind ? null : this.takeSignInCode("wechat", req.code, now);
     if (!unbind && !openid) return fail(400, "授权码无效");
     return this.thirdParty("wechat", {
       openid,
@@ -391,15 +414,19 @@ export class AccountStore {
     });
   }
 
-  qq(req: {
-    accessToken: string;
-    openid: string;
-    uid: number | null;
-    reqType: number;
-    ipProvince: string;
-  }): Outcome {
+  qq(
+    req: {
+      accessToken: string;
+      openid: string;
+      uid: number | null;
+      reqType: number;
+      ipProvince: string;
+    },
+    now: number,
+  ): Outcome {
     const unbind = req.uid !== null && req.reqType === 1;
-    if (!unbind && !AccountStore.tokenFits(req.accessToken, req.openid)) return fail(400, "QQ授权无效");
+    if (!unbind && (!req.openid || this.takeSignInCode("qq", req.accessToken, now) !== req.openid))
+      return fail(400, "QQ授权无效");
     return this.thirdParty("qq", {
       openid: unbind ? null : req.openid,
       uid: req.uid,

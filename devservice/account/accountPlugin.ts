@@ -11,13 +11,17 @@ import {
 import { GRADE_CHANGE } from "../routes";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { ownCard, userRecords } from "../users";
-import { AccountStore, type Mail, type Outcome } from "./AccountStore";
+import { AccountStore, OPEN_ID, type Mail, type Outcome, type SignInProvider } from "./AccountStore";
+import { notifySignatureValid } from "../pay/payRoutes";
 import { PRIVACY_HTML, VIP_HTML } from "./legalPages";
 import { currentCaller, endSessions } from "../session";
 import { currentAddress } from "../caller";
 import { clockMs } from "../serviceNow";
 
 const KEY = "account";
+
+/** Where the device's WeChat and QQ stand-ins are issued their sign-in codes (JSON, signed as a provider's notice). */
+export const SIGN_IN_CODE_PATH = "sdk/signInCode";
 
 /** The account store of a running stand-in, for tests and the demo. */
 export function accountStore(svc: DevService): AccountStore {
@@ -27,6 +31,11 @@ export function accountStore(svc: DevService): AccountStore {
     svc.state.set(KEY, store);
   }
   return store;
+}
+
+/** A sign-in code of `provider` for `openid`, as the device's stand-ins are issued them. */
+export function signInCode(svc: DevService, provider: SignInProvider, openid: string): string {
+  return accountStore(svc).issueSignInCode(provider, openid, clockMs(svc));
 }
 
 function reply<D extends DescMessage>(schema: D, init: MessageInitShape<D>): ApiReply {
@@ -131,6 +140,22 @@ export const accountPlugin: DevServicePlugin = (svc) => {
     svc.keep();
     return mailPage(followed ? "已完成，请回到星禾。" : "链接无效或已使用。");
   });
+  // WeChat's and QQ's servers, as the phone's stand-ins of their apps ask them for a sign-in
+  // code; only a stand-in holding the providers' key is given one
+  svc.providerNotices.set(SIGN_IN_CODE_PATH, (body, s, headers) => {
+    if (!notifySignatureValid(s.authority.payNotifyKey, body, headers["x-notify-signature"]))
+      return { status: 401, body: "" };
+    let asked: { provider?: unknown; openid?: unknown };
+    try {
+      asked = JSON.parse(new TextDecoder().decode(body)) as typeof asked;
+    } catch {
+      return { status: 400, body: "" };
+    }
+    const { provider, openid } = asked;
+    if ((provider !== "wechat" && provider !== "qq") || typeof openid !== "string" || !OPEN_ID.test(openid))
+      return { status: 400, body: "" };
+    return { status: 200, body: signInCode(s, provider, openid) };
+  });
   const { routes } = svc;
   svc.pages.set("privacy.html", PRIVACY_HTML);
   svc.pages.set("vip.html", VIP_HTML);
@@ -180,12 +205,15 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       auth.userWechatLoginRequestSchema,
       auth.userWechatLoginResponseSchema,
       (req, s) =>
-        s.wechat({
-          code: req.code,
-          uid: req.userInfo ? req.userInfo.userId : null,
-          reqType: req.reqType,
-          ipProvince: req.ipProvince,
-        }),
+        s.wechat(
+          {
+            code: req.code,
+            uid: req.userInfo ? req.userInfo.userId : null,
+            reqType: req.reqType,
+            ipProvince: req.ipProvince,
+          },
+          clockMs(svc),
+        ),
       signedIn,
       // with the account named it binds or unbinds; without, it signs in
       (req) => !req.userInfo,
@@ -198,13 +226,16 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       auth.userQQLoginRequestSchema,
       auth.userQQLoginResponseSchema,
       (req, s) =>
-        s.qq({
-          accessToken: req.accessToken,
-          openid: req.openid,
-          uid: req.userInfo ? req.userInfo.userId : null,
-          reqType: req.reqType,
-          ipProvince: req.ipProvince,
-        }),
+        s.qq(
+          {
+            accessToken: req.accessToken,
+            openid: req.openid,
+            uid: req.userInfo ? req.userInfo.userId : null,
+            reqType: req.reqType,
+            ipProvince: req.ipProvince,
+          },
+          clockMs(svc),
+        ),
       signedIn,
       // with the account named it binds or unbinds; without, it signs in
       (req) => !req.userInfo,
