@@ -12,7 +12,7 @@ import { GRADE_CHANGE } from "../routes";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { ownCard, userRecords } from "../users";
 import { AccountStore, OPEN_ID, type Mail, type Outcome, type SignInProvider } from "./AccountStore";
-import { notifySignatureValid } from "../pay/payRoutes";
+import { notifySignatureValid } from "../pay";
 import { PRIVACY_HTML, VIP_HTML } from "./legalPages";
 import { currentCaller, endSessions } from "../session";
 import { currentAddress } from "../caller";
@@ -28,6 +28,13 @@ export function accountStore(svc: DevService): AccountStore {
   let store = svc.state.get(KEY) as AccountStore | undefined;
   if (!store) {
     store = new AccountStore(userRecords(svc));
+    // the stand-in's mailbox is the terminal it runs in: whoever reads it opens the link, and
+    // nothing completes a mail by itself
+    store.onMail = (mail) => {
+      console.info(
+        `devservice: mail to ${mail.to} (${MAIL_KINDS[mail.kind]}); its link: ${mailLink(svc, mail)}`,
+      );
+    };
     svc.state.set(KEY, store);
   }
   return store;
@@ -128,13 +135,6 @@ export const mailLink = (svc: DevService, mail: Mail) => {
  * password reset, e-mail binding and unbinding, account deletion.
  */
 export const accountPlugin: DevServicePlugin = (svc) => {
-  // the stand-in's mailbox is the terminal it runs in: whoever reads it opens the link, and
-  // nothing completes a mail by itself
-  accountStore(svc).onMail = (mail) => {
-    console.info(
-      `devservice: mail to ${mail.to} (${MAIL_KINDS[mail.kind]}); its link: ${mailLink(svc, mail)}`,
-    );
-  };
   svc.pages.set(MAIL_PAGE, (query) => {
     const followed = accountStore(svc).followMail(query.get("token") ?? "");
     svc.keep();

@@ -294,7 +294,7 @@ describe("captured bytes sent again", () => {
     const schema = signedSchema(path)!;
     const message = await fillSignature(
       schema,
-      create(schema, { ...init, uid: DEMO_UID } as never),
+      create(schema, { ...init, uid: DEMO_UID }),
       { uid: DEMO_UID, type },
       (text) => h.device.crypto.sign(text),
     );
