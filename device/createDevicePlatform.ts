@@ -27,7 +27,13 @@ import { loadTrust } from "./services/trust";
 import { DiskCaches } from "./services/cache";
 import { PermissionsStandIn } from "./services/permissions";
 import { GalleryFolder } from "./services/gallery";
-import { SdkStandIn, StandInOutcomes, UrlLauncherStandIn, type PayWorld } from "./services/sdk";
+import {
+  SdkStandIn,
+  StandInOutcomes,
+  UrlLauncherStandIn,
+  type PayWorld,
+  type SignInCodes,
+} from "./services/sdk";
 import { NotificationsStandIn } from "./services/notifications";
 import { FfmpegMedia } from "./services/media";
 import { MediaVolumeStandIn } from "./services/mediaVolume";
@@ -118,6 +124,17 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
   );
   const permissions = new PermissionsStandIn();
   const outcomes = new StandInOutcomes(settings.standInOutcomes ?? "");
+  /** A provider's server-to-server message to the service this device talks to, signed with the providers' key. */
+  const toProviders = (route: string, message: object) => {
+    const host = settings.serviceHost.includes(":") ? `[${settings.serviceHost}]` : settings.serviceHost;
+    const body = new TextEncoder().encode(JSON.stringify(message));
+    return http.post({
+      url: `https://${host}:${settings.ports.api}/${route}`,
+      body,
+      headers: { "Content-Type": "application/json", "X-Notify-Signature": signNotice(settings, body) },
+      timeoutMs: 10_000,
+    });
+  };
   // the payment apps' stand-ins take the phone out of the app and back, and tell the service
   // of a payment as the provider's server would (to the service this device talks to)
   const payWorld: PayWorld = {
@@ -131,18 +148,28 @@ export function createDevicePlatform(settings: DeviceSettings): DevicePlatform {
       events.emit("lifecycle", { state: "resumed" });
     },
     notifyService: async (notice) => {
-      const host = settings.serviceHost.includes(":") ? `[${settings.serviceHost}]` : settings.serviceHost;
-      const body = new TextEncoder().encode(JSON.stringify(notice));
-      const res = await http.post({
-        url: `https://${host}:${settings.ports.api}/pay/notify`,
-        body,
-        headers: { "Content-Type": "application/json", "X-Notify-Signature": signNotice(settings, body) },
-        timeoutMs: 10_000,
-      });
+      const res = await toProviders("pay/notify", notice);
       if (res.status !== 200) console.warn(`pay notice answered ${res.status}`);
     },
   };
-  const sdk = new SdkStandIn(events, outcomes, settings.sdk, (rel) => confine(filesRoot, rel), payWorld);
+  // the sign-in apps' stand-ins are given their codes by the service, as WeChat's and QQ's
+  // servers give theirs, so that a code nobody issued signs nobody in
+  const signInCodes: SignInCodes = {
+    issue: async (provider, openid) => {
+      const res = await toProviders("sdk/signInCode", { provider, openid });
+      if (res.status === 200) return new TextDecoder().decode(res.body);
+      console.warn(`${provider} sign-in code answered ${res.status}`);
+      return null;
+    },
+  };
+  const sdk = new SdkStandIn(
+    events,
+    outcomes,
+    settings.sdk,
+    (rel) => confine(filesRoot, rel),
+    payWorld,
+    signInCodes,
+  );
   const notifications = new NotificationsStandIn(
     events,
     permissions,

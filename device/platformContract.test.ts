@@ -657,6 +657,8 @@ describe("the channel binding answers every call as the device binding does", ()
     h.svc.grpcMethods.set("/Push/PushMessage", (request) => request);
     h.svc.routes.override("contract/echo", null, (body) => ({ body }));
     h.svc.routes.expectRefusal("no/where", null);
+    // the sign-in stand-ins ask a service without the account area for their codes
+    h.svc.routes.expectRefusal("sdk/signInCode", null);
     // the payment stand-in tells the service of the payment, as the provider would
     h.svc.providerNotices.set("pay/notify", () => ({ status: 200, body: "SUCCESS" }));
     const files = path.join(h.svc.dataDir, "files");

@@ -106,7 +106,12 @@ export async function startDevService(opts: {
     };
     const answerRoute = (body: Uint8Array) =>
       Promise.resolve()
-        .then(() => withCaller(caller, () => svc.routes.answer(route, body, svc)) ?? { status: 404 })
+        .then(
+          () =>
+            withCaller(caller, () => svc.routes.answer(route, body, svc), req.socket.remoteAddress) ?? {
+              status: 404,
+            },
+        )
         .then(
           (reply) => answer(reply.status ?? 200, reply.body),
           (err: unknown) => {
@@ -152,7 +157,7 @@ export async function startDevService(opts: {
       if (page !== undefined) {
         svc.log.push({ path: route, status: 200 });
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-        res.end(page);
+        res.end(typeof page === "string" ? page : page(new URL(req.url ?? "/", "https://host").searchParams));
         return;
       }
       if (!post) return answer(404);

@@ -19,14 +19,22 @@ const NOBODY: Caller = {
   signIn() {},
 };
 
-const current = new AsyncLocalStorage<Caller>();
+const current = new AsyncLocalStorage<{ caller: Caller; from: string }>();
 
-/** Runs the answer of one request with its caller known to every handler it reaches. */
-export function withCaller<T>(caller: Caller, answer: () => T): T {
-  return current.run(caller, answer);
+/**
+ * Runs the answer of one request with its caller, and the network address it came from, known
+ * to every handler it reaches.
+ */
+export function withCaller<T>(caller: Caller, answer: () => T, from = ""): T {
+  return current.run({ caller, from }, answer);
 }
 
 /** Who sent the request being answered; nobody (uid 0) outside a request or without a session. */
 export function currentCaller(): Caller {
-  return current.getStore() ?? NOBODY;
+  return current.getStore()?.caller ?? NOBODY;
+}
+
+/** The network address the request being answered came from; "" outside a request. */
+export function currentAddress(): string {
+  return current.getStore()?.from ?? "";
 }

@@ -38,8 +38,11 @@ export interface DevService {
   authority: Authority;
   /** (path, request type) → handler, e.g. ("auth/userInfo", 2) */
   routes: RouteTable<DevService>;
-  /** "privacy.html" → HTML served to GET on the API port (the service's own web pages) */
-  pages: Map<string, string>;
+  /**
+   * "privacy.html" → HTML served to GET on the API port (the service's own web pages); a page
+   * made per request is given the query of the address it was asked by
+   */
+  pages: Map<string, string | ((query: URLSearchParams) => string)>;
   /**
    * "pay/notify" → handler of a payment provider's server-to-server notice (JSON, not the
    * app's protobuf): what WeChat Pay and Alipay tell the service once the user has paid

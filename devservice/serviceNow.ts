@@ -14,3 +14,18 @@ export function serviceNow(d = new Date()): string {
 export function daysAgoAt(now: Date, daysAgo: number, hh: number, mm = 0): string {
   return serviceNow(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hh, mm, 0));
 }
+
+const CLOCK = "clock.offset";
+
+/**
+ * The service's time in ms since the epoch: the machine's, moved on by `moveClock`, so that a
+ * test sees a lock or a code run out without waiting for it.
+ */
+export function clockMs(svc: { state: Map<string, unknown> }): number {
+  return Date.now() + ((svc.state.get(CLOCK) as number | undefined) ?? 0);
+}
+
+/** Moves the service's clock on by `ms`; for tests. */
+export function moveClock(svc: { state: Map<string, unknown> }, ms: number): void {
+  svc.state.set(CLOCK, ((svc.state.get(CLOCK) as number | undefined) ?? 0) + ms);
+}

@@ -11,9 +11,6 @@ const root = path.resolve(import.meta.dirname, "..");
 const devserviceData = path.resolve(process.env.XH_DEVSERVICE_DATA ?? path.join(root, ".data", "devservice"));
 const settings = settingsFromEnv({ ...process.env, XH_DEVSERVICE_DATA: devserviceData });
 
-// nobody opens a mailbox in the demo: verification mails are followed by themselves after a moment
-process.env.XH_MAIL_AUTO_FOLLOW_MS ??= "3000";
-
 let svc: Awaited<ReturnType<typeof startDevService>>;
 let platform: ReturnType<typeof createDevicePlatform>;
 let server: Awaited<ReturnType<typeof startDeviceServer>>;

@@ -167,6 +167,16 @@ export interface PayWorld {
   }): Promise<void>;
 }
 
+/**
+ * WeChat's and QQ's servers, which give their apps a sign-in code (QQ: an access token) for the
+ * account on the phone; null when none was given.
+ */
+export interface SignInCodes {
+  issue(provider: "wechat" | "qq", openid: string): Promise<string | null>;
+}
+
+const NO_SIGN_IN_CODES: SignInCodes = { issue: async () => null };
+
 const NO_PAY_WORLD: PayWorld = {
   leaveApp: () => undefined,
   returnToApp: () => undefined,
@@ -191,6 +201,7 @@ export class SdkStandIn implements SdkService {
       throw new PlatformError("forbidden_path", "no files on this stand-in");
     },
     private readonly payWorld: PayWorld = NO_PAY_WORLD,
+    private readonly signInCodes: SignInCodes = NO_SIGN_IN_CODES,
   ) {
     this.settings = { ...DEMO_SDK_SETTINGS, ...settings };
   }
@@ -280,10 +291,19 @@ export class SdkStandIn implements SdkService {
     this.plugins?.callApp("android_push", "onError", { message });
   }
 
-  // Sign-in codes and tokens name the account as "wxcode.<openid>.<n>" and "qqtoken.<openid>.<n>",
-  // which is how devservice, standing in for WeChat's and QQ's servers, tells whose they are.
-  private issued = 0;
+  // Sign-in codes and tokens come from devservice, standing in for WeChat's and QQ's servers,
+  // for the account the phone's settings name; a code it did not issue signs nobody in.
+  private async codeFor(provider: "wechat" | "qq", openid: string): Promise<string | null> {
+    try {
+      return await this.signInCodes.issue(provider, openid);
+    } catch (err) {
+      console.warn(`${provider} sign-in code not issued`, err instanceof Error ? err.message : err);
+      return null;
+    }
+  }
+
   private qrTimers: ReturnType<typeof setTimeout>[] = [];
+  private qrRun = 0;
 
   private signIn(name: string, args: unknown[]): StandInOutcome {
     this.calls.push({ name, args });
@@ -301,14 +321,15 @@ export class SdkStandIn implements SdkService {
   async wechatAuth(opts: { scope: string[]; state: string }): Promise<boolean> {
     const state = String(opts.state);
     const outcome = this.signIn("wechat.auth", [{ scope: [...opts.scope], state }]);
-    const reply: WechatAuthReply =
-      outcome === "ok"
-        ? { errCode: 0, code: `wxcode.${this.settings.wechatOpenId}.${++this.issued}`, state }
-        : outcome === "cancel"
-          ? { errCode: -2, errStr: "用户取消", state }
-          : { errCode: -4, errStr: "用户拒绝授权", state };
+    const refused: WechatAuthReply = { errCode: -4, errStr: "用户拒绝授权", state };
+    const answer = async (): Promise<WechatAuthReply> => {
+      if (outcome === "cancel") return { errCode: -2, errStr: "用户取消", state };
+      if (outcome !== "ok") return refused;
+      const code = await this.codeFor("wechat", this.settings.wechatOpenId);
+      return code === null ? refused : { errCode: 0, code, state };
+    };
     // the answer comes when the user is back from the WeChat app
-    this.later(0, () => this.events.emit("wechat.authReply", reply));
+    void answer().then((reply) => this.later(0, () => this.events.emit("wechat.authReply", reply)));
     return true;
   }
 
@@ -319,16 +340,15 @@ export class SdkStandIn implements SdkService {
       { appId: this.settings.wechatAppId, nonce, scope: [...opts.scope], ticket },
     ]);
     this.stopQr();
+    const run = ++this.qrRun;
+    const code = outcome === "ok" ? await this.codeFor("wechat", this.settings.wechatOpenId) : null;
+    // stopped, or started again, while the code was on its way
+    if (run !== this.qrRun) return true;
     const steps: WechatQrAuthEvent[] = [{ kind: "ready", nonce, image: qrPicture(`${ticket}/${nonce}`) }];
     if (outcome === "ok" || outcome === "cancel") steps.push({ kind: "scanned", nonce });
     steps.push(
-      outcome === "ok"
-        ? {
-            kind: "finished",
-            nonce,
-            errCode: 0,
-            authCode: `wxcode.${this.settings.wechatOpenId}.${++this.issued}`,
-          }
+      code !== null
+        ? { kind: "finished", nonce, errCode: 0, authCode: code }
         : { kind: "finished", nonce, errCode: outcome === "cancel" ? -2 : -1 },
     );
     this.qrTimers = steps.map((step, i) =>
@@ -344,6 +364,7 @@ export class SdkStandIn implements SdkService {
   }
 
   private stopQr(): void {
+    this.qrRun++;
     for (const t of this.qrTimers) clearTimeout(t);
     this.qrTimers = [];
   }
@@ -352,13 +373,14 @@ export class SdkStandIn implements SdkService {
     const state = String(opts.state);
     const outcome = this.signIn("qq.login", [{ scope: [...opts.scope], state }]);
     const openid = this.settings.qqOpenId;
-    const reply: QQLoginReply =
-      outcome === "ok"
-        ? { ret: 0, openid, accessToken: `qqtoken.${openid}.${++this.issued}`, state }
-        : outcome === "cancel"
-          ? { ret: -2, msg: "用户取消登录", state }
-          : { ret: -1, msg: "QQ登录失败", state };
-    this.later(0, () => this.events.emit("qq.loginReply", reply));
+    const failed: QQLoginReply = { ret: -1, msg: "QQ登录失败", state };
+    const answer = async (): Promise<QQLoginReply> => {
+      if (outcome === "cancel") return { ret: -2, msg: "用户取消登录", state };
+      if (outcome !== "ok") return failed;
+      const accessToken = await this.codeFor("qq", openid);
+      return accessToken === null ? failed : { ret: 0, openid, accessToken, state };
+    };
+    void answer().then((reply) => this.later(0, () => this.events.emit("qq.loginReply", reply)));
     return true;
   }
 

@@ -11,6 +11,34 @@ export const OFFICIAL_EMAIL = "official@xinghe.xin";
 /** The WeChat account of the demo phone is bound to the demo account. */
 export const DEMO_WECHAT_OPENID = "wx-demo-student";
 
+/**
+ * Password guessing: 5 wrong passwords for one account, or 20 from one network address
+ * (across accounts), within 15 minutes lock that account or address out of password sign-in
+ * for 15 minutes, the right password included. A sign-in clears its account's count.
+ */
+export const ACCOUNT_GUESSES = 5;
+export const ADDRESS_GUESSES = 20;
+export const GUESS_WINDOW_MS = 15 * 60_000;
+export const GUESS_LOCK_MS = 15 * 60_000;
+
+/** The refusal of a locked sign-in, with the minutes still to wait. */
+export const lockedText = (ms: number) =>
+  `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+/** The status of a locked sign-in; the app shows its text. */
+export const LOCKED_STATUS = 429;
+
+// counts whose window and lock are over are swept once this many are held
+const GUESS_SWEEP_AT = 10_000;
+
+/** How long a WeChat code or QQ token the stand-ins were issued signs in, once. */
+export const SIGN_IN_CODE_MS = 5 * 60_000;
+// codes issued and not yet used or run out; the oldest go beyond this
+const MAX_SIGN_IN_CODES = 10_000;
+/** An open id the stand-ins may ask a code for. */
+export const OPEN_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export type SignInProvider = "wechat" | "qq";
+
 /** Registrations of one e-mail address, WeChat or QQ account, deletions included. */
 export const REGISTRATION_LIMIT = 3;
 /** New accounts are numbered from here, clear of the seeded people. */
@@ -92,7 +120,13 @@ export class AccountStore {
   readonly outbox: Mail[] = [];
   readonly tickets = new Set<string>();
   private readonly registrations = new Map<string, number>();
-  private readonly usedCodes = new Set<string>();
+  /** WeChat codes and QQ tokens issued to the stand-ins, by the code: whose, and until when */
+  private readonly signInCodes = new Map<
+    string,
+    { provider: SignInProvider; openid: string; until: number }
+  >();
+  /** wrong passwords by "uid <n>" and "from <address>": their times within the window, and a lock's end */
+  private readonly guesses = new Map<string, { wrong: number[]; lockedUntil: number }>();
   private nextUid = FIRST_NEW_UID;
   /** called with every mail sent; the demo follows them on its own */
   onMail: ((mail: Mail) => void) | null = null;
@@ -229,11 +263,49 @@ export class AccountStore {
     return true;
   }
 
-  login(req: { email: string; userId: number; passwd: string }): Outcome {
+  /** The time a lock of `key` still holds at `now`; 0 when there is none. */
+  private lockLeft(key: string, now: number): number {
+    const g = this.guesses.get(key);
+    return g && g.lockedUntil > now ? g.lockedUntil - now : 0;
+  }
+
+  /** Counts a wrong guess against `key`; the limit-th within the window locks it. */
+  private wrongGuess(key: string, limit: number, now: number): void {
+    if (this.guesses.size >= GUESS_SWEEP_AT)
+      for (const [k, g] of this.guesses)
+        if (g.lockedUntil <= now && g.wrong.every((t) => t <= now - GUESS_WINDOW_MS)) this.guesses.delete(k);
+    const g = this.guesses.get(key) ?? { wrong: [], lockedUntil: 0 };
+    g.wrong = [...g.wrong.filter((t) => t > now - GUESS_WINDOW_MS), now];
+    if (g.wrong.length >= limit) {
+      g.lockedUntil = now + GUESS_LOCK_MS;
+      g.wrong = [];
+    }
+    this.guesses.set(key, g);
+  }
+
+  /**
+   * Sign-in by address or id and password; `from` is the network address the request came
+   * from, `now` the service's clock. A locked account or address is refused before its password
+   * is looked at.
+   */
+  login(req: { email: string; userId: number; passwd: string }, at: { from: string; now: number }): Outcome {
     if (!MD5_HEX.test(req.passwd) || (!req.email && !req.userId)) return fail(400, "请求参数错误");
+    const from = `from ${at.from}`;
     const a = req.email ? this.byEmail(req.email) : this.live(req.userId);
-    if (!a) return fail(404, "账号未注册");
-    if (!passwordMatches(a.passwordHash, req.passwd)) return fail(403, "账号或密码错误");
+    const account = a ? `uid ${a.uid}` : null;
+    const left = Math.max(this.lockLeft(from, at.now), account ? this.lockLeft(account, at.now) : 0);
+    if (left > 0) return fail(LOCKED_STATUS, lockedText(left));
+    if (!a || !account) {
+      // asking after addresses is guessing too
+      this.wrongGuess(from, ADDRESS_GUESSES, at.now);
+      return fail(404, "账号未注册");
+    }
+    if (!passwordMatches(a.passwordHash, req.passwd)) {
+      this.wrongGuess(account, ACCOUNT_GUESSES, at.now);
+      this.wrongGuess(from, ADDRESS_GUESSES, at.now);
+      return fail(403, "账号或密码错误");
+    }
+    this.guesses.delete(account);
     // an address that was never confirmed is no way in; the mail goes out again
     const onlyByEmail = !a.wechatOpenId && !a.qqOpenId;
     if (a.email && !a.emailVerified && (req.email || onlyByEmail)) {
@@ -273,18 +345,25 @@ export class AccountStore {
     return ticket;
   }
 
-  /** A one-time code of the WeChat stand-in, "wxcode.<openid>.<n>": its open id, or null. */
-  private openIdOfCode(code: string): string | null {
-    const m = /^wxcode\.(.+)\.(\d+)$/.exec(code);
-    if (!m || this.usedCodes.has(code)) return null;
-    this.usedCodes.add(code);
-    return m[1];
+  /**
+   * A code for the WeChat account `openid` (or a token for the QQ one), as WeChat's and QQ's
+   * servers give their apps; it signs in once, within 5 minutes.
+   */
+  issueSignInCode(provider: SignInProvider, openid: string, now: number): string {
+    for (const [code, c] of this.signInCodes)
+      if (c.until <= now || this.signInCodes.size >= MAX_SIGN_IN_CODES) this.signInCodes.delete(code);
+      else break;
+    const code = `${provider === "wechat" ? "wxcode" : "qqtoken"}.${crypto.randomBytes(16).toString("hex")}`;
+    this.signInCodes.set(code, { provider, openid, until: now + SIGN_IN_CODE_MS });
+    return code;
   }
 
-  /** The QQ stand-in's token names its open id: "qqtoken.<openid>.<n>". */
-  private static tokenFits(accessToken: string, openid: string): boolean {
-    const m = /^qqtoken\.(.+)\.(\d+)$/.exec(accessToken);
-    return m !== null && m[1] === openid;
+  /** The open id of an issued, unused, current code of `provider`, which is used up; else null. */
+  private takeSignInCode(provider: SignInProvider, code: string, now: number): string | null {
+    const c = this.signInCodes.get(code);
+    if (!c || c.provider !== provider) return null;
+    this.signInCodes.delete(code);
+    return c.until > now ? c.openid : null;
   }
 
   /** Sign-in (no `uid`), binding (`uid`, type 0) or unbinding (`uid`, type 1) of a WeChat or QQ account. */
@@ -320,9 +399,12 @@ export class AccountStore {
     return { statusCode: 0, account: a };
   }
 
-  wechat(req: { code: string; uid: number | null; reqType: number; ipProvince: string }): Outcome {
+  wechat(
+    req: { code: string; uid: number | null; reqType: number; ipProvince: string },
+    now: number,
+  ): Outcome {
     const unbind = req.uid !== null && req.reqType === 1;
-    const openid = unbind ? null : this.openIdOfCode(req.code);
+    const openid = unbind ? null : this.takeSignInCode("wechat", req.code, now);
     if (!unbind && !openid) return fail(400, "授权码无效");
     return this.thirdParty("wechat", {
       openid,
@@ -332,15 +414,19 @@ export class AccountStore {
     });
   }
 
-  qq(req: {
-    accessToken: string;
-    openid: string;
-    uid: number | null;
-    reqType: number;
-    ipProvince: string;
-  }): Outcome {
+  qq(
+    req: {
+      accessToken: string;
+      openid: string;
+      uid: number | null;
+      reqType: number;
+      ipProvince: string;
+    },
+    now: number,
+  ): Outcome {
     const unbind = req.uid !== null && req.reqType === 1;
-    if (!unbind && !AccountStore.tokenFits(req.accessToken, req.openid)) return fail(400, "QQ授权无效");
+    if (!unbind && (!req.openid || this.takeSignInCode("qq", req.accessToken, now) !== req.openid))
+      return fail(400, "QQ授权无效");
     return this.thirdParty("qq", {
       openid: unbind ? null : req.openid,
       uid: req.uid,

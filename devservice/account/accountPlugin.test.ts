@@ -4,7 +4,7 @@ import { startDevService, type DevService } from "../DevService";
 import { shellPlugin, shellState } from "../shell/shellPlugin";
 import { DEMO_UID } from "../seed/users";
 import { tempDir } from "../../testkit/harness";
-import { accountPlugin, accountStore } from "./accountPlugin";
+import { accountPlugin, accountStore, signInCode } from "./accountPlugin";
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_WECHAT_OPENID, md5Hex, passwordMatches } from "./AccountStore";
 
 let svc: DevService;
@@ -114,28 +114,29 @@ describe("registering", () => {
 
 describe("WeChat and QQ", () => {
   it("a code signs in the account of its WeChat user once; a new WeChat user gets an account without grade", async () => {
-    const demo = await wechat({ code: `wxcode.${DEMO_WECHAT_OPENID}.1` });
+    const demoCode = signInCode(svc, "wechat", DEMO_WECHAT_OPENID);
+    const demo = await wechat({ code: demoCode });
     expect(demo).toMatchObject({ statusCode: 0, id: DEMO_UID, grade: 2 });
-    expect((await wechat({ code: `wxcode.${DEMO_WECHAT_OPENID}.1` })).statusCode).toBe(400);
+    expect((await wechat({ code: demoCode })).statusCode).toBe(400);
     expect((await wechat({ code: "made-up" })).statusCode).toBe(400);
-    const fresh = await wechat({ code: "wxcode.wx-new.2" });
+    const fresh = await wechat({ code: signInCode(svc, "wechat", "wx-new") });
     expect(fresh).toMatchObject({ statusCode: 0, grade: 0 });
     expect(bondOf(fresh.id as number)).toBe(1 << 16);
   });
 
   it("a QQ token must belong to its open id", async () => {
-    expect((await qq({ openid: "qq-a", accessToken: "qqtoken.qq-b.1" })).statusCode).toBe(400);
-    expect(await qq({ openid: "qq-a", accessToken: "qqtoken.qq-a.1" })).toMatchObject({
+    expect((await qq({ openid: "qq-a", accessToken: signInCode(svc, "qq", "qq-b") })).statusCode).toBe(400);
+    expect(await qq({ openid: "qq-a", accessToken: signInCode(svc, "qq", "qq-a") })).toMatchObject({
       statusCode: 0,
       grade: 0,
     });
   });
 
   it("binding moves the way in to this account and closes the one that had it; the last way in stays", async () => {
-    const other = await qq({ openid: "qq-old", accessToken: "qqtoken.qq-old.1" });
+    const other = await qq({ openid: "qq-old", accessToken: signInCode(svc, "qq", "qq-old") });
     const bind = await qq({
       openid: "qq-old",
-      accessToken: "qqtoken.qq-old.2",
+      accessToken: signInCode(svc, "qq", "qq-old"),
       userInfo: { userId: DEMO_UID },
       reqType: 0,
     });
@@ -144,7 +145,7 @@ describe("WeChat and QQ", () => {
     expect(accountStore(svc).live(other.id as number)).toBeNull();
 
     // an account whose only way in is WeChat keeps it
-    const only = await wechat({ code: "wxcode.wx-only.3" });
+    const only = await wechat({ code: signInCode(svc, "wechat", "wx-only") });
     const unbind = await wechat({ userInfo: { userId: only.id as number }, reqType: 1 });
     expect(unbind.statusCode).toBe(409);
     expect((await wechat({ userInfo: { userId: DEMO_UID }, reqType: 1 })).statusCode).toBe(0);
@@ -156,7 +157,7 @@ describe("WeChat and QQ", () => {
     ["3 is no identity", 2, 3, 400],
     ["a grade and identity", 3, 2, 0],
   ])("completing a new account: %s", async (_n, userGrade, userIdentity, status) => {
-    const fresh = await wechat({ code: "wxcode.wx-grade.9" });
+    const fresh = await wechat({ code: signInCode(svc, "wechat", "wx-grade") });
     const r = await call(
       "auth/userInfo",
       auth.userInfoRequestSchema,
@@ -169,7 +170,7 @@ describe("WeChat and QQ", () => {
   });
 
   it("a completed account is not completed again: grade and identity stay as chosen", async () => {
-    const fresh = await wechat({ code: "wxcode.wx-grade.10" });
+    const fresh = await wechat({ code: signInCode(svc, "wechat", "wx-grade") });
     const complete = (userGrade: number, userIdentity: number) =>
       call(
         "auth/userInfo",
@@ -241,7 +242,7 @@ describe("passwords and addresses", () => {
   });
 
   it("a bound address waits for its mail; resending needs a known address; unbinding keeps the last way in", async () => {
-    const fresh = await wechat({ code: "wxcode.wx-mail.5" });
+    const fresh = await wechat({ code: signInCode(svc, "wechat", "wx-mail") });
     const uid = fresh.id as number;
     const bind = await call(
       "auth/emailBind",

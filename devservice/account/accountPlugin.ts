@@ -11,20 +11,38 @@ import {
 import { GRADE_CHANGE } from "../routes";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { ownCard, userRecords } from "../users";
-import { AccountStore, type Mail, type Outcome } from "./AccountStore";
+import { AccountStore, OPEN_ID, type Mail, type Outcome, type SignInProvider } from "./AccountStore";
+import { notifySignatureValid } from "../pay";
 import { PRIVACY_HTML, VIP_HTML } from "./legalPages";
 import { currentCaller, endSessions } from "../session";
+import { currentAddress } from "../caller";
+import { clockMs } from "../serviceNow";
 
 const KEY = "account";
+
+/** Where the device's WeChat and QQ stand-ins are issued their sign-in codes (JSON, signed as a provider's notice). */
+export const SIGN_IN_CODE_PATH = "sdk/signInCode";
 
 /** The account store of a running stand-in, for tests and the demo. */
 export function accountStore(svc: DevService): AccountStore {
   let store = svc.state.get(KEY) as AccountStore | undefined;
   if (!store) {
     store = new AccountStore(userRecords(svc));
+    // the stand-in's mailbox is the terminal it runs in: whoever reads it opens the link, and
+    // nothing completes a mail by itself
+    store.onMail = (mail) => {
+      console.info(
+        `devservice: mail to ${mail.to} (${MAIL_KINDS[mail.kind]}); its link: ${mailLink(svc, mail)}`,
+      );
+    };
     svc.state.set(KEY, store);
   }
   return store;
+}
+
+/** A sign-in code of `provider` for `openid`, as the device's stand-ins are issued them. */
+export function signInCode(svc: DevService, provider: SignInProvider, openid: string): string {
+  return accountStore(svc).issueSignInCode(provider, openid, clockMs(svc));
 }
 
 function reply<D extends DescMessage>(schema: D, init: MessageInitShape<D>): ApiReply {
@@ -93,12 +111,23 @@ function userInfoHandler(): ApiHandler {
   };
 }
 
-/** Follows every mail after a pause, for the demo, where nobody opens a mailbox (`XH_MAIL_AUTO_FOLLOW_MS`). */
-function autoFollow(store: AccountStore, ms: number): (mail: Mail) => void {
-  return (mail) => {
-    setTimeout(() => store.followMail(mail.token), ms).unref();
-  };
-}
+const MAIL_KINDS: Record<Mail["kind"], string> = {
+  verify: "验证邮箱",
+  reset: "重置密码",
+  unbind: "解绑邮箱",
+};
+
+/** The page a mail's link opens: it completes what the mail asks for, once. */
+export const MAIL_PAGE = "mail.html";
+
+const mailPage = (text: string) =>
+  `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>星禾</title><body><p>${text}</p></body></html>`;
+
+/** The link of a mail, as the mail carries it. */
+export const mailLink = (svc: DevService, mail: Mail) => {
+  const host = svc.host.includes(":") ? `[${svc.host}]` : svc.host;
+  return `https://${host}:${svc.ports.api}/${MAIL_PAGE}?token=${mail.token}`;
+};
 
 /**
  * The account endpoints of the auth service over an in-memory store: e-mail registration
@@ -106,12 +135,27 @@ function autoFollow(store: AccountStore, ms: number): (mail: Mail) => void {
  * password reset, e-mail binding and unbinding, account deletion.
  */
 export const accountPlugin: DevServicePlugin = (svc) => {
-  const store = accountStore(svc);
-  const follow = Number(process.env.XH_MAIL_AUTO_FOLLOW_MS ?? "");
-  store.onMail = (mail) => {
-    console.info(`devservice: mail to ${mail.to} (${mail.kind})`);
-    if (Number.isFinite(follow) && follow > 0) autoFollow(store, follow)(mail);
-  };
+  svc.pages.set(MAIL_PAGE, (query) => {
+    const followed = accountStore(svc).followMail(query.get("token") ?? "");
+    svc.keep();
+    return mailPage(followed ? "已完成，请回到星禾。" : "链接无效或已使用。");
+  });
+  // WeChat's and QQ's servers, as the phone's stand-ins of their apps ask them for a sign-in
+  // code; only a stand-in holding the providers' key is given one
+  svc.providerNotices.set(SIGN_IN_CODE_PATH, (body, s, headers) => {
+    if (!notifySignatureValid(s.authority.payNotifyKey, body, headers["x-notify-signature"]))
+      return { status: 401, body: "" };
+    let asked: { provider?: unknown; openid?: unknown };
+    try {
+      asked = JSON.parse(new TextDecoder().decode(body)) as typeof asked;
+    } catch {
+      return { status: 400, body: "" };
+    }
+    const { provider, openid } = asked;
+    if ((provider !== "wechat" && provider !== "qq") || typeof openid !== "string" || !OPEN_ID.test(openid))
+      return { status: 400, body: "" };
+    return { status: 200, body: signInCode(s, provider, openid) };
+  });
   const { routes } = svc;
   svc.pages.set("privacy.html", PRIVACY_HTML);
   svc.pages.set("vip.html", VIP_HTML);
@@ -122,7 +166,11 @@ export const accountPlugin: DevServicePlugin = (svc) => {
     route(
       auth.userLoginRequestSchema,
       auth.userLoginResponseSchema,
-      (req, s) => s.login({ email: req.email, userId: req.userId, passwd: req.passwd }),
+      (req, s) =>
+        s.login(
+          { email: req.email, userId: req.userId, passwd: req.passwd },
+          { from: currentAddress(), now: clockMs(svc) },
+        ),
       signedIn,
       () => true,
     ),
@@ -157,12 +205,15 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       auth.userWechatLoginRequestSchema,
       auth.userWechatLoginResponseSchema,
       (req, s) =>
-        s.wechat({
-          code: req.code,
-          uid: req.userInfo ? req.userInfo.userId : null,
-          reqType: req.reqType,
-          ipProvince: req.ipProvince,
-        }),
+        s.wechat(
+          {
+            code: req.code,
+            uid: req.userInfo ? req.userInfo.userId : null,
+            reqType: req.reqType,
+            ipProvince: req.ipProvince,
+          },
+          clockMs(svc),
+        ),
       signedIn,
       // with the account named it binds or unbinds; without, it signs in
       (req) => !req.userInfo,
@@ -175,13 +226,16 @@ export const accountPlugin: DevServicePlugin = (svc) => {
       auth.userQQLoginRequestSchema,
       auth.userQQLoginResponseSchema,
       (req, s) =>
-        s.qq({
-          accessToken: req.accessToken,
-          openid: req.openid,
-          uid: req.userInfo ? req.userInfo.userId : null,
-          reqType: req.reqType,
-          ipProvince: req.ipProvince,
-        }),
+        s.qq(
+          {
+            accessToken: req.accessToken,
+            openid: req.openid,
+            uid: req.userInfo ? req.userInfo.userId : null,
+            reqType: req.reqType,
+            ipProvince: req.ipProvince,
+          },
+          clockMs(svc),
+        ),
       signedIn,
       // with the account named it binds or unbinds; without, it signs in
       (req) => !req.userInfo,

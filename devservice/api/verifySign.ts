@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import { decodeReply, signatureText, signedRequests, type SignedRequest } from "../../src/wire";
 import type { ApiReply, DevService, DevServicePlugin, Gate } from "../service";
+import { currentCaller } from "../caller";
 
 /** The signed request of each path, as the service reads it. */
 const signedByPath: ReadonlyMap<string, SignedRequest> = new Map(
@@ -61,6 +62,8 @@ export function withinWindow(timeStamp: string, nowMs: number = Date.now()): boo
 
 export interface SeenRequest {
   digest: string;
+  /** the session's user it was answered for: only that user's resend gets the answer again */
+  uid: number;
   answer: Promise<ApiReply>;
   /** the answer once it is known: what a restarted service gives the resend */
   reply?: ApiReply;
@@ -99,10 +102,16 @@ const checkSignature: Gate = (path, body, svc, next) => {
   const key = `${fields.uid}\u0000${fields.nonStr}\u0000${fields.type}`;
   const digest = crypto.createHash("sha256").update(body).digest("hex");
   const first = seen.get(key);
-  // a resend of the same bytes gets the first answer, and the work is done once
-  if (first) return first.digest === digest ? first.answer : { status: 400 };
+  const caller = currentCaller().uid;
+  if (first) {
+    if (first.digest !== digest) return { status: 400 };
+    // a resend of the same bytes from the same user gets the first answer, and the work is
+    // done once; from another session, or none, it is judged afresh as that caller's request,
+    // so that captured bytes never carry someone's answer past the session check
+    return first.uid === caller ? first.answer : next();
+  }
   const answer = Promise.resolve().then(next);
-  const entry: SeenRequest = { digest, answer, at: now };
+  const entry: SeenRequest = { digest, uid: caller, answer, at: now };
   seen.set(key, entry);
   // a request the service failed on was not carried out: its resend is taken afresh
   const forgetFailed = () => {

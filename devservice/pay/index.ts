@@ -1,1 +1,2 @@
 export { payRoutesPlugin } from "./payRoutes";
+export { notifySignatureValid } from "./payRoutes";

@@ -274,7 +274,11 @@ export function notifySignature(key: string, body: Uint8Array): string {
   return crypto.createHmac("sha256", key).update(body).digest("hex");
 }
 
-function notifySignatureValid(key: string, body: Uint8Array, given: string | string[] | undefined): boolean {
+export function notifySignatureValid(
+  key: string,
+  body: Uint8Array,
+  given: string | string[] | undefined,
+): boolean {
   if (typeof given !== "string" || !/^[0-9a-f]{64}$/.test(given)) return false;
   return crypto.timingSafeEqual(Buffer.from(notifySignature(key, body), "hex"), Buffer.from(given, "hex"));
 }

@@ -75,8 +75,8 @@ export const keptAreas: Readonly<Record<string, KeptArea>> = {
   "signedRequests.seen": {
     save: (live) =>
       new Map(
-        [...(live as Map<string, SeenRequest>)].flatMap(([key, { digest, reply, at }]) =>
-          reply ? [[key, { digest, reply, at }]] : [],
+        [...(live as Map<string, SeenRequest>)].flatMap(([key, { digest, uid, reply, at }]) =>
+          reply ? [[key, { digest, uid, reply, at }]] : [],
         ),
       ),
     restore: (live, kept) => {
@@ -108,6 +108,8 @@ export const PUSH_JOURNAL = "push";
  */
 export const runtimeState: ReadonlySet<string> = new Set([
   "sessions",
+  // a test's clock
+  "clock.offset",
   "shell.cardExtras",
   "questionWorkShop.answerHooks",
   "reviewSends",

@@ -192,6 +192,30 @@ describe("who acts is who signed in", () => {
       signInDevice(h, DEMO_UID);
     }
   });
+
+  it("refuses an acting field of 0 without a session: nobody is not user 0", async () => {
+    h.device.cookies.clear();
+    try {
+      const wrong: string[] = [];
+      let judged = 0;
+      for (const text of h.svc.routes.pairs()) {
+        const pair = parsePair(text);
+        const actor = actorOf(pair.path, pair.type)!;
+        if (actor.kind !== "act") continue;
+        const ids = Object.fromEntries(actor.fields.map((f) => [f, 0]));
+        // a signed request of user 0 is the signature check's to refuse, before the gate
+        if (signedSchema(pair.path) && ids.uid === 0) continue;
+        judged++;
+        const { status, reached } = await send(pair, ids);
+        if (status !== 401 || reached.length !== 0)
+          wrong.push(`${text}: ${status}, ${reached.length} reached the handler`);
+      }
+      expect(judged).toBeGreaterThan(0);
+      expect(wrong).toEqual([]);
+    } finally {
+      signInDevice(h, DEMO_UID);
+    }
+  });
 });
 
 describe("the ways in of a signed-in user to another's name", () => {
@@ -262,4 +286,61 @@ describe("the ways in of a signed-in user to another's name", () => {
     expect(await outcome(overview(DEMO_UID))).toBe("refused");
     expect(await outcome(overview(CREATOR_UID))).toBe(0);
   });
+});
+
+describe("captured bytes sent again", () => {
+  /** A signed request of the demo user, as the device sent it from the demo user's session. */
+  async function captured(path: string, type: number, init: Decoded): Promise<Uint8Array> {
+    const schema = signedSchema(path)!;
+    const message = await fillSignature(
+      schema,
+      create(schema, { ...init, uid: DEMO_UID }),
+      { uid: DEMO_UID, type },
+      (text) => h.device.crypto.sign(text),
+    );
+    return toBinary(schema, message);
+  }
+  const post = (path: string, body: Uint8Array) =>
+    h.device.http.post({
+      url: `https://${h.svc.host}:${h.svc.ports.api}/${path}`,
+      body,
+      headers: { "Content-Type": "application/proto" },
+      timeoutMs: 5000,
+    });
+
+  it.each([
+    ["the balance", "lightspot/transactions", 1, { userId: DEMO_UID }],
+    ["the credits", "credits/credit", 1, {}],
+  ])(
+    "%s: the same session gets its first answer again; no session and another's get none",
+    async (_n, path, type, init) => {
+      signInDevice(h, DEMO_UID);
+      const body = await captured(path, type, init);
+      const first = await post(path, body);
+      expect(first.status).toBe(200);
+      expect(first.body.length).toBeGreaterThan(0);
+      const replays: [string, () => void][] = [
+        ["no cookie", () => h.device.cookies.clear()],
+        ["another user's cookie", () => signInDevice(h, FRIEND_UID)],
+      ];
+      try {
+        for (const [name, as] of replays) {
+          h.device.cookies.clear();
+          as();
+          const again = await post(path, body);
+          expect([name, again.status]).toEqual([name, 401]);
+          expect(Buffer.from(again.body).equals(Buffer.from(first.body))).toBe(false);
+        }
+        // the user's own resend, from a session opened since, is the first answer
+        h.device.cookies.clear();
+        signInDevice(h, DEMO_UID);
+        const own = await post(path, body);
+        expect(own.status).toBe(200);
+        expect(Buffer.from(own.body).equals(Buffer.from(first.body))).toBe(true);
+      } finally {
+        h.device.cookies.clear();
+        signInDevice(h, DEMO_UID);
+      }
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness, signInAs } from "../../testkit/harness";
-import { accountStore } from "../../devservice/account/accountPlugin";
+import { accountStore, signInCode } from "../../devservice/account/accountPlugin";
 import { DEMO_EMAIL, DEMO_WECHAT_OPENID } from "../../devservice/account/AccountStore";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { setPlatform } from "../platform/current";
@@ -135,8 +135,8 @@ describe("binding", () => {
 
   it("WeChat: a second request while one runs is ignored", async () => {
     const m = open(M);
-    const a = m.handleBind("wechat", { code: "wxcode.wx-second.1" });
-    const b = m.handleBind("wechat", { code: "wxcode.wx-second.2" });
+    const a = m.handleBind("wechat", { code: signInCode(h.svc, "wechat", "wx-second") });
+    const b = m.handleBind("wechat", { code: signInCode(h.svc, "wechat", "wx-second") });
     await Promise.all([a, b]);
     expect(h.svc.log.filter((l) => l.path === "auth/userWechatLogin")).toHaveLength(1);
     expect(m.isWechatBond.value).toBe(true);

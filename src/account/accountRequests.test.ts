@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness, signInAs } from "../../testkit/harness";
-import { accountStore } from "../../devservice/account/accountPlugin";
+import { accountStore, signInCode } from "../../devservice/account/accountPlugin";
 import { DEMO_EMAIL, md5Hex, passwordMatches } from "../../devservice/account/AccountStore";
 import { DEMO_UID } from "../../devservice/seed/users";
 import type { ApiHandler } from "../../devservice/DevService";
@@ -146,12 +146,10 @@ describe("password rules before any request", () => {
     ["different passwords", "abcd1234!", "abcd1234?", false, ["两次密码不一致"]],
   ])("change of password: %s", async (_n, first, second, ok, expected) => {
     // an account without an address: the new password holds at once
-    const { account } = accountStore(h.svc).wechat({
-      code: "wxcode.wx-nomail.1",
-      uid: null,
-      reqType: 0,
-      ipProvince: "",
-    });
+    const { account } = accountStore(h.svc).wechat(
+      { code: signInCode(h.svc, "wechat", "wx-nomail"), uid: null, reqType: 0, ipProvince: "" },
+      Date.now(),
+    );
     signInAs(h, account!.uid);
     User.email = null;
     expect(await confirmResetPasswd(new HttpClient(), first, second)).toBe(ok);

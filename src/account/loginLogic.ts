@@ -108,6 +108,10 @@ async function signIn(
     case 404:
       view.toast("此邮箱|星禾iD还没有被注册，请先注册后登录");
       return "refused";
+    case 429:
+      // too many wrong passwords: the service says how long the sign-in stays closed
+      view.toast(reply.errMessage !== "" ? reply.errMessage : "密码错误次数过多，请稍后再试");
+      return "refused";
     case 500:
       view.toast(`发送验证邮件失败，请检查输入的邮件是否存在，请联系管理员处理 ${SUPPORT_EMAIL}`, {
         durationMs: 10_000,

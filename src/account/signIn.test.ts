@@ -126,6 +126,20 @@ describe("e-mail sign-in", () => {
     expect(User.loginStatus.value).toBe(LoginStatus.login);
   });
 
+  it("after five wrong passwords even the right one is refused, with the wait as a toast", async () => {
+    for (let i = 0; i < 5; i++)
+      await loginLogic(input({ account: DEMO_EMAIL, password: `wrong!${i}` }), new HttpClient(), config);
+    toasts.length = 0;
+    const outcome = await loginLogic(
+      input({ account: String(DEMO_UID), password: DEMO_PASSWORD }),
+      new HttpClient(),
+      config,
+    );
+    expect(outcome).toBe("refused");
+    expect(toasts).toEqual(["密码错误次数过多，请15分钟后再试"]);
+    expect(User.loginStatus.value).toBe(LoginStatus.login);
+  });
+
   it("a service that cannot be reached: one dialog per attempt, then the toast", async () => {
     const client = new HttpClient();
     client.init();
