@@ -21,6 +21,22 @@ export function writeKept(file: string, data: string | Uint8Array, mode = 0o644)
   syncFolder(path.dirname(file));
 }
 
+/**
+ * Adds `text` at the end of `file` and flushes it to the disk before returning: a journal's
+ * line. A kill mid-write can leave only the last line cut short, which its reader drops.
+ */
+export function appendKept(file: string, text: string, mode = 0o644): void {
+  const made = !fs.existsSync(file);
+  const fd = fs.openSync(file, "a", mode);
+  try {
+    fs.writeFileSync(fd, text);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (made) syncFolder(path.dirname(file));
+}
+
 function syncFolder(dir: string): void {
   let fd: number | null = null;
   try {
