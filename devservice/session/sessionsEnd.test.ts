@@ -51,7 +51,7 @@ async function signedRead(uid: number, ask: () => ReturnType<typeof sendRequest>
   User.uid = uid;
   const result = await ask();
   if (result.ok) {
-    expect((result.reply as { statusCode: number }).statusCode).toBe(0);
+    expect((result.reply as unknown as { statusCode: number }).statusCode).toBe(0);
     return "served";
   }
   expect(h.svc.log.at(-1)?.status).toBe(401);
