@@ -3,6 +3,7 @@ import tls from "node:tls";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { signInDevice } from "../../testkit/harness";
 import { fileHarness } from "../../testkit/fileHarness";
+import { pushText } from "../../testkit/ownText";
 import {
   ChatMessageSchema,
   create,
@@ -246,28 +247,7 @@ describe("a push sign-in naming the demo user", () => {
 });
 
 describe("the push calls", () => {
-  const sendAs = (userId: number) =>
-    h.device.grpc.unary({
-      method: "/Push/PushMessage",
-      request: toBinary(
-        InputSchema,
-        create(InputSchema, {
-          pt: PackageType.PT_CHAT_MESSAGE,
-          data: toBinary(
-            ChatMessageSchema,
-            create(ChatMessageSchema, {
-              userId,
-              receiverType: 1,
-              receiverId: userId === DEMO_UID ? FRIEND_UID : DEMO_UID,
-              msgType: 1,
-              msgTypeInt: 1,
-              msg: text("你好"),
-            }),
-          ),
-        }),
-      ),
-      timeoutMs: 3000,
-    });
+  const sendAs = (userId: number) => pushText(h.device, userId, userId === DEMO_UID ? FRIEND_UID : DEMO_UID);
   const blockAs = (userId: number) =>
     h.device.grpc.unary({
       method: "/Push/FriendSetting",

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fileHarness } from "../../testkit/fileHarness";
+import { pushText } from "../../testkit/ownText";
 import { signInAs } from "../../testkit/harness";
 import { Config } from "../../src/config/Config";
 import { sendRequest } from "../../src/core/HttpClient";
@@ -7,17 +8,7 @@ import { LoginStatus, User } from "../../src/core/User";
 import { logout } from "../../src/realtime/logout";
 import { pushTicket, SessionRefused } from "../../src/realtime/pushTicket";
 import { TcpSocket } from "../../src/realtime/TcpSocket";
-import {
-  auth,
-  ChatMessageSchema,
-  create,
-  credits,
-  InputSchema,
-  lightspot,
-  PackageType,
-  TextSchema,
-  toBinary,
-} from "../../src/wire";
+import { auth, create, credits, lightspot } from "../../src/wire";
 import { accountStore } from "../account/accountPlugin";
 import { pushStation } from "../push";
 import { DEMO_UID, FRIEND_UID } from "../seed/users";
@@ -58,8 +49,6 @@ async function signedRead(uid: number, ask: () => ReturnType<typeof sendRequest>
   return "refused";
 }
 
-const text = (s: string) => toBinary(TextSchema, create(TextSchema, { text: s }));
-
 /** Each kind of request a copied cookie could be sent with, as the user `uid`. */
 const kinds: [string, (uid: number) => Promise<Answer>][] = [
   [
@@ -91,35 +80,13 @@ const kinds: [string, (uid: number) => Promise<Answer>][] = [
   [
     "a chat message (/Push/PushMessage)",
     (uid) =>
-      h.device.grpc
-        .unary({
-          method: "/Push/PushMessage",
-          request: toBinary(
-            InputSchema,
-            create(InputSchema, {
-              pt: PackageType.PT_CHAT_MESSAGE,
-              data: toBinary(
-                ChatMessageSchema,
-                create(ChatMessageSchema, {
-                  userId: uid,
-                  receiverType: 1,
-                  receiverId: FRIEND_UID,
-                  msgType: 1,
-                  msgTypeInt: 1,
-                  msg: text("你好"),
-                }),
-              ),
-            }),
-          ),
-          timeoutMs: 3000,
-        })
-        .then(
-          (): Answer => "served",
-          (err: Error): Answer => {
-            expect(err.message).toMatch(/^16 /);
-            return "refused";
-          },
-        ),
+      pushText(h.device, uid, FRIEND_UID).then(
+        (): Answer => "served",
+        (err: Error): Answer => {
+          expect(err.message).toMatch(/^16 /);
+          return "refused";
+        },
+      ),
   ],
   [
     "a push ticket (push/ticket)",
@@ -226,24 +193,16 @@ const ends: End[] = [
     },
     stolenGets: "refused",
   },
-  {
-    name: "the user changes the password from another session",
-    end: async () => {
-      const other = openSession(h.svc, DEMO_UID).setCookie;
-      await changePassword(DEMO_UID, other, "userId");
-      return { other, otherGets: "served" };
-    },
-    stolenGets: "refused",
-  },
-  {
-    name: "the user changes the password from this session (it stays)",
+  ...(["another session", "this session (it stays)"] as const).map((from): End => ({
+    name: `the user changes the password from ${from}`,
     end: async (stolen) => {
       const other = openSession(h.svc, DEMO_UID).setCookie;
-      await changePassword(DEMO_UID, stolen, "userId");
-      return { other, otherGets: "refused" };
+      const changing = from === "another session" ? other : stolen;
+      await changePassword(DEMO_UID, changing, "userId");
+      return { other, otherGets: changing === other ? "served" : "refused" };
     },
-    stolenGets: "served",
-  },
+    stolenGets: from === "another session" ? "refused" : "served",
+  })),
   {
     name: "a forgotten password is reset by mail",
     end: async (stolen) => {
