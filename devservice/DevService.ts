@@ -176,7 +176,11 @@ export async function startDevService(opts: {
         svc.keep();
         svc.log.push({ path: route, status: r.status });
         // what it answers is for this session only: nothing on the way may keep it
-        res.writeHead(r.status, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
+        res.writeHead(r.status, {
+          "Content-Type": "text/plain; charset=utf-8",
+          "Cache-Control": "no-store",
+          ...r.headers,
+        });
         res.end(r.body);
         return;
       }

@@ -6,6 +6,8 @@ import { AsyncLocalStorage } from "node:async_hooks";
  */
 export interface Caller {
   readonly uid: number;
+  /** the id of the request's open session; null (or left out) without one */
+  readonly session?: string | null;
   /** opens a session for `uid`, whose cookie goes out with this answer */
   signIn(uid: number): void;
   /** the Set-Cookie headers of this answer */
@@ -14,6 +16,7 @@ export interface Caller {
 
 const NOBODY: Caller = {
   uid: 0,
+  session: null,
   setCookies: [],
   // called outside a request (a test asking the table itself) there is no answer to carry a cookie
   signIn() {},

@@ -8,17 +8,32 @@ import path from "node:path";
  */
 export function writeKept(file: string, data: string | Uint8Array, mode = 0o644): void {
   const tmp = `${file}.${process.pid}.tmp`;
-  const fd = fs.openSync(tmp, "w", mode);
+  writeFlushed(tmp, "w", data, mode);
+  // the mode of a file that was already there is not changed by open: set it as asked
+  fs.chmodSync(tmp, mode);
+  fs.renameSync(tmp, file);
+  syncFolder(path.dirname(file));
+}
+
+/**
+ * Adds `text` at the end of `file` and flushes it to the disk before returning: a journal's
+ * line. A kill mid-write can leave only the last line cut short, which its reader drops.
+ */
+export function appendKept(file: string, text: string, mode = 0o644): void {
+  const made = !fs.existsSync(file);
+  writeFlushed(file, "a", text, mode);
+  if (made) syncFolder(path.dirname(file));
+}
+
+/** Writes `data` to `file` opened with `flags`, flushed to the disk before it returns. */
+function writeFlushed(file: string, flags: "w" | "a", data: string | Uint8Array, mode: number): void {
+  const fd = fs.openSync(file, flags, mode);
   try {
     fs.writeFileSync(fd, data);
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
   }
-  // the mode of a file that was already there is not changed by open: set it as asked
-  fs.chmodSync(tmp, mode);
-  fs.renameSync(tmp, file);
-  syncFolder(path.dirname(file));
 }
 
 function syncFolder(dir: string): void {

@@ -67,6 +67,7 @@ export interface DevService {
     (cookie: string | string[] | undefined) => {
       status: number;
       body: string;
+      headers?: Record<string, string>;
     }
   >;
   /** "/Push/PushMessage" → handler */

@@ -90,12 +90,17 @@ describe("the session of a sign-in, in a phone-sized Chromium", () => {
     expect((await askOwnTime()).status).toBe(200);
     await p.screenshot({ path: artifact("session-after-restart-dark.png") });
 
+    const copied = device.cookies.header(apiUrl());
     await p.getByRole("button", { name: "退出登录" }).click();
     await p.getByRole("button", { name: "确认" }).click();
     await p.getByText("其他登录方式 >").waitFor({ timeout: 15000 });
     // signed out, the device holds no session, and a request in the user's name is refused
     await expect.poll(() => device.cookies.header(apiUrl()) ?? "").toBe("");
     expect((await askOwnTime()).status).toBe(401);
+    // so is one with the cookie copied before the sign-out: the service ended that session
+    device.cookies.receive(apiUrl(), [`${copied}; Path=/; HttpOnly; Secure; SameSite=Strict`]);
+    expect((await askOwnTime()).status).toBe(401);
+    device.cookies.clear();
     expect(errors).toEqual([]);
   });
 

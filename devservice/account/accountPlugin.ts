@@ -130,11 +130,35 @@ export const mailLink = (svc: DevService, mail: Mail) => {
 };
 
 /**
+ * Ends the user's other sessions once a reset mail sets the new password: its entries are
+ * the mails' tokens, each with the session that asked the change (null: none stays).
+ */
+function endSessionsAtReset(
+  svc: DevService,
+  store: AccountStore,
+): Map<string, { uid: number; keep: string | null }> {
+  const resets = new Map<string, { uid: number; keep: string | null }>();
+  const follow = store.followMail.bind(store);
+  store.followMail = (token) => {
+    const done = follow(token);
+    const reset = resets.get(token);
+    if (done && reset) {
+      resets.delete(token);
+      endSessions(svc, reset.uid, reset.keep);
+    }
+    return done;
+  };
+  return resets;
+}
+
+/**
  * The account endpoints of the auth service over an in-memory store: e-mail registration
  * with verification mails, sign-in by e-mail or id, WeChat and QQ sign-in and binding,
  * password reset, e-mail binding and unbinding, account deletion.
  */
 export const accountPlugin: DevServicePlugin = (svc) => {
+  const store = accountStore(svc);
+  const resets = endSessionsAtReset(svc, store);
   svc.pages.set(MAIL_PAGE, (query) => {
     const followed = accountStore(svc).followMail(query.get("token") ?? "");
     svc.keep();
@@ -245,9 +269,20 @@ export const accountPlugin: DevServicePlugin = (svc) => {
   routes.serve(
     "auth/passwdReset",
     null,
-    route(auth.passwdResetRequestSchema, auth.passwdResetResponseSchema, (req, s) =>
-      s.passwdReset({ email: req.email, passwd: req.passwdReset, uid: req.userId }),
-    ),
+    route(auth.passwdResetRequestSchema, auth.passwdResetResponseSchema, (req, s) => {
+      const sent = s.outbox.length;
+      const outcome = s.passwdReset({ email: req.email, passwd: req.passwdReset, uid: req.userId });
+      if (outcome.statusCode === 0 && outcome.account) {
+        // a change by the signed-in user keeps the session that made it; a forgotten one ends them all
+        const caller = currentCaller();
+        const uid = outcome.account.uid;
+        const keep = req.userId && caller.uid === uid ? (caller.session ?? null) : null;
+        const mail = s.outbox.length > sent ? s.outbox[s.outbox.length - 1] : null;
+        if (mail) resets.set(mail.token, { uid, keep });
+        else endSessions(svc, uid, keep);
+      }
+      return outcome;
+    }),
   );
   routes.serve(
     "auth/emailBind",

@@ -90,8 +90,14 @@ export class PushStation {
   /** where kept pushes are written before they are sent; none while those of an earlier run come back */
   journal: PushJournal | null = null;
 
-  /** `sessionUser`: the user of an open HTTPS session by its id, 0 for one that is gone. */
-  constructor(private readonly sessionUser: (session: string) => number = () => 0) {}
+  /**
+   * `sessionUser`: the user of an open HTTPS session by its id, 0 for one that is gone;
+   * `endSession` ends one, when the connection it proved signs out.
+   */
+  constructor(
+    private readonly sessionUser: (session: string) => number = () => 0,
+    private readonly endSession: (session: string) => void = () => undefined,
+  ) {}
 
   accept(socket: tls.TLSSocket): void {
     const session: PushSession = {
@@ -173,8 +179,12 @@ export class PushStation {
     } else if (pt === PackageType.PT_LOG_OUT) {
       const out = decodeReply(LogOutMessageSchema, data);
       if (out.ok && out.value.userId === uid) {
+        // the sign-out ends the HTTPS session the connection's ticket came from, not only this
+        // connection: a cookie copied before it is refused after it
+        const proven = this.provenBy.get(session);
         session.uid = null;
         this.provenBy.delete(session);
+        if (proven !== undefined) this.endSession(proven);
       }
     }
   }

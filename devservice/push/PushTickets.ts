@@ -3,6 +3,10 @@ import crypto from "node:crypto";
 /** How long a push sign-in ticket may wait for its sign-in. */
 export const TICKET_MS = 60_000;
 
+/** The tickets one session may ask in `TICKETS_WINDOW_MS`: a reconnecting phone needs a few. */
+export const TICKETS_PER_WINDOW = 10;
+export const TICKETS_WINDOW_MS = 60_000;
+
 /** Why a push sign-in's ticket did not count. */
 export type TicketRefusal = "no ticket" | "unknown ticket" | "expired ticket" | "ticket of another user";
 
@@ -20,15 +24,25 @@ interface Issued {
  */
 export class PushTickets {
   private readonly issued = new Map<string, Issued>();
+  /** when each session asked its tickets of the window, oldest first */
+  private readonly asked = new Map<string, number[]>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  /** A new ticket for the user of `session`: 256 random bits, unguessable. */
-  issue(uid: number, session: string): string {
+  /**
+   * A new ticket for the user of `session`: 256 random bits, unguessable; or, past the
+   * session's `TICKETS_PER_WINDOW` of the window, none and how long until the next may be asked.
+   */
+  issue(uid: number, session: string): { ticket: string } | { retryAfterMs: number } {
     this.prune();
+    const now = this.now();
+    let times = this.asked.get(session);
+    if (!times) this.asked.set(session, (times = []));
+    if (times.length >= TICKETS_PER_WINDOW) return { retryAfterMs: times[0] + TICKETS_WINDOW_MS - now };
+    times.push(now);
     const ticket = crypto.randomBytes(32).toString("base64url");
-    this.issued.set(ticket, { uid, session, expiresAt: this.now() + TICKET_MS });
-    return ticket;
+    this.issued.set(ticket, { uid, session, expiresAt: now + TICKET_MS });
+    return { ticket };
   }
 
   /**
@@ -48,5 +62,9 @@ export class PushTickets {
   private prune(): void {
     const now = this.now();
     for (const [ticket, t] of this.issued) if (now >= t.expiresAt) this.issued.delete(ticket);
+    for (const [session, times] of this.asked) {
+      while (times.length > 0 && now - times[0] >= TICKETS_WINDOW_MS) times.shift();
+      if (times.length === 0) this.asked.delete(session);
+    }
   }
 }

@@ -1,5 +1,5 @@
 import type { DevService, DevServicePlugin } from "../service";
-import { sessionIdOf, uidOfSession } from "../session";
+import { callerOf, endSession, uidOfSession } from "../session";
 import { grpcActors } from "./grpcActors";
 import { PushStation } from "./PushStation";
 
@@ -10,14 +10,23 @@ export const TICKET_PATH = "push/ticket";
 
 /** The push connection's side of the service. */
 export const pushPlugin: DevServicePlugin = (svc) => {
-  const station = new PushStation((id) => uidOfSession(svc, id));
+  const station = new PushStation(
+    (id) => uidOfSession(svc, id),
+    (id) => endSession(svc, id),
+  );
   svc.state.set(KEY, station);
   svc.pushListeners.add((socket) => station.accept(socket));
   svc.textAnswers.set(TICKET_PATH, (cookie) => {
-    const session = sessionIdOf(cookie);
-    const uid = session === null ? 0 : uidOfSession(svc, session);
-    if (session === null || uid === 0) return { status: 401, body: "" };
-    return { status: 200, body: station.tickets.issue(uid, session) };
+    const { uid, session } = callerOf(svc, cookie);
+    if (!session || uid === 0) return { status: 401, body: "" };
+    const issued = station.tickets.issue(uid, session);
+    if ("ticket" in issued) return { status: 200, body: issued.ticket };
+    // asked too often: the device's reconnection waits and asks again
+    return {
+      status: 429,
+      body: "",
+      headers: { "Retry-After": String(Math.ceil(issued.retryAfterMs / 1000)) },
+    };
   });
   for (const [method, actor] of grpcActors) svc.grpcActors.set(method, actor);
 };

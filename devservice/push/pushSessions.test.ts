@@ -3,6 +3,7 @@ import tls from "node:tls";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { signInDevice } from "../../testkit/harness";
 import { fileHarness } from "../../testkit/fileHarness";
+import { pushText } from "../../testkit/ownText";
 import {
   ChatMessageSchema,
   create,
@@ -36,7 +37,11 @@ afterEach(() => {
 const cookieOf = (setCookie: string) => setCookie.split(";")[0];
 
 /** A POST to the API port with the given Cookie header (none when left out). */
-function post(path: string, cookie?: string, method = "POST"): Promise<{ status: number; body: string }> {
+function post(
+  path: string,
+  cookie?: string,
+  method = "POST",
+): Promise<{ status: number; body: string; retryAfter?: string }> {
   return new Promise((resolve, reject) => {
     const req = https.request(
       {
@@ -51,7 +56,13 @@ function post(path: string, cookie?: string, method = "POST"): Promise<{ status:
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString(),
+            ...(res.headers["retry-after"] ? { retryAfter: res.headers["retry-after"] } : {}),
+          }),
+        );
       },
     );
     req.on("error", reject);
@@ -130,6 +141,24 @@ describe("the ticket of a push sign-in", () => {
     const [a, b] = [await ticketFor(demo), await ticketFor(demo)];
     expect(a).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(b).not.toBe(a);
+  });
+
+  it("is handed ten times a minute to a session, then answered 429 with when to ask again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    try {
+      const demo = cookieOf(openSession(h.svc, DEMO_UID).setCookie);
+      const other = cookieOf(openSession(h.svc, DEMO_UID).setCookie);
+      for (let i = 0; i < 10; i++) await ticketFor(demo);
+      expect(await post("push/ticket", demo)).toEqual({ status: 429, body: "", retryAfter: "60" });
+      // another session (another phone of the same user) is not held back
+      await ticketFor(other);
+      vi.setSystemTime(Date.now() + 30_000);
+      expect((await post("push/ticket", demo)).retryAfter).toBe("30");
+      vi.setSystemTime(Date.now() + 30_000);
+      await ticketFor(demo);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -218,28 +247,7 @@ describe("a push sign-in naming the demo user", () => {
 });
 
 describe("the push calls", () => {
-  const sendAs = (userId: number) =>
-    h.device.grpc.unary({
-      method: "/Push/PushMessage",
-      request: toBinary(
-        InputSchema,
-        create(InputSchema, {
-          pt: PackageType.PT_CHAT_MESSAGE,
-          data: toBinary(
-            ChatMessageSchema,
-            create(ChatMessageSchema, {
-              userId,
-              receiverType: 1,
-              receiverId: userId === DEMO_UID ? FRIEND_UID : DEMO_UID,
-              msgType: 1,
-              msgTypeInt: 1,
-              msg: text("你好"),
-            }),
-          ),
-        }),
-      ),
-      timeoutMs: 3000,
-    });
+  const sendAs = (userId: number) => pushText(h.device, userId, userId === DEMO_UID ? FRIEND_UID : DEMO_UID);
   const blockAs = (userId: number) =>
     h.device.grpc.unary({
       method: "/Push/FriendSetting",

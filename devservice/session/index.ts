@@ -1,6 +1,7 @@
 export {
   callerOf,
   currentCaller,
+  endSession,
   endSessions,
   openKeptSessions,
   sessionIdOf,

@@ -137,6 +137,7 @@ describe("reconnecting", () => {
   it.each<[string, HttpResponse | PlatformError, number]>([
     ["a ticket refused for want of a session", { status: 401, body: new Uint8Array() }, 1],
     ["a service error", { status: 500, body: new Uint8Array() }, 0],
+    ["tickets asked too often (try later)", { status: 429, body: new Uint8Array() }, 0],
     ["no network", new PlatformError("refused", "connection refused"), 0],
   ])("%s tells the session is gone %i times", async (_, answer, told) => {
     fakePhone(
