@@ -140,12 +140,12 @@ function endSessionsAtReset(
   const resets = new Map<string, { uid: number; keep: string | null }>();
   const follow = store.followMail.bind(store);
   store.followMail = (token) => {
+    const mail = store.outbox.find((m) => m.token === token);
     const done = follow(token);
     const reset = resets.get(token);
-    if (done && reset) {
-      resets.delete(token);
-      endSessions(svc, reset.uid, reset.keep);
-    }
+    resets.delete(token);
+    // a reset asked before a restart has lost the session that asked it: none stays
+    if (done && mail?.kind === "reset") endSessions(svc, mail.uid, reset?.keep ?? null);
     return done;
   };
   return resets;

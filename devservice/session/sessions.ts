@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
 import path from "node:path";
+import { clockMs } from "../serviceNow";
 import type { DevService } from "../service";
 import type { Caller } from "../caller";
 import { SESSIONS_FILE, SessionBook } from "./sessionBook";
@@ -19,7 +20,8 @@ const KEY = "sessions";
 function book(svc: DevService): SessionBook {
   let b = svc.state.get(KEY) as SessionBook | undefined;
   if (!b) {
-    b = new SessionBook(path.join(svc.dataDir, SESSIONS_FILE));
+    // the service's one clock, which tests move on
+    b = new SessionBook(path.join(svc.dataDir, SESSIONS_FILE), () => clockMs(svc));
     svc.state.set(KEY, b);
   }
   return b;
