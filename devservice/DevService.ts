@@ -5,12 +5,12 @@ import tls from "node:tls";
 import type { AddressInfo, Socket } from "node:net";
 import * as grpc from "@grpc/grpc-js";
 import { ensureAuthority } from "./authority";
-import { answerAndClose, BODY_LIMITS, needsSession, readBody } from "./bodyLimits";
+import { answerAndClose, BODY_LIMITS, readBody } from "./bodyLimits";
 import { incomingDir, letGo, receiveUpload, serveFile, UPLOAD_PATHS, withUploads } from "./media";
 import { keepState, openStateFile, TrackedState, type StateKeeper } from "./persist";
 import { notSignedIn, RouteTable } from "./routes";
 import { GrpcFailure, type DevService, type DevServicePlugin, type Ports } from "./service";
-import { callerOf, openKeptSessions, withCaller } from "./session";
+import { callerOf, needsSession, openKeptSessions, withCaller } from "./session";
 
 // what the service is lives in service.ts, where its areas read it; tests name it from here too
 export {

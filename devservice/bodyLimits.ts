@@ -1,6 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
-import { actingUsers, type Actor } from "./session";
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
@@ -18,16 +17,6 @@ export const BODY_LIMITS = {
    */
   signedIn: 16 * MiB,
 } as const;
-
-const isActor = (entry: Actor | Record<string, Actor>): entry is Actor => typeof entry.kind === "string";
-
-/** Whether every request of `path` acts as its sender, so that none is served without a session. */
-export function needsSession(path: string): boolean {
-  const entry = actingUsers[path];
-  if (!entry) return false;
-  const actors: Actor[] = isActor(entry) ? [entry] : Object.values(entry);
-  return actors.every((a) => a.kind === "act");
-}
 
 /** The length a request announces, or null where it sends its body in chunks. */
 export function announcedLength(req: IncomingMessage): number | null {

@@ -9,5 +9,4 @@ export {
   uidOfSession,
   withCaller,
 } from "./sessions";
-export { sessionGate } from "./sessionGate";
-export { actingUsers, type Actor } from "./actingUsers";
+export { needsSession, sessionGate } from "./sessionGate";

@@ -13,6 +13,14 @@ export function actorOf(path: string, type: RouteType): Actor | undefined {
   return entry[String(type)] ?? entry["*"];
 }
 
+/** Whether every request of `path` acts as its sender, so that none is served without a session. */
+export function needsSession(path: string): boolean {
+  const entry = actingUsers[path];
+  if (!entry) return false;
+  const actors: Actor[] = isActor(entry) ? [entry] : Object.values(entry);
+  return actors.every((a) => a.kind === "act");
+}
+
 /** The number at a dotted field path of a decoded request; 0 where a message on the way is unset. */
 export function idAt(value: Decoded, field: string): number {
   let at: unknown = value;
