@@ -9,6 +9,7 @@ import { pushStation } from "../devservice/push/pushPlugin";
 import { pushKinds } from "../devservice/push/pushKindsPlugin";
 import { CommandType } from "../src/wire";
 import { still } from "./waits";
+import { clockMs, moveClock } from "../devservice/serviceNow";
 
 describe("login and account in a phone-sized Chromium", () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
@@ -219,5 +220,35 @@ describe("login and account in a phone-sized Chromium", () => {
     await bar(p).waitFor({ timeout: 15000 });
     const user = JSON.parse((await device.prefs.getString("user")) ?? "{}") as Record<string, unknown>;
     expect(user).toMatchObject({ uid: DEMO_UID, loginStatus: 2 });
+  });
+
+  it("after five wrong passwords the right one is refused for a while with the wait, by e-mail and by 星禾 ID", async () => {
+    const { svc } = stack.h;
+    const store = accountStore(svc);
+    // five wrong guesses from elsewhere: the lock is the account's, wherever they came from
+    for (let i = 0; i < 5; i++)
+      expect(
+        store.login(
+          { email: "", userId: DEMO_UID, passwd: "0".repeat(32) },
+          { from: "198.51.100.7", now: clockMs(svc) },
+        ).statusCode,
+      ).toBe(403);
+    const p = await open();
+    await agree(p);
+    await p.getByText("其他登录方式 >").click();
+    await p.getByRole("button", { name: "邮箱登录" }).click();
+    for (const account of ["demo@xinghe.xin", String(DEMO_UID)]) {
+      await p.getByPlaceholder("星禾ID / Email").fill(account);
+      await p.getByPlaceholder("Password").fill("xinghe@2025");
+      await p.locator(".xh-timer-button:not([data-counting])").click({ timeout: 25000 });
+      await p.getByText("密码错误次数过多，请15分钟后再试").waitFor({ timeout: 15000 });
+      expect(await bar(p).count()).toBe(0);
+      if (account === "demo@xinghe.xin") await p.screenshot({ path: artifact("account-locked-light.png") });
+      await p.getByText("密码错误次数过多，请15分钟后再试").waitFor({ state: "detached", timeout: 15000 });
+    }
+    // the lock wears off; the right password then signs in
+    moveClock(svc, 15 * 60 * 1000);
+    await p.locator(".xh-timer-button:not([data-counting])").click({ timeout: 25000 });
+    await bar(p).waitFor({ timeout: 15000 });
   });
 });
