@@ -36,35 +36,37 @@ export function PostPollSection({ state, config, onChange }: SectionProps) {
             <div className="xh-post-option">
               <span className="xh-world-option-letter">{String.fromCharCode(65 + i)}.&nbsp;&nbsp;</span>
               <div className="xh-post-option-card">
-                <input
-                  aria-label={`投票选项${i + 1}`}
-                  placeholder="投票选项"
-                  maxLength={300}
-                  value={o.text}
-                  onChange={(e) => {
-                    o.text = e.target.value;
-                    onChange();
-                  }}
-                />
-                {o.image === null && (
-                  <TarvoPictureButton
-                    isPicture
-                    config={config}
-                    cropAspectRatio={0.5625}
-                    onPicked={(items) => {
-                      o.image = items[0] ?? null;
+                <div className="xh-post-option-field">
+                  <input
+                    aria-label={`投票选项${i + 1}`}
+                    placeholder="投票选项"
+                    maxLength={300}
+                    value={o.text}
+                    onChange={(e) => {
+                      o.text = e.target.value;
                       onChange();
                     }}
-                    child={
-                      <span className="xh-post-option-pic" aria-label="选项图片">
-                        <PictureIcon />
-                      </span>
-                    }
                   />
-                )}
+                  {o.image === null && (
+                    <TarvoPictureButton
+                      isPicture
+                      config={config}
+                      cropAspectRatio={0.5625}
+                      onPicked={(items) => {
+                        o.image = items[0] ?? null;
+                        onChange();
+                      }}
+                      child={
+                        <span className="xh-post-option-pic" aria-label="选项图片">
+                          <PictureIcon />
+                        </span>
+                      }
+                    />
+                  )}
+                </div>
                 {o.image && (
                   <AttachedPicture
-                    style={{ maxWidth: "50vw" }}
+                    className="xh-post-option-image"
                     images={[o.image]}
                     index={0}
                     cropAspectRatio={16 / 9}

@@ -147,7 +147,9 @@ export function WorldItem(props: WorldItemProps) {
       isShowShare={share}
     />
   );
-  const style: CSSProperties = compact ? {} : { margin: "4px 10px" };
+  // a poll's badge stands out over the card's top left corner: the card leaves it the room
+  const badgeRoom = kind === 4 && !detail;
+  const style: CSSProperties = compact ? {} : { margin: badgeRoom ? "22px 10px 4px 14px" : "4px 10px" };
 
   return (
     <article

@@ -91,6 +91,8 @@ export function PictureContent({ images, index, cropAspectRatio, onChange, onRem
         isEditable
         cropAspectRatio={cropAspectRatio}
         fit="cover"
+        maxWidth="100%"
+        maxHeight="100%"
         refreshCallback={onChange}
       />
       <RemoveMark
