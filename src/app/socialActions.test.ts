@@ -209,6 +209,10 @@ describe("joining and leaving a tribe against the service", () => {
     ],
   ] as const)("joining an open tribe that the service %s", async (answer, status, told) => {
     const t2 = seeded("t2");
+    const { getTribeDetail } = await import("../core/getDetail/getTribeDetail");
+    const counted = async (id: string) => (await getTribeDetail(id))?.memberCnt;
+    t2.memberCnt = (await counted("t2"))!;
+    const before = t2.memberCnt;
     if (answer === "refused") dissolve("t2");
     failWith(answer);
     // already listed once: a join adds no second entry
@@ -216,6 +220,9 @@ describe("joining and leaving a tribe against the service", () => {
     expect(await joinOpenTribe(config, t2)).toBe(status === MemberStatus.active);
     expect(toasts).toEqual(told);
     expect(t2.memberStatus).toBe(status);
+    // the record the pages show counts the new member at once, as the service does
+    expect(t2.memberCnt).toBe(status === MemberStatus.active ? before + 1 : before);
+    if (answer !== "refused") expect(t2.memberCnt).toBe(await counted("t2"));
     expect(roles().has("t2")).toBe(status === MemberStatus.active);
     const ids = config.worldConfig.tribeConfigList.map((c) => c.tribeId);
     expect(ids).toEqual(status === MemberStatus.active ? ["t1", "t2"] : ["t1"]);
@@ -232,6 +239,7 @@ describe("joining and leaving a tribe against the service", () => {
       // joining again lists it once
       expect(await joinOpenTribe(config, t2)).toBe(true);
       expect(config.worldConfig.tribeConfigList.filter((c) => c.tribeId === "t2")).toHaveLength(1);
+      expect(t2.memberCnt).toBe(before + 1);
     }
   });
 
@@ -279,6 +287,7 @@ describe("joining and leaving a tribe against the service", () => {
     ],
   ] as const)("leaving a tribe, which the service %s", async (answer, status, told) => {
     const t1 = seeded("t1");
+    t1.memberCnt = 3;
     // refused for real: a membership id that is not the user's own
     if (answer === "refused") t1.memberId = `m-t1-${CREATOR_UID}`;
     failWith(answer, 10);
@@ -290,6 +299,7 @@ describe("joining and leaving a tribe against the service", () => {
     expect(await leaveTribe(config, t1)).toBe(status === MemberStatus.left);
     expect(toasts).toEqual([told]);
     expect(t1.memberStatus).toBe(status);
+    expect(t1.memberCnt).toBe(status === MemberStatus.left ? 2 : 3);
     expect(roles().has("t1")).toBe(status !== MemberStatus.left);
     expect(config.worldConfig.tribeConfigList.map((c) => c.tribeId)).toEqual(
       status === MemberStatus.left ? ["t3"] : ["t1", "t3", "t1"],

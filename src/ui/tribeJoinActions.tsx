@@ -29,6 +29,8 @@ export async function leaveTribe(config: Config, tribe: Tribe): Promise<boolean>
     return false;
   }
   showToast(`已${verb}加入${tribe.tribeName ?? ""}`);
+  // the pages showing this record count the members without a reload
+  if (tribe.memberStatus === MemberStatus.active) tribe.memberCnt = Math.max(0, tribe.memberCnt - 1);
   tribe.memberStatus = MemberStatus.left;
   // by id: the list holds configuration entries, never this tribe object
   const list = config.worldConfig.tribeConfigList;
@@ -81,6 +83,7 @@ export async function joinOpenTribe(config: Config, tribe: Tribe): Promise<boole
   showToast(JOIN_WELCOME, {
     view: <WelcomeToast radius={10} picture={<TribePicture tribe={tribe} />} text={JOIN_WELCOME} />,
   });
+  if (tribe.memberStatus !== MemberStatus.active) tribe.memberCnt += 1;
   tribe.memberStatus = MemberStatus.active;
   tribe.memberRole = MemberRole.member;
   const list = config.worldConfig.tribeConfigList;
