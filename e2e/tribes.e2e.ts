@@ -5,7 +5,7 @@ import { signedInSuite } from "./signedIn";
 import { membershipsOf, tribesState } from "../devservice/api/tribes";
 import { contentState } from "../devservice/content/contentState";
 import { tribeMemberState } from "../devservice/social/tribeMemberRoutes";
-import { addTribePost } from "../devservice/tribes/tribesWorkShop";
+import { addTribePost, membersOf } from "../devservice/tribes/tribesWorkShop";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { holdUntil, still } from "./waits";
 
@@ -44,10 +44,23 @@ describe("tribes in a phone-sized Chromium", () => {
     // the dissolved tribe is not in the square
     expect(await p.getByTestId("tribe-row-t5").count()).toBe(0);
 
-    // an open tribe: joined at once, as a member
-    await p.getByTestId("tribe-row-t2").getByText("+ 加入").click();
-    await p.getByTestId("tribe-row-t2").getByText("已加入").waitFor({ timeout: 10000 });
+    // an open tribe: joined at once, as a member, and counted at once on the square and its page
+    const row = p.getByTestId("tribe-row-t2");
+    const shown = async () =>
+      Number(/（(\d+)）/.exec(await row.locator(".xh-tribe-line").first().innerText())?.[1]);
+    const before = await shown();
+    await row.getByText("+ 加入").click();
+    await row.getByText("已加入").waitFor({ timeout: 10000 });
     expect(roles().get("t2")).toBe(2);
+    await expect.poll(shown).toBe(before + 1);
+    expect(membersOf(svc(), "t2")).toHaveLength(before + 1);
+    await row.click();
+    await p.getByText(`共${before + 1}个成员`).waitFor({ timeout: 10000 });
+    await p.getByRole("button", { name: "返回" }).first().click();
+    await p
+      .getByTestId("tribe-row-t2")
+      .getByText(`（${before + 1}）`)
+      .waitFor({ timeout: 10000 });
 
     // an approval-only tribe: an application with words
     await p.getByTestId("tribe-row-t4").getByText("+ 加入").click();

@@ -1,3 +1,4 @@
+import { useReducer } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
 import { MemberStatus, type Tribe } from "../core/model/Tribe";
@@ -9,6 +10,8 @@ import { holdTribe } from "./tribeStore";
 /** One tribe in a list; a tap opens its page with this very record. */
 export function TribeItem({ config, tribe }: { config: Config; tribe: Tribe }) {
   const navigate = useNavigate();
+  // a join or a leave on the row changes the member count it shows
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const dissolved = tribe.status !== 0;
   return (
     <div
@@ -30,7 +33,7 @@ export function TribeItem({ config, tribe }: { config: Config; tribe: Tribe }) {
         <div className="xh-tribe-line xh-tribe-grey">{tribe.description ?? ""}</div>
       </div>
       {tribe.memberStatus !== MemberStatus.removedAndBlocked && (
-        <TribeJoinButton config={config} tribe={tribe} />
+        <TribeJoinButton config={config} tribe={tribe} callback={rebuild} />
       )}
     </div>
   );
