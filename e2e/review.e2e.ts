@@ -6,6 +6,7 @@ import { signedInSuite } from "./signedIn";
 import { create, decodeReply, ind, testBanks, toBinary } from "../src/wire";
 import { reviewState } from "../devservice/review/reviewPlugin";
 import { CREATOR_UID, REVIEWER_UID } from "../devservice/seed/users";
+import { PENDING_QUESTION_IDS } from "../devservice/seed/review";
 import { seedSignedInUser } from "./stack";
 import { cameraRolling, still } from "./waits";
 
@@ -82,6 +83,16 @@ describe("the moderation desk in a phone-sized Chromium", () => {
 
       await tile(p, "习题审核").click();
       await p.locator('[data-testid="review-question-row"]').first().waitFor({ timeout: 15000 });
+      // a rich-text question shows its formula in its line of words
+      const rich = p.locator(
+        `[data-testid="review-question"][data-question-id="${PENDING_QUESTION_IDS.delta}"] .xh-rv-qtext .tex-text`,
+      );
+      await rich.locator(".katex").first().waitFor({ timeout: 15000 });
+      expect(
+        await rich.evaluate((e) =>
+          [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent?.trim()),
+        ),
+      ).toEqual(["求函数", "的最大值。"]);
       await still(p);
       await p.screenshot({ path: artifact(`review-questions-${scheme}.png`) });
       await p.locator('[data-testid="review-question-row"]').first().locator('[role="button"]').click();

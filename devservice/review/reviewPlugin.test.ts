@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fileHarness } from "../../testkit/fileHarness";
-import { askAs } from "../../testkit/askService";
+import { askAs, workShopAs } from "../../testkit/askService";
 import { ind, testBanks } from "../../src/wire";
 import { CREATOR_UID, DEMO_UID, OFFICIAL_UID, REVIEWER_UID } from "../seed/users";
 import { PENDING_ANSWER_NUMBERS, PENDING_QUESTION_IDS, PENDING_WORK_IDS, answerIdText } from "../seed/review";
@@ -27,6 +27,16 @@ const workShop = (uid: number, type: number, init: Record<string, unknown> = {})
     type,
   );
 
+/** A page of the works waiting for the reviewer, after `baseDocId`. */
+const waitingWorks = (baseDocId = "") =>
+  askAs(REVIEWER_UID, "ind/workShop", ind.workShopRequestSchema, ind.workShopResponseSchema, {
+    reqType: 13,
+    sdkBuildNum: 7,
+    selfInfo: { userId: REVIEWER_UID },
+    contentTypes: [1, 2, 3, 4],
+    baseDocId,
+  });
+
 describe("who may review", () => {
   it("refuses works and questions to a user without the reviewer bits, whatever the request claims", async () => {
     const docId = workDocId(PENDING_WORK_IDS.notes);
@@ -50,25 +60,44 @@ describe("who may review", () => {
   });
 
   it("lists the waiting works of every kind to the reviewer, newest first, page by page", async () => {
-    const ask = (baseDocId = "") =>
-      askAs(REVIEWER_UID, "ind/workShop", ind.workShopRequestSchema, ind.workShopResponseSchema, {
-        reqType: 13,
-        sdkBuildNum: 7,
-        selfInfo: { userId: REVIEWER_UID },
-        contentTypes: [1, 2, 3, 4],
-        baseDocId,
-      });
-    const first = await ask();
+    const first = await waitingWorks();
     expect(first.statusCode).toBe(0);
     expect(new Set(first.docItem.map((d) => d.contentType))).toEqual(new Set([1, 2, 3, 4]));
     expect(first.docItem.every((d) => d.docStatus === 1 && d.authorInfo?.userName)).toBe(true);
     const ids = first.docItem.map((d) => BigInt(Buffer.from(d.docId, "base64url").toString()));
     expect([...ids].sort((a, b) => (a > b ? -1 : 1))).toEqual(ids);
     expect(first.baseDocId).toBe(first.docItem.at(-1)?.docId);
-    const next = await ask(first.baseDocId);
+    const next = await waitingWorks(first.baseDocId);
     expect(
       next.statusCode === 404 || next.docItem.every((d) => !first.docItem.some((f) => f.docId === d.docId)),
     ).toBe(true);
+  });
+
+  it("lists works sent for review today above every seeded one, the newest first", async () => {
+    const send = async (title: string) => {
+      const saved = await workShopAs(DEMO_UID, {
+        reqType: 1,
+        docInfo: { title, contentType: 1, content: "# x", fileType: 0, docStatus: 1, authorId: DEMO_UID },
+      });
+      expect(saved.statusCode).toBe(0);
+      return saved.baseDocId;
+    };
+    const earlier = await send("先投的稿");
+    const later = await send("后投的稿");
+    const listed: string[] = [];
+    for (let base = "", page = 0; page < 10; page++) {
+      const reply = await waitingWorks(base);
+      if (reply.statusCode !== 0) break;
+      listed.push(...reply.docItem.map((d) => d.docId));
+      base = reply.baseDocId;
+    }
+    const seeded = [
+      ...Object.values(PENDING_WORK_IDS).reverse(),
+      WORK_IDS.deltaInReview,
+      WORK_IDS.markdownInReview,
+      WORK_IDS.notesInReview,
+    ].map(workDocId);
+    expect(listed).toEqual([later, earlier, ...seeded]);
   });
 });
 

@@ -502,9 +502,7 @@ function answersOf(req: WorkShopRequest, svc: DevService) {
  * records. Who may review is read from the service's own user records, never from the request.
  */
 export const reviewPlugin: DevServicePlugin = (svc) => {
-  const works = worksState(svc);
-  for (const w of seedPendingWorks())
-    works.works.set(w.doc.docId ?? "", { id: w.id, doc: create(docMsgSchema, w.doc) });
+  worksState(svc);
   reviewState(svc);
   reviewSends(svc).push({
     question: (id, authorId) => tellReviewers(svc, "question", id, authorId),

@@ -232,6 +232,40 @@ describe("a question from its author to the bank", () => {
   });
 });
 
+describe("the author's own answers in the author's list", () => {
+  const ownCount = async (author: number, id: string) =>
+    (await workShop(author, 4)).items.find((qa) => qa.Q?.id === id)?.Q?.selfSolutionCount;
+  const answer = (writer: number, questionId: string, status: number): Answer => ({
+    testBankId: questionId,
+    testContentType: 1,
+    fileType: 1,
+    status,
+    answer: ["B"],
+    solution: JSON.stringify([{ insert: "由题意选 B。\n" }]),
+    authorDetail: { userId: writer },
+  });
+
+  it("counts each answer its author writes to a published question, and nobody else's", async () => {
+    const id = await submitQuestion(CREATOR_UID, freshPoint());
+    expect((await verdict(REVIEWER_UID, true, 2, id, CREATOR_UID)).statusCode).toBe(0);
+    expect(await ownCount(CREATOR_UID, id)).toBe(0);
+
+    // another's answer to it is no answer of the author's
+    expect((await save(DEMO_UID, 1, { A: [answer(DEMO_UID, id, 2)] })).statusCode).toBe(0);
+    expect(await ownCount(CREATOR_UID, id)).toBe(0);
+
+    const saved = await save(CREATOR_UID, 1, { A: [answer(CREATOR_UID, id, 1)] });
+    expect(saved.statusCode).toBe(0);
+    expect(await ownCount(CREATOR_UID, id)).toBe(1);
+    // passed, it is still one answer of the author's
+    const answerId = saved.items[0]?.A[0]?.id ?? "";
+    expect((await verdict(REVIEWER_UID, true, 3, answerId, CREATOR_UID)).statusCode).toBe(0);
+    expect(await ownCount(CREATOR_UID, id)).toBe(1);
+    expect((await save(CREATOR_UID, 1, { A: [answer(CREATOR_UID, id, 3)] })).statusCode).toBe(0);
+    expect(await ownCount(CREATOR_UID, id)).toBe(2);
+  });
+});
+
 describe("a priced answer from its writer to a paying student", () => {
   const PRICE = 3;
 

@@ -13,6 +13,7 @@ import type { SeedQuestion } from "../seed";
 import { answerOnce } from "../wire";
 import { ownQuestionsState } from "./ownQuestions";
 import { markSent, moveQuestion, reviewSends } from "./questionStore";
+import { ownAnswerCount, testBankState } from "./testBankPlugin";
 import { userRecords } from "../users";
 
 export type SaveRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
@@ -172,7 +173,14 @@ function listQuestions(req: ManageRequest, svc: DevService): Reply {
   // a refresh takes the newest ones right above the base, a load the next ones below it
   const page = req.isRefresh && base !== null ? found.slice(-OWN_PAGE) : found.slice(0, OWN_PAGE);
   if (page.length === 0) return status(404, "没有更多了");
-  return { ...status(0), items: page.map((e) => e.qa) };
+  // the author's own answers are counted as they stand, whatever the stored question says
+  const answers = testBankState(svc);
+  const items = page.map(({ qa }): SeedQuestion => {
+    const Q = create(testBanks.testQuestionItemSchema, qa.Q);
+    Q.selfSolutionCount = ownAnswerCount(answers, Q.id, req.uid);
+    return { ...qa, Q };
+  });
+  return { ...status(0), items };
 }
 
 function changeQuestion(req: ManageRequest, svc: DevService): Reply {

@@ -151,6 +151,11 @@ export function answerFor(svc: DevService, uid: number, answer: SeedAnswer, ques
   return view;
 }
 
+/** How many answers `uid` wrote to the question, in every state. */
+export function ownAnswerCount(state: TestBankState, questionId: string, uid: number): number {
+  return (state.answers.get(questionId) ?? []).filter((a) => a.authorDetail?.userId === uid).length;
+}
+
 /** A question as `uid` sees it in a list: their praise, collect and own-answer counts. */
 function questionFor(
   state: TestBankState,
@@ -158,8 +163,7 @@ function questionFor(
   qa: SeedQuestion,
 ): MessageShape<typeof testBanks.QASchema> {
   const Q = create(testBanks.testQuestionItemSchema, qa.Q);
-  const own = (state.answers.get(Q.id) ?? []).filter((a) => a.authorDetail?.userId === uid).length;
-  Q.selfSolutionCount = own;
+  Q.selfSolutionCount = ownAnswerCount(state, Q.id, uid);
   Q.isPraised = state.praised.has(`${uid}/3/${Q.id}`);
   Q.praiseCount = state.praiseCounts.get(`3/${Q.id}`) ?? Q.praiseCount;
   Q.isCollected = state.collected.has(`${uid}/3/${Q.id}`);

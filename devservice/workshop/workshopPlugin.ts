@@ -13,7 +13,14 @@ import { contentState, detailState, mayRead } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { listInFeed, unlistFromFeed } from "../home";
-import { bodyFromTitle, seedWorks, workDocId, type SeedContent, type SeedWorkRecord } from "../seed";
+import {
+  bodyFromTitle,
+  seedPendingWorks,
+  seedWorks,
+  workDocId,
+  type SeedContent,
+  type SeedWorkRecord,
+} from "../seed";
 import { citedPath, guardFiles } from "../media";
 import { answerOnce } from "../wire";
 import { videoSaveRefusal } from "./videoWork";
@@ -54,7 +61,9 @@ const MAX_PAGE = 50;
 export function worksState(svc: DevService): WorksState {
   let s = svc.state.get("works") as WorksState | undefined;
   if (!s) {
-    const seeded = seedWorks();
+    // the works waiting for the reviewers are seeded here too, so that a new work's id lies
+    // above every seeded one: the lists come newest id first, and a later id is a later time
+    const seeded = [...seedWorks(), ...seedPendingWorks()];
     s = {
       works: new Map(seeded.map((w: SeedWorkRecord) => [w.doc.docId ?? "", toWork(w)])),
       nextId: seeded.reduce((max, w) => (w.id > max ? w.id : max), 0n) + 1n,

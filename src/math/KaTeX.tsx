@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from "react";
 import "katex/dist/katex.min.css";
 import "./KaTeX.css";
-import { cutTeXText } from "./cutTeXText";
+import { cutTeXText, type TeXRun } from "./cutTeXText";
 import { typesetTeX, type MathStyle } from "./typesetTeX";
 
 /** The style of a text with TeX; a given style always carries its font size. */
@@ -21,6 +21,8 @@ export interface KaTeXProps {
   text: TeXTextDescription;
   inlineDelimiter?: string;
   displayDelimiter?: string;
+  /** the text already cut into runs (a rich-text document's words and formulas): `text.data` is then not read */
+  runs?: readonly TeXRun[];
 }
 
 const lineHeight = 2.7;
@@ -75,10 +77,15 @@ export function TeXFormula({
 }
 
 /** Shows a text in which formulas stand between "$" (inline) and "$$" (display). */
-export function KaTeX({ text, inlineDelimiter = "$", displayDelimiter = "$$" }: KaTeXProps): ReactElement {
+export function KaTeX({
+  text,
+  inlineDelimiter = "$",
+  displayDelimiter = "$$",
+  runs: given,
+}: KaTeXProps): ReactElement {
   const style = textStyle(text.style);
   const formulaSize = style.fontSize * formulaScale;
-  const runs = cutTeXText(text.data, inlineDelimiter, displayDelimiter);
+  const runs = given ?? cutTeXText(text.data, inlineDelimiter, displayDelimiter);
   return (
     <div className="tex-text" style={{ ...style, ...lineLimit(style, text.maxLines, text.overflow) }}>
       {runs.map((run, index) =>

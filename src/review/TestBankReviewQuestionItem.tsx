@@ -3,7 +3,7 @@ import type { TestBankItemDetail, TestBankQuestionItem } from "../core/model/Tes
 import { KaTeX } from "../math/KaTeX";
 import { BorderContainer } from "../ui/BorderContainer";
 import { SmoothStarRating } from "../ui/SmoothStarRating";
-import { categoryNames, chipText, deltaPlainText } from "./lists/cardTexts";
+import { categoryNames, chipText, deltaCardRuns } from "./lists/cardTexts";
 import { ReviewCardHead, ReviewFirstPicture } from "./ReviewCardHead";
 import "./review.css";
 
@@ -16,18 +16,18 @@ export function questionTags(q: TestBankQuestionItem): string[] {
 }
 
 function QuestionText({ q }: { q: TestBankQuestionItem }) {
-  if (q.fileType === 0)
-    return (
-      <KaTeX
-        text={{ data: q.question ?? "", style: { fontSize: 13 }, maxLines: 3, overflow: "ellipsis" }}
-        inlineDelimiter="$"
-        displayDelimiter="$$"
-      />
-    );
+  const text = {
+    data: q.question ?? "",
+    style: { fontSize: 13 },
+    maxLines: 3,
+    overflow: "ellipsis",
+  } as const;
+  if (q.fileType === 0) return <KaTeX text={text} inlineDelimiter="$" displayDelimiter="$$" />;
   if (q.fileType !== 1) return null;
-  const text = deltaPlainText(q.question);
-  if (!text) return null;
-  return <div className="xh-rv-plain3">{text}</div>;
+  // a rich-text question shows its formulas too, set as those of a plain-text one are
+  const runs = deltaCardRuns(q.question);
+  if (!runs || runs.length === 0) return null;
+  return <KaTeX text={text} runs={runs} />;
 }
 
 /** One waiting question as the review lists and the creator's submissions show it. */

@@ -17,7 +17,7 @@ import { setPlatform } from "../platform/current";
 import { pagePlatform } from "../ui/testPlatform";
 import { create, testBanks, type MessageInitShape } from "../wire";
 import { KnowledgeReviewContentItem } from "./KnowledgeReviewContentItem";
-import { priceTag } from "./lists/cardTexts";
+import { deltaCardRuns, priceTag } from "./lists/cardTexts";
 import { TestBankReviewAnswerItem } from "./TestBankReviewAnswerItem";
 import { TestBankReviewQuestionItem } from "./TestBankReviewQuestionItem";
 
@@ -122,22 +122,71 @@ const questionEntry = (Q: Q) =>
   fillTestBankItemDetail(new TestBankItemDetail(), create(testBanks.QASchema, { Q }));
 
 describe("a question's card text", () => {
-  const text = (Q: Q) =>
+  const card = (Q: Q) =>
     draw(<TestBankReviewQuestionItem config={null} item={questionEntry({ id: "q", ...Q })} />).querySelector(
       ".xh-rv-qtext",
-    )!.textContent;
+    )!;
+  const formula = (data: string, mathStyle = "display") => ({
+    insert: { formula: JSON.stringify({ mathStyle, data }) },
+  });
+  const picture = { insert: { image: JSON.stringify({ style: "network", url: "pictures/1.jpg" }) } };
+
   it.each([
     [
-      "a rich-text document's words",
-      JSON.stringify([{ insert: "已知 " }, { insert: { formula: "x^2" } }, { insert: "求值\n" }]),
-      "已知 求值",
+      "words around an inline formula keep it in their line",
+      [{ insert: "求函数 " }, formula("y=\\ln(x+1)-x", "text"), { insert: " 的最大值。\n" }],
+      [
+        { kind: "text", text: "求函数 " },
+        { kind: "formula", tex: "y=\\ln(x+1)-x", mathStyle: "text" },
+        { kind: "text", text: " 的最大值。" },
+      ],
     ],
-    ["only a formula: no text", JSON.stringify([{ insert: { formula: "x^2" } }, { insert: "\n" }]), ""],
-    ["an object, not a list of operations", JSON.stringify({ ops: [{ insert: "不显示" }] }), ""],
-    ["not JSON at all", "[{insert", ""],
-    ["a list of other things", "[1, 2]", ""],
-  ])("%s", (_name, question, expected) => {
-    expect(text({ fileType: 1, question })).toBe(expected);
+    [
+      "a display formula on a line of its own, between lines of words",
+      [{ insert: "已知 f(x) 如下\n" }, formula("f(x)=x^2"), { insert: "\n求 f(2) 的值\n" }],
+      [
+        { kind: "text", text: "已知 f(x) 如下\n" },
+        { kind: "formula", tex: "f(x)=x^2", mathStyle: "display" },
+        { kind: "text", text: "\n求 f(2) 的值" },
+      ],
+    ],
+    [
+      "only a formula",
+      [formula("x^2"), { insert: "\n" }],
+      [{ kind: "formula", tex: "x^2", mathStyle: "display" }],
+    ],
+    [
+      "pictures leave nothing, white space at the ends goes",
+      [{ insert: "  \n" }, picture, { insert: "看图作答  \n" }],
+      [{ kind: "text", text: "看图作答" }],
+    ],
+    ["only a picture", [picture, { insert: "\n" }], []],
+  ])("%s", (_name, ops, expected) => {
+    expect(deltaCardRuns(JSON.stringify(ops))).toEqual(expected);
+  });
+
+  it.each([
+    ["an object, not a list of operations", JSON.stringify({ ops: [{ insert: "不显示" }] })],
+    ["not JSON at all", "[{insert"],
+    ["a list of other things", "[1, 2]"],
+  ])("%s shows no text", (_name, question) => {
+    expect(deltaCardRuns(question)).toBeNull();
+    expect(card({ fileType: 1, question }).textContent).toBe("");
+  });
+
+  it("typesets a rich-text question's formula in its line, as a plain-text question's", () => {
+    const rich = card({
+      fileType: 1,
+      question: JSON.stringify([{ insert: "求函数 " }, formula("y=x", "text"), { insert: " 的最大值。\n" }]),
+    });
+    const plain = card({ fileType: 0, question: "求函数 $y=x$ 的最大值。" });
+    for (const c of [rich, plain]) {
+      expect(c.querySelectorAll(".tex-text .tex-formula .katex")).toHaveLength(1);
+      const words = [...c.querySelector(".tex-text")!.childNodes].filter(
+        (n) => n.nodeType === Node.TEXT_NODE,
+      );
+      expect(words.map((n) => n.textContent!.trim())).toEqual(["求函数", "的最大值。"]);
+    }
   });
 
   it("tags a choice question of a mock exam with both tags, choice first, and a non-choice other one with none", () => {

@@ -1,5 +1,6 @@
 import type { Config } from "../../config/Config";
 import { PublicSettings } from "../../core/PublicSettings";
+import type { TeXRun } from "../../math/cutTeXText";
 import { readDelta } from "../../ui/delta/readDelta";
 
 // The texts the review cards show, apart from how they draw them.
@@ -55,6 +56,37 @@ export function deltaPlainText(json: string | null | undefined): string | null {
     .map((l) => l.runs.map((r) => (r.kind === "text" ? r.text : "")).join(""))
     .join("\n")
     .trim();
+}
+
+/**
+ * A rich-text document as a card shows it: its words and formulas, lines joined by line breaks,
+ * pictures left out, trimmed. Null when the text is not a JSON list of operations.
+ */
+export function deltaCardRuns(json: string | null | undefined): TeXRun[] | null {
+  const trimmed = (json ?? "").trim();
+  if (!trimmed.startsWith("[")) return null;
+  const lines = readDelta(trimmed);
+  if (!lines) return null;
+  const runs: TeXRun[] = [];
+  const addText = (text: string) => {
+    const last = runs.at(-1);
+    if (last?.kind === "text") last.text += text;
+    else runs.push({ kind: "text", text });
+  };
+  lines.forEach((line, i) => {
+    if (i > 0) addText("\n");
+    for (const run of line.runs) {
+      if (run.kind === "text") addText(run.text);
+      // a formula the document does not set in display style sits in the line of text
+      else if (run.kind === "formula")
+        runs.push({ kind: "formula", tex: run.tex, mathStyle: run.mathStyle ? "text" : "display" });
+    }
+  });
+  const first = runs[0];
+  if (first?.kind === "text") first.text = first.text.trimStart();
+  const last = runs.at(-1);
+  if (last?.kind === "text") last.text = last.text.trimEnd();
+  return runs.filter((r) => r.kind === "formula" || r.text !== "");
 }
 
 /** The "答案: " lead of a choice answer without sub-answers, or null. */
