@@ -222,6 +222,50 @@ describe("a question from its author to the bank", () => {
     },
   );
 
+  it("a question saved twice while in review keeps its place in the queue, and the reviewers are told once", async () => {
+    const point = freshPoint();
+    const pushed = pushedSoFar(REVIEWER_UID);
+    // the save of a new question with its client's key, as a submit sent again after no answer came
+    const first = (stem: string) =>
+      askAs(
+        CREATOR_UID,
+        "testBanks/workShop",
+        testBanks.testBankRequestSchema,
+        testBanks.testBankResponseSchema,
+        {
+          baseMsgId: "k-twice-AAAAAAAAAAAAAAAA",
+          item: {
+            Q: {
+              testType: 3,
+              testContentType: 1,
+              cate: 2,
+              secondCate: 201,
+              thirdCate: [point],
+              difficulty: 2,
+              authorDetail: { userId: CREATOR_UID },
+              fileType: 1,
+              question: JSON.stringify([{ insert: `${stem}\n` }]),
+              testOptions: [{ testOption: "甲" }, { testOption: "乙" }],
+              status: 1,
+            },
+          },
+        },
+        1,
+      );
+    const id = (await first("下列说法正确的是")).items[0]?.Q?.id ?? "";
+    const later = await submitQuestion(CREATOR_UID, freshPoint());
+    // the same save again, and once more changed after the lost answer
+    for (const stem of ["下列说法正确的是", "下列说法中正确的是"])
+      expect((await first(stem)).items[0]?.Q?.id).toBe(id);
+
+    const waiting = await queue(REVIEWER_UID);
+    expect(waiting.slice(0, 2)).toEqual([later, id]);
+    expect(tasks(REVIEWER_UID, PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE, pushed)).toEqual([
+      id,
+      later,
+    ]);
+  });
+
   it("a draft waits for nobody; sent for review later, it joins the queue then", async () => {
     const point = freshPoint();
     const id = await submitQuestion(CREATOR_UID, point, 2);
