@@ -45,6 +45,17 @@ describe("the search screen in a phone-sized Chromium", () => {
       await expect.poll(searches, { timeout: 10000 }).toBeGreaterThan(before);
       await results.locator(".xh-home-title").first().waitFor({ timeout: 10000 });
       await shot(p, `search-results-${scheme}.png`);
+      // the cards keep off the screen's edges
+      const edges = await results
+        .locator(".xh-search-grid [data-doc-id]")
+        .evaluateAll((cards) =>
+          cards.flatMap((c) => [
+            c.getBoundingClientRect().left,
+            innerWidth - c.getBoundingClientRect().right,
+          ]),
+        );
+      expect(edges.length).toBeGreaterThan(0);
+      expect(Math.min(...edges)).toBeGreaterThanOrEqual(5);
       // the submit put the suggestion first in the home history
       const prefs = suite.stack.h.device.prefs;
       expect((await prefs.getStringList(`${DEMO_UID}searchHistory`))?.[0]).toBe("高考数学二轮复习·函数篇");
