@@ -117,6 +117,19 @@ describe.each(["light", "dark"] as const)("voice and video messages played in th
   it("a video shows its length and opens full screen at a tap, on the same player each time", async () => {
     const bubble = page.locator(".xh-chat-video");
     await expect.poll(() => bubble.textContent()).toContain("00:03");
+    // the length stands on the picture as drawn (the whole cover, fit in), not under a wide one
+    const overhang = () =>
+      bubble.evaluate((b) => {
+        const img = b.querySelector("img");
+        const length = b.querySelector(".xh-chat-video-length")!.getBoundingClientRect();
+        if (!img?.complete || img.naturalWidth === 0) return Infinity;
+        const r = img.getBoundingClientRect();
+        const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+        const right = r.x + (r.width + img.naturalWidth * scale) / 2;
+        const bottom = r.y + (r.height + img.naturalHeight * scale) / 2;
+        return Math.max(length.right - right, length.bottom - bottom);
+      });
+    await expect.poll(overhang).toBeLessThanOrEqual(0.5);
     await still(page);
     await page.screenshot({ path: artifact(`chat-video-bubble-${scheme}.png`) });
     expect(await statusBar(page)).not.toBe("hidden");

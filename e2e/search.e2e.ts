@@ -45,6 +45,17 @@ describe("the search screen in a phone-sized Chromium", () => {
       await expect.poll(searches, { timeout: 10000 }).toBeGreaterThan(before);
       await results.locator(".xh-home-title").first().waitFor({ timeout: 10000 });
       await shot(p, `search-results-${scheme}.png`);
+      // the cards keep off the screen's edges
+      const edges = await results
+        .locator(".xh-search-grid [data-doc-id]")
+        .evaluateAll((cards) =>
+          cards.flatMap((c) => [
+            c.getBoundingClientRect().left,
+            innerWidth - c.getBoundingClientRect().right,
+          ]),
+        );
+      expect(edges.length).toBeGreaterThan(0);
+      expect(Math.min(...edges)).toBeGreaterThanOrEqual(5);
       // the submit put the suggestion first in the home history
       const prefs = suite.stack.h.device.prefs;
       expect((await prefs.getStringList(`${DEMO_UID}searchHistory`))?.[0]).toBe("高考数学二轮复习·函数篇");
@@ -76,12 +87,35 @@ describe("the search screen in a phone-sized Chromium", () => {
       // the screen's arrow leaves and forgets them: the same search asks again
       await p.getByRole("button", { name: "返回" }).click();
       await p.locator(".xh-home-search").waitFor({ timeout: 10000 });
+      // two older, short entries behind it, the second at an even place
+      const key = `${DEMO_UID}searchHistory`;
+      await prefs.setStringList(key, ["高考数学二轮复习·函数篇", "导数", "椭圆"]);
       await p.locator(".xh-home-search").click();
       await field.waitFor({ timeout: 10000 });
       // a new opening starts empty, on the history, with the search just made first
       expect(await field.inputValue()).toBe("");
       await p.locator(".xh-search-entry-text").first().waitFor({ timeout: 10000 });
       await shot(p, `search-history-${scheme}.png`);
+      // in delete mode each cross follows its text; an even entry still ends at half the screen
+      await p.locator(".xh-search-history-bin").click();
+      const entries = p.locator(".xh-search-entry");
+      await expect.poll(() => entries.count()).toBe(3);
+      const laid = await entries.evaluateAll((els) =>
+        els.map((e) => {
+          const text = e.querySelector(".xh-search-entry-text")!;
+          const drawn = document.createRange();
+          drawn.selectNodeContents(text);
+          const end = Math.min(drawn.getBoundingClientRect().right, text.getBoundingClientRect().right);
+          return {
+            gap: e.querySelector(".xh-search-entry-cross")!.getBoundingClientRect().left - end,
+            width: e.getBoundingClientRect().width,
+          };
+        }),
+      );
+      for (const { gap } of laid) expect(gap).toBeLessThanOrEqual(6);
+      expect(laid[2].width).toBeCloseTo(p.viewportSize()!.width / 2, 0);
+      await shot(p, `search-history-delete-${scheme}.png`);
+      await p.getByText("完成", { exact: true }).click();
       const again = searches();
       await p.locator(".xh-search-entry-text").first().click();
       await expect.poll(searches, { timeout: 10000 }).toBeGreaterThan(again);

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { spawnSync } from "node:child_process";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { confine } from "../confine";
 import { tempDir } from "../../testkit/harness";
 import { recognizerSetting } from "../settings";
@@ -385,6 +385,35 @@ describe("one picture at a time", () => {
     await arrival;
     t.held[3].go();
     expect(await again).toEqual([{ lines: [{ text: "题干" }] }]);
+  });
+
+  it("with its own limits a call ends, read or waiting, before the platform channel's 30 s", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      const f = folder();
+      const pic = f.put("a.png", pngHead(10, 10));
+      const t = heldTesseract();
+      // found on the first call, inside its time
+      const run: ProgramRunner = (program, args, ms, bounds) =>
+        args[0] === "--list-langs"
+          ? Promise.resolve(`${LANGS}chi_sim\neng\n`)
+          : t.run(program, args, ms, bounds);
+      const rec = new RecognitionStandIn(f.resolve, "", { run });
+      const arrival = t.nextArrival();
+      const first = rec.recognize(pic);
+      const waiting = rec.recognize(pic).then(
+        () => "read",
+        (err: { code?: string }) => err.code,
+      );
+      await arrival;
+      expect(t.held[0].ms).toBeLessThan(30_000);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(await waiting).toBe("timeout");
+      t.held[0].go();
+      await first;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("ends a waiting call at its deadline, counted from its arrival, and the running one at its own", async () => {

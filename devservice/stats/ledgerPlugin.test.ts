@@ -40,8 +40,8 @@ async function allRecords(uid: number) {
 const net = (records: Awaited<ReturnType<typeof allRecords>>) =>
   records.reduce((sum, r) => sum + (r.isDebit ? -(r.amount + r.tax) : r.amount), 0);
 
-/** The creator publishes a set priced at 19.90 yuan that takes tips; its id. */
-async function publishedPricedSet(): Promise<string> {
+/** The creator publishes a set priced at `fen` (19.90 yuan unless told) that takes tips; its id. */
+async function publishedPricedSet(fen = 1990): Promise<string> {
   const saved = await askAs(
     CREATOR_UID,
     "ind/workShop",
@@ -60,7 +60,7 @@ async function publishedPricedSet(): Promise<string> {
         cate: 2,
         videoUrl: "videos/100004-1.mp4",
         videoCollectionNum: 2,
-        needVip: (1990 << 4) | 4 | 2,
+        needVip: (fen << 4) | 4 | 2,
       },
       tocInfo: [
         { title: "第一讲", videoUrl: "videos/100004-1.mp4", duration: 2 },
@@ -137,6 +137,15 @@ describe("a student's payment in the creator's income", () => {
     const ledger = await allRecords(CREATOR_UID);
     expect(ledger[0]).toMatchObject({ isDebit: true, amount: after.balance, tax: 0 });
     expect(net(ledger)).toBe(0);
+  });
+
+  it("books the author's share of a purchase rounded down to the fen", async () => {
+    const docId = await publishedPricedSet(135);
+    const before = await transactions(CREATOR_UID, 1);
+    await pay(4, docId, 135);
+    // 70 % of 1.35 yuan is 94.5 fen: the author gets 94, the half fen stays with the platform
+    expect((await transactions(CREATOR_UID, 1)).balance).toBe(before.balance + 94);
+    expect((await allRecords(CREATOR_UID))[0]).toMatchObject({ isDebit: false, amount: 94 });
   });
 
   it("gives the demo creator a balance that the seeded records come to, and one overview item a day", async () => {

@@ -56,38 +56,43 @@ const testBank = (
     init,
     type,
   );
-/** A save of a question or an answer: `testBanks/workShop` 1 (new) or 2 (edit), a `testBankRequest`. */
-const save = (uid: number, type: 1 | 2, item: MessageInitShape<typeof testBanks.QASchema>) =>
+/**
+ * A save of a question or an answer: `testBanks/workShop` 1 (new) or 2 (edit), a `testBankRequest`;
+ * `key` is the client's key of a new item's save.
+ */
+const save = (uid: number, type: 1 | 2, item: MessageInitShape<typeof testBanks.QASchema>, key = "") =>
   askAs(
     uid,
     "testBanks/workShop",
     testBanks.testBankRequestSchema,
     testBanks.testBankResponseSchema,
-    { item },
+    { item, baseMsgId: key },
     type,
   );
 const check = (uid: number, type: number, init: MessageInitShape<typeof testBanks.checkRequestSchema>) =>
   askAs(uid, "testBanks/check", testBanks.checkRequestSchema, testBanks.checkResponseSchema, init, type);
 
+/** A new choice question of `author` under `point` (1 for review, 2 as a draft). */
+const choiceQuestion = (author: number, point: string, status = 1, stem = "下列说法正确的是"): Question => ({
+  testType: 3,
+  testContentType: 1,
+  cate: 2,
+  secondCate: 201,
+  thirdCate: [point],
+  difficulty: 2,
+  authorDetail: { userId: author },
+  fileType: 1,
+  question: JSON.stringify([{ insert: `${point}：${stem}\n` }]),
+  testOptions: [
+    { testOptionId: "A", testOption: "甲" },
+    { testOptionId: "B", testOption: "乙" },
+  ],
+  status,
+});
+
 /** The author sends a new choice question under `point` (1 for review, 2 as a draft); its id. */
 async function submitQuestion(author: number, point: string, status = 1): Promise<string> {
-  const Q: Question = {
-    testType: 3,
-    testContentType: 1,
-    cate: 2,
-    secondCate: 201,
-    thirdCate: [point],
-    difficulty: 2,
-    authorDetail: { userId: author },
-    fileType: 1,
-    question: JSON.stringify([{ insert: `${point}：下列说法正确的是\n` }]),
-    testOptions: [
-      { testOptionId: "A", testOption: "甲" },
-      { testOptionId: "B", testOption: "乙" },
-    ],
-    status,
-  };
-  const reply = await save(author, 1, { Q });
+  const reply = await save(author, 1, { Q: choiceQuestion(author, point, status) });
   expect(reply.statusCode).toBe(0);
   return reply.items[0]?.Q?.id ?? "";
 }
@@ -221,6 +226,26 @@ describe("a question from its author to the bank", () => {
       expect((await verdict(REVIEWER_UID, true, 2, id, CREATOR_UID)).statusCode).toBe(404);
     },
   );
+
+  it("a question saved twice while in review keeps its place in the queue, and the reviewers are told once", async () => {
+    const point = freshPoint();
+    const pushed = pushedSoFar(REVIEWER_UID);
+    // the save of a new question with its client's key, as a submit sent again after no answer came
+    const first = (stem: string) =>
+      save(CREATOR_UID, 1, { Q: choiceQuestion(CREATOR_UID, point, 1, stem) }, "k-twice-AAAAAAAAAAAAAAAA");
+    const id = (await first("下列说法正确的是")).items[0]?.Q?.id ?? "";
+    const later = await submitQuestion(CREATOR_UID, freshPoint());
+    // the same save again, and once more changed after the lost answer
+    for (const stem of ["下列说法正确的是", "下列说法中正确的是"])
+      expect((await first(stem)).items[0]?.Q?.id).toBe(id);
+
+    const waiting = await queue(REVIEWER_UID);
+    expect(waiting.slice(0, 2)).toEqual([later, id]);
+    expect(tasks(REVIEWER_UID, PackageType.PT_REVIEW_TEST_BANK_QUESTION_MESSAGE, pushed)).toEqual([
+      id,
+      later,
+    ]);
+  });
 
   it("a draft waits for nobody; sent for review later, it joins the queue then", async () => {
     const point = freshPoint();

@@ -120,6 +120,8 @@ describe("membership", () => {
   it.each([
     { case: "without a membership, from now", runsFor: null, gained: 7 },
     { case: "with one running, from its end", runsFor: 10, gained: 17 },
+    // the record still says member, but its end is behind: the days count from the claim
+    { case: "with one ended ten days ago, from now", runsFor: -10, gained: 7 },
   ])(
     "a claimed gift code of 7 days adds them to the claimant's membership ($case)",
     async ({ runsFor, gained }) => {

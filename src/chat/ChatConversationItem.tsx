@@ -351,6 +351,9 @@ export function ChatVideoDetail({ item, onOpenVideo }: ChatConversationItemProps
   const cover = usePictureSrc(
     item.detail instanceof ImgUrlOrFile ? item.detail : ImgUrlOrFile.memory(new Uint8Array()),
   );
+  // width over height of the cover once it is in: the length sits on the picture's own corner,
+  // not below a wide one on the page
+  const [ratio, setRatio] = useState<number | null>(null);
   if (!video.ok) return <ChatOtherText own={own} />;
   const { videoUrl, duration } = video.value;
   const uploading =
@@ -367,10 +370,25 @@ export function ChatVideoDetail({ item, onOpenVideo }: ChatConversationItemProps
         if (videoUrl !== "") onOpenVideo(item, videoUrl);
       }}
     >
-      {cover.status === "ready" && <img src={cover.src} alt="" draggable={false} />}
+      <div
+        className="xh-chat-video-frame"
+        style={ratio ? { aspectRatio: String(ratio), height: `min(100%, calc(40vw / ${ratio}))` } : undefined}
+      >
+        {cover.status === "ready" && (
+          <img
+            src={cover.src}
+            alt=""
+            draggable={false}
+            onLoad={(e) => {
+              const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
+              if (w > 0 && h > 0) setRatio(w / h);
+            }}
+          />
+        )}
+        <span className="xh-chat-video-length">{videoLength(duration)}</span>
+      </div>
       {(!own || videoUrl !== "") && <span className="xh-chat-video-play">▶</span>}
       {uploading && <span className="xh-chat-video-uploading" aria-label="上传中" />}
-      <span className="xh-chat-video-length">{videoLength(duration)}</span>
     </div>
   );
 }

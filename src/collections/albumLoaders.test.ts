@@ -9,7 +9,13 @@ import { deleteAlbum, fetchAlbums, saveAlbum } from "../core/albumRequests";
 import { ItemDetail } from "../core/model/ItemDetail";
 import { setPlatform } from "../platform/current";
 import { decodeReply, ind, lightspot } from "../wire";
-import { AlbumWorksLoader, CollectedWorksLoader, addChosen, albumAfterManage } from "./albumLoaders";
+import {
+  AlbumsLoader,
+  AlbumWorksLoader,
+  CollectedWorksLoader,
+  addChosen,
+  albumAfterManage,
+} from "./albumLoaders";
 import { finishManage, type AlbumDetailState } from "./albumDetailState";
 
 let h: Harness;
@@ -84,6 +90,26 @@ describe("an album's works, 8 ids at a time", () => {
     // three attempts, then the retry: the same first 8 each time
     expect(asked).toEqual(Array(4).fill(catalogueIds.slice(0, 8)));
     expect(loader.list).toHaveLength(8);
+  });
+});
+
+describe("the user's albums", () => {
+  it("come in one page, which ends the list: a second pull asks nothing and adds no album again", async () => {
+    let asked = 0;
+    restores.push(
+      h.svc.routes.override("lightspot/collectNew", 5, (body, svc, served) => {
+        asked++;
+        return served(body, svc);
+      }),
+    );
+    const loader = new AlbumsLoader([]);
+    expect(await loader.load()).toBe("added");
+    const albums = loader.list.map((a) => a.albumId);
+    expect(albums.length).toBeGreaterThan(0);
+    expect(loader.footer).toBe("noMore");
+    expect(await loader.load()).toBe("noMore");
+    expect(loader.list.map((a) => a.albumId)).toEqual(albums);
+    expect(asked).toBe(1);
   });
 });
 

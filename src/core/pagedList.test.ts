@@ -381,6 +381,14 @@ describe("the cursor list", () => {
       asked: ["-", "c1", "c2"],
     },
     {
+      name: "a page marked last ends the list: nothing more is asked",
+      steps: ["more", "more", "more"],
+      script: [{ kind: "page", items: ["a", "b"], next: "c1", last: true }, after("c2", "c")],
+      outcomes: ["page", "end", "end"],
+      rows: ["a", "b"],
+      asked: ["-"],
+    },
+    {
       name: "an empty page ends a list that says so",
       steps: ["more", "more", "more"],
       script: [after("c1", "a"), after("c2")],
