@@ -810,33 +810,41 @@ describe("over the push connection", () => {
     const waiting = (n: number) => {
       for (let i = 0; i < n; i++) live.reviewTask(PackageType.PT_REVIEW_MESSAGE, UID, {}, { live: false });
     };
-    /** One run of the app: connect, let the catch-up come in (a follow marks its end), close. */
-    const start = async () => {
+    /**
+     * One run of the app: connect, wait until the tasks counted are `expected`, then make sure
+     * no more come (a follow written behind the tasks' answer on this run's connection), close.
+     */
+    const start = async (expected: number) => {
+      // a connection of the run before may still be open at the station's end
+      const earlier = new Set(station.signedIn(UID));
       expect(await socket.init(config)).toBe(true);
-      await station.waitForSignIn(UID);
-      // the follow marks the end only once it is written behind the tasks' answer
-      await vi.waitFor(() =>
-        expect(station.signedIn(UID)[0]?.syncs.some((s) => s.pt === PackageType.PT_REVIEW_MESSAGE)).toBe(
-          true,
-        ),
+      await vi.waitFor(
+        () =>
+          expect(
+            station
+              .signedIn(UID)
+              .some((s) => !earlier.has(s) && s.syncs.some((y) => y.pt === PackageType.PT_REVIEW_MESSAGE)),
+          ).toBe(true),
+        { timeout: 10_000 },
       );
+      const counted = () => ReviewNotification.knownledgeUnReadCount.value;
+      await vi.waitFor(() => expect(counted()).toBe(expected), { timeout: 10_000 });
       const focus = FocusNotification.unReadCount.value;
       live.focus(UID);
       await vi.waitFor(() => expect(FocusNotification.unReadCount.value).toBe(focus + 1), {
         timeout: 10_000,
       });
-      const counted = ReviewNotification.knownledgeUnReadCount.value;
+      expect(counted()).toBe(expected);
       await socket.closeSocket();
       // the app ends: what it held in memory goes, the preferences stay
       clearSignedInState();
       signInDevice(h, UID);
-      return counted;
     };
     waiting(2);
-    expect(await start()).toBe(2);
+    await start(2);
     waiting(3);
-    expect(await start()).toBe(3);
-    expect(await start()).toBe(0);
+    await start(3);
+    await start(0);
     station.reset();
   });
 });
