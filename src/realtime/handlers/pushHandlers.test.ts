@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { startHarness, type Harness, signInAs, signInDevice } from "../../../testkit/harness";
 import { pushKinds, pushStation, PushComposer, type PushStation } from "../../../devservice/push";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
@@ -27,6 +27,7 @@ import {
 } from "../../wire";
 import { catchUp } from "../catchUp";
 import { clearSignedInState } from "../clearSignedInState";
+import { logout, offline } from "../logout";
 import { deviceIdentifier } from "../deviceId";
 import { LocalDb } from "../LocalDb";
 import { chatList, findChatModel } from "../models/ChatModel";
@@ -799,14 +800,21 @@ describe("over the push connection", () => {
     station.reset();
   });
 
-  it("a reviewer's next start counts only the tasks pushed since the last one", async () => {
+  /** A reviewer on a first install, and the runs of the app that follow. */
+  async function reviewerRuns() {
     const station = pushStation(h.svc);
+    // a test that fails half-way leaves no tasks behind for the next one
+    onTestFinished(() => station.reset());
     const { composer: live } = pushKinds(h.svc);
     // a first install: nothing told of yet
     await h.device.prefs.remove(`${UID}_reviewTaskSeq`);
-    clearSignedInState();
-    signInDevice(h, UID);
-    User.identity = 1 | 0x08;
+    const signIn = () => {
+      clearSignedInState();
+      signInAs(h, UID);
+      User.identity = 1 | 0x08;
+      User.loginStatus.value = LoginStatus.main;
+    };
+    signIn();
     const waiting = (n: number) => {
       for (let i = 0; i < n; i++) live.reviewTask(PackageType.PT_REVIEW_MESSAGE, UID, {}, { live: false });
     };
@@ -837,14 +845,33 @@ describe("over the push connection", () => {
       expect(counted()).toBe(expected);
       await socket.closeSocket();
       // the app ends: what it held in memory goes, the preferences stay
-      clearSignedInState();
-      signInDevice(h, UID);
+      signIn();
     };
+    return { waiting, start, signIn };
+  }
+
+  it("a reviewer's next start counts only the tasks pushed since the last one", async () => {
+    const { waiting, start } = await reviewerRuns();
     waiting(2);
     await start(2);
     waiting(3);
     await start(3);
     await start(0);
-    station.reset();
+  });
+
+  it.each([
+    ["signing out", () => logout()],
+    ["going offline", () => Promise.resolve(offline())],
+  ])("after %s, the next sign-in counts the tasks still waiting once more", async (_case, signOut) => {
+    const { waiting, start, signIn } = await reviewerRuns();
+    waiting(2);
+    await start(2);
+    // a restart keeps what was told of
+    await start(0);
+    await signOut();
+    signIn();
+    await start(2);
+    waiting(1);
+    await start(1);
   });
 });
