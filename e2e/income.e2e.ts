@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
@@ -44,6 +46,14 @@ describe("the creator's income in a phone-sized Chromium", () => {
     );
   }
 
+  /** At least three labels from day 1 on, none touching the next. */
+  function expectApart(labels: Awaited<ReturnType<typeof dayLabels>>) {
+    expect(labels.length).toBeGreaterThanOrEqual(3);
+    expect(labels[0].text.endsWith("·01")).toBe(true);
+    for (let i = 1; i < labels.length; i++)
+      expect(labels[i].left - labels[i - 1].right, labels.map((l) => l.text).join(" ")).toBeGreaterThan(4);
+  }
+
   async function openIncome(scheme: "light" | "dark"): Promise<Page> {
     const p = await suite.open(scheme, { tab: "我的" });
     await p.getByText("创作收入", { exact: true }).click();
@@ -61,11 +71,7 @@ describe("the creator's income in a phone-sized Chromium", () => {
       await still(p);
       await p.screenshot({ path: artifact(`income-page-${scheme}.png`) });
       // the day labels stand apart, each readable on its own
-      const labels = await dayLabels(p);
-      expect(labels.length).toBeGreaterThanOrEqual(3);
-      expect(labels[0].text.endsWith("·01")).toBe(true);
-      for (let i = 1; i < labels.length; i++)
-        expect(labels[i].left - labels[i - 1].right, labels.map((l) => l.text).join(" ")).toBeGreaterThan(4);
+      expectApart(await dayLabels(p));
 
       await p.getByRole("button", { name: "提 现" }).click();
       const detail = p.getByTestId("withdraw-detail");
@@ -124,6 +130,38 @@ describe("the creator's income in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`income-account-${scheme}.png`) });
     });
   }
+
+  it("thins the day labels for the face they are drawn in, again once a late face arrives", async () => {
+    const p = await suite.open("light", { tab: "我的" });
+    // a face of the test's own, far wider than any system one, held back until released
+    const face = fs.readFileSync(
+      path.resolve(import.meta.dirname, "../node_modules/katex/dist/fonts/KaTeX_Main-Bold.woff2"),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await p.route("**/late-wide-face.woff2", async (route) => {
+      await held;
+      await route.fulfill({ body: face, contentType: "font/woff2" });
+    });
+    await p.addStyleTag({
+      content: `@font-face { font-family: "LateWide"; src: url("/late-wide-face.woff2") format("woff2");
+        size-adjust: 250%; font-display: block; }
+        [data-testid="transactions-page"] text { font-family: "LateWide", sans-serif !important; }`,
+    });
+    await p.getByText("创作收入", { exact: true }).click();
+    await p.getByTestId("transactions-page").waitFor({ timeout: 15000 });
+    expectApart(await dayLabels(p));
+    expect(await p.evaluate(() => document.fonts.check('bold 12px "LateWide"'))).toBe(false);
+
+    release();
+    await p.waitForFunction(() => document.fonts.check('bold 12px "LateWide"'), null, { timeout: 10000 });
+    await still(p);
+    const labels = await dayLabels(p);
+    // drawn in the wide face now (the machine's own faces give about 40 px)
+    expect(labels[0].right - labels[0].left).toBeGreaterThan(60);
+    expectApart(labels);
+    await p.screenshot({ path: artifact("income-chart-late-face.png") });
+  });
 
   /** The dialog offers a page; that page opens over it, and back on the income page it is still there. */
   async function offerStaysUnderPage(p: Page, text: string, page: RegExp, name: string) {

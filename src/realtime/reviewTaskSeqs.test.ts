@@ -53,4 +53,16 @@ describe("the reviewer tasks' numbers", () => {
       ]),
     );
   });
+
+  it("are dropped for the user who signs out, and a raise under way then writes nothing back", async () => {
+    const run = new ReviewTaskSeqs();
+    await run.raise(UID, DOC, 5n);
+    await run.raise(10001, DOC, 7n);
+    const late = run.raise(UID, QUESTION, 3n);
+    await run.drop(UID);
+    await late;
+    expect(await new ReviewTaskSeqs().read(UID)).toEqual(new Map());
+    expect(await run.read(UID)).toEqual(new Map());
+    expect(await new ReviewTaskSeqs().read(10001)).toEqual(new Map([[DOC, 7n]]));
+  });
 });

@@ -4,7 +4,7 @@ import { SharedStorage } from "../core/SharedStorage";
  * The highest reviewer-task number of each kind that this user has been told of, kept in
  * the preferences: these kinds have no row in the local store, and a catch-up that asked
  * from 0 after every start would count the old tasks again. The numbers live in memory
- * for the user of the run and are written through on each raise.
+ * for the user of the run and are written through on each raise; a sign-out drops them.
  */
 export class ReviewTaskSeqs {
   private held: { uid: number; seqs: Promise<Map<number, bigint>> } | null = null;
@@ -26,7 +26,10 @@ export class ReviewTaskSeqs {
 
   /** Raises the kind's number to `seq`; a lower one leaves it. */
   async raise(uid: number, kind: number, seq: bigint): Promise<void> {
-    const seqs = await this.read(uid);
+    const run = this.read(uid);
+    const seqs = await run;
+    // forgotten meanwhile (a sign-out): nothing is written back for the user who left
+    if (this.held?.seqs !== run) return;
     if ((seqs.get(kind) ?? 0n) >= seq) return;
     seqs.set(kind, seq);
     await this.write(uid, seqs);
@@ -49,6 +52,15 @@ export class ReviewTaskSeqs {
   /** Forgets what memory holds; the stored numbers stay for the user's next run. */
   forget(): void {
     this.held = null;
+  }
+
+  /**
+   * Forgets the user's numbers, the stored ones too: after a sign-out the next sign-in asks
+   * for every task from the start, and counts those still waiting once more.
+   */
+  drop(uid: number): Promise<void> {
+    this.held = null;
+    return SharedStorage.remove(ReviewTaskSeqs.key(uid));
   }
 
   private write(uid: number, seqs: Map<number, bigint>): Promise<void> {

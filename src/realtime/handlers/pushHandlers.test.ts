@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { startHarness, type Harness, signInAs, signInDevice } from "../../../testkit/harness";
 import { pushKinds, pushStation, PushComposer, type PushStation } from "../../../devservice/push";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID } from "../../../devservice/seed/users";
@@ -27,6 +27,7 @@ import {
 } from "../../wire";
 import { catchUp } from "../catchUp";
 import { clearSignedInState } from "../clearSignedInState";
+import { logout, offline } from "../logout";
 import { deviceIdentifier } from "../deviceId";
 import { LocalDb } from "../LocalDb";
 import { chatList, findChatModel } from "../models/ChatModel";
@@ -799,44 +800,78 @@ describe("over the push connection", () => {
     station.reset();
   });
 
-  it("a reviewer's next start counts only the tasks pushed since the last one", async () => {
+  /** A reviewer on a first install, and the runs of the app that follow. */
+  async function reviewerRuns() {
     const station = pushStation(h.svc);
+    // a test that fails half-way leaves no tasks behind for the next one
+    onTestFinished(() => station.reset());
     const { composer: live } = pushKinds(h.svc);
     // a first install: nothing told of yet
     await h.device.prefs.remove(`${UID}_reviewTaskSeq`);
-    clearSignedInState();
-    signInDevice(h, UID);
-    User.identity = 1 | 0x08;
+    const signIn = () => {
+      clearSignedInState();
+      signInAs(h, UID);
+      User.identity = 1 | 0x08;
+      User.loginStatus.value = LoginStatus.main;
+    };
+    signIn();
     const waiting = (n: number) => {
       for (let i = 0; i < n; i++) live.reviewTask(PackageType.PT_REVIEW_MESSAGE, UID, {}, { live: false });
     };
-    /** One run of the app: connect, let the catch-up come in (a follow marks its end), close. */
-    const start = async () => {
+    /**
+     * One run of the app: connect, wait until the tasks counted are `expected`, then make sure
+     * no more come (a follow written behind the tasks' answer on this run's connection), close.
+     */
+    const start = async (expected: number) => {
+      // a connection of the run before may still be open at the station's end
+      const earlier = new Set(station.signedIn(UID));
       expect(await socket.init(config)).toBe(true);
-      await station.waitForSignIn(UID);
-      // the follow marks the end only once it is written behind the tasks' answer
-      await vi.waitFor(() =>
-        expect(station.signedIn(UID)[0]?.syncs.some((s) => s.pt === PackageType.PT_REVIEW_MESSAGE)).toBe(
-          true,
-        ),
+      await vi.waitFor(
+        () =>
+          expect(
+            station
+              .signedIn(UID)
+              .some((s) => !earlier.has(s) && s.syncs.some((y) => y.pt === PackageType.PT_REVIEW_MESSAGE)),
+          ).toBe(true),
+        { timeout: 10_000 },
       );
+      const counted = () => ReviewNotification.knownledgeUnReadCount.value;
+      await vi.waitFor(() => expect(counted()).toBe(expected), { timeout: 10_000 });
       const focus = FocusNotification.unReadCount.value;
       live.focus(UID);
       await vi.waitFor(() => expect(FocusNotification.unReadCount.value).toBe(focus + 1), {
         timeout: 10_000,
       });
-      const counted = ReviewNotification.knownledgeUnReadCount.value;
+      expect(counted()).toBe(expected);
       await socket.closeSocket();
       // the app ends: what it held in memory goes, the preferences stay
-      clearSignedInState();
-      signInDevice(h, UID);
-      return counted;
+      signIn();
     };
+    return { waiting, start, signIn };
+  }
+
+  it("a reviewer's next start counts only the tasks pushed since the last one", async () => {
+    const { waiting, start } = await reviewerRuns();
     waiting(2);
-    expect(await start()).toBe(2);
+    await start(2);
     waiting(3);
-    expect(await start()).toBe(3);
-    expect(await start()).toBe(0);
-    station.reset();
+    await start(3);
+    await start(0);
+  });
+
+  it.each([
+    ["signing out", () => logout()],
+    ["going offline", () => Promise.resolve(offline())],
+  ])("after %s, the next sign-in counts the tasks still waiting once more", async (_case, signOut) => {
+    const { waiting, start, signIn } = await reviewerRuns();
+    waiting(2);
+    await start(2);
+    // a restart keeps what was told of
+    await start(0);
+    await signOut();
+    signIn();
+    await start(2);
+    waiting(1);
+    await start(1);
   });
 });

@@ -5,6 +5,7 @@ import { useBrightness } from "../../math/cursorColors";
 import { ChartView } from "./ChartView";
 import { chartTheme, tooltipBox, tooltipRows, type Brightness, type ChartOption } from "./chartOption";
 import { ControlWidet } from "./ControlWidet";
+import { X_LABEL_FONT } from "./drawnLabelWidth";
 import "./charts.css";
 
 /** A legend switch of a line: whether the line is drawn, and what a tap does. */
@@ -114,9 +115,8 @@ export function lineChartOption(props: LineChartProps, brightness: Brightness): 
       axisTick: { show: false },
       splitLine,
       axisLabel: {
-        ...LABEL_FONT,
+        ...X_LABEL_FONT,
         color: theme.axisLabel,
-        fontSize: 12,
         showMinLabel: props.showMinXLabel ?? false,
         showMaxLabel: true,
         formatter: (x: number) => props.xLabel(x),

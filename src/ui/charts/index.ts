@@ -39,6 +39,13 @@ export {
 } from "./LineChart";
 
 /**
+ * `useDrawnLabelWidth(box, labels)`: the widest of a line chart's bottom labels as drawn
+ * inside `box` (its language and style sheets apply), kept up to date as fonts load; for a
+ * chart that thins its labels to what fits. `drawnLabelWidth` measures once.
+ */
+export { drawnLabelWidth, useDrawnLabelWidth } from "./drawnLabelWidth";
+
+/**
  * `ControlWidet` — one legend switch alone: `label`, `color`, `shown` (the label greys
  * while false: grey 300 in the light theme, grey 700 in the dark), `onTap`.
  */

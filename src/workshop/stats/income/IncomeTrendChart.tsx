@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { daysInMonth, startOfDay } from "../../../core/localDateTime";
-import { LineChart, lineChartPlotWidth, type ChartLine } from "../../../ui/charts";
+import { LineChart, lineChartPlotWidth, useDrawnLabelWidth, type ChartLine } from "../../../ui/charts";
 import {
   CREDIT_COLOR,
   DEBIT_COLOR,
@@ -14,11 +14,6 @@ import type { TransactionsData } from "./transactionsRequests";
 
 const EMPTY = new Map<string, number>();
 const LEFT_SPACE = 35;
-/** the chart's bottom labels: bold 12 px in its default face */
-const LABEL_FONT = "bold 12px sans-serif";
-/** "MM·dd" with a full-width dot, where no canvas can measure it */
-const LABEL_WIDTH_GUESS_PX = 44;
-
 /** The width of the box, kept up to date; measured before the first paint. */
 function useBoxWidth(box: RefObject<HTMLDivElement | null>): number {
   const [width, setWidth] = useState(0);
@@ -34,14 +29,6 @@ function useBoxWidth(box: RefObject<HTMLDivElement | null>): number {
   return width;
 }
 
-/** The widest of these labels as the chart draws them. */
-function drawnWidth(labels: readonly string[]): number {
-  const context = document.createElement("canvas").getContext?.("2d");
-  if (!context) return LABEL_WIDTH_GUESS_PX;
-  context.font = LABEL_FONT;
-  return Math.max(0, ...labels.map((l) => context.measureText(l).width));
-}
-
 /**
  * "本月收益趋势": withdrawals (red) and income (green) on every day of this month, each with
  * its legend switch. Without an overview both lines lie at 0. The day labels are thinned to
@@ -55,10 +42,11 @@ export function IncomeTrendChart({ data }: { data: TransactionsData | null }) {
   const credit = useMemo(() => monthPoints(data?.creditByDay ?? EMPTY, today), [data, today]);
   const box = useRef<HTMLDivElement>(null);
   const boxWidth = useBoxWidth(box);
-  const labelWidth = useMemo(
-    () => drawnWidth([...credit.keys()].map((x) => transactionsTrendBottomTitle(x, today))),
+  const labels = useMemo(
+    () => [...credit.keys()].map((x) => transactionsTrendBottomTitle(x, today)),
     [credit, today],
   );
+  const labelWidth = useDrawnLabelWidth(box, labels);
   const stride = labelStride(daysInMonth(today), lineChartPlotWidth(boxWidth, LEFT_SPACE), labelWidth);
   const lines: ChartLine[] = [
     {
