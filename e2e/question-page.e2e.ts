@@ -96,6 +96,25 @@ describe("the question page in a phone-sized Chromium", () => {
     },
   );
 
+  /** Each control of the tab, scrolled up to the top of its list, takes a tap at its centre itself. */
+  async function controlsReachable(p: Page, tab: string): Promise<string[]> {
+    return p.evaluate((selector) => {
+      const covered: string[] = [];
+      const controls = document.querySelectorAll<HTMLElement>(
+        `${selector} button, ${selector} [role="button"], ${selector} [role="checkbox"], ${selector} a`,
+      );
+      for (const c of controls) {
+        if (c.getClientRects().length === 0) continue;
+        c.scrollIntoView({ block: "start" });
+        const r = c.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!hit || !(c === hit || c.contains(hit)))
+          covered.push(c.getAttribute("aria-label") ?? c.innerText);
+      }
+      return covered;
+    }, tab);
+  }
+
   it("looks right in the dark theme", async () => {
     const { p } = await openFirstOnTab("dark");
     await still(p);
@@ -105,10 +124,14 @@ describe("the question page in a phone-sized Chromium", () => {
     await p.getByText("答案:").first().waitFor({ timeout: 10000 });
     await still(p);
     await p.screenshot({ path: artifact("question-answers-dark.png") });
+    // the nav column stays where it is; every control of the tab scrolls out from under it
+    expect(await p.getByRole("button", { name: "评论" }).count()).toBeGreaterThan(0);
+    expect(await controlsReachable(p, ".xh-qd-answers-tab")).toEqual([]);
     await p.getByRole("button", { name: "下一题" }).click();
     await p.getByRole("tab", { name: "题目" }).click();
     await still(p);
     await p.screenshot({ path: artifact("question-next-dark.png") });
+    expect(await controlsReachable(p, ".xh-qd-question-tab .xh-qd-scroll")).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router-dom";
+import { BrowserRouter, MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router-dom";
 import { describe, expect, it, vi } from "vitest";
 import { runSignOutResets } from "../core/signOut";
 import {
@@ -160,6 +160,40 @@ describe("arguments handed to a page", () => {
     const key = handArgs("pageStateTest", { list: [3] });
     expect(pages.take(key)).toEqual({ list: [3] });
     expect(pages.take(key)).toBeNull();
+  });
+});
+
+describe("pages reached by a pushed address", () => {
+  function Shelf() {
+    const kept = useKeptState(() => ({ shelf: ["a"] }));
+    return <span>{`shelf ${kept.shelf.length}`}</span>;
+  }
+  function Album() {
+    const kept = useKeptState(() => ({ album: { name: "合辑" } }));
+    return <span>{`album ${kept.album.name}`}</span>;
+  }
+  const push = (path: string) =>
+    act(() => {
+      // no router state in the entry: the router gives every such entry the same key
+      window.history.pushState({}, "", path);
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+
+  it("each keep a state of their own page", () => {
+    window.history.replaceState({}, "", "/");
+    render(
+      <BrowserRouter future={ROUTER_FUTURE}>
+        <Routes>
+          <Route path="/" element={null} />
+          <Route path="/shelf" element={<Shelf />} />
+          <Route path="/album" element={<Album />} />
+        </Routes>
+      </BrowserRouter>,
+    );
+    push("/shelf");
+    expect(screen.getByText("shelf 1")).toBeTruthy();
+    push("/album");
+    expect(screen.getByText("album 合辑")).toBeTruthy();
   });
 });
 

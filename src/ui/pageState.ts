@@ -43,9 +43,19 @@ export const entryState = {
   forget: (location: string, part = ""): void => void kept.delete(entryKey(location, part)),
 };
 
+/**
+ * The key of this page's history entry for `entryState`. An entry pushed without the router's
+ * own state (a typed address, a link from outside) has the router's "default" key, the same for
+ * every such entry, so its page's path keeps one page's state from another's.
+ */
+export function useEntryKey(): string {
+  const { key, pathname, search } = useLocation();
+  return `${key}:${pathname}${search}`;
+}
+
 /** The page's state of its history entry: made once by `init`, the same object on every return. */
 export function useKeptState<T>(init: () => T, part = ""): T {
-  const key = useLocation().key;
+  const key = useEntryKey();
   const ref = useRef<T | null>(null);
   if (ref.current === null) {
     let value = entryState.read<T>(key, part);

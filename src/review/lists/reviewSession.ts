@@ -1,6 +1,5 @@
 import { useEffect } from "react";
-import { useLocation } from "react-router-dom";
-import { entryState, useKeptState } from "../../ui/pageState";
+import { entryState, useEntryKey, useKeptState } from "../../ui/pageState";
 
 // Only the top page of the stack is drawn, so a list leaves the screen while a page it opened
 // (a verdict, a preview, a work) stands over it. What the list holds is kept in the page state
@@ -24,7 +23,7 @@ export class ReviewSession<T> {
  * away without a page of its own over it.
  */
 export function useReviewSession<T>(kind: string, onClose: (s: ReviewSession<T>) => void): ReviewSession<T> {
-  const { key } = useLocation();
+  const key = useEntryKey();
   const part = `review:${kind}`;
   const session = useKeptState(() => new ReviewSession<T>(), part);
   useEffect(() => {

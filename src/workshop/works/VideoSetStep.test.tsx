@@ -4,7 +4,8 @@ import { Config } from "../../config";
 import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { ItemDetail } from "../../core/model/ItemDetail";
 import { TocItemDetail } from "../../core/model/TocItemDetail";
-import { onToast } from "../../core/showToast";
+import { onToast, showToast } from "../../core/showToast";
+import { installKitViews } from "../../app/kitViews";
 import { setPlatform } from "../../platform/current";
 import { RichTextController } from "../../ui/richtext/RichTextController";
 import { pagePlatform } from "../../ui/testPlatform";
@@ -53,11 +54,15 @@ describe("the cover frame of a picked lesson video", () => {
     expect(item.coverImgUrl?.length ?? 0).toBe(after === null ? 0 : 1);
   });
 
-  it("asks with the set's cover title and text", async () => {
+  it("asks with the set's cover title and text, no toast left over it", async () => {
+    installKitViews();
+    showToast("长按条目拖动可重新排序", { durationMs: 5000 });
+    await screen.findByText("长按条目拖动可重新排序");
     const item = new ItemDetail();
     item.coverImgUrl = [network("covers/1.jpg")];
     const asked = offerLessonCover(item, "temp/new.jpg");
     const dialog = await screen.findByRole("dialog");
+    await waitFor(() => expect(screen.queryByText("长按条目拖动可重新排序")).toBeNull());
     expect(within(dialog).getByText("视频集封面")).toBeTruthy();
     expect(within(dialog).getByText("是否替换原视频集封面？")).toBeTruthy();
     fireEvent.click(within(dialog).getByText("否"));

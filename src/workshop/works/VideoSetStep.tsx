@@ -2,7 +2,7 @@ import { useState, type ReactElement } from "react";
 import { Tabs } from "antd-mobile";
 import type { Config } from "../../config/Config";
 import type { ItemDetail } from "../../core/model/ItemDetail";
-import { Dialog } from "../../ui/kit";
+import { Dialog, Toast } from "../../ui/kit";
 import type { RichTextController } from "../../ui/richtext/RichTextController";
 import { DocStep } from "./DocStep";
 import { rememberLocalPictures } from "./stepParts";
@@ -10,14 +10,19 @@ import { VideoSetItemContainer } from "./VideoSetItemContainer";
 import { coverChoice, setCover } from "./videoSetLessons";
 import "./videoSet.css";
 
-/** Asks whether a lesson's cover frame replaces the set's cover; true for "是". */
-export const askReplaceCover = (): Promise<boolean> =>
-  Dialog.confirm({
+/**
+ * Asks whether a lesson's cover frame replaces the set's cover; true for "是". A toast still up
+ * (the reorder hint lasts 5 s) would lie over the question, so it goes first.
+ */
+export const askReplaceCover = (): Promise<boolean> => {
+  Toast.clear();
+  return Dialog.confirm({
     title: "视频集封面",
     content: "是否替换原视频集封面？",
     cancelText: "否",
     confirmText: "是",
   });
+};
 
 /**
  * The cover frame of a video just picked for a lesson: the set's cover when it has none, else
