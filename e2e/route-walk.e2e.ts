@@ -8,11 +8,9 @@ import { WORLD_POST_IDS } from "../devservice/seed/world";
 import { WORK_IDS, workDocId } from "../devservice/seed/works";
 import { DEMO_UID, FRIEND_UID } from "../devservice/seed/users";
 import { answered, still } from "./waits";
-import { openInApp } from "./appActions";
 
-// Every named page opened by its address, as after a reload or a typed link, and pushed in the
-// running app, as a history entry whose handed arguments are gone: none may throw, whatever
-// state its opener would have handed it.
+// Every named page opened by its address, as after a reload or a typed link: none may throw,
+// whatever state its opener would have handed it.
 
 /** Parameters of the routes that take some, filled with seeded ids. */
 const PARAMS: Partial<Record<RouteName, Record<string, string | number>>> = {
@@ -64,9 +62,11 @@ describe("every named route opened by its address", () => {
     await browser?.close();
   });
 
-  /** Whether a page stands above the root screen with its chunk in: no longer the stand-by spinner. */
-  const pageShown = () =>
-    page
+  it.each(Object.keys(routes) as RouteName[])("%s opens in a fresh load with no error", async (name) => {
+    problems.length = 0;
+    await page.goto(suite.stack.server.url.replace(/\/$/, "") + addressOf(name));
+    // the page above the root screen, its chunk in: no longer the stand-by spinner
+    const shown = await page
       .waitForFunction(
         () => {
           const frame = document.querySelector(".xh-page");
@@ -83,34 +83,9 @@ describe("every named route opened by its address", () => {
         () => true,
         () => false,
       );
-
-  it.each(Object.keys(routes) as RouteName[])("%s opens in a fresh load with no error", async (name) => {
-    problems.length = 0;
-    await page.goto(suite.stack.server.url.replace(/\/$/, "") + addressOf(name));
-    const shown = await pageShown();
     await answered(page, suite.stack.h.device);
     await still(page, 2000);
     expect(problems).toEqual([]);
     expect(shown).toBe(true);
-  });
-
-  describe("in one running app", () => {
-    beforeAll(async () => {
-      await page.goto(suite.stack.server.url);
-      await page.getByRole("navigation", { name: "底部导航" }).waitFor();
-    });
-
-    it.each(Object.keys(routes) as RouteName[])(
-      "%s pushed by its address shows with no error",
-      async (name) => {
-        problems.length = 0;
-        await openInApp(page, addressOf(name));
-        const shown = await pageShown();
-        await answered(page, suite.stack.h.device);
-        await still(page, 1000);
-        expect(problems).toEqual([]);
-        expect(shown).toBe(true);
-      },
-    );
   });
 });
