@@ -122,7 +122,16 @@ describe("orders, hand-over and checks", () => {
     releaseChannel();
   });
 
-  const make = (buyItem: BuyItem, docId: string | null = null) => (order = new PayOrder({ buyItem, docId }));
+  const make = (buyItem: BuyItem, docId: string | null = null, sleeps: number[] = []) =>
+    (order = new PayOrder({
+      buyItem,
+      docId,
+      sleep: async (ms) => {
+        sleeps.push(ms);
+        // long enough for a late notice of the stand-in to arrive
+        await new Promise((r) => setTimeout(r, 700));
+      },
+    }));
 
   it("buys a priced item by Alipay: the order names the item and the check confirms it once paid", async () => {
     payMethod.value = PayMethod.aliPay;
@@ -230,16 +239,13 @@ describe("orders, hand-over and checks", () => {
     expect(payState(h.svc).tips).toHaveLength(1);
   });
 
-  it("checks once on return: a provider notice that comes later is not waited for", async () => {
+  it("finds a late provider notice with a later check, two seconds on", async () => {
     h.device.sdkStandIn.outcomes.set("wechat.pay", "late");
-    const o = make(tip(2.7));
+    const sleeps: number[] = [];
+    const o = make(tip(2.7), null, sleeps);
     expect(await o.confirm()).toBe(true);
-    expect(await o.checkOrder()).toBe(false);
-    expect(posted).toHaveLength(2);
-    expect(o.isPaid).toBe(false);
-    // the service holds the payment once the notice is in, for the result page's refresh to find
-    await waitFor(() => payState(h.svc).tips.length === 1);
-    expect(posted).toHaveLength(2);
+    expect(await o.checkOrder()).toBe(true);
+    expect(sleeps).toEqual([2000]);
   });
 
   it("is waiting for the return before it hands over, so an early return is checked", async () => {
@@ -253,14 +259,15 @@ describe("orders, hand-over and checks", () => {
     [PayMethod.wechatPay, "wechat.pay", "fail"],
     [PayMethod.aliPay, "alipay.pay", "cancel"],
   ] as const)(
-    "pays by %s: %s answers %s, and the one check finds no payment",
+    "pays by %s: %s answers %s, and three checks find no payment",
     async (method, sdkCall, outcome) => {
       h.device.sdkStandIn.outcomes.set(sdkCall, outcome);
       payMethod.value = method;
-      const o = make(tip(0.9));
+      const sleeps: number[] = [];
+      const o = make(tip(0.9), null, sleeps);
       expect(await o.confirm()).toBe(true);
       expect(await o.checkOrder()).toBe(false);
-      expect(posted).toHaveLength(2);
+      expect(sleeps).toEqual([2000, 2000]);
       expect(o.isPaid).toBe(false);
       expect(payState(h.svc).tips).toEqual([]);
     },
