@@ -8,7 +8,7 @@ import { Loading } from "../ui/Loading";
 import { PageFrame } from "../ui/PageFrame";
 import { paths } from "../core/routes";
 import { usePageReturn, type ReturnState } from "../ui/pageReturn";
-import { askPage, entryState, useKeptState } from "../ui/pageState";
+import { askPage } from "../ui/pageState";
 import { styleOfMode, takePostEditorArgs, type PostEditorArgs } from "./openPostEditor";
 import { PostPicturesSection, PostVideoSection, PostVoiceSection } from "./PostMediaSections";
 import { prepare, sectionsOf, type EditorState } from "./postEditorState";
@@ -101,63 +101,49 @@ function Form({
   );
 }
 
-/**
- * The arguments the editor was opened with: handed over by its opener, or made from its path. They
- * are its history entry's, so the editor has them again when a page it opened (the tribe picker)
- * closes.
- */
+/** The arguments the editor was opened with: handed over by its opener, or made from its path. */
 function useEditorArgs(): PostEditorArgs | null {
   const { mode } = useParams();
   const location = useLocation();
   const detailKey = (location.state as (ReturnState & { detailKey?: string }) | null)?.detailKey;
-  const { args } = useKeptState<{ args: PostEditorArgs | null }>(() => {
+  const [args] = useState<PostEditorArgs | null>(() => {
     const handed = detailKey ? takePostEditorArgs(detailKey) : null;
-    if (handed) return { args: handed };
+    if (handed) return handed;
     const style = styleOfMode(mode);
-    if (!style) return { args: null };
+    if (!style) return null;
     return {
-      args: {
-        style,
-        worldDetail: null,
-        textEditingController: null,
-        msgItemList: null,
-        config: null,
-        published: false,
-      },
+      style,
+      worldDetail: null,
+      textEditingController: null,
+      msgItemList: null,
+      config: null,
+      published: false,
     };
-  }, "args");
+  });
   return args;
 }
 
 /** The post editor: a new post of a kind, a change of one, or a feedback message. */
 export default function PostDetail() {
-  // the tribe picker over the editor is no closing of it
-  usePageReturn({ untilClosed: true });
+  usePageReturn();
   const [search] = useSearchParams();
-  const entry = useLocation().key;
   const args = useEditorArgs();
   const getClient = useHttpClient();
-  // what was typed and attached waits for the editor's return from a page it opened
-  const [state, setState] = useState<EditorState | null | undefined>(() =>
-    entryState.read<EditorState>(entry, "form"),
-  );
+  const [state, setState] = useState<EditorState | null | undefined>(undefined);
 
   useEffect(() => {
     if (!args) return;
     setEditorConfig(args.config);
     let live = true;
-    if (!state)
-      void (async () => {
-        // a change opened by its path alone: the post is fetched by its id first
-        if (args.style === "worldUpdate" && !args.worldDetail) {
-          const id = search.get("id");
-          args.worldDetail = id ? await getWorldItemDetail(id) : null;
-        }
-        const prepared = await prepare(args, getClient());
-        if (!live) return;
-        if (prepared) entryState.keep(entry, "form", prepared);
-        setState(prepared);
-      })();
+    void (async () => {
+      // a change opened by its path alone: the post is fetched by its id first
+      if (args.style === "worldUpdate" && !args.worldDetail) {
+        const id = search.get("id");
+        args.worldDetail = id ? await getWorldItemDetail(id) : null;
+      }
+      const prepared = await prepare(args, getClient());
+      if (live) setState(prepared);
+    })();
     return () => {
       live = false;
       setEditorConfig(null);
