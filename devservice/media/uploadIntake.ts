@@ -4,7 +4,7 @@ import type { IncomingMessage } from "node:http";
 import path from "node:path";
 import { announcedLength } from "../bodyLimits";
 import type { DevService } from "../service";
-import { serviceDay } from "../serviceNow";
+import { clockMs, serviceDay } from "../serviceNow";
 import { readUpload, UploadCut, UploadRefused, type UploadedFile } from "./uploadReader";
 
 export type { UploadedFile } from "./uploadReader";
@@ -58,8 +58,9 @@ export function uploadLimits(svc: DevService): UploadLimits {
   return intakeOf(svc).limits;
 }
 
-function quotaOf(intake: Intake, uid: number): Quota {
-  const today = serviceDay();
+function quotaOf(svc: DevService, intake: Intake, uid: number): Quota {
+  // the service's one clock, as the sessions and the sign-in locks read it
+  const today = serviceDay(new Date(clockMs(svc)));
   let quota = intake.quotas.get(uid);
   if (!quota) intake.quotas.set(uid, (quota = { inFlight: 0, day: today, received: 0 }));
   if (quota.day !== today) Object.assign(quota, { day: today, received: 0 });
@@ -83,7 +84,7 @@ export async function receiveUpload(
 ): Promise<ReceivedUpload> {
   const intake = intakeOf(svc);
   const { limits } = intake;
-  const quota = quotaOf(intake, uid);
+  const quota = quotaOf(svc, intake, uid);
   // what this request holds of the user's allowance: its announced length from the start, else
   // what has come so far
   let claimed = 0;
