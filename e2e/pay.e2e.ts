@@ -70,9 +70,27 @@ describe("paying in a phone-sized Chromium", () => {
     expect(await p.getByTestId("pay-amount").textContent()).toBe("¥9.90");
     await p.getByText("支付宝支付").click();
     outcomes().set("alipay.pay", "cancel");
-    await p.getByRole("button", { name: "确认支付" }).click();
-    await p.getByText("正在确认订单").waitFor({ timeout: 10000 });
-    await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
+    // the service holds the check, so the busy dialog is seen while it runs: one check is a
+    // single round trip, over before the page could be looked at
+    let checks = 0;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const restore = suite.stack.h.svc.routes.override("auth/pay", [1, 3], async (body, s, served) => {
+      checks++;
+      await held;
+      return served(body, s);
+    });
+    try {
+      await p.getByRole("button", { name: "确认支付" }).click();
+      await p.getByText("正在确认订单").waitFor({ timeout: 10000 });
+      release();
+      await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
+    } finally {
+      restore();
+      release();
+    }
+    // one check on the return, and the result at once: nothing asked again after a pause
+    expect(checks).toBe(1);
     await p.getByText("如果扣款成功,可返回“我的”页面下拉刷新即可").waitFor();
     expect(await p.getByText("支付失败").count()).toBeGreaterThan(0);
     await shot(p, "purchase-failed-light");
@@ -90,6 +108,16 @@ describe("paying in a phone-sized Chromium", () => {
     await p.getByText("支付成功").first().waitFor();
     await shot(p, "purchase-paid-light");
     expect(detailState(suite.stack.h.svc).purchases.has(`${DEMO_UID}>${DETAIL_IDS.pricedDoc}`)).toBe(true);
+    // charged once: the cancelled order stays unpaid
+    const orders = [...payState(suite.stack.h.svc).orders.values()].filter(
+      (o) => o.uid === DEMO_UID && o.docId === DETAIL_IDS.pricedDoc,
+    );
+    expect(orders.map((o) => o.paid)).toEqual([false, true]);
+    // back on the document, its body is there to read
+    await p.locator(".adm-nav-bar-back").click();
+    await p.waitForURL(`**/doc/${DETAIL_IDS.pricedDoc}`);
+    await p.getByText("付费正文：压轴题的完整解答。").waitFor({ timeout: 20000 });
+    expect(await p.getByTestId("purchase-dialog").count()).toBe(0);
   });
 
   it("buys a priced set by WeChat Pay: its later lesson, held back before, plays after (dark)", async () => {

@@ -101,7 +101,6 @@ describe("membership", () => {
         price: 12,
         months: 1,
       },
-      sleep: () => new Promise((r) => setTimeout(r, 300)),
     });
     try {
       expect(await order.confirm()).toBe(true);

@@ -122,16 +122,7 @@ describe("orders, hand-over and checks", () => {
     releaseChannel();
   });
 
-  const make = (buyItem: BuyItem, docId: string | null = null, sleeps: number[] = []) =>
-    (order = new PayOrder({
-      buyItem,
-      docId,
-      sleep: async (ms) => {
-        sleeps.push(ms);
-        // long enough for a late notice of the stand-in to arrive
-        await new Promise((r) => setTimeout(r, 700));
-      },
-    }));
+  const make = (buyItem: BuyItem, docId: string | null = null) => (order = new PayOrder({ buyItem, docId }));
 
   it("buys a priced item by Alipay: the order names the item and the check confirms it once paid", async () => {
     payMethod.value = PayMethod.aliPay;
@@ -239,13 +230,29 @@ describe("orders, hand-over and checks", () => {
     expect(payState(h.svc).tips).toHaveLength(1);
   });
 
-  it("finds a late provider notice with a later check, two seconds on", async () => {
+  it("checks once on return: a provider notice that comes later is not waited for", async () => {
     h.device.sdkStandIn.outcomes.set("wechat.pay", "late");
-    const sleeps: number[] = [];
-    const o = make(tip(2.7), null, sleeps);
-    expect(await o.confirm()).toBe(true);
-    expect(await o.checkOrder()).toBe(true);
-    expect(sleeps).toEqual([2000]);
+    // the provider's notice is held at the service until the check is over, however slow the machine
+    const notify = h.svc.providerNotices.get("pay/notify")!;
+    const heldNotices: Parameters<typeof notify>[] = [];
+    h.svc.providerNotices.set("pay/notify", (...args) => {
+      heldNotices.push(args);
+      return { status: 200, body: "SUCCESS" };
+    });
+    try {
+      const o = make(tip(2.7));
+      expect(await o.confirm()).toBe(true);
+      expect(await o.checkOrder()).toBe(false);
+      expect(posted).toHaveLength(2);
+      expect(o.isPaid).toBe(false);
+      await waitFor(() => heldNotices.length === 1);
+      expect(notify(...heldNotices[0]).status).toBe(200);
+    } finally {
+      h.svc.providerNotices.set("pay/notify", notify);
+    }
+    // the service holds the payment once the notice is in, for the result page's refresh to find
+    expect(payState(h.svc).tips).toHaveLength(1);
+    expect(posted).toHaveLength(2);
   });
 
   it("is waiting for the return before it hands over, so an early return is checked", async () => {
@@ -259,15 +266,14 @@ describe("orders, hand-over and checks", () => {
     [PayMethod.wechatPay, "wechat.pay", "fail"],
     [PayMethod.aliPay, "alipay.pay", "cancel"],
   ] as const)(
-    "pays by %s: %s answers %s, and three checks find no payment",
+    "pays by %s: %s answers %s, and the one check finds no payment",
     async (method, sdkCall, outcome) => {
       h.device.sdkStandIn.outcomes.set(sdkCall, outcome);
       payMethod.value = method;
-      const sleeps: number[] = [];
-      const o = make(tip(0.9), null, sleeps);
+      const o = make(tip(0.9));
       expect(await o.confirm()).toBe(true);
       expect(await o.checkOrder()).toBe(false);
-      expect(sleeps).toEqual([2000, 2000]);
+      expect(posted).toHaveLength(2);
       expect(o.isPaid).toBe(false);
       expect(payState(h.svc).tips).toEqual([]);
     },

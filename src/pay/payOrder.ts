@@ -14,9 +14,6 @@ import { PAY_TYPE_CODE, PayMethod, payMethod, type BuyItem } from "./payTypes";
 export const ORDER_BODY_PREFIX = "星禾高中 — ";
 /** an order that found no service: no network, or no HTTP 200 after the attempts */
 export const ORDER_NO_SERVICE_TOAST = "服务遇到问题，请稍后重试";
-/** an unpaid order is checked this many times, this far apart, before the page gives up */
-export const CHECK_TRIES = 3;
-export const CHECK_PAUSE_MS = 2000;
 
 /** How the service answered one check of an order. */
 export type OrderCheck = "paid" | "unpaid" | "unanswered";
@@ -73,8 +70,6 @@ export interface PayOrderOptions {
   friendUserId?: number | null;
   /** told whenever the paying state changes, to redraw */
   onChange?: () => void;
-  /** waits between checks; a test hands in its own clock */
-  sleep?: (ms: number) => Promise<void>;
 }
 
 /** A version-1 UUID (random node) without its dashes: 32 hexadecimal digits. */
@@ -198,21 +193,15 @@ export class PayOrder {
   }
 
   /**
-   * Has the service check the placed order; an order not paid yet is asked about again, up to
-   * three times two seconds apart, since the provider's notice may reach the service late.
+   * Has the service check the placed order, once: a notice that reaches the service late is
+   * found by the user's refresh on the result page, not by asking again here.
    */
   async checkOrder(): Promise<boolean> {
     const order = this.placed;
     if (!order) return false;
     this.isCheckingOrder = true;
-    const sleep = this.opts.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
     try {
-      let answer: OrderCheck = "unanswered";
-      for (let i = 0; i < CHECK_TRIES; i++) {
-        if (i > 0) await sleep(CHECK_PAUSE_MS);
-        answer = await checkPlacedOrder(order, this.client);
-        if (answer === "paid" || this.client.ended) break;
-      }
+      const answer = await checkPlacedOrder(order, this.client);
       this.isPaid = false;
       if (answer !== "unanswered") await forgetPlacedOrder(order);
       return answer === "paid";
