@@ -4,6 +4,7 @@ import { BottomIndex } from "../core/BottomIndex";
 import { formatLocalDateTime } from "../core/localDateTime";
 import { PrefKeys, SharedStorage } from "../core/SharedStorage";
 import { LoginStatus, User } from "../core/User";
+import type { userMsg } from "../wire";
 
 /** What every sign-in reply gives the client. */
 export interface SignInReply {
@@ -11,6 +12,8 @@ export interface SignInReply {
   name: string;
   avatar: string;
   grade: number;
+  /** the account's own card, when the service sends one with the sign-in */
+  userResult?: userMsg;
 }
 
 export function storeUser(): void {
@@ -19,11 +22,20 @@ export function storeUser(): void {
   );
 }
 
-/** Sets who signed in; an empty avatar in the reply keeps the one the user had. */
+/**
+ * Sets who signed in; an empty avatar in the reply keeps the one the user had. The membership
+ * is the account's own from the first record stored: the next start decides its splash ad by
+ * it, whether or not the user refresh got through before, and never by the previous account's.
+ */
 export function takeSignedInUser(reply: SignInReply): void {
   User.uid = reply.id;
   User.name = reply.name;
   if (reply.avatar) User.avatar = reply.avatar;
+  const card = reply.userResult;
+  if (card && card.userId === reply.id) {
+    User.isVip = card.userIsVip;
+    if (card.userVipEndDate !== "") User.vipEndDate = card.userVipEndDate;
+  }
   // the user record keeps the sign-in time with its milliseconds
   User.loginTime = formatLocalDateTime(new Date(), true);
 }
