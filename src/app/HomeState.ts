@@ -362,7 +362,7 @@ export class HomeState {
 
   /**
    * The stored user (`read`, when it was already asked for) and its login status; a damaged
-   * record counts as far as it could be read. A stored splash ad goes through the start's choice.
+   * record counts as far as it could be read. A stored splash ad goes through the start's choice for a member.
    */
   async loadUser(read?: Promise<unknown>): Promise<number> {
     let stored: unknown;
@@ -387,9 +387,9 @@ export class HomeState {
     if (!User.isSignedIn) return LoginStatus.login;
     if (User.grade === null || User.grade === 0) return LoginStatus.chooseGrade;
     const status = map?.loginStatus;
-    // a record saved while a splash ad was up (a refresh under it) does not bring the ad back:
-    // the start chooses again, so a member never sees one
-    if (status === LoginStatus.mainUnderSplashAd) return LoginStatus.main;
+    // a record saved while a splash ad was up (a refresh under it) may since say member: a member
+    // never sees the ad, so the start chooses again; anyone else meets the ad as stored
+    if (status === LoginStatus.mainUnderSplashAd && User.isVip) return LoginStatus.main;
     return isInt(status) ? status : LoginStatus.login;
   }
 
