@@ -154,6 +154,7 @@ const cases: [string, () => Promise<Figures> | Figures][] = [
   ["searchTyping", () => optional("searchTyping.ts", "benchSearchTyping")],
   ["searchSubmit", () => optional("searchSubmit.ts", "benchSearchSubmit")],
   ["upload", () => optional("upload.ts", "benchUpload")],
+  ["publish", () => optional("publish.ts", "benchPublish")],
   ["downloads", () => optional("downloads.ts", "benchDownloads")],
   ["notifications", () => optional("notifications.ts", "benchNotifications")],
   ["editor", () => optional("editor.ts", "benchEditor")],

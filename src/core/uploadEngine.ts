@@ -115,6 +115,22 @@ export interface PassOptions {
 /** What a request of several files gave: the ids in order, or that the service refused them. */
 export type TogetherOutcome = { ok: true; ids: string[] } | { ok: false; refused: true };
 
+/**
+ * One local file sent in a request the device builds from its path, so its bytes never pass
+ * through the page: the ids, `refused` where the service answered no (nothing shown), or null
+ * after "已取消上传" or the network toast.
+ */
+export async function sendFromDevice(
+  client: HttpClient,
+  local: ImgUrlOrFile & { file: { path: string } },
+): Promise<TogetherOutcome | null> {
+  const outcome = await uploadLocalFiles([local.file.path], { client });
+  if (outcome.ok) return outcome;
+  if (outcome.refused) return { ok: false, refused: true };
+  showToast(outcome.cancelled ? UPLOAD_TEXTS.cancelled : UPLOAD_TEXTS.failed);
+  return null;
+}
+
 // the run that drives each helper's dialog now; a new one stops the old one's tickers
 const current = new WeakMap<HttpClient, UploadRun>();
 

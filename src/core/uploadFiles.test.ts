@@ -92,10 +92,10 @@ describe("uploadLocalFiles", () => {
     ["gives fewer ids than files", { statusCode: 0, idLimit: 1 }],
     ["refuses one file of the two", { statusCode: 0, idLimit: null, refuseFile: 1 }],
     ["answers with a failure code", { statusCode: 500, idLimit: null }],
-  ])("is a failure, not a cancel, when the service %s", async (_, answer) => {
+  ])("is a refusal, not a cancel, when the service %s", async (_, answer) => {
     const paths = [await put("temp/a.mp4", CLIP), await put("temp/b.jpg", JPEG)];
     mediaState(h.svc).answer = answer;
-    expect(await uploadLocalFiles(paths)).toEqual({ ok: false, cancelled: false });
+    expect(await uploadLocalFiles(paths)).toEqual({ ok: false, cancelled: false, refused: true });
   });
 
   it.each([

@@ -7,7 +7,10 @@ import { loadWire } from "./loadWire";
 import { User } from "./User";
 
 /** What an upload of local files gave: the ids in the order the files were sent, or why not. */
-export type UploadFilesOutcome = { ok: true; ids: string[] } | { ok: false; cancelled: boolean };
+export type UploadFilesOutcome =
+  | { ok: true; ids: string[] }
+  /** `refused`: the service answered and would not take them (no network fault) */
+  | { ok: false; cancelled: boolean; refused?: true };
 
 export interface UploadFilesOptions {
   /** bytes of the request sent so far, of its whole length */
@@ -86,11 +89,12 @@ export async function uploadLocalFiles(
     if (!res) return { ok: false, cancelled: false };
     const { decodeReply } = await loadWire();
     const reply = decodeReply(file.uploadImagesResponseSchema, res.body);
-    if (!reply.ok || reply.value.statusCode !== 0) return { ok: false, cancelled: false };
+    if (!reply.ok) return { ok: false, cancelled: false };
+    if (reply.value.statusCode !== 0) return { ok: false, cancelled: false, refused: true };
     const ids = reply.value.imgIds;
     // an id missing or empty would leave that file as a phone path nobody else can open
     if (ids.length < paths.length || ids.slice(0, paths.length).some((id) => id === ""))
-      return { ok: false, cancelled: false };
+      return { ok: false, cancelled: false, refused: true };
     return { ok: true, ids: ids.slice(0, paths.length) };
   } catch (err) {
     console.warn(`file/uploadImages not sent: ${err instanceof Error ? err.message : String(err)}`);

@@ -256,6 +256,24 @@ describe("lesson durations", () => {
       [2, 60],
     ]);
   });
+
+  it("names the first lesson in order whose length cannot be read, whichever reader fails first", async () => {
+    const lessons = [
+      lesson("a", local("temp/a.mp4")),
+      lesson("b", local("temp/b.mp4")),
+      lesson("c", local("temp/c.mp4")),
+    ];
+    // c's reader fails at once, b's only later, a's reads a length
+    const outcome = await measureLessons(lessons, {
+      probe: ({ path: p }) =>
+        p === "temp/a.mp4"
+          ? Promise.resolve({ durationMs: 5000, width: 0, height: 0 })
+          : p === "temp/b.mp4"
+            ? new Promise((_, reject) => setTimeout(() => reject(new Error("unreadable")), 20))
+            : Promise.resolve({ durationMs: 0, width: 0, height: 0 }),
+    });
+    expect(outcome).toEqual({ ok: false, lesson: 2 });
+  });
 });
 
 describe("the checks before a save, in order", () => {

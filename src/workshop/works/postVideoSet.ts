@@ -136,19 +136,29 @@ export async function measureLessons(
   lessons: readonly TocItemDetail[],
   media: Pick<MediaService, "probe">,
 ): Promise<{ ok: true; local: number } | { ok: false; lesson: number }> {
+  // all at once: one after another, each lesson's wait for the reader added to the save's
+  const durations = await Promise.all(
+    lessons.map(async (lesson, k) => {
+      lesson.orderNum = k;
+      if (!isLocalPicture(lesson.videoUrl)) return null;
+      try {
+        const { durationMs } = await media.probe({
+          path: lesson.videoUrl.file.path,
+          timeoutMs: PROBE_TIMEOUT_MS,
+        });
+        return Number.isFinite(durationMs) && durationMs > 0 ? durationMs : NaN;
+      } catch (err) {
+        console.warn("a lesson video cannot be measured", err);
+        return NaN;
+      }
+    }),
+  );
+  const unread = durations.findIndex((d) => Number.isNaN(d));
+  if (unread >= 0) return { ok: false, lesson: unread + 1 };
   let local = 0;
-  for (const [k, lesson] of lessons.entries()) {
-    lesson.orderNum = k;
-    if (!isLocalPicture(lesson.videoUrl)) continue;
-    let durationMs: number;
-    try {
-      ({ durationMs } = await media.probe({ path: lesson.videoUrl.file.path, timeoutMs: PROBE_TIMEOUT_MS }));
-    } catch (err) {
-      console.warn("a lesson video cannot be measured", err);
-      return { ok: false, lesson: k + 1 };
-    }
-    if (!Number.isFinite(durationMs) || durationMs <= 0) return { ok: false, lesson: k + 1 };
-    lesson.duration = ceilSeconds(durationMs);
+  for (const [k, durationMs] of durations.entries()) {
+    if (durationMs === null) continue;
+    lessons[k].duration = ceilSeconds(durationMs);
     local += 1;
   }
   return { ok: true, local };

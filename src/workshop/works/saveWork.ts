@@ -5,7 +5,7 @@ import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import type { ItemDetail } from "../../core/model/ItemDetail";
 import { UserDetail } from "../../core/model/UserDetail";
 import { showToast } from "../../core/showToast";
-import { UploadRun } from "../../core/uploadEngine";
+import { sendFromDevice, UploadRun } from "../../core/uploadEngine";
 import { uploadImages } from "../../core/uploadImages";
 import { User } from "../../core/User";
 import type { DeltaOp } from "../../ui/delta/htmlToDelta";
@@ -328,7 +328,9 @@ export async function postNotes(
   const run = new UploadRun(client, total);
   try {
     if (!(await run.checkNetwork())) return false;
-    if (!(await run.uploadEach(pictures))) return false;
+    // the device reads each photo and sends it: a photo's bytes through the page cost more than the upload
+    const sent = await run.uploadEach(pictures, undefined, { send: (p) => sendFromDevice(client, p) });
+    if (!sent) return false;
     // a picture the service refused stays local: the note is never saved without it
     if (run.refused.length > 0 || pictures.some((p) => !uploaded(p))) return refuse(NETWORK_TOAST);
     // the ring fills to "上传完毕" and rests a second before the last stage starts
