@@ -158,7 +158,7 @@ describe("the question editor in a phone-sized Chromium", () => {
     await openWith({ questionId: OWN_QUESTION_IDS.legacy });
     await page.getByRole("button", { name: "*科目:" }).waitFor({ timeout: 15000 });
     await page.getByRole("button", { name: "下一步" }).click();
-    // "$x>1$" and "$$\\frac{1}{x}$$" came as formulas, the picture after the text
+    // "$\\frac{1}{2}$" and "$$\\frac{b}{a}$$" came as formulas, the picture after the text
     const stem = page.locator(".xh-qe-box").first();
     await expect.poll(() => stem.locator(".katex").count()).toBe(2);
     await stem.locator("img").first().waitFor();

@@ -109,7 +109,7 @@ describe("习题投稿 in a phone-sized Chromium", () => {
       const newId = [...ownQuestionsState(svc()).values()].find((qa) => qa.Q?.question?.includes(stem))?.Q
         ?.id;
       expect(newId).toBeTruthy();
-      await p.getByRole("button", { name: "是" }).click();
+      await p.getByRole("button", { name: "是", exact: true }).click();
       await p.waitForURL(new RegExp(`/testbank/solution/${newId}$`), { timeout: 10000 });
       await p.goBack();
       const fresh = row(p, newId!);

@@ -6,7 +6,9 @@ import { signedInSuite } from "./signedIn";
 import { create, decodeReply, ind, testBanks, toBinary } from "../src/wire";
 import { reviewState } from "../devservice/review/reviewPlugin";
 import { CREATOR_UID, REVIEWER_UID } from "../devservice/seed/users";
-import { PENDING_QUESTION_IDS } from "../devservice/seed/review";
+import { PENDING_QUESTION_IDS, seedPendingQuestions } from "../devservice/seed/review";
+import { markSent, questionIdText, questionStore } from "../devservice/testbank/questionStore";
+import type { DevService } from "../devservice/service";
 import { seedSignedInUser } from "./stack";
 import { cameraRolling, still } from "./waits";
 
@@ -21,8 +23,21 @@ async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<voi
 
 const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ hasText: text });
 
+/** A question in review whose rich text is broken, sent last: the list must still show the rest. */
+function layBrokenQuestion(svc: DevService): void {
+  const [, rich] = seedPendingQuestions();
+  const id = questionIdText(400003);
+  const Q = { ...rich.Q, id, question: '{"ops": [ {"insert": "断', questionImgUrls: [] };
+  questionStore(svc).set(id, { Q, A: [] });
+  markSent(svc, id);
+}
+
 describe("the moderation desk in a phone-sized Chromium", () => {
-  const suite = signedInSuite({ uid: REVIEWER_UID, user: { name: "审核员小禾", identity: 1 | 0x08 } });
+  const suite = signedInSuite({
+    uid: REVIEWER_UID,
+    user: { name: "审核员小禾", identity: 1 | 0x08 },
+    seed: ({ h }) => layBrokenQuestion(h.svc),
+  });
   const { errors } = suite;
   const svc = () => suite.stack.h.svc;
 

@@ -279,6 +279,8 @@ function findIn(top: SeedComment, target: SeedComment): boolean {
 function layThreads(svc: DevService): void {
   const state = contentState(svc);
   const firsts = testBankState(svc).bank.filter((q) => (q.Q?.id ?? "").endsWith("001"));
-  state.comments.push(...seedQuestionThreads(firsts.map((q) => q.Q?.id ?? "")));
+  state.comments.push(
+    ...seedQuestionThreads(firsts.map((q) => ({ id: q.Q?.id ?? "", cate: q.Q?.cate ?? 0 }))),
+  );
   recountAll(svc);
 }

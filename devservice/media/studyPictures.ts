@@ -77,6 +77,105 @@ const FIGURES: readonly CataloguePicture[] = [
     width: 240,
     height: 120,
   },
+  // the question bank's figures, each drawn for the question it belongs to
+  at("questions/tb-exp.png", { kind: "graph", fn: "exp", caption: "y = 2ˣ 与 y = 2⁻ˣ" }),
+  at("questions/tb-sin-cos.png", { kind: "graph", fn: "sin", caption: "y = sin x 与 y = cos x" }),
+  at("questions/tb-cube.png", { kind: "geometry", shape: "cube", caption: "正方体 ABCD-A₁B₁C₁D₁" }),
+  at("questions/tb-parabola.png", { kind: "graph", fn: "parabola", caption: "y = x² − 2x − 3" }),
+  at("questions/tb-dice.png", {
+    kind: "notes",
+    heading: "两枚骰子的点数",
+    lines: ["第一枚：1, 2, 3, 4, 5, 6", "第二枚：1, 2, 3, 4, 5, 6", "记作 (a, b)，a、b 为两枚的点数"],
+  }),
+  at("questions/tb-derivative.png", {
+    kind: "notes",
+    heading: "课本习题",
+    lines: ["求函数 y = ln(x + 1) − x 的最大值", "（选择性必修第二册 导数的应用）"],
+  }),
+  at("questions/tb-exp-ax.png", {
+    kind: "notes",
+    heading: "分类讨论",
+    lines: ["f(x) = eˣ − ax", "f′(x) = eˣ − a", "按 a ≤ 0 与 a > 0 两种情况讨论"],
+  }),
+  at("questions/tb-incline.png", { kind: "force", caption: "动摩擦因数 μ，倾角 θ" }),
+  at("questions/tb-incline-30.png", { kind: "force", caption: "m = 2 kg，θ = 30°" }),
+  at("questions/tb-coil.png", {
+    kind: "notes",
+    heading: "线圈与磁通量",
+    lines: ["匝数 n = 100", "Φ₁ = 0.02 Wb → Φ₂ = 0.08 Wb", "用时 Δt = 0.1 s"],
+  }),
+  at("questions/tb-circuit.png", { kind: "circuit", caption: "E = 6 V，r = 1 Ω，R = 5 Ω" }),
+  at("questions/tb-snow.png", {
+    kind: "notes",
+    heading: "《雪夜》（节选）",
+    lines: [
+      "推开门，院子里已经白了一片。",
+      "父亲把围巾塞进我手里，没说话。",
+      "我走出很远，回头看，",
+      "灯还亮着。雪还在下。",
+    ],
+  }),
+  at("questions/tb-poem.png", {
+    kind: "poem",
+    title: "宿建德江",
+    lines: ["移舟泊烟渚", "日暮客愁新", "野旷天低树", "江清月近人"],
+  }),
+  at("questions/tb-online.png", {
+    kind: "notes",
+    heading: "Online Learning",
+    lines: [
+      "Online learning saves me a lot of time,",
+      "but it cannot take the place of",
+      "talking with teachers face to face.",
+      "I use it as a helper, not a teacher.",
+    ],
+  }),
+  at("questions/tb-cell.png", {
+    kind: "notes",
+    heading: "铜锌原电池",
+    lines: [
+      "锌片、铜片插入稀硫酸中",
+      "两极用导线连接，中间串联电流表",
+      "电流表指针发生偏转",
+      "铜片表面有气泡产生",
+    ],
+  }),
+  at("questions/tb-salt-bridge.png", {
+    kind: "notes",
+    heading: "双液原电池装置",
+    lines: [
+      "左池：Zn 片插入 ZnSO₄ 溶液",
+      "右池：Cu 片插入 CuSO₄ 溶液",
+      "两池之间：盐桥（含 KCl 的琼脂）",
+      "外电路：导线与电流表",
+    ],
+  }),
+  // the pictures of the bank's answers outside 数学
+  at("questions/answer-chinese.png", {
+    kind: "notes",
+    heading: "答题要点",
+    lines: [
+      "① 回到原文，找到相关语句",
+      "② 概括内容：写了什么",
+      "③ 分析手法：怎么写的",
+      "④ 点明作用：为什么这样写",
+    ],
+  }),
+  at("questions/answer-english.png", {
+    kind: "notes",
+    heading: "Reading Tips",
+    lines: [
+      "1. Read the question first.",
+      "2. Find the key words.",
+      "3. Locate the sentence.",
+      "4. Check the choices.",
+    ],
+  }),
+  at("questions/answer-chemistry.png", {
+    kind: "notes",
+    heading: "化学解题步骤",
+    lines: ["① 写出反应方程式", "② 找出已知量与所求量", "③ 用守恒或平衡关系列式", "④ 检查单位与有效数字"],
+  }),
   at("backgrounds/10003.jpg", { kind: "graph", fn: "parabola", caption: "y = x² − 2x − 3" }),
 ];
 

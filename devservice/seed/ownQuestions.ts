@@ -15,7 +15,11 @@ export const OWN_QUESTION_IDS = {
 
 const author = { userId: DEMO_UID, userName: "星禾同学", userIsValid: true };
 const doc = (...ops: unknown[]) => JSON.stringify([...ops, { insert: "\n" }]);
-const formula = (data: string) => ({ insert: { formula: JSON.stringify({ mathStyle: "display", data }) } });
+const formula = (data: string, mathStyle = "display") => ({
+  insert: { formula: JSON.stringify({ mathStyle, data }) },
+});
+/** A formula in the line of words. */
+const inline = (data: string) => formula(data, "inline");
 const picture = (url: string) => ({
   insert: { image: JSON.stringify({ style: "network", url, file: null }) },
 });
@@ -54,14 +58,40 @@ export function seedOwnQuestions(now = new Date()): SeedQuestion[] {
         testContentType: 3,
         cate: 2,
         secondCate: 202,
+        year: 2025,
+        regionId: 11,
+        testName: "海淀区期中",
+        number: "16",
         difficulty: 3,
         authorDetail: author,
         fileType: 1,
-        question: doc({ insert: "如图，三角形 ABC 中" }),
+        question: doc(
+          { insert: "在 " },
+          inline("\\triangle ABC"),
+          { insert: " 中，" },
+          inline("AB=3"),
+          { insert: "，" },
+          inline("AC=5"),
+          { insert: "，" },
+          inline("\\cos A=\\frac{3}{5}"),
+          { insert: "。" },
+        ),
         // out of order on purpose: the editor shows them by their order numbers
         child: [
-          { id: "c2", testContentType: 3, orderNum: 1, question: doc({ insert: "求面积" }) },
-          { id: "c1", testContentType: 3, orderNum: 0, question: doc({ insert: "求周长" }) },
+          {
+            id: "c2",
+            testContentType: 3,
+            orderNum: 1,
+            question: doc({ insert: "求 " }, inline("\\triangle ABC"), { insert: " 的面积。" }),
+          },
+          {
+            id: "c1",
+            testContentType: 3,
+            orderNum: 0,
+            question: doc({ insert: "求 " }, inline("BC"), { insert: " 的长及 " }, inline("\\triangle ABC"), {
+              insert: " 的周长。",
+            }),
+          },
         ],
         status: 1,
         createTime: daysAgoAt(now, 19, 9),
@@ -78,11 +108,15 @@ export function seedOwnQuestions(now = new Date()): SeedQuestion[] {
         difficulty: 1,
         authorDetail: author,
         fileType: 0,
-        question: "已知 $x>1$，则 $$\\frac{1}{x}$$ 的取值范围是",
+        question: "如图，已知椭圆的离心率为 $\\frac{1}{2}$，则 $$\\frac{b}{a}$$ 的值为",
         questionImgUrls: ["questions/300002.png"],
         testOptions: [
-          { testOptionId: "o1", testOption: "$(0,1)$", testOptionImgUrls: ["", "questions/300002-1.png"] },
-          { testOptionId: "o2", testOption: "大于 $1$" },
+          {
+            testOptionId: "o1",
+            testOption: "$\\frac{\\sqrt{3}}{2}$",
+            testOptionImgUrls: ["", "questions/300002-1.png"],
+          },
+          { testOptionId: "o2", testOption: "等于 $\\frac{1}{2}$" },
         ],
         status: 0,
         createTime: daysAgoAt(now, 18, 9),
@@ -101,11 +135,13 @@ export function seedOwnQuestions(now = new Date()): SeedQuestion[] {
         fileType: 1,
         // a picture left as a path on the author's phone: it cannot show anywhere else
         question: doc(
-          { insert: "看图作答" },
+          { insert: "如图，椭圆 " },
+          inline("\\frac{x^2}{4}+\\frac{y^2}{3}=1"),
+          { insert: " 的两个焦点坐标是（ ）" },
           { insert: { image: JSON.stringify({ style: "file", url: null, file: "/data/user/0/pic.jpg" }) } },
           picture("questions/300002.png"),
         ),
-        testOptions: [{ testOptionId: "o1", testOption: doc({ insert: "甲" }) }],
+        testOptions: [{ testOptionId: "o1", testOption: doc(inline("(\\pm1,0)")) }],
         status: 2,
         createTime: daysAgoAt(now, 17, 9),
       },

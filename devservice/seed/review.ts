@@ -4,7 +4,7 @@ import { CREATOR_UID, DEMO_UID, REVIEWER_UID, type SeedUser } from "./users";
 import { workDocId, type SeedWorkRecord, FAILED_REMARK, WORK_IDS } from "./works";
 
 // What waits for the reviewers: works of the four kinds, questions in plain TeX and in rich
-// text (one of them broken), and answers whose ids lie above 2^53, so that a client that reads
+// text, and answers whose ids lie above 2^53, so that a client that reads
 // them as doubles loses them.
 
 type SeedQA = MessageInitShape<typeof testBanks.QASchema>;
@@ -88,7 +88,6 @@ const questionIdOf = (n: number) => Buffer.from(String(n)).toString("base64url")
 export const PENDING_QUESTION_IDS = {
   tex: questionIdOf(400001),
   delta: questionIdOf(400002),
-  malformed: questionIdOf(400003),
 } as const;
 
 const author = (u: SeedUser): SeedUser => ({
@@ -137,10 +136,8 @@ export function seedPendingQuestions(now = new Date()): SeedQA[] {
         { insert: { formula: JSON.stringify({ mathStyle: "inline", data: "y=\\ln(x+1)-x" }) } },
         { insert: " 的最大值。\n" },
       ]),
-      questionImgUrls: ["pictures/2.jpg"],
+      questionImgUrls: ["questions/tb-derivative.png"],
     }),
-    // a rich-text body that is not a list of operations: the lists must still show the rest
-    q(PENDING_QUESTION_IDS.malformed, 1, { fileType: 1, question: '{"ops": [ {"insert": "断' }),
   ];
 }
 

@@ -20,9 +20,30 @@ export const SUBMITTED_IDS = {
 export const SUBMITTED_DRAFTS = 12;
 
 const author = { userId: DEMO_UID, userName: "星禾同学", userIsValid: true };
-const doc = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
 
-function question(id: string, status: number, text: string, createTime: string, extra = {}): SeedQuestion {
+/** A rich-text document as the editor writes it: the TeX between "$" becomes formula embeds. */
+function doc(text: string): string {
+  const ops: unknown[] = text
+    .split(/(\$[^$]+\$)/)
+    .filter((part) => part !== "")
+    .map((part) =>
+      part.startsWith("$") && part.endsWith("$")
+        ? { insert: { formula: JSON.stringify({ mathStyle: "inline", data: part.slice(1, -1) }) } }
+        : { insert: part },
+    );
+  return JSON.stringify([...ops, { insert: "\n" }]);
+}
+
+/** A two-option question: its stem, then the two options. */
+type Stem = readonly [question: string, first: string, second: string];
+
+function question(
+  id: string,
+  status: number,
+  [text, o1, o2]: Stem,
+  createTime: string,
+  extra = {},
+): SeedQuestion {
   return {
     Q: {
       id,
@@ -36,8 +57,8 @@ function question(id: string, status: number, text: string, createTime: string, 
       fileType: 1,
       question: doc(text),
       testOptions: [
-        { testOptionId: "o1", testOption: doc("1") },
-        { testOptionId: "o2", testOption: doc("2") },
+        { testOptionId: "o1", testOption: doc(o1) },
+        { testOptionId: "o2", testOption: doc(o2) },
       ],
       status,
       createTime,
@@ -49,21 +70,60 @@ function question(id: string, status: number, text: string, createTime: string, 
   };
 }
 
+// the published two are read in the bank's cards, which show a document's words only: their
+// stems carry no formula embeds
+const PUBLISHED_ANSWERED: Stem = [
+  "已知函数 f(x)=aˣ（a>0，且 a≠1）的图像经过点 (2, 4)，则 f(−1) 的值为（ ）",
+  "$\\frac{1}{2}$",
+  "$-2$",
+];
+const PUBLISHED_BARE: Stem = ["不等式 2ˣ⁻¹ > 4 的解集是（ ）", "$(3,+\\infty)$", "$(-\\infty,3)$"];
+const IN_REVIEW: Stem = ["函数 $f(x)=-x^2+4x$ 的单调递增区间是（ ）", "$(-\\infty,2)$", "$(2,+\\infty)$"];
+// what its review records name: a condition left out (a<b) and the same option twice
+const FAILED: Stem = [
+  "若函数 $f(x)$ 在 $\\mathbb{R}$ 上单调递增，则 $f(a)$ 与 $f(b)$ 的大小关系是（ ）",
+  "$f(a)<f(b)$",
+  "$f(a)<f(b)$",
+];
+
+const DRAFTS: readonly Stem[] = [
+  ["函数 $f(x)=x^2-4x+3$ 在区间 $[0,1]$ 上是（ ）", "增函数", "减函数"],
+  [
+    "函数 $y=\\frac{1}{x-1}$ 的单调递减区间是（ ）",
+    "$(-\\infty,1)$ 和 $(1,+\\infty)$",
+    "$(-\\infty,1)\\cup(1,+\\infty)$",
+  ],
+  [
+    "若 $f(x)=(2a-1)x+3$ 在 $\\mathbb{R}$ 上单调递减，则 $a$ 的取值范围是（ ）",
+    "$a<\\frac12$",
+    "$a>\\frac12$",
+  ],
+  ["函数 $f(x)=|x-2|$ 的单调递增区间是（ ）", "$[2,+\\infty)$", "$(-\\infty,2]$"],
+  ["已知 $f(x)$ 是 $\\mathbb{R}$ 上的增函数，且 $f(2a)>f(a+1)$，则 $a$ 的取值范围是（ ）", "$a>1$", "$a<1$"],
+  ["函数 $f(x)=\\sqrt{x^2-2x}$ 的单调递增区间是（ ）", "$[2,+\\infty)$", "$[1,+\\infty)$"],
+  ["函数 $f(x)=x+\\frac{4}{x}$ 在区间 $(0,2)$ 上（ ）", "单调递减", "单调递增"],
+  ["函数 $f(x)=-x^3$ 在 $\\mathbb{R}$ 上（ ）", "单调递减", "单调递增"],
+  ["函数 $f(x)=\\ln x-x$ 的单调递增区间是（ ）", "$(0,1)$", "$(1,+\\infty)$"],
+  ["若函数 $f(x)=x^2-2ax$ 在 $[1,+\\infty)$ 上单调递增，则 $a$ 的取值范围是（ ）", "$a\\le1$", "$a\\ge1$"],
+  ["函数 $f(x)=e^x-x$ 的单调递减区间是（ ）", "$(-\\infty,0)$", "$(0,+\\infty)$"],
+  ["函数 $f(x)=\\log_{\\frac12}(x^2-1)$ 的单调递增区间是（ ）", "$(-\\infty,-1)$", "$(1,+\\infty)$"],
+];
+
 export function seedSubmittedQuestions(now = new Date()): SeedQuestion[] {
   // times rise with the ids: the lists come newest id first under day headers
-  const drafts = Array.from({ length: SUBMITTED_DRAFTS }, (_, k) =>
-    question(idOf(320101 + k), 2, `草稿第${k + 1}题`, daysAgoAt(now, 5 - Math.floor(k / 4), 8 + (k % 4))),
+  const drafts = DRAFTS.slice(0, SUBMITTED_DRAFTS).map((stem, k) =>
+    question(idOf(320101 + k), 2, stem, daysAgoAt(now, 5 - Math.floor(k / 4), 8 + (k % 4))),
   );
   return [
-    question(SUBMITTED_IDS.publishedAnswered, 0, "已发布且有答案的题", daysAgoAt(now, 10, 9), {
+    question(SUBMITTED_IDS.publishedAnswered, 0, PUBLISHED_ANSWERED, daysAgoAt(now, 10, 9), {
       solutionCount: 1,
       thirdCate: ["指数函数"],
     }),
-    question(SUBMITTED_IDS.publishedBare, 0, "已发布还没有答案的题", daysAgoAt(now, 9, 9), {
+    question(SUBMITTED_IDS.publishedBare, 0, PUBLISHED_BARE, daysAgoAt(now, 9, 9), {
       thirdCate: ["指数函数"],
     }),
-    question(SUBMITTED_IDS.inReview, 1, "正在审核的题", daysAgoAt(now, 8, 10)),
-    question(SUBMITTED_IDS.failed, 3, "审核没有通过的题", daysAgoAt(now, 7, 10)),
+    question(SUBMITTED_IDS.inReview, 1, IN_REVIEW, daysAgoAt(now, 8, 10)),
+    question(SUBMITTED_IDS.failed, 3, FAILED, daysAgoAt(now, 7, 10)),
     ...drafts,
   ];
 }

@@ -17,8 +17,25 @@ const authors = {
 };
 type AuthorKey = keyof typeof authors;
 
-/** Pictures that the file server of the stand-in holds. */
-const PICTURES = ["pictures/1.jpg", "pictures/2.jpg", "pictures/3.jpg", "questions/300002.png"];
+/** Pictures that the file server of the stand-in holds, each fitting its question's subject. */
+const PICTURES = {
+  exp: "questions/tb-exp.png",
+  sinCos: "questions/tb-sin-cos.png",
+  cube: "questions/tb-cube.png",
+  parabola: "questions/tb-parabola.png",
+  dice: "questions/tb-dice.png",
+  expAx: "questions/tb-exp-ax.png",
+  trig: "pictures/3.jpg",
+  incline: "questions/tb-incline.png",
+  incline30: "questions/tb-incline-30.png",
+  coil: "questions/tb-coil.png",
+  circuit: "questions/tb-circuit.png",
+  snow: "questions/tb-snow.png",
+  poem: "questions/tb-poem.png",
+  online: "questions/tb-online.png",
+  cell: "questions/tb-cell.png",
+  saltBridge: "questions/tb-salt-bridge.png",
+};
 
 interface Row {
   /** the question text, with TeX between "$" */
@@ -53,7 +70,7 @@ const MATH: Row[] = [
     second: 201,
     third: ["指数函数"],
     options: ["$1$", "$2$", "$\\sqrt2$", "$4$"],
-    pics: PICTURES.slice(0, 1),
+    pics: [PICTURES.exp],
   },
   {
     q: "求函数 $y=\\sin\\left(2x+\\frac{\\pi}{3}\\right)$ 的最小正周期与单调递增区间。",
@@ -70,7 +87,7 @@ const MATH: Row[] = [
     q: "讨论函数 $f(x)=e^x-ax$ 的单调性，并求 $f(x)$ 的极值。",
     second: 201,
     third: ["函数的单调性", "指数函数"],
-    pics: PICTURES.slice(1, 2),
+    pics: [PICTURES.expAx],
   },
   {
     q: "函数 $y=\\ln(x^2-2x-3)$ 的定义域是（ ）",
@@ -88,15 +105,20 @@ const MATH: Row[] = [
     second: 201,
     third: ["三角函数"],
     options: ["直线 $x=0$", "点 $(\\frac\\pi4,0)$", "直线 $x=\\frac\\pi2$", "以上都对"],
-    pics: ["", PICTURES[2]],
+    pics: ["", PICTURES.trig],
   },
   { q: "若 $3^a=5^b=15$，求 $\\frac1a+\\frac1b$ 的值。", second: 201, third: ["指数函数", "对数函数"] },
   {
-    q: "已知函数的图像如图所示，则其解析式可能是（ ）",
+    q: "函数 $y=\\sin x$ 与 $y=\\cos x$ 的图像如图所示，则在区间 $[0,2\\pi]$ 上使 $\\sin x>\\cos x$ 成立的 $x$ 的取值范围是（ ）",
     second: 201,
     third: ["三角函数"],
-    options: ["$y=\\sin 2x$", "$y=\\cos 2x$", "$y=\\sin\\frac x2$", "$y=\\tan x$"],
-    pics: PICTURES.slice(3, 4),
+    options: [
+      "$\\left(\\frac\\pi4,\\frac{5\\pi}4\\right)$",
+      "$\\left(0,\\frac\\pi4\\right)$",
+      "$\\left(\\frac\\pi2,\\pi\\right)$",
+      "$\\left(\\frac{5\\pi}4,2\\pi\\right)$",
+    ],
+    pics: [PICTURES.sinCos],
   },
   { q: "证明：当 $x>0$ 时，$\\ln(1+x)<x$。", second: 201, third: ["函数的单调性", "对数函数"] },
   {
@@ -104,7 +126,7 @@ const MATH: Row[] = [
     second: 202,
     third: ["立体几何"],
     options: ["$30^\\circ$", "$45^\\circ$", "$60^\\circ$", "$90^\\circ$"],
-    pics: PICTURES.slice(0, 1),
+    pics: [PICTURES.cube],
   },
   {
     q: "椭圆 $\\frac{x^2}{4}+\\frac{y^2}{3}=1$ 的离心率为（ ）",
@@ -118,10 +140,10 @@ const MATH: Row[] = [
     third: ["平面向量"],
   },
   {
-    q: "过抛物线 $y^2=4x$ 焦点的直线交抛物线于 $A,B$ 两点，若 $|AB|=8$，求直线的方程。",
+    q: "如图，抛物线 $y=x^2-2x-3$ 与 $x$ 轴交于 $A,B$ 两点，顶点为 $C$，求 $\\triangle ABC$ 的面积。",
     second: 202,
     third: ["解析几何"],
-    pics: PICTURES.slice(2, 3),
+    pics: [PICTURES.parabola],
   },
   {
     q: "三棱锥 $P-ABC$ 中，$PA\\perp$ 平面 $ABC$，$AB\\perp BC$，求证：$BC\\perp PB$。",
@@ -147,10 +169,10 @@ const MATH: Row[] = [
     rich: true,
   },
   {
-    q: "在长方体中，$AB=BC=2$，$AA_1=4$，求直线 $AC_1$ 与平面 $ABCD$ 所成角的正切值。",
+    q: "如图，正方体 $ABCD-A_1B_1C_1D_1$ 的棱长为 $2$，求直线 $AC_1$ 与平面 $ABCD$ 所成角的正切值。",
     second: 202,
     third: ["立体几何"],
-    pics: PICTURES.slice(3, 4),
+    pics: [PICTURES.cube],
   },
   {
     q: "已知 $\\triangle ABC$ 中，$\\overrightarrow{AB}\\cdot\\overrightarrow{AC}=0$，则 $\\triangle ABC$ 是（ ）",
@@ -160,10 +182,10 @@ const MATH: Row[] = [
   },
   { q: "求以点 $(1,2)$ 为圆心且与直线 $3x-4y=0$ 相切的圆的方程。", second: 202, third: ["解析几何"] },
   {
-    q: "四棱锥的三视图如图，求该四棱锥的体积。",
+    q: "如图，正方体 $ABCD-A_1B_1C_1D_1$ 的棱长为 $2$，求四棱锥 $A_1-ABCD$ 的体积。",
     second: 202,
     third: ["立体几何"],
-    pics: PICTURES.slice(1, 2),
+    pics: [PICTURES.cube],
   },
   {
     q: "从 $1,2,3,4,5$ 中任取两个不同的数，其和为偶数的概率是（ ）",
@@ -180,7 +202,7 @@ const MATH: Row[] = [
     q: "掷两枚均匀的骰子，点数之和为 $7$ 的概率为多少？",
     second: 203,
     third: ["古典概型"],
-    pics: PICTURES.slice(0, 1),
+    pics: [PICTURES.dice],
   },
   {
     q: "设 $X\\sim B(10,0.3)$，则 $E(X)$ 与 $D(X)$ 分别为（ ）",
@@ -227,10 +249,10 @@ const MATH: Row[] = [
 
 const PHYSICS: Row[] = [
   {
-    q: "质量为 $m$ 的物体放在倾角为 $\\theta$ 的光滑斜面上，求物体下滑的加速度。",
+    q: "如图，质量为 $m$ 的物块沿倾角为 $\\theta$ 的斜面加速下滑，物块与斜面间的动摩擦因数为 $\\mu$，求物块下滑的加速度。",
     second: 401,
     third: ["牛顿运动定律"],
-    pics: PICTURES.slice(2, 3),
+    pics: [PICTURES.incline],
   },
   {
     q: "一物体做自由落体运动，第 $2\\,\\text{s}$ 内下落的高度为（$g=10\\,\\text{m/s}^2$）（ ）",
@@ -250,10 +272,10 @@ const PHYSICS: Row[] = [
     options: ["系统不受外力", "系统所受合外力为零", "内力远大于外力", "以上均可"],
   },
   {
-    q: "如图，轻绳一端固定，另一端系一小球在竖直面内做圆周运动，求小球通过最高点的最小速度。",
+    q: "如图，质量为 $2\\,\\text{kg}$ 的物块静止在倾角为 $30^\\circ$ 的斜面上，求斜面对物块的支持力和摩擦力的大小（$g=10\\,\\text{m/s}^2$）。",
     second: 401,
     third: ["牛顿运动定律"],
-    pics: PICTURES.slice(0, 1),
+    pics: [PICTURES.incline30],
   },
   {
     q: "用 $F=20\\,\\text{N}$ 的水平力拉质量为 $4\\,\\text{kg}$ 的物体，动摩擦因数 $\\mu=0.2$，求加速度。",
@@ -287,7 +309,7 @@ const PHYSICS: Row[] = [
     q: "闭合线圈中磁通量在 $0.1\\,\\text{s}$ 内由 $0.02\\,\\text{Wb}$ 增加到 $0.08\\,\\text{Wb}$，线圈 $100$ 匝，求感应电动势。",
     second: 402,
     third: ["电磁感应"],
-    pics: PICTURES.slice(3, 4),
+    pics: [PICTURES.coil],
   },
   {
     q: "导体棒在匀强磁场中切割磁感线，感应电流的方向可用（ ）判断",
@@ -301,10 +323,10 @@ const PHYSICS: Row[] = [
     third: ["电场"],
   },
   {
-    q: "如图所示的电路中，滑动变阻器滑片向右移动时，电流表与电压表示数如何变化？",
+    q: "如图所示的电路中，电源电动势 $E=6\\,\\text{V}$，内阻 $r=1\\,\\Omega$，定值电阻 $R=5\\,\\Omega$，求电流表的示数。",
     second: 402,
     third: ["电场"],
-    pics: PICTURES.slice(1, 2),
+    pics: [PICTURES.circuit],
   },
   {
     q: "长为 $L$ 的导体棒以速度 $v$ 垂直切割磁感应强度为 $B$ 的磁场，产生的电动势为（ ）",
@@ -316,9 +338,13 @@ const PHYSICS: Row[] = [
 ];
 
 const CHINESE: Row[] = [
-  { q: "阅读下面的文字，概括作者对“城市记忆”的主要观点。", second: 101, third: ["论述类文本"] },
   {
-    q: "下列对文中画线句子的理解，最恰当的一项是（ ）",
+    q: "阅读下面的文字：“一座城市的记忆，不只保存在博物馆里，更藏在老街的石板、巷口的早点摊和邻里的招呼声中。拆掉旧物容易，重建记忆却很难。”概括作者对“城市记忆”的主要观点。",
+    second: 101,
+    third: ["论述类文本"],
+  },
+  {
+    q: "下列对句子“满山的枫叶烧得正旺，把半边天都映红了”的理解，最恰当的一项是（ ）",
     second: 101,
     third: ["文学类文本"],
     options: [
@@ -329,23 +355,37 @@ const CHINESE: Row[] = [
     ],
   },
   {
-    q: "小说结尾写“雪还在下”，有什么作用？请结合全文分析。",
+    q: "阅读图中的小说节选，结尾写“雪还在下”，有什么作用？请结合文本分析。",
     second: 101,
     third: ["文学类文本"],
-    pics: PICTURES.slice(2, 3),
+    pics: [PICTURES.snow],
   },
   {
-    q: "下列关于原文内容的理解和分析，不正确的一项是（ ）",
+    q: "对“一座城市的记忆，不只保存在博物馆里，更藏在老街的石板和邻里的招呼声中”的理解，不正确的一项是（ ）",
     second: 101,
     third: ["论述类文本"],
-    options: ["A 项", "B 项", "C 项", "D 项"],
+    options: [
+      "城市记忆也保存在日常生活的细节里",
+      "老街、早点摊都可能承载城市记忆",
+      "博物馆是保存城市记忆的一种方式",
+      "城市记忆只应保存在博物馆里",
+    ],
   },
-  { q: "把文中画横线的句子翻译成现代汉语：“臣本布衣，躬耕于南阳。”", second: 102, third: ["文言文阅读"] },
   {
-    q: "下列对诗歌的赏析，不正确的一项是（ ）",
+    q: "把下面的句子翻译成现代汉语：“臣本布衣，躬耕于南阳。”（诸葛亮《出师表》）",
+    second: 102,
+    third: ["文言文阅读"],
+  },
+  {
+    q: "下列对杜甫《登高》的赏析，不正确的一项是（ ）",
     second: 102,
     third: ["古诗词鉴赏"],
-    options: ["首联写景", "颔联用典", "颈联抒情", "尾联点题"],
+    options: [
+      "首联写登高所见所闻，意象密集",
+      "颔联“无边落木萧萧下”，境界开阔",
+      "颈联抒发漂泊之苦与老病之悲",
+      "尾联借景抒发对朝廷的赞美之情",
+    ],
   },
   {
     q: "补写出下列句子中的空缺部分：《劝学》中“______，______”两句，强调了积累的重要性。",
@@ -353,16 +393,21 @@ const CHINESE: Row[] = [
     third: ["名篇名句默写"],
   },
   {
-    q: "这首诗表达了诗人怎样的思想感情？请简要分析。",
+    q: "阅读孟浩然的《宿建德江》（见图），这首诗表达了诗人怎样的思想感情？请简要分析。",
     second: 102,
     third: ["古诗词鉴赏"],
-    pics: PICTURES.slice(0, 1),
+    pics: [PICTURES.poem],
   },
   {
-    q: "下列对文中加点词语的解释，不正确的一项是（ ）",
+    q: "下列句子中加点词语的解释，不正确的一项是（ ）",
     second: 102,
     third: ["文言文阅读"],
-    options: ["“遂”：于是", "“乃”：才", "“既”：已经", "“顾”：回头看"],
+    options: [
+      "“遂许先帝以驱驰”　遂：于是",
+      "“今乃知之”　乃：才",
+      "“既克，公问其故”　既：已经",
+      "“顾吾念之”　顾：回头看",
+    ],
   },
   {
     q: "《赤壁赋》中，苏轼用“______，______”两句写出了江上月出的景象。",
@@ -370,13 +415,21 @@ const CHINESE: Row[] = [
     third: ["名篇名句默写"],
     rich: true,
   },
-  { q: "文章第三段运用了哪些论证方法？有什么作用？", second: 101, third: ["论述类文本"] },
-  { q: "请从环境描写的角度，赏析文中划线段落。", second: 101, third: ["文学类文本"] },
+  {
+    q: "下面的语段主要运用了哪种论证方法？有什么作用？“从司马迁忍辱著《史记》，到居里夫人在简陋的棚屋里提炼镭，古今中外，成大事者无不经历磨难。”",
+    second: 101,
+    third: ["论述类文本"],
+  },
+  {
+    q: "请从环境描写的角度，赏析下面的段落：“傍晚的河面起了雾，对岸的灯一盏盏亮起来，像是谁把星星撒进了水里。渡船的汽笛响了一声，又很快被雾吞没了。”",
+    second: 101,
+    third: ["文学类文本"],
+  },
 ];
 
 const ENGLISH: Row[] = [
   {
-    q: "What is the main idea of the passage about school gardens?",
+    q: "“At our school, students grow vegetables in a small garden. While working outside, they learn about plants, weather and teamwork.” What is the main idea of the passage?",
     second: 301,
     third: ["主旨大意"],
     options: [
@@ -387,16 +440,16 @@ const ENGLISH: Row[] = [
     ],
   },
   {
-    q: "According to paragraph 2, why did Lily join the volunteer team?",
+    q: "“Lily joined the volunteer team last spring because she wanted to help the elderly in her neighbourhood.” Why did Lily join the volunteer team?",
     second: 301,
     third: ["细节理解"],
     options: ["To make friends", "To help the elderly", "To earn money", "To finish homework"],
   },
   {
-    q: "阅读短文，用一句话概括作者对 online learning 的态度，并说明理由。",
+    q: "阅读图中短文，用一句话概括作者对 online learning 的态度，并说明理由。",
     second: 301,
     third: ["主旨大意"],
-    pics: PICTURES.slice(2, 3),
+    pics: [PICTURES.online],
   },
   {
     q: "By the time we got to the cinema, the film ______ for ten minutes.",
@@ -411,10 +464,15 @@ const ENGLISH: Row[] = [
     options: ["that", "which", "what", "who"],
   },
   {
-    q: "Which of the following is TRUE according to the passage?",
+    q: "“Tom missed the bus, so he walked to school and arrived just in time for the first class.” Which of the following is TRUE?",
     second: 301,
     third: ["细节理解"],
-    options: ["A", "B", "C", "D"],
+    options: [
+      "Tom took the bus to school.",
+      "Tom was late for the first class.",
+      "Tom walked to school.",
+      "Tom stayed at home.",
+    ],
   },
   {
     q: "用所给动词的适当形式填空：Look! The children ______ (play) football on the playground.",
@@ -428,7 +486,7 @@ const ENGLISH: Row[] = [
     rich: true,
   },
   {
-    q: "What does the underlined word “it” in paragraph 3 refer to?",
+    q: "“The villagers built a bridge over the river last year. It has made their lives much easier.” What does the word “It” refer to?",
     second: 301,
     third: ["细节理解"],
     options: ["The plan", "The river", "The bridge", "The village"],
@@ -444,10 +502,10 @@ const CHEMISTRY: Row[] = [
     options: ["正向移动", "逆向移动", "不移动", "无法判断"],
   },
   {
-    q: "写出铜锌原电池（稀硫酸为电解质）的正极反应式。",
+    q: "如图，将锌片和铜片插入稀硫酸中组成原电池，写出正极的电极反应式。",
     second: 501,
     third: ["电化学"],
-    pics: PICTURES.slice(1, 2),
+    pics: [PICTURES.cell],
   },
   {
     q: "在一定温度下，$\\mathrm{2SO_2+O_2\\rightleftharpoons 2SO_3}$ 达到平衡的标志是（ ）",
@@ -462,7 +520,7 @@ const CHEMISTRY: Row[] = [
     options: ["$\\mathrm{Cl_2}$", "$\\mathrm{H_2}$", "$\\mathrm{O_2}$", "$\\mathrm{HCl}$"],
   },
   {
-    q: "计算反应 $\\mathrm{H_2(g)+I_2(g)\\rightleftharpoons 2HI(g)}$ 在给定浓度下的平衡常数 $K$。",
+    q: "某温度下，反应 $\\mathrm{H_2(g)+I_2(g)\\rightleftharpoons 2HI(g)}$ 达到平衡时，$c(\\mathrm{H_2})=c(\\mathrm{I_2})=0.1\\,\\text{mol/L}$，$c(\\mathrm{HI})=0.8\\,\\text{mol/L}$，求该温度下的平衡常数 $K$。",
     second: 501,
     third: ["化学平衡"],
   },
@@ -494,7 +552,7 @@ const CHEMISTRY: Row[] = [
     q: "如图装置中，盐桥的作用是什么？",
     second: 501,
     third: ["电化学"],
-    pics: PICTURES.slice(0, 1),
+    pics: [PICTURES.saltBridge],
   },
 ];
 
