@@ -556,7 +556,7 @@ const CHEMISTRY: Row[] = [
   },
 ];
 
-/** The rich-text form of a text: its formulas become embeds that a card does not show. */
+/** The rich-text form of a text: its formulas become formula embeds. */
 function richDocument(text: string): string {
   const ops: unknown[] = [];
   text.split(/(\$[^$]+\$)/).forEach((part) => {

@@ -96,17 +96,27 @@ describe("a question card", () => {
       await waitFor(() => expect(card.querySelectorAll(".xh-tb-card-picture img")).toHaveLength(1));
   });
 
-  it.each<{ name: string; Q: QuestionInit; text: string | null }>([
-    { name: "TeX text", Q: { fileType: 0, question: "求 $x^2$ 的值" }, text: "的值" },
+  it.each<{ name: string; Q: QuestionInit; words: string[] | null; formulas?: number }>([
+    { name: "TeX text", Q: { fileType: 0, question: "求 $x^2$ 的值" }, words: ["求", "的值"], formulas: 1 },
     {
-      name: "a rich-text document, as plain text",
+      name: "a rich-text document, its formula between its words",
       Q: {
         fileType: 1,
         question: JSON.stringify({
           ops: [{ insert: "  已知 " }, { insert: { formula: "x" } }, { insert: "求值\n" }],
         }),
       },
-      text: "已知 求值",
+      words: ["已知", "求值"],
+      formulas: 1,
+    },
+    {
+      name: "a rich-text document as a list of operations",
+      Q: {
+        fileType: 1,
+        question: JSON.stringify([{ insert: "求 " }, { insert: { formula: "f(2)" } }, { insert: "\n" }]),
+      },
+      words: ["求"],
+      formulas: 1,
     },
     {
       name: "a rich-text document of formulas only",
@@ -114,21 +124,21 @@ describe("a question card", () => {
         fileType: 1,
         question: JSON.stringify({ ops: [{ insert: { formula: "x^2" } }, { insert: "\n" }] }),
       },
-      text: null,
+      words: [],
+      formulas: 1,
     },
-    { name: "a rich text that is no document", Q: { fileType: 1, question: "{oops" }, text: null },
-    { name: "another file type", Q: { fileType: 2, question: "x" }, text: null },
-  ])("text: $name", ({ Q, text }) => {
+    { name: "a rich text that is no document", Q: { fileType: 1, question: "{oops" }, words: null },
+    { name: "another file type", Q: { fileType: 2, question: "x" }, words: null },
+  ])("text: $name", ({ Q, words, formulas }) => {
     const { card } = draw(Q);
     const tex = card.querySelector(".tex-text");
-    const plain = card.querySelector(".xh-tb-card-plain");
-    if (Q.fileType === 0) {
-      expect(tex?.textContent).toContain(text);
-      expect(tex?.querySelector(".katex")).not.toBeNull();
-    } else {
+    if (words === null) {
       expect(tex).toBeNull();
-      expect(plain?.textContent ?? null).toBe(text);
+      return;
     }
+    expect(tex!.querySelectorAll(".tex-formula .katex")).toHaveLength(formulas ?? 0);
+    const texts = [...tex!.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+    expect(texts.map((n) => n.textContent!.trim()).filter((t) => t !== "")).toEqual(words);
   });
 
   it.each<{ name: string; alias?: string; valid?: boolean; shown: string }>([

@@ -2,6 +2,7 @@ import { useReducer, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router-dom";
 import type { Config } from "../config/Config";
 import { KaTeX } from "../math/KaTeX";
+import { documentCardRuns } from "../ui/delta/cardRuns";
 import { isRecentTime } from "../core/localDateTime";
 import type { TestBankItemDetail, TestBankQuestionItem } from "../core/model/TestBankItemDetail";
 import { PublicSettings } from "../core/PublicSettings";
@@ -11,7 +12,6 @@ import { TarvoAvatar } from "../ui/TarvoAvatar";
 import { TarvoImageNetwork } from "../ui/TarvoImageNetwork";
 import { clickDoc } from "./clickDoc";
 import { openTestBankPageDetail } from "./openTestBankPageDetail";
-import { questionPlainText } from "./questionPlainText";
 import { ThirdCate } from "./ThirdCate";
 import "./testbank.css";
 import { avatarUser } from "../ui/userPage";
@@ -66,23 +66,18 @@ function HeartIcon({ filled, color }: { filled: boolean; color: string }) {
 }
 
 function QuestionText({ q, color }: { q: TestBankQuestionItem; color: string }) {
-  if (q.fileType === 0) {
-    return (
-      <KaTeX
-        text={{ data: q.question ?? "", style: { fontSize: 13, color }, maxLines: 3, overflow: "ellipsis" }}
-        inlineDelimiter="$"
-        displayDelimiter="$$"
-      />
-    );
-  }
+  const text = {
+    data: q.question ?? "",
+    style: { fontSize: 13, color },
+    maxLines: 3,
+    overflow: "ellipsis",
+  } as const;
+  if (q.fileType === 0) return <KaTeX text={text} inlineDelimiter="$" displayDelimiter="$$" />;
   if (q.fileType !== 1 || !q.question) return null;
-  const text = questionPlainText(q.question);
-  if (!text) return null;
-  return (
-    <div className="xh-tb-card-plain" style={{ color }}>
-      {text}
-    </div>
-  );
+  // a rich-text question keeps its formulas on the card: without them its words read with gaps
+  const runs = documentCardRuns(q.question);
+  if (!runs || runs.length === 0) return null;
+  return <KaTeX text={text} runs={runs} />;
 }
 
 /** One question of a list as a card; a tap opens the question in the answer mode. */

@@ -1,6 +1,7 @@
 import type { Config } from "../../config/Config";
 import { PublicSettings } from "../../core/PublicSettings";
 import type { TeXRun } from "../../math/cutTeXText";
+import { documentCardRuns } from "../../ui/delta/cardRuns";
 import { readDelta } from "../../ui/delta/readDelta";
 
 // The texts the review cards show, apart from how they draw them.
@@ -59,34 +60,13 @@ export function deltaPlainText(json: string | null | undefined): string | null {
 }
 
 /**
- * A rich-text document as a card shows it: its words and formulas, lines joined by line breaks,
- * pictures left out, trimmed. Null when the text is not a JSON list of operations.
+ * A rich-text document as a card shows it (see `documentCardRuns`). Null when the text is not a
+ * JSON list of operations.
  */
 export function deltaCardRuns(json: string | null | undefined): TeXRun[] | null {
   const trimmed = (json ?? "").trim();
   if (!trimmed.startsWith("[")) return null;
-  const lines = readDelta(trimmed);
-  if (!lines) return null;
-  const runs: TeXRun[] = [];
-  const addText = (text: string) => {
-    const last = runs.at(-1);
-    if (last?.kind === "text") last.text += text;
-    else runs.push({ kind: "text", text });
-  };
-  lines.forEach((line, i) => {
-    if (i > 0) addText("\n");
-    for (const run of line.runs) {
-      if (run.kind === "text") addText(run.text);
-      // a formula the document does not set in display style sits in the line of text
-      else if (run.kind === "formula")
-        runs.push({ kind: "formula", tex: run.tex, mathStyle: run.mathStyle ? "text" : "display" });
-    }
-  });
-  const first = runs[0];
-  if (first?.kind === "text") first.text = first.text.trimStart();
-  const last = runs.at(-1);
-  if (last?.kind === "text") last.text = last.text.trimEnd();
-  return runs.filter((r) => r.kind === "formula" || r.text !== "");
+  return documentCardRuns(trimmed);
 }
 
 /** The "答案: " lead of a choice answer without sub-answers, or null. */
