@@ -9,7 +9,7 @@ import { PageFrame } from "../ui/PageFrame";
 import { paths } from "../core/routes";
 import { usePageReturn, type ReturnState } from "../ui/pageReturn";
 import { askPage, entryState, useEntryKey, useKeptState } from "../ui/pageState";
-import { styleOfMode, takePostEditorArgs, type PostEditorArgs } from "./openPostEditor";
+import { bareEditorArgs, styleOfMode, takePostEditorArgs, type PostEditorArgs } from "./openPostEditor";
 import { PostPicturesSection, PostVideoSection, PostVoiceSection } from "./PostMediaSections";
 import { prepare, sectionsOf, type EditorState } from "./postEditorState";
 import { PostPollSection } from "./PostPollSection";
@@ -119,17 +119,7 @@ function useEditorArgs(): PostEditorArgs | null {
     const handed = detailKey ? takePostEditorArgs(detailKey) : null;
     if (handed) return { args: handed };
     const style = styleOfMode(mode);
-    if (!style) return { args: null };
-    return {
-      args: {
-        style,
-        worldDetail: null,
-        textEditingController: null,
-        msgItemList: null,
-        config: null,
-        published: false,
-      },
-    };
+    return { args: style ? bareEditorArgs(style) : null };
   }, "args").args;
 }
 
