@@ -17,13 +17,26 @@ export interface ReturnState {
   returnId?: string;
 }
 
-/** Called by a pushed page: when it goes away, its opener's callback runs once. */
-export function usePageReturn(): void {
+// the router's index of the current history entry, where the browser's history holds one
+function historyIndex(): number | undefined {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === "number" ? idx : undefined;
+}
+
+/**
+ * Called by a pushed page: when it goes away, its opener's callback runs once. With `untilClosed`
+ * a page pushed over it is no going (the page comes back when that one closes): only a back past
+ * it or a replace of its entry is.
+ */
+export function usePageReturn({ untilClosed = false }: { untilClosed?: boolean } = {}): void {
   const location = useLocation();
   const id = (location.state as ReturnState | null)?.returnId;
   useEffect(() => {
     if (!id) return;
+    const own = historyIndex();
     return () => {
+      const now = historyIndex();
+      if (untilClosed && own !== undefined && now !== undefined && now > own) return;
       const callback = onReturn.get(id);
       onReturn.delete(id);
       try {
@@ -32,5 +45,5 @@ export function usePageReturn(): void {
         console.error("page return callback failed", err);
       }
     };
-  }, [id]);
+  }, [id, untilClosed]);
 }

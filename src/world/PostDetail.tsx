@@ -8,14 +8,14 @@ import { Loading } from "../ui/Loading";
 import { PageFrame } from "../ui/PageFrame";
 import { paths } from "../core/routes";
 import { usePageReturn, type ReturnState } from "../ui/pageReturn";
-import { askPage } from "../ui/pageState";
-import { styleOfMode, takePostEditorArgs, type PostEditorArgs } from "./openPostEditor";
+import { askPage, entryState, useEntryKey, useKeptState } from "../ui/pageState";
+import { bareEditorArgs, styleOfMode, takePostEditorArgs, type PostEditorArgs } from "./openPostEditor";
 import { PostPicturesSection, PostVideoSection, PostVoiceSection } from "./PostMediaSections";
 import { prepare, sectionsOf, type EditorState } from "./postEditorState";
 import { PostPollSection } from "./PostPollSection";
 import { PostTextCard, usePostText } from "./PostTextCard";
 import { PostWorldSection } from "./PostWorldSection";
-import { postTribeChanged, setEditorConfig, setPostTribe, tribeRowText } from "./postTribe";
+import { postTribeChanged, setPostTribe, tribeRowText } from "./postTribe";
 import { usePublishPost } from "./usePublishPost";
 import "./world.css";
 
@@ -84,7 +84,12 @@ function Form({
           role="button"
           onClick={() =>
             void askPage(navigate, "tribeSelect", paths.tribeSelect(), { current: null }).then((choice) =>
-              setPostTribe(choice?.tribe.id ?? null, choice?.tab.id ?? "", choice?.tab.tabName ?? ""),
+              setPostTribe(
+                args.config,
+                choice?.tribe.id ?? null,
+                choice?.tab.id ?? "",
+                choice?.tab.tabName ?? "",
+              ),
             )
           }
         >
@@ -101,39 +106,38 @@ function Form({
   );
 }
 
-/** The arguments the editor was opened with: handed over by its opener, or made from its path. */
+/**
+ * The arguments the editor was opened with: handed over by its opener, or made from its path.
+ * They are its history entry's, so the editor has them again when a page it opened (the tribe
+ * picker) closes.
+ */
 function useEditorArgs(): PostEditorArgs | null {
   const { mode } = useParams();
   const location = useLocation();
   const detailKey = (location.state as (ReturnState & { detailKey?: string }) | null)?.detailKey;
-  const [args] = useState<PostEditorArgs | null>(() => {
+  return useKeptState<{ args: PostEditorArgs | null }>(() => {
     const handed = detailKey ? takePostEditorArgs(detailKey) : null;
-    if (handed) return handed;
+    if (handed) return { args: handed };
     const style = styleOfMode(mode);
-    if (!style) return null;
-    return {
-      style,
-      worldDetail: null,
-      textEditingController: null,
-      msgItemList: null,
-      config: null,
-      published: false,
-    };
-  });
-  return args;
+    return { args: style ? bareEditorArgs(style) : null };
+  }, "args").args;
 }
 
 /** The post editor: a new post of a kind, a change of one, or a feedback message. */
 export default function PostDetail() {
-  usePageReturn();
+  // the tribe picker over the editor is no closing of it
+  usePageReturn({ untilClosed: true });
   const [search] = useSearchParams();
+  const entry = useEntryKey();
   const args = useEditorArgs();
   const getClient = useHttpClient();
-  const [state, setState] = useState<EditorState | null | undefined>(undefined);
+  // what was typed and attached waits for the editor's return from a page it opened
+  const [state, setState] = useState<EditorState | null | undefined>(() =>
+    entryState.read<EditorState>(entry, "form"),
+  );
 
   useEffect(() => {
-    if (!args) return;
-    setEditorConfig(args.config);
+    if (!args || state) return;
     let live = true;
     void (async () => {
       // a change opened by its path alone: the post is fetched by its id first
@@ -142,11 +146,12 @@ export default function PostDetail() {
         args.worldDetail = id ? await getWorldItemDetail(id) : null;
       }
       const prepared = await prepare(args, getClient());
-      if (live) setState(prepared);
+      if (!live) return;
+      if (prepared) entryState.keep(entry, "form", prepared);
+      setState(prepared);
     })();
     return () => {
       live = false;
-      setEditorConfig(null);
     };
     // the editor is prepared once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -42,6 +42,18 @@ export interface PostEditorArgs {
   published: boolean;
 }
 
+/** The arguments of an editor reached without its opener's: a new post of `style`, nothing handed. */
+export function bareEditorArgs(style: PubLishStyle): PostEditorArgs {
+  return {
+    style,
+    worldDetail: null,
+    textEditingController: null,
+    msgItemList: null,
+    config: null,
+    published: false,
+  };
+}
+
 /** The unfinished post of the world tab's fan menu: kept between openings of the editor. */
 export const worldTextController = new TextController();
 

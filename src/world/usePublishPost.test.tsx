@@ -7,7 +7,7 @@ import { User } from "../core/User";
 import { setPlatform } from "../platform/current";
 import { PlatformError } from "../platform/types";
 import { LayerHost } from "../ui/layers";
-import type { PostEditorArgs } from "./openPostEditor";
+import { bareEditorArgs, type PostEditorArgs } from "./openPostEditor";
 import type { EditorState } from "./postEditorState";
 import { usePublishPost } from "./usePublishPost";
 
@@ -36,14 +36,7 @@ afterEach(() => {
 });
 
 function editor(style: PostEditorArgs["style"]) {
-  const args = {
-    style,
-    worldDetail: null,
-    textEditingController: null,
-    msgItemList: null,
-    config: null,
-    published: false,
-  } as PostEditorArgs;
+  const args = bareEditorArgs(style);
   const state = {
     text: { text: "今天的题好难", clear: vi.fn() },
     anonymName: "  匿名小禾  ",
