@@ -2,7 +2,7 @@ import path from "node:path";
 import { startDevService } from "./DevService";
 import { DataFolderError } from "./keptFile";
 import { plugins } from "./plugins";
-import { pushKinds } from "./push";
+import { startDemoFriend } from "./push";
 
 // Runs the stand-in on its own, with the ports of the real service.
 const dataDir = path.resolve(
@@ -14,8 +14,7 @@ const svc = await startDevService({ dataDir, plugins }).catch((err: unknown) => 
   console.error(err.message);
   process.exit(1);
 });
-// the demo friend answers chat
-pushKinds(svc).desk.friendAnswers = true;
+startDemoFriend(svc);
 console.log(
   `devservice on ${svc.host}: api ${svc.ports.api}, push ${svc.ports.push}, grpc ${svc.ports.grpc}, files ${svc.ports.file}`,
 );

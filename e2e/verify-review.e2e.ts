@@ -25,6 +25,7 @@ import {
 import { answered, holdUntil, still } from "./waits";
 import { openReviewHub } from "./mineTaps";
 import { pushKinds, pushStation } from "../devservice/push";
+import { userRecords } from "../devservice/users/userRecords";
 
 async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<void> {
   await row.scrollIntoViewIfNeeded();
@@ -146,6 +147,8 @@ describe("the verification review in a phone-sized Chromium", () => {
 
   it("passes the demo user's application, and the demo user's personal page says so (light)", async () => {
     setPlatform(suite.stack.h.device);
+    // the demo account has verified its real name; here it applies for the first time
+    userRecords(svc()).get(DEMO_UID)!.userIsRealName = 0;
     // two ID-card photos of the demo user's own, which only they and the reviewers may see
     const photo = fs.readFileSync(path.join(svc().dataDir, "files", "pictures", "1.jpg"));
     const uploaded = await askAs(

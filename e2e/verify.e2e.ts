@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
@@ -19,6 +19,10 @@ describe("verification in a phone-sized Chromium", () => {
     expect(suite.errors).toEqual([]);
   });
   const record = () => shellState(suite.stack.h.svc).users.get(DEMO_UID)!;
+  // the demo account has verified its real name; here it applies for the first time
+  beforeAll(() => {
+    record().userIsRealName = 0;
+  });
   const own = (verifyType: number) =>
     verifyState(suite.stack.h.svc).applications.find(
       (a) => a.item.userId === DEMO_UID && a.item.verifyType === verifyType,

@@ -3,7 +3,7 @@ import { DataFolderError, startDevService, plugins } from "../devservice/index";
 import { createDevicePlatform } from "../device/createDevicePlatform";
 import { startDeviceServer } from "../device/server";
 import { settingsFromEnv } from "../device/settings";
-import { pushKinds } from "../devservice/push";
+import { startDemoFriend } from "../devservice/push";
 import { portInUse, portSetting } from "./portInUse";
 
 // One command for a fresh machine: the stand-in service, the device, and the built app.
@@ -21,8 +21,7 @@ try {
     ports: settings.ports,
     plugins,
   });
-  // the demo friend answers chat
-  pushKinds(svc).desk.friendAnswers = true;
+  startDemoFriend(svc);
   platform = createDevicePlatform(settings);
   server = await startDeviceServer(platform, { appDir: settings.appDir, port: settings.appPort });
 } catch (err) {

@@ -1,5 +1,5 @@
 import crypto from "node:crypto";
-import { DEMO_UID, OFFICIAL_REVIEWER_UID, REVIEWER_UID, type SeedUser } from "../seed";
+import { DEMO_UID, OFFICIAL_REVIEWER_UID, REVIEWER_UID, type SeedUser, STUDENT_UID } from "../seed";
 
 /** The demo account signs in by e-mail with these (the README names them); the address keeps the app's e-mail check. */
 export const DEMO_EMAIL = "demo@xinghe.xin";
@@ -8,6 +8,8 @@ export const DEMO_PASSWORD = "xinghe@2025";
 export const REVIEWER_EMAIL = "reviewer@xinghe.xin";
 /** The official reviewer of verifications, with the demo password too. */
 export const OFFICIAL_EMAIL = "official@xinghe.xin";
+/** The second student, who buys and reads the demo creator's works, with the demo password too. */
+export const STUDENT_EMAIL = "student@xinghe.xin";
 /** The WeChat account of the demo phone is bound to the demo account. */
 export const DEMO_WECHAT_OPENID = "wx-demo-student";
 
@@ -145,15 +147,16 @@ export class AccountStore {
     for (const [uid, email] of [
       [REVIEWER_UID, REVIEWER_EMAIL],
       [OFFICIAL_REVIEWER_UID, OFFICIAL_EMAIL],
+      [STUDENT_UID, STUDENT_EMAIL],
     ] as const) {
-      const reviewer = this.accounts.get(uid);
-      if (!reviewer) continue;
-      Object.assign(reviewer, {
+      const account = this.accounts.get(uid);
+      if (!account) continue;
+      Object.assign(account, {
         email,
         emailVerified: true,
         passwordHash: hashPassword(md5Hex(DEMO_PASSWORD)),
       });
-      this.syncCard(reviewer);
+      this.syncCard(account);
     }
   }
 

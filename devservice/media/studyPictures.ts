@@ -221,6 +221,7 @@ const AVATARS: readonly [string, string, string][] = [
   ["avatars/10005.png", "周", "#e6a817"],
   ["avatars/10006.png", "满", "#56ccf2"],
   ["avatars/10007.png", "李", "#f2994a"],
+  ["avatars/10010.png", "陈", "#6fcf97"],
   ["tribes/t1.png", "数", "#2d9cdb"],
   ["tribes/t2.png", "英", "#eb5757"],
   ["tribes/t3.png", "天", "#27ae60"],

@@ -84,6 +84,11 @@ export class PushComposer {
     return n;
   }
 
+  /** The last number taken of a user's sequence of a kind; 0 before the first. */
+  lastSeq(uid: number, pt: PackageType): bigint {
+    return this.counters.get(PushComposer.counter(uid, pt)) ?? 0n;
+  }
+
   /** Numbers the next push of the sequence above `seq`, a number already taken. */
   taken(uid: number, pt: PackageType, seq: bigint): void {
     const key = PushComposer.counter(uid, pt);

@@ -9,6 +9,7 @@ export {
   RISING_CREATOR_UID,
   type SeedUser,
   seedUsers,
+  STUDENT_UID,
   TIPPED_CREATOR_UID,
 } from "./users";
 export { ledgerBalance, seedCreditRows, seedSignInDays, SIGN_IN_MSG } from "./credits";
@@ -76,3 +77,4 @@ export { type SeedAlbum, seedDemoCollection } from "./collections";
 export { type HistoryHeld, seedDemoHistory } from "./history";
 export { ANSWER_PRICE, type SeedAnswer, seedAnswers } from "./answers";
 export { seedUserRecords } from "./userRecords";
+export { type SeedChatLine, seedFriendChat } from "./friendChat";

@@ -2,7 +2,11 @@ import type { MessageInitShape, userMsgSchema } from "../../src/wire";
 
 export type SeedUser = MessageInitShape<typeof userMsgSchema>;
 
-/** The demo account that the tests and the demo sign in as. */
+/**
+ * The demo account that the tests and the demo sign in as: a student and a creator who
+ * holds the three earning rights and has a verified real name, so that a price can be set
+ * and income withdrawn by taps.
+ */
 export const DEMO_UID = 10001;
 /** A friend of the demo account. */
 export const FRIEND_UID = 10002;
@@ -21,6 +25,8 @@ export const TIPPED_CREATOR_UID = 10007;
 export const REVIEWER_UID = 10008;
 /** An official reviewer (identity bit 0x20) who decides verifications; signs in by e-mail like the demo account. */
 export const OFFICIAL_REVIEWER_UID = 10009;
+/** A second student, without a membership, who signs in by e-mail to buy and read the demo creator's works. */
+export const STUDENT_UID = 10010;
 
 /** The people of the stand-in; relation flags are worked out per viewer. */
 export function seedUsers(): SeedUser[] {
@@ -39,6 +45,9 @@ export function seedUsers(): SeedUser[] {
       userDescription: "每天进步一点点",
       userIpProvince: "SH",
       userIsValid: true,
+      // granted when the account's fans allowed each (a granted right stays when fans leave)
+      userCreateMoneyRights: 1 | 2 | 4,
+      userIsRealName: 1,
       userPrivacyControl: 0,
       userLastActiveTime: "2025-03-01 21:30:00",
     },
@@ -163,6 +172,23 @@ export function seedUsers(): SeedUser[] {
       userIpProvince: "SH",
       userIsValid: true,
       userLastActiveTime: "2025-03-02 09:00:00",
+    },
+    {
+      userId: STUDENT_UID,
+      userName: "陈一鸣",
+      userAvatar: "avatars/10010.png",
+      userSex: 1,
+      userBirthday: "2008-09-12",
+      userProvince: "四川",
+      userCity: "成都",
+      userSchool: "锦城中学",
+      // the grade they follow: without one, each start asks for it as a new account
+      userGrade: 2,
+      userIdentity: 1,
+      userDescription: "数学弱项补起来",
+      userIpProvince: "SC",
+      userIsValid: true,
+      userLastActiveTime: "2025-03-02 19:00:00",
     },
   ];
 }
