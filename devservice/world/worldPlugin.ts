@@ -7,7 +7,7 @@ import {
   type MessageShape,
 } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
-import { membershipsOf, tribesState } from "../api";
+import { membershipsOf, tribeExtras, tribesState } from "../api";
 import { contentState, heldCommentCount } from "../content";
 import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
@@ -256,6 +256,9 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       }
       applyWorld(svc, fresh, world, true);
       c.posts.set(fresh.id, fresh);
+      // the tribe's own list, which its page and its members-only reads go by
+      if (world.tribeId !== "")
+        tribeExtras(svc).posts.set(fresh.id, { tribeId: world.tribeId, tabId: world.tribeTabId });
       return { ...status(0), results: [{ world: { id: fresh.id } }] };
     }
     case 7:
@@ -272,6 +275,9 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       if (bad) return status(400, bad);
       applyWorld(svc, post, req.world, false);
       post.tribeId = req.world.tribeId;
+      if (req.world.tribeId !== "")
+        tribeExtras(svc).posts.set(post.id, { tribeId: req.world.tribeId, tabId: req.world.tribeTabId });
+      else tribeExtras(svc).posts.delete(post.id);
       return status(0);
     }
     case 9: {

@@ -31,6 +31,7 @@ import {
 } from "./tribeRequests";
 import { displayName, dropUnread, managerMenuEntries, roleChipText, settingsEntries } from "./tribeRules";
 import { holdTribe } from "./tribeStore";
+import { worldNew } from "../world/worldRequests";
 
 describe("the rules of the member rows and the settings", () => {
   const member = (init: Partial<TribeMember>, user: Partial<UserDetail> | null) =>
@@ -241,6 +242,21 @@ describe("tribes against the service", () => {
     expect(next.kind === "page" && next.posts.map((p) => p.id)).toEqual(["tp1"]);
     const section = await fetchTribePosts(t1, "tt2", null);
     expect(section.kind === "page" && section.posts.map((p) => p.id)).toEqual(["tp3"]);
+  });
+
+  it("a post published into a tribe from the app stands first on its page and in its section", async () => {
+    const sent = await worldNew(6, {
+      world: { content: "今天的每日一题我来讲", contentType: 1, tribeId: "t1", tribeTabId: "tt2" },
+    });
+    expect(sent?.statusCode).toBe(0);
+    const id = sent!.results[0].world!.id;
+    const t1 = await tribe("t1");
+    for (const tab of ["", "tt2"]) {
+      const page = await fetchTribePosts(t1, tab, null);
+      expect(page.kind === "page" && page.posts[0].id).toBe(id);
+    }
+    const other = await fetchTribePosts(t1, "tt1", null);
+    expect(other.kind === "page" && other.posts.map((p) => p.id)).not.toContain(id);
   });
 
   describe("the create and edit form", () => {
