@@ -10,9 +10,21 @@ export function serviceNow(d = new Date()): string {
   return `${serviceDay(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** `daysAgo` days before `now`'s day, at hh:mm, as the service writes times. */
+/** Today's seeded times (none later than 18:00) stand as written once the day has got this far. */
+const TODAY_SEEDS_END_MS = 18 * 3600_000;
+
+/**
+ * `daysAgo` days before `now`'s day, at hh:mm, as the service writes times. Today's times are
+ * drawn in toward midnight, in their order, while the day is younger than the latest of them,
+ * so that nothing seeded lies ahead of what is made now.
+ */
 export function daysAgoAt(now: Date, daysAgo: number, hh: number, mm = 0): string {
-  return serviceNow(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hh, mm, 0));
+  if (daysAgo !== 0)
+    return serviceNow(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hh, mm, 0));
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const at = (hh * 60 + mm) * 60_000;
+  const share = Math.min(1, (now.getTime() - day.getTime()) / TODAY_SEEDS_END_MS);
+  return serviceNow(new Date(day.getTime() + Math.floor(at * share)));
 }
 
 const CLOCK = "clock.offset";
