@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { MemoryRouter, Route, Routes, useNavigate } from "react-router-dom";
+import { BrowserRouter, MemoryRouter, Route, Routes, useNavigate } from "react-router-dom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../config/Config";
 import { FakePlatform } from "../../core/testing/fakePlatform";
@@ -75,5 +75,45 @@ describe("an editor page and its session", () => {
 
     view.unmount();
     expect(session.client.ended).toBe(true);
+  });
+});
+
+describe("editor pages reached by a pushed address", () => {
+  class AnswerEditor extends EditorSession<string> {
+    protected override load(): Promise<string | null> {
+      return Promise.resolve("答案");
+    }
+  }
+  function NoteEditorPage() {
+    const session = useEditorSession((key) => keptSession(key, () => new NoteEditor(key, new Config())));
+    return <span>{session instanceof NoteEditor ? "note editor" : "another page's session"}</span>;
+  }
+  function AnswerEditorPage() {
+    const session = useEditorSession((key) => keptSession(key, () => new AnswerEditor(key, new Config())));
+    return <span>{session instanceof AnswerEditor ? "answer editor" : "another page's session"}</span>;
+  }
+  const push = (path: string) =>
+    act(() => {
+      // no router state in the entry: the router gives every such entry the same key
+      window.history.pushState({}, "", path);
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+
+  it("each start a session of their own", () => {
+    window.history.replaceState({}, "", "/");
+    const view = render(
+      <BrowserRouter future={ROUTER_FUTURE}>
+        <Routes>
+          <Route path="/" element={null} />
+          <Route path="/note" element={<NoteEditorPage />} />
+          <Route path="/answer" element={<AnswerEditorPage />} />
+        </Routes>
+      </BrowserRouter>,
+    );
+    push("/note");
+    expect(screen.getByText("note editor")).toBeTruthy();
+    push("/answer");
+    expect(screen.getByText("answer editor")).toBeTruthy();
+    view.unmount();
   });
 });
