@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { BrowserRouter, MemoryRouter, Route, Routes, useNavigate } from "react-router-dom";
+import { MemoryRouter, Route, Routes, useNavigate } from "react-router-dom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../config/Config";
 import { FakePlatform } from "../../core/testing/fakePlatform";
@@ -7,6 +7,7 @@ import { useValue } from "../../core/useValue";
 import { setPlatform } from "../../platform/current";
 import { EditorSession, keptSession } from "./EditorSession";
 import { useEditorSession } from "./useEditorSession";
+import { pushAddress, renderAddressRoutes } from "../../test/addressRoutes";
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
 const loads = vi.fn(() => Promise.resolve("表单"));
@@ -92,27 +93,12 @@ describe("editor pages reached by a pushed address", () => {
     const session = useEditorSession((key) => keptSession(key, () => new AnswerEditor(key, new Config())));
     return <span>{session instanceof AnswerEditor ? "answer editor" : "another page's session"}</span>;
   }
-  const push = (path: string) =>
-    act(() => {
-      // no router state in the entry: the router gives every such entry the same key
-      window.history.pushState({}, "", path);
-      window.dispatchEvent(new PopStateEvent("popstate"));
-    });
 
   it("each start a session of their own", () => {
-    window.history.replaceState({}, "", "/");
-    const view = render(
-      <BrowserRouter future={ROUTER_FUTURE}>
-        <Routes>
-          <Route path="/" element={null} />
-          <Route path="/note" element={<NoteEditorPage />} />
-          <Route path="/answer" element={<AnswerEditorPage />} />
-        </Routes>
-      </BrowserRouter>,
-    );
-    push("/note");
+    const view = renderAddressRoutes({ "/note": <NoteEditorPage />, "/answer": <AnswerEditorPage /> });
+    pushAddress("/note");
     expect(screen.getByText("note editor")).toBeTruthy();
-    push("/answer");
+    pushAddress("/answer");
     expect(screen.getByText("answer editor")).toBeTruthy();
     view.unmount();
   });
