@@ -51,8 +51,11 @@ function addressOf(name: RouteName): string {
 
 /** The stand-by spinner of a page whose chunk is still loading. */
 const STAND_BY = ":scope > .xh-center .adm-spin-loading";
-/** Any loading indicator: what shows without one is the page's content, or its own "not found". */
-const LOADING = ".adm-spin-loading, .xh-loading, .adm-dot-loading";
+/**
+ * Any loading indicator but the chat title's, which tells the push connection's state: what
+ * shows without one is the page's content, or its own "not found".
+ */
+const LOADING = '.adm-spin-loading:not([aria-label="连接中"]), .xh-loading, .adm-dot-loading';
 
 /** Waits until a page stands above the root screen with nothing matching `busy` in it. */
 const pageAbove = (p: Page, busy: string) =>
@@ -67,31 +70,35 @@ const pageAbove = (p: Page, busy: string) =>
 
 describe("every named route opened by its address", () => {
   const suite = signedInSuite();
-  let browser: BrowserContext;
-  let page: Page;
-  const problems: string[] = [];
 
-  beforeAll(async () => {
-    browser = await launchPhone();
-    page = await browser.newPage();
-    collectProblems(page, problems);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  // one app of the account at a time, as on the phone: this one is closed before the pushes start theirs
+  describe("each in a fresh load", () => {
+    let browser: BrowserContext;
+    let page: Page;
+    const problems: string[] = [];
 
-  it.each(Object.keys(routes) as RouteName[])("%s opens in a fresh load with no error", async (name) => {
-    problems.length = 0;
-    await page.goto(suite.stack.server.url.replace(/\/$/, "") + addressOf(name));
-    // its chunk in: no longer the stand-by spinner
-    const shown = await pageAbove(page, STAND_BY).then(
-      () => true,
-      () => false,
-    );
-    await answered(page, suite.stack.h.device);
-    await still(page, 2000);
-    expect(problems).toEqual([]);
-    expect(shown).toBe(true);
+    beforeAll(async () => {
+      browser = await launchPhone();
+      page = await browser.newPage();
+      collectProblems(page, problems);
+    });
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    it.each(Object.keys(routes) as RouteName[])("%s opens in a fresh load with no error", async (name) => {
+      problems.length = 0;
+      await page.goto(suite.stack.server.url.replace(/\/$/, "") + addressOf(name));
+      // its chunk in: no longer the stand-by spinner
+      const shown = await pageAbove(page, STAND_BY).then(
+        () => true,
+        () => false,
+      );
+      await answered(page, suite.stack.h.device);
+      await still(page, 2000);
+      expect(problems).toEqual([]);
+      expect(shown).toBe(true);
+    });
   });
 
   /** The routes in a few runs of one app each, about two dozen pushes in each. */
