@@ -53,12 +53,13 @@ function TribeMemberListPageView() {
         <SearchIcon />
         {label}
       </div>
-      {view.first === "loading" && view.items.length === 0 ? (
+      {/* opened by its address alone, no tribe page handed it the tribe: nothing will load */}
+      {tribe === null || (view.items.length === 0 && view.first === "failed") ? (
+        <div className="xh-tribe-empty">暂时没有数据，请稍后重试或联系我们(我的-设置-关于星禾-联系我们)</div>
+      ) : view.first === "loading" && view.items.length === 0 ? (
         <div style={{ display: "flex", justifyContent: "center", paddingTop: 40 }}>
           <Loading />
         </div>
-      ) : view.items.length === 0 && view.first === "failed" ? (
-        <div className="xh-tribe-empty">暂时没有数据，请稍后重试或联系我们(我的-设置-关于星禾-联系我们)</div>
       ) : (
         <div data-testid="tribe-member-list">
           {view.items.map((m) => (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { BrowserRouter, MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router-dom";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router-dom";
 import { describe, expect, it, vi } from "vitest";
 import { runSignOutResets } from "../core/signOut";
 import {
@@ -15,6 +15,7 @@ import {
   usePageArgs,
 } from "./pageState";
 import { tabScrolls } from "./tabPage/useKeptScroll";
+import { pushAddress, renderAddressRoutes } from "../test/addressRoutes";
 
 declare module "./pageState" {
   interface PageArgs {
@@ -172,27 +173,12 @@ describe("pages reached by a pushed address", () => {
     const kept = useKeptState(() => ({ album: { name: "合辑" } }));
     return <span>{`album ${kept.album.name}`}</span>;
   }
-  const push = (path: string) =>
-    act(() => {
-      // no router state in the entry: the router gives every such entry the same key
-      window.history.pushState({}, "", path);
-      window.dispatchEvent(new PopStateEvent("popstate"));
-    });
 
   it("each keep a state of their own page", () => {
-    window.history.replaceState({}, "", "/");
-    render(
-      <BrowserRouter future={ROUTER_FUTURE}>
-        <Routes>
-          <Route path="/" element={null} />
-          <Route path="/shelf" element={<Shelf />} />
-          <Route path="/album" element={<Album />} />
-        </Routes>
-      </BrowserRouter>,
-    );
-    push("/shelf");
+    renderAddressRoutes({ "/shelf": <Shelf />, "/album": <Album /> });
+    pushAddress("/shelf");
     expect(screen.getByText("shelf 1")).toBeTruthy();
-    push("/album");
+    pushAddress("/album");
     expect(screen.getByText("album 合辑")).toBeTruthy();
   });
 });

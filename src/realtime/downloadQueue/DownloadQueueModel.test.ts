@@ -11,6 +11,7 @@ import { ImageStyle, ImgUrlOrFile } from "../../core/model/ImgUrlOrFile";
 import { create, decodeReply, toBinary, videosInfoSchema } from "../../wire";
 import { ItemDetail } from "../../core/model/ItemDetail";
 import { TocItemDetail } from "../../core/model/TocItemDetail";
+import type { ObservableValue } from "../../core/ObservableValue";
 import { onToast } from "../../core/showToast";
 import { TarvoCacheManager, fileServerUrl } from "../../core/TarvoCacheManager";
 import {
@@ -80,6 +81,29 @@ function idle(q: DownloadQueueModel): Promise<void> {
       }
     };
     const off = q.subscribe(check);
+    check();
+  });
+}
+
+/** Resolves once the item's progress reads `value`, through any replacement of its holder. */
+function progressShows(q: DownloadQueueModel, docId: string, value: string): Promise<void> {
+  return new Promise((resolve) => {
+    let offHolder = () => {};
+    let watched: ObservableValue<string> | undefined;
+    const check = () => {
+      const holder = q.downloadProgress.get(docId);
+      if (holder !== watched) {
+        offHolder();
+        watched = holder;
+        offHolder = holder?.subscribe(check) ?? (() => {});
+      }
+      if (holder?.value === value) {
+        offHolder();
+        offQueue();
+        resolve();
+      }
+    };
+    const offQueue = q.subscribe(check);
     check();
   });
 }
@@ -335,7 +359,10 @@ describe("what an earlier run left", () => {
     const item = await register("fetching-now", "进行中", [`${stalled.base}videos/now.mp4`]);
     await q.produce(new DownloadItem({ itemDetail: item, videoCount: 1 }));
     const status = async () => (await storedVideos("fetching-now"))[0].downloadStatus;
-    await expect.poll(status).toBe(1);
+    // the transfer is under way, its first tenth in: the server holds the connection (closed
+    // mid-handshake, it would wait for it and answer it after all)
+    await progressShows(q, "fetching-now", "10");
+    expect(await status()).toBe(1);
     await q.settleInterrupted(LocalDb.database, h.device.files, UID);
     expect(await status()).toBe(1);
     // the transfer breaks off: the queue itself puts it back

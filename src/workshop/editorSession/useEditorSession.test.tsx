@@ -7,6 +7,7 @@ import { useValue } from "../../core/useValue";
 import { setPlatform } from "../../platform/current";
 import { EditorSession, keptSession } from "./EditorSession";
 import { useEditorSession } from "./useEditorSession";
+import { pushAddress, renderAddressRoutes } from "../../test/addressRoutes";
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
 const loads = vi.fn(() => Promise.resolve("表单"));
@@ -75,5 +76,30 @@ describe("an editor page and its session", () => {
 
     view.unmount();
     expect(session.client.ended).toBe(true);
+  });
+});
+
+describe("editor pages reached by a pushed address", () => {
+  class AnswerEditor extends EditorSession<string> {
+    protected override load(): Promise<string | null> {
+      return Promise.resolve("答案");
+    }
+  }
+  function NoteEditorPage() {
+    const session = useEditorSession((key) => keptSession(key, () => new NoteEditor(key, new Config())));
+    return <span>{session instanceof NoteEditor ? "note editor" : "another page's session"}</span>;
+  }
+  function AnswerEditorPage() {
+    const session = useEditorSession((key) => keptSession(key, () => new AnswerEditor(key, new Config())));
+    return <span>{session instanceof AnswerEditor ? "answer editor" : "another page's session"}</span>;
+  }
+
+  it("each start a session of their own", () => {
+    const view = renderAddressRoutes({ "/note": <NoteEditorPage />, "/answer": <AnswerEditorPage /> });
+    pushAddress("/note");
+    expect(screen.getByText("note editor")).toBeTruthy();
+    pushAddress("/answer");
+    expect(screen.getByText("answer editor")).toBeTruthy();
+    view.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useLocation } from "react-router-dom";
+import { useEntryKey } from "../../ui/pageState";
 import { leaveSession, type EditorPhase, type EditorSession } from "./EditorSession";
 
 /**
@@ -7,8 +7,9 @@ import { leaveSession, type EditorPhase, type EditorSession } from "./EditorSess
  * `keptSession`); the unmount ends it unless a page it opened covers it.
  */
 export function useEditorSession<S extends EditorSession<unknown>>(sessionFor: (key: string) => S): S {
-  const location = useLocation();
-  const [session] = useState(() => sessionFor(location.key));
+  // an entry pushed by its address alone shares the router's key with every other such entry
+  const key = useEntryKey();
+  const [session] = useState(() => sessionFor(key));
   useEffect(() => {
     // mounted again: the page it opened is gone, so the next unmount is a close
     session.covered = false;
