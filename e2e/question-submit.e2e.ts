@@ -7,7 +7,7 @@ import { signedInSuite } from "./signedIn";
 import { ownQuestionsState } from "../devservice/testbank/ownQuestions";
 import { questionWorkShopState } from "../devservice/testbank/questionWorkShop";
 import { SUBMITTED_IDS } from "../devservice/seed/submittedQuestions";
-import { answered, settledBox, still } from "./waits";
+import { answered, settledBox, still, toastOf as toast } from "./waits";
 
 const row = (p: Page, id: string) => p.locator(`[data-testid="question-row"][data-question-id="${id}"]`);
 const action = (p: Page, id: string, name: string) =>
@@ -15,7 +15,6 @@ const action = (p: Page, id: string, name: string) =>
     .locator(".adm-swipe-action")
     .filter({ has: row(p, id) })
     .locator(".adm-swipe-action-action-button", { hasText: name });
-const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ hasText: text });
 
 async function swipeOpen(p: Page, id: string): Promise<void> {
   const target = row(p, id);

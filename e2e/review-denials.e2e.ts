@@ -17,9 +17,7 @@ import { reviewState } from "../devservice/review/reviewPlugin";
 import { CREATOR_UID, DEMO_UID, REVIEWER_UID } from "../devservice/seed/users";
 import { questionStore } from "../devservice/testbank/questionStore";
 import { answerOf, testBankState } from "../devservice/testbank/testBankPlugin";
-import { still } from "./waits";
-
-const toast = (p: Page, text: string | RegExp) => p.locator(".adm-toast-main").filter({ hasText: text });
+import { still, toastOf as toast } from "./waits";
 
 /** "评审不通过" before anything is typed. */
 async function expectDenyPage(p: Page): Promise<void> {

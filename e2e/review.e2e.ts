@@ -10,7 +10,7 @@ import { PENDING_QUESTION_IDS, seedPendingQuestions } from "../devservice/seed/r
 import { markSent, questionIdText, questionStore } from "../devservice/testbank/questionStore";
 import type { DevService } from "../devservice/service";
 import { seedSignedInUser } from "./stack";
-import { cameraRolling, still } from "./waits";
+import { cameraRolling, still, toastOf as toast } from "./waits";
 
 async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<void> {
   await row.scrollIntoViewIfNeeded();
@@ -20,8 +20,6 @@ async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<voi
   await drag(p, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
   await still(p);
 }
-
-const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ hasText: text });
 
 /** A question in review whose rich text is broken, sent last: the list must still show the rest. */
 function layBrokenQuestion(svc: DevService): void {

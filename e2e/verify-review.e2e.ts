@@ -22,7 +22,7 @@ import {
   OFFICIAL_UID,
   REVIEWER_UID,
 } from "../devservice/seed/users";
-import { answered, holdUntil, still } from "./waits";
+import { answered, holdUntil, still, toastOf as toast } from "./waits";
 import { openReviewHub } from "./mineTaps";
 import { pushKinds, pushStation } from "../devservice/push";
 import { userRecords } from "../devservice/users/userRecords";
@@ -35,8 +35,6 @@ async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Promise<voi
   await drag(p, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
   await still(p);
 }
-
-const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ hasText: text });
 
 async function openHub(suite: ReturnType<typeof signedInSuite>, scheme: "light" | "dark", label: string) {
   const p = await suite.open(scheme, { tab: "我的" });
@@ -80,6 +78,8 @@ describe("the tribe join review in a phone-sized Chromium", () => {
       await toast(p, "操作成功").waitFor({ timeout: 10000 });
       await expect.poll(() => rows.first().getAttribute("data-member-id")).toBe(ids[1]);
       await expect.poll(() => reviewState(svc()).records.get(`4/${ids[0]}`)?.length ?? 0).toBe(1);
+      // the next verdict says the same words: this one's toast must be gone first
+      await toast(p, "操作成功").waitFor({ state: "hidden", timeout: 10000 });
 
       // reject from the long-press sheet, with a reason
       const row = rows.first().locator(".xh-review-row");

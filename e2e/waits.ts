@@ -192,6 +192,10 @@ export async function cameraRolling(page: Page): Promise<void> {
 /** An entry of a sortable list while a hold has lifted it. */
 export const LIFTED = '[aria-roledescription="sortable"][aria-pressed="true"]';
 
+/** The newest toast with `text`: an older one of the same words may still be fading out. */
+export const toastOf = (page: Page, text: string | RegExp): Locator =>
+  page.locator(".adm-toast-main").filter({ hasText: text }).last();
+
 /**
  * Waits for a toast with `text` and then for it to go, so that the next step's toast of the same
  * text is its own: on a loaded machine the last one may still be on the screen.

@@ -5,7 +5,7 @@ import { drag, openCreatorTile } from "./appActions";
 import { signedInSuite } from "./signedIn";
 import { worksState } from "../devservice/workshop/workshopPlugin";
 import { WORK_IDS, workDocId } from "../devservice/seed/works";
-import { still } from "./waits";
+import { still, toastOf as toast } from "./waits";
 
 const row = (p: Page, id: bigint) => p.locator(`[data-testid="works-row"][data-doc-id="${workDocId(id)}"]`);
 const action = (p: Page, id: bigint, name: string) =>
@@ -13,7 +13,6 @@ const action = (p: Page, id: bigint, name: string) =>
     .locator(".adm-swipe-action")
     .filter({ has: row(p, id) })
     .locator(".adm-swipe-action-action-button", { hasText: name });
-const toast = (p: Page, text: string) => p.locator(".adm-toast-main").filter({ hasText: text });
 
 describe("知识投稿 in a phone-sized Chromium", () => {
   const suite = signedInSuite({ user: { name: "星禾同学" } });
