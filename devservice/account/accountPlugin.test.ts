@@ -9,7 +9,11 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_WECHAT_OPENID, md5Hex, passwordMatches 
 
 let svc: DevService;
 beforeAll(async () => {
-  svc = await startDevService({ dataDir: tempDir("xh-acct-"), plugins: [shellPlugin, accountPlugin] });
+  svc = await startDevService({
+    dataDir: tempDir("xh-acct-"),
+    ports: { api: 0, push: 0, grpc: 0, file: 0 },
+    plugins: [shellPlugin, accountPlugin],
+  });
 });
 afterAll(() => svc.close());
 beforeEach(() => {
