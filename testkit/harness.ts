@@ -1,7 +1,12 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { startDevService, type DevService, type DevServicePlugin } from "../devservice/DevService";
+import {
+  startDevService,
+  type DevService,
+  type DevServicePlugin,
+  type Ports,
+} from "../devservice/DevService";
 import { plugins as allPlugins } from "../devservice/plugins";
 import type { Refusal } from "../devservice/routes";
 import { openSession } from "../devservice/session/sessions";
@@ -53,11 +58,17 @@ export interface Harness {
  * as the app's code sees them in-process. Each call gets fresh folders.
  */
 export async function startHarness(
-  opts: { plugins?: DevServicePlugin[]; devserviceDir?: string; device?: Partial<DeviceSettings> } = {},
+  opts: {
+    plugins?: DevServicePlugin[];
+    devserviceDir?: string;
+    device?: Partial<DeviceSettings>;
+    /** devservice's ports, for a test that starts it again on them (`quietPorts`) */
+    ports?: Ports;
+  } = {},
 ): Promise<Harness> {
   const svc = await startDevService({
     dataDir: opts.devserviceDir ?? tempDir("xh-svc-"),
-    ports: { api: 0, push: 0, grpc: 0, file: 0 },
+    ports: opts.ports ?? { api: 0, push: 0, grpc: 0, file: 0 },
     plugins: opts.plugins ?? allPlugins,
   });
   const deviceDir = tempDir("xh-dev-");

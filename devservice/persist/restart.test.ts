@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { askAs, balanceOf } from "../../testkit/askService";
 import { startDevserviceChild, type DevserviceChild } from "../../testkit/devserviceChild";
 import { tempDir } from "../../testkit/harness";
+import { quietPorts } from "../../testkit/quietPorts";
 import { createDevicePlatform, type DevicePlatform } from "../../device/createDevicePlatform";
 import type { DeviceSettings } from "../../device/settings";
 import { setPlatform } from "../../src/platform/current";
@@ -48,6 +49,8 @@ let device: DevicePlatform;
 
 /** devservice in a child process on `svcDir`; resolves once it serves. */
 async function startService(signIn: number[] = []): Promise<void> {
+  // the restart takes the same ports: ones that nothing else is handed in between
+  if (ports.api === 0) ports = await quietPorts();
   child = await startDevserviceChild({ dataDir: svcDir, ports, signIn });
   ports = child.ports;
   cookies = { ...cookies, ...child.cookies };

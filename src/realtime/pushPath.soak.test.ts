@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness, signInAs, signInDevice } from "../../testkit/harness";
 import { startDevService, type DevService } from "../../devservice/DevService";
+import { quietPorts } from "../../testkit/quietPorts";
 import { plugins } from "../../devservice/plugins";
 import { PushComposer, pushStation, type PushStation } from "../../devservice/push";
 import { DEMO_UID, FRIEND_UID } from "../../devservice/seed/users";
@@ -46,7 +47,8 @@ const station = (): PushStation => pushStation(svc);
 const composer = new PushComposer(station);
 
 beforeAll(async () => {
-  h = await startHarness();
+  // restarted on its ports below: ones nothing else is handed in between
+  h = await startHarness({ ports: await quietPorts() });
   svc = h.svc;
   setPlatform(h.device);
   await LocalDb.init();
