@@ -24,20 +24,27 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
-/** Four free ports for devservice that no other program is handed by chance. */
-export async function quietPorts(): Promise<Ports> {
+/**
+ * A free port that no other program is handed by chance: nor reached by chance either, as a port
+ * of the handed-out range is by a device of another test still trying its closed service.
+ */
+export async function quietPort(besides: ReadonlySet<number> = new Set()): Promise<number> {
   const low = 10000;
   const high = handedOutFrom();
+  for (let tries = 0; tries < 1000; tries++) {
+    const port = low + Math.floor(Math.random() * (high - low));
+    if (!besides.has(port) && (await isFree(port))) return port;
+  }
+  throw new Error(`no free port between ${low} and ${high}`);
+}
+
+/** Four such ports for devservice. */
+export async function quietPorts(): Promise<Ports> {
   const chosen = new Set<number>();
-  const pick = async (): Promise<number> => {
-    for (let tries = 0; tries < 1000; tries++) {
-      const port = low + Math.floor(Math.random() * (high - low));
-      if (!chosen.has(port) && (await isFree(port))) {
-        chosen.add(port);
-        return port;
-      }
-    }
-    throw new Error(`no free port between ${low} and ${high}`);
+  const pick = async () => {
+    const port = await quietPort(chosen);
+    chosen.add(port);
+    return port;
   };
   return { api: await pick(), push: await pick(), grpc: await pick(), file: await pick() };
 }

@@ -2,6 +2,7 @@ import os from "node:os";
 import tls, { type TLSSocket } from "node:tls";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { concat } from "../../testkit/bytes";
+import { quietPort } from "../../testkit/quietPorts";
 import {
   deviceSettingsFor,
   signInDevice,
@@ -576,8 +577,9 @@ describe("a peer of its own that accepts TLS and closes on the first write", () 
         s.on("error", () => undefined);
       },
     );
-    await new Promise<void>((r) => peer.listen(0, "127.0.0.1", r));
-    const port = (peer.address() as { port: number }).port;
+    // a port no device of another test, still trying its closed service, can reach by chance
+    const port = await quietPort();
+    await new Promise<void>((r) => peer.listen(port, "127.0.0.1", r));
     const device = createDevicePlatform(
       deviceSettingsFor(h.svc, tempDir(), { ports: { ...h.svc.ports, push: port } }),
     );
