@@ -213,6 +213,13 @@ function checkPost(svc: DevService, world: WorldMsg, uid: number, contentType: n
   return null;
 }
 
+/** Files a post in its tribe's own list, which the tribe page and its members-only reads go by. */
+function fileInTribe(svc: DevService, id: string, world: { tribeId: string; tribeTabId: string }): void {
+  if (world.tribeId !== "")
+    tribeExtras(svc).posts.set(id, { tribeId: world.tribeId, tabId: world.tribeTabId });
+  else tribeExtras(svc).posts.delete(id);
+}
+
 /** The post operations; the tribe plugin reads posts by id (15) through it. */
 export function answer(req: WorldRequest, svc: DevService): WorldReply | undefined {
   const c = contentState(svc);
@@ -256,9 +263,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       }
       applyWorld(svc, fresh, world, true);
       c.posts.set(fresh.id, fresh);
-      // the tribe's own list, which its page and its members-only reads go by
-      if (world.tribeId !== "")
-        tribeExtras(svc).posts.set(fresh.id, { tribeId: world.tribeId, tabId: world.tribeTabId });
+      fileInTribe(svc, fresh.id, world);
       return { ...status(0), results: [{ world: { id: fresh.id } }] };
     }
     case 7:
@@ -275,9 +280,7 @@ export function answer(req: WorldRequest, svc: DevService): WorldReply | undefin
       if (bad) return status(400, bad);
       applyWorld(svc, post, req.world, false);
       post.tribeId = req.world.tribeId;
-      if (req.world.tribeId !== "")
-        tribeExtras(svc).posts.set(post.id, { tribeId: req.world.tribeId, tabId: req.world.tribeTabId });
-      else tribeExtras(svc).posts.delete(post.id);
+      fileInTribe(svc, post.id, req.world);
       return status(0);
     }
     case 9: {
