@@ -65,6 +65,8 @@ export async function drag(
   p: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
+  /** a pause between the finger's steps, for a slow swipe */
+  stepMs = 0,
 ): Promise<void> {
   const cdp = await p.context().newCDPSession(p);
   const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
@@ -75,6 +77,7 @@ export async function drag(
       type: "touchMove",
       touchPoints: at(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t),
     });
+    if (stepMs) await new Promise((r) => setTimeout(r, stepMs));
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();

@@ -13,7 +13,8 @@ async function removeFirst(p: Page, list: Locator, action: string, shot?: string
   const swipe = list.locator(".xh-history-swipe").first();
   const box = (await swipe.boundingBox())!;
   const y = box.y + Math.min(box.height / 3, 80);
-  await drag(p, { x: box.x + box.width - 10, y }, { x: box.x + 5, y });
+  // a slow swipe, longer than a long press: it slides the card and opens no menu
+  await drag(p, { x: box.x + box.width - 10, y }, { x: box.x + 5, y }, 70);
   const button = swipe.locator(".adm-swipe-action-actions-right").getByText(action, { exact: true });
   await button.waitFor({ timeout: 5000 });
   await still(p);

@@ -19,7 +19,8 @@ function Pressable({
   );
 }
 
-type Step = "down" | "right-down" | "up" | "leave" | "menu" | "click" | "almost" | "tick" | "wait";
+type Step =
+  "down" | "right-down" | "up" | "leave" | "menu" | "click" | "almost" | "tick" | "wait" | "drift" | "swipe";
 
 function play(steps: Step[], enabled = true) {
   const onHold = vi.fn();
@@ -28,7 +29,11 @@ function play(steps: Step[], enabled = true) {
   const el = screen.getByTestId("target");
   for (const s of steps) {
     // jsdom's pointer events carry no button: a mouse event of that type does
-    if (s === "down") fireEvent(el, new MouseEvent("pointerdown", { bubbles: true, button: 0 }));
+    const at = (x: number, y: number) => ({ bubbles: true, button: 0, clientX: x, clientY: y });
+    if (s === "down") fireEvent(el, new MouseEvent("pointerdown", at(100, 100)));
+    // a finger's tremble, and a slow swipe sideways
+    if (s === "drift") fireEvent(el, new MouseEvent("pointermove", at(106, 104)));
+    if (s === "swipe") fireEvent(el, new MouseEvent("pointermove", at(70, 102)));
     if (s === "right-down") fireEvent(el, new MouseEvent("pointerdown", { bubbles: true, button: 2 }));
     if (s === "up") fireEvent.pointerUp(el);
     if (s === "leave") fireEvent.pointerLeave(el);
@@ -59,6 +64,8 @@ describe("a long press", () => {
     ["held 499 ms it is still a tap", ["down", "almost", "up", "click"], 0, 1],
     ["held 500 ms it is a hold", ["down", "almost", "tick", "up", "click"], 1, 0],
     ["moving off before the time runs nothing", ["down", "leave", "wait"], 0, 0],
+    ["a finger's drift is still a hold", ["down", "drift", "wait", "up", "click"], 1, 0],
+    ["a slow swipe is no hold", ["down", "swipe", "wait", "up"], 0, 0],
     // a touch screen's own long press arrives as a context menu after the timer
     [
       "the touch screen's menu after the timer is the same hold",
