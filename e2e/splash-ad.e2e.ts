@@ -71,13 +71,6 @@ describe("the splash ad", () => {
         width: 117,
       });
       await p.screenshot({ path: artifact(`splash-ad-launch-${theme}.png`) });
-      if (theme === "light") {
-        // the system turning dark while the launch image is up swaps the picture with the background
-        await p.emulateMedia({ colorScheme: "dark" });
-        await p.locator('.xh-splash img[src$="launch_image_night.png"]:visible').first().waitFor();
-        expect(await p.locator('.xh-splash img[src$="/launch_image.png"]:visible').count()).toBe(0);
-        await p.emulateMedia({ colorScheme: "light" });
-      }
 
       const ad = p.getByText("百度联盟广告");
       await ad.waitFor({ timeout: 10000 });
@@ -106,6 +99,38 @@ describe("the splash ad", () => {
       expect(suite.stack.h.device.adNetworks.liveViews()).toEqual([]);
     },
   );
+
+  it("the system turning dark while the launch image is up swaps the picture with the background", async () => {
+    // the gateway held and the page's clock stopped, so the launch image stays for as long as it
+    // is looked at: the auction would otherwise take it away within a second
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const restore = suite.stack.h.svc.routes.override(
+      "adControl/adGatewayNew",
+      [0, 1, 2],
+      async (b, s, served) => {
+        await held;
+        return served(b, s);
+      },
+    );
+    try {
+      const p = await suite.newPage("light");
+      pages.push(p);
+      await p.clock.install();
+      await p.goto(suite.stack.server.url);
+      const shown = (name: string) => p.locator(`.xh-splash img[src$="/${name}"]:visible`);
+      await shown("launch_image.png").first().waitFor({ timeout: 15000 });
+      await p.clock.pauseAt((await p.evaluate(() => Date.now())) + 10);
+      await p.emulateMedia({ colorScheme: "dark" });
+      await shown("launch_image_night.png").first().waitFor();
+      expect(await shown("launch_image.png").count()).toBe(0);
+      const background = await p.locator(".xh-splash").evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(background).toBe("rgb(0, 0, 0)");
+    } finally {
+      restore();
+      release();
+    }
+  });
 
   it.each(["dark", "light"] as const)(
     "%s: 我的 tapped while the ad is up is drawn in place once the ad leaves",
