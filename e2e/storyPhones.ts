@@ -95,7 +95,11 @@ export async function openTab(p: Page, name: string): Promise<void> {
 
 /** Back to the main screen, whatever pages lie on it. */
 export async function backToMain(p: Page): Promise<void> {
-  for (let i = 0; i < 12 && new URL(p.url()).pathname !== "/"; i++) await p.goBack();
+  for (let i = 0; i < 12 && new URL(p.url()).pathname !== "/"; i++) {
+    await p.goBack();
+    // a page may answer the back with a history step of its own: let it land before looking again
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
   await bottomBar(p).waitFor({ timeout: 10000 });
 }
 

@@ -83,6 +83,11 @@ describe.each(["light", "dark"] as const)("a tour of the app (%s)", (theme) => {
     await stop("formula-keyboard", keyboard.getByRole("button", { name: "公式历史记录" }));
     await p.goBack();
     await keyboard.waitFor({ state: "detached" });
+    // the back asks what becomes of the answer, and asks again for as long as it is pressed:
+    // 取消 leaves it unsaved
+    await p.goBack();
+    await p.locator(".xh-se-sheet").getByRole("button", { name: "取消", exact: true }).click();
+    await editor.waitFor({ state: "detached" });
     await backToMain(p);
 
     // the home feed, and a video with its comments
