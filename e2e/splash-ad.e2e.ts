@@ -116,11 +116,13 @@ describe("the splash ad", () => {
     try {
       const p = await suite.newPage("light");
       pages.push(p);
-      await p.clock.install();
+      // stopped before the page starts: no limit of the splash can run out while it is looked at
+      const start = new Date();
+      await p.clock.install({ time: start });
+      await p.clock.pauseAt(start);
       await p.goto(suite.stack.server.url);
       const shown = (name: string) => p.locator(`.xh-splash img[src$="/${name}"]:visible`);
       await shown("launch_image.png").first().waitFor({ timeout: 15000 });
-      await p.clock.pauseAt((await p.evaluate(() => Date.now())) + 10);
       await p.emulateMedia({ colorScheme: "dark" });
       await shown("launch_image_night.png").first().waitFor();
       expect(await shown("launch_image.png").count()).toBe(0);
