@@ -10,6 +10,7 @@ import { adsState } from "../devservice/ads/adsPlugin";
 import { userRecords } from "../devservice/users/userRecords";
 import { seedSignedInUser } from "./stack";
 import { answered, still } from "./waits";
+import { holdRoute } from "./heldRoute";
 
 describe("paying in a phone-sized Chromium", () => {
   const suite = signedInSuite({
@@ -72,25 +73,17 @@ describe("paying in a phone-sized Chromium", () => {
     outcomes().set("alipay.pay", "cancel");
     // the service holds the check, so the busy dialog is seen while it runs: one check is a
     // single round trip, over before the page could be looked at
-    let checks = 0;
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const restore = suite.stack.h.svc.routes.override("auth/pay", [1, 3], async (body, s, served) => {
-      checks++;
-      await held;
-      return served(body, s);
-    });
+    const check = holdRoute(suite.stack.h.svc, "auth/pay", [1, 3]);
     try {
       await p.getByRole("button", { name: "确认支付" }).click();
       await p.getByText("正在确认订单").waitFor({ timeout: 10000 });
-      release();
+      check.release();
       await p.getByTestId("pay-result-page").waitFor({ timeout: 20000 });
     } finally {
-      restore();
-      release();
+      check.end();
     }
     // one check on the return, and the result at once: nothing asked again after a pause
-    expect(checks).toBe(1);
+    expect(check.asked).toBe(1);
     await p.getByText("如果扣款成功,可返回“我的”页面下拉刷新即可").waitFor();
     expect(await p.getByText("支付失败").count()).toBeGreaterThan(0);
     await shot(p, "purchase-failed-light");
@@ -204,14 +197,7 @@ describe("paying in a phone-sized Chromium", () => {
       [...payState(h.svc).orders.values()].filter((o) => o.uid === DEMO_UID && o.payType === 1);
     const before = memberships().length;
     // the app's check never reaches the service: the phone dies first
-    let checks = 0;
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const restore = h.svc.routes.override("auth/pay", [1, 3], async (body, s, served) => {
-      checks++;
-      await held;
-      return served(body, s);
-    });
+    const check = holdRoute(h.svc, "auth/pay", [1, 3]);
     try {
       const p = await suite.newPage("light");
       await go(p, "/vip");
@@ -220,13 +206,12 @@ describe("paying in a phone-sized Chromium", () => {
       await p.getByTestId("confirm-pay-page").waitFor();
       await p.getByText("微信支付").click();
       await p.getByRole("button", { name: "确认支付" }).click();
-      await expect.poll(() => checks, { timeout: 20000 }).toBeGreaterThan(0);
+      await expect.poll(() => check.asked, { timeout: 20000 }).toBeGreaterThan(0);
       expect(memberships()).toHaveLength(before + 1);
       expect(record.userIsVip).toBe(true);
       await p.context().close();
     } finally {
-      restore();
-      release();
+      check.end();
     }
 
     // the next start: the service's membership and end date, and only a renewal offered

@@ -4,6 +4,7 @@ import { artifact } from "./browser";
 import { signedInSuite } from "./signedIn";
 import { searchState } from "../devservice/search/searchPlugin";
 import { still } from "./waits";
+import { holdRoute } from "./heldRoute";
 
 describe("the tabbed search results in a phone-sized Chromium", () => {
   const suite = signedInSuite();
@@ -52,16 +53,7 @@ describe("the tabbed search results in a phone-sized Chromium", () => {
   it.each(["light", "dark"] as const)(
     "a tab with cards waits behind another tab's first page, whose cards land where it started (%s)",
     async (scheme) => {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const restore = suite.stack.h.svc.routes.override(
-        "searchMe/mainSearch",
-        3,
-        async (body, svc, served) => {
-          await held;
-          return served(body, svc);
-        },
-      );
+      const search = holdRoute(suite.stack.h.svc, "searchMe/mainSearch", 3);
       try {
         const p = await suite.open(scheme);
         await p.locator(".xh-home-search").click();
@@ -73,7 +65,7 @@ describe("the tabbed search results in a phone-sized Chromium", () => {
         await p.getByRole("progressbar", { name: "加载中" }).waitFor();
         expect(await p.getByTestId("search-list-综合").count()).toBe(0);
         await p.screenshot({ path: artifact(`search-waiting-${scheme}.png`) });
-        release();
+        search.release();
         await p.getByTestId("search-list-综合").waitFor({ timeout: 10000 });
         const asked = searches().length;
         await p.getByRole("tab", { name: "视频", exact: true }).click();
@@ -83,8 +75,7 @@ describe("the tabbed search results in a phone-sized Chromium", () => {
         await p.screenshot({ path: artifact(`search-video-tab-${scheme}.png`) });
         await p.context().close();
       } finally {
-        release();
-        restore();
+        search.end();
       }
       expect(errors).toEqual([]);
     },

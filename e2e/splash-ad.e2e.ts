@@ -8,6 +8,7 @@ import { adsState, setGatewayReply } from "../devservice/ads/adsPlugin";
 import { DEMO_UID } from "../devservice/seed/users";
 import type { AdNetwork } from "../src/platform/types";
 import { still } from "./waits";
+import { holdRoute } from "./heldRoute";
 
 // A non-member's later start: the launch image, then the splash ad that won the auction among
 // the networks' stand-ins, then the main screen (or the lock screen).
@@ -103,16 +104,7 @@ describe("the splash ad", () => {
   it("the system turning dark while the launch image is up swaps the picture with the background", async () => {
     // the gateway held and the page's clock stopped, so the launch image stays for as long as it
     // is looked at: the auction would otherwise take it away within a second
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const restore = suite.stack.h.svc.routes.override(
-      "adControl/adGatewayNew",
-      [0, 1, 2],
-      async (b, s, served) => {
-        await held;
-        return served(b, s);
-      },
-    );
+    const gateway = holdRoute(suite.stack.h.svc, "adControl/adGatewayNew", [0, 1, 2]);
     try {
       const p = await suite.newPage("light");
       pages.push(p);
@@ -129,8 +121,7 @@ describe("the splash ad", () => {
       const background = await p.locator(".xh-splash").evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).toBe("rgb(0, 0, 0)");
     } finally {
-      restore();
-      release();
+      gateway.end();
     }
   });
 
