@@ -83,12 +83,14 @@ export async function drag(
   await cdp.detach();
 }
 
-/** Signs in on the login screen by e-mail (the demo account unless told), the consent already ticked. */
+/** Signs in on the login screen by e-mail (the demo account unless told), ticking the consent if it is not. */
 export async function signInByEmail(
   page: Page,
   email = "demo@xinghe.xin",
   password = "xinghe@2025",
 ): Promise<void> {
+  const consent = page.getByRole("checkbox");
+  if ((await consent.getAttribute("aria-checked")) !== "true") await consent.click();
   await page.getByText("其他登录方式 >").click();
   await page.getByRole("button", { name: "邮箱登录" }).click();
   await page.getByPlaceholder("星禾ID / Email").fill(email);

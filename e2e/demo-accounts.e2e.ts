@@ -4,6 +4,7 @@ import { artifact, launchPhone } from "./browser";
 import { reviewHubTile, signInByEmail } from "./appActions";
 import { startStack } from "./stack";
 import { still } from "./waits";
+import { signOut } from "./mineTaps";
 import { startDemoFriend } from "../devservice/push";
 import { FAILED_REMARK } from "../devservice/seed/works";
 
@@ -44,18 +45,9 @@ describe("the demo accounts and what the README points at", () => {
 
   async function signIn(email: string): Promise<void> {
     await page.getByText("其他登录方式 >").waitFor({ timeout: 15000 });
-    const consent = page.getByRole("checkbox");
-    if ((await consent.getAttribute("aria-checked")) !== "true") await consent.click();
     await signInByEmail(page, email);
     await bar().getByText("我的", { exact: true }).click();
     await mine().waitFor({ timeout: 15000 });
-  }
-
-  async function signOut(): Promise<void> {
-    await bar().getByText("我的", { exact: true }).click();
-    await mine().getByRole("button", { name: "设置" }).click();
-    await page.getByRole("button", { name: "退出登录" }).click();
-    await page.getByRole("button", { name: "确认" }).click();
   }
 
   it("the second student, the reviewer and the official sign in by e-mail, each as who the README says", async () => {
@@ -71,7 +63,7 @@ describe("the demo accounts and what the README points at", () => {
         for (const tile of tiles) await reviewHubTile(page, tile).waitFor({ timeout: 15000 });
         await page.goBack();
       }
-      await signOut();
+      await signOut(page);
     }
   }, 120_000);
 

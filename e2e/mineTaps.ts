@@ -10,6 +10,15 @@ export async function openMine(p: Page): Promise<void> {
   await mineTab(p).waitFor({ timeout: 10000 });
 }
 
+/** "我的" → "设置" → "退出登录" → "确认": the login screen. */
+export async function signOut(p: Page): Promise<void> {
+  await openMine(p);
+  await mineTab(p).getByRole("button", { name: "设置" }).click();
+  await p.getByRole("button", { name: "退出登录" }).click();
+  await p.getByRole("button", { name: "确认" }).click();
+  await p.getByText("其他登录方式 >").waitFor({ timeout: 15000 });
+}
+
 /** "我的" → "设置" → "关于星禾" → "意见/问题反馈": the feedback board. */
 export async function openFeedbackBoard(p: Page): Promise<void> {
   await openMine(p);

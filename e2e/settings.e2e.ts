@@ -232,8 +232,6 @@ describe("the settings in a phone-sized Chromium", () => {
       expect(await suite.stack.h.device.prefs.getString("user")).toBeNull();
       expect(await p.getByTestId("setting-page").count()).toBe(0);
 
-      const box = p.getByRole("checkbox");
-      if ((await box.getAttribute("aria-checked")) !== "true") await box.click();
       await signInByEmail(p);
       expect(await storedUser()).toMatchObject({ uid: DEMO_UID, loginStatus: 2 });
     });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { artifact, launchPhone } from "./browser";
 import { signInByEmail } from "./appActions";
-import { openMine } from "./mineTaps";
+import { openMine, signOut } from "./mineTaps";
 import { consentedSuite } from "./stack";
 import { adsState } from "../devservice/ads/adsPlugin";
 import { userRecords } from "../devservice/users/userRecords";
@@ -20,20 +20,6 @@ const adsAsked = () => adsState(suite.stack.h.svc).gatewayRequests.length;
 afterEach(() => {
   expect(errors).toEqual([]);
 });
-
-async function signOut(p: Page): Promise<void> {
-  await openMine(p);
-  await p.getByRole("region", { name: "我的", exact: true }).getByRole("button", { name: "设置" }).click();
-  await p.getByRole("button", { name: "退出登录" }).click();
-  await p.getByRole("button", { name: "确认" }).click();
-  await p.getByText("其他登录方式 >").waitFor({ timeout: 15000 });
-}
-
-async function signIn(p: Page, email: string): Promise<void> {
-  const box = p.getByRole("checkbox");
-  if ((await box.getAttribute("aria-checked")) !== "true") await box.click();
-  await signInByEmail(p, email);
-}
 
 /** A restart of the app: the page loaded again, up to its first screen after the launch image. */
 async function restart(p: Page): Promise<void> {
@@ -66,7 +52,7 @@ describe("the splash ad across accounts", () => {
     await p.getByText("其他登录方式 >").waitFor({ timeout: 15000 });
 
     // a non-member still sees it
-    await signIn(p, "reviewer@xinghe.xin");
+    await signInByEmail(p, "reviewer@xinghe.xin");
     await restart(p);
     await p.getByText("百度联盟广告").waitFor({ timeout: 15000 });
     expect(adsAsked()).toBe(1);
@@ -77,7 +63,7 @@ describe("the splash ad across accounts", () => {
     // the member signs in while the service does not answer the user refresh
     const restore = svc.routes.override("auth/userInfo", 2, () => ({ status: 500 }));
     try {
-      await signIn(p, "demo@xinghe.xin");
+      await signInByEmail(p, "demo@xinghe.xin");
       await restart(p);
     } finally {
       restore();

@@ -12,6 +12,7 @@ import {
   typeFormula,
 } from "./appActions";
 import { backToMain, bottomBar, mineTab, openTab } from "./storyPhones";
+import { signOut } from "./mineTaps";
 import { still } from "./waits";
 import { contentState } from "../devservice/content/contentState";
 import { DEMO_AD_SCRIPTS } from "../device/services/adNetworks";
@@ -209,13 +210,7 @@ describe.each(["light", "dark"] as const)("a tour of the app (%s)", (theme) => {
     await stop("after-ad", bottomBar(p));
 
     // review, as the reviewer
-    await openTab(p, "我的");
-    await mineTab(p).getByRole("button", { name: "设置" }).click();
-    await p.getByRole("button", { name: "退出登录" }).click();
-    await p.getByRole("button", { name: "确认" }).click();
-    await text("其他登录方式 >").waitFor({ timeout: 15000 });
-    const consent = p.getByRole("checkbox");
-    if ((await consent.getAttribute("aria-checked")) !== "true") await consent.click();
+    await signOut(p);
     await signInByEmail(p, "reviewer@xinghe.xin");
     await openTab(p, "我的");
     await mineTab(p).getByText("审核", { exact: true }).first().click();
