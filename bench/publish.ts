@@ -9,7 +9,7 @@ import { DEMO_UID } from "../devservice/seed/users";
 import { openCreatorTile } from "../e2e/appActions";
 import { launchPhone } from "../e2e/browser";
 import { seedSignedInUser, startStack } from "../e2e/stack";
-import { create, decodeReply, file, toBinary } from "../src/wire";
+import { postUpload, uploadBody } from "./rawUpload";
 import { tempDir } from "../testkit/harness";
 import { bestOfEach, type Figures } from "./figures";
 
@@ -83,32 +83,9 @@ async function publishOnce(page: Page, photos: readonly Buffer[], n: number): Pr
 /** The same files posted plainly from here, one request each, over one kept connection. */
 function rawUploads(url: string, ca: Buffer, cookie: Record<string, string>, files: Buffer[]) {
   const agent = new https.Agent({ keepAlive: true, ca });
-  const post = (data: Buffer) => {
-    const body = toBinary(
-      file.uploadImagesRequestSchema,
-      create(file.uploadImagesRequestSchema, { uid: DEMO_UID, imgs: [{ fileName: "raw.jpg", data }] }),
-    );
-    return new Promise<void>((resolve, reject) => {
-      const req = https.request(
-        url,
-        {
-          method: "POST",
-          agent,
-          headers: { ...cookie, "Content-Type": "application/proto", "Content-Length": String(body.length) },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on("data", (c: Buffer) => chunks.push(c));
-          res.on("end", () => {
-            const reply = decodeReply(file.uploadImagesResponseSchema, new Uint8Array(Buffer.concat(chunks)));
-            if (res.statusCode === 200 && reply.ok && reply.value.imgIds.length === 1) resolve();
-            else reject(new Error(`publish bench: the raw upload failed (HTTP ${res.statusCode})`));
-          });
-        },
-      );
-      req.on("error", reject);
-      req.end(body);
-    });
+  const post = async (data: Buffer) => {
+    const { ok, status } = await postUpload(url, uploadBody("raw.jpg", data), { cookie, agent });
+    if (!ok) throw new Error(`publish bench: the raw upload failed (HTTP ${status})`);
   };
   const run = async () => {
     const t0 = performance.now();

@@ -1,5 +1,4 @@
 import fs from "node:fs";
-import https from "node:https";
 import os from "node:os";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
@@ -9,8 +8,8 @@ import { signInDevice, startHarness } from "../testkit/harness";
 import { removeDir } from "../e2e/stack";
 import { startDeviceServer } from "../device/server";
 import { DEMO_UID } from "../devservice/seed/users";
-import { create, file, toBinary, decodeReply } from "../src/wire";
 import type { Figures } from "./figures";
+import { postUpload, uploadBody } from "./rawUpload";
 
 // A 200 MB clip uploaded the app's way (the page names the file, the device builds and
 // streams the request to the devservice), beside a raw HTTPS upload of the same file to the
@@ -58,49 +57,18 @@ interface Outcome {
   status: number | null;
 }
 
-/**
- * The same request sent plainly from here, with the device's session (the service takes an
- * upload only from its user's session): the file read whole and encoded, then posted and timed.
- */
-function rawUpload(url: string, ca: Buffer, cookie: Record<string, string>, clip: string): Promise<Outcome> {
-  const body = toBinary(
-    file.uploadImagesRequestSchema,
-    create(file.uploadImagesRequestSchema, {
-      uid: DEMO_UID,
-      imgs: [{ fileName: "raw.mp4", data: fs.readFileSync(clip) }],
-    }),
-  );
+/** The same request sent plainly from here: the file read whole and encoded, then posted and timed. */
+async function rawUpload(
+  url: string,
+  ca: Buffer,
+  cookie: Record<string, string>,
+  clip: string,
+): Promise<Outcome> {
+  const body = uploadBody("raw.mp4", fs.readFileSync(clip));
   // timed from the post: reading and encoding the whole file is no part of the wire's speed
   const t0 = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      url,
-      {
-        method: "POST",
-        ca,
-        agent: false,
-        headers: {
-          ...cookie,
-          "Content-Type": "application/proto",
-          "Content-Length": String(body.byteLength),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => {
-          const reply = decodeReply(file.uploadImagesResponseSchema, new Uint8Array(Buffer.concat(chunks)));
-          resolve({
-            ms: performance.now() - t0,
-            ok: res.statusCode === 200 && reply.ok && reply.value.imgIds.length === 1,
-            status: res.statusCode ?? null,
-          });
-        });
-      },
-    );
-    req.on("error", reject);
-    req.end(body);
-  });
+  const { ok, status } = await postUpload(url, body, { cookie, agent: false, ca });
+  return { ms: performance.now() - t0, ok, status };
 }
 
 export async function benchUpload(): Promise<Figures> {
