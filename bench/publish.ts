@@ -9,6 +9,7 @@ import { DEMO_UID } from "../devservice/seed/users";
 import { openCreatorTile } from "../e2e/appActions";
 import { launchPhone } from "../e2e/browser";
 import { seedSignedInUser, startStack } from "../e2e/stack";
+import { pickPicture } from "../e2e/storyPhones";
 import { postUpload, uploadBody } from "./rawUpload";
 import { tempDir } from "../testkit/harness";
 import { bestOfEach, type Figures } from "./figures";
@@ -33,15 +34,6 @@ function photo(k: number): Buffer {
   return fs.readFileSync(to);
 }
 
-async function pickPicture(page: Page, name: string, buffer: Buffer): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("照片", { exact: true }).click();
-  await page.getByText("从相册中选择").click();
-  await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer });
-  await page.getByRole("button", { name: "确认" }).click({ timeout: 15000 });
-  await page.getByText("从相册中选择").waitFor({ state: "detached" });
-}
-
 /** Fills a new note up to its action sheet; then times "提交" to the success toast, in the page. */
 async function publishOnce(page: Page, photos: readonly Buffer[], n: number): Promise<number> {
   await openCreatorTile(page, "知识投稿");
@@ -49,7 +41,8 @@ async function publishOnce(page: Page, photos: readonly Buffer[], n: number): Pr
   await page.locator(".xh-works-plus").click();
   await page.locator(".xh-works-sheet-row", { hasText: "发布图集" }).click();
   await page.getByText("发布笔记(图集)").waitFor({ timeout: 15000 });
-  for (const [k, buffer] of photos.entries()) await pickPicture(page, `photo${k + 1}.jpg`, buffer);
+  const gallery = () => page.getByText("照片", { exact: true }).click();
+  for (const [k, buffer] of photos.entries()) await pickPicture(page, gallery, `photo${k + 1}.jpg`, buffer);
   await page.locator(".ql-editor").first().click();
   await page.keyboard.type("三张板书");
   await page.getByRole("button", { name: "下一步" }).click();

@@ -151,12 +151,16 @@ export async function swipeOpen(p: Page, row: ReturnType<Page["locator"]>): Prom
   await drag(p, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
 }
 
-/** Picks one picture from the gallery through the sheet that `open` shows, and confirms it in the editor. */
+/**
+ * Picks one picture from the gallery through the sheet that `open` shows, and confirms it in the
+ * editor; a PNG unless its name says JPEG.
+ */
 export async function pickPicture(p: Page, open: () => Promise<void>, name: string, bytes: Buffer) {
   const chooser = p.waitForEvent("filechooser");
   await open();
   await p.getByText("从相册中选择").click();
-  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: bytes });
+  const mimeType = /\.jpe?g$/i.test(name) ? "image/jpeg" : "image/png";
+  await (await chooser).setFiles({ name, mimeType, buffer: bytes });
   await p.getByRole("button", { name: "确认", exact: true }).click({ timeout: 10000 });
   await p.getByText("从相册中选择").waitFor({ state: "detached" });
 }
