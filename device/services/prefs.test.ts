@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FilePrefs } from "./prefs";
 import { tempDir } from "../../testkit/harness";
 
@@ -47,5 +47,72 @@ describe("preferences take only what fits", () => {
     expect(await again.getString("__proto__")).toBe("p");
     expect(await again.getStringList("constructor")).toEqual(["c"]);
     expect(await again.getString("toString")).toBeNull();
+  });
+});
+
+describe("a preferences file that cannot be read", () => {
+  it.each([
+    ["cut short", '{"user":"{\\"id\\":1', "SyntaxError"],
+    ["not JSON at all", "\u0000\u0000garbage", "SyntaxError"],
+    ["a list, not a table", '["a","b"]', "not a table of preferences"],
+    ["null", "null", "not a table of preferences"],
+  ])("%s is set aside under its name and the time, and the device starts empty", async (_n, text, why) => {
+    const dir = tempDir();
+    const file = path.join(dir, "prefs.json");
+    fs.writeFileSync(file, text);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      const prefs = new FilePrefs(file, () => new Date(2025, 0, 31, 14, 5, 2, 123));
+      expect(await prefs.keys()).toEqual([]);
+      expect(fs.readdirSync(dir)).toEqual(["prefs.json.damaged-20250131-140502-123"]);
+      expect(fs.readFileSync(path.join(dir, "prefs.json.damaged-20250131-140502-123"), "utf8")).toBe(text);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toBe(
+        `preferences unreadable (${why}): set aside as prefs.json.damaged-20250131-140502-123, starting empty`,
+      );
+
+      // the next write makes a new file and leaves the damaged one as it was
+      await prefs.setString("k", "v");
+      await prefs.flush();
+      expect(JSON.parse(fs.readFileSync(file, "utf8"))).toEqual({ k: "v" });
+      expect(fs.readFileSync(path.join(dir, "prefs.json.damaged-20250131-140502-123"), "utf8")).toBe(text);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("a second damaged file in the same millisecond does not replace the first one set aside", () => {
+    const dir = tempDir();
+    const file = path.join(dir, "prefs.json");
+    const at = () => new Date(2025, 0, 31, 14, 5, 2, 123);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      fs.writeFileSync(file, "{first");
+      new FilePrefs(file, at);
+      fs.writeFileSync(file, "{second");
+      new FilePrefs(file, at);
+      expect(fs.readdirSync(dir).sort()).toEqual([
+        "prefs.json.damaged-20250131-140502-123",
+        "prefs.json.damaged-20250131-140502-123-2",
+      ]);
+      expect(fs.readFileSync(path.join(dir, "prefs.json.damaged-20250131-140502-123"), "utf8")).toBe(
+        "{first",
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("a missing file is no damage: nothing set aside, nothing said", async () => {
+    const dir = tempDir();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      const prefs = new FilePrefs(path.join(dir, "prefs.json"));
+      expect(await prefs.keys()).toEqual([]);
+      expect(fs.readdirSync(dir)).toEqual([]);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

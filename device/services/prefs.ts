@@ -29,26 +29,69 @@ function checkedValue(texts: readonly unknown[]): void {
     throw new PlatformError("bad_request", "a preference value holds at most 1 MB");
 }
 
+/** The time in a name: 20250131-140502-123, sorting as it reads. */
+function stamp(at: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, "0");
+  return (
+    `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}-` +
+    `${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}-${p(at.getMilliseconds(), 3)}`
+  );
+}
+
 /** Preferences as one JSON file, written whole through a temporary file so a crash never leaves half a file. */
 export class FilePrefs implements PrefsService {
   // no prototype: a key such as "__proto__" or "constructor" is a key like any other
   private values: Stored = Object.create(null) as Stored;
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly file: string) {
+  constructor(
+    private readonly file: string,
+    now: () => Date = () => new Date(),
+  ) {
+    let text: string;
     try {
-      const parsed: unknown = JSON.parse(fs.readFileSync(file, "utf8"));
-      if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
-        for (const [k, v] of Object.entries(parsed)) {
-          if (typeof v === "string" || (Array.isArray(v) && v.every((x) => typeof x === "string"))) {
-            this.values[k] = v;
-          }
-        }
-      }
+      text = fs.readFileSync(file, "utf8");
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== "ENOENT")
-        console.warn("preferences unreadable, starting empty");
+      if ((err as NodeJS.ErrnoException).code === "ENOENT") return;
+      this.damaged(now, err instanceof Error ? err.message : String(err));
+      return;
     }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (err) {
+      // the parser's kind only: its message quotes the file, and the file may hold stored records
+      this.damaged(now, err instanceof Error ? err.name : "error");
+      return;
+    }
+    if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
+      this.damaged(now, "not a table of preferences");
+      return;
+    }
+    for (const [k, v] of Object.entries(parsed)) {
+      if (typeof v === "string" || (Array.isArray(v) && v.every((x) => typeof x === "string"))) {
+        this.values[k] = v;
+      }
+    }
+  }
+
+  /**
+   * Keeps a file that cannot be read beside the live one, under its name and the time
+   * ("prefs.json.damaged-20250131-140502-123"), for a look later: the next write would
+   * otherwise replace it. The preferences then start empty.
+   */
+  private damaged(now: () => Date, why: string): void {
+    let kept: string;
+    try {
+      const at = now();
+      let aside = `${this.file}.damaged-${stamp(at)}`;
+      for (let n = 2; fs.existsSync(aside); n++) aside = `${this.file}.damaged-${stamp(at)}-${n}`;
+      fs.renameSync(this.file, aside);
+      kept = `set aside as ${path.basename(aside)}`;
+    } catch (err) {
+      kept = `not set aside (${(err as NodeJS.ErrnoException).code ?? "error"})`;
+    }
+    console.warn(`preferences unreadable (${why}): ${kept}, starting empty`);
   }
 
   private persist(): Promise<void> {
