@@ -349,6 +349,75 @@ describe("the platform channel", () => {
     ws.close();
   });
 
+  it("takes a message in pieces whole within 10 s of its first piece, and drops one that is not", async () => {
+    // only the device's clock is faked; the sockets run as they do
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const result = await open(channelUrl, origin);
+      if (!("ws" in result)) throw new Error("channel refused");
+      const { ws } = result;
+      const heard: unknown[] = [];
+      ws.on("message", (d) => heard.push(JSON.parse((d as Buffer).toString("utf8"))));
+      const closed = new Promise<number>((resolve) => ws.on("close", resolve));
+      // the device answers a ping after what came before it: then it has read that much
+      const read = () =>
+        new Promise<void>((resolve) => {
+          ws.once("pong", () => resolve());
+          ws.ping();
+        });
+      const write = (id: number, name: string) =>
+        inPieces(
+          encodeMessage({
+            id,
+            service: "files",
+            method: "write",
+            args: [`documents/${name}`, new Uint8Array(100 * 1024)],
+          }) as Uint8Array<ArrayBuffer>,
+        );
+
+      const inTime = write(1, "in-time.bin");
+      expect(inTime.length).toBeGreaterThan(2);
+      ws.send(inTime[0]);
+      await read();
+      vi.advanceTimersByTime(9_999);
+      // waited for by the event itself: a wait that polls would move the faked clock
+      const answered = new Promise((resolve) => ws.once("message", resolve));
+      for (const piece of inTime.slice(1)) ws.send(piece);
+      await answered;
+      expect(heard).toEqual([{ id: 1, ok: true }]);
+
+      // the clock runs from the first piece, however the others trickle in after it
+      const late = write(2, "late.bin");
+      ws.send(late[0]);
+      await read();
+      vi.advanceTimersByTime(5_000);
+      ws.send(late[1]);
+      await read();
+      vi.advanceTimersByTime(4_999);
+      await read();
+      expect(heard).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      // a device that kept the message would answer the ping: the test then fails at once
+      await Promise.race([closed, read()]);
+      expect(heard).toEqual([
+        { id: 1, ok: true },
+        { id: -1, ok: false, error: { code: "bad_request", message: "message not finished in time" } },
+      ]);
+      expect(await closed).toBe(1008);
+      expect(fs.existsSync(path.join(device.filesRoot, "documents", "in-time.bin"))).toBe(true);
+      expect(fs.existsSync(path.join(device.filesRoot, "documents", "late.bin"))).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+
+    const again = await open(channelUrl, origin);
+    if (!("ws" in again)) throw new Error("channel refused");
+    expect(
+      await reply(again.ws, JSON.stringify({ id: 1, service: "prefs", method: "getString", args: ["k"] })),
+    ).toMatchObject({ id: 1, ok: true });
+    again.ws.close();
+  });
+
   it("the page drops an unreadable binary message and reads the next", async () => {
     const wss = new WebSocketServer({ port: 0, host: "127.0.0.1" });
     const port = await new Promise<number>((resolve) =>

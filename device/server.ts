@@ -67,6 +67,14 @@ export interface DeviceServer {
 // length in its head, the pieces on the length their first one announces, before either is read.
 const MAX_MESSAGE_BYTES = MAX_CHANNEL_MESSAGE_BYTES;
 
+// How long a message in pieces may take from its first piece to its last. The page sends all
+// of a message's pieces in the one turn that makes it, so they follow one another as fast as
+// loopback carries them: a 16 MB message, the largest taken, arrives in about 0.2 s, and a
+// machine busy ten times over still brings it in 2 s. One not whole after 10 s is no longer
+// coming; its parts, up to 16 MB for each connection, are let go then rather than held for
+// as long as the connection lives.
+const WHOLE_MESSAGE_MS = 10_000;
+
 function rawBytes(data: RawData): Buffer {
   if (Array.isArray(data)) return Buffer.concat(data);
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
@@ -288,34 +296,60 @@ export async function startDeviceServer(
     // a frame ws cannot take (text that is not UTF-8, one over the size limit) is an error
     // event, and ws closes that connection itself; unheard, the error would end the process
     ws.on("error", () => channels.delete(ws));
-    const pieces = new Pieces(MAX_MESSAGE_BYTES);
+    let pieces = new Pieces(MAX_MESSAGE_BYTES);
     let refused = false;
+    let unfinished: ReturnType<typeof setTimeout> | null = null;
+    const stopClock = () => {
+      if (unfinished !== null) clearTimeout(unfinished);
+      unfinished = null;
+    };
+    ws.once("close", stopClock);
+    // what it sends from now on is not read: it is told why, and the connection goes
+    const sendOff = (code: number, why: string) => {
+      refused = true;
+      stopClock();
+      ws.send(JSON.stringify({ id: -1, ok: false, error: { code: "bad_request", message: why } }));
+      ws.close(code, why);
+      // one that does not answer the close (it is still sending) is not waited for
+      const gone = setTimeout(() => ws.terminate(), 500);
+      ws.once("close", () => clearTimeout(gone));
+    };
+    // a message partly in has its time to be whole; one whole or dropped stops the clock
+    const timeWhole = () => {
+      if (!pieces.partial) stopClock();
+      else
+        unfinished ??= setTimeout(() => {
+          unfinished = null;
+          // the parts it holds go with it, before the connection has finished closing
+          pieces = new Pieces(MAX_MESSAGE_BYTES);
+          sendOff(1008, "message not finished in time");
+        }, WHOLE_MESSAGE_MS);
+    };
     ws.on("message", (data, isBinary) => {
       if (refused) return;
       let msg: unknown;
       try {
         if (isBinary) {
-          const whole = pieces.take(rawBytes(data));
+          let whole: Uint8Array | null;
+          try {
+            whole = pieces.take(rawBytes(data));
+          } finally {
+            timeWhole();
+          }
           if (!whole) return;
           msg = decodeMessage(whole);
         } else msg = decodeMessage(rawBytes(data).toString("utf8"));
       } catch (err) {
-        const tooLarge = err instanceof MessageTooLarge;
-        ws.send(
-          JSON.stringify({
-            id: -1,
-            ok: false,
-            error: { code: "bad_request", message: tooLarge ? "message too large" : "unreadable message" },
-          }),
-        );
         // the rest of it would follow: the sender goes, as ws sends off one whose frame is too long
-        if (tooLarge) {
-          refused = true;
-          ws.close(1009, "message too large");
-          // one that does not answer the close (it is still sending) is not waited for
-          const gone = setTimeout(() => ws.terminate(), 500);
-          ws.once("close", () => clearTimeout(gone));
-        }
+        if (err instanceof MessageTooLarge) sendOff(1009, "message too large");
+        else
+          ws.send(
+            JSON.stringify({
+              id: -1,
+              ok: false,
+              error: { code: "bad_request", message: "unreadable message" },
+            }),
+          );
         return;
       }
       const requestId = downloadRequestId(msg);
