@@ -109,7 +109,9 @@ describe("the settings in a phone-sized Chromium", () => {
       await p.screenshot({ path: artifact(`settings-account-${scheme}.png`) });
       await back(p, "setting-page");
       // opened from here, the privacy page is marked once
-      expect(await suite.stack.h.device.prefs.getString("privacyControlClick")).toBe("true");
+      await expect
+        .poll(() => suite.stack.h.device.prefs.getString("privacyControlClick"), { timeout: 10000 })
+        .toBe("true");
     });
 
     it(`sets the lock; the app comes back locked and opens with the PIN (${scheme})`, async () => {

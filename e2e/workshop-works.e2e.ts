@@ -103,7 +103,9 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     await p.locator(".xh-review-line").first().waitFor();
     await still(p);
     await p.screenshot({ path: artifact("works-lines-light.png") });
-    expect(await suite.stack.h.device.prefs.getString("isListOrCard")).toBe("true");
+    await expect
+      .poll(() => suite.stack.h.device.prefs.getString("isListOrCard"), { timeout: 10000 })
+      .toBe("true");
 
     // the "+" sheet with its first-use marks
     expect(await p.locator(".xh-works-new-plus").count()).toBe(1);
@@ -113,12 +115,16 @@ describe("知识投稿 in a phone-sized Chromium", () => {
     await still(p);
     await p.screenshot({ path: artifact("works-sheet-light.png") });
     await p.getByRole("button", { name: "取消" }).click();
-    expect(await suite.stack.h.device.prefs.getString("contentAdd")).toBe("true");
+    await expect
+      .poll(() => suite.stack.h.device.prefs.getString("contentAdd"), { timeout: 10000 })
+      .toBe("true");
     // the notes entry opens the notes editor for a new work
     await p.locator(".xh-works-plus").click();
     await p.getByText("发布图集").click();
     await p.waitForURL(/\/workshop\/post\/notes/, { timeout: 10000 });
-    expect(await suite.stack.h.device.prefs.getString("publishNotes")).toBe("true");
+    await expect
+      .poll(() => suite.stack.h.device.prefs.getString("publishNotes"), { timeout: 10000 })
+      .toBe("true");
     await p.goBack();
     await row(p, WORK_IDS.deltaInReview).waitFor({ timeout: 10000 });
 
