@@ -18,6 +18,8 @@ export interface DevserviceChild {
   killAt(point: WritePoint): Promise<void>;
   /** resolves once it has gone, however it ended */
   readonly exited: Promise<void>;
+  /** the lines it wrote to its error output (warnings among them), also passed on to ours */
+  readonly said: string[];
 }
 
 /** Starts devservice on `dataDir` in a child process; resolves once it serves. */
@@ -31,7 +33,7 @@ export async function startDevserviceChild(opts: {
     ["--import", "tsx", "testkit/devserviceProcess.ts", JSON.stringify(opts)],
     {
       cwd: ROOT,
-      stdio: ["pipe", "pipe", "inherit"],
+      stdio: ["pipe", "pipe", "pipe"],
     },
   );
   const exited = new Promise<void>((r) => {
@@ -43,6 +45,11 @@ export async function startDevserviceChild(opts: {
     p.kill("SIGKILL");
     await exited;
   };
+  const said: string[] = [];
+  if (p.stderr) {
+    p.stderr.pipe(process.stderr, { end: false });
+    readline.createInterface({ input: p.stderr }).on("line", (line) => said.push(line));
+  }
   const told: ((line: Record<string, unknown>) => void)[] = [];
   const lines = readline.createInterface({ input: p.stdout });
   const ready = new Promise<{ ports: Ports; cookies: Record<number, string> } | null>((resolve) => {
@@ -64,5 +71,5 @@ export async function startDevserviceChild(opts: {
     await kill();
     throw new Error("devservice ended before it served");
   }
-  return { process: p, ports: served.ports, cookies: served.cookies, kill, killAt, exited };
+  return { process: p, ports: served.ports, cookies: served.cookies, kill, killAt, exited, said };
 }

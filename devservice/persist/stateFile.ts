@@ -83,7 +83,9 @@ const SCHEMA = `
 const hasTable = (db: Database.Database, name: string) =>
   db.prepare("select 1 from sqlite_master where type = 'table' and name = ?").get(name) !== undefined;
 
-const why = (err: unknown) => (err instanceof Error ? err.message : String(err));
+/** What went wrong, on one line: SQLite's check lists each damaged page on a line of its own. */
+const why = (err: unknown) =>
+  (err instanceof Error ? err.message : String(err)).trim().replace(/\s*\n\s*/g, "; ");
 
 interface Opened {
   db: Database.Database;
