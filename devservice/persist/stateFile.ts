@@ -84,8 +84,10 @@ const hasTable = (db: Database.Database, name: string) =>
   db.prepare("select 1 from sqlite_master where type = 'table' and name = ?").get(name) !== undefined;
 
 /** What went wrong, on one line: SQLite's check lists each damaged page on a line of its own. */
-const why = (err: unknown) =>
-  (err instanceof Error ? err.message : String(err)).trim().replace(/\s*\n\s*/g, "; ");
+const why = (err: unknown) => {
+  const text = (err instanceof Error ? err.message : String(err)).trim().replace(/\s*\n\s*/g, "; ");
+  return text.length > 240 ? `${text.slice(0, 240)}…` : text;
+};
 
 interface Opened {
   db: Database.Database;
