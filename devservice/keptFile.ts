@@ -72,6 +72,20 @@ export function setAside(file: string, now = new Date(), companions: readonly st
   return path.basename(aside);
 }
 
+/**
+ * Copies a file that still reads but lost part of what it held, with its `companions`, under
+ * the name `setAside` would give it: the copy is for a look, the file itself goes on in use.
+ */
+export function copyAside(file: string, now = new Date(), companions: readonly string[] = []): string | null {
+  if (!fs.existsSync(file)) return null;
+  const aside = `${file}.damaged-${stamp(now)}`;
+  for (const suffix of companions)
+    if (fs.existsSync(file + suffix)) fs.copyFileSync(file + suffix, aside + suffix);
+  fs.copyFileSync(file, aside);
+  fs.chmodSync(aside, 0o600);
+  return path.basename(aside);
+}
+
 /** A kept file's text; null when there is none, "" when it is there but cannot be read (damaged). */
 export function readKeptText(file: string): string | null {
   try {

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
 import readline from "node:readline";
 import type { Ports } from "../devservice/DevService";
+import type { WritePoint } from "../devservice/persist";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 
@@ -13,6 +14,12 @@ export interface DevserviceChild {
   cookies: Record<number, string>;
   /** ends it with SIGKILL, as a crash would, and waits until it has gone */
   kill(): Promise<void>;
+  /** makes it end itself with SIGKILL at `point` of its next commit that writes anything */
+  killAt(point: WritePoint): Promise<void>;
+  /** resolves once it has gone, however it ended */
+  readonly exited: Promise<void>;
+  /** the lines it wrote to its error output (warnings among them), also passed on to ours */
+  readonly said: string[];
 }
 
 /** Starts devservice on `dataDir` in a child process; resolves once it serves. */
@@ -26,21 +33,43 @@ export async function startDevserviceChild(opts: {
     ["--import", "tsx", "testkit/devserviceProcess.ts", JSON.stringify(opts)],
     {
       cwd: ROOT,
-      stdio: ["ignore", "pipe", "inherit"],
+      stdio: ["pipe", "pipe", "pipe"],
     },
   );
+  const exited = new Promise<void>((r) => {
+    if (p.exitCode !== null || p.signalCode !== null) r();
+    else p.once("exit", () => r());
+  });
   const kill = async () => {
     if (p.exitCode !== null || p.signalCode !== null) return;
-    const exited = new Promise((r) => p.once("exit", r));
     p.kill("SIGKILL");
     await exited;
   };
-  const lines = readline.createInterface({ input: p.stdout });
-  for await (const line of lines) {
-    if (!line.startsWith("{")) continue;
-    const ready = JSON.parse(line) as { ports: Ports; cookies: Record<number, string> };
-    return { process: p, ports: ready.ports, cookies: ready.cookies, kill };
+  const said: string[] = [];
+  if (p.stderr) {
+    p.stderr.pipe(process.stderr, { end: false });
+    readline.createInterface({ input: p.stderr }).on("line", (line) => said.push(line));
   }
-  await kill();
-  throw new Error("devservice ended before it served");
+  const told: ((line: Record<string, unknown>) => void)[] = [];
+  const lines = readline.createInterface({ input: p.stdout });
+  const ready = new Promise<{ ports: Ports; cookies: Record<number, string> } | null>((resolve) => {
+    lines.on("line", (line) => {
+      if (!line.startsWith("{")) return;
+      const said = JSON.parse(line) as Record<string, unknown>;
+      if ("ports" in said) resolve(said as { ports: Ports; cookies: Record<number, string> });
+      else for (const listener of told.splice(0)) listener(said);
+    });
+    void exited.then(() => resolve(null));
+  });
+  const killAt = async (point: WritePoint) => {
+    const armed = new Promise<void>((resolve) => told.push(() => resolve()));
+    p.stdin?.write(JSON.stringify({ killAt: point }) + "\n");
+    await armed;
+  };
+  const served = await ready;
+  if (!served) {
+    await kill();
+    throw new Error("devservice ended before it served");
+  }
+  return { process: p, ports: served.ports, cookies: served.cookies, kill, killAt, exited, said };
 }

@@ -1,8 +1,9 @@
 import v8 from "node:v8";
 import { pushKinds, pushStation, type StoredPush } from "../push";
 import type { DevService } from "../service";
+import { keepSessionsIn } from "../session";
 import { keptAreas, PUSH_JOURNAL, runtimeState, type KeptArea } from "./keptAreas";
-import type { StateFile } from "./stateFile";
+import { writePoints, type JournalChange, type SessionRow, type StateFile } from "./stateFile";
 
 /** The service's state by area, telling which areas were looked at since it was last written. */
 export class TrackedState extends Map<string, unknown> {
@@ -62,15 +63,19 @@ const emptyLike = (v: unknown): unknown =>
   v instanceof Map ? new Map() : v instanceof Set ? new Set() : Array.isArray(v) ? [] : {};
 
 export interface StateKeeper {
-  /** Writes the areas that changed since the last call; on disk when it returns. */
+  /**
+   * Commits what changed since the last call (the areas, the pushes, the sessions) in one
+   * transaction, then lets out the push frames that waited for it; on disk when it returns.
+   */
   keep(): void;
   close(): void;
 }
 
 /**
  * Brings back what the state file holds into the areas the plugins have seeded, then keeps
- * them: `keep` writes each area looked at since the last call whose bytes changed, and every
- * push is written as it is kept.
+ * them: `keep` commits each area looked at since the last call whose bytes changed, with the
+ * pushes and the sessions' changes of the same time. A change made outside any request (a
+ * timer's push, a sign-out over the push socket) is committed at the next turn of the loop.
  */
 export function keepState(svc: DevService, state: TrackedState, file: StateFile): StateKeeper {
   const written = new Map<string, Buffer>();
@@ -85,17 +90,34 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
     else if (area.restore) area.restore(live, value, into);
     else into(live, value);
   }
+  const journal: JournalChange[] = [];
+  const sessions = new Map<string, SessionRow | null>();
+  let closed = false;
+  let soon = false;
+  const keepSoon = () => {
+    if (soon || closed) return;
+    soon = true;
+    setImmediate(() => {
+      soon = false;
+      if (closed) return;
+      try {
+        keep();
+      } catch (err) {
+        // left pending: the next answer's commit takes it again
+        console.error("devservice: the state could not be written", err);
+      }
+    });
+  };
+
   const pushes = file.journal(PUSH_JOURNAL);
   const fresh = file.areas.size === 0 && pushes.length === 0;
-  if (state.has(PUSH_JOURNAL)) {
-    const station = pushStation(svc);
+  const station = state.has(PUSH_JOURNAL) ? pushStation(svc) : null;
+  if (station) {
     const row = (p: StoredPush) => ({ pt: p.pt, seq: p.seq, data: p.data });
     if (fresh) {
       // the pushes the seed filed are the first rows of the journal
-      file.append(
-        PUSH_JOURNAL,
-        station.allStored().map(([uid, p]) => [String(uid), row(p)]),
-      );
+      for (const [uid, p] of station.allStored())
+        journal.push({ area: PUSH_JOURNAL, group: String(uid), body: row(p) });
     } else {
       // the kept pushes stand for those the seed filed again at this start
       station.reset();
@@ -107,18 +129,49 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
       }
     }
     station.journal = {
-      kept: (uid, p) => file.append(PUSH_JOURNAL, [[String(uid), row(p)]]),
-      forgot: (uid) => file.drop(PUSH_JOURNAL, uid === undefined ? undefined : String(uid)),
+      kept: (uid, p) => {
+        journal.push({ area: PUSH_JOURNAL, group: String(uid), body: row(p) });
+        keepSoon();
+      },
+      forgot: (uid) => {
+        journal.push({ area: PUSH_JOURNAL, drop: uid === undefined ? null : String(uid) });
+        keepSoon();
+      },
     };
   }
+  if (state.has("pushKinds")) {
+    // numbers never go back: above the floor a loss left, and reserved before they are used
+    const { composer } = pushKinds(svc);
+    composer.floor = file.floor;
+    composer.ceiling = file.ceiling;
+    const top = composer.highest();
+    if (top > composer.ceiling) composer.ceiling = file.reserve(top);
+    composer.reserve = (n) => file.reserve(n);
+  }
+  if (state.has("sessions"))
+    keepSessionsIn(svc, file.sessions, {
+      put: (s) => {
+        sessions.set(s.digest, s);
+        keepSoon();
+      },
+      end: (digest) => {
+        sessions.set(digest, null);
+        keepSoon();
+      },
+    });
   // a fresh folder writes the whole seed at the first answer; a restored one only what changes
   if (!fresh) state.touched.clear();
   const unkeepable = new Set<string>();
+  /** areas looked at and not committed yet */
+  const dirty = new Set<string>();
 
   const keep = () => {
-    if (state.touched.size === 0) return;
+    for (const key of state.touched) dirty.add(key);
+    state.touched.clear();
+    // a push takes a number and may be an answer a resend gets again: the numbering's area
+    if (journal.length > 0 && state.has("pushKinds")) dirty.add("pushKinds");
     const changed: [string, Buffer | null][] = [];
-    for (const key of state.touched) {
+    for (const key of dirty) {
       const area = keptAreas[key];
       if (!area) {
         // a new area nobody listed would be lost at the next start without a word
@@ -129,7 +182,7 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
         continue;
       }
       if (!state.has(key)) {
-        if (written.delete(key)) changed.push([key, null]);
+        if (written.has(key)) changed.push([key, null]);
         continue;
       }
       let bytes: Buffer;
@@ -143,16 +196,25 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
       }
       const before = written.get(key);
       if (before && before.equals(bytes)) continue;
-      written.set(key, bytes);
       changed.push([key, bytes]);
     }
-    state.touched.clear();
-    file.write(changed);
+    const any = changed.length > 0 || journal.length > 0 || sessions.size > 0;
+    if (any) file.commit({ areas: changed, journal, sessions });
+    for (const [key, bytes] of changed) {
+      if (bytes === null) written.delete(key);
+      else written.set(key, bytes);
+    }
+    dirty.clear();
+    journal.length = 0;
+    sessions.clear();
+    if (any) writePoints.reached?.("before-answer");
+    station?.committed();
   };
   return {
     keep,
     close: () => {
       keep();
+      closed = true;
       file.close();
     },
   };

@@ -33,6 +33,7 @@ import {
   type Output,
 } from "../../src/wire";
 import type { Ports } from "../DevService";
+import { newSaveKey } from "../../src/core/saveKey";
 import { notifySignature } from "../pay/payRoutes";
 import { CREATOR_UID, DEMO_UID, FRIEND_UID, REVIEWER_UID } from "../seed/users";
 
@@ -80,9 +81,11 @@ const workShop = (uid: number, req: Record<string, unknown>) =>
   );
 
 /** A work of `uid` published and passed by the reviewer; its id. */
-async function publish(uid: number, title: string, priced = false): Promise<string> {
+async function publish(uid: number, title: string, priced = false, saveKey?: string): Promise<string> {
   const saved = await workShop(uid, {
     reqType: 1,
+    // the key of the editor's new work, as the app sends it: its resends are one work
+    ...(saveKey ? { baseDocId: saveKey } : {}),
     docInfo: {
       title,
       contentType: 4,
@@ -331,4 +334,130 @@ describe("devservice killed with SIGKILL and started again on its folder", () =>
     expect(results.map(seqOf)).toEqual([...resultsBefore, resultsBefore.at(-1)! + 1n]);
     phoneAgain.close();
   });
+});
+
+/** Every post the device makes is noted, so that a test can send the same bytes again as the app does. */
+function notePosts(): { last: () => Parameters<DevicePlatform["http"]["post"]>[0] } {
+  const real = device.http.post.bind(device.http);
+  let last: Parameters<DevicePlatform["http"]["post"]>[0] | null = null;
+  device.http.post = (req) => {
+    last = req;
+    return real(req);
+  };
+  return {
+    last: () => {
+      if (!last) throw new Error("nothing was posted");
+      return last;
+    },
+  };
+}
+
+const countOf = <T>(list: readonly T[], item: T) => list.filter((x) => x === item).length;
+
+describe("devservice killed at each point of an answer's commit, and sent the request again", () => {
+  // before the transaction, inside it, after it and before the answer and its pushes go out
+  const points = ["before-commit", "in-commit", "after-commit", "before-answer"] as const;
+  const posts = { last: () => ({}) as Parameters<DevicePlatform["http"]["post"]>[0] };
+
+  /** Arms the kill, sends `first` (which the kill cuts short), starts again and sends `again`. */
+  async function killedDuring<T>(
+    point: (typeof points)[number],
+    first: () => Promise<unknown>,
+    again: () => Promise<T>,
+  ): Promise<T> {
+    const running = child!;
+    await running.killAt(point);
+    await first().catch(() => undefined);
+    await running.exited;
+    child = null;
+    await startService();
+    return again();
+  }
+
+  beforeAll(() => {
+    Object.assign(posts, notePosts());
+  });
+
+  it.each(points)("at %s: a chat message sent again is there once for both phones", async (point) => {
+    const text = `杀于${point}`;
+    const message = create(ChatMessageSchema, {
+      userId: FRIEND_UID,
+      receiverId: DEMO_UID,
+      receiverType: 1,
+      msgType: 1,
+      msgTypeInt: 1,
+      // the sending phone's own number, the same in its resend
+      seq: BigInt(Date.now()),
+      msg: toBinary(TextSchema, create(TextSchema, { text })),
+    });
+    const request = toBinary(
+      InputSchema,
+      create(InputSchema, { pt: PackageType.PT_CHAT_MESSAGE, data: toBinary(ChatMessageSchema, message) }),
+    );
+    const send = () =>
+      as(FRIEND_UID, () =>
+        device.grpc.unary({ method: "/Push/PushMessage", request, timeoutMs: 5000, channel: "chat" }),
+      );
+    const reply = decodeReply(InputRespSchema, await killedDuring(point, send, send));
+    expect(reply.ok && reply.value.errCode).toBe(0);
+    for (const uid of [DEMO_UID, FRIEND_UID]) {
+      const phone = await pushConnection(uid);
+      const chats = await phone.catchUp(PackageType.PT_CHAT_MESSAGE, 1);
+      expect([uid, countOf(chats.map(textOf), text)]).toEqual([uid, 1]);
+      phone.close();
+    }
+  });
+
+  it.each(points)("at %s: a work published again is there once", async (point) => {
+    const title = `杀于${point}的投稿`;
+    await killedDuring(
+      point,
+      () => publish(DEMO_UID, title, false, newSaveKey()),
+      () => as(DEMO_UID, () => device.http.post(posts.last())),
+    );
+    expect(countOf(await ownWorks(DEMO_UID), title)).toBe(1);
+  });
+
+  it.each(points)("at %s: a paid notice told again pays the creator once", async (point) => {
+    const priced = await publish(CREATOR_UID, `杀于${point}的付费课`, true);
+    expect((await pass(CREATOR_UID, priced)).statusCode).toBe(0);
+    const income = await balance(CREATOR_UID);
+    const order = await as(FRIEND_UID, () =>
+      askAs(FRIEND_UID, "auth/pay", auth.payRequestSchema, auth.payResponseSchema, {
+        platForm: "android",
+        userInfo: { userId: FRIEND_UID },
+        docId: priced,
+        payType: 4,
+        reqType: 0,
+        itemPayDetail: {
+          body: "星禾高中 — 内容购买",
+          totalFee: 1990,
+          outTradeNo: crypto.randomUUID().replace(/-/g, ""),
+        },
+      }),
+    );
+    expect(order.statusCode).toBe(0);
+    const notice = () => providerNotice(order.itemPayDetail?.prepayId ?? "");
+    expect(await killedDuring(point, notice, notice)).toBe(200);
+    expect(await balance(CREATOR_UID)).toBe(income + 1393);
+  });
+
+  it.each(points.map((p, i) => [p, 300001 + i] as const))(
+    "at %s: a follow sent again files one friend record",
+    async (point, friendId) => {
+      await killedDuring(
+        point,
+        () => follow(FRIEND_UID, friendId),
+        () => as(FRIEND_UID, () => device.http.post(posts.last())),
+      );
+      const phone = await pushConnection(FRIEND_UID);
+      const records = await phone.catchUp(PackageType.PT_FRIEND_MESSAGE, 1);
+      const ofFriend = records.filter((o) => {
+        const f = decodeReply(FriendMessageSchema, o.data);
+        return f.ok && f.value.friend?.senderId === friendId;
+      });
+      expect(ofFriend).toHaveLength(1);
+      phone.close();
+    },
+  );
 });

@@ -69,6 +69,12 @@ export type ReviewTaskKind = keyof typeof REVIEW_TASKS;
 export class PushComposer {
   /** "uid/kind" → the last number taken of that sequence */
   readonly counters = new Map<string, bigint>();
+  /** every sequence goes on above it: numbers up to it may have been handed out before a loss */
+  floor = 0n;
+  /** numbers up to it are reserved; above it `reserve` must raise it first */
+  ceiling = 0n;
+  /** raises the reserved numbers through at least `n`, on the disk when it returns; the new ceiling */
+  reserve: ((n: bigint) => bigint) | null = null;
 
   constructor(private readonly station: () => PushStation) {}
 
@@ -79,9 +85,18 @@ export class PushComposer {
   /** The next number of a user's sequence of a kind (world posts of both kinds share one). */
   nextSeq(uid: number, pt: PackageType): bigint {
     const key = PushComposer.counter(uid, pt);
-    const n = (this.counters.get(key) ?? 0n) + 1n;
+    const last = this.counters.get(key) ?? 0n;
+    const n = (last > this.floor ? last : this.floor) + 1n;
+    if (this.reserve && n > this.ceiling) this.ceiling = this.reserve(n);
     this.counters.set(key, n);
     return n;
+  }
+
+  /** The highest number taken of any sequence. */
+  highest(): bigint {
+    let top = 0n;
+    for (const n of this.counters.values()) if (n > top) top = n;
+    return top;
   }
 
   /** The last number taken of a user's sequence of a kind; 0 before the first. */

@@ -43,7 +43,11 @@ export interface StoredPush {
 
 type OutputInit = MessageInitShape<typeof OutputSchema>;
 
-/** Told of every push kept and forgotten, before it goes out: the data folder's journal of them. */
+/**
+ * Told of every push kept and forgotten: the data folder's journal of them. What it is told
+ * is committed with the rest of the answer's changes, and only then does `committed` let the
+ * frames go out.
+ */
 export interface PushJournal {
   kept(uid: number, push: StoredPush): void;
   /** a user's pushes forgotten, or everybody's */
@@ -89,6 +93,10 @@ export class PushStation {
   private readonly framed = new WeakMap<StoredPush, Uint8Array>();
   /** where kept pushes are written before they are sent; none while those of an earlier run come back */
   journal: PushJournal | null = null;
+  /** frames and catch-up answers waiting for the commit of the pushes they carry */
+  private uncommitted: (() => void)[] = [];
+  /** pushes were kept that are not committed yet */
+  private pending = false;
 
   /**
    * `sessionUser`: the user of an open HTTPS session by its id, 0 for one that is gone;
@@ -154,28 +162,9 @@ export class PushStation {
       // a request for another user's pushes gets nothing
       if (!sync.ok || sync.value.userId !== uid) return;
       session.syncs.push(sync.value);
-      const after = sync.value.seq;
-      const kind = this.storedByKind.get(uid)?.get(sync.value.pt);
-      if (!kind) return;
-      if (kind.joined) {
-        // a catch-up of thousands is one slice of the kind's joined frames
-        const { pushes } = kind;
-        let lo = 0;
-        let hi = pushes.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >> 1;
-          if (pushes[mid].seq > after) hi = mid;
-          else lo = mid + 1;
-        }
-        if (lo < pushes.length) this.writeJoined(session, kind.joined, lo);
-        return;
-      }
-      const kept = kind.pushes.filter((p) => p.seq > after);
-      // kept in the order they came, which is mostly the order of their numbers already
-      if (kept.some((p, i) => i > 0 && kept[i - 1].seq > p.seq))
-        kept.sort((a, b) => (a.seq < b.seq ? -1 : a.seq > b.seq ? 1 : 0));
-      const answers = kept.map((p) => this.frameOf(p));
-      if (answers.length > 0) this.write(session, answers);
+      // a push not committed yet is not answered: a kill now would take it back
+      if (this.pending) this.uncommitted.push(() => this.catchUp(session, uid, sync.value));
+      else this.catchUp(session, uid, sync.value);
     } else if (pt === PackageType.PT_LOG_OUT) {
       const out = decodeReply(LogOutMessageSchema, data);
       if (out.ok && out.value.userId === uid) {
@@ -187,6 +176,32 @@ export class PushStation {
         if (proven !== undefined) this.endSession(proven);
       }
     }
+  }
+
+  /** Answers a catch-up from the kept pushes of the kind above the asked number. */
+  private catchUp(session: PushSession, uid: number, sync: SyncMessage): void {
+    const after = sync.seq;
+    const kind = this.storedByKind.get(uid)?.get(sync.pt);
+    if (!kind) return;
+    if (kind.joined) {
+      // a catch-up of thousands is one slice of the kind's joined frames
+      const { pushes } = kind;
+      let lo = 0;
+      let hi = pushes.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (pushes[mid].seq > after) hi = mid;
+        else lo = mid + 1;
+      }
+      if (lo < pushes.length) this.writeJoined(session, kind.joined, lo);
+      return;
+    }
+    const kept = kind.pushes.filter((p) => p.seq > after);
+    // kept in the order they came, which is mostly the order of their numbers already
+    if (kept.some((p, i) => i > 0 && kept[i - 1].seq > p.seq))
+      kept.sort((a, b) => (a.seq < b.seq ? -1 : a.seq > b.seq ? 1 : 0));
+    const answers = kept.map((p) => this.frameOf(p));
+    if (answers.length > 0) this.write(session, answers);
   }
 
   /**
@@ -297,7 +312,10 @@ export class PushStation {
     return [...this.sessions].filter((s) => s.uid === uid && this.provenUid(s) === uid);
   }
 
-  /** Keeps a push for the catch-up and, unless `live` is false, pushes it to the user's open sessions now. */
+  /**
+   * Keeps a push for the catch-up and, unless `live` is false, pushes it to the user's open
+   * sessions: now, or with a journal once it is committed. Gives how many are signed in.
+   */
   store(
     uid: number,
     pt: PackageType,
@@ -322,7 +340,19 @@ export class PushStation {
       if (kept.seq <= last.seq) ofKind.joined = null;
       else if (ofKind.joined) this.append(ofKind.joined, frame);
     }
-    return opts.live === false ? 0 : this.push(uid, { pt, data });
+    if (this.journal) this.pending = true;
+    if (opts.live === false) return 0;
+    if (!this.journal) return this.push(uid, { pt, data });
+    this.uncommitted.push(() => this.push(uid, { pt, data }));
+    return this.signedIn(uid).length;
+  }
+
+  /** The kept pushes told to the journal are committed: what waited for them goes out, in order. */
+  committed(): void {
+    this.pending = false;
+    const waiting = this.uncommitted;
+    this.uncommitted = [];
+    for (const send of waiting) send();
   }
 
   /** Forgets the pushes kept for a user. */
@@ -420,6 +450,7 @@ export class PushStation {
     this.stored.clear();
     this.storedByKind.clear();
     this.held = [];
+    this.uncommitted = [];
     this.stalled = false;
     this.drop();
   }

@@ -3,6 +3,7 @@ export {
   currentCaller,
   endSession,
   endSessions,
+  keepSessionsIn,
   openKeptSessions,
   sessionIdOf,
   sessionUid,
@@ -10,3 +11,4 @@ export {
   withCaller,
 } from "./sessions";
 export { needsSession, sessionGate } from "./sessionGate";
+export type { KeptSession, SessionWrites } from "./sessionBook";

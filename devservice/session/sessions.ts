@@ -1,9 +1,10 @@
 import crypto from "node:crypto";
+import fs from "node:fs";
 import path from "node:path";
 import { clockMs } from "../serviceNow";
 import type { DevService } from "../service";
 import type { Caller } from "../caller";
-import { SESSIONS_FILE, SessionBook } from "./sessionBook";
+import { SessionBook, type KeptSession, type SessionWrites } from "./sessionBook";
 
 // the request's caller is kept apart, so that the route table reads it without the sessions
 export { currentCaller, withCaller, type Caller } from "../caller";
@@ -13,23 +14,41 @@ export const SESSION_COOKIE = "xh_session";
 
 const KEY = "sessions";
 
+/** Where an older devservice kept its sessions, apart from the state they belong to. */
+const OLD_SESSIONS_FILE = "sessions.json";
+
 /**
- * The open sessions. They outlive a restart of the service, as a real one's do, in its data
- * folder; only digests are kept, so the file signs nobody in.
+ * The open sessions. They outlive a restart of the service, as a real one's do, kept with
+ * its state (so never longer than that state); only digests are kept, so nothing kept signs
+ * anybody in.
  */
 function book(svc: DevService): SessionBook {
   let b = svc.state.get(KEY) as SessionBook | undefined;
   if (!b) {
     // the service's one clock, which tests move on
-    b = new SessionBook(path.join(svc.dataDir, SESSIONS_FILE), () => clockMs(svc));
+    b = new SessionBook(() => clockMs(svc));
     svc.state.set(KEY, b);
   }
   return b;
 }
 
-/** Reads the kept sessions now, so that a damaged file is told of at start, not at the first request. */
+/**
+ * Makes the book at start. The sessions file of an older devservice is dropped: its sessions
+ * could outlive the state they were opened with, so its devices sign in once more.
+ */
 export function openKeptSessions(svc: DevService): void {
   book(svc);
+  const old = path.join(svc.dataDir, OLD_SESSIONS_FILE);
+  if (!fs.existsSync(old)) return;
+  fs.rmSync(old, { force: true });
+  console.warn(
+    `devservice: dropped ${OLD_SESSIONS_FILE} of an older devservice in ${svc.dataDir}; sessions are kept in the state now, so every device signs in again`,
+  );
+}
+
+/** Takes the sessions the kept state holds, and where their changes go from now on. */
+export function keepSessionsIn(svc: DevService, kept: Iterable<KeptSession>, writes: SessionWrites): void {
+  book(svc).keepIn(kept, writes);
 }
 
 const digestOf = (id: string) => crypto.createHash("sha256").update(id).digest("base64url");

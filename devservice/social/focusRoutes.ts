@@ -32,7 +32,9 @@ export function registerFocusRoutes(svc: DevService): void {
       const pair = `${req.userId}>${req.friendId}`;
       if (req.reqType === FOLLOW) {
         if (blockRelation(s).stops(req.friendId, req.userId, "follow")) return status(403, "对方已将你拉黑");
-        if (!state.follows.has(pair)) state.followDays.set(pair, serviceNow().slice(0, 10));
+        // a resend of a follow whose answer was lost changes nothing, and files nothing again
+        if (state.follows.has(pair)) return status(0);
+        state.followDays.set(pair, serviceNow().slice(0, 10));
         state.follows.add(pair);
       } else if (state.follows.delete(pair)) {
         // the creator statistics count who came and who left, by day

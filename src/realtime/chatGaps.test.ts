@@ -149,3 +149,36 @@ describe("a drop after a slow catch-up", () => {
     expect(second.syncs.find((s) => s.pt === PackageType.PT_PRAISE_MESSAGE)?.seq).toBe(0n);
   });
 });
+
+describe("numbers that jump after the service lost its last state", () => {
+  it("are a gap: the catch-up from the stored number brings the new ones, once, and sending goes on above them", async () => {
+    await connect();
+    for (const [seq, text] of [
+      [1n, "一"],
+      [2n, "二"],
+      [3n, "三"],
+    ] as const)
+      composer.chat(UID, { seq, sendTime: serviceTime(), text });
+    await vi.waitFor(async () => expect(await storedSeq()).toBe(3));
+    // the service comes back without them: its counters behind the phone's, numbering above the old ceiling
+    const floor = composer.floor;
+    composer.reset();
+    composer.floor = 1026n;
+    try {
+      composer.chat(UID, { sendTime: serviceTime(), text: "之后" });
+      await vi.waitFor(async () => expect(await storedSeq()).toBe(1027));
+      expect(chatSyncs()).toEqual([0, 3]);
+      const item = outgoing("我又来了");
+      await queue.produce(item);
+      await vi.waitFor(() => expect(queue.chatItemList.length === 0 && !queue.isSending).toBe(true));
+      expect({ status: item.msg.status, seq: item.msg.seq }).toEqual({
+        status: ChatMessageStatus.MS_DELIVERED,
+        seq: 1028n,
+      });
+      await vi.waitFor(async () => expect(await storedSeq()).toBe(1028));
+      expect((await rows()).map((r) => r.seq)).toEqual([1, 2, 3, 1027, 1028]);
+    } finally {
+      composer.floor = floor;
+    }
+  });
+});
