@@ -166,8 +166,10 @@ export function notSignedIn(path: string): ApiReply {
 }
 
 /**
- * The stand-in's handlers, one per (path, request type). A request of a pair nobody serves is
- * refused and remembered, so that a test can tell when the app sent one.
+ * The stand-in's handlers: one per (path, request type), and one per page, plain-text answer
+ * and gRPC method, each saying who may call it; one gate (`checkCallers`) judges them all. A
+ * request of a pair nobody serves is refused and remembered, so that a test can tell when the
+ * app sent one.
  */
 export class RouteTable<S> {
   private readonly handlers = new Map<string, RouteHandler<S>>();
