@@ -10,6 +10,7 @@ import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../testk
 import { createChannelServices, PlatformChannel } from "../src/platform/channel";
 import { PlatformError, type EventsService, type PlatformServices } from "../src/platform/types";
 import { decodeReply, file } from "../src/wire";
+import { who } from "../devservice/caller";
 
 // One table of platform calls, run in order through the device binding in-process and
 // through the channel binding over a real WebSocket to the device server; each binding
@@ -654,13 +655,13 @@ describe("the channel binding answers every call as the device binding does", ()
     h = await startHarness({ plugins: [] });
     Object.assign(svc, { host: h.svc.host, ports: h.svc.ports });
     h.svc.pushListeners.add((socket: TLSSocket) => socket.on("data", (d: Buffer) => socket.write(d)));
-    h.svc.grpcMethods.set("/Push/PushMessage", (request) => request);
+    h.svc.routes.method("/Push/PushMessage", who.anyone, (request) => request);
     h.svc.routes.override("contract/echo", null, (body) => ({ body }));
     h.svc.routes.expectRefusal("no/where", null);
     // the sign-in stand-ins ask a service without the account area for their codes
     h.svc.routes.expectRefusal("sdk/signInCode", null);
     // the payment stand-in tells the service of the payment, as the provider would
-    h.svc.providerNotices.set("pay/notify", () => ({ status: 200, body: "SUCCESS" }));
+    h.svc.routes.text("pay/notify", who.provider, () => ({ status: 200, body: "SUCCESS" }));
     const files = path.join(h.svc.dataDir, "files");
     fs.writeFileSync(path.join(files, "contract.bin"), BYTES);
     fs.writeFileSync(path.join(files, "c.png"), BYTES);

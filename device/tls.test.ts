@@ -5,6 +5,7 @@ import type { TLSSocket } from "node:tls";
 import { createDevicePlatform } from "./createDevicePlatform";
 import { deviceSettingsFor, startHarness, tempDir, type Harness } from "../testkit/harness";
 import { ensureAuthority } from "../devservice/authority";
+import { who } from "../devservice/caller";
 
 describe("the device reaches the service only over verified TLS", () => {
   let h: Harness;
@@ -111,7 +112,7 @@ describe("the device reaches the service only over verified TLS", () => {
     await expect(
       h.device.grpc.unary({ method: "/Push/PushMessage", request: new Uint8Array(), timeoutMs: 3000 }),
     ).rejects.toMatchObject({ code: "failed" });
-    h.svc.grpcMethods.set("/Push/FriendSetting", () => new Promise(() => undefined));
+    h.svc.routes.method("/Push/FriendSetting", who.anyone, () => new Promise(() => undefined));
     await expect(
       h.device.grpc.unary({ method: "/Push/FriendSetting", request: new Uint8Array(), timeoutMs: 300 }),
     ).rejects.toMatchObject({ code: "timeout" });

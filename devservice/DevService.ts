@@ -2,15 +2,17 @@ import fs from "node:fs";
 import https from "node:https";
 import path from "node:path";
 import tls from "node:tls";
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import * as grpc from "@grpc/grpc-js";
-import { ensureAuthority } from "./authority";
+import { ensureAuthority, type Authority } from "./authority";
 import { answerAndClose, BODY_LIMITS, readBody } from "./bodyLimits";
+import type { Caller, Who } from "./caller";
 import { incomingDir, letGo, receiveUpload, serveFile, UPLOAD_PATHS, withUploads } from "./media";
 import { keepState, openStateFile, TrackedState, type StateKeeper } from "./persist";
-import { notSignedIn, RouteTable } from "./routes";
+import { notSignedIn, RouteTable, type Knock, type Way } from "./routes";
 import { GrpcFailure, type DevService, type DevServicePlugin, type Ports } from "./service";
-import { callerOf, needsSession, openKeptSessions, withCaller } from "./session";
+import { callerOf, openKeptSessions, withCaller } from "./session";
 
 // what the service is lives in service.ts, where its areas read it; tests name it from here too
 export {
@@ -33,6 +35,274 @@ const GRPC_METHODS = ["/Push/PushMessage", "/Push/FriendSetting"];
 const MAX_GRPC_REQUEST = 16 * 1024 * 1024;
 const MAX_GRPC_ANSWER = 64 * 1024 * 1024;
 
+const PROTO = "application/proto";
+const TEXT = "text/plain; charset=utf-8";
+const HTML = "text/html; charset=utf-8";
+
+type Creds = { cert: string; key: string };
+
+/** One answer on the API port. */
+interface Answer {
+  status: number;
+  type: string;
+  body?: Uint8Array | string;
+  headers?: OutgoingHttpHeaders;
+}
+
+/** Keeps what a request changed; false, with a line, where that failed: its answer is then no success. */
+function kept(svc: DevService, what: string): boolean {
+  try {
+    svc.keep();
+    return true;
+  } catch (err) {
+    console.error(`devservice: what ${what} changed could not be kept`, err);
+    return false;
+  }
+}
+
+const bytesOf = (body: Uint8Array | string | undefined) =>
+  typeof body === "string" ? Buffer.from(body) : body ? Buffer.from(body) : undefined;
+
+/**
+ * One request on the API port, from its head to its answer. Every answer leaves through `send`
+ * or `close`, which keep what the request changed first, once, on every path.
+ */
+class Exchange {
+  readonly path: string;
+  /** who sends it is known from the head, before any of the body is read */
+  readonly caller: Caller;
+
+  constructor(
+    readonly svc: DevService,
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+  ) {
+    this.path = (req.url ?? "/").split("?")[0].replace(/^\/+/, "");
+    this.caller = callerOf(svc, req.headers.cookie);
+  }
+
+  /** An answer once the body is read. */
+  send(answer: Answer): void {
+    const ok = kept(this.svc, this.path);
+    const { status, type, body, headers } = ok ? answer : { status: 500, type: answer.type };
+    this.svc.log.push({ path: this.path, status });
+    const cookies = this.caller.setCookies;
+    this.res.writeHead(status, {
+      "Content-Type": type,
+      ...headers,
+      ...(ok && cookies.length ? { "Set-Cookie": [...cookies] } : {}),
+    });
+    this.res.end(bytesOf(body));
+  }
+
+  /** An answer before the body is read, or all of it: the connection goes with it, so no more of it comes. */
+  close(answer: Answer): void {
+    kept(this.svc, this.path);
+    this.svc.log.push({ path: this.path, status: answer.status });
+    const headers = { "Content-Type": answer.type, ...answer.headers };
+    answerAndClose(this.req, this.res, answer.status, headers, bytesOf(answer.body));
+  }
+
+  /** the files an upload brought, for its handler; null for a request that is no upload */
+  private uploaded: Parameters<typeof letGo>[0] | null = null;
+
+  /**
+   * The body (an upload's files to disk), within the sender's limits; null where the exchange
+   * ended on the way (refused, or the connection cut).
+   */
+  async read(type: string): Promise<Uint8Array | null> {
+    let read: { ok: true; body: Uint8Array } | { ok: false; status: number | null };
+    if (this.req.method === "POST" && UPLOAD_PATHS.has(this.path)) {
+      const got = await receiveUpload(this.svc, this.req, this.caller.uid);
+      if (got.ok) this.uploaded = got.files;
+      read = got;
+    } else
+      read = await readBody(this.req, this.caller.uid === 0 ? BODY_LIMITS.anonymous : BODY_LIMITS.signedIn);
+    if (read.ok) return read.body;
+    if (read.status !== null) this.close({ status: read.status, type });
+    return null;
+  }
+
+  /** The body, once the gate let its head through; a head it refuses costs the service no read. */
+  admit(knock: Knock, refusal: Answer): Promise<Uint8Array | null> {
+    if (this.svc.routes.judge(knock) === "refuse") {
+      this.close(refusal);
+      return Promise.resolve(null);
+    }
+    return this.read(refusal.type);
+  }
+
+  /** Runs a handler with the request's caller (and an upload's files) known to it; a throw answers 500. */
+  answer(type: string, handle: () => Answer | Promise<Answer>): Promise<void> {
+    const files = this.uploaded;
+    const run = files ? () => withUploads(files, handle) : handle;
+    return Promise.resolve()
+      .then(() => withCaller(this.caller, run, this.req.socket.remoteAddress))
+      .then(
+        (answer) => this.send(answer),
+        (err: unknown) => {
+          console.error(`devservice: ${this.path} failed`, err);
+          this.send({ status: 500, type });
+        },
+      )
+      .finally(() => (files ? letGo(files) : undefined));
+  }
+}
+
+/** An entry of a way beside the pairs: the gate at its head, its body, the gate again, its handler. */
+async function answerEntry(
+  x: Exchange,
+  way: Way,
+  who: Who,
+  type: string,
+  handle: (body: Uint8Array) => Omit<Answer, "type">,
+): Promise<void> {
+  const knock = (body: Uint8Array | null): Knock => ({
+    way,
+    path: x.path,
+    caller: x.caller,
+    who,
+    body,
+    headers: x.req.headers,
+  });
+  // a refusal is for this caller alone, as the answer would be
+  const refused: Answer = { status: 401, type, body: "", headers: { "Cache-Control": "no-store" } };
+  const got = await x.admit(knock(null), refused);
+  if (got === null) return;
+  const verdict = x.svc.routes.judge(knock(got));
+  if (verdict === "refuse") return x.send(refused);
+  const body = verdict === "pass" ? got : verdict.body;
+  return x.answer(type, () => ({ type, ...handle(body) }));
+}
+
+/** A request of a protobuf pair: the gate at its head, then the table, whose gate judges the decoded request. */
+async function answerPair(x: Exchange): Promise<void> {
+  const refused = notSignedIn(x.path);
+  const body = await x.admit(
+    { way: "pair", path: x.path, caller: x.caller, body: null },
+    { status: refused.status ?? 401, type: PROTO, body: refused.body },
+  );
+  if (body === null) return;
+  return x.answer(PROTO, async () => {
+    const reply = (await x.svc.routes.answer(x.path, body, x.svc)) ?? { status: 404 };
+    return { status: reply.status ?? 200, type: PROTO, body: reply.body };
+  });
+}
+
+/** One request on the API port: a page, a plain-text answer or a protobuf pair, each past the one gate. */
+async function answerApi(x: Exchange): Promise<void> {
+  const { svc, req } = x;
+  const page = req.method === "GET" ? svc.routes.entry("page", x.path) : undefined;
+  if (page) {
+    const query = new URL(req.url ?? "/", "https://host").searchParams;
+    return answerEntry(x, "page", page.who, HTML, () => ({ status: 200, body: page.handler(query, svc) }));
+  }
+  const text = req.method === "POST" ? svc.routes.entry("text", x.path) : undefined;
+  if (text)
+    return answerEntry(x, "text", text.who, TEXT, (body) => {
+      const r = text.handler(body, svc, req.headers);
+      // what it answers is for this caller only: nothing on the way may keep it
+      return { status: r.status, body: r.body, headers: { "Cache-Control": "no-store", ...r.headers } };
+    });
+  if (req.method === "POST") return answerPair(x);
+  // nobody serves this method of the path
+  if ((await x.read(PROTO)) !== null) x.send({ status: 404, type: PROTO });
+}
+
+function apiServer(svc: DevService, creds: Creds): https.Server {
+  return https.createServer(creds, (req, res) => {
+    const x = new Exchange(svc, req, res);
+    answerApi(x).catch((err: unknown) => {
+      console.error(`devservice: ${x.path} could not be taken`, err);
+      if (!res.headersSent) x.close({ status: 500, type: PROTO });
+    });
+  });
+}
+
+/** The push socket: each connection handed to the push listeners; `cut` ends them all, even mid-handshake. */
+function pushServer(svc: DevService, creds: Creds): { server: tls.Server; cut: () => void } {
+  const server = tls.createServer(creds, (socket) => {
+    socket.on("error", () => socket.destroy());
+    for (const listener of svc.pushListeners) listener(socket);
+  });
+  // every push connection from its first byte: one still in its handshake when the service
+  // closes would otherwise keep the close waiting for ever
+  const sockets = new Set<Socket>();
+  const track = (s: Socket) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  };
+  server.on("connection", track);
+  server.on("secureConnection", track);
+  return { server, cut: () => sockets.forEach((s) => s.destroy()) };
+}
+
+/** One push call, past the one gate; what it changed is kept before its answer, on every path. */
+function answerCall(
+  svc: DevService,
+  method: string,
+  call: grpc.ServerUnaryCall<Uint8Array, Uint8Array>,
+  callback: grpc.sendUnaryData<Uint8Array>,
+): void {
+  const reply = (err: Parameters<grpc.sendUnaryData<Uint8Array>>[0], value?: Uint8Array) => {
+    if (!kept(svc, method)) return callback({ code: grpc.status.INTERNAL, details: "not kept" });
+    callback(err, value);
+  };
+  const entry = svc.routes.entry("grpc", method);
+  if (!entry) return reply({ code: grpc.status.UNIMPLEMENTED, details: `${method} not served` });
+  const caller = callerOf(svc, call.metadata.get("cookie").map(String));
+  const headers = Object.fromEntries(
+    Object.entries(call.metadata.getMap()).map(([k, v]) => [k, typeof v === "string" ? v : v.toString()]),
+  );
+  const verdict = svc.routes.judge({
+    way: "grpc",
+    path: method,
+    caller,
+    who: entry.who,
+    body: call.request,
+    headers,
+  });
+  if (verdict === "refuse")
+    return reply({ code: grpc.status.UNAUTHENTICATED, details: "not signed in as the user the call names" });
+  const request = verdict === "pass" ? call.request : verdict.body;
+  Promise.resolve()
+    .then(() => withCaller(caller, () => entry.handler(request, svc)))
+    .then(
+      (answer) => reply(null, answer),
+      (err: unknown) =>
+        reply({
+          code: err instanceof GrpcFailure ? err.code : grpc.status.INTERNAL,
+          details: err instanceof Error ? err.message : "failed",
+        }),
+    );
+}
+
+/** The push service's methods, each answered by its entry of the table (or as not served). */
+function grpcServer(svc: DevService): grpc.Server {
+  const server = new grpc.Server({
+    "grpc.max_send_message_length": MAX_GRPC_ANSWER,
+    "grpc.max_receive_message_length": MAX_GRPC_REQUEST,
+  });
+  const definition: Record<string, grpc.MethodDefinition<Uint8Array, Uint8Array>> = {};
+  const implementation: grpc.UntypedServiceImplementation = {};
+  for (const method of GRPC_METHODS) {
+    const name = method.split("/")[2];
+    definition[name] = {
+      path: method,
+      requestStream: false,
+      responseStream: false,
+      requestSerialize: (b: Uint8Array) => Buffer.from(b),
+      requestDeserialize: (b: Buffer) => new Uint8Array(b),
+      responseSerialize: (b: Uint8Array) => Buffer.from(b),
+      responseDeserialize: (b: Buffer) => new Uint8Array(b),
+    };
+    implementation[name] = ((call, callback) =>
+      answerCall(svc, method, call, callback)) as grpc.handleUnaryCall<Uint8Array, Uint8Array>;
+  }
+  server.addService(definition, implementation);
+  return server;
+}
+
 function listen(
   server: {
     listen: (port: number, host: string, cb: () => void) => unknown;
@@ -47,6 +317,38 @@ function listen(
     server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
   });
 }
+
+function bindGrpc(server: grpc.Server, address: string, authority: Authority): Promise<number> {
+  const key = {
+    cert_chain: Buffer.from(authority.serverCert),
+    private_key: Buffer.from(authority.serverKey),
+  };
+  return new Promise((resolve, reject) =>
+    server.bindAsync(address, grpc.ServerCredentials.createSsl(null, [key]), (err, port) =>
+      err ? reject(err) : resolve(port),
+    ),
+  );
+}
+
+/** Stops a gRPC server; calls still open after a grace period are cut, as a stopping service would. */
+function stopGrpc(server: grpc.Server): Promise<void> {
+  return new Promise((r) => {
+    const force = setTimeout(() => {
+      server.forceShutdown();
+      r();
+    }, 2_000);
+    server.tryShutdown(() => {
+      clearTimeout(force);
+      r();
+    });
+  });
+}
+
+const stopHttps = (server: https.Server) =>
+  new Promise<void>((r) => {
+    server.closeAllConnections();
+    server.close(() => r());
+  });
 
 /** Starts the four channels of the back-end stand-in. Port 0 picks a free one. */
 export async function startDevService(opts: {
@@ -66,17 +368,16 @@ export async function startDevService(opts: {
   const state = new TrackedState();
   let keeper: StateKeeper | null = null;
 
+  const routes = new RouteTable<DevService>();
   const svc: DevService = {
     host,
     ports: { api: 0, push: 0, grpc: 0, file: 0 },
     dataDir: opts.dataDir,
     authority,
-    routes: new RouteTable<DevService>(),
-    pages: new Map(),
-    grpcMethods: new Map(),
-    grpcActors: new Map(),
-    textAnswers: new Map(),
-    providerNotices: new Map(),
+    routes,
+    pages: routes.slots("page"),
+    grpcMethods: routes.slots("grpc"),
+    providerNotices: routes.slots("text"),
     pushListeners: new Set(),
     state,
     log: [],
@@ -86,211 +387,24 @@ export async function startDevService(opts: {
   };
   openKeptSessions(svc);
 
-  const api = https.createServer(creds, (req, res) => {
-    const route = (req.url ?? "/").split("?")[0].replace(/^\/+/, "");
-    // who sends it is known from the head, before any of the body is read
-    const caller = callerOf(svc, req.headers.cookie);
-    const answer = (status: number, body?: Uint8Array) => {
-      svc.keep();
-      svc.log.push({ path: route, status });
-      res.writeHead(status, {
-        "Content-Type": "application/proto",
-        ...(caller.setCookies.length ? { "Set-Cookie": [...caller.setCookies] } : {}),
-      });
-      res.end(body ? Buffer.from(body) : undefined);
-    };
-    // an answer before the body is read: the connection goes with it, so no more of it comes
-    const refuse = (status: number, body?: Uint8Array) => {
-      svc.log.push({ path: route, status });
-      answerAndClose(req, res, status, { "Content-Type": "application/proto" }, body);
-    };
-    const answerRoute = (body: Uint8Array) =>
-      Promise.resolve()
-        .then(
-          () =>
-            withCaller(caller, () => svc.routes.answer(route, body, svc), req.socket.remoteAddress) ?? {
-              status: 404,
-            },
-        )
-        .then(
-          (reply) => answer(reply.status ?? 200, reply.body),
-          (err: unknown) => {
-            console.error(`devservice: ${route} failed`, err);
-            answer(500);
-          },
-        );
-
-    const post = req.method === "POST";
-    if (
-      post &&
-      caller.uid === 0 &&
-      svc.routes.checksActors &&
-      (UPLOAD_PATHS.has(route) || needsSession(route))
-    ) {
-      const refused = notSignedIn(route);
-      return refuse(refused.status ?? 401, refused.body);
-    }
-    if (post && UPLOAD_PATHS.has(route)) {
-      void receiveUpload(svc, req, caller.uid).then(
-        (got) => {
-          if (!got.ok) {
-            if (got.status !== null) refuse(got.status);
-            return;
-          }
-          void withUploads(got.files, () => answerRoute(got.body)).finally(() => letGo(got.files));
-        },
-        (err: unknown) => {
-          console.error(`devservice: ${route} could not be taken`, err);
-          refuse(500);
-        },
-      );
-      return;
-    }
-    const limit = caller.uid === 0 ? BODY_LIMITS.anonymous : BODY_LIMITS.signedIn;
-    void readBody(req, limit).then((read) => {
-      if (!read.ok) {
-        if (read.status !== null) refuse(read.status);
-        return;
-      }
-      const body = read.body;
-      const page = req.method === "GET" ? svc.pages.get(route) : undefined;
-      if (page !== undefined) {
-        svc.log.push({ path: route, status: 200 });
-        res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-        res.end(typeof page === "string" ? page : page(new URL(req.url ?? "/", "https://host").searchParams));
-        return;
-      }
-      if (!post) return answer(404);
-      const notice = svc.providerNotices.get(route);
-      if (notice) {
-        const r = notice(body, svc, req.headers);
-        svc.keep();
-        svc.log.push({ path: route, status: r.status });
-        res.writeHead(r.status, { "Content-Type": "text/plain; charset=utf-8" });
-        res.end(r.body);
-        return;
-      }
-      const text = svc.textAnswers.get(route);
-      if (text) {
-        const r = text(req.headers.cookie);
-        svc.keep();
-        svc.log.push({ path: route, status: r.status });
-        // what it answers is for this session only: nothing on the way may keep it
-        res.writeHead(r.status, {
-          "Content-Type": "text/plain; charset=utf-8",
-          "Cache-Control": "no-store",
-          ...r.headers,
-        });
-        res.end(r.body);
-        return;
-      }
-      void answerRoute(body);
-    });
-  });
-
-  const push = tls.createServer(creds, (socket) => {
-    socket.on("error", () => socket.destroy());
-    for (const listener of svc.pushListeners) listener(socket);
-  });
-  // every push connection from its first byte: one still in its handshake when the service
-  // closes would otherwise keep the close waiting for ever
-  const pushSockets = new Set<Socket>();
-  push.on("connection", (s: Socket) => {
-    pushSockets.add(s);
-    s.on("close", () => pushSockets.delete(s));
-  });
-  push.on("secureConnection", (s) => {
-    pushSockets.add(s);
-    s.on("close", () => pushSockets.delete(s));
-  });
-
-  const grpcServer = new grpc.Server({
-    "grpc.max_send_message_length": MAX_GRPC_ANSWER,
-    "grpc.max_receive_message_length": MAX_GRPC_REQUEST,
-  });
-  const definition: Record<string, grpc.MethodDefinition<Uint8Array, Uint8Array>> = {};
-  const implementation: grpc.UntypedServiceImplementation = {};
-  for (const method of GRPC_METHODS) {
-    const name = method.split("/")[2];
-    definition[name] = {
-      path: method,
-      requestStream: false,
-      responseStream: false,
-      requestSerialize: (b: Uint8Array) => Buffer.from(b),
-      requestDeserialize: (b: Buffer) => new Uint8Array(b),
-      responseSerialize: (b: Uint8Array) => Buffer.from(b),
-      responseDeserialize: (b: Buffer) => new Uint8Array(b),
-    };
-    implementation[name] = ((
-      call: grpc.ServerUnaryCall<Uint8Array, Uint8Array>,
-      callback: grpc.sendUnaryData<Uint8Array>,
-    ) => {
-      const handler = svc.grpcMethods.get(method);
-      if (!handler) {
-        callback({ code: grpc.status.UNIMPLEMENTED, details: `${method} not served` });
-        return;
-      }
-      const caller = callerOf(svc, call.metadata.get("cookie").map(String));
-      const actor = svc.grpcActors.get(method);
-      const actsAs = actor ? actor(call.request) : null;
-      if (actor && (caller.uid === 0 || (actsAs !== null && actsAs !== caller.uid))) {
-        callback({ code: grpc.status.UNAUTHENTICATED, details: "not signed in as the user the call names" });
-        return;
-      }
-      Promise.resolve()
-        .then(() => withCaller(caller, () => handler(call.request, svc)))
-        .then(
-          (reply) => {
-            svc.keep();
-            callback(null, reply);
-          },
-          (err: unknown) => {
-            svc.keep();
-            callback({
-              code: err instanceof GrpcFailure ? err.code : grpc.status.INTERNAL,
-              details: err instanceof Error ? err.message : "failed",
-            });
-          },
-        );
-    }) as grpc.handleUnaryCall<Uint8Array, Uint8Array>;
-  }
-  grpcServer.addService(definition, implementation);
-
+  const api = apiServer(svc, creds);
+  const push = pushServer(svc, creds);
+  const calls = grpcServer(svc);
   const file = https.createServer(creds, (req, res) => serveFile(svc, filesDir, req, res));
 
   const wanted = opts.ports ?? {};
   svc.ports.api = await listen(api, wanted.api ?? 8080, host);
-  svc.ports.push = await listen(push, wanted.push ?? 8081, host);
-  svc.ports.grpc = await new Promise<number>((resolve, reject) =>
-    grpcServer.bindAsync(
-      `${host}:${wanted.grpc ?? 8082}`,
-      grpc.ServerCredentials.createSsl(null, [
-        { cert_chain: Buffer.from(authority.serverCert), private_key: Buffer.from(authority.serverKey) },
-      ]),
-      (err, port) => (err ? reject(err) : resolve(port)),
-    ),
-  );
+  svc.ports.push = await listen(push.server, wanted.push ?? 8081, host);
+  svc.ports.grpc = await bindGrpc(calls, `${host}:${wanted.grpc ?? 8082}`, authority);
   svc.ports.file = await listen(file, wanted.file ?? 8888, host);
 
   const close = async () => {
-    for (const s of pushSockets) s.destroy();
-    api.closeAllConnections();
-    file.closeAllConnections();
+    push.cut();
     await Promise.all([
-      new Promise<void>((r) => api.close(() => r())),
-      new Promise<void>((r) => push.close(() => r())),
-      new Promise<void>((r) => file.close(() => r())),
-      new Promise<void>((r) => {
-        // calls still open after a grace period are cut, as a stopping service would
-        const force = setTimeout(() => {
-          grpcServer.forceShutdown();
-          r();
-        }, 2_000);
-        grpcServer.tryShutdown(() => {
-          clearTimeout(force);
-          r();
-        });
-      }),
+      stopHttps(api),
+      new Promise<void>((r) => push.server.close(() => r())),
+      stopHttps(file),
+      stopGrpc(calls),
     ]);
     fs.rmSync(incomingDir(opts.dataDir), { recursive: true, force: true });
     // what the last handlers changed, then the file

@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import { AsyncLocalStorage } from "node:async_hooks";
 
 /**
@@ -40,4 +41,42 @@ export function currentCaller(): Caller {
 /** The network address the request being answered came from; "" outside a request. */
 export function currentAddress(): string {
   return current.getStore()?.from ?? "";
+}
+
+/**
+ * Who may call an entry of the service, stated with the entry and judged by its one gate before
+ * any handler sees the request. The protobuf pairs say theirs in session/actingUsers.ts.
+ */
+export type Who =
+  | { readonly kind: "anyone" }
+  /** any signed-in session */
+  | { readonly kind: "session" }
+  /**
+   * a session, of the user the request names where it names one (`userOf` gives null where it
+   * does not read as naming anybody)
+   */
+  | { readonly kind: "named"; readonly userOf: (request: Uint8Array) => number | null }
+  /** a payment provider, by its signature over the body under the merchant's notify key */
+  | { readonly kind: "provider" };
+
+export const who = {
+  anyone: { kind: "anyone" } as Who,
+  session: { kind: "session" } as Who,
+  provider: { kind: "provider" } as Who,
+  named: (userOf: (request: Uint8Array) => number | null): Who => ({ kind: "named", userOf }),
+};
+
+/** HMAC-SHA256 of a provider's notice body under the merchant's notify key, in hex. */
+export function notifySignature(key: string, body: Uint8Array): string {
+  return crypto.createHmac("sha256", key).update(body).digest("hex");
+}
+
+/** Whether `given` (the notice's X-Notify-Signature) is the provider's signature of `body`. */
+export function notifySignatureValid(
+  key: string,
+  body: Uint8Array,
+  given: string | string[] | undefined,
+): boolean {
+  if (typeof given !== "string" || !/^[0-9a-f]{64}$/.test(given)) return false;
+  return crypto.timingSafeEqual(Buffer.from(notifySignature(key, body), "hex"), Buffer.from(given, "hex"));
 }

@@ -1,5 +1,5 @@
 import { create, decodeReply, endpoints, toBinary, type DescMessage } from "../src/wire";
-import { currentCaller, type Caller } from "./caller";
+import { currentCaller, type Caller, type Who } from "./caller";
 
 // The table knows nothing of the service it serves: `S` is whatever each handler is handed with
 // the request (the running service), so the service may hold the table without a circle.
@@ -31,16 +31,65 @@ export type RouteGate<S> = (
   next: () => ApiReply | Promise<ApiReply>,
 ) => ApiReply | Promise<ApiReply>;
 
+export type Headers = Readonly<Record<string, string | string[] | undefined>>;
+
+/** A plain-text answer: a push ticket, an answer to a provider's notice. */
+export interface TextReply {
+  status: number;
+  body: string;
+  headers?: Record<string, string>;
+}
+
+/** The handlers of the ways in beside the protobuf pairs. */
+export interface WayHandlers<S> {
+  /** HTML to a GET on the API port (the service's own web pages), given its address's query */
+  page: (query: URLSearchParams, svc: S) => string;
+  /** plain text to a POST outside the protobuf pairs, given its body and head */
+  text: (body: Uint8Array, svc: S, headers: Headers) => TextReply;
+  /** the answer to a gRPC call; a throw answers with a status */
+  grpc: (request: Uint8Array, svc: S) => Uint8Array | Promise<Uint8Array>;
+}
+export type Way = keyof WayHandlers<unknown>;
+
+/** An entry of a way beside the protobuf pairs: who may call it, and what answers it. */
+export interface Entry<H> {
+  readonly who: Who;
+  readonly handler: H;
+}
+
 /**
- * Who may send a request, judged once it is read and before any handler or override sees it:
- * refused (HTTP 401, "请重新登录"), a body to hand on in place of the one that came, or null to go on.
+ * What the gate is shown of one request: its head alone (`body` null), before any of the body
+ * is read, and again once it is read. A pair is shown with its decoded request; its acting user
+ * is in the table of acting users, the other ways name theirs (`who`) with the entry.
  */
-export type ActorCheck = (
-  path: string,
-  type: RouteType,
-  request: { schema: DescMessage; value: Decoded } | null,
-  caller: Caller,
-) => "refuse" | { body: Uint8Array } | null;
+export type Knock =
+  | { way: "pair"; path: string; caller: Caller; body: null }
+  | {
+      way: "pair";
+      path: string;
+      caller: Caller;
+      body: Uint8Array;
+      type: RouteType;
+      request: { schema: DescMessage; value: Decoded } | null;
+    }
+  | { way: Way; path: string; caller: Caller; who: Who; body: Uint8Array | null; headers: Headers };
+
+/** Let through; refused (the way's refusal); or let through with this body in place of the one that came. */
+export type Verdict = "pass" | "refuse" | { body: Uint8Array };
+
+/** The one check of who calls, for every way in. */
+export type CallerCheck = (knock: Knock) => Verdict;
+
+/**
+ * A test's look at the handlers of one way: a stand-in replaces the handler of a served entry,
+ * and an entry withheld (`delete`) is not served until it is set again. Who may call stays the
+ * entry's.
+ */
+export interface WaySlots<H> {
+  get(path: string): H | undefined;
+  set(path: string, handler: H): void;
+  delete(path: string): boolean;
+}
 
 export interface Refusal {
   path: string;
@@ -117,15 +166,24 @@ export function notSignedIn(path: string): ApiReply {
 }
 
 /**
- * The stand-in's handlers, one per (path, request type). A request of a pair nobody serves is
- * refused and remembered, so that a test can tell when the app sent one.
+ * The stand-in's handlers: one per (path, request type), and one per page, plain-text answer
+ * and gRPC method, each saying who may call it; one gate (`checkCallers`) judges them all. A
+ * request of a pair nobody serves is refused and remembered, so that a test can tell when the
+ * app sent one.
  */
 export class RouteTable<S> {
   private readonly handlers = new Map<string, RouteHandler<S>>();
   private readonly overrides = new Map<string, RouteOverride<S>[]>();
   private readonly paths = new Map<string, number>();
   private readonly gates: { applies: (path: string) => boolean; gate: RouteGate<S> }[] = [];
-  private actorCheck: ActorCheck | null = null;
+  private callerCheck: CallerCheck | null = null;
+  /** the entries that give way to a full one */
+  private readonly plain = new WeakSet<object>();
+  private readonly entries: { [W in Way]: Map<string, Entry<WayHandlers<S>[W]>> } = {
+    page: new Map(),
+    text: new Map(),
+    grpc: new Map(),
+  };
   private readonly expected = new Set<string>();
   /** every request of a pair nobody serves, oldest first */
   readonly refused: Refusal[] = [];
@@ -184,15 +242,78 @@ export class RouteTable<S> {
     this.gates.push({ applies, gate });
   }
 
-  /** Judges who sends each request before it is answered; one check for the whole table. */
-  checkActors(check: ActorCheck): void {
-    if (this.actorCheck) throw new Error("devservice: who acts is checked once");
-    this.actorCheck = check;
+  /** Serves a page to a GET of `path`: fixed HTML, or HTML made from the address's query. */
+  page(path: string, who: Who, page: string | WayHandlers<S>["page"]): void {
+    this.enter("page", path, who, typeof page === "string" ? () => page : page);
   }
 
-  /** Whether who sends each request is judged at all (a stand-in started without its gate is not). */
-  get checksActors(): boolean {
-    return this.actorCheck !== null;
+  /** Serves a plain-text answer to a POST of `path`, outside the protobuf pairs. */
+  text(path: string, who: Who, handler: WayHandlers<S>["text"]): void {
+    this.enter("text", path, who, handler);
+  }
+
+  /**
+   * Serves the gRPC method `path` ("/Push/PushMessage"). A `plain` answer serves it only where no
+   * area serves it in full, whichever starts first.
+   */
+  method(path: string, who: Who, handler: WayHandlers<S>["grpc"], plain = false): void {
+    this.enter("grpc", path, who, handler, plain);
+  }
+
+  private enter<W extends Way>(
+    way: W,
+    path: string,
+    who: Who,
+    handler: WayHandlers<S>[W],
+    plain = false,
+  ): void {
+    const entries = this.entries[way] as Map<string, Entry<WayHandlers<S>[W]>>;
+    const served = entries.get(path);
+    if (served && plain) return;
+    if (served && !this.plain.has(served)) throw new Error(`devservice: ${way} ${path} is served twice`);
+    const entry = { who, handler };
+    if (plain) this.plain.add(entry);
+    entries.set(path, entry);
+  }
+
+  /** The entry of `path` on `way`; undefined where nobody serves it. */
+  entry<W extends Way>(way: W, path: string): Entry<WayHandlers<S>[W]> | undefined {
+    return (this.entries[way] as Map<string, Entry<WayHandlers<S>[W]>>).get(path);
+  }
+
+  /** The handlers of `way`, for a test to stand in for one. */
+  slots<W extends Way>(way: W): WaySlots<WayHandlers<S>[W]> {
+    const entries = this.entries[way] as Map<string, Entry<WayHandlers<S>[W]>>;
+    const withheld = new Map<string, Who>();
+    return {
+      get: (path) => entries.get(path)?.handler,
+      set: (path, handler) => {
+        const who = entries.get(path)?.who ?? withheld.get(path);
+        if (!who) throw new Error(`devservice: ${way} ${path} is not served; serve it with who may call it`);
+        withheld.delete(path);
+        entries.set(path, { who, handler });
+      },
+      delete: (path) => {
+        const served = entries.get(path);
+        if (!served) return false;
+        withheld.set(path, served.who);
+        return entries.delete(path);
+      },
+    };
+  }
+
+  /** Judges who calls, on every way in; one check for the whole table. */
+  checkCallers(check: CallerCheck): void {
+    if (this.callerCheck) throw new Error("devservice: who calls is checked once");
+    this.callerCheck = check;
+  }
+
+  /**
+   * The gate's verdict on one request. A stand-in started without its gate (a test of some areas
+   * alone) lets every request of every way through.
+   */
+  judge(knock: Knock): Verdict {
+    return this.callerCheck?.(knock) ?? "pass";
   }
 
   /** The served pairs, as "path type n (facet)". */
@@ -240,9 +361,9 @@ export class RouteTable<S> {
         facet = facetOf[path]?.(request.value) ?? "";
       }
     }
-    const judged = this.actorCheck?.(path, type, request, currentCaller()) ?? null;
+    const judged = this.judge({ way: "pair", path, caller: currentCaller(), body, type, request });
     if (judged === "refuse") return notSignedIn(path);
-    if (judged) body = judged.body;
+    if (judged !== "pass") body = judged.body;
     const served: RouteHandler<S> = (b, s) => {
       const handler =
         (facet ? this.handlers.get(keyOf(path, type, facet)) : undefined) ??

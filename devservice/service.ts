@@ -3,7 +3,15 @@
 import type tls from "node:tls";
 import * as grpc from "@grpc/grpc-js";
 import type { Authority } from "./authority";
-import type { ApiReply, RouteGate, RouteHandler, RouteOverride, RouteTable } from "./routes";
+import type {
+  ApiReply,
+  RouteGate,
+  RouteHandler,
+  RouteOverride,
+  RouteTable,
+  WayHandlers,
+  WaySlots,
+} from "./routes";
 
 export type { ApiReply };
 /** Who sent the request, as its session says, is `currentCaller()` (session/sessions.ts). */
@@ -13,7 +21,9 @@ export type OverrideHandler = RouteOverride<DevService>;
 /** Runs before the table is consulted; `next` looks the request up. */
 export type Gate = RouteGate<DevService>;
 /** throw a `GrpcFailure` to answer with a status */
-export type GrpcHandler = (request: Uint8Array, svc: DevService) => Uint8Array | Promise<Uint8Array>;
+export type GrpcHandler = WayHandlers<DevService>["grpc"];
+/** A provider's notice or another plain-text answer, from the request's body and head. */
+export type TextHandler = WayHandlers<DevService>["text"];
 
 export class GrpcFailure extends Error {
   constructor(
@@ -36,47 +46,19 @@ export interface DevService {
   ports: Ports;
   dataDir: string;
   authority: Authority;
-  /** (path, request type) → handler, e.g. ("auth/userInfo", 2) */
+  /**
+   * Every way in and who may call each entry: the (path, request type) pairs, e.g.
+   * ("auth/userInfo", 2); the service's web pages ("privacy.html"); plain-text answers outside
+   * the pairs ("push/ticket", a payment provider's "pay/notify"); the gRPC methods
+   * ("/Push/PushMessage"). One gate judges who calls them all.
+   */
   routes: RouteTable<DevService>;
-  /**
-   * "privacy.html" → HTML served to GET on the API port (the service's own web pages); a page
-   * made per request is given the query of the address it was asked by
-   */
-  pages: Map<string, string | ((query: URLSearchParams) => string)>;
-  /**
-   * "pay/notify" → handler of a payment provider's server-to-server notice (JSON, not the
-   * app's protobuf): what WeChat Pay and Alipay tell the service once the user has paid
-   */
-  providerNotices: Map<
-    string,
-    (
-      body: Uint8Array,
-      svc: DevService,
-      headers: Record<string, string | string[] | undefined>,
-    ) => {
-      status: number;
-      body: string;
-    }
-  >;
-  /**
-   * "push/ticket" → plain-text answer to a POST outside the protobuf pairs, from the request's
-   * Cookie header (the sender's session)
-   */
-  textAnswers: Map<
-    string,
-    (cookie: string | string[] | undefined) => {
-      status: number;
-      body: string;
-      headers?: Record<string, string>;
-    }
-  >;
-  /** "/Push/PushMessage" → handler */
-  grpcMethods: Map<string, GrpcHandler>;
-  /**
-   * "/Push/PushMessage" → the user a call's request acts as (null: it does not read): such a
-   * call is served only for that user's session, from the call's `cookie` metadata
-   */
-  grpcActors: Map<string, (request: Uint8Array) => number | null>;
+  /** the service's web pages, for a test to stand in for one or withhold it */
+  pages: WaySlots<WayHandlers<DevService>["page"]>;
+  /** the gRPC methods' handlers, for a test to stand in for one */
+  grpcMethods: WaySlots<GrpcHandler>;
+  /** the plain-text answers' handlers (a provider's notice among them), for a test to stand in for one */
+  providerNotices: WaySlots<TextHandler>;
   /** called for every accepted push connection */
   pushListeners: Set<(socket: tls.TLSSocket) => void>;
   /** each plugin keeps its state here under its own key; persist/keptAreas.ts says what outlives a restart */

@@ -12,10 +12,9 @@ import { GRADE_CHANGE } from "../routes";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { ownCard, userRecords } from "../users";
 import { AccountStore, OPEN_ID, type Mail, type Outcome, type SignInProvider } from "./AccountStore";
-import { notifySignatureValid } from "../pay";
 import { PRIVACY_HTML, VIP_HTML } from "./legalPages";
 import { currentCaller, endSessions } from "../session";
-import { currentAddress } from "../caller";
+import { currentAddress, who } from "../caller";
 import { clockMs } from "../serviceNow";
 
 const KEY = "account";
@@ -159,16 +158,14 @@ function endSessionsAtReset(
 export const accountPlugin: DevServicePlugin = (svc) => {
   const store = accountStore(svc);
   const resets = endSessionsAtReset(svc, store);
-  svc.pages.set(MAIL_PAGE, (query) => {
+  // the mailed link is the token: whoever follows it
+  svc.routes.page(MAIL_PAGE, who.anyone, (query) => {
     const followed = accountStore(svc).followMail(query.get("token") ?? "");
-    svc.keep();
     return mailPage(followed ? "已完成，请回到星禾。" : "链接无效或已使用。");
   });
   // WeChat's and QQ's servers, as the phone's stand-ins of their apps ask them for a sign-in
   // code; only a stand-in holding the providers' key is given one
-  svc.providerNotices.set(SIGN_IN_CODE_PATH, (body, s, headers) => {
-    if (!notifySignatureValid(s.authority.payNotifyKey, body, headers["x-notify-signature"]))
-      return { status: 401, body: "" };
+  svc.routes.text(SIGN_IN_CODE_PATH, who.provider, (body, s) => {
     let asked: { provider?: unknown; openid?: unknown };
     try {
       asked = JSON.parse(new TextDecoder().decode(body)) as typeof asked;
@@ -181,8 +178,8 @@ export const accountPlugin: DevServicePlugin = (svc) => {
     return { status: 200, body: signInCode(s, provider, openid) };
   });
   const { routes } = svc;
-  svc.pages.set("privacy.html", PRIVACY_HTML);
-  svc.pages.set("vip.html", VIP_HTML);
+  svc.routes.page("privacy.html", who.anyone, PRIVACY_HTML);
+  svc.routes.page("vip.html", who.anyone, VIP_HTML);
 
   routes.serve(
     "auth/userLogin",

@@ -12,6 +12,7 @@ import {
 } from "../../src/wire";
 import { GrpcFailure, type DevService, type DevServicePlugin } from "../service";
 import { operations, status } from "../operations";
+import { friendSetter } from "../push";
 import { DEMO_UID, FRIEND_UID } from "../seed";
 import { cardExtras } from "../shell";
 import { blockRelation, extendMembership, followState, userRecords } from "../users";
@@ -109,7 +110,7 @@ function registerFriendSettingRoutes(svc: DevService): void {
 
 /** "/Push/FriendSetting": blocking and unblocking a friend's messages at the chat desk. */
 function registerFriendSettingCall(svc: DevService): void {
-  svc.grpcMethods.set("/Push/FriendSetting", (bytes) => {
+  svc.routes.method("/Push/FriendSetting", friendSetter, (bytes) => {
     const reply = (errCode: number, errMessage = "") =>
       toBinary(FriendSettingResponseSchema, create(FriendSettingResponseSchema, { errCode, errMessage }));
     const req = decodeReply(FriendSettingRequestSchema, bytes);

@@ -1,2 +1,1 @@
 export { payRoutesPlugin } from "./payRoutes";
-export { notifySignatureValid } from "./payRoutes";

@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
 import { auth } from "../../src/wire";
+import { who } from "../caller";
 import type { DevService, DevServicePlugin } from "../service";
 import { contentState, detailState } from "../content";
 import { operations, status } from "../operations";
@@ -253,10 +254,8 @@ export const payRoutesPlugin: DevServicePlugin = (svc) => {
   );
 
   // the providers' notices; the stand-ins of the payment apps send them as the provider's server would
-  svc.providerNotices.set("pay/notify", (body, s, headers) => {
-    // a provider signs its notices; an unsigned or forged one grants nothing
-    if (!notifySignatureValid(s.authority.payNotifyKey, body, headers["x-notify-signature"]))
-      return { status: 401, body: "FAIL" };
+  // a provider signs its notices; an unsigned or forged one grants nothing
+  svc.routes.text("pay/notify", who.provider, (body, s) => {
     let notice: ProviderNotice;
     try {
       notice = JSON.parse(new TextDecoder().decode(body)) as ProviderNotice;
@@ -269,16 +268,5 @@ export const payRoutesPlugin: DevServicePlugin = (svc) => {
   });
 };
 
-/** HMAC-SHA256 of the notice body under the merchant's notify key, in hex. */
-export function notifySignature(key: string, body: Uint8Array): string {
-  return crypto.createHmac("sha256", key).update(body).digest("hex");
-}
-
-export function notifySignatureValid(
-  key: string,
-  body: Uint8Array,
-  given: string | string[] | undefined,
-): boolean {
-  if (typeof given !== "string" || !/^[0-9a-f]{64}$/.test(given)) return false;
-  return crypto.timingSafeEqual(Buffer.from(notifySignature(key, body), "hex"), Buffer.from(given, "hex"));
-}
+// the tests sign their notices as a provider would
+export { notifySignature } from "../caller";

@@ -5,29 +5,21 @@ import {
   InputSchema,
   PackageType,
 } from "../../src/wire";
+import { who, type Who } from "../caller";
 
-/** The user a push call's request acts as; null when it does not read (its handler answers that). */
-export type GrpcActor = (request: Uint8Array) => number | null;
+// Who each push call acts for: the service serves a call only for a session, and only for that
+// user's session where the request names one (null: it does not read, its handler answers that).
 
-/**
- * Who each push call acts for: a chat message is sent as its `userId`, a friend setting is
- * made by its `userId`. The service serves a call only for that user's session.
- */
-export const grpcActors: ReadonlyMap<string, GrpcActor> = new Map<string, GrpcActor>([
-  [
-    "/Push/PushMessage",
-    (request) => {
-      const input = decodeReply(InputSchema, request);
-      if (!input.ok || input.value.pt !== PackageType.PT_CHAT_MESSAGE) return null;
-      const chat = decodeReply(ChatMessageSchema, input.value.data);
-      return chat.ok ? chat.value.userId : null;
-    },
-  ],
-  [
-    "/Push/FriendSetting",
-    (request) => {
-      const req = decodeReply(FriendSettingRequestSchema, request);
-      return req.ok ? req.value.userId : null;
-    },
-  ],
-]);
+/** A chat message is sent as its `userId`. */
+export const chatSender: Who = who.named((request) => {
+  const input = decodeReply(InputSchema, request);
+  if (!input.ok || input.value.pt !== PackageType.PT_CHAT_MESSAGE) return null;
+  const chat = decodeReply(ChatMessageSchema, input.value.data);
+  return chat.ok ? chat.value.userId : null;
+});
+
+/** A friend setting is made by its `userId`. */
+export const friendSetter: Who = who.named((request) => {
+  const req = decodeReply(FriendSettingRequestSchema, request);
+  return req.ok ? req.value.userId : null;
+});

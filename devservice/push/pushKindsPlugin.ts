@@ -1,6 +1,7 @@
 import type { DevService, DevServicePlugin } from "../service";
 import { blockRelation, senderCard, userRecords } from "../users";
 import { ChatDesk, type SenderInit } from "./ChatDesk";
+import { chatSender } from "./grpcActors";
 import { friendChat } from "./FriendChat";
 import { PushComposer } from "./PushComposer";
 import { pushStation } from "./pushPlugin";
@@ -14,12 +15,12 @@ export interface PushKinds {
   desk: ChatDesk;
 }
 
-/** Every pushed kind and the chat send call. Registered before the plain wire replies, so it serves the call. */
+/** Every pushed kind and the chat send call, served in full in place of the plain wire reply. */
 export const pushKindsPlugin: DevServicePlugin = (svc) => {
   const composer = new PushComposer(() => pushStation(svc));
   const desk = new ChatDesk(composer, (uid) => senderRecord(svc, uid), blockRelation(svc));
   svc.state.set(KEY, { composer, desk } satisfies PushKinds);
-  svc.grpcMethods.set("/Push/PushMessage", (bytes) => desk.handle(bytes));
+  svc.routes.method("/Push/PushMessage", chatSender, (bytes) => desk.handle(bytes));
   friendChat(desk, composer);
 };
 

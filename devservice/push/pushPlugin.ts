@@ -1,6 +1,6 @@
+import { currentCaller, who } from "../caller";
 import type { DevService, DevServicePlugin } from "../service";
-import { callerOf, endSession, uidOfSession } from "../session";
-import { grpcActors } from "./grpcActors";
+import { endSession, uidOfSession } from "../session";
 import { PushStation } from "./PushStation";
 
 const KEY = "push";
@@ -16,8 +16,9 @@ export const pushPlugin: DevServicePlugin = (svc) => {
   );
   svc.state.set(KEY, station);
   svc.pushListeners.add((socket) => station.accept(socket));
-  svc.textAnswers.set(TICKET_PATH, (cookie) => {
-    const { uid, session } = callerOf(svc, cookie);
+  svc.routes.text(TICKET_PATH, who.session, () => {
+    // a ticket is of one session; a stand-in started without its gate may get here without one
+    const { uid, session } = currentCaller();
     if (!session || uid === 0) return { status: 401, body: "" };
     const issued = station.tickets.issue(uid, session);
     if ("ticket" in issued) return { status: 200, body: issued.ticket };
@@ -28,7 +29,6 @@ export const pushPlugin: DevServicePlugin = (svc) => {
       headers: { "Retry-After": String(Math.ceil(issued.retryAfterMs / 1000)) },
     };
   });
-  for (const [method, actor] of grpcActors) svc.grpcActors.set(method, actor);
 };
 
 /** The push station of a running stand-in, for tests and the demo to push with. */

@@ -1,6 +1,7 @@
 import { clone, toBinary, type DescMessage } from "../../src/wire";
-import type { DevServicePlugin } from "../service";
-import type { ActorCheck, Decoded, RouteType } from "../routes";
+import { notifySignatureValid, type Caller } from "../caller";
+import type { DevService, DevServicePlugin } from "../service";
+import type { CallerCheck, Decoded, RouteType, Verdict } from "../routes";
 import { actingUsers, type Actor } from "./actingUsers";
 
 const isActor = (entry: Actor | Record<string, Actor>): entry is Actor => typeof entry.kind === "string";
@@ -42,31 +43,69 @@ function withoutViewer(schema: DescMessage, value: Decoded, field: string): Uint
 }
 
 /**
- * The one check of who acts: a request that acts as a user is served only for that user's
- * session. A read that anybody may make is answered without a session too, as asked by nobody.
- * A pair the table does not name is refused, so that a new pair cannot slip past.
+ * Who acts in a pair's request: it is served only for that user's session. A read that anybody
+ * may make is answered without a session too, as asked by nobody. A pair the table does not name
+ * is refused, so that a new pair cannot slip past.
  */
-export const checkActor: ActorCheck = (path, type, request, caller) => {
+function pairVerdict(
+  path: string,
+  type: RouteType,
+  request: { schema: DescMessage; value: Decoded } | null,
+  caller: Caller,
+): Verdict {
   const actor = actorOf(path, type);
   if (!actor) return "refuse";
-  if (actor.kind === "anyone") return null;
+  if (actor.kind === "anyone") return "pass";
   if (!request) return "refuse";
   switch (actor.kind) {
     case "act":
       return caller.uid !== 0 && actor.fields.every((f) => idAt(request.value, f) === caller.uid)
-        ? null
+        ? "pass"
         : "refuse";
     case "optional": {
       const id = idAt(request.value, actor.field);
-      return id === 0 || id === caller.uid ? null : "refuse";
+      return id === 0 || id === caller.uid ? "pass" : "refuse";
     }
     case "viewer": {
       const id = idAt(request.value, actor.field);
       return id === 0 || id === caller.uid
-        ? null
+        ? "pass"
         : { body: withoutViewer(request.schema, request.value, actor.field) };
     }
   }
-};
+}
 
-export const sessionGate: DevServicePlugin = (svc) => svc.routes.checkActors(checkActor);
+/**
+ * The one gate of every way in. What its head shows is judged before any of the body is read: a
+ * request that needs a session and has none costs the service no read.
+ */
+export function callerCheck(svc: DevService): CallerCheck {
+  return (knock) => {
+    const { caller, body } = knock;
+    if (knock.way === "pair") {
+      if (knock.body === null) return caller.uid === 0 && needsSession(knock.path) ? "refuse" : "pass";
+      return pairVerdict(knock.path, knock.type, knock.request, caller);
+    }
+    const { who } = knock;
+    switch (who.kind) {
+      case "anyone":
+        return "pass";
+      case "session":
+        return caller.uid !== 0 ? "pass" : "refuse";
+      case "named": {
+        if (caller.uid === 0) return "refuse";
+        if (body === null) return "pass";
+        const named = who.userOf(body);
+        return named === null || named === caller.uid ? "pass" : "refuse";
+      }
+      case "provider":
+        // only its body shows whether a provider signed it
+        if (body === null) return "pass";
+        return notifySignatureValid(svc.authority.payNotifyKey, body, knock.headers["x-notify-signature"])
+          ? "pass"
+          : "refuse";
+    }
+  };
+}
+
+export const sessionGate: DevServicePlugin = (svc) => svc.routes.checkCallers(callerCheck(svc));

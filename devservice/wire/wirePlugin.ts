@@ -10,7 +10,8 @@ import {
   toBinary,
 } from "../../src/wire";
 import type { ApiHandler, DevService, DevServicePlugin, GrpcHandler } from "../service";
-import { recallOpen } from "../push";
+import type { Who } from "../caller";
+import { chatSender, friendSetter, recallOpen } from "../push";
 
 // A few plain replies, and the push service's two methods for a service without the push
 // plugins (which replace them).
@@ -84,8 +85,14 @@ export const grpcRoutes: Record<string, GrpcHandler> = {
   },
 };
 
+/** Who may make each push call, as where the calls are served in full. */
+const grpcCallers: Record<string, Who> = {
+  "/Push/PushMessage": chatSender,
+  "/Push/FriendSetting": friendSetter,
+};
+
 export const wirePlugin: DevServicePlugin = (svc) => {
   for (const [p, { types, handler }] of Object.entries(apiRoutes)) svc.routes.serve(p, types, handler);
-  for (const [m, handler] of Object.entries(grpcRoutes))
-    if (!svc.grpcMethods.has(m)) svc.grpcMethods.set(m, handler);
+  // the plain replies stand in only for the calls no other area serves
+  for (const [m, handler] of Object.entries(grpcRoutes)) svc.routes.method(m, grpcCallers[m], handler, true);
 };
