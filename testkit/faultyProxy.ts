@@ -15,6 +15,24 @@ export interface FaultRates {
 
 export type Fault = keyof FaultRates;
 
+/**
+ * Rates from a setting such as "reset=0.06,cut=0.06,stall=0.04,delay=0.05"; the faults it
+ * leaves out keep their rate in `base`. A word it does not know, or a rate outside 0 to 1, throws.
+ */
+export function faultRatesFrom(text: string | undefined, base: FaultRates): FaultRates {
+  const rates = { ...base };
+  for (const part of (text ?? "").split(",")) {
+    if (part.trim() === "") continue;
+    const [name, value] = part.split("=").map((s) => s.trim());
+    const rate = Number(value);
+    if (!(name in rates) || value === undefined || !(rate >= 0 && rate <= 1))
+      throw new Error(`not a fault rate: "${part}"`);
+    rates[name as Fault] = rate;
+  }
+  if (Object.values(rates).reduce((a, b) => a + b, 0) > 1) throw new Error("the fault rates add up past 1");
+  return rates;
+}
+
 export const DELAY_MS = 2000;
 
 export interface FaultyProxyOptions {

@@ -143,18 +143,18 @@ describe("the ticket of a push sign-in", () => {
     expect(b).not.toBe(a);
   });
 
-  it("is handed ten times a minute to a session, then answered 429 with when to ask again", async () => {
+  it("is answered 429 with when to ask again once a session asks faster than a phone's 4 s waits", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
     try {
       const demo = cookieOf(openSession(h.svc, DEMO_UID).setCookie);
       const other = cookieOf(openSession(h.svc, DEMO_UID).setCookie);
       for (let i = 0; i < 10; i++) await ticketFor(demo);
-      expect(await post("push/ticket", demo)).toEqual({ status: 429, body: "", retryAfter: "60" });
+      expect(await post("push/ticket", demo)).toEqual({ status: 429, body: "", retryAfter: "4" });
       // another session (another phone of the same user) is not held back
       await ticketFor(other);
-      vi.setSystemTime(Date.now() + 30_000);
-      expect((await post("push/ticket", demo)).retryAfter).toBe("30");
-      vi.setSystemTime(Date.now() + 30_000);
+      vi.setSystemTime(Date.now() + 2_500);
+      expect((await post("push/ticket", demo)).retryAfter).toBe("2");
+      vi.setSystemTime(Date.now() + 1_500);
       await ticketFor(demo);
     } finally {
       vi.useRealTimers();

@@ -5,9 +5,10 @@ import { afterAll, describe, expect, it } from "vitest";
 import { startDevService, type DevService } from "../../devservice/DevService";
 import { plugins } from "../../devservice/plugins";
 import { pushStation } from "../../devservice/push";
+import { SESSION_PACE, TicketBound } from "../../devservice/push/PushTickets";
 import { openSession } from "../../devservice/session/sessions";
 import { DEMO_UID } from "../../devservice/seed/users";
-import { FaultyProxy, type FaultRates } from "../../testkit/faultyProxy";
+import { faultRatesFrom, FaultyProxy } from "../../testkit/faultyProxy";
 import { deviceSettingsFor, tempDir } from "../../testkit/harness";
 import {
   textOfMessage,
@@ -23,18 +24,33 @@ import { ChatMessageStatus, ChatMessageSchema, decodeReply, PackageType } from "
 // frame, stalls and delays the connections to the service's push, HTTPS and gRPC ports at
 // random. Once the faults stop and every phone has started its connection anew, each holds
 // every message of its conversations exactly once, in order, with the service's numbers.
+//
+// The harsh form:
+//   XH_FAULT_SOAK_MESSAGES=300 XH_FAULT_RATES=reset=0.06,cut=0.06,stall=0.04,delay=0.05 \
+//   XH_FAULT_STALL_MS=15000 XH_FAULT_SOAK_TIMEOUT_S=3600
 
 const PHONES = soakSize("XH_FAULT_SOAK_PHONES", 4);
 const MESSAGES = soakSize("XH_FAULT_SOAK_MESSAGES", 60);
 const SEED = soakSize("XH_FAULT_SEED", 7);
 // a long run meets enough faults at the sparser rates; a short one packs them closer, so that
 // it still meets a message lost in a cut and not only a doubled row
-const RATES: FaultRates =
+const RATES = faultRatesFrom(
+  process.env.XH_FAULT_RATES,
   MESSAGES >= 200
     ? { reset: 0.01, cut: 0.01, stall: 0.01, delay: 0.03 }
-    : { reset: 0.03, cut: 0.03, stall: 0.02, delay: 0.03 };
+    : { reset: 0.03, cut: 0.03, stall: 0.02, delay: 0.03 },
+);
+/** The longest stall; each lasts between a quarter of it and all of it. */
+const STALL_MS = soakSize("XH_FAULT_STALL_MS", 6000);
+const FAULTS =
+  Object.entries(RATES)
+    .map(([fault, rate]) => `${fault} ${rate * 100} %`)
+    .join(", ") + `; stalls up to ${STALL_MS / 1000} s`;
+const TIMEOUT_MS = soakSize("XH_FAULT_SOAK_TIMEOUT_S", 900) * 1000;
 /** How long the phones may take to catch up once the faults stop, before the soak counts what is missing. */
 const SETTLE_MS = 60_000;
+/** The phones keep their connection's waits this many times fast. */
+const CLOCK_SCALE = 10;
 
 const root = path.resolve(import.meta.dirname, "..", "..");
 const tsx = pathToFileURL(path.join(root, "node_modules", "tsx", "dist", "loader.mjs")).href;
@@ -140,14 +156,20 @@ function tally(uid: number, rows: StoredChatRow[], chatSeq: string | null): Tall
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-describe("chat through a faulty network", () => {
-  it(`${PHONES} phones × ${MESSAGES} messages in a ring, seed ${SEED}: none lost, doubled or out of order`, async () => {
+describe("chat through a faulty network", { timeout: TIMEOUT_MS }, () => {
+  it(`${PHONES} phones × ${MESSAGES} messages in a ring (${FAULTS}), seed ${SEED}: none lost, doubled or out of order`, async () => {
     svc = await startDevService({
       dataDir: tempDir("xh-svc-"),
       ports: { api: 0, push: 0, grpc: 0, file: 0 },
       plugins,
     });
-    const started = await FaultyProxy.start(svc.host, svc.ports, { seed: SEED, rates: RATES });
+    // the phones are judged by the waits they keep, on their fast clock
+    pushStation(svc).tickets.perSession = new TicketBound(SESSION_PACE, () => Date.now() * CLOCK_SCALE);
+    const started = await FaultyProxy.start(svc.host, svc.ports, {
+      seed: SEED,
+      rates: RATES,
+      stallMs: STALL_MS,
+    });
     proxy = started.proxy;
     const uids = Array.from({ length: PHONES }, (_, k) => DEMO_UID + k);
     for (const [k, uid] of uids.entries()) {
@@ -162,7 +184,7 @@ describe("chat through a faulty network", () => {
             setCookie: openSession(svc, uid).setCookie,
           },
           messages: MESSAGES,
-          clockScale: 10,
+          clockScale: CLOCK_SCALE,
         }),
       );
     }
@@ -208,5 +230,5 @@ describe("chat through a faulty network", () => {
         heldSeq: t.heldSeq,
       })),
     );
-  }, 900_000);
+  });
 });

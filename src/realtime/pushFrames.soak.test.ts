@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startHarness, type Harness, signInAs, signInDevice } from "../../testkit/harness";
 import { mulberry32, soakSize } from "../../testkit/soak";
 import { PushComposer, pushStation, type PushStation } from "../../devservice/push";
+import { SESSION_PACE, TicketBound } from "../../devservice/push/PushTickets";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { Config } from "../config/Config";
 import { setPlatform } from "../platform/current";
@@ -37,6 +38,8 @@ beforeAll(async () => {
   process.on("unhandledRejection", onUncaught);
   h = await startHarness();
   station = pushStation(h.svc);
+  // the phone keeps its waits on a fast clock: the service's bound on its tickets keeps the same
+  station.tickets.perSession = new TicketBound(SESSION_PACE, fastClock.now);
   setPlatform(h.device);
   await LocalDb.init();
   User.clear();
