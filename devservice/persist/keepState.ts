@@ -1,42 +1,44 @@
 import v8 from "node:v8";
 import { pushKinds, pushStation, type StoredPush } from "../push";
 import type { DevService } from "../service";
-import { keptAreas, PUSH_JOURNAL, runtimeState, type KeptArea } from "./keptAreas";
+import { PUSH_JOURNAL, TrackedState, type Keeping } from "../keptArea";
 import type { StateFile } from "./stateFile";
 
-/** The service's state by area, telling which areas were looked at since it was last written. */
-export class TrackedState extends Map<string, unknown> {
-  readonly touched = new Set<string>();
-  override get(key: string): unknown {
-    this.touched.add(key);
-    return super.get(key);
-  }
-  override set(key: string, value: unknown): this {
-    this.touched?.add(key);
-    return super.set(key, value);
-  }
-  override delete(key: string): boolean {
-    this.touched.add(key);
-    return super.delete(key);
-  }
-  /** An area's state, read without counting as a look. */
-  peek(key: string): unknown {
-    return super.get(key);
-  }
-}
+export { TrackedState };
 
 const isContainer = (v: unknown) => v instanceof Map || v instanceof Set || Array.isArray(v);
 
-/** What is written of an area: its data fields, less functions, getters and `omit`. */
-function dataOf(live: unknown, area: KeptArea): unknown {
-  if (area.save) return area.save(live);
+/**
+ * What is written of an area: its data fields, less functions, getters, `omit` and fields that
+ * are another kept area (`owners`: each kept area's live value → its key), which are named
+ * in `holds` instead: a writer that reached this area may have changed them through it.
+ */
+export function dataOf(
+  live: unknown,
+  keeping: Keeping,
+  owners: ReadonlyMap<unknown, string>,
+  holds: string[] = [],
+): unknown {
+  if (keeping.save) return keeping.save(live);
   if (typeof live !== "object" || live === null || isContainer(live) || ArrayBuffer.isView(live)) return live;
   const data: Record<string, unknown> = {};
   for (const [key, d] of Object.entries(Object.getOwnPropertyDescriptors(live))) {
-    if (!("value" in d) || typeof d.value === "function" || area.omit?.includes(key)) continue;
-    data[key] = d.value;
+    if (!("value" in d) || typeof d.value === "function" || keeping.omit?.includes(key)) continue;
+    const owner = owners.get(d.value);
+    if (owner !== undefined) holds.push(owner);
+    else data[key] = d.value;
   }
   return data;
+}
+
+/** Each kept area's live value → its key. */
+export function keptOwners(state: TrackedState): Map<unknown, string> {
+  const owners = new Map<unknown, string>();
+  for (const [key, { kind }] of state.areas) {
+    const live = state.peek(key);
+    if (kind === "kept" && typeof live === "object" && live !== null) owners.set(live, key);
+  }
+  return owners;
 }
 
 /** Puts kept data back into a live value, keeping the live maps, sets and lists themselves. */
@@ -58,32 +60,43 @@ function into(live: unknown, kept: unknown): void {
   }
 }
 
-const emptyLike = (v: unknown): unknown =>
-  v instanceof Map ? new Map() : v instanceof Set ? new Set() : Array.isArray(v) ? [] : {};
-
 export interface StateKeeper {
   /** Writes the areas that changed since the last call; on disk when it returns. */
   keep(): void;
   close(): void;
 }
 
+/** Puts an area's kept state back into its live value. */
+function restoreInto(keeping: Keeping, live: unknown, kept: unknown): void {
+  if (keeping.restore) keeping.restore(live, kept, into);
+  else into(live, kept);
+}
+
 /**
  * Brings back what the state file holds into the areas the plugins have seeded, then keeps
- * them: `keep` writes each area looked at since the last call whose bytes changed, and every
+ * them: `keep` writes each area written to since the last call whose bytes changed, and every
  * push is written as it is kept.
  */
 export function keepState(svc: DevService, state: TrackedState, file: StateFile): StateKeeper {
   const written = new Map<string, Buffer>();
   for (const [key, { value, bytes }] of file.areas) {
-    const area = keptAreas[key];
-    if (!area) continue;
+    const live = state.peek(key);
+    if (live === undefined) {
+      written.set(key, bytes);
+      // an area seeded on first use: its kept state is what it would have grown into
+      state.waiting.set(key, (keeping, make) => {
+        if (!keeping.restore) return value;
+        const made = make();
+        restoreInto(keeping, made, value);
+        return made;
+      });
+      continue;
+    }
+    const area = state.areas.get(key);
+    if (area?.kind !== "kept") continue;
     written.set(key, bytes);
-    let live = state.peek(key);
-    if (live === undefined && area.restore) state.set(key, (live = emptyLike(value)));
-    // an area seeded on first use: its kept state is what it would have grown into
-    if (live === undefined || typeof live !== "object" || live === null) state.set(key, value);
-    else if (area.restore) area.restore(live, value, into);
-    else into(live, value);
+    if (typeof live !== "object" || live === null) state.place(key, value);
+    else restoreInto(area.keeping, live, value);
   }
   const pushes = file.journal(PUSH_JOURNAL);
   const fresh = file.areas.size === 0 && pushes.length === 0;
@@ -114,39 +127,60 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
   // a fresh folder writes the whole seed at the first answer; a restored one only what changes
   if (!fresh) state.touched.clear();
   const unkeepable = new Set<string>();
+  /** the unmarked check's last look at each area never written */
+  const looked = new Map<string, Buffer>();
+
+  const bytesOf = (key: string, keeping: Keeping, owners: Map<unknown, string>, holds?: string[]) => {
+    try {
+      return v8.serialize(dataOf(state.peek(key), keeping, owners, holds));
+    } catch (err) {
+      if (!unkeepable.has(key))
+        console.warn(`devservice: the state of ${key} cannot be kept: ${(err as Error).message}`);
+      unkeepable.add(key);
+      return null;
+    }
+  };
 
   const keep = () => {
-    if (state.touched.size === 0) return;
+    if (state.touched.size === 0 && !state.unmarked) return;
     const changed: [string, Buffer | null][] = [];
-    for (const key of state.touched) {
-      const area = keptAreas[key];
+    const owners = keptOwners(state);
+    const todo = [...state.touched];
+    state.touched.clear();
+    const done = new Set<string>();
+    for (let key = todo.pop(); key !== undefined; key = todo.pop()) {
+      if (done.has(key)) continue;
+      done.add(key);
+      if (!state.has(key)) {
+        if (written.delete(key)) changed.push([key, null]);
+        continue;
+      }
+      const area = state.areas.get(key);
       if (!area) {
-        // a new area nobody listed would be lost at the next start without a word
-        if (!runtimeState.has(key) && key !== PUSH_JOURNAL && !unkeepable.has(key) && state.has(key)) {
+        // an area set straight into the state says nothing of how it is kept, and would be lost
+        if (!unkeepable.has(key)) {
           console.warn(`devservice: the state of ${key} is neither kept nor named as the running service's`);
           unkeepable.add(key);
         }
         continue;
       }
-      if (!state.has(key)) {
-        if (written.delete(key)) changed.push([key, null]);
-        continue;
-      }
-      let bytes: Buffer;
-      try {
-        bytes = v8.serialize(dataOf(state.peek(key), area));
-      } catch (err) {
-        if (!unkeepable.has(key))
-          console.warn(`devservice: the state of ${key} cannot be kept: ${(err as Error).message}`);
-        unkeepable.add(key);
-        continue;
-      }
+      if (area.kind !== "kept") continue;
+      const bytes = bytesOf(key, area.keeping, owners, todo);
+      if (!bytes) continue;
       const before = written.get(key);
       if (before && before.equals(bytes)) continue;
       written.set(key, bytes);
       changed.push([key, bytes]);
     }
-    state.touched.clear();
+    if (state.unmarked) {
+      for (const [key, area] of state.areas) {
+        if (area.kind !== "kept" || done.has(key) || !state.has(key)) continue;
+        const bytes = bytesOf(key, area.keeping, owners);
+        const before = written.get(key) ?? looked.get(key);
+        if (bytes && before && !before.equals(bytes)) state.unmarked.push(key);
+        if (bytes && !written.has(key)) looked.set(key, bytes);
+      }
+    }
     file.write(changed);
   };
   return {

@@ -4,6 +4,7 @@ import { clockMs } from "../serviceNow";
 import type { DevService } from "../service";
 import type { Caller } from "../caller";
 import { SESSIONS_FILE, SessionBook } from "./sessionBook";
+import { runningArea } from "../keptArea";
 
 // the request's caller is kept apart, so that the route table reads it without the sessions
 export { currentCaller, withCaller, type Caller } from "../caller";
@@ -17,14 +18,14 @@ const KEY = "sessions";
  * The open sessions. They outlive a restart of the service, as a real one's do, in its data
  * folder; only digests are kept, so the file signs nobody in.
  */
+const bookArea = runningArea(
+  KEY,
+  // the service's one clock, which tests move on
+  (svc: DevService) => new SessionBook(path.join(svc.dataDir, SESSIONS_FILE), () => clockMs(svc)),
+);
+
 function book(svc: DevService): SessionBook {
-  let b = svc.state.get(KEY) as SessionBook | undefined;
-  if (!b) {
-    // the service's one clock, which tests move on
-    b = new SessionBook(path.join(svc.dataDir, SESSIONS_FILE), () => clockMs(svc));
-    svc.state.set(KEY, b);
-  }
-  return b;
+  return bookArea.of(svc);
 }
 
 /** Reads the kept sessions now, so that a damaged file is told of at start, not at the first request. */
