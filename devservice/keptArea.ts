@@ -12,6 +12,12 @@ import type { DevService } from "./service";
  */
 export interface Keeping<T = unknown> {
   omit?: readonly string[];
+  /**
+   * An area that grows by one entry at a time: its maps, by name, each entry written as a
+   * row of its own when it is new or replaced. Their entries are replaced, never changed in
+   * place. Such an area is written as these rows and nothing else.
+   */
+  rows?: (live: T) => Record<string, Map<unknown, unknown>>;
   save?: (live: T) => unknown;
   restore?: (live: T, kept: unknown, into: (live: unknown, kept: unknown) => void) => void;
 }

@@ -20,6 +20,7 @@ export function dataOf(
   holds: string[] = [],
 ): unknown {
   if (keeping.save) return keeping.save(live);
+  if (keeping.rows) return keeping.rows(live);
   if (typeof live !== "object" || live === null || isContainer(live) || ArrayBuffer.isView(live)) return live;
   const data: Record<string, unknown> = {};
   for (const [key, d] of Object.entries(Object.getOwnPropertyDescriptors(live))) {
@@ -69,7 +70,129 @@ export interface StateKeeper {
 /** Puts an area's kept state back into its live value. */
 function restoreInto(keeping: Keeping, live: unknown, kept: unknown): void {
   if (keeping.restore) keeping.restore(live, kept, into);
-  else into(live, kept);
+  else if (keeping.rows) {
+    // written whole before its entries were rows: the same maps by name
+    const maps = keeping.rows(live);
+    for (const [name, map] of Object.entries(maps)) {
+      const held = (kept as Record<string, unknown> | null)?.[name];
+      if (held instanceof Map) into(map, held);
+    }
+  } else into(live, kept);
+}
+
+// a row of an area kept entry by entry: the area, its map, the entry's key
+const SEP = "\u0000";
+const rowKey = (area: string, map: string, key: unknown) => `${area}${SEP}${map}${SEP}${String(key)}`;
+
+/** One map of an area kept entry by entry: the keys it holds on disk, and those changed since. */
+interface RowMap {
+  map: Map<unknown, unknown>;
+  written: Set<unknown>;
+  changed: Set<unknown>;
+}
+
+/**
+ * Follows a map's changes by its own `set`, `delete` and `clear`, so that a keep writes the
+ * entries changed and looks at nothing else.
+ */
+function follow(map: Map<unknown, unknown>, changed: Set<unknown>): void {
+  // the map's own class may override them too: they are called as the map had them
+  const own = Object.getPrototypeOf(map) as Map<unknown, unknown>;
+  Object.defineProperties(map, {
+    set: { value: (key: unknown, value: unknown) => (changed.add(key), own.set.call(map, key, value)) },
+    delete: { value: (key: unknown) => (changed.add(key), own.delete.call(map, key)) },
+    clear: {
+      value: () => {
+        for (const key of map.keys()) changed.add(key);
+        own.clear.call(map);
+      },
+    },
+  });
+}
+
+/** The areas kept entry by entry, and what of their maps is on disk. */
+class RowAreas {
+  private readonly followed = new Map<string, Map<string, RowMap>>();
+  /** rows read at start, by area, for their area to take when it is made */
+  private readonly held = new Map<string, [map: string, key: unknown, value: unknown][]>();
+
+  /** Takes a row read at start; false when the key is not a row's. */
+  read(key: string, value: unknown): boolean {
+    const at = key.indexOf(SEP);
+    if (at < 0) return false;
+    const area = key.slice(0, at);
+    const [entryKey, entry] = value as [unknown, unknown];
+    const rows = this.held.get(area) ?? [];
+    rows.push([key.slice(at + 1, key.indexOf(SEP, at + 1)), entryKey, entry]);
+    this.held.set(area, rows);
+    return true;
+  }
+
+  /** The areas rows were read for. */
+  areas(): string[] {
+    return [...this.held.keys()];
+  }
+
+  /** Puts the rows read of `area` into its live maps; they stand as written. */
+  restore(area: string, maps: Record<string, Map<unknown, unknown>>): void {
+    const written = new Map<string, Set<unknown>>();
+    for (const [name, key, value] of this.held.get(area) ?? []) {
+      maps[name]?.set(key, value);
+      written.set(name, (written.get(name) ?? new Set()).add(key));
+    }
+    this.held.delete(area);
+    const followed = this.followedOf(area);
+    for (const [name, map] of Object.entries(maps)) {
+      const row: RowMap = { map, written: written.get(name) ?? new Set(), changed: new Set() };
+      // what was written and is not there (an entry the seed no longer makes) is gone
+      for (const key of row.written) if (!map.has(key)) row.changed.add(key);
+      follow(map, row.changed);
+      followed.set(name, row);
+    }
+  }
+
+  /** The rows to write of `area`: its entries changed since the last call (all, the first time). */
+  changes(area: string, maps: Record<string, Map<unknown, unknown>> | null): [string, Buffer | null][] {
+    const out: [string, Buffer | null][] = [];
+    const followed = this.followedOf(area);
+    for (const [name, row] of followed) {
+      if (maps?.[name] === row.map) continue;
+      // a map that went or was replaced: its rows go, and its successor's are written anew
+      for (const key of row.written) out.push([rowKey(area, name, key), null]);
+      followed.delete(name);
+    }
+    for (const [name, map] of Object.entries(maps ?? {})) {
+      let row = followed.get(name);
+      if (!row) {
+        row = { map, written: new Set(), changed: new Set(map.keys()) };
+        follow(map, row.changed);
+        followed.set(name, row);
+      }
+      for (const key of row.changed) {
+        if (map.has(key)) {
+          out.push([rowKey(area, name, key), v8.serialize([key, map.get(key)])]);
+          row.written.add(key);
+        } else if (row.written.delete(key)) out.push([rowKey(area, name, key), null]);
+      }
+      row.changed.clear();
+    }
+    return out;
+  }
+
+  /** Whether `area`'s maps changed since they were last written. */
+  same(area: string, maps: Record<string, Map<unknown, unknown>>): boolean {
+    const followed = this.followedOf(area);
+    return Object.entries(maps).every(([name, map]) => {
+      const row = followed.get(name);
+      return row?.map === map && row.changed.size === 0;
+    });
+  }
+
+  private followedOf(area: string): Map<string, RowMap> {
+    let followed = this.followed.get(area);
+    if (!followed) this.followed.set(area, (followed = new Map<string, RowMap>()));
+    return followed;
+  }
 }
 
 /**
@@ -79,13 +202,17 @@ function restoreInto(keeping: Keeping, live: unknown, kept: unknown): void {
  */
 export function keepState(svc: DevService, state: TrackedState, file: StateFile): StateKeeper {
   const written = new Map<string, Buffer>();
+  const rows = new RowAreas();
+  /** areas to write again whole at the first keep: those kept whole before they were rows */
+  const rewrite: string[] = [];
   for (const [key, { value, bytes }] of file.areas) {
+    if (rows.read(key, value)) continue;
     const live = state.peek(key);
     if (live === undefined) {
       written.set(key, bytes);
       // an area seeded on first use: its kept state is what it would have grown into
       state.waiting.set(key, (keeping, make) => {
-        if (!keeping.restore) return value;
+        if (!keeping.restore && !keeping.rows) return value;
         const made = make();
         restoreInto(keeping, made, value);
         return made;
@@ -97,6 +224,20 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
     written.set(key, bytes);
     if (typeof live !== "object" || live === null) state.place(key, value);
     else restoreInto(area.keeping, live, value);
+    if (area.keeping.rows) rewrite.push(key);
+  }
+  for (const key of rows.areas()) {
+    const live = state.peek(key);
+    const area = state.areas.get(key);
+    if (live !== undefined && area?.keeping.rows) rows.restore(key, area.keeping.rows(live));
+    else if (live === undefined) {
+      const before = state.waiting.get(key);
+      state.waiting.set(key, (keeping, make) => {
+        const made = before ? before(keeping, make) : make();
+        if (keeping.rows) rows.restore(key, keeping.rows(made));
+        return made;
+      });
+    }
   }
   const pushes = file.journal(PUSH_JOURNAL);
   const fresh = file.areas.size === 0 && pushes.length === 0;
@@ -126,6 +267,7 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
   }
   // a fresh folder writes the whole seed at the first answer; a restored one only what changes
   if (!fresh) state.touched.clear();
+  for (const key of rewrite) state.touched.add(key);
   const unkeepable = new Set<string>();
   /** the unmarked check's last look at each area never written */
   const looked = new Map<string, Buffer>();
@@ -153,6 +295,7 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
       done.add(key);
       if (!state.has(key)) {
         if (written.delete(key)) changed.push([key, null]);
+        changed.push(...rows.changes(key, null));
         continue;
       }
       const area = state.areas.get(key);
@@ -165,6 +308,11 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
         continue;
       }
       if (area.kind !== "kept") continue;
+      if (area.keeping.rows) {
+        changed.push(...rows.changes(key, area.keeping.rows(state.peek(key))));
+        if (written.delete(key)) changed.push([key, null]);
+        continue;
+      }
       const bytes = bytesOf(key, area.keeping, owners, todo);
       if (!bytes) continue;
       const before = written.get(key);
@@ -175,6 +323,10 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
     if (state.unmarked) {
       for (const [key, area] of state.areas) {
         if (area.kind !== "kept" || done.has(key) || !state.has(key)) continue;
+        if (area.keeping.rows) {
+          if (!rows.same(key, area.keeping.rows(state.peek(key)))) state.unmarked.push(key);
+          continue;
+        }
         const bytes = bytesOf(key, area.keeping, owners);
         const before = written.get(key) ?? looked.get(key);
         if (bytes && before && !before.equals(bytes)) state.unmarked.push(key);

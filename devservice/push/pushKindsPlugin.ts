@@ -29,17 +29,12 @@ const kindsArea = keptArea(
     return { composer, desk };
   },
   {
-    save: ({ composer, desk }) => ({
-      counters: composer.counters,
-      delivered: desk.delivered,
-      answered: desk.answered,
+    // they grow by one entry a send: each is written once, not the whole at every send
+    rows: ({ composer, desk }) => ({
+      counters: composer.counters as Map<unknown, unknown>,
+      delivered: desk.delivered as Map<unknown, unknown>,
+      answered: desk.answered as Map<unknown, unknown>,
     }),
-    restore: ({ composer, desk }, kept, into) => {
-      const k = kept as { counters: unknown; delivered: unknown; answered: unknown };
-      into(composer.counters, k.counters);
-      into(desk.delivered, k.delivered);
-      into(desk.answered, k.answered);
-    },
   },
 );
 
