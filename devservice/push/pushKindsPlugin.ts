@@ -31,9 +31,9 @@ const kindsArea = keptArea(
   {
     // they grow by one entry a send: each is written once, not the whole at every send
     rows: ({ composer, desk }) => ({
-      counters: composer.counters as Map<unknown, unknown>,
-      delivered: desk.delivered as Map<unknown, unknown>,
-      answered: desk.answered as Map<unknown, unknown>,
+      counters: composer.counters,
+      delivered: desk.delivered,
+      answered: desk.answered,
     }),
   },
 );
