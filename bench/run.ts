@@ -151,6 +151,7 @@ const cases: [string, () => Promise<Figures> | Figures][] = [
   ["realtime", () => optional("realtime.ts", "benchRealtime")],
   ["home", () => optional("home.ts", "benchHome")],
   ["chat", () => optional("chat.ts", "benchChat")],
+  ["keepShare", () => optional("keepShare.ts", "benchKeep")],
   ["searchTyping", () => optional("searchTyping.ts", "benchSearchTyping")],
   ["searchSubmit", () => optional("searchSubmit.ts", "benchSearchSubmit")],
   ["upload", () => optional("upload.ts", "benchUpload")],

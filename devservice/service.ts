@@ -61,7 +61,7 @@ export interface DevService {
   providerNotices: WaySlots<TextHandler>;
   /** called for every accepted push connection */
   pushListeners: Set<(socket: tls.TLSSocket) => void>;
-  /** each plugin keeps its state here under its own key; persist/keptAreas.ts says what outlives a restart */
+  /** each plugin keeps its state here under its own key, reached through its `keptArea` or `runningArea` */
   state: Map<string, unknown>;
   /** Writes what changed to the data folder (`state.db`); called before each answer leaves. */
   keep(): void;

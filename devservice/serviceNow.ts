@@ -1,3 +1,4 @@
+import { runningArea, type StateHolder } from "./keptArea";
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** The local day as the service writes it: "yyyy-MM-dd". */
@@ -27,17 +28,18 @@ export function daysAgoAt(now: Date, daysAgo: number, hh: number, mm = 0): strin
   return serviceNow(new Date(day.getTime() + Math.floor(at * share)));
 }
 
-const CLOCK = "clock.offset";
+/** How far a test has moved the service's clock on, in ms. */
+const clockOffset = runningArea<{ ms: number }, StateHolder>("clock.offset", () => ({ ms: 0 }));
 
 /**
  * The service's time in ms since the epoch: the machine's, moved on by `moveClock`, so that a
  * test sees a lock or a code run out without waiting for it.
  */
-export function clockMs(svc: { state: Map<string, unknown> }): number {
-  return Date.now() + ((svc.state.get(CLOCK) as number | undefined) ?? 0);
+export function clockMs(svc: StateHolder): number {
+  return Date.now() + clockOffset.read(svc).ms;
 }
 
 /** Moves the service's clock on by `ms`; for tests. */
-export function moveClock(svc: { state: Map<string, unknown> }, ms: number): void {
-  svc.state.set(CLOCK, ((svc.state.get(CLOCK) as number | undefined) ?? 0) + ms);
+export function moveClock(svc: StateHolder, ms: number): void {
+  clockOffset.of(svc).ms += ms;
 }

@@ -16,6 +16,7 @@ import { PRIVACY_HTML, VIP_HTML } from "./legalPages";
 import { currentCaller, endSessions } from "../session";
 import { currentAddress, who } from "../caller";
 import { clockMs } from "../serviceNow";
+import { keptArea } from "../keptArea";
 
 const KEY = "account";
 
@@ -24,20 +25,21 @@ export const SIGN_IN_CODE_PATH = "sdk/signInCode";
 
 /** The account store of a running stand-in, for tests and the demo. */
 export function accountStore(svc: DevService): AccountStore {
-  let store = svc.state.get(KEY) as AccountStore | undefined;
-  if (!store) {
-    store = new AccountStore(userRecords(svc));
-    // the stand-in's mailbox is the terminal it runs in: whoever reads it opens the link, and
-    // nothing completes a mail by itself
-    store.onMail = (mail) => {
-      console.info(
-        `devservice: mail to ${mail.to} (${MAIL_KINDS[mail.kind]}); its link: ${mailLink(svc, mail)}`,
-      );
-    };
-    svc.state.set(KEY, store);
-  }
-  return store;
+  return accountArea.of(svc);
 }
+
+// the store's cards are the user records themselves, kept as their own area
+const accountArea = keptArea(KEY, (svc: DevService) => {
+  const store = new AccountStore(userRecords(svc));
+  // the stand-in's mailbox is the terminal it runs in: whoever reads it opens the link, and
+  // nothing completes a mail by itself
+  store.onMail = (mail) => {
+    console.info(
+      `devservice: mail to ${mail.to} (${MAIL_KINDS[mail.kind]}); its link: ${mailLink(svc, mail)}`,
+    );
+  };
+  return store;
+});
 
 /** A sign-in code of `provider` for `openid`, as the device's stand-ins are issued them. */
 export function signInCode(svc: DevService, provider: SignInProvider, openid: string): string {

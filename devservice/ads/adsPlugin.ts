@@ -7,6 +7,7 @@ import {
   type MessageShape,
 } from "../../src/wire";
 import type { ApiHandler, DevService, DevServicePlugin } from "../service";
+import { keptArea } from "../keptArea";
 
 // `adControl/adGatewayNew` and `adControl/adHistory`: both unsigned, so the `userId` they carry
 // is only a claim. The gateway answers everyone alike and the history only records; neither
@@ -33,13 +34,14 @@ export const DEFAULT_GATEWAY: GatewayReply = {
   ],
 };
 
+const adsStateArea = keptArea("ads", (): AdsState => ({
+  gateway: DEFAULT_GATEWAY,
+  gatewayRequests: [],
+  history: [],
+}));
+
 export function adsState(svc: DevService): AdsState {
-  let s = svc.state.get("ads") as AdsState | undefined;
-  if (!s) {
-    s = { gateway: DEFAULT_GATEWAY, gatewayRequests: [], history: [] };
-    svc.state.set("ads", s);
-  }
-  return s;
+  return adsStateArea.of(svc);
 }
 
 /** What the gateway answers from now on; `null` puts back the default. */

@@ -2,19 +2,17 @@ import { create, decodeReply, subjects, toBinary } from "../../src/wire";
 import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../service";
 import { numberedQuestions } from "../testbank";
 import { seedSubjects, type SeedSubject } from "../seed";
+import { keptArea } from "../keptArea";
 
 /** The subject tree the stand-in serves; a test may change it between two refreshes. */
 export interface SubjectsState {
   items: SeedSubject[];
 }
 
+const subjectsStateArea = keptArea("subjects", (): SubjectsState => ({ items: seedSubjects() }));
+
 export function subjectsState(svc: DevService): SubjectsState {
-  let state = svc.state.get("subjects") as SubjectsState | undefined;
-  if (!state) {
-    state = { items: seedSubjects() };
-    svc.state.set("subjects", state);
-  }
-  return state;
+  return subjectsStateArea.of(svc);
 }
 
 function reply(init: Parameters<typeof create<typeof subjects.subjectResponseSchema>>[1]): ApiReply {

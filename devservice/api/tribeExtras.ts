@@ -1,6 +1,7 @@
 import type { DevService } from "../service";
 import { contentState } from "../content";
 import { seedNicknames, seedTribePosts } from "../seed";
+import { keptArea } from "../keptArea";
 
 /** Nicknames inside tribes and the section of each tribe post. */
 export interface TribeExtras {
@@ -11,16 +12,17 @@ export interface TribeExtras {
   nextId: number;
 }
 
-export function tribeExtras(svc: DevService): TribeExtras {
-  let extras = svc.state.get("tribeExtras") as TribeExtras | undefined;
-  if (!extras) {
-    extras = { nicknames: new Map(seedNicknames()), posts: new Map(), nextId: 1 };
-    svc.state.set("tribeExtras", extras);
-    const posts = contentState(svc).posts;
-    for (const { tabId, ...post } of seedTribePosts()) {
-      posts.set(post.id, post);
-      extras.posts.set(post.id, { tribeId: post.tribeId ?? "", tabId });
-    }
+const tribeExtrasArea = keptArea("tribeExtras", (svc: DevService): TribeExtras => {
+  const extras: TribeExtras = { nicknames: new Map(seedNicknames()), posts: new Map(), nextId: 1 };
+  tribeExtrasArea.put(svc, extras);
+  const posts = contentState(svc).posts;
+  for (const { tabId, ...post } of seedTribePosts()) {
+    posts.set(post.id, post);
+    extras.posts.set(post.id, { tribeId: post.tribeId ?? "", tabId });
   }
   return extras;
+});
+
+export function tribeExtras(svc: DevService): TribeExtras {
+  return tribeExtrasArea.of(svc);
 }

@@ -10,6 +10,7 @@ import {
   seedRoster,
   DEMO_UID,
 } from "../seed";
+import { keptArea } from "../keptArea";
 
 /** The tribes of the stand-in; memberships per user id, a user without an entry gets the seeded ones. */
 export interface TribesState {
@@ -19,17 +20,14 @@ export interface TribesState {
   members: Map<number, Map<string, number>>;
 }
 
+const tribesStateArea = keptArea("tribes", (): TribesState => ({
+  categories: seedTribeCategories(),
+  tribes: [...seedTribes(), ...seedMoreTribes()],
+  members: new Map(),
+}));
+
 export function tribesState(svc: DevService): TribesState {
-  let state = svc.state.get("tribes") as TribesState | undefined;
-  if (!state) {
-    state = {
-      categories: seedTribeCategories(),
-      tribes: [...seedTribes(), ...seedMoreTribes()],
-      members: new Map(),
-    };
-    svc.state.set("tribes", state);
-  }
-  return state;
+  return tribesStateArea.of(svc);
 }
 
 export function membershipsOf(state: TribesState, uid: number): Map<string, number> {

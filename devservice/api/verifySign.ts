@@ -2,6 +2,7 @@ import crypto from "node:crypto";
 import { decodeReply, signatureText, signedRequests, type SignedRequest } from "../../src/wire";
 import type { ApiReply, DevService, DevServicePlugin, Gate } from "../service";
 import { currentCaller } from "../caller";
+import { keptArea } from "../keptArea";
 
 /** The signed request of each path, as the service reads it. */
 const signedByPath: ReadonlyMap<string, SignedRequest> = new Map(
@@ -74,13 +75,23 @@ export interface SeenRequest {
 type SeenRequests = Map<string, SeenRequest>;
 const SEEN = "signedRequests.seen";
 
+// a resend of an answered request gets its answer again, a restart between them or not: what
+// is kept is each answered request's reply, and the answer comes back as that reply
+const seenArea = keptArea(SEEN, (): SeenRequests => new Map(), {
+  save: (live) =>
+    new Map(
+      [...live].flatMap(([key, { digest, uid, reply, at }]) =>
+        reply ? [[key, { digest, uid, reply, at }]] : [],
+      ),
+    ),
+  restore: (live, kept) => {
+    for (const [key, seen] of kept as Map<string, Omit<SeenRequest, "answer"> & { reply: ApiReply }>)
+      live.set(key, { ...seen, answer: Promise.resolve(seen.reply) });
+  },
+});
+
 function seenOf(svc: DevService): SeenRequests {
-  let seen = svc.state.get(SEEN) as SeenRequests | undefined;
-  if (!seen) {
-    seen = new Map();
-    svc.state.set(SEEN, seen);
-  }
-  return seen;
+  return seenArea.of(svc);
 }
 
 /** Keys older than the window can go: their timestamps are refused anyway. */

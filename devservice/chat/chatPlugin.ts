@@ -16,6 +16,7 @@ import { friendSetter } from "../push";
 import { DEMO_UID, FRIEND_UID } from "../seed";
 import { cardExtras } from "../shell";
 import { blockRelation, extendMembership, followState, userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 type Coupon = MessageInitShape<typeof auth.couponMsgSchema>;
 
@@ -59,18 +60,15 @@ export const DEMO_COUPONS: readonly Coupon[] = [
 
 const KEY = "chatSettings";
 
+const chatSettingsArea = keptArea(KEY, (): ChatSettingsState => ({
+  friends: new Map(),
+  coupons: new Map(DEMO_COUPONS.map((c) => [c.couponCode ?? "", { ...c, isUsed: false }])),
+  friendSettingOutcomes: [],
+  friendSettingCalls: [],
+}));
+
 export function chatSettings(svc: DevService): ChatSettingsState {
-  let s = svc.state.get(KEY) as ChatSettingsState | undefined;
-  if (!s) {
-    s = {
-      friends: new Map(),
-      coupons: new Map(DEMO_COUPONS.map((c) => [c.couponCode ?? "", { ...c, isUsed: false }])),
-      friendSettingOutcomes: [],
-      friendSettingCalls: [],
-    };
-    svc.state.set(KEY, s);
-  }
-  return s;
+  return chatSettingsArea.of(svc);
 }
 
 const FOCUS = { setBackground: 9, removeBackground: 10, setAlias: 11, goodFriend: 13 } as const;

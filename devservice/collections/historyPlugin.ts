@@ -7,6 +7,7 @@ import { seedDemoHistory } from "../seed";
 import { testBankState } from "../testbank";
 import { userRecords } from "../users";
 import { mayView, worldState } from "../world";
+import { keptArea } from "../keptArea";
 
 // The personal history lists, read from what the other areas record: praises, collections,
 // purchases, click reports, question views and skips, post views. Each list is the asking
@@ -25,13 +26,15 @@ export interface HistoryState {
   visitCuts: Map<string, number>;
 }
 
+const historyStateArea = keptArea("history", (): HistoryState => ({
+  readCuts: new Map(),
+  viewCuts: new Map(),
+  skipCuts: new Map(),
+  visitCuts: new Map(),
+}));
+
 export function historyState(svc: DevService): HistoryState {
-  let s = svc.state.get("history") as HistoryState | undefined;
-  if (!s) {
-    s = { readCuts: new Map(), viewCuts: new Map(), skipCuts: new Map(), visitCuts: new Map() };
-    svc.state.set("history", s);
-  }
-  return s;
+  return historyStateArea.of(svc);
 }
 
 /** The ids after "uid>" in a set of "uid>id" (or "uid/kind/id") keys, newest first. */

@@ -13,6 +13,7 @@ import { operations, status } from "../operations";
 import { msgType } from "../routes";
 import { serviceId, type SeedComment, seedQuestionThreads } from "../seed";
 import { answerOf, testBankState, questionStore } from "../testbank";
+import { keptArea } from "../keptArea";
 
 // The comment threads of every parent kind: the pages of one parent, publishing, deleting,
 // pinning and praising comments. The service keeps the rights: only the parent's author pins,
@@ -31,13 +32,14 @@ export interface CommentsState {
   published: MessageInitShape<typeof commentMsgNewNewSchema>[];
 }
 
+const commentsStateArea = keptArea("comments", (): CommentsState => ({
+  praises: new Set(),
+  nextSeq: 900001,
+  published: [],
+}));
+
 export function commentsState(svc: DevService): CommentsState {
-  let s = svc.state.get("comments") as CommentsState | undefined;
-  if (!s) {
-    s = { praises: new Set(), nextSeq: 900001, published: [] };
-    svc.state.set("comments", s);
-  }
-  return s;
+  return commentsStateArea.of(svc);
 }
 
 /** The author of the commented object, by kind; 0 when it is not known. */

@@ -11,6 +11,7 @@ import {
   type SeedQuestion,
 } from "../seed";
 import { anonymousCard, knowsAnonymous, userCard } from "../users";
+import { keptArea } from "../keptArea";
 
 /** The content of the stand-in: its documents, posts, questions, comments and tribe pages, and the posts viewed. */
 export interface ContentState {
@@ -24,20 +25,17 @@ export interface ContentState {
   postViews: { uid: number; postId: string; fromTag: number }[];
 }
 
+const contentStateArea = keptArea("content", (): ContentState => ({
+  content: new Map(seedContent().map((c) => [c.docId ?? "", c])),
+  posts: new Map(seedPosts().map((p) => [p.id, p])),
+  questions: new Map(seedQuestions().map((q) => [q.Q?.id ?? "", q])),
+  comments: seedComments(),
+  tribeDetails: seedTribeDetails(),
+  postViews: [],
+}));
+
 export function contentState(svc: DevService): ContentState {
-  let state = svc.state.get("content") as ContentState | undefined;
-  if (!state) {
-    state = {
-      content: new Map(seedContent().map((c) => [c.docId ?? "", c])),
-      posts: new Map(seedPosts().map((p) => [p.id, p])),
-      questions: new Map(seedQuestions().map((q) => [q.Q?.id ?? "", q])),
-      comments: seedComments(),
-      tribeDetails: seedTribeDetails(),
-      postViews: [],
-    };
-    svc.state.set("content", state);
-  }
-  return state;
+  return contentStateArea.of(svc);
 }
 
 /** The author of post `msgId` when the post is anonymous (comments of `msgType` 2), else 0. */

@@ -6,6 +6,7 @@ import { serviceNow } from "../serviceNow";
 import { msgType } from "../routes";
 import { operations, status } from "../operations";
 import { membershipRuns, userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 export interface Album {
   albumId: number;
@@ -33,23 +34,20 @@ export interface DetailState {
   similarRequests: MessageShape<typeof search.similarSearchRequestSchema>[];
 }
 
+const detailStateArea = keptArea("detail", (): DetailState => ({
+  bodies: seedBodies(),
+  purchases: new Set(),
+  praises: new Set(),
+  collects: new Set(),
+  collectCounts: new Map(),
+  albums: [],
+  nextAlbumId: 1,
+  innerContentRequests: [],
+  similarRequests: [],
+}));
+
 export function detailState(svc: DevService): DetailState {
-  let s = svc.state.get("detail") as DetailState | undefined;
-  if (!s) {
-    s = {
-      bodies: seedBodies(),
-      purchases: new Set(),
-      praises: new Set(),
-      collects: new Set(),
-      collectCounts: new Map(),
-      albums: [],
-      nextAlbumId: 1,
-      innerContentRequests: [],
-      similarRequests: [],
-    };
-    svc.state.set("detail", s);
-  }
-  return s;
+  return detailStateArea.of(svc);
 }
 
 const MEMBER = 0x01;

@@ -4,6 +4,7 @@ import { serviceDay, serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { SIGN_IN_MSG, seedCreditRows, seedSignInDays } from "../seed";
 import { userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 // The credits ledger and the daily sign-in. The service books every gain itself: what a
 // client says it gained is not taken.
@@ -37,23 +38,23 @@ export interface CreditLedgerState {
 
 export const dayKey = (d: Date) => serviceDay(d);
 
-export function creditLedgerState(svc: DevService): CreditLedgerState {
-  let s = svc.state.get("credit-ledger") as CreditLedgerState | undefined;
-  if (!s) {
-    const rows = seedCreditRows();
-    s = {
-      rows,
-      // a sign-in the ledger shows is a day signed in
-      signedDays: seedSignInDays(rows),
-      bonusGiven: new Set(),
-      byNonce: new Map(),
-      nextId: 1,
-      bonus: () => Math.floor(Math.random() * 100),
-      now: () => new Date(),
-    };
-    svc.state.set("credit-ledger", s);
-  }
+const creditLedgerStateArea = keptArea("credit-ledger", (): CreditLedgerState => {
+  const rows = seedCreditRows();
+  const s: CreditLedgerState = {
+    rows,
+    // a sign-in the ledger shows is a day signed in
+    signedDays: seedSignInDays(rows),
+    bonusGiven: new Set(),
+    byNonce: new Map(),
+    nextId: 1,
+    bonus: () => Math.floor(Math.random() * 100),
+    now: () => new Date(),
+  };
   return s;
+});
+
+export function creditLedgerState(svc: DevService): CreditLedgerState {
+  return creditLedgerStateArea.of(svc);
 }
 
 /** A change of a user's balance, on the one record every screen reads it from. */

@@ -4,6 +4,7 @@ import { operations, status } from "../operations";
 import { mineState } from "../mine";
 import { type SeedEmotion, seedEmotions, type SeedMood, seedMoods } from "../seed";
 import { serviceDay } from "../serviceNow";
+import { keptArea } from "../keptArea";
 
 // The mood diary: the moods one may pick, and each user's entries by day.
 
@@ -15,14 +16,14 @@ export interface EmotionState {
   nextId: number;
 }
 
-export function emotionState(svc: DevService): EmotionState {
-  let s = svc.state.get("emotion") as EmotionState | undefined;
-  if (!s) {
-    const entries = seedEmotions();
-    s = { moods: seedMoods(), entries, nextId: entries.length + 1 };
-    svc.state.set("emotion", s);
-  }
+const emotionStateArea = keptArea("emotion", (): EmotionState => {
+  const entries = seedEmotions();
+  const s: EmotionState = { moods: seedMoods(), entries, nextId: entries.length + 1 };
   return s;
+});
+
+export function emotionState(svc: DevService): EmotionState {
+  return emotionStateArea.of(svc);
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

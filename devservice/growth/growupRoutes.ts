@@ -3,6 +3,7 @@ import type { DevService, DevServicePlugin } from "../service";
 import { operations, status } from "../operations";
 import { seedGrowup, type SeedExam, type SeedOwned, type SeedPlan } from "../seed";
 import { serviceNow } from "../serviceNow";
+import { keptArea } from "../keptArea";
 
 type Plan = SeedPlan & { id: string };
 type Exam = SeedExam & { id: string };
@@ -40,14 +41,14 @@ function lay(state: GrowupState): void {
   }
 }
 
-export function growupState(svc: DevService): GrowupState {
-  let s = svc.state.get("growup") as GrowupState | undefined;
-  if (!s) {
-    s = { exams: new Map(), plans: new Map(), nextId: 1 };
-    lay(s);
-    svc.state.set("growup", s);
-  }
+const growupStateArea = keptArea("growup", (): GrowupState => {
+  const s: GrowupState = { exams: new Map(), plans: new Map(), nextId: 1 };
+  lay(s);
   return s;
+});
+
+export function growupState(svc: DevService): GrowupState {
+  return growupStateArea.of(svc);
 }
 
 type Req = lightspot.growupAndPlanRequest;

@@ -1,12 +1,13 @@
 import { lightspot } from "../../src/wire";
 import type { DevService, DevServicePlugin } from "../service";
 import { operations, status } from "../operations";
+import { keptArea } from "../keptArea";
+
+const massageSecondsArea = keptArea("massage", (): Map<number, number[]> => new Map());
 
 /** The massager's use in seconds, by user. */
 export function massageSeconds(svc: DevService): Map<number, number[]> {
-  let seconds = svc.state.get("massage") as Map<number, number[]> | undefined;
-  if (!seconds) svc.state.set("massage", (seconds = new Map()));
-  return seconds;
+  return massageSecondsArea.of(svc);
 }
 
 /** `lightspot/massage` 1: the seconds the massager ran. */

@@ -12,6 +12,7 @@ import {
 } from "../seed";
 import { avatarSvg, pictureSvg, seedHomeMedia } from "./homeMedia";
 import { blockRelation, userRecords, followState } from "../users";
+import { keptArea } from "../keptArea";
 
 type RecRequest = MessageShape<typeof rec.seeHearRequestSchema>;
 type ChanRequest = MessageShape<typeof chan.seeHearRequestSchema>;
@@ -31,13 +32,15 @@ export interface HomeState {
   dislikes: Dislike[];
 }
 
+const homeStateArea = keptArea("home", (): HomeState => ({
+  catalogue: seedHomeCatalogue().items,
+  recRequests: [],
+  chanRequests: [],
+  dislikes: [],
+}));
+
 export function homeState(svc: DevService): HomeState {
-  let s = svc.state.get("home") as HomeState | undefined;
-  if (!s) {
-    s = { catalogue: seedHomeCatalogue().items, recRequests: [], chanRequests: [], dislikes: [] };
-    svc.state.set("home", s);
-  }
-  return s;
+  return homeStateArea.of(svc);
 }
 
 /** A published work joins the feed under its subject and category; saved again, it replaces itself. */

@@ -6,6 +6,7 @@ import type { DevService } from "../service";
 import { userRecords } from "../users";
 import { sessionUid } from "../session";
 import type { UploadedFile } from "./uploadReader";
+import { keptArea, runningArea } from "../keptArea";
 
 // The file server of port 8888: every file with the type its bytes show, the pictures of a
 // verification only to their owner and to those who review, and what an area guards (a paid
@@ -29,10 +30,10 @@ const REVIEWERS = 0x08 | 0x20;
 /** A JSON record is read whole to tell it from bytes that merely begin with a brace. */
 const MAX_JSON_SNIFF = 1024 * 1024;
 
+const storedFilesArea = keptArea("storedFiles", (): Map<string, StoredFile> => new Map());
+
 function storedFiles(svc: DevService): Map<string, StoredFile> {
-  let files = svc.state.get("storedFiles") as Map<string, StoredFile> | undefined;
-  if (!files) svc.state.set("storedFiles", (files = new Map()));
-  return files;
+  return storedFilesArea.of(svc);
 }
 
 /** The stored upload at a file-server path, if one is there. */
@@ -131,10 +132,10 @@ export function mayRead(svc: DevService, file: StoredFile | undefined, uid: numb
  */
 export type FileGuard = (file: string, uid: number) => boolean;
 
+const fileGuardsArea = runningArea("fileGuards", (): Set<FileGuard> => new Set());
+
 function fileGuards(svc: DevService): Set<FileGuard> {
-  let guards = svc.state.get("fileGuards") as Set<FileGuard> | undefined;
-  if (!guards) svc.state.set("fileGuards", (guards = new Set()));
-  return guards;
+  return fileGuardsArea.of(svc);
 }
 
 /** Makes the file server ask `guard` too before it serves a file. */

@@ -7,6 +7,7 @@ import { uploadedFiles } from "./uploadIntake";
 import { seedMedia } from "./seedMedia";
 import { STUDY_PICTURES } from "./studyPictures";
 import { seedHomeMedia } from "../home";
+import { keptArea } from "../keptArea";
 
 /** One stored upload, as a test can check it. */
 export type StoredUpload = StoredFile;
@@ -20,13 +21,13 @@ export interface MediaState {
   answer: { statusCode: number; idLimit: number | null; refuseFile?: number | null };
 }
 
+const mediaStateArea = keptArea("media", (): MediaState => ({
+  uploads: [],
+  answer: { statusCode: 0, idLimit: null },
+}));
+
 export function mediaState(svc: DevService): MediaState {
-  let state = svc.state.get("media") as MediaState | undefined;
-  if (!state) {
-    state = { uploads: [], answer: { statusCode: 0, idLimit: null } };
-    svc.state.set("media", state);
-  }
-  return state;
+  return mediaStateArea.of(svc);
 }
 
 function reply(init: MessageInitShape<typeof file.uploadImagesResponseSchema>): ApiReply {

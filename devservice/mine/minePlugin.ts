@@ -6,6 +6,7 @@ import { currentCaller } from "../session";
 import { cardExtras } from "../shell";
 import { DEMO_UID, FRIEND_UID } from "../seed";
 import { userRecords, userForbids } from "../users";
+import { keptArea } from "../keptArea";
 
 // What the mine tab asks of the service: the credits balance, the campus card and the college
 // application by region, and the evening plan and mood flags.
@@ -29,23 +30,18 @@ export interface MineState {
   creditRequests: { uid: number; type: number; code: string; timeStamp: string; version: number }[];
 }
 
+const mineStateArea = keptArea("mine", (): MineState => ({
+  // the demo account has a plan for today that is not done, and none for tomorrow
+  plans: new Map([[DEMO_UID, { todayHasPlan: true, todayPlanHasComplete: false, tomorrowHasPlan: false }]]),
+  moodToday: new Set([FRIEND_UID]),
+  llkRegions: new Set(["SH", "BJ", "ZJ", "WZ"]),
+  llkUrl: "https://campus.xinghe.example/llk",
+  collegeRegions: new Set(["SH", "BJ", "ZJ", "GD", "JS"]),
+  creditRequests: [],
+}));
+
 export function mineState(svc: DevService): MineState {
-  let s = svc.state.get("mine") as MineState | undefined;
-  if (!s) {
-    s = {
-      // the demo account has a plan for today that is not done, and none for tomorrow
-      plans: new Map([
-        [DEMO_UID, { todayHasPlan: true, todayPlanHasComplete: false, tomorrowHasPlan: false }],
-      ]),
-      moodToday: new Set([FRIEND_UID]),
-      llkRegions: new Set(["SH", "BJ", "ZJ", "WZ"]),
-      llkUrl: "https://campus.xinghe.example/llk",
-      collegeRegions: new Set(["SH", "BJ", "ZJ", "GD", "JS"]),
-      creditRequests: [],
-    };
-    svc.state.set("mine", s);
-  }
-  return s;
+  return mineStateArea.of(svc);
 }
 
 const md5 = (text: string) => crypto.createHash("md5").update(text, "utf8").digest("hex");

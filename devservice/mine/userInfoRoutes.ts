@@ -16,6 +16,7 @@ import { currentCaller } from "../session";
 import { GRADE_CHANGE } from "../routes";
 import type { SeedUser } from "../seed";
 import { userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 // The profile changes of `auth/userInfo`: one user's own fields (name, sex, birthday, region,
 // school, description, the privacy mask and the app-lock PIN digest), the grade by reqType 3/4
@@ -33,13 +34,14 @@ export interface UserInfoState {
   year: () => number;
 }
 
+const userInfoStateArea = keptArea("userInfo", (): UserInfoState => ({
+  gradeYears: new Map(),
+  changes: [],
+  year: () => new Date().getFullYear(),
+}));
+
 export function userInfoState(svc: DevService): UserInfoState {
-  let s = svc.state.get("userInfo") as UserInfoState | undefined;
-  if (!s) {
-    s = { gradeYears: new Map(), changes: [], year: () => new Date().getFullYear() };
-    svc.state.set("userInfo", s);
-  }
-  return s;
+  return userInfoStateArea.of(svc);
 }
 
 const graphemes = (s: string) => [...new Intl.Segmenter("zh", { granularity: "grapheme" }).segment(s)].length;

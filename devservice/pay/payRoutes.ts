@@ -6,6 +6,7 @@ import { contentState, detailState } from "../content";
 import { operations, status } from "../operations";
 import { bookIncome } from "../stats";
 import { extendMembership, membershipRuns, userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 /** The kinds of payment by their request number. */
 const MEMBERSHIP = 1;
@@ -52,13 +53,10 @@ export interface PayState {
   tips: { from: number; to: number; fee: number; docId: string }[];
 }
 
+const payStateArea = keptArea("pay", (): PayState => ({ orders: new Map(), tips: [] }));
+
 export function payState(svc: DevService): PayState {
-  let s = svc.state.get("pay") as PayState | undefined;
-  if (!s) {
-    s = { orders: new Map(), tips: [] };
-    svc.state.set("pay", s);
-  }
-  return s;
+  return payStateArea.of(svc);
 }
 
 /** What an order sells: its price in fen and whom it pays; or why it cannot be made. */

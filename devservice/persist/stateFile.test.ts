@@ -6,7 +6,6 @@ import { startDevService } from "../DevService";
 import { plugins } from "../plugins";
 import { DEMO_UID } from "../seed/users";
 import { followState } from "../users";
-import { keptAreas, PUSH_JOURNAL, runtimeState } from "./keptAreas";
 
 const start = (dataDir: string) =>
   startDevService({ dataDir, ports: { api: 0, push: 0, grpc: 0, file: 0 }, plugins });
@@ -69,20 +68,6 @@ describe("a state file that cannot be read at start", () => {
     } finally {
       await third.close();
       fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
-});
-
-describe("the areas of a started service", () => {
-  it("are each either kept or named as the running service's own", async () => {
-    const svc = await start(tempDir("xh-areas-"));
-    try {
-      const unlisted = [...svc.state.keys()].filter(
-        (key) => !(key in keptAreas) && !runtimeState.has(key) && key !== PUSH_JOURNAL,
-      );
-      expect(unlisted).toEqual([]);
-    } finally {
-      await svc.close();
     }
   });
 });

@@ -37,6 +37,7 @@ import {
 } from "../testbank";
 import { cardItems, PERSON_CARD_ITEMS, senderCard, userRecords } from "../users";
 import { decodeWorkId, syncPublished, worksState } from "../workshop";
+import { keptArea } from "../keptArea";
 
 type CheckRequest = MessageShape<typeof testBanks.checkRequestSchema>;
 type CheckReply = MessageInitShape<typeof testBanks.checkResponseSchema>;
@@ -105,31 +106,46 @@ function reviewerCard(svc: DevService, uid: number, viewer: number): RecordItem[
   return cardItems(svc, uid, viewer, PERSON_CARD_ITEMS) ?? { userId: uid };
 }
 
+const reviewStateArea = keptArea(
+  "review",
+  (svc: DevService): ReviewState => {
+    const state: ReviewState = {
+      opinions: new Map(),
+      records: new Map(),
+      nextRecordId: 1,
+      log: [],
+      nextWorkId: 719001n,
+      nextQuestion: 419001,
+      pushReviewItem: (kind, opts = {}) => pushItem(svc, kind, opts.to ?? REVIEWER_UID, opts.authorId),
+      kinds: new Map(),
+    };
+    reviewStateArea.put(svc, state);
+    for (const r of seedReviewRecords())
+      addRecord(
+        svc,
+        r.msgType,
+        r.msgId,
+        r.reviewer,
+        r.reviewUserType,
+        r.checkMsg,
+        r.checkImgUrl,
+        r.createTime,
+      );
+    // the submitted questions' records stand alone under their question
+    const submitted = new Map<string, RecordItem[]>();
+    for (const r of seedSubmittedRecords()) {
+      const key = `${r.msgType}/${r.msgId}`;
+      submitted.set(key, [...(submitted.get(key) ?? []), { ...r, id: state.nextRecordId++ }]);
+    }
+    for (const [key, records] of submitted) state.records.set(key, records);
+    return state;
+  },
+  // the kinds are registered by other areas at start
+  { omit: ["kinds"] },
+);
+
 export function reviewState(svc: DevService): ReviewState {
-  let s = svc.state.get("review") as ReviewState | undefined;
-  if (s) return s;
-  const state: ReviewState = {
-    opinions: new Map(),
-    records: new Map(),
-    nextRecordId: 1,
-    log: [],
-    nextWorkId: 719001n,
-    nextQuestion: 419001,
-    pushReviewItem: (kind, opts = {}) => pushItem(svc, kind, opts.to ?? REVIEWER_UID, opts.authorId),
-    kinds: new Map(),
-  };
-  s = state;
-  svc.state.set("review", s);
-  for (const r of seedReviewRecords())
-    addRecord(svc, r.msgType, r.msgId, r.reviewer, r.reviewUserType, r.checkMsg, r.checkImgUrl, r.createTime);
-  // the submitted questions' records stand alone under their question
-  const submitted = new Map<string, RecordItem[]>();
-  for (const r of seedSubmittedRecords()) {
-    const key = `${r.msgType}/${r.msgId}`;
-    submitted.set(key, [...(submitted.get(key) ?? []), { ...r, id: state.nextRecordId++ }]);
-  }
-  for (const [key, records] of submitted) state.records.set(key, records);
-  return s;
+  return reviewStateArea.of(svc);
 }
 
 function addRecord(

@@ -7,6 +7,7 @@ import { userRecords } from "../users";
 import { pushKinds } from "../push";
 import { OFFICIAL_REVIEWER_UID, type SeedApplication, seedApplications, VERIFY_TYPE } from "../seed";
 import { reviewState, type RecordKind } from "./reviewPlugin";
+import { keptArea } from "../keptArea";
 
 // Real-name and career applications, and the verdicts of the officials on them.
 
@@ -63,18 +64,20 @@ function applicantOf(key: string): number | null {
   return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : null;
 }
 
-export function verifyState(svc: DevService): VerifyState {
-  let s = svc.state.get("verify") as VerifyState | undefined;
-  if (s) return s;
+const verifyStateArea = keptArea("verify", (svc: DevService): VerifyState => {
   const items = seedApplications();
-  s = {
+  const s: VerifyState = {
     applications: items.map((item, k) => ({ seq: k + 1, item, state: "pending" })),
     nextId: 9101,
     nextSeq: items.length + 1,
   };
-  svc.state.set("verify", s);
+  verifyStateArea.put(svc, s);
   for (const a of s.applications) setFlag(svc, a.item.userId, a.item.verifyType, FLAG.inReview);
   return s;
+});
+
+export function verifyState(svc: DevService): VerifyState {
+  return verifyStateArea.of(svc);
 }
 
 /** Sets the applicant's flag of the kind on the user's record. */

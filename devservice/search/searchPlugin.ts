@@ -6,6 +6,7 @@ import { operations, status } from "../operations";
 import { memberIdOf, membersSeenBy, seesMembers } from "../tribes";
 import { tribeMemberState } from "../social";
 import { userRecords, userCard } from "../users";
+import { keptArea } from "../keptArea";
 
 // The search service: it answers a search with ids only, sorted by kind; the cards come from
 // the batch requests (`ind/author`, `ind/outList`, `tribe/workShop` 4 and 11).
@@ -30,13 +31,10 @@ export interface SearchState {
   thirdCateSearches: ThirdCateSearch[];
 }
 
+const searchStateArea = keptArea("search", (): SearchState => ({ mainSearches: [], thirdCateSearches: [] }));
+
 export function searchState(svc: DevService): SearchState {
-  let state = svc.state.get("search") as SearchState | undefined;
-  if (!state) {
-    state = { mainSearches: [], thirdCateSearches: [] };
-    svc.state.set("search", state);
-  }
-  return state;
+  return searchStateArea.of(svc);
 }
 
 const MAX_PAGE = 50;

@@ -8,6 +8,7 @@ import { CATALOGUE_AUTHORS } from "../seed";
 import { membersSeenBy, memberIdOf } from "../tribes";
 import { currentCaller } from "../caller";
 import { userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 // `searchMe/sug`: completions of what the student is typing, over the seeded content and
 // people (no type), the tribes (type 1) or one tribe's members (type 2 with its id).
@@ -21,13 +22,10 @@ export interface SuggestState {
   requests: SugRequest[];
 }
 
+const suggestStateArea = keptArea("suggest", (): SuggestState => ({ requests: [] }));
+
 export function suggestState(svc: DevService): SuggestState {
-  let s = svc.state.get("suggest") as SuggestState | undefined;
-  if (!s) {
-    s = { requests: [] };
-    svc.state.set("suggest", s);
-  }
-  return s;
+  return suggestStateArea.of(svc);
 }
 
 /** Content titles, their knowledge points and the names of people. */

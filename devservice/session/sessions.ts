@@ -5,6 +5,7 @@ import { clockMs } from "../serviceNow";
 import type { DevService } from "../service";
 import type { Caller } from "../caller";
 import { SessionBook, type KeptSession, type SessionWrites } from "./sessionBook";
+import { runningArea } from "../keptArea";
 
 // the request's caller is kept apart, so that the route table reads it without the sessions
 export { currentCaller, withCaller, type Caller } from "../caller";
@@ -22,14 +23,14 @@ const OLD_SESSIONS_FILE = "sessions.json";
  * its state (so never longer than that state); only digests are kept, so nothing kept signs
  * anybody in.
  */
+const bookArea = runningArea(
+  KEY,
+  // the service's one clock, which tests move on
+  (svc: DevService) => new SessionBook(() => clockMs(svc)),
+);
+
 function book(svc: DevService): SessionBook {
-  let b = svc.state.get(KEY) as SessionBook | undefined;
-  if (!b) {
-    // the service's one clock, which tests move on
-    b = new SessionBook(() => clockMs(svc));
-    svc.state.set(KEY, b);
-  }
-  return b;
+  return bookArea.of(svc);
 }
 
 /**

@@ -14,6 +14,7 @@ import type { ApiHandler, ApiReply, DevService, DevServicePlugin } from "../serv
 import { DEMO_UID, type SeedUser } from "../seed";
 import { currentCaller } from "../session";
 import { ownCard, userRecords, publicRecord } from "../users";
+import { keptArea, runningArea } from "../keptArea";
 
 /** The version reply that every check gets; a test sets the kind of update it wants. */
 export interface VersionAnswer {
@@ -53,19 +54,16 @@ export const DEMO_GEOIP: Record<string, unknown> = {
   country_code: "CN",
 };
 
+const shellStateArea = keptArea("shell", (svc: DevService): ShellState => ({
+  users: userRecords(svc),
+  timeConsumed: new Map([[DEMO_UID, 3600]]),
+  timeWrites: [],
+  version: { statusCode: 0, shouldUpdate: 0, updateUrl: "", newVersionMsg: "" },
+  versionRequests: [],
+}));
+
 export function shellState(svc: DevService): ShellState {
-  let state = svc.state.get("shell") as ShellState | undefined;
-  if (!state) {
-    state = {
-      users: userRecords(svc),
-      timeConsumed: new Map([[DEMO_UID, 3600]]),
-      timeWrites: [],
-      version: { statusCode: 0, shouldUpdate: 0, updateUrl: "", newVersionMsg: "" },
-      versionRequests: [],
-    };
-    svc.state.set("shell", state);
-  }
-  return state;
+  return shellStateArea.of(svc);
 }
 
 /**
@@ -89,10 +87,10 @@ function answer<D extends Parameters<typeof create>[0]>(
 export type CardExtra = (card: UserCard, selfUid: number, svc: DevService) => UserCard;
 type UserCard = MessageInitShape<typeof userMsgSchema>;
 
+const cardExtrasArea = runningArea("shell.cardExtras", (): CardExtra[] => []);
+
 export function cardExtras(svc: DevService): CardExtra[] {
-  let extras = svc.state.get("shell.cardExtras") as CardExtra[] | undefined;
-  if (!extras) svc.state.set("shell.cardExtras", (extras = []));
-  return extras;
+  return cardExtrasArea.of(svc);
 }
 
 /** `auth/userInfo` type 2: the card of the user asked for. */

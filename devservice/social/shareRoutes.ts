@@ -1,6 +1,7 @@
 import { decodeReply, lightspot } from "../../src/wire";
 import type { DevService } from "../service";
 import { userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 /** One outside share as the app reported it. */
 export interface ShareReport {
@@ -14,13 +15,10 @@ export interface ShareReport {
 const TARGETS = new Set(["wechatSeesion", "wechatTimeline", "QQ", "QQZone"]);
 const KINDS = new Set([1, 2, 3, 6, 7]);
 
+const shareReportsArea = keptArea("shareReports", (): ShareReport[] => []);
+
 export function shareReports(svc: DevService): ShareReport[] {
-  let reports = svc.state.get("shareReports") as ShareReport[] | undefined;
-  if (!reports) {
-    reports = [];
-    svc.state.set("shareReports", reports);
-  }
-  return reports;
+  return shareReportsArea.of(svc);
 }
 
 /**

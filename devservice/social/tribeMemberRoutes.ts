@@ -3,6 +3,7 @@ import type { ApiReply, DevService } from "../service";
 import { membershipsOf, tribesState, tribeExtras } from "../api";
 import { serviceNow } from "../serviceNow";
 import { userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 // Memberships are named "m-<tribe>-<uid>", the id the tribe look-up hands out.
 const memberIdOf = (tribeId: string, uid: number) => `m-${tribeId}-${uid}`;
@@ -26,13 +27,14 @@ const DECISIONS = new Set<number>([Status.active, Status.rejected, Status.remove
 /** Reviewers and officials decide join requests of every tribe. */
 const JOIN_REVIEWERS = 0x08 | 0x20;
 
+const tribeMemberStateArea = keptArea("tribeMembers", (): TribeMemberState => ({
+  pending: new Map(),
+  blocked: new Set(),
+  decided: new Map(),
+}));
+
 export function tribeMemberState(svc: DevService): TribeMemberState {
-  let state = svc.state.get("tribeMembers") as TribeMemberState | undefined;
-  if (!state) {
-    state = { pending: new Map(), blocked: new Set(), decided: new Map() };
-    svc.state.set("tribeMembers", state);
-  }
-  return state;
+  return tribeMemberStateArea.of(svc);
 }
 
 function reply(init: Parameters<typeof create<typeof tribe.workShopResponseSchema>>[1]): ApiReply {

@@ -10,6 +10,7 @@ import { worldState } from "../world";
 import { visitState } from "./visitRoutes";
 import { SEED_MUTE, seedUserPagePosts } from "../seed";
 import { blockRelation, followState, userCard, userForbids, userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 const HIDE_STARS = 0x1;
 const HIDE_FANS = 0x2;
@@ -23,13 +24,10 @@ export interface SocialReport {
   target: string;
 }
 
+const socialReportsArea = keptArea("socialReports", (): SocialReport[] => []);
+
 export function socialReports(svc: DevService): SocialReport[] {
-  let list = svc.state.get("socialReports") as SocialReport[] | undefined;
-  if (!list) {
-    list = [];
-    svc.state.set("socialReports", list);
-  }
-  return list;
+  return socialReportsArea.of(svc);
 }
 
 const privacyOf = (svc: DevService, uid: number) => userRecords(svc).get(uid)?.userPrivacyControl ?? 0;

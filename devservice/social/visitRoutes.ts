@@ -4,20 +4,21 @@ import { serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { seedVisits, type Visit } from "../seed";
 import { userRecords } from "../users";
+import { keptArea } from "../keptArea";
+
+const visitStateArea = keptArea("visits", (): Map<number, Map<number, Visit>> => {
+  const visits: Map<number, Map<number, Visit>> = new Map();
+  for (const [host, visitor, visit] of seedVisits()) {
+    let byVisitor = visits.get(host);
+    if (!byVisitor) visits.set(host, (byVisitor = new Map<number, Visit>()));
+    byVisitor.set(visitor, { ...visit });
+  }
+  return visits;
+});
 
 /** The visits of users' pages: host → visitor → visits. */
 export function visitState(svc: DevService): Map<number, Map<number, Visit>> {
-  let visits = svc.state.get("visits") as Map<number, Map<number, Visit>> | undefined;
-  if (!visits) {
-    visits = new Map();
-    for (const [host, visitor, visit] of seedVisits()) {
-      let byVisitor = visits.get(host);
-      if (!byVisitor) visits.set(host, (byVisitor = new Map<number, Visit>()));
-      byVisitor.set(visitor, { ...visit });
-    }
-    svc.state.set("visits", visits);
-  }
-  return visits;
+  return visitStateArea.of(svc);
 }
 
 /** `lightspot/visitor` 0: the signed-in user visited a user's page. */

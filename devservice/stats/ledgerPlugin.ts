@@ -3,6 +3,7 @@ import type { DevService, DevServicePlugin } from "../service";
 import { serviceDay, serviceNow } from "../serviceNow";
 import { operations, status } from "../operations";
 import { seedDemoLedger, type SeedLedgerRecord } from "../seed";
+import { keptArea } from "../keptArea";
 
 type Request = MessageShape<typeof lightspot.transactionsRequestSchema>;
 type Reply = MessageInitShape<typeof lightspot.transactionsResponseSchema>;
@@ -48,14 +49,14 @@ export function ledgerTax(g: number): number {
 
 const happenDate = (r: LedgerRecord) => r.createTime.slice(0, 10);
 
-export function ledgerState(svc: DevService): LedgerState {
-  let s = svc.state.get("ledger") as LedgerState | undefined;
-  if (!s) {
-    s = { ledgers: new Map(), nextId: 1, withdrawals: [], charged: new Map() };
-    lay(s);
-    svc.state.set("ledger", s);
-  }
+const ledgerStateArea = keptArea("ledger", (): LedgerState => {
+  const s: LedgerState = { ledgers: new Map(), nextId: 1, withdrawals: [], charged: new Map() };
+  lay(s);
   return s;
+});
+
+export function ledgerState(svc: DevService): LedgerState {
+  return ledgerStateArea.of(svc);
 }
 
 /** The seeded ledger, its records given their ids in the order they were booked, then oldest first. */

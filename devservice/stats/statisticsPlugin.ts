@@ -6,6 +6,7 @@ import { DEMO_UID } from "../seed";
 import { ownQuestionsState, testBankState } from "../testbank";
 import { userRecords, followState, fansOf } from "../users";
 import { worksState } from "../workshop";
+import { keptArea } from "../keptArea";
 
 type Reply = MessageInitShape<typeof lightspot.statisticsNewResponseSchema>;
 type Fans = NonNullable<Reply["fansDataItem"]>;
@@ -200,13 +201,13 @@ function demoHistory(): CreatorHistory {
   };
 }
 
+const statisticsStateArea = keptArea("statistics", (): StatisticsState => ({
+  history: new Map([[DEMO_UID, demoHistory()]]),
+  asked: [],
+}));
+
 export function statisticsState(svc: DevService): StatisticsState {
-  let s = svc.state.get("statistics") as StatisticsState | undefined;
-  if (!s) {
-    s = { history: new Map([[DEMO_UID, demoHistory()]]), asked: [] };
-    svc.state.set("statistics", s);
-  }
-  return s;
+  return statisticsStateArea.of(svc);
 }
 
 /**

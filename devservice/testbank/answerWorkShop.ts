@@ -9,6 +9,7 @@ import { registerWorkShopAnswers, type SaveRequest } from "./questionWorkShop";
 import { answerOf, testBankState } from "./testBankPlugin";
 import { answerOnce } from "../wire";
 import { userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 type Reply = MessageInitShape<typeof testBanks.workShopResponseSchema>;
 type Answer = MessageShape<typeof testBanks.testSolutionItemSchema>;
@@ -26,10 +27,10 @@ interface AnswerSaveState {
   saves: SaveRequest[];
 }
 
+const answerSaveStateArea = keptArea("answerSaves", (): AnswerSaveState => ({ saves: [] }));
+
 export function answerSaveState(svc: DevService): AnswerSaveState {
-  let s = svc.state.get("answerSaves") as AnswerSaveState | undefined;
-  if (!s) svc.state.set("answerSaves", (s = { saves: [] }));
-  return s;
+  return answerSaveStateArea.of(svc);
 }
 
 function authorCard(svc: DevService, uid: number) {

@@ -9,6 +9,7 @@ import {
   seedTestBank,
   type SeedAnswer,
 } from "../seed";
+import { keptArea, runningArea } from "../keptArea";
 
 // One record of each question, whatever its state: the author's list, the reviewers' queue
 // and the bank are readings of the same records, so a status that moves moves everywhere.
@@ -30,21 +31,34 @@ interface StoreState {
 
 const KEY = "questionStore";
 /** Dropping this key lays the authors' seeded questions in again (tests start from the seed). */
-const AUTHORS_SEED_KEY = "ownQuestions";
+const authorsSeedLaid = keptArea("ownQuestions", () => true);
+
+const storeStateArea = keptArea(
+  KEY,
+  (svc: DevService): StoreState => {
+    const questions = contentState(svc).questions;
+    const seededBank = seedTestBank();
+    const s: StoreState = {
+      seededBank,
+      sent: new Map(),
+      nextSent: 1,
+      nextAnswer: 9007199254760001n,
+      pendingLaid: false,
+    };
+    storeStateArea.put(svc, s);
+    // the bank first, in its seeded order, then the questions the content seed already holds
+    const held = [...questions.entries()];
+    questions.clear();
+    for (const qa of seededBank) questions.set(qa.Q?.id ?? "", qa);
+    for (const [id, qa] of held) if (!questions.has(id)) questions.set(id, qa);
+    return s;
+  },
+  // the seeded bank is seeded again at each start, and its questions are the content's
+  { omit: ["seededBank"] },
+);
 
 function storeState(svc: DevService): StoreState {
-  let s = svc.state.get(KEY) as StoreState | undefined;
-  if (s) return s;
-  const questions = contentState(svc).questions;
-  const seededBank = seedTestBank();
-  s = { seededBank, sent: new Map(), nextSent: 1, nextAnswer: 9007199254760001n, pendingLaid: false };
-  svc.state.set(KEY, s);
-  // the bank first, in its seeded order, then the questions the content seed already holds
-  const held = [...questions.entries()];
-  questions.clear();
-  for (const qa of seededBank) questions.set(qa.Q?.id ?? "", qa);
-  for (const [id, qa] of held) if (!questions.has(id)) questions.set(id, qa);
-  return s;
+  return storeStateArea.of(svc);
 }
 
 const seedNumber = (qa: SeedQuestion) => {
@@ -62,8 +76,8 @@ function lay(svc: DevService, s: StoreState, qa: SeedQuestion): void {
 /** Every question by id, seeded once; the same map as `contentState(svc).questions`. */
 export function questionStore(svc: DevService): Map<string, SeedQuestion> {
   const s = storeState(svc);
-  if (!svc.state.has(AUTHORS_SEED_KEY)) {
-    svc.state.set(AUTHORS_SEED_KEY, true);
+  if (!authorsSeedLaid.made(svc)) {
+    authorsSeedLaid.put(svc, true);
     const seeded = [...seedOwnQuestions(), ...seedSubmittedQuestions()];
     if (!s.pendingLaid) {
       s.pendingLaid = true;
@@ -133,8 +147,8 @@ export interface ReviewSend {
   answer(answer: SeedAnswer): void;
 }
 
+const reviewSendsArea = runningArea("reviewSends", (): ReviewSend[] => []);
+
 export function reviewSends(svc: DevService): ReviewSend[] {
-  let told = svc.state.get("reviewSends") as ReviewSend[] | undefined;
-  if (!told) svc.state.set("reviewSends", (told = []));
-  return told;
+  return reviewSendsArea.of(svc);
 }

@@ -15,6 +15,7 @@ import { ownQuestionsState } from "./ownQuestions";
 import { markSent, moveQuestion, reviewSends } from "./questionStore";
 import { ownAnswerCount, testBankState } from "./testBankPlugin";
 import { userRecords } from "../users";
+import { keptArea, runningArea } from "../keptArea";
 
 export type SaveRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
 export type ManageRequest = MessageShape<typeof testBanks.workShopRequestSchema>;
@@ -33,10 +34,10 @@ export interface WorkShopAnswerHooks {
 
 const HOOKS = "questionWorkShop.answerHooks";
 
+const hooksOfArea = runningArea(HOOKS, (): WorkShopAnswerHooks[] => []);
+
 function hooksOf(svc: DevService): WorkShopAnswerHooks[] {
-  let hooks = svc.state.get(HOOKS) as WorkShopAnswerHooks[] | undefined;
-  if (!hooks) svc.state.set(HOOKS, (hooks = []));
-  return hooks;
+  return hooksOfArea.of(svc);
 }
 
 /** Lets the answers' handlers share the path; call from a plugin. */
@@ -72,13 +73,14 @@ interface WorkShopState {
   manages: ManageRequest[];
 }
 
+const questionWorkShopStateArea = keptArea("questionWorkShop", (): WorkShopState => ({
+  nextId: 329001n,
+  saves: [],
+  manages: [],
+}));
+
 export function questionWorkShopState(svc: DevService): WorkShopState {
-  let s = svc.state.get("questionWorkShop") as WorkShopState | undefined;
-  if (!s) {
-    s = { nextId: 329001n, saves: [], manages: [] };
-    svc.state.set("questionWorkShop", s);
-  }
-  return s;
+  return questionWorkShopStateArea.of(svc);
 }
 
 const mine = (qa: SeedQuestion, uid: number) => qa.Q?.authorDetail?.userId === uid;

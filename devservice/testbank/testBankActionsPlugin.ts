@@ -5,6 +5,7 @@ import { operations, status } from "../operations";
 import { shellState } from "../shell";
 import { bookCreditRow } from "../credits";
 import { answerOf, questionOf, testBankState } from "./testBankPlugin";
+import { keptArea } from "../keptArea";
 
 type CreditReply = MessageInitShape<typeof credits.creditResponseSchema>;
 
@@ -32,13 +33,14 @@ export interface CreditState {
   received: number;
 }
 
+const creditStateArea = keptArea("testbank-credits", (): CreditState => ({
+  payments: [],
+  byNonce: new Map(),
+  received: 0,
+}));
+
 export function creditState(svc: DevService): CreditState {
-  let s = svc.state.get("testbank-credits") as CreditState | undefined;
-  if (!s) {
-    s = { payments: [], byNonce: new Map(), received: 0 };
-    svc.state.set("testbank-credits", s);
-  }
-  return s;
+  return creditStateArea.of(svc);
 }
 
 /**

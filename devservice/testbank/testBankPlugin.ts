@@ -14,6 +14,7 @@ import { membershipRuns, userRecords } from "../users";
 import { shellState } from "../shell";
 import { questionForReader } from "./ownQuestions";
 import { bankQuestions, QUESTION_STATUS, questionStore, seededBank } from "./questionStore";
+import { keptArea } from "../keptArea";
 
 type TestBankRequest = MessageShape<typeof testBanks.testBankRequestSchema>;
 
@@ -49,47 +50,47 @@ export interface TestBankState {
   collectCounts: Map<string, number>;
 }
 
-export function testBankState(svc: DevService): TestBankState {
-  let s = svc.state.get("testbank") as TestBankState | undefined;
-  if (!s) {
-    const bank = seededBank(svc);
-    const answers = seedAnswers(bank);
-    // the seeded review queue's answers wait among their questions' answers, on questions the
-    // demo account has not answered itself
-    const ids = bank.flatMap((qa, i) => (qa.Q?.id && i % 3 !== 0 ? [qa.Q.id] : []));
-    for (const a of seedPendingAnswers(ids)) {
-      const id = a.testBankId ?? "";
-      answers.set(id, [...(answers.get(id) ?? []), { ...a, id: a.id ?? "" }]);
-    }
-    s = {
-      get bank() {
-        return bankQuestions(svc);
-      },
-      solved: new Map(),
-      requests: [],
-      clicks: [],
-      faults: [],
-      gate: null,
-      answers,
-      answerRequests: [],
-      paid: new Set(),
-      tbClicks: [],
-      praised: new Set(),
-      collected: new Set(),
-      praiseCounts: new Map(),
-      collectCounts: new Map(),
-    };
-    for (const { Q } of bank) {
-      if (!Q?.id) continue;
-      s.praiseCounts.set(`3/${Q.id}`, Q.praiseCount ?? 0);
-      s.collectCounts.set(`3/${Q.id}`, Q.collectCount ?? 0);
-      if (Q.isPraised) s.praised.add(`${DEMO_UID}/3/${Q.id}`);
-    }
-    for (const list of s.answers.values())
-      for (const a of list) s.praiseCounts.set(`4/${a.id}`, a.praiseCount ?? 0);
-    svc.state.set("testbank", s);
+const testBankStateArea = keptArea("testbank", (svc: DevService): TestBankState => {
+  const bank = seededBank(svc);
+  const answers = seedAnswers(bank);
+  // the seeded review queue's answers wait among their questions' answers, on questions the
+  // demo account has not answered itself
+  const ids = bank.flatMap((qa, i) => (qa.Q?.id && i % 3 !== 0 ? [qa.Q.id] : []));
+  for (const a of seedPendingAnswers(ids)) {
+    const id = a.testBankId ?? "";
+    answers.set(id, [...(answers.get(id) ?? []), { ...a, id: a.id ?? "" }]);
   }
+  const s: TestBankState = {
+    get bank() {
+      return bankQuestions(svc);
+    },
+    solved: new Map(),
+    requests: [],
+    clicks: [],
+    faults: [],
+    gate: null,
+    answers,
+    answerRequests: [],
+    paid: new Set(),
+    tbClicks: [],
+    praised: new Set(),
+    collected: new Set(),
+    praiseCounts: new Map(),
+    collectCounts: new Map(),
+  };
+  for (const { Q } of bank) {
+    if (!Q?.id) continue;
+    s.praiseCounts.set(`3/${Q.id}`, Q.praiseCount ?? 0);
+    s.collectCounts.set(`3/${Q.id}`, Q.collectCount ?? 0);
+    if (Q.isPraised) s.praised.add(`${DEMO_UID}/3/${Q.id}`);
+  }
+  for (const list of s.answers.values())
+    for (const a of list) s.praiseCounts.set(`4/${a.id}`, a.praiseCount ?? 0);
   return s;
+});
+
+export function testBankState(svc: DevService): TestBankState {
+  return testBankStateArea.of(svc);
 }
 
 const PAGE_TYPE = 40;

@@ -1,4 +1,5 @@
 import type { DevService } from "../service";
+import { keptArea } from "../keptArea";
 
 /**
  * The two blocks one user sets on another, set and lifted apart. `list` is the profile's
@@ -97,8 +98,8 @@ export class BlockPairs implements Iterable<string> {
   }
 }
 
+const blockRelationArea = keptArea("blocks", (): BlockRelation => new BlockRelation());
+
 export function blockRelation(svc: DevService): BlockRelation {
-  let relation = svc.state.get("blocks") as BlockRelation | undefined;
-  if (!relation) svc.state.set("blocks", (relation = new BlockRelation()));
-  return relation;
+  return blockRelationArea.of(svc);
 }

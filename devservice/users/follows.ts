@@ -1,5 +1,6 @@
 import type { DevService } from "../service";
 import { seedCreatorFans, seedDemoFans, seedFollows } from "../seed";
+import { keptArea } from "../keptArea";
 
 /** Who follows whom: the one record of it, which every area reads. */
 export interface FollowState {
@@ -11,22 +12,22 @@ export interface FollowState {
   unfollows: { pair: string; day: string }[];
 }
 
-export function followState(svc: DevService): FollowState {
-  let state = svc.state.get("follows") as FollowState | undefined;
-  if (!state) {
-    const demoFans = seedDemoFans();
-    state = {
-      follows: new Set([
-        ...seedFollows(),
-        ...seedCreatorFans().follows,
-        ...demoFans.follows.map(([pair]) => pair),
-      ]),
-      followDays: new Map(demoFans.follows),
-      unfollows: demoFans.unfollows,
-    };
-    svc.state.set("follows", state);
-  }
+const followStateArea = keptArea("follows", (): FollowState => {
+  const demoFans = seedDemoFans();
+  const state: FollowState = {
+    follows: new Set([
+      ...seedFollows(),
+      ...seedCreatorFans().follows,
+      ...demoFans.follows.map(([pair]) => pair),
+    ]),
+    followDays: new Map(demoFans.follows),
+    unfollows: demoFans.unfollows,
+  };
   return state;
+});
+
+export function followState(svc: DevService): FollowState {
+  return followStateArea.of(svc);
 }
 
 /** Who follows `userId`: every count of fans is read from the follows held. */

@@ -1,4 +1,5 @@
 import type { DevService } from "../service";
+import { keptArea } from "../keptArea";
 
 /** A mute a moderator set on a user: what he may not do, until when, and why. */
 export interface Forbid {
@@ -8,9 +9,9 @@ export interface Forbid {
   by: number;
 }
 
+const userForbidsArea = keptArea("forbids", (): Map<number, Forbid> => new Map());
+
 /** The mutes in force, by the muted user's id. */
 export function userForbids(svc: DevService): Map<number, Forbid> {
-  let forbids = svc.state.get("forbids") as Map<number, Forbid> | undefined;
-  if (!forbids) svc.state.set("forbids", (forbids = new Map()));
-  return forbids;
+  return userForbidsArea.of(svc);
 }

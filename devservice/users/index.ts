@@ -1,4 +1,4 @@
-export { extendMembership, membershipRuns, ownCard, userRecords } from "./userRecords";
+export { extendMembership, membershipRuns, ownCard, readUserRecords, userRecords } from "./userRecords";
 export { BlockPairs, blockRelation, type BlockKind, type BlockRelation, type Blocked } from "./blocks";
 export { fansOf, followState, type FollowState } from "./follows";
 export { userForbids, type Forbid } from "./forbids";

@@ -1,6 +1,7 @@
 import type { DevService } from "../service";
 import { serviceNow } from "../serviceNow";
 import { type SeedUser, seedUserRecords } from "../seed";
+import { keptArea } from "../keptArea";
 
 // One record of each user, which every area reads and writes: the account, the public card,
 // the membership, the credits balance, the privacy mask and the app-lock digest all live here,
@@ -8,14 +9,16 @@ import { type SeedUser, seedUserRecords } from "../seed";
 
 const KEY = "userRecords";
 
+const userRecordsArea = keptArea(KEY, (): Map<number, SeedUser> => seedUserRecords());
+
 /** The records of the stand-in's people, by id. */
 export function userRecords(svc: DevService): Map<number, SeedUser> {
-  let records = svc.state.get(KEY) as Map<number, SeedUser> | undefined;
-  if (!records) {
-    records = seedUserRecords();
-    svc.state.set(KEY, records);
-  }
-  return records;
+  return userRecordsArea.of(svc);
+}
+
+/** The same records, for a reader that changes none of them. */
+export function readUserRecords(svc: DevService): ReadonlyMap<number, Readonly<SeedUser>> {
+  return userRecordsArea.read(svc);
 }
 
 /** A service time "yyyy-MM-dd HH:mm:ss" as a date; null when it does not read. */

@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import type { DevService } from "../service";
 import { currentCaller } from "../session";
+import { keptArea } from "../keptArea";
 
 // A new item's save carries a key the client made once for that item, in a field the save
 // leaves unused. When the answer is lost after the save was stored (the connection dropped, the
@@ -33,9 +34,10 @@ const STATE = "onceAnswers";
 /** user → scope and key → the first answer, oldest first */
 type KeptAnswers = Map<number, Map<string, Kept>>;
 
+const answersArea = keptArea(STATE, (): KeptAnswers | Map<string, Kept> => new Map());
+
 function keptOf(svc: DevService): KeptAnswers {
-  let kept = svc.state.get(STATE) as KeptAnswers | Map<string, Kept> | undefined;
-  if (!kept) svc.state.set(STATE, (kept = new Map()));
+  const kept = answersArea.of(svc);
   // a state file written when all users' answers were one list, by "user, scope, key"
   const some: unknown = kept.values().next().value;
   if (some !== undefined && !(some instanceof Map)) {
@@ -46,7 +48,9 @@ function keptOf(svc: DevService): KeptAnswers {
       if (!byUser.has(uid)) byUser.set(uid, new Map());
       byUser.get(uid)!.set(id.slice(cut + 1), entry);
     }
-    svc.state.set(STATE, (kept = byUser));
+    // in place: whoever holds the map holds the new form
+    kept.clear();
+    for (const [uid, own] of byUser) (kept as KeptAnswers).set(uid, own);
   }
   return kept as KeptAnswers;
 }

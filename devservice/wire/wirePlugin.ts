@@ -12,6 +12,7 @@ import {
 import type { ApiHandler, DevService, DevServicePlugin, GrpcHandler } from "../service";
 import type { Who } from "../caller";
 import { chatSender, friendSetter, recallOpen } from "../push";
+import { keptArea } from "../keptArea";
 
 // A few plain replies, and the push service's two methods for a service without the push
 // plugins (which replace them).
@@ -23,13 +24,10 @@ interface WireState {
   chatSent: Map<string, number>;
 }
 
+const stateOfArea = keptArea("wire", (): WireState => ({ chatSeq: new Map(), chatSent: new Map() }));
+
 function stateOf(svc: DevService): WireState {
-  let s = svc.state.get("wire") as WireState | undefined;
-  if (!s) {
-    s = { chatSeq: new Map(), chatSent: new Map() };
-    svc.state.set("wire", s);
-  }
-  return s;
+  return stateOfArea.of(svc);
 }
 
 /** Plain replies of operations no area of the stand-in serves otherwise: none left, each area serves its own. */

@@ -2,12 +2,13 @@ import { testBanks } from "../../src/wire";
 import type { DevService } from "../service";
 import { operations, status } from "../operations";
 import { userRecords } from "../users";
+import { keptArea } from "../keptArea";
+
+const urgesArea = keptArea("urges", (): { uid: number; authorId: number }[] => []);
 
 /** The urge-update reminders: who asked which creator for new work. */
 export function urges(svc: DevService): { uid: number; authorId: number }[] {
-  let list = svc.state.get("urges") as { uid: number; authorId: number }[] | undefined;
-  if (!list) svc.state.set("urges", (list = []));
-  return list;
+  return urgesArea.of(svc);
 }
 
 /** `testBanks/check` 4: remind a creator to publish new work. */

@@ -8,6 +8,7 @@ import {
 import type { DevService } from "../service";
 import { status } from "../operations";
 import { seedSetLessons } from "../seed";
+import { keptArea } from "../keptArea";
 
 type Request = MessageShape<typeof ind.workShopRequestSchema>;
 type Reply = MessageInitShape<typeof ind.workShopResponseSchema>;
@@ -22,15 +23,15 @@ export interface SetLessonsState {
 const IN_REVIEW = 1;
 const SET = 4;
 
-export function setLessonsState(svc: DevService): SetLessonsState {
-  let s = svc.state.get("setLessons") as SetLessonsState | undefined;
-  if (!s) {
-    const lessons = seedSetLessons();
-    const top = Math.max(0, ...[...lessons.values()].flat().map((l) => l.id));
-    s = { lessons, nextLessonId: Math.max(10_000, top + 1) };
-    svc.state.set("setLessons", s);
-  }
+const setLessonsStateArea = keptArea("setLessons", (): SetLessonsState => {
+  const lessons = seedSetLessons();
+  const top = Math.max(0, ...[...lessons.values()].flat().map((l) => l.id));
+  const s: SetLessonsState = { lessons, nextLessonId: Math.max(10_000, top + 1) };
   return s;
+});
+
+export function setLessonsState(svc: DevService): SetLessonsState {
+  return setLessonsStateArea.of(svc);
 }
 
 /**

@@ -27,6 +27,7 @@ import { videoSaveRefusal } from "./videoWork";
 import { lessonsOf, lessonsRefusal, storeLessons } from "./videoSetWorks";
 import { registerUrgeRoutes } from "./urgeRoutes";
 import { userRecords } from "../users";
+import { keptArea } from "../keptArea";
 
 type Request = MessageShape<typeof ind.workShopRequestSchema>;
 type Reply = MessageInitShape<typeof ind.workShopResponseSchema>;
@@ -58,20 +59,20 @@ const REVIEWER = 0x08 | 0x20;
 const PAGE = 10;
 const MAX_PAGE = 50;
 
-export function worksState(svc: DevService): WorksState {
-  let s = svc.state.get("works") as WorksState | undefined;
-  if (!s) {
-    // the works waiting for the reviewers are seeded here too, so that a new work's id lies
-    // above every seeded one: the lists come newest id first, and a later id is a later time
-    const seeded = [...seedWorks(), ...seedPendingWorks()];
-    s = {
-      works: new Map(seeded.map((w: SeedWorkRecord) => [w.doc.docId ?? "", toWork(w)])),
-      nextId: seeded.reduce((max, w) => (w.id > max ? w.id : max), 0n) + 1n,
-      log: [],
-    };
-    svc.state.set("works", s);
-  }
+const worksStateArea = keptArea("works", (): WorksState => {
+  // the works waiting for the reviewers are seeded here too, so that a new work's id lies
+  // above every seeded one: the lists come newest id first, and a later id is a later time
+  const seeded = [...seedWorks(), ...seedPendingWorks()];
+  const s: WorksState = {
+    works: new Map(seeded.map((w: SeedWorkRecord) => [w.doc.docId ?? "", toWork(w)])),
+    nextId: seeded.reduce((max, w) => (w.id > max ? w.id : max), 0n) + 1n,
+    log: [],
+  };
   return s;
+});
+
+export function worksState(svc: DevService): WorksState {
+  return worksStateArea.of(svc);
 }
 
 function toWork(w: SeedWorkRecord): Work {

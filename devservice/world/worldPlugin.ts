@@ -23,6 +23,7 @@ import {
   userForbids,
   userRecords,
 } from "../users";
+import { keptArea } from "../keptArea";
 
 type WorldRequest = MessageShape<typeof lightspot.worldNewRequestSchema>;
 type WorldReply = MessageInitShape<typeof lightspot.worldNewResponseSchema>;
@@ -45,23 +46,24 @@ export interface WorldState {
   requests: WorldRequest[];
 }
 
-export function worldState(svc: DevService): WorldState {
-  let state = svc.state.get("world") as WorldState | undefined;
-  if (!state) {
-    state = {
-      praises: new Set(),
-      votes: new Map(),
-      feedback: seedFeedback(),
-      nextPost: 300001,
-      nextOption: 100,
-      nextMsg: 1,
-      requests: [],
-    };
-    svc.state.set("world", state);
-    const posts = contentState(svc).posts;
-    for (const p of seedWorldPosts()) if (!posts.has(p.id)) posts.set(p.id, p);
-  }
+const worldStateArea = keptArea("world", (svc: DevService): WorldState => {
+  const state: WorldState = {
+    praises: new Set(),
+    votes: new Map(),
+    feedback: seedFeedback(),
+    nextPost: 300001,
+    nextOption: 100,
+    nextMsg: 1,
+    requests: [],
+  };
+  worldStateArea.put(svc, state);
+  const posts = contentState(svc).posts;
+  for (const p of seedWorldPosts()) if (!posts.has(p.id)) posts.set(p.id, p);
   return state;
+});
+
+export function worldState(svc: DevService): WorldState {
+  return worldStateArea.of(svc);
 }
 
 function numberOf(id: string): number {
