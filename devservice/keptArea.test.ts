@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { askAs } from "../testkit/askService";
+import { askAs, chatTextRequest, videoSetDraft } from "../testkit/askService";
 import { signInAs, startHarness, tempDir, type Harness } from "../testkit/harness";
 import { setPlatform } from "../src/platform/current";
 import {
@@ -88,23 +88,7 @@ const workShop = (uid: number, req: Record<string, unknown>) =>
   });
 
 async function publish(uid: number, title: string, priced = false): Promise<string> {
-  const saved = await workShop(uid, {
-    reqType: 1,
-    docInfo: {
-      title,
-      contentType: 4,
-      docStatus: 1,
-      authorId: uid,
-      cate: 2,
-      videoUrl: "videos/100004-1.mp4",
-      videoCollectionNum: 2,
-      ...(priced ? { needVip: (1990 << 4) | 4 | 2 } : {}),
-    },
-    tocInfo: [
-      { title: "第一讲", videoUrl: "videos/100004-1.mp4", duration: 2 },
-      { title: "第二讲", videoUrl: "videos/100004-2.mp4", duration: 2 },
-    ],
-  });
+  const saved = await workShop(uid, { reqType: 1, ...videoSetDraft(uid, title, priced) });
   expect([saved.statusCode, saved.errMessage]).toEqual([0, ""]);
   return saved.baseDocId;
 }
@@ -165,19 +149,7 @@ const follow = async (uid: number, friendId: number) =>
 /** `from`'s phone sends a text to `to` over the push service's send call; the reply's receiver number. */
 async function chat(from: number, to: number, text: string, seq = BigInt(Date.now())): Promise<bigint> {
   signInAs(h, from);
-  const message = create(ChatMessageSchema, {
-    userId: from,
-    receiverId: to,
-    receiverType: 1,
-    msgType: 1,
-    msgTypeInt: 1,
-    seq,
-    msg: toBinary(TextSchema, create(TextSchema, { text })),
-  });
-  const request = toBinary(
-    InputSchema,
-    create(InputSchema, { pt: PackageType.PT_CHAT_MESSAGE, data: toBinary(ChatMessageSchema, message) }),
-  );
+  const request = chatTextRequest(from, to, text, seq);
   const bytes = await h.device.grpc.unary({
     method: "/Push/PushMessage",
     request,

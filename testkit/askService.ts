@@ -3,9 +3,14 @@ import { User } from "../src/core/User";
 import { getPlatform } from "../src/platform/current";
 import { harnessOf, signInAs } from "./harness";
 import {
+  ChatMessageSchema,
   create,
   ind,
+  InputSchema,
   lightspot,
+  PackageType,
+  TextSchema,
+  toBinary,
   type DescMessage,
   type MessageInitShape,
   type MessageShape,
@@ -60,3 +65,38 @@ export const balanceOf = async (uid: number) =>
       1,
     )
   ).balance;
+
+/** A new two-lesson video set of `uid`'s, priced ¥19.90 for members and buyers when `priced`. */
+export const videoSetDraft = (uid: number, title: string, priced = false) => ({
+  docInfo: {
+    title,
+    contentType: 4,
+    docStatus: 1,
+    authorId: uid,
+    cate: 2,
+    videoUrl: "videos/100004-1.mp4",
+    videoCollectionNum: 2,
+    ...(priced ? { needVip: (1990 << 4) | 4 | 2 } : {}),
+  },
+  tocInfo: [
+    { title: "第一讲", videoUrl: "videos/100004-1.mp4", duration: 2 },
+    { title: "第二讲", videoUrl: "videos/100004-2.mp4", duration: 2 },
+  ],
+});
+
+/** The bytes of the push service's send call for a text from `from` to `to`, numbered `seq` by the sending phone. */
+export function chatTextRequest(from: number, to: number, text: string, seq: bigint): Uint8Array {
+  const message = create(ChatMessageSchema, {
+    userId: from,
+    receiverId: to,
+    receiverType: 1,
+    msgType: 1,
+    msgTypeInt: 1,
+    seq,
+    msg: toBinary(TextSchema, create(TextSchema, { text })),
+  });
+  return toBinary(
+    InputSchema,
+    create(InputSchema, { pt: PackageType.PT_CHAT_MESSAGE, data: toBinary(ChatMessageSchema, message) }),
+  );
+}

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import tls from "node:tls";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { askAs, balanceOf } from "../../testkit/askService";
+import { askAs, balanceOf, chatTextRequest, videoSetDraft } from "../../testkit/askService";
 import { startDevserviceChild, type DevserviceChild } from "../../testkit/devserviceChild";
 import { tempDir } from "../../testkit/harness";
 import { quietPorts } from "../../testkit/quietPorts";
@@ -86,20 +86,7 @@ async function publish(uid: number, title: string, priced = false, saveKey?: str
     reqType: 1,
     // the key of the editor's new work, as the app sends it: its resends are one work
     ...(saveKey ? { baseDocId: saveKey } : {}),
-    docInfo: {
-      title,
-      contentType: 4,
-      docStatus: 1,
-      authorId: uid,
-      cate: 2,
-      videoUrl: "videos/100004-1.mp4",
-      videoCollectionNum: 2,
-      ...(priced ? { needVip: (1990 << 4) | 4 | 2 } : {}),
-    },
-    tocInfo: [
-      { title: "第一讲", videoUrl: "videos/100004-1.mp4", duration: 2 },
-      { title: "第二讲", videoUrl: "videos/100004-2.mp4", duration: 2 },
-    ],
+    ...videoSetDraft(uid, title, priced),
   });
   expect([saved.statusCode, saved.errMessage]).toEqual([0, ""]);
   return saved.baseDocId;
@@ -160,19 +147,7 @@ const follow = (uid: number, friendId: number) =>
 
 /** The friend's phone sends the demo user a text over the push service's send call. */
 async function chat(text: string): Promise<bigint> {
-  const message = create(ChatMessageSchema, {
-    userId: FRIEND_UID,
-    receiverId: DEMO_UID,
-    receiverType: 1,
-    msgType: 1,
-    msgTypeInt: 1,
-    seq: BigInt(Date.now()),
-    msg: toBinary(TextSchema, create(TextSchema, { text })),
-  });
-  const request = toBinary(
-    InputSchema,
-    create(InputSchema, { pt: PackageType.PT_CHAT_MESSAGE, data: toBinary(ChatMessageSchema, message) }),
-  );
+  const request = chatTextRequest(FRIEND_UID, DEMO_UID, text, BigInt(Date.now()));
   const bytes = await as(FRIEND_UID, () =>
     device.grpc.unary({ method: "/Push/PushMessage", request, timeoutMs: 5000, channel: "chat" }),
   );
@@ -380,20 +355,8 @@ describe("devservice killed at each point of an answer's commit, and sent the re
 
   it.each(points)("at %s: a chat message sent again is there once for both phones", async (point) => {
     const text = `杀于${point}`;
-    const message = create(ChatMessageSchema, {
-      userId: FRIEND_UID,
-      receiverId: DEMO_UID,
-      receiverType: 1,
-      msgType: 1,
-      msgTypeInt: 1,
-      // the sending phone's own number, the same in its resend
-      seq: BigInt(Date.now()),
-      msg: toBinary(TextSchema, create(TextSchema, { text })),
-    });
-    const request = toBinary(
-      InputSchema,
-      create(InputSchema, { pt: PackageType.PT_CHAT_MESSAGE, data: toBinary(ChatMessageSchema, message) }),
-    );
+    // the sending phone's own number, the same in its resend
+    const request = chatTextRequest(FRIEND_UID, DEMO_UID, text, BigInt(Date.now()));
     const send = () =>
       as(FRIEND_UID, () =>
         device.grpc.unary({ method: "/Push/PushMessage", request, timeoutMs: 5000, channel: "chat" }),
