@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { askAs, chatTextRequest, videoSetDraft } from "../testkit/askService";
+import { askAs, chatTextRequest, videoSetDraft, workOrderOf } from "../testkit/askService";
 import { signInAs, startHarness, tempDir, type Harness } from "../testkit/harness";
 import { setPlatform } from "../src/platform/current";
 import {
@@ -108,18 +108,13 @@ const pass = async (uid: number, docId: string) =>
   ).toBe(0);
 
 async function payAndNotice(docId: string): Promise<void> {
-  const order = await askAs(FRIEND_UID, "auth/pay", auth.payRequestSchema, auth.payResponseSchema, {
-    platForm: "android",
-    userInfo: { userId: FRIEND_UID },
-    docId,
-    payType: 4,
-    reqType: 0,
-    itemPayDetail: {
-      body: "星禾高中 — 内容购买",
-      totalFee: 1990,
-      outTradeNo: crypto.randomUUID().replace(/-/g, ""),
-    },
-  });
+  const order = await askAs(
+    FRIEND_UID,
+    "auth/pay",
+    auth.payRequestSchema,
+    auth.payResponseSchema,
+    workOrderOf(FRIEND_UID, docId, crypto.randomUUID().replace(/-/g, "")),
+  );
   expect(order.statusCode).toBe(0);
   const body = new TextEncoder().encode(
     JSON.stringify({ provider: "wechat", prepayId: order.itemPayDetail?.prepayId ?? "" }),

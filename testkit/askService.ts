@@ -100,3 +100,13 @@ export function chatTextRequest(from: number, to: number, text: string, seq: big
     create(InputSchema, { pt: PackageType.PT_CHAT_MESSAGE, data: toBinary(ChatMessageSchema, message) }),
   );
 }
+
+/** `uid`'s WeChat order of the ¥19.90 work `docId` (reqType 0 orders, 1 asks whether it is paid). */
+export const workOrderOf = (uid: number, docId: string, outTradeNo: string, reqType: 0 | 1 = 0) => ({
+  platForm: "android",
+  userInfo: { userId: uid },
+  docId,
+  payType: 4,
+  reqType,
+  itemPayDetail: { body: "星禾高中 — 内容购买", totalFee: 1990, outTradeNo },
+});

@@ -3,6 +3,7 @@ import path from "node:path";
 import tls from "node:tls";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { chatTextRequest } from "../../testkit/askService";
 import { startDevserviceChild, type DevserviceChild } from "../../testkit/devserviceChild";
 import { tempDir } from "../../testkit/harness";
 import { quietPorts } from "../../testkit/quietPorts";
@@ -98,19 +99,7 @@ function folder(dir: string) {
     },
     /** `from`'s phone sends `to` a text; the sender's number of it. */
     async send(from: number, to: number, text: string, own: bigint): Promise<bigint> {
-      const message = create(ChatMessageSchema, {
-        userId: from,
-        receiverId: to,
-        receiverType: 1,
-        msgType: 1,
-        msgTypeInt: 1,
-        seq: own,
-        msg: toBinary(TextSchema, create(TextSchema, { text })),
-      });
-      const request = toBinary(
-        InputSchema,
-        create(InputSchema, { pt: PackageType.PT_CHAT_MESSAGE, data: toBinary(ChatMessageSchema, message) }),
-      );
+      const request = chatTextRequest(from, to, text, own);
       const bytes = await as(from, () =>
         device!.grpc.unary({ method: "/Push/PushMessage", request, timeoutMs: 5000, channel: "chat" }),
       );

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import tls from "node:tls";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { askAs, balanceOf, chatTextRequest, videoSetDraft } from "../../testkit/askService";
+import { askAs, balanceOf, chatTextRequest, videoSetDraft, workOrderOf } from "../../testkit/askService";
 import { startDevserviceChild, type DevserviceChild } from "../../testkit/devserviceChild";
 import { tempDir } from "../../testkit/harness";
 import { quietPorts } from "../../testkit/quietPorts";
@@ -112,14 +112,13 @@ const balance = (uid: number) => as(uid, () => balanceOf(uid));
 const outTradeNo = crypto.randomUUID().replace(/-/g, "");
 const payRequest = (docId: string, reqType: 0 | 1) =>
   as(FRIEND_UID, () =>
-    askAs(FRIEND_UID, "auth/pay", auth.payRequestSchema, auth.payResponseSchema, {
-      platForm: "android",
-      userInfo: { userId: FRIEND_UID },
-      docId,
-      payType: 4,
-      reqType,
-      itemPayDetail: { body: "星禾高中 — 内容购买", totalFee: 1990, outTradeNo },
-    }),
+    askAs(
+      FRIEND_UID,
+      "auth/pay",
+      auth.payRequestSchema,
+      auth.payResponseSchema,
+      workOrderOf(FRIEND_UID, docId, outTradeNo, reqType),
+    ),
   );
 
 /** The provider tells the service the order is paid, signed with the merchant's key. */
@@ -386,18 +385,13 @@ describe("devservice killed at each point of an answer's commit, and sent the re
     expect((await pass(CREATOR_UID, priced)).statusCode).toBe(0);
     const income = await balance(CREATOR_UID);
     const order = await as(FRIEND_UID, () =>
-      askAs(FRIEND_UID, "auth/pay", auth.payRequestSchema, auth.payResponseSchema, {
-        platForm: "android",
-        userInfo: { userId: FRIEND_UID },
-        docId: priced,
-        payType: 4,
-        reqType: 0,
-        itemPayDetail: {
-          body: "星禾高中 — 内容购买",
-          totalFee: 1990,
-          outTradeNo: crypto.randomUUID().replace(/-/g, ""),
-        },
-      }),
+      askAs(
+        FRIEND_UID,
+        "auth/pay",
+        auth.payRequestSchema,
+        auth.payResponseSchema,
+        workOrderOf(FRIEND_UID, priced, crypto.randomUUID().replace(/-/g, "")),
+      ),
     );
     expect(order.statusCode).toBe(0);
     const notice = () => providerNotice(order.itemPayDetail?.prepayId ?? "");
