@@ -320,9 +320,11 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
   /** the unmarked check's last look at each area never written */
   const looked = new Map<string, Buffer>();
 
-  const bytesOf = (key: string, keeping: Keeping, owners: Map<unknown, string>, holds?: string[]) => {
+  /** each kept area's live value → its key, worked out once a keep serialises a whole area */
+  let owners: Map<unknown, string> | null = null;
+  const bytesOf = (key: string, keeping: Keeping, holds?: string[]) => {
     try {
-      return v8.serialize(dataOf(state.peek(key), keeping, owners, holds));
+      return v8.serialize(dataOf(state.peek(key), keeping, (owners ??= keptOwners(state)), holds));
     } catch (err) {
       if (!unkeepable.has(key))
         console.warn(`devservice: the state of ${key} cannot be kept: ${(err as Error).message}`);
@@ -337,7 +339,7 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
     const changed: [string, Buffer | null][] = [];
     // what `written` holds once the commit is through
     const settled = new Map<string, Buffer | null>();
-    const owners = keptOwners(state);
+    owners = null;
     const todo = [...state.touched];
     state.touched.clear();
     const done = new Set<string>();
@@ -370,7 +372,7 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
         }
         continue;
       }
-      const bytes = bytesOf(key, area.keeping, owners, todo);
+      const bytes = bytesOf(key, area.keeping, todo);
       if (!bytes) continue;
       const before = written.get(key);
       if (before && before.equals(bytes)) continue;
@@ -384,7 +386,7 @@ export function keepState(svc: DevService, state: TrackedState, file: StateFile)
           if (!rows.same(key, area.keeping.rows(state.peek(key)))) state.unmarked.push(key);
           continue;
         }
-        const bytes = bytesOf(key, area.keeping, owners);
+        const bytes = bytesOf(key, area.keeping);
         const before = written.get(key) ?? looked.get(key);
         if (bytes && before && !before.equals(bytes)) state.unmarked.push(key);
         if (bytes && !written.has(key)) looked.set(key, bytes);
