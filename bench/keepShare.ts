@@ -1,13 +1,10 @@
-import { fork, type ChildProcess } from "node:child_process";
-import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { pathToFileURL } from "node:url";
 import { startDevService } from "../devservice/DevService";
 import { plugins } from "../devservice/plugins";
 import { openSession } from "../devservice/session/sessions";
 import { userRecords } from "../devservice/users";
 import { deviceSettingsFor, tempDir } from "../testkit/harness";
-import type { FromPhone, ToPhone } from "../testkit/ringChat";
+import { RingPhoneProcess } from "../testkit/ringPhoneProcess";
 import type { Figures } from "./figures";
 
 // What devservice's writing of its state costs while phones chat: 20 phones in a ring (each
@@ -17,43 +14,6 @@ import type { Figures } from "./figures";
 
 const PHONES = Number(process.env.XH_KEEP_BENCH_PHONES ?? 20);
 const MESSAGES = Number(process.env.XH_KEEP_BENCH_MESSAGES ?? 100);
-
-const root = path.resolve(import.meta.dirname, "..");
-const tsx = pathToFileURL(path.join(root, "node_modules", "tsx", "dist", "loader.mjs")).href;
-
-function phone(setup: object): {
-  ask: (m: ToPhone, answer: FromPhone["type"]) => Promise<FromPhone>;
-  tell: (m: ToPhone) => void;
-  exited: Promise<void>;
-} {
-  const child: ChildProcess = fork(path.join(root, "testkit", "ringPhone.ts"), [], {
-    execArgv: ["--import", tsx],
-    env: {
-      ...process.env,
-      TSX_TSCONFIG_PATH: path.join(root, "bench", "tsconfig.node.json"),
-      XH_RING_PHONE: JSON.stringify(setup),
-    },
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
-  const waiting: { type: string; resolve: (m: FromPhone) => void }[] = [];
-  child.on("message", (m: FromPhone) => {
-    const at = waiting.findIndex((w) => w.type === m.type);
-    if (at >= 0) waiting.splice(at, 1)[0].resolve(m);
-  });
-  const next = (type: string) => new Promise<FromPhone>((resolve) => waiting.push({ type, resolve }));
-  const tell = (m: ToPhone) => {
-    if (child.connected) child.send(m);
-  };
-  return {
-    ask: (m, answer) => {
-      const got = next(answer);
-      tell(m);
-      return got;
-    },
-    tell,
-    exited: new Promise((resolve) => child.once("exit", () => resolve())),
-  };
-}
 
 const quantile = (sorted: number[], q: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -67,15 +27,16 @@ export async function benchKeep(): Promise<Figures> {
   });
   // seeded people each: the demo's accounts, then their fans
   const uids = [...userRecords(svc).keys()].sort((a, b) => a - b).slice(0, PHONES);
-  const phones = uids.map((uid, k) =>
-    phone({
-      uid,
-      peer: uids[(k + 1) % PHONES],
-      settings: deviceSettingsFor(svc, tempDir("xh-keep-dev-")),
-      cookie: { url: `https://${svc.host}:${svc.ports.api}/`, setCookie: openSession(svc, uid).setCookie },
-      messages: MESSAGES,
-      clockScale: 1,
-    }),
+  const phones = uids.map(
+    (uid, k) =>
+      new RingPhoneProcess({
+        uid,
+        peer: uids[(k + 1) % PHONES],
+        settings: deviceSettingsFor(svc, tempDir("xh-keep-dev-")),
+        cookie: { url: `https://${svc.host}:${svc.ports.api}/`, setCookie: openSession(svc, uid).setCookie },
+        messages: MESSAGES,
+        clockScale: 1,
+      }),
   );
   const keep = svc.keep.bind(svc);
   const times: number[] = [];

@@ -57,6 +57,8 @@ function stamp(now: Date): string {
   );
 }
 
+const asideName = (file: string, now: Date) => `${file}.damaged-${stamp(now)}`;
+
 /**
  * Moves a damaged file out of the way, kept beside it for a look later under its name and the
  * time ("server.pem.damaged-20250131-140502-123"), with the `companions` that belong to it
@@ -64,7 +66,7 @@ function stamp(now: Date): string {
  * was no such file.
  */
 export function setAside(file: string, now = new Date(), companions: readonly string[] = []): string | null {
-  const aside = `${file}.damaged-${stamp(now)}`;
+  const aside = asideName(file, now);
   for (const suffix of companions)
     if (fs.existsSync(file + suffix)) fs.renameSync(file + suffix, aside + suffix);
   if (!fs.existsSync(file)) return null;
@@ -78,7 +80,7 @@ export function setAside(file: string, now = new Date(), companions: readonly st
  */
 export function copyAside(file: string, now = new Date(), companions: readonly string[] = []): string | null {
   if (!fs.existsSync(file)) return null;
-  const aside = `${file}.damaged-${stamp(now)}`;
+  const aside = asideName(file, now);
   for (const suffix of companions)
     if (fs.existsSync(file + suffix)) fs.copyFileSync(file + suffix, aside + suffix);
   fs.copyFileSync(file, aside);

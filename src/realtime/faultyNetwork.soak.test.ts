@@ -1,6 +1,3 @@
-import { fork, type ChildProcess } from "node:child_process";
-import path from "node:path";
-import { pathToFileURL } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { startDevService, type DevService } from "../../devservice/DevService";
 import { plugins } from "../../devservice/plugins";
@@ -10,13 +7,8 @@ import { openSession } from "../../devservice/session/sessions";
 import { DEMO_UID } from "../../devservice/seed/users";
 import { faultRatesFrom, FaultyProxy } from "../../testkit/faultyProxy";
 import { deviceSettingsFor, tempDir } from "../../testkit/harness";
-import {
-  textOfMessage,
-  type FromPhone,
-  type RingPhoneSetup,
-  type StoredChatRow,
-  type ToPhone,
-} from "../../testkit/ringChat";
+import { textOfMessage, type StoredChatRow } from "../../testkit/ringChat";
+import { RingPhoneProcess } from "../../testkit/ringPhoneProcess";
 import { soakSize } from "../../testkit/soak";
 import { ChatMessageStatus, ChatMessageSchema, decodeReply, PackageType } from "../wire";
 
@@ -52,12 +44,9 @@ const SETTLE_MS = 60_000;
 /** The phones keep their connection's waits this many times fast. */
 const CLOCK_SCALE = 10;
 
-const root = path.resolve(import.meta.dirname, "..", "..");
-const tsx = pathToFileURL(path.join(root, "node_modules", "tsx", "dist", "loader.mjs")).href;
-
 let svc: DevService | null = null;
 let proxy: FaultyProxy | null = null;
-const phones: Phone[] = [];
+const phones: RingPhoneProcess[] = [];
 
 afterAll(async () => {
   for (const p of phones) p.tell({ type: "exit" });
@@ -65,44 +54,6 @@ afterAll(async () => {
   await proxy?.close();
   await svc?.close();
 });
-
-/** One phone's process, with its answers as they come. */
-class Phone {
-  readonly child: ChildProcess;
-  readonly exited: Promise<void>;
-  private readonly waiting: { type: FromPhone["type"]; resolve: (m: FromPhone) => void }[] = [];
-
-  constructor(readonly setup: RingPhoneSetup) {
-    this.child = fork(path.join(root, "testkit", "ringPhone.ts"), [], {
-      execArgv: ["--import", tsx],
-      env: {
-        ...process.env,
-        TSX_TSCONFIG_PATH: path.join(root, "bench", "tsconfig.node.json"),
-        XH_RING_PHONE: JSON.stringify(setup),
-      },
-      stdio: ["ignore", "inherit", "inherit", "ipc"],
-    });
-    this.child.on("message", (m: FromPhone) => {
-      const at = this.waiting.findIndex((w) => w.type === m.type);
-      if (at >= 0) this.waiting.splice(at, 1)[0].resolve(m);
-    });
-    this.exited = new Promise((resolve) => this.child.once("exit", () => resolve()));
-  }
-
-  next<T extends FromPhone["type"]>(type: T): Promise<Extract<FromPhone, { type: T }>> {
-    return new Promise((resolve) => this.waiting.push({ type, resolve: resolve as (m: FromPhone) => void }));
-  }
-
-  tell(m: ToPhone): void {
-    if (this.child.connected) this.child.send(m);
-  }
-
-  async ask<T extends FromPhone["type"]>(m: ToPhone, answer: T): Promise<Extract<FromPhone, { type: T }>> {
-    const next = this.next(answer);
-    this.tell(m);
-    return next;
-  }
-}
 
 /** What the service holds for a user: per text, the number it gave in the user's sequence. */
 function heldFor(uid: number): Map<string, bigint> {
@@ -175,7 +126,7 @@ describe("chat through a faulty network", { timeout: TIMEOUT_MS }, () => {
     for (const [k, uid] of uids.entries()) {
       const settings = deviceSettingsFor(svc, tempDir("xh-dev-"), { ports: started.ports });
       phones.push(
-        new Phone({
+        new RingPhoneProcess({
           uid,
           peer: uids[(k + 1) % PHONES],
           settings,
